@@ -1,0 +1,73 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+
+export type Listener = () => void;
+
+/** Base of every model: listeners are told of a change and read the model afresh. */
+export class ChangeNotifier {
+  private _listeners: Listener[] = [];
+  private _disposed = false;
+  /** Bumped on every notification so hooks see a new snapshot. */
+  private _version = 0;
+
+  get hasListeners(): boolean {
+    return this._listeners.length > 0;
+  }
+
+  get listenerCount(): number {
+    return this._listeners.length;
+  }
+
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
+  get version(): number {
+    return this._version;
+  }
+
+  addListener(listener: Listener): void {
+    if (this._disposed) throw new Error(`A ${this.constructor.name} was used after being disposed.`);
+    this._listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const i = this._listeners.indexOf(listener);
+    if (i >= 0) this._listeners.splice(i, 1);
+  }
+
+  notifyListeners(): void {
+    if (this._disposed) return;
+    this._version++;
+    // A listener may remove itself while we walk; walk a copy.
+    for (const listener of [...this._listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error(`Listener of ${this.constructor.name} failed`, error);
+      }
+    }
+  }
+
+  dispose(): void {
+    this._listeners = [];
+    this._disposed = true;
+  }
+}
+
+/** Re-renders the component whenever the model notifies; gives the model back. */
+export function useNotifier<T extends ChangeNotifier>(model: T): T;
+export function useNotifier<T extends ChangeNotifier, S>(model: T, select: (model: T) => S): S;
+export function useNotifier<T extends ChangeNotifier, S>(model: T, select?: (model: T) => S): T | S {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      model.addListener(onChange);
+      return () => model.removeListener(onChange);
+    },
+    [model],
+  );
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  const version = useSyncExternalStore(subscribe, () => model.version, () => model.version);
+  void version;
+  return selectRef.current ? selectRef.current(model) : model;
+}

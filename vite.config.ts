@@ -1,0 +1,13 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { flavorAliases, flavor } from './config/flavor.ts';
+
+// The build flavour picks its settings file at build time; a missing file fails the build.
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias: flavorAliases() },
+  define: { 'import.meta.env.VITE_FLAVOR': JSON.stringify(flavor()) },
+  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+  worker: { format: 'es' },
+  server: { host: '127.0.0.1' },
+});
