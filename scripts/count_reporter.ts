@@ -1,8 +1,15 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Reporter, TestModule } from 'vitest/node';
 
-// Writes the unit-test totals where the check script sums them with the browser tests.
+// Writes the test totals where the check script sums them: .tmp/<name>.json,
+// the name from the reporter's `name` option, else COUNT_FILE, else unit_counts.
 export default class CountReporter implements Reporter {
+  private readonly name: string;
+
+  constructor(options: { name?: string } = {}) {
+    this.name = options.name ?? process.env.COUNT_FILE ?? 'unit_counts';
+  }
+
   onTestRunEnd(testModules: ReadonlyArray<TestModule>): void {
     let passed = 0;
     let failed = 0;
@@ -17,6 +24,6 @@ export default class CountReporter implements Reporter {
       if (mod.state() === 'failed' && mod.children.size === 0) failed++;
     }
     mkdirSync('.tmp', { recursive: true });
-    writeFileSync('.tmp/unit_counts.json', JSON.stringify({ passed, failed, skipped }));
+    writeFileSync(`.tmp/${this.name}.json`, JSON.stringify({ passed, failed, skipped }));
   }
 }

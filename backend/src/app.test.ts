@@ -1,0 +1,218 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildStandIn, createStandIn } from './app';
+import { loadFixture } from './fixtures';
+
+const INDEX_HTML = '<!doctype html><div id="root"></div>';
+
+function makeDist(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'pivra-dist-'));
+  writeFileSync(join(dir, 'index.html'), INDEX_HTML);
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets', 'main-abc123.js'), 'console.log(1)');
+  return dir;
+}
+
+describe('static app and page fallback', () => {
+  let dist: string;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    dist = makeDist();
+    ({ app } = await buildStandIn({ staticDir: dist }));
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, INDEX_HTML],
+    ['/deal/abc', 200, INDEX_HTML],
+    ['/deal/abc?ref=share', 200, INDEX_HTML],
+    ['/apiary', 200, INDEX_HTML],
+    ['/assets/main-abc123.js', 200, 'console.log(1)'],
+  ])('GET %s answers %i with the file', async (url, status, body) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(res.body).toBe(body);
+  });
+
+  it.each(['/api/nothing-here', '/time/extra', '/pusu', '/__test/state', '/assets/missing.js'])(
+    'GET %s is a 404, never the page',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toContain('id="root"');
+    },
+  );
+
+  it('keeps a POST to an unknown path a 404', async () => {
+    const res = await app.inject({ method: 'POST', url: '/deal/abc' });
+    expect(res.statusCode).toBe(404);
+  });
+
+  it('lets the page be revalidated but caches hashed bundles for good', async () => {
+    const page = await app.inject({ method: 'GET', url: '/deal/abc' });
+    const bundle = await app.inject({ method: 'GET', url: '/assets/main-abc123.js' });
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(bundle.headers['cache-control']).toContain('immutable');
+  });
+});
+
+describe('without a build', () => {
+  it('answers app paths with a page that says to build', async () => {
+    const { app } = await buildStandIn({ staticDir: join(tmpdir(), 'pivra-no-such-dist') });
+    const res = await app.inject({ method: 'GET', url: '/deal/abc' });
+    await app.close();
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain('vite build');
+  });
+});
+
+describe('REST and time endpoints', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    ({ app } = await buildStandIn({ testMode: true }));
+  });
+  afterEach(() => vi.useRealTimers());
+  afterAll(() => app.close());
+
+  it('serves the live configuration', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/system/configuration' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(loadFixture('configuration'));
+    expect(res.json()).toMatchObject({ categories: { default: 'popular' } });
+  });
+
+  it('answers the clock as a JSON integer, skewed on request', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_700_000_000_000);
+    const plain = await app.inject({ method: 'GET', url: '/time' });
+    expect(plain.headers['content-type']).toContain('text/plain');
+    expect(JSON.parse(plain.body)).toBe(1_700_000_000_000);
+
+    await app.inject({ method: 'POST', url: '/__test/faults', payload: { timeSkewMs: -1500 } });
+    const skewed = await app.inject({ method: 'GET', url: '/time' });
+    expect(JSON.parse(skewed.body)).toBe(1_699_999_998_500);
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+  });
+});
+
+describe('test controls', () => {
+  it('do not exist outside test mode', async () => {
+    const { app, state } = await buildStandIn();
+    const faults = await app.inject({ method: 'POST', url: '/__test/faults', payload: { maintenance: true } });
+    const reset = await app.inject({ method: 'POST', url: '/__test/reset' });
+    const inspect = await app.inject({ method: 'GET', url: '/__test/state' });
+    const api = await app.inject({ method: 'GET', url: '/api/system/configuration' });
+    await app.close();
+    expect([faults.statusCode, reset.statusCode, inspect.statusCode]).toEqual([404, 404, 404]);
+    expect(state.faults).toEqual({});
+    expect(api.statusCode).toBe(200);
+  });
+
+  describe('in test mode', () => {
+    let app: FastifyInstance;
+    const config = () => app.inject({ method: 'GET', url: '/api/system/configuration' });
+    const setFaults = (payload: object) => app.inject({ method: 'POST', url: '/__test/faults', payload });
+
+    beforeAll(async () => {
+      ({ app } = await buildStandIn({ testMode: true }));
+    });
+    afterEach(async () => {
+      await app.inject({ method: 'POST', url: '/__test/reset' });
+    });
+    afterAll(() => app.close());
+
+    it.each([
+      ['maintenance', 503, { inMaintenance: true }],
+      ['updateRequired', 426, { reason: expect.any(String) }],
+      ['unauthorized', 401, { detail: 'Please login' }],
+      ['csrfFail', 403, { detail: 'CSRF Failed' }],
+    ])('%s answers %i until reset', async (fault, status, body) => {
+      expect((await setFaults({ [fault]: true })).statusCode).toBe(200);
+      for (let i = 0; i < 2; i++) {
+        const res = await config();
+        expect(res.statusCode).toBe(status);
+        expect(res.json()).toEqual(body);
+      }
+      await app.inject({ method: 'POST', url: '/__test/reset' });
+      expect((await config()).statusCode).toBe(200);
+    });
+
+    it('answers malformed JSON that claims to be JSON', async () => {
+      await setFaults({ malformed: true });
+      const res = await config();
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toContain('application/json');
+      expect(res.body).toBe('not json');
+    });
+
+    it('runs a counted fault that many times, then stops', async () => {
+      await setFaults({ unauthorized: { times: 2 } });
+      const codes = [];
+      for (let i = 0; i < 3; i++) codes.push((await config()).statusCode);
+      expect(codes).toEqual([401, 401, 200]);
+    });
+
+    it('limits a fault to its path and merges its body', async () => {
+      await setFaults({ maintenance: { path: '/api/system', body: { message: 'Back soon' } } });
+      const res = await config();
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toEqual({ inMaintenance: true, message: 'Back soon' });
+      expect((await app.inject({ method: 'GET', url: '/time' })).statusCode).toBe(200);
+    });
+
+    it('leaves the controls themselves and the clock alone by default', async () => {
+      await setFaults({ maintenance: true, slowMs: 5000 });
+      const started = Date.now();
+      expect((await app.inject({ method: 'GET', url: '/__test/state' })).statusCode).toBe(200);
+      expect((await app.inject({ method: 'GET', url: '/time' })).statusCode).toBe(200);
+      expect(Date.now() - started).toBeLessThan(1000);
+    });
+
+    it('delays answers by slowMs', async () => {
+      await setFaults({ slowMs: { ms: 150, times: 1 } });
+      const started = Date.now();
+      expect((await config()).statusCode).toBe(200);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+      const again = Date.now();
+      await config();
+      expect(Date.now() - again).toBeLessThan(140);
+    });
+
+    it('rejects a bad faults body and keeps the earlier faults', async () => {
+      await setFaults({ csrfFail: true });
+      const res = await setFaults({ maintenance: true, bogus: true });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().detail).toContain('bogus');
+      expect((await config()).statusCode).toBe(403);
+    });
+
+    it('shows the current faults in the state', async () => {
+      await setFaults({ unauthorized: { times: 1 }, timeSkewMs: 1000 });
+      const state = (await app.inject({ method: 'GET', url: '/__test/state' })).json();
+      expect(state).toMatchObject({ timeSkewMs: 1000, faults: { unauthorized: { remaining: 1, path: '/api' } }, pusuClients: 0 });
+    });
+  });
+});
+
+describe('createStandIn', () => {
+  it('listens on the loopback interface and stops on close', async () => {
+    const standIn = await createStandIn({ testMode: true });
+    expect(standIn.url).toBe(`http://127.0.0.1:${standIn.port}`);
+    const res = await fetch(`${standIn.url}/time`);
+    expect(Number.isInteger(await res.json())).toBe(true);
+    await standIn.close();
+    await expect(fetch(`${standIn.url}/time`)).rejects.toThrow();
+  });
+
+  it('refuses to bind anywhere but loopback', async () => {
+    await expect(createStandIn({ host: '0.0.0.0' })).rejects.toThrow(/loopback/);
+  });
+});

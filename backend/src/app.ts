@@ -1,0 +1,125 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { faultHook } from './faults';
+import { PusuServer } from './pusu_server';
+import { routeModules } from './routes/index';
+import { createState, type StandInState } from './state';
+import { registerTestControls } from './test_controls';
+
+export const API_PREFIX = '/api';
+export const TIME_PATH = '/time';
+export const PUSU_PATH = '/pusu';
+export const TEST_PREFIX = '/__test';
+
+/** Paths that belong to the backend: the app's fallback page never answers them. */
+const BACKEND_PREFIXES = [API_PREFIX, TIME_PATH, PUSU_PATH, TEST_PREFIX];
+
+export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist/', import.meta.url));
+
+export interface StandInOptions {
+  /** 0 or absent picks a free port. */
+  port?: number;
+  /** Only loopback addresses are accepted; defaults to 127.0.0.1. */
+  host?: string;
+  /** Exposes the fault controls under "/__test". */
+  testMode?: boolean;
+  /** The built app; defaults to the repository's dist/. */
+  staticDir?: string;
+  logger?: boolean;
+}
+
+export interface StandIn {
+  url: string;
+  port: number;
+  state: StandInState;
+  app: FastifyInstance;
+  pusu: PusuServer;
+  close(): Promise<void>;
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Pivra</title></head>
+<body><h1>Pivra is not built yet</h1><p>Run <code>npx vite build</code> (or <code>npm start</code>) and reload.</p></body></html>
+`;
+
+function isBackendPath(pathname: string): boolean {
+  return BACKEND_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(prefix + '/'));
+}
+
+/** Builds the server without listening; unit tests drive it with `app.inject`. */
+export async function buildStandIn(
+  options: Pick<StandInOptions, 'testMode' | 'staticDir' | 'logger'> = {},
+): Promise<{ app: FastifyInstance; state: StandInState; pusu: PusuServer }> {
+  const state = createState();
+  const staticDir = resolve(options.staticDir ?? DEFAULT_STATIC_DIR);
+  const app = Fastify({ logger: options.logger ?? false });
+  const pusu = new PusuServer(PUSU_PATH);
+  pusu.attach(app.server);
+  // Sockets must go before the HTTP server closes, or closing waits on them.
+  app.addHook('preClose', async () => pusu.close());
+
+  app.addHook('onRequest', faultHook(state));
+
+  app.get(TIME_PATH, async (_request, reply) =>
+    reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(String(Date.now() + state.timeSkewMs)),
+  );
+
+  await app.register(
+    async (api) => {
+      for (const module of routeModules) await module.register(api, state);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  if (options.testMode) {
+    await app.register(async (controls) => registerTestControls(controls, state, pusu), { prefix: TEST_PREFIX });
+  }
+
+  if (existsSync(staticDir)) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      // Hashed bundles never change; the page itself must be fetched afresh.
+      setHeaders: (reply, filePath) => {
+        reply.header('cache-control', filePath.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  const indexFile = resolve(staticDir, 'index.html');
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const pathname = request.url.split('?', 1)[0];
+    const wantsPage = request.method === 'GET' || request.method === 'HEAD';
+    // A missing bundle must stay a 404, not turn into the page.
+    if (!wantsPage || isBackendPath(pathname) || pathname.startsWith('/assets/')) {
+      return reply.code(404).send({ detail: 'Not found.' });
+    }
+    if (!existsSync(indexFile)) return reply.code(200).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', staticDir);
+  });
+
+  return { app, state, pusu };
+}
+
+/** Starts the stand-in on the loopback interface. */
+export async function createStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const host = options.host ?? '127.0.0.1';
+  if (!LOOPBACK_HOSTS.has(host)) throw new Error(`The stand-in only binds to loopback, not ${host}`);
+  const { app, state, pusu } = await buildStandIn(options);
+  await app.listen({ port: options.port ?? 0, host });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('The stand-in has no TCP address');
+  const urlHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return {
+    url: `http://${urlHost}:${address.port}`,
+    port: address.port,
+    state,
+    app,
+    pusu,
+    close: () => app.close(),
+  };
+}

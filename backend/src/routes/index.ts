@@ -1,0 +1,13 @@
+import type { FastifyInstance } from 'fastify';
+import type { StandInState } from '../state';
+import * as system from './system';
+
+// Every REST area of the stand-in. A module registers its routes relative to
+// the "/api" prefix: `app.get('/system/configuration', ...)` answers
+// GET /api/system/configuration. To add an area, write routes/<area>.ts with
+// `export function register(app, state)` and list it here.
+export interface RouteModule {
+  register(app: FastifyInstance, state: StandInState): void | Promise<void>;
+}
+
+export const routeModules: readonly RouteModule[] = [system];

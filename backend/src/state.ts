@@ -1,0 +1,43 @@
+// The stand-in's shared mutable state. Routes keep a reference to the one
+// object, so a reset rewrites its members in place instead of replacing it.
+
+/** The faults the fault hook can answer with, by the name the test controls use. */
+export const FAULT_NAMES = ['maintenance', 'updateRequired', 'unauthorized', 'csrfFail', 'malformed', 'slow'] as const;
+export type FaultName = (typeof FAULT_NAMES)[number];
+
+export interface Fault {
+  /** Answers left before the fault switches itself off; null keeps it on until cleared. */
+  remaining: number | null;
+  /** Path prefix the fault applies to; "/api" when not given. */
+  path: string;
+  /** Members merged into the fault's answer body (e.g. a maintenance "message"). */
+  body: Record<string, unknown>;
+  /** Delay in ms; used by `slow` only. */
+  ms: number;
+}
+
+export interface StandInState {
+  faults: Partial<Record<FaultName, Fault>>;
+  /** Added to the server clock that `GET /time` reports. */
+  timeSkewMs: number;
+}
+
+/** The state a fresh server starts with, and what `POST /__test/reset` restores. */
+export function initialState(): StandInState {
+  return {
+    faults: {},
+    timeSkewMs: 0,
+  };
+}
+
+export function createState(): StandInState {
+  return initialState();
+}
+
+export function resetState(state: StandInState): void {
+  const fresh = initialState();
+  for (const key of Object.keys(state)) {
+    if (!(key in fresh)) delete (state as unknown as Record<string, unknown>)[key];
+  }
+  Object.assign(state, fresh);
+}

@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+import { applyFaults, FaultSpecError } from './faults';
+import type { PusuServer } from './pusu_server';
+import { resetState, type StandInState } from './state';
+
+// Controls for browser and unit tests, registered under "/__test" in test mode only.
+export function registerTestControls(app: FastifyInstance, state: StandInState, pusu: PusuServer): void {
+  // Test clients often post without a body; treat an empty JSON body as {}.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, body === '' ? {} : JSON.parse(body as string));
+    } catch (error) {
+      done(Object.assign(error as Error, { statusCode: 400 }), undefined);
+    }
+  });
+
+  app.post('/reset', async () => {
+    resetState(state);
+    return { ok: true };
+  });
+
+  app.post('/faults', async (request, reply) => {
+    try {
+      applyFaults(state, request.body ?? {});
+    } catch (error) {
+      if (error instanceof FaultSpecError) return reply.code(400).send({ detail: error.message });
+      throw error;
+    }
+    return { ok: true, faults: state.faults, timeSkewMs: state.timeSkewMs };
+  });
+
+  app.get('/state', async () => ({ ...state, pusuClients: pusu.clients.size }));
+
+  // Closes every open socket, as a network drop would.
+  app.post('/pusu/drop', async () => ({ dropped: pusu.dropAll() }));
+}

@@ -1,0 +1,98 @@
+/* eslint-disable no-empty-pattern -- vitest reads a fixture's dependencies from its destructuring pattern */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject, test as base } from 'vitest';
+import type { FaultSpec } from '../backend/src/faults';
+import { launchChromium } from './browser';
+
+export type { FaultSpec };
+
+/** Drives the stand-in's test controls. */
+export interface BackendControl {
+  readonly url: string;
+  /** Restores the stand-in's state: no faults, no skew, fresh fixtures. */
+  reset(): Promise<void>;
+  /** Sets faults; members left out keep their setting (see backend/src/faults.ts). */
+  faults(spec: FaultSpec): Promise<void>;
+  state(): Promise<Record<string, unknown>>;
+  /** Closes every open socket; resolves to how many there were. */
+  dropSockets(): Promise<number>;
+  /** A plain request to the stand-in, path relative to its origin. */
+  fetch(path: string, init?: RequestInit): Promise<Response>;
+}
+
+export function backendControl(url: string): BackendControl {
+  const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {
+    const res = await fetch(url + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
+    return res.json();
+  };
+  return {
+    url,
+    reset: async () => void (await call('POST', '/__test/reset')),
+    faults: async (spec) => void (await call('POST', '/__test/faults', spec)),
+    state: async () => (await call('GET', '/__test/state')) as Record<string, unknown>,
+    dropSockets: async () => ((await call('POST', '/__test/pusu/drop')) as { dropped: number }).dropped,
+    fetch: (path, init) => fetch(url + path, init),
+  };
+}
+
+interface AppFixtures {
+  baseUrl: string;
+  backend: BackendControl;
+  /** A fresh browser context per test, its base URL the stand-in's. */
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page, for tests that want none. */
+  pageErrors: string[];
+  /** What the page logged with console.error (failed loads included). */
+  consoleErrors: string[];
+}
+
+/**
+ * The browser-test `test`: `test('...', async ({ page, backend }) => ...)`.
+ * One chromium per file; everything it opens is closed after each test and file,
+ * whether the test passed or not.
+ */
+export const test = base.extend<{ $test: AppFixtures; $file: { browser: Browser } }>({
+  browser: [
+    async ({}, provide) => {
+      const browser = await launchChromium();
+      try {
+        await provide(browser);
+      } finally {
+        await browser.close();
+      }
+    },
+    { scope: 'file' },
+  ],
+  baseUrl: async ({}, provide) => provide(inject('baseUrl')),
+  backend: async ({ baseUrl }, provide) => {
+    const backend = backendControl(baseUrl);
+    await backend.reset();
+    await provide(backend);
+  },
+  context: async ({ browser, baseUrl, backend: _backend }, provide) => {
+    const context = await browser.newContext({ baseURL: baseUrl });
+    try {
+      await provide(context);
+    } finally {
+      await context.close();
+    }
+  },
+  pageErrors: async ({}, provide) => provide([]),
+  consoleErrors: async ({}, provide) => provide([]),
+  page: async ({ context, pageErrors, consoleErrors }, provide) => {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    await provide(page);
+  },
+});
+
+export { describe, expect } from 'vitest';

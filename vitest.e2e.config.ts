@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config';
+
+// Browser tests: chromium against the built app served by the stand-in (see e2e/harness.ts).
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    environment: 'node',
+    globalSetup: ['./e2e/global_setup.ts'],
+    // One stand-in serves every file, so files take turns.
+    fileParallelism: false,
+    testTimeout: 30000,
+    hookTimeout: 60000,
+    reporters: ['default', ['./scripts/count_reporter.ts', { name: 'e2e_counts' }]],
+  },
+});
