@@ -1,5 +1,20 @@
 import { appLog, type AppLogger } from '../services/app_logger';
+import { Configuration } from '../services/configuration';
 import { SessionStreams } from './session_streams';
+
+/**
+ * What records and helpers read of the signed-in user. The user model implements it; records
+ * read it afresh on every call and cache nothing.
+ */
+export interface SessionUserView {
+  readonly id?: string | null;
+  readonly currency: string;
+}
+
+/** The corrected clock, as the session holds it. */
+export interface SessionClock {
+  nowMs(): number;
+}
 
 /**
  * The app-wide hub. It owns the long-lived services and carries the three event streams;
@@ -18,6 +33,30 @@ export class Session extends SessionStreams {
 
   static get log(): AppLogger {
     return appLog();
+  }
+
+  private _user: SessionUserView | null = null;
+  /** The server clock; until the load makes one, the device clock. */
+  serverDate: SessionClock | null = null;
+
+  /** The current user model (the guest or the signed-in user). */
+  get user(): SessionUserView | null {
+    return this._user;
+  }
+
+  set user(user: SessionUserView | null) {
+    if (user === this._user) return;
+    this._user = user;
+    void this.sendMessage('user_new', user);
+  }
+
+  /** The corrected "now" in milliseconds since the epoch; every deal timer compares against it. */
+  get serverDateTime(): number {
+    return this.serverDate ? this.serverDate.nowMs() : Date.now();
+  }
+
+  get configuration(): Configuration {
+    return Configuration.instance;
   }
 
   /** Resolves with the session once its load has completed. */

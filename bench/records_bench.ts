@@ -1,0 +1,101 @@
+// Decoding and writing a page of 1,000 deal-like records against plain JSON in one run.
+// Prints both ratios; the decoding ratio is the last line.
+import { Bench } from 'tinybench';
+import { PriceLevelsSerializer } from '../src/core/data_structures/price_level';
+import { defineRecord, deserialize, f, opt, req } from '../src/core/data_structures/record';
+
+class SellerData extends defineRecord('SellerData', {
+  id: req(f.text, '_id'),
+  name: req(f.text),
+  rating: opt(f.double),
+  verified: opt(f.bool),
+}) {}
+
+class DealItemData extends defineRecord('DealItemData', {
+  id: req(f.text, '_id'),
+  title: req(f.text),
+  description: opt(f.text),
+  kind: req(f.enumOf('DealKind', ['flash', 'duo', 'free'])),
+  stock: req(f.int),
+  sold: opt(f.int),
+  score: opt(f.double),
+  active: req(f.bool),
+  startTime: opt(f.timestamp),
+  endTime: opt(f.timestamp),
+  lockDuration: opt(f.duration),
+  images: req(f.list(f.text)),
+  tags: opt(f.list(f.text)),
+  seller: opt(f.record(() => SellerData)),
+  priceLevels: opt(f.map(f.custom(PriceLevelsSerializer))),
+  counts: opt(f.map(f.int)),
+  extra: opt(f.json),
+}) {}
+
+class DealPageData extends defineRecord('DealPageData', {
+  page: req(f.int),
+  total: req(f.int),
+  deals: req(f.list(f.record(() => DealItemData))),
+}) {}
+
+function deal(i: number): unknown {
+  return {
+    _id: `deal-${i}`,
+    title: `Wireless earbuds, model ${i}, with charging case`,
+    description: i % 3 === 0 ? undefined : 'Long battery life, noise cancelling, water resistant.',
+    kind: ['flash', 'duo', 'free'][i % 3],
+    stock: 100 + i,
+    sold: i * 7,
+    score: 4.25 + (i % 5) / 10,
+    active: i % 2 === 0,
+    startTime: 1_700_000_000_000 + i * 1000,
+    endTime: 1_700_086_400_000 + i * 1000,
+    lockDuration: 900_000,
+    images: [`https://img.example/${i}/a.jpg`, `https://img.example/${i}/b.jpg`, `https://img.example/${i}/c.jpg`],
+    tags: ['audio', 'bluetooth'],
+    seller: { _id: `seller-${i % 50}`, name: `Shop ${i % 50}`, rating: 4.8, verified: true },
+    priceLevels: {
+      USD: [
+        ['sale', 1999, 200, 0, 0],
+        ['solo', 2499, 250, 0, 0],
+        ['target', 1499, 150, 0, 0],
+      ],
+    },
+    counts: { likes: i, views: i * 31 },
+    extra: { badge: 'hot', rank: i % 10 },
+    unknownKey: 'skipped',
+  };
+}
+
+const text = JSON.stringify({ page: 1, total: 1000, deals: Array.from({ length: 1000 }, (_, i) => deal(i)) });
+const parsed: unknown = JSON.parse(text);
+const page = deserialize(DealPageData, parsed)!;
+if (page.toJson().length < text.length / 2) throw new Error('page did not round-trip');
+
+const bench = new Bench({ time: 1500, warmup: true, warmupTime: 500 });
+let sink = 0;
+bench
+  .add('JSON.parse', () => {
+    sink += (JSON.parse(text) as { total: number }).total;
+  })
+  .add('JSON.parse + deserialize', () => {
+    sink += deserialize(DealPageData, JSON.parse(text))!.total;
+  })
+  .add('JSON.stringify', () => {
+    sink += JSON.stringify(parsed).length;
+  })
+  .add('toJson', () => {
+    sink += page.toJson().length;
+  });
+
+await bench.run();
+const mean = (name: string): number => {
+  const task = bench.getTask(name);
+  const result = task?.result as { latency?: { mean: number }; mean?: number } | undefined;
+  const value = result?.latency?.mean ?? result?.mean;
+  if (value === undefined) throw new Error(`no result for ${name}`);
+  return value;
+};
+for (const task of bench.tasks) console.log(`${task.name}: ${mean(task.name).toFixed(3)} ms`);
+if (sink === 0) console.log('');
+console.log(`write ratio ${(mean('toJson') / mean('JSON.stringify')).toFixed(2)}`);
+console.log(`ratio ${(mean('JSON.parse + deserialize') / mean('JSON.parse')).toFixed(2)}`);

@@ -1,0 +1,620 @@
+/**
+ * Records: immutable values made from one field table.
+ *
+ * A record is declared once, as a table; the runtime derives the frozen value class, its
+ * builder, its JSON reading and writing, equality, the hash and the log text from it:
+ *
+ * ```ts
+ * import { defineRecord, builderClass, f, opt, req, type RecordBuilder } from './record';
+ *
+ * export class OrderLineData extends defineRecord('OrderLineData', {
+ *   id: req(f.text, '_id'),                  // wire key "_id"
+ *   quantity: req(f.int),
+ *   tags: req(f.list(f.text)),               // a missing list reads as []
+ *   product: opt(f.record(() => ProductData)),
+ *   prices: opt(f.map(priceLevelsKind)),     // from '../price_level'
+ *   placedAt: opt(f.timestamp),
+ *   state: opt(f.enumOf('OrderState', ['open', 'paid'])),
+ *   extra: opt(f.json),
+ * }) {
+ *   // Derived members are getters only: instances are frozen, so class fields would throw.
+ *   get isPaid(): boolean {
+ *     return this.state === 'paid';
+ *   }
+ * }
+ * export const OrderLineDataBuilder = builderClass(OrderLineData);
+ * export type OrderLineDataBuilder = RecordBuilder<OrderLineData>;
+ * ```
+ * and one entry in `serializers.ts` registers it by its wire name (for the tagged form and
+ * look-ups by name). `f.nullable(kind)` lets a map hold null values; `f.any` is the tagged form.
+ *
+ * Reading: `deserialize(OrderLineData, json)`; writing: `line.toJson()`; changing:
+ * `line.rebuild((b) => { b.quantity = 2; b.tags.add('gift'); })`. Fields keep the table's
+ * order, which is also the order of equality, hash, text form and (required first) writing.
+ * Optional fields are `undefined` when absent; list elements may be null because a null the
+ * backend sends inside a list is kept. Across workers send `toPlain(value)` and `revive` it.
+ *
+ * The per-record read, write and revive functions are generated once from the table on first
+ * use, so a page of records decodes at close to `JSON.parse` speed.
+ */
+import { emptyList, ListBuilder, MapBuilder } from './collections';
+import { ArgumentError, DeserializationError, NestedBuilderError, NullFieldError, messageOf } from './errors';
+import { combine, finish, setKey, textOf } from './hash_text';
+import type { AnyKind, AnyRecordType, Field, FieldTable } from './kinds';
+import { opsOf, type Ops } from './ops';
+
+declare const fieldsKey: unique symbol;
+declare const tokenBrand: unique symbol;
+
+/** Only the runtime holds the token, so only builders and readers make values. */
+export type RecordToken = { readonly [tokenBrand]: true };
+const TOKEN = Object.freeze({}) as RecordToken;
+
+type FieldValue<F> = F extends Field<infer T, infer R, unknown> ? (R extends true ? T : T | undefined) : never;
+
+export type RecordFields<F extends FieldTable> = { readonly [K in keyof F]: FieldValue<F[K]> };
+
+export interface RecordMethods {
+  /** Compact JSON text of the value. */
+  toJson(): string;
+  /** Lets `JSON.stringify` of a structure holding records give their wire form. */
+  toJSON(): Record<string, unknown>;
+  /** A builder holding this value; nothing is copied until a slot is touched. */
+  toBuilder(): RecordBuilder<this>;
+  rebuild(updates: (builder: RecordBuilder<this>) => void): this;
+  equals(other: unknown): boolean;
+  hashCode(): number;
+  toString(): string;
+}
+
+export type RecordValue<F extends FieldTable> = RecordFields<F> & RecordMethods & { readonly [fieldsKey]: F };
+
+export type FieldsOf<R> = R extends { readonly [fieldsKey]: infer F } ? F : never;
+
+type Slot<F> = F extends Field<infer T, boolean, infer B> ? ([B] extends [never] ? T | undefined : B) : never;
+
+/** Plain slots read and write values; record, list and map slots hand out nested builders. */
+export type BuilderSlots<F> = { -readonly [K in keyof F]: Slot<F[K]> };
+
+export interface BuilderMethods<R> {
+  /** Holds `other` as the stored value; the slots are filled only when touched. */
+  replace(other: R): void;
+  update(updates?: (builder: RecordBuilder<R>) => void): RecordBuilder<R>;
+  /** The stored value when nothing changed, else a new value. */
+  build(): R;
+  /** Makes a field absent, nested slots included. */
+  clearField(name: keyof FieldsOf<R> & string): void;
+}
+
+export type RecordBuilder<R> = BuilderSlots<FieldsOf<R>> & BuilderMethods<R>;
+
+export interface RecordSerializer<R> {
+  readonly wireName: string;
+  read(json: unknown): R;
+  write(value: R): Record<string, unknown>;
+}
+
+export interface RecordClass<F extends FieldTable> {
+  new (token: RecordToken, ...values: never[]): RecordValue<F>;
+  readonly typeName: string;
+  readonly fields: F;
+  readonly serializer: RecordSerializer<RecordValue<F>>;
+}
+
+/** A record class, or a subclass of one adding derived getters. */
+export interface RecordType<R> extends AnyRecordType {
+  readonly prototype: R;
+}
+
+export type BuilderClass<R> = new () => RecordBuilder<R>;
+
+const RECORD = Symbol('record');
+const PLAN = Symbol('recordPlan');
+const VAL = Symbol('storedValue');
+const SLOTS = Symbol('slots');
+const PLAN_OF = Symbol('builderPlan');
+
+const reserved = new Set([
+  'toJson',
+  'toJSON',
+  'toBuilder',
+  'rebuild',
+  'equals',
+  'hashCode',
+  'toString',
+  'replace',
+  'update',
+  'build',
+  'clearField',
+]);
+const identifier = /^[A-Za-z_$][\w$]*$/;
+
+export function isRecord(v: unknown): v is RecordMethods {
+  return typeof v === 'object' && v !== null && (v as { [RECORD]?: true })[RECORD] === true;
+}
+
+/** Makes the base class of a record; `extends` it to add derived getters. */
+export function defineRecord<const F extends FieldTable>(typeName: string, fields: F): RecordClass<F> {
+  const names = Object.keys(fields);
+  for (const name of names) {
+    if (!identifier.test(name) || reserved.has(name) || name in Object.prototype) {
+      throw new ArgumentError(`"${name}" cannot be a field of ${typeName}`, 'fields');
+    }
+  }
+  const params = names.map((_, i) => `a${i}`).join(', ');
+  const assigns = names.map((n, i) => `this[${JSON.stringify(n)}] = a${i};`).join('\n');
+  const className = identifier.test(typeName) ? typeName : 'Record';
+  const make = new Function(
+    'TOKEN',
+    `return class ${className} {
+      constructor(t${params ? ', ' + params : ''}) {
+        if (t !== TOKEN) throw new TypeError("records are made by their builder");
+        ${assigns}
+        Object.freeze(this);
+      }
+    };`,
+  ) as (token: RecordToken) => RecordClass<F>;
+  const cls = make(TOKEN);
+  Object.defineProperties(cls, {
+    typeName: { value: typeName },
+    fields: { value: Object.freeze({ ...fields }) },
+    serializer: {
+      get(this: AnyRecordType) {
+        return planOf(this).serializer;
+      },
+    },
+  });
+  Object.defineProperties(cls.prototype, methods);
+  return cls;
+}
+
+/** The builder class of a record class: `new OrderLineDataBuilder()`. */
+export function builderClass<R>(type: RecordType<R>): BuilderClass<R> {
+  return planOf(type).Builder as unknown as BuilderClass<R>;
+}
+
+type Ctor = new (...args: unknown[]) => object;
+
+interface FieldInfo {
+  readonly name: string;
+  readonly key: string;
+  readonly required: boolean;
+  readonly kind: AnyKind;
+  readonly ops: Ops;
+  readonly nested: 'record' | 'list' | 'map' | undefined;
+}
+
+export interface Plan {
+  readonly typeName: string;
+  readonly cls: Ctor;
+  readonly fields: readonly FieldInfo[];
+  readonly read: (json: unknown) => object;
+  readonly write: (value: object) => Record<string, unknown>;
+  readonly toPlain: (value: object) => Record<string, unknown>;
+  readonly revive: (plain: Record<string, unknown>) => object;
+  readonly eq: (a: object, b: unknown) => boolean;
+  readonly hash: (value: object) => number;
+  readonly text: (value: object) => string;
+  readonly emptyValue: () => object;
+  readonly Builder: new () => BuilderImpl;
+  readonly serializer: RecordSerializer<object>;
+}
+
+/** The compiled plan of one concrete class; a subclass gets its own, so it builds itself. */
+export function planOf(type: AnyRecordType): Plan {
+  if (Object.hasOwn(type, PLAN)) return (type as unknown as { [PLAN]: Plan })[PLAN];
+  const plan = compile(type);
+  Object.defineProperty(type, PLAN, { value: plan });
+  return plan;
+}
+
+const methods: PropertyDescriptorMap = {
+  [RECORD]: { value: true },
+  toJson: {
+    value(this: object): string {
+      return JSON.stringify(planOf(this.constructor as unknown as AnyRecordType).write(this));
+    },
+  },
+  toJSON: {
+    value(this: object): Record<string, unknown> {
+      return planOf(this.constructor as unknown as AnyRecordType).write(this);
+    },
+  },
+  toBuilder: {
+    value(this: object): BuilderImpl {
+      const b = new (planOf(this.constructor as unknown as AnyRecordType).Builder)();
+      b[VAL] = this;
+      return b;
+    },
+  },
+  rebuild: {
+    value(this: { toBuilder(): BuilderImpl }, updates: (b: BuilderImpl) => void): object {
+      return this.toBuilder().update(updates).build();
+    },
+  },
+  equals: {
+    value(this: object, other: unknown): boolean {
+      return planOf(this.constructor as unknown as AnyRecordType).eq(this, other);
+    },
+  },
+  hashCode: {
+    value(this: object): number {
+      return planOf(this.constructor as unknown as AnyRecordType).hash(this);
+    },
+  },
+  toString: {
+    value(this: object): string {
+      return planOf(this.constructor as unknown as AnyRecordType).text(this);
+    },
+  },
+};
+
+// One counter per worker: nested text forms stand 2 spaces deeper than their parent.
+let textIndent = 0;
+
+function flatText(o: Record<string, unknown>): string {
+  const parts: string[] = [];
+  for (const k of Object.keys(o)) {
+    const v = o[k];
+    if (v !== null && v !== undefined) parts.push(k, textOf(v));
+  }
+  return `[${parts.join(', ')}]`;
+}
+
+function fastCheck(kind: AnyKind): string | undefined {
+  switch (kind.tag) {
+    case 'text':
+      return 'typeof v === "string"';
+    case 'bool':
+      return 'typeof v === "boolean"';
+    case 'double':
+      return 'typeof v === "number"';
+    case 'int':
+      return 'typeof v === "number" && Number.isInteger(v)';
+    case 'custom':
+      return kind.fastInt ? 'typeof v === "number" && Number.isInteger(v)' : undefined;
+    default:
+      return undefined;
+  }
+}
+
+function nestedOf(kind: AnyKind): FieldInfo['nested'] {
+  return kind.tag === 'record' || kind.tag === 'list' || kind.tag === 'map' ? kind.tag : undefined;
+}
+
+function compile(type: AnyRecordType): Plan {
+  const typeName = type.typeName;
+  const cls = type as unknown as Ctor;
+  const fields: FieldInfo[] = Object.entries(type.fields).map(([name, field]) => {
+    const kind = field.kind as AnyKind;
+    return { name, key: field.key ?? name, required: field.required, kind, ops: opsOf(kind), nested: nestedOf(kind) };
+  });
+  const n = fields.length;
+  const readers = fields.map((fi) => fi.ops.read);
+  const writers = fields.map((fi) => fi.ops.write);
+  const plainers = fields.map((fi) => fi.ops.toPlain);
+  const revivers = fields.map((fi) => fi.ops.fromPlain);
+  const q = JSON.stringify;
+  const vars = fields.map((_, i) => `f${i}`);
+
+  const emptyNested = (i: number): unknown => {
+    const fi = fields[i];
+    if (fi.nested === 'list') return emptyList();
+    if (fi.nested === 'map') return new Map();
+    try {
+      return planOf((fi.kind.record as () => AnyRecordType)()).emptyValue();
+    } catch (e) {
+      throw new NestedBuilderError(typeName, fi.name, messageOf(e));
+    }
+  };
+  const nullField = (i: number): never => {
+    throw new NullFieldError(typeName, fields[i].name);
+  };
+  const notObject = (o: unknown): never => {
+    throw new DeserializationError(textOf(o), typeName, new ArgumentError('expected a JSON object'));
+  };
+  const fail = (o: Record<string, unknown>, e: unknown): never => {
+    throw new DeserializationError(flatText(o), typeName, e);
+  };
+
+  const readBody = fields
+    .map((fi, i) => {
+      const load = fi.key in Object.prototype ? `v = H(o, ${q(fi.key)}) ? o[${q(fi.key)}] : undefined;` : `v = o[${q(fi.key)}];`;
+      const check = fastCheck(fi.kind);
+      const assign =
+        fi.kind.tag === 'json' ? `f${i} = v;` : check ? `f${i} = (${check}) ? v : R[${i}](v);` : `f${i} = R[${i}](v);`;
+      return `${load}\nif (v !== undefined && v !== null) ${assign}`;
+    })
+    .join('\n');
+  // Missing nested values first: a failing nested builder wins over an unset plain field.
+  const requiredNested = fields
+    .map((fi, i) => (fi.required && fi.nested ? `if (f${i} === undefined) f${i} = E(${i});` : ''))
+    .join('\n');
+  const requiredPlain = fields
+    .map((fi, i) => (fi.required && !fi.nested ? `if (f${i} === undefined) N(${i});` : ''))
+    .join('\n');
+  const read = new Function(
+    'C',
+    'TOKEN',
+    'R',
+    'E',
+    'N',
+    'NO',
+    'FAIL',
+    'H',
+    `return function read(o) {
+      if (typeof o !== "object" || o === null || Array.isArray(o)) NO(o);
+      let v${n ? ', ' + vars.join(', ') : ''};
+      try {
+        ${readBody}
+        ${requiredNested}
+        ${requiredPlain}
+      } catch (e) {
+        FAIL(o, e);
+      }
+      return new C(TOKEN${n ? ', ' + vars.join(', ') : ''});
+    };`,
+  )(cls, TOKEN, readers, emptyNested, nullField, notObject, fail, Object.hasOwn) as (json: unknown) => object;
+
+  const order = [...fields.filter((fi) => fi.required), ...fields.filter((fi) => !fi.required)];
+  const valueExpr = (fi: FieldInfo, src: string): string => {
+    const i = fields.indexOf(fi);
+    return fi.ops.identityWrite ? src : `W[${i}](${src})`;
+  };
+  const literal = order
+    .filter((fi) => fi.required && fi.key !== '__proto__')
+    .map((fi) => `${q(fi.key)}: ${valueExpr(fi, `r[${q(fi.name)}]`)}`)
+    .join(', ');
+  const writeRest = order
+    .filter((fi) => !fi.required || fi.key === '__proto__')
+    .map((fi) => {
+      const put = fi.key === '__proto__' ? `S(o, "__proto__", ${valueExpr(fi, 'v')});` : `o[${q(fi.key)}] = ${valueExpr(fi, 'v')};`;
+      return fi.required ? `v = r[${q(fi.name)}]; ${put}` : `v = r[${q(fi.name)}]; if (v !== undefined) ${put}`;
+    })
+    .join('\n');
+  const write = new Function(
+    'W',
+    'S',
+    `return function write(r) {
+      const o = { ${literal} };
+      let v;
+      ${writeRest}
+      return o;
+    };`,
+  )(writers, setKey) as (value: object) => Record<string, unknown>;
+
+  const toPlain = new Function(
+    'P',
+    `return function toPlain(r) {
+      const o = {};
+      let v;
+      ${fields
+        .map((fi, i) => {
+          const val = fi.ops.identityPlain ? 'v' : `P[${i}](v)`;
+          return `v = r[${q(fi.name)}]; if (v !== undefined) o[${q(fi.name)}] = ${val};`;
+        })
+        .join('\n')}
+      return o;
+    };`,
+  )(plainers) as (value: object) => Record<string, unknown>;
+
+  const revive = new Function(
+    'C',
+    'TOKEN',
+    'Q',
+    `return function revive(p) {
+      let v;
+      return new C(TOKEN${fields
+        .map((fi, i) => {
+          const src = `p[${q(fi.name)}]`;
+          if (fi.ops.identityPlain && !fi.nested) return `, ${src}`;
+          return `, (v = ${src}) === undefined ? undefined : Q[${i}](v)`;
+        })
+        .join('')});
+    };`,
+  )(cls, TOKEN, revivers) as (plain: Record<string, unknown>) => object;
+
+  const eq = (a: object, b: unknown): boolean => {
+    if (a === b) return true;
+    if (typeof b !== 'object' || b === null || b.constructor !== a.constructor) return false;
+    const x = a as Record<string, unknown>;
+    const y = b as Record<string, unknown>;
+    for (const fi of fields) {
+      const u = x[fi.name];
+      const w = y[fi.name];
+      if (u === undefined || w === undefined) {
+        if (u !== w) return false;
+      } else if (!fi.ops.eq(u, w)) {
+        return false;
+      }
+    }
+    return true;
+  };
+
+  const hash = (value: object): number => {
+    const x = value as Record<string, unknown>;
+    let h = 0;
+    for (const fi of fields) {
+      const u = x[fi.name];
+      h = combine(h, u === undefined ? 0 : fi.ops.hash(u));
+    }
+    return finish(h);
+  };
+
+  const text = (value: object): string => {
+    const x = value as Record<string, unknown>;
+    let out = `${typeName} {\n`;
+    textIndent += 2;
+    try {
+      const pad = ' '.repeat(textIndent);
+      for (const fi of fields) {
+        const u = x[fi.name];
+        if (u !== undefined) out += `${pad}${fi.name}=${fi.ops.text(u)},\n`;
+      }
+    } finally {
+      textIndent -= 2;
+    }
+    return `${out}${' '.repeat(textIndent)}}`;
+  };
+
+  const plan: Plan = {
+    typeName,
+    cls,
+    fields,
+    read,
+    write,
+    toPlain,
+    revive,
+    eq,
+    hash,
+    text,
+    emptyValue: () => new plan.Builder().build(),
+    Builder: makeBuilderClass(typeName, fields, () => plan),
+    serializer: { wireName: typeName, read, write },
+  };
+  return plan;
+}
+
+/** Shared behaviour of every builder; per-record slot accessors sit on each subclass. */
+class BuilderImpl {
+  [VAL]: object | undefined = undefined;
+  [SLOTS]: unknown[] | undefined = undefined;
+
+  readonly [PLAN_OF]: () => Plan;
+
+  constructor(plan: () => Plan) {
+    this[PLAN_OF] = plan;
+  }
+
+  replace(other: unknown): void {
+    const cls = this[PLAN_OF]().cls;
+    if (!(other instanceof cls)) throw new ArgumentError(`must be a ${this[PLAN_OF]().typeName}`, 'other');
+    this[VAL] = other;
+    this[SLOTS] = undefined;
+  }
+
+  update(updates?: (builder: this) => void): this {
+    updates?.(this);
+    return this;
+  }
+
+  clearField(name: string): void {
+    const i = this[PLAN_OF]().fields.findIndex((fi) => fi.name === name);
+    if (i < 0) throw new ArgumentError(`no field "${name}"`, 'name');
+    slots(this)[i] = undefined;
+  }
+
+  build(): object {
+    const stored = this[VAL];
+    if (stored !== undefined) return stored;
+    const plan = this[PLAN_OF]();
+    const s = slots(this);
+    const values = new Array<unknown>(s.length);
+    try {
+      plan.fields.forEach((fi, i) => {
+        let x = s[i];
+        if (fi.nested) {
+          if (x === undefined) {
+            if (!fi.required) return;
+            x = s[i] = newNested(fi);
+          }
+          values[i] = (x as { build(): unknown }).build();
+        } else {
+          if (fi.required && x === undefined) throw new NullFieldError(plan.typeName, fi.name);
+          values[i] = x;
+        }
+      });
+    } catch (e) {
+      // A required nested slot never reached still counts: it would build from empty.
+      plan.fields.forEach((fi, i) => {
+        if (!fi.nested) return;
+        let x = s[i];
+        if (x === undefined) {
+          if (!fi.required) return;
+          x = s[i] = newNested(fi);
+        }
+        try {
+          (x as { build(): unknown }).build();
+        } catch (nested) {
+          throw new NestedBuilderError(plan.typeName, fi.name, messageOf(nested));
+        }
+      });
+      throw e;
+    }
+    const value = Reflect.construct(plan.cls, [TOKEN, ...values]) as object;
+    this[VAL] = value;
+    this[SLOTS] = undefined;
+    return value;
+  }
+}
+
+function newNested(fi: FieldInfo): unknown {
+  if (fi.nested === 'list') return new ListBuilder();
+  if (fi.nested === 'map') return new MapBuilder();
+  return new (planOf((fi.kind.record as () => AnyRecordType)()).Builder)();
+}
+
+/** Unpacks the stored value into the slots on the first touch of any slot. */
+function slots(b: BuilderImpl): unknown[] {
+  let s = b[SLOTS];
+  if (s !== undefined) return s;
+  const fields = b[PLAN_OF]().fields;
+  const stored = b[VAL] as Record<string, unknown> | undefined;
+  s = new Array<unknown>(fields.length);
+  if (stored !== undefined) {
+    fields.forEach((fi, i) => {
+      const v = stored[fi.name];
+      s![i] = v === undefined ? undefined : fi.nested ? nestedOver(fi, v) : v;
+    });
+    b[VAL] = undefined;
+  }
+  b[SLOTS] = s;
+  return s;
+}
+
+function nestedOver(fi: FieldInfo, v: unknown): unknown {
+  if (fi.nested === 'list') return new ListBuilder(v as readonly unknown[]);
+  if (fi.nested === 'map') return new MapBuilder(v as ReadonlyMap<string, unknown>);
+  const b = new (planOf((fi.kind.record as () => AnyRecordType)()).Builder)();
+  b[VAL] = v as object;
+  return b;
+}
+
+function toNested(fi: FieldInfo, v: unknown): unknown {
+  if (v === undefined || v === null) return undefined;
+  if (fi.nested === 'list') {
+    if (v instanceof ListBuilder) return v;
+    if (Array.isArray(v)) return new ListBuilder(v);
+  } else if (fi.nested === 'map') {
+    if (v instanceof MapBuilder) return v;
+    if (v instanceof Map) return new MapBuilder(new Map(v));
+  } else {
+    const plan = planOf((fi.kind.record as () => AnyRecordType)());
+    if (v instanceof plan.Builder) return v;
+    if (v instanceof plan.cls) return nestedOver(fi, v);
+  }
+  throw new ArgumentError(`not a builder or value for "${fi.name}"`, fi.name);
+}
+
+function makeBuilderClass(typeName: string, fields: readonly FieldInfo[], plan: () => Plan): new () => BuilderImpl {
+  const Builder = class extends BuilderImpl {
+    constructor() {
+      super(plan);
+    }
+  };
+  Object.defineProperty(Builder, 'name', { value: `${typeName}Builder` });
+  fields.forEach((fi, i) => {
+    Object.defineProperty(Builder.prototype, fi.name, {
+      get(this: BuilderImpl): unknown {
+        const s = slots(this);
+        let x = s[i];
+        if (x === undefined && fi.nested) x = s[i] = newNested(fi);
+        return x;
+      },
+      set(this: BuilderImpl, v: unknown) {
+        slots(this)[i] = fi.nested ? toNested(fi, v) : v;
+      },
+    });
+  });
+  return Builder;
+}

@@ -1,0 +1,50 @@
+/** A bad argument; the text is what reaches the logs. */
+export class ArgumentError extends Error {
+  constructor(message: string, readonly argumentName?: string) {
+    super(argumentName === undefined ? message : `Invalid argument (${argumentName}): ${message}`);
+    this.name = 'ArgumentError';
+  }
+}
+
+/** The registry or a builder was used in a way it cannot serve. */
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+}
+
+/** A value was made with a required field unset. */
+export class NullFieldError extends Error {
+  constructor(readonly typeName: string, readonly fieldName: string) {
+    super(
+      `Tried to construct class "${typeName}" with null field "${fieldName}". ` +
+        `This is forbidden; to allow it, mark "${fieldName}" with @nullable.`,
+    );
+    this.name = 'NullFieldError';
+  }
+}
+
+/** A nested builder failed while its record was being built. */
+export class NestedBuilderError extends Error {
+  constructor(readonly typeName: string, readonly fieldName: string, nested: string) {
+    super(`Tried to build class "${typeName}" but nested builder for field "${fieldName}" threw: ${nested}`);
+    this.name = 'NestedBuilderError';
+  }
+}
+
+/** Reading one level of a value failed; levels wrap each other from the outside in. */
+export class DeserializationError extends Error {
+  constructor(input: string, readonly kindName: string, cause: unknown) {
+    super(`Deserializing '${cutInput(input)}' to '${kindName}' failed due to: ${messageOf(cause)}`, { cause });
+    this.name = 'DeserializationError';
+  }
+}
+
+export function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function cutInput(text: string): string {
+  return text.length > 80 ? `${text.slice(0, 77)}...` : text;
+}

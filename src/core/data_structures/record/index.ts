@@ -1,0 +1,29 @@
+export {
+  builderClass,
+  defineRecord,
+  isRecord,
+  type BuilderClass,
+  type FieldsOf,
+  type RecordBuilder,
+  type RecordClass,
+  type RecordFields,
+  type RecordMethods,
+  type RecordSerializer,
+  type RecordType,
+  type RecordValue,
+} from './define_record';
+export { ListBuilder, MapBuilder } from './collections';
+export { ArgumentError, DeserializationError, NestedBuilderError, NullFieldError, StateError } from './errors';
+export { f, opt, req, type AnyKind, type CustomSerializer, type Field, type FieldTable, type JsonValue, type Kind } from './kinds';
+export { RemoveNullInMapConvertedListPlugin, type SerializerPlugin } from './plugins';
+export {
+  deserialize,
+  deserializeListOf,
+  revive,
+  reviveList,
+  serialize,
+  serializers,
+  toPlain,
+  Serializers,
+  type PlainRecord,
+} from './registry';

@@ -1,0 +1,431 @@
+import { ArgumentError, DeserializationError, StateError } from './errors';
+import { f, type AnyKind, type AnyRecordType, type CustomSerializer } from './kinds';
+import {
+  combine,
+  finish,
+  hashNumber,
+  hashString,
+  identityHash,
+  isPlainObject,
+  jsonEquals,
+  jsonHash,
+  setKey,
+  textOf,
+} from './hash_text';
+import { planOf, isRecord, type Plan } from './define_record';
+import { serializers } from './registry';
+
+/** What the runtime does with values of one kind; made once per kind. */
+export interface Ops {
+  readonly kind: AnyKind;
+  /** Reads a decoded JSON value that is not null; failures come wrapped for this level. */
+  read(json: unknown): unknown;
+  write(value: unknown): unknown;
+  eq(a: unknown, b: unknown): boolean;
+  hash(value: unknown): number;
+  text(value: unknown): string;
+  toPlain(value: unknown): unknown;
+  fromPlain(plain: unknown): unknown;
+  /** `write` gives its argument back, so callers may skip it. */
+  readonly identityWrite: boolean;
+  readonly identityPlain: boolean;
+}
+
+const cache = new WeakMap<AnyKind, Ops>();
+
+export function opsOf(kind: AnyKind): Ops {
+  let ops = cache.get(kind);
+  if (ops === undefined) {
+    ops = makeOps(kind);
+    cache.set(kind, ops);
+  }
+  return ops;
+}
+
+function fail(json: unknown, kindName: string, why: string): never {
+  throw new DeserializationError(textOf(json), kindName, new ArgumentError(why));
+}
+
+const same = (v: unknown): unknown => v;
+const strictEq = (a: unknown, b: unknown): boolean => a === b;
+
+function primitive(
+  kind: AnyKind,
+  read: (json: unknown) => unknown,
+  hash: (v: never) => number,
+  extra: Partial<Ops> = {},
+): Ops {
+  return {
+    kind,
+    read,
+    write: same,
+    eq: strictEq,
+    hash: hash as (v: unknown) => number,
+    text: textOf,
+    toPlain: same,
+    fromPlain: same,
+    identityWrite: true,
+    identityPlain: true,
+    ...extra,
+  };
+}
+
+function makeOps(kind: AnyKind): Ops {
+  const name = kind.tag === 'record' ? '' : kind.name;
+  switch (kind.tag) {
+    case 'text':
+      return primitive(kind, (v) => (typeof v === 'string' ? v : fail(v, name, 'expected a JSON string')), hashString);
+    case 'int':
+      return primitive(
+        kind,
+        (v) => (typeof v === 'number' && Number.isInteger(v) ? v : fail(v, name, 'expected a JSON integer')),
+        hashNumber,
+      );
+    case 'bool':
+      return primitive(
+        kind,
+        (v) => (typeof v === 'boolean' ? v : fail(v, name, 'expected true or false')),
+        (v: boolean) => (v ? 1231 : 1237),
+      );
+    case 'double':
+      return primitive(kind, readDouble, hashNumber, { write: writeDouble, identityWrite: false });
+    case 'enum': {
+      const values = kind.values ?? new Set<string>();
+      return primitive(
+        kind,
+        (v) => (typeof v === 'string' && values.has(v) ? v : fail(v, name, `not a value of ${name}`)),
+        hashString,
+      );
+    }
+    case 'json':
+      return primitive(kind, same, jsonHash, { eq: jsonEquals });
+    case 'custom':
+      return customOps(kind, kind.custom as CustomSerializer<unknown>);
+    case 'nullable':
+      return nullableOps(kind, opsOf(kind.elem as AnyKind));
+    case 'list':
+      return listOps(kind, opsOf(kind.elem as AnyKind));
+    case 'map':
+      return mapOps(kind, kind.elem as AnyKind);
+    case 'record':
+      return recordOps(kind);
+    case 'any':
+      return {
+        kind,
+        read: readTagged,
+        write: writeTagged,
+        eq: anyEquals,
+        hash: anyHash,
+        text: textOf,
+        toPlain: writeTagged,
+        fromPlain: readTagged,
+        identityWrite: false,
+        identityPlain: false,
+      };
+  }
+}
+
+function readDouble(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (v === 'NaN') return NaN;
+  if (v === 'INF') return Infinity;
+  if (v === '-INF') return -Infinity;
+  return fail(v, 'double', 'expected a JSON number');
+}
+
+function writeDouble(v: unknown): unknown {
+  const n = v as number;
+  if (Number.isFinite(n)) return n;
+  return Number.isNaN(n) ? 'NaN' : n > 0 ? 'INF' : '-INF';
+}
+
+function customOps(kind: AnyKind, s: CustomSerializer<unknown>): Ops {
+  // Timestamps and durations are plain numbers already.
+  const plainSame = kind.fastInt === true;
+  return {
+    kind,
+    read: (v) => {
+      try {
+        return s.read(v);
+      } catch (e) {
+        throw new DeserializationError(textOf(v), kind.name, e);
+      }
+    },
+    write: (v) => s.write(v),
+    eq: s.equals ? (a, b) => (s.equals as (x: unknown, y: unknown) => boolean)(a, b) : strictEq,
+    hash: s.hash
+      ? (v) => (s.hash as (x: unknown) => number)(v)
+      : (v) => (typeof v === 'object' && v !== null ? identityHash(v) : jsonHash(v)),
+    text: s.text ? (v) => (s.text as (x: unknown) => string)(v) : textOf,
+    toPlain: plainSame ? same : (s.toPlain ?? ((v) => s.write(v))),
+    fromPlain: plainSame ? same : (s.fromPlain ?? ((p) => s.read(p))),
+    identityWrite: false,
+    identityPlain: plainSame,
+  };
+}
+
+function nullableOps(kind: AnyKind, inner: Ops): Ops {
+  return {
+    kind,
+    read: (v) => (v === null || v === undefined ? null : inner.read(v)),
+    write: (v) => (v === null ? null : inner.write(v)),
+    eq: (a, b) => (a === null || b === null ? a === b : inner.eq(a, b)),
+    hash: (v) => (v === null ? 0 : inner.hash(v)),
+    text: (v) => (v === null ? 'null' : inner.text(v)),
+    toPlain: (v) => (v === null ? null : inner.toPlain(v)),
+    fromPlain: (p) => (p === null ? null : inner.fromPlain(p)),
+    identityWrite: inner.identityWrite,
+    identityPlain: inner.identityPlain,
+  };
+}
+
+function elemEq(e: Ops, a: unknown, b: unknown): boolean {
+  return a === null || b === null ? a === b : e.eq(a, b);
+}
+
+function listOps(kind: AnyKind, e: Ops): Ops {
+  const name = kind.name;
+  return {
+    kind,
+    read: (v) => {
+      if (!Array.isArray(v)) fail(v, name, 'expected a JSON array');
+      const n = v.length;
+      const out = new Array<unknown>(n);
+      try {
+        for (let i = 0; i < n; i++) {
+          const x: unknown = v[i];
+          out[i] = x === null || x === undefined ? null : e.read(x);
+        }
+      } catch (err) {
+        throw new DeserializationError(textOf(v), name, err);
+      }
+      return Object.freeze(out);
+    },
+    write: e.identityWrite ? same : (v) => (v as readonly unknown[]).map((x) => (x === null ? null : e.write(x))),
+    eq: (a, b) => {
+      const x = a as readonly unknown[];
+      const y = b as readonly unknown[];
+      if (x === y) return true;
+      if (x.length !== y.length) return false;
+      for (let i = 0; i < x.length; i++) if (!elemEq(e, x[i], y[i])) return false;
+      return true;
+    },
+    hash: (v) => {
+      let h = 0;
+      for (const x of v as readonly unknown[]) h = combine(h, x === null ? 0 : e.hash(x));
+      return finish(h);
+    },
+    text: (v) => `[${(v as readonly unknown[]).map((x) => (x === null ? 'null' : e.text(x))).join(', ')}]`,
+    toPlain: e.identityPlain ? same : (v) => (v as readonly unknown[]).map((x) => (x === null ? null : e.toPlain(x))),
+    fromPlain: e.identityPlain
+      ? (p) => Object.freeze(p as unknown[])
+      : (p) => Object.freeze((p as unknown[]).map((x) => (x === null ? null : e.fromPlain(x)))),
+    identityWrite: e.identityWrite,
+    identityPlain: e.identityPlain,
+  };
+}
+
+function mapOps(kind: AnyKind, elemKind: AnyKind): Ops {
+  const name = kind.name;
+  const e = opsOf(elemKind);
+  const nullable = elemKind.tag === 'nullable';
+  return {
+    kind,
+    read: (json) => {
+      const m = new Map<string, unknown>();
+      let v = json;
+      try {
+        for (const plugin of serializers.plugins) v = plugin.beforeDeserialize(v, kind);
+        if (!isPlainObject(v)) throw new ArgumentError('expected a JSON object');
+        for (const k of Object.keys(v)) {
+          const x = v[k];
+          if (x === null || x === undefined) {
+            if (!nullable) throw new ArgumentError('null value');
+            m.set(k, null);
+          } else {
+            m.set(k, e.read(x));
+          }
+        }
+      } catch (err) {
+        throw new DeserializationError(textOf(v), name, err);
+      }
+      return m;
+    },
+    write: (v) => {
+      const o: Record<string, unknown> = {};
+      for (const [k, x] of v as ReadonlyMap<string, unknown>) setKey(o, k, x === null ? null : e.write(x));
+      return o;
+    },
+    eq: (a, b) => {
+      const x = a as ReadonlyMap<string, unknown>;
+      const y = b as ReadonlyMap<string, unknown>;
+      if (x === y) return true;
+      if (x.size !== y.size) return false;
+      for (const [k, xv] of x) if (!y.has(k) || !elemEq(e, xv, y.get(k))) return false;
+      return true;
+    },
+    hash: (v) => {
+      let h = 0;
+      for (const [k, x] of v as ReadonlyMap<string, unknown>) {
+        h = 0x1fffffff & (h + combine(hashString(k), x === null ? 0 : e.hash(x)));
+      }
+      return finish(h);
+    },
+    text: (v) =>
+      `{${[...(v as ReadonlyMap<string, unknown>)].map(([k, x]) => `${k}: ${x === null ? 'null' : e.text(x)}`).join(', ')}}`,
+    toPlain: e.identityPlain
+      ? same
+      : (v) => {
+          const out = new Map<string, unknown>();
+          for (const [k, x] of v as ReadonlyMap<string, unknown>) out.set(k, x === null ? null : e.toPlain(x));
+          return out;
+        },
+    fromPlain: e.identityPlain
+      ? same
+      : (p) => {
+          const out = new Map<string, unknown>();
+          for (const [k, x] of p as ReadonlyMap<string, unknown>) out.set(k, x === null ? null : e.fromPlain(x));
+          return out;
+        },
+    identityWrite: false,
+    identityPlain: e.identityPlain,
+  };
+}
+
+function recordOps(kind: AnyKind): Ops {
+  let plan: Plan | undefined;
+  const p = (): Plan => (plan ??= planOf((kind.record as () => AnyRecordType)()));
+  return {
+    kind,
+    read: (v) => p().read(v),
+    write: (v) => p().write(v as object),
+    eq: (a, b) => p().eq(a as object, b),
+    hash: (v) => p().hash(v as object),
+    text: String,
+    toPlain: (v) => p().toPlain(v as object),
+    fromPlain: (v) => p().revive(v as Record<string, unknown>),
+    identityWrite: false,
+    identityPlain: false,
+  };
+}
+
+// The tagged form: values without a declared kind carry their wire name under "$".
+const TAG = '$';
+const VALUE = '';
+const byWireName: Record<string, AnyKind | undefined> = {
+  String: f.text as AnyKind,
+  int: f.int as AnyKind,
+  double: f.double as AnyKind,
+  bool: f.bool as AnyKind,
+  JsonObject: f.json as AnyKind,
+};
+
+export function writeTagged(v: unknown): unknown {
+  if (v === null || v === undefined) return null;
+  if (isRecord(v)) {
+    const plan = planOf(v.constructor as unknown as AnyRecordType);
+    const body = plan.write(v);
+    const o: Record<string, unknown> = { [TAG]: plan.typeName };
+    for (const k of Object.keys(body)) setKey(o, k, body[k]);
+    return o;
+  }
+  if (Array.isArray(v)) return { [TAG]: 'list', [VALUE]: v.map(writeTagged) };
+  if (v instanceof Map) {
+    const o: Record<string, unknown> = { [TAG]: 'map' };
+    for (const [k, x] of v as Map<unknown, unknown>) {
+      if (typeof k !== 'string') return writeEncodedMap(v as Map<unknown, unknown>);
+      setKey(o, k, writeTagged(x));
+    }
+    return o;
+  }
+  switch (typeof v) {
+    case 'string':
+      return { [TAG]: 'String', [VALUE]: v };
+    case 'boolean':
+      return { [TAG]: 'bool', [VALUE]: v };
+    case 'number':
+      return Number.isInteger(v) ? { [TAG]: 'int', [VALUE]: v } : { [TAG]: 'double', [VALUE]: writeDouble(v) };
+  }
+  const custom = serializers.customFor(v);
+  if (custom !== undefined) return { [TAG]: custom.wireName, [VALUE]: custom.write(v) };
+  if (isPlainObject(v)) return { [TAG]: 'JsonObject', [VALUE]: v };
+  throw new StateError(`No serializer for '${Object.prototype.toString.call(v)}'.`);
+}
+
+function writeEncodedMap(m: Map<unknown, unknown>): unknown {
+  const o: Record<string, unknown> = { [TAG]: 'encoded_map' };
+  for (const [k, x] of m) setKey(o, JSON.stringify(writeTagged(k)), writeTagged(x));
+  return o;
+}
+
+export function readTagged(json: unknown): unknown {
+  if (json === null || json === undefined) return null;
+  if (!isPlainObject(json) || typeof json[TAG] !== 'string') {
+    throw new ArgumentError('Unknown type on deserialization. Need either specifiedType or discriminator field.');
+  }
+  const tag = json[TAG] as string;
+  if (tag === 'list') {
+    const items = json[VALUE];
+    if (!Array.isArray(items)) fail(json, 'List<Object>', 'expected a JSON array under ""');
+    return Object.freeze(items.map(readTagged));
+  }
+  if (tag === 'map' || tag === 'encoded_map') {
+    const m = new Map<unknown, unknown>();
+    for (const k of Object.keys(json)) {
+      if (k === TAG) continue;
+      const x = json[k];
+      if (x === null || x === undefined) {
+        throw new DeserializationError(textOf(json), 'Map<Object, Object>', new ArgumentError('null value'));
+      }
+      m.set(tag === 'map' ? k : readTagged(JSON.parse(k)), readTagged(x));
+    }
+    return m;
+  }
+  if (Object.hasOwn(json, VALUE)) {
+    const primitiveKind = byWireName[tag];
+    if (primitiveKind !== undefined) return opsOf(primitiveKind).read(json[VALUE]);
+    const custom = serializers.customSerializer(tag);
+    if (custom === undefined) throw new StateError(`No serializer for '${tag}'.`);
+    const v = json[VALUE];
+    return v === null ? null : customOps({ tag: 'custom', name: tag }, custom).read(v);
+  }
+  const type = serializers.recordType(tag);
+  if (type === undefined) throw new StateError(`No serializer for '${tag}'.`);
+  const rest: Record<string, unknown> = {};
+  for (const k of Object.keys(json)) if (k !== TAG) setKey(rest, k, json[k]);
+  return planOf(type).read(rest);
+}
+
+function anyEquals(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (isRecord(a)) return planOf(a.constructor as unknown as AnyRecordType).eq(a, b);
+  if (a instanceof Map) {
+    if (!(b instanceof Map) || a.size !== b.size) return false;
+    for (const [k, x] of a as Map<unknown, unknown>) if (!b.has(k) || !anyEquals(x, b.get(k))) return false;
+    return true;
+  }
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((x, i) => anyEquals(x, b[i]));
+  }
+  const custom = serializers.customFor(a);
+  if (custom?.equals) return custom.isValue?.(b) === true && custom.equals(a, b);
+  return jsonEquals(a, b);
+}
+
+function anyHash(v: unknown): number {
+  if (isRecord(v)) return planOf(v.constructor as unknown as AnyRecordType).hash(v);
+  if (v instanceof Map) {
+    let h = 0;
+    for (const [k, x] of v as Map<unknown, unknown>) h = 0x1fffffff & (h + combine(anyHash(k), anyHash(x)));
+    return finish(h);
+  }
+  if (Array.isArray(v)) {
+    let h = 0;
+    for (const x of v) h = combine(h, anyHash(x));
+    return finish(h);
+  }
+  const custom = serializers.customFor(v);
+  if (custom !== undefined) return custom.hash ? custom.hash(v) : identityHash(v as object);
+  return jsonHash(v);
+}
