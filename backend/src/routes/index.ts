@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInState } from '../state';
+import * as crashReports from './crash_reports';
+import * as csrf from './csrf';
 import * as system from './system';
 
 // Every REST area of the stand-in. A module registers its routes relative to
@@ -10,4 +12,4 @@ export interface RouteModule {
   register(app: FastifyInstance, state: StandInState): void | Promise<void>;
 }
 
-export const routeModules: readonly RouteModule[] = [system];
+export const routeModules: readonly RouteModule[] = [system, csrf, crashReports];
