@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { faultHook } from './faults';
+import { DEFAULT_PUSU_AUTHORIZATION, installPusuProtocol, type PusuProtocol } from './pusu_protocol';
 import { PusuServer } from './pusu_server';
 import { routeModules } from './routes/index';
 import { createState, type StandInState } from './state';
@@ -29,6 +30,10 @@ export interface StandInOptions {
   /** The built app; defaults to the repository's dist/. */
   staticDir?: string;
   logger?: boolean;
+  /** The authorization the socket accepts; PIVRA_PUSU_AUTHORIZATION, else the demo value. */
+  pusuAuthorization?: string;
+  /** False leaves the socket a bare transport without the publish/subscribe protocol. */
+  pusuProtocol?: boolean;
 }
 
 export interface StandIn {
@@ -37,6 +42,8 @@ export interface StandIn {
   state: StandInState;
   app: FastifyInstance;
   pusu: PusuServer;
+  /** The socket's protocol; null when built without it. */
+  pusuProtocol: PusuProtocol | null;
   close(): Promise<void>;
 }
 
@@ -53,13 +60,18 @@ function isBackendPath(pathname: string): boolean {
 
 /** Builds the server without listening; unit tests drive it with `app.inject`. */
 export async function buildStandIn(
-  options: Pick<StandInOptions, 'testMode' | 'staticDir' | 'logger'> = {},
-): Promise<{ app: FastifyInstance; state: StandInState; pusu: PusuServer }> {
+  options: Pick<StandInOptions, 'testMode' | 'staticDir' | 'logger' | 'pusuAuthorization' | 'pusuProtocol'> = {},
+): Promise<{ app: FastifyInstance; state: StandInState; pusu: PusuServer; pusuProtocol: PusuProtocol | null }> {
   const state = createState();
   const staticDir = resolve(options.staticDir ?? DEFAULT_STATIC_DIR);
   const app = Fastify({ logger: options.logger ?? false });
   const pusu = new PusuServer(PUSU_PATH);
   pusu.attach(app.server);
+  const pusuProtocol =
+    options.pusuProtocol === false
+      ? null
+      : installPusuProtocol(pusu, options.pusuAuthorization ?? (process.env.PIVRA_PUSU_AUTHORIZATION || DEFAULT_PUSU_AUTHORIZATION));
+  app.addHook('onClose', async () => pusuProtocol?.uninstall());
   // Sockets must go before the HTTP server closes, or closing waits on them.
   app.addHook('preClose', async () => pusu.close());
 
@@ -77,7 +89,7 @@ export async function buildStandIn(
   );
 
   if (options.testMode) {
-    await app.register(async (controls) => registerTestControls(controls, state, pusu), { prefix: TEST_PREFIX });
+    await app.register(async (controls) => registerTestControls(controls, state, pusu, pusuProtocol), { prefix: TEST_PREFIX });
   }
 
   if (existsSync(staticDir)) {
@@ -102,14 +114,14 @@ export async function buildStandIn(
     return reply.header('cache-control', 'no-cache').sendFile('index.html', staticDir);
   });
 
-  return { app, state, pusu };
+  return { app, state, pusu, pusuProtocol };
 }
 
 /** Starts the stand-in on the loopback interface. */
 export async function createStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
   if (!LOOPBACK_HOSTS.has(host)) throw new Error(`The stand-in only binds to loopback, not ${host}`);
-  const { app, state, pusu } = await buildStandIn(options);
+  const { app, state, pusu, pusuProtocol } = await buildStandIn(options);
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('The stand-in has no TCP address');
@@ -120,6 +132,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     state,
     app,
     pusu,
+    pusuProtocol,
     close: () => app.close(),
   };
 }

@@ -36,7 +36,7 @@ describe('the socket server', () => {
   let standIn: StandIn;
   let wsUrl: string;
   beforeEach(async () => {
-    standIn = await createStandIn({ testMode: true });
+    standIn = await createStandIn({ testMode: true, pusuProtocol: false });
     wsUrl = standIn.url.replace('http', 'ws') + '/pusu';
   });
   afterEach(() => standIn.close());

@@ -1,10 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { applyFaults, FaultSpecError } from './faults';
+import { PusuSpecError, type PusuProtocol } from './pusu_protocol';
 import type { PusuServer } from './pusu_server';
 import { resetState, type StandInState } from './state';
 
 // Controls for browser and unit tests, registered under "/__test" in test mode only.
-export function registerTestControls(app: FastifyInstance, state: StandInState, pusu: PusuServer): void {
+export function registerTestControls(
+  app: FastifyInstance,
+  state: StandInState,
+  pusu: PusuServer,
+  protocol: PusuProtocol | null = null,
+): void {
   // Test clients often post without a body; treat an empty JSON body as {}.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -17,6 +23,7 @@ export function registerTestControls(app: FastifyInstance, state: StandInState, 
 
   app.post('/reset', async () => {
     resetState(state);
+    protocol?.reset();
     return { ok: true };
   });
 
@@ -30,8 +37,32 @@ export function registerTestControls(app: FastifyInstance, state: StandInState, 
     return { ok: true, faults: state.faults, timeSkewMs: state.timeSkewMs };
   });
 
-  app.get('/state', async () => ({ ...state, pusuClients: pusu.clients.size }));
+  app.get('/state', async () => ({
+    ...state,
+    pusuClients: pusu.clients.size,
+    ...(protocol ? { pusuChannels: protocol.subscriptions(), pusuWithheld: protocol.withheldJson() } : {}),
+  }));
 
   // Closes every open socket, as a network drop would.
   app.post('/pusu/drop', async () => ({ dropped: pusu.dropAll() }));
+
+  if (!protocol) return;
+
+  // Publishes {channel, content} on the socket; a content that is not a text goes as its JSON.
+  app.post('/pusu/publish', async (request, reply) => {
+    const { channel, content } = (request.body ?? {}) as { channel?: unknown; content?: unknown };
+    if (typeof channel !== 'string' || channel === '') return reply.code(400).send({ detail: 'channel must be a non-empty text' });
+    return { delivered: protocol.publish(channel, content) };
+  });
+
+  // Holds back the greeting or confirmations: {"hello"?, "authorizationOk"?, "subscribeOk"?: true | ["deal.1"]}.
+  app.post('/pusu/withhold', async (request, reply) => {
+    try {
+      protocol.withhold(request.body ?? {});
+    } catch (error) {
+      if (error instanceof PusuSpecError) return reply.code(400).send({ detail: error.message });
+      throw error;
+    }
+    return { ok: true, withheld: protocol.withheldJson() };
+  });
 }
