@@ -71,6 +71,11 @@ export class Configuration {
     return config;
   }
 
+  /** Installs `config` as the one configuration (null: a fresh one on next use). For tests. */
+  static setInstanceForTest(config: Configuration | null): void {
+    Configuration._instance = config ?? undefined;
+  }
+
   setLiveSource(source: LiveConfigurationSource): void {
     this._source = source;
   }

@@ -1,6 +1,29 @@
+import type { Subscription } from 'rxjs';
 import { appLog, type AppLogger } from '../services/app_logger';
-import { Configuration } from '../services/configuration';
+import { AppAudio } from '../services/app_audio';
+import { Configuration, type LiveConfigurationSource } from '../services/configuration';
+import { DefaultFirebaseOptions, type FirebaseOptions } from '../services/firebase_options';
+import { SessionApi, loadStoredTokens, type SessionApiHost, type TokenMap } from '../services/session_api';
+import { SocketBridge, type SocketBridgeOptions } from '../services/socket_bridge';
+import { setErrorReportingHost } from '../helpers/errors';
+import { WebAudioPlayer, type AudioPlayer } from '../platform/audio_player';
+import { buildFlavor, deviceId, packageInfo, type PackageInfo } from '../platform/app_info';
+import {
+  WebDynamicLinks,
+  WebRemoteConfig,
+  getPlatformApp,
+  initializePlatformApp,
+  type DynamicLinkData,
+  type DynamicLinks,
+  type PlatformApp,
+  type RemoteConfig,
+} from '../platform/firebase';
+import { CapacitorPreferences, type PreferencesStore } from '../platform/preferences';
+import { defaultSecureStorage, type SecureStorage } from '../platform/secure_storage';
+import { ServerDate, type TimeSource } from '../../sourced/server_date';
+import { Deferred } from '../util/deferred';
 import { SessionStreams } from './session_streams';
+import type { SessionPlugins, SessionUserModel, StartUpRoute } from './session_plugins';
 
 /**
  * What records and helpers read of the signed-in user. The user model implements it; records
@@ -16,14 +39,74 @@ export interface SessionClock {
   nowMs(): number;
 }
 
+/** The device and platform services the load uses; tests pass their own. */
+export interface SessionDependencies {
+  preferences: PreferencesStore;
+  secureStorage: SecureStorage;
+  fetch?: (input: string, init?: RequestInit) => Promise<Response>;
+  remoteConfig?: RemoteConfig;
+  dynamicLinks?: DynamicLinks;
+  audioPlayer?: AudioPlayer;
+  socket?: SocketBridgeOptions;
+  /** The app's own channel for the build flavour. */
+  buildFlavor?: () => Promise<string | null>;
+  packageInfo?: () => Promise<PackageInfo>;
+  deviceId?: () => Promise<string | null>;
+  /** The clock's device time and time endpoint. */
+  timeSource?: TimeSource;
+  /** Wall clock in ms (install and load times). */
+  now?: () => number;
+  /** Overrides the "api" setting (tests point it at a stand-in). */
+  apiBaseUrl?: string;
+  /** Skip the socket (unit tests without a server). */
+  withoutSocket?: boolean;
+  /** Pause of the maintenance loop. */
+  maintenancePollMs?: number;
+  /** Hosts that a link opening the app may come from. */
+  linkHosts?: readonly string[];
+}
+
+/** The hero-animation tag of a deal shown in several categories. */
+export class DealHeroTag {
+  readonly categories: string[] = [];
+  private _category: string | null = null;
+  index: number | null = null;
+
+  constructor(
+    readonly id: string,
+    private readonly _current: () => string | null,
+  ) {}
+
+  get category(): string | null {
+    const current = this._current();
+    if (current !== null && this.categories.includes(current)) return current;
+    return this._category;
+  }
+
+  set category(value: string | null) {
+    this._category = value;
+    if (value !== null && !this.categories.includes(value)) this.categories.push(value);
+  }
+
+  toString(): string {
+    const category = this.category;
+    return category === null ? `${this.id}_tag` : `${category}_${this.id}_tag`;
+  }
+}
+
+const DEEP_LINK_PATH = /^\/(deal|product)\/([A-Za-z0-9_-]{1,64})\/?$/;
+const DEFAULT_LINK_HOSTS = ['pivra.app', 'www.pivra.app', 'pivra.page.link'];
+
+type LoadStep = { name: string; run: () => Promise<void> };
+
 /**
  * The app-wide hub. It owns the long-lived services and carries the three event streams;
  * the load fills it in, and screens reach everything through `Session.instance`.
  */
-export class Session extends SessionStreams {
+export class Session extends SessionStreams implements SessionApiHost {
   private static _instance: Session | undefined;
 
-  protected constructor() {
+  protected constructor(private _deps: SessionDependencies | null = null) {
     super();
   }
 
@@ -31,13 +114,72 @@ export class Session extends SessionStreams {
     return (Session._instance ??= new Session());
   }
 
+  /** Awaits the load of the one session. */
+  static get loader(): Promise<Session> {
+    return Session.instance.init();
+  }
+
   static get log(): AppLogger {
     return appLog();
   }
 
+  /** A fresh session for tests; the app itself only ever has `instance`. */
+  static createForTest(deps?: SessionDependencies): Session {
+    return new Session(deps ?? null);
+  }
+
+  // --- services and state made by the load
+
+  readonly plugins: Partial<SessionPlugins> = {};
+  readonly tokens: TokenMap = new Map<string, string>();
+  packageInfo: Record<string, string> = {};
+  instanceId: string | null = null;
+  loadCount = 0;
+  installTime: number | null = null;
+  lastLoadTime: number | null = null;
+  firebaseApp: PlatformApp | null = null;
+  remoteConfig: RemoteConfig | null = null;
+  api: SessionApi | null = null;
+  socketBridge: SocketBridge | null = null;
+  appAudio: AppAudio | null = null;
+  missionSystem: unknown = null;
+  algoAbTest: unknown = null;
+  cleverTap: unknown = null;
+  gameBloc: unknown = null;
+  dashboardReward: unknown = null;
+  eventUploader: unknown = null;
+  firebaseLinkHandled = false;
+  inMaintenance = false;
+  updateRequired = false;
+  loginInProgress: Promise<SessionUserModel> | null = null;
+  /** The time of the next retention dialog on a first load (kept for the dashboard). */
+  nextRetentionDialogAt: number | null = null;
+  currentCategoryKey: string | null = null;
+  previousCategory: string | null = null;
+  confirmCheckoutLeave = true;
+  openModals: Array<Promise<unknown>> = [];
+
   private _user: SessionUserView | null = null;
   /** The server clock; until the load makes one, the device clock. */
-  serverDate: SessionClock | null = null;
+  serverDate: (SessionClock & Partial<Pick<ServerDate, 'synchronization'>>) | null = null;
+  private _systemStatus: Subscription | null = null;
+  private _firstConnection: Promise<unknown> | null = null;
+  private _liveConfig: Promise<unknown> | null = null;
+  private _loadStartedAt = 0;
+  private _nextStep = 0;
+  private _loading: Promise<this> | null = null;
+  private _configured = false;
+  private _listenersWired = false;
+  private _reset: Promise<void> | null = null;
+  private readonly _heroTags = new Map<string, DealHeroTag>();
+  private readonly _loadAttempt = new Deferred<void>();
+
+  /** Registers the parts of the load that other areas provide. */
+  register(plugins: Partial<SessionPlugins>): void {
+    Object.assign(this.plugins, plugins);
+  }
+
+  // --- user
 
   /** The current user model (the guest or the signed-in user). */
   get user(): SessionUserView | null {
@@ -50,21 +192,21 @@ export class Session extends SessionStreams {
     void this.sendMessage('user_new', user);
   }
 
-  /** The corrected "now" in milliseconds since the epoch; every deal timer compares against it. */
-  get serverDateTime(): number {
-    return this.serverDate ? this.serverDate.nowMs() : Date.now();
+  private get userModel(): SessionUserModel | null {
+    const user = this._user as Partial<SessionUserModel> | null;
+    return user && typeof user.login === 'function' ? (user as SessionUserModel) : null;
   }
 
-  get configuration(): Configuration {
-    return Configuration.instance;
+  currentUserId(): string | null {
+    return this._user?.id ?? null;
   }
 
-  /** Resolves with the session once its load has completed. */
+  // --- small shared state
+
   get loaded(): Promise<this> {
     return this.loadSignal.promise;
   }
 
-  /** Resolves once the root app has marked itself ready. */
   get ready(): Promise<void> {
     return this.readySignal.promise;
   }
@@ -74,14 +216,631 @@ export class Session extends SessionStreams {
     this.listenToStreams();
   }
 
-  /** Ends the load: everything held back until now is delivered, in the order it was sent. */
+  /** Completes the load signal: everything held back until now is delivered, in the order it was sent. */
   markLoaded(): void {
     this.listenToStreams();
     this.loadSignal.resolve(this);
+    this._loadAttempt.resolve();
   }
 
-  /** A fresh session for tests; the app itself only ever has `instance`. */
-  static createForTest(): Session {
-    return new Session();
+  get isProduction(): boolean {
+    return this.packageInfo.flavor === 'production';
   }
+
+  get packageVersion(): string | null {
+    return this.packageInfo.projectVersion ?? null;
+  }
+
+  /** The corrected "now" in milliseconds since the epoch; every deal timer compares against it. */
+  get serverDateTime(): number {
+    return this.serverDate ? this.serverDate.nowMs() : Date.now();
+  }
+
+  get configuration(): Configuration {
+    return Configuration.instance;
+  }
+
+  get timeSinceLastLogin(): number {
+    return this.lastLoadTime === null ? 0 : this.now() - this.lastLoadTime;
+  }
+
+  get defaultCategory(): string {
+    return Configuration.instance.get('categories.default', 'popular');
+  }
+
+  get enableStory(): boolean {
+    return Configuration.instance.get('features.enableStory', true);
+  }
+
+  get allowFirebasePerformance(): boolean {
+    return Configuration.instance.get('features.firebase.performance', false);
+  }
+
+  get currentCategory(): string | null {
+    return this.currentCategoryKey;
+  }
+
+  set currentCategory(key: string | null) {
+    if (key === this.currentCategoryKey) return;
+    this.previousCategory = this.currentCategoryKey;
+    this.currentCategoryKey = key;
+  }
+
+  dealHeroTag(dealId: string, category?: string | null, index?: number | null): string {
+    let tag = this._heroTags.get(dealId);
+    if (!tag) {
+      tag = new DealHeroTag(dealId, () => this.currentCategoryKey);
+      this._heroTags.set(dealId, tag);
+    }
+    if (category !== undefined && category !== null) tag.category = category;
+    if (index !== undefined && index !== null) tag.index = index;
+    return category !== undefined && category !== null ? `${category}_${dealId}_tag` : tag.toString();
+  }
+
+  getDealHeroTagIndex(dealId: string): number | null {
+    return this._heroTags.get(dealId)?.index ?? null;
+  }
+
+  async waitForModal({ modal, all = false }: { modal?: Promise<unknown> | null; all?: boolean } = {}): Promise<unknown> {
+    if (modal) {
+      this.openModals.push(modal);
+      if (!all) {
+        try {
+          return await modal;
+        } finally {
+          this.openModals = this.openModals.filter((m) => m !== modal);
+        }
+      }
+    }
+    const waiting = this.openModals;
+    this.openModals = [];
+    await Promise.allSettled(waiting);
+    return null;
+  }
+
+  // --- preferences
+
+  private get prefs(): PreferencesStore {
+    return this.deps.preferences;
+  }
+
+  private get deps(): SessionDependencies {
+    return (this._deps ??= { preferences: new CapacitorPreferences(), secureStorage: defaultSecureStorage() });
+  }
+
+  private now(): number {
+    return (this.deps.now ?? Date.now)();
+  }
+
+  async getSavedLoginEmail(): Promise<string | null> {
+    return this.prefs.get('savedLoginEmail');
+  }
+
+  async setSavedLoginEmail(email: string): Promise<void> {
+    if ((await this.prefs.get('savedLoginEmail')) !== email) await this.prefs.set('savedLoginEmail', email);
+  }
+
+  async getIsFirstLogin(): Promise<boolean> {
+    return (await this._readFlag('isFirstLogin')) ?? true;
+  }
+
+  async setIsFirstLogin(value: boolean): Promise<void> {
+    await this.prefs.set('isFirstLogin', JSON.stringify(value));
+  }
+
+  /** The news already shown; a stored value that is not a list reads as empty and is rewritten. */
+  async getShownNews(): Promise<unknown[]> {
+    const text = (await this.prefs.get('shownNews')) ?? '[]';
+    try {
+      const value: unknown = JSON.parse(text);
+      if (!Array.isArray(value)) throw new TypeError('not a list');
+      return value;
+    } catch (error) {
+      appLog().e(`Unable to get shownNews ${String(error)}`, error);
+      await this.prefs.set('shownNews', '[]');
+      return [];
+    }
+  }
+
+  async setShownNews(news: unknown[]): Promise<void> {
+    await this.prefs.set('shownNews', JSON.stringify(news));
+  }
+
+  async getDealHistory(): Promise<unknown[]> {
+    try {
+      const value: unknown = JSON.parse((await this.prefs.get('dealHistory')) ?? '[]');
+      return Array.isArray(value) ? value : [];
+    } catch {
+      return [];
+    }
+  }
+
+  async setDealHistory(history: unknown[]): Promise<void> {
+    if (history.length === 0) return;
+    await this.prefs.set('dealHistory', JSON.stringify(history));
+  }
+
+  async getAllowRating(): Promise<boolean> {
+    if (this.isProduction) return true;
+    return (await this._readFlag('allowRating')) ?? false;
+  }
+
+  async setAllowRating(value: boolean): Promise<void> {
+    await this.prefs.set('allowRating', JSON.stringify(value));
+  }
+
+  /** One-time flags: absent means true; `updateOneTimeFlag` stores false. */
+  async getOneTimeFlag(key: string, onError = true): Promise<boolean> {
+    try {
+      const raw = await this.prefs.get(key);
+      if (raw === null) return true;
+      const value: unknown = JSON.parse(raw);
+      return typeof value === 'boolean' ? value : onError;
+    } catch (error) {
+      appLog().e(`Failed to fetch ${key} from store`, error);
+      return onError;
+    }
+  }
+
+  async updateOneTimeFlag(key: string): Promise<void> {
+    await this.prefs.set(key, 'false');
+  }
+
+  async getGameSoundSettings(key: string): Promise<boolean> {
+    return this.getOneTimeFlag(key);
+  }
+
+  async updateGameSoundSettings(key: string, value: boolean): Promise<void> {
+    await this.prefs.set(key, JSON.stringify(value));
+  }
+
+  private async _readFlag(key: string): Promise<boolean | null> {
+    try {
+      const raw = await this.prefs.get(key);
+      if (raw === null) return null;
+      const value: unknown = JSON.parse(raw);
+      return typeof value === 'boolean' ? value : null;
+    } catch {
+      return null;
+    }
+  }
+
+  // --- the load
+
+  /**
+   * Runs the load. Calls share one run; after a failure a new call starts again from the step
+   * that failed, so the launch screen's retry can succeed.
+   */
+  init(): Promise<this> {
+    if (this.isLoaded) return this.loadSignal.promise;
+    this._loading ??= this._runSteps().finally(() => {
+      this._loading = null;
+    });
+    return this._loading;
+  }
+
+  /** Settles when the first load attempt ends, either way (crash reports wait for it). */
+  get loadSettled(): Promise<void> {
+    return this._loadAttempt.promise;
+  }
+
+  private async _runSteps(): Promise<this> {
+    const steps = this._steps();
+    try {
+      while (this._nextStep < steps.length) {
+        await steps[this._nextStep].run();
+        this._nextStep++;
+      }
+    } catch (error) {
+      appLog().e(`Session load failed at ${steps[this._nextStep]?.name ?? 'the end'}`, error);
+      this._loadAttempt.resolve();
+      throw error;
+    }
+    return this;
+  }
+
+  private _steps(): LoadStep[] {
+    return [
+      { name: 'platform app', run: async () => this._initPlatformApp() },
+      { name: 'streams', run: async () => this._initStreams() },
+      { name: 'package info', run: () => this._loadPackageInfo() },
+      { name: 'configuration', run: () => this._configure() },
+      { name: 'remote configuration', run: () => this._loadRemoteConfig() },
+      { name: 'analytics clients', run: () => this._initAnalytics() },
+      { name: 'mission system', run: async () => void (this.missionSystem = this.plugins.missionSystem?.() ?? null) },
+      { name: 'user', run: () => this._initUser() },
+      { name: 'A/B assignment', run: async () => void (this.algoAbTest = (await this.plugins.fetchAbTest?.()) ?? null) },
+      { name: 'audio', run: async () => void (this.appAudio = new AppAudio(this.deps.audioPlayer ?? new WebAudioPlayer())) },
+      { name: 'category preload', run: async () => this._preloadCategory() },
+      { name: 'links', run: () => this._initLinks() },
+      { name: 'support chat and clock', run: () => this._awaitServices() },
+      { name: 'event uploader', run: async () => void (this.eventUploader = this.plugins.eventUploader?.() ?? null) },
+      { name: 'load times', run: () => this._loadTimes() },
+      { name: 'game state', run: async () => void (this.gameBloc = this.plugins.gameState?.() ?? null) },
+      { name: 'loaded', run: () => this._finishLoad() },
+    ];
+  }
+
+  private _initPlatformApp(): void {
+    this._loadStartedAt = this.now();
+    try {
+      const options = Configuration.instance.get<{ android?: FirebaseOptions; ios?: FirebaseOptions }>('firebase.options', {});
+      this.firebaseApp = initializePlatformApp(DefaultFirebaseOptions.currentPlatform(currentPlatform(), options));
+    } catch (error) {
+      appLog().e('Failed to call Firebase.initializeApp', error);
+      this.firebaseApp = getPlatformApp('Pivra');
+    }
+  }
+
+  private _initStreams(): void {
+    this.listenToStreams();
+    setErrorReportingHost({
+      get isLoaded() {
+        return Session.instance.isLoaded;
+      },
+      loaded: this.loadSettled,
+      analyticsTrigger: (kind, data) => this.analyticsTrigger(kind, data),
+    });
+  }
+
+  private async _loadPackageInfo(): Promise<void> {
+    const flavor = await (this.deps.buildFlavor ?? buildFlavor)();
+    appLog().i(`Loading flavor: ${String(flavor)}`);
+    this.packageInfo = { flavor: flavor ?? 'staging' };
+    try {
+      const info = await (this.deps.packageInfo ?? packageInfo)();
+      Object.assign(this.packageInfo, info);
+    } catch (error) {
+      appLog().e('Failed to get package info', error);
+    }
+    if (!this.isProduction) appLog().i(`Package info ${JSON.stringify(this.packageInfo)}`);
+  }
+
+  /** Preferences, tokens, settings, the REST client, the clock and the socket; once per process. */
+  private async _configure(): Promise<void> {
+    if (this._configured) return;
+    const prefs = this.prefs;
+    const storedId = await prefs.get('instanceId');
+    this.instanceId = storedId ?? crypto.randomUUID();
+    const storedCount = Number.parseInt((await prefs.get('clientLoadCount')) ?? '', 10);
+    // A count stored as anything but a whole number counts as absent.
+    const previous = (await prefs.get('clientLoadCount'))?.match(/^\d+$/) ? storedCount : 0;
+    this.loadCount = previous + 1;
+    await prefs.set('clientLoadCount', String(this.loadCount));
+    await prefs.set('instanceId', this.instanceId);
+    await loadStoredTokens(this.tokens, this.deps.secureStorage, prefs);
+    const device = await (this.deps.deviceId ?? deviceId)();
+    if (device) this.tokens.set('deviceId', device);
+    appLog().i(`Loading client for the ${this.loadCount}th time.`);
+
+    const config = await Configuration.init();
+    this._makeApi();
+    config.setLiveSource(this._liveSource());
+    this._liveConfig = config.loadLive();
+    this._makeClock();
+    if (!this.deps.withoutSocket) {
+      this.socketBridge = new SocketBridge(this, this.deps.socket);
+      this._firstConnection = this.socketBridge.pendingInitialization;
+    }
+    await this._maintenanceLoop();
+    this._subscribeSystemStatus();
+    this._configured = true;
+  }
+
+  private _makeApi(): void {
+    this.api = SessionApi.init(this, {
+      configuration: Configuration.instance,
+      secureStorage: this.deps.secureStorage,
+      fetch: this.deps.fetch,
+      baseUrl: this.deps.apiBaseUrl,
+    });
+  }
+
+  private _makeClock(): void {
+    const settings = Configuration.instance.get<Record<string, unknown>>('serverDate', {});
+    this.serverDate = new ServerDate(settings as ConstructorParameters<typeof ServerDate>[0], this.deps.timeSource);
+  }
+
+  private _liveSource(): LiveConfigurationSource {
+    return {
+      configuration: async () => {
+        const api = this.api;
+        if (!api) throw new Error('The REST client is not made yet');
+        const answer = await api.client.get('/system/configuration');
+        const data = answer.data;
+        if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('Live configuration is not a map');
+        return data as Record<string, unknown>;
+      },
+    };
+  }
+
+  /**
+   * Waits out a maintenance or a required update. It asks the backend again on every pass, so the
+   * load goes on as soon as maintenance ends; an update-required answer ends the load with an error.
+   */
+  private async _maintenanceLoop(): Promise<void> {
+    const pause = this.deps.maintenancePollMs ?? 10_000;
+    try {
+      await Promise.all([this._liveConfig, this._firstConnection]);
+    } catch (error) {
+      appLog().e('Initialization failed', error);
+    }
+    for (;;) {
+      if (this.updateRequired) throw new UpdateRequiredState();
+      if (!this.inMaintenance) return;
+      await new Promise((resolve) => setTimeout(resolve, pause));
+      try {
+        // Any successful answer ends maintenance (the REST client sees to that) and fills the live layer.
+        if (Configuration.instance.liveConfig) await this.api?.client.get('/system/configuration');
+        else await Configuration.instance.loadLive({ retry: false });
+      } catch {
+        // Still in maintenance, or the network is away: look again after the pause.
+      }
+    }
+  }
+
+  private _subscribeSystemStatus(): void {
+    this._systemStatus?.unsubscribe();
+    const stream = this.socketBridge?.systemStatusStream;
+    this._systemStatus = stream ? stream.subscribe((payload) => this.systemStatusUpdates(payload)) : null;
+  }
+
+  private async _loadRemoteConfig(): Promise<void> {
+    try {
+      this.remoteConfig = this.deps.remoteConfig ?? new WebRemoteConfig(`${Configuration.instance.get('api', '/api')}/platform/remote_config`);
+      await this.remoteConfig.setConfigSettings({
+        fetchTimeoutMs: 10_000,
+        minimumFetchIntervalMs: this.isProduction ? 43_200_000 : 10_000,
+      });
+      await this.remoteConfig.fetchAndActivate();
+    } catch (error) {
+      appLog().e('Failed to load remote configuration', error);
+    }
+  }
+
+  private async _initAnalytics(): Promise<void> {
+    const clients = this.plugins.analyticsClients?.() ?? [];
+    await Promise.all(clients);
+  }
+
+  private async _initUser(): Promise<void> {
+    if (!this._listenersWired) {
+      this.registerMessageListener('user_login', (user) => this.plugins.setupUserOnLogin?.(user as SessionUserModel));
+      this.registerMessageListener('user_after_login', () => this.initIntercom());
+    }
+    this._listenersWired = true;
+    if (this.plugins.createUser) await this.loginUser({ retry: false });
+  }
+
+  private _preloadCategory(): void {
+    try {
+      this.plugins.preloadCategory?.(this.defaultCategory);
+    } catch (error) {
+      appLog().e('Failed to preload category. Skip preloading...', error);
+    }
+  }
+
+  private async _initLinks(): Promise<void> {
+    this.cleverTap = this.plugins.messagingClient?.() ?? null;
+    const links = this.deps.dynamicLinks ?? new WebDynamicLinks();
+    try {
+      await this.handleDynamicLink(await links.getInitialLink());
+    } catch (error) {
+      appLog().e('dynamic link initialization error', { error: String(error) });
+    }
+    links.listen(
+      (data) => void this.handleDynamicLink(data),
+      (error) => appLog().e(`firebase onLinkError ${String(error)}`, error),
+    );
+  }
+
+  private async _awaitServices(): Promise<void> {
+    const waits: Array<Promise<unknown>> = [this.initIntercom()];
+    if (this.plugins.branchClient) waits.push(this.plugins.branchClient());
+    if (this.serverDate?.synchronization) waits.push(this.serverDate.synchronization);
+    const results = await Promise.allSettled(waits);
+    for (const result of results) if (result.status === 'rejected') appLog().e('Start-up service failed', result.reason);
+  }
+
+  private async _loadTimes(): Promise<void> {
+    const now = this.now();
+    const install = Number((await this.prefs.get('clientInstallTs')) ?? NaN);
+    this.installTime = Number.isFinite(install) ? install : now;
+    await this.prefs.set('clientInstallTs', String(this.installTime));
+    const last = Number((await this.prefs.get('clientLastLoad')) ?? NaN);
+    this.lastLoadTime = Number.isFinite(last) ? last : now;
+    await this.prefs.set('clientLastLoad', String(now));
+    appLog().i(`Time since last client start: ${this.timeSinceLastLogin}`);
+    appLog().i(`Session load time ${now - this._loadStartedAt}`);
+  }
+
+  private async _finishLoad(): Promise<void> {
+    this.markLoaded();
+    void this.analyticsTrigger('app_open', { installDate: this.installTime, loadCount: this.loadCount });
+    void this.analyticsTrigger('app_state', { state: 'start', loadCount: this.loadCount });
+    this.plugins.sendInitializationData?.(true);
+    this.dashboardReward = this.plugins.dashboardReward?.() ?? null;
+    if (this.loadCount < 2) {
+      this.nextRetentionDialogAt = this.serverDateTime + Configuration.instance.get('ui.retentionDialogDuration', 7_200_000);
+    }
+  }
+
+  // --- sign-in
+
+  /** Signs the user in; concurrent callers share one login. Ends with an empty user at worst. */
+  async loginUser({ email = null, retry = false }: { email?: string | null; retry?: boolean } = {}): Promise<SessionUserModel> {
+    const createUser = this.plugins.createUser;
+    if (!createUser) throw new Error('No user model is registered');
+    const current = this.userModel;
+    if (current && !current.isGuest && !current.isZeroStep && email && email !== current.email) await current.logout();
+    try {
+      this.loginInProgress ??= (current ?? createUser()).login({
+        token: email === null ? (this.tokens.get('loginToken') ?? null) : null,
+        email,
+      });
+      const user = await this.loginInProgress;
+      this.user = user;
+      this.loginInProgress = null;
+      void this.sendMessage('user_after_login');
+      return user;
+    } catch (error) {
+      appLog().e('Failed to create user, reset tokens and retry.', error);
+      this.loginInProgress = null;
+      await this.api?.clearToken();
+      if (!retry) return this.loginUser({ email, retry: true });
+      const empty = createUser();
+      this.user = empty;
+      return empty;
+    }
+  }
+
+  async checkForAuthenticatedUser(): Promise<SessionUserModel> {
+    const user = this.userModel;
+    if (!user || !user.hasAccountData) return this.loginUser();
+    return user;
+  }
+
+  /** Signs the current user in again (the REST client's answer to a 401). */
+  relogin(): Promise<unknown> {
+    const user = this.userModel;
+    return user ? user.relogin() : this.loginUser({ retry: true });
+  }
+
+  /** A fresh login with no arguments: a new guest account. */
+  login(): Promise<unknown> {
+    const createUser = this.plugins.createUser;
+    if (!createUser) return Promise.reject(new Error('No user model is registered'));
+    return createUser().login({});
+  }
+
+  async initIntercom(): Promise<void> {
+    try {
+      const user = this.userModel;
+      const hash = user?.supportChatHash ? await user.supportChatHash() : null;
+      if (user && hash && this.plugins.supportChat) await this.plugins.supportChat(user, hash);
+    } catch (error) {
+      appLog().e('Failed to initialize Intercom', error);
+    }
+  }
+
+  // --- backend status
+
+  /** One system-status payload, from the socket's status channel or a maintenance answer. */
+  systemStatusUpdates(payload: unknown): boolean {
+    let data: unknown = payload;
+    if (typeof payload === 'string') {
+      try {
+        data = JSON.parse(payload);
+      } catch (error) {
+        appLog().e('System status is not JSON', error);
+        return this.inMaintenance;
+      }
+    }
+    if (data === null || data === undefined) data = {};
+    if (typeof data !== 'object' || Array.isArray(data)) {
+      appLog().e('System status is not a map');
+      return this.inMaintenance;
+    }
+    const map = data as Record<string, unknown>;
+    const now = this.serverDateTime;
+    const startsIn = typeof map.startTime === 'number' ? map.startTime - now : null;
+    const endsIn = typeof map.endTime === 'number' ? map.endTime - now : null;
+    const message = typeof map.message === 'string' ? map.message : null;
+    const info = { start: startsIn, end: endsIn, message };
+    const inMaintenance = map.inMaintenance === true;
+    if (map.inMaintenance === false && startsIn !== null && startsIn >= 0) {
+      appLog().i(`Going to maintenance in ${startsIn}: ${String(message)}`);
+      void this.sendMessage('maintenance_scheduled', info);
+      return this.inMaintenance;
+    }
+    const tail = `${endsIn !== null ? `(ends in: ${endsIn})` : ''}: ${String(message)}`;
+    if (inMaintenance === this.inMaintenance) appLog().i(`System update maintenance ${tail}`);
+    else if (inMaintenance) appLog().i(`System went into maintenance ${tail}`);
+    else appLog().i(`System returning from maintenance: ${String(message)}`);
+    return this.updateMaintenance(inMaintenance, info);
+  }
+
+  updateMaintenance(value: boolean, data: unknown = {}): boolean {
+    if (value && this.inMaintenance) void this.sendMessage('maintenance_ongoing', data);
+    else if (value) {
+      this.inMaintenance = true;
+      void this.sendMessage('maintenance_start', data);
+    } else if (this.inMaintenance) {
+      appLog().i('System restored from maintenance!');
+      this.inMaintenance = false;
+      void this.sendMessage('maintenance_end', data);
+    }
+    return this.inMaintenance;
+  }
+
+  /** Re-initialises the backend connections after a maintenance; concurrent callers share one reset. */
+  reset(): Promise<void> {
+    this._reset ??= (async () => {
+      try {
+        const config = await Configuration.init();
+        await config.loadLive();
+        this._makeApi();
+        this._makeClock();
+        this._systemStatus?.unsubscribe();
+        if (this.socketBridge) {
+          void this.socketBridge.disconnect();
+          await this.socketBridge.connect();
+        }
+        this._subscribeSystemStatus();
+        await this.serverDate?.synchronization;
+        await this.userModel?.relogin();
+      } finally {
+        this._reset = null;
+      }
+    })();
+    return this._reset;
+  }
+
+  // --- links
+
+  /**
+   * A link that opened the app. Only links from our own hosts to our own deal and product paths
+   * become a route; anything else opens nothing.
+   */
+  async handleDynamicLink(data: DynamicLinkData | null): Promise<void> {
+    this.firebaseLinkHandled = true;
+    this.plugins.updateInitializationData?.({ firebaseDeepLinkData: data });
+    if (!data?.link) return;
+    appLog().i(`Got Firebase dynamic link ${data.link}`);
+    const route = routeFromLink(data.link, this.deps.linkHosts ?? Configuration.instance.get<readonly string[]>('links.hosts', DEFAULT_LINK_HOSTS));
+    if (!route) return;
+    appLog().i(`Firebase time: ${JSON.stringify(route)}`);
+    await this.request('route_open', route);
+    const user = this.userModel;
+    if (user && user.hasAccountData && !user.isAuthenticated) await this.plugins.initiateLogin?.('deeplink');
+  }
+}
+
+/** The load stopped because the backend demands a newer app. */
+export class UpdateRequiredState extends Error {
+  override name = 'UpdateRequiredState';
+  constructor() {
+    super('An update of the app is required');
+  }
+}
+
+/** Parses a link into a route of the app's own, or null. */
+export function routeFromLink(link: string, hosts: readonly string[]): StartUpRoute | null {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' || !hosts.includes(url.hostname)) return null;
+  const match = DEEP_LINK_PATH.exec(url.pathname);
+  if (!match) return null;
+  const [, kind, id] = match;
+  return { id: 'url', parameters: { url: `/${kind}/${id}`, dealSource: 'ad_link' }, buySource: 'ad_link' };
+}
+
+function currentPlatform(): 'android' | 'ios' | 'web' {
+  const capacitor = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor;
+  const platform = capacitor?.getPlatform?.();
+  return platform === 'android' || platform === 'ios' ? platform : 'web';
 }

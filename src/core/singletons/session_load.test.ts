@@ -1,0 +1,279 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Session, routeFromLink, UpdateRequiredState, type SessionDependencies } from './session';
+import type { SessionUserModel } from './session_plugins';
+import { Configuration } from '../services/configuration';
+import { MemoryPreferences } from '../platform/preferences';
+import { MemorySecureStorage } from '../platform/secure_storage';
+import type { RemoteConfig, RemoteConfigSettings } from '../platform/firebase';
+import type { TimeSource } from '../../sourced/server_date';
+
+class FakeUser implements SessionUserModel {
+  id: string | null = null;
+  currency = 'USD';
+  hasAccountData = false;
+  isGuest = true;
+  isZeroStep = false;
+  isAuthenticated = false;
+  email: string | null = null;
+  static logins = 0;
+  static failures = 0;
+  async login(): Promise<SessionUserModel> {
+    FakeUser.logins++;
+    await Promise.resolve();
+    if (FakeUser.failures > 0) {
+      FakeUser.failures--;
+      throw new Error('backend refused');
+    }
+    this.id = 'u1';
+    this.hasAccountData = true;
+    return this;
+  }
+  async logout() {}
+  async relogin() {
+    return this;
+  }
+}
+
+class FakeRemoteConfig implements RemoteConfig {
+  settings: RemoteConfigSettings | null = null;
+  async setConfigSettings(s: RemoteConfigSettings) {
+    this.settings = s;
+  }
+  async fetchAndActivate() {
+    return true;
+  }
+  getAll() {
+    return {};
+  }
+  getString() {
+    return '';
+  }
+}
+
+const quietTime: TimeSource = {
+  nowMicros: () => 1_000_000_000,
+  get: async () => ({ status: 200, text: async () => '1000000' }),
+  delay: async () => {},
+};
+
+function deps(overrides: Partial<SessionDependencies> = {}): SessionDependencies & { preferences: MemoryPreferences } {
+  return {
+    preferences: new MemoryPreferences(),
+    secureStorage: new MemorySecureStorage(),
+    remoteConfig: new FakeRemoteConfig(),
+    withoutSocket: true,
+    buildFlavor: async () => null,
+    packageInfo: async () => ({ platformVersion: 't', projectVersion: '0.1.0', projectCode: '1', projectAppID: 'a', projectName: 'Pivra', operatingSystem: 'web' }),
+    deviceId: async () => 'device-1',
+    now: () => 1_000_000,
+    timeSource: quietTime,
+    fetch: async () => new Response(JSON.stringify({}), { status: 200, headers: { 'content-type': 'application/json' } }),
+    apiBaseUrl: 'http://127.0.0.1:9/api',
+    ...overrides,
+  } as SessionDependencies & { preferences: MemoryPreferences };
+}
+
+function sessionWith(d: SessionDependencies) {
+  const session = Session.createForTest(d);
+  session.register({ createUser: () => new FakeUser() });
+  const analytics: Array<[string, unknown]> = [];
+  session.registerAnalyticsListener((kind, data) => {
+    analytics.push([kind, data]);
+    return true;
+  });
+  return { session, analytics };
+}
+
+describe('the session load', () => {
+  beforeEach(() => {
+    Configuration.setInstanceForTest(null);
+    FakeUser.logins = 0;
+    FakeUser.failures = 0;
+  });
+  afterEach(() => Configuration.setInstanceForTest(null));
+
+  it('counts a first load, stores install and load times and sends app_open and app_state', async () => {
+    const d = deps();
+    const { session, analytics } = sessionWith(d);
+    await session.init();
+    expect(d.preferences.values.get('clientLoadCount')).toBe('1');
+    expect(d.preferences.values.get('clientInstallTs')).toBe('1000000');
+    expect(d.preferences.values.get('clientLastLoad')).toBe('1000000');
+    expect(d.preferences.values.get('instanceId')).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    await vi.waitFor(() => expect(analytics).toHaveLength(2));
+    expect(analytics).toEqual([
+      ['app_open', { installDate: 1_000_000, loadCount: 1 }],
+      ['app_state', { state: 'start', loadCount: 1 }],
+    ]);
+    expect(session.user?.id).toBe('u1');
+
+    // A second start on the same device.
+    Configuration.setInstanceForTest(null);
+    const again = sessionWith({ ...d, now: () => 2_000_000 });
+    await again.session.init();
+    expect(d.preferences.values.get('clientLoadCount')).toBe('2');
+    expect(d.preferences.values.get('clientInstallTs')).toBe('1000000');
+    expect(d.preferences.values.get('clientLastLoad')).toBe('2000000');
+    expect(again.session.timeSinceLastLogin).toBe(0 + 2_000_000 - 1_000_000);
+  });
+
+  it.each([
+    [null, 'staging', 10_000],
+    ['production', 'production', 43_200_000],
+  ])('flavour %j reads as %j with a remote-configuration fetch interval of %i ms', async (flavor, expected, interval) => {
+    const remote = new FakeRemoteConfig();
+    const { session } = sessionWith(deps({ buildFlavor: async () => flavor, remoteConfig: remote }));
+    await session.init();
+    expect(session.packageInfo.flavor).toBe(expected);
+    expect(remote.settings?.minimumFetchIntervalMs).toBe(interval);
+    expect(remote.settings?.fetchTimeoutMs).toBe(10_000);
+  });
+
+  it.each([
+    ['text', 'abc', '1'],
+    ['a real number', '2.5', '1'],
+    ['a whole number', '4', '5'],
+  ])('reads a load count stored as %s', async (_name, stored, expected) => {
+    const d = deps();
+    await d.preferences.set('clientLoadCount', stored);
+    const { session } = sessionWith(d);
+    await session.init();
+    expect(d.preferences.values.get('clientLoadCount')).toBe(expected);
+  });
+
+  it('can run again after a failure, from the failed step', async () => {
+    let fail = true;
+    const packageInfo = vi.fn(async () => ({ platformVersion: '', projectVersion: '', projectCode: '', projectAppID: '', projectName: '', operatingSystem: '' }));
+    const d = deps({
+      packageInfo,
+      buildFlavor: async () => {
+        if (fail) throw new Error('channel missing');
+        return 'staging';
+      },
+    });
+    const { session } = sessionWith(d);
+    await expect(session.init()).rejects.toThrow('channel missing');
+    expect(session.isLoaded).toBe(false);
+    fail = false;
+    await expect(session.init()).resolves.toBe(session);
+    expect(session.isLoaded).toBe(true);
+  });
+
+  it('ends the load with an error the launch screen can show when an update is required', async () => {
+    const d = deps({
+      fetch: async () => new Response(JSON.stringify({ detail: 'update' }), { status: 426, headers: { 'content-type': 'application/json' } }),
+    });
+    const { session } = sessionWith(d);
+    await expect(session.init()).rejects.toBeInstanceOf(UpdateRequiredState);
+  });
+
+  it('shares one login between concurrent callers, and ends with an empty user after two failures', async () => {
+    const { session } = sessionWith(deps());
+    const [a, b] = await Promise.all([session.loginUser(), session.loginUser()]);
+    expect(a).toBe(b);
+    expect(FakeUser.logins).toBe(1);
+
+    FakeUser.failures = 2;
+    const afterLogin = vi.fn();
+    session.markLoaded();
+    session.registerMessageListener('user_after_login', afterLogin);
+    const fresh = Session.createForTest(deps());
+    fresh.register({ createUser: () => new FakeUser() });
+    const user = await fresh.loginUser();
+    expect(user.hasAccountData).toBe(false);
+    expect(FakeUser.logins).toBe(3);
+  });
+
+  it('reads a stored shownNews that is not a list as empty and rewrites it', async () => {
+    const d = deps();
+    await d.preferences.set('shownNews', '{"a":1}');
+    const session = Session.createForTest(d);
+    await expect(session.getShownNews()).resolves.toEqual([]);
+    expect(d.preferences.values.get('shownNews')).toBe('[]');
+  });
+});
+
+describe('system status', () => {
+  it('sends maintenance_start, then maintenance_ongoing, then maintenance_end', async () => {
+    const session = Session.createForTest(deps());
+    session.markLoaded();
+    const seen: string[] = [];
+    for (const kind of ['maintenance_start', 'maintenance_ongoing', 'maintenance_end', 'maintenance_scheduled'] as const) {
+      session.registerMessageListener(kind, () => void seen.push(kind));
+    }
+    session.systemStatusUpdates('{"inMaintenance":true}');
+    session.systemStatusUpdates({ inMaintenance: true });
+    session.systemStatusUpdates({ inMaintenance: false });
+    await vi.waitFor(() => expect(seen).toHaveLength(3));
+    expect(seen).toEqual(['maintenance_start', 'maintenance_ongoing', 'maintenance_end']);
+    expect(session.inMaintenance).toBe(false);
+  });
+
+  it('announces a maintenance that starts later without entering it', async () => {
+    const session = Session.createForTest(deps());
+    session.serverDate = { nowMs: () => 1_000 };
+    session.markLoaded();
+    const scheduled = session.waitForMessage('maintenance_scheduled');
+    session.systemStatusUpdates({ inMaintenance: false, startTime: 1_000 + 300_000, message: 'soon' });
+    await expect(scheduled).resolves.toEqual({ start: 300_000, end: null, message: 'soon' });
+    expect(session.inMaintenance).toBe(false);
+  });
+
+  it('ignores a payload that is not a map', () => {
+    const session = Session.createForTest(deps());
+    expect(session.systemStatusUpdates('[1]')).toBe(false);
+    expect(session.systemStatusUpdates('not json')).toBe(false);
+  });
+});
+
+describe('links that open the app', () => {
+  const hosts = ['pivra.app'];
+  it.each([
+    ['https://pivra.app/deal/abc', { id: 'url', parameters: { url: '/deal/abc', dealSource: 'ad_link' }, buySource: 'ad_link' }],
+    ['https://pivra.app/product/p-1', { id: 'url', parameters: { url: '/product/p-1', dealSource: 'ad_link' }, buySource: 'ad_link' }],
+    ['https://evil.example/deal/abc', null],
+    ['http://pivra.app/deal/abc', null],
+    ['https://pivra.app/deal/../admin', null],
+    ['https://pivra.app/settings', null],
+    ['not a url', null],
+  ])('%s gives %j', (link, expected) => {
+    expect(routeFromLink(link, hosts)).toEqual(expected);
+  });
+
+  it('opens the route through the route_open request', async () => {
+    const session = Session.createForTest(deps({ linkHosts: hosts }));
+    session.markLoaded();
+    session.completeApp();
+    const opened: unknown[] = [];
+    session.registerRequestHandler('route_open', (route) => void opened.push(route));
+    await session.handleDynamicLink({ link: 'https://pivra.app/deal/abc' });
+    expect(opened).toEqual([{ id: 'url', parameters: { url: '/deal/abc', dealSource: 'ad_link' }, buySource: 'ad_link' }]);
+    expect(session.firebaseLinkHandled).toBe(true);
+  });
+});
+
+describe('shared state', () => {
+  it('gives hero tags by the last category, or the current one when the deal was shown there', () => {
+    const session = Session.createForTest(deps());
+    expect(session.dealHeroTag('d1', 'popular')).toBe('popular_d1_tag');
+    expect(session.dealHeroTag('d1')).toBe('popular_d1_tag');
+    session.dealHeroTag('d1', 'shoes');
+    session.currentCategory = 'popular';
+    expect(session.dealHeroTag('d1')).toBe('popular_d1_tag');
+    expect(session.previousCategory).toBeNull();
+  });
+
+  it('keeps one-time flags true until updated, and writes no empty deal history', async () => {
+    const d = deps();
+    const session = Session.createForTest(d);
+    expect(await session.getOneTimeFlag('showWatchDialog')).toBe(true);
+    await session.updateOneTimeFlag('showWatchDialog');
+    expect(await session.getOneTimeFlag('showWatchDialog')).toBe(false);
+    expect(await session.getIsFirstLogin()).toBe(true);
+    await session.setIsFirstLogin(false);
+    expect(await session.getIsFirstLogin()).toBe(false);
+    await session.setDealHistory([{ id: 'd1' }]);
+    await session.setDealHistory([]);
+    expect(await session.getDealHistory()).toEqual([{ id: 'd1' }]);
+  });
+});
