@@ -1,11 +1,26 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { LaunchScreen } from './ui/routes/launch/launch_screen';
+import { Session } from './core/singletons/session';
+import { setCrashReporter } from './core/platform/crash_reporter';
+import { WebCrashReporter } from './core/platform/crash_reports_web';
+import { zoneGuardedError } from './core/helpers/errors';
+import { LaunchGate } from './ui/routes/launch/launch_gate';
+import { RootApp } from './ui/routes/launch/root_app';
+import { MemoryAnalyticsSink } from './core/services/analytics/memory_sink';
+
+setCrashReporter(new WebCrashReporter({ endpoint: '/api/system/crash_report' }));
+window.addEventListener('error', (event) => void zoneGuardedError(event.error, event.error instanceof Error ? event.error.stack : undefined));
+window.addEventListener('unhandledrejection', (event) => void zoneGuardedError(event.reason, event.reason instanceof Error ? event.reason.stack : undefined));
+
+const session = Session.instance;
+MemoryAnalyticsSink.install(session);
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 createRoot(container).render(
   <StrictMode>
-    <LaunchScreen />
+    <LaunchGate session={session}>
+      <RootApp session={session} />
+    </LaunchGate>
   </StrictMode>,
 );

@@ -22,6 +22,7 @@ import { CapacitorPreferences, type PreferencesStore } from '../platform/prefere
 import { defaultSecureStorage, type SecureStorage } from '../platform/secure_storage';
 import { ServerDate, type TimeSource } from '../../sourced/server_date';
 import { Deferred } from '../util/deferred';
+import { ChangeNotifier } from '../util/change_notifier';
 import { SessionStreams } from './session_streams';
 import type { SessionPlugins, SessionUserModel, StartUpRoute } from './session_plugins';
 
@@ -108,6 +109,15 @@ export class Session extends SessionStreams implements SessionApiHost {
 
   protected constructor(private _deps: SessionDependencies | null = null) {
     super();
+    // The router may build its first route before the root app waits for it: remember it.
+    this.registerMessageListener('init_route', () => this._initRoute.resolve());
+  }
+
+  private readonly _initRoute = new Deferred<void>();
+
+  /** Resolves once the router has built its first route, even if that happened earlier. */
+  get initRoute(): Promise<void> {
+    return this._initRoute.promise;
   }
 
   static get instance(): Session {
@@ -150,7 +160,9 @@ export class Session extends SessionStreams implements SessionApiHost {
   eventUploader: unknown = null;
   firebaseLinkHandled = false;
   inMaintenance = false;
-  updateRequired = false;
+  private _updateRequired = false;
+  /** Tells the launch screen of maintenance and update-required changes while the load waits. */
+  readonly backendStatus = new ChangeNotifier();
   loginInProgress: Promise<SessionUserModel> | null = null;
   /** The time of the next retention dialog on a first load (kept for the dashboard). */
   nextRetentionDialogAt: number | null = null;
@@ -195,6 +207,17 @@ export class Session extends SessionStreams implements SessionApiHost {
   private get userModel(): SessionUserModel | null {
     const user = this._user as Partial<SessionUserModel> | null;
     return user && typeof user.login === 'function' ? (user as SessionUserModel) : null;
+  }
+
+  /** Set by the REST client on an update-required answer; never cleared within the process. */
+  get updateRequired(): boolean {
+    return this._updateRequired;
+  }
+
+  set updateRequired(value: boolean) {
+    if (value === this._updateRequired || !value) return;
+    this._updateRequired = true;
+    this.backendStatus.notifyListeners();
   }
 
   currentUserId(): string | null {
@@ -765,10 +788,12 @@ export class Session extends SessionStreams implements SessionApiHost {
     else if (value) {
       this.inMaintenance = true;
       void this.sendMessage('maintenance_start', data);
+      this.backendStatus.notifyListeners();
     } else if (this.inMaintenance) {
       appLog().i('System restored from maintenance!');
       this.inMaintenance = false;
       void this.sendMessage('maintenance_end', data);
+      this.backendStatus.notifyListeners();
     }
     return this.inMaintenance;
   }

@@ -1,0 +1,30 @@
+import type { AnalyticsEvents } from '../../data_structures/events';
+import type { AnalyticsHandler } from '../../singletons/session_streams';
+
+export interface RecordedEvent {
+  kind: AnalyticsEvents;
+  data: unknown;
+  at: number;
+}
+
+/**
+ * Keeps the last analytics events in memory. Outside production builds it is reachable from the
+ * page as `window.__pivraAnalytics`, so browser tests can see what the app sent.
+ */
+export class MemoryAnalyticsSink {
+  static readonly limit = 500;
+  readonly events: RecordedEvent[] = [];
+
+  readonly handler = (kind: AnalyticsEvents, data: unknown): boolean => {
+    this.events.push({ kind, data, at: Date.now() });
+    if (this.events.length > MemoryAnalyticsSink.limit) this.events.shift();
+    return false;
+  };
+
+  static install(session: { registerAnalyticsListener(handler: AnalyticsHandler): void }, expose = import.meta.env.VITE_FLAVOR !== 'production'): MemoryAnalyticsSink {
+    const sink = new MemoryAnalyticsSink();
+    session.registerAnalyticsListener(sink.handler);
+    if (expose && typeof window !== 'undefined') (window as unknown as { __pivraAnalytics?: RecordedEvent[] }).__pivraAnalytics = sink.events;
+    return sink;
+  }
+}

@@ -1,0 +1,66 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Session, UpdateRequiredState } from '../../../core/singletons/session';
+import { MaintenanceError, UpdateRequiredError } from '../../../core/services/session_api';
+import { i18n } from '../../i18n/i18n';
+import { LaunchScreen } from './launch_screen';
+
+type LaunchState = 'loading' | 'maintenance' | 'update' | 'retry' | 'ready';
+
+const RETRY_AFTER_MS = 10_000;
+
+export function launchStateOf(error: unknown, session: Session): LaunchState {
+  if (error instanceof UpdateRequiredState || error instanceof UpdateRequiredError || session.updateRequired) return 'update';
+  if (error instanceof MaintenanceError || session.inMaintenance) return 'maintenance';
+  return 'retry';
+}
+
+/** Shows the launch screen until the session has loaded; a failed load shows why and retries. */
+export function LaunchGate({ session, children }: { session: Session; children: ReactNode }) {
+  const [state, setState] = useState<LaunchState>(session.isLoaded ? 'ready' : 'loading');
+  const [attempt, setAttempt] = useState(0);
+
+  // The load waits out a maintenance; say so while it waits.
+  useEffect(() => {
+    const onStatus = () =>
+      setState((current) => {
+        if (current === 'ready') return current;
+        if (session.updateRequired) return 'update';
+        if (session.inMaintenance) return 'maintenance';
+        return current === 'maintenance' ? 'loading' : current;
+      });
+    session.backendStatus.addListener(onStatus);
+    onStatus();
+    return () => session.backendStatus.removeListener(onStatus);
+  }, [session]);
+
+  useEffect(() => {
+    if (state === 'ready') return;
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    session.init().then(
+      () => !cancelled && setState('ready'),
+      (error: unknown) => {
+        if (cancelled) return;
+        const next = launchStateOf(error, session);
+        setState(next);
+        // An update cannot be waited out; everything else is tried again.
+        if (next !== 'update') timer = setTimeout(() => setAttempt((n) => n + 1), RETRY_AFTER_MS);
+      },
+    );
+    return () => {
+      cancelled = true;
+      if (timer) clearTimeout(timer);
+    };
+    // `attempt` re-runs the load after a failure.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [attempt]);
+
+  if (state === 'ready') return <>{children}</>;
+  const messages: Record<Exclude<LaunchState, 'ready'>, string | undefined> = {
+    loading: undefined,
+    maintenance: i18n("We're improving Pivra. We'll be back shortly."),
+    update: i18n('A new version of Pivra is available. Please update the app to continue.'),
+    retry: i18n('Could not connect. Trying again in a moment…'),
+  };
+  return <LaunchScreen message={messages[state]} />;
+}
