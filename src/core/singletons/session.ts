@@ -679,6 +679,7 @@ export class Session extends SessionStreams implements SessionApiHost {
 
   private async _finishLoad(): Promise<void> {
     this.markLoaded();
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark('pivra:loaded');
     void this.analyticsTrigger('app_open', { installDate: this.installTime, loadCount: this.loadCount });
     void this.analyticsTrigger('app_state', { state: 'start', loadCount: this.loadCount });
     this.plugins.sendInitializationData?.(true);
