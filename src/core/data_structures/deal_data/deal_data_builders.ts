@@ -1,0 +1,167 @@
+import { recordBuilder } from '../../platform/workers/worker_builders';
+import { servePort, type WorkerContext } from '../../platform/workers/worker_main';
+import { ArgumentError, deserialize, toPlain, type RecordType } from '../record';
+import { isPlainObject, textOf } from '../record/hash_text';
+import { readMilliseconds } from '../time_serializers';
+import { DealData } from './deal_data';
+import { DuoDealEntryDetailsResponseData } from './duo_deal_entry_details';
+import { CategoryPageData, ContinueCheckoutData, FreeDivivData, SubsidyDivivData, WatchSuggestionData } from './page_data';
+import { SearchResultPageData } from './search_data';
+import { SimpleDealData } from './simple_deal_data';
+
+// These run on background workers: each takes decoded JSON or its text and returns records.
+
+/** Input that may arrive as JSON text. */
+export type JsonInput = unknown;
+
+function decoded(input: JsonInput): unknown {
+  return typeof input === 'string' ? JSON.parse(input) : input;
+}
+
+function readWhole<R>(type: RecordType<R>, input: JsonInput): R | undefined {
+  return deserialize(type, decoded(input));
+}
+
+export const DEAL_DETAILS_FAILED = 'Failed to load deal details';
+
+/** The full deal under "deal"; an answer without one is a failed load, not an empty one. */
+export function buildDealData(input: JsonInput): DealData {
+  const body = decoded(input);
+  const deal = isPlainObject(body) ? body.deal : undefined;
+  if (deal === undefined || deal === null) throw new Error(DEAL_DETAILS_FAILED);
+  return deserialize(DealData, deal)!;
+}
+
+/** The user's own deals, all in one call: each non-null element of "diviv", in order. */
+export function buildDealDataList(input: JsonInput): readonly DealData[] {
+  const body = decoded(input);
+  const list = isPlainObject(body) ? body.diviv : undefined;
+  if (!Array.isArray(list)) throw new ArgumentError(`expected a "diviv" list, got ${textOf(list)}`, 'diviv');
+  const out: DealData[] = [];
+  for (const deal of list) if (deal !== null && deal !== undefined) out.push(buildDealData({ deal }));
+  return Object.freeze(out);
+}
+
+export function buildSimpleDealData(input: JsonInput): SimpleDealData | undefined {
+  return readWhole(SimpleDealData, input);
+}
+
+export function buildCategoryPage(input: JsonInput): CategoryPageData | undefined {
+  return readWhole(CategoryPageData, input);
+}
+
+// The spelling is the api's.
+export function buildDuoDealEntryDetailsReponseData(input: JsonInput): DuoDealEntryDetailsResponseData | undefined {
+  return readWhole(DuoDealEntryDetailsResponseData, input);
+}
+
+export function buildContinueCheckoutList(input: JsonInput): ContinueCheckoutData | undefined {
+  return readWhole(ContinueCheckoutData, input);
+}
+
+export function buildFreeDivivList(input: JsonInput): FreeDivivData | undefined {
+  return readWhole(FreeDivivData, input);
+}
+
+export function buildSubsidyDivivList(input: JsonInput): SubsidyDivivData | undefined {
+  return readWhole(SubsidyDivivData, input);
+}
+
+/** A copy of `item` whose "data" text is decoded; absent data stays absent. */
+function withDecodedData(item: unknown, where: string, required: boolean): Record<string, unknown> {
+  if (!isPlainObject(item)) throw new ArgumentError(`${where} is not an object: ${textOf(item)}`);
+  const data = item.data;
+  if (!required && (data === undefined || data === null)) return item;
+  if (typeof data !== 'string') throw new ArgumentError(`"data" of ${where} must be JSON text, got ${textOf(data)}`);
+  return { ...item, data: JSON.parse(data) as unknown };
+}
+
+/** A watch suggestion answer: each suggestion's deal arrives as JSON text. */
+export function buildWatchSuggestionList(input: JsonInput): WatchSuggestionData {
+  const body = decoded(input);
+  if (!isPlainObject(body)) throw new ArgumentError(`expected a JSON object, got ${textOf(body)}`);
+  let json = body;
+  if (Array.isArray(body.diviv)) {
+    json = { ...body, diviv: body.diviv.map((item: unknown, i: number) => withDecodedData(item, `suggestion ${i}`, false)) };
+  }
+  return deserialize(WatchSuggestionData, json)!;
+}
+
+/** A search or live-deal answer: "result", and for a search the server time as "now". */
+export interface SearchPageInput {
+  readonly result: unknown;
+  readonly now?: number;
+}
+
+/**
+ * Where a hit ends: its "endTime", or its "timerEnd" when "endTime" is 0; undefined when it
+ * names no end. Filter and sort both use it, so they never disagree about a hit.
+ */
+export function hitEnd(hit: Record<string, unknown>): number | undefined {
+  const end = hit.endTime;
+  if (end === undefined || end === null) return undefined;
+  const ms = readMilliseconds(end);
+  if (ms !== 0) return ms;
+  const timer = hit.timerEnd;
+  return timer === undefined || timer === null ? undefined : readMilliseconds(timer);
+}
+
+/**
+ * A page of search hits. With "now" (a search) the hits whose end is not after it are
+ * dropped; without it (the live deals of a product) hits without an end come first, then the
+ * latest end first. Both keep the backend's order among equals.
+ */
+export function buildSearchResultPage(input: SearchPageInput): SearchResultPageData {
+  if (!isPlainObject(input)) throw new ArgumentError(`expected an object with "result", got ${textOf(input)}`);
+  const result = decoded(input.result);
+  if (!isPlainObject(result)) throw new ArgumentError(`"result" is not a JSON object: ${textOf(result)}`);
+  const raw = result.diviv;
+  if (!Array.isArray(raw)) throw new ArgumentError(`"diviv" of the result must be a list, got ${textOf(raw)}`);
+  const hits = raw.map((hit: unknown, i: number) => withDecodedData(hit, `hit ${i}`, true));
+  let ordered: Record<string, unknown>[];
+  if (Object.hasOwn(input, 'now') && input.now !== undefined) {
+    const now = input.now;
+    ordered = hits.filter((hit) => {
+      const end = hitEnd(hit);
+      return end === undefined || end > now;
+    });
+  } else {
+    const keyed = hits.map((hit, i) => ({ hit, end: hitEnd(hit), i }));
+    keyed.sort((a, b) => {
+      if (a.end === undefined || b.end === undefined) {
+        if (a.end !== b.end) return a.end === undefined ? -1 : 1;
+      } else if (a.end !== b.end) {
+        return b.end - a.end;
+      }
+      return a.i - b.i;
+    });
+    ordered = keyed.map((k) => k.hit);
+  }
+  return deserialize(SearchResultPageData, { ...result, diviv: ordered })!;
+}
+
+/** The builders by the names the background runner knows them by. */
+export const dealBuilders = {
+  buildDealData: recordBuilder('buildDealData', DealData, buildDealData),
+  buildDealDataList: recordBuilder('buildDealDataList', DealData, buildDealDataList),
+  buildSimpleDealData: recordBuilder('buildSimpleDealData', SimpleDealData, buildSimpleDealData),
+  buildCategoryPage: recordBuilder('buildCategoryPage', CategoryPageData, buildCategoryPage),
+  buildSearchResultPage: recordBuilder('buildSearchResultPage', SearchResultPageData, buildSearchResultPage),
+  buildDuoDealEntryDetailsReponseData: recordBuilder(
+    'buildDuoDealEntryDetailsReponseData',
+    DuoDealEntryDetailsResponseData,
+    buildDuoDealEntryDetailsReponseData,
+  ),
+  buildContinueCheckoutList: recordBuilder('buildContinueCheckoutList', ContinueCheckoutData, buildContinueCheckoutList),
+  buildFreeDivivList: recordBuilder('buildFreeDivivList', FreeDivivData, buildFreeDivivList),
+  buildSubsidyDivivList: recordBuilder('buildSubsidyDivivList', SubsidyDivivData, buildSubsidyDivivList),
+  buildWatchSuggestionList: recordBuilder('buildWatchSuggestionList', WatchSuggestionData, buildWatchSuggestionList),
+} as const;
+
+/**
+ * The category parser's worker entry: it sends its own port to `start` and answers every
+ * pushed deal on that port with the list record, or null after logging what failed.
+ */
+export function parseDealDataInit(start: MessagePort, context: WorkerContext): void {
+  servePort(start, context, buildSimpleDealData, (record) => toPlain(record), 'Unable to parse deal data');
+}

@@ -1,0 +1,13 @@
+import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { DealData } from './deal_data';
+import { DuoDealEntryData } from './duo_deal_data';
+
+/** The entry details answer: one team-buy entry and, when the backend adds it, its full deal. */
+export class DuoDealEntryDetailsResponseData extends defineRecord('DuoDealEntryDetailsResponseData', {
+  duoDealEntry: req(f.record(() => DuoDealEntryData), 'duo_deal_entry'),
+  deal: opt(f.record(() => DealData)),
+}) {}
+export const DuoDealEntryDetailsResponseDataBuilder = builderClass(DuoDealEntryDetailsResponseData);
+export type DuoDealEntryDetailsResponseDataBuilder = RecordBuilder<DuoDealEntryDetailsResponseData>;
+
+serializers.addRecords(DuoDealEntryDetailsResponseData);

@@ -1,0 +1,125 @@
+import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { amountForCurrentUser } from './current_user';
+import { argumentDefaults } from './field_defaults';
+
+/** Which option of which attribute a SKU stands for. */
+export class SkuOptionData extends defineRecord('SkuOptionData', {
+  /** The `id` of an attribute of the same product. */
+  attributeId: req(f.text),
+  /** The `id` of one option of that attribute. */
+  optionId: req(f.text),
+}) {}
+export const SkuOptionDataBuilder = builderClass(SkuOptionData);
+export type SkuOptionDataBuilder = RecordBuilder<SkuOptionData>;
+
+/** One sellable combination of attribute options. Money maps are keyed by currency code. */
+export class ProductSkuData extends defineRecord('ProductSkuData', {
+  options: opt(f.list(f.record(() => SkuOptionData))),
+  id: opt(f.text, 'skuId'),
+  name: opt(f.text, 'skuName'),
+  priceData: req(f.map(f.int), 'prices'),
+  priceOffsetData: req(f.map(f.int), 'priceOffsets'),
+  coins: opt(f.int),
+  /** Coins this SKU adds to the deal's coin price; absent counts as 0. */
+  coinsOffset: opt(f.int),
+  retailPriceData: opt(f.map(f.int), 'retailPrice'),
+  retailPriceOffsetData: opt(f.map(f.int), 'retailPriceOffset'),
+  /** Image id of the SKU's picture. */
+  image: opt(f.text),
+  /** Units in stock; below 1 is out of stock. */
+  inventory: req(f.int),
+}) {
+  /** The SKU's price in the user's currency, or nothing; callers pick their own fallback. */
+  get price(): number | undefined {
+    return amountForCurrentUser(this.priceData);
+  }
+
+  /** What choosing this SKU adds to the deal's price in the user's currency. */
+  get priceOffset(): number | undefined {
+    return amountForCurrentUser(this.priceOffsetData);
+  }
+
+  /** What choosing this SKU adds to the retail price in the user's currency. */
+  get retailPriceOffset(): number | undefined {
+    return amountForCurrentUser(this.retailPriceOffsetData);
+  }
+}
+export const ProductSkuDataBuilder = builderClass(ProductSkuData);
+export type ProductSkuDataBuilder = RecordBuilder<ProductSkuData>;
+
+/** One option of an attribute, such as "Red" of "Colour". */
+export class AttributeOptionData extends defineRecord('AttributeOptionData', {
+  priceData: req(f.map(f.int), 'price'),
+  retailPriceData: opt(f.map(f.int), 'retailPrice'),
+  /** Sent to checkout as the chosen option. */
+  id: req(f.text),
+  /** The picker's chip text. */
+  name: req(f.text),
+  image: opt(f.text),
+  coins: opt(f.int),
+}) {}
+export const AttributeOptionDataBuilder = builderClass(AttributeOptionData);
+export type AttributeOptionDataBuilder = RecordBuilder<AttributeOptionData>;
+
+/** One attribute of a product with its options, in display order. */
+export class ProductAttributeData extends defineRecord('ProductAttributeData', {
+  options: req(f.list(f.record(() => AttributeOptionData))),
+  /** Checkout sends the choice keyed by this id. */
+  id: req(f.text),
+  name: req(f.text),
+}) {}
+export const ProductAttributeDataBuilder = builderClass(ProductAttributeData);
+export type ProductAttributeDataBuilder = RecordBuilder<ProductAttributeData>;
+
+/** One stock entry; carried as received (stock decisions use the SKU's inventory). */
+export class ProductStockData extends defineRecord('ProductStockData', {
+  count: req(f.int),
+  attributes: req(f.map(f.text)),
+}) {}
+export const ProductStockDataBuilder = builderClass(ProductStockData);
+export type ProductStockDataBuilder = RecordBuilder<ProductStockData>;
+
+/** A typed form of a product's details; the product itself keeps them as plain JSON. */
+export class ProductDetailsData extends defineRecord('ProductDetailsData', {
+  description: opt(f.text),
+  specs: opt(f.any),
+  summary: opt(f.any),
+}) {}
+export const ProductDetailsDataBuilder = builderClass(ProductDetailsData);
+export type ProductDetailsDataBuilder = RecordBuilder<ProductDetailsData>;
+
+const SimpleAttributeBase = defineRecord('SimpleAttributeData', {
+  name: opt(f.text),
+  optionCount: opt(f.int),
+});
+const simpleAttributeDefaults = { name: 'variant', optionCount: 1 } as const;
+const fillSimpleAttribute = argumentDefaults(SimpleAttributeBase.fields, simpleAttributeDefaults);
+
+/** The summary of one attribute on deal cards: "3 colours". Missing parts read as "variant" and 1. */
+export class SimpleAttributeData extends SimpleAttributeBase {
+  declare readonly name: string;
+  declare readonly optionCount: number;
+
+  constructor(...args: ConstructorParameters<typeof SimpleAttributeBase>) {
+    fillSimpleAttribute(args as unknown[]);
+    super(...args);
+  }
+}
+
+/** A new builder starts at "variant" and 1; one made from a value keeps that value's fields. */
+export class SimpleAttributeDataBuilder extends builderClass(SimpleAttributeData) {
+  constructor() {
+    super();
+    Object.assign(this, simpleAttributeDefaults);
+  }
+}
+
+serializers.addRecords(
+  SkuOptionData,
+  ProductSkuData,
+  AttributeOptionData,
+  ProductAttributeData,
+  ProductStockData,
+  ProductDetailsData,
+  SimpleAttributeData,
+);

@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Configuration } from '../services/configuration';
+import { FormatError, generateProfileImageUrl, getResponsiveImageUrl, resolution } from './image_addresses';
+
+function withClasses(classes: object): void {
+  Configuration.setInstanceForTest(
+    Configuration.forTest({ defaults: { ui: { profileImages: { baseUrl: 'https://img.test/p', version: 'v3', classes } } } }),
+  );
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  Configuration.setInstanceForTest(null);
+});
+
+describe('resolution', () => {
+  it.each([
+    [2.5, '3x'],
+    [0.75, '1x'],
+    [4, '3x'],
+    [2, '2x'],
+  ])('of a pixel ratio of %d is %s', (ratio, word) => {
+    vi.stubGlobal('window', { devicePixelRatio: ratio });
+    expect(resolution()).toBe(word);
+  });
+
+  it('is 1x without a window', () => {
+    expect(resolution()).toBe('1x');
+  });
+});
+
+describe('getResponsiveImageUrl', () => {
+  it.each([
+    [null, undefined, undefined, undefined],
+    ['  https://x/a.png ', undefined, undefined, 'https://x/a.png'],
+    ['https://x/{type}/{resolution}/{version}', undefined, undefined, 'https://x/normal/1x/{version}'],
+    ['https://x/{type}-{type}/{version}', '7', 'banner', 'https://x/banner-banner/7'],
+  ])('fills %s (version %s, type %s)', (template, version, type, address) => {
+    expect(getResponsiveImageUrl(template, version, type)).toBe(address);
+  });
+});
+
+describe('generateProfileImageUrl', () => {
+  const one = { maleImages: ['m0', 'm1'], femaleImages: ['f0', 'f1'], genderlessImages: ['g0'], colors: ['c0', 'c1', 'c2'] };
+
+  it.each([
+    ['0', 'one-m0-c0'],
+    ['4', 'one-m1-c1'],
+    ['e', 'one-g0-c2'],
+    ['f', 'one-m0-c0'],
+  ])('picks picture and colour from id %s', (id, file) => {
+    withClasses({ one });
+    expect(generateProfileImageUrl(id, ['one'])).toBe(`https://img.test/p/v3/${file}-1x.png`);
+  });
+
+  it('walks into the next class once the index passes the first', () => {
+    withClasses({ ten: { maleImages: ['a', 'b'], colors: [1, 2, 3, 4, 5] }, five: { femaleImages: ['x'], colors: [1, 2, 3, 4, 5] } });
+    expect(generateProfileImageUrl('a', ['ten', 'five'])).toBe('https://img.test/p/v3/five-x-1-1x.png');
+  });
+
+  it('counts a missing colour list as one colour', () => {
+    withClasses({ plain: { genderlessImages: ['g0', 'g1'] } });
+    expect(generateProfileImageUrl('3', ['plain'])).toMatch(/\/plain-g1-/);
+  });
+
+  it('reads ids longer than a number can hold exactly', () => {
+    withClasses({ one });
+    // 2^64 + 3 is 4 modulo 15; read as a double it would round to 2^64, which is 1.
+    expect(generateProfileImageUrl('10000000000000003', ['one'])).toBe(generateProfileImageUrl('4', ['one']));
+  });
+
+  it('gives the same address for the same id under the built-in table', () => {
+    expect(generateProfileImageUrl('65a1f0c2')).toBe(generateProfileImageUrl('65a1f0c2', ['bunny']));
+    expect(generateProfileImageUrl('65a1f0c2')).toMatch(/^https:\/\/.+\/bunny-.+-1x\.png$/);
+  });
+
+  it.each(['', 'zz', '12-3'])('refuses the id "%s"', (id) => {
+    expect(() => generateProfileImageUrl(id)).toThrow(FormatError);
+  });
+});

@@ -1,0 +1,13 @@
+import { dealBuilders, parseDealDataInit } from '../../data_structures/deal_data/deal_data_builders';
+import '../../data_structures/serializers';
+import type { WorkerContents } from './in_thread_host';
+import { BuilderCatalog, jsonBuilder } from './worker_builders';
+
+/** Plain JSON decoding off the UI thread, for answers read without a record type. */
+export const decodeJson = jsonBuilder('decodeJson', (text: string): unknown => JSON.parse(text));
+
+/** Everything the app's background worker runs; a new builder is added here to be reachable. */
+export const appWorkerContents: WorkerContents = {
+  catalog: new BuilderCatalog([decodeJson, ...Object.values(dealBuilders)]),
+  entries: { parseDealDataInit },
+};
