@@ -1,0 +1,19 @@
+import { builderClass, defineRecord, f, opt, serializers, type RecordBuilder } from '../record';
+import { avatarOrGenerated } from './avatar_address';
+
+/** A person inside the social records: a post's owner or resharer, an inviter, a buyer, a claimer. */
+export class SocialSimpleUserData extends defineRecord('SocialSimpleUserData', {
+  userId: opt(f.text),
+  /** Travels as "avatarUrl"; the name `avatarUrl` is the getter that falls back to a default. */
+  userAvatarUrl: opt(f.text, 'avatarUrl'),
+  firstName: opt(f.text),
+}) {
+  /** The avatar to show; computed on each call so configuration changes apply. */
+  get avatarUrl(): string {
+    return avatarOrGenerated(this.userAvatarUrl, this.userId);
+  }
+}
+export const SocialSimpleUserDataBuilder = builderClass(SocialSimpleUserData);
+export type SocialSimpleUserDataBuilder = RecordBuilder<SocialSimpleUserData>;
+
+serializers.addRecords(SocialSimpleUserData);
