@@ -59,3 +59,12 @@ describe('the registry', () => {
     expect(() => serializers.deserializeTagged({ $: 'Nope', a: 1 })).toThrow("No serializer for 'Nope'.");
   });
 });
+
+describe('the app registry', () => {
+  it.each(['DealData', 'SimpleDealData', 'ProductData', 'TreasureBoxData', 'UserData', 'AddressData', 'OrderData', 'ShippingOptionData', 'SocialFeedPostData', 'StoryData'])(
+    'knows %s by its wire name',
+    (name) => {
+      expect(serializers.recordType(name)?.typeName).toBe(name);
+    },
+  );
+});

@@ -33,6 +33,10 @@ import type { SessionPlugins, SessionUserModel, StartUpRoute } from './session_p
 export interface SessionUserView {
   readonly id?: string | null;
   readonly currency: string;
+  /** Whether the account's e-mail address was confirmed. */
+  readonly validEmail?: boolean;
+  /** The account record, when one is loaded. */
+  readonly data?: { readonly basicInfo?: { readonly email?: string | null } | null } | null;
 }
 
 /** The corrected clock, as the session holds it. */
