@@ -3,6 +3,7 @@ import { Session, UpdateRequiredState } from '../../../core/singletons/session';
 import { MaintenanceError, UpdateRequiredError } from '../../../core/services/session_api';
 import { i18n } from '../../i18n/i18n';
 import { LaunchScreen } from './launch_screen';
+import { setupEvents } from '../beamer/app_events';
 
 type LaunchState = 'loading' | 'maintenance' | 'update' | 'retry' | 'ready';
 
@@ -18,6 +19,20 @@ export function launchStateOf(error: unknown, session: Session): LaunchState {
 export function LaunchGate({ session, children }: { session: Session; children: ReactNode }) {
   const [state, setState] = useState<LaunchState>(session.isLoaded ? 'ready' : 'loading');
   const [attempt, setAttempt] = useState(0);
+
+  // After the load, a maintenance brings the launch screen back; its end resets the session.
+  useEffect(() => {
+    setupEvents(session, {
+      onMaintenance: () => setState('maintenance'),
+      onMaintenanceEnd: () => {
+        setState('loading');
+        session.reset().then(
+          () => setState('ready'),
+          (error: unknown) => setState(launchStateOf(error, session)),
+        );
+      },
+    });
+  }, [session]);
 
   // The load waits out a maintenance; say so while it waits.
   useEffect(() => {
