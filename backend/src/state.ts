@@ -1,6 +1,11 @@
 // The stand-in's shared mutable state. Routes keep a reference to the one
 // object, so a reset rewrites its members in place instead of replacing it.
 
+import { initialAccounts, type AccountsState } from './accounts';
+import { initialUserAreas, type UserAreasState } from './user_areas';
+import { initialEngagement, type EngagementState } from './engagement_state';
+import { initialCommerce, type CommerceState } from './catalogue/commerce_state';
+
 /** The faults the fault hook can answer with, by the name the test controls use. */
 export const FAULT_NAMES = ['maintenance', 'updateRequired', 'unauthorized', 'csrfFail', 'malformed', 'slow'] as const;
 export type FaultName = (typeof FAULT_NAMES)[number];
@@ -20,6 +25,10 @@ export interface StandInState {
   faults: Partial<Record<FaultName, Fault>>;
   /** Added to the server clock that `GET /time` reports. */
   timeSkewMs: number;
+  accounts: AccountsState;
+  userAreas: UserAreasState;
+  engagement: EngagementState;
+  commerce: CommerceState;
 }
 
 /** The state a fresh server starts with, and what `POST /__test/reset` restores. */
@@ -27,6 +36,10 @@ export function initialState(): StandInState {
   return {
     faults: {},
     timeSkewMs: 0,
+    accounts: initialAccounts(),
+    userAreas: initialUserAreas(),
+    engagement: initialEngagement(),
+    commerce: initialCommerce(),
   };
 }
 

@@ -3,6 +3,23 @@ import type { StandInState } from '../state';
 import * as crashReports from './crash_reports';
 import * as csrf from './csrf';
 import * as system from './system';
+import * as users from './users';
+import * as social from './social';
+import * as uploads from './uploads';
+import * as algorithm from './algorithm';
+import * as links from './links';
+import * as abTests from './ab_tests';
+import * as platform from './platform';
+import * as games from './games';
+import * as missions from './missions';
+import * as giftdrops from './giftdrops';
+import * as watch from './watch';
+import * as deals from './deals';
+import * as products from './products';
+import * as reviews from './reviews';
+import * as payments from './payments';
+import * as checkout from './checkout';
+import * as orders from './orders';
 
 // Every REST area of the stand-in. A module registers its routes relative to
 // the "/api" prefix: `app.get('/system/configuration', ...)` answers
@@ -12,4 +29,4 @@ export interface RouteModule {
   register(app: FastifyInstance, state: StandInState): void | Promise<void>;
 }
 
-export const routeModules: readonly RouteModule[] = [system, csrf, crashReports];
+export const routeModules: readonly RouteModule[] = [system, csrf, crashReports, users, social, uploads, algorithm, links, abTests, platform, games, missions, giftdrops, watch, deals, products, reviews, payments, checkout, orders];

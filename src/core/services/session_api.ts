@@ -233,6 +233,8 @@ export class SessionApi {
     });
     client.handler = (outcome) => this._requestRetryHandler(outcome);
     this._client = client;
+    // Api objects hold the client they were made with: a new client needs new ones.
+    this._apis.clear();
   }
 
   /** The shared HTTP client of the moment; api classes are given it when made. */

@@ -573,10 +573,9 @@ export class Session extends SessionStreams implements SessionApiHost {
       configuration: async () => {
         const api = this.api;
         if (!api) throw new Error('The REST client is not made yet');
-        const answer = await api.client.get('/system/configuration');
-        const data = answer.data;
-        if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('Live configuration is not a map');
-        return data as Record<string, unknown>;
+        // Loaded on demand: the api classes read records, and records read the session.
+        const { systemApi } = await import('../services/api/account_apis');
+        return systemApi(api).configuration;
       },
     };
   }

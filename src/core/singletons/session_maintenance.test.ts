@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createStandIn, type StandIn } from '../../../backend/src/app';
 import { Session } from './session';
 import { Configuration } from '../services/configuration';
@@ -37,9 +37,9 @@ describe('the load against a stand-in in maintenance', () => {
       maintenancePollMs: 100,
     });
     const loading = session.init();
-    await new Promise((r) => setTimeout(r, 400));
+    await vi.waitFor(() => expect(session.inMaintenance).toBe(true), { timeout: 10_000 });
+    await new Promise((r) => setTimeout(r, 300));
     expect(session.isLoaded).toBe(false);
-    expect(session.inMaintenance).toBe(true);
     await post('/__test/faults', { maintenance: false });
     const left = Date.now();
     await loading;

@@ -1,4 +1,7 @@
 import { dealBuilders, parseDealDataInit } from '../../data_structures/deal_data/deal_data_builders';
+import { engagementBuilders } from '../../data_structures/engagement_data/engagement_builders';
+import { gameBuilders } from '../../data_structures/game_data/game_worker_builders';
+import { apiBuilders } from '../../services/api/api_worker_builders';
 import '../../data_structures/serializers';
 import type { WorkerContents } from './in_thread_host';
 import { BuilderCatalog, jsonBuilder } from './worker_builders';
@@ -8,6 +11,12 @@ export const decodeJson = jsonBuilder('decodeJson', (text: string): unknown => J
 
 /** Everything the app's background worker runs; a new builder is added here to be reachable. */
 export const appWorkerContents: WorkerContents = {
-  catalog: new BuilderCatalog([decodeJson, ...Object.values(dealBuilders)]),
+  catalog: new BuilderCatalog([
+    decodeJson,
+    ...Object.values(dealBuilders),
+    ...Object.values(gameBuilders),
+    ...Object.values(engagementBuilders),
+    ...Object.values(apiBuilders),
+  ]),
   entries: { parseDealDataInit },
 };

@@ -1,0 +1,266 @@
+import type { FastifyInstance } from 'fastify';
+import { openObject, openText, sealText, standInGameKey } from '../game_cipher';
+import { charge, credit, errorBody, playerOf, refillTurns, serverNow, type Json, type PlayerState } from '../engagement_state';
+import type { StandInState } from '../state';
+
+// Both games. Start levels go out sealed; finished-level reports come back sealed and are only
+// believed as far as the level the player actually started: the reward is the stand-in's own.
+
+const POWER_UPS = new Set(['shuffles', 'moves', 'snipes']);
+
+function body(request: { body: unknown }): Json {
+  const b = request.body;
+  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Json) : {};
+}
+
+function turnState(state: StandInState, player: PlayerState): void {
+  const now = serverNow(state);
+  const games = state.engagement.games;
+  refillTurns(player.vodovOza, games.vodovOza.maxTurns, games.vodovOza.turnRefillMs, now);
+  refillTurns(player.snake, games.snake.maxTurns, games.snake.turnRefillMs, now);
+}
+
+function levelMap(state: StandInState, player: PlayerState): Json {
+  const game = state.engagement.games.vodovOza;
+  return {
+    levels: game.levels.map(({ level, reward, highlightedInMap }) => ({ level, reward, highlightedInMap })),
+    nextLevel: player.vodovOza.nextLevel,
+    turnPrice: game.turnPrice,
+    powerUpPrices: game.powerUpPrices,
+    turnsLeft: player.vodovOza.turnsLeft,
+    ...(player.vodovOza.turnResetTime === null ? {} : { turnResetTime: player.vodovOza.turnResetTime }),
+  };
+}
+
+export function register(app: FastifyInstance, state: StandInState): void {
+  const key = standInGameKey();
+
+  app.post('/games/vodov_oza/info', async (request, reply) => {
+    const p = playerOf(request, reply, state);
+    if (!p) return reply;
+    turnState(state, p.player);
+    return { status: 'ok', content: levelMap(state, p.player) };
+  });
+
+  app.post('/games/vodov_oza/start_level', async (request, reply) => {
+    const p = playerOf(request, reply, state);
+    if (!p) return reply;
+    const { player } = p;
+    turnState(state, player);
+    const levels = state.engagement.games.vodovOza.levels;
+    const wanted = body(request).level;
+    const next = levels[player.vodovOza.nextLevel];
+    // Only the next level on the map can be played; the client does not choose its reward.
+    if (!next || wanted !== next.level) return reply.code(400).send(errorBody('level_not_available'));
+    if (player.vodovOza.turnsLeft < 1) return reply.code(400).send(errorBody('no_turns_left'));
+    player.vodovOza.turnsLeft -= 1;
+    player.vodovOza.startedLevel = next.level;
+    turnState(state, player);
+    const board = next.board;
+    const payload = {
+      _: crypto.randomUUID(),
+      reward: { reward_type: next.reward.rewardType, reward_amount: next.reward.rewardAmount },
+      ...board,
+      turns_left: player.vodovOza.turnsLeft,
+      free_shuffle_count: (player.vodovOza.powers.shuffles ?? 0) + Number((board.power_up_free_counts as Json)?.shuffles_count ?? 0),
+    };
+    return { status: 'ok', content: { z: sealText(JSON.stringify(payload), key) } };
+  });
+
+  app.post('/games/vodov_oza/finish_level', async (request, reply) => {
+    const p = playerOf(request, reply, state);
+    if (!p) return reply;
+    const { account, player } = p;
+    const z = body(request).z;
+    let report: Json;
+    try {
+      report = openObject(z, key);
+      player.reports.push(openText(z as string, key));
+    } catch {
+      return reply.code(400).send(errorBody('invalid_payload'));
+    }
+    const finished = report.finishedLevel;
+    const game = state.engagement.games.vodovOza;
+    if (player.vodovOza.startedLevel === null || finished !== player.vodovOza.startedLevel) {
+      return reply.code(400).send(errorBody('level_not_started'));
+    }
+    const index = player.vodovOza.nextLevel;
+    const level = game.levels[index];
+    player.vodovOza.startedLevel = null;
+    player.vodovOza.powers = {};
+    if (index + 1 < game.levels.length) player.vodovOza.nextLevel = index + 1;
+    else player.vodovOza.finishedAll = true;
+    credit(account, level.reward.rewardType.includes('cash') ? 'cash' : 'coin', level.reward.rewardAmount);
+    return { status: 'ok', content: { reward: level.reward } };
+  });
+
+  app.post('/games/vodov_oza/buy_power_up', async (request, reply) => {
+    const p = playerOf(request, reply, state);
+    if (!p) return reply;
+    const { account, player } = p;
+    const { level, powerUp } = body(request);
+    if (typeof level !== 'string' || !/^\d+$/.test(level) || typeof powerUp !== 'string' || !POWER_UPS.has(powerUp)) {
+      return reply.code(400).send(errorBody('invalid_request'));
+    }
+    const price = state.engagement.games.vodovOza.powerUpPrices[powerUp];
+    if (!charge(account, price)) return reply.code(400).send(errorBody('user_not_enough_coins'));
+    player.vodovOza.powers[powerUp] = (player.vodovOza.powers[powerUp] ?? 0) + 1;
+    return { status: 'ok', content: { powerUp, count: player.vodovOza.powers[powerUp], coinCount: account.record.coinCount } };
+  });
+
+  app.post('/games/buy_turn', async (request, reply) => {
+    const p = playerOf(request, reply, state);
+    if (!p) return reply;
+    const { account, player } = p;
+    const gameId = body(request).gameId;
+    const games = state.engagement.games;
+    const turns = gameId === 'vodov_oza' ? player.vodovOza : gameId === 'snake' ? player.snake : null;
+    if (turns === null) return reply.code(400).send(errorBody('unknown_game'));
+    const price = gameId === 'snake' ? games.snake.turnPrice : games.vodovOza.turnPrice;
+    if (!charge(account, price)) return reply.code(400).send(errorBody('user_not_enough_coins'));
+    turns.turnsLeft += 1;
+    return { status: 'ok', content: { turnsLeft: turns.turnsLeft } };
+  });
+
+  app.post('/games/game_status', async (request, reply) => {
+    const p = playerOf(request, reply, state);
+    if (!p) return reply;
+    const { player } = p;
+    turnState(state, player);
+    const games = state.engagement.games;
+    const next = games.vodovOza.levels[player.vodovOza.nextLevel];
+    const status = (gameId: string, turns: PlayerState['vodovOza'] | PlayerState['snake'], turnPrice: Json, shufflePrice?: Json) => ({
+      gameId,
+      ...(turns.turnResetTime === null ? {} : { turnResetTime: turns.turnResetTime }),
+      turnsLeft: turns.turnsLeft,
+      turnPrice,
+      ...(shufflePrice ? { shufflePrice } : {}),
+    });
+    return {
+      status: 'ok',
+      content: {
+        availableGames: games.availableGames,
+        status: [
+          {
+            gameId: 'vodov_oza',
+            nextLevel: next.level,
+            nextReward: next.reward,
+            finishedAllLevels: player.vodovOza.finishedAll,
+          },
+        ],
+        gameStatus: [
+          status('vodov_oza', player.vodovOza, games.vodovOza.turnPrice as unknown as Json, games.vodovOza.powerUpPrices.shuffles as unknown as Json),
+          status('snake', player.snake, games.snake.turnPrice as unknown as Json),
+        ],
+      },
+    };
+  });
+
+  app.post('/games/snake/info', async (request, reply) => {
+    const p = playerOf(request, reply, state);
+    if (!p) return reply;
+    const { player } = p;
+    turnState(state, player);
+    const snake = state.engagement.games.snake;
+    return {
+      status: 'ok',
+      content: {
+        turnPrice: snake.turnPrice,
+        turnsLeft: player.snake.turnsLeft,
+        levelDuration: snake.levelDuration,
+        ...(player.snake.turnResetTime === null ? {} : { turnResetTime: player.snake.turnResetTime }),
+      },
+    };
+  });
+
+  app.post('/games/snake/start_level', async (request, reply) => {
+    const p = playerOf(request, reply, state);
+    if (!p) return reply;
+    const { player } = p;
+    turnState(state, player);
+    if (player.snake.turnsLeft < 1) return reply.code(400).send(errorBody('no_turns_left'));
+    player.snake.turnsLeft -= 1;
+    turnState(state, player);
+    const rewards = state.engagement.games.snake.rewards;
+    const total = (kind: string) => rewards.reduce((sum, r) => sum + (r.reward_type === kind ? (r.reward_amount ?? 0) : 0), 0);
+    player.snake.started = { cash: total('cash'), coins: total('coin') };
+    const payload = { _: crypto.randomUUID(), turnsLeft: player.snake.turnsLeft, rewards };
+    return { status: 'ok', content: { z: sealText(JSON.stringify(payload), key) } };
+  });
+
+  app.post('/games/snake/finish_level', async (request, reply) => {
+    const p = playerOf(request, reply, state);
+    if (!p) return reply;
+    const { account, player } = p;
+    const z = body(request).z;
+    let report: Json;
+    try {
+      report = openObject(z, key);
+      player.reports.push(openText(z as string, key));
+    } catch {
+      return reply.code(400).send(errorBody('invalid_payload'));
+    }
+    const started = player.snake.started;
+    if (started === null) return reply.code(400).send(errorBody('level_not_started'));
+    player.snake.started = null;
+    const claimed = { cash: 0, coins: 0 };
+    for (const r of Array.isArray(report.rewards) ? (report.rewards as Json[]) : []) {
+      const amount = typeof r.rewardAmount === 'number' && Number.isInteger(r.rewardAmount) && r.rewardAmount > 0 ? r.rewardAmount : 0;
+      if (r.rewardType === 'cash') claimed.cash += amount;
+      if (r.rewardType === 'coin') claimed.coins += amount;
+    }
+    // The level's own cells bound what a report can collect; one report per started level.
+    const cash = Math.min(claimed.cash, started.cash);
+    const coins = Math.min(claimed.coins, started.coins);
+    credit(account, 'cash', cash);
+    credit(account, 'coin', coins);
+    return { status: 'ok', content: { rewards: { cash, coins } } };
+  });
+
+  // The mystery-box mini-game: the stand-in picks the reward when the game starts and pays it at the finish.
+  const miniGameState = (player: PlayerState): Json => ({
+    activeMiniGames: player.miniGame.active,
+    availableMiniGames: { mysterybox: player.miniGame.available },
+    gameCount: player.miniGame.gameCount,
+  });
+
+  app.post('/mini-game/play', async (request, reply) => {
+    const p = playerOf(request, reply, state);
+    if (!p) return reply;
+    const { player } = p;
+    const type = body(request).type;
+    if (type !== 'mysterybox') return reply.code(400).send(errorBody('unknown_mini_game'));
+    if (player.miniGame.active[type]) return { status: 'ok', miniGame: miniGameState(player) };
+    const now = serverNow(state);
+    const waiting = player.miniGame.available.findIndex((g) => (g.expires as number) > now);
+    if (waiting < 0) return reply.code(400).send(errorBody('no_mini_game_available'));
+    const [game] = player.miniGame.available.splice(waiting, 1);
+    const rewards = state.engagement.games.miniGames.rewards;
+    const reward = rewards[player.miniGame.handedOut++ % rewards.length];
+    player.miniGame.active[type] = {
+      given: game.given,
+      name: reward.name,
+      started: now,
+      type,
+      rewardType: reward.rewardType,
+      expires: game.expires,
+      id: crypto.randomUUID(),
+      ...(reward.rewardType === 'coin' ? { freeCoins: reward.amount } : { freeCash: reward.amount }),
+    };
+    return { status: 'ok', miniGame: miniGameState(player) };
+  });
+
+  app.post('/mini-game/finish', async (request, reply) => {
+    const p = playerOf(request, reply, state);
+    if (!p) return reply;
+    const { account, player } = p;
+    const type = body(request).type;
+    const game = typeof type === 'string' ? player.miniGame.active[type] : undefined;
+    if (!game) return reply.code(400).send(errorBody('mini_game_not_started'));
+    delete player.miniGame.active[type as string];
+    player.miniGame.gameCount[type as string] = (player.miniGame.gameCount[type as string] ?? 0) + 1;
+    if (game.rewardType === 'coin') credit(account, 'coin', game.freeCoins as number);
+    else credit(account, 'cash', game.freeCash as number);
+    return miniGameState(player);
+  });
+}

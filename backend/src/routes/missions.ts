@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import { countRequest, credit, errorBody, playerOf, serverNow, type Json } from '../engagement_state';
+import type { StandInState } from '../state';
+
+// Mission projects and the signed-in user's missions. A claim pays the reward the project
+// names for that cycle, once, and only for a completed cycle.
+
+function body(request: { body: unknown }): Json {
+  const b = request.body;
+  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Json) : {};
+}
+
+export function register(app: FastifyInstance, state: StandInState): void {
+  app.get('/mission_system/live_mission_projects', async (request, reply) => {
+    countRequest(state, '/mission_system/live_mission_projects');
+    const p = playerOf(request, reply, state);
+    if (!p) return reply;
+    return { status: 'ok', missionProjects: state.engagement.missionProjects };
+  });
+
+  app.get('/mission_system/user_missions', async (request, reply) => {
+    countRequest(state, '/mission_system/user_missions');
+    const p = playerOf(request, reply, state);
+    if (!p) return reply;
+    return { status: 'ok', userMissions: p.player.missions };
+  });
+
+  app.post('/mission_system/claim_rewards', async (request, reply) => {
+    const p = playerOf(request, reply, state);
+    if (!p) return reply;
+    const { account, player } = p;
+    const { userMissionId, cycleNumber, claimFinalReward } = body(request);
+    if (claimFinalReward === true) return reply.code(400).send(errorBody('final_reward_not_claimable'));
+    const mission = player.missions.find((m) => m._id === userMissionId);
+    if (!mission) return reply.code(404).send(errorBody('mission_not_found'));
+    const cycles = mission.cycles as Json[];
+    const cycle = cycles.find((c) => c.cycleNumber === cycleNumber);
+    if (!cycle) return reply.code(404).send(errorBody('cycle_not_found'));
+    if (cycle.completed !== true) return reply.code(400).send(errorBody('cycle_not_completed'));
+    if (cycle.rewardsClaimed === true) return reply.code(400).send(errorBody('rewards_already_claimed'));
+    const project = state.engagement.missionProjects.find((m) => m.name === mission.projectName);
+    const rewards = (project?.cycleRewards as Array<{ amount: number; type: string }> | undefined) ?? [];
+    const reward = rewards[typeof cycle.rewardIndex === 'number' ? cycle.rewardIndex : 0];
+    cycle.rewardsClaimed = true;
+    cycle.rewardsClaimedTime = serverNow(state);
+    const granted = reward ? [reward] : [];
+    for (const r of granted) {
+      const type = r.type.toLowerCase();
+      if (type === 'cash') credit(account, 'cash', r.amount);
+      else if (type === 'point') credit(account, 'coin', r.amount);
+    }
+    return { status: 'ok', rewards: granted, userMission: mission };
+  });
+}

@@ -1,0 +1,172 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { requireUser, type Account } from '../accounts';
+import { loadFixture } from '../fixtures';
+import type { StandInState } from '../state';
+
+type Body = Record<string, unknown>;
+
+interface SocialFixture {
+  posts: Body[];
+  /** Posts whose friend reward the signed-in user may claim. */
+  friendRewardPosts: string[];
+  referral: { totalEarnings: Body[]; activities: Body[] };
+}
+
+const MAX_PAGE_SIZE = 100;
+const POST_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+function body(request: FastifyRequest): Body {
+  const data = request.body;
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Body) : {};
+}
+
+/** Page numbers start at 1; the size is held to a sane range. */
+function paging(data: Body, defaultSize: number): { page: number; size: number } | null {
+  const page = data.page ?? 1;
+  const size = data.pageSize ?? defaultSize;
+  if (!Number.isInteger(page) || (page as number) < 1) return null;
+  if (!Number.isInteger(size) || (size as number) < 1) return null;
+  return { page: page as number, size: Math.min(size as number, MAX_PAGE_SIZE) };
+}
+
+function bad(reply: FastifyReply, reason: string): FastifyReply {
+  return reply.code(400).send({ status: 'error', reason });
+}
+
+function listOf(map: Record<string, string[]>, account: Account): string[] {
+  return (map[account.id] ??= []);
+}
+
+/** The story user of an account, in the form the story answers carry. */
+function storyUser(account: Account): Body {
+  const basic = (account.record.basicInfo as Body | undefined) ?? {};
+  const created = (account.record.created as number | undefined) ?? 0;
+  return {
+    djangoId: Number.parseInt(account.id.slice(-6), 16) || 0,
+    email: account.email ?? '',
+    firstName: (basic.name as string | undefined) ?? '',
+    _key: account.id,
+    type: 'user',
+    createdAt: created,
+    updatedAt: created,
+  };
+}
+
+export function register(app: FastifyInstance, state: StandInState): void {
+  const fixture = loadFixture<SocialFixture>('social');
+
+  const post = (account: Account, raw: Body): Body => {
+    const id = raw.id as string;
+    const liked = listOf(state.userAreas.likes, account).includes(id);
+    return {
+      ...raw,
+      likedByMe: liked,
+      likedCount: ((raw.likedCount as number | undefined) ?? 0) + (liked ? 1 : 0),
+      myPost: (raw.owner as Body | undefined)?.userId === account.id,
+    };
+  };
+
+  const known = (reply: FastifyReply, postId: string): Body | null => {
+    if (!POST_ID.test(postId)) {
+      void bad(reply, 'Invalid post id');
+      return null;
+    }
+    const found = fixture.posts.find((p) => p.id === postId);
+    if (!found) void reply.code(404).send({ status: 'error', reason: 'Post not found' });
+    return found ?? null;
+  };
+
+  // --- stories
+
+  app.get('/social_circles/stories/me', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    return { status: 'ok', content: { data: { user: storyUser(account), stories: [] } } };
+  });
+
+  app.post('/social_circles/stories/list_owners', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    const data = body(request);
+    if (typeof data.includeConnections !== 'boolean' || typeof data.includeGlobal !== 'boolean') {
+      return bad(reply, 'includeConnections and includeGlobal must be truth values');
+    }
+    // The demo catalogue has no live team-buy entries to tell stories of.
+    return { status: 'ok', content: { data: { storyOwners: [] } } };
+  });
+
+  app.post('/social_circles/stories/view', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    const data = body(request);
+    const ids = data.duoDealEntryIds;
+    if (typeof data.ownerId !== 'string' || !Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
+      return bad(reply, 'ownerId and duoDealEntryIds are required');
+    }
+    const seen = listOf(state.userAreas.viewedStories, account);
+    for (const id of ids as string[]) if (!seen.includes(id)) seen.push(id);
+    return { status: 'ok' };
+  });
+
+  // --- feed
+
+  app.post('/social_circles/feed/list', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    const page = paging(body(request), 10);
+    if (!page) return bad(reply, 'Invalid page');
+    const start = (page.page - 1) * page.size;
+    const list = fixture.posts.slice(start, start + page.size).map((p) => post(account, p));
+    return { status: 'ok', content: { list, page: page.page, size: list.length } };
+  });
+
+  app.post<{ Params: { postId: string } }>('/social_circles/feed/:postId/like', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    if (!known(reply, request.params.postId)) return reply;
+    const likes = listOf(state.userAreas.likes, account);
+    const at = likes.indexOf(request.params.postId);
+    // A second like takes the first back, as the feed's heart toggles.
+    if (at >= 0) likes.splice(at, 1);
+    else likes.push(request.params.postId);
+    return { status: 'ok', liked: at < 0 };
+  });
+
+  app.post<{ Params: { postId: string } }>('/social_circles/feed/:postId/reshare', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    if (!known(reply, request.params.postId)) return reply;
+    const reshares = listOf(state.userAreas.reshares, account);
+    if (!reshares.includes(request.params.postId)) reshares.push(request.params.postId);
+    return { status: 'ok' };
+  });
+
+  app.post<{ Params: { postId: string } }>('/social_circles/feed/:postId/claim_friend_reward', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    const found = known(reply, request.params.postId);
+    if (!found) return reply;
+    const claims = listOf(state.userAreas.claims, account);
+    if (!fixture.friendRewardPosts.includes(request.params.postId) || claims.includes(request.params.postId)) {
+      return reply.code(409).send({ status: 'error', reason: 'No friend reward to claim' });
+    }
+    claims.push(request.params.postId);
+    account.record.coinCount = ((account.record.coinCount as number | undefined) ?? 0) + 100;
+    return { status: 'ok', content: { data: { ...post(account, found), underButtonLabels: 'Reward claimed' } } };
+  });
+
+  // --- referral earnings
+
+  app.post('/social_circles/referral/earnings', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    const page = paging(body(request), 50);
+    if (!page) return bad(reply, 'Invalid page');
+    const start = (page.page - 1) * page.size;
+    const activities = fixture.referral.activities.slice(start, start + page.size);
+    return {
+      status: 'ok',
+      content: { totalEarnings: fixture.referral.totalEarnings, activities, page: page.page, size: activities.length },
+    };
+  });
+}

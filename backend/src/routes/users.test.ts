@@ -1,0 +1,107 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildStandIn } from '../app';
+import { resetState, type StandInState } from '../state';
+
+describe('account routes', () => {
+  let app: FastifyInstance;
+  let state: StandInState;
+  beforeAll(async () => {
+    ({ app, state } = await buildStandIn({ staticDir: '/nonexistent' }));
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+  beforeEach(() => resetState(state));
+
+  const post = (url: string, payload: unknown = {}, token?: string) =>
+    app.inject({ method: 'POST', url: `/api${url}`, payload: payload as object, headers: token ? { authorization: `Token ${token}` } : {} });
+  const get = (url: string, token?: string) =>
+    app.inject({ method: 'GET', url: `/api${url}`, headers: token ? { authorization: `Token ${token}` } : {} });
+
+  async function zeroStep(): Promise<string> {
+    const answer = await post('/user/create_account', { pushWooshDeviceToken: 'push-1' });
+    expect(answer.statusCode).toBe(200);
+    return answer.json<{ token: string }>().token;
+  }
+
+  it('makes a zero-step account whose token signs in again and is then replaced', async () => {
+    const answer = await post('/user/create_account');
+    const { token, user } = answer.json<{ token: string; user: Record<string, unknown> }>();
+    expect(user).toMatchObject({ signedUp: false });
+    expect(user.basicInfo).toBeUndefined();
+    expect(answer.headers['set-cookie']).toContain(`pivra_session=${token}`);
+
+    const again = await post('/user/token_login', {}, token);
+    expect(again.statusCode).toBe(200);
+    const next = again.json<{ token: string; user: { _id: string } }>();
+    expect(next.user._id).toBe(user._id);
+    expect(next.token).not.toBe(token);
+    expect((await post('/user/token_login', {}, token)).statusCode).toBe(401);
+  });
+
+  it('knows the signed-in account by the session cookie as well', async () => {
+    const token = await zeroStep();
+    const me = await app.inject({ method: 'GET', url: '/api/stand_in/me', headers: { cookie: `other=1; pivra_session=${token}` } });
+    expect(me.json()).toMatchObject({ kind: 'zeroStep' });
+    expect((await get('/stand_in/me')).statusCode).toBe(401);
+  });
+
+  it('signs in by e-mail code: signup sends a code, email_login takes it once', async () => {
+    expect((await post('/user/signup', { email: 'New@Example.com' })).json()).toEqual({ status: 'code_sent' });
+    const { code, to } = state.accounts.outbox.at(-1)!;
+    expect(to).toBe('new@example.com');
+    expect((await post('/user/email_login', { email: 'new@example.com', token: '000000' === code ? '111111' : '000000' })).statusCode).toBe(400);
+    const answer = await post('/user/email_login', { email: 'new@example.com', token: code });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toMatchObject({ user: { signedUp: true, basicInfo: { email: 'new@example.com' } } });
+    expect((await post('/user/email_login', { email: 'new@example.com', token: code })).statusCode).toBe(400);
+  });
+
+  it('turns a zero-step account into a registered one with a new address, and asks for a code for a known one', async () => {
+    const token = await zeroStep();
+    expect((await post('/user/finish_delayed_signup', { email: 'alice@example.com' }, token)).json()).toEqual({ status: 'code_sent' });
+    const done = await post('/user/finish_delayed_signup', { email: 'fresh@example.com' }, token);
+    expect(done.json()).toMatchObject({ user: { signedUp: true, basicInfo: { email: 'fresh@example.com' } } });
+  });
+
+  it.each([
+    ['facebook_login', { accessToken: 'fb-test-token-carol', userID: '1000000000000001' }, 'carol@example.com'],
+    ['apple_login', { code: 'apple-test-code-dave', firstName: 'Dave' }, 'dave@example.com'],
+  ])('%s accepts the test identity and nothing else', async (path, body, email) => {
+    const answer = await post(`/user/${path}`, body);
+    expect(answer.json()).toMatchObject({ user: { basicInfo: { email } } });
+    expect((await post(`/user/${path}`, { accessToken: 'forged', code: 'forged' })).statusCode).toBe(401);
+  });
+
+  it('updates only what the app may change, and never a zero-step account', async () => {
+    const zero = await zeroStep();
+    expect((await post('/user/update', { fields: { a: true } }, zero)).statusCode).toBe(403);
+    const answer = await post('/user/update', { basicInfo: { name: 'A', email: 'evil@example.com' }, coinCount: 1e9, fields: { a: true } }, 'demo-login-token-alice-0001');
+    expect(answer.json()).toMatchObject({ user: { coinCount: 1200, fields: { a: true }, basicInfo: { name: 'A', email: 'alice@example.com' } } });
+  });
+
+  it('logs out with 204 and ends the session', async () => {
+    const token = await zeroStep();
+    const answer = await get('/user/logout', token);
+    expect(answer.statusCode).toBe(204);
+    expect((await get('/user/my_search', token)).statusCode).toBe(401);
+  });
+
+  it('claims an unlocked calendar day once and unlocks the next', async () => {
+    const token = 'demo-login-token-bob-0002';
+    const answer = await post('/retention-calendar/claim', { calendarItemId: 'day_1' }, token);
+    const items = answer.json<{ retentionCalendar: Record<string, { calendarItems: Array<{ state: string }> }> }>().retentionCalendar.welcome_week.calendarItems;
+    expect(items.map((i) => i.state)).toEqual(['claimed', 'unlocked', 'locked']);
+    expect((await post('/retention-calendar/claim', { calendarItemId: 'day_1' }, token)).statusCode).toBe(409);
+  });
+
+  it('sets, activates and finds a cashback voucher', async () => {
+    const token = 'demo-login-token-alice-0001';
+    const { cashback } = (await get('/user/cashback/set/d1', token)).json<{ cashback: { _id: string } }>();
+    const active = (await get(`/user/cashback/activate/${cashback._id}`, token)).json<{ cashback: { activatedAt: number } }>();
+    expect(active.cashback.activatedAt).toEqual(expect.any(Number));
+    expect((await post('/user/cashback/get/', { cashbackId: cashback._id }, token)).json()).toMatchObject({ cashback: { _id: cashback._id } });
+    expect((await get('/user/cashback/set/bad%20id', token)).statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,342 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  accountJson,
+  authorizationToken,
+  createAnonymousAccount,
+  createRegisteredAccount,
+  currentUser,
+  endSession,
+  findByEmail,
+  normalEmail,
+  registerEmail,
+  requireUser,
+  sendEmailCode,
+  sessionToken,
+  startSession,
+  takeEmailCode,
+  type Account,
+} from '../accounts';
+import { loadFixture } from '../fixtures';
+import type { StandInState } from '../state';
+
+type Body = Record<string, unknown>;
+
+interface Identities {
+  facebook: Array<{ accessToken: string; userID: string; email: string; name: string }>;
+  apple: Array<{ authorizationCode: string; email: string; givenName?: string; familyName?: string }>;
+}
+
+/** Account fields the app may change through "/user/update"; everything else is the backend's. */
+const UPDATABLE = new Set(['fields', 'addresses', 'allowPromoNotifications', 'defaultPaymentMethod', 'pushNotifications', 'hasAcceptedAppRating']);
+const BASIC_UPDATABLE = new Set(['name', 'gender', 'bornYear', 'defaultBillingAddress', 'defaultShippingAddress']);
+
+function body(request: FastifyRequest): Body {
+  const data = request.body;
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Body) : {};
+}
+
+function isMap(value: unknown): value is Body {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** What every sign-in and sign-up body may carry besides its credential. */
+function applyCommon(account: Account, request: FastifyRequest): void {
+  const data = body(request);
+  const push = data.pushWooshDeviceToken;
+  if (typeof push === 'string' && push !== '' && !account.pushTokens.includes(push)) account.pushTokens.push(push);
+  const terms = data.termsVersion;
+  if (Number.isInteger(terms)) account.record.terms = { ...(account.record.terms as Body), current: terms };
+  if (typeof request.headers['device-id'] === 'string') account.record.uniqueDeviceId = true;
+  if (isMap(data.firebaseAbTest)) account.record.fields = { ...(account.record.fields as Body), firebaseAbTest: data.firebaseAbTest };
+}
+
+function withCalendar(account: Account): void {
+  if (account.record.retentionCalendar !== undefined) return;
+  const calendar = loadFixture<Body>('retention_calendar');
+  const created = (account.record.created as number | undefined) ?? Date.now();
+  const items = (calendar.calendarItems as Body[]).map((item) => ({
+    ...item,
+    start: created + (item.start as number),
+    end: created + (item.end as number),
+  }));
+  account.record.retentionCalendar = { [calendar._id as string]: { ...calendar, userId: account.id, calendarItems: items } };
+}
+
+function signedIn(state: StandInState, account: Account, request: FastifyRequest, reply: FastifyReply): Body {
+  applyCommon(account, request);
+  withCalendar(account);
+  const token = startSession(state, account, reply);
+  return { status: 'ok', user: accountJson(account), token };
+}
+
+function fail(reply: FastifyReply, status: number, reason: string): FastifyReply {
+  return reply.code(status).send({ status: 'error', reason });
+}
+
+function cashbackFor(account: Account, id: string): Body | null {
+  return account.cashbacks[id] ?? null;
+}
+
+export function register(app: FastifyInstance, state: StandInState): void {
+  const identities = loadFixture<Identities>('sign_in_identities');
+
+  // --- sign-in
+
+  app.post('/user/token_login', async (request, reply) => {
+    const token = authorizationToken(request);
+    const id = token === null ? undefined : state.accounts.sessions[token];
+    const account = id === undefined ? undefined : state.accounts.byId[id];
+    if (!account || account.deletionRequested) return fail(reply, 401, 'Invalid login token');
+    // The old token ends with the new session: a stolen copy does not outlive a re-login.
+    delete state.accounts.sessions[token!];
+    return signedIn(state, account, request, reply);
+  });
+
+  app.post('/user/email_login', async (request, reply) => {
+    const data = body(request);
+    const email = normalEmail(data.email);
+    if (email === null) return fail(reply, 400, 'Invalid e-mail');
+    if (!takeEmailCode(state, email, data.token)) return fail(reply, 400, 'Invalid or expired code');
+    const account = findByEmail(state, email) ?? createRegisteredAccount(state, email);
+    return signedIn(state, account, request, reply);
+  });
+
+  app.post('/user/facebook_login', async (request, reply) => {
+    const data = body(request);
+    const identity = identities.facebook.find((i) => i.accessToken === data.accessToken);
+    if (!identity) return fail(reply, 401, 'Facebook sign-in failed');
+    const account = findByEmail(state, identity.email) ?? createRegisteredAccount(state, identity.email, identity.name);
+    account.record.facebook = { id: identity.userID };
+    return signedIn(state, account, request, reply);
+  });
+
+  app.post('/user/apple_login', async (request, reply) => {
+    const data = body(request);
+    const identity = identities.apple.find((i) => i.authorizationCode === data.code);
+    if (!identity) return fail(reply, 401, 'Apple sign-in failed');
+    const name = [data.firstName ?? identity.givenName, data.lastName ?? identity.familyName].filter((n) => typeof n === 'string').join(' ');
+    const account = findByEmail(state, identity.email) ?? createRegisteredAccount(state, identity.email, name || undefined);
+    account.record.apple = { linked: true };
+    return signedIn(state, account, request, reply);
+  });
+
+  // --- account creation
+
+  app.post('/user/create_account', async (request, reply) => signedIn(state, createAnonymousAccount(state), request, reply));
+
+  app.post('/user/signup', async (request, reply) => {
+    const email = normalEmail(body(request).email);
+    if (email === null) return fail(reply, 400, 'Invalid e-mail');
+    // New or known address alike: the code proves the address before any account answers.
+    sendEmailCode(state, email);
+    return { status: 'code_sent' };
+  });
+
+  app.post('/user/finish_delayed_signup', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    const email = normalEmail(body(request).email);
+    if (email === null) return fail(reply, 400, 'Invalid e-mail');
+    if (account.kind === 'registered' || findByEmail(state, email)) {
+      sendEmailCode(state, email);
+      return { status: 'code_sent' };
+    }
+    registerEmail(account, email);
+    applyCommon(account, request);
+    return { status: 'ok', user: accountJson(account) };
+  });
+
+  // --- account changes
+
+  app.post('/user/update', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    if (account.kind !== 'registered') return fail(reply, 403, 'Guest and zero-step accounts cannot be updated');
+    const changes = body(request);
+    for (const [key, value] of Object.entries(changes)) {
+      if (UPDATABLE.has(key)) account.record[key] = value;
+      else if (key === 'basicInfo' && isMap(value)) {
+        const basic = { ...(account.record.basicInfo as Body) };
+        for (const [k, v] of Object.entries(value)) if (BASIC_UPDATABLE.has(k)) basic[k] = v;
+        account.record.basicInfo = basic;
+      }
+    }
+    return { status: 'ok', user: accountJson(account) };
+  });
+
+  app.post('/user/set_email', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    const email = normalEmail(body(request).email);
+    if (email === null) return fail(reply, 400, 'Invalid e-mail');
+    const owner = findByEmail(state, email);
+    if (owner && owner.id !== account.id) return fail(reply, 409, 'E-mail already in use');
+    registerEmail(account, email);
+    return { status: 'ok', user: accountJson(account) };
+  });
+
+  app.get('/user/logout', async (request, reply) => {
+    endSession(state, sessionToken(request), reply);
+    return reply.code(204).send();
+  });
+
+  app.post('/user/initiate_account_deletion', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    account.deletionRequested = true;
+    for (const [token, id] of Object.entries(state.accounts.sessions)) if (id === account.id) delete state.accounts.sessions[token];
+    endSession(state, null, reply);
+    return { status: 'ok', deletionRequested: true };
+  });
+
+  // --- push
+
+  app.post('/user/add_push_token', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    const token = body(request).pushWooshDeviceToken;
+    if (typeof token !== 'string' || token === '' || token.length > 4096) return fail(reply, 400, 'Invalid push token');
+    if (!account.pushTokens.includes(token)) account.pushTokens.push(token);
+    return { status: 'ok' };
+  });
+
+  app.get('/user/push_data', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    return {
+      status: 'ok',
+      pushNotifications: account.record.pushNotifications ?? {},
+      allowPromoNotifications: account.record.allowPromoNotifications ?? true,
+      registered: account.pushTokens.length > 0,
+    };
+  });
+
+  // --- histories and counters
+
+  app.get('/user/notification_data', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    return { status: 'ok', content: {} };
+  });
+
+  app.get('/user/my_search', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    return loadFixture('my_search');
+  });
+
+  app.get('/user/cash_history', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    const cash = (account.record.cashCount as number | undefined) ?? 0;
+    const data =
+      cash > 0
+        ? [
+            {
+              userId: account.id,
+              currency: (account.record.currency as string | undefined) ?? 'USD',
+              originalAmount: cash,
+              amount: cash,
+              action: 'added',
+              time: (account.record.created as number | undefined) ?? Date.now(),
+              reason: 'welcome_bonus',
+              humanReason: 'Welcome bonus',
+              type: 'cash',
+            },
+          ]
+        : [];
+    return { data, status: 200, type: 'cash_history' };
+  });
+
+  app.get('/user/my_points', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    const coins = (account.record.coinCount as number | undefined) ?? 0;
+    const data = coins > 0 ? [{ time: (account.record.created as number | undefined) ?? Date.now(), reason: 'welcome_bonus', type: 'added', coin: coins }] : [];
+    return { count: data.length, data, status: 200, type: 'point_history' };
+  });
+
+  app.get('/user/my_diviv', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    // The deal catalogue fills this with the user's participations; none are known here.
+    const own = (account.record as { myDiviv?: unknown[] }).myDiviv;
+    return { status: 'ok', diviv: Array.isArray(own) ? own : [] };
+  });
+
+  // --- cashback
+
+  app.get<{ Params: { dealId: string } }>('/user/cashback/set/:dealId', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    const dealId = request.params.dealId;
+    if (!/^[A-Za-z0-9_-]{1,64}$/.test(dealId)) return fail(reply, 400, 'Invalid deal id');
+    const id = randomBytes(12).toString('hex');
+    const cashback = { _id: id, dealId, value: 10, type: 'percent', expireAt: Date.now() + 7 * 86_400_000 };
+    account.cashbacks[id] = cashback;
+    return { status: 'ok', cashback };
+  });
+
+  app.get<{ Params: { cashbackId: string } }>('/user/cashback/activate/:cashbackId', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    const cashback = cashbackFor(account, request.params.cashbackId);
+    if (!cashback) return fail(reply, 404, 'Cashback not found');
+    cashback.activatedAt ??= Date.now();
+    return { status: 'ok', cashback };
+  });
+
+  app.post('/user/cashback/get/', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    const data = body(request);
+    const cashback =
+      typeof data.cashbackId === 'string'
+        ? cashbackFor(account, data.cashbackId)
+        : (Object.values(account.cashbacks).find((c) => c.duoDealEntryId === data.duoDealEntryId) ?? null);
+    if (!cashback) return fail(reply, 404, 'Cashback not found');
+    return { status: 'ok', cashback };
+  });
+
+  // --- retention calendar
+
+  app.post('/retention-calendar/claim', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    withCalendar(account);
+    const itemId = body(request).calendarItemId;
+    const calendars = account.record.retentionCalendar as Record<string, Body>;
+    for (const calendar of Object.values(calendars)) {
+      const items = calendar.calendarItems as Body[];
+      const index = items.findIndex((item) => item.id === itemId);
+      if (index < 0) continue;
+      if (items[index].state !== 'unlocked') return fail(reply, 409, 'Calendar item cannot be claimed');
+      items[index].state = 'claimed';
+      if (items[index + 1]?.state === 'locked') items[index + 1].state = 'unlocked';
+      calendar.lastClaimedItemId = itemId;
+      account.record.coinCount = ((account.record.coinCount as number | undefined) ?? 0) + 50;
+      return { status: 'ok', retentionCalendar: calendars };
+    }
+    return fail(reply, 404, 'Calendar item not found');
+  });
+
+  // --- support chat
+
+  app.post('/user/intercom_identity_code', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    return { status: 'ok', code: randomBytes(16).toString('hex') };
+  });
+
+  // --- the demo's mailbox: the codes the stand-in "sent", newest first
+
+  app.get('/stand_in/outbox', async () => ({ messages: [...state.accounts.outbox].reverse() }));
+
+  // The signed-in account, for the demo and browser tests.
+  app.get('/stand_in/me', async (request, reply) => {
+    const account = currentUser(request, state);
+    if (!account) return reply.code(401).send({ detail: 'Please login' });
+    return { user: accountJson(account), kind: account.kind };
+  });
+}

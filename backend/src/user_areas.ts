@@ -1,0 +1,32 @@
+// Per-account state of the stand-in's user-facing areas (feed, stories, uploads, events, links,
+// A/B). Kept apart from the accounts so each route module owns only its own corner.
+
+export interface StoredUpload {
+  /** The stand-in's own file name inside its upload folder. */
+  file: string;
+  /** The name the app gave, reduced to safe characters. */
+  name: string;
+  type: string;
+  size: number;
+  owner: string;
+}
+
+export interface UserAreasState {
+  /** Post ids liked, reshared and claimed, by account id. */
+  likes: Record<string, string[]>;
+  reshares: Record<string, string[]>;
+  claims: Record<string, string[]>;
+  /** Team-buy entry ids whose stories were seen, by account id. */
+  viewedStories: Record<string, string[]>;
+  uploads: Record<string, StoredUpload>;
+  /** Recommendation events received, newest last (bounded). */
+  events: Array<Record<string, unknown>>;
+  /** Deep-link clicks reported by the app. */
+  linkClicks: Array<{ branchData: unknown; invitedId: string | null; at: number }>;
+  /** A/B group by account id. */
+  abGroups: Record<string, string>;
+}
+
+export function initialUserAreas(): UserAreasState {
+  return { likes: {}, reshares: {}, claims: {}, viewedStories: {}, uploads: {}, events: [], linkClicks: [], abGroups: {} };
+}

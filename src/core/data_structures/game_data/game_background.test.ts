@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { BackgroundRunner } from '../../platform/workers/background_runner';
+import { inThreadLauncher } from '../../platform/workers/in_thread_host';
+import { BuilderCatalog } from '../../platform/workers/worker_builders';
+import { WorkerError } from '../../platform/workers/worker_protocol';
+import defaults from '../../../../config/defaults.json';
+import { Configuration } from '../../services/configuration';
+import { gameBuilders, gamePayloadKey, sealInBackground, snakeStartLevelInBackground, startLevelInBackground, type BackgroundRun } from './game_background';
+import { Base64FormatError, openGamePayload } from './game_payload';
+import { VodovOzaStartLevelData } from './vodov_oza_start_level_data';
+
+const KEY = 'Worker-test-key-00000000000000';
+
+describe('payload work off the UI thread', () => {
+  const runner = new BackgroundRunner(inThreadLauncher({ catalog: new BuilderCatalog(Object.values(gameBuilders)), entries: {} }), 1);
+  const run: BackgroundRun = (builder, input) => runner.run(builder, input);
+
+  it('seals on the worker and reads a start level back as a record', async () => {
+    const level = {
+      reward: { reward_type: 'coin', reward_amount: 5 },
+      power_up_free_counts: { snipes_count: 0, moves_count: 0, shuffles_count: 1 },
+      rows: 1,
+      cols: 1,
+      moves: 3,
+      grid: ['1'],
+    };
+    const z = await sealInBackground(JSON.stringify(level), KEY, run);
+    expect(openGamePayload(z, KEY).replace(/\0+$/, '')).toBe(JSON.stringify(level));
+    const record = await startLevelInBackground({ z }, KEY, run);
+    expect(record).toBeInstanceOf(VodovOzaStartLevelData);
+    expect(record.powers.shufflesCount).toBe(1);
+  });
+
+  it("hands the decoder's error back by name, with no record made up", async () => {
+    const failure = snakeStartLevelInBackground({ z: '%%%%' }, KEY, run);
+    await expect(failure).rejects.toBeInstanceOf(WorkerError);
+    await expect(failure).rejects.toMatchObject({ name: new Base64FormatError('').name });
+  });
+});
+
+describe('the payload key setting', () => {
+  it('is read from the settings, and its absence is an error', () => {
+    expect(gamePayloadKey(Configuration.forTest({ defaults: { games: { payloadKey: KEY } } }))).toBe(KEY);
+    expect(() => gamePayloadKey(Configuration.forTest({ defaults: {} }))).toThrow('games.payloadKey');
+  });
+
+  it('has a 30-character printable ASCII default', () => {
+    expect(gamePayloadKey(Configuration.forTest({ defaults }))).toMatch(/^[\x21-\x7e]{30}$/);
+  });
+});

@@ -1,0 +1,24 @@
+import type { HttpResponse } from '../../helpers/http_client';
+
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A member of a decoded answer, or undefined when the answer is no map or lacks it. */
+export function memberOf(value: unknown, key: string): unknown {
+  return isJsonMap(value) ? value[key] : undefined;
+}
+
+/** "content" of a 200 answer; null for any other status or a missing content. */
+export function contentOf200(response: HttpResponse): unknown {
+  if (response.status !== 200) return null;
+  const content = memberOf(response.data, 'content');
+  return content === undefined ? null : content;
+}
+
+/** Joins a root and a suffix with exactly one slash between them. */
+export function joinPath(root: string, suffix: string): string {
+  return `${root.replace(/\/+$/, '')}/${suffix.replace(/^\/+/, '')}`;
+}

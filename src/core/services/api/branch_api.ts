@@ -1,0 +1,11 @@
+import type { HttpClient } from '../../helpers/http_client';
+
+/** Referral deep-link data. */
+export class BranchApi {
+  constructor(private readonly _client: HttpClient) {}
+
+  /** Reports the link that opened the app: {"branchData", "invitedId"}. */
+  async client(body: Readonly<Record<string, unknown>>): Promise<unknown> {
+    return (await this._client.post('/branch/client', body)).data;
+  }
+}
