@@ -1,0 +1,510 @@
+import { seeded, type Seeded } from './seeded';
+
+// The demo catalogue: categories, products with variants, deals of every kind, reviews and
+// open team-buys. Generated from a fixed seed, so every start (and every test) sees the same
+// shop; only the timers move with the clock the catalogue is made at.
+
+export type Json = Record<string, unknown>;
+export type Money = Record<string, number>;
+
+export const CURRENCIES = ['USD', 'VND'] as const;
+export type Currency = (typeof CURRENCIES)[number];
+
+/** Every currency's minor unit is 1/100; VND is priced at 25,000 to the dollar, rounded to 1,000. */
+export function money(usdCents: number): Money {
+  return { USD: usdCents, VND: Math.round((usdCents * 25_000) / 100_000) * 100_000 };
+}
+
+export function scaleMoney(value: Money, factor: number): Money {
+  return Object.fromEntries(Object.entries(value).map(([c, v]) => [c, Math.round(v * factor)]));
+}
+
+export const DEAL_KINDS = ['teamBuy', 'priceFreeze', 'flashSale', 'treasureHunt', 'free', 'subsidy'] as const;
+export type DealKind = (typeof DEAL_KINDS)[number];
+
+export interface CategoryInfo {
+  readonly id: string;
+  readonly name: string;
+}
+
+export interface CatalogueProduct {
+  readonly id: string;
+  readonly category: string;
+  /** The ProductData wire form. */
+  readonly json: Json;
+}
+
+/** One option choice's extra cost and the stock of each SKU, as the price check reads them. */
+export interface CatalogueDeal {
+  readonly id: string;
+  readonly kind: DealKind;
+  readonly productId: string;
+  readonly category: string;
+  /** The DealData wire form; routes change its live members (locks, entries, quantity). */
+  readonly json: Json;
+  /** Treasure-hunt rewards by box id, kept away from the app until a box is opened. */
+  readonly hiddenRewards: Record<string, Json>;
+}
+
+export interface Catalogue {
+  readonly categories: readonly CategoryInfo[];
+  readonly products: Record<string, CatalogueProduct>;
+  readonly deals: Record<string, CatalogueDeal>;
+  /** Newest first, by product id. */
+  readonly reviews: Record<string, Json[]>;
+  /** Team-buy entries by id (DuoDealEntryData wire form). */
+  readonly duoEntries: Record<string, Json>;
+}
+
+export const CATEGORIES: readonly CategoryInfo[] = [
+  { id: 'popular', name: 'Popular' },
+  { id: 'electronics', name: 'Electronics' },
+  { id: 'home', name: 'Home & Living' },
+  { id: 'kitchen', name: 'Kitchen' },
+  { id: 'beauty', name: 'Beauty' },
+  { id: 'fashion', name: 'Fashion' },
+  { id: 'sports', name: 'Sports & Outdoors' },
+  { id: 'toys', name: 'Toys & Games' },
+];
+
+interface ProductSeed {
+  name: string;
+  brand: string;
+  /** Retail price in US cents. */
+  usd: number;
+}
+
+const PRODUCTS: Record<string, readonly ProductSeed[]> = {
+  electronics: [
+    { name: 'Wireless Earbuds Pro', brand: 'Sonique', usd: 7999 },
+    { name: 'Smart Watch Active 2', brand: 'Pulse', usd: 12999 },
+    { name: 'Bluetooth Speaker Mini', brand: 'Boomlet', usd: 3999 },
+    { name: 'Power Bank 20000 mAh', brand: 'Voltra', usd: 2999 },
+    { name: 'Noise Cancelling Headphones', brand: 'Sonique', usd: 15999 },
+    { name: 'USB-C Fast Charger 65W', brand: 'Voltra', usd: 2499 },
+    { name: 'Action Camera 4K', brand: 'Glide', usd: 9999 },
+  ],
+  home: [
+    { name: 'Scented Soy Candle Set', brand: 'Hearth', usd: 2499 },
+    { name: 'Linen Throw Blanket', brand: 'Nordlys', usd: 4999 },
+    { name: 'LED Desk Lamp', brand: 'Lumo', usd: 3499 },
+    { name: 'Memory Foam Pillow', brand: 'Dreamwell', usd: 3999 },
+    { name: 'Aroma Diffuser', brand: 'Hearth', usd: 2999 },
+    { name: 'Wall Clock Minimal', brand: 'Tikk', usd: 1999 },
+    { name: 'Cotton Bath Towel Set', brand: 'Nordlys', usd: 3499 },
+  ],
+  kitchen: [
+    { name: 'Stainless Steel Water Bottle', brand: 'Aqua', usd: 1999 },
+    { name: 'Non-stick Frying Pan 28 cm', brand: 'Chefco', usd: 3999 },
+    { name: 'Electric Kettle 1.7 L', brand: 'Boilo', usd: 2999 },
+    { name: 'Chef Knife 20 cm', brand: 'Chefco', usd: 4999 },
+    { name: 'Glass Food Containers (6)', brand: 'Keepit', usd: 2499 },
+    { name: 'Pour-over Coffee Set', brand: 'Brewly', usd: 3499 },
+    { name: 'Bamboo Cutting Board', brand: 'Keepit', usd: 1499 },
+  ],
+  beauty: [
+    { name: 'Vitamin C Serum', brand: 'Glowe', usd: 2499 },
+    { name: 'Hydrating Face Cream', brand: 'Glowe', usd: 2999 },
+    { name: 'Sheet Mask Pack (10)', brand: 'Seoulful', usd: 1499 },
+    { name: 'Hair Dryer Compact', brand: 'Airis', usd: 4999 },
+    { name: 'Eau de Parfum Bloom', brand: 'Maison Vert', usd: 6999 },
+    { name: 'Makeup Brush Set', brand: 'Artiste', usd: 1999 },
+    { name: 'Sunscreen SPF 50', brand: 'Seoulful', usd: 1799 },
+  ],
+  fashion: [
+    { name: 'Classic Denim Jacket', brand: 'Ridge', usd: 6999 },
+    { name: 'Everyday Sneakers', brand: 'Stride', usd: 5999 },
+    { name: 'Canvas Backpack', brand: 'Ridge', usd: 4499 },
+    { name: 'Merino Crew Sweater', brand: 'Woolie', usd: 5499 },
+    { name: 'Aviator Sunglasses', brand: 'Solar', usd: 2999 },
+    { name: 'Leather Card Wallet', brand: 'Ridge', usd: 2499 },
+    { name: 'Cotton T-shirt (3 pack)', brand: 'Basix', usd: 2999 },
+  ],
+  sports: [
+    { name: 'Yoga Mat 6 mm', brand: 'Zenfit', usd: 2999 },
+    { name: 'Adjustable Dumbbells', brand: 'Ironix', usd: 8999 },
+    { name: 'Running Belt', brand: 'Stride', usd: 1499 },
+    { name: 'Camping Lantern', brand: 'Trailo', usd: 2499 },
+    { name: 'Insulated Hiking Flask', brand: 'Trailo', usd: 2799 },
+    { name: 'Resistance Bands Set', brand: 'Zenfit', usd: 1999 },
+    { name: 'Cycling Helmet', brand: 'Velo', usd: 4999 },
+  ],
+  toys: [
+    { name: 'Building Blocks Castle', brand: 'Brickly', usd: 4999 },
+    { name: 'Remote Control Car', brand: 'Zoomo', usd: 3999 },
+    { name: 'Plush Bunny', brand: 'Cuddle', usd: 1999 },
+    { name: 'Family Board Game', brand: 'Meeple', usd: 2999 },
+    { name: '1000-piece Puzzle', brand: 'Meeple', usd: 1799 },
+    { name: 'Wooden Train Set', brand: 'Brickly', usd: 3499 },
+    { name: 'Science Kit Junior', brand: 'Eureka', usd: 2799 },
+  ],
+};
+
+interface AttributeSeed {
+  id: string;
+  name: string;
+  options: ReadonlyArray<{ id: string; name: string; usd?: number }>;
+}
+
+const COLOURS: AttributeSeed = {
+  id: 'colour',
+  name: 'Colour',
+  options: [
+    { id: 'black', name: 'Black' },
+    { id: 'white', name: 'White' },
+    { id: 'blue', name: 'Blue', usd: 200 },
+  ],
+};
+const SIZES: AttributeSeed = {
+  id: 'size',
+  name: 'Size',
+  options: [
+    { id: 's', name: 'S' },
+    { id: 'm', name: 'M' },
+    { id: 'l', name: 'L' },
+    { id: 'xl', name: 'XL', usd: 300 },
+  ],
+};
+const VOLUME: AttributeSeed = {
+  id: 'volume',
+  name: 'Size',
+  options: [
+    { id: '50ml', name: '50 ml' },
+    { id: '100ml', name: '100 ml', usd: 700 },
+  ],
+};
+const EDITION: AttributeSeed = {
+  id: 'edition',
+  name: 'Edition',
+  options: [
+    { id: 'standard', name: 'Standard' },
+    { id: 'deluxe', name: 'Deluxe', usd: 1000 },
+  ],
+};
+
+const ATTRIBUTES: Record<string, readonly AttributeSeed[]> = {
+  electronics: [COLOURS],
+  home: [COLOURS],
+  kitchen: [COLOURS],
+  beauty: [VOLUME],
+  fashion: [SIZES, COLOURS],
+  sports: [SIZES],
+  toys: [EDITION],
+};
+
+const PALETTE = ['#ff6b6b', '#ffa94d', '#ffd43b', '#69db7c', '#4dabf7', '#9775fa', '#f783ac', '#38d9a9'];
+
+const REVIEWERS = ['Mai', 'Tom', 'Linh', 'Sara', 'Minh', 'Jonas', 'Aiko', 'Priya', 'Lucas', 'Hana', 'Omar', 'Ella'];
+const REVIEW_TEXTS: Record<number, readonly string[]> = {
+  5: ['Exactly as described, love it!', 'Great value with the team price.', 'Arrived fast and works perfectly.'],
+  4: ['Good quality for the price.', 'Nice, though delivery took a while.', 'Does the job well.'],
+  3: ['It is okay, nothing special.', 'Decent, the colour is a bit different.'],
+  2: ['Smaller than I expected.', 'Packaging was damaged.'],
+  1: ['Stopped working after a week.'],
+};
+const SIMULATED_USERS = [
+  { id: 'a1b2c3d4e5f60718293a4b5c', name: 'Kim' },
+  { id: 'b2c3d4e5f60718293a4b5c6d', name: 'Duc' },
+  { id: 'c3d4e5f60718293a4b5c6d7e', name: 'Anna' },
+  { id: 'd4e5f60718293a4b5c6d7e8f', name: 'Ravi' },
+];
+
+const HOUR = 3_600_000;
+export const TREASURE_BOXES = 12;
+/** Coins a treasure key costs. */
+export const TREASURE_KEY_COINS = 50;
+
+function pad(n: number, width = 3): string {
+  return String(n).padStart(width, '0');
+}
+
+function optionMoney(usd: number | undefined): Money {
+  return money(usd ?? 0);
+}
+
+function cartesian(attributes: readonly AttributeSeed[]): Array<Array<{ attribute: AttributeSeed; option: AttributeSeed['options'][number] }>> {
+  let combos: Array<Array<{ attribute: AttributeSeed; option: AttributeSeed['options'][number] }>> = [[]];
+  for (const attribute of attributes) {
+    combos = combos.flatMap((combo) => attribute.options.map((option) => [...combo, { attribute, option }]));
+  }
+  return combos;
+}
+
+function makeProduct(id: string, category: string, seed: ProductSeed, rng: Seeded, reviews: Json[]): Json {
+  const attributes = ATTRIBUTES[category] ?? [];
+  const retail = money(seed.usd);
+  const skus = cartesian(attributes).map((combo, i) => {
+    const extra = combo.reduce((sum, c) => sum + (c.option.usd ?? 0), 0);
+    return {
+      skuId: `${id}-sku${i + 1}`,
+      skuName: combo.map((c) => c.option.name).join(' / ') || 'Default',
+      options: combo.map((c) => ({ attributeId: c.attribute.id, optionId: c.option.id })),
+      prices: money(seed.usd + extra),
+      priceOffsets: money(extra),
+      // Every fifth SKU is sold out, so the picker has something to grey out.
+      inventory: i % 5 === 4 ? 0 : rng.int(3, 40),
+    };
+  });
+  const rating = reviews.length === 0 ? undefined : Math.round((reviews.reduce((s, r) => s + (r.rating as number), 0) / reviews.length) * 10) / 10;
+  return {
+    _id: id,
+    name: seed.name,
+    brand: seed.brand,
+    model: `${seed.brand.toUpperCase().slice(0, 3)}-${id.slice(1)}`,
+    images: [`${id}_1.svg`, `${id}_2.svg`],
+    retailPrice: retail,
+    productCost: Math.round(seed.usd * 0.4),
+    details: {
+      description: `<p>${seed.name} by ${seed.brand}. A shopper favourite, now on a Pivra deal.</p>`,
+      specs: [
+        { name: 'Brand', value: seed.brand },
+        { name: 'Ships from', value: 'Local warehouse' },
+      ],
+      summary: [`Genuine ${seed.brand} product`, 'Free returns within 30 days'],
+    },
+    attributes: attributes.map((a) => ({
+      id: a.id,
+      name: a.name,
+      options: a.options.map((o) => ({ id: o.id, name: o.name, price: optionMoney(o.usd) })),
+    })),
+    skus,
+    rating,
+    reviews: reviews.length,
+    likes: rng.int(5, 400),
+  };
+}
+
+function makeReviews(productId: string, rng: Seeded, now: number): Json[] {
+  const count = rng.int(3, 12);
+  const out: Json[] = [];
+  for (let i = 0; i < count; i++) {
+    const roll = rng.next();
+    const rating = roll < 0.5 ? 5 : roll < 0.78 ? 4 : roll < 0.9 ? 3 : roll < 0.96 ? 2 : 1;
+    const withImage = rng.next() < 0.3;
+    out.push({
+      reviewId: `${productId}-r${pad(i + 1, 2)}`,
+      reviewTime: now - (i + 1) * 19 * HOUR,
+      reviewerId: `seed-reviewer-${pad(rng.int(1, 99), 2)}`,
+      reviewerName: rng.pick(REVIEWERS),
+      rating,
+      text: rng.pick(REVIEW_TEXTS[rating]),
+      images: withImage ? [`${productId}_review${i + 1}.svg`] : [],
+      countryCode: rng.pick(['US', 'VN']),
+    });
+  }
+  return out;
+}
+
+function levels(retail: Money, rows: ReadonlyArray<[type: string, factor: number, coins: number, shippingUsd: number]>): Json {
+  const out: Json = {};
+  for (const currency of CURRENCIES) {
+    out[currency] = rows.map(([type, factor, coins, shippingUsd]) => [
+      type,
+      Math.round(retail[currency] * factor),
+      coins,
+      money(shippingUsd)[currency],
+      0,
+    ]);
+  }
+  return out;
+}
+
+/** The wire form of a simulated team-buy starter's entry. */
+function makeEntry(id: string, dealId: string, starter: { id: string; name: string }, now: number, ageHours: number): Json {
+  return {
+    _id: id,
+    dealId,
+    createdAt: now - ageHours * HOUR,
+    expiresAt: now + (24 - ageHours) * HOUR,
+    closed: false,
+    startedUser: { id: starter.id, name: starter.name, simulated: true },
+    joinedUsers: [],
+    accessedUsers: [],
+    gifts: ['cashback'],
+    buySource: 'internal',
+  };
+}
+
+function makeDeal(
+  id: string,
+  kind: DealKind,
+  product: Json,
+  category: string,
+  page: number,
+  rng: Seeded,
+  now: number,
+  entries: Record<string, Json>,
+): CatalogueDeal {
+  const retail = product.retailPrice as Money;
+  const productId = product._id as string;
+  const attributes = (product.attributes as Json[]).map((a) => ({ name: a.name, optionCount: (a.options as unknown[]).length }));
+  const categories: Record<string, number> = { [category]: page };
+  const shipping = rng.pick([0, 0, 299, 499]);
+  const original = rng.int(20, 200);
+  const base: Json = {
+    _id: id,
+    _productId: productId,
+    state: 'live',
+    type: 'normal',
+    tags: [] as string[],
+    categories,
+    duoDeal: false,
+    dealRace: false,
+    gamified: false,
+    image: (product.images as string[])[0],
+    bgColor: PALETTE[rng.int(0, PALETTE.length - 1)],
+    rating: product.rating,
+    ratingCount: product.reviews,
+    retailPrice: retail,
+    attributes,
+    reviews: product.reviews,
+    quantity: { original, remaining: rng.int(Math.floor(original / 4), original) },
+    timerStart: now - rng.int(1, 12) * HOUR,
+    timerEnd: now + rng.int(6, 96) * HOUR,
+    lastUpdated: now,
+    productCost: product.productCost,
+    productName: product.name,
+    fromProducer: product.brand,
+    productLikes: product.likes,
+    product,
+    recentLocks: [],
+    totalLocks: 0,
+  };
+  const hiddenRewards: Record<string, Json> = {};
+  switch (kind) {
+    case 'teamBuy': {
+      Object.assign(base, {
+        duoDeal: true,
+        gamified: true,
+        tags: ['duo_deal'],
+        priceLevels: levels(retail, [
+          ['solo', 0.8, 0, shipping],
+          ['target', 0.55, 0, shipping],
+          ['join', 0.5, 0, shipping],
+        ]),
+        minBuyAloneCharge: scaleMoney(retail, 0.5),
+        buyTogetherFee: money(0),
+        priceComponents: { solo: { totalDefaultShipping: shipping }, target: { totalDefaultShipping: shipping }, join: { totalDefaultShipping: shipping } },
+      });
+      const starters = [SIMULATED_USERS[rng.int(0, 1)], SIMULATED_USERS[rng.int(2, 3)]];
+      const dealEntries = starters.map((starter, i) => {
+        const entryId = `${id}-e${i + 1}`;
+        const entry = makeEntry(entryId, id, starter, now, rng.int(1, 12));
+        entries[entryId] = entry;
+        return entry;
+      });
+      base.duoDealEntries = dealEntries;
+      base.startedDuoDiviv = dealEntries.map((e) => ({
+        beginner: false,
+        dealId: id,
+        ts: e.createdAt,
+        simulated: true,
+        _id: e._id,
+        userStartedId: (e.startedUser as Json).id,
+        userStartedName: (e.startedUser as Json).name,
+      }));
+      break;
+    }
+    case 'priceFreeze':
+      Object.assign(base, {
+        gamified: true,
+        tags: ['deal_freeze'],
+        priceLevels: levels(retail, [
+          ['min', 0.3, 0, shipping],
+          ['max', 0.9, 0, shipping],
+        ]),
+        // The price climbs from the minimum to the maximum while the timer runs: freeze early.
+        priceCurve: [
+          { x: 0, y: 0 },
+          { x: 0.25, y: 0.15 },
+          { x: 0.5, y: 0.4 },
+          { x: 0.75, y: 0.7 },
+          { x: 1, y: 1 },
+        ],
+        coinCostCurve: [{ y: 1 }, { y: 1.5 }, { y: 2 }],
+        minLockCost: 20,
+        graceTime: 48 * HOUR,
+        seedInterval: 10_000,
+      });
+      break;
+    case 'flashSale':
+      Object.assign(base, { tags: ['flash_sale'], priceLevels: levels(retail, [['sale', 0.6, 0, shipping]]) });
+      break;
+    case 'treasureHunt': {
+      const boxes: Json = {};
+      const winner = rng.int(1, TREASURE_BOXES);
+      for (let b = 1; b <= TREASURE_BOXES; b++) {
+        const boxId = `b${pad(b, 2)}`;
+        boxes[boxId] = {};
+        hiddenRewards[boxId] =
+          b === winner
+            ? { rewardId: 'winner', rewardType: 'deal' }
+            : b % 3 === 0
+              ? { rewardId: 'key', rewardType: 'key' }
+              : { rewardId: b % 2 === 0 ? '5-points' : '2-points', rewardType: 'point' };
+      }
+      Object.assign(base, {
+        dealRace: true,
+        duoDeal: true,
+        tags: ['treasure_hunt'],
+        priceLevels: levels(retail, [
+          ['retail', 1, 0, shipping],
+          ['sale', 0, 0, shipping],
+        ]),
+        minLockCost: 30,
+        treasureBoxes: boxes,
+        usersInRace: {},
+        usersWon: {},
+        requiredRacer: 10,
+        maxRacer: 50,
+        amountOfRacers: 0,
+        keyBuyable: true,
+        quantity: { treasure: 1, original: 1, remaining: 1 },
+      });
+      break;
+    }
+    case 'free':
+      Object.assign(base, { tags: ['beginner', 'free_deal'], priceLevels: levels(retail, [['sale', 0, 0, 0]]) });
+      break;
+    case 'subsidy':
+      Object.assign(base, { tags: ['subsidy'], priceLevels: levels(retail, [['sale', 0.1, 0, 0]]) });
+      break;
+  }
+  return { id, kind, productId, category, json: base, hiddenRewards };
+}
+
+/** Products on one category page; the popular category shows the first deal of each page too. */
+export const CATEGORY_PAGE_SIZE = 12;
+
+export function generateCatalogue(now: number = Date.now(), seed = 20_240_601): Catalogue {
+  const rng = seeded(seed);
+  const products: Record<string, CatalogueProduct> = {};
+  const deals: Record<string, CatalogueDeal> = {};
+  const reviews: Record<string, Json[]> = {};
+  const duoEntries: Record<string, Json> = {};
+  let n = 0;
+  const shopCategories = CATEGORIES.filter((c) => c.id !== 'popular');
+  shopCategories.forEach((category, c) => {
+    PRODUCTS[category.id].forEach((productSeed, j) => {
+      n += 1;
+      const productId = `p${pad(n)}`;
+      const dealId = `d${pad(n)}`;
+      reviews[productId] = makeReviews(productId, rng, now);
+      const product = makeProduct(productId, category.id, productSeed, rng, reviews[productId]);
+      products[productId] = { id: productId, category: category.id, json: product };
+      const kind = DEAL_KINDS[(c + j) % DEAL_KINDS.length];
+      const deal = makeDeal(dealId, kind, product, category.id, 1 + Math.floor(j / CATEGORY_PAGE_SIZE), rng, now, duoEntries);
+      // The first two deals of every category are also on the popular list.
+      if (j < 2) (deal.json.categories as Record<string, number>).popular = 1 + Math.floor((c * 2 + j) / CATEGORY_PAGE_SIZE);
+      deals[dealId] = deal;
+    });
+  });
+  return { categories: CATEGORIES, products, deals, reviews, duoEntries };
+}
+
+/** The list form of a deal (what category pages and search hits carry). */
+export function simpleDealJson(deal: CatalogueDeal): Json {
+  const { product: _product, recentLocks: _r, totalLocks: _t, treasureBoxes: _b, usersInRace: _u, requiredRacer: _q, keyBuyable: _k, graceTime: _g, branchLink: _l, ...rest } =
+    deal.json;
+  return rest;
+}
