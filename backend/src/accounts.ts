@@ -87,6 +87,8 @@ export function normalEmail(email: unknown): string | null {
 
 function baseRecord(now: number): Record<string, unknown> {
   return {
+    // The key pushed account updates are sealed under; the app learns it with its record.
+    key: randomBytes(12).toString('base64url'),
     coinCount: 0,
     cashCount: 0,
     freeCashCount: 0,

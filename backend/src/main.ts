@@ -15,6 +15,14 @@ const standIn = await createStandIn({
 });
 console.log(`Pivra is running at ${standIn.url}${testMode ? ' (test mode)' : ''}`);
 
+// The stand-in sends no mail: a person trying the e-mail sign-in reads the code here.
+const outbox = standIn.state.accounts.outbox;
+const push = outbox.push.bind(outbox);
+outbox.push = (...entries) => {
+  for (const entry of entries) console.log(`E-mail code for ${entry.to}: ${entry.code}`);
+  return push(...entries);
+};
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     void standIn.close().finally(() => process.exit(0));

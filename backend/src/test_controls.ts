@@ -1,3 +1,4 @@
+import { registerUserPushControl } from './user_push';
 import type { FastifyInstance } from 'fastify';
 import { applyFaults, FaultSpecError } from './faults';
 import { PusuSpecError, type PusuProtocol } from './pusu_protocol';
@@ -11,6 +12,11 @@ export function registerTestControls(
   pusu: PusuServer,
   protocol: PusuProtocol | null = null,
 ): void {
+  registerUserPushControl(app, state);
+
+  // The e-mail codes the stand-in "sent"; only tests may read them.
+  app.get('/outbox', async () => ({ messages: [...state.accounts.outbox].reverse() }));
+
   // Test clients often post without a body; treat an empty JSON body as {}.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {

@@ -21,7 +21,7 @@ describe('account routes', () => {
 
   async function zeroStep(): Promise<string> {
     const answer = await post('/user/create_account', { pushWooshDeviceToken: 'push-1' });
-    expect(answer.statusCode).toBe(200);
+    expect(answer.statusCode).toBe(201);
     return answer.json<{ token: string }>().token;
   }
 

@@ -123,7 +123,10 @@ export function register(app: FastifyInstance, state: StandInState): void {
 
   // --- account creation
 
-  app.post('/user/create_account', async (request, reply) => signedIn(state, createAnonymousAccount(state), request, reply));
+  // A new account answers 201, which is how the app tells a sign-up from a sign-in.
+  app.post('/user/create_account', async (request, reply) =>
+    reply.code(201).send(signedIn(state, createAnonymousAccount(state), request, reply)),
+  );
 
   app.post('/user/signup', async (request, reply) => {
     const email = normalEmail(body(request).email);
@@ -331,7 +334,6 @@ export function register(app: FastifyInstance, state: StandInState): void {
 
   // --- the demo's mailbox: the codes the stand-in "sent", newest first
 
-  app.get('/stand_in/outbox', async () => ({ messages: [...state.accounts.outbox].reverse() }));
 
   // The signed-in account, for the demo and browser tests.
   app.get('/stand_in/me', async (request, reply) => {

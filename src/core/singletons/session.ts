@@ -6,6 +6,7 @@ import { DefaultFirebaseOptions, type FirebaseOptions } from '../services/fireba
 import { SessionApi, loadStoredTokens, type SessionApiHost, type TokenMap } from '../services/session_api';
 import { SocketBridge, type SocketBridgeOptions } from '../services/socket_bridge';
 import { setErrorReportingHost } from '../helpers/errors';
+import { HttpError } from '../helpers/http_client';
 import { WebAudioPlayer, type AudioPlayer } from '../platform/audio_player';
 import { buildFlavor, deviceId, packageInfo, type PackageInfo } from '../platform/app_info';
 import {
@@ -189,6 +190,12 @@ export class Session extends SessionStreams implements SessionApiHost {
   private _reset: Promise<void> | null = null;
   private readonly _heroTags = new Map<string, DealHeroTag>();
   private readonly _loadAttempt = new Deferred<void>();
+
+  /** Replaces the device services before the load (tests of the one session use it). */
+  setDependencies(deps: SessionDependencies): void {
+    if (this._loading || this.isLoaded) throw new Error('The session is already loading');
+    this._deps = deps;
+  }
 
   /** Registers the parts of the load that other areas provide. */
   register(plugins: Partial<SessionPlugins>): void {
@@ -713,7 +720,8 @@ export class Session extends SessionStreams implements SessionApiHost {
     } catch (error) {
       appLog().e('Failed to create user, reset tokens and retry.', error);
       this.loginInProgress = null;
-      await this.api?.clearToken();
+      // Only the backend's refusal ends a stored login; a network failure must not sign the user out.
+      if (isRefusal(error)) await this.api?.clearToken();
       if (!retry) return this.loginUser({ email, retry: true });
       const empty = createUser();
       this.user = empty;
@@ -851,6 +859,10 @@ export class UpdateRequiredState extends Error {
   constructor() {
     super('An update of the app is required');
   }
+}
+
+function isRefusal(error: unknown): boolean {
+  return error instanceof HttpError && (error.statusCode === 401 || error.statusCode === 403);
 }
 
 /** Parses a link into a route of the app's own, or null. */

@@ -277,3 +277,28 @@ describe('shared state', () => {
     expect(await session.getDealHistory()).toEqual([{ id: 'd1' }]);
   });
 });
+
+describe('sign-in failures and the stored token', () => {
+  it.each([
+    ['a refusal (401)', 401, true],
+    ['a transport failure', null, false],
+  ])('%s clears the tokens: %s', async (_name, status, cleared) => {
+    Configuration.setInstanceForTest(null);
+    const { HttpError } = await import('../helpers/http_client');
+    const session = Session.createForTest(deps());
+    await session.init().catch(() => undefined);
+    const clearToken = vi.spyOn(session.api!, 'clearToken').mockResolvedValue(undefined);
+    class FailingUser extends FakeUser {
+      override async login(): Promise<SessionUserModel> {
+        throw status === null
+          ? new TypeError('fetch failed')
+          : Object.assign(Object.create(HttpError.prototype) as InstanceType<typeof HttpError>, { response: { status } });
+      }
+    }
+    session.register({ createUser: () => new FailingUser() });
+    session.user = null;
+    const user = await session.loginUser();
+    expect(user.hasAccountData).toBe(false);
+    expect(clearToken).toHaveBeenCalledTimes(cleared ? 2 : 0);
+  });
+});

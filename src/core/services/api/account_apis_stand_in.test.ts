@@ -78,7 +78,7 @@ describe('account, social and system apis against the stand-in', () => {
 
   it('signs up by e-mail code and updates the registered account', async () => {
     expect(await users().createAccount('demo.user@example.com')).toBeNull();
-    const outbox = await (await fetch(`${standIn.url}/api/stand_in/outbox`)).json();
+    const outbox = await (await fetch(`${standIn.url}/__test/outbox`)).json();
     const signedIn = await users().login(outbox.messages[0].code, { email: 'demo.user@example.com' });
     expect(signedIn.data.basicInfo?.email).toBe('demo.user@example.com');
     const updated = await users({ isGuest: false, isZeroStep: false }).update({ allowPromoNotifications: false });

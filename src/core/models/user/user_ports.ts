@@ -1,0 +1,58 @@
+import type { MySearchData } from '../../data_structures/user_data/search_keyword_data';
+import type { UserData } from '../../data_structures/user_data/user_data';
+import type { LoginOptions, LoginResult } from '../../services/api/user_api';
+import { userApi } from '../../services/api/account_apis';
+import type { SessionApi } from '../../services/session_api';
+import { Session } from '../../singletons/session';
+
+/** The account calls the user model makes; `UserApi` is the real one, tests pass their own. */
+export interface UserEndpoints {
+  login(token?: string | null, options?: LoginOptions): Promise<LoginResult>;
+  createAccount(email?: string | null, finishDelayedSignup?: boolean): Promise<LoginResult | null>;
+  setEmail(email: string): Promise<UserData>;
+  update(changes: Readonly<Record<string, unknown>>): Promise<UserData>;
+  logout(): Promise<void>;
+  pushData(): Promise<unknown>;
+  mySearch(): Promise<MySearchData | null>;
+  intercomIdentityCode(): Promise<string>;
+}
+
+/** The card-service call behind removing a saved card. */
+export interface PaymentEndpoints {
+  stripeDeletePaymentMethod(paymentMethod: string): Promise<unknown>;
+}
+
+export interface UserServices {
+  user(): UserEndpoints;
+  payment(): PaymentEndpoints;
+}
+
+function sessionApi(): SessionApi {
+  const api = Session.instance.api;
+  if (!api) throw new Error('The REST client is not made yet');
+  return api;
+}
+
+const sessionServices: UserServices = {
+  user: () => userApi(sessionApi()),
+  payment: () => {
+    // Kept out of the "payment" slot, which belongs to the payment api class.
+    const client = sessionApi().client;
+    return {
+      async stripeDeletePaymentMethod(paymentMethod: string) {
+        return (await client.post('/payment/stripe/delete_payment_method', { paymentMethod })).data;
+      },
+    };
+  },
+};
+
+let services: UserServices = sessionServices;
+
+export function userServices(): UserServices {
+  return services;
+}
+
+/** Replaces the account calls (tests); null restores the session's. */
+export function setUserServicesForTest(replacement: UserServices | null): void {
+  services = replacement ?? sessionServices;
+}
