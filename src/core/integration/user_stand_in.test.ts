@@ -75,4 +75,11 @@ describe('the signed-in user against the stand-in', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(messages.filter((m) => m === 'user_update').length - before).toBe(1);
   });
+
+  it('resets the connections after a maintenance and signs the user in again', async () => {
+    const started = Date.now();
+    await Session.instance.reset();
+    expect(Date.now() - started).toBeLessThan(5_000);
+    expect(Session.instance.socketBridge?.state).toBe('connected');
+  });
 });

@@ -820,8 +820,14 @@ export class Session extends SessionStreams implements SessionApiHost {
         this._makeClock();
         this._systemStatus?.unsubscribe();
         if (this.socketBridge) {
-          void this.socketBridge.disconnect();
-          await this.socketBridge.connect();
+          // A connect started while the disconnect still runs would be cut off by it.
+          await this.socketBridge.disconnect();
+          try {
+            await this.socketBridge.connect();
+          } catch (error) {
+            // The bridge keeps trying every 2 s; the app need not wait for it.
+            appLog().e('Socket reconnection after reset failed', error);
+          }
         }
         this._subscribeSystemStatus();
         await this.serverDate?.synchronization;
