@@ -95,4 +95,14 @@ describe('price levels inside a record', () => {
     expect(copy.priceLevelsData!.get('EUR')!.sale!.toList()).toEqual(['sale', 900, 0, 0, 0, 12.5]);
     expect(copy.toJson()).toBe(deal.toJson());
   });
+
+  it.each([
+    ['reads a JSON null as not given', ['sale', null, 0, 0, 0], null],
+    ['fails on a position the array does not reach', ['sale', 1000], 'throws'],
+    ['fails on a real number', ['sale', 10.5, 0, 0, 0], 'throws'],
+  ])('a level %s', (_name, level, expected) => {
+    const sale = new PriceLevels([level]).sale!;
+    if (expected === 'throws') expect(() => [sale.price, sale.coins]).toThrow();
+    else expect(sale.price).toBe(expected);
+  });
 });

@@ -18,6 +18,7 @@ export class PriceLevel {
   }
 
   get type(): string {
+    if (this.#list.length < 1) throw new RangeError('price level has no type');
     const t = this.#list[0];
     if (typeof t !== 'string') throw new StateError(`price level type is not text: ${textOf(t)}`);
     return t;
@@ -58,8 +59,10 @@ export class PriceLevel {
   }
 
   private integerAt(i: number): number | null {
+    // A JSON null is "not given"; a position the array does not reach is a malformed level.
+    if (i >= this.#list.length) throw new RangeError(`price level has no element ${i}: ${textOf(this.#list)}`);
     const v = this.#list[i];
-    if (v === null || v === undefined) return null;
+    if (v === null) return null;
     if (typeof v !== 'number' || !Number.isInteger(v)) throw new StateError(`price level element ${i} is not an integer`);
     return v;
   }
