@@ -656,13 +656,16 @@ export class Session extends SessionStreams implements SessionApiHost {
   private async _initLinks(): Promise<void> {
     this.cleverTap = this.plugins.messagingClient?.() ?? null;
     const links = this.deps.dynamicLinks ?? new WebDynamicLinks();
+    const handle = (data: DynamicLinkData | null) =>
+      // Opening the route waits for the app to be ready, which comes after the load: never await it here.
+      this.handleDynamicLink(data).catch((error: unknown) => appLog().e('dynamic link initialization error', { error: String(error) }));
     try {
-      await this.handleDynamicLink(await links.getInitialLink());
+      void handle(await links.getInitialLink());
     } catch (error) {
       appLog().e('dynamic link initialization error', { error: String(error) });
     }
     links.listen(
-      (data) => void this.handleDynamicLink(data),
+      (data) => void handle(data),
       (error) => appLog().e(`firebase onLinkError ${String(error)}`, error),
     );
   }
@@ -855,7 +858,8 @@ export class Session extends SessionStreams implements SessionApiHost {
     appLog().i(`Firebase time: ${JSON.stringify(route)}`);
     await this.request('route_open', route);
     const user = this.userModel;
-    if (user && user.hasAccountData && !user.isAuthenticated) await this.plugins.initiateLogin?.('deeplink');
+    // The sign-in is interactive: start it, never hold anything up for it.
+    if (user && user.hasAccountData && !user.isAuthenticated) void this.plugins.initiateLogin?.('deeplink')?.catch(() => undefined);
   }
 }
 

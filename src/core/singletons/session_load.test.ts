@@ -302,3 +302,22 @@ describe('sign-in failures and the stored token', () => {
     expect(clearToken).toHaveBeenCalledTimes(cleared ? 2 : 0);
   });
 });
+
+describe('a link that opened the app', () => {
+  it('never holds up the load, which must end before the route can open', async () => {
+    Configuration.setInstanceForTest(null);
+    const opened: unknown[] = [];
+    const session = Session.createForTest(
+      deps({
+        linkHosts: ['pivra.app'],
+        dynamicLinks: { getInitialLink: async () => ({ link: 'https://pivra.app/deal/abc' }), listen: () => () => {} },
+      }),
+    );
+    session.register({ createUser: () => new FakeUser() });
+    session.registerRequestHandler('route_open', (route) => void opened.push(route));
+    await session.init();
+    expect(opened).toEqual([]);
+    session.completeApp();
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+  });
+});
