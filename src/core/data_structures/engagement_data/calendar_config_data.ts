@@ -1,7 +1,7 @@
 import { getResponsiveImageUrl } from '../../helpers/image_addresses';
 import { builderClass, defineRecord, deserialize, f, opt, req, serializers, type RecordBuilder } from '../record';
 import { ViewRedirectData } from '../user_data/calendar_data';
-import { decodeEach } from './decode_each';
+import { decodeEach } from '../decode_each';
 
 /** The amounts of one day's reward; an absent amount stays absent, never 0. */
 export class RetentionRewardData extends defineRecord('RetentionRewardData', {
@@ -72,7 +72,7 @@ export function buildRetentionCalendarConfigData(json: unknown): RetentionCalend
   const map = json as Record<string, unknown>;
   const items = map['items'];
   if (items === undefined || items === null) return deserialize(RetentionCalendarConfigData, json);
-  const kept = decodeEach(RetentionCalendarRewardData, items);
+  const kept = decodeEach(RetentionCalendarRewardData, items, undefined, { report: false });
   return deserialize(RetentionCalendarConfigData, { ...map, items: [] })!.rebuild((b) => {
     b.items.replace(kept);
   });

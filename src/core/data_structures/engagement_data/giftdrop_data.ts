@@ -3,7 +3,7 @@ import { Session } from '../../singletons/session';
 import { defineEnum } from '../../util/enum';
 import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
 import { duration, type Duration } from '../time_serializers';
-import { decodeEach } from './decode_each';
+import { decodeEach } from '../decode_each';
 
 /** The kinds of gift; never on the wire, derived from `giftType`. */
 export const GiftdropRewardType = defineEnum('GiftdropRewardType', ['cash', 'point', 'unknown']);
@@ -65,7 +65,7 @@ export type GiftdropDataBuilder = RecordBuilder<GiftdropData>;
  * list. A malformed drop is logged and skipped; anything but a list fails with a type error.
  */
 export function buildUserGiftdropData(json: unknown): GiftdropData[] {
-  return decodeEach(GiftdropData, json);
+  return decodeEach(GiftdropData, json, undefined, { report: false });
 }
 
 serializers.addRecords(GiftdropData, GiftdropReward);

@@ -2,7 +2,7 @@ import { getResponsiveImageUrl } from '../../helpers/image_addresses';
 import { Session } from '../../singletons/session';
 import { defineEnum } from '../../util/enum';
 import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
-import { decodeEach } from './decode_each';
+import { decodeEach } from '../decode_each';
 
 /** The user actions a mission project counts; a member's name is the backend's action text. */
 export const MissionActionTypes = defineEnum('MissionActionTypes', [
@@ -152,12 +152,12 @@ export type ProjectClaimResponseDataBuilder = RecordBuilder<ProjectClaimResponse
  */
 export function buildUserMissionData(json: unknown): UserMissionData[] {
   const value: unknown = typeof json === 'string' ? JSON.parse(json) : json;
-  return decodeEach(UserMissionData, value);
+  return decodeEach(UserMissionData, value, undefined, { report: false });
 }
 
 /** Live mission projects from a decoded list, item by item. */
 export function buildMissionProjectData(json: unknown): MissionProjectData[] {
-  return decodeEach(MissionProjectData, json);
+  return decodeEach(MissionProjectData, json, undefined, { report: false });
 }
 
 serializers.addRecords(

@@ -2,7 +2,7 @@ import { resolution } from '../../helpers/image_addresses';
 import { Configuration } from '../../services/configuration';
 import { defineEnum } from '../../util/enum';
 import { builderClass, defineRecord, f, opt, serializers, type RecordBuilder } from '../record';
-import { decodeEach } from './decode_each';
+import { decodeEach } from '../decode_each';
 
 /** The two like actions; the member name is the "action" sent. */
 export const WatchLikeTypes = defineEnum('WatchLikeTypes', ['like', 'toggle']);
@@ -105,12 +105,12 @@ function member(value: unknown, key: string, what: string): unknown {
  */
 export function buildWatchFeedVideoDataList(body: unknown): WatchFeedVideoData[] {
   const content = member(body, 'content', 'The feed answer');
-  return decodeEach(WatchFeedVideoData, member(content, 'feedItems', 'The feed content'));
+  return decodeEach(WatchFeedVideoData, member(content, 'feedItems', 'The feed content'), undefined, { report: false });
 }
 
 /** The dashboard strip's tiles ("items" of the content), item by item. */
 export function buildDashboardWatchFeedData(content: unknown): DashboardWatchFeedData[] {
-  return decodeEach(DashboardWatchFeedData, member(content, 'items', 'The dashboard watch content'));
+  return decodeEach(DashboardWatchFeedData, member(content, 'items', 'The dashboard watch content'), undefined, { report: false });
 }
 
 serializers.addRecords(DashboardWatchFeedData, WatchFeedDealData, WatchFeedVideoData, WatchRewardData);

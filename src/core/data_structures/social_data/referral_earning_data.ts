@@ -1,7 +1,7 @@
 import { defineEnum } from '../../util/enum';
 import { ArgumentError, builderClass, defineRecord, deserialize, f, opt, req, serializers, type RecordBuilder } from '../record';
 import { avatarOrGenerated } from './avatar_address';
-import { decodeEach } from './decode_each';
+import { decodeEach } from '../decode_each';
 
 /** The follow-up step a referral activity points the user to. */
 export const ReferralDirectionType = defineEnum('ReferralDirectionType', [

@@ -1,6 +1,6 @@
 import { defineEnum } from '../../util/enum';
 import { ArgumentError, builderClass, defineRecord, deserialize, f, opt, serializers, type RecordBuilder } from '../record';
-import { keepDecodable } from './decode_each';
+import { keepDecodable } from '../decode_each';
 import {
   SocialPostProductLikeData,
   SocialPostReferralSuccessOwnData,

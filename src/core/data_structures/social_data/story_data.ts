@@ -2,7 +2,7 @@ import { DealData } from '../deal_data/deal_data';
 import { DuoDealPriceComponents } from '../deal_data/price_data';
 import { ArgumentError, builderClass, defineRecord, deserialize, f, opt, req, serializers, type RecordBuilder } from '../record';
 import { avatarOrGenerated } from './avatar_address';
-import { asObject, decodeEach, keepDecodable } from './decode_each';
+import { asObject, decodeEach, keepDecodable } from '../decode_each';
 
 /** One story. */
 export class StoryData extends defineRecord('StoryData', {
