@@ -14,6 +14,12 @@ import * as games from './games';
 import * as missions from './missions';
 import * as giftdrops from './giftdrops';
 import * as watch from './watch';
+import * as deals from './deals';
+import * as products from './products';
+import * as reviews from './reviews';
+import * as payments from './payments';
+import * as checkout from './checkout';
+import * as orders from './orders';
 
 // Every REST area of the stand-in. A module registers its routes relative to
 // the "/api" prefix: `app.get('/system/configuration', ...)` answers
@@ -23,4 +29,4 @@ export interface RouteModule {
   register(app: FastifyInstance, state: StandInState): void | Promise<void>;
 }
 
-export const routeModules: readonly RouteModule[] = [system, csrf, crashReports, users, social, uploads, algorithm, links, abTests, platform, games, missions, giftdrops, watch];
+export const routeModules: readonly RouteModule[] = [system, csrf, crashReports, users, social, uploads, algorithm, links, abTests, platform, games, missions, giftdrops, watch, deals, products, reviews, payments, checkout, orders];

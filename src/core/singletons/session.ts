@@ -21,6 +21,7 @@ import {
 } from '../platform/firebase';
 import { CapacitorPreferences, type PreferencesStore } from '../platform/preferences';
 import { defaultSecureStorage, type SecureStorage } from '../platform/secure_storage';
+import { backgroundJsonDecoder } from '../platform/workers/json_decoder';
 import { ServerDate, type TimeSource } from '../../sourced/server_date';
 import { Deferred } from '../util/deferred';
 import { ChangeNotifier } from '../util/change_notifier';
@@ -567,6 +568,7 @@ export class Session extends SessionStreams implements SessionApiHost {
       secureStorage: this.deps.secureStorage,
       fetch: this.deps.fetch,
       baseUrl: this.deps.apiBaseUrl,
+      decoder: backgroundJsonDecoder,
     });
   }
 

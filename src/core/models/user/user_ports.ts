@@ -1,6 +1,7 @@
 import type { MySearchData } from '../../data_structures/user_data/search_keyword_data';
 import type { UserData } from '../../data_structures/user_data/user_data';
 import type { LoginOptions, LoginResult } from '../../services/api/user_api';
+import { paymentApi } from '../../services/api/commerce_apis';
 import { userApi } from '../../services/api/account_apis';
 import type { SessionApi } from '../../services/session_api';
 import { Session } from '../../singletons/session';
@@ -35,15 +36,7 @@ function sessionApi(): SessionApi {
 
 const sessionServices: UserServices = {
   user: () => userApi(sessionApi()),
-  payment: () => {
-    // Kept out of the "payment" slot, which belongs to the payment api class.
-    const client = sessionApi().client;
-    return {
-      async stripeDeletePaymentMethod(paymentMethod: string) {
-        return (await client.post('/payment/stripe/delete_payment_method', { paymentMethod })).data;
-      },
-    };
-  },
+  payment: () => paymentApi(sessionApi()),
 };
 
 let services: UserServices = sessionServices;

@@ -2,6 +2,7 @@ import { dealBuilders, parseDealDataInit } from '../../data_structures/deal_data
 import { engagementBuilders } from '../../data_structures/engagement_data/engagement_builders';
 import { gameBuilders } from '../../data_structures/game_data/game_worker_builders';
 import { apiBuilders } from '../../services/api/api_worker_builders';
+import { commerceBuilders } from '../../services/api/commerce_worker_builders';
 import '../../data_structures/serializers';
 import type { WorkerContents } from './in_thread_host';
 import { BuilderCatalog, jsonBuilder } from './worker_builders';
@@ -17,6 +18,7 @@ export const appWorkerContents: WorkerContents = {
     ...Object.values(gameBuilders),
     ...Object.values(engagementBuilders),
     ...Object.values(apiBuilders),
+    ...Object.values(commerceBuilders),
   ]),
   entries: { parseDealDataInit },
 };

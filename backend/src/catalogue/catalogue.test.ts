@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import type { Account } from '../accounts';
+import { DealData } from '../../../src/core/data_structures/deal_data/deal_data';
+import { ProductReviewData } from '../../../src/core/data_structures/product_review';
+import { deserialize } from '../../../src/core/data_structures/record';
+import { SimpleDealData } from '../../../src/core/data_structures/deal_data/simple_deal_data';
+import '../../../src/core/data_structures/serializers';
+import { PaymentRefusal } from './commerce_state';
+import { DEAL_KINDS, generateCatalogue, money, simpleDealJson, type Catalogue, type CatalogueDeal } from './generator';
+import { curveAt, freezePrice, quoteBasket, quoteItem } from './pricing';
+
+const NOW = Date.UTC(2025, 0, 15, 12);
+
+function account(extra: Record<string, unknown> = {}): Account {
+  return { id: 'buyer', kind: 'registered', email: 'b@example.com', record: { cashCount: 1000, ...extra }, pushTokens: [], deletionRequested: false, cashbacks: {} };
+}
+
+function firstOf(catalogue: Catalogue, kind: CatalogueDeal['kind'], test: (d: CatalogueDeal) => boolean = () => true): CatalogueDeal {
+  const deal = Object.values(catalogue.deals).find((d) => d.kind === kind && test(d));
+  if (!deal) throw new Error(`no ${kind} deal`);
+  return deal;
+}
+
+function refusal(run: () => unknown): string | undefined {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof PaymentRefusal) return error.code;
+    throw error;
+  }
+  return undefined;
+}
+
+describe('the demo catalogue', () => {
+  const catalogue = generateCatalogue(NOW);
+
+  it('is the same shop on every start', () => {
+    expect(generateCatalogue(NOW)).toEqual(catalogue);
+  });
+
+  it('has six or more categories, forty or more deals, and every kind of deal', () => {
+    expect(catalogue.categories.filter((c) => c.id !== 'popular').length).toBeGreaterThanOrEqual(6);
+    const deals = Object.values(catalogue.deals);
+    expect(deals.length).toBeGreaterThanOrEqual(40);
+    expect(new Set(deals.map((d) => d.kind))).toEqual(new Set(DEAL_KINDS));
+    expect(Object.keys(catalogue.duoEntries).length).toBeGreaterThan(0);
+  });
+
+  it('speaks the app\'s wire forms: every deal reads as a full and a list deal, every review as a review', () => {
+    for (const deal of Object.values(catalogue.deals)) {
+      const full = deserialize(DealData, deal.json)!;
+      expect(full.product.skus?.length).toBeGreaterThan(0);
+      expect(deserialize(SimpleDealData, simpleDealJson(deal))!.id).toBe(deal.id);
+      expect(full.priceLevelsData.get('VND')).toBeDefined();
+    }
+    for (const reviews of Object.values(catalogue.reviews)) for (const r of reviews) deserialize(ProductReviewData, r);
+  });
+
+  it('prices VND in hundredths, like every currency', () => {
+    expect(money(1999)).toEqual({ USD: 1999, VND: 50_000_000 });
+  });
+});
+
+describe('prices', () => {
+  const catalogue = generateCatalogue(NOW);
+  const context = { catalogue, account: account(), now: NOW };
+  const teamBuy = firstOf(catalogue, 'teamBuy', (d) => (d.json.product as { attributes: unknown[] }).attributes.length > 0);
+  const retail = (teamBuy.json.retailPrice as Record<string, number>).USD;
+  const shipping = (teamBuy.json.priceLevels as Record<string, unknown[][]>).USD[0][3] as number;
+  const item = (extra: Record<string, unknown> = {}, options: Record<string, unknown> = {}) => ({
+    type: 'deal',
+    id: teamBuy.id,
+    currency: 'USD',
+    cashAmount: 0,
+    options: { shippingAsCoins: false, ...options },
+    quantity: 1,
+    ...extra,
+  });
+
+  it.each([
+    ['buying alone', item(), 'solo', Math.round(retail * 0.8)],
+    ['starting a team-buy', item({}, { priceLevel: 'target' }), 'target', Math.round(retail * 0.55)],
+    ['joining a team-buy', item({ duoDealEntryId: `${teamBuy.id}-e1` }), 'join', Math.round(retail * 0.5)],
+  ])('team-buy %s costs its own level plus shipping', (_, raw, level, base) => {
+    const quote = quoteItem(context, raw, 'USD');
+    expect(quote.priceLevel).toBe(level);
+    expect(quote.total).toBe(base + shipping);
+  });
+
+  it('adds option surcharges and express shipping', () => {
+    const attribute = (teamBuy.json.product as { attributes: Array<{ id: string; options: Array<{ id: string; price: { USD: number } }> }> }).attributes[0];
+    const dear = attribute.options.reduce((a, b) => (b.price.USD > a.price.USD ? b : a));
+    const plain = quoteItem(context, item(), 'USD');
+    const quote = quoteItem(context, item({ shippingOptionCode: 'express' }, { attributes: { [attribute.id]: dear.id } }), 'USD');
+    expect(quote.total - plain.total).toBe(dear.price.USD + 799);
+  });
+
+  it.each([
+    ['a price that disagrees', item({ price: 1 }), 'price_has_updated'],
+    ['more wallet cash than the price', item({ cashAmount: 10_000_000 }), 'price_has_updated'],
+    ['a level the deal does not sell', item({}, { priceLevel: 'sale' }), 'deal_price_level_restricted'],
+    ['an unknown shipping option', item({ shippingOptionCode: 'drone' }), 'invalid_shipping'],
+    ['an id that is no id', item({ id: '../d001' }), 'backend_undefined'],
+    ['a deal that does not exist', item({ id: 'd999' }), 'deal_restricted'],
+  ])('refuses %s', (_, raw, code) => {
+    expect(refusal(() => quoteItem(context, raw, 'USD'))).toBe(code);
+  });
+
+  it('refuses a sold-out SKU', () => {
+    const soldOut = Object.values(catalogue.deals).find((d) => (d.json.product as { skus: Array<{ inventory: number }> }).skus.some((s) => s.inventory === 0))!;
+    const sku = (soldOut.json.product as { skus: Array<{ inventory: number; options: Array<{ attributeId: string; optionId: string }> }> }).skus.find((s) => s.inventory === 0)!;
+    const attributes = Object.fromEntries(sku.options.map((o) => [o.attributeId, o.optionId]));
+    expect(refusal(() => quoteItem(context, { type: 'deal', id: soldOut.id, options: { attributes } }, 'USD'))).toBe('product_out_of_stock');
+  });
+
+  it('refuses wallet cash the account does not have', () => {
+    const poor = { ...context, account: account({ cashCount: 10 }) };
+    expect(refusal(() => quoteBasket(poor, [item({ cashAmount: 11 })], 'USD'))).toBe('price_has_updated');
+    expect(quoteBasket(poor, [item({ cashAmount: 10 })], 'USD').cashUsed).toBe(10);
+  });
+
+  it('climbs a price-freeze deal from its minimum to its maximum along its curve', () => {
+    const deal = firstOf(catalogue, 'priceFreeze');
+    const [min, max] = (deal.json.priceLevels as Record<string, unknown[][]>).USD.map((row) => row[1] as number);
+    const start = deal.json.timerStart as number;
+    const end = deal.json.timerEnd as number;
+    expect(freezePrice(deal, 'USD', start).price).toBe(min);
+    expect(freezePrice(deal, 'USD', end).price).toBe(max);
+    expect(freezePrice(deal, 'USD', (start + end) / 2).price).toBe(Math.round(min + (max - min) * 0.4));
+  });
+
+  it.each([
+    [[{ x: 0, y: 0 }, { x: 1, y: 1 }], 0.25, 0.25],
+    [[{ y: 1 }, { y: 2 }, { y: 3 }], 0.75, 2.5],
+    [[{ x: 0, y: 5 }], 0.9, 5],
+    [[{ x: 0, y: 0 }, { x: 1, y: 1 }], 7, 1],
+  ])('reads curve %j at %d as %d', (points, t, y) => {
+    expect(curveAt(points, t)).toBeCloseTo(y);
+  });
+});

@@ -1,0 +1,298 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { requireUser, type Account } from '../accounts';
+import {
+  PaymentRefusal,
+  bodyOf,
+  isMap,
+  isValidId,
+  sendRefusal,
+  type PaymentIntent,
+  type PaymentMethodText,
+} from '../catalogue/commerce_state';
+import type { Json } from '../catalogue/generator';
+import { quoteBasket, type BasketQuote } from '../catalogue/pricing';
+import { newId, placeOrder } from '../catalogue/shop';
+import type { StandInState } from '../state';
+
+// Payments: card payment intents with the stand-in's card service, saved cards, wallet-only
+// (free) payments, PayPal transactions and started checkouts. Every amount is recomputed here.
+
+const INTENT_METHODS = new Set<PaymentMethodText>(['stripe', 'stripe_applepay', 'stripe_googlepay']);
+/** The smallest card charge, in minor units, per currency. */
+const MIN_CHARGE: Record<string, number> = { USD: 50, VND: 1_000_000 };
+
+/** The card service's test numbers and what they do; any other valid number is not accepted. */
+const TEST_CARDS: Record<string, { brand: string } | { decline: string; message: string }> = {
+  '4242424242424242': { brand: 'visa' },
+  '5555555555554444': { brand: 'mastercard' },
+  '4000000000000002': { decline: 'do_not_honor', message: 'Your card was declined.' },
+  '4000000000009995': { decline: 'insufficient_funds', message: 'Your card has insufficient funds.' },
+  '4000000000000069': { decline: 'expired_card', message: 'Your card has expired.' },
+};
+
+export function luhnValid(number: string): boolean {
+  if (!/^\d{12,19}$/.test(number)) return false;
+  let sum = 0;
+  for (let i = 0; i < number.length; i++) {
+    let digit = Number(number[number.length - 1 - i]);
+    if (i % 2 === 1) {
+      digit *= 2;
+      if (digit > 9) digit -= 9;
+    }
+    sum += digit;
+  }
+  return sum % 10 === 0;
+}
+
+function storedAddress(account: Account, kind: string): Json | undefined {
+  const addresses = account.record.addresses as Record<string, Json> | undefined;
+  return isMap(addresses?.[kind]) ? addresses![kind] : undefined;
+}
+
+function shippingFrom(account: Account, addresses: unknown): Json {
+  const given = isMap(addresses) && isMap(addresses.shipping) ? addresses.shipping : storedAddress(account, 'shipping');
+  if (!given || typeof given.country !== 'string' || given.country === '') throw new PaymentRefusal('invalid_shipping');
+  return given;
+}
+
+function sendError(reply: FastifyReply, error: unknown): FastifyReply {
+  if (error instanceof PaymentRefusal) return sendRefusal(reply, error);
+  throw error;
+}
+
+export function register(app: FastifyInstance, state: StandInState): void {
+  const commerce = () => state.commerce;
+
+  function basketOf(account: Account, data: Json): BasketQuote {
+    return quoteBasket({ catalogue: commerce().catalogue, account, now: Date.now() }, data.items, data.currency);
+  }
+
+  // --- card payments
+
+  app.post('/payment/stripe/create_payment_intent', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    const data = bodyOf(request);
+    try {
+      const method = (data.paymentMethodType ?? 'stripe') as PaymentMethodText;
+      if (!INTENT_METHODS.has(method)) throw new PaymentRefusal('payment_method_not_supported');
+      const basket = basketOf(account, data);
+      const shipping = shippingFrom(account, data.addresses);
+      if (basket.due < (MIN_CHARGE[data.currency as string] ?? 50)) throw new PaymentRefusal('wrong_min_charge');
+      const id = newId('pi_', 12);
+      const intent: PaymentIntent = {
+        id,
+        clientSecret: `${id}_secret_${newId('', 12)}`,
+        userId: account.id,
+        currency: data.currency as string,
+        items: data.items as unknown[],
+        quotes: basket.quotes,
+        amount: basket.due,
+        cashUsed: basket.cashUsed,
+        paymentMethodType: method,
+        // Only an explicit yes keeps the card.
+        savePaymentMethod: data.savePaymentMethod === true,
+        addresses: { shipping, billing: isMap(data.addresses) && isMap(data.addresses.billing) ? data.addresses.billing : undefined },
+        status: 'requires_payment_method',
+        orderId: null,
+        lastError: null,
+      };
+      commerce().intents[id] = intent;
+      return {
+        status: 200,
+        type: 'payment_intent',
+        content: {
+          paymentIntentId: id,
+          clientSecret: intent.clientSecret,
+          amount: intent.amount,
+          currency: intent.currency,
+          total: basket.total,
+          cashUsed: basket.cashUsed,
+          customer: account.id,
+          publishableKey: 'pk_test_pivra_stand_in',
+        },
+      };
+    } catch (error) {
+      return sendError(reply, error);
+    }
+  });
+
+  // The card service's own confirmation, which the app's card form calls with the client secret.
+  app.post('/payment/stripe/confirm_card', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    const data = bodyOf(request);
+    const secret = data.clientSecret;
+    const intent =
+      typeof secret === 'string' ? Object.values(commerce().intents).find((i) => i.clientSecret === secret && i.userId === account.id) : undefined;
+    if (!intent) return reply.code(404).send({ type: 'error', code: 'backend_undefined', detail: 'No such payment intent' });
+    if (intent.status === 'succeeded') return { status: 'succeeded', paymentIntentId: intent.id };
+    try {
+      let brand: string;
+      let last4: string;
+      let expMonth: number;
+      let expYear: number;
+      const saved = (account.record.stripe as { paymentMethods?: Record<string, Json> } | undefined)?.paymentMethods;
+      if (typeof data.paymentMethod === 'string') {
+        const card = saved?.[data.paymentMethod];
+        if (!card) throw new PaymentRefusal('missing_payment_method');
+        ({ brand, last4, expMonth, expYear } = card as { brand: string; last4: string; expMonth: number; expYear: number });
+      } else {
+        const card = isMap(data.card) ? data.card : {};
+        const number = String(card.number ?? '').replace(/[\s-]/g, '');
+        expMonth = Number(card.expMonth);
+        expYear = Number(card.expYear);
+        if (!luhnValid(number)) throw new PaymentRefusal('incorrect_number', 402, { stripe: { message: 'Your card number is incorrect.' } });
+        const now = new Date();
+        const year = expYear < 100 ? 2000 + expYear : expYear;
+        if (!Number.isInteger(expMonth) || expMonth < 1 || expMonth > 12 || !Number.isInteger(year) || year * 12 + expMonth < now.getUTCFullYear() * 12 + now.getUTCMonth() + 1) {
+          throw new PaymentRefusal('expired_card', 402, { stripe: { message: 'Your card has expired.' } });
+        }
+        if (!/^\d{3,4}$/.test(String(card.cvc ?? ''))) throw new PaymentRefusal('incorrect_number', 402, { stripe: { message: "Your card's security code is incorrect." } });
+        const test = TEST_CARDS[number];
+        if (!test) throw new PaymentRefusal('transaction_not_allowed', 402, { stripe: { message: 'Only test cards are accepted here.' } });
+        if ('decline' in test) throw new PaymentRefusal(test.decline, 402, { stripe: { message: test.message } });
+        brand = test.brand;
+        last4 = number.slice(-4);
+        expYear = year;
+      }
+      // The basket is priced again: stock or a team-buy may have changed since the intent.
+      const basket = quoteBasket({ catalogue: commerce().catalogue, account, now: Date.now() }, intent.items, intent.currency);
+      if (basket.due !== intent.amount) throw new PaymentRefusal('price_has_updated', 409);
+      const order = placeOrder(state, account, basket, intent.addresses, {
+        method: intent.paymentMethodType as 'stripe',
+        transactionId: intent.id,
+        last4,
+        brand,
+        email: account.email ?? undefined,
+      });
+      intent.status = 'succeeded';
+      intent.orderId = order._id as string;
+      if (intent.savePaymentMethod) {
+        const id = newId('pm_', 8);
+        const stripe = (account.record.stripe as Json | undefined) ?? {};
+        account.record.stripe = {
+          ...stripe,
+          defaultPaymentMethod: id,
+          paymentMethods: { ...((stripe.paymentMethods as Json | undefined) ?? {}), [id]: { brand, last4, expMonth, expYear, type: 'card', object: 'payment_method' } },
+        };
+      }
+      return { status: 'succeeded', paymentIntentId: intent.id };
+    } catch (error) {
+      if (error instanceof PaymentRefusal) intent.lastError = error.code;
+      return sendError(reply, error);
+    }
+  });
+
+  app.post('/payment/stripe/confirm_order_status', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    const id = bodyOf(request).paymentIntentId;
+    const intent = isValidId(id) ? commerce().intents[id] : undefined;
+    if (!intent || intent.userId !== account.id) return reply.code(404).send({ type: 'error', code: 'backend_undefined', detail: 'No such payment intent' });
+    if (intent.status !== 'succeeded' || intent.orderId === null) {
+      return reply.code(402).send({ type: 'error', code: intent.lastError ?? 'missing_payment_method' });
+    }
+    return { status: 200, type: 'order', content: { order: commerce().orders[intent.orderId] } };
+  });
+
+  app.post('/payment/stripe/delete_payment_method', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    const id = bodyOf(request).paymentMethod;
+    const stripe = (account.record.stripe as Json | undefined) ?? {};
+    const methods = { ...((stripe.paymentMethods as Json | undefined) ?? {}) };
+    if (!isValidId(id) || !(id in methods)) return reply.code(404).send({ type: 'error', code: 'missing_payment_method' });
+    delete methods[id];
+    const next: Json = { ...stripe, paymentMethods: methods };
+    if (next.defaultPaymentMethod === id) next.defaultPaymentMethod = Object.keys(methods)[0];
+    account.record.stripe = next;
+    return { status: 200, type: 'stripe', stripe: next };
+  });
+
+  // --- wallet-only payments
+
+  app.post('/payment/free_payment', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    const data = bodyOf(request);
+    try {
+      const basket = basketOf(account, data);
+      // Free means the wallet covers all of it; anything left to pay is a different checkout.
+      if (basket.due !== 0) throw new PaymentRefusal('price_has_updated', 409, { detail: 'Wallet cash does not cover the price' });
+      const shipping = shippingFrom(account, data.addresses);
+      const order = placeOrder(state, account, basket, { shipping }, { method: 'free', transactionId: newId('ft_', 10) });
+      return { status: 200, type: 'free_payment', order };
+    } catch (error) {
+      return sendError(reply, error);
+    }
+  });
+
+  // --- PayPal
+
+  app.post('/payment/paypal/start_transaction', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    const data = bodyOf(request);
+    try {
+      if (data.paymentMethod !== 'TransactionPayPalOrder') throw new PaymentRefusal('payment_method_not_supported');
+      const basket = basketOf(account, data);
+      if (basket.due < (MIN_CHARGE[data.currency as string] ?? 50)) throw new PaymentRefusal('wrong_min_charge');
+      const transactionId = newId('tx_', 10);
+      const paymentId = `PAYID-${newId('', 10).toUpperCase()}`;
+      commerce().paypal[transactionId] = {
+        transactionId,
+        paymentId,
+        userId: account.id,
+        currency: data.currency as string,
+        amount: basket.due,
+        cashUsed: basket.cashUsed,
+        orderId: null,
+      };
+      return { status: 200, transactionId, paymentId, amount: basket.due, currency: data.currency, approvalUrl: `/paypal/approve/${paymentId}` };
+    } catch (error) {
+      return sendError(reply, error);
+    }
+  });
+
+  app.post('/payment/paypal/payment_complete', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    const data = bodyOf(request);
+    try {
+      const transaction = isValidId(data.transactionId) ? commerce().paypal[data.transactionId] : undefined;
+      if (!transaction || transaction.userId !== account.id || transaction.paymentId !== data.paymentId) {
+        throw new PaymentRefusal('paypal_creation_failed', 404);
+      }
+      if (transaction.orderId !== null) return { status: 200, order: commerce().orders[transaction.orderId] };
+      // PayPal captures in the currency the transaction was started in.
+      if (data.currency !== transaction.currency) throw new PaymentRefusal('price_has_updated', 409, { detail: 'Currency differs from the transaction' });
+      const basket = basketOf(account, data);
+      if (basket.due !== transaction.amount) throw new PaymentRefusal('price_has_updated', 409);
+      const shipping = shippingFrom(account, data.addresses);
+      const order = placeOrder(state, account, basket, { shipping }, { method: 'paypal', transactionId: transaction.transactionId, email: account.email ?? undefined });
+      transaction.orderId = order._id as string;
+      return { status: 200, order };
+    } catch (error) {
+      return sendError(reply, error);
+    }
+  });
+
+  // --- started checkouts
+
+  app.post('/payment/start_checkout_session', async (request, reply) => {
+    const account = requireUser(request, reply, state);
+    if (!account) return reply;
+    const data = bodyOf(request);
+    if (data.dealId !== undefined && (!isValidId(data.dealId) || !commerce().catalogue.deals[data.dealId])) {
+      return reply.code(404).send({ detail: 'Deal not found' });
+    }
+    if (data.checkoutPrice !== undefined && (typeof data.checkoutPrice !== 'number' || !Number.isFinite(data.checkoutPrice) || data.checkoutPrice < 0)) {
+      return reply.code(400).send({ detail: 'Invalid checkoutPrice' });
+    }
+    const sessions = (commerce().checkoutSessions[account.id] ??= []);
+    const dealId = (data.dealId as string | undefined) ?? null;
+    if (!sessions.some((s) => s.dealId === dealId)) sessions.push({ dealId, checkoutPrice: (data.checkoutPrice as number | undefined) ?? null, at: Date.now() });
+    return { status: 200 };
+  });
+}

@@ -1,0 +1,190 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildStandIn } from '../app';
+import type { CatalogueDeal } from '../catalogue/generator';
+import { resetState, type StandInState } from '../state';
+
+// The shop routes through the stand-in's own server, signed in as a demo account.
+
+// Answers are read loosely: each test looks at the members it cares about.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Body = any;
+
+const ALICE = { authorization: 'Token demo-login-token-alice-0001' };
+const BOB = { authorization: 'Token demo-login-token-bob-0002' };
+const SHIPPING = { firstName: 'Alice', lastName: 'Demo', street: '1 Main St', city: 'Springfield', zip: '12345', state: 'IL', country: 'US' };
+const VISA = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2099, cvc: '123' };
+
+let app: FastifyInstance;
+let state: StandInState;
+
+beforeAll(async () => {
+  ({ app, state } = await buildStandIn({ staticDir: '/nonexistent' }));
+});
+afterAll(async () => {
+  await app.close();
+});
+beforeEach(() => resetState(state));
+
+async function call(method: 'GET' | 'POST', url: string, payload?: unknown, headers: Record<string, string> = ALICE) {
+  const answer = await app.inject({ method, url: `/api${url}`, payload: payload as never, headers });
+  return { status: answer.statusCode, body: String(answer.headers['content-type'] ?? '').includes('json') ? answer.json<Body>() : answer.body };
+}
+
+function dealOf(kind: CatalogueDeal['kind']): CatalogueDeal {
+  return Object.values(state.commerce.catalogue.deals).find((d) => d.kind === kind)!;
+}
+
+function item(deal: CatalogueDeal, extra: Record<string, unknown> = {}, options: Record<string, unknown> = {}) {
+  return { type: 'deal', id: deal.id, currency: 'USD', cashAmount: 0, options: { shippingAsCoins: false, ...options }, quantity: 1, buySource: 'internal', ...extra };
+}
+
+async function payByCard(items: unknown[], card = VISA, headers = ALICE) {
+  const intent = await call('POST', '/payment/stripe/create_payment_intent', { currency: 'USD', items, addresses: { shipping: SHIPPING }, paymentMethodType: 'stripe', savePaymentMethod: false }, headers);
+  expect(intent.status).toBe(200);
+  const confirmed = await call('POST', '/payment/stripe/confirm_card', { clientSecret: intent.body.content.clientSecret, card }, headers);
+  return { intent: intent.body.content, confirmed };
+}
+
+describe('deal routes', () => {
+  it('serves details, a 404 for an unknown deal and a 400 for an id that is no id', async () => {
+    const deal = dealOf('flashSale');
+    expect((await call('GET', `/deal/${deal.id}/details?buySource=internal`)).body.deal._id).toBe(deal.id);
+    expect((await call('GET', '/deal/d999/details')).status).toBe(404);
+    expect((await call('GET', '/deal/d%2E%2E/details')).status).toBe(400);
+  });
+
+  it('searches by words and pages by the size asked', async () => {
+    const all = await call('POST', '/deal/search', { q: '', order: false, size: 5, page: 1 });
+    expect(all.body.result.diviv).toHaveLength(5);
+    expect(all.body.result.count).toBe(Object.keys(state.commerce.catalogue.deals).length);
+    const earbuds = await call('POST', '/deal/search', { q: 'earbuds', order: false, size: 48, page: 1 });
+    expect(earbuds.body.result.diviv.map((h: { name: string }) => h.name)).toEqual(['Wireless Earbuds Pro']);
+    expect(JSON.parse(earbuds.body.result.diviv[0].data)._id).toBe(earbuds.body.result.diviv[0].deal_id);
+  });
+
+  it('lists a category page by page and refuses an unknown category', async () => {
+    const page = await call('GET', '/diviv/electronics/1');
+    expect(page.body.total).toBe(7);
+    expect(page.body.diviv).toHaveLength(7);
+    expect((await call('GET', '/diviv/nonsense/1')).status).toBe(404);
+  });
+
+  it('locks a price-freeze deal once, charging coins and keeping the first price', async () => {
+    const deal = dealOf('priceFreeze');
+    const first = await call('POST', '/deal/lock_price', { dealId: deal.id });
+    const lock = first.body.user.lockedDealPrices[deal.id];
+    expect(lock.lockedPrice.USD.price).toBeGreaterThan(0);
+    const coins = first.body.user.coinCount;
+    const again = await call('POST', '/deal/lock_price', { dealId: deal.id });
+    expect(again.body.user.lockedDealPrices[deal.id]).toEqual(lock);
+    expect(again.body.user.coinCount).toBe(coins);
+    expect(deal.json.totalLocks).toBe(1);
+  });
+
+  it('refuses a lock the account cannot pay for', async () => {
+    state.accounts.byId['5f1a0c0ffee0000000000002'].record.coinCount = 0;
+    const answer = await call('POST', '/deal/lock_price', { dealId: dealOf('priceFreeze').id }, BOB);
+    expect(answer).toMatchObject({ status: 400, body: { type: 'error', code: 'user_not_enough_coins' } });
+  });
+
+  it('runs a treasure hunt: join, open a box with the key, refuse a second opening', async () => {
+    const deal = dealOf('treasureHunt');
+    expect((await call('POST', '/deal/open_treasure', { dealId: deal.id, boxId: 'b01' })).body.code).toBe('deal_restricted');
+    const joined = await call('POST', '/deal/join_treasure_hunt', { dealId: deal.id });
+    expect(joined.body.user.lockedDealPrices[deal.id].boostCount).toBe(1);
+    const opened = await call('POST', '/deal/open_treasure', { dealId: deal.id, boxId: 'b01' });
+    expect(opened.body.reward).toMatchObject({ userId: '5f1a0c0ffee0000000000001', rewardId: expect.any(String) });
+    expect((await call('POST', '/deal/open_treasure', { dealId: deal.id, boxId: 'b01' })).status).not.toBe(200);
+  });
+
+  it('says so when a deal has no similar deals', async () => {
+    const deal = dealOf('flashSale');
+    for (const other of Object.values(state.commerce.catalogue.deals)) if (other.category === deal.category && other !== deal) other.json.timerEnd = 0;
+    expect(await call('GET', `/deal/${deal.id}/similar_diviv?page=1`)).toEqual({ status: 404, body: { reason: 'Similar Deals Not Found' } });
+  });
+});
+
+describe('payments and orders', () => {
+  it('pays a team-buy start by test card and files a paid order with the stand-in\'s price', async () => {
+    const deal = dealOf('teamBuy');
+    const { intent, confirmed } = await payByCard([item(deal, {}, { priceLevel: 'target' })]);
+    expect(confirmed).toEqual({ status: 200, body: { status: 'succeeded', paymentIntentId: intent.paymentIntentId } });
+    const order = (await call('POST', '/payment/stripe/confirm_order_status', { paymentIntentId: intent.paymentIntentId })).body.content.order;
+    expect(order).toMatchObject({ status: 'new', price: intent.amount, paymentDetails: { method: 'stripe', last4: '4242', brand: 'visa' } });
+    expect(order.orderItems[0]).toMatchObject({ dealId: deal.id, dealPriceLevel: 'target', duoDealScenario: 'paying' });
+    const entryId = order.orderItems[0].duoDealEntryId;
+    expect((state.commerce.catalogue.duoEntries[entryId].startedUser as { id: string }).id).toBe('5f1a0c0ffee0000000000001');
+    // Bob joins Alice's team-buy, which completes and closes it.
+    await payByCard([item(deal, { duoDealEntryId: entryId })], VISA, BOB);
+    expect(state.commerce.catalogue.duoEntries[entryId]).toMatchObject({ closed: true, joinedUser: { id: '5f1a0c0ffee0000000000002' } });
+    expect((await call('GET', `/order/${order._id}`)).body._id).toBe(order._id);
+    expect((await call('GET', `/order/${order._id}`, undefined, BOB)).status).toBe(404);
+  });
+
+  it.each([
+    ['declined', '4000 0000 0000 0002', 'do_not_honor'],
+    ['short of funds', '4000 0000 0000 9995', 'insufficient_funds'],
+    ['mistyped', '4242 4242 4242 4241', 'incorrect_number'],
+  ])('answers a %s card with its payment error and files no order', async (_, number, code) => {
+    const { intent, confirmed } = await payByCard([item(dealOf('flashSale'))], { ...VISA, number });
+    expect(confirmed).toMatchObject({ status: 402, body: { type: 'error', code } });
+    const status = await call('POST', '/payment/stripe/confirm_order_status', { paymentIntentId: intent.paymentIntentId });
+    expect(status.body).toEqual({ type: 'error', code });
+    expect(state.commerce.orders).toEqual({});
+  });
+
+  it('keeps a card only when asked to', async () => {
+    const items = [item(dealOf('flashSale'))];
+    const intent = await call('POST', '/payment/stripe/create_payment_intent', { currency: 'USD', items, addresses: { shipping: SHIPPING }, paymentMethodType: 'stripe', savePaymentMethod: true });
+    await call('POST', '/payment/stripe/confirm_card', { clientSecret: intent.body.content.clientSecret, card: VISA });
+    const stripe = state.accounts.byId['5f1a0c0ffee0000000000001'].record.stripe as { defaultPaymentMethod: string; paymentMethods: Record<string, unknown> };
+    expect(stripe.paymentMethods[stripe.defaultPaymentMethod]).toMatchObject({ last4: '4242' });
+    const deleted = await call('POST', '/payment/stripe/delete_payment_method', { paymentMethod: stripe.defaultPaymentMethod });
+    expect(deleted.body.stripe.paymentMethods).toEqual({});
+  });
+
+  it('takes a free payment only when wallet cash covers the whole price', async () => {
+    const free = dealOf('free');
+    const ok = await call('POST', '/payment/free_payment', { currency: 'USD', items: [item(free)], addresses: { shipping: SHIPPING } });
+    expect(ok.body.order).toMatchObject({ price: 0, paymentDetails: { method: 'free' } });
+    const paid = await call('POST', '/payment/free_payment', { currency: 'USD', items: [item(dealOf('flashSale'), { cashAmount: 100 })], addresses: { shipping: SHIPPING } });
+    expect(paid).toMatchObject({ status: 409, body: { code: 'price_has_updated' } });
+  });
+
+  it('completes PayPal only in the currency and for the amount it was started with', async () => {
+    const items = [item(dealOf('flashSale'))];
+    const started = (await call('POST', '/payment/paypal/start_transaction', { currency: 'USD', items, paymentMethod: 'TransactionPayPalOrder' })).body;
+    const base = { items, transactionId: started.transactionId, paymentId: started.paymentId, paymentMethod: 'TransactionPayPalOrder', addresses: { shipping: SHIPPING, billing: SHIPPING } };
+    expect((await call('POST', '/payment/paypal/payment_complete', { ...base, currency: 'VND' })).body.code).toBe('price_has_updated');
+    const done = await call('POST', '/payment/paypal/payment_complete', { ...base, currency: 'USD' });
+    expect(done.body.order).toMatchObject({ price: started.amount, paymentDetails: { method: 'paypal' } });
+  });
+
+  it('filters the order history by status, refunds to the bank counting as refunded', async () => {
+    await payByCard([item(dealOf('flashSale'))]);
+    await payByCard([item(dealOf('subsidy'))]);
+    const [first] = Object.values(state.commerce.orders);
+    first.status = 'refunded_to_bank';
+    const refunded = await call('POST', '/order/history/1', { filters: { status: 'refunded' } });
+    expect(refunded.body).toMatchObject({ totalOrderCount: 1, pages: 1, status: 200, type: 'order_history' });
+    expect((await call('POST', '/order/history/1', { filters: { status: null } })).body.totalOrderCount).toBe(2);
+  });
+
+  it('lets a buyer review an order once', async () => {
+    await payByCard([item(dealOf('flashSale'))]);
+    const [order] = Object.values(state.commerce.orders);
+    const review = { orderId: order._id, reviewRating: 5, text: 'Lovely', images: [] };
+    expect((await call('POST', '/product_review/write_reviews', review)).body.content.review.rating).toBe(5);
+    expect((await call('POST', '/product_review/write_reviews', review)).status).toBe(409);
+    expect((await call('POST', '/product_review/write_reviews', review, BOB)).status).toBe(404);
+  });
+
+  it('offers shipping options only where the shop delivers', async () => {
+    const items = [item(dealOf('flashSale'))];
+    const us = await call('POST', '/checkout/shipping_options', { items, shippingAddress: { country: 'US' }, currency: 'USD' });
+    expect(us.body.items[0].shippingOptions.map((o: { code: string }) => o.code)).toEqual(['standard', 'express']);
+    const far = await call('POST', '/checkout/shipping_options', { items, shippingAddress: { country: 'AQ' }, currency: 'USD' });
+    expect(far.body.code).toBe('product_cannot_be_shipped');
+  });
+});

@@ -1,0 +1,25 @@
+import { describe, expect, it, vi } from 'vitest';
+import { appLog } from '../services/app_logger';
+import { HttpClient, HttpError } from '../helpers/http_client';
+import { BackendCardPayments } from './card_payments';
+
+describe('BackendCardPayments', () => {
+  it('sends the card with the client\'s headers, never through its logging handler', async () => {
+    const fetch = vi.fn(async (_url: string, _init: RequestInit) =>
+      new Response(JSON.stringify({ type: 'error', code: 'do_not_honor' }), { status: 402, headers: { 'content-type': 'application/json' } }),
+    );
+    const client = new HttpClient({ baseUrl: 'http://pivra.test/api', headers: { 'X-CSRFToken': 't1' } });
+    const handler = vi.fn();
+    client.handler = handler;
+    const errors = vi.spyOn(appLog(), 'e');
+    const cards = new BackendCardPayments(client, fetch);
+    const failure = await cards.confirmPayment('pi_1_secret', { card: { number: '4000 0000 0000 0002', expMonth: 1, expYear: 2099, cvc: '123' } }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(handler).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+    const [url, init] = fetch.mock.calls[0];
+    expect(url).toBe('http://pivra.test/api/payment/stripe/confirm_card');
+    expect((init.headers as Record<string, string>)['X-CSRFToken']).toBe('t1');
+    expect(JSON.parse(init.body as string)).toMatchObject({ clientSecret: 'pi_1_secret', card: { number: '4000000000000002' } });
+  });
+});

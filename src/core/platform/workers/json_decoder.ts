@@ -1,0 +1,16 @@
+import type { JsonDecoder } from '../../helpers/http_client';
+
+/** Answers shorter than this decode inline: posting them to a worker costs more than parsing. */
+export const BACKGROUND_DECODE_MIN_CHARS = 16 * 1024;
+
+/**
+ * The REST client's decoder: large answers are parsed on a short-lived background worker so the
+ * UI thread stays free. The worker layer is loaded on first use, keeping it out of the start-up path.
+ */
+export const backgroundJsonDecoder: JsonDecoder = {
+  async decode(text: string): Promise<unknown> {
+    if (text.length < BACKGROUND_DECODE_MIN_CHARS) return JSON.parse(text) as unknown;
+    const [{ runInBackground }, { decodeJson }] = await Promise.all([import('./launch'), import('./worker_contents')]);
+    return runInBackground(decodeJson, text);
+  },
+};

@@ -1,0 +1,78 @@
+import { dealBuilders } from '../../data_structures/deal_data/deal_data_builders';
+import type { CategoryPageData, ContinueCheckoutData, FreeDivivData, SubsidyDivivData } from '../../data_structures/deal_data/page_data';
+import type { HttpClient, HttpResponse } from '../../helpers/http_client';
+import type { SessionApi } from '../session_api';
+import type { BuilderRun } from './api_builders';
+import { memberOf } from './api_common';
+import { HostSlot, pathId, runCommerceBuilder, type CommerceApiOptions, type CommerceHost } from './commerce_host';
+
+export const CATEGORY_PAGE_TTL_MS = 300_000;
+export const DEFAULT_CATEGORY = 'popular';
+
+/** The deal lists of the dashboard and the category pages. */
+export class DivivApi {
+  private readonly _slot: HostSlot;
+  private readonly _run: BuilderRun;
+
+  constructor(
+    private readonly _client: HttpClient,
+    private readonly _api: Pick<SessionApi, 'cacheRequest'>,
+    options: CommerceApiOptions = {},
+  ) {
+    this._slot = new HostSlot(options.host);
+    this._run = options.run ?? runCommerceBuilder;
+  }
+
+  private get host(): CommerceHost {
+    return this._slot.host;
+  }
+
+  /** One page of a category, the configured default category when none is given. */
+  async list(category: string | null | undefined, page: number, ignoreCache = false): Promise<CategoryPageData> {
+    const key = category ?? this.host.configuration.get<string>('categories.default', DEFAULT_CATEGORY);
+    const path = `/diviv/${pathId(key, 'category')}/${pathId(page, 'page')}`;
+    return this._api.cacheRequest(
+      path,
+      async (pending) => {
+        const response = await pending;
+        const failed = `Failed to load category page ${key}, ${page}`;
+        if (response.status !== 200) throw new Error(failed);
+        const read = await this._run(dealBuilders.buildCategoryPage, response.data);
+        if (read === undefined) throw new Error(failed);
+        return read;
+      },
+      // A GET carries no body: the marker only keeps each platform's answers apart in the cache.
+      { data: { userPlatform: this.host.platform() }, ignoreCache, timeToLive: CATEGORY_PAGE_TTL_MS },
+    );
+  }
+
+  async getContinueCheckoutList(): Promise<ContinueCheckoutData | null> {
+    const response = await this._logged(() => this._client.get('/user/checkout_sessions'), 'Failed to load continue your checkout');
+    if (response.status !== 200) return null;
+    return (await this._run(dealBuilders.buildContinueCheckoutList, memberOf(response.data, 'content'))) ?? null;
+  }
+
+  async getFreeDivivList(firstDeal: string | null, reqId: string | null): Promise<FreeDivivData | null> {
+    const response = await this._logged(() => this._client.post('/dashboard/beginner_diviv', { firstDeal, reqId }), 'Failed to load free deals');
+    if (response.status !== 200) return null;
+    return (await this._run(dealBuilders.buildFreeDivivList, memberOf(response.data, 'content'))) ?? null;
+  }
+
+  async getSubsidyDealslist(firstDeal: string | null, reqId: string | null): Promise<SubsidyDivivData | null> {
+    const response = await this._logged(
+      () => this._client.post('/dashboard/subsidy_diviv', { firstDeal, reqId, userPlatform: this.host.platform() }),
+      'Failed to load subsidy deals',
+    );
+    if (response.status !== 200) return null;
+    return (await this._run(dealBuilders.buildSubsidyDivivList, memberOf(response.data, 'content'))) ?? null;
+  }
+
+  private async _logged(send: () => Promise<HttpResponse>, message: string): Promise<HttpResponse> {
+    try {
+      return await send();
+    } catch (error) {
+      this.host.log.e(message, error);
+      throw error;
+    }
+  }
+}
