@@ -261,3 +261,15 @@ function kindOf(v: unknown): string {
 }
 
 serializers.addRecords(UserData);
+
+/**
+ * Masks the record's secrets in every later log line of this thread. A record read on a worker
+ * registered them only with the worker's logger.
+ */
+export function registerUserSecrets(record: UserData | null | undefined): void {
+  if (!record) return;
+  const log = appLog();
+  log.registerSecret(record.key);
+  if (typeof record.paymentToken === 'string') log.registerSecret(record.paymentToken);
+  for (const value of record.intercomHash?.values() ?? []) log.registerSecret(value);
+}

@@ -244,3 +244,26 @@ describe('UserApi cashback', () => {
     expect(sent[0]).toMatchObject({ method: 'POST', path: '/user/cashback/get/' });
   });
 });
+
+describe('an account read on a worker', () => {
+  it('masks its secrets in this thread\'s log too', async () => {
+    const backend = scriptedBackend(() => ({ body: { user: { _id: 'u9', key: 'push-key-0123456789' }, token: 't-0123456789' } }));
+    const host: UserApiHost = { tokens: backend.host.tokens, configuration: Configuration.forTest(), remoteConfig: null, user: { isGuest: false, isZeroStep: false } };
+    // A worker gives back the revived record; its logger, not ours, saw the secret.
+    const asIfRevived = vi.fn(async () => {
+      const { revive, toPlain } = await import('../../data_structures/record');
+      const { buildUserData } = await import('../../data_structures/user_data/user_data');
+      const plain = toPlain(buildUserData({ _id: 'u9', key: 'other-key-9876543210' }));
+      appLog().forgetSecret('other-key-9876543210');
+      return revive(UserData, structuredClone(plain));
+    });
+    const userApi = new UserApi(backend.api.client, backend.api, { host, platform: () => null, run: asIfRevived as never });
+    await userApi.login('t-0123456789');
+    const lines: string[] = [];
+    const log = appLog();
+    log.enabled = true;
+    log.output = (l) => lines.push(...l);
+    log.i('pushes sealed under other-key-9876543210');
+    expect(lines.join('\n')).not.toContain('other-key-9876543210');
+  });
+});

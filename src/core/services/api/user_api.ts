@@ -4,7 +4,7 @@ import { deserialize, type RecordType } from '../../data_structures/record';
 import { buildRetentionCalendarData, type RetentionCalendarData } from '../../data_structures/user_data/calendar_data';
 import { UserNotificationCountData } from '../../data_structures/user_data/notification_data';
 import { MySearchData } from '../../data_structures/user_data/search_keyword_data';
-import type { UserData } from '../../data_structures/user_data/user_data';
+import { registerUserSecrets, type UserData } from '../../data_structures/user_data/user_data';
 import { CashHistoryData, PointHistoryData } from '../../data_structures/user_data/wallet_history_data';
 import { UnsupportedError } from '../../helpers/errors';
 import { HttpError, type HttpClient, type HttpResponse } from '../../helpers/http_client';
@@ -111,6 +111,13 @@ export class UserApi {
    * Signs in with a login token (when no e-mail is given), Facebook data, an e-mail with its code,
    * or an Apple credential, in that order of preference.
    */
+  /** Reads an account off the UI thread, then masks its secrets in this thread's log too. */
+  private async _readUser(data: unknown): Promise<UserData> {
+    const record = await this._run(apiBuilders.buildUserData, data);
+    registerUserSecrets(record);
+    return record;
+  }
+
   async login(token?: string | null, { email = null, facebookData = null, appleIdCredential = null }: LoginOptions = {}): Promise<LoginResult> {
     if (present(email)) this._log.registerSecret(email);
     if (present(token)) this._log.registerSecret(token);
@@ -155,7 +162,7 @@ export class UserApi {
 
     // A failed sign-in must not start the re-login that would call it again.
     const response = await this._client.request({ path: ROOT + path, method: 'POST', headers, data, retry: false });
-    return { status: response.status, data: await this._run(apiBuilders.buildUserData, response.data) };
+    return { status: response.status, data: await this._readUser(response.data) };
   }
 
   /** A new zero-step account without an e-mail; with one, a sign-up or the end of a delayed one. */
@@ -181,7 +188,7 @@ export class UserApi {
 
     const response = await this._client.request({ path: ROOT + path, method: 'POST', headers, data });
     if (!isMap(response.data) || !('user' in response.data)) return null;
-    return { status: response.status, data: await this._run(apiBuilders.buildUserData, response.data) };
+    return { status: response.status, data: await this._readUser(response.data) };
   }
 
   private _pushToken(): string | null {
@@ -225,13 +232,13 @@ export class UserApi {
       throw new UnsupportedError('Trying to update guest or zerostep account');
     }
     const response = await this._client.post(`${ROOT}update`, changes);
-    return this._run(apiBuilders.buildUserData, response.data);
+    return this._readUser(response.data);
   }
 
   async setEmail(email: string): Promise<UserData> {
     this._log.registerSecret(email);
     const response = await this._client.post(`${ROOT}set_email`, { email });
-    return this._run(apiBuilders.buildUserData, response.data);
+    return this._readUser(response.data);
   }
 
   /** Logs out at the backend, then forgets both tokens. */
