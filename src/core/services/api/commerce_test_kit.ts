@@ -1,9 +1,10 @@
+import { makeHost } from './api_test_kit';
 import { vi } from 'vitest';
 import type { UserData } from '../../data_structures/user_data/user_data';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import type { AppLogger } from '../app_logger';
 import { Configuration } from '../configuration';
-import { SessionApi, type SessionApiHost } from '../session_api';
+import { SessionApi } from '../session_api';
 import type { CommerceHost, CommerceUser } from './commerce_host';
 
 // Test helpers for the shop-side api classes: a REST client over a scripted fetch, and a host
@@ -44,23 +45,8 @@ export function scriptedFetch(routes: Record<string, Answer[]>) {
   return { fetch, sent };
 }
 
-function sessionHost(): SessionApiHost {
-  return {
-    tokens: new Map<string, string>(),
-    packageVersion: null,
-    inMaintenance: false,
-    updateRequired: false,
-    systemStatusUpdates: () => undefined,
-    updateMaintenance: () => undefined,
-    sendMessage: () => undefined,
-    currentUserId: () => null,
-    relogin: async () => undefined,
-    login: async () => undefined,
-  };
-}
-
 export function testSessionApi(fetch: ReturnType<typeof scriptedFetch>['fetch'], baseUrl = 'http://pivra.test/api'): SessionApi {
-  return SessionApi.createForTest(sessionHost(), {
+  return SessionApi.createForTest(makeHost(), {
     configuration: Configuration.forTest({ defaults: { api: '/api' } }),
     baseUrl,
     secureStorage: new MemorySecureStorage(),

@@ -1,3 +1,4 @@
+import { makeHost } from './api_test_kit';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn, type StandIn } from '../../../../backend/src/app';
 import defaults from '../../../../config/defaults.json';
@@ -24,18 +25,7 @@ const ALICE = '5f1a0c0ffee0000000000001';
 const ALICE_TOKEN = 'demo-login-token-alice-0001';
 
 function host(): SessionApiHost {
-  return {
-    tokens: new Map<string, string>(),
-    packageVersion: null,
-    inMaintenance: false,
-    updateRequired: false,
-    systemStatusUpdates: () => undefined,
-    updateMaintenance: () => undefined,
-    sendMessage: () => undefined,
-    currentUserId: () => ALICE,
-    relogin: async () => undefined,
-    login: async () => undefined,
-  };
+  return { ...makeHost(), currentUserId: () => ALICE };
 }
 
 const runner = new BackgroundRunner(
