@@ -25,6 +25,7 @@ import { backgroundJsonDecoder } from '../platform/workers/json_decoder';
 import { ServerDate, type TimeSource } from '../../sourced/server_date';
 import { Deferred } from '../util/deferred';
 import { ChangeNotifier } from '../util/change_notifier';
+import { ValueNotifier } from '../util/value_notifier';
 import { SessionStreams } from './session_streams';
 import type { SessionPlugins, SessionUserModel, StartUpRoute } from './session_plugins';
 
@@ -176,6 +177,18 @@ export class Session extends SessionStreams implements SessionApiHost {
   previousCategory: string | null = null;
   confirmCheckoutLeave = true;
   openModals: Array<Promise<unknown>> = [];
+  /** The shipping address chosen during this run (checkout). */
+  addressData: unknown = null;
+  /** The target of the tooltip being shown. */
+  showcaseKey: unknown = null;
+  firebaseMessagingToken: string | null = null;
+  requestNotificationsModal: boolean | null = null;
+  showAppInstallModal: boolean | null = null;
+  /** The open dialog (its kind and its future), kept current by the dialog router. */
+  readonly currentModalNotifier = new ValueNotifier<unknown>(null);
+  /** Whether contact access is granted. */
+  readonly contactPermission = new ValueNotifier<boolean>(false);
+  private _onboardTreasureDiviv: readonly unknown[] | null = null;
 
   private _user: SessionUserView | null = null;
   /** The server clock; until the load makes one, the device clock. */
@@ -273,6 +286,61 @@ export class Session extends SessionStreams implements SessionApiHost {
 
   get configuration(): Configuration {
     return Configuration.instance;
+  }
+
+  get enableMysterBoxUI(): boolean {
+    return true;
+  }
+
+  get enableCalendarUI(): boolean {
+    return true;
+  }
+
+  get enableMission(): boolean {
+    return true;
+  }
+
+  get enableInAppNotification(): boolean {
+    return true;
+  }
+
+  get enableNewUserFunnel(): boolean {
+    return true;
+  }
+
+  get currentModal(): unknown {
+    return this.currentModalNotifier.value;
+  }
+
+  set currentModal(modal: unknown) {
+    this.currentModalNotifier.value = modal;
+  }
+
+  get onboardTreasureDiviv(): readonly unknown[] | null {
+    return this._onboardTreasureDiviv;
+  }
+
+  /** The tutorial treasure-hunt deals; only the first list given is kept. */
+  set onboardTreasureDiviv(deals: readonly unknown[] | null) {
+    this._onboardTreasureDiviv ??= deals;
+  }
+
+  updateContactPermission(granted: boolean): void {
+    this.contactPermission.value = granted;
+  }
+
+  updateRequestNotificationsModal(): boolean {
+    return (this.requestNotificationsModal = false);
+  }
+
+  updateShowAppInstallModal(): boolean {
+    return (this.showAppInstallModal = false);
+  }
+
+  setFirebaseMessagingToken(token: string | null): string | null {
+    appLog().registerSecret(token);
+    this.firebaseMessagingToken = token;
+    return token;
   }
 
   get timeSinceLastLogin(): number {

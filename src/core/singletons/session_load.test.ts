@@ -321,3 +321,19 @@ describe('a link that opened the app', () => {
     await vi.waitFor(() => expect(opened).toHaveLength(1));
   });
 });
+
+describe('small shared state', () => {
+  it('keeps the first tutorial deals, tells of permission changes and turns prompts off once', () => {
+    const session = Session.createForTest(deps());
+    session.onboardTreasureDiviv = ['d1'];
+    session.onboardTreasureDiviv = ['d2'];
+    expect(session.onboardTreasureDiviv).toEqual(['d1']);
+    const heard = vi.fn();
+    session.contactPermission.addListener(heard);
+    session.updateContactPermission(true);
+    session.updateContactPermission(true);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(session.updateRequestNotificationsModal()).toBe(false);
+    expect(session.requestNotificationsModal).toBe(false);
+  });
+});
