@@ -304,3 +304,17 @@ describe('crossing workers', () => {
     expect(copy.toJson()).toBe('{"_id":"a","n":1,"tags":["x"]}');
   });
 });
+
+describe('builder classes', () => {
+  it('answer instanceof for the builders they make', () => {
+    class LazyT extends defineRecord('LazyT', { n: req(f.int) }) {}
+    const LazyTBuilder = builderClass(LazyT);
+    const b = new LazyTBuilder();
+    b.n = 2;
+    const value = b.build();
+    expect(value).toBeInstanceOf(LazyT);
+    expect(b).toBeInstanceOf(LazyTBuilder);
+    expect(value.toBuilder()).toBeInstanceOf(LazyTBuilder);
+    expect({}).not.toBeInstanceOf(LazyTBuilder);
+  });
+});

@@ -170,7 +170,16 @@ export function defineRecord<const F extends FieldTable>(typeName: string, field
 
 /** The builder class of a record class: `new OrderLineDataBuilder()`. */
 export function builderClass<R>(type: RecordType<R>): BuilderClass<R> {
-  return planOf(type).Builder as unknown as BuilderClass<R>;
+  // Record modules name their builders at load; compiling every plan then would make start-up
+  // pay for all records at once. The plan is compiled on the first `new` instead.
+  function LazyBuilder(): object {
+    return new (planOf(type).Builder)();
+  }
+  Object.defineProperty(LazyBuilder, 'name', { value: `${type.typeName}Builder` });
+  Object.defineProperty(LazyBuilder, Symbol.hasInstance, {
+    value: (value: unknown) => value instanceof planOf(type).Builder,
+  });
+  return LazyBuilder as unknown as BuilderClass<R>;
 }
 
 type Ctor = new (...args: unknown[]) => object;
