@@ -1,6 +1,5 @@
 import { PriceLevel, PriceLevels } from '../price_level';
-import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
-import { argumentDefaults } from './field_defaults';
+import { builderClass, defineRecord, dflt, f, opt, req, serializers, type RecordBuilder } from '../record';
 
 export { PriceLevel, PriceLevels };
 
@@ -70,51 +69,22 @@ export class RecentLockData extends defineRecord('RecentLockData', {
 export const RecentLockDataBuilder = builderClass(RecentLockData);
 export type RecentLockDataBuilder = RecordBuilder<RecentLockData>;
 
-const DuoDealPriceComponentsBase = defineRecord('DuoDealPriceComponents', {
-  nonRefundableFee: opt(f.int),
-  totalDefaultShipping: opt(f.int),
-  pivraCashDiscount: opt(f.int),
-  /** Its absolute value goes into the team-buy payment item. */
-  freeCashDiscount: opt(f.int),
-  /** Its absolute value goes into the team-buy payment item. */
-  paidCashDiscount: opt(f.int),
-  /** Added to the item price of this buy kind. */
-  additiveFee: opt(f.int),
-});
-const priceComponentDefaults = {
-  nonRefundableFee: 0,
-  totalDefaultShipping: 0,
-  pivraCashDiscount: 0,
-  freeCashDiscount: 0,
-  paidCashDiscount: 0,
-  additiveFee: 0,
-} as const;
-const fillPriceComponents = argumentDefaults(DuoDealPriceComponentsBase.fields, priceComponentDefaults);
-
 /**
  * The price parts of one buy kind of a team-buy ("solo", "target", "join"). The backend leaves
  * out parts that are zero, so every part is 0 unless given and the record always builds.
  */
-export class DuoDealPriceComponents extends DuoDealPriceComponentsBase {
-  declare readonly nonRefundableFee: number;
-  declare readonly totalDefaultShipping: number;
-  declare readonly pivraCashDiscount: number;
-  declare readonly freeCashDiscount: number;
-  declare readonly paidCashDiscount: number;
-  declare readonly additiveFee: number;
-
-  constructor(...args: ConstructorParameters<typeof DuoDealPriceComponentsBase>) {
-    fillPriceComponents(args as unknown[]);
-    super(...args);
-  }
-}
-
-/** A new builder starts with every part at 0. */
-export class DuoDealPriceComponentsBuilder extends builderClass(DuoDealPriceComponents) {
-  constructor() {
-    super();
-    Object.assign(this, priceComponentDefaults);
-  }
-}
+export class DuoDealPriceComponents extends defineRecord('DuoDealPriceComponents', {
+  nonRefundableFee: dflt(f.int, 0),
+  totalDefaultShipping: dflt(f.int, 0),
+  pivraCashDiscount: dflt(f.int, 0),
+  /** Its absolute value goes into the team-buy payment item. */
+  freeCashDiscount: dflt(f.int, 0),
+  /** Its absolute value goes into the team-buy payment item. */
+  paidCashDiscount: dflt(f.int, 0),
+  /** Added to the item price of this buy kind. */
+  additiveFee: dflt(f.int, 0),
+}) {}
+export const DuoDealPriceComponentsBuilder = builderClass(DuoDealPriceComponents);
+export type DuoDealPriceComponentsBuilder = RecordBuilder<DuoDealPriceComponents>;
 
 serializers.addRecords(DealPriceData, PriceCurvePoint, QuantityData, RecentLockData, DuoDealPriceComponents);

@@ -1,6 +1,5 @@
-import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, dflt, f, opt, req, serializers, type RecordBuilder } from '../record';
 import { amountForCurrentUser } from './current_user';
-import { argumentDefaults } from './field_defaults';
 
 /** Which option of which attribute a SKU stands for. */
 export class SkuOptionData extends defineRecord('SkuOptionData', {
@@ -88,31 +87,13 @@ export class ProductDetailsData extends defineRecord('ProductDetailsData', {
 export const ProductDetailsDataBuilder = builderClass(ProductDetailsData);
 export type ProductDetailsDataBuilder = RecordBuilder<ProductDetailsData>;
 
-const SimpleAttributeBase = defineRecord('SimpleAttributeData', {
-  name: opt(f.text),
-  optionCount: opt(f.int),
-});
-const simpleAttributeDefaults = { name: 'variant', optionCount: 1 } as const;
-const fillSimpleAttribute = argumentDefaults(SimpleAttributeBase.fields, simpleAttributeDefaults);
-
 /** The summary of one attribute on deal cards: "3 colours". Missing parts read as "variant" and 1. */
-export class SimpleAttributeData extends SimpleAttributeBase {
-  declare readonly name: string;
-  declare readonly optionCount: number;
-
-  constructor(...args: ConstructorParameters<typeof SimpleAttributeBase>) {
-    fillSimpleAttribute(args as unknown[]);
-    super(...args);
-  }
-}
-
-/** A new builder starts at "variant" and 1; one made from a value keeps that value's fields. */
-export class SimpleAttributeDataBuilder extends builderClass(SimpleAttributeData) {
-  constructor() {
-    super();
-    Object.assign(this, simpleAttributeDefaults);
-  }
-}
+export class SimpleAttributeData extends defineRecord('SimpleAttributeData', {
+  name: dflt(f.text, 'variant'),
+  optionCount: dflt(f.int, 1),
+}) {}
+export const SimpleAttributeDataBuilder = builderClass(SimpleAttributeData);
+export type SimpleAttributeDataBuilder = RecordBuilder<SimpleAttributeData>;
 
 serializers.addRecords(
   SkuOptionData,

@@ -1,29 +1,16 @@
-import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, dflt, f, opt, req, serializers, type RecordBuilder } from '../record';
 
-const OrderPriceBase = defineRecord('OrderPriceData', {
+/** Price parts of one order item. */
+export class OrderPriceData extends defineRecord('OrderPriceData', {
   /** The item's price in coins. */
   coins: req(f.int),
   /** Cash price in the item's currency minor unit; wins over the item's own price. */
   price: req(f.int),
   shipping: req(f.int),
   shippingAsCoins: req(f.int),
-  /** Part of the payment kept on refund; always present once read or built (0 by default). */
-  nonRefundableFee: opt(f.int),
-});
-const feeIndex = Object.keys(OrderPriceBase.fields).indexOf('nonRefundableFee');
-
-/** Price parts of one order item. */
-export class OrderPriceData extends OrderPriceBase {
-  declare readonly nonRefundableFee: number;
-
-  // Every way of making a value (read, build, revive) passes here, so an absent fee becomes 0
-  // and is written back as 0, as the backend expects.
-  constructor(...args: ConstructorParameters<typeof OrderPriceBase>) {
-    const values = args as unknown[];
-    values[feeIndex + 1] ??= 0;
-    super(...args);
-  }
-}
+  /** Part of the payment kept on refund; 0 unless given, and always written back. */
+  nonRefundableFee: dflt(f.int, 0),
+}) {}
 export const OrderPriceDataBuilder = builderClass(OrderPriceData);
 export type OrderPriceDataBuilder = RecordBuilder<OrderPriceData>;
 

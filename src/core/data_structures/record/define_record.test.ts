@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { builderClass, defineRecord, deserialize, deserializeListOf, f, opt, req, revive, serializers, toPlain } from '.';
+import { builderClass, defineRecord, deserialize, dflt, deserializeListOf, f, opt, req, revive, serializers, toPlain } from '.';
 import { timestamp } from '../time_serializers';
 
 class U extends defineRecord('U', { x: req(f.int), label: opt(f.text) }) {}
@@ -316,5 +316,31 @@ describe('builder classes', () => {
     expect(b).toBeInstanceOf(LazyTBuilder);
     expect(value.toBuilder()).toBeInstanceOf(LazyTBuilder);
     expect({}).not.toBeInstanceOf(LazyTBuilder);
+  });
+});
+
+describe('field defaults', () => {
+  class Counts extends defineRecord('Counts', { id: req(f.text), turns: dflt(f.int, 0), label: opt(f.text) }) {}
+  const CountsBuilder = builderClass(Counts);
+
+  it.each([
+    ['absent', { id: 'a' }, 0],
+    ['null', { id: 'a', turns: null }, 0],
+    ['given', { id: 'a', turns: 3 }, 3],
+  ])('a read with the key %s takes %j', (_name, json, turns) => {
+    const value = deserialize(Counts, json)!;
+    expect(value.turns).toBe(turns);
+    expect(JSON.parse(value.toJson())).toEqual({ id: 'a', turns });
+  });
+
+  it('starts every new builder with the default and refuses null at build', () => {
+    const b = new CountsBuilder();
+    expect(b.turns).toBe(0);
+    b.id = 'x';
+    expect(b.build().turns).toBe(0);
+    const c = new CountsBuilder();
+    c.id = 'y';
+    (c as unknown as { turns: null }).turns = null;
+    expect(() => c.build()).toThrow('Tried to construct class "Counts" with null field "turns"');
   });
 });

@@ -191,6 +191,8 @@ interface FieldInfo {
   readonly kind: AnyKind;
   readonly ops: Ops;
   readonly nested: 'record' | 'list' | 'map' | undefined;
+  readonly hasDefault: boolean;
+  readonly default: unknown;
 }
 
 export interface Plan {
@@ -296,7 +298,17 @@ function compile(type: AnyRecordType): Plan {
   const cls = type as unknown as Ctor;
   const fields: FieldInfo[] = Object.entries(type.fields).map(([name, field]) => {
     const kind = field.kind as AnyKind;
-    return { name, key: field.key ?? name, required: field.required, kind, ops: opsOf(kind), nested: nestedOf(kind) };
+    const hasDefault = field.hasDefault === true;
+    return {
+      name,
+      key: field.key ?? name,
+      required: field.required,
+      kind,
+      ops: opsOf(kind),
+      nested: nestedOf(kind),
+      hasDefault,
+      default: field.default,
+    };
   });
   const n = fields.length;
   const readers = fields.map((fi) => fi.ops.read);
@@ -340,8 +352,11 @@ function compile(type: AnyRecordType): Plan {
     .map((fi, i) => (fi.required && fi.nested ? `if (f${i} === undefined) f${i} = E(${i});` : ''))
     .join('\n');
   const requiredPlain = fields
-    .map((fi, i) => (fi.required && !fi.nested ? `if (f${i} === undefined) N(${i});` : ''))
+    .map((fi, i) =>
+      fi.required && !fi.nested ? (fi.hasDefault ? `if (f${i} === undefined) f${i} = D[${i}];` : `if (f${i} === undefined) N(${i});`) : '',
+    )
     .join('\n');
+  const defaults = fields.map((fi) => fi.default);
   const read = new Function(
     'C',
     'TOKEN',
@@ -351,6 +366,7 @@ function compile(type: AnyRecordType): Plan {
     'NO',
     'FAIL',
     'H',
+    'D',
     `return function read(o) {
       if (typeof o !== "object" || o === null || Array.isArray(o)) NO(o);
       let v${n ? ', ' + vars.join(', ') : ''};
@@ -363,7 +379,7 @@ function compile(type: AnyRecordType): Plan {
       }
       return new C(TOKEN${n ? ', ' + vars.join(', ') : ''});
     };`,
-  )(cls, TOKEN, readers, emptyNested, nullField, notObject, fail, Object.hasOwn) as (json: unknown) => object;
+  )(cls, TOKEN, readers, emptyNested, nullField, notObject, fail, Object.hasOwn, defaults) as (json: unknown) => object;
 
   const order = [...fields.filter((fi) => fi.required), ...fields.filter((fi) => !fi.required)];
   const valueExpr = (fi: FieldInfo, src: string): string => {
@@ -529,7 +545,7 @@ class BuilderImpl {
           }
           values[i] = (x as { build(): unknown }).build();
         } else {
-          if (fi.required && x === undefined) throw new NullFieldError(plan.typeName, fi.name);
+          if (fi.required && (x === undefined || (fi.hasDefault && x === null))) throw new NullFieldError(plan.typeName, fi.name);
           values[i] = x;
         }
       });
@@ -576,6 +592,10 @@ function slots(b: BuilderImpl): unknown[] {
       s![i] = v === undefined ? undefined : fi.nested ? nestedOver(fi, v) : v;
     });
     b[VAL] = undefined;
+  } else {
+    fields.forEach((fi, i) => {
+      if (fi.hasDefault) s![i] = fi.default;
+    });
   }
   b[SLOTS] = s;
   return s;

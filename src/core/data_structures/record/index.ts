@@ -14,7 +14,7 @@ export {
 } from './define_record';
 export { ListBuilder, MapBuilder } from './collections';
 export { ArgumentError, DeserializationError, NestedBuilderError, NullFieldError, StateError } from './errors';
-export { f, opt, req, type AnyKind, type CustomSerializer, type Field, type FieldTable, type JsonValue, type Kind } from './kinds';
+export { dflt, f, opt, req, type AnyKind, type CustomSerializer, type Field, type FieldTable, type JsonValue, type Kind } from './kinds';
 export { RemoveNullInMapConvertedListPlugin, type SerializerPlugin } from './plugins';
 export {
   deserialize,

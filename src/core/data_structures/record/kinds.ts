@@ -69,6 +69,9 @@ export interface Field<T, R extends boolean, B> {
   readonly required: R;
   /** Wire key when it differs from the field name. */
   readonly key?: string;
+  /** The value every new builder starts with, and a read takes when the key is absent. */
+  readonly default?: T;
+  readonly hasDefault?: boolean;
 }
 
 export type FieldTable = { readonly [name: string]: Field<unknown, boolean, unknown> };
@@ -76,6 +79,14 @@ export type FieldTable = { readonly [name: string]: Field<unknown, boolean, unkn
 /** A required field: always present in a value; a missing one fails the read. */
 export function req<T, B>(kind: Kind<T, B>, key?: string): Field<T, true, B> {
   return { kind, required: true, key };
+}
+
+/**
+ * A field that always holds a value: every new builder starts with `value`, and a read whose
+ * JSON lacks the key (or holds null) takes it. Setting it to null in a builder still fails the build.
+ */
+export function dflt<T>(kind: Kind<T>, value: T, key?: string): Field<T, true, never> {
+  return { kind, required: true, key, default: value, hasDefault: true };
 }
 
 /** An optional field: may be absent, and is then not written. */
