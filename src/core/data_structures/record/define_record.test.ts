@@ -344,3 +344,13 @@ describe('field defaults', () => {
     expect(() => c.build()).toThrow('Tried to construct class "Counts" with null field "turns"');
   });
 });
+
+describe('records that name each other', () => {
+  it('may list a record class that is defined further down (as across an import cycle)', () => {
+    class Basket extends defineRecord('Basket', { items: req(f.list(f.record(() => Item))), byId: opt(f.map(f.nullable(f.record(() => Item)))) }) {}
+    class Item extends defineRecord('Item', { sku: req(f.text) }) {}
+    const basket = deserialize(Basket, { items: [{ sku: 'a' }], byId: { a: null } })!;
+    expect(basket.items[0]?.sku).toBe('a');
+    expect(Basket.fields.items.kind.name).toBe('List<Item>');
+  });
+});

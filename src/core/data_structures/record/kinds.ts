@@ -94,6 +94,21 @@ export function opt<T, B>(kind: Kind<T, B>, key?: string): Field<T, false, B> {
   return { kind, required: false, key };
 }
 
+/**
+ * A kind around another. Its name is worked out on first use: the inner kind may name a record
+ * of a module that an import cycle has not finished loading yet.
+ */
+function wrapping<T, B>(tag: KindTag, of: AnyKind | Kind<unknown, unknown>, name: (inner: string) => string): Kind<T, B> {
+  let cached: string | undefined;
+  return Object.freeze({
+    tag,
+    elem: of as AnyKind,
+    get name() {
+      return (cached ??= name(of.name));
+    },
+  }) as Kind<T, B>;
+}
+
 function kind<T, B = never>(tag: KindTag, name: string, extra?: Partial<AnyKind>): Kind<T, B> {
   return Object.freeze({ tag, name, ...extra }) as Kind<T, B>;
 }
@@ -146,14 +161,14 @@ export const f = {
     } as Kind<R, RecordBuilder<R>>;
   },
   list<T, B>(of: Kind<T, B>): Kind<readonly (T | null)[], ListBuilder<T | null>> {
-    return kind('list', `List<${of.name}>`, { elem: of as AnyKind });
+    return wrapping('list', of, (n) => `List<${n}>`);
   },
   /** Text keys, in the wire order. A null value fails unless the value kind is nullable. */
   map<T, B>(of: Kind<T, B>): Kind<ReadonlyMap<string, T>, MapBuilder<T>> {
-    return kind('map', `Map<String, ${of.name}>`, { elem: of as AnyKind });
+    return wrapping('map', of, (n) => `Map<String, ${n}>`);
   },
   nullable<T, B>(of: Kind<T, B>): Kind<T | null> {
-    return kind('nullable', `${of.name}?`, { elem: of as AnyKind });
+    return wrapping('nullable', of, (n) => `${n}?`);
   },
   custom<T>(serializer: CustomSerializer<T>): Kind<T> {
     return kind<T>('custom', serializer.wireName, { custom: serializer as CustomSerializer<unknown> });
