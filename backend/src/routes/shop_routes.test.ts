@@ -188,3 +188,14 @@ describe('payments and orders', () => {
     expect(far.body.code).toBe('product_cannot_be_shipped');
   });
 });
+
+describe("the user's own deals", () => {
+  it('lists a locked deal, and none for a user who took part in nothing', async () => {
+    const deal = dealOf('priceFreeze');
+    expect((await call('GET', '/user/my_diviv')).body.diviv).toEqual([]);
+    expect((await call('POST', '/deal/lock_price', { dealId: deal.id })).status).toBe(200);
+    const own = await call('GET', '/user/my_diviv');
+    expect(own.body.diviv.map((d: Body) => d._id)).toEqual([deal.id]);
+    expect((await call('GET', '/user/my_diviv', undefined, BOB)).body.diviv).toEqual([]);
+  });
+});

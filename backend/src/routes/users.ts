@@ -263,9 +263,7 @@ export function register(app: FastifyInstance, state: StandInState): void {
   app.get('/user/my_diviv', async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
-    // The deal catalogue fills this with the user's participations; none are known here.
-    const own = (account.record as { myDiviv?: unknown[] }).myDiviv;
-    return { status: 'ok', diviv: Array.isArray(own) ? own : [] };
+    return { status: 'ok', diviv: ownDeals(state, account) };
   });
 
   // --- cashback
@@ -341,4 +339,19 @@ export function register(app: FastifyInstance, state: StandInState): void {
     if (!account) return reply.code(401).send({ detail: 'Please login' });
     return { user: accountJson(account), kind: account.kind };
   });
+}
+
+/** The deals the account takes part in: price locks, team-buys it started or joined, treasure hunts. */
+function ownDeals(state: StandInState, account: Account): unknown[] {
+  const record = account.record as { lockedDealPrices?: Record<string, unknown> };
+  const ids = new Set(Object.keys(record.lockedDealPrices ?? {}));
+  for (const entry of Object.values(state.commerce.catalogue.duoEntries)) {
+    const e = entry as { dealId?: unknown; startedUser?: { id?: unknown }; joinedUser?: { id?: unknown } };
+    if (typeof e.dealId === 'string' && (e.startedUser?.id === account.id || e.joinedUser?.id === account.id)) ids.add(e.dealId);
+  }
+  for (const deal of Object.values(state.commerce.catalogue.deals)) {
+    const racers = deal.json.usersInRace as Record<string, unknown> | undefined;
+    if (racers && account.id in racers) ids.add(deal.id);
+  }
+  return [...ids].map((id) => state.commerce.catalogue.deals[id]?.json).filter((deal) => deal !== undefined);
 }
