@@ -1,4 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { appLog } from '../services/app_logger';
 
 export type Listener = () => void;
 
@@ -43,7 +44,7 @@ export class ChangeNotifier {
       try {
         listener();
       } catch (error) {
-        console.error(`Listener of ${this.constructor.name} failed`, error);
+        appLog().e(`Listener of ${this.constructor.name} failed`, error);
       }
     }
   }

@@ -111,7 +111,6 @@ describe('ChangeNotifier', () => {
       throw new Error('listener bug');
     };
     const good = () => seen.push('good');
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     model.addListener(bad);
     model.addListener(good);
     model.notifyListeners();
