@@ -4,7 +4,7 @@ import type { AddressData } from '../../data_structures/user_data/address_data';
 import type { HttpClient } from '../../helpers/http_client';
 import type { BuySource } from '../../models/diviv/deal_enums';
 import type { JsonMap } from './api_common';
-import { HostSlot, type CommerceApiOptions, type CommerceHost } from './commerce_host';
+import { CommerceApiBase, type CommerceApiOptions } from './commerce_host';
 import { addressJson, itemMap, type PaymentItemInput } from './payment_items';
 
 const ROOT = '/checkout';
@@ -17,18 +17,12 @@ export interface MainCheckoutItem {
 }
 
 /** The shipping options of a basket. */
-export class CheckoutApi {
-  private readonly _slot: HostSlot;
-
+export class CheckoutApi extends CommerceApiBase {
   constructor(
     private readonly _client: HttpClient,
     options: Pick<CommerceApiOptions, 'host'> = {},
   ) {
-    this._slot = new HostSlot(options.host);
-  }
-
-  private get host(): CommerceHost {
-    return this._slot.host;
+    super(options);
   }
 
   async shippingOptions(

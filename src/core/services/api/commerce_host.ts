@@ -91,12 +91,17 @@ export interface CommerceApiOptions {
 }
 
 /** Resolves the host on first use, so an api made before the session's load still reads it. */
-export class HostSlot {
+/** What every shop api class holds: its host (the session's unless a test gives one) and its parse runner. */
+export abstract class CommerceApiBase {
   private _host: CommerceHost | undefined;
-  constructor(host?: CommerceHost) {
-    this._host = host;
+  protected readonly _run: BuilderRun;
+
+  constructor(options: CommerceApiOptions = {}) {
+    this._host = options.host;
+    this._run = options.run ?? runCommerceBuilder;
   }
-  get host(): CommerceHost {
+
+  protected get host(): CommerceHost {
     return (this._host ??= sessionCommerceHost());
   }
 }

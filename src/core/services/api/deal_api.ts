@@ -9,9 +9,9 @@ import type { DealParticipationDetails } from '../../data_structures/user_data/p
 import { HttpError, type HttpClient, type HttpResponse } from '../../helpers/http_client';
 import type { BuySource } from '../../models/diviv/deal_enums';
 import type { SessionApi } from '../session_api';
-import { apiBuilders, type BuilderRun } from './api_builders';
+import { apiBuilders } from './api_builders';
 import { memberOf, type JsonMap } from './api_common';
-import { HostSlot, pathId, runCommerceBuilder, type CommerceApiOptions, type CommerceHost } from './commerce_host';
+import { CommerceApiBase, pathId, type CommerceApiOptions } from './commerce_host';
 
 const ROOT = '/deal/';
 export const DEAL_DETAILS_TTL_MS = 15_000;
@@ -22,21 +22,13 @@ const NO_SIMILAR_DEALS = 'similar deals not found';
 const textList = f.list(f.text);
 
 /** One deal, search, team-buy entries, price locks and treasure hunts. */
-export class DealApi {
-  private readonly _slot: HostSlot;
-  private readonly _run: BuilderRun;
-
+export class DealApi extends CommerceApiBase {
   constructor(
     private readonly _client: HttpClient,
     private readonly _api: Pick<SessionApi, 'cacheRequest'>,
     options: CommerceApiOptions = {},
   ) {
-    this._slot = new HostSlot(options.host);
-    this._run = options.run ?? runCommerceBuilder;
-  }
-
-  private get host(): CommerceHost {
-    return this._slot.host;
+    super(options);
   }
 
   /** The full deal; a repeat within 15 s shares the answer unless `ignoreCache` is set. */

@@ -2,29 +2,20 @@ import { dealBuilders } from '../../data_structures/deal_data/deal_data_builders
 import type { CategoryPageData, ContinueCheckoutData, FreeDivivData, SubsidyDivivData } from '../../data_structures/deal_data/page_data';
 import type { HttpClient, HttpResponse } from '../../helpers/http_client';
 import type { SessionApi } from '../session_api';
-import type { BuilderRun } from './api_builders';
 import { memberOf } from './api_common';
-import { HostSlot, pathId, runCommerceBuilder, type CommerceApiOptions, type CommerceHost } from './commerce_host';
+import { CommerceApiBase, pathId, type CommerceApiOptions } from './commerce_host';
 
 export const CATEGORY_PAGE_TTL_MS = 300_000;
 export const DEFAULT_CATEGORY = 'popular';
 
 /** The deal lists of the dashboard and the category pages. */
-export class DivivApi {
-  private readonly _slot: HostSlot;
-  private readonly _run: BuilderRun;
-
+export class DivivApi extends CommerceApiBase {
   constructor(
     private readonly _client: HttpClient,
     private readonly _api: Pick<SessionApi, 'cacheRequest'>,
     options: CommerceApiOptions = {},
   ) {
-    this._slot = new HostSlot(options.host);
-    this._run = options.run ?? runCommerceBuilder;
-  }
-
-  private get host(): CommerceHost {
-    return this._slot.host;
+    super(options);
   }
 
   /** One page of a category, the configured default category when none is given. */

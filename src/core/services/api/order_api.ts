@@ -1,7 +1,7 @@
 import { OrderData, OrderHistoryData, readOrderHistoryPage } from '../../data_structures/order_data/order_data';
 import { deserialize } from '../../data_structures/record';
 import type { SessionApi } from '../session_api';
-import { HostSlot, pathId, type CommerceApiOptions, type CommerceHost } from './commerce_host';
+import { CommerceApiBase, pathId, type CommerceApiOptions } from './commerce_host';
 
 const ROOT = '/order/';
 export const ORDER_TTL_MS = 60_000;
@@ -24,18 +24,12 @@ export function getOrderStatusString(status: OrderStatus | null | undefined): st
 }
 
 /** One order and the order history; every call is cached for 60 s. */
-export class OrderApi {
-  private readonly _slot: HostSlot;
-
+export class OrderApi extends CommerceApiBase {
   constructor(
     private readonly _api: Pick<SessionApi, 'cacheRequest'>,
     options: Pick<CommerceApiOptions, 'host'> = {},
   ) {
-    this._slot = new HostSlot(options.host);
-  }
-
-  private get host(): CommerceHost {
-    return this._slot.host;
+    super(options);
   }
 
   async details(orderId: string | number): Promise<OrderData | undefined> {

@@ -6,7 +6,7 @@ import type { HttpClient, HttpResponse } from '../../helpers/http_client';
 import { PaymentMethod, getPaymentMethodString } from '../../helpers/payments/payment_method';
 import { recordCrash } from '../../platform/crash_reporter';
 import { memberOf, type JsonMap } from './api_common';
-import { HostSlot, type CommerceApiOptions, type CommerceHost } from './commerce_host';
+import { CommerceApiBase, type CommerceApiOptions } from './commerce_host';
 import { addressEmail, addressJson, itemMap, nationalPhoneNumber, type PaymentItemInput } from './payment_items';
 
 export const PAYPAL_PAYMENT_METHOD = 'TransactionPayPalOrder';
@@ -16,18 +16,12 @@ export const PAYMENT_FAILED = 'Payment failed';
 export const PAYPAL_STATUS_LABEL = 'PayPal answer not accepted';
 
 /** Card and wallet-pay intents, saved cards, PayPal, wallet-only payments and started checkouts. */
-export class PaymentApi {
-  private readonly _slot: HostSlot;
-
+export class PaymentApi extends CommerceApiBase {
   constructor(
     private readonly _client: HttpClient,
     options: Pick<CommerceApiOptions, 'host'> = {},
   ) {
-    this._slot = new HostSlot(options.host);
-  }
-
-  private get host(): CommerceHost {
-    return this._slot.host;
+    super(options);
   }
 
   private get storedBilling(): AddressData | null {

@@ -3,27 +3,18 @@ import type { SearchResultPageData } from '../../data_structures/deal_data/searc
 import { deserializeListOf } from '../../data_structures/record';
 import { UserLikeData } from '../../data_structures/user_data/like_data';
 import { HttpError, type HttpClient, type HttpResponse } from '../../helpers/http_client';
-import type { BuilderRun } from './api_builders';
 import { memberOf } from './api_common';
-import { HostSlot, pathId, runCommerceBuilder, type CommerceApiOptions, type CommerceHost } from './commerce_host';
+import { CommerceApiBase, pathId, type CommerceApiOptions } from './commerce_host';
 
 const ROOT = '/product/';
 
 /** Product likes and the live deals of one product. */
-export class ProductApi {
-  private readonly _slot: HostSlot;
-  private readonly _run: BuilderRun;
-
+export class ProductApi extends CommerceApiBase {
   constructor(
     private readonly _client: HttpClient,
     options: CommerceApiOptions = {},
   ) {
-    this._slot = new HostSlot(options.host);
-    this._run = options.run ?? runCommerceBuilder;
-  }
-
-  private get host(): CommerceHost {
-    return this._slot.host;
+    super(options);
   }
 
   async userOwnLikes(): Promise<readonly UserLikeData[]> {

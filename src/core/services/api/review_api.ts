@@ -1,28 +1,19 @@
 import { ProductReviewData, ProductReviewStatData } from '../../data_structures/product_review';
 import { deserialize } from '../../data_structures/record';
 import type { HttpClient, HttpResponse } from '../../helpers/http_client';
-import type { BuilderRun } from './api_builders';
 import { memberOf, type JsonMap } from './api_common';
-import { HostSlot, commerceBuilders, runCommerceBuilder, type CommerceApiOptions, type CommerceHost } from './commerce_host';
+import { CommerceApiBase, commerceBuilders, type CommerceApiOptions } from './commerce_host';
 
 const ROOT = '/product_review/';
 export const DEFAULT_REVIEW_PAGE_SIZE = 20;
 
 /** Reviews and review statistics of a product, and writing one for an order. */
-export class ProductReviewApi {
-  private readonly _slot: HostSlot;
-  private readonly _run: BuilderRun;
-
+export class ProductReviewApi extends CommerceApiBase {
   constructor(
     private readonly _client: HttpClient,
     options: CommerceApiOptions = {},
   ) {
-    this._slot = new HostSlot(options.host);
-    this._run = options.run ?? runCommerceBuilder;
-  }
-
-  private get host(): CommerceHost {
-    return this._slot.host;
+    super(options);
   }
 
   /**
