@@ -67,18 +67,23 @@ export function register(app: FastifyInstance, state: StandInState): void {
     return { status: 'ok', content: { z: sealText(JSON.stringify(payload), key) } };
   });
 
+  /** A finished-level report opened with the shared key and kept for tests; null when it does not open. */
+  function openReport(z: unknown, player: { reports: string[] }): Json | null {
+    try {
+      const report = openObject(z, key);
+      player.reports.push(openText(z as string, key));
+      return report;
+    } catch {
+      return null;
+    }
+  }
+
   app.post('/games/vodov_oza/finish_level', async (request, reply) => {
     const p = playerOf(request, reply, state);
     if (!p) return reply;
     const { account, player } = p;
-    const z = body(request).z;
-    let report: Json;
-    try {
-      report = openObject(z, key);
-      player.reports.push(openText(z as string, key));
-    } catch {
-      return reply.code(400).send(errorBody('invalid_payload'));
-    }
+    const report = openReport(body(request).z, player);
+    if (report === null) return reply.code(400).send(errorBody('invalid_payload'));
     const finished = report.finishedLevel;
     const game = state.engagement.games.vodovOza;
     if (player.vodovOza.startedLevel === null || finished !== player.vodovOza.startedLevel) {
@@ -192,14 +197,8 @@ export function register(app: FastifyInstance, state: StandInState): void {
     const p = playerOf(request, reply, state);
     if (!p) return reply;
     const { account, player } = p;
-    const z = body(request).z;
-    let report: Json;
-    try {
-      report = openObject(z, key);
-      player.reports.push(openText(z as string, key));
-    } catch {
-      return reply.code(400).send(errorBody('invalid_payload'));
-    }
+    const report = openReport(body(request).z, player);
+    if (report === null) return reply.code(400).send(errorBody('invalid_payload'));
     const started = player.snake.started;
     if (started === null) return reply.code(400).send(errorBody('level_not_started'));
     player.snake.started = null;
