@@ -1,0 +1,33 @@
+import { describe, expect, test } from './harness';
+
+describe('the account across visits', () => {
+  test('signs in again with the stored token, which never sits in plain storage', async ({ page, pageErrors }) => {
+    const calls: string[] = [];
+    const tokens: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/user/')) calls.push(`${request.method()} ${path}`);
+    });
+    page.on('response', async (response) => {
+      if (!new URL(response.url()).pathname.startsWith('/api/user/')) return;
+      const body = (await response.json().catch(() => null)) as { token?: unknown } | null;
+      if (typeof body?.token === 'string') tokens.push(body.token);
+    });
+
+    await page.goto('/');
+    await page.locator('[data-testid="home"]').waitFor({ state: 'visible', timeout: 20000 });
+    await expect.poll(() => tokens.length).toBeGreaterThan(0);
+    expect(calls.filter((c) => c === 'POST /api/user/create_account')).toHaveLength(1);
+
+    // Nothing the page keeps in plain storage holds the token.
+    const plain = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }) + document.cookie);
+    for (const token of tokens) expect(plain).not.toContain(token);
+
+    calls.length = 0;
+    await page.reload();
+    await page.locator('[data-testid="home"]').waitFor({ state: 'visible', timeout: 20000 });
+    await expect.poll(() => calls.includes('POST /api/user/token_login')).toBe(true);
+    expect(calls).not.toContain('POST /api/user/create_account');
+    expect(pageErrors).toEqual([]);
+  });
+});
