@@ -31,3 +31,32 @@ describe('the account across visits', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+describe('the socket in the browser', () => {
+  test('subscribes the fixed and per-user channels, and still hears the system status after a drop', async ({ page, backend }) => {
+    await page.goto('/');
+    await page.locator('[data-testid="home"]').waitFor({ state: 'visible', timeout: 20000 });
+    const channels = async () => {
+      const state = (await backend.state()) as { pusuChannels?: unknown };
+      return JSON.stringify(state.pusuChannels ?? []);
+    };
+    await expect.poll(channels, { timeout: 10000 }).toMatch(/system-status[\s\S]*user\.[0-9a-f]+/);
+    expect(await channels()).toContain('hot-keywords');
+    expect(await backend.dropSockets()).toBeGreaterThan(0);
+
+    // After the reconnection a system status pushed on the socket reaches the app.
+    const publish = async () => {
+      const answer = await backend.fetch('/__test/pusu/publish', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ channel: 'system-status', content: { inMaintenance: true, message: 'Back soon' } }),
+      });
+      return ((await answer.json()) as { delivered: number }).delivered;
+    };
+    await expect.poll(channels, { timeout: 15000 }).toMatch(/system-status[\s\S]*user\.[0-9a-f]+/);
+    await expect.poll(publish, { timeout: 15000 }).toBeGreaterThan(0);
+    const status = page.locator('[data-testid="launch-screen"] [role="status"]');
+    await status.waitFor({ state: 'visible', timeout: 10000 });
+    expect(await status.textContent()).toContain('back shortly');
+  });
+});

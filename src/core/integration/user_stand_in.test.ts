@@ -82,4 +82,18 @@ describe('the signed-in user against the stand-in', () => {
     expect(Date.now() - started).toBeLessThan(5_000);
     expect(Session.instance.socketBridge?.state).toBe('connected');
   });
+
+  it('still hears the system status after the socket was dropped and came back', async () => {
+    const session = Session.instance;
+    expect(standIn.pusu.dropAll()).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(session.socketBridge?.state).toBe('connected'), { timeout: 10_000 });
+    await vi.waitFor(
+      () => {
+        standIn.pusuProtocol.publish('system-status', JSON.stringify({ inMaintenance: true }));
+        expect(session.inMaintenance).toBe(true);
+      },
+      { timeout: 10_000, interval: 200 },
+    );
+    session.updateMaintenance(false);
+  });
 });

@@ -627,6 +627,8 @@ export class Session extends SessionStreams implements SessionApiHost {
     }
     await this._maintenanceLoop();
     this._subscribeSystemStatus();
+    // A reconnection ends the old channel streams: follow the status on the new one.
+    this.registerMessageListener('pusu_connect', () => this._subscribeSystemStatus());
     this._configured = true;
   }
 
