@@ -714,7 +714,7 @@ export class Session extends SessionStreams implements SessionApiHost {
       this.registerMessageListener('user_after_login', () => this.initIntercom());
     }
     this._listenersWired = true;
-    if (this.plugins.createUser) await this.loginUser({ retry: false });
+    if (this.plugins.createUser) await this.loginUser({ retry: false, interactive: false });
   }
 
   private _preloadCategory(): void {
@@ -777,9 +777,25 @@ export class Session extends SessionStreams implements SessionApiHost {
   // --- sign-in
 
   /** Signs the user in; concurrent callers share one login. Ends with an empty user at worst. */
-  async loginUser({ email = null, retry = false }: { email?: string | null; retry?: boolean } = {}): Promise<SessionUserModel> {
+  async loginUser({
+    email = null,
+    retry = false,
+    interactive = true,
+  }: { email?: string | null; retry?: boolean; interactive?: boolean } = {}): Promise<SessionUserModel> {
     const createUser = this.plugins.createUser;
     if (!createUser) throw new Error('No user model is registered');
+    // Without a stored token and without zero-step accounts only the sign-in pop-up could sign in.
+    // The load never waits for it: it ends with an empty user, and the router opens "/login".
+    if (
+      !interactive &&
+      email === null &&
+      !this.tokens.get('loginToken') &&
+      !Configuration.instance.get('features.delayedSignup', true)
+    ) {
+      const empty = createUser();
+      this.user = empty;
+      return empty;
+    }
     const current = this.userModel;
     if (current && !current.isGuest && !current.isZeroStep && email && email !== current.email) await current.logout();
     try {
@@ -797,7 +813,7 @@ export class Session extends SessionStreams implements SessionApiHost {
       this.loginInProgress = null;
       // Only the backend's refusal ends a stored login; a network failure must not sign the user out.
       if (isRefusal(error)) await this.api?.clearToken();
-      if (!retry) return this.loginUser({ email, retry: true });
+      if (!retry) return this.loginUser({ email, retry: true, interactive });
       const empty = createUser();
       this.user = empty;
       return empty;

@@ -337,3 +337,15 @@ describe('small shared state', () => {
     expect(session.requestNotificationsModal).toBe(false);
   });
 });
+
+describe('the load without zero-step accounts', () => {
+  it('ends with an empty user instead of waiting for the sign-in pop-up', async () => {
+    Configuration.setInstanceForTest(Configuration.forTest({ defaults: { api: '/api', features: { delayedSignup: false } } }));
+    const session = Session.createForTest(deps());
+    const login = vi.fn(async () => new FakeUser());
+    session.register({ createUser: () => Object.assign(new FakeUser(), { login }) });
+    await session.init();
+    expect(login).not.toHaveBeenCalled();
+    expect((session.user as FakeUser).hasAccountData).toBe(false);
+  });
+});
