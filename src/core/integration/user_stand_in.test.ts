@@ -89,7 +89,7 @@ describe('the signed-in user against the stand-in', () => {
     await vi.waitFor(() => expect(session.socketBridge?.state).toBe('connected'), { timeout: 10_000 });
     await vi.waitFor(
       () => {
-        standIn.pusuProtocol.publish('system-status', JSON.stringify({ inMaintenance: true }));
+        standIn.pusuProtocol!.publish('system-status', JSON.stringify({ inMaintenance: true }));
         expect(session.inMaintenance).toBe(true);
       },
       { timeout: 10_000, interval: 200 },
