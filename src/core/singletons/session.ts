@@ -472,15 +472,19 @@ export class Session extends SessionStreams implements SessionApiHost {
     await this.prefs.set('allowRating', JSON.stringify(value));
   }
 
-  /** One-time flags: absent means true; `updateOneTimeFlag` stores false. */
-  async getOneTimeFlag(key: string, onError = true): Promise<boolean> {
+  /**
+   * One-time flags: absent means true; the update stores false. A read that fails logs and gives
+   * `onError` (true unless the flag says otherwise).
+   */
+  async getOneTimeFlag(key: string, { onError = true, logKey = true }: { onError?: boolean; logKey?: boolean } = {}): Promise<boolean> {
     try {
       const raw = await this.prefs.get(key);
       if (raw === null) return true;
       const value: unknown = JSON.parse(raw);
-      return typeof value === 'boolean' ? value : onError;
+      if (typeof value !== 'boolean') throw new TypeError(`${key} is not a truth value`);
+      return value;
     } catch (error) {
-      appLog().e(`Failed to fetch ${key} from store`, error);
+      appLog().e(logKey ? `Failed to fetch ${key} from store` : 'Failed to fetch from store', error);
       return onError;
     }
   }
@@ -489,8 +493,28 @@ export class Session extends SessionStreams implements SessionApiHost {
     await this.prefs.set(key, 'false');
   }
 
+  getDetailViewShowcaseTutorial = () => this.getOneTimeFlag('detailViewShowcaseTutorial');
+  updateDetailViewShowcaseTutorial = () => this.updateOneTimeFlag('detailViewShowcaseTutorial');
+  getQuibloBombTutorial = () => this.getOneTimeFlag('quibloBombTutorial');
+  updateQuibloBombTutorial = () => this.updateOneTimeFlag('quibloBombTutorial');
+  getQuibloMapAutoScroll = () => this.getOneTimeFlag('quibloMapAutoScroll');
+  updateQuibloMapAutoScroll = () => this.updateOneTimeFlag('quibloMapAutoScroll');
+  getShowQuibloEducationDialog = () => this.getOneTimeFlag('showQuibloEducationDialog');
+  updateShowQuibloEducationDialog = () => this.updateOneTimeFlag('showQuibloEducationDialog');
+  getShowSnakeGameDialog = () => this.getOneTimeFlag('showSnakeGameDialog');
+  updateShowSnakeGameDialog = () => this.updateOneTimeFlag('showSnakeGameDialog');
+  getShowJoinDialog = () => this.getOneTimeFlag('showJoinDialog', { onError: false });
+  updateShowJoinDialog = () => this.updateOneTimeFlag('showJoinDialog');
+  getShowReferralProgramDialog = () => this.getOneTimeFlag('showReferralProgramDialog', { onError: false });
+  updateShowReferralProgramDialog = () => this.updateOneTimeFlag('showReferralProgramDialog');
+  getShowWatchDialog = () => this.getOneTimeFlag('showWatchDialog', { logKey: false });
+  updateShowWatchDialog = () => this.updateOneTimeFlag('showWatchDialog');
+  getStorySwiperCue = () => this.getOneTimeFlag('showStorySwiper');
+  updateStorySwiperCue = () => this.updateOneTimeFlag('showStorySwiper');
+
+  /** The mini-games' sound switches, on until switched off. */
   async getGameSoundSettings(key: string): Promise<boolean> {
-    return this.getOneTimeFlag(key);
+    return this.getOneTimeFlag(key, { logKey: false });
   }
 
   async updateGameSoundSettings(key: string, value: boolean): Promise<void> {

@@ -349,3 +349,20 @@ describe('the load without zero-step accounts', () => {
     expect((session.user as FakeUser).hasAccountData).toBe(false);
   });
 });
+
+describe('tutorial and dialog flags', () => {
+  it.each([
+    ['getDetailViewShowcaseTutorial', 'detailViewShowcaseTutorial', true],
+    ['getShowJoinDialog', 'showJoinDialog', false],
+    ['getShowReferralProgramDialog', 'showReferralProgramDialog', false],
+    ['getStorySwiperCue', 'showStorySwiper', true],
+  ] as const)('%s reads true when absent and %j when the stored value is unreadable', async (getter, key, onError) => {
+    const d = deps();
+    const session = Session.createForTest(d);
+    expect(await session[getter]()).toBe(true);
+    await d.preferences.set(key, '{broken');
+    expect(await session[getter]()).toBe(onError);
+    await d.preferences.set(key, 'true');
+    expect(await session[getter]()).toBe(true);
+  });
+});
