@@ -1,5 +1,4 @@
 import { createServer, type Server, type Socket } from 'node:net';
-import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import WebSocket from 'ws';
 import { createStandIn, type StandIn } from '../../backend/src/app';
@@ -8,24 +7,9 @@ import type { PusuClient } from '../../backend/src/pusu_server';
 import { appLog, type LogOutput } from '../core/services/app_logger';
 import { setCrashReporter, type CrashReport, type CrashReporter } from '../core/platform/crash_reporter';
 import { PuSu, PusuClosedError, PusuTimeoutError, type PusuState, type WebSocketFactory } from './pusu';
+import { collect, until } from './pusu_test_kit';
 
 const AUTH = 'pivra-demo-pusu';
-
-/** Spins the real event loop (socket I/O) until the check holds; timers stay fake. */
-async function until(check: () => boolean, what = 'the condition'): Promise<void> {
-  const start = performance.now();
-  while (!check()) {
-    if (performance.now() - start > 5000) throw new Error(`Gave up waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
-/** Collects what a stream carries and whether it ended. */
-function collect(stream: Observable<string>): { items: string[]; ended: boolean } {
-  const out = { items: [] as string[], ended: false };
-  stream.subscribe({ next: (item) => out.items.push(item), complete: () => (out.ended = true) });
-  return out;
-}
 
 describe('PuSu against the stand-in', () => {
   let standIn: StandIn;

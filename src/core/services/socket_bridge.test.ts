@@ -1,4 +1,3 @@
-import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { createStandIn, type StandIn } from '../../../backend/src/app';
@@ -7,23 +6,10 @@ import type { WebSocketFactory } from '../../sourced/pusu';
 import type { InfoEvents } from '../data_structures/events';
 import { Configuration } from './configuration';
 import { resolvePusuAddress, SocketBridge, type SocketBridgeState } from './socket_bridge';
+import { collect, until } from '../../sourced/pusu_test_kit';
 
 const AUTH = 'pivra-demo-pusu';
 const FIXED = ['diviv', 'hot-keywords', 'system-status'];
-
-async function until(check: () => boolean, what = 'the condition'): Promise<void> {
-  const start = performance.now();
-  while (!check()) {
-    if (performance.now() - start > 5000) throw new Error(`Gave up waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
-function collect(stream: Observable<string>): { items: string[]; ended: boolean } {
-  const out = { items: [] as string[], ended: false };
-  stream.subscribe({ next: (item) => out.items.push(item), complete: () => (out.ended = true) });
-  return out;
-}
 
 describe('SocketBridge against the stand-in', () => {
   let standIn: StandIn;

@@ -259,11 +259,6 @@ export class Session extends SessionStreams implements SessionApiHost {
     return this.readySignal.promise;
   }
 
-  /** Starts delivering the streams (the load's second step). */
-  startStreams(): void {
-    this.listenToStreams();
-  }
-
   /** Completes the load signal: everything held back until now is delivered, in the order it was sent. */
   markLoaded(): void {
     this.listenToStreams();
