@@ -54,9 +54,11 @@ describe('the socket in the browser', () => {
       return ((await answer.json()) as { delivered: number }).delivered;
     };
     await expect.poll(channels, { timeout: 15000 }).toMatch(/system-status[\s\S]*user\.[0-9a-f]+/);
-    await expect.poll(publish, { timeout: 15000 }).toBeGreaterThan(0);
+    // A push sent while the app is still taking its channels back may come before it listens again.
     const status = page.locator('[data-testid="launch-screen"] [role="status"]');
-    await status.waitFor({ state: 'visible', timeout: 10000 });
+    await expect
+      .poll(async () => (await publish()) > 0 && (await status.isVisible()), { timeout: 20000, interval: 500 })
+      .toBe(true);
     expect(await status.textContent()).toContain('back shortly');
   });
 });

@@ -130,6 +130,18 @@ describe('the stand-in socket protocol', () => {
     expect(a.frames.filter((f) => f.type === 'publish')).toHaveLength(1);
   });
 
+  it('counts a dropped socket as gone at once, while its close handshake still runs', async () => {
+    const c = await client();
+    await subscribed(c, 'system-status');
+    standIn.pusu.dropAll();
+    // The server still holds the closing socket; a test reading the state must not see it.
+    expect(standIn.pusu.clients.size).toBe(1);
+    expect(standIn.pusuProtocol!.subscriptions()).toEqual([]);
+    expect(publish('system-status', { inMaintenance: true })).toBe(0);
+    await c.closed();
+    expect(c.frames.filter((f) => f.type === 'publish')).toEqual([]);
+  });
+
   it('withholds the greeting and confirmations until reset', async () => {
     await post('/pusu/withhold', { hello: true });
     const silent = await RawClient.open(wsUrl);

@@ -49,6 +49,10 @@ function channelsOf(client: PusuClient): Set<string> {
   return channels;
 }
 
+function isOpen(client: PusuClient): boolean {
+  return client.socket.readyState === client.socket.OPEN;
+}
+
 function isChannel(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0 && value.length <= MAX_CHANNEL_LENGTH;
 }
@@ -89,7 +93,7 @@ export class PusuProtocol {
     const frame: PusuFrame = { type: 'publish', channel, content: contentText(content) };
     let delivered = 0;
     for (const client of this.server.clients) {
-      if (!channelsOf(client).has(channel)) continue;
+      if (!channelsOf(client).has(channel) || !isOpen(client)) continue;
       client.send(frame);
       delivered += 1;
     }
@@ -98,7 +102,8 @@ export class PusuProtocol {
 
   /** The channels of each connected client, sorted, for tests and the state control. */
   subscriptions(): string[][] {
-    return [...this.server.clients].map((client) => [...channelsOf(client)].sort());
+    // A socket being closed (a drop) no longer counts, though its close handshake may still run.
+    return [...this.server.clients].filter(isOpen).map((client) => [...channelsOf(client)].sort());
   }
 
   /** Applies a withhold body; throws PusuSpecError (and changes nothing) on a bad one. */
