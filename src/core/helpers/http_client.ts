@@ -72,6 +72,16 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * A failure that says nothing about the token: no answer, a broken backend, or a time-out or
+ * rate limit on the way.
+ */
+export function isTransportFailure(error: unknown): boolean {
+  if (!(error instanceof HttpError)) return false;
+  const status = error.response?.status;
+  return status === undefined || status >= 500 || status === 408 || status === 429;
+}
+
 /** Decodes the text of a JSON answer. Pluggable so a worker can take large answers off the UI thread. */
 export interface JsonDecoder {
   decode(text: string): Promise<unknown>;

@@ -8,7 +8,8 @@ let h: Harness;
 afterEach(() => h.done());
 
 const request = { path: '/user/token_login' } as RequestOptions;
-const refused = () => new HttpError({ request, kind: 'badResponse', response: { status: 401, data: {}, request } as never });
+const answered = (status: number) => new HttpError({ request, kind: 'badResponse', response: { status, data: {}, request } as never });
+const refused = () => answered(401);
 const unreachable = () => new HttpError({ request, kind: 'connectionError' });
 
 describe('User.login without a credential', () => {
@@ -96,8 +97,13 @@ describe('relogin', () => {
     expect(h.api.login).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps the token when the backend cannot be reached, and fails every caller', async () => {
-    h = harness({ api: { login: vi.fn(async () => Promise.reject(unreachable())) } });
+  it.each([
+    ['cannot be reached', unreachable],
+    ['breaks', () => answered(502)],
+    ['times out', () => answered(408)],
+    ['limits the rate', () => answered(429)],
+  ])('keeps the token when the backend %s, and fails every caller', async (_, failure) => {
+    h = harness({ api: { login: vi.fn(async () => Promise.reject(failure())) } });
     const user = new User(signedUpRecord());
     const both = Promise.allSettled([user.relogin(), user.relogin()]);
     expect((await both).map((r) => r.status)).toEqual(['rejected', 'rejected']);

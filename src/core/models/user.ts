@@ -1,6 +1,6 @@
 import type { MySearchData } from '../data_structures/user_data/search_keyword_data';
 import type { UserData } from '../data_structures/user_data/user_data';
-import { HttpError } from '../helpers/http_client';
+import { isTransportFailure } from '../helpers/http_client';
 import type { AppleIdCredential } from '../services/api/user_api';
 import { appLog } from '../services/app_logger';
 import { Session } from '../singletons/session';
@@ -52,13 +52,6 @@ export interface UserLoginArgs {
   appleIdCredential?: AppleIdCredential | null;
   allowZeroStepAccount?: boolean;
   analyticsTriggerType?: string | null;
-}
-
-/** A failure that says nothing about the token: the request never got an answer, or the backend broke. */
-function isTransportFailure(error: unknown): boolean {
-  if (!(error instanceof HttpError)) return false;
-  const status = error.response?.status;
-  return status === undefined || status >= 500;
 }
 
 function session(): Session {
@@ -193,7 +186,11 @@ export class User extends UserProfile implements SessionUserModel {
     const s = session();
     const answer = await userServices().user().createAccount(null, false);
     let record = answer?.data ?? null;
-    if (record === null) record = await User.emailTokenLogin();
+    if (record === null) {
+      // The code prompt opens only once the app is up: asked during the load, it would wait on itself.
+      if (!s.isLoaded) throw new Error('The backend made no zero-step account during the load');
+      record = await User.emailTokenLogin();
+    }
     else if (answer?.status === 201 && record.signedUp === false) void s.analyticsTrigger('signup_complete', {});
     const previous = sessionUser();
     const user = new User(record);

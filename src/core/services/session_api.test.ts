@@ -290,6 +290,28 @@ describe('re-login on 401', () => {
       expect(reports).toEqual([expect.objectContaining({ fatal: true, information: ['Failed to login', 'Error: token refused'] })]);
     },
   );
+
+  describe('a re-login that fails on the way keeps the login token', () => {
+    const request = { baseUrl: '', path: '/user/token_login', method: 'POST', headers: {}, sentHeaders: {}, retry: true } as const;
+    const answered = (status: number) => new HttpError({ request, kind: 'badResponse', response: { status, data: {}, request } as never });
+    it.each([
+      ['no answer', () => new HttpError({ request, kind: 'connectionError' })],
+      ['a broken backend', () => answered(502)],
+      ['a rate limit', () => answered(429)],
+    ])('%s', async (_, failure) => {
+      const { api, host, storage, sent } = setup({ '/a': [{ status: 401, body: { detail: 'Please login' } }] }, (h) => {
+        h.tokens.set('loginToken', 'login-token-1');
+        h.relogin.mockRejectedValue(failure());
+      });
+      await storage.write('loginToken', 'login-token-1');
+      await expect(api.client.get('/a')).rejects.toBeInstanceOf(HttpError);
+      expect(host.login).not.toHaveBeenCalled();
+      expect(host.tokens.get('loginToken')).toBe('login-token-1');
+      expect(storage.values.get('loginToken')).toBe('login-token-1');
+      expect(sent).toHaveLength(1);
+      expect(reports).toEqual([]);
+    });
+  });
 });
 
 describe('maintenance and update required', () => {

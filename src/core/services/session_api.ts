@@ -3,6 +3,7 @@ import { maskTokens, reportLoginError, textForm } from '../helpers/errors';
 import {
   HttpClient,
   HttpError,
+  isTransportFailure,
   type FetchLike,
   type HttpResponse,
   type JsonDecoder,
@@ -391,6 +392,8 @@ export class SessionApi {
       await this._host.relogin();
       return this._retry(request, error);
     } catch (reloginError) {
+      // Nothing was learnt about the token: keep it, and the account, for the next try.
+      if (isTransportFailure(reloginError)) throw reloginError;
       const stack = (reloginError instanceof Error ? reloginError.stack : undefined) ?? new Error().stack;
       void reportLoginError(reloginError, stack);
       await this.clearToken();

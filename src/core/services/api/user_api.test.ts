@@ -189,6 +189,14 @@ describe('UserApi account changes', () => {
     expect(secureStorage.values.size).toBe(0);
   });
 
+  it('logout answered 401 fails without starting a re-login, which may be the one logging out', async () => {
+    const { userApi, host, fetch } = setup({ handler: () => ({ status: 401, body: { detail: 'Please login' } }) });
+    host.tokens.set('loginToken', 'login-token-1');
+    await expect(userApi.logout()).rejects.toMatchObject({ response: { status: 401 } });
+    expect(host.relogin).not.toHaveBeenCalled();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   it('logout answered with another 2xx fails and keeps the tokens', async () => {
     const { userApi, host, api } = setup({ handler: () => ({ status: 202, body: {} }) });
     await api.setToken(null, { loginToken: 'login-token-1' });

@@ -243,7 +243,8 @@ export class UserApi {
 
   /** Logs out at the backend, then forgets both tokens. */
   async logout(): Promise<void> {
-    const response = await this._client.get(`${ROOT}logout`);
+    // Never through the re-login: a re-login that logs out would otherwise wait on itself.
+    const response = await this._client.get(`${ROOT}logout`, { retry: false });
     if (response.status !== 200 && response.status !== 204) throw new Error('Failed to logout');
     await this._api.clearToken();
     this._log.i('request successfull for logout');
