@@ -10,6 +10,7 @@ import {
   getPaymentErrorMessage,
   getPaymentErrorTitle,
   handleWorkerError,
+  maskTokens,
   isoLateErrorHandler,
   parseBackendError,
   PaymentError,
@@ -263,5 +264,20 @@ describe('worker errors', () => {
     port.postMessage(['TypeError: bad record', 'at parse (worker.js:1)']);
     expect(await received).toMatchObject({ fatal: false, error: 'TypeError: bad record', stack: 'at parse (worker.js:1)' });
     port.close();
+  });
+});
+
+describe('maskTokens', () => {
+  it.each([
+    [{ token: 't', csrf_token: 'c', other: 'x' }, { token: '***', csrf_token: '***', other: 'x' }],
+    // An account answer traced before it is read: its secrets are hidden wherever they sit.
+    [
+      { user: { _id: 'u1', key: 'push-key', paymentToken: 'pt', intercomHash: 'ih', name: 'A' } },
+      { user: { _id: 'u1', key: '***', paymentToken: '***', intercomHash: '***', name: 'A' } },
+    ],
+    [[{ pushToken: 'p' }, { loginToken: null }], [{ pushToken: '***' }, { loginToken: null }]],
+    [{ headers: { Authorization: 'Token t', 'X-CSRFToken': 'c', Accept: 'json' } }, { headers: { Authorization: '***', 'X-CSRFToken': '***', Accept: 'json' } }],
+  ])('%j', (input, masked) => {
+    expect(maskTokens(input)).toEqual(masked);
   });
 });

@@ -125,7 +125,8 @@ function isMap(value: unknown): value is Record<string, unknown> {
 // ---------------------------------------------------------------------------
 // Text forms
 
-const TOKEN_MEMBERS = new Set(['csrf_token', 'token', 'loginToken', 'csrfToken']);
+// Account secrets (the push "key", payment and support-chat tokens) too: a trace can log an answer before it is read.
+const TOKEN_MEMBERS = new Set(['csrf_token', 'token', 'loginToken', 'csrfToken', 'key', 'paymentToken', 'intercomHash', 'pushToken']);
 const TOKEN_HEADERS = new Set(['x-csrftoken', 'authorization', 'cookie', 'set-cookie']);
 const MASK = '***';
 
