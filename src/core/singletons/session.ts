@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import { appLog, type AppLogger } from '../services/app_logger';
 import { AppAudio } from '../services/app_audio';
 import { Configuration, type LiveConfigurationSource } from '../services/configuration';
@@ -194,6 +194,7 @@ export class Session extends SessionStreams implements SessionApiHost {
   /** The server clock; until the load makes one, the device clock. */
   serverDate: (SessionClock & Partial<Pick<ServerDate, 'synchronization'>>) | null = null;
   private _systemStatus: Subscription | null = null;
+  private _systemStatusStream: Observable<string> | null = null;
   private _firstConnection: Promise<unknown> | null = null;
   private _liveConfig: Promise<unknown> | null = null;
   private _loadStartedAt = 0;
@@ -566,7 +567,11 @@ export class Session extends SessionStreams implements SessionApiHost {
       { name: 'platform app', run: async () => this._initPlatformApp() },
       { name: 'streams', run: async () => this._initStreams() },
       { name: 'package info', run: () => this._loadPackageInfo() },
+      { name: 'preferences', run: () => this._loadPreferences() },
+      { name: 'tokens', run: () => this._loadTokens() },
       { name: 'configuration', run: () => this._configure() },
+      { name: 'socket', run: async () => this._makeSocket() },
+      { name: 'maintenance', run: () => this._awaitBackend() },
       { name: 'remote configuration', run: () => this._loadRemoteConfig() },
       { name: 'analytics clients', run: () => this._initAnalytics() },
       { name: 'mission system', run: async () => void (this.missionSystem = this.plugins.missionSystem?.() ?? null) },
@@ -618,37 +623,56 @@ export class Session extends SessionStreams implements SessionApiHost {
     if (!this.isProduction) appLog().i(`Package info ${JSON.stringify(this.packageInfo)}`);
   }
 
-  /** Preferences, tokens, settings, the REST client, the clock and the socket; once per process. */
-  private async _configure(): Promise<void> {
-    if (this._configured) return;
+  // The configuration steps below each run again from the start after a failure, so each keeps
+  // what it already did: a retry never counts the start twice or makes a second socket.
+
+  private async _loadPreferences(): Promise<void> {
     const prefs = this.prefs;
-    const storedId = await prefs.get('instanceId');
-    this.instanceId = storedId ?? crypto.randomUUID();
-    const storedCount = Number.parseInt((await prefs.get('clientLoadCount')) ?? '', 10);
-    // A count stored as anything but a whole number counts as absent.
-    const previous = (await prefs.get('clientLoadCount'))?.match(/^\d+$/) ? storedCount : 0;
-    this.loadCount = previous + 1;
+    if (this.loadCount === 0) {
+      const storedId = await prefs.get('instanceId');
+      const stored = await prefs.get('clientLoadCount');
+      // A count stored as anything but a whole number counts as absent.
+      const previous = stored?.match(/^\d+$/) ? Number.parseInt(stored, 10) : 0;
+      this.instanceId = storedId ?? crypto.randomUUID();
+      this.loadCount = previous + 1;
+    }
     await prefs.set('clientLoadCount', String(this.loadCount));
-    await prefs.set('instanceId', this.instanceId);
-    await loadStoredTokens(this.tokens, this.deps.secureStorage, prefs);
+    if (this.instanceId) await prefs.set('instanceId', this.instanceId);
+  }
+
+  private async _loadTokens(): Promise<void> {
+    await loadStoredTokens(this.tokens, this.deps.secureStorage, this.prefs);
     const device = await (this.deps.deviceId ?? deviceId)();
     if (device) this.tokens.set('deviceId', device);
     appLog().i(`Loading client for the ${this.loadCount}th time.`);
+  }
 
+  /** Settings, the REST client, the live settings (not awaited yet) and the clock. */
+  private async _configure(): Promise<void> {
     const config = await Configuration.init();
     this._makeApi();
     config.setLiveSource(this._liveSource());
     this._liveConfig = config.loadLive();
     this._makeClock();
-    if (!this.deps.withoutSocket) {
-      this.socketBridge = new SocketBridge(this, this.deps.socket);
-      this._firstConnection = this.socketBridge.pendingInitialization;
+  }
+
+  private _makeSocket(): void {
+    if (this.deps.withoutSocket || this.socketBridge) return;
+    this.socketBridge = new SocketBridge(this, this.deps.socket);
+    this._firstConnection = this.socketBridge.pendingInitialization;
+  }
+
+  /** Follows the system status first, so a socket push can end the maintenance wait too. */
+  private async _awaitBackend(): Promise<void> {
+    this._subscribeSystemStatus();
+    if (!this._configured) {
+      // A reconnection ends the old channel streams: follow the status on the new one.
+      this.registerMessageListener('pusu_connect', () => this._subscribeSystemStatus());
+      this._configured = true;
     }
     await this._maintenanceLoop();
+    // The first connection may have come up while we waited; its stream is the one to follow.
     this._subscribeSystemStatus();
-    // A reconnection ends the old channel streams: follow the status on the new one.
-    this.registerMessageListener('pusu_connect', () => this._subscribeSystemStatus());
-    this._configured = true;
   }
 
   private _makeApi(): void {
@@ -690,9 +714,12 @@ export class Session extends SessionStreams implements SessionApiHost {
       appLog().e('Initialization failed', error);
     }
     for (;;) {
+      // Messages wait for the load, so "pusu_connect" cannot bring the stream in yet: take it here.
+      this._subscribeSystemStatus();
       if (this.updateRequired) throw new UpdateRequiredState();
       if (!this.inMaintenance) return;
-      await new Promise((resolve) => setTimeout(resolve, pause));
+      await this._pauseUntilStatusChange(pause);
+      if (!this.inMaintenance) return;
       try {
         // Any successful answer ends maintenance (the REST client sees to that) and fills the live layer.
         if (Configuration.instance.liveConfig) await this.api?.client.get('/system/configuration');
@@ -703,9 +730,24 @@ export class Session extends SessionStreams implements SessionApiHost {
     }
   }
 
+  /** The pause between maintenance polls; a status pushed on the socket ends it early. */
+  private _pauseUntilStatusChange(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.backendStatus.removeListener(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      this.backendStatus.addListener(done);
+    });
+  }
+
   private _subscribeSystemStatus(): void {
+    const stream = this.socketBridge?.systemStatusStream ?? null;
+    if (stream !== null && stream === this._systemStatusStream) return;
     this._systemStatus?.unsubscribe();
-    const stream = this.socketBridge?.systemStatusStream;
+    this._systemStatusStream = stream;
     this._systemStatus = stream ? stream.subscribe((payload) => this.systemStatusUpdates(payload)) : null;
   }
 
@@ -929,6 +971,8 @@ export class Session extends SessionStreams implements SessionApiHost {
         this._makeApi();
         this._makeClock();
         this._systemStatus?.unsubscribe();
+        this._systemStatus = null;
+        this._systemStatusStream = null;
         if (this.socketBridge) {
           // A connect started while the disconnect still runs would be cut off by it.
           await this.socketBridge.disconnect();

@@ -159,6 +159,31 @@ describe('the session load', () => {
     expect(session.isLoaded).toBe(true);
   });
 
+  it.each([
+    ['the device id', (d: ReturnType<typeof deps>, once: () => boolean) => {
+      d.deviceId = async () => {
+        if (once()) throw new Error('device away');
+        return 'device-1';
+      };
+    }],
+    ['storing the instance id', (d: ReturnType<typeof deps>, once: () => boolean) => {
+      const set = d.preferences.set.bind(d.preferences);
+      d.preferences.set = async (key: string, value: string) => {
+        if (key === 'instanceId' && once()) throw new Error('storage full');
+        return set(key, value);
+      };
+    }],
+  ])('a retry after %s failed counts the first start once', async (_, breakOnce) => {
+    const d = deps();
+    let failures = 1;
+    breakOnce(d, () => failures-- > 0);
+    const { session, analytics } = sessionWith(d);
+    await expect(session.init()).rejects.toThrow();
+    await session.init();
+    expect(d.preferences.values.get('clientLoadCount')).toBe('1');
+    await vi.waitFor(() => expect(analytics.find(([kind]) => kind === 'app_open')).toEqual(['app_open', { installDate: 1_000_000, loadCount: 1 }]));
+  });
+
   it('ends the load with an error the launch screen can show when an update is required', async () => {
     const d = deps({
       fetch: async () => new Response(JSON.stringify({ detail: 'update' }), { status: 426, headers: { 'content-type': 'application/json' } }),

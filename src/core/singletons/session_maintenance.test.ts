@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import type { WebSocketFactory } from '../../sourced/pusu';
 import { createStandIn, type StandIn } from '../../../backend/src/app';
 import { Session } from './session';
 import { Configuration } from '../services/configuration';
@@ -15,15 +17,16 @@ describe('the load against a stand-in in maintenance', () => {
     Configuration.setInstanceForTest(null);
   });
 
-  it('waits while the backend is in maintenance and completes once it leaves', async () => {
+  const post = (path: string, body: unknown) =>
+    fetch(`${standIn.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+  function loadingSession({ withSocket, pollMs }: { withSocket: boolean; pollMs: number }): Session {
     Configuration.setInstanceForTest(null);
-    const post = (path: string, body: unknown) =>
-      fetch(`${standIn.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-    await post('/__test/faults', { maintenance: true });
-    const session = Session.createForTest({
+    return Session.createForTest({
       preferences: new MemoryPreferences(),
       secureStorage: new MemorySecureStorage(),
-      withoutSocket: true,
+      withoutSocket: !withSocket,
+      socket: { socketFactory: WebSocket as unknown as WebSocketFactory, location: { href: standIn.url } },
       buildFlavor: async () => 'staging',
       packageInfo: async () => ({ platformVersion: '', projectVersion: '0.1.0', projectCode: '1', projectAppID: '', projectName: '', operatingSystem: '' }),
       deviceId: async () => null,
@@ -34,8 +37,13 @@ describe('the load against a stand-in in maintenance', () => {
         delay: (ms) => new Promise((r) => setTimeout(r, ms)),
       },
       remoteConfig: { settings: null, setConfigSettings: async () => {}, fetchAndActivate: async () => true, getAll: () => ({}), getString: () => '' },
-      maintenancePollMs: 100,
+      maintenancePollMs: pollMs,
     });
+  }
+
+  it('waits while the backend is in maintenance and completes once it leaves', async () => {
+    await post('/__test/faults', { maintenance: true });
+    const session = loadingSession({ withSocket: false, pollMs: 100 });
     const loading = session.init();
     await vi.waitFor(() => expect(session.inMaintenance).toBe(true), { timeout: 10_000 });
     await new Promise((r) => setTimeout(r, 300));
@@ -46,5 +54,23 @@ describe('the load against a stand-in in maintenance', () => {
     expect(Date.now() - left).toBeLessThan(2_000);
     expect(session.inMaintenance).toBe(false);
     expect(Configuration.instance.liveConfig).not.toBeNull();
+  });
+
+  it('ends the wait when the socket says maintenance is over, without waiting for the next poll', async () => {
+    await post('/__test/faults', { maintenance: true });
+    const session = loadingSession({ withSocket: true, pollMs: 60_000 });
+    const loading = session.init();
+    try {
+      await vi.waitFor(() => expect(session.inMaintenance).toBe(true), { timeout: 10_000 });
+      await vi.waitFor(() => expect(session.socketBridge?.state).toBe('connected'), { timeout: 10_000 });
+      await post('/__test/faults', { maintenance: false });
+      await post('/__test/pusu/publish', { channel: 'system-status', content: { inMaintenance: false } });
+      const left = Date.now();
+      await loading;
+      expect(Date.now() - left).toBeLessThan(3_000);
+      expect(session.isLoaded).toBe(true);
+    } finally {
+      await session.socketBridge?.disconnect();
+    }
   });
 });
