@@ -28,6 +28,7 @@ import {
   type ErrorReportingHost,
 } from './errors';
 import { HttpError, type RequestOptions } from './http_client';
+import { Session, type SessionDependencies } from '../singletons/session';
 
 function request(path = '/deal/details'): RequestOptions {
   return { baseUrl: '/api', path, method: 'GET', headers: {}, sentHeaders: {}, retry: true };
@@ -223,6 +224,21 @@ describe('zoneGuardedError', () => {
     else host.load.reject(new Error('load failed'));
     await done;
     expect(reports).toHaveLength(1);
+  });
+});
+
+describe('reports before the load has wired itself in', () => {
+  it('are sent once a failed load ends', async () => {
+    setErrorReportingHost(null);
+    const early = zoneGuardedError(new Error('early failure'), 'stack');
+    Session.instance.setDependencies({
+      buildFlavor: async () => {
+        throw new Error('flavour lookup failed');
+      },
+    } as unknown as SessionDependencies);
+    await expect(Session.instance.init()).rejects.toThrow('flavour lookup failed');
+    await early;
+    expect(reports.map((r) => r.reason)).toEqual(['Unknown error: Error: early failure']);
   });
 });
 

@@ -205,7 +205,16 @@ export function setErrorReportingHost(host: ErrorReportingHost | null): void {
 }
 
 function host(): ErrorReportingHost {
-  return _host ?? Session.instance;
+  if (_host) return _host;
+  // Before the load wires itself in: wait for its end either way, so a failed load still sends.
+  const session = Session.instance;
+  return {
+    get isLoaded() {
+      return session.isLoaded;
+    },
+    loaded: session.loadSettled,
+    analyticsTrigger: (kind, data) => session.analyticsTrigger(kind, data),
+  };
 }
 
 // ---------------------------------------------------------------------------

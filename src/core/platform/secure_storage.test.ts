@@ -46,6 +46,20 @@ describe('WebSecureStorage', () => {
     expect(await storage.read('loginToken')).toBeNull();
     expect(store.entries.has('value:loginToken')).toBe(false);
   });
+
+  it('keeps a value when its key cannot be fetched for a moment', async () => {
+    const store = new MapRecordStore();
+    await new WebSecureStorage(store).write('loginToken', 'login-token-123');
+    const get = store.get.bind(store);
+    let failures = 1;
+    store.get = async (key: string) => {
+      if (key === 'master-key' && failures-- > 0) throw new Error('database busy');
+      return get(key);
+    };
+    const storage = new WebSecureStorage(store);
+    await expect(storage.read('loginToken')).rejects.toThrow('database busy');
+    expect(await storage.read('loginToken')).toBe('login-token-123');
+  });
 });
 
 describe('moveLegacyValues', () => {

@@ -126,10 +126,12 @@ export class WebSecureStorage implements SecureStorage {
   async read(key: string): Promise<string | null> {
     const sealed = await this._store.get(VALUE_PREFIX + key);
     if (!isSealed(sealed)) return null;
+    // A key that cannot be fetched now says nothing about the value: fail, and keep it.
+    const masterKey = await this._masterKey();
     try {
       const plain = await this._subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: this._encoder.encode(key) },
-        await this._masterKey(),
+        masterKey,
         sealed.data,
       );
       return new TextDecoder().decode(plain);
