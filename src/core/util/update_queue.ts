@@ -19,8 +19,14 @@ export class UpdateQueue<V = unknown, R = void> {
     return Object.fromEntries(this._pending);
   }
 
-  /** Queues changes; resolves with the answer of the batch that carried them. */
+  /**
+   * Queues changes; resolves with the answer of the batch that carried them. No changes joins the
+   * queued ones, and with none queued fails at once: there is no batch whose answer it could wait for.
+   */
   enqueue(changes: Record<string, V>): Promise<R> {
+    if (Object.keys(changes).length === 0) {
+      return this.flush() ?? Promise.reject(new RangeError('UpdateQueue: nothing to send'));
+    }
     for (const [key, value] of Object.entries(changes)) {
       this._pending.delete(key);
       this._pending.set(key, value);

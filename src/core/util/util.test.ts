@@ -101,6 +101,24 @@ describe('UpdateQueue', () => {
     expect(sent).toEqual([{ a: 1 }, { a: 1 }]);
     expect(queue.pending).toEqual({});
   });
+
+  it('settles an enqueue of no changes: it joins the queued ones, else fails at once', async () => {
+    const gate = new Deferred<string>();
+    const sent: Array<Record<string, number>> = [];
+    const queue = new UpdateQueue<number, string>((changes) => {
+      sent.push(changes);
+      return sent.length === 1 ? gate.promise : Promise.resolve('two');
+    });
+    await expect(queue.enqueue({})).rejects.toThrow('nothing to send');
+    const first = queue.enqueue({ a: 1 });
+    // In flight, nothing queued behind it.
+    await expect(queue.enqueue({})).rejects.toThrow('nothing to send');
+    const second = queue.enqueue({ b: 2 });
+    const joined = queue.enqueue({});
+    gate.resolve('one');
+    expect(await Promise.all([first, second, joined])).toEqual(['one', 'two', 'two']);
+    expect(sent).toEqual([{ a: 1 }, { b: 2 }]);
+  });
 });
 
 describe('ChangeNotifier', () => {
