@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInState } from '../state';
 import * as crashReports from './crash_reports';
+import * as performanceTraces from './performance_traces';
 import * as csrf from './csrf';
 import * as system from './system';
 import * as users from './users';
@@ -29,4 +30,4 @@ export interface RouteModule {
   register(app: FastifyInstance, state: StandInState): void | Promise<void>;
 }
 
-export const routeModules: readonly RouteModule[] = [system, csrf, crashReports, users, social, uploads, algorithm, links, abTests, platform, games, missions, giftdrops, watch, deals, products, reviews, payments, checkout, orders];
+export const routeModules: readonly RouteModule[] = [system, csrf, crashReports, performanceTraces, users, social, uploads, algorithm, links, abTests, platform, games, missions, giftdrops, watch, deals, products, reviews, payments, checkout, orders];

@@ -39,3 +39,29 @@ export class WebPerformanceMonitor implements PerformanceMonitor {
     };
   }
 }
+
+/**
+ * A sink that logs each finished trace and posts it to the backend; sending never throws, and a
+ * trace that cannot be sent is only logged.
+ */
+export function postingTraceSink(
+  endpoint: () => string,
+  send: (input: string, init: RequestInit) => Promise<Response> = (input, init) => globalThis.fetch(input, init),
+  log: (line: string) => void = () => {},
+): (trace: FinishedTrace) => void {
+  return (trace) => {
+    log(`Trace ${trace.name}: ${trace.durationMs.toFixed(1)} ms`);
+    send(endpoint(), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(trace),
+      credentials: 'same-origin',
+      keepalive: true,
+    }).then(
+      (answer) => {
+        if (!answer.ok) log(`Trace ${trace.name} not accepted: ${answer.status}`);
+      },
+      () => log(`Failed to send trace ${trace.name}`),
+    );
+  };
+}

@@ -7,6 +7,8 @@ import { SessionApi, loadStoredTokens, type SessionApiHost, type TokenMap } from
 import { SocketBridge, type SocketBridgeOptions } from '../services/socket_bridge';
 import { setErrorReportingHost } from '../helpers/errors';
 import { HttpError } from '../helpers/http_client';
+import { setTracingHost } from '../helpers/performance';
+import { postingTraceSink, WebPerformanceMonitor, type PerformanceMonitor } from '../platform/performance_monitor';
 import { WebAudioPlayer, type AudioPlayer } from '../platform/audio_player';
 import { buildFlavor, deviceId, packageInfo, type PackageInfo } from '../platform/app_info';
 import {
@@ -72,6 +74,8 @@ export interface SessionDependencies {
   maintenancePollMs?: number;
   /** Hosts that a link opening the app may come from. */
   linkHosts?: readonly string[];
+  /** Where performance traces go; defaults to the log and the backend. */
+  performanceMonitor?: PerformanceMonitor;
 }
 
 /** The hero-animation tag of a deal shown in several categories. */
@@ -597,6 +601,22 @@ export class Session extends SessionStreams implements SessionApiHost {
       appLog().e('Failed to call Firebase.initializeApp', error);
       this.firebaseApp = getPlatformApp('Pivra');
     }
+    setTracingHost({
+      allowPerformance: () => this.allowFirebasePerformance,
+      hasPlatformApp: () => this.firebaseApp !== null,
+      isProduction: () => this.isProduction,
+      monitor: this.deps.performanceMonitor ?? this._webPerformanceMonitor(),
+    });
+  }
+
+  private _webPerformanceMonitor(): PerformanceMonitor {
+    const fetch = this.deps.fetch;
+    const sink = postingTraceSink(
+      () => `${this.deps.apiBaseUrl ?? Configuration.instance.get('api', '/api')}/system/performance_trace`,
+      fetch ? (input, init) => fetch(input, init) : undefined,
+      (line) => appLog().i(line),
+    );
+    return new WebPerformanceMonitor(sink);
   }
 
   private _initStreams(): void {
