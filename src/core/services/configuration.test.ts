@@ -108,5 +108,7 @@ describe('shipped settings files', () => {
     expect(config.get('api', '')).toBe('/api');
     expect(config.get('categories.default', 'popular')).toBe('popular');
     expect(config.get('ui.supportedCurrencies', [])).toEqual(['USD', 'VND']);
+    // Game pictures have no fallback: both parts of their address must come from here.
+    expect([typeof config.get('minigameDefaults.baseUrl'), typeof config.get('minigameDefaults.imageVersion')]).toEqual(['string', 'string']);
   });
 });
