@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sealText } from '../../../../backend/src/game_cipher';
+import { appLog } from '../../services/app_logger';
 import { Session } from '../../singletons/session';
 import { Deferred } from '../../util/deferred';
 import { User } from '../user';
@@ -75,6 +76,20 @@ describe('updateModel', () => {
     await settle();
     const sent = h.messages.filter(([k]) => k === 'user_gain_boost' || k === 'user_empty_boost').map(([k]) => k);
     expect(sent).toEqual(message === null ? [] : [message]);
+    user.dispose();
+  });
+});
+
+describe('account secrets', () => {
+  it('masks a key first seen in a merged record, whichever answer carried it', async () => {
+    h = harness();
+    const user = new User(signedUpRecord());
+    user.updateModel(signedUpRecord({ key: 'fresh-push-key-0123456789', paymentToken: 'pay-token-9876543210' }));
+    await settle();
+    appLog().i('answer with fresh-push-key-0123456789 and pay-token-9876543210');
+    const line = h.logs.find((l) => l.includes('answer with')) ?? '';
+    expect(line).not.toContain('fresh-push-key-0123456789');
+    expect(line).not.toContain('pay-token-9876543210');
     user.dispose();
   });
 });

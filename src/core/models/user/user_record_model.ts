@@ -4,7 +4,7 @@ import { NotificationHistoryData } from '../../data_structures/user_data/notific
 import type { DealParticipationDetails } from '../../data_structures/user_data/participation_data';
 import { HotKeywordsData, MySearchData, MySearchDataBuilder } from '../../data_structures/user_data/search_keyword_data';
 import type { UserMiniGameData } from '../../data_structures/user_data/mini_game_data';
-import { emptyUserData, type UserData } from '../../data_structures/user_data/user_data';
+import { emptyUserData, registerUserSecrets, type UserData } from '../../data_structures/user_data/user_data';
 import { apiBuilders, runApiBuilder } from '../../services/api/api_builders';
 import { appLog } from '../../services/app_logger';
 import type { SocketBridge } from '../../services/socket_bridge';
@@ -143,6 +143,8 @@ export abstract class UserRecordModel extends ChangeNotifier {
   updateModel(record: UserData | null | undefined): void {
     if (this.isDisposed) return;
     const given = record ?? null;
+    // Every account record reaches the model here, whichever answer or push carried it.
+    registerUserSecrets(given);
     const current = this.data;
     if (current === null) {
       const first = given ?? emptyUserData();
