@@ -84,7 +84,13 @@ describe('account secrets', () => {
   it('masks a key first seen in a merged record, whichever answer carried it', async () => {
     h = harness();
     const user = new User(signedUpRecord());
-    user.updateModel(signedUpRecord({ key: 'fresh-push-key-0123456789', paymentToken: 'pay-token-9876543210' }));
+    // Made by a builder, as a record revived from a worker's answer is: nothing read it on this thread.
+    user.updateModel(
+      signedUpRecord().rebuild((b) => {
+        b.key = 'fresh-push-key-0123456789';
+        b.paymentToken = 'pay-token-9876543210';
+      }),
+    );
     await settle();
     appLog().i('answer with fresh-push-key-0123456789 and pay-token-9876543210');
     const line = h.logs.find((l) => l.includes('answer with')) ?? '';
