@@ -72,8 +72,22 @@ describe('PaymentApi.freePayment', () => {
 });
 
 describe('PaymentApi PayPal', () => {
-  it('completes in the currency of the basket it started with, repeating the shipping address as billing', async () => {
-    const { sent, payments } = setUp({ 'POST /payment/paypal/payment_complete': [{ body: { status: 200 } }] }, testHost(fakeUser({ currency: 'VND' })));
+  const complete = { 'POST /payment/paypal/payment_complete': [{ body: { status: 200 } }] };
+  const plainItem = { type: 'deal', id: 'd1', cashAmount: 0, options: { shippingAsCoins: false }, quantity: 1 };
+
+  it.each([
+    ['a currency given at the start', 'EUR', 'USD', 'USD', 'EUR'],
+    ['the user\'s currency, changed since', null, 'VND', 'USD', 'VND'],
+  ])('completes in the start currency a transaction started in %s', async (_, given, before, after, expected) => {
+    const { sent, host, payments } = setUp({ 'POST /payment/paypal/start_transaction': [{ body: { status: 200, transactionId: 'tx1', paymentId: 'P1' } }], ...complete }, testHost(fakeUser({ currency: before })));
+    await payments.paypalStartTransaction(given, [plainItem]);
+    host.currentUser = fakeUser({ currency: after });
+    await payments.paypalCompleteTransaction([plainItem], 'P1', null, 'tx1');
+    expect(sent.map((r) => (r.body as { currency: string }).currency)).toEqual([expected, expected]);
+  });
+
+  it('completes a transaction it did not start in the given, else the basket\'s currency, repeating the shipping address as billing', async () => {
+    const { sent, payments } = setUp(complete, testHost(fakeUser({ currency: 'VND' })));
     await payments.paypalCompleteTransaction([item], 'PAYID-1', shipping, 'tx1');
     await payments.paypalCompleteTransaction([item], 'PAYID-1', null, 'tx1', { currency: 'EUR' });
     expect(sent[0].body).toEqual({
@@ -89,6 +103,19 @@ describe('PaymentApi PayPal', () => {
     });
     expect(sent[1].body).toMatchObject({ currency: 'EUR' });
     expect(sent[1].body).not.toHaveProperty('addresses');
+  });
+
+  it.each([
+    ['a US number', 'US', '+1 415 555 0100', '4155550100'],
+    ['a NZ number', 'NZ', '+64 21 123 4567', '211234567'],
+    ['a VN number written nationally', 'VN', '0912 345 678', '912345678'],
+    ['a UK number on a US address', 'US', '+44 20 7946 0958', '2079460958'],
+    ['a number without a country', undefined, '+1 415 555 0100', '4155550100'],
+    ['a number that does not parse', undefined, '555-0100', '5550100'],
+  ])('sends %s as its national number', async (_, country, phoneNumber, expected) => {
+    const { sent, payments } = setUp(complete);
+    await payments.paypalCompleteTransaction([item], 'PAYID-1', deserialize(AddressData, { ...S, country, phoneNumber })!, 'tx1');
+    expect(sent[0].body).toMatchObject({ phoneNumber: expected });
   });
 
   it('starts in the user\'s currency when none is given, and reports an answer it cannot use', async () => {

@@ -17,6 +17,9 @@ export const PAYPAL_STATUS_LABEL = 'PayPal answer not accepted';
 
 /** Card and wallet-pay intents, saved cards, PayPal, wallet-only payments and started checkouts. */
 export class PaymentApi extends CommerceApiBase {
+  /** The currency of each PayPal transaction started here, by its transaction id. */
+  private readonly _paypalCurrencies = new Map<string, string>();
+
   constructor(
     private readonly _client: HttpClient,
     options: Pick<CommerceApiOptions, 'host'> = {},
@@ -90,13 +93,14 @@ export class PaymentApi extends CommerceApiBase {
   async paypalStartTransaction(currency: string | null | undefined, items: readonly PaymentItemInput[]): Promise<unknown> {
     const data = { currency: this._currency(currency), items: items.map(itemMap), paymentMethod: PAYPAL_PAYMENT_METHOD, userPlatform: this.host.platform() };
     const response = await this._client.post('/payment/paypal/start_transaction', data);
-    return this._paypalAnswer(response, items, 'Paypal transaction start');
+    const answer = await this._paypalAnswer(response, items, 'Paypal transaction start');
+    // PayPal captures only in the start currency, which neither the basket nor the user may carry.
+    const transactionId = memberOf(answer, 'transactionId');
+    if (typeof transactionId === 'string') this._paypalCurrencies.set(transactionId, data.currency);
+    return answer;
   }
 
-  /**
-   * Completes a PayPal transaction in the currency it was started in: the given one, else the
-   * basket's own currency, else the user's.
-   */
+  /** Completes a PayPal transaction in the currency it was started in. */
   async paypalCompleteTransaction(
     items: readonly PaymentItemInput[],
     paymentId: string,
@@ -105,8 +109,10 @@ export class PaymentApi extends CommerceApiBase {
     { currency }: { currency?: string | null } = {},
   ): Promise<unknown> {
     const maps = items.map(itemMap);
+    // A transaction not started by this instance (e.g. before a reload) has no known currency:
+    // the given one, else the basket's own, else the user's is the best guess.
     const basketCurrencies = new Set(maps.map((m) => m.currency).filter((c): c is string => typeof c === 'string'));
-    const started = currency ?? (basketCurrencies.size === 1 ? [...basketCurrencies][0] : null);
+    const started = this._paypalCurrencies.get(transactionId) ?? currency ?? (basketCurrencies.size === 1 ? [...basketCurrencies][0] : null);
     const data: JsonMap = { currency: this._currency(started), items: maps, transactionId, paymentId, paymentMethod: PAYPAL_PAYMENT_METHOD };
     const phone = nationalPhoneNumber(shippingAddress);
     if (phone !== undefined) data.phoneNumber = phone;
@@ -115,7 +121,9 @@ export class PaymentApi extends CommerceApiBase {
     if (shippingAddress) data.addresses = { shipping: addressJson(shippingAddress), billing: addressJson(shippingAddress) };
     data.userPlatform = this.host.platform();
     const response = await this._client.post('/payment/paypal/payment_complete', data);
-    return this._paypalAnswer(response, items, 'Paypal transaction complete');
+    const answer = await this._paypalAnswer(response, items, 'Paypal transaction complete');
+    this._paypalCurrencies.delete(transactionId);
+    return answer;
   }
 
   private async _paypalAnswer(response: HttpResponse, items: readonly PaymentItemInput[], logLine: string): Promise<unknown> {

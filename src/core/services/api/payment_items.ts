@@ -1,3 +1,4 @@
+import { getCountryCallingCode, isSupportedCountry, parsePhoneNumberFromString } from 'libphonenumber-js';
 import type { AddressData } from '../../data_structures/user_data/address_data';
 import type { JsonMap } from './api_common';
 
@@ -20,22 +21,23 @@ export function addressEmail(address: AddressData | null | undefined): string | 
   return address?.email ?? undefined;
 }
 
-// Calling codes of the countries the shop ships to; the national number drops the code.
-const CALLING_CODES: Readonly<Record<string, string>> = {
-  US: '1', CA: '1', VN: '84', GB: '44', DE: '49', FR: '33', AU: '61', SG: '65', JP: '81',
-};
-
 /**
- * The national form of the address's phone number: digits only, without the country's calling
- * code or the trunk 0 in front. None when the address has no phone number.
+ * The national form of the address's phone number (digits only, without the calling code or the
+ * trunk 0), read in the address's country when the number has no "+". None when the address has
+ * no phone number.
  */
 export function nationalPhoneNumber(address: AddressData | null | undefined): string | undefined {
-  const raw = address?.phoneNumber;
-  if (raw === undefined || raw.trim() === '') return undefined;
+  const raw = address?.phoneNumber?.trim();
+  if (raw === undefined || raw === '') return undefined;
+  const country = address?.country?.toUpperCase();
+  const defaultCountry = country !== undefined && isSupportedCountry(country) ? country : undefined;
+  const parsed = parsePhoneNumberFromString(raw, defaultCountry);
+  if (parsed !== undefined) return parsed.nationalNumber;
+  // The library gives up on malformed numbers; PayPal still gets our best guess at the digits.
   let digits = raw.replace(/\D/g, '');
-  const code = address?.country === undefined ? undefined : CALLING_CODES[address.country];
-  if (raw.trim().startsWith('+') && code !== undefined && digits.startsWith(code)) digits = digits.slice(code.length);
-  else if (raw.trim().startsWith('00') && code !== undefined && digits.startsWith(`00${code}`)) digits = digits.slice(code.length + 2);
+  const code = defaultCountry === undefined ? undefined : getCountryCallingCode(defaultCountry);
+  if (raw.startsWith('+') && code !== undefined && digits.startsWith(code)) digits = digits.slice(code.length);
+  else if (raw.startsWith('00') && code !== undefined && digits.startsWith(`00${code}`)) digits = digits.slice(code.length + 2);
   if (digits.startsWith('0') && code !== '1') digits = digits.slice(1);
   return digits === '' ? undefined : digits;
 }
