@@ -244,6 +244,11 @@ export function quoteBasket(context: QuoteContext, items: unknown, currency: unk
   const quotes = items.map((item) => quoteItem(context, item, currency));
   const total = quotes.reduce((sum, q) => sum + q.total, 0);
   const cashUsed = quotes.reduce((sum, q) => sum + q.cashAmount, 0);
+  // Wallet cash is counted in the wallet's own currency; the stand-in does no exchange.
+  const walletCurrency = (context.account.record.currency as string | undefined) ?? 'USD';
+  if (cashUsed > 0 && walletCurrency !== currency) {
+    throw new PaymentRefusal('price_has_updated', 409, { detail: `Wallet cash is in ${walletCurrency}, not ${currency}` });
+  }
   const cash = (context.account.record.cashCount as number | undefined) ?? 0;
   if (cashUsed > cash) throw new PaymentRefusal('price_has_updated', 409, { detail: 'Not that much wallet cash' });
   return { quotes, total, cashUsed, due: total - cashUsed };
