@@ -363,6 +363,15 @@ describe('small shared state', () => {
   });
 });
 
+describe('the first route signal', () => {
+  it('reaches a waiter that comes after it was sent', async () => {
+    const { session } = sessionWith(deps());
+    await session.init();
+    await session.sendMessage('init_route');
+    await expect(Promise.race([session.initRoute.then(() => 'seen'), new Promise((r) => setTimeout(() => r('missed'), 50))])).resolves.toBe('seen');
+  });
+});
+
 describe('the load without zero-step accounts', () => {
   it('ends with an empty user instead of waiting for the sign-in pop-up', async () => {
     Configuration.setInstanceForTest(Configuration.forTest({ defaults: { api: '/api', features: { delayedSignup: false } } }));
