@@ -1,8 +1,10 @@
+import { loadFixture } from '../fixtures';
 import { seeded, type Seeded } from './seeded';
 
 // The demo catalogue: categories, products with variants, deals of every kind, reviews and
-// open team-buys. Generated from a fixed seed, so every start (and every test) sees the same
-// shop; only the timers move with the clock the catalogue is made at.
+// open team-buys. Names, prices and texts come from backend/fixtures/catalogue.json; the deals
+// are derived from them with a fixed seed, so every start (and every test) sees the same shop.
+// Only the timers move with the clock the catalogue is made at.
 
 export type Json = Record<string, unknown>;
 export type Money = Record<string, number>;
@@ -56,17 +58,6 @@ export interface Catalogue {
   readonly duoEntries: Record<string, Json>;
 }
 
-export const CATEGORIES: readonly CategoryInfo[] = [
-  { id: 'popular', name: 'Popular' },
-  { id: 'electronics', name: 'Electronics' },
-  { id: 'home', name: 'Home & Living' },
-  { id: 'kitchen', name: 'Kitchen' },
-  { id: 'beauty', name: 'Beauty' },
-  { id: 'fashion', name: 'Fashion' },
-  { id: 'sports', name: 'Sports & Outdoors' },
-  { id: 'toys', name: 'Toys & Games' },
-];
-
 interface ProductSeed {
   name: string;
   brand: string;
@@ -74,140 +65,43 @@ interface ProductSeed {
   usd: number;
 }
 
-const PRODUCTS: Record<string, readonly ProductSeed[]> = {
-  electronics: [
-    { name: 'Wireless Earbuds Pro', brand: 'Sonique', usd: 7999 },
-    { name: 'Smart Watch Active 2', brand: 'Pulse', usd: 12999 },
-    { name: 'Bluetooth Speaker Mini', brand: 'Boomlet', usd: 3999 },
-    { name: 'Power Bank 20000 mAh', brand: 'Voltra', usd: 2999 },
-    { name: 'Noise Cancelling Headphones', brand: 'Sonique', usd: 15999 },
-    { name: 'USB-C Fast Charger 65W', brand: 'Voltra', usd: 2499 },
-    { name: 'Action Camera 4K', brand: 'Glide', usd: 9999 },
-  ],
-  home: [
-    { name: 'Scented Soy Candle Set', brand: 'Hearth', usd: 2499 },
-    { name: 'Linen Throw Blanket', brand: 'Nordlys', usd: 4999 },
-    { name: 'LED Desk Lamp', brand: 'Lumo', usd: 3499 },
-    { name: 'Memory Foam Pillow', brand: 'Dreamwell', usd: 3999 },
-    { name: 'Aroma Diffuser', brand: 'Hearth', usd: 2999 },
-    { name: 'Wall Clock Minimal', brand: 'Tikk', usd: 1999 },
-    { name: 'Cotton Bath Towel Set', brand: 'Nordlys', usd: 3499 },
-  ],
-  kitchen: [
-    { name: 'Stainless Steel Water Bottle', brand: 'Aqua', usd: 1999 },
-    { name: 'Non-stick Frying Pan 28 cm', brand: 'Chefco', usd: 3999 },
-    { name: 'Electric Kettle 1.7 L', brand: 'Boilo', usd: 2999 },
-    { name: 'Chef Knife 20 cm', brand: 'Chefco', usd: 4999 },
-    { name: 'Glass Food Containers (6)', brand: 'Keepit', usd: 2499 },
-    { name: 'Pour-over Coffee Set', brand: 'Brewly', usd: 3499 },
-    { name: 'Bamboo Cutting Board', brand: 'Keepit', usd: 1499 },
-  ],
-  beauty: [
-    { name: 'Vitamin C Serum', brand: 'Glowe', usd: 2499 },
-    { name: 'Hydrating Face Cream', brand: 'Glowe', usd: 2999 },
-    { name: 'Sheet Mask Pack (10)', brand: 'Seoulful', usd: 1499 },
-    { name: 'Hair Dryer Compact', brand: 'Airis', usd: 4999 },
-    { name: 'Eau de Parfum Bloom', brand: 'Maison Vert', usd: 6999 },
-    { name: 'Makeup Brush Set', brand: 'Artiste', usd: 1999 },
-    { name: 'Sunscreen SPF 50', brand: 'Seoulful', usd: 1799 },
-  ],
-  fashion: [
-    { name: 'Classic Denim Jacket', brand: 'Ridge', usd: 6999 },
-    { name: 'Everyday Sneakers', brand: 'Stride', usd: 5999 },
-    { name: 'Canvas Backpack', brand: 'Ridge', usd: 4499 },
-    { name: 'Merino Crew Sweater', brand: 'Woolie', usd: 5499 },
-    { name: 'Aviator Sunglasses', brand: 'Solar', usd: 2999 },
-    { name: 'Leather Card Wallet', brand: 'Ridge', usd: 2499 },
-    { name: 'Cotton T-shirt (3 pack)', brand: 'Basix', usd: 2999 },
-  ],
-  sports: [
-    { name: 'Yoga Mat 6 mm', brand: 'Zenfit', usd: 2999 },
-    { name: 'Adjustable Dumbbells', brand: 'Ironix', usd: 8999 },
-    { name: 'Running Belt', brand: 'Stride', usd: 1499 },
-    { name: 'Camping Lantern', brand: 'Trailo', usd: 2499 },
-    { name: 'Insulated Hiking Flask', brand: 'Trailo', usd: 2799 },
-    { name: 'Resistance Bands Set', brand: 'Zenfit', usd: 1999 },
-    { name: 'Cycling Helmet', brand: 'Velo', usd: 4999 },
-  ],
-  toys: [
-    { name: 'Building Blocks Castle', brand: 'Brickly', usd: 4999 },
-    { name: 'Remote Control Car', brand: 'Zoomo', usd: 3999 },
-    { name: 'Plush Bunny', brand: 'Cuddle', usd: 1999 },
-    { name: 'Family Board Game', brand: 'Meeple', usd: 2999 },
-    { name: '1000-piece Puzzle', brand: 'Meeple', usd: 1799 },
-    { name: 'Wooden Train Set', brand: 'Brickly', usd: 3499 },
-    { name: 'Science Kit Junior', brand: 'Eureka', usd: 2799 },
-  ],
-};
-
 interface AttributeSeed {
   id: string;
   name: string;
   options: ReadonlyArray<{ id: string; name: string; usd?: number }>;
 }
 
-const COLOURS: AttributeSeed = {
-  id: 'colour',
-  name: 'Colour',
-  options: [
-    { id: 'black', name: 'Black' },
-    { id: 'white', name: 'White' },
-    { id: 'blue', name: 'Blue', usd: 200 },
-  ],
-};
-const SIZES: AttributeSeed = {
-  id: 'size',
-  name: 'Size',
-  options: [
-    { id: 's', name: 'S' },
-    { id: 'm', name: 'M' },
-    { id: 'l', name: 'L' },
-    { id: 'xl', name: 'XL', usd: 300 },
-  ],
-};
-const VOLUME: AttributeSeed = {
-  id: 'volume',
-  name: 'Size',
-  options: [
-    { id: '50ml', name: '50 ml' },
-    { id: '100ml', name: '100 ml', usd: 700 },
-  ],
-};
-const EDITION: AttributeSeed = {
-  id: 'edition',
-  name: 'Edition',
-  options: [
-    { id: 'standard', name: 'Standard' },
-    { id: 'deluxe', name: 'Deluxe', usd: 1000 },
-  ],
-};
+/** backend/fixtures/catalogue.json: the shop's names, prices and texts; the rest is derived. */
+interface CatalogueSeed {
+  categories: CategoryInfo[];
+  products: Record<string, ProductSeed[]>;
+  attributes: Record<string, AttributeSeed>;
+  /** Attribute set ids by category. */
+  categoryAttributes: Record<string, string[]>;
+  palette: string[];
+  reviewers: string[];
+  reviewTexts: Record<number, string[]>;
+  simulatedUsers: Array<{ id: string; name: string }>;
+}
 
-const ATTRIBUTES: Record<string, readonly AttributeSeed[]> = {
-  electronics: [COLOURS],
-  home: [COLOURS],
-  kitchen: [COLOURS],
-  beauty: [VOLUME],
-  fashion: [SIZES, COLOURS],
-  sports: [SIZES],
-  toys: [EDITION],
-};
+const SEED = loadFixture<CatalogueSeed>('catalogue');
 
-const PALETTE = ['#ff6b6b', '#ffa94d', '#ffd43b', '#69db7c', '#4dabf7', '#9775fa', '#f783ac', '#38d9a9'];
-
-const REVIEWERS = ['Mai', 'Tom', 'Linh', 'Sara', 'Minh', 'Jonas', 'Aiko', 'Priya', 'Lucas', 'Hana', 'Omar', 'Ella'];
-const REVIEW_TEXTS: Record<number, readonly string[]> = {
-  5: ['Exactly as described, love it!', 'Great value with the team price.', 'Arrived fast and works perfectly.'],
-  4: ['Good quality for the price.', 'Nice, though delivery took a while.', 'Does the job well.'],
-  3: ['It is okay, nothing special.', 'Decent, the colour is a bit different.'],
-  2: ['Smaller than I expected.', 'Packaging was damaged.'],
-  1: ['Stopped working after a week.'],
-};
-const SIMULATED_USERS = [
-  { id: 'a1b2c3d4e5f60718293a4b5c', name: 'Kim' },
-  { id: 'b2c3d4e5f60718293a4b5c6d', name: 'Duc' },
-  { id: 'c3d4e5f60718293a4b5c6d7e', name: 'Anna' },
-  { id: 'd4e5f60718293a4b5c6d7e8f', name: 'Ravi' },
-];
+export const CATEGORIES: readonly CategoryInfo[] = SEED.categories;
+const PRODUCTS: Record<string, readonly ProductSeed[]> = SEED.products;
+const ATTRIBUTES: Record<string, readonly AttributeSeed[]> = Object.fromEntries(
+  Object.entries(SEED.categoryAttributes).map(([category, ids]) => [
+    category,
+    ids.map((id) => {
+      const set = SEED.attributes[id];
+      if (!set) throw new Error(`catalogue.json: category ${category} names an unknown attribute set ${id}`);
+      return set;
+    }),
+  ]),
+);
+const PALETTE = SEED.palette;
+const REVIEWERS = SEED.reviewers;
+const REVIEW_TEXTS: Record<number, readonly string[]> = SEED.reviewTexts;
+const SIMULATED_USERS = SEED.simulatedUsers;
 
 const HOUR = 3_600_000;
 export const TREASURE_BOXES = 12;
