@@ -91,10 +91,18 @@ describe('buildSearchResultPage', () => {
     hit('1001', { endTime: 1001 }),
   ];
 
-  it('a search keeps the hits with no end or an end after now, in order', () => {
-    const page = buildSearchResultPage({ result: { count: 5, diviv: hits }, now: 1000 });
-    expect(ids(page)).toEqual(['absent', 'null', '1001']);
-    expect(page.count).toBe(5);
+  it.each<[string, ReturnType<typeof hit>[], string[]]>([
+    ['keeps the hits with no end or an end after now, in order', hits, ['absent', 'null', '1001']],
+    ['reads a zero "endTime" as "timerEnd"', [hit('past', { endTime: 0, timerEnd: 10 }), hit('later', { endTime: 0, timerEnd: 2000 })], ['later']],
+    [
+      'drops a zero "endTime" without "timerEnd": it ended at 0',
+      [hit('zeroNoTimer', { endTime: 0 }), hit('zeroNullTimer', { endTime: 0, timerEnd: null }), hit('absent', {})],
+      ['absent'],
+    ],
+  ])('a search %s', (_name, diviv, expected) => {
+    const page = buildSearchResultPage({ result: { count: diviv.length, diviv }, now: 1000 });
+    expect(ids(page)).toEqual(expected);
+    expect(page.count).toBe(diviv.length);
   });
 
   it('a search whose hits all ended keeps the count', () => {
@@ -103,29 +111,26 @@ describe('buildSearchResultPage', () => {
     expect(page.count).toBe(7);
   });
 
-  it('a zero "endTime" stands for "timerEnd" in the filter too', () => {
-    const page = buildSearchResultPage({
-      result: { count: 2, diviv: [hit('past', { endTime: 0, timerEnd: 10 }), hit('later', { endTime: 0, timerEnd: 2000 })] },
-      now: 1000,
-    });
-    expect(ids(page)).toEqual(['later']);
-  });
-
-  it('live deals keep every hit: no end first, then the latest end, ties in the backend\'s order', () => {
-    const page = buildSearchResultPage({
-      result: {
-        count: 6,
-        diviv: [
-          hit('e5', { endTime: 5 }),
-          hit('none', {}),
-          hit('zeroTimer', { endTime: 0, timerEnd: 7 }),
-          hit('e5b', { endTime: 5 }),
-          hit('nullEnd', { endTime: null }),
-          hit('e9', { endTime: 9 }),
-        ],
-      },
-    });
-    expect(ids(page)).toEqual(['none', 'nullEnd', 'e9', 'zeroTimer', 'e5', 'e5b']);
+  it.each<[string, ReturnType<typeof hit>[], string[]]>([
+    [
+      'no end first, then the latest end, ties in the backend\'s order',
+      [
+        hit('e5', { endTime: 5 }),
+        hit('none', {}),
+        hit('zeroTimer', { endTime: 0, timerEnd: 7 }),
+        hit('e5b', { endTime: 5 }),
+        hit('nullEnd', { endTime: null }),
+        hit('e9', { endTime: 9 }),
+      ],
+      ['none', 'nullEnd', 'e9', 'zeroTimer', 'e5', 'e5b'],
+    ],
+    [
+      'a zero "endTime" without "timerEnd" last, as the earliest end',
+      [hit('zeroNoTimer', { endTime: 0 }), hit('e5', { endTime: 5 }), hit('none', {})],
+      ['none', 'e5', 'zeroNoTimer'],
+    ],
+  ])('live deals keep every hit: %s', (_name, diviv, expected) => {
+    expect(ids(buildSearchResultPage({ result: { count: diviv.length, diviv } }))).toEqual(expected);
   });
 
   it('leaves the caller\'s hits untouched', () => {

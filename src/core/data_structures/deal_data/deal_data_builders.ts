@@ -94,8 +94,9 @@ export interface SearchPageInput {
 }
 
 /**
- * Where a hit ends: its "endTime", or its "timerEnd" when "endTime" is 0; undefined when it
- * names no end. Filter and sort both use it, so they never disagree about a hit.
+ * Where a hit ends: its "endTime", or its "timerEnd" when "endTime" is 0 (a zero "endTime"
+ * without a "timerEnd" ended at 0); undefined only when it has no "endTime". Filter and sort
+ * both use it, so they never disagree about a hit.
  */
 export function hitEnd(hit: Record<string, unknown>): number | undefined {
   const end = hit.endTime;
@@ -103,7 +104,7 @@ export function hitEnd(hit: Record<string, unknown>): number | undefined {
   const ms = readMilliseconds(end);
   if (ms !== 0) return ms;
   const timer = hit.timerEnd;
-  return timer === undefined || timer === null ? undefined : readMilliseconds(timer);
+  return timer === undefined || timer === null ? 0 : readMilliseconds(timer);
 }
 
 /**

@@ -87,21 +87,36 @@ describe('DealDataParser', () => {
     }
   });
 
-  it('createParser fails when the worker cannot start, and disposing while starting ends the wait', async () => {
-    const failing = (name: string) => {
-      const host = new InThreadWorkerHost(name, appWorkerContents);
-      queueMicrotask(() => host.fail(new Error('could not load')));
-      return host;
-    };
+  it.each<[string, (error: Error) => (name: string) => InThreadWorkerHost]>([
+    [
+      'the worker fails to load',
+      (error) => (name) => {
+        const host = new InThreadWorkerHost(name, appWorkerContents);
+        queueMicrotask(() => host.fail(error));
+        return host;
+      },
+    ],
+    [
+      'the launch throws',
+      (error) => () => {
+        throw error;
+      },
+    ],
+  ])('createParser fails with the start-up\'s own error when %s', async (_name, launcher) => {
+    const error = new Error('could not load');
     const log = captureLog();
     try {
-      await expect(DealDataParser.createParser('DealDataParser_x', { launch: failing })).rejects.toThrow('DealDataParser disposed');
+      await expect(DealDataParser.createParser('DealDataParser_x', { launch: launcher(error) })).rejects.toBe(error);
     } finally {
       log.restore();
     }
+  });
+
+  it('disposing while starting ends the wait with the disposed error', async () => {
     const parser = new DealDataParser('DealDataParser_y');
     const started = parser.init();
     parser.dispose();
     await expect(started).rejects.toThrow('DealDataParser disposed');
+    await expect(parser.parse(deal('a'))).rejects.toThrow('DealDataParser disposed');
   });
 });

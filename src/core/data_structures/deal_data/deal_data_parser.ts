@@ -47,10 +47,15 @@ export class DealDataParser {
     return parser;
   }
 
-  /** Starts the worker and waits for its port; does nothing once a worker is set. */
+  /**
+   * Starts the worker and waits for its port; does nothing once a worker is set. Fails with the
+   * worker's own error when it dies while starting, with the disposed error when disposed.
+   */
   async init(): Promise<void> {
     if (this.worker) return;
     if (this.stopped) throw disposedError();
+    // Launched before any port opens, so a launch that throws leaves nothing to close.
+    const worker = this.launch(this.debugName);
     const start = new MessageChannel();
     const errors = openErrorPort();
     const starting = new Deferred<MessagePort>();
@@ -61,7 +66,6 @@ export class DealDataParser {
       start.port1.close();
       starting.resolve(e.data);
     };
-    const worker = this.launch(this.debugName);
     this.worker = worker;
     worker.onmessage = (m) => {
       if (m.t === 'fault') reportWorkerError(m.error);
@@ -119,7 +123,8 @@ export class DealDataParser {
     this.worker = undefined;
     this.startPort?.close();
     this.closeErrorPort?.();
-    this.starting?.reject(disposedError(cause));
+    // The caller of a start that never finished wants the reason, not the disposal.
+    this.starting?.reject(cause ?? disposedError());
     for (const { port, done } of this.waiting) {
       port.close();
       done.reject(disposedError(cause));

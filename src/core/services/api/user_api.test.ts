@@ -4,6 +4,7 @@ import { UserData } from '../../data_structures/user_data/user_data';
 import { UnsupportedError } from '../../helpers/errors';
 import { appLog } from '../app_logger';
 import { Configuration } from '../configuration';
+import { runApiBuilder, type BuilderRun } from './api_builders';
 import { scriptedBackend, type Handler } from './api_test_kit';
 import { Cashback } from './cashback';
 import deal from './fixtures/deal.json';
@@ -213,6 +214,20 @@ describe('UserApi histories and counters', () => {
     expect(deals).toHaveLength(2);
     expect(deals[0]).toBeInstanceOf(DealData);
     expect(deals.map((d) => d.id)).toEqual(['d1', 'd2']);
+  });
+
+  it('myDiviv parses all the deals in one worker call', async () => {
+    const { api } = setup({ handler: () => ({ body: { diviv: [deal, null, { ...deal, _id: 'd2' }, { ...deal, _id: 'd3' }] } }) });
+    let calls = 0;
+    const run: BuilderRun = (builder, input) => {
+      calls++;
+      return runApiBuilder(builder, input);
+    };
+    const userApi = new UserApi(api.client, api, { run, platform: () => null });
+    const deals = await userApi.myDiviv();
+    expect(calls).toBe(1);
+    expect(deals.map((d) => d.id)).toEqual(['d1', 'd2', 'd3']);
+    expect(deals[2]).toBeInstanceOf(DealData);
   });
 
   it('notificationData gives null on a failed request', async () => {

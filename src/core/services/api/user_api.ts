@@ -295,19 +295,14 @@ export class UserApi {
 
   readonly myPoints = (): Promise<PointHistoryData> => this._readWhole(PointHistoryData, 'my_points');
 
-  /** The user's own deals in the answer's order; null entries are skipped, one parse at a time. */
+  /** The user's own deals in the answer's order; null entries are skipped. */
   readonly myDiviv = async (): Promise<DealData[]> => {
     const response = await this._client.get(`${ROOT}my_diviv`);
     const list = isMap(response.data) ? response.data.diviv : undefined;
     if (!Array.isArray(list)) throw new TypeError('my_diviv: expected a "diviv" list');
-    const deals: DealData[] = [];
-    const count = list.length;
-    for (let i = 0; i < count; i++) {
-      const entry: unknown = list[i];
-      if (entry === null || entry === undefined) continue;
-      deals.push(await this._run(dealBuilders.buildDealData, { deal: entry }));
-    }
-    return deals;
+    // One worker trip for the whole list: a trip per deal costs more than the parsing.
+    const deals = await this._run(dealBuilders.buildDealDataList, { diviv: list });
+    return [...deals];
   };
 
   private async _readWhole<R>(type: RecordType<R>, path: string): Promise<R> {
