@@ -61,7 +61,20 @@ function renderGate(session: Session) {
   );
 }
 
-const status = () => screen.queryByRole('status')?.textContent ?? null;
+const status = () => screen.queryByRole('status')?.textContent ?? '';
+
+/** Lets the load's promises and I/O run, moving the fake clock by `stepMs` a turn, until `check` holds. */
+async function settleUntil(check: () => boolean, stepMs = 0): Promise<void> {
+  // Bounded by real time: a first dynamic import of the api modules can take a while.
+  const end = performance.now() + 10_000;
+  while (!check() && performance.now() < end) {
+    await act(() => vi.advanceTimersByTimeAsync(stepMs));
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  if (!check()) throw new Error(`Gave up waiting; the launch screen says ${JSON.stringify(status())}`);
+}
+
+const WAIT = { timeout: 10_000 };
 
 describe('LaunchGate', () => {
   beforeEach(() => Configuration.setInstanceForTest(null));
@@ -81,22 +94,22 @@ describe('LaunchGate', () => {
     });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     renderGate(session);
-    await vi.waitFor(() => expect(status()).toContain('Trying again'));
+    await settleUntil(() => status().includes('Trying again'));
     fail = false;
     await act(() => vi.advanceTimersByTimeAsync(9_000));
     expect(screen.queryByTestId('home')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1_000));
-    vi.useRealTimers();
-    await vi.waitFor(() => expect(screen.getByTestId('home')).toBeTruthy());
+    // The load's own short waits may need the clock now; the retry already came.
+    await settleUntil(() => screen.queryByTestId('home') !== null, 5);
   });
 
   it('says the backend is in maintenance while the load waits, then opens the app', async () => {
     let answer: Answer = { status: 503, body: { inMaintenance: true } };
     const session = sessionAnswering(() => answer);
     renderGate(session);
-    await vi.waitFor(() => expect(status()).toContain('back shortly'));
+    await vi.waitFor(() => expect(status()).toContain('back shortly'), WAIT);
     answer = OK;
-    await vi.waitFor(() => expect(screen.getByTestId('home')).toBeTruthy(), { timeout: 5_000 });
+    await vi.waitFor(() => expect(screen.getByTestId('home')).toBeTruthy(), WAIT);
   });
 
   it('shows the update text when the backend demands a newer app, and never retries', async () => {
@@ -107,7 +120,7 @@ describe('LaunchGate', () => {
     });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     renderGate(session);
-    await vi.waitFor(() => expect(status()).toContain('new version'));
+    await vi.waitFor(() => expect(status()).toContain('new version'), WAIT);
     const before = asked;
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(asked).toBe(before);
