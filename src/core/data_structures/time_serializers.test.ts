@@ -24,7 +24,7 @@ describe('timestamps and durations', () => {
   });
 
   it.each([['abc'], [''], ['NaN'], [true], [[1]]])('fails the whole record on %j', (wire) => {
-    expect(() => readAt(wire)).toThrow(/^Deserializing '.*' to 'Times' failed due to: Deserializing '.*' to 'DateTime'/);
+    expect(() => readAt(wire)).toThrow(/^Deserializing '.*' to 'Times' failed due to: field "at": Deserializing '.*' to 'DateTime'/);
   });
 
   it('reads the epoch and writes it back as 0', () => {

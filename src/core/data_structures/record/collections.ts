@@ -86,13 +86,68 @@ export class ListBuilder<T> {
   }
 }
 
+function refuse(): never {
+  throw new TypeError("a record's map cannot change; change it through the record's builder");
+}
+
+const put = Map.prototype.set;
+
+/**
+ * The map records hand out: `ReadonlyMap` in the typings, and a cast to `Map` cannot change a
+ * record either. Made by `newFrozenMap` and filled through `putEntry`, which goes round the
+ * refusing `set` (the Map constructor would call it).
+ */
+export class FrozenMap<K, V> extends Map<K, V> {
+  override set(): never {
+    return refuse();
+  }
+
+  override delete(): never {
+    return refuse();
+  }
+
+  override clear(): never {
+    return refuse();
+  }
+}
+
+const NO_ARGS: readonly never[] = [];
+
+/**
+ * A fresh, empty frozen map to fill with `putEntry`. Not `new FrozenMap()`: V8 (Node 20) then
+ * never finishes optimizing the function that says so (every compile bails out on a dependency
+ * change), which made page reads 30% slower.
+ */
+export function newFrozenMap<K, V>(): FrozenMap<K, V> {
+  return Reflect.construct(Map, NO_ARGS, FrozenMap) as FrozenMap<K, V>;
+}
+
+/** Adds one entry to a frozen map nobody holds yet. */
+export function putEntry<K, V>(m: FrozenMap<K, V>, key: K, value: V): void {
+  put.call(m, key, value);
+}
+
+const EMPTY_MAP: ReadonlyMap<never, never> = newFrozenMap();
+
+export function emptyMap<V>(): ReadonlyMap<string, V> {
+  return EMPTY_MAP;
+}
+
+/** `entries` as a frozen map; one already frozen is kept without a copy. */
+export function frozenMap<K, V>(entries: ReadonlyMap<K, V> | Iterable<readonly [K, V]>): ReadonlyMap<K, V> {
+  if (entries instanceof FrozenMap) return entries as ReadonlyMap<K, V>;
+  const m = newFrozenMap<K, V>();
+  for (const [k, v] of entries) put.call(m, k, v);
+  return m;
+}
+
 /** Builder of a map field, copy-on-write like `ListBuilder`; keys keep insertion order. */
 export class MapBuilder<V> {
   private src: ReadonlyMap<string, V>;
   private own: Map<string, V> | undefined;
 
   constructor(initial?: ReadonlyMap<string, V> | Iterable<readonly [string, V]>) {
-    this.src = toMap(initial);
+    this.src = initial === undefined ? EMPTY_MAP : frozenMap(initial);
   }
 
   private mutable(): Map<string, V> {
@@ -135,28 +190,22 @@ export class MapBuilder<V> {
   }
 
   replace(entries: ReadonlyMap<string, V> | Iterable<readonly [string, V]>): this {
-    this.src = new Map(entries);
+    this.src = frozenMap(entries);
     this.own = undefined;
     return this;
   }
 
   clear(): this {
-    this.src = new Map();
+    this.src = EMPTY_MAP;
     this.own = undefined;
     return this;
   }
 
   build(): ReadonlyMap<string, V> {
     if (this.own !== undefined) {
-      this.src = this.own;
+      this.src = frozenMap(this.own);
       this.own = undefined;
     }
     return this.src;
   }
-}
-
-function toMap<V>(entries?: ReadonlyMap<string, V> | Iterable<readonly [string, V]>): ReadonlyMap<string, V> {
-  if (entries === undefined) return new Map();
-  if (entries instanceof Map) return entries as ReadonlyMap<string, V>;
-  return new Map(entries);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { builderClass, defineRecord, deserialize, dflt, deserializeListOf, f, opt, req, revive, serializers, toPlain } from '.';
+import { builderClass, defineRecord, deserialize, dflt, deserializeListOf, f, opt, req, revive, serializers, toPlain, type JsonValue } from '.';
 import { timestamp } from '../time_serializers';
 
 class U extends defineRecord('U', { x: req(f.int), label: opt(f.text) }) {}
@@ -64,7 +64,7 @@ describe('reading and writing', () => {
   it('keeps a null list element and fails a null map value', () => {
     expect(read(T, { _id: 'a', n: 1, tags: ['x', null] }).tags).toEqual(['x', null]);
     expect(errorOf(() => read(Outer, { scores: { a: 1, b: null } }))).toMatch(/failed due to: null value$/);
-    expect(read(Outer, { maybe: { a: null } }).maybe).toEqual(new Map([['a', null]]));
+    expect([...read(Outer, { maybe: { a: null } }).maybe!]).toEqual([['a', null]]);
   });
 
   it('keeps map keys in wire order and JSON values as received', () => {
@@ -131,13 +131,22 @@ describe('error texts', () => {
     );
   });
 
-  it('chains from the outermost record inwards', () => {
+  it('chains from the outermost record inwards, naming each failing field', () => {
     expect(errorOf(() => read(Outer, { name: 'o', items: [{ x: 1 }, { x: 'bad' }] }))).toBe(
-      "Deserializing '[name, o, items, [{x: 1}, {x: bad}]]' to 'Outer' failed due to: " +
+      "Deserializing '[name, o, items, [{x: 1}, {x: bad}]]' to 'Outer' failed due to: field \"items\": " +
         "Deserializing '[{x: 1}, {x: bad}]' to 'List<U>' failed due to: " +
-        "Deserializing '[x, bad]' to 'U' failed due to: " +
+        "Deserializing '[x, bad]' to 'U' failed due to: field \"x\": " +
         "Deserializing 'bad' to 'int' failed due to: expected a JSON integer",
     );
+  });
+
+  it.each([
+    ['a field read straight through', { _id: 'a', n: '5' }, `field "n": Deserializing '5' to 'int' failed`],
+    ['a field under another wire key', { _id: 3, n: 1 }, `field "id": Deserializing '3' to 'String' failed`],
+    ['a nested field after good ones', { _id: 'a', n: 1, tags: {} }, `field "tags": Deserializing '{}' to 'List<String>' failed`],
+    ['the first of two wrong fields', { _id: 'a', n: 'x', note: 1 }, `field "n": Deserializing 'x' to 'int' failed`],
+  ])('names the field of the wrong kind: %s', (_, json, inner) => {
+    expect(errorOf(() => read(T, json))).toContain(`to 'T' failed due to: ${inner}`);
   });
 
   it('cuts a long input to 77 characters and "..."', () => {
@@ -352,5 +361,62 @@ describe('records that name each other', () => {
     const basket = deserialize(Basket, { items: [{ sku: 'a' }], byId: { a: null } })!;
     expect(basket.items[0]?.sku).toBe('a');
     expect(Basket.fields.items.kind.name).toBe('List<Item>');
+  });
+});
+
+describe('values never change after they are made', () => {
+  class Doc extends defineRecord('Doc', {
+    counts: req(f.map(f.int)),
+    raw: opt(f.json),
+    byKey: opt(f.map(f.nullable(f.json))),
+    rows: opt(f.list(f.json)),
+    anything: opt(f.any),
+  }) {}
+  const DocBuilder = builderClass(Doc);
+  const build = (updates: (b: InstanceType<typeof DocBuilder>) => void): Doc => new DocBuilder().update(updates).build();
+  const roundTrip = (r: Doc): Doc => revive(Doc, structuredClone(toPlain(r)));
+
+  it.each<[string, () => Doc, (r: Doc) => unknown]>([
+    ['read', () => read(Doc, { counts: { a: 1 } }), (r) => r.counts],
+    ['read when absent', () => read(Doc, {}), (r) => r.counts],
+    ['built', () => build((b) => b.counts.set('a', 1)), (r) => r.counts],
+    ['built from a given Map', () => build((b) => ((b as unknown as { counts: Map<string, number> }).counts = new Map([['a', 1]]))), (r) => r.counts],
+    ['rebuilt', () => read(Doc, { counts: { a: 1 } }).rebuild((b) => b.counts.set('b', 2)), (r) => r.counts],
+    ['revived', () => roundTrip(read(Doc, { counts: { a: 1 } })), (r) => r.counts],
+    ['of JSON values, revived', () => roundTrip(read(Doc, { byKey: { k: { x: 1 } } })), (r) => r.byKey],
+    ['in the tagged form', () => read(Doc, { anything: { $: 'map', k: { $: 'bool', '': true } } }), (r) => r.anything],
+  ])('a map %s refuses changes and keeps the record as it was', (_, make, pick) => {
+    const r = make();
+    const before = [r.toJson(), r.hashCode()];
+    const m = pick(r) as Map<string, unknown>;
+    expect(m).toBeInstanceOf(Map);
+    const first = [...m.keys()][0] ?? 'a';
+    expect(() => m.set('z', 1)).toThrow(TypeError);
+    expect(() => m.delete(first)).toThrow(TypeError);
+    expect(() => m.clear()).toThrow(TypeError);
+    expect([r.toJson(), r.hashCode()]).toEqual(before);
+  });
+
+  it.each<[string, (raw: JsonValue) => Doc, (r: Doc) => unknown]>([
+    ['read', (raw) => read(Doc, { raw }), (r) => r.raw],
+    ['built', (raw) => build((b) => (b.raw = raw)), (r) => r.raw],
+    ['read into a map', (raw) => read(Doc, { byKey: { k: raw } }), (r) => r.byKey?.get('k')],
+    ['read into a list', (raw) => read(Doc, { rows: [raw] }), (r) => r.rows?.[0]],
+    ['built into a map', (raw) => build((b) => b.byKey.set('k', raw)), (r) => r.byKey?.get('k')],
+    ['built into a list', (raw) => build((b) => b.rows.add(raw)), (r) => r.rows?.[0]],
+    ['read in the tagged form', (raw) => read(Doc, { anything: { $: 'JsonObject', '': raw } }), (r) => r.anything],
+    ['revived', (raw) => roundTrip(read(Doc, { raw })), (r) => r.raw],
+  ])('a JSON value %s is a frozen copy', (_, make, pick) => {
+    const raw = { a: [1, { b: 2 }] } as { a: [number, { b: number }]; c?: number };
+    const r = make(raw);
+    const before = [r.toJson(), r.hashCode()];
+    raw.a[1].b = 9;
+    raw.c = 1;
+    expect([r.toJson(), r.hashCode()]).toEqual(before);
+    const held = pick(r) as typeof raw;
+    expect(held).toEqual({ a: [1, { b: 2 }] });
+    expect(() => held.a.push(3)).toThrow(TypeError);
+    expect(() => (held.a[1].b = 5)).toThrow(TypeError);
+    expect(() => (held.c = 5)).toThrow(TypeError);
   });
 });

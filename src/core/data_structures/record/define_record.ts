@@ -37,8 +37,8 @@
  * The per-record read, write and revive functions are generated once from the table on first
  * use, so a page of records decodes at close to `JSON.parse` speed.
  */
-import { emptyList, ListBuilder, MapBuilder } from './collections';
-import { ArgumentError, DeserializationError, NestedBuilderError, NullFieldError, messageOf } from './errors';
+import { emptyList, emptyMap, ListBuilder, MapBuilder } from './collections';
+import { ArgumentError, DeserializationError, FieldReadError, NestedBuilderError, NullFieldError, messageOf } from './errors';
 import { combine, finish, setKey, textOf } from './hash_text';
 import type { AnyKind, AnyRecordType, Field, FieldTable } from './kinds';
 import { opsOf, type Ops } from './ops';
@@ -191,6 +191,8 @@ interface FieldInfo {
   readonly kind: AnyKind;
   readonly ops: Ops;
   readonly nested: 'record' | 'list' | 'map' | undefined;
+  /** For what a builder caller hands in: plain slots when set, lists and maps of JSON when built. */
+  readonly seal: ((value: unknown) => unknown) | undefined;
   readonly hasDefault: boolean;
   readonly default: unknown;
 }
@@ -299,15 +301,22 @@ function compile(type: AnyRecordType): Plan {
   const fields: FieldInfo[] = Object.entries(type.fields).map(([name, field]) => {
     const kind = field.kind as AnyKind;
     const hasDefault = field.hasDefault === true;
+    const ops = opsOf(kind);
+    const nested = nestedOf(kind);
+    // List and map builders already give frozen collections; only what they hold may need it.
+    const seal = nested === 'record' || (nested && opsOf(kind.elem as AnyKind).seal === undefined) ? undefined : ops.seal;
+    const value: unknown = field.default;
     return {
       name,
       key: field.key ?? name,
       required: field.required,
       kind,
-      ops: opsOf(kind),
-      nested: nestedOf(kind),
+      ops,
+      nested,
+      seal,
       hasDefault,
-      default: field.default,
+      // Every record without the key shares the default, so it must not change either.
+      default: seal === undefined || value === undefined || value === null ? value : seal(value),
     };
   });
   const n = fields.length;
@@ -321,7 +330,7 @@ function compile(type: AnyRecordType): Plan {
   const emptyNested = (i: number): unknown => {
     const fi = fields[i];
     if (fi.nested === 'list') return emptyList();
-    if (fi.nested === 'map') return new Map();
+    if (fi.nested === 'map') return emptyMap();
     try {
       return planOf((fi.kind.record as () => AnyRecordType)()).emptyValue();
     } catch (e) {
@@ -334,16 +343,32 @@ function compile(type: AnyRecordType): Plan {
   const notObject = (o: unknown): never => {
     throw new DeserializationError(textOf(o), typeName, new ArgumentError('expected a JSON object'));
   };
+  // The fast path has one try for the whole record, so it cannot tell which field threw;
+  // only a failed read pays for finding it, by reading the fields again in the same order.
+  const failingField = (o: Record<string, unknown>): string | undefined => {
+    for (let i = 0; i < n; i++) {
+      const fi = fields[i];
+      const v = fi.key in Object.prototype ? (Object.hasOwn(o, fi.key) ? o[fi.key] : undefined) : o[fi.key];
+      if (v === undefined || v === null) continue;
+      try {
+        readers[i](v);
+      } catch {
+        return fi.name;
+      }
+    }
+    return undefined;
+  };
   const fail = (o: Record<string, unknown>, e: unknown): never => {
-    throw new DeserializationError(flatText(o), typeName, e);
+    // A missing field names itself already; then no field fails to read again.
+    const name = e instanceof NullFieldError || e instanceof NestedBuilderError ? undefined : failingField(o);
+    throw new DeserializationError(flatText(o), typeName, name === undefined ? e : new FieldReadError(name, e));
   };
 
   const readBody = fields
     .map((fi, i) => {
       const load = fi.key in Object.prototype ? `v = H(o, ${q(fi.key)}) ? o[${q(fi.key)}] : undefined;` : `v = o[${q(fi.key)}];`;
       const check = fastCheck(fi.kind);
-      const assign =
-        fi.kind.tag === 'json' ? `f${i} = v;` : check ? `f${i} = (${check}) ? v : R[${i}](v);` : `f${i} = R[${i}](v);`;
+      const assign = check ? `f${i} = (${check}) ? v : R[${i}](v);` : `f${i} = R[${i}](v);`;
       return `${load}\nif (v !== undefined && v !== null) ${assign}`;
     })
     .join('\n');
@@ -415,7 +440,7 @@ function compile(type: AnyRecordType): Plan {
       let v;
       ${fields
         .map((fi, i) => {
-          const val = fi.ops.identityPlain ? 'v' : `P[${i}](v)`;
+          const val = fi.ops.identityToPlain ? 'v' : `P[${i}](v)`;
           return `v = r[${q(fi.name)}]; if (v !== undefined) o[${q(fi.name)}] = ${val};`;
         })
         .join('\n')}
@@ -432,7 +457,7 @@ function compile(type: AnyRecordType): Plan {
       return new C(TOKEN${fields
         .map((fi, i) => {
           const src = `p[${q(fi.name)}]`;
-          if (fi.ops.identityPlain && !fi.nested) return `, ${src}`;
+          if (fi.ops.identityFromPlain && !fi.nested) return `, ${src}`;
           return `, (v = ${src}) === undefined ? undefined : Q[${i}](v)`;
         })
         .join('')});
@@ -543,7 +568,8 @@ class BuilderImpl {
             if (!fi.required) return;
             x = s[i] = newNested(fi);
           }
-          values[i] = (x as { build(): unknown }).build();
+          const built = (x as { build(): unknown }).build();
+          values[i] = fi.seal === undefined ? built : fi.seal(built);
         } else {
           if (fi.required && (x === undefined || (fi.hasDefault && x === null))) throw new NullFieldError(plan.typeName, fi.name);
           values[i] = x;
@@ -616,7 +642,7 @@ function toNested(fi: FieldInfo, v: unknown): unknown {
     if (Array.isArray(v)) return new ListBuilder(v);
   } else if (fi.nested === 'map') {
     if (v instanceof MapBuilder) return v;
-    if (v instanceof Map) return new MapBuilder(new Map(v));
+    if (v instanceof Map) return new MapBuilder(v as ReadonlyMap<string, unknown>);
   } else {
     const plan = planOf((fi.kind.record as () => AnyRecordType)());
     if (v instanceof plan.Builder) return v;
@@ -641,7 +667,8 @@ function makeBuilderClass(typeName: string, fields: readonly FieldInfo[], plan: 
         return x;
       },
       set(this: BuilderImpl, v: unknown) {
-        slots(this)[i] = fi.nested ? toNested(fi, v) : v;
+        // Sealed on the way in, so a later change to the caller's value never reaches a record.
+        slots(this)[i] = fi.nested ? toNested(fi, v) : fi.seal === undefined || v === undefined || v === null ? v : fi.seal(v);
       },
     });
   });

@@ -33,6 +33,14 @@ export class NestedBuilderError extends Error {
   }
 }
 
+/** One field of a record did not read; names the field as the missing-field texts do. */
+export class FieldReadError extends Error {
+  constructor(readonly fieldName: string, cause: unknown) {
+    super(`field "${fieldName}": ${messageOf(cause)}`, { cause });
+    this.name = 'FieldReadError';
+  }
+}
+
 /** Reading one level of a value failed; levels wrap each other from the outside in. */
 export class DeserializationError extends Error {
   constructor(input: string, readonly kindName: string, cause: unknown) {

@@ -3,7 +3,7 @@ import { MillisecodsToDurationSerializer, TimestampToDateTimeSerializer } from '
 import type { ListBuilder, MapBuilder } from './collections';
 import type { RecordBuilder } from './define_record';
 
-/** Any decoded JSON. JSON-value fields keep it exactly as received. */
+/** Any decoded JSON. JSON-value fields keep a frozen copy of it, written back as received. */
 export type JsonValue = null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
 
 /** A serializer for a value with its own wire form (timestamps, durations, price levels). */
@@ -136,7 +136,7 @@ export const f = {
   /** Any JSON number, and the texts "NaN", "INF", "-INF". */
   double,
   bool,
-  /** Any JSON, kept and written back as received. */
+  /** Any JSON, kept as a frozen copy and written back as received. */
   json,
   /** Integer milliseconds since the epoch, UTC. */
   timestamp,
@@ -163,7 +163,7 @@ export const f = {
   list<T, B>(of: Kind<T, B>): Kind<readonly (T | null)[], ListBuilder<T | null>> {
     return wrapping('list', of, (n) => `List<${n}>`);
   },
-  /** Text keys, in the wire order. A null value fails unless the value kind is nullable. */
+  /** Text keys, in the wire order; the map refuses changes. A null value fails unless the value kind is nullable. */
   map<T, B>(of: Kind<T, B>): Kind<ReadonlyMap<string, T>, MapBuilder<T>> {
     return wrapping('map', of, (n) => `Map<String, ${n}>`);
   },

@@ -1,4 +1,6 @@
+import { FrozenMap, frozenMap, newFrozenMap, putEntry } from './collections';
 import { ArgumentError, DeserializationError, StateError } from './errors';
+import { freezeJson, frozenJsonCopy, sealJson } from './frozen_json';
 import { f, type AnyKind, type AnyRecordType, type CustomSerializer } from './kinds';
 import {
   combine,
@@ -26,9 +28,16 @@ export interface Ops {
   text(value: unknown): string;
   toPlain(value: unknown): unknown;
   fromPlain(plain: unknown): unknown;
+  /**
+   * Makes a value a builder caller handed in safe for a record to keep (frozen, a copy when it
+   * is not); absent where values of the kind cannot change.
+   */
+  readonly seal: ((value: unknown) => unknown) | undefined;
   /** `write` gives its argument back, so callers may skip it. */
   readonly identityWrite: boolean;
-  readonly identityPlain: boolean;
+  /** `toPlain` and `fromPlain` give their argument back. A clone is not frozen, so JSON and collections revive through `fromPlain`. */
+  readonly identityToPlain: boolean;
+  readonly identityFromPlain: boolean;
 }
 
 const cache = new WeakMap<AnyKind, Ops>();
@@ -64,8 +73,10 @@ function primitive(
     text: textOf,
     toPlain: same,
     fromPlain: same,
+    seal: undefined,
     identityWrite: true,
-    identityPlain: true,
+    identityToPlain: true,
+    identityFromPlain: true,
     ...extra,
   };
 }
@@ -98,7 +109,13 @@ function makeOps(kind: AnyKind): Ops {
       );
     }
     case 'json':
-      return primitive(kind, same, jsonHash, { eq: jsonEquals });
+      // Copied on read: the decoded input stays the caller's, who may change it later.
+      return primitive(kind, frozenJsonCopy, jsonHash, {
+        eq: jsonEquals,
+        fromPlain: freezeJson,
+        seal: sealJson,
+        identityFromPlain: false,
+      });
     case 'custom':
       return customOps(kind, kind.custom as CustomSerializer<unknown>);
     case 'nullable':
@@ -119,8 +136,10 @@ function makeOps(kind: AnyKind): Ops {
         text: textOf,
         toPlain: writeTagged,
         fromPlain: readTagged,
+        seal: undefined,
         identityWrite: false,
-        identityPlain: false,
+        identityToPlain: false,
+        identityFromPlain: false,
       };
   }
 }
@@ -159,12 +178,15 @@ function customOps(kind: AnyKind, s: CustomSerializer<unknown>): Ops {
     text: s.text ? (v) => (s.text as (x: unknown) => string)(v) : textOf,
     toPlain: plainSame ? same : (s.toPlain ?? ((v) => s.write(v))),
     fromPlain: plainSame ? same : (s.fromPlain ?? ((p) => s.read(p))),
+    seal: undefined,
     identityWrite: false,
-    identityPlain: plainSame,
+    identityToPlain: plainSame,
+    identityFromPlain: plainSame,
   };
 }
 
 function nullableOps(kind: AnyKind, inner: Ops): Ops {
+  const innerSeal = inner.seal;
   return {
     kind,
     read: (v) => (v === null || v === undefined ? null : inner.read(v)),
@@ -174,8 +196,10 @@ function nullableOps(kind: AnyKind, inner: Ops): Ops {
     text: (v) => (v === null ? 'null' : inner.text(v)),
     toPlain: (v) => (v === null ? null : inner.toPlain(v)),
     fromPlain: (p) => (p === null ? null : inner.fromPlain(p)),
+    seal: innerSeal === undefined ? undefined : (v) => (v === null ? null : innerSeal(v)),
     identityWrite: inner.identityWrite,
-    identityPlain: inner.identityPlain,
+    identityToPlain: inner.identityToPlain,
+    identityFromPlain: inner.identityFromPlain,
   };
 }
 
@@ -216,23 +240,29 @@ function listOps(kind: AnyKind, e: Ops): Ops {
       return finish(h);
     },
     text: (v) => `[${(v as readonly unknown[]).map((x) => (x === null ? 'null' : e.text(x))).join(', ')}]`,
-    toPlain: e.identityPlain ? same : (v) => (v as readonly unknown[]).map((x) => (x === null ? null : e.toPlain(x))),
-    fromPlain: e.identityPlain
+    toPlain: e.identityToPlain ? same : (v) => (v as readonly unknown[]).map((x) => (x === null ? null : e.toPlain(x))),
+    fromPlain: e.identityFromPlain
       ? (p) => Object.freeze(p as unknown[])
       : (p) => Object.freeze((p as unknown[]).map((x) => (x === null ? null : e.fromPlain(x)))),
+    seal: (v) => sealList(v as readonly unknown[], e.seal),
     identityWrite: e.identityWrite,
-    identityPlain: e.identityPlain,
+    identityToPlain: e.identityToPlain,
+    identityFromPlain: false,
   };
 }
 
 function mapOps(kind: AnyKind, elemKind: AnyKind): Ops {
+  // Read once here rather than through the module bindings on every map of every page.
+  const newMap = newFrozenMap;
+  const put = putEntry;
+  const frozenProto = FrozenMap.prototype;
   const name = kind.name;
   const e = opsOf(elemKind);
   const nullable = elemKind.tag === 'nullable';
   return {
     kind,
     read: (json) => {
-      const m = new Map<string, unknown>();
+      const m = newMap<string, unknown>();
       let v = json;
       try {
         for (const plugin of serializers.plugins) v = plugin.beforeDeserialize(v, kind);
@@ -241,9 +271,9 @@ function mapOps(kind: AnyKind, elemKind: AnyKind): Ops {
           const x = v[k];
           if (x === null || x === undefined) {
             if (!nullable) throw new ArgumentError('null value');
-            m.set(k, null);
+            put(m, k, null);
           } else {
-            m.set(k, e.read(x));
+            put(m, k, e.read(x));
           }
         }
       } catch (err) {
@@ -273,22 +303,27 @@ function mapOps(kind: AnyKind, elemKind: AnyKind): Ops {
     },
     text: (v) =>
       `{${[...(v as ReadonlyMap<string, unknown>)].map(([k, x]) => `${k}: ${x === null ? 'null' : e.text(x)}`).join(', ')}}`,
-    toPlain: e.identityPlain
+    // A frozen map clones as a plain one; the far side freezes it again in `fromPlain`.
+    toPlain: e.identityToPlain
       ? same
       : (v) => {
           const out = new Map<string, unknown>();
           for (const [k, x] of v as ReadonlyMap<string, unknown>) out.set(k, x === null ? null : e.toPlain(x));
           return out;
         },
-    fromPlain: e.identityPlain
-      ? same
-      : (p) => {
-          const out = new Map<string, unknown>();
-          for (const [k, x] of p as ReadonlyMap<string, unknown>) out.set(k, x === null ? null : e.fromPlain(x));
-          return out;
-        },
+    fromPlain: (p) => {
+      // Posted data is a clone nobody else holds: turning it frozen in place spares a copy.
+      if (e.identityFromPlain) return p instanceof FrozenMap ? p : (Object.setPrototypeOf(p, frozenProto) as unknown);
+      const out = newMap<string, unknown>();
+      for (const [k, x] of p as ReadonlyMap<string, unknown>) {
+        put(out, k, x === null ? null : e.fromPlain(x));
+      }
+      return out;
+    },
+    seal: (v) => sealMap(v as ReadonlyMap<string, unknown>, e.seal),
     identityWrite: false,
-    identityPlain: e.identityPlain,
+    identityToPlain: e.identityToPlain,
+    identityFromPlain: false,
   };
 }
 
@@ -304,9 +339,40 @@ function recordOps(kind: AnyKind): Ops {
     text: String,
     toPlain: (v) => p().toPlain(v as object),
     fromPlain: (v) => p().revive(v as Record<string, unknown>),
+    seal: undefined,
     identityWrite: false,
-    identityPlain: false,
+    identityToPlain: false,
+    identityFromPlain: false,
   };
+}
+
+type Seal = ((value: unknown) => unknown) | undefined;
+
+// Both give back the very value when nothing in it needed sealing, so an untouched list or
+// map of a rebuilt record stays shared with the record it came from.
+function sealList(v: readonly unknown[], seal: Seal): readonly unknown[] {
+  let out: unknown[] | undefined;
+  if (seal !== undefined) {
+    for (let i = 0; i < v.length; i++) {
+      const x = v[i];
+      const y = x === null ? null : seal(x);
+      if (y !== x) (out ??= v.slice())[i] = y;
+    }
+  }
+  if (out !== undefined) return Object.freeze(out);
+  return Object.isFrozen(v) ? v : Object.freeze(v.slice());
+}
+
+function sealMap(v: ReadonlyMap<string, unknown>, seal: Seal): ReadonlyMap<string, unknown> {
+  if (seal === undefined) return frozenMap(v);
+  let changed = !(v instanceof FrozenMap);
+  const entries: [string, unknown][] = [];
+  for (const [k, x] of v) {
+    const y = x === null ? null : seal(x);
+    if (y !== x) changed = true;
+    entries.push([k, y]);
+  }
+  return changed ? frozenMap(entries) : v;
 }
 
 // The tagged form: values without a declared kind carry their wire name under "$".
@@ -370,14 +436,14 @@ export function readTagged(json: unknown): unknown {
     return Object.freeze(items.map(readTagged));
   }
   if (tag === 'map' || tag === 'encoded_map') {
-    const m = new Map<unknown, unknown>();
+    const m = newFrozenMap<unknown, unknown>();
     for (const k of Object.keys(json)) {
       if (k === TAG) continue;
       const x = json[k];
       if (x === null || x === undefined) {
         throw new DeserializationError(textOf(json), 'Map<Object, Object>', new ArgumentError('null value'));
       }
-      m.set(tag === 'map' ? k : readTagged(JSON.parse(k)), readTagged(x));
+      putEntry(m, tag === 'map' ? k : readTagged(JSON.parse(k)), readTagged(x));
     }
     return m;
   }
