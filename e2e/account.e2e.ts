@@ -54,7 +54,7 @@ describe('the socket in the browser', () => {
       return ((await answer.json()) as { delivered: number }).delivered;
     };
     await expect.poll(channels, { timeout: 15000 }).toMatch(/system-status[\s\S]*user\.[0-9a-f]+/);
-    // A push sent while the app is still taking its channels back may come before it listens again.
+    // Published until the app shows it, so a slow browser cannot fail the test on timing alone.
     const status = page.locator('[data-testid="launch-screen"] [role="status"]');
     await expect
       .poll(async () => (await publish()) > 0 && (await status.isVisible()), { timeout: 20000, interval: 500 })

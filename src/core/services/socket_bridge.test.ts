@@ -75,6 +75,29 @@ describe('SocketBridge against the stand-in', () => {
     expect([b.divivStream, b.hotKeywordsStream].every(Boolean)).toBe(true);
   });
 
+  it('hands on the system status from its confirmation on, across a drop, through one stream', async () => {
+    protocol.withhold({ subscribeOk: ['diviv'] });
+    const b = makeBridge();
+    const status = collect(b.systemStatusUpdates);
+    await until(() => serverChannels().includes('system-status') && b.systemStatusStream !== null, 'the status channel');
+    // Still waiting for "diviv": a status sent now must not be lost.
+    expect(b.state).toBe('connecting');
+    protocol.publish('system-status', '{"inMaintenance":true}');
+    await until(() => status.items.length === 1, 'the first status');
+    protocol.reset();
+    // "diviv" times out, and the attempt after the 2 s pause gets every confirmation.
+    await vi.advanceTimersByTimeAsync(15_000);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await until(() => b.state === 'connected', 'the connection');
+
+    standIn.pusu.dropAll();
+    await vi.advanceTimersByTimeAsync(2_000);
+    await until(() => b.state === 'connected' && serverChannels().includes('system-status'), 'the reconnection');
+    protocol.publish('system-status', '{"inMaintenance":false}');
+    await until(() => status.items.length === 2, 'the status after the drop');
+    expect(status.items).toEqual(['{"inMaintenance":true}', '{"inMaintenance":false}']);
+  });
+
   it('without a greeting fails the start after 15 s, retries every 2 s and serves a channel asked for meanwhile', async () => {
     protocol.withhold({ hello: true });
     const b = makeBridge();

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
 import { PuSu, PusuClosedError, PUSU_REPLY_TIMEOUT_MS, type WebSocketFactory } from '../../sourced/pusu';
 import type { InfoEvents } from '../data_structures/events';
 import { Deferred } from '../util/deferred';
@@ -119,6 +119,13 @@ export class SocketBridge {
   get systemStatusStream(): Observable<string> | null {
     return this._held.get(SYSTEM_STATUS_CHANNEL)?.resolved ?? null;
   }
+
+  private readonly _statusRelay = new Subject<string>();
+  /**
+   * The system status of every connection as one stream. Each connection's channel feeds it as
+   * soon as it is confirmed, so nothing sent before the other channels are back is missed.
+   */
+  readonly systemStatusUpdates: Observable<string> = this._statusRelay.asObservable();
 
   get divivStream(): Observable<string> | null {
     return this._held.get(DIVIV_CHANNEL)?.resolved ?? null;
@@ -382,7 +389,9 @@ export class SocketBridge {
     held.stream = stream;
     stream.then(
       (observable) => {
-        if (held.stream === stream) held.resolved = observable;
+        if (held.stream !== stream) return;
+        held.resolved = observable;
+        if (held.channel === SYSTEM_STATUS_CHANNEL) observable.subscribe({ next: (payload) => this._statusRelay.next(payload) });
       },
       (error: unknown) => {
         // A drop already reset it; the reconnection subscribes it again.

@@ -204,7 +204,6 @@ export class Session extends SessionStreams implements SessionApiHost {
   private _loadStartedAt = 0;
   private _nextStep = 0;
   private _loading: Promise<this> | null = null;
-  private _configured = false;
   private _listenersWired = false;
   private _reset: Promise<void> | null = null;
   private readonly _heroTags = new Map<string, DealHeroTag>();
@@ -682,17 +681,13 @@ export class Session extends SessionStreams implements SessionApiHost {
     this._firstConnection = this.socketBridge.pendingInitialization;
   }
 
-  /** Follows the system status first, so a socket push can end the maintenance wait too. */
+  /**
+   * Follows the system status first, so a socket push can end the maintenance wait too. The
+   * bridge's status stream spans its reconnections, so one subscription is enough.
+   */
   private async _awaitBackend(): Promise<void> {
     this._subscribeSystemStatus();
-    if (!this._configured) {
-      // A reconnection ends the old channel streams: follow the status on the new one.
-      this.registerMessageListener('pusu_connect', () => this._subscribeSystemStatus());
-      this._configured = true;
-    }
     await this._maintenanceLoop();
-    // The first connection may have come up while we waited; its stream is the one to follow.
-    this._subscribeSystemStatus();
   }
 
   private _makeApi(): void {
@@ -734,8 +729,6 @@ export class Session extends SessionStreams implements SessionApiHost {
       appLog().e('Initialization failed', error);
     }
     for (;;) {
-      // Messages wait for the load, so "pusu_connect" cannot bring the stream in yet: take it here.
-      this._subscribeSystemStatus();
       if (this.updateRequired) throw new UpdateRequiredState();
       if (!this.inMaintenance) return;
       await this._pauseUntilStatusChange(pause);
@@ -764,7 +757,7 @@ export class Session extends SessionStreams implements SessionApiHost {
   }
 
   private _subscribeSystemStatus(): void {
-    const stream = this.socketBridge?.systemStatusStream ?? null;
+    const stream = this.socketBridge?.systemStatusUpdates ?? null;
     if (stream !== null && stream === this._systemStatusStream) return;
     this._systemStatus?.unsubscribe();
     this._systemStatusStream = stream;
