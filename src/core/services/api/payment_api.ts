@@ -114,7 +114,7 @@ export class PaymentApi extends CommerceApiBase {
     const basketCurrencies = new Set(maps.map((m) => m.currency).filter((c): c is string => typeof c === 'string'));
     const started = this._paypalCurrencies.get(transactionId) ?? currency ?? (basketCurrencies.size === 1 ? [...basketCurrencies][0] : null);
     const data: JsonMap = { currency: this._currency(started), items: maps, transactionId, paymentId, paymentMethod: PAYPAL_PAYMENT_METHOD };
-    const phone = nationalPhoneNumber(shippingAddress);
+    const phone = await nationalPhoneNumber(shippingAddress);
     if (phone !== undefined) data.phoneNumber = phone;
     const email = addressEmail(shippingAddress);
     if (email !== undefined) data.email = email;

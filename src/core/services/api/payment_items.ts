@@ -1,4 +1,3 @@
-import { getCountryCallingCode, isSupportedCountry, parsePhoneNumberFromString } from 'libphonenumber-js';
 import type { AddressData } from '../../data_structures/user_data/address_data';
 import type { JsonMap } from './api_common';
 
@@ -26,9 +25,11 @@ export function addressEmail(address: AddressData | null | undefined): string | 
  * trunk 0), read in the address's country when the number has no "+". None when the address has
  * no phone number.
  */
-export function nationalPhoneNumber(address: AddressData | null | undefined): string | undefined {
+export async function nationalPhoneNumber(address: AddressData | null | undefined): Promise<string | undefined> {
   const raw = address?.phoneNumber?.trim();
   if (raw === undefined || raw === '') return undefined;
+  // Its number tables are large and only a PayPal completion needs them: kept out of start-up.
+  const { getCountryCallingCode, isSupportedCountry, parsePhoneNumberFromString } = await import('libphonenumber-js');
   const country = address?.country?.toUpperCase();
   const defaultCountry = country !== undefined && isSupportedCountry(country) ? country : undefined;
   const parsed = parsePhoneNumberFromString(raw, defaultCountry);
