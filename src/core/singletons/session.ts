@@ -983,9 +983,7 @@ export class Session extends SessionStreams implements SessionApiHost {
         await config.loadLive();
         this._makeApi();
         this._makeClock();
-        this._systemStatus?.unsubscribe();
-        this._systemStatus = null;
-        this._systemStatusStream = null;
+        // The bridge's status stream spans the reconnection below: the subscription stays.
         if (this.socketBridge) {
           // A connect started while the disconnect still runs would be cut off by it.
           await this.socketBridge.disconnect();
@@ -996,7 +994,6 @@ export class Session extends SessionStreams implements SessionApiHost {
             appLog().e('Socket reconnection after reset failed', error);
           }
         }
-        this._subscribeSystemStatus();
         await this.serverDate?.synchronization;
         await this.userModel?.relogin();
       } finally {
