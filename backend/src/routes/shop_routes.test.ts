@@ -189,6 +189,45 @@ describe('payments and orders', () => {
   });
 });
 
+describe('wallet cash in VND', () => {
+  /** 25,000 VND, about one dollar. */
+  const VND_CASH = 2_500_000;
+  const alice = () => state.accounts.byId['5f1a0c0ffee0000000000001'];
+  beforeEach(() => {
+    Object.assign(alice().record, { currency: 'VND', cashCount: VND_CASH });
+  });
+
+  /** A one-deal basket in `currency` using `cashAmount` of wallet cash, fit for every payment route. */
+  function basket(currency: string, cashAmount: number) {
+    return { currency, items: [item(dealOf('flashSale'), { currency, cashAmount })], addresses: { shipping: SHIPPING }, paymentMethodType: 'stripe', paymentMethod: 'TransactionPayPalOrder' };
+  }
+
+  async function totalOf(currency: string): Promise<number> {
+    return (await call('POST', '/payment/stripe/create_payment_intent', basket(currency, 0))).body.content.total as number;
+  }
+
+  it.each([
+    ['the whole USD price as a free payment', '/payment/free_payment', (total: number) => total],
+    ['part of a USD price by card', '/payment/stripe/create_payment_intent', () => 100],
+    ['part of a USD price by PayPal', '/payment/paypal/start_transaction', () => 100],
+  ])('does not pay %s', async (_, path, cash) => {
+    const answer = await call('POST', path, basket('USD', cash(await totalOf('USD'))));
+    expect(answer).toEqual({ status: 409, body: { type: 'error', code: 'price_has_updated', detail: 'Wallet cash is in VND, not USD' } });
+    expect(alice().record.cashCount).toBe(VND_CASH);
+    expect(state.commerce.orders).toEqual({});
+  });
+
+  it.each([
+    ['a USD price with no wallet cash', 'USD', 0],
+    ['a VND price with wallet cash', 'VND', 1_000_000],
+  ])('pays %s', async (_, currency, cash) => {
+    const total = await totalOf(currency);
+    const answer = await call('POST', '/payment/stripe/create_payment_intent', basket(currency, cash));
+    expect(answer.status).toBe(200);
+    expect(answer.body.content).toMatchObject({ cashUsed: cash, amount: total - cash });
+  });
+});
+
 describe("the user's own deals", () => {
   it('lists a locked deal, and none for a user who took part in nothing', async () => {
     const deal = dealOf('priceFreeze');

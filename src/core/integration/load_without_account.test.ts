@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from '../../../backend/src/app';
 import { Session } from '../singletons/session';
+import { standInSessionDeps } from '../singletons/session_test_kit';
 import { registerUserModel, type User } from '../models/user';
-import { MemoryPreferences } from '../platform/preferences';
-import { MemorySecureStorage } from '../platform/secure_storage';
 
 // A backend that makes no zero-step account would leave only the e-mailed code, whose prompt can
 // open only after the load: the load must end with an empty user instead of waiting on itself.
@@ -13,29 +12,19 @@ describe('the load when the backend makes no zero-step account', () => {
 
   beforeAll(async () => {
     standIn = await createStandIn({ testMode: true, port: 0, staticDir: '/nonexistent' });
-    Session.instance.setDependencies({
-      preferences: new MemoryPreferences(),
-      secureStorage: new MemorySecureStorage(),
-      withoutSocket: true,
-      buildFlavor: async () => 'staging',
-      packageInfo: async () => ({ platformVersion: '', projectVersion: '0.1.0', projectCode: '1', projectAppID: '', projectName: '', operatingSystem: '' }),
-      deviceId: async () => null,
-      apiBaseUrl: `${standIn.url}/api`,
-      fetch: (input, init) => {
-        const path = new URL(String(input)).pathname;
-        requests.push(path);
-        if (path === '/api/user/create_account') {
-          return Promise.resolve(new Response('{"status":"ok"}', { status: 200, headers: { 'content-type': 'application/json' } }));
-        }
-        return fetch(input, init);
-      },
-      timeSource: {
-        nowMicros: () => Date.now() * 1000,
-        get: (url) => fetch(new URL(url, standIn.url)),
-        delay: (ms) => new Promise((r) => setTimeout(r, ms)),
-      },
-      remoteConfig: { settings: null, setConfigSettings: async () => {}, fetchAndActivate: async () => true, getAll: () => ({}), getString: () => '' },
-    });
+    Session.instance.setDependencies(
+      standInSessionDeps(standIn, {
+        withoutSocket: true,
+        fetch: (input, init) => {
+          const path = new URL(String(input)).pathname;
+          requests.push(path);
+          if (path === '/api/user/create_account') {
+            return Promise.resolve(new Response('{"status":"ok"}', { status: 200, headers: { 'content-type': 'application/json' } }));
+          }
+          return fetch(input, init);
+        },
+      }),
+    );
     registerUserModel();
   });
 

@@ -4,8 +4,7 @@ import { receivedTraces } from '../../../backend/src/routes/performance_traces';
 import { endTrace, startTrace } from '../helpers/performance';
 import { Configuration } from '../services/configuration';
 import { Session } from '../singletons/session';
-import { MemoryPreferences } from '../platform/preferences';
-import { MemorySecureStorage } from '../platform/secure_storage';
+import { GuestUser, standInSessionDeps } from '../singletons/session_test_kit';
 
 // The load wires tracing in; a finished trace reaches the stand-in when the setting allows it.
 describe('performance traces after the load', () => {
@@ -13,23 +12,8 @@ describe('performance traces after the load', () => {
 
   beforeAll(async () => {
     standIn = await createStandIn({ testMode: true, port: 0, staticDir: '/nonexistent' });
-    Session.instance.setDependencies({
-      preferences: new MemoryPreferences(),
-      secureStorage: new MemorySecureStorage(),
-      withoutSocket: true,
-      buildFlavor: async () => 'staging',
-      packageInfo: async () => ({ platformVersion: '', projectVersion: '0.1.0', projectCode: '1', projectAppID: '', projectName: '', operatingSystem: '' }),
-      deviceId: async () => null,
-      apiBaseUrl: `${standIn.url}/api`,
-      fetch: (input, init) => fetch(input, init),
-      timeSource: {
-        nowMicros: () => Date.now() * 1000,
-        get: (url) => fetch(new URL(url, standIn.url)),
-        delay: (ms) => new Promise((r) => setTimeout(r, ms)),
-      },
-      remoteConfig: { settings: null, setConfigSettings: async () => {}, fetchAndActivate: async () => true, getAll: () => ({}), getString: () => '' },
-    });
-    Session.instance.register({ createUser: () => ({ id: null, currency: 'USD', hasAccountData: false, isGuest: true, isZeroStep: false, isAuthenticated: false, email: null, login: async function () { return this; }, logout: async () => {}, relogin: async function () { return this; } }) });
+    Session.instance.setDependencies(standInSessionDeps(standIn, { withoutSocket: true }));
+    Session.instance.register({ createUser: () => new GuestUser() });
     await Session.instance.init();
   });
 

@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { createStandIn, type StandIn } from '../../../backend/src/app';
 import { Session } from '../singletons/session';
+import { standInSessionDeps } from '../singletons/session_test_kit';
 import { registerUserModel, type User } from '../models/user';
-import { MemoryPreferences } from '../platform/preferences';
-import { MemorySecureStorage } from '../platform/secure_storage';
-import type { WebSocketFactory } from '../../sourced/pusu';
 
 // The app's session, user model and socket against the real stand-in on loopback.
 describe('the signed-in user against the stand-in', () => {
@@ -17,25 +14,14 @@ describe('the signed-in user against the stand-in', () => {
   beforeAll(async () => {
     standIn = await createStandIn({ testMode: true, port: 0, staticDir: '/nonexistent' });
     const session = Session.instance;
-    session.setDependencies({
-      preferences: new MemoryPreferences(),
-      secureStorage: new MemorySecureStorage(),
-      buildFlavor: async () => 'staging',
-      packageInfo: async () => ({ platformVersion: '', projectVersion: '0.1.0', projectCode: '1', projectAppID: '', projectName: '', operatingSystem: '' }),
-      deviceId: async () => null,
-      apiBaseUrl: `${standIn.url}/api`,
-      fetch: (input, init) => {
-        requests.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
-        return fetch(input, init);
-      },
-      timeSource: {
-        nowMicros: () => Date.now() * 1000,
-        get: (url) => fetch(new URL(url, standIn.url)),
-        delay: (ms) => new Promise((r) => setTimeout(r, ms)),
-      },
-      remoteConfig: { settings: null, setConfigSettings: async () => {}, fetchAndActivate: async () => true, getAll: () => ({}), getString: () => '' },
-      socket: { socketFactory: WebSocket as unknown as WebSocketFactory, location: { href: standIn.url } },
-    });
+    session.setDependencies(
+      standInSessionDeps(standIn, {
+        fetch: (input, init) => {
+          requests.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
+          return fetch(input, init);
+        },
+      }),
+    );
     session.registerAnalyticsListener((kind) => {
       analytics.push(kind);
       return true;

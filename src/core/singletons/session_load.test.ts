@@ -1,23 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session, routeFromLink, UpdateRequiredState, type SessionDependencies } from './session';
 import type { SessionUserModel } from './session_plugins';
+import { GuestUser } from './session_test_kit';
 import { Configuration } from '../services/configuration';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import type { RemoteConfig, RemoteConfigSettings } from '../platform/firebase';
 import type { TimeSource } from '../../sourced/server_date';
 
-class FakeUser implements SessionUserModel {
-  id: string | null = null;
-  currency = 'USD';
-  hasAccountData = false;
-  isGuest = true;
-  isZeroStep = false;
-  isAuthenticated = false;
-  email: string | null = null;
+/** A guest that signs in as "u1", counting its sign-ins and failing the number asked for. */
+class FakeUser extends GuestUser {
   static logins = 0;
   static failures = 0;
-  async login(): Promise<SessionUserModel> {
+  override async login(): Promise<SessionUserModel> {
     FakeUser.logins++;
     await Promise.resolve();
     if (FakeUser.failures > 0) {
@@ -26,10 +21,6 @@ class FakeUser implements SessionUserModel {
     }
     this.id = 'u1';
     this.hasAccountData = true;
-    return this;
-  }
-  async logout() {}
-  async relogin() {
     return this;
   }
 }

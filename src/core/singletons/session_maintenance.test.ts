@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
-import type { WebSocketFactory } from '../../sourced/pusu';
 import { createStandIn, type StandIn } from '../../../backend/src/app';
 import { Session } from './session';
+import { standInSessionDeps } from './session_test_kit';
 import { Configuration } from '../services/configuration';
-import { MemoryPreferences } from '../platform/preferences';
-import { MemorySecureStorage } from '../platform/secure_storage';
 
 describe('the load against a stand-in in maintenance', () => {
   let standIn: StandIn;
@@ -22,23 +19,7 @@ describe('the load against a stand-in in maintenance', () => {
 
   function loadingSession({ withSocket, pollMs }: { withSocket: boolean; pollMs: number }): Session {
     Configuration.setInstanceForTest(null);
-    return Session.createForTest({
-      preferences: new MemoryPreferences(),
-      secureStorage: new MemorySecureStorage(),
-      withoutSocket: !withSocket,
-      socket: { socketFactory: WebSocket as unknown as WebSocketFactory, location: { href: standIn.url } },
-      buildFlavor: async () => 'staging',
-      packageInfo: async () => ({ platformVersion: '', projectVersion: '0.1.0', projectCode: '1', projectAppID: '', projectName: '', operatingSystem: '' }),
-      deviceId: async () => null,
-      apiBaseUrl: `${standIn.url}/api`,
-      timeSource: {
-        nowMicros: () => Date.now() * 1000,
-        get: (url) => fetch(new URL(url, standIn.url)),
-        delay: (ms) => new Promise((r) => setTimeout(r, ms)),
-      },
-      remoteConfig: { settings: null, setConfigSettings: async () => {}, fetchAndActivate: async () => true, getAll: () => ({}), getString: () => '' },
-      maintenancePollMs: pollMs,
-    });
+    return Session.createForTest(standInSessionDeps(standIn, { withoutSocket: !withSocket, maintenancePollMs: pollMs }));
   }
 
   it('waits while the backend is in maintenance and completes once it leaves', async () => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { crashReporter, setCrashReporter, type CrashReport } from '../../platform/crash_reporter';
+import { describe, expect, it, vi } from 'vitest';
+import { captureCrashReports } from '../../platform/crash_reports_test_kit';
 import { ArgumentError, deserialize, NullFieldError } from '../record';
 import {
   buildReferralEarningData,
@@ -104,13 +104,7 @@ describe('referral earning records', () => {
 });
 
 describe('buildReferralEarningData', () => {
-  const reports: CrashReport[] = [];
-  const previous = crashReporter();
-  beforeEach(() => {
-    reports.length = 0;
-    setCrashReporter({ record: (r) => void reports.push(r) });
-  });
-  afterEach(() => setCrashReporter(previous));
+  const reports = captureCrashReports();
 
   it('skips a malformed activity, keeps the rest and reports its index', () => {
     const page = buildReferralEarningData({

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { crashReporter, setCrashReporter, type CrashReport } from '../../platform/crash_reporter';
+import { describe, expect, it, vi } from 'vitest';
+import { captureCrashReports } from '../../platform/crash_reports_test_kit';
 import { deserialize, serializers } from '../record';
 import { SocialPostProductLikeData } from './post_payloads';
 import { buildSocialFeedData, SocialFeedData, SocialFeedPostData, SocialFeedPostDataBuilder, SocialFeedPostType } from './social_feed_data';
@@ -97,13 +97,7 @@ describe('SocialFeedPostData', () => {
 });
 
 describe('buildSocialFeedData', () => {
-  const reports: CrashReport[] = [];
-  const previous = crashReporter();
-  beforeEach(() => {
-    reports.length = 0;
-    setCrashReporter({ record: (r) => void reports.push(r) });
-  });
-  afterEach(() => setCrashReporter(previous));
+  const reports = captureCrashReports();
 
   it('keeps page and size and tells an empty list from an absent one', () => {
     const empty = buildSocialFeedData({ list: [], page: 2, size: 0 });

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { generateProfileImageUrl } from '../../helpers/image_addresses';
-import { crashReporter, setCrashReporter, type CrashReport } from '../../platform/crash_reporter';
+import { captureCrashReports } from '../../platform/crash_reports_test_kit';
 import { deserialize, NestedBuilderError } from '../record';
 import { readStoryOwners, readUserOwnStory, StoryData, StoryOwnerData, StoryUserData } from './story_data';
 
@@ -83,13 +83,7 @@ describe('story records', () => {
 });
 
 describe('story answers', () => {
-  const reports: CrashReport[] = [];
-  const previous = crashReporter();
-  beforeEach(() => {
-    reports.length = 0;
-    setCrashReporter({ record: (r) => void reports.push(r) });
-  });
-  afterEach(() => setCrashReporter(previous));
+  const reports = captureCrashReports();
 
   it('reads the own stories in order and skips a malformed one with a report of its index', () => {
     const own = readUserOwnStory({ data: { user: user(7), stories: [story('a'), story('b', { deal: {} }), story('c')] } });

@@ -2,28 +2,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session, type SessionDependencies } from '../../../core/singletons/session';
-import type { SessionUserModel } from '../../../core/singletons/session_plugins';
+import { GuestUser, quietRemoteConfig, testPackageInfo } from '../../../core/singletons/session_test_kit';
 import { Configuration } from '../../../core/services/configuration';
 import { MemoryPreferences } from '../../../core/platform/preferences';
 import { MemorySecureStorage } from '../../../core/platform/secure_storage';
 import { LaunchGate } from './launch_gate';
-
-class GuestUser implements SessionUserModel {
-  id: string | null = null;
-  currency = 'USD';
-  hasAccountData = false;
-  isGuest = true;
-  isZeroStep = false;
-  isAuthenticated = false;
-  email: string | null = null;
-  async login(): Promise<SessionUserModel> {
-    return this;
-  }
-  async logout() {}
-  async relogin() {
-    return this;
-  }
-}
 
 type Answer = { status: number; body: unknown };
 
@@ -32,10 +15,10 @@ function sessionAnswering(answer: () => Answer, overrides: Partial<SessionDepend
   const deps: SessionDependencies = {
     preferences: new MemoryPreferences(),
     secureStorage: new MemorySecureStorage(),
-    remoteConfig: { settings: null, setConfigSettings: async () => {}, fetchAndActivate: async () => true, getAll: () => ({}), getString: () => '' },
+    remoteConfig: quietRemoteConfig(),
     withoutSocket: true,
     buildFlavor: async () => 'staging',
-    packageInfo: async () => ({ platformVersion: '', projectVersion: '0.1.0', projectCode: '1', projectAppID: '', projectName: '', operatingSystem: '' }),
+    packageInfo: testPackageInfo,
     deviceId: async () => null,
     timeSource: { nowMicros: () => Date.now() * 1000, get: async () => ({ status: 200, text: async () => String(Date.now()) }), delay: async () => {} },
     fetch: async () => {
