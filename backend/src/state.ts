@@ -29,6 +29,8 @@ export interface StandInState {
   userAreas: UserAreasState;
   engagement: EngagementState;
   commerce: CommerceState;
+  /** Remote values that tests set over the fixture's (POST /__test/remote_config). */
+  remoteConfig: Record<string, string>;
 }
 
 /** The state a fresh server starts with, and what `POST /__test/reset` restores. */
@@ -40,6 +42,7 @@ export function initialState(): StandInState {
     userAreas: initialUserAreas(),
     engagement: initialEngagement(),
     commerce: initialCommerce(),
+    remoteConfig: {},
   };
 }
 

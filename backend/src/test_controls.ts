@@ -1,4 +1,5 @@
 import { registerUserPushControl } from './user_push';
+import { registerRemoteConfigControl } from './routes/platform';
 import type { FastifyInstance } from 'fastify';
 import { applyFaults, FaultSpecError } from './faults';
 import { PusuSpecError, type PusuProtocol } from './pusu_protocol';
@@ -13,6 +14,7 @@ export function registerTestControls(
   protocol: PusuProtocol | null = null,
 ): void {
   registerUserPushControl(app, state);
+  registerRemoteConfigControl(app, state);
 
   // The e-mail codes the stand-in "sent"; only tests may read them.
   app.get('/outbox', async () => ({ messages: [...state.accounts.outbox].reverse() }));

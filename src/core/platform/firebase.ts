@@ -36,6 +36,8 @@ export interface RemoteConfig {
   fetchAndActivate(): Promise<boolean>;
   getAll(): Readonly<Record<string, string>>;
   getString(key: string): string;
+  /** True for "true" in any letter case or "1"; any other value, or none, is false. */
+  getBool(key: string): boolean;
   readonly settings: RemoteConfigSettings | null;
 }
 
@@ -82,8 +84,17 @@ export class WebRemoteConfig implements RemoteConfig {
   }
 
   getString(key: string): string {
-    return this._values[key] ?? '';
+    return Object.hasOwn(this._values, key) ? this._values[key] : '';
   }
+
+  getBool(key: string): boolean {
+    return readBool(this.getString(key));
+  }
+}
+
+/** The service's true/false reading of a text value. */
+export function readBool(text: string): boolean {
+  return text === '1' || text.toLowerCase() === 'true';
 }
 
 /** A link that opened the app, or arrived while it runs. */

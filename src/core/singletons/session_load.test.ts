@@ -39,6 +39,9 @@ class FakeRemoteConfig implements RemoteConfig {
   getString() {
     return '';
   }
+  getBool() {
+    return false;
+  }
 }
 
 const quietTime: TimeSource = {

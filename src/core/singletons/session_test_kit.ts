@@ -22,7 +22,7 @@ export const testPackageInfo = async (): Promise<PackageInfo> => ({
 
 /** Remote configuration that has nothing to say. */
 export function quietRemoteConfig(): RemoteConfig {
-  return { settings: null, setConfigSettings: async () => {}, fetchAndActivate: async () => true, getAll: () => ({}), getString: () => '' };
+  return { settings: null, setConfigSettings: async () => {}, fetchAndActivate: async () => true, getAll: () => ({}), getString: () => '', getBool: () => false };
 }
 
 /** A user model that stays a guest, for tests about the load rather than the account. */
