@@ -8,6 +8,7 @@ import { LaunchGate } from './ui/routes/launch/launch_gate';
 import { RootApp } from './ui/routes/launch/root_app';
 import { MemoryAnalyticsSink } from './core/services/analytics/memory_sink';
 import { registerUserModel } from './core/models/user';
+import { registerAlgoAbTest } from './core/models/algo_ab_test';
 
 setCrashReporter(new WebCrashReporter({ endpoint: '/api/system/crash_report' }));
 window.addEventListener('error', (event) => void zoneGuardedError(event.error, event.error instanceof Error ? event.error.stack : undefined));
@@ -16,6 +17,7 @@ window.addEventListener('unhandledrejection', (event) => void zoneGuardedError(e
 const session = Session.instance;
 MemoryAnalyticsSink.install(session);
 registerUserModel();
+registerAlgoAbTest();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
