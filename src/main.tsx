@@ -9,6 +9,7 @@ import { RootApp } from './ui/routes/launch/root_app';
 import { MemoryAnalyticsSink } from './core/services/analytics/memory_sink';
 import { registerUserModel } from './core/models/user';
 import { registerAlgoAbTest } from './core/models/algo_ab_test';
+import { registerInitializationData } from './core/helpers/initialization_data';
 
 setCrashReporter(new WebCrashReporter({ endpoint: '/api/system/crash_report' }));
 window.addEventListener('error', (event) => void zoneGuardedError(event.error, event.error instanceof Error ? event.error.stack : undefined));
@@ -18,6 +19,7 @@ const session = Session.instance;
 MemoryAnalyticsSink.install(session);
 registerUserModel();
 registerAlgoAbTest();
+registerInitializationData();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');

@@ -520,6 +520,11 @@ export class Session extends SessionStreams implements SessionApiHost {
     await this.prefs.set(key, JSON.stringify(value));
   }
 
+  /** A stored true/false preference; null when absent or not a truth value. */
+  getBool(key: string): Promise<boolean | null> {
+    return this._readFlag(key);
+  }
+
   private async _readFlag(key: string): Promise<boolean | null> {
     try {
       const raw = await this.prefs.get(key);
