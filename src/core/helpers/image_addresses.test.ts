@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Configuration } from '../services/configuration';
-import { FormatError, generateProfileImageUrl, getResponsiveImageUrl, resolution } from './image_addresses';
+import { FormatError, generateProfileImageUrl, getProductImage, getResponsiveImageUrl, isMobile, resolution } from './image_addresses';
 
 function withClasses(classes: object): void {
   Configuration.setInstanceForTest(
@@ -76,5 +76,59 @@ describe('generateProfileImageUrl', () => {
 
   it.each(['', 'zz', '12-3'])('refuses the id "%s"', (id) => {
     expect(() => generateProfileImageUrl(id)).toThrow(FormatError);
+  });
+});
+
+describe('getProductImage', () => {
+  function withImageKit(imageKit: object = {}): void {
+    Configuration.setInstanceForTest(Configuration.forTest({ defaults: { imageKit: { id: 'ik', bucket: 'bk', ...imageKit } } }));
+  }
+
+  it('fills the built-in template for the screen density', () => {
+    withImageKit();
+    vi.stubGlobal('window', { devicePixelRatio: 2 });
+    expect(getProductImage('a.png', 'p1', { type: 'full' })).toMatch(/^https:\/\/[^/]+\/ik\/bk\/tr:n-full_2x\/images\/products\/p1\/main\/a\.png$/);
+  });
+
+  it('gives both sizes without a type, taking the product id from the deal', () => {
+    withImageKit({ productImageUrl: 'https://cdn.test/[product_id]/[image_type]/[image_name]' });
+    expect(getProductImage('a.png', null, { deal: { productId: 'p7' } })).toEqual({
+      full: 'https://cdn.test/p7/full/a.png',
+      thumbnail: 'https://cdn.test/p7/thumbnail/a.png',
+    });
+  });
+
+  it.each([
+    ['https://x/y.png', { type: 'full' as const }, 'https://x/y.png'],
+    ['HTTPS://x/y.png', { type: 'thumbnail' as const }, 'HTTPS://x/y.png'],
+    ['http://x/y.png', { type: 'full' as const }, 'https://x/y.png'],
+    ['HTTP://x/y.png', {}, { full: 'https://x/y.png', thumbnail: 'https://x/y.png' }],
+  ])('gives the address %s back, only ever over https', (image, options, out) => {
+    withImageKit();
+    expect(getProductImage(image, 'p1', options)).toEqual(out);
+  });
+
+  it.each([
+    ['fills the colour when enabled', true, 'https://cdn.test/c/ffaa00/a.png'],
+    ['leaves the colour slot when not enabled', false, 'https://cdn.test/c/[bg_color_code]/a.png'],
+  ])('%s', (_case, enableBgColor, out) => {
+    withImageKit({ productImageUrl: 'https://cdn.test/plain/[image_name]', productImageUrlWithBgColor: 'https://cdn.test/c/[bg_color_code]/[image_name]' });
+    expect(getProductImage('a.png', 'p1', { type: 'full', bgColor: 'FFAA00', enableBgColor })).toBe(out);
+  });
+
+  it('uses the built-in colour template only when the colour is enabled', () => {
+    withImageKit();
+    expect(getProductImage('a.png', 'p1', { type: 'full', bgColor: 'FFAA00', enableBgColor: true })).toContain('/tr:n-full_1x,bg-ffaa00/images/');
+    expect(getProductImage('a.png', 'p1', { type: 'full', bgColor: 'FFAA00' })).toContain('/tr:n-full_1x/images/');
+  });
+});
+
+describe('isMobile', () => {
+  it.each([
+    [599, true],
+    [600, false],
+  ])('at %d wide is %s', (innerWidth, mobile) => {
+    vi.stubGlobal('window', { innerWidth });
+    expect(isMobile()).toBe(mobile);
   });
 });

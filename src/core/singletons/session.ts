@@ -24,6 +24,7 @@ import {
 import { CapacitorPreferences, type PreferencesStore } from '../platform/preferences';
 import { defaultSecureStorage, type SecureStorage } from '../platform/secure_storage';
 import { backgroundJsonDecoder } from '../platform/workers/json_decoder';
+import { countryData, type CountryData } from '../platform/country_data';
 import { ServerDate, type TimeSource } from '../../sourced/server_date';
 import { Deferred } from '../util/deferred';
 import { ChangeNotifier } from '../util/change_notifier';
@@ -285,6 +286,11 @@ export class Session extends SessionStreams implements SessionApiHost {
 
   get configuration(): Configuration {
     return Configuration.instance;
+  }
+
+  /** The country list (names, languages, currencies, subdivisions). */
+  get countries(): CountryData {
+    return countryData;
   }
 
   get enableMysterBoxUI(): boolean {

@@ -56,8 +56,8 @@ describe('watch feed records', () => {
 
   it.each([
     ['a web address, whatever the product', { image: 'HTTPS://img.test/p.jpg', productId: 'p1' }, 'HTTPS://img.test/p.jpg'],
-    ['a bare name without product', { image: 'p.jpg' }, /\/products\/\/full\/1x\/p\.jpg$/],
-    ['a bare name with product', { image: 'p.jpg', productId: 'p9' }, /\/products\/p9\/full\/1x\/p\.jpg$/],
+    ['a bare name without product', { image: 'p.jpg' }, /\/tr:n-full_1x\/images\/products\/\/main\/p\.jpg$/],
+    ['a bare name with product', { image: 'p.jpg', productId: 'p9' }, /\/tr:n-full_1x\/images\/products\/p9\/main\/p\.jpg$/],
   ])('gives the thumbnail of %s', (_case, json, expected) => {
     const thumbnail = deserialize(WatchFeedDealData, json)!.thumbnail;
     if (typeof expected === 'string') expect(thumbnail).toBe(expected);

@@ -1,4 +1,4 @@
-import { resolution } from '../../helpers/image_addresses';
+import { getProductImage } from '../../helpers/image_addresses';
 import { Configuration } from '../../services/configuration';
 import { defineEnum } from '../../util/enum';
 import { builderClass, defineRecord, f, opt, serializers, type RecordBuilder } from '../record';
@@ -12,13 +12,6 @@ export type WatchLikeTypes = (typeof WatchLikeTypes.values)[number];
 export const WATCH_STAGING_BUCKET_SETTING = 'watch.stagingBucket';
 export const WATCH_PRODUCTION_BUCKET_SETTING = 'watch.productionBucket';
 
-/** Settings and default of the product-image address template. */
-export const PRODUCT_IMAGE_TEMPLATE_SETTING = 'imageKit.productImageUrl';
-export const DEFAULT_PRODUCT_IMAGE_TEMPLATE =
-  'https://ik.imagekit.io/[imagekit_id]/[bucket_name]/products/[product_id]/[image_type]/[image_resolution]/[image_name]';
-
-const WEB_ADDRESS = /(http|https):[^\s]*/i;
-
 /** The deal of the product a video shows. */
 export class WatchFeedDealData extends defineRecord('WatchFeedDealData', {
   /** Viewing the deal opens "/deal/" and this id. */
@@ -31,19 +24,9 @@ export class WatchFeedDealData extends defineRecord('WatchFeedDealData', {
   retailPrice: opt(f.map(f.int)),
   productId: opt(f.text),
 }) {
-  /** The full-size product picture: `image` itself when it is a web address, else the template filled. */
+  /** The full-size product picture. */
   get thumbnail(): string {
-    const image = this.image ?? '';
-    if (WEB_ADDRESS.test(image)) return image;
-    const config = Configuration.instance;
-    return config
-      .get<string>(PRODUCT_IMAGE_TEMPLATE_SETTING, DEFAULT_PRODUCT_IMAGE_TEMPLATE)
-      .replace('[imagekit_id]', config.get<string>('imageKit.id', ''))
-      .replace('[bucket_name]', config.get<string>('imageKit.bucket', ''))
-      .replace('[image_resolution]', resolution())
-      .replace('[product_id]', this.productId ?? '')
-      .replace('[image_name]', image)
-      .replace('[image_type]', 'full');
+    return getProductImage(this.image ?? '', this.productId, { type: 'full' });
   }
 }
 export const WatchFeedDealDataBuilder = builderClass(WatchFeedDealData);

@@ -1,28 +1,10 @@
-import { Configuration } from '../../services/configuration';
 import { userPlatform, type UserPlatform } from '../../services/api/user_platform';
 import { Session } from '../../singletons/session';
 
 // Small helpers the user model needs of the app's helper layer.
 
-/** Domain of the placeholder addresses the backend gives accounts without a real e-mail. */
-export const DEFAULT_FAKE_EMAIL_DOMAIN = 'guest.pivra.app';
-
-// The usual "something@host.tld" check: no blanks, one "@", a dot in the host.
-const EMAIL_PATTERN = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
-
-/** A real e-mail address: well formed and not one of the backend's placeholders. */
-export function isValidEmail(email: string | null | undefined): boolean {
-  if (email === null || email === undefined) return false;
-  const fake = Configuration.instance.get<string>('fakeEmailDomain', DEFAULT_FAKE_EMAIL_DOMAIN);
-  if (typeof fake === 'string' && fake !== '' && email.includes(`@${fake}`)) return false;
-  return EMAIL_PATTERN.test(email);
-}
-
-/** The countries the app ships to: the keys of "ui.countries". */
-export function countryCodes(): string[] {
-  const countries = Configuration.instance.get<Record<string, unknown>>('ui.countries', {});
-  return typeof countries === 'object' && countries !== null ? Object.keys(countries) : [];
-}
+export { DEFAULT_FAKE_EMAIL_DOMAIN, isValidEmail } from '../../helpers/validator';
+export { countryCodes } from '../../helpers/address';
 
 /** "ios_app", "android_app", or null on the web. */
 export function currentPlatform(): UserPlatform {
@@ -64,32 +46,13 @@ export interface CountryList {
   getCountry(code: string): CountryInfo | null | undefined;
 }
 
-/** The session's country list once its load has made one. */
-export function sessionCountryList(): CountryList | null {
-  const list = (Session.instance as unknown as { countries?: unknown }).countries;
-  return typeof list === 'object' && list !== null && typeof (list as CountryList).getCountry === 'function' ? (list as CountryList) : null;
+/** The session's country list. */
+export function sessionCountryList(): CountryList {
+  return Session.instance.countries;
 }
 
-// ISO 4217 currency by ISO 3166 country, for when no country list is loaded yet.
-const CURRENCY_BY_COUNTRY: Readonly<Record<string, string>> = Object.freeze(
-  Object.fromEntries(
-    (
-      'US:USD VN:VND GB:GBP CA:CAD AU:AUD NZ:NZD JP:JPY KR:KRW CN:CNY HK:HKD TW:TWD SG:SGD MY:MYR TH:THB ID:IDR PH:PHP IN:INR ' +
-      'CH:CHF SE:SEK NO:NOK DK:DKK PL:PLN CZ:CZK HU:HUF RO:RON BG:BGN TR:TRY RU:RUB UA:UAH IL:ILS AE:AED SA:SAR ZA:ZAR ' +
-      'BR:BRL MX:MXN AR:ARS CL:CLP CO:COP PE:PEN IS:ISK DE:EUR FR:EUR IT:EUR ES:EUR PT:EUR NL:EUR BE:EUR AT:EUR IE:EUR FI:EUR ' +
-      'GR:EUR LU:EUR SK:EUR SI:EUR EE:EUR LV:EUR LT:EUR HR:EUR MT:EUR CY:EUR'
-    )
-      .split(' ')
-      .map((pair) => pair.split(':') as [string, string]),
-  ),
-);
-
-/** The currency of a country: the session's country list first, else the built-in table. */
+/** The currency in use in a country, from the country data. */
 export function countryCurrency(code: string): string | null {
-  const list = sessionCountryList();
-  if (list) {
-    const currency = list.getCountry(code)?.currency;
-    return typeof currency === 'string' && currency !== '' ? currency : null;
-  }
-  return CURRENCY_BY_COUNTRY[code] ?? null;
+  const currency = sessionCountryList().getCountry(code)?.currency;
+  return typeof currency === 'string' && currency !== '' ? currency : null;
 }

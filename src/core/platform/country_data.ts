@@ -1,0 +1,95 @@
+import { countries } from 'countries-list';
+import { appLog } from '../services/app_logger';
+
+/** One country as the app reads it: ISO 3166-1 alpha-2 code, English common name, languages, currencies. */
+export interface CountryRecord {
+  readonly code: string;
+  readonly name: string;
+  /** ISO 639-1 codes, the main language first. */
+  readonly languages: readonly string[];
+  /** ISO 4217 codes, the currency in use first. */
+  readonly currencies: readonly string[];
+  /** The currency in use, or null when the data name none. */
+  readonly currency: string | null;
+}
+
+/** A subdivision of a country; its id is the ISO 3166-2 code ("US-CA"). */
+export interface Subdivision {
+  readonly id: string;
+  readonly name: string;
+  readonly type: string;
+}
+
+type CountryTable = Readonly<Record<string, { name: string; languages: readonly string[]; currency: readonly string[] }>>;
+
+const table = countries as unknown as CountryTable;
+const records = new Map<string, CountryRecord>();
+
+/**
+ * The country list over the bundled country data. Subdivisions are large and only the address
+ * forms need them, so they come in a separate chunk on first use.
+ */
+export class CountryData {
+  private readonly _unknownLogged = new Set<string>();
+  private _subdivisions: Promise<SubdivisionTable> | null = null;
+
+  /** The country of an alpha-2 code, or null when the data do not know it. */
+  getCountry(code: string): CountryRecord | null {
+    const upper = code.toUpperCase();
+    const cached = records.get(upper);
+    if (cached) return cached;
+    const entry = Object.hasOwn(table, upper) ? table[upper] : undefined;
+    if (!entry) return null;
+    const record: CountryRecord = Object.freeze({
+      code: upper,
+      name: entry.name,
+      languages: Object.freeze([...entry.languages]),
+      currencies: Object.freeze([...entry.currency]),
+      currency: entry.currency[0] ?? null,
+    });
+    records.set(upper, record);
+    return record;
+  }
+
+  /**
+   * The countries of `codes` in their order. A code the data do not know is left out and logged
+   * once, so a mistyped setting costs one country rather than the whole form.
+   */
+  countriesOf(codes: readonly string[]): CountryRecord[] {
+    const out: CountryRecord[] = [];
+    for (const code of codes) {
+      const country = this.getCountry(code);
+      if (country) out.push(country);
+      else if (!this._unknownLogged.has(code)) {
+        this._unknownLogged.add(code);
+        appLog().e(`Unknown country code in "ui.countries": ${code}`);
+      }
+    }
+    return out;
+  }
+
+  /** The subdivisions of a country in the data's order; empty for a country without any. */
+  async subdivisionsOf(code: string): Promise<readonly Subdivision[]> {
+    this._subdivisions ??= loadSubdivisionTable().catch((e: unknown) => {
+      this._subdivisions = null;
+      throw e;
+    });
+    const data = await this._subdivisions;
+    const upper = code.toUpperCase();
+    const entry = Object.hasOwn(data, upper) ? data[upper] : undefined;
+    if (!entry) return [];
+    return Object.entries(entry.sub).map(([id, s]) => ({ id, name: s.name, type: s.type }));
+  }
+}
+
+type SubdivisionTable = Readonly<Record<string, { name: string; sub: Readonly<Record<string, { name: string; type: string }>> }>>;
+
+async function loadSubdivisionTable(): Promise<SubdivisionTable> {
+  const module = (await import('iso-3166-2')) as { default?: { data: SubdivisionTable }; data?: SubdivisionTable };
+  const data = module.default?.data ?? module.data;
+  if (!data) throw new Error('Subdivision data did not load');
+  return data;
+}
+
+/** The app's one country list; the session hands it out as `Session.countries`. */
+export const countryData = new CountryData();
