@@ -1,13 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { flavorAliases, flavor } from './config/flavor.ts';
+import { compressAssets } from './config/compress_assets.ts';
 
 // The build flavour picks its settings file at build time; a missing file fails the build.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), compressAssets()],
   resolve: { alias: flavorAliases() },
   define: { 'import.meta.env.VITE_FLAVOR': JSON.stringify(flavor()) },
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+  // The manifest tells the bundle-size check which chunks the entry loads.
+  build: { outDir: 'dist', sourcemap: true, target: 'es2022', manifest: true },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
 });

@@ -1,57 +1,172 @@
-// Start-up in chromium against the stand-in on loopback: from navigation to the session's
-// "loaded" mark, the longest main-thread task and the share of that time the main thread was busy.
-import { existsSync } from 'node:fs';
+// Start-up of the built app served by the stand-in, in chromium with a phone profile (CPU 4x
+// slower, 150 ms round trip, 1.6 Mbps down, 750 Kbps up), median of 5 cold loads: the first
+// paint, the session's "loaded" mark, the longest main-thread task and the share of the time
+// from navigation to "loaded" the main thread was busy. Task figures come from a chromium trace
+// of the page's renderer, so tasks under 50 ms count too.
 import { execSync } from 'node:child_process';
+import type { Browser } from 'playwright-core';
 import { createStandIn } from '../backend/src/app';
 import { launchChromium } from '../e2e/browser';
 
 const RUNS = 5;
+const LOADED_MARK = 'pivra:loaded';
+
+export const PHONE_PROFILE = {
+  cpuSlowdown: 4,
+  latencyMs: 150,
+  downKbps: 1600,
+  upKbps: 750,
+  viewport: { width: 393, height: 851 },
+  deviceScaleFactor: 2,
+};
+
+const GOALS = { firstPaintMs: 1000, loadedMs: 2000, longestTaskMs: 100, busyShare: 0.3 };
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { documentLoaderURL?: string; isOutermostMainFrame?: boolean } };
+}
+
+interface LoadFigures {
+  firstPaintMs: number;
+  largestPaintMs: number;
+  loadedMs: number;
+  longestTaskMs: number;
+  busyShare: number;
+}
+
+/** Top-level tasks of one thread, nested ones folded into their parent. */
+function topLevelTasks(events: TraceEvent[], pid: number, tid: number): Array<{ start: number; end: number }> {
+  const tasks = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'))
+    .map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0) }))
+    .sort((a, b) => a.start - b.start);
+  const top: Array<{ start: number; end: number }> = [];
+  for (const task of tasks) {
+    const last = top[top.length - 1];
+    if (last && task.start < last.end) last.end = Math.max(last.end, task.end);
+    else top.push(task);
+  }
+  return top;
+}
+
+/** From navigation to "loaded": the longest task (ms) and the busy share, from a trace. */
+export function mainThreadFigures(events: TraceEvent[], url: string, loadedMs: number): { longestTaskMs: number; busyShare: number } {
+  const navigation = events
+    .filter((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL?.startsWith(url))
+    .sort((a, b) => b.ts - a.ts)[0];
+  if (!navigation) throw new Error('The trace has no navigation to the app');
+  const start = navigation.ts;
+  const end = start + loadedMs * 1000;
+  let busy = 0;
+  let longest = 0;
+  for (const task of topLevelTasks(events, navigation.pid, navigation.tid)) {
+    if (task.end <= start || task.start >= end) continue;
+    busy += Math.min(task.end, end) - Math.max(task.start, start);
+    longest = Math.max(longest, task.end - task.start);
+  }
+  return { longestTaskMs: longest / 1000, busyShare: busy / (end - start) };
+}
+
+async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
+  const context = await browser.newContext({
+    viewport: PHONE_PROFILE.viewport,
+    deviceScaleFactor: PHONE_PROFILE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    // Resolves at the mark without polling the page.
+    await page.addInitScript((mark) => {
+      const w = window as unknown as { __loaded: Promise<number>; __largestPaint: number };
+      w.__largestPaint = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__largestPaint = entry.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      w.__loaded = new Promise((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntriesByName(mark)[0];
+          if (entry) {
+            observer.disconnect();
+            resolve(entry.startTime);
+          }
+        }).observe({ type: 'mark', buffered: true });
+      });
+    }, LOADED_MARK);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PHONE_PROFILE.latencyMs,
+      downloadThroughput: (PHONE_PROFILE.downKbps * 1000) / 8,
+      uploadThroughput: (PHONE_PROFILE.upKbps * 1000) / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_PROFILE.cpuSlowdown });
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading'],
+    });
+    await page.goto(url + '/', { waitUntil: 'commit', timeout: 60000 });
+    const loadedMs = await page.evaluate(
+      (timeout) =>
+        Promise.race([
+          (window as unknown as { __loaded: Promise<number> }).__loaded,
+          new Promise<number>((_, reject) => setTimeout(() => reject(new Error('no "loaded" mark')), timeout)),
+        ]),
+      60000,
+    );
+    const paints = await page.evaluate(() => ({
+      first: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      largest: (window as unknown as { __largestPaint: number }).__largestPaint,
+    }));
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    const thread = mainThreadFigures(trace.traceEvents, url, loadedMs);
+    return { firstPaintMs: paints.first, largestPaintMs: paints.largest, loadedMs, ...thread };
+  } finally {
+    await context.close();
+  }
+}
 
 async function main(): Promise<void> {
-  if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
-  const standIn = await createStandIn({ testMode: true, port: 0 });
+  // Always measure the current sources.
+  execSync('npx vite build --logLevel error', { stdio: 'inherit' });
+  const standIn = await createStandIn({ port: 0 });
   const browser = await launchChromium();
-  const longest: number[] = [];
-  const busy: number[] = [];
+  const runs: LoadFigures[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await page.addInitScript(() => {
-        const w = window as unknown as { __longTasks: number[] };
-        w.__longTasks = [];
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-        }).observe({ type: 'longtask', buffered: true });
-      });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-      const before = await metrics(cdp);
-      await page.goto(standIn.url + '/');
-      await page.waitForFunction(() => performance.getEntriesByName('pivra:loaded').length > 0, undefined, { timeout: 20000 });
-      const after = await metrics(cdp);
-      const loadedAt = await page.evaluate(() => performance.getEntriesByName('pivra:loaded')[0].startTime);
-      const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-      const taskMs = (after.TaskDuration - before.TaskDuration) * 1000;
-      longest.push(tasks.length ? Math.max(...tasks) : 0);
-      busy.push(Math.min(1, taskMs / loadedAt));
-      if (process.env.BENCH_VERBOSE) console.log(`run ${run}: loaded at ${loadedAt.toFixed(0)} ms, busy ${taskMs.toFixed(0)} ms`);
-      await context.close();
+      const figures = await coldLoad(browser, standIn.url);
+      runs.push(figures);
+      if (process.env.BENCH_VERBOSE) console.log(`run ${run}:`, JSON.stringify(figures));
     }
   } finally {
     await browser.close();
     await standIn.close();
   }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  console.log(`runs ${RUNS}`);
-  console.log(`longest main-thread task (ms, worst run) ${Math.max(...longest).toFixed(1)} (limit 100; tasks under 50 ms are not reported)`);
-  console.log(`main thread busy until loaded (median) ${(median(busy) * 100).toFixed(1)}% (limit 30%)`);
-  console.log(`ratio ${median(busy).toFixed(3)}`);
-}
-
-async function metrics(cdp: { send(method: 'Performance.getMetrics'): Promise<{ metrics: Array<{ name: string; value: number }> }> }) {
-  const { metrics: list } = await cdp.send('Performance.getMetrics');
-  return Object.fromEntries(list.map((m) => [m.name, m.value])) as Record<string, number>;
+  const median = (pick: (f: LoadFigures) => number) => {
+    const xs = runs.map(pick).sort((a, b) => a - b);
+    return xs[Math.floor(xs.length / 2)];
+  };
+  const firstPaint = median((f) => f.firstPaintMs);
+  const largestPaint = median((f) => f.largestPaintMs);
+  const loaded = median((f) => f.loadedMs);
+  const longest = median((f) => f.longestTaskMs);
+  const busy = median((f) => f.busyShare);
+  const ratios = [firstPaint / GOALS.firstPaintMs, loaded / GOALS.loadedMs, longest / GOALS.longestTaskMs, busy / GOALS.busyShare];
+  const p = PHONE_PROFILE;
+  console.log(`phone profile: CPU ${p.cpuSlowdown}x slower, ${p.latencyMs} ms round trip, ${p.downKbps / 1000} Mbps down, ${p.upKbps} Kbps up; median of ${RUNS} cold loads`);
+  console.log(`first paint ${firstPaint.toFixed(0)} ms (goal ${GOALS.firstPaintMs} ms) ratio ${ratios[0].toFixed(2)}`);
+  console.log(`largest paint ${largestPaint.toFixed(0)} ms`);
+  console.log(`loaded ${loaded.toFixed(0)} ms (goal ${GOALS.loadedMs} ms) ratio ${ratios[1].toFixed(2)}`);
+  console.log(`longest main-thread task ${longest.toFixed(1)} ms (goal under ${GOALS.longestTaskMs} ms) ratio ${ratios[2].toFixed(2)}`);
+  console.log(`main thread busy until loaded ${(busy * 100).toFixed(1)}% (goal ${GOALS.busyShare * 100}%) ratio ${ratios[3].toFixed(2)}`);
+  console.log(`ratio ${Math.max(...ratios).toFixed(2)}`);
 }
 
 void main().catch((error: unknown) => {

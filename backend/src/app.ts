@@ -1,12 +1,12 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { faultHook } from './faults';
 import { DEFAULT_PUSU_AUTHORIZATION, installPusuProtocol, type PusuProtocol } from './pusu_protocol';
 import { PusuServer } from './pusu_server';
 import { routeModules } from './routes/index';
+import { registerStaticAssets } from './static_assets';
 import { createState, type StandInState } from './state';
 import { registerTestControls } from './test_controls';
 
@@ -92,15 +92,7 @@ export async function buildStandIn(
     await app.register(async (controls) => registerTestControls(controls, state, pusu, pusuProtocol), { prefix: TEST_PREFIX });
   }
 
-  if (existsSync(staticDir)) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      // Hashed bundles never change; the page itself must be fetched afresh.
-      setHeaders: (reply, filePath) => {
-        reply.header('cache-control', filePath.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  }
+  if (existsSync(staticDir)) await registerStaticAssets(app, staticDir, (pathname) => !isBackendPath(pathname));
 
   const indexFile = resolve(staticDir, 'index.html');
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {

@@ -1,9 +1,12 @@
-/** The first screen, shown while the session loads. */
+/**
+ * The first screen, shown while the session loads. index.html carries the same markup (keep the
+ * two alike) and links launch_screen.css, so the page shows it before the scripts arrive.
+ */
 export function LaunchScreen({ message }: { message?: string }) {
   return (
-    <main data-testid="launch-screen" style={{ display: 'grid', placeItems: 'center', minHeight: '100vh', fontFamily: 'system-ui, sans-serif' }}>
-      <div style={{ textAlign: 'center' }}>
-        <h1 style={{ color: '#ff4d6d', margin: 0 }}>Pivra</h1>
+    <main data-testid="launch-screen" className="launch-screen">
+      <div className="launch-screen__content">
+        <h1 className="launch-screen__title">Pivra</h1>
         {message ? <p role="status">{message}</p> : <p aria-busy="true">Loading…</p>}
       </div>
     </main>

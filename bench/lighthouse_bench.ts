@@ -1,0 +1,77 @@
+// Lighthouse's mobile performance run (its default: a mid-range phone, simulated slow 4G) against
+// the built app served by the stand-in, in the system's chromium. Goal: a score of at least 95.
+// Prints the median of three runs, with the ratio of the goal to the score last.
+import { execFile, execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { createStandIn } from '../backend/src/app';
+import { chromiumArgs, findChromium } from '../e2e/browser';
+
+const RUNS = 3;
+const GOAL = 95;
+
+interface LighthouseReport {
+  categories: { performance: { score: number | null } };
+  audits: Record<string, { numericValue?: number; displayValue?: string }>;
+  runtimeError?: { message: string };
+}
+
+async function runLighthouse(chromium: string, url: string): Promise<LighthouseReport> {
+  // A profile directory per run keeps each load cold.
+  const profile = mkdtempSync(join(tmpdir(), 'pivra-lighthouse-'));
+  try {
+    const flags = ['--headless=new', `--user-data-dir=${profile}`, ...chromiumArgs()].join(' ');
+    const { stdout } = await promisify(execFile)(
+      'npx',
+      [
+        'lighthouse',
+        url,
+        '--quiet',
+        '--no-enable-error-reporting',
+        '--only-categories=performance',
+        '--form-factor=mobile',
+        '--output=json',
+        '--output-path=stdout',
+        `--chrome-flags=${flags}`,
+      ],
+      { env: { ...process.env, CHROME_PATH: chromium }, maxBuffer: 64 * 1024 * 1024 },
+    );
+    const report = JSON.parse(stdout) as LighthouseReport;
+    if (report.runtimeError) throw new Error(`Lighthouse: ${report.runtimeError.message}`);
+    return report;
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const chromium = findChromium();
+  if (!chromium) throw new Error("No chromium found: set CHROMIUM_PATH or install Debian's chromium.");
+  execSync('npx vite build --logLevel error', { stdio: 'inherit' });
+  const standIn = await createStandIn({ port: 0 });
+  const reports: LighthouseReport[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) reports.push(await runLighthouse(chromium, standIn.url + '/'));
+  } finally {
+    await standIn.close();
+  }
+  const scored = reports
+    .map((report) => ({ report, score: Math.round((report.categories.performance.score ?? 0) * 100) }))
+    .sort((a, b) => a.score - b.score);
+  const { report, score } = scored[Math.floor(scored.length / 2)];
+  const audit = (id: string) => report.audits[id]?.displayValue ?? 'n/a';
+  console.log(`lighthouse mobile runs: ${scored.map((s) => s.score).join(', ')}`);
+  console.log(
+    `median run: FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, TBT ${audit('total-blocking-time')}, ` +
+      `speed index ${audit('speed-index')}, CLS ${audit('cumulative-layout-shift')}`,
+  );
+  console.log(`performance score ${score} (goal at least ${GOAL})`);
+  console.log(`ratio ${(GOAL / Math.max(score, 1)).toFixed(2)}`);
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

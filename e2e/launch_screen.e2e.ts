@@ -1,0 +1,70 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { describe, expect, test } from './harness';
+
+const VIEWPORTS = [
+  { width: 393, height: 851 },
+  { width: 1440, height: 900 },
+];
+const SHOTS = 'test-results/screenshots/launch_screen.e2e.ts';
+
+async function titleBox(page: Page) {
+  const box = await page.locator('[data-testid="launch-screen"] h1').boundingBox();
+  if (!box) throw new Error('The launch screen has no title on screen');
+  return box;
+}
+
+async function withoutScripts(browser: Browser, baseUrl: string, viewport: { width: number; height: number }, path: string) {
+  const context = await browser.newContext({ baseURL: baseUrl, viewport, javaScriptEnabled: false });
+  const page = await context.newPage();
+  await page.goto(path);
+  return { page, close: () => context.close() };
+}
+
+describe('the launch screen in the page', () => {
+  test.for(VIEWPORTS.flatMap((viewport) => ['/', '/deal/abc'].map((path) => ({ viewport, path }))))(
+    '$path at $viewport.width wide shows the launch screen with scripts disabled',
+    async ({ viewport, path }, { browser, baseUrl }) => {
+      const { page, close } = await withoutScripts(browser, baseUrl, viewport, path);
+      try {
+        const screen = page.getByTestId('launch-screen');
+        await expect.poll(() => screen.isVisible()).toBe(true);
+        expect(await page.locator('h1').textContent()).toBe('Pivra');
+        expect(await screen.textContent()).toContain('Loading…');
+        // The linked stylesheet applies: brand colour, centred on the screen.
+        expect(await page.locator('h1').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 77, 109)');
+        const box = await titleBox(page);
+        expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(2);
+        expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(40);
+        if (path === '/') {
+          mkdirSync(SHOTS, { recursive: true });
+          await page.screenshot({ path: `${SHOTS}/no-script-${viewport.width}.png` });
+        }
+      } finally {
+        await close();
+      }
+    },
+  );
+
+  test.for(VIEWPORTS)('React takes the same screen over at $width wide without moving it', async (viewport, { browser, baseUrl, backend }) => {
+    const { page: bare, close } = await withoutScripts(browser, baseUrl, viewport, '/');
+    const before = await titleBox(bare);
+    await close();
+
+    // A slow backend keeps the load, and so the launch screen, going.
+    await backend.faults({ slowMs: 8000 });
+    const context = await browser.newContext({ baseURL: baseUrl, viewport });
+    try {
+      const page = await context.newPage();
+      await page.goto('/');
+      await page.waitForFunction(() => {
+        const screen = document.querySelector('[data-testid="launch-screen"]');
+        return screen !== null && Object.keys(screen).some((key) => key.startsWith('__reactFiber'));
+      });
+      expect(await page.getByTestId('launch-screen').count()).toBe(1);
+      expect(await titleBox(page)).toEqual(before);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { bundleReport, type Manifest } from './bundle_size';
+
+// The entry shares a chunk with a route group; the group also pulls a library of its own.
+const MANIFEST: Manifest = {
+  'index.html': {
+    file: 'assets/index.js',
+    isEntry: true,
+    // eager.ts is imported both ways, so it loads with the entry.
+    imports: ['_shared.js', 'src/core/eager.ts'],
+    dynamicImports: ['src/ui/routes/deals/deals_routes.tsx', 'node_modules/lib/index.js', 'src/core/eager.ts'],
+  },
+  '_shared.js': { file: 'assets/shared.js', imports: ['index.html'] },
+  'src/core/eager.ts': { file: 'assets/eager.js', src: 'src/core/eager.ts', isDynamicEntry: true, imports: ['index.html'] },
+  'src/ui/routes/deals/deals_routes.tsx': {
+    file: 'assets/deals.js',
+    src: 'src/ui/routes/deals/deals_routes.tsx',
+    isDynamicEntry: true,
+    imports: ['_shared.js', '_grid.js'],
+  },
+  '_grid.js': { file: 'assets/grid.js', imports: ['index.html'] },
+  'node_modules/lib/index.js': { file: 'assets/lib.js', src: 'node_modules/lib/index.js', isDynamicEntry: true },
+  '_worker_assets/w.js': { file: 'assets/w.js', src: 'src/w.ts', isWorker: true, isWorkerEntry: true, imports: ['_worker_assets/wc.js'] },
+  '_worker_assets/wc.js': { file: 'assets/wc.js', isWorker: true, isDynamicEntry: true },
+};
+
+const SIZES: Record<string, number> = {
+  'assets/index.js': 100_000,
+  'assets/shared.js': 20_000,
+  'assets/eager.js': 1_000,
+  'assets/deals.js': 30_000,
+  'assets/grid.js': 15_000,
+  'assets/lib.js': 90_000,
+  'assets/w.js': 50_000,
+  'assets/wc.js': 5_000,
+};
+
+const report = (limits?: { initialBytes: number; routeGroupBytes: number }) => bundleReport(MANIFEST, (file) => SIZES[file], limits);
+
+describe('bundleReport', () => {
+  it('counts the entry with its static imports, and each lazy chunk by what it adds', () => {
+    const { initial, routeGroups, lazy, workers, failures } = report();
+    expect(initial).toEqual({ src: 'entry', files: ['assets/eager.js', 'assets/index.js', 'assets/shared.js'], gzipBytes: 121_000 });
+    expect(routeGroups).toEqual([{ src: 'src/ui/routes/deals/deals_routes.tsx', files: ['assets/deals.js', 'assets/grid.js'], gzipBytes: 45_000 }]);
+    // A library is listed but has no route group's limit; a worker never counts as initial.
+    expect(lazy).toEqual([{ src: 'node_modules/lib/index.js', files: ['assets/lib.js'], gzipBytes: 90_000 }]);
+    expect(workers).toEqual([{ src: 'src/w.ts', files: ['assets/w.js', 'assets/wc.js'], gzipBytes: 55_000 }]);
+    expect(failures).toEqual([]);
+  });
+
+  it.each([
+    [{ initialBytes: 110_000, routeGroupBytes: 60_000 }, ['initial JS is 121.0 kB gzip, over 110.0 kB']],
+    [{ initialBytes: 170_000, routeGroupBytes: 40_000 }, ['route group src/ui/routes/deals/deals_routes.tsx is 45.0 kB gzip, over 40.0 kB']],
+    [{ initialBytes: 121_000, routeGroupBytes: 45_000 }, []],
+  ])('with limits %j fails with %j', (limits, failures) => {
+    expect(report(limits).failures).toEqual(failures);
+  });
+});

@@ -1,0 +1,109 @@
+// After the build: the gzip size of the JS a first visit loads (the entry and its static imports)
+// and of each lazy chunk with what it adds, from Vite's manifest. Fails when the initial JS is
+// over 170 kB or a route group over 60 kB (kB as Vite counts them: 1000 bytes).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+export interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  isWorker?: boolean;
+  isWorkerEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+export type Manifest = Record<string, ManifestChunk>;
+
+export const LIMITS = { initialBytes: 170_000, routeGroupBytes: 60_000 };
+
+/** Route groups are the lazy chunks of the screens under this folder. */
+const ROUTE_GROUPS = 'src/ui/routes/';
+
+export interface ChunkFigure {
+  /** The dynamic import's source, or the entry's. */
+  src: string;
+  /** The JS files it loads beyond what is already loaded. */
+  files: string[];
+  gzipBytes: number;
+}
+
+export interface BundleReport {
+  initial: ChunkFigure;
+  /** Lazy chunks outside the route groups (libraries, platform code). */
+  lazy: ChunkFigure[];
+  routeGroups: ChunkFigure[];
+  workers: ChunkFigure[];
+  failures: string[];
+}
+
+/** `key` and every chunk it imports statically, at any depth. */
+export function staticImports(manifest: Manifest, key: string, into = new Set<string>()): Set<string> {
+  if (into.has(key) || !manifest[key]) return into;
+  into.add(key);
+  for (const next of manifest[key].imports ?? []) staticImports(manifest, next, into);
+  return into;
+}
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
+export function bundleReport(manifest: Manifest, gzipBytes: (file: string) => number, limits = LIMITS): BundleReport {
+  const figure = (src: string, keys: Iterable<string>, loaded: ReadonlySet<string> = new Set()): ChunkFigure => {
+    const files = [...new Set([...keys].filter((key) => !loaded.has(key)).map((key) => manifest[key].file))]
+      .filter((file) => file.endsWith('.js'))
+      .sort();
+    return { src, files, gzipBytes: files.reduce((sum, file) => sum + gzipBytes(file), 0) };
+  };
+  const keys = Object.keys(manifest).sort();
+  const initialKeys = new Set<string>();
+  for (const key of keys) if (manifest[key].isEntry && !manifest[key].isWorker) staticImports(manifest, key, initialKeys);
+  const initial = figure('entry', initialKeys);
+
+  const lazy: ChunkFigure[] = [];
+  const routeGroups: ChunkFigure[] = [];
+  const workers: ChunkFigure[] = [];
+  for (const key of keys) {
+    const chunk = manifest[key];
+    if (chunk.isWorkerEntry) workers.push(figure(chunk.src ?? key, staticImports(manifest, key)));
+    if (!chunk.isDynamicEntry || chunk.isWorker || initialKeys.has(key)) continue;
+    const src = chunk.src ?? key;
+    (src.startsWith(ROUTE_GROUPS) ? routeGroups : lazy).push(figure(src, staticImports(manifest, key), initialKeys));
+  }
+
+  const failures: string[] = [];
+  if (initial.gzipBytes > limits.initialBytes) {
+    failures.push(`initial JS is ${kB(initial.gzipBytes)} gzip, over ${kB(limits.initialBytes)}`);
+  }
+  for (const group of routeGroups) {
+    if (group.gzipBytes > limits.routeGroupBytes) {
+      failures.push(`route group ${group.src} is ${kB(group.gzipBytes)} gzip, over ${kB(limits.routeGroupBytes)}`);
+    }
+  }
+  return { initial, lazy, routeGroups, workers, failures };
+}
+
+export function printReport(report: BundleReport, limits = LIMITS): void {
+  const line = (figure: ChunkFigure) => `  ${kB(figure.gzipBytes).padStart(9)}  ${figure.src} (${figure.files.join(', ')})`;
+  console.log(`initial JS, the entry and its static imports: ${kB(report.initial.gzipBytes)} gzip (limit ${kB(limits.initialBytes)})`);
+  for (const file of report.initial.files) console.log(`  ${file}`);
+  console.log(`route groups, each beyond the initial JS (limit ${kB(limits.routeGroupBytes)} each):`);
+  if (!report.routeGroups.length) console.log('  none yet');
+  for (const group of report.routeGroups) console.log(line(group));
+  console.log('other lazy chunks, each beyond the initial JS:');
+  for (const chunk of report.lazy) console.log(line(chunk));
+  console.log('workers:');
+  for (const worker of report.workers) console.log(line(worker));
+  for (const failure of report.failures) console.error(`Over the limit: ${failure}`);
+}
+
+function main(dist = 'dist'): number {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest;
+  const report = bundleReport(manifest, (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length);
+  printReport(report);
+  return report.failures.length ? 1 : 0;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) process.exit(main());
