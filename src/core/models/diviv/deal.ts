@@ -515,9 +515,9 @@ export function DealExtendedMixin<B extends Constructor<SimpleDeal>>(Base: B) {
 
     protected abstract _streamedUpdate(text: string): void;
 
-    /** Whether the model holds (or is taking) its channel. */
+    /** Whether pushed updates of the deal reach the model now. */
     get listensToChannel(): boolean {
-      return this._channel !== null;
+      return this._channel?.subscription != null;
     }
 
     protected async _initUpdateListener(): Promise<void> {
