@@ -566,9 +566,11 @@ export function DealExtendedMixin<B extends Constructor<SimpleDeal>>(Base: B) {
 export interface DealOptions extends SimpleDealOptions {
   model?: DealData | null;
   buySource?: BuySource | null;
+  /** The listing request the deal was opened from, when no pre-record tells it. */
+  reqId?: string | null;
 }
 
-export type FullDealOptions = Omit<DealOptions, 'id' | 'buySource'>;
+export type FullDealOptions = Omit<DealOptions, 'id' | 'buySource' | 'reqId'>;
 
 /**
  * A deal that keeps itself current: it loads its full record when it is not given one, then
@@ -678,7 +680,7 @@ export class Deal extends DealAttributesMixin(DealExtendedMixin(SimpleDeal)) {
 
   protected async _getDealData(id: string, buySource: BuySource | undefined, { ignoreCache = false }: { ignoreCache?: boolean } = {}): Promise<void> {
     if (buySource !== undefined && buySource !== this._buySource) this.setBuySource(buySource);
-    const reqId = preModelReqId(this.preModel) ?? this.model?.reqId;
+    const reqId = preModelReqId(this.preModel) ?? this.model?.reqId ?? this._options.reqId ?? undefined;
     const api = Session.instance.api;
     if (!api) throw new StateError('The REST client is not made yet');
     const record = await dealApi(api).details(id, this._buySource, ignoreCache, reqId);

@@ -119,7 +119,7 @@ export async function loadDealById(
   }
 
   const surviving = _dealCache.get(key);
-  const deal = surviving && !surviving.disposed ? surviving : new Deal({ id, preModel, buySource: source });
+  const deal = surviving && !surviving.disposed ? surviving : new Deal({ id, preModel, buySource: source, reqId });
   file(key, deal);
   if (!waitForLoad) _handedOut.add(deal);
   const tracked = trackLoad(key, deal);
