@@ -18,8 +18,18 @@ import {
   SimpleTreasureHuntDeal,
   TreasureHuntDeal,
   isFullDeal,
+  registerDealCompanions,
 } from './deal';
-import { dealCast, getAvailableCategories, getDealFromData, liveDealRegistry, loadDealById, snake_caseDuoDealType } from './deal_registry';
+import {
+  dealCast,
+  getAvailableCategories,
+  getDealFromData,
+  getPreLoadedDeal,
+  liveDealRegistry,
+  loadDealById,
+  releaseDisposedDeal,
+  snake_caseDuoDealType,
+} from './deal_registry';
 
 let now = 1_500;
 
@@ -261,6 +271,21 @@ describe('common getters', () => {
     deal.dispose();
   });
 
+  it.each([
+    ['base', 'cut.png', true],
+    ['a', 'main.png', false],
+  ] as const)('pick the card image of the %s kind', (kind, image, bg) => {
+    const productImage = vi.fn((name: string) => `https://img.test/${name}`);
+    registerDealCompanions({ thumbnailType: () => kind, productImage });
+    try {
+      const deal = new SimpleDeal(list({ image: 'main.png', bgRemovalImage: 'cut.png', bgColor: '#fff' }));
+      expect(deal.thumbnail).toBe(`https://img.test/${image}`);
+      expect(productImage).toHaveBeenCalledWith(image, fullDeal._productId, { type: 'thumbnail', deal, enableBgColor: bg, bgColor: '#fff' });
+    } finally {
+      registerDealCompanions({ thumbnailType: undefined, productImage: undefined });
+    }
+  });
+
   it('hide the blur hash when switched off', () => {
     const deal = new SimpleDeal(list({ blurhash: 'LKO2' }));
     expect(deal.thumbnailHash).toBe('LKO2');
@@ -349,6 +374,26 @@ describe('the deal library', () => {
       ['toys', 'Toys'],
       ['home', 'Home'],
     ]);
+  });
+
+  it('gives a preloaded deal at once and keeps a live entry on release', async () => {
+    vi.spyOn(appLog(), 'e').mockImplementation(() => undefined);
+    Session.instance.api = null;
+    const deal = getPreLoadedDeal(undefined, 'd7')!;
+    expect([deal instanceof Deal, deal.model, liveDealRegistry().cache.get('d7-null-internal')]).toEqual([true, undefined, deal]);
+    await deal.loadCompleter!.promise;
+    releaseDisposedDeal('d7');
+    expect(liveDealRegistry().cache.get('d7-null-internal')).toBe(deal);
+    deal.dispose();
+    expect(liveDealRegistry().cache.has('d7-null-internal')).toBe(false);
+  });
+
+  it('hands out a model showing its list record at once, not yet cast', async () => {
+    vi.spyOn(appLog(), 'e').mockImplementation(() => undefined);
+    Session.instance.api = null;
+    const deal = await loadDealById('d8', { preModel: list({ _id: 'd8', gamified: true }), waitForLoad: false });
+    expect([deal.constructor, deal.type, deal.model]).toEqual([Deal, 'dealFreeze', undefined]);
+    deal.dispose();
   });
 
   it.each(['', 'a/b'])('refuses to load the id %j and stores nothing', async (id) => {
