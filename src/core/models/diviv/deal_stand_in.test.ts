@@ -90,7 +90,12 @@ describe('live deal models against the stand-in', () => {
     await expect(deal.refresh()).rejects.toThrow('500');
     await deal.refresh();
     expect(allDetails() - before).toBe(3);
-    expect(deal.model?.id).toBe('d1');
+
+    // A record that does not read leaves the one held.
+    const held = deal.model;
+    answers.set('/api/deal/d1/details', [json(200, { status: 200, deal: { _id: 'd1' } })]);
+    await expect(deal.refresh()).rejects.toThrow();
+    expect(deal.model).toBe(held);
   });
 
   it('keeps the pre-record after a failed first load and runs on', async () => {
@@ -113,6 +118,7 @@ describe('live deal models against the stand-in', () => {
     expect(deal.enabled).toBe(false);
 
     await publish('x');
+    await publish('{"state":5}');
     await publish('{"state":"live"}');
     await vi.waitFor(() => expect(deal.state).toBe('live'));
     expect(heard).toHaveBeenCalledTimes(2);
@@ -122,6 +128,10 @@ describe('live deal models against the stand-in', () => {
     const deal = keep(await loadDealById('d1', { reqId: 'gone' }));
     await vi.waitFor(() => expect(deal.listensToChannel).toBe(true));
     deal.dispose();
+    // One more, disposed while its first load runs: the load ends without bringing it to life.
+    const loading = keep(new Deal({ preModel: listRecord('gone2') }));
+    loading.dispose();
+    await loading.loadCompleter!.promise;
     await vi.waitFor(() => expect(serverChannels()).not.toContain('deal.d1'));
     const [gets, subscribed, connects] = [allDetails(), subscribes(), reconnects];
 
