@@ -220,6 +220,31 @@ describe('SocketBridge against the stand-in', () => {
     expect(b.channels).toEqual(['deal.3', ...FIXED]);
   });
 
+  it('keeps a deal channel until its last holder lets go; a failed call holds nothing', async () => {
+    const b = await connectedBridge();
+    await Promise.all([b.getDealDetailsStream('4'), b.getDealDetailsStream('4')]);
+    protocol.withhold({ subscribeOk: ['deal.9'] });
+    const failed = expect(b.getDealDetailsStream('9')).rejects.toThrow();
+    await until(() => serverChannels().includes('deal.9'), 'the subscribe');
+    await vi.advanceTimersByTimeAsync(10_000);
+    await failed;
+    protocol.reset();
+    clearFrames();
+
+    await b.forgetDealDetailsStream('4');
+    expect(sent('unsubscribe')).toEqual([]);
+    expect(b.channels).toContain('deal.4');
+    await b.forgetDealDetailsStream('4');
+    await until(() => sent('unsubscribe').length > 0, 'the unsubscribe');
+    expect(sent('unsubscribe')).toEqual(['deal.4']);
+    expect(b.channels).toEqual(FIXED);
+
+    // The failed call left no holder behind: one call and one release end the channel.
+    await b.getDealDetailsStream('9');
+    await b.forgetDealDetailsStream('9');
+    expect(b.channels).toEqual(FIXED);
+  });
+
   it('after a drop ends the streams, reconnects and resubscribes everything it held', async () => {
     const b = await connectedBridge();
     const streams = [

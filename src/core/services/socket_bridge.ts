@@ -84,6 +84,8 @@ export class SocketBridge {
   private _cancelSleep: (() => void) | null = null;
   private readonly _held = new Map<string, HeldChannel>();
   private readonly _slots = new Map<UserSlot, string>();
+  /** Holders per deal channel: the deal models of that id that listen to it. */
+  private readonly _dealHolders = new Map<string, number>();
   private _userId: string | null = null;
   private _missionUserId: string | null = null;
   private readonly _configuration: BridgeConfiguration;
@@ -227,12 +229,30 @@ export class SocketBridge {
 
   // --- deal and category channels
 
+  /**
+   * Each call holds the channel until its `forgetDealDetailsStream`, so the channel goes only
+   * with its last holder. A call that fails holds nothing.
+   */
   getDealDetailsStream(dealId: string | number): Promise<Observable<string>> {
-    return this._take(`deal.${dealId}`, 'deal', DEAL_REPLY_TIMEOUT_MS);
+    const channel = `deal.${dealId}`;
+    this._dealHolders.set(channel, (this._dealHolders.get(channel) ?? 0) + 1);
+    const stream = this._take(channel, 'deal', DEAL_REPLY_TIMEOUT_MS);
+    stream.catch(() => this._releaseDealHolder(channel));
+    return stream;
   }
 
   async forgetDealDetailsStream(dealId: string | number): Promise<void> {
-    this._forget(`deal.${dealId}`);
+    const channel = `deal.${dealId}`;
+    if (this._releaseDealHolder(channel) > 0) return;
+    this._forget(channel);
+  }
+
+  /** How many holders the deal channel has left after this one let go. */
+  private _releaseDealHolder(channel: string): number {
+    const left = Math.max(0, (this._dealHolders.get(channel) ?? 0) - 1);
+    if (left === 0) this._dealHolders.delete(channel);
+    else this._dealHolders.set(channel, left);
+    return left;
   }
 
   getCategoryStream(categoryId: string, page: number): Promise<Observable<string>> {

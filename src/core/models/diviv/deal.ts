@@ -1,0 +1,835 @@
+import type { Observable, Subscription } from 'rxjs';
+import { DealData } from '../../data_structures/deal_data/deal_data';
+import { handlePushUpdate } from '../../data_structures/deal_data/deal_push_update';
+import { SimpleDealData } from '../../data_structures/deal_data/simple_deal_data';
+import { amountForCurrentUser } from '../../data_structures/deal_data/current_user';
+import type { PriceLevel, PriceLevels } from '../../data_structures/price_level';
+import type { Timestamp } from '../../data_structures/time_serializers';
+import { StateError } from '../../helpers/errors';
+import { dealApi } from '../../services/api/commerce_apis';
+import { appLog } from '../../services/app_logger';
+import { Configuration } from '../../services/configuration';
+import { Session } from '../../singletons/session';
+import { Deferred } from '../../util/deferred';
+import { ChangeNotifier } from '../../util/change_notifier';
+import { SimpleUser } from '../simple_user';
+import { DealType, type BuySource } from './deal_enums';
+
+// The live deal models: one class per deal kind in a list form and a full form. The full form
+// loads its own record, follows the deal's socket channel and reloads on every reconnection.
+
+/** Either record form of a deal. */
+export type DealRecord = DealData | SimpleDealData;
+
+/** A record at hand before the deal's own record arrives: a deal record, or anything with its id. */
+export type DealPreModel = DealRecord | { readonly id?: string | null; readonly dealId?: string | null; readonly reqId?: string | null };
+
+export function isDealRecord(value: unknown): value is DealRecord {
+  return value instanceof DealData || value instanceof SimpleDealData;
+}
+
+function preModelId(pre: DealPreModel | undefined): string | undefined {
+  if (!pre) return undefined;
+  if (isDealRecord(pre)) return pre.id;
+  return pre.id ?? pre.dealId ?? undefined;
+}
+
+function preModelReqId(pre: DealPreModel | undefined): string | undefined {
+  return pre?.reqId ?? undefined;
+}
+
+/** A malformed level array reads as "not given" rather than breaking a card. */
+function column(level: PriceLevel | undefined, read: (level: PriceLevel) => number | null): number | null | undefined {
+  if (!level) return undefined;
+  try {
+    return read(level);
+  } catch (error) {
+    appLog().e('Unreadable price level', error);
+    return null;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// What the deal reads of models and helpers that live elsewhere
+
+/** What the deal reads of its product model. */
+export interface DealProductView {
+  readonly id?: string | null;
+  readonly retailPrice?: number | null;
+  readonly selectedSku?: { readonly retailPriceOffset?: number | null } | null;
+  readonly matchingSku?: { readonly retailPriceOffset?: number | null } | null;
+  readonly thumbnail?: string | null;
+  readonly thumbnailHash?: string | null;
+}
+
+export interface DealImageOptions {
+  readonly type: 'thumbnail';
+  readonly deal: SimpleDeal;
+  readonly enableBgColor: boolean;
+  readonly bgColor: string | undefined;
+}
+
+/** The product model and the image helpers, filled in by their own modules. */
+export interface DealCompanions {
+  product?: (deal: SimpleDeal) => DealProductView;
+  thumbnailType?: () => 'base' | 'a';
+  productImage?: (image: string, productId: string | undefined, options: DealImageOptions) => string | undefined;
+}
+
+const companions: DealCompanions = {};
+
+export function registerDealCompanions(makers: DealCompanions): void {
+  Object.assign(companions, makers);
+}
+
+/** A full address stays as it is; ids need the image helpers. */
+function productImage(image: string, productId: string | undefined, options: DealImageOptions): string | undefined {
+  if (companions.productImage) return companions.productImage(image, productId, options);
+  return /^https?:\/\//i.test(image) ? image : undefined;
+}
+
+// ---------------------------------------------------------------------------
+// The list form
+
+export interface SimpleDealOptions {
+  asStatic?: boolean;
+  id?: string | null;
+  index?: number | null;
+  preModel?: DealPreModel | null;
+}
+
+/**
+ * A deal over whatever record it is given. It never talks to the backend; a list hands it
+ * newer records. Construction ends in the most derived class (`_finishConstruction`), so a
+ * kind's own fields exist before the first record is taken in.
+ */
+export class SimpleDeal extends ChangeNotifier {
+  private _model: DealRecord | undefined;
+  private readonly _preModel: DealPreModel | undefined;
+  private readonly _id: string | undefined;
+  private _index: number | undefined;
+  readonly asStatic: boolean;
+  disposed = false;
+  private _modelUpdatedAt: number | undefined;
+  private _updateWaiter: Deferred<void> | undefined;
+  private _product: DealProductView | undefined;
+  participants: readonly SimpleUser[] = Object.freeze([]);
+  private _pendingModel: DealRecord | undefined;
+  private _constructed = false;
+
+  constructor(model?: DealRecord | null, options: SimpleDealOptions = {}) {
+    super();
+    this._id = options.id ?? model?.id ?? undefined;
+    this._index = options.index ?? undefined;
+    this.asStatic = options.asStatic ?? false;
+    this._preModel = options.preModel ?? undefined;
+    this._pendingModel = model ?? undefined;
+    if (new.target === SimpleDeal) this._finishConstruction();
+  }
+
+  /** Runs once, at the end of the most derived constructor. */
+  protected _finishConstruction(): void {
+    if (this._constructed) return;
+    this._constructed = true;
+    const model = this._pendingModel;
+    this._pendingModel = undefined;
+    if (model) this.updateModel(model);
+  }
+
+  /** The kind of a deal record, or of a deal model's record; anything else is `other`. */
+  static getType(data: unknown): DealType {
+    if (isDealRecord(data)) {
+      if (data.dealRace === true) return DealType.treasureHunt;
+      if (data.duoDeal === true) return DealType.duoDeal;
+      if (data.gamified === true) return DealType.dealFreeze;
+      return DealType.flashDeal;
+    }
+    if (data instanceof SimpleDeal) return data.model ? SimpleDeal.getType(data.model) : DealType.other;
+    return DealType.other;
+  }
+
+  /**
+   * `data` as an object of `target`: itself when it already is one; else a new model over the
+   * record (a model without record carries its pre-record over). The source is left as it is.
+   */
+  static to<T extends SimpleDeal>(data: unknown, target: DealClass<T>): T {
+    if (data instanceof target) return data;
+    const known = DEAL_CLASSES.includes(target as DealClass<SimpleDeal>);
+    const full = known && (target === (Deal as unknown) || target.prototype instanceof Deal);
+    if (isDealRecord(data)) {
+      if (!known || (full && !(data instanceof DealData))) throw new Error(`Unable to cast ${String(data)}`);
+      return make(target, full, data, undefined);
+    }
+    if (data instanceof SimpleDeal) {
+      const record = data.model;
+      if (!known || (full && record !== undefined && !(record instanceof DealData))) throw new Error(`Unable to cast ${String(data)}`);
+      appLog().i(`Convert ${data.id} to ${target.name}`);
+      const made = make(target, full, record, record ? undefined : data._preModel);
+      if (data instanceof Deal && made instanceof Deal) made.setBuySource(data.buySource);
+      return made;
+    }
+    throw new Error(`Unable to cast ${String(data)}`);
+  }
+
+  get id(): string | undefined {
+    return this._id ?? this._model?.id ?? preModelId(this._preModel);
+  }
+
+  get model(): DealRecord | undefined {
+    return this._model;
+  }
+
+  /** The pre-record while the deal has no record of its own. */
+  get preModel(): DealPreModel | undefined {
+    return this._model ? undefined : this._preModel;
+  }
+
+  /** The record, else the pre-record kept from construction. */
+  get defaultModel(): DealPreModel | undefined {
+    return this._model ?? this._preModel;
+  }
+
+  /** The record the getters read: the deal's own, else a pre-record that is a deal record. */
+  protected get _record(): DealRecord | undefined {
+    if (this._model) return this._model;
+    return isDealRecord(this._preModel) ? this._preModel : undefined;
+  }
+
+  get index(): number | undefined {
+    return this._index;
+  }
+
+  set index(value: number | undefined) {
+    if (value === this._index) return;
+    this._index = value;
+    this.notifyListeners();
+  }
+
+  get modelUpdatedAt(): number | undefined {
+    return this._modelUpdatedAt;
+  }
+
+  get lastUpdated(): Timestamp | undefined {
+    return this._model?.lastUpdated;
+  }
+
+  get type(): DealType {
+    return SimpleDeal.getType(this._record);
+  }
+
+  get typeString(): string {
+    return this.type;
+  }
+
+  get isDealFreeze(): boolean {
+    return this.type === DealType.dealFreeze;
+  }
+
+  get isTreasureHunt(): boolean {
+    return this.type === DealType.treasureHunt;
+  }
+
+  get isDuoDeal(): boolean {
+    return this.type === DealType.duoDeal;
+  }
+
+  get isFlashSale(): boolean {
+    return this.type === DealType.flashDeal;
+  }
+
+  get isGamified(): boolean {
+    return Configuration.instance.get<boolean>('features.gamifiedDiviv', true) === true && this._model?.gamified === true && this.enabled;
+  }
+
+  get isBeginner(): boolean {
+    return this._model?.type === 'beginner' || this.hasTag('beginner');
+  }
+
+  hasTag(tag: string): boolean {
+    return this._record?.tags.includes(tag) ?? false;
+  }
+
+  get reqId(): string | undefined {
+    return this._model?.reqId;
+  }
+
+  get state(): string | undefined {
+    return this._model?.state;
+  }
+
+  get timerStart(): Timestamp | undefined {
+    return this._model?.timerStart;
+  }
+
+  get timerEnd(): Timestamp | undefined {
+    return this._model?.timerEnd;
+  }
+
+  /** Milliseconds until the end by the server clock; negative once ended. */
+  get timeLeft(): number | undefined {
+    const end = this.timerEnd;
+    return end === undefined ? undefined : end - Session.instance.serverDateTime;
+  }
+
+  /** On sale now: an enabled state, and by the server clock after the start and before the end. */
+  get enabled(): boolean {
+    const now = Math.trunc(Session.instance.serverDateTime);
+    const model = this._model;
+    if (!model) return false;
+    const states = Configuration.instance.get<readonly string[]>('ui.diviv.enabledStates', ['live']);
+    if (!Array.isArray(states) || !states.includes(model.state)) return false;
+    if (model.timerEnd === undefined || model.timerStart === undefined) return true;
+    if (model.timerEnd <= now) return false;
+    return model.timerStart < now;
+  }
+
+  /** No deal counts as in its grace period: the record's own "grace" state is read where needed. */
+  get inGracePeriod(): boolean {
+    return false;
+  }
+
+  get priceLevels(): PriceLevels | undefined {
+    return this._record?.priceLevels;
+  }
+
+  /** The kind's own price in minor units: here the "sale" level's. */
+  get price(): number {
+    return column(this.priceLevels?.sale, (l) => l.price) ?? 0;
+  }
+
+  get shippingPrice(): number | undefined {
+    return column(this.priceLevels?.sale, (l) => l.shipping) ?? undefined;
+  }
+
+  /** The larger of the "retail" level and the product's (or record's) retail price, plus the SKU offset. */
+  get retailPrice(): number {
+    const level = column(this.priceLevels?.retail, (l) => l.price) ?? 0;
+    const product = this.product;
+    const own = product?.retailPrice ?? amountForCurrentUser(this._record?.retailPrice) ?? 0;
+    const sku = product?.selectedSku ?? product?.matchingSku;
+    return Math.max(level, own) + (sku?.retailPriceOffset ?? 0);
+  }
+
+  get productCost(): number | undefined {
+    return this._model ? this._model.productCost : isDealRecord(this._preModel) ? this._preModel.productCost : undefined;
+  }
+
+  get googleCategories(): string[] {
+    return (this._record?.googleCategories ?? []).filter((c): c is string => typeof c === 'string');
+  }
+
+  get bgColor(): string | undefined {
+    return this._record?.bgColor;
+  }
+
+  get bgRemovalImage(): string | undefined {
+    return this._record?.bgRemovalImage;
+  }
+
+  /** The product of a full record, made once for the life of the model. */
+  get product(): DealProductView | undefined {
+    if (!(this._model instanceof DealData)) return undefined;
+    if (this._product) return this._product;
+    if (!companions.product) return undefined;
+    this._product = companions.product(this);
+    return this._product;
+  }
+
+  get productId(): string | undefined {
+    return this.product?.id ?? this._model?.productId;
+  }
+
+  /** The card image: the background-removed picture under the base A/B kind, else the plain one. */
+  get thumbnail(): string | undefined {
+    const kind = companions.thumbnailType?.() ?? 'base';
+    const record = this._record;
+    const image = kind === 'base' ? (this.bgRemovalImage ?? record?.image) : record?.image;
+    return this._getProductImage(image, kind === 'base');
+  }
+
+  protected _getProductImage(image: string | undefined, backgroundRemoval: boolean): string | undefined {
+    if (image === undefined) return this.product?.thumbnail ?? undefined;
+    const productId = this._record?.productId ?? this.product?.id ?? undefined;
+    const enableBgColor = backgroundRemoval && this.bgRemovalImage !== undefined;
+    return productImage(image, productId, { type: 'thumbnail', deal: this, enableBgColor, bgColor: this.bgColor });
+  }
+
+  get thumbnailHash(): string | undefined {
+    if (Configuration.instance.get<boolean>('features.useThumbnailBlurhash', true) === false) return undefined;
+    return this._record?.blurhash ?? this.product?.thumbnailHash ?? undefined;
+  }
+
+  get isFree(): boolean {
+    return this.price + (this.shippingPrice ?? 0) < 1;
+  }
+
+  /** Completes at the next update that notifies; every caller until then shares it. */
+  waitForUpdate(): Promise<void> {
+    return (this._updateWaiter ??= new Deferred<void>()).promise;
+  }
+
+  /** Takes in a record: an equal one changes nothing and tells nobody; a static model keeps its first. */
+  updateModel(model: DealRecord | null | undefined, { index }: { index?: number | null } = {}): void {
+    if (model !== null && model !== undefined && !isDealRecord(model)) throw new TypeError(`Not a deal record: ${String(model)}`);
+    if (index !== null && index !== undefined && !Number.isInteger(index)) throw new TypeError(`Not an index: ${String(index)}`);
+    this._checkRecord(model ?? undefined);
+    if (this.asStatic && this._model) {
+      appLog().i("Don't update static model. Ignoring...");
+      return;
+    }
+    let changed = false;
+    if (model && !(this._model !== undefined && model.equals(this._model))) {
+      this._model = model;
+      changed = true;
+    }
+    this._rebuildDerived();
+    this._modelUpdatedAt = Session.instance.serverDateTime;
+    if (index !== null && index !== undefined && index !== this._index) this._index = index;
+    if (!changed && (this._model || !this._preModel)) return;
+    this.notifyListeners();
+    const waiter = this._updateWaiter;
+    this._updateWaiter = undefined;
+    waiter?.resolve();
+  }
+
+  /** A record the model cannot hold fails before anything changes. */
+  protected _checkRecord(_model: DealRecord | undefined): void {}
+
+  /** What is worked out from the record, before anybody is told of it. */
+  protected _rebuildDerived(): void {
+    this._updateParticipants();
+  }
+
+  protected _updateParticipants(): void {
+    const ids = new Set<string>();
+    const users: SimpleUser[] = [];
+    const add = (id: string | undefined, user: SimpleUser) => {
+      if (id === undefined || ids.has(id)) return;
+      ids.add(id);
+      users.push(user);
+    };
+    const model = this._model;
+    const kind = SimpleDeal.getType(this._record);
+    if (kind === DealType.duoDeal && model?.duoDealEntries?.length) {
+      for (const starter of this._updateDuoDealParticipants()) add(starter.id, new SimpleUser(starter, { id: starter.id }));
+    } else if (kind === DealType.treasureHunt && model?.recentRacers?.size) {
+      for (const [id, racer] of model.recentRacers) add(id, new SimpleUser(racer, { id }));
+    }
+    this.participants = Object.freeze(users);
+  }
+
+  /** The starters of the team-buy entries that have not expired, oldest entry first. */
+  protected _updateDuoDealParticipants() {
+    const entries = (this._model?.duoDealEntries ?? []).filter((e) => e !== null).sort((a, b) => a.createdAt - b.createdAt);
+    return entries.filter((entry) => !entry.hasExpired).map((entry) => entry.startedUser);
+  }
+
+  /** The model as the list class of its kind; a model without record stays as it is. */
+  asType(): SimpleDeal {
+    if (!this._model) return this;
+    switch (SimpleDeal.getType(this._model)) {
+      case DealType.treasureHunt:
+        return SimpleDeal.to(this, SimpleTreasureHuntDeal);
+      case DealType.duoDeal:
+        return SimpleDeal.to(this, SimpleDuoDeal);
+      case DealType.dealFreeze:
+        return SimpleDeal.to(this, SimpleDealFreeze);
+      default:
+        return this;
+    }
+  }
+
+  /** Any deal model of the same id, whatever its class. */
+  equals(other: unknown): boolean {
+    return other instanceof SimpleDeal && other.id === this.id;
+  }
+
+  hashCode(): number {
+    const text = this.id ?? '';
+    let hash = 0;
+    for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+    return hash;
+  }
+
+  override toString(): string {
+    return String(this.id);
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    this._release?.();
+    super.dispose();
+  }
+
+  /** Set by the live-deal registry on the model it files; releases its entry. */
+  _release: (() => void) | undefined;
+}
+
+// ---------------------------------------------------------------------------
+// Mixins: the kinds add their members in their own modules' time
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Constructor<T> = abstract new (...args: any[]) => T;
+
+export function DealFreezeMixin<B extends Constructor<SimpleDeal>>(Base: B) {
+  abstract class DealFreezeKind extends Base {}
+  return DealFreezeKind;
+}
+
+export function DuoDealMixin<B extends Constructor<SimpleDeal>>(Base: B) {
+  abstract class DuoDealKind extends Base {}
+  return DuoDealKind;
+}
+
+export function SimpleTreasureHuntDealMixin<B extends Constructor<SimpleDeal>>(Base: B) {
+  abstract class SimpleTreasureHuntKind extends Base {}
+  return SimpleTreasureHuntKind;
+}
+
+export function TreasureHuntDealMixin<B extends Constructor<Deal>>(Base: B) {
+  abstract class TreasureHuntKind extends Base {}
+  return TreasureHuntKind;
+}
+
+/** The variant choice and totals of a full deal. */
+export function DealAttributesMixin<B extends Constructor<SimpleDeal>>(Base: B) {
+  abstract class DealAttributes extends Base {
+    /** Chooses the variant a full deal opens with. */
+    selectInitialSku(): void {}
+  }
+  return DealAttributes;
+}
+
+interface DealChannelHold {
+  readonly id: string;
+  subscription: Subscription | null;
+}
+
+/** The deal's live channel: one hold on the bridge's "deal.<id>" stream while the model listens. */
+export function DealExtendedMixin<B extends Constructor<SimpleDeal>>(Base: B) {
+  abstract class DealExtended extends Base {
+    private _channel: DealChannelHold | null = null;
+    protected _updateStream: Observable<string> | null = null;
+    /** The handler of the channel's texts. */
+    protected readonly _onPushedText = (text: string): void => this._streamedUpdate(text);
+
+    protected abstract _streamedUpdate(text: string): void;
+
+    /** Whether pushed updates of the deal reach the model now. */
+    get listensToChannel(): boolean {
+      return this._channel?.subscription != null;
+    }
+
+    protected async _initUpdateListener(): Promise<void> {
+      const id = this.id;
+      const bridge = Session.instance.socketBridge;
+      if (this._channel || this.asStatic || this.disposed || id === undefined || !bridge) return;
+      const hold: DealChannelHold = { id, subscription: null };
+      this._channel = hold;
+      let stream: Observable<string>;
+      try {
+        stream = await bridge.getDealDetailsStream(id);
+      } catch (error) {
+        appLog().e(`Failed to follow deal ${id}`, error);
+        if (this._channel === hold) this._channel = null;
+        return;
+      }
+      // Let go meanwhile: hand the bridge its hold back.
+      if (this._channel !== hold || this.disposed) {
+        void bridge.forgetDealDetailsStream(id);
+        return;
+      }
+      this._updateStream = stream;
+      hold.subscription = stream.subscribe({
+        next: this._onPushedText,
+        error: (error: unknown) => appLog().e(`Deal channel of ${id} failed`, error),
+      });
+    }
+
+    protected async _disposeUpdateListener(): Promise<void> {
+      const hold = this._channel;
+      if (!hold) return;
+      this._channel = null;
+      this._updateStream = null;
+      // A hold still being taken is given back when its stream arrives.
+      if (!hold.subscription) return;
+      hold.subscription.unsubscribe();
+      await Session.instance.socketBridge?.forgetDealDetailsStream(hold.id);
+    }
+  }
+  return DealExtended;
+}
+
+// ---------------------------------------------------------------------------
+// The full form
+
+export interface DealOptions extends SimpleDealOptions {
+  model?: DealData | null;
+  buySource?: BuySource | null;
+  /** The listing request the deal was opened from, when no pre-record tells it. */
+  reqId?: string | null;
+}
+
+export type FullDealOptions = Omit<DealOptions, 'id' | 'buySource' | 'reqId'>;
+
+/**
+ * A deal that keeps itself current: it loads its full record when it is not given one, then
+ * follows the deal's channel and reloads on every reconnection of the socket.
+ */
+export class Deal extends DealAttributesMixin(DealExtendedMixin(SimpleDeal)) {
+  private _loadCompleter: Deferred<Deal> | null = null;
+  private _loadError: unknown = undefined;
+  private _buySource: BuySource | undefined;
+  private _refreshFuture: Promise<void> | null = null;
+  private _initialized = false;
+  private readonly _options: DealOptions;
+  private readonly _onPusuConnect = (): void => {
+    if (this.disposed) return;
+    this.refresh().catch((error: unknown) => appLog().e(`Failed to refresh deal ${this.id} after reconnecting`, error));
+  };
+
+  constructor(options: DealOptions = {}) {
+    const { model, preModel } = options;
+    const initial = model ?? (preModel instanceof DealData ? preModel : undefined);
+    super(initial, { id: options.id, index: options.index, asStatic: options.asStatic, preModel });
+    this._options = options;
+    if (new.target === Deal) this._finishConstruction();
+  }
+
+  protected override _finishConstruction(): void {
+    super._finishConstruction();
+    const { model, preModel, id, buySource } = this._options;
+    this.setBuySource(buySource);
+    if (model || preModel instanceof DealData) {
+      this.init();
+      return;
+    }
+    const completer = new Deferred<Deal>();
+    this._loadCompleter = completer;
+    const loadId = preModelId(preModel ?? undefined) ?? id ?? undefined;
+    void (async () => {
+      try {
+        if (loadId === undefined) throw new StateError('A deal needs an id to load');
+        await this._getDealData(loadId, this._buySource);
+      } catch (error) {
+        this._loadError = error;
+        appLog().e(`Failed to load deal ${String(loadId)}`, error);
+      }
+      completer.resolve(this);
+      if (!this.disposed) this.init();
+    })();
+  }
+
+  override get model(): DealData | undefined {
+    return super.model as DealData | undefined;
+  }
+
+  /** Set while the first load runs; completed with the model when it ends, whatever the outcome. */
+  get loadCompleter(): Deferred<Deal> | null {
+    return this._loadCompleter;
+  }
+
+  /** Why the first load failed, if it did. */
+  get loadError(): unknown {
+    return this._loadError;
+  }
+
+  get buySource(): BuySource | undefined {
+    return this._buySource;
+  }
+
+  setBuySource(source: BuySource | null | undefined): void {
+    if (source === null || source === undefined || source === this._buySource) return;
+    this._buySource = source;
+    this.notifyListeners();
+  }
+
+  protected override _checkRecord(model: DealRecord | undefined): void {
+    if (model !== undefined && !(model instanceof DealData)) throw new TypeError('A full deal model holds full records only');
+  }
+
+  protected override _rebuildDerived(): void {
+    super._rebuildDerived();
+    this._updateRecentLocks();
+  }
+
+  /** The people who locked a price lately, each once, earliest lock first. */
+  protected _updateRecentLocks(): void {
+    const ids = new Set<string>();
+    const users: SimpleUser[] = [];
+    const locks = this.model?.recentLocks ?? [];
+    const sorted = locks.filter((lock) => lock !== null).sort((a, b) => Math.trunc(a.lockedAt) - Math.trunc(b.lockedAt));
+    for (const lock of sorted) {
+      if (ids.has(lock.userId)) continue;
+      ids.add(lock.userId);
+      users.push(new SimpleUser(lock));
+    }
+    this.participants = Object.freeze(users);
+  }
+
+  /** Starts the live life of the model, once: channel, locks, variant and the reconnect reload. */
+  init(): void {
+    if (this._initialized || this.disposed) return;
+    this._initialized = true;
+    void this._initUpdateListener();
+    this._updateRecentLocks();
+    this.selectInitialSku();
+    Session.instance.registerMessageListener('pusu_connect', this._onPusuConnect);
+    if (!this.model && this.preModel) this.notifyListeners();
+  }
+
+  protected async _getDealData(id: string, buySource: BuySource | undefined, { ignoreCache = false }: { ignoreCache?: boolean } = {}): Promise<void> {
+    if (buySource !== undefined && buySource !== this._buySource) this.setBuySource(buySource);
+    const reqId = preModelReqId(this.preModel) ?? this.model?.reqId ?? this._options.reqId ?? undefined;
+    const api = Session.instance.api;
+    if (!api) throw new StateError('The REST client is not made yet');
+    const record = await dealApi(api).details(id, this._buySource, ignoreCache, reqId);
+    if (this.disposed) return;
+    this.updateModel(record);
+  }
+
+  /**
+   * Takes the channel again and reloads the record past the cache. Calls made while one reload
+   * runs share it. A disposed model does nothing.
+   */
+  async refresh({ buySource }: { buySource?: BuySource | null } = {}): Promise<void> {
+    if (this.disposed) return;
+    this.setBuySource(buySource);
+    await this._disposeUpdateListener();
+    if (this.disposed) return;
+    void this._initUpdateListener();
+    this._updateRecentLocks();
+    const id = this.id;
+    if (id === undefined) throw new StateError('A deal needs an id to load');
+    if (!this._refreshFuture) {
+      const request = this._getDealData(id, buySource ?? undefined, { ignoreCache: true });
+      this._refreshFuture = request;
+      request.then(
+        () => {
+          if (this._refreshFuture === request) this._refreshFuture = null;
+          this.notifyListeners();
+        },
+        () => {
+          if (this._refreshFuture === request) this._refreshFuture = null;
+        },
+      );
+    }
+    return this._refreshFuture;
+  }
+
+  /** One pushed text: the changed keys of the deal. What cannot be read is logged and dropped. */
+  protected override _streamedUpdate(text: string): void {
+    if (this.disposed) return;
+    let update: unknown;
+    try {
+      update = JSON.parse(text);
+    } catch {
+      update = undefined;
+    }
+    if (typeof update !== 'object' || update === null || Array.isArray(update)) {
+      appLog().e(`Dropped an update of deal ${this.id} that is not a JSON object`, text);
+      return;
+    }
+    const model = this.model;
+    if (!model) {
+      appLog().i(`Deal ${this.id} has no record yet; update dropped`);
+      return;
+    }
+    try {
+      this.updateModel(handlePushUpdate(model, update as Record<string, unknown>));
+    } catch (error) {
+      appLog().e(`Dropped an unreadable update of deal ${this.id}`, error);
+    }
+  }
+
+  override asType(): Deal {
+    if (!this.model) return this;
+    switch (SimpleDeal.getType(this.model)) {
+      case DealType.treasureHunt:
+        return SimpleDeal.to(this, TreasureHuntDeal);
+      case DealType.duoDeal:
+        return SimpleDeal.to(this, DuoDeal);
+      case DealType.dealFreeze:
+        return SimpleDeal.to(this, DealFreeze);
+      default:
+        return this;
+    }
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    void this._disposeUpdateListener();
+    Session.instance.unregisterMessageListener('pusu_connect', this._onPusuConnect);
+    super.dispose();
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The kinds
+
+export class SimpleTreasureHuntDeal extends SimpleTreasureHuntDealMixin(SimpleDeal) {
+  constructor(model?: DealRecord | null, options: SimpleDealOptions = {}) {
+    super(model, options);
+    if (new.target === SimpleTreasureHuntDeal) this._finishConstruction();
+  }
+}
+
+export class SimpleDealFreeze extends DealFreezeMixin(SimpleDeal) {
+  constructor(model?: DealRecord | null, options: SimpleDealOptions = {}) {
+    super(model, options);
+    if (new.target === SimpleDealFreeze) this._finishConstruction();
+  }
+}
+
+export class SimpleDuoDeal extends DuoDealMixin(SimpleDeal) {
+  constructor(model?: DealRecord | null, options: SimpleDealOptions = {}) {
+    super(model, options);
+    if (new.target === SimpleDuoDeal) this._finishConstruction();
+  }
+}
+
+export class TreasureHuntDeal extends TreasureHuntDealMixin(SimpleTreasureHuntDealMixin(Deal)) {
+  constructor(options: FullDealOptions = {}) {
+    super({ ...options, buySource: undefined });
+    if (new.target === TreasureHuntDeal) this._finishConstruction();
+  }
+}
+
+export class DealFreeze extends DealFreezeMixin(Deal) {
+  constructor(options: FullDealOptions = {}) {
+    super({ ...options, buySource: undefined });
+    if (new.target === DealFreeze) this._finishConstruction();
+  }
+}
+
+export class DuoDeal extends DuoDealMixin(Deal) {
+  constructor(options: FullDealOptions = {}) {
+    super({ ...options, buySource: undefined });
+    if (new.target === DuoDeal) this._finishConstruction();
+  }
+}
+
+/** One of the eight deal classes. */
+export type DealClass<T extends SimpleDeal> = (abstract new (...args: never[]) => T) & { readonly prototype: T; readonly name: string };
+
+const DEAL_CLASSES: readonly DealClass<SimpleDeal>[] = [
+  SimpleDeal,
+  SimpleTreasureHuntDeal,
+  SimpleDealFreeze,
+  SimpleDuoDeal,
+  Deal,
+  TreasureHuntDeal,
+  DealFreeze,
+  DuoDeal,
+];
+
+function make<T extends SimpleDeal>(target: DealClass<T>, full: boolean, model: DealRecord | undefined, preModel: DealPreModel | undefined): T {
+  const ctor = target as unknown as new (...args: unknown[]) => T;
+  return full ? new ctor({ model: model as DealData | undefined, preModel }) : new ctor(model, { preModel });
+}
+
+/** A full deal model: `Deal` or one of its kinds. */
+export function isFullDeal(value: unknown): value is Deal {
+  return value instanceof Deal;
+}
