@@ -10,6 +10,9 @@ import { MemoryAnalyticsSink } from './core/services/analytics/memory_sink';
 import { registerUserModel } from './core/models/user';
 import { registerAlgoAbTest } from './core/models/algo_ab_test';
 import { registerInitializationData } from './core/helpers/initialization_data';
+import { registerDealCompanions } from './core/models/diviv/deal';
+import { dealThumbnailType } from './core/helpers/abtest';
+import { getProductImage } from './core/helpers/image_addresses';
 
 setCrashReporter(new WebCrashReporter({ endpoint: '/api/system/crash_report' }));
 window.addEventListener('error', (event) => void zoneGuardedError(event.error, event.error instanceof Error ? event.error.stack : undefined));
@@ -20,6 +23,11 @@ MemoryAnalyticsSink.install(session);
 registerUserModel();
 registerAlgoAbTest();
 registerInitializationData();
+// The deal model sits below the A/B switches, so the shell hands it the card-image switch.
+registerDealCompanions({
+  thumbnailType: dealThumbnailType,
+  productImage: (image, productId, options) => getProductImage(image, productId, options),
+});
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
