@@ -1,4 +1,4 @@
-import { useMemo, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { assetUrl } from '../icons/asset_url';
 import { BlurHashImage } from './blur_hash_image';
 import { decodedImages, guardImageCache, imageAddressKind } from './image_cache';
@@ -38,7 +38,7 @@ function source(address: string | null | undefined): string | null {
 
 function NetworkPlaceholder({ url, fit, alignment, keyText }: { url: string; fit: BoxFit; alignment: string; keyText?: string }) {
   // The memory guard runs each time a network placeholder is built.
-  useMemo(() => guardImageCache(), [url]);
+  guardImageCache();
   return <img className={styles.layer} src={url} alt="" style={{ objectFit: objectFit(fit), objectPosition: alignment }} data-key={keyText ? `${keyText}_cached` : undefined} data-part="placeholder" />;
 }
 
