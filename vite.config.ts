@@ -7,7 +7,13 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias: flavorAliases() },
   define: { 'import.meta.env.VITE_FLAVOR': JSON.stringify(flavor()) },
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    target: 'es2022',
+    // The controls gallery (a developer page) ships in every build but production.
+    rollupOptions: { input: { main: 'index.html', ...(flavor() === 'production' ? {} : { gallery: 'gallery.html' }) } },
+  },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
 });

@@ -92,7 +92,7 @@ export function progressFillFraction(value: number): number {
 export function GradientProgressIndicator({ value, label }: { value: number; label: string }) {
   const f = progressFillFraction(value);
   return (
-    <div className={styles.bar} role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={clamp01(value)} aria-valuetext={label}>
+    <div className={styles.bar} role="progressbar" aria-label={label} aria-valuemin={0} aria-valuemax={1} aria-valuenow={clamp01(value)} aria-valuetext={label}>
       {f === 0 ? (
         <span className={styles.barEmptyLabel}>
           <span className={styles.barLabel} style={{ color: '#909090' }}>
