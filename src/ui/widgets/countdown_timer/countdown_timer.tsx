@@ -52,6 +52,7 @@ export function CountdownTimer(props: CountdownTimerProps) {
   });
   const textRef = useRef<HTMLSpanElement>(null);
   const lastText = useRef('');
+  const lastStep = useRef(Number.NaN);
 
   const active = run !== null && positive(props.duration);
 
@@ -61,6 +62,7 @@ export function CountdownTimer(props: CountdownTimerProps) {
     if (!node || !run) return;
     const text = formatCountdown(shown(props.duration as number, run.t), props);
     lastText.current = text;
+    lastStep.current = Number.NaN;
     if (node.textContent !== text) node.textContent = text;
   });
 
@@ -71,7 +73,12 @@ export function CountdownTimer(props: CountdownTimerProps) {
       run.t = Math.min(1, Math.max(0, (time - run.start) / run.length));
       const node = textRef.current;
       if (node && positive(p.duration)) {
-        const text = formatCountdown(shown(p.duration, run.t), p);
+        // The text changes only when the shown tenth (or second) does: skip the format in between.
+        const ms = shown(p.duration, run.t);
+        const step = Math.floor(ms / (p.showTenths || p.formatter ? 100 : 1000));
+        if (step === lastStep.current && run.t < 1) return;
+        lastStep.current = step;
+        const text = formatCountdown(ms, p);
         if (text !== lastText.current) {
           lastText.current = text;
           const child = node.firstChild;
