@@ -95,6 +95,7 @@ describe('controls gallery', () => {
     const hash = page.locator('[data-testid="img-hash"]');
     expect(await hash.locator('img').count()).toBe(0);
     expect(await hash.locator('canvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([32, 32]);
+    expect(await page.evaluate(() => (window as unknown as { galleryStats: { blurHashDecodes(): number } }).galleryStats.blurHashDecodes())).toBe(1);
     expect(await page.locator('[data-testid="img-bad"] img').evaluateAll((els) => els.map((e) => e.getAttribute('data-part')))).toEqual(['placeholder']);
 
     const badge = await box(page, '[data-testid="user-avatar"] [data-testid="avatar-badge"]');

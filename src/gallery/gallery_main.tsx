@@ -18,6 +18,7 @@ import { NavigationIconButton } from '../ui/widgets/buttons/navigation_icon_butt
 import { HighlightText, fillMarkup } from '../ui/widgets/text_types/highlight_text';
 import { CountdownTimer } from '../ui/widgets/countdown_timer/countdown_timer';
 import { ImageLoader } from '../ui/widgets/images/image_loader';
+import { blurHashDecodeCount } from '../ui/widgets/images/blur_hash_image';
 import { AvatarImageLoader } from '../ui/widgets/images/avatar_image_loader';
 import { UserAvatarIcon } from '../ui/widgets/images/user_avatar_icon';
 import { CoinText } from '../ui/widgets/images/coin_text';
@@ -47,6 +48,7 @@ const galleryRemoteConfig: RemoteConfig = {
   getString: (key) => abValues[key] ?? '',
 };
 Session.instance.remoteConfig = galleryRemoteConfig;
+Object.assign(window, { galleryStats: { blurHashDecodes: blurHashDecodeCount } });
 
 class GalleryUser extends ChangeNotifier implements UserModelView {
   isAuthenticated = true;

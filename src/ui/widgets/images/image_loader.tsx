@@ -74,15 +74,19 @@ export function ImageLoader({ imageUrl, blurHash = '', placeholder = DEFAULT_PLA
 
   const ok = picture !== null && failed !== picture;
   const isLoaded = ok && loaded === picture;
+  // Gapless: while a new address loads, the picture loaded before stays on screen.
+  const previous = ok && !isLoaded && loaded !== null && loaded !== failed ? loaded : null;
   const noFade = placeholder === DEFAULT_PLACEHOLDER || blurHash !== '';
+  const fitStyle: CSSProperties = { objectFit: objectFit(fit), objectPosition: alignment };
 
   return (
     <span className={boxClass} style={boxStyle} role={alt ? 'img' : undefined} aria-label={alt || undefined}>
       {placeholderLayer && (
-        <span className={`${styles.layer} ${styles.placeholder}${isLoaded ? ` ${styles.placeholderGone}` : ''}`} aria-hidden>
+        <span className={`${styles.layer} ${styles.placeholder}${isLoaded || previous ? ` ${styles.placeholderGone}` : ''}`} aria-hidden>
           {placeholderLayer}
         </span>
       )}
+      {previous && <img key={previous} className={`${styles.layer} ${styles.shown}`} src={previous} alt="" style={fitStyle} data-part="previous" />}
       {ok && (
         <img
           key={picture}
@@ -92,7 +96,7 @@ export function ImageLoader({ imageUrl, blurHash = '', placeholder = DEFAULT_PLA
           loading={priority ? 'eager' : 'lazy'}
           fetchPriority={priority ? 'high' : undefined}
           decoding="async"
-          style={{ objectFit: objectFit(fit), objectPosition: alignment }}
+          style={fitStyle}
           data-key={keyText ? `${keyText}_image` : undefined}
           data-part="picture"
           onLoad={(event) => {

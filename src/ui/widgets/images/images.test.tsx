@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as abtest from '../../../core/helpers/abtest';
 import { ChangeNotifier } from '../../../core/util/change_notifier';
@@ -52,6 +52,38 @@ describe('image addresses', () => {
     const hash = render(<ImageLoader blurHash="LEHV6nWB2yk8pyo0adR*.7kCMdnj" fit="cover" />);
     expect(hash.container.querySelectorAll('img')).toHaveLength(0);
     expect(hash.container.querySelector('canvas')).toMatchObject({ width: 32, height: 32 });
+  });
+});
+
+describe('ImageLoader pictures', () => {
+  const A = 'https://img.test/a.png';
+  const B = 'https://img.test/b.png';
+  const parts = (c: HTMLElement) => [...c.querySelectorAll('img')].map((i) => `${i.dataset.part}:${i.getAttribute('src')?.split('/').pop()}`);
+
+  it('keeps the picture loaded before on screen while the next loads, and counts what loaded', () => {
+    decodedImages.clear();
+    const { container, rerender } = render(<ImageLoader imageUrl={A} fit="cover" />);
+    fireEvent.load(container.querySelector('[data-part="picture"]')!);
+    rerender(<ImageLoader imageUrl={B} fit="cover" />);
+    expect(parts(container)).toEqual(['placeholder:loading-placeholder.png', 'previous:a.png', 'picture:b.png']);
+    fireEvent.load(container.querySelector('[data-part="picture"]')!);
+    expect(parts(container)).toEqual(['placeholder:loading-placeholder.png', 'picture:b.png']);
+    expect(decodedImages.count).toBe(2);
+  });
+
+  it('a failed load leaves the placeholder', () => {
+    const { container } = render(<ImageLoader imageUrl={A} fit="cover" />);
+    fireEvent.error(container.querySelector('[data-part="picture"]')!);
+    expect(parts(container)).toEqual(['placeholder:loading-placeholder.png']);
+  });
+
+  it.each([
+    [undefined, '', false],
+    ['assets/images/icons/logo-icon-color.png', '', true],
+    ['assets/images/icons/logo-icon-color.png', 'LEHV6nWB2yk8pyo0adR*.7kCMdnj', false],
+  ])('placeholder %s with hash "%s" fades in: %s', (placeholder, blurHash, fades) => {
+    const { container } = render(<ImageLoader imageUrl={A} fit="cover" placeholder={placeholder} blurHash={blurHash} />);
+    expect(container.querySelector('[data-part="picture"]')!.className.includes('fadeIn')).toBe(fades);
   });
 });
 

@@ -115,7 +115,18 @@ export function HighlightText({ text, highlightStyles, inlineWidgets, baseStyle,
       </span>
     );
   });
-  const style: CSSProperties = { ...cssTextStyle(baseStyle), textAlign, whiteSpace: 'pre-line', margin: 0 };
+  // The base style is the whole style: nothing is taken from the surrounding text.
+  const style: CSSProperties = {
+    fontWeight: 400,
+    fontStyle: 'normal',
+    letterSpacing: 'normal',
+    lineHeight: 'normal',
+    textDecoration: 'none',
+    ...cssTextStyle(baseStyle),
+    textAlign,
+    whiteSpace: 'pre-line',
+    margin: 0,
+  };
   if (maxLines !== undefined) {
     Object.assign(style, {
       display: '-webkit-box',
