@@ -108,6 +108,19 @@ describe('controls gallery', () => {
     expect(await prices.nth(1).locator('[data-part="old-price"]').evaluate((el) => [el.textContent, getComputedStyle(el).textDecorationLine])).toEqual(['$10', 'line-through']);
   });
 
+  test('progress fills: a fifth at least, 30 px at zero on the rounded bar', async ({ page }) => {
+    await openGallery(page, 393, 851);
+    const fills = await page.locator('[data-testid="progress"] [role="progressbar"]').evaluateAll((bars) =>
+      bars.map((bar) => {
+        const fill = bar.querySelector('[data-part="fill"]');
+        return fill ? Math.round((fill.getBoundingClientRect().width / bar.getBoundingClientRect().width) * 100) / 100 : 0;
+      }),
+    );
+    expect(fills).toEqual([0.2, 0, 0.6]);
+    const rounded = await page.locator('[data-part="gradient-rounded"] [data-part="fill"]').evaluate((el) => el.getBoundingClientRect().width);
+    expect(rounded).toBe(30);
+  });
+
   test('without the switch the unread badge is white and empty', async ({ page }) => {
     await openGallery(page, 393, 851);
     expect(await page.locator('[data-testid="avatar-badge"]').count()).toBe(1);

@@ -8,6 +8,7 @@ import { LaunchGate } from './ui/routes/launch/launch_gate';
 import { RootApp } from './ui/routes/launch/root_app';
 import { MemoryAnalyticsSink } from './core/services/analytics/memory_sink';
 import { registerUserModel } from './core/models/user';
+import './ui/theme';
 
 setCrashReporter(new WebCrashReporter({ endpoint: '/api/system/crash_report' }));
 window.addEventListener('error', (event) => void zoneGuardedError(event.error, event.error instanceof Error ? event.error.stack : undefined));
