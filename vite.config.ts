@@ -8,8 +8,15 @@ export default defineConfig({
   plugins: [react(), compressAssets()],
   resolve: { alias: flavorAliases() },
   define: { 'import.meta.env.VITE_FLAVOR': JSON.stringify(flavor()) },
-  // The manifest tells the bundle-size check which chunks the entry loads.
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022', manifest: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    target: 'es2022',
+    // The manifest tells the bundle-size check which chunks the entry loads.
+    manifest: true,
+    // The controls gallery (a developer page) ships in every build but production.
+    rollupOptions: { input: { main: 'index.html', ...(flavor() === 'production' ? {} : { gallery: 'gallery.html' }) } },
+  },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
 });

@@ -1,6 +1,8 @@
 /* eslint-disable no-empty-pattern -- vitest reads a fixture's dependencies from its destructuring pattern */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject, test as base } from 'vitest';
+import { mkdir } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import { expect as vitestExpect, inject, test as base } from 'vitest';
 import type { FaultSpec } from '../backend/src/faults';
 import { launchChromium } from './browser';
 
@@ -96,3 +98,22 @@ export const test = base.extend<{ $test: AppFixtures; $file: { browser: Browser 
 });
 
 export { describe, expect } from 'vitest';
+
+/** The two widths every screen is checked at: a phone and a desktop. */
+export const PHONE = Object.freeze({ width: 393, height: 851 });
+export const DESKTOP = Object.freeze({ width: 1440, height: 900 });
+export const WIDTHS = Object.freeze([PHONE, DESKTOP]);
+
+/**
+ * Keeps a full-page screenshot for a person to look at (no test compares pixels):
+ * test-results/screenshots/<test file>/<name>-<width>.png.
+ */
+export async function shot(page: Page, name: string): Promise<string> {
+  const testPath = vitestExpect.getState().testPath ?? 'unknown';
+  const width = page.viewportSize()?.width ?? 0;
+  const dir = join('test-results', 'screenshots', basename(testPath));
+  await mkdir(dir, { recursive: true });
+  const path = join(dir, `${name}-${width}.png`);
+  await page.screenshot({ path, fullPage: true });
+  return path;
+}

@@ -13,6 +13,7 @@ import { registerInitializationData } from './core/helpers/initialization_data';
 import { registerDealCompanions } from './core/models/diviv/deal';
 import { dealThumbnailType } from './core/helpers/abtest';
 import { getProductImage } from './core/helpers/image_addresses';
+import './ui/theme';
 
 setCrashReporter(new WebCrashReporter({ endpoint: '/api/system/crash_report' }));
 window.addEventListener('error', (event) => void zoneGuardedError(event.error, event.error instanceof Error ? event.error.stack : undefined));

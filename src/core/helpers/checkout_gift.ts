@@ -1,15 +1,14 @@
 import type { Cashback } from '../services/api/cashback';
 import { defineEnum } from '../util/enum';
-import { i18n } from '../../ui/i18n/i18n';
+import { fill, i18n } from '../../ui/i18n/i18n';
 import { formatCurrency } from './ui';
 
 /** The gifts a purchase can carry. */
 export const CheckoutGiftType = defineEnum('CheckoutGiftType', ['cashback', 'mysterybox', 'subsidy']);
 export type CheckoutGiftType = (typeof CheckoutGiftType.values)[number];
 
-/** Looks `text` up and puts `value` in place of its "%s"; "%%" is a percent sign. */
 function lookUp(text: string, value: string): string {
-  return i18n(text).replace(/%%|%s/g, (token) => (token === '%%' ? '%' : value));
+  return fill(i18n(text), [value]);
 }
 
 /** "$5 Cashback" for an amount, "10% Cashback" for a percentage. */

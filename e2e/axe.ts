@@ -1,0 +1,36 @@
+import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+
+// axe-core runs inside the page, injected from node_modules (never fetched).
+const require = createRequire(import.meta.url);
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface AxeFinding {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+}
+
+/**
+ * The serious and critical findings of axe on the page as it is now. Colour pairs that the app's
+ * palette fixes (marked `data-fixed-palette`) are left out of the contrast rule only.
+ */
+export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
+  await page.evaluate(AXE_SOURCE);
+  const findings = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const result = await axe.run(document);
+    const fixed = (target: string[]) => document.querySelector(target.join(' '))?.closest('[data-fixed-palette]') != null;
+    return result.violations
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        targets: v.nodes.filter((n) => v.id !== 'color-contrast' || !fixed(n.target)).map((n) => n.target.join(' ')),
+      }))
+      .filter((v) => v.targets.length > 0);
+  });
+  return findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
+}

@@ -1,0 +1,108 @@
+import { createElement, type CSSProperties } from 'react';
+import { cssColor, type Color } from './tokens';
+
+/**
+ * The glyphs the app draws, keyed by their code point in the icon font they come from (Feather,
+ * Font Awesome regular, the material icons). Outlines are those of the fonts' own SVG sources.
+ */
+type Element = readonly [tag: string, attrs: Readonly<Record<string, string>>];
+
+interface Glyph {
+  readonly elements: readonly Element[];
+  /** Drawn with strokes (Feather) or filled (material). */
+  readonly filled?: boolean;
+}
+
+export const IconFont = Object.freeze({ feather: 'feather', fontAwesomeRegular: 'fa-regular', material: 'material' });
+export type IconFont = (typeof IconFont)[keyof typeof IconFont];
+
+const FEATHER: Readonly<Record<number, Glyph>> = {
+  // check-square
+  0xe92c: { elements: [['polyline', { points: '9 11 12 14 22 4' }], ['path', { d: 'M21 12v7a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h11' }]] },
+  // chevron-right
+  0xe930: { elements: [['polyline', { points: '9 18 15 12 9 6' }]] },
+  // copy
+  0xe947: { elements: [['rect', { x: '9', y: '9', width: '13', height: '13', rx: '2', ry: '2' }], ['path', { d: 'M5 15H4a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2h9a2 2 0 0 1 2 2v1' }]] },
+  // edit
+  0xe95d: { elements: [['path', { d: 'M11 4H4a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2v-7' }], ['path', { d: 'M18.5 2.5a2.121 2.121 0 0 1 3 3L12 15l-4 1 1-4 9.5-9.5z' }]] },
+  // help-circle
+  0xe97e: { elements: [['circle', { cx: '12', cy: '12', r: '10' }], ['path', { d: 'M9.09 9a3 3 0 0 1 5.83 1c0 2-3 3-3 3' }], ['line', { x1: '12', y1: '17', x2: '12.01', y2: '17' }]] },
+  // log-in
+  0xe990: { elements: [['path', { d: 'M15 3h4a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2h-4' }], ['polyline', { points: '10 17 15 12 10 7' }], ['line', { x1: '15', y1: '12', x2: '3', y2: '12' }]] },
+  // square
+  0xe9e0: { elements: [['rect', { x: '3', y: '3', width: '18', height: '18', rx: '2', ry: '2' }]] },
+  // trash-2
+  0xe9ef: {
+    elements: [
+      ['polyline', { points: '3 6 5 6 21 6' }],
+      ['path', { d: 'M19 6v14a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V6m3 0V4a2 2 0 0 1 2-2h4a2 2 0 0 1 2 2v2' }],
+      ['line', { x1: '10', y1: '11', x2: '10', y2: '17' }],
+      ['line', { x1: '14', y1: '11', x2: '14', y2: '17' }],
+    ],
+  },
+  // x
+  0xea12: { elements: [['line', { x1: '18', y1: '6', x2: '6', y2: '18' }], ['line', { x1: '6', y1: '6', x2: '18', y2: '18' }]] },
+};
+
+const FONT_AWESOME_REGULAR: Readonly<Record<number, Glyph>> = {
+  // external-link
+  0xf08e: {
+    elements: [['path', { d: 'M18 13v6a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h6' }], ['polyline', { points: '15 3 21 3 21 9' }], ['line', { x1: '10', y1: '14', x2: '21', y2: '3' }]],
+  },
+};
+
+const MATERIAL: Readonly<Record<number, Glyph>> = {
+  // star
+  0xe838: { filled: true, elements: [['path', { d: 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z' }]] },
+};
+
+const FONTS: Readonly<Record<IconFont, Readonly<Record<number, Glyph>>>> = {
+  feather: FEATHER,
+  'fa-regular': FONT_AWESOME_REGULAR,
+  material: MATERIAL,
+};
+
+export const kMaterialStar = 0xe838;
+
+export function hasGlyph(font: IconFont, codePoint: number): boolean {
+  return codePoint in FONTS[font];
+}
+
+export interface IconProps {
+  codePoint: number;
+  font?: IconFont;
+  size?: number;
+  color?: Color;
+  /** A name for the glyph when it stands alone; decorative glyphs are hidden from assistive tech. */
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** One glyph as inline SVG. */
+export function Icon({ codePoint, font = 'feather', size = 24, color = 0xff000000, label, className, style }: IconProps) {
+  const glyph = FONTS[font][codePoint];
+  const paint = cssColor(color);
+  const children = (glyph?.elements ?? []).map(([tag, attrs], i) => createElement(tag, { key: i, ...attrs }));
+  return (
+    <svg
+      className={className}
+      style={style}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill={glyph?.filled ? paint : 'none'}
+      stroke={glyph?.filled ? 'none' : paint}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      focusable="false"
+      data-glyph={`${font}:${codePoint.toString(16)}`}
+    >
+      {children}
+    </svg>
+  );
+}

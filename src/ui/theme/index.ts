@@ -1,0 +1,5 @@
+import './fonts';
+import './theme.css';
+
+export * from './tokens';
+export * from './breakpoints';

@@ -1,0 +1,102 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setTranslator } from '../../i18n/i18n';
+import { formatCountdown } from './countdown_format';
+import { CountdownTimer } from './countdown_timer';
+import { FakeFrames, frameClock, setFrameSource } from './frame_clock';
+
+const S = 1000;
+const MIN = 60 * S;
+const H = 60 * MIN;
+const DAY = 24 * H;
+
+describe('formatCountdown', () => {
+  it.each<[number, Parameters<typeof formatCountdown>[1], string]>([
+    [59.95 * S, { showTenths: true }, '00:59.9'],
+    [59 * MIN + 59.99 * S, { showTenths: true }, '59:59.9'],
+    [H + 2 * MIN + 3.4 * S, {}, '01:02:03'],
+    [H, {}, '01:00:00'],
+    [25 * H, {}, '1d 01:00:00'],
+    [2 * DAY + 3 * H + 4 * MIN + 5 * S, {}, '2d 03:04:05'],
+    [3 * DAY, {}, '3d 00:00:00'],
+    [5 * MIN + 3.2 * S, { label: 'Ends in', showTenths: true }, 'Ends in 05:03.2'],
+    [0, { showTenths: true }, '00:00.0'],
+    [Number.NaN, {}, '00:00'],
+  ])('%d ms %j', (ms, opts, expected) => {
+    expect(formatCountdown(ms, opts)).toBe(expected);
+  });
+
+  it('hands the parts to a formatter; label and tenths then do nothing', () => {
+    const formatter = vi.fn((...parts: string[]) => parts.join('|'));
+    expect(formatCountdown(25 * H, { formatter, label: 'Ends in', showTenths: true })).toBe('1|01|00|00|0');
+    expect(formatter).toHaveBeenCalledWith('1', '01', '00', '00', '0');
+  });
+
+  it('writes the days prefix of the current language', () => {
+    setTranslator((text) => (text === '%dd ' ? '%dn ' : undefined));
+    try {
+      expect(formatCountdown(2 * DAY, {})).toBe('2n 00:00:00');
+    } finally {
+      setTranslator(null);
+    }
+  });
+});
+
+describe('CountdownTimer', () => {
+  let frames: FakeFrames;
+  beforeEach(() => {
+    frames = new FakeFrames();
+    setFrameSource(frames);
+  });
+  afterEach(() => {
+    cleanup();
+    setFrameSource(null);
+  });
+
+  const text = () => screen.getByTestId('countdown').textContent;
+
+  it.each([0, -5 * S, null, Number.POSITIVE_INFINITY])('duration %s shows "0" and never ends', (duration) => {
+    const onEnd = vi.fn();
+    render(<CountdownTimer duration={duration} onEnd={onEnd} />);
+    act(() => frames.advance(10 * S));
+    expect(text()).toBe('0');
+    expect(onEnd).not.toHaveBeenCalled();
+    expect(frameClock.size).toBe(0);
+  });
+
+  it('runs down frame by frame, ends once and stays at zero', () => {
+    const onEnd = vi.fn();
+    render(<CountdownTimer duration={1500} onEnd={onEnd} />);
+    expect(text()).toBe('00:01');
+    act(() => frames.advance(600));
+    expect(text()).toBe('00:00');
+    act(() => frames.advance(1000));
+    act(() => frames.advance(1000));
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(text()).toBe('00:00');
+    expect(frameClock.size).toBe(0);
+  });
+
+  it('a rebuilt timer keeps its run: the new duration scaled by what is left', () => {
+    const { rerender } = render(<CountdownTimer duration={10 * S} showTenths />);
+    act(() => frames.advance(5 * S));
+    expect(text()).toBe('00:05.0');
+    rerender(<CountdownTimer duration={20 * S} showTenths />);
+    expect(text()).toBe('00:10.0');
+  });
+
+  it('stays "0" when a timer made without a run gets a positive duration', () => {
+    const { rerender } = render(<CountdownTimer duration={0} />);
+    rerender(<CountdownTimer duration={5 * S} />);
+    act(() => frames.advance(S));
+    expect(text()).toBe('0');
+  });
+
+  it('leaves the frame loop when removed', () => {
+    const { unmount } = render(<CountdownTimer duration={5 * S} />);
+    expect(frameClock.size).toBe(1);
+    unmount();
+    expect([frameClock.size, frames.waiting]).toEqual([0, 0]);
+  });
+});

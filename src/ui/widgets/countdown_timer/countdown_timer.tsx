@@ -1,0 +1,122 @@
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import type { Insets } from '../../commons/app_button';
+import { copyWith, cssTextStyle, PivraTextTheme, type TextStyle } from '../../theme/tokens';
+import { formatCountdown, type CountdownFormatter } from './countdown_format';
+import { frameClock } from './frame_clock';
+import styles from './countdown_timer.module.css';
+
+export interface CountdownTimerProps {
+  /** Time left in milliseconds (fractions keep microseconds) when the timer is built. */
+  duration: number | null | undefined;
+  style?: TextStyle;
+  showTenths?: boolean;
+  hasBackground?: boolean;
+  textAlign?: 'start' | 'center' | 'end' | 'left' | 'right';
+  onEnd?: () => void;
+  label?: string | null;
+  padding?: Insets;
+  formatter?: CountdownFormatter | null;
+  /** The caller's key as text; the shown text carries it followed by "counter". */
+  keyText?: string;
+}
+
+const DEFAULT_STYLE = copyWith(PivraTextTheme.bodyText1, { color: 0xff757575, family: 'Noto Sans Mono' });
+const ZERO_STYLE = copyWith(PivraTextTheme.bodyText1, { color: 0xffff871f });
+
+function positive(d: number | null | undefined): d is number {
+  return typeof d === 'number' && Number.isFinite(d) && d > 0;
+}
+
+/** The run of one timer: linear from 0 to 1 over the duration it was made with. */
+interface Run {
+  readonly start: number;
+  readonly length: number;
+  t: number;
+  completed: boolean;
+}
+
+/**
+ * The countdown text: runs down to zero on every frame and calls `onEnd` once at zero. Callers give
+ * the time left (deadline minus the server clock) and key the timer by its deadline. Frames write
+ * the text node directly; React renders only when the caller does.
+ */
+export function CountdownTimer(props: CountdownTimerProps) {
+  const runRef = useRef<Run | null | undefined>(undefined);
+  if (runRef.current === undefined) {
+    runRef.current = positive(props.duration) ? { start: frameClock.now(), length: props.duration, t: 0, completed: false } : null;
+  }
+  const run = runRef.current;
+  const propsRef = useRef(props);
+  useLayoutEffect(() => {
+    propsRef.current = props;
+  });
+  const textRef = useRef<HTMLSpanElement>(null);
+  const lastText = useRef('');
+  const lastStep = useRef(Number.NaN);
+
+  const active = run !== null && positive(props.duration);
+
+  // The text node belongs to the frame writer, not to React: each render writes the current text.
+  useLayoutEffect(() => {
+    const node = textRef.current;
+    if (!node || !run) return;
+    const text = formatCountdown(shown(props.duration as number, run.t), props);
+    lastText.current = text;
+    lastStep.current = Number.NaN;
+    if (node.textContent !== text) node.textContent = text;
+  });
+
+  useEffect(() => {
+    if (!run || run.completed || !active) return;
+    const onFrame = (time: number): void => {
+      const p = propsRef.current;
+      run.t = Math.min(1, Math.max(0, (time - run.start) / run.length));
+      const node = textRef.current;
+      if (node && positive(p.duration)) {
+        // The text changes only when the shown tenth (or second) does: skip the format in between.
+        const ms = shown(p.duration, run.t);
+        const step = Math.floor(ms / (p.showTenths || p.formatter ? 100 : 1000));
+        if (step === lastStep.current && run.t < 1) return;
+        lastStep.current = step;
+        const text = formatCountdown(ms, p);
+        if (text !== lastText.current) {
+          lastText.current = text;
+          const child = node.firstChild;
+          if (child) child.nodeValue = text;
+          else node.textContent = text;
+        }
+      }
+      if (run.t >= 1 && !run.completed) {
+        run.completed = true;
+        stop();
+        p.onEnd?.();
+      }
+    };
+    const stop = frameClock.add(onFrame);
+    return stop;
+  }, [run, active]);
+
+  const dataKey = `${props.keyText ?? ''}counter`;
+  if (!active || !run) {
+    const style: CSSProperties = { ...cssTextStyle(props.style ?? ZERO_STYLE), textAlign: props.textAlign };
+    return (
+      <span style={style} data-key={dataKey} data-testid="countdown">
+        0
+      </span>
+    );
+  }
+
+  const p = props.padding;
+  const boxStyle: CSSProperties = { padding: p ? `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` : 0 };
+  const textStyle: CSSProperties = { ...cssTextStyle(props.style ?? DEFAULT_STYLE), textAlign: props.textAlign };
+  return (
+    <span className={props.hasBackground ? `${styles.pill} ${styles.background}` : styles.pill} style={boxStyle} data-key={dataKey} data-testid="countdown">
+      <span ref={textRef} className={styles.text} style={textStyle} role="timer" />
+    </span>
+  );
+}
+
+/** The time shown at progress t: the current duration run down towards zero, to the microsecond. */
+function shown(duration: number, t: number): number {
+  return duration - Math.round(duration * t * 1000) / 1000;
+}
