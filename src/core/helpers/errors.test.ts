@@ -1,6 +1,5 @@
+import { setCrashReporter, type CrashReport, appLog } from '../util/logging';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setCrashReporter, type CrashReport } from '../platform/crash_reporter';
-import { appLog } from '../services/app_logger';
 import { Deferred } from '../util/deferred';
 import { setTranslator } from '../../ui/i18n/i18n';
 import {

@@ -1,5 +1,5 @@
+import { appLog } from '../util/logging';
 import { describe, expect, it, vi } from 'vitest';
-import { appLog } from '../services/app_logger';
 import { HttpClient, HttpError } from '../helpers/http_client';
 import { BackendCardPayments } from './card_payments';
 

@@ -1,21 +1,6 @@
-/**
- * The text lookup. Texts are keyed by their English literal; until the language tables arrive the
- * lookup gives the literal back. A translator can be installed so callers that look a text up at
- * each use follow a change of language.
- */
-export type Translator = (text: string) => string | null | undefined;
+import { i18n } from '../../core/util/text_lookup';
 
-let _translator: Translator | null = null;
-
-/** Installs the lookup for the current language; null returns to the English literals. */
-export function setTranslator(translator: Translator | null): void {
-  _translator = translator;
-}
-
-/** The text in the current language, or the literal itself when there is no entry. */
-export function i18n(text: string): string {
-  return _translator?.(text) ?? text;
-}
+export { i18n, setTranslator, type Translator } from '../../core/util/text_lookup';
 
 /** Replaces each "{name}" (or "{0}" for a list) with its value; unknown names stay as written. */
 export function fill(text: string, values: Readonly<Record<string, unknown>> | readonly unknown[]): string {

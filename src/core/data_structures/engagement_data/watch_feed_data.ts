@@ -1,5 +1,5 @@
-import { resolution } from '../../helpers/image_addresses';
-import { Configuration } from '../../services/configuration';
+import { setting } from '../app_settings';
+import { resolution } from '../image_addresses';
 import { defineEnum } from '../../util/enum';
 import { builderClass, defineRecord, f, opt, serializers, type RecordBuilder } from '../record';
 import { decodeEach } from '../decode_each';
@@ -35,11 +35,9 @@ export class WatchFeedDealData extends defineRecord('WatchFeedDealData', {
   get thumbnail(): string {
     const image = this.image ?? '';
     if (WEB_ADDRESS.test(image)) return image;
-    const config = Configuration.instance;
-    return config
-      .get<string>(PRODUCT_IMAGE_TEMPLATE_SETTING, DEFAULT_PRODUCT_IMAGE_TEMPLATE)
-      .replace('[imagekit_id]', config.get<string>('imageKit.id', ''))
-      .replace('[bucket_name]', config.get<string>('imageKit.bucket', ''))
+    return setting<string>(PRODUCT_IMAGE_TEMPLATE_SETTING, DEFAULT_PRODUCT_IMAGE_TEMPLATE)
+      .replace('[imagekit_id]', setting<string>('imageKit.id', ''))
+      .replace('[bucket_name]', setting<string>('imageKit.bucket', ''))
       .replace('[image_resolution]', resolution())
       .replace('[product_id]', this.productId ?? '')
       .replace('[image_name]', image)
@@ -64,10 +62,9 @@ export class WatchFeedVideoData extends defineRecord('WatchFeedVideoData', {
   /** `videoUrl` moved from the staging media bucket to the production one (every occurrence). */
   get url(): string {
     const address = this.videoUrl ?? '';
-    const config = Configuration.instance;
-    const staging = config.get<string>(WATCH_STAGING_BUCKET_SETTING, '');
+    const staging = setting<string>(WATCH_STAGING_BUCKET_SETTING, '');
     if (staging === '') return address;
-    return address.replaceAll(staging, config.get<string>(WATCH_PRODUCTION_BUCKET_SETTING, staging));
+    return address.replaceAll(staging, setting<string>(WATCH_PRODUCTION_BUCKET_SETTING, staging));
   }
 }
 export const WatchFeedVideoDataBuilder = builderClass(WatchFeedVideoData);

@@ -1,4 +1,4 @@
-import { appLog } from '../../services/app_logger';
+import { appLog } from '../../util/logging';
 import { packOutcome, type BuilderCatalog } from './worker_builders';
 import { errorInfo, type FromWorker, type IsolatesMessage, type ToWorker } from './worker_protocol';
 

@@ -4,7 +4,7 @@ import { runInBackground } from '../../platform/workers/launch';
 import type { WorkerBuilder } from '../../platform/workers/worker_builders';
 import { appWorkerContents } from '../../platform/workers/worker_contents';
 
-export { apiBuilders, reviveStoryOwner, type PlainStoryOwner } from './api_worker_builders';
+export { apiBuilders, reviveStoryOwner, type PlainStoryOwner } from '../../platform/workers/api_worker_builders';
 
 /** Runs one builder on one input off the UI thread. */
 export type BuilderRun = <I, R>(builder: WorkerBuilder<I, R>, input: I) => Promise<R>;

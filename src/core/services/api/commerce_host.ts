@@ -80,7 +80,7 @@ export function pathId(value: unknown, what = 'id'): string {
 // ---------------------------------------------------------------------------
 // Background parsing
 
-export { commerceBuilders } from './commerce_worker_builders';
+export { commerceBuilders } from '../../platform/workers/commerce_worker_builders';
 
 /** One parse per call off the UI thread, through the app's one background runner. */
 export const runCommerceBuilder: BuilderRun = runApiBuilder;

@@ -1,5 +1,5 @@
 import type { DealData } from '../../data_structures/deal_data/deal_data';
-import { DEAL_DETAILS_FAILED, dealBuilders } from '../../data_structures/deal_data/deal_data_builders';
+import { DEAL_DETAILS_FAILED, dealBuilders } from '../../platform/workers/deal_builders';
 import type { DuoDealEntryDetailsResponseData } from '../../data_structures/deal_data/duo_deal_entry_details';
 import type { WatchSuggestionData } from '../../data_structures/deal_data/page_data';
 import { SimilarDealResultPageData, type SearchResultPageData } from '../../data_structures/deal_data/search_data';

@@ -1,4 +1,4 @@
-import { dealBuilders } from '../../data_structures/deal_data/deal_data_builders';
+import { dealBuilders } from '../../platform/workers/deal_builders';
 import type { CategoryPageData, ContinueCheckoutData, FreeDivivData, SubsidyDivivData } from '../../data_structures/deal_data/page_data';
 import type { HttpClient, HttpResponse } from '../../helpers/http_client';
 import type { SessionApi } from '../session_api';

@@ -1,4 +1,4 @@
-import { dealBuilders } from '../../data_structures/deal_data/deal_data_builders';
+import { dealBuilders } from '../../platform/workers/deal_builders';
 import type { SearchResultPageData } from '../../data_structures/deal_data/search_data';
 import { deserializeListOf } from '../../data_structures/record';
 import { UserLikeData } from '../../data_structures/user_data/like_data';

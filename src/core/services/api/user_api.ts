@@ -1,4 +1,4 @@
-import { dealBuilders } from '../../data_structures/deal_data/deal_data_builders';
+import { dealBuilders } from '../../platform/workers/deal_builders';
 import type { DealData } from '../../data_structures/deal_data/deal_data';
 import { deserialize, type RecordType } from '../../data_structures/record';
 import { buildRetentionCalendarData, type RetentionCalendarData } from '../../data_structures/user_data/calendar_data';

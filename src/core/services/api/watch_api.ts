@@ -1,4 +1,4 @@
-import { engagementBuilders } from '../../data_structures/engagement_data/engagement_builders';
+import { engagementBuilders } from '../../platform/workers/engagement_builders';
 import {
   WatchFeedVideoData,
   WatchRewardData,
@@ -6,7 +6,7 @@ import {
   type WatchLikeTypes,
 } from '../../data_structures/engagement_data/watch_feed_data';
 import { WatchFeedVideo } from '../../data_structures/engagement_data/watch_feed_video';
-import { defaultBackgroundRun, type BackgroundRun } from '../../data_structures/game_data/game_background';
+import { defaultBackgroundRun, type BackgroundRun } from './game_background';
 import { deserialize } from '../../data_structures/record';
 import type { HttpClient, HttpResponse } from '../../helpers/http_client';
 import { appLog } from '../app_logger';

@@ -1,13 +1,13 @@
-import { recordBuilder } from '../../platform/workers/worker_builders';
-import { servePort, type WorkerContext } from '../../platform/workers/worker_main';
-import { ArgumentError, deserialize, toPlain, type RecordType } from '../record';
-import { isPlainObject, textOf } from '../record/hash_text';
-import { readMilliseconds } from '../time_serializers';
-import { DealData } from './deal_data';
-import { DuoDealEntryDetailsResponseData } from './duo_deal_entry_details';
-import { CategoryPageData, ContinueCheckoutData, FreeDivivData, SubsidyDivivData, WatchSuggestionData } from './page_data';
-import { SearchResultPageData } from './search_data';
-import { SimpleDealData } from './simple_deal_data';
+import { recordBuilder } from './worker_builders';
+import { servePort, type WorkerContext } from './worker_main';
+import { ArgumentError, deserialize, toPlain, type RecordType } from '../../data_structures/record';
+import { isPlainObject, textOf } from '../../data_structures/record/hash_text';
+import { readMilliseconds } from '../../data_structures/time_serializers';
+import { DealData } from '../../data_structures/deal_data/deal_data';
+import { DuoDealEntryDetailsResponseData } from '../../data_structures/deal_data/duo_deal_entry_details';
+import { CategoryPageData, ContinueCheckoutData, FreeDivivData, SubsidyDivivData, WatchSuggestionData } from '../../data_structures/deal_data/page_data';
+import { SearchResultPageData } from '../../data_structures/deal_data/search_data';
+import { SimpleDealData } from '../../data_structures/deal_data/simple_deal_data';
 
 // These run on background workers: each takes decoded JSON or its text and returns records.
 
