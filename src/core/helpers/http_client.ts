@@ -1,4 +1,5 @@
 import { defineEnum } from '../util/enum';
+import type { JsonDecoder } from '../platform/workers/json_decoder';
 
 /** How a request failed. */
 export const HttpErrorKind = defineEnum('HttpErrorKind', [
@@ -82,10 +83,7 @@ export function isTransportFailure(error: unknown): boolean {
   return status === undefined || status >= 500 || status === 408 || status === 429;
 }
 
-/** Decodes the text of a JSON answer. Pluggable so a worker can take large answers off the UI thread. */
-export interface JsonDecoder {
-  decode(text: string): Promise<unknown>;
-}
+export type { JsonDecoder };
 
 export const inlineJsonDecoder: JsonDecoder = {
   decode: async (text) => JSON.parse(text) as unknown,

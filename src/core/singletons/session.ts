@@ -7,6 +7,7 @@ import { SessionApi, loadStoredTokens, type SessionApiHost, type TokenMap } from
 import { SocketBridge, type SocketBridgeOptions } from '../services/socket_bridge';
 import { setErrorReportingHost } from '../helpers/errors';
 import { setViewer } from '../data_structures/viewer';
+import { setAppHost } from '../services/app_host';
 import { HttpError } from '../helpers/http_client';
 import { setTracingHost } from '../helpers/performance';
 import { postingTraceSink, WebPerformanceMonitor, type PerformanceMonitor } from '../platform/performance_monitor';
@@ -121,6 +122,7 @@ export class Session extends SessionStreams implements SessionApiHost {
 
   protected constructor(private _deps: SessionDependencies | null = null) {
     super();
+    setAppHost(this);
     this._fillViewer();
     // The router may build its first route before the root app waits for it: remember it.
     this.registerMessageListener('init_route', () => this._initRoute.resolve());

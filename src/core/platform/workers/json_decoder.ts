@@ -1,4 +1,7 @@
-import type { JsonDecoder } from '../../helpers/http_client';
+/** Decodes the text of a JSON answer. Pluggable so a worker can take large answers off the UI thread. */
+export interface JsonDecoder {
+  decode(text: string): Promise<unknown>;
+}
 
 /** Answers shorter than this decode inline: posting them to a worker costs more than parsing. */
 export const BACKGROUND_DECODE_MIN_CHARS = 16 * 1024;

@@ -7,7 +7,7 @@ import { OnboardTreasureDeal, TreasureBoxData } from '../../data_structures/deal
 import { deserialize, deserializeListOf, f, serializers } from '../../data_structures/record';
 import type { DealParticipationDetails } from '../../data_structures/user_data/participation_data';
 import { HttpError, type HttpClient, type HttpResponse } from '../../helpers/http_client';
-import type { BuySource } from '../../models/diviv/deal_enums';
+import type { BuySource } from '../../data_structures/deal_enums';
 import type { SessionApi } from '../session_api';
 import { apiBuilders } from './api_builders';
 import { memberOf, type JsonMap } from './api_common';
