@@ -141,22 +141,25 @@ export function buildSearchResultPage(input: SearchPageInput): SearchResultPageD
   return deserialize(SearchResultPageData, { ...result, diviv: ordered })!;
 }
 
+// Deal lists are many records to build: they go to the worker whatever their size.
+const LIST = { offThread: true } as const;
+
 /** The builders by the names the background runner knows them by. */
 export const dealBuilders = {
   buildDealData: recordBuilder('buildDealData', DealData, buildDealData),
-  buildDealDataList: recordBuilder('buildDealDataList', DealData, buildDealDataList),
+  buildDealDataList: recordBuilder('buildDealDataList', DealData, buildDealDataList, LIST),
   buildSimpleDealData: recordBuilder('buildSimpleDealData', SimpleDealData, buildSimpleDealData),
-  buildCategoryPage: recordBuilder('buildCategoryPage', CategoryPageData, buildCategoryPage),
-  buildSearchResultPage: recordBuilder('buildSearchResultPage', SearchResultPageData, buildSearchResultPage),
+  buildCategoryPage: recordBuilder('buildCategoryPage', CategoryPageData, buildCategoryPage, LIST),
+  buildSearchResultPage: recordBuilder('buildSearchResultPage', SearchResultPageData, buildSearchResultPage, LIST),
   buildDuoDealEntryDetailsReponseData: recordBuilder(
     'buildDuoDealEntryDetailsReponseData',
     DuoDealEntryDetailsResponseData,
     buildDuoDealEntryDetailsReponseData,
   ),
-  buildContinueCheckoutList: recordBuilder('buildContinueCheckoutList', ContinueCheckoutData, buildContinueCheckoutList),
-  buildFreeDivivList: recordBuilder('buildFreeDivivList', FreeDivivData, buildFreeDivivList),
-  buildSubsidyDivivList: recordBuilder('buildSubsidyDivivList', SubsidyDivivData, buildSubsidyDivivList),
-  buildWatchSuggestionList: recordBuilder('buildWatchSuggestionList', WatchSuggestionData, buildWatchSuggestionList),
+  buildContinueCheckoutList: recordBuilder('buildContinueCheckoutList', ContinueCheckoutData, buildContinueCheckoutList, LIST),
+  buildFreeDivivList: recordBuilder('buildFreeDivivList', FreeDivivData, buildFreeDivivList, LIST),
+  buildSubsidyDivivList: recordBuilder('buildSubsidyDivivList', SubsidyDivivData, buildSubsidyDivivList, LIST),
+  buildWatchSuggestionList: recordBuilder('buildWatchSuggestionList', WatchSuggestionData, buildWatchSuggestionList, LIST),
 } as const;
 
 /**

@@ -43,7 +43,7 @@ export class DealApi extends CommerceApiBase {
         if (response.status !== 200) throw new Error(DEAL_DETAILS_FAILED);
         return this._run(dealBuilders.buildDealData, response.data);
       },
-      { queryParameters: query, ignoreCache, timeToLive: DEAL_DETAILS_TTL_MS },
+      { queryParameters: query, ignoreCache, timeToLive: DEAL_DETAILS_TTL_MS, options: { largeAnswerAsText: true } },
     );
   }
 
@@ -113,7 +113,7 @@ export class DealApi extends CommerceApiBase {
     // A guest's id would only tie anonymous searches together.
     if (user !== null && !user.isGuest) data.userId = user.id ?? null;
     data.page = page;
-    const response = await this._client.post(`${ROOT}search`, data);
+    const response = await this._client.post(`${ROOT}search`, data, { largeAnswerAsText: true });
     if (response.status !== 200) throw new Error('Failed to load search results');
     const now = Math.trunc(this.host.serverNow());
     return this._run(dealBuilders.buildSearchResultPage, { result: memberOf(response.data, 'result'), now });
@@ -158,7 +158,7 @@ export class DealApi extends CommerceApiBase {
   async watchSuggestion(q: string): Promise<WatchSuggestionData | null> {
     let response: HttpResponse;
     try {
-      response = await this._client.post(`${ROOT}deal_suggestions`, { q });
+      response = await this._client.post(`${ROOT}deal_suggestions`, { q }, { largeAnswerAsText: true });
     } catch (error) {
       this.host.log.e('Failed to get deal suggestions', error);
       throw error;

@@ -43,7 +43,7 @@ export class ProductApi extends CommerceApiBase {
     const path = `${ROOT}${pathId(productId, 'product id')}/live_diviv`;
     let response: HttpResponse;
     try {
-      response = await this._client.get(path);
+      response = await this._client.get(path, { largeAnswerAsText: true });
     } catch (error) {
       this.host.log.e(`Product request failed for ${productId}`, error);
       return null;
