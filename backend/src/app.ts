@@ -76,6 +76,11 @@ export async function buildStandIn(
   app.addHook('preClose', async () => pusu.close());
 
   app.addHook('onRequest', faultHook(state));
+  // The app and its workers run under a strict policy: no code from strings, no inline script
+  // or style, nothing from other origins.
+  app.addHook('onSend', async (_request, reply) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
+  });
 
   app.get(TIME_PATH, async (_request, reply) =>
     reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(String(Date.now() + state.timeSkewMs)),
@@ -108,6 +113,26 @@ export async function buildStandIn(
 
   return { app, state, pusu, pusuProtocol };
 }
+
+/** The policy the app and its workers run under. */
+export const CONTENT_SECURITY_POLICY =
+  "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self'; img-src 'self' data: blob:; connect-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'; form-action 'self'";
+
+/**
+ * The record runtime still compiles its classes from strings, which the policy forbids: until the
+ * generated record code replaces it, the stand-in adds 'unsafe-eval' so the app can start. Goes
+ * (false) with that runtime; the browser test of the strict policy runs from then on.
+ */
+export const RECORD_RUNTIME_NEEDS_EVAL = true;
+
+/** Sent with every answer of the stand-in, the app's page and worker scripts among them. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'content-security-policy': RECORD_RUNTIME_NEEDS_EVAL
+    ? CONTENT_SECURITY_POLICY.replace("'wasm-unsafe-eval'", "'wasm-unsafe-eval' 'unsafe-eval'")
+    : CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+});
 
 /** Starts the stand-in on the loopback interface. */
 export async function createStandIn(options: StandInOptions = {}): Promise<StandIn> {

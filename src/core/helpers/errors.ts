@@ -1,10 +1,8 @@
+import { crashReporter, recordCrash, appLog } from '../util/logging';
 import { AnalyticsEvents } from '../data_structures/events';
-import { crashReporter, recordCrash } from '../platform/crash_reporter';
-import { appLog } from '../services/app_logger';
-import { Session } from '../singletons/session';
-import { UnimplementedError } from '../singletons/session_streams';
+import { Deferred } from '../util/deferred';
 import { defineEnum } from '../util/enum';
-import { i18n } from '../../ui/i18n/i18n';
+import { i18n } from '../util/text_lookup';
 import { HttpError } from './http_client';
 
 // ---------------------------------------------------------------------------
@@ -32,6 +30,11 @@ export class PlatformError extends Error {
 /** An operation the client does not support; payment flows carry a payment error code as its message. */
 export class UnsupportedError extends Error {
   override name = 'UnsupportedError';
+}
+
+/** Thrown to a requester when no handler is registered for the request's kind. */
+export class UnimplementedError extends Error {
+  override name = 'UnimplementedError';
 }
 
 /** An operation attempted in the wrong state. */
@@ -198,22 +201,24 @@ export interface ErrorReportingHost {
 }
 
 let _host: ErrorReportingHost | null = null;
+let _wired = new Deferred<ErrorReportingHost>();
 
-/** Wires error reporting to a session; the app's own session is used until then. */
+/** Wires error reporting to a session (the session does so when it is made); null unwires it. */
 export function setErrorReportingHost(host: ErrorReportingHost | null): void {
   _host = host;
+  if (host) _wired.resolve(host);
+  else if (_wired.isCompleted) _wired = new Deferred<ErrorReportingHost>();
 }
 
 function host(): ErrorReportingHost {
   if (_host) return _host;
-  // Before the load wires itself in: wait for its end either way, so a failed load still sends.
-  const session = Session.instance;
+  // Before a session wires itself in: wait for it and for its load to end either way, so a
+  // failed load still sends.
+  const wired = _wired.promise;
   return {
-    get isLoaded() {
-      return session.isLoaded;
-    },
-    loaded: session.loadSettled,
-    analyticsTrigger: (kind, data) => session.analyticsTrigger(kind, data),
+    isLoaded: false,
+    loaded: wired.then((h) => h.loaded),
+    analyticsTrigger: (kind, data) => wired.then((h) => h.analyticsTrigger(kind, data)),
   };
 }
 

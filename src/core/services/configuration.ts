@@ -1,6 +1,7 @@
 import defaultsFile from '@config/defaults';
 import flavorFile from '@config/flavor';
 import { appLog } from './app_logger';
+import { setSettingsSource } from '../data_structures/app_settings';
 
 export type JsonMap = { readonly [key: string]: unknown };
 
@@ -160,3 +161,6 @@ export class Configuration {
     return pointer;
   }
 }
+
+// Record getters read settings through the data layer's source: it follows the one configuration.
+setSettingsSource({ get: (key, defaultValue) => Configuration.instance.get(key, defaultValue) });

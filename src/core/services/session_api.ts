@@ -94,7 +94,7 @@ export interface CacheRequestOptions {
   data?: unknown;
   ignoreCache?: boolean;
   /** The method ("get", "POST", ...; GET when absent) and any extra headers. */
-  options?: { method?: string; headers?: Record<string, string> };
+  options?: { method?: string; headers?: Record<string, string>; largeAnswerAsText?: boolean };
   queryParameters?: QueryParameters;
   /** Milliseconds an answer stays fresh. */
   timeToLive?: number;
@@ -507,6 +507,7 @@ export class SessionApi {
         headers: options?.headers,
         data,
         queryParameters,
+        largeAnswerAsText: options?.largeAnswerAsText,
       });
       response = sent;
       this._inFlight.set(key, sent);

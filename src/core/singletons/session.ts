@@ -6,6 +6,8 @@ import { DefaultFirebaseOptions, type FirebaseOptions } from '../services/fireba
 import { SessionApi, loadStoredTokens, type SessionApiHost, type TokenMap } from '../services/session_api';
 import { SocketBridge, type SocketBridgeOptions } from '../services/socket_bridge';
 import { setErrorReportingHost } from '../helpers/errors';
+import { setViewer } from '../data_structures/viewer';
+import { setAppHost } from '../services/app_host';
 import { HttpError } from '../helpers/http_client';
 import { setTracingHost } from '../helpers/performance';
 import { postingTraceSink, WebPerformanceMonitor, type PerformanceMonitor } from '../platform/performance_monitor';
@@ -121,6 +123,8 @@ export class Session extends SessionStreams implements SessionApiHost {
 
   protected constructor(private _deps: SessionDependencies | null = null) {
     super();
+    setAppHost(this);
+    this._fillViewer();
     // The router may build its first route before the root app waits for it: remember it.
     this.registerMessageListener('init_route', () => this._initRoute.resolve());
   }
@@ -231,7 +235,13 @@ export class Session extends SessionStreams implements SessionApiHost {
   set user(user: SessionUserView | null) {
     if (user === this._user) return;
     this._user = user;
+    this._fillViewer();
     void this.sendMessage('user_new', user);
+  }
+
+  /** Records read the viewer through the data layer's port: the user shown and the server clock. */
+  private _fillViewer(): void {
+    setViewer({ user: this._user, now: () => this.serverDateTime });
   }
 
   private get userModel(): SessionUserModel | null {
@@ -267,6 +277,7 @@ export class Session extends SessionStreams implements SessionApiHost {
   /** Completes the load signal: everything held back until now is delivered, in the order it was sent. */
   markLoaded(): void {
     this.listenToStreams();
+    this._fillViewer();
     this.loadSignal.resolve(this);
     this._loadAttempt.resolve();
   }
@@ -562,6 +573,7 @@ export class Session extends SessionStreams implements SessionApiHost {
   }
 
   private async _runSteps(): Promise<this> {
+    this._wireErrorReporting();
     const steps = this._steps();
     try {
       while (this._nextStep < steps.length) {
@@ -631,6 +643,11 @@ export class Session extends SessionStreams implements SessionApiHost {
 
   private _initStreams(): void {
     this.listenToStreams();
+    this._wireErrorReporting();
+  }
+
+  /** Error reports wait for this session's load; wired as the load starts, so early ones wait too. */
+  private _wireErrorReporting(): void {
     setErrorReportingHost({
       get isLoaded() {
         return Session.instance.isLoaded;
@@ -1008,6 +1025,7 @@ export class Session extends SessionStreams implements SessionApiHost {
         await this.serverDate?.synchronization;
         await this.userModel?.relogin();
       } finally {
+        this._fillViewer();
         this._reset = null;
       }
     })();

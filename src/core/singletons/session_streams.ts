@@ -8,15 +8,13 @@ import {
 } from '../data_structures/events';
 import { appLog } from '../services/app_logger';
 import { Deferred } from '../util/deferred';
+import { UnimplementedError } from '../helpers/errors';
 
 export type RequestHandler = (data: unknown) => unknown;
 export type MessageListener = (data: unknown) => unknown;
 export type AnalyticsHandler = (kind: AnalyticsEvents, data: unknown) => boolean;
 
-/** Thrown to a requester when no handler is registered for the request's kind. */
-export class UnimplementedError extends Error {
-  override name = 'UnimplementedError';
-}
+export { UnimplementedError };
 
 /** A single-subscription stream: items added before the one subscriber arrives are buffered. */
 class EventStream<T> {

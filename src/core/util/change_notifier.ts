@@ -1,5 +1,5 @@
+import { appLog } from './logging';
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import { appLog } from '../services/app_logger';
 
 export type Listener = () => void;
 

@@ -1,7 +1,6 @@
-import { getResponsiveImageUrl, imageHost } from '../../helpers/image_addresses';
-import { recordCrash } from '../../platform/crash_reporter';
-import { appLog } from '../../services/app_logger';
-import { Configuration } from '../../services/configuration';
+import { recordCrash, appLog } from '../../util/logging';
+import { setting } from '../app_settings';
+import { getResponsiveImageUrl, imageHost } from '../image_addresses';
 import { defineEnum } from '../../util/enum';
 import { builderClass, defineRecord, f, opt, req, serializers, type JsonValue, type RecordBuilder } from '../record';
 import { SimpleUser } from './simple_user';
@@ -62,7 +61,7 @@ let reportedTable: string | undefined;
 export function treasureRewards(): TreasureRewardTable {
   let configured: unknown;
   try {
-    configured = Configuration.instance.get<unknown>(TREASURE_REWARDS_KEY);
+    configured = setting<unknown>(TREASURE_REWARDS_KEY);
   } catch (e) {
     reportBadTable(String(e), e);
     return builtInTreasureRewards();

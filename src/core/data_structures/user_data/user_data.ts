@@ -1,4 +1,4 @@
-import { appLog } from '../../services/app_logger';
+import { appLog } from '../../util/logging';
 import {
   builderClass,
   defineRecord,

@@ -2,7 +2,7 @@ import { serialize } from '../../data_structures/record';
 import type { AddressData } from '../../data_structures/user_data/address_data';
 import type { CoinPackSpecial } from '../../data_structures/user_data/game_state_data';
 import { profileImageFor } from '../../data_structures/deal_data/profile_image';
-import { PaymentMethod, getPaymentMethodString, getUserFriendlyPaymentMethodString, paymentMethodBackendTexts } from '../../helpers/payments/payment_method';
+import { PaymentMethod, getPaymentMethodString, getUserFriendlyPaymentMethodString, paymentMethodBackendTexts } from '../../data_structures/payment_method';
 import { appLog } from '../../services/app_logger';
 import { Configuration } from '../../services/configuration';
 import { CapacitorPreferences, type PreferencesStore } from '../../platform/preferences';

@@ -1,4 +1,5 @@
 import type { HttpResponse } from '../../helpers/http_client';
+import { JsonText } from '../../platform/workers/json_text';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -6,8 +7,12 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A member of a decoded answer, or undefined when the answer is no map or lacks it. */
+/**
+ * A member of a decoded answer, or undefined when the answer is no map or lacks it. Of an answer
+ * kept as text the member is named, to be picked where the text is parsed (a worker builder).
+ */
 export function memberOf(value: unknown, key: string): unknown {
+  if (value instanceof JsonText) return value.member(key);
   return isJsonMap(value) ? value[key] : undefined;
 }
 

@@ -1,4 +1,4 @@
-import { dealBuilders } from '../../data_structures/deal_data/deal_data_builders';
+import { dealBuilders } from '../../platform/workers/deal_builders';
 import type { DealData } from '../../data_structures/deal_data/deal_data';
 import { deserialize, type RecordType } from '../../data_structures/record';
 import { buildRetentionCalendarData, type RetentionCalendarData } from '../../data_structures/user_data/calendar_data';
@@ -10,7 +10,8 @@ import { UnsupportedError } from '../../helpers/errors';
 import { HttpError, type HttpClient, type HttpResponse } from '../../helpers/http_client';
 import { recordCrash } from '../../platform/crash_reporter';
 import type { RemoteConfig } from '../../platform/firebase';
-import { Session } from '../../singletons/session';
+import { appHost } from '../app_host';
+import type { AppleIdCredential } from '../../platform/sign_in_providers';
 import { appLog } from '../app_logger';
 import type { SessionApi, SettingsReader } from '../session_api';
 import { apiBuilders, runApiBuilder, type BuilderRun } from './api_builders';
@@ -27,12 +28,7 @@ export interface LoginResult {
 }
 
 /** What an Apple sign-in sheet hands over. */
-export interface AppleIdCredential {
-  readonly authorizationCode: string;
-  readonly email?: string | null;
-  readonly givenName?: string | null;
-  readonly familyName?: string | null;
-}
+export type { AppleIdCredential };
 
 export interface LoginOptions {
   email?: string | null;
@@ -56,7 +52,7 @@ export interface UserApiOptions {
 }
 
 function sessionHost(): UserApiHost {
-  const session = Session.instance;
+  const session = appHost();
   return {
     tokens: session.tokens,
     configuration: session.configuration,
