@@ -15,6 +15,7 @@ import type { PreferencesStore } from '../platform/preferences';
 import { moveLegacyValues, type SecureStorage } from '../platform/secure_storage';
 import { SingleFlight } from '../util/single_flight';
 import { appLog, type AppLogger } from './app_logger';
+import { isJsonMap } from '../util/json';
 
 /** The client name; a browser cannot set user-agent, so it travels in a header of ours. */
 export const CLIENT_NAME = 'Pivra React Client';
@@ -124,9 +125,6 @@ export const API_SLOTS = [
 ] as const;
 export type ApiSlot = (typeof API_SLOTS)[number];
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function tokenText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
@@ -305,7 +303,7 @@ export class SessionApi {
       try {
         const answer = await this._client.request({ path: CSRF_PATH, method: 'GET', retry: false });
         this._log.i('Get CSRF token');
-        const token = isMap(answer.data) ? tokenText(answer.data.csrf_token) : null;
+        const token = isJsonMap(answer.data) ? tokenText(answer.data.csrf_token) : null;
         await this.setToken(token);
         return token ?? this._host.tokens.get(CSRF_TOKEN_KEY) ?? null;
       } catch (error) {
@@ -337,12 +335,12 @@ export class SessionApi {
       const error = outcome.error;
       this._log.e({ 'Request error': this._summary(request, answer, loggedBody) }, error);
 
-      if (answer.status === 503 && bodyText?.includes('inmaintenance') && isMap(data) && data.inMaintenance === true) {
+      if (answer.status === 503 && bodyText?.includes('inmaintenance') && isJsonMap(data) && data.inMaintenance === true) {
         this._quietly(this._host.systemStatusUpdates(data), 'Failed to hand over the system status');
         throw new MaintenanceError(error);
       }
 
-      if (isMap(data) && (data.csrf_token != null || data.token != null)) {
+      if (isJsonMap(data) && (data.csrf_token != null || data.token != null)) {
         await this.setToken(tokenText(data.csrf_token), { loginToken: tokenText(data.token) });
         delete data.csrf_token;
         delete data.token;
@@ -374,7 +372,7 @@ export class SessionApi {
       throw error;
     }
 
-    if (answer && isMap(data) && (data.csrf_token != null || data.token != null)) {
+    if (answer && isJsonMap(data) && (data.csrf_token != null || data.token != null)) {
       await this.setToken(tokenText(data.csrf_token), { loginToken: tokenText(data.token) });
     }
 

@@ -1,15 +1,8 @@
 import type { HttpResponse } from '../../helpers/http_client';
 
-export type JsonMap = Record<string, unknown>;
+import { memberOf } from '../../util/json';
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A member of a decoded answer, or undefined when the answer is no map or lacks it. */
-export function memberOf(value: unknown, key: string): unknown {
-  return isJsonMap(value) ? value[key] : undefined;
-}
+export { isJsonMap, memberOf, type JsonMap } from '../../util/json';
 
 /** "content" of a 200 answer; null for any other status or a missing content. */
 export function contentOf200(response: HttpResponse): unknown {
