@@ -1,5 +1,6 @@
 import { AnalyticsEvents } from '../data_structures/events';
 import { crashReporter, recordCrash } from '../platform/crash_reporter';
+import { TOKEN_KEYS } from '../platform/token_store';
 import { appLog } from '../services/app_logger';
 import { Session } from '../singletons/session';
 import { UnimplementedError } from '../singletons/session_streams';
@@ -121,7 +122,7 @@ function isTimeout(error: unknown): error is Error {
 // Text forms
 
 // Account secrets (the push "key", payment and support-chat tokens) too: a trace can log an answer before it is read.
-const TOKEN_MEMBERS = new Set(['csrf_token', 'token', 'loginToken', 'csrfToken', 'key', 'paymentToken', 'intercomHash', 'pushToken']);
+const TOKEN_MEMBERS = new Set(['csrf_token', 'token', ...TOKEN_KEYS, 'key', 'paymentToken', 'intercomHash', 'pushToken']);
 const TOKEN_HEADERS = new Set(['x-csrftoken', 'authorization', 'cookie', 'set-cookie']);
 const MASK = '***';
 

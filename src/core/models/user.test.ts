@@ -108,7 +108,7 @@ describe('relogin', () => {
     const both = Promise.allSettled([user.relogin(), user.relogin()]);
     expect((await both).map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(h.api.logout).not.toHaveBeenCalled();
-    expect(Session.instance.tokens.get('loginToken')).toBe('login-token-1');
+    expect(Session.instance.tokens.loginToken).toBe('login-token-1');
   });
 
   it('after a refused token logs out and gives everyone the pop-up model', async () => {

@@ -266,7 +266,7 @@ export class User extends UserProfile implements SessionUserModel {
   private async _relogin(): Promise<User> {
     const s = session();
     const api = userServices().user();
-    const token = s.tokens.get('loginToken');
+    const token = s.tokens.loginToken;
     if (token) {
       try {
         const answer = await api.login(token);

@@ -78,7 +78,7 @@ export class SessionStreams {
   }
 
   /** Subscribes the dispatchers to the three streams; items sent earlier are delivered now, in order. */
-  protected listenToStreams(): void {
+  listenToStreams(): void {
     if (this._requests.hasListener) return;
     this._requests.listen((event) => void this._dispatchRequest(event));
     this._messages.listen((event) => this._dispatchMessage(event));

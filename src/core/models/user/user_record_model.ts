@@ -96,7 +96,7 @@ export abstract class UserRecordModel extends ChangeNotifier {
   get isGuest(): boolean {
     const email = this.data?.basicInfo?.email;
     if (email === undefined || email === null) return true;
-    return !Session.instance.tokens.get('loginToken');
+    return !Session.instance.tokens.loginToken;
   }
 
   /** Delayed sign-up is on and the record says the sign-up is not finished. */
