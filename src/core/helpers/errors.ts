@@ -5,7 +5,7 @@ import { appLog } from '../services/app_logger';
 import { Session } from '../singletons/session';
 import { UnimplementedError } from '../singletons/session_streams';
 import { defineEnum } from '../util/enum';
-import { isJsonMap } from '../util/json';
+import { isJsonMap, type JsonMap } from '../util/json';
 import { StateError } from '../util/state_error';
 import { i18n } from '../../ui/i18n/i18n';
 import { HttpError } from './http_client';
@@ -190,7 +190,7 @@ export interface ErrorReportingHost {
   readonly isLoaded: boolean;
   /** Settles (either way) when the session's load ends. */
   readonly loaded: Promise<unknown>;
-  analyticsTrigger(kind: AnalyticsEvents, data: unknown): unknown;
+  analyticsTrigger(kind: AnalyticsEvents, data: Readonly<JsonMap>): unknown;
 }
 
 let _host: ErrorReportingHost | null = null;

@@ -161,7 +161,7 @@ describe('e-mail, log-out and disposal', () => {
   it('asks a signed-up account without a real e-mail once, until it gets one', async () => {
     h = harness({ settings: { fakeEmailDomain: 'guest.example' } });
     const answers = ['', 'ann@example.com'];
-    const asked = vi.fn(() => answers.shift());
+    const asked = vi.fn(() => answers.shift() ?? null);
     Session.instance.registerRequestHandler('email', asked);
     const user = new User(signedUpRecord({ basicInfo: { previousPlayerNames: [], name: 'A', email: 'x@guest.example' } }));
     await user.checkEmail();

@@ -36,7 +36,7 @@ export interface SessionApiHost {
   /** Hands a maintenance answer's data to the session. */
   systemStatusUpdates(data: unknown): unknown;
   updateMaintenance(inMaintenance: boolean): unknown;
-  sendMessage(kind: InfoEvents, data: unknown): unknown;
+  sendMessage(kind: 'update_required', data: Error): unknown;
   /** The signed-in user's id, or null. */
   currentUserId(): string | null;
   /** Signs the current user in again (shared attempt); rejects on failure. */
