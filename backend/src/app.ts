@@ -92,7 +92,13 @@ export async function buildStandIn(
   );
 
   if (options.testMode) {
-    await app.register(async (controls) => registerTestControls(controls, state, pusu, pusuProtocol), { prefix: TEST_PREFIX });
+    await app.register(
+      async (controls) => {
+        installBodyChecks(controls);
+        registerTestControls(controls, state, pusu, pusuProtocol);
+      },
+      { prefix: TEST_PREFIX },
+    );
   }
 
   if (existsSync(staticDir)) {
