@@ -50,9 +50,11 @@ interface CommonBody {
   firebaseAbTest?: Body | null;
 }
 
-function applyCommon(account: Account, request: FastifyRequest): void {
-  // Every route that signs in checks these members with its schema.
-  const data = request.body as CommonBody;
+/** The request of a route whose schema takes the common members. */
+type CommonRequest = FastifyRequest & { body: CommonBody };
+
+function applyCommon(account: Account, request: CommonRequest): void {
+  const data = request.body;
   const push = data.pushWooshDeviceToken;
   if (typeof push === 'string' && push !== '' && !account.pushTokens.includes(push)) account.pushTokens.push(push);
   const terms = data.termsVersion;
@@ -73,7 +75,7 @@ function withCalendar(account: Account): void {
   account.record.retentionCalendar = { [calendar._id as string]: { ...calendar, userId: account.id, calendarItems: items } };
 }
 
-function signedIn(state: StandInState, account: Account, request: FastifyRequest, reply: FastifyReply): Body {
+function signedIn(state: StandInState, account: Account, request: CommonRequest, reply: FastifyReply): Body {
   applyCommon(account, request);
   withCalendar(account);
   const token = startSession(state, account, reply);
