@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appLog } from '../services/app_logger';
+import { captureLogLines } from '../services/app_logger_test_kit';
 import { MemoryPreferences } from './preferences';
 import { MemorySecureStorage } from './secure_storage';
 import { CSRF_TOKEN_KEY, LOGIN_TOKEN_KEY, TokenStore } from './token_store';
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  appLog().enabled = true;
-  appLog().output = (out) => void lines.push(...out);
-});
-afterEach(() => {
-  appLog().enabled = false;
-});
+const lines = captureLogLines();
 
 function store() {
   const secure = new MemorySecureStorage();

@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences';
-import { appLog } from '../services/app_logger';
+import { captureLogLines } from '../services/app_logger_test_kit';
 import { SessionPreferences, type PreferenceKey } from './session_preferences';
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  appLog().enabled = true;
-  appLog().output = (out) => void lines.push(...out);
-});
-afterEach(() => {
-  appLog().enabled = false;
-});
+const lines = captureLogLines();
 
 function prefs(initial: Record<string, string> = {}) {
   const store = new MemoryPreferences(initial);

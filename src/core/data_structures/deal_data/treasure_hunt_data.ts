@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../util/json';
 import { getResponsiveImageUrl, imageHost } from '../../helpers/image_addresses';
 import { recordCrash } from '../../platform/crash_reporter';
 import { appLog } from '../../services/app_logger';
@@ -48,10 +49,6 @@ export function builtInTreasureRewards(): TreasureRewardTable {
   };
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 let reportedTable: string | undefined;
 
 /**
@@ -68,7 +65,7 @@ export function treasureRewards(): TreasureRewardTable {
     return builtInTreasureRewards();
   }
   if (configured === undefined || configured === null) return builtInTreasureRewards();
-  if (isObject(configured) && Object.values(configured).every(isObject)) return configured as TreasureRewardTable;
+  if (isJsonMap(configured) && Object.values(configured).every(isJsonMap)) return configured as TreasureRewardTable;
   const text = JSON.stringify(configured);
   reportBadTable(text, new TypeError(`Setting "${TREASURE_REWARDS_KEY}" is not a map of reward entries: ${text}`));
   return builtInTreasureRewards();
