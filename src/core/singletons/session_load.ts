@@ -112,12 +112,16 @@ export class SessionLoad {
    */
   private _startEarlyWork(): void {
     const d = this._deps;
-    this._early.set('flavor', settledLater(() => (d.buildFlavor ?? buildFlavor)()));
-    this._early.set('package info', settledLater(() => (d.packageInfo ?? packageInfo)()));
-    this._early.set('device id', settledLater(() => (d.deviceId ?? deviceId)()));
-    if (this._session.loadCount === 0) {
-      this._early.set('stored ids', settledLater(() => Promise.all([this._session.preferences.read('instanceId'), this._session.preferences.read('clientLoadCount')])));
-    }
+    const prefs = this._session.preferences;
+    this._startEarly('flavor', () => (d.buildFlavor ?? buildFlavor)());
+    this._startEarly('package info', () => (d.packageInfo ?? packageInfo)());
+    this._startEarly('device id', () => (d.deviceId ?? deviceId)());
+    if (this._session.loadCount === 0) this._startEarly('stored ids', () => Promise.all([prefs.read('instanceId'), prefs.read('clientLoadCount')]));
+  }
+
+  /** Starts `ask` unless an earlier run already did and nobody took its answer yet. */
+  private _startEarly(name: string, ask: () => Promise<unknown>): void {
+    if (!this._early.has(name)) this._early.set(name, settledLater(ask));
   }
 
   /** The early answer to `name`, or a fresh ask when there is none or it failed before. */
