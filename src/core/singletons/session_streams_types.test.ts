@@ -26,6 +26,8 @@ describe('session stream payload types', () => {
       // @ts-expect-error app_open carries its counts
       session.analyticsTrigger('app_open', { loadCount: '1' }),
     ];
+    // The unknown kind is refused at run time as well.
+    for (const call of calls) call.catch(() => undefined);
     session.registerMessageListener('maintenance_start', (info) => {
       // @ts-expect-error the listener's data is the info map
       const text: string = info;
