@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { installBodyChecks } from './body_schema';
 import { faultHook } from './faults';
 import { DEFAULT_PUSU_AUTHORIZATION, installPusuProtocol, type PusuProtocol } from './pusu_protocol';
 import { PusuServer } from './pusu_server';
@@ -64,7 +65,8 @@ export async function buildStandIn(
 ): Promise<{ app: FastifyInstance; state: StandInState; pusu: PusuServer; pusuProtocol: PusuProtocol | null }> {
   const state = createState();
   const staticDir = resolve(options.staticDir ?? DEFAULT_STATIC_DIR);
-  const app = Fastify({ logger: options.logger ?? false });
+  // No type coercion: a number sent for a text field is a malformed body, not the text "42".
+  const app = Fastify({ logger: options.logger ?? false, ajv: { customOptions: { coerceTypes: false } } });
   const pusu = new PusuServer(PUSU_PATH);
   pusu.attach(app.server);
   const pusuProtocol =
@@ -88,13 +90,20 @@ export async function buildStandIn(
 
   await app.register(
     async (api) => {
+      installBodyChecks(api);
       for (const module of routeModules) await module.register(api, state);
     },
     { prefix: API_PREFIX },
   );
 
   if (options.testMode) {
-    await app.register(async (controls) => registerTestControls(controls, state, pusu, pusuProtocol), { prefix: TEST_PREFIX });
+    await app.register(
+      async (controls) => {
+        installBodyChecks(controls);
+        registerTestControls(controls, state, pusu, pusuProtocol);
+      },
+      { prefix: TEST_PREFIX },
+    );
   }
 
   if (existsSync(staticDir)) await registerStaticAssets(app, staticDir, (pathname) => !isBackendPath(pathname));

@@ -1,13 +1,13 @@
 import type { AnalyticsEvents } from '../data_structures/events';
 import type { RemoteConfig } from '../platform/firebase';
-import type { SettingsReader, TokenMap } from './session_api';
+import type { SettingsReader } from './session_api';
 
 /**
  * What the api classes read of the running app by default: the session, which installs itself
  * here when it is made. Services sit below the session, so they reach it only through this port.
  */
 export interface AppHost {
-  readonly tokens: TokenMap;
+  readonly tokens: { get(key: string): string | null | undefined };
   readonly configuration: SettingsReader;
   readonly remoteConfig: Pick<RemoteConfig, 'getAll'> | null;
   /** The current user model, or null before there is one. */

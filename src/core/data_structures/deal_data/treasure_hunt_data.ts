@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../util/json';
 import { recordCrash, appLog } from '../../util/logging';
 import { setting } from '../app_settings';
 import { getResponsiveImageUrl, imageHost } from '../image_addresses';
@@ -47,10 +48,6 @@ export function builtInTreasureRewards(): TreasureRewardTable {
   };
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 let reportedTable: string | undefined;
 
 /**
@@ -67,7 +64,7 @@ export function treasureRewards(): TreasureRewardTable {
     return builtInTreasureRewards();
   }
   if (configured === undefined || configured === null) return builtInTreasureRewards();
-  if (isObject(configured) && Object.values(configured).every(isObject)) return configured as TreasureRewardTable;
+  if (isJsonMap(configured) && Object.values(configured).every(isJsonMap)) return configured as TreasureRewardTable;
   const text = JSON.stringify(configured);
   reportBadTable(text, new TypeError(`Setting "${TREASURE_REWARDS_KEY}" is not a map of reward entries: ${text}`));
   return builtInTreasureRewards();

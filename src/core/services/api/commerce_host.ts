@@ -1,3 +1,4 @@
+import type { JsonMap } from '../../util/json';
 import type { AnalyticsEvents } from '../../data_structures/events';
 import type { AddressData } from '../../data_structures/user_data/address_data';
 import type { DealParticipationDetails } from '../../data_structures/user_data/participation_data';
@@ -28,7 +29,7 @@ export interface CommerceHost {
   /** The corrected clock, in epoch milliseconds. */
   serverNow(): number;
   readonly configuration: SettingsReader;
-  analytics(kind: AnalyticsEvents, data: unknown): unknown;
+  analytics(kind: AnalyticsEvents, data?: Readonly<JsonMap>): unknown;
   platform(): UserPlatform;
   readonly log: AppLogger;
 }
