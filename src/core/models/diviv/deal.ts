@@ -2,8 +2,10 @@ import type { Observable, Subscription } from 'rxjs';
 import { DealData } from '../../data_structures/deal_data/deal_data';
 import { handlePushUpdate } from '../../data_structures/deal_data/deal_push_update';
 import { SimpleDealData } from '../../data_structures/deal_data/simple_deal_data';
-import { amountForCurrentUser } from '../../data_structures/deal_data/current_user';
+import { amountForCurrentUser, currentUserCurrency } from '../../data_structures/deal_data/current_user';
 import type { PriceLevel, PriceLevels } from '../../data_structures/price_level';
+import type { SimpleAttributeData } from '../../data_structures/deal_data/product_variant_data';
+import type { ProductData } from '../../data_structures/deal_data/product_data';
 import type { Timestamp } from '../../data_structures/time_serializers';
 import { StateError } from '../../helpers/errors';
 import { dealApi } from '../../services/api/commerce_apis';
@@ -12,6 +14,7 @@ import { Configuration } from '../../services/configuration';
 import { Session } from '../../singletons/session';
 import { Deferred } from '../../util/deferred';
 import { ChangeNotifier } from '../../util/change_notifier';
+import { PaymentItem, PaymentItems, PaymentTypes } from '../payment_item';
 import { SimpleUser } from '../simple_user';
 import { DealType, type BuySource } from './deal_enums';
 
@@ -52,14 +55,29 @@ function column(level: PriceLevel | undefined, read: (level: PriceLevel) => numb
 // ---------------------------------------------------------------------------
 // What the deal reads of models and helpers that live elsewhere
 
+/** What the deal reads of a variant of its product. */
+export interface DealSkuView {
+  readonly priceOffset?: number | null;
+  readonly retailPriceOffset?: number | null;
+  readonly coinsOffset?: number | null;
+  readonly thumbnail?: string | null;
+  readonly thumbnailHash?: string | null;
+}
+
 /** What the deal reads of its product model. */
 export interface DealProductView {
   readonly id?: string | null;
+  readonly name?: string | null;
+  readonly likes?: number | null;
   readonly retailPrice?: number | null;
-  readonly selectedSku?: { readonly retailPriceOffset?: number | null } | null;
-  readonly matchingSku?: { readonly retailPriceOffset?: number | null } | null;
+  readonly selectedSku?: DealSkuView | null;
+  readonly matchingSku?: DealSkuView | null;
   readonly thumbnail?: string | null;
   readonly thumbnailHash?: string | null;
+  /** Attribute id to the attribute, in the product's order. */
+  readonly attributes?: ReadonlyMap<string, { readonly selected?: { readonly id: string } | null }>;
+  selectInitialSku?(): void;
+  update?(record: ProductData): void;
 }
 
 export interface DealImageOptions {
@@ -86,6 +104,11 @@ export function registerDealCompanions(makers: DealCompanions): void {
 function productImage(image: string, productId: string | undefined, options: DealImageOptions): string | undefined {
   if (companions.productImage) return companions.productImage(image, productId, options);
   return /^https?:\/\//i.test(image) ? image : undefined;
+}
+
+/** a ÷ b, or 0 when b is not above 0: no NaN or Infinity reaches a label. */
+function share(part: number, whole: number): number {
+  return whole > 0 ? part / whole : 0;
 }
 
 // ---------------------------------------------------------------------------
@@ -301,6 +324,25 @@ export class SimpleDeal extends ChangeNotifier {
     return column(this.priceLevels?.sale, (l) => l.shipping) ?? undefined;
   }
 
+  /** The kind's own price in coins: here the "sale" level's. */
+  get coins(): number {
+    return column(this.priceLevels?.sale, (l) => l.coins) ?? 0;
+  }
+
+  /** What the buyer saves against the retail price. */
+  get savings(): number {
+    return this.retailPrice - this.price;
+  }
+
+  /** The saving as a share of the retail price; 0 without a retail price. */
+  get discount(): number {
+    return share(this.savings, this.retailPrice);
+  }
+
+  get paymentDetails(): { price: number; coins: number; savings: number; discount: number } {
+    return { price: this.price, coins: this.coins, savings: this.savings, discount: this.discount };
+  }
+
   /** The larger of the "retail" level and the product's (or record's) retail price, plus the SKU offset. */
   get retailPrice(): number {
     const level = column(this.priceLevels?.retail, (l) => l.price) ?? 0;
@@ -347,6 +389,46 @@ export class SimpleDeal extends ChangeNotifier {
     return this._getProductImage(image, kind === 'base');
   }
 
+  /** The card image without the A/B switch: the background-removed picture, else the plain one. */
+  get thumbnailDefault(): string | undefined {
+    const record = this._record;
+    return this._getProductImage(this.bgRemovalImage ?? record?.image, true);
+  }
+
+  get productName(): string | undefined {
+    return this._record?.productName ?? this.product?.name ?? undefined;
+  }
+
+  get rating(): number | undefined {
+    return this._model?.rating;
+  }
+
+  get ratingCount(): number {
+    return this._model?.ratingCount ?? 0;
+  }
+
+  get producer(): string | undefined {
+    return this._model?.fromProducer;
+  }
+
+  get productLikes(): number {
+    return this.product?.likes ?? this._record?.productLikes ?? 0;
+  }
+
+  get simpleAttributes(): SimpleAttributeData[] | undefined {
+    const list = this._model?.simpleAttributes;
+    return list ? list.filter((a): a is SimpleAttributeData => a !== null) : undefined;
+  }
+
+  /** The product's attributes by id; nothing without a product. */
+  get attributes(): DealProductView['attributes'] {
+    return this.product?.attributes;
+  }
+
+  get isSubsidy(): boolean {
+    return this.hasTag('subsidyDeal');
+  }
+
   protected _getProductImage(image: string | undefined, backgroundRemoval: boolean): string | undefined {
     if (image === undefined) return this.product?.thumbnail ?? undefined;
     const productId = this._record?.productId ?? this.product?.id ?? undefined;
@@ -381,6 +463,8 @@ export class SimpleDeal extends ChangeNotifier {
     if (model && !(this._model !== undefined && model.equals(this._model))) {
       this._model = model;
       changed = true;
+      // Stock and offsets change under a choice made on the product: merged, never rebuilt.
+      if (this._product && model instanceof DealData) this._product.update?.(model.product);
     }
     this._rebuildDerived();
     this._modelUpdatedAt = Session.instance.serverDateTime;
@@ -491,11 +575,125 @@ export function TreasureHuntDealMixin<B extends Constructor<Deal>>(Base: B) {
   return TreasureHuntKind;
 }
 
+/** The level a kind's purchase line is priced at, when the line reads a level at all. */
+function lineLevel(deal: SimpleDeal): PriceLevel | undefined | null {
+  const levels = deal.priceLevels;
+  if (deal instanceof DealFreeze) return null;
+  if (deal instanceof TreasureHuntDeal) return memberOf(deal, 'lockedPrice') === undefined ? (levels?.sale ?? undefined) : null;
+  if (deal instanceof DuoDeal) return levels?.target ?? undefined;
+  return levels?.sale ?? undefined;
+}
+
+/** A member a deal kind adds in its own module; read by name so this one does not depend on it. */
+function memberOf(deal: SimpleDeal, name: 'lockedPrice' | 'lockedMultiplier'): unknown {
+  const value = (deal as unknown as Record<string, unknown>)[name];
+  return value === null ? undefined : value;
+}
+
 /** The variant choice and totals of a full deal. */
 export function DealAttributesMixin<B extends Constructor<SimpleDeal>>(Base: B) {
   abstract class DealAttributes extends Base {
-    /** Chooses the variant a full deal opens with. */
-    selectInitialSku(): void {}
+    /** The selected SKU, else the one the choice matches. */
+    private get _sku(): DealSkuView | undefined {
+      const product = this.product;
+      return product?.selectedSku ?? product?.matchingSku ?? undefined;
+    }
+
+    get skuPrice(): number {
+      return this._sku?.priceOffset ?? 0;
+    }
+
+    get skuCoins(): number {
+      return this._sku?.coinsOffset ?? 0;
+    }
+
+    /** The SKU's retail offset, else its price offset. */
+    get skuRetailPrice(): number {
+      const sku = this._sku;
+      return sku?.retailPriceOffset ?? sku?.priceOffset ?? 0;
+    }
+
+    /** The kind's price with the variant's offset; a price-freeze price already holds it. */
+    get totalPrice(): number {
+      return this instanceof DealFreeze ? this.price : this.price + this.skuPrice;
+    }
+
+    get totalCoins(): number {
+      return this instanceof DealFreeze ? this.coins : this.coins + this.skuCoins;
+    }
+
+    /** The retail price with the variant's retail offset, counted once. */
+    get totalRetailPrice(): number {
+      return this.retailPrice;
+    }
+
+    override get savings(): number {
+      return this.totalRetailPrice - this.totalPrice;
+    }
+
+    override get discount(): number {
+      return share(this.savings, this.totalRetailPrice);
+    }
+
+    /** Attribute id to the chosen option's id, or nothing; empty without a product. */
+    get selectedAttributes(): Map<string, string | undefined> {
+      const out = new Map<string, string | undefined>();
+      for (const [id, attribute] of this.product?.attributes ?? []) out.set(id, attribute.selected?.id ?? undefined);
+      return out;
+    }
+
+    get selectedVariantThumbnail(): string | undefined {
+      return this._sku?.thumbnail ?? this.product?.thumbnail ?? undefined;
+    }
+
+    get selectedVariantThumbnailHash(): string | undefined {
+      return this._sku?.thumbnailHash ?? this.product?.thumbnailHash ?? undefined;
+    }
+
+    /** Chooses the variant a full deal opens with: the cheapest one in stock. */
+    selectInitialSku(): void {
+      this.product?.selectInitialSku?.();
+    }
+
+    /**
+     * The purchase line of the chosen variant at the kind's price. A line is never made without
+     * a price: a missing level (or currency) fails with "Price not available".
+     */
+    get paymentItem(): PaymentItem {
+      const currency = currentUserCurrency();
+      const level = lineLevel(this);
+      if (currency === undefined || level === undefined || (level !== null && column(level, (l) => l.price) == null)) {
+        throw new StateError('Price not available');
+      }
+      const hunt = this instanceof TreasureHuntDeal;
+      const freeze = this instanceof DealFreeze;
+      const amount = this.price;
+      const attributes: Record<string, string | null> = {};
+      for (const [id, option] of this.selectedAttributes) attributes[id] = option ?? null;
+      let priceLevel: string | undefined = 'sale';
+      if (freeze && memberOf(this, 'lockedMultiplier') !== undefined) priceLevel = undefined;
+      if (hunt && memberOf(this, 'lockedPrice') !== undefined) priceLevel = undefined;
+      return new PaymentItem({
+        type: PaymentItems.deal,
+        paymentType: !hunt && amount === 0 ? PaymentTypes.free : PaymentTypes.deal,
+        dealType: hunt ? undefined : this.type,
+        dealData: this.model instanceof DealData ? this.model : undefined,
+        id: this.id ?? '',
+        name: this.product?.name,
+        currency,
+        priceLevel,
+        thumbnail: this.thumbnail,
+        amount,
+        coins: this.coins,
+        variantPrice: this.skuPrice,
+        variantCoins: this.skuCoins,
+        retailPrice: this.retailPrice,
+        attributes,
+        count: 0,
+        payWithCoins: freeze || (!hunt && this.type === DealType.flashDeal),
+        buySource: 'internal',
+      });
+    }
   }
   return DealAttributes;
 }
