@@ -23,6 +23,11 @@ export type PaymentTypes = (typeof PaymentTypes.values)[number];
 /** The chosen option id of each product attribute; null where nothing was chosen. */
 export type PaymentItemAttributes = Readonly<Record<string, string | null>>;
 
+/** A line's attributes from a deal's choice: nothing chosen is written as null. */
+export function attributesOf(selection: ReadonlyMap<string, string | null | undefined>): PaymentItemAttributes {
+  return Object.fromEntries([...selection].map(([id, option]) => [id, option ?? null]));
+}
+
 export interface PaymentItemFields {
   type: PaymentItems;
   paymentType?: PaymentTypes | null;

@@ -14,9 +14,14 @@ import { Configuration } from '../../services/configuration';
 import { Session } from '../../singletons/session';
 import { Deferred } from '../../util/deferred';
 import { ChangeNotifier } from '../../util/change_notifier';
-import { PaymentItem, PaymentItems, PaymentTypes } from '../payment_item';
+import { PaymentItem, PaymentItems, PaymentTypes, attributesOf } from '../payment_item';
 import { SimpleUser } from '../simple_user';
 import { DealType, type BuySource } from './deal_enums';
+import { column, share } from './deal_levels';
+import { DuoDealMixin } from './deal_duodeal';
+import { SimpleTreasureHuntDealMixin, TreasureHuntDealMixin } from './deal_treasurehunt';
+
+export { DuoDealMixin, SimpleTreasureHuntDealMixin, TreasureHuntDealMixin };
 
 // The live deal models: one class per deal kind in a list form and a full form. The full form
 // loads its own record, follows the deal's socket channel and reloads on every reconnection.
@@ -39,17 +44,6 @@ function preModelId(pre: DealPreModel | undefined): string | undefined {
 
 function preModelReqId(pre: DealPreModel | undefined): string | undefined {
   return pre?.reqId ?? undefined;
-}
-
-/** A malformed level array reads as "not given" rather than breaking a card. */
-function column(level: PriceLevel | undefined, read: (level: PriceLevel) => number | null): number | null | undefined {
-  if (!level) return undefined;
-  try {
-    return read(level);
-  } catch (error) {
-    appLog().e('Unreadable price level', error);
-    return null;
-  }
 }
 
 // ---------------------------------------------------------------------------
@@ -104,11 +98,6 @@ export function registerDealCompanions(makers: DealCompanions): void {
 function productImage(image: string, productId: string | undefined, options: DealImageOptions): string | undefined {
   if (companions.productImage) return companions.productImage(image, productId, options);
   return /^https?:\/\//i.test(image) ? image : undefined;
-}
-
-/** a ÷ b, or 0 when b is not above 0: no NaN or Infinity reaches a label. */
-function share(part: number, whole: number): number {
-  return whole > 0 ? part / whole : 0;
 }
 
 // ---------------------------------------------------------------------------
@@ -346,10 +335,8 @@ export class SimpleDeal extends ChangeNotifier {
   /** The larger of the "retail" level and the product's (or record's) retail price, plus the SKU offset. */
   get retailPrice(): number {
     const level = column(this.priceLevels?.retail, (l) => l.price) ?? 0;
-    const product = this.product;
-    const own = product?.retailPrice ?? amountForCurrentUser(this._record?.retailPrice) ?? 0;
-    const sku = product?.selectedSku ?? product?.matchingSku;
-    return Math.max(level, own) + (sku?.retailPriceOffset ?? 0);
+    const own = this.product?.retailPrice ?? amountForCurrentUser(this._record?.retailPrice) ?? 0;
+    return Math.max(level, own) + this.skuRetailPrice;
   }
 
   get productCost(): number | undefined {
@@ -379,6 +366,39 @@ export class SimpleDeal extends ChangeNotifier {
 
   get productId(): string | undefined {
     return this.product?.id ?? this._model?.productId;
+  }
+
+  /** The selected SKU, else the one the choice matches; none on a list model. */
+  protected get _sku(): DealSkuView | undefined {
+    const product = this.product;
+    return product?.selectedSku ?? product?.matchingSku ?? undefined;
+  }
+
+  /** What the chosen variant adds to the price; 0 without one. */
+  get skuPrice(): number {
+    return this._sku?.priceOffset ?? 0;
+  }
+
+  get skuCoins(): number {
+    return this._sku?.coinsOffset ?? 0;
+  }
+
+  /** The variant's retail offset, else its price offset. */
+  get skuRetailPrice(): number {
+    const sku = this._sku;
+    return sku?.retailPriceOffset ?? sku?.priceOffset ?? 0;
+  }
+
+  /** The retail price with the variant's retail offset, counted once. */
+  get totalRetailPrice(): number {
+    return this.retailPrice;
+  }
+
+  /** Attribute id to the chosen option's id, or nothing; empty without a product. */
+  get selectedAttributes(): Map<string, string | undefined> {
+    const out = new Map<string, string | undefined>();
+    for (const [id, attribute] of this.product?.attributes ?? []) out.set(id, attribute.selected?.id ?? undefined);
+    return out;
   }
 
   /** The card image: the background-removed picture under the base A/B kind, else the plain one. */
@@ -560,32 +580,17 @@ export function DealFreezeMixin<B extends Constructor<SimpleDeal>>(Base: B) {
   return DealFreezeKind;
 }
 
-export function DuoDealMixin<B extends Constructor<SimpleDeal>>(Base: B) {
-  abstract class DuoDealKind extends Base {}
-  return DuoDealKind;
-}
-
-export function SimpleTreasureHuntDealMixin<B extends Constructor<SimpleDeal>>(Base: B) {
-  abstract class SimpleTreasureHuntKind extends Base {}
-  return SimpleTreasureHuntKind;
-}
-
-export function TreasureHuntDealMixin<B extends Constructor<Deal>>(Base: B) {
-  abstract class TreasureHuntKind extends Base {}
-  return TreasureHuntKind;
-}
-
 /** The level a kind's purchase line is priced at, when the line reads a level at all. */
 function lineLevel(deal: SimpleDeal): PriceLevel | undefined | null {
   const levels = deal.priceLevels;
   if (deal instanceof DealFreeze) return null;
-  if (deal instanceof TreasureHuntDeal) return memberOf(deal, 'lockedPrice') === undefined ? (levels?.sale ?? undefined) : null;
+  if (deal instanceof TreasureHuntDeal) return deal._priceLevel === undefined ? (levels?.sale ?? undefined) : null;
   if (deal instanceof DuoDeal) return levels?.target ?? undefined;
   return levels?.sale ?? undefined;
 }
 
 /** A member a deal kind adds in its own module; read by name so this one does not depend on it. */
-function memberOf(deal: SimpleDeal, name: 'lockedPrice' | 'lockedMultiplier'): unknown {
+function memberOf(deal: SimpleDeal, name: 'lockedMultiplier'): unknown {
   const value = (deal as unknown as Record<string, unknown>)[name];
   return value === null ? undefined : value;
 }
@@ -593,26 +598,6 @@ function memberOf(deal: SimpleDeal, name: 'lockedPrice' | 'lockedMultiplier'): u
 /** The variant choice and totals of a full deal. */
 export function DealAttributesMixin<B extends Constructor<SimpleDeal>>(Base: B) {
   abstract class DealAttributes extends Base {
-    /** The selected SKU, else the one the choice matches. */
-    private get _sku(): DealSkuView | undefined {
-      const product = this.product;
-      return product?.selectedSku ?? product?.matchingSku ?? undefined;
-    }
-
-    get skuPrice(): number {
-      return this._sku?.priceOffset ?? 0;
-    }
-
-    get skuCoins(): number {
-      return this._sku?.coinsOffset ?? 0;
-    }
-
-    /** The SKU's retail offset, else its price offset. */
-    get skuRetailPrice(): number {
-      const sku = this._sku;
-      return sku?.retailPriceOffset ?? sku?.priceOffset ?? 0;
-    }
-
     /** The kind's price with the variant's offset; a price-freeze price already holds it. */
     get totalPrice(): number {
       return this instanceof DealFreeze ? this.price : this.price + this.skuPrice;
@@ -622,24 +607,12 @@ export function DealAttributesMixin<B extends Constructor<SimpleDeal>>(Base: B) 
       return this instanceof DealFreeze ? this.coins : this.coins + this.skuCoins;
     }
 
-    /** The retail price with the variant's retail offset, counted once. */
-    get totalRetailPrice(): number {
-      return this.retailPrice;
-    }
-
     override get savings(): number {
       return this.totalRetailPrice - this.totalPrice;
     }
 
     override get discount(): number {
       return share(this.savings, this.totalRetailPrice);
-    }
-
-    /** Attribute id to the chosen option's id, or nothing; empty without a product. */
-    get selectedAttributes(): Map<string, string | undefined> {
-      const out = new Map<string, string | undefined>();
-      for (const [id, attribute] of this.product?.attributes ?? []) out.set(id, attribute.selected?.id ?? undefined);
-      return out;
     }
 
     get selectedVariantThumbnail(): string | undefined {
@@ -668,11 +641,9 @@ export function DealAttributesMixin<B extends Constructor<SimpleDeal>>(Base: B) 
       const hunt = this instanceof TreasureHuntDeal;
       const freeze = this instanceof DealFreeze;
       const amount = this.price;
-      const attributes: Record<string, string | null> = {};
-      for (const [id, option] of this.selectedAttributes) attributes[id] = option ?? null;
       let priceLevel: string | undefined = 'sale';
       if (freeze && memberOf(this, 'lockedMultiplier') !== undefined) priceLevel = undefined;
-      if (hunt && memberOf(this, 'lockedPrice') !== undefined) priceLevel = undefined;
+      if (this instanceof TreasureHuntDeal && this._priceLevel !== undefined) priceLevel = undefined;
       return new PaymentItem({
         type: PaymentItems.deal,
         paymentType: !hunt && amount === 0 ? PaymentTypes.free : PaymentTypes.deal,
@@ -688,7 +659,7 @@ export function DealAttributesMixin<B extends Constructor<SimpleDeal>>(Base: B) 
         variantPrice: this.skuPrice,
         variantCoins: this.skuCoins,
         retailPrice: this.retailPrice,
-        attributes,
+        attributes: attributesOf(this.selectedAttributes),
         count: 0,
         payWithCoins: freeze || (!hunt && this.type === DealType.flashDeal),
         buySource: 'internal',
