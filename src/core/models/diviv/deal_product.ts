@@ -1,11 +1,12 @@
-import DOMPurify from 'dompurify';
 import { DealData } from '../../data_structures/deal_data/deal_data';
 import { amountForCurrentUser } from '../../data_structures/deal_data/current_user';
 import type { ProductData } from '../../data_structures/deal_data/product_data';
 import type { AttributeOptionData, ProductAttributeData, ProductSkuData } from '../../data_structures/deal_data/product_variant_data';
 import type { JsonValue } from '../../data_structures/record';
 import { StateError } from '../../helpers/errors';
+import { isHtmlSanitizerLoaded, loadHtmlSanitizer, sanitizedHtmlDocument } from '../../helpers/html_sanitizer';
 import { getProductImage, ImageTypes, type ProductImagePair } from '../../helpers/image_addresses';
+import { appLog } from '../../services/app_logger';
 import type { DealProductView, SimpleDeal } from './deal';
 
 // The product a full deal sells, with the user's choice of variant. One per deal model, made on
@@ -199,6 +200,16 @@ export class DealProduct implements DealProductView {
     if (!(record instanceof DealData)) throw new StateError('A deal product needs a full deal record');
     this.data = record.product;
     this.update(record.product);
+    // The description needs the sanitizer; it loads while the page comes up, and a page already
+    // showing the deal hears of it.
+    if (!isHtmlSanitizerLoaded()) {
+      loadHtmlSanitizer().then(
+        () => {
+          if (!deal.disposed && typeof this._details.description === 'string') deal.notifyListeners();
+        },
+        (error: unknown) => appLog().e('Failed to load the HTML sanitizer', error),
+      );
+    }
   }
 
   /** Merges a record: new pictures, attributes and SKUs are added, known ones take the new record. */
@@ -325,16 +336,12 @@ export class DealProduct implements DealProductView {
    * styles, event handlers or script addresses along. Nothing where no DOM can parse it.
    */
   get description(): Document | undefined {
-    if (this._description?.of !== this.data) this._description = { of: this.data, html: sanitizedDocument(this._details.description) };
+    const text = this._details.description;
+    if (this._description?.of !== this.data || this._description.html === undefined) {
+      this._description = { of: this.data, html: typeof text === 'string' ? sanitizedHtmlDocument(text) : undefined };
+    }
     return this._description.html;
   }
-}
-
-function sanitizedDocument(text: JsonValue | undefined): Document | undefined {
-  if (typeof text !== 'string' || text === '') return undefined;
-  if (typeof DOMParser === 'undefined' || !DOMPurify.isSupported) return undefined;
-  const clean = DOMPurify.sanitize(text, { FORBID_TAGS: ['style'], FORBID_ATTR: ['style'] });
-  return new DOMParser().parseFromString(clean, 'text/html');
 }
 
 /** The deal's product as this module's class, when it has one. */

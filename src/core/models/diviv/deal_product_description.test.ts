@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadHtmlSanitizer } from '../../helpers/html_sanitizer';
 import { Session } from '../../singletons/session';
 import { makeDeal, productOf, setUpDeals, tearDownDeals } from './deal_product_test_kit';
 
@@ -14,6 +15,21 @@ beforeEach(() => {
 });
 afterEach(tearDownDeals);
 
+// Runs first: the sanitizer loads with the first product that needs it.
+describe('before the sanitizer has loaded', () => {
+  it('gives no description, and tells the deal once it can', async () => {
+    const deal = makeDeal({}, { details: { description: '<p>ok</p>' } });
+    const heard = vi.fn();
+    deal.addListener(heard);
+    expect(productOf(deal).description).toBeUndefined();
+    await loadHtmlSanitizer();
+    await Promise.resolve();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(productOf(deal).description?.querySelector('p')?.textContent).toBe('ok');
+    deal.dispose();
+  });
+});
+
 describe('the product description', () => {
   const describe_ = (description: unknown) => {
     const deal = makeDeal({}, { details: { description } });
@@ -21,6 +37,8 @@ describe('the product description', () => {
     deal.dispose();
     return html;
   };
+
+  beforeEach(() => loadHtmlSanitizer());
 
   it('keeps the markup and drops scripts, styles, event handlers and script addresses', () => {
     const html = describe_('<p>ok</p><script>x()</script><img src=x onerror=y><style>p{}</style><a href="javascript:z()">l</a><b style="color:red">b</b>')!;
