@@ -623,9 +623,16 @@ export function DealAttributesMixin<B extends Constructor<SimpleDeal>>(Base: B) 
       return this._sku?.thumbnailHash ?? this.product?.thumbnailHash ?? undefined;
     }
 
-    /** Chooses the variant a full deal opens with: the cheapest one in stock. */
+    /**
+     * Chooses the variant a full deal opens with: the cheapest one in stock. A product whose SKU
+     * names an option it lacks opens with what could be chosen; the deal itself still opens.
+     */
     selectInitialSku(): void {
-      this.product?.selectInitialSku?.();
+      try {
+        this.product?.selectInitialSku?.();
+      } catch (error) {
+        appLog().e(`Initial variant of deal ${this.id} not selectable`, error);
+      }
     }
 
     /**

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appLog } from '../../services/app_logger';
 import { deserialize } from '../../data_structures/record';
 import { ProductData } from '../../data_structures/deal_data/product_data';
 import { Session } from '../../singletons/session';
@@ -117,6 +118,13 @@ describe('select and the initial variant', () => {
     expect(product.skus.get('red-M')!.select()).toBe(false);
     expect(product.selectedAttributes).toEqual(before);
     expect(product.selectedSku?.id).toBe('red-S');
+  });
+
+  it('opens a deal whose cheapest SKU names an option the product lacks, with what could be chosen', () => {
+    const log = vi.spyOn(appLog(), 'e').mockImplementation(() => undefined);
+    const product = productOf(deal({ ...VARIANTS, skus: [skuJson('blue-XL', 'blue', 'XL', 3, { prices: { USD: 1 } }), ...VARIANTS.skus] }));
+    expect(log).toHaveBeenCalledWith('Initial variant of deal d1 not selectable', expect.objectContaining({ message: 'Option not available' }));
+    expect(product.attributes.get('colour')!.selected?.id).toBe('blue');
   });
 
   it('fails on an option its attribute lacks, the pairs before it staying chosen', () => {
