@@ -292,7 +292,12 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     if (!entry) return notFound(reply, 'DuoDealEntry not found');
     const account = currentUser(request, state);
     const accessed = entry.accessedUsers as string[];
-    if (account && !accessed.includes(account.id)) accessed.push(account.id);
+    if (account && !accessed.includes(account.id)) {
+      accessed.push(account.id);
+      // Open deal pages learn that the entry was opened.
+      const deal = deals()[entry.dealId as string];
+      if (deal) publishDeal(deal, ['duoDealEntries']);
+    }
     return { status: 200, type: 'duo_deal_entry', duoDealEntryId: entry._id, dealId: entry.dealId, closed: entry.closed };
   });
 
