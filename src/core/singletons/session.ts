@@ -11,7 +11,7 @@ import type { DynamicLinkData, PlatformApp, RemoteConfig } from '../platform/fir
 import { CapacitorPreferences } from '../platform/preferences';
 import { defaultSecureStorage } from '../platform/secure_storage';
 import type { ServerDate } from '../../sourced/server_date';
-import type { DealData } from '../data_structures/deal_data/deal_data';
+import type { OnboardTreasureDeal } from '../data_structures/deal_data/treasure_hunt_data';
 import type { AddressData } from '../data_structures/user_data/address_data';
 import type { JsonMap } from '../util/json';
 import { Deferred } from '../util/deferred';
@@ -129,7 +129,7 @@ export class Session extends SessionStreams implements SessionApiHost {
   readonly currentModalNotifier = new ValueNotifier<OpenModal | null>(null);
   /** Whether contact access is granted. */
   readonly contactPermission = new ValueNotifier<boolean>(false);
-  private _onboardTreasureDiviv: readonly DealData[] | null = null;
+  private _onboardTreasureDiviv: readonly OnboardTreasureDeal[] | null = null;
   private _user: SessionUserView | null = null;
 
   /** Replaces the device services before the load (tests of the one session use it). */
@@ -366,12 +366,12 @@ export class Session extends SessionStreams implements SessionApiHost {
     this.currentModalNotifier.value = modal;
   }
 
-  get onboardTreasureDiviv(): readonly DealData[] | null {
+  get onboardTreasureDiviv(): readonly OnboardTreasureDeal[] | null {
     return this._onboardTreasureDiviv;
   }
 
   /** The tutorial treasure-hunt deals; only the first list given is kept. */
-  set onboardTreasureDiviv(deals: readonly DealData[] | null) {
+  set onboardTreasureDiviv(deals: readonly OnboardTreasureDeal[] | null) {
     this._onboardTreasureDiviv ??= deals;
   }
 

@@ -7,7 +7,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import type { RemoteConfig, RemoteConfigSettings } from '../platform/firebase';
 import type { TimeSource } from '../../sourced/server_date';
-import type { DealData } from '../data_structures/deal_data/deal_data';
+import type { OnboardTreasureDeal } from '../data_structures/deal_data/treasure_hunt_data';
 
 /** A guest that signs in as "u1", counting its sign-ins and failing the number asked for. */
 class FakeUser extends GuestUser {
@@ -345,7 +345,7 @@ describe('a link that opened the app', () => {
 describe('small shared state', () => {
   it('keeps the first tutorial deals, tells of permission changes and turns prompts off once', () => {
     const session = Session.createForTest(deps());
-    const [d1, d2] = [{ id: 'd1' }, { id: 'd2' }] as unknown as DealData[];
+    const [d1, d2] = [{ dealId: 'd1' }, { dealId: 'd2' }] as unknown as OnboardTreasureDeal[];
     session.onboardTreasureDiviv = [d1];
     session.onboardTreasureDiviv = [d2];
     expect(session.onboardTreasureDiviv).toEqual([d1]);

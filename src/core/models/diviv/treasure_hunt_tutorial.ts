@@ -45,7 +45,7 @@ export async function generateTutorialTreasureHuntDealId(api?: DealApi): Promise
   const id = accountNumber();
   if (id === undefined) return undefined;
   const session = Session.instance;
-  let deals = session.onboardTreasureDiviv as readonly { readonly dealId?: unknown }[] | null;
+  let deals = session.onboardTreasureDiviv;
   if (!deals) {
     const client = api ?? (session.api ? dealApi(session.api) : undefined);
     if (!client) throw new StateError('The REST client is not made yet');
