@@ -22,6 +22,11 @@ export interface Ops {
   readonly kind: AnyKind;
   /** Reads a decoded JSON value that is not null; failures come wrapped for this level. */
   read(json: unknown): unknown;
+  /**
+   * `read` for JSON the reader decoded itself and nobody else holds: lists of plain values and
+   * JSON values are frozen in place instead of copied.
+   */
+  readOwned(json: unknown): unknown;
   write(value: unknown): unknown;
   eq(a: unknown, b: unknown): boolean;
   hash(value: unknown): number;
@@ -38,6 +43,8 @@ export interface Ops {
   /** `toPlain` and `fromPlain` give their argument back. A clone is not frozen, so JSON and collections revive through `fromPlain`. */
   readonly identityToPlain: boolean;
   readonly identityFromPlain: boolean;
+  /** `read` gives back the value it was given, unchanged, or fails. */
+  readonly identityRead: boolean;
 }
 
 const cache = new WeakMap<AnyKind, Ops>();
@@ -67,6 +74,7 @@ function primitive(
   return {
     kind,
     read,
+    readOwned: read,
     write: same,
     eq: strictEq,
     hash: hash as (v: unknown) => number,
@@ -77,7 +85,9 @@ function primitive(
     identityWrite: true,
     identityToPlain: true,
     identityFromPlain: true,
+    identityRead: true,
     ...extra,
+    ...(extra.read === undefined ? {} : { readOwned: extra.read }),
   };
 }
 
@@ -99,7 +109,7 @@ function makeOps(kind: AnyKind): Ops {
         (v: boolean) => (v ? 1231 : 1237),
       );
     case 'double':
-      return primitive(kind, readDouble, hashNumber, { write: writeDouble, identityWrite: false });
+      return primitive(kind, readDouble, hashNumber, { write: writeDouble, identityWrite: false, identityRead: false });
     case 'enum': {
       const values = kind.values ?? new Set<string>();
       return primitive(
@@ -111,6 +121,8 @@ function makeOps(kind: AnyKind): Ops {
     case 'json':
       // Copied on read: the decoded input stays the caller's, who may change it later.
       return primitive(kind, frozenJsonCopy, jsonHash, {
+        readOwned: freezeJson,
+        identityRead: false,
         eq: jsonEquals,
         fromPlain: freezeJson,
         seal: sealJson,
@@ -130,6 +142,7 @@ function makeOps(kind: AnyKind): Ops {
       return {
         kind,
         read: readTagged,
+        readOwned: readTagged,
         write: writeTagged,
         eq: anyEquals,
         hash: anyHash,
@@ -140,6 +153,7 @@ function makeOps(kind: AnyKind): Ops {
         identityWrite: false,
         identityToPlain: false,
         identityFromPlain: false,
+        identityRead: false,
       };
   }
 }
@@ -161,15 +175,17 @@ function writeDouble(v: unknown): unknown {
 function customOps(kind: AnyKind, s: CustomSerializer<unknown>): Ops {
   // Timestamps and durations are plain numbers already.
   const plainSame = kind.fastInt === true;
+  const read = (v: unknown): unknown => {
+    try {
+      return s.read(v);
+    } catch (e) {
+      throw new DeserializationError(textOf(v), kind.name, e);
+    }
+  };
   return {
     kind,
-    read: (v) => {
-      try {
-        return s.read(v);
-      } catch (e) {
-        throw new DeserializationError(textOf(v), kind.name, e);
-      }
-    },
+    read,
+    readOwned: read,
     write: (v) => s.write(v),
     eq: s.equals ? (a, b) => (s.equals as (x: unknown, y: unknown) => boolean)(a, b) : strictEq,
     hash: s.hash
@@ -182,6 +198,7 @@ function customOps(kind: AnyKind, s: CustomSerializer<unknown>): Ops {
     identityWrite: false,
     identityToPlain: plainSame,
     identityFromPlain: plainSame,
+    identityRead: false,
   };
 }
 
@@ -190,6 +207,7 @@ function nullableOps(kind: AnyKind, inner: Ops): Ops {
   return {
     kind,
     read: (v) => (v === null || v === undefined ? null : inner.read(v)),
+    readOwned: (v) => (v === null || v === undefined ? null : inner.readOwned(v)),
     write: (v) => (v === null ? null : inner.write(v)),
     eq: (a, b) => (a === null || b === null ? a === b : inner.eq(a, b)),
     hash: (v) => (v === null ? 0 : inner.hash(v)),
@@ -200,6 +218,7 @@ function nullableOps(kind: AnyKind, inner: Ops): Ops {
     identityWrite: inner.identityWrite,
     identityToPlain: inner.identityToPlain,
     identityFromPlain: inner.identityFromPlain,
+    identityRead: inner.identityRead,
   };
 }
 
@@ -209,22 +228,29 @@ function elemEq(e: Ops, a: unknown, b: unknown): boolean {
 
 function listOps(kind: AnyKind, e: Ops): Ops {
   const name = kind.name;
+  const readInto = (v: unknown, read: (x: unknown) => unknown, inPlace: boolean): readonly unknown[] => {
+    if (!Array.isArray(v)) fail(v, name, 'expected a JSON array');
+    const n = v.length;
+    const out = inPlace ? (v as unknown[]) : new Array<unknown>(n);
+    try {
+      for (let i = 0; i < n; i++) {
+        const x: unknown = v[i];
+        if (x === null || x === undefined) out[i] = null;
+        else if (inPlace) read(x);
+        else out[i] = read(x);
+      }
+    } catch (err) {
+      throw new DeserializationError(textOf(v), name, err);
+    }
+    return Object.freeze(out);
+  };
+  // A list the reader decoded itself is kept when its elements read as themselves; otherwise
+  // the elements change, and a failure's text must still show the input as it came.
+  const ownedInPlace = e.identityRead;
   return {
     kind,
-    read: (v) => {
-      if (!Array.isArray(v)) fail(v, name, 'expected a JSON array');
-      const n = v.length;
-      const out = new Array<unknown>(n);
-      try {
-        for (let i = 0; i < n; i++) {
-          const x: unknown = v[i];
-          out[i] = x === null || x === undefined ? null : e.read(x);
-        }
-      } catch (err) {
-        throw new DeserializationError(textOf(v), name, err);
-      }
-      return Object.freeze(out);
-    },
+    read: (v) => readInto(v, e.read, false),
+    readOwned: (v) => readInto(v, e.readOwned, ownedInPlace),
     write: e.identityWrite ? same : (v) => (v as readonly unknown[]).map((x) => (x === null ? null : e.write(x))),
     eq: (a, b) => {
       const x = a as readonly unknown[];
@@ -248,6 +274,7 @@ function listOps(kind: AnyKind, e: Ops): Ops {
     identityWrite: e.identityWrite,
     identityToPlain: e.identityToPlain,
     identityFromPlain: false,
+    identityRead: false,
   };
 }
 
@@ -259,28 +286,31 @@ function mapOps(kind: AnyKind, elemKind: AnyKind): Ops {
   const name = kind.name;
   const e = opsOf(elemKind);
   const nullable = elemKind.tag === 'nullable';
+  const readWith = (json: unknown, read: (x: unknown) => unknown): unknown => {
+    const m = newMap<string, unknown>();
+    let v = json;
+    try {
+      for (const plugin of serializers.plugins) v = plugin.beforeDeserialize(v, kind);
+      if (!isPlainObject(v)) throw new ArgumentError('expected a JSON object');
+      for (const k of Object.keys(v)) {
+        const x = v[k];
+        if (x === null || x === undefined) {
+          if (!nullable) throw new ArgumentError('null value');
+          put(m, k, null);
+        } else {
+          put(m, k, read(x));
+        }
+      }
+    } catch (err) {
+      throw new DeserializationError(textOf(v), name, err);
+    }
+    return m;
+  };
+  const readOwned = e.readOwned;
   return {
     kind,
-    read: (json) => {
-      const m = newMap<string, unknown>();
-      let v = json;
-      try {
-        for (const plugin of serializers.plugins) v = plugin.beforeDeserialize(v, kind);
-        if (!isPlainObject(v)) throw new ArgumentError('expected a JSON object');
-        for (const k of Object.keys(v)) {
-          const x = v[k];
-          if (x === null || x === undefined) {
-            if (!nullable) throw new ArgumentError('null value');
-            put(m, k, null);
-          } else {
-            put(m, k, e.read(x));
-          }
-        }
-      } catch (err) {
-        throw new DeserializationError(textOf(v), name, err);
-      }
-      return m;
-    },
+    read: (json) => readWith(json, e.read),
+    readOwned: (json) => readWith(json, readOwned),
     write: (v) => {
       const o: Record<string, unknown> = {};
       for (const [k, x] of v as ReadonlyMap<string, unknown>) setKey(o, k, x === null ? null : e.write(x));
@@ -324,6 +354,7 @@ function mapOps(kind: AnyKind, elemKind: AnyKind): Ops {
     identityWrite: false,
     identityToPlain: e.identityToPlain,
     identityFromPlain: false,
+    identityRead: false,
   };
 }
 
@@ -333,6 +364,7 @@ function recordOps(kind: AnyKind): Ops {
   return {
     kind,
     read: (v) => p().read(v),
+    readOwned: (v) => p().readOwned(v),
     write: (v) => p().write(v as object),
     eq: (a, b) => p().eq(a as object, b),
     hash: (v) => p().hash(v as object),
@@ -343,6 +375,7 @@ function recordOps(kind: AnyKind): Ops {
     identityWrite: false,
     identityToPlain: false,
     identityFromPlain: false,
+    identityRead: false,
   };
 }
 

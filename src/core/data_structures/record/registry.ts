@@ -67,6 +67,16 @@ export function deserialize<R>(type: RecordType<R>, json: unknown): R | undefine
   return planOf(type).read(json) as R;
 }
 
+/**
+ * One record from JSON text, or from decoded JSON that only the caller's own parse holds:
+ * lists and JSON values inside are frozen in place instead of copied.
+ */
+export function deserializeParsed<R>(type: RecordType<R>, input: unknown): R | undefined {
+  const json = typeof input === 'string' ? (JSON.parse(input) as unknown) : input;
+  if (json === null || json === undefined) return undefined;
+  return planOf(type).readOwned(json) as R;
+}
+
 /** Every element of a decoded JSON array as a record, in order, as a frozen list. */
 export function deserializeListOf<R>(type: RecordType<R>, json: unknown): readonly R[] {
   if (!Array.isArray(json)) throw new ArgumentError('expected a JSON array', 'json');
