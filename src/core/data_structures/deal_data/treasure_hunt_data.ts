@@ -3,8 +3,9 @@ import { recordCrash } from '../../platform/crash_reporter';
 import { appLog } from '../../services/app_logger';
 import { Configuration } from '../../services/configuration';
 import { defineEnum } from '../../util/enum';
-import { builderClass, defineRecord, f, opt, req, serializers, type JsonValue, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, req, type JsonValue, type RecordBuilder } from '../record';
 import { SimpleUser } from './simple_user';
+import { code } from './treasure_hunt_data.gen';
 
 export { SimpleUser };
 
@@ -106,7 +107,7 @@ export class TreasureBoxData extends defineRecord('TreasureBoxData', {
   /** Wins over the reward table's picture. */
   thumbnail: opt(f.text),
   openedAt: opt(f.timestamp),
-}) {
+}, code) {
   /** The opener. */
   get user(): SimpleUser {
     return new SimpleUser(this);
@@ -155,7 +156,7 @@ export class SimpleUserData extends defineRecord('SimpleUserData', {
   joined: opt(f.timestamp, 'joints'),
   userImage: opt(f.text),
   userPlayerName: req(f.text),
-}) {}
+}, code) {}
 export const SimpleUserDataBuilder = builderClass(SimpleUserData);
 export type SimpleUserDataBuilder = RecordBuilder<SimpleUserData>;
 
@@ -163,8 +164,6 @@ export type SimpleUserDataBuilder = RecordBuilder<SimpleUserData>;
 export class OnboardTreasureDeal extends defineRecord('OnboardTreasureDeal', {
   dealId: req(f.text),
   thumbnail: req(f.text),
-}) {}
+}, code) {}
 export const OnboardTreasureDealBuilder = builderClass(OnboardTreasureDeal);
 export type OnboardTreasureDealBuilder = RecordBuilder<OnboardTreasureDeal>;
-
-serializers.addRecords(TreasureBoxData, SimpleUserData, OnboardTreasureDeal);

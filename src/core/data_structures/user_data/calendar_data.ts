@@ -1,10 +1,11 @@
-import { ArgumentError, builderClass, defineRecord, deserialize, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { ArgumentError, builderClass, defineRecord, deserialize, f, opt, req, type RecordBuilder } from '../record';
+import { code } from './calendar_data.gen';
 
 /** A view to open with its parameters; written with both keys, `params` {} when empty. */
 export class ViewRedirectData extends defineRecord('ViewRedirectData', {
   state: req(f.text),
   params: req(f.map(f.json)),
-}) {}
+}, code) {}
 export const ViewRedirectDataBuilder = builderClass(ViewRedirectData);
 export type ViewRedirectDataBuilder = RecordBuilder<ViewRedirectData>;
 
@@ -23,7 +24,7 @@ export class CalendarItemData extends defineRecord('CalendarItemData', {
   className: opt(f.text),
   rewardUrl: opt(f.text),
   redirect: opt(f.record(() => ViewRedirectData)),
-}) {}
+}, code) {}
 export const CalendarItemDataBuilder = builderClass(CalendarItemData);
 export type CalendarItemDataBuilder = RecordBuilder<CalendarItemData>;
 
@@ -34,7 +35,7 @@ export class RetentionCalendarData extends defineRecord('RetentionCalendarData',
   userId: opt(f.text),
   /** Day order, first day first; absent is not the same as empty. */
   calendarItems: opt(f.list(f.record(() => CalendarItemData))),
-}) {}
+}, code) {}
 export const RetentionCalendarDataBuilder = builderClass(RetentionCalendarData);
 export type RetentionCalendarDataBuilder = RecordBuilder<RetentionCalendarData>;
 
@@ -58,5 +59,3 @@ export function buildRetentionCalendarData(json: unknown): Map<string, Retention
   }
   return result;
 }
-
-serializers.addRecords(CalendarItemData, RetentionCalendarData, ViewRedirectData);
