@@ -1,6 +1,6 @@
 import { recordBuilder } from '../../platform/workers/worker_builders';
 import { servePort, type WorkerContext } from '../../platform/workers/worker_main';
-import { ArgumentError, deserialize, toPlain, type RecordType } from '../record';
+import { ArgumentError, deserialize, deserializeParsed, toPlain, type RecordType } from '../record';
 import { isPlainObject, textOf } from '../record/hash_text';
 import { readMilliseconds } from '../time_serializers';
 import { DealData } from './deal_data';
@@ -18,8 +18,9 @@ function decoded(input: JsonInput): unknown {
   return typeof input === 'string' ? JSON.parse(input) : input;
 }
 
+// Text is decoded here and held by nobody else, so the reader may keep what it parsed.
 function readWhole<R>(type: RecordType<R>, input: JsonInput): R | undefined {
-  return deserialize(type, decoded(input));
+  return typeof input === 'string' ? deserializeParsed(type, input) : deserialize(type, input);
 }
 
 export const DEAL_DETAILS_FAILED = 'Failed to load deal details';

@@ -224,8 +224,6 @@ export interface Plan {
   readonly cls: Ctor;
   readonly fields: readonly FieldInfo[];
   readonly read: (json: unknown) => object;
-  /** `read` for JSON the reader itself decoded: lists and JSON values are frozen in place. */
-  readonly readOwned: (json: unknown) => object;
   readonly write: (value: object) => Record<string, unknown>;
   readonly toPlain: (value: object) => Record<string, unknown>;
   readonly revive: (plain: Record<string, unknown>) => object;
@@ -430,9 +428,8 @@ function makePlan(type: AnyRecordType): Plan {
     H: Object.hasOwn,
     D: fields.map((fi) => fi.default),
   });
-  const read = code ? code.read(readParts(fields.map((fi) => fi.ops.read))) : genericRead(readParts(fields.map((fi) => fi.ops.read)), fields);
-  const ownedParts = readParts(fields.map((fi) => fi.ops.readOwned));
-  const readOwned = code ? code.read(ownedParts) : genericRead(ownedParts, fields);
+  const parts = readParts(fields.map((fi) => fi.ops.read));
+  const read = code ? code.read(parts) : genericRead(parts, fields);
   const writeParts = { W: fields.map((fi) => fi.ops.write), S: setKey };
   const write = code ? code.write(writeParts) : genericWrite(writeParts, fields);
   const plainParts = { P: fields.map((fi) => fi.ops.toPlain) };
@@ -488,7 +485,6 @@ function makePlan(type: AnyRecordType): Plan {
     cls,
     fields,
     read,
-    readOwned,
     write,
     toPlain,
     revive,

@@ -22,11 +22,6 @@ export interface Ops {
   readonly kind: AnyKind;
   /** Reads a decoded JSON value that is not null; failures come wrapped for this level. */
   read(json: unknown): unknown;
-  /**
-   * `read` for JSON the reader decoded itself and nobody else holds: lists of plain values and
-   * JSON values are frozen in place instead of copied.
-   */
-  readOwned(json: unknown): unknown;
   write(value: unknown): unknown;
   eq(a: unknown, b: unknown): boolean;
   hash(value: unknown): number;
@@ -48,6 +43,21 @@ export interface Ops {
 }
 
 const cache = new WeakMap<AnyKind, Ops>();
+
+// Set while a reader reads JSON it decoded itself, which nobody else holds: lists of plain
+// values and JSON values inside are then frozen in place instead of copied.
+let owning = false;
+
+/** Runs `read` over JSON only the caller's own parse holds. */
+export function readingOwned<T>(read: () => T): T {
+  if (owning) return read();
+  owning = true;
+  try {
+    return read();
+  } finally {
+    owning = false;
+  }
+}
 
 export function opsOf(kind: AnyKind): Ops {
   let ops = cache.get(kind);
@@ -74,7 +84,6 @@ function primitive(
   return {
     kind,
     read,
-    readOwned: read,
     write: same,
     eq: strictEq,
     hash: hash as (v: unknown) => number,
@@ -87,7 +96,6 @@ function primitive(
     identityFromPlain: true,
     identityRead: true,
     ...extra,
-    ...(extra.read === undefined ? {} : { readOwned: extra.read }),
   };
 }
 
@@ -120,8 +128,7 @@ function makeOps(kind: AnyKind): Ops {
     }
     case 'json':
       // Copied on read: the decoded input stays the caller's, who may change it later.
-      return primitive(kind, frozenJsonCopy, jsonHash, {
-        readOwned: freezeJson,
+      return primitive(kind, (v) => (owning ? freezeJson(v) : frozenJsonCopy(v)), jsonHash, {
         identityRead: false,
         eq: jsonEquals,
         fromPlain: freezeJson,
@@ -142,7 +149,6 @@ function makeOps(kind: AnyKind): Ops {
       return {
         kind,
         read: readTagged,
-        readOwned: readTagged,
         write: writeTagged,
         eq: anyEquals,
         hash: anyHash,
@@ -185,7 +191,6 @@ function customOps(kind: AnyKind, s: CustomSerializer<unknown>): Ops {
   return {
     kind,
     read,
-    readOwned: read,
     write: (v) => s.write(v),
     eq: s.equals ? (a, b) => (s.equals as (x: unknown, y: unknown) => boolean)(a, b) : strictEq,
     hash: s.hash
@@ -207,7 +212,6 @@ function nullableOps(kind: AnyKind, inner: Ops): Ops {
   return {
     kind,
     read: (v) => (v === null || v === undefined ? null : inner.read(v)),
-    readOwned: (v) => (v === null || v === undefined ? null : inner.readOwned(v)),
     write: (v) => (v === null ? null : inner.write(v)),
     eq: (a, b) => (a === null || b === null ? a === b : inner.eq(a, b)),
     hash: (v) => (v === null ? 0 : inner.hash(v)),
@@ -228,29 +232,28 @@ function elemEq(e: Ops, a: unknown, b: unknown): boolean {
 
 function listOps(kind: AnyKind, e: Ops): Ops {
   const name = kind.name;
-  const readInto = (v: unknown, read: (x: unknown) => unknown, inPlace: boolean): readonly unknown[] => {
-    if (!Array.isArray(v)) fail(v, name, 'expected a JSON array');
-    const n = v.length;
-    const out = inPlace ? (v as unknown[]) : new Array<unknown>(n);
-    try {
-      for (let i = 0; i < n; i++) {
-        const x: unknown = v[i];
-        if (x === null || x === undefined) out[i] = null;
-        else if (inPlace) read(x);
-        else out[i] = read(x);
-      }
-    } catch (err) {
-      throw new DeserializationError(textOf(v), name, err);
-    }
-    return Object.freeze(out);
-  };
   // A list the reader decoded itself is kept when its elements read as themselves; otherwise
   // the elements change, and a failure's text must still show the input as it came.
-  const ownedInPlace = e.identityRead;
+  const keepOwned = e.identityRead;
   return {
     kind,
-    read: (v) => readInto(v, e.read, false),
-    readOwned: (v) => readInto(v, e.readOwned, ownedInPlace),
+    read: (v) => {
+      if (!Array.isArray(v)) fail(v, name, 'expected a JSON array');
+      const n = v.length;
+      const inPlace = owning && keepOwned;
+      const out = inPlace ? (v as unknown[]) : new Array<unknown>(n);
+      try {
+        for (let i = 0; i < n; i++) {
+          const x: unknown = v[i];
+          if (x === null || x === undefined) out[i] = null;
+          else if (inPlace) e.read(x);
+          else out[i] = e.read(x);
+        }
+      } catch (err) {
+        throw new DeserializationError(textOf(v), name, err);
+      }
+      return Object.freeze(out);
+    },
     write: e.identityWrite ? same : (v) => (v as readonly unknown[]).map((x) => (x === null ? null : e.write(x))),
     eq: (a, b) => {
       const x = a as readonly unknown[];
@@ -286,31 +289,28 @@ function mapOps(kind: AnyKind, elemKind: AnyKind): Ops {
   const name = kind.name;
   const e = opsOf(elemKind);
   const nullable = elemKind.tag === 'nullable';
-  const readWith = (json: unknown, read: (x: unknown) => unknown): unknown => {
-    const m = newMap<string, unknown>();
-    let v = json;
-    try {
-      for (const plugin of serializers.plugins) v = plugin.beforeDeserialize(v, kind);
-      if (!isPlainObject(v)) throw new ArgumentError('expected a JSON object');
-      for (const k of Object.keys(v)) {
-        const x = v[k];
-        if (x === null || x === undefined) {
-          if (!nullable) throw new ArgumentError('null value');
-          put(m, k, null);
-        } else {
-          put(m, k, read(x));
-        }
-      }
-    } catch (err) {
-      throw new DeserializationError(textOf(v), name, err);
-    }
-    return m;
-  };
-  const readOwned = e.readOwned;
   return {
     kind,
-    read: (json) => readWith(json, e.read),
-    readOwned: (json) => readWith(json, readOwned),
+    read: (json) => {
+      const m = newMap<string, unknown>();
+      let v = json;
+      try {
+        for (const plugin of serializers.plugins) v = plugin.beforeDeserialize(v, kind);
+        if (!isPlainObject(v)) throw new ArgumentError('expected a JSON object');
+        for (const k of Object.keys(v)) {
+          const x = v[k];
+          if (x === null || x === undefined) {
+            if (!nullable) throw new ArgumentError('null value');
+            put(m, k, null);
+          } else {
+            put(m, k, e.read(x));
+          }
+        }
+      } catch (err) {
+        throw new DeserializationError(textOf(v), name, err);
+      }
+      return m;
+    },
     write: (v) => {
       const o: Record<string, unknown> = {};
       for (const [k, x] of v as ReadonlyMap<string, unknown>) setKey(o, k, x === null ? null : e.write(x));
@@ -364,7 +364,6 @@ function recordOps(kind: AnyKind): Ops {
   return {
     kind,
     read: (v) => p().read(v),
-    readOwned: (v) => p().readOwned(v),
     write: (v) => p().write(v as object),
     eq: (a, b) => p().eq(a as object, b),
     hash: (v) => p().hash(v as object),

@@ -1,7 +1,7 @@
 import { planOf, isRecord, type RecordType } from './define_record';
 import { ArgumentError, StateError } from './errors';
 import type { AnyKind, AnyRecordType, CustomSerializer, Kind } from './kinds';
-import { opsOf, readTagged, writeTagged } from './ops';
+import { opsOf, readingOwned, readTagged, writeTagged } from './ops';
 import { RemoveNullInMapConvertedListPlugin, type SerializerPlugin } from './plugins';
 
 /**
@@ -74,7 +74,8 @@ export function deserialize<R>(type: RecordType<R>, json: unknown): R | undefine
 export function deserializeParsed<R>(type: RecordType<R>, input: unknown): R | undefined {
   const json = typeof input === 'string' ? (JSON.parse(input) as unknown) : input;
   if (json === null || json === undefined) return undefined;
-  return planOf(type).readOwned(json) as R;
+  const read = planOf(type).read;
+  return readingOwned(() => read(json) as R);
 }
 
 /** Every element of a decoded JSON array as a record, in order, as a frozen list. */
