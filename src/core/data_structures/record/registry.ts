@@ -31,6 +31,11 @@ export class Serializers {
     return this.records.get(wireName);
   }
 
+  /** The names of every registered record type, in registration order. */
+  recordNames(): string[] {
+    return [...this.records.keys()];
+  }
+
   customSerializer(wireName: string): CustomSerializer<unknown> | undefined {
     return this.customs.get(wireName);
   }
