@@ -48,6 +48,11 @@ const cache = new WeakMap<AnyKind, Ops>();
 // values and JSON values inside are then frozen in place instead of copied.
 let owning = false;
 
+/** Whether the value being read is JSON only the reader's own parse holds (custom serializers may keep its arrays). */
+export function readingOwnedInput(): boolean {
+  return owning;
+}
+
 /** Runs `read` over JSON only the caller's own parse holds. */
 export function readingOwned<T>(read: () => T): T {
   if (owning) return read();
@@ -297,7 +302,8 @@ function mapOps(kind: AnyKind, elemKind: AnyKind): Ops {
       try {
         for (const plugin of serializers.plugins) v = plugin.beforeDeserialize(v, kind);
         if (!isPlainObject(v)) throw new ArgumentError('expected a JSON object');
-        for (const k of Object.keys(v)) {
+        // A plain object inherits no enumerable key, so `in` walks its own keys without a key array.
+        for (const k in v) {
           const x = v[k];
           if (x === null || x === undefined) {
             if (!nullable) throw new ArgumentError('null value');
