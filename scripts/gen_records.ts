@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'no
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { definedRecords, fieldInfos, protoKey, signatureOf, type FieldInfo } from '../src/core/data_structures/record/define_record';
-import type { AnyRecordType } from '../src/core/data_structures/record/kinds';
+import type { AnyKind, AnyRecordType } from '../src/core/data_structures/record/kinds';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const recordsDir = join(root, 'src/core/data_structures');
@@ -56,6 +56,9 @@ interface ModuleRecords {
   readonly concrete: Map<AnyRecordType, string>;
 }
 
+/** Where the generated member types find each record class: every class of a record, base and derived. */
+const classHome = new Map<unknown, { readonly module: string; readonly name: string }>();
+
 const found: ModuleRecords[] = [];
 if (problems.length === 0) {
   for (const m of modules) {
@@ -77,7 +80,11 @@ if (problems.length === 0) {
         for (let p: object | null | undefined = proto; p; p = Object.getPrototypeOf(p) as object | null) depth++;
         if (!best || depth > best.depth) best = { name, depth };
       }
-      if (best) concrete.set(type, best.name);
+      if (best) {
+        concrete.set(type, best.name);
+        classHome.set(type, { module: m, name: best.name });
+        classHome.set(exports[best.name], { module: m, name: best.name });
+      }
       else if (familyModules.includes(m)) problems.push(`${relative(root, m)} does not export a class of ${type.typeName}`);
     }
     found.push({ module: m, types, concrete });
@@ -93,15 +100,55 @@ const checkOf: Record<NonNullable<FieldInfo['fast']>, string> = {
 };
 const indent = (lines: string[], n: number): string => lines.map((l) => (l ? ' '.repeat(n) + l : l)).join('\n');
 
-function recordCode(type: AnyRecordType): string {
+type TypeImports = Map<string, Set<string>>;
+
+/** The TypeScript type of a value of `kind`, noting the type imports it needs. */
+function tsType(kind: AnyKind, imports: TypeImports): string {
+  const need = (module: string, name: string): string => {
+    imports.set(module, (imports.get(module) ?? new Set()).add(name));
+    return name;
+  };
+  switch (kind.tag) {
+    case 'text':
+      return 'string';
+    case 'int':
+    case 'double':
+      return 'number';
+    case 'bool':
+      return 'boolean';
+    case 'json':
+      return need(join(recordsDir, 'record/kinds.ts'), 'JsonValue');
+    case 'enum':
+      return [...kind.values!].map(q).join(' | ');
+    case 'list':
+      return `readonly (${tsType(kind.elem!, imports)} | null)[]`;
+    case 'map':
+      return `ReadonlyMap<string, ${tsType(kind.elem!, imports)}>`;
+    case 'nullable':
+      return `${tsType(kind.elem!, imports)} | null`;
+    case 'record': {
+      const home = classHome.get(kind.record!());
+      return home ? need(home.module, home.name) : 'object';
+    }
+    case 'custom':
+      if (kind.fastInt) return need(join(recordsDir, 'time_serializers.ts'), kind.name === 'DateTime' ? 'Timestamp' : 'Duration');
+      if (kind.name === 'PriceLevels' || kind.name === 'PriceLevel') return need(join(recordsDir, 'price_level.ts'), kind.name);
+      return 'unknown';
+    case 'any':
+      return 'unknown';
+  }
+}
+
+function recordCode(type: AnyRecordType, imports: TypeImports): string {
   const fields = fieldInfos(type);
   const n = fields.length;
   const vars = fields.map((_, i) => `f${i}`);
-  const args = fields.map((_, i) => `a${i}: unknown`);
+  const types = fields.map((fi) => tsType(fi.kind, imports) + (fi.required ? '' : ' | undefined'));
+  const args = fields.map((_, i) => `a${i}: ${types[i]}`);
   const cls = [
     `cls: (Base) =>`,
-    `  class ${type.typeName} extends Base {`,
-    ...fields.map((fi) => `    declare readonly ${fi.name}: unknown;`),
+    `  class ${type.typeName}Record extends Base {`,
+    ...fields.map((fi, i) => `    declare readonly ${fi.name}: ${types[i]};`),
     `    constructor(t: RecordToken${args.length ? ', ' + args.join(', ') : ''}) {`,
     `      super(t);`,
     ...fields.map((fi, i) => `      this.${fi.name} = a${i};`),
@@ -201,14 +248,21 @@ function recordCode(type: AnyRecordType): string {
 for (const { module, types } of found) {
   const g = genPath(module);
   const codeTypes = rel(g, join(recordsDir, 'record/code.ts'));
+  const imports: TypeImports = new Map();
+  const body = types.map((t) => recordCode(t, imports)).join('\n');
+  const typeImports = [...imports]
+    .map(([from, names]) => [rel(g, from).replace(/\/index$/, ''), [...names].sort().join(', ')] as const)
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([from, names]) => `import type { ${names} } from '${from}';`);
   out.set(
     g,
     [
       `${HEADER} ${relative(dirname(g), module)}; do not edit.`,
       `import type { RecordCodeTable, RecordToken } from '${codeTypes}';`,
+      ...typeImports,
       ``,
       `export const code: RecordCodeTable = {`,
-      indent(types.map(recordCode).join('\n').split('\n'), 2),
+      indent(body.split('\n'), 2),
       `};`,
       ``,
     ].join('\n'),

@@ -5,11 +5,11 @@ export const code: RecordCodeTable = {
   SocialSimpleUserData: {
     signature: "userId:userId:opt:::string:w:p:q|userAvatarUrl:avatarUrl:opt:::string:w:p:q|firstName:firstName:opt:::string:w:p:q",
     cls: (Base) =>
-      class SocialSimpleUserData extends Base {
-        declare readonly userId: unknown;
-        declare readonly userAvatarUrl: unknown;
-        declare readonly firstName: unknown;
-        constructor(t: RecordToken, a0: unknown, a1: unknown, a2: unknown) {
+      class SocialSimpleUserDataRecord extends Base {
+        declare readonly userId: string | undefined;
+        declare readonly userAvatarUrl: string | undefined;
+        declare readonly firstName: string | undefined;
+        constructor(t: RecordToken, a0: string | undefined, a1: string | undefined, a2: string | undefined) {
           super(t);
           this.userId = a0;
           this.userAvatarUrl = a1;
