@@ -433,3 +433,21 @@ describe('values never change after they are made', () => {
     expect(() => (held.c = 5)).toThrow(TypeError);
   });
 });
+
+describe('generated code', () => {
+  it('refuses code written from an older table, naming the record', () => {
+    const stale = {
+      Stale: {
+        signature: 'n:n:req:::integer:w:p:q',
+        cls: (Base: new (t: never) => object) => class extends Base {},
+        read: () => () => ({}),
+        write: () => () => ({}),
+        toPlain: () => () => ({}),
+        revive: () => () => ({}),
+      },
+    };
+    class Stale extends defineRecord('Stale', { n: req(f.int), extra: opt(f.text) }, stale as never) {}
+    expect(() => deserialize(Stale, { n: 1 })).toThrow('The generated code of Stale is out of date; run npm run gen:records.');
+  });
+});
+
