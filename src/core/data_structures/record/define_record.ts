@@ -413,8 +413,8 @@ function makePlan(type: AnyRecordType): Plan {
     // A missing field names itself already; then no field fails to read again.
     const failing = e instanceof NullFieldError || e instanceof NestedBuilderError ? undefined : failingField(o);
     // Nested levels chain straight into each other; only a plain value's failure names its field.
-    const named = failing === undefined || (failing.nested !== undefined && e instanceof DeserializationError);
-    throw new DeserializationError(flatText(o), typeName, named ? e : new FieldReadError(failing.name, e));
+    const direct = failing === undefined || (failing.nested !== undefined && e instanceof DeserializationError);
+    throw new DeserializationError(flatText(o), typeName, direct ? e : new FieldReadError(failing.name, e));
   };
 
   const readParts = (readers: readonly ((v: unknown) => unknown)[]): ReadParts => ({
