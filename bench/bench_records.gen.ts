@@ -34,15 +34,15 @@ export const code: RecordCodeTable = {
         let f3: unknown;
         try {
           v = o["_id"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["name"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["rating"];
-        if (v !== undefined && v !== null) f2 = typeof v === "number" ? v : R[2](v);
-        v = o["verified"];
-        if (v !== undefined && v !== null) f3 = typeof v === "boolean" ? v : R[3](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["name"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["rating"];
+          if (v !== undefined && v !== null) f2 = typeof v === "number" ? v : R[2](v);
+          v = o["verified"];
+          if (v !== undefined && v !== null) f3 = typeof v === "boolean" ? v : R[3](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -53,7 +53,7 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "_id": r.id, "name": r.name };
         if (r.rating !== undefined) o["rating"] = W[2](r.rating);
-      if (r.verified !== undefined) o["verified"] = r.verified;
+        if (r.verified !== undefined) o["verified"] = r.verified;
         return o;
       },
     toPlain: () =>
@@ -69,10 +69,10 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.id,
-        p.name,
-        p.rating,
-        p.verified);
+          p.id,
+          p.name,
+          p.rating,
+          p.verified);
       },
   },
   DealItemData: {
@@ -142,45 +142,45 @@ export const code: RecordCodeTable = {
         let f16: unknown;
         try {
           v = o["_id"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["title"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["description"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["kind"];
-        if (v !== undefined && v !== null) f3 = R[3](v);
-        v = o["stock"];
-        if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-        v = o["sold"];
-        if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-        v = o["score"];
-        if (v !== undefined && v !== null) f6 = typeof v === "number" ? v : R[6](v);
-        v = o["active"];
-        if (v !== undefined && v !== null) f7 = typeof v === "boolean" ? v : R[7](v);
-        v = o["startTime"];
-        if (v !== undefined && v !== null) f8 = (typeof v === "number" && Number.isInteger(v)) ? v : R[8](v);
-        v = o["endTime"];
-        if (v !== undefined && v !== null) f9 = (typeof v === "number" && Number.isInteger(v)) ? v : R[9](v);
-        v = o["lockDuration"];
-        if (v !== undefined && v !== null) f10 = (typeof v === "number" && Number.isInteger(v)) ? v : R[10](v);
-        v = o["images"];
-        if (v !== undefined && v !== null) f11 = R[11](v);
-        v = o["tags"];
-        if (v !== undefined && v !== null) f12 = R[12](v);
-        v = o["seller"];
-        if (v !== undefined && v !== null) f13 = R[13](v);
-        v = o["priceLevels"];
-        if (v !== undefined && v !== null) f14 = R[14](v);
-        v = o["counts"];
-        if (v !== undefined && v !== null) f15 = R[15](v);
-        v = o["extra"];
-        if (v !== undefined && v !== null) f16 = R[16](v);
-        if (f11 === undefined) f11 = E(11);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
-        if (f3 === undefined) N(3);
-        if (f4 === undefined) N(4);
-        if (f7 === undefined) N(7);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["title"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["description"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["kind"];
+          if (v !== undefined && v !== null) f3 = R[3](v);
+          v = o["stock"];
+          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
+          v = o["sold"];
+          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
+          v = o["score"];
+          if (v !== undefined && v !== null) f6 = typeof v === "number" ? v : R[6](v);
+          v = o["active"];
+          if (v !== undefined && v !== null) f7 = typeof v === "boolean" ? v : R[7](v);
+          v = o["startTime"];
+          if (v !== undefined && v !== null) f8 = (typeof v === "number" && Number.isInteger(v)) ? v : R[8](v);
+          v = o["endTime"];
+          if (v !== undefined && v !== null) f9 = (typeof v === "number" && Number.isInteger(v)) ? v : R[9](v);
+          v = o["lockDuration"];
+          if (v !== undefined && v !== null) f10 = (typeof v === "number" && Number.isInteger(v)) ? v : R[10](v);
+          v = o["images"];
+          if (v !== undefined && v !== null) f11 = R[11](v);
+          v = o["tags"];
+          if (v !== undefined && v !== null) f12 = R[12](v);
+          v = o["seller"];
+          if (v !== undefined && v !== null) f13 = R[13](v);
+          v = o["priceLevels"];
+          if (v !== undefined && v !== null) f14 = R[14](v);
+          v = o["counts"];
+          if (v !== undefined && v !== null) f15 = R[15](v);
+          v = o["extra"];
+          if (v !== undefined && v !== null) f16 = R[16](v);
+          if (f11 === undefined) f11 = E(11);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
+          if (f3 === undefined) N(3);
+          if (f4 === undefined) N(4);
+          if (f7 === undefined) N(7);
         } catch (e) {
           FAIL(o, e);
         }
@@ -191,16 +191,16 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "_id": r.id, "title": r.title, "kind": r.kind, "stock": r.stock, "active": r.active, "images": r.images };
         if (r.description !== undefined) o["description"] = r.description;
-      if (r.sold !== undefined) o["sold"] = r.sold;
-      if (r.score !== undefined) o["score"] = W[6](r.score);
-      if (r.startTime !== undefined) o["startTime"] = W[8](r.startTime);
-      if (r.endTime !== undefined) o["endTime"] = W[9](r.endTime);
-      if (r.lockDuration !== undefined) o["lockDuration"] = W[10](r.lockDuration);
-      if (r.tags !== undefined) o["tags"] = r.tags;
-      if (r.seller !== undefined) o["seller"] = W[13](r.seller);
-      if (r.priceLevels !== undefined) o["priceLevels"] = W[14](r.priceLevels);
-      if (r.counts !== undefined) o["counts"] = W[15](r.counts);
-      if (r.extra !== undefined) o["extra"] = r.extra;
+        if (r.sold !== undefined) o["sold"] = r.sold;
+        if (r.score !== undefined) o["score"] = W[6](r.score);
+        if (r.startTime !== undefined) o["startTime"] = W[8](r.startTime);
+        if (r.endTime !== undefined) o["endTime"] = W[9](r.endTime);
+        if (r.lockDuration !== undefined) o["lockDuration"] = W[10](r.lockDuration);
+        if (r.tags !== undefined) o["tags"] = r.tags;
+        if (r.seller !== undefined) o["seller"] = W[13](r.seller);
+        if (r.priceLevels !== undefined) o["priceLevels"] = W[14](r.priceLevels);
+        if (r.counts !== undefined) o["counts"] = W[15](r.counts);
+        if (r.extra !== undefined) o["extra"] = r.extra;
         return o;
       },
     toPlain: ({ P }) =>
@@ -229,23 +229,23 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.id,
-        p.title,
-        p.description,
-        p.kind,
-        p.stock,
-        p.sold,
-        p.score,
-        p.active,
-        p.startTime,
-        p.endTime,
-        p.lockDuration,
-        p.images === undefined ? undefined : Q[11](p.images),
-        p.tags === undefined ? undefined : Q[12](p.tags),
-        p.seller === undefined ? undefined : Q[13](p.seller),
-        p.priceLevels === undefined ? undefined : Q[14](p.priceLevels),
-        p.counts === undefined ? undefined : Q[15](p.counts),
-        p.extra === undefined ? undefined : Q[16](p.extra));
+          p.id,
+          p.title,
+          p.description,
+          p.kind,
+          p.stock,
+          p.sold,
+          p.score,
+          p.active,
+          p.startTime,
+          p.endTime,
+          p.lockDuration,
+          p.images === undefined ? undefined : Q[11](p.images),
+          p.tags === undefined ? undefined : Q[12](p.tags),
+          p.seller === undefined ? undefined : Q[13](p.seller),
+          p.priceLevels === undefined ? undefined : Q[14](p.priceLevels),
+          p.counts === undefined ? undefined : Q[15](p.counts),
+          p.extra === undefined ? undefined : Q[16](p.extra));
       },
   },
   DealPageData: {
@@ -273,14 +273,14 @@ export const code: RecordCodeTable = {
         let f2: unknown;
         try {
           v = o["page"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["total"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["deals"];
-        if (v !== undefined && v !== null) f2 = R[2](v);
-        if (f2 === undefined) f2 = E(2);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["total"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["deals"];
+          if (v !== undefined && v !== null) f2 = R[2](v);
+          if (f2 === undefined) f2 = E(2);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -304,9 +304,9 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.page,
-        p.total,
-        p.deals === undefined ? undefined : Q[2](p.deals));
+          p.page,
+          p.total,
+          p.deals === undefined ? undefined : Q[2](p.deals));
       },
   },
 };

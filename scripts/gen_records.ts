@@ -98,7 +98,11 @@ const checkOf: Record<NonNullable<FieldInfo['fast']>, string> = {
   number: 'typeof v === "number"',
   integer: '(typeof v === "number" && Number.isInteger(v))',
 };
-const indent = (lines: string[], n: number): string => lines.map((l) => (l ? ' '.repeat(n) + l : l)).join('\n');
+const indent = (lines: string[], n: number): string =>
+  lines
+    .flatMap((l) => l.split('\n'))
+    .map((l) => (l ? ' '.repeat(n) + l : l))
+    .join('\n');
 
 type TypeImports = Map<string, Set<string>>;
 

@@ -43,21 +43,21 @@ export const code: RecordCodeTable = {
         let f7: unknown;
         try {
           v = o["reviewId"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["reviewTime"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["reviewerId"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["reviewerName"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["rating"];
-        if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-        v = o["text"];
-        if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-        v = o["images"];
-        if (v !== undefined && v !== null) f6 = R[6](v);
-        v = o["countryCode"];
-        if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["reviewTime"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["reviewerId"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["reviewerName"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["rating"];
+          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
+          v = o["text"];
+          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
+          v = o["images"];
+          if (v !== undefined && v !== null) f6 = R[6](v);
+          v = o["countryCode"];
+          if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -68,13 +68,13 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.reviewId !== undefined) o["reviewId"] = r.reviewId;
-      if (r.reviewTime !== undefined) o["reviewTime"] = r.reviewTime;
-      if (r.reviewerId !== undefined) o["reviewerId"] = r.reviewerId;
-      if (r.reviewerName !== undefined) o["reviewerName"] = r.reviewerName;
-      if (r.rating !== undefined) o["rating"] = r.rating;
-      if (r.text !== undefined) o["text"] = r.text;
-      if (r.images !== undefined) o["images"] = r.images;
-      if (r.countryCode !== undefined) o["countryCode"] = r.countryCode;
+        if (r.reviewTime !== undefined) o["reviewTime"] = r.reviewTime;
+        if (r.reviewerId !== undefined) o["reviewerId"] = r.reviewerId;
+        if (r.reviewerName !== undefined) o["reviewerName"] = r.reviewerName;
+        if (r.rating !== undefined) o["rating"] = r.rating;
+        if (r.text !== undefined) o["text"] = r.text;
+        if (r.images !== undefined) o["images"] = r.images;
+        if (r.countryCode !== undefined) o["countryCode"] = r.countryCode;
         return o;
       },
     toPlain: () =>
@@ -94,14 +94,14 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.reviewId,
-        p.reviewTime,
-        p.reviewerId,
-        p.reviewerName,
-        p.rating,
-        p.text,
-        p.images === undefined ? undefined : Q[6](p.images),
-        p.countryCode);
+          p.reviewId,
+          p.reviewTime,
+          p.reviewerId,
+          p.reviewerName,
+          p.rating,
+          p.text,
+          p.images === undefined ? undefined : Q[6](p.images),
+          p.countryCode);
       },
   },
   ProductReviewFilterCountsData: {
@@ -126,9 +126,9 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["filter"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["count"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["count"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -139,7 +139,7 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.filter !== undefined) o["filter"] = r.filter;
-      if (r.count !== undefined) o["count"] = r.count;
+        if (r.count !== undefined) o["count"] = r.count;
         return o;
       },
     toPlain: () =>
@@ -153,8 +153,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.filter,
-        p.count);
+          p.filter,
+          p.count);
       },
   },
   ProductReviewStatData: {
@@ -203,25 +203,25 @@ export const code: RecordCodeTable = {
         let f9: unknown;
         try {
           v = o["rating"];
-        if (v !== undefined && v !== null) f0 = typeof v === "number" ? v : R[0](v);
-        v = o["totalCount"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["star5"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["star4"];
-        if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-        v = o["star3"];
-        if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-        v = o["star2"];
-        if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-        v = o["star1"];
-        if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-        v = o["filterCounts"];
-        if (v !== undefined && v !== null) f7 = R[7](v);
-        v = o["recentImages"];
-        if (v !== undefined && v !== null) f8 = R[8](v);
-        v = o["reviews"];
-        if (v !== undefined && v !== null) f9 = R[9](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "number" ? v : R[0](v);
+          v = o["totalCount"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["star5"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["star4"];
+          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
+          v = o["star3"];
+          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
+          v = o["star2"];
+          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
+          v = o["star1"];
+          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
+          v = o["filterCounts"];
+          if (v !== undefined && v !== null) f7 = R[7](v);
+          v = o["recentImages"];
+          if (v !== undefined && v !== null) f8 = R[8](v);
+          v = o["reviews"];
+          if (v !== undefined && v !== null) f9 = R[9](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -232,15 +232,15 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.rating !== undefined) o["rating"] = W[0](r.rating);
-      if (r.totalCount !== undefined) o["totalCount"] = r.totalCount;
-      if (r.star5 !== undefined) o["star5"] = r.star5;
-      if (r.star4 !== undefined) o["star4"] = r.star4;
-      if (r.star3 !== undefined) o["star3"] = r.star3;
-      if (r.star2 !== undefined) o["star2"] = r.star2;
-      if (r.star1 !== undefined) o["star1"] = r.star1;
-      if (r.filterCounts !== undefined) o["filterCounts"] = W[7](r.filterCounts);
-      if (r.recentImages !== undefined) o["recentImages"] = r.recentImages;
-      if (r.reviews !== undefined) o["reviews"] = W[9](r.reviews);
+        if (r.totalCount !== undefined) o["totalCount"] = r.totalCount;
+        if (r.star5 !== undefined) o["star5"] = r.star5;
+        if (r.star4 !== undefined) o["star4"] = r.star4;
+        if (r.star3 !== undefined) o["star3"] = r.star3;
+        if (r.star2 !== undefined) o["star2"] = r.star2;
+        if (r.star1 !== undefined) o["star1"] = r.star1;
+        if (r.filterCounts !== undefined) o["filterCounts"] = W[7](r.filterCounts);
+        if (r.recentImages !== undefined) o["recentImages"] = r.recentImages;
+        if (r.reviews !== undefined) o["reviews"] = W[9](r.reviews);
         return o;
       },
     toPlain: ({ P }) =>
@@ -262,16 +262,16 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.rating,
-        p.totalCount,
-        p.star5,
-        p.star4,
-        p.star3,
-        p.star2,
-        p.star1,
-        p.filterCounts === undefined ? undefined : Q[7](p.filterCounts),
-        p.recentImages === undefined ? undefined : Q[8](p.recentImages),
-        p.reviews === undefined ? undefined : Q[9](p.reviews));
+          p.rating,
+          p.totalCount,
+          p.star5,
+          p.star4,
+          p.star3,
+          p.star2,
+          p.star1,
+          p.filterCounts === undefined ? undefined : Q[7](p.filterCounts),
+          p.recentImages === undefined ? undefined : Q[8](p.recentImages),
+          p.reviews === undefined ? undefined : Q[9](p.reviews));
       },
   },
 };

@@ -184,124 +184,124 @@ export const code: RecordCodeTable = {
         let f52: unknown;
         try {
           v = o["product"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["graceTime"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["recentLocks"];
-        if (v !== undefined && v !== null) f2 = R[2](v);
-        v = o["branchLink"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["totalLocks"];
-        if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-        v = o["treasureBoxes"];
-        if (v !== undefined && v !== null) f5 = R[5](v);
-        v = o["usersInRace"];
-        if (v !== undefined && v !== null) f6 = R[6](v);
-        v = o["requiredRacer"];
-        if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
-        v = o["keyBuyable"];
-        if (v !== undefined && v !== null) f8 = typeof v === "boolean" ? v : R[8](v);
-        v = o["_id"];
-        if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
-        v = o["_productId"];
-        if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
-        v = o["state"];
-        if (v !== undefined && v !== null) f11 = typeof v === "string" ? v : R[11](v);
-        v = o["type"];
-        if (v !== undefined && v !== null) f12 = typeof v === "string" ? v : R[12](v);
-        v = o["tags"];
-        if (v !== undefined && v !== null) f13 = R[13](v);
-        v = o["categories"];
-        if (v !== undefined && v !== null) f14 = R[14](v);
-        v = o["duoDeal"];
-        if (v !== undefined && v !== null) f15 = typeof v === "boolean" ? v : R[15](v);
-        v = o["dealRace"];
-        if (v !== undefined && v !== null) f16 = typeof v === "boolean" ? v : R[16](v);
-        v = o["gamified"];
-        if (v !== undefined && v !== null) f17 = typeof v === "boolean" ? v : R[17](v);
-        v = o["blurhash"];
-        if (v !== undefined && v !== null) f18 = typeof v === "string" ? v : R[18](v);
-        v = o["image"];
-        if (v !== undefined && v !== null) f19 = typeof v === "string" ? v : R[19](v);
-        v = o["bgRemovalImage"];
-        if (v !== undefined && v !== null) f20 = typeof v === "string" ? v : R[20](v);
-        v = o["bgColor"];
-        if (v !== undefined && v !== null) f21 = typeof v === "string" ? v : R[21](v);
-        v = o["rating"];
-        if (v !== undefined && v !== null) f22 = typeof v === "number" ? v : R[22](v);
-        v = o["ratingCount"];
-        if (v !== undefined && v !== null) f23 = (typeof v === "number" && Number.isInteger(v)) ? v : R[23](v);
-        v = o["retailPrice"];
-        if (v !== undefined && v !== null) f24 = R[24](v);
-        v = o["priceLevels"];
-        if (v !== undefined && v !== null) f25 = R[25](v);
-        v = o["attributes"];
-        if (v !== undefined && v !== null) f26 = R[26](v);
-        v = o["reviews"];
-        if (v !== undefined && v !== null) f27 = (typeof v === "number" && Number.isInteger(v)) ? v : R[27](v);
-        v = o["quantity"];
-        if (v !== undefined && v !== null) f28 = R[28](v);
-        v = o["minLockCost"];
-        if (v !== undefined && v !== null) f29 = (typeof v === "number" && Number.isInteger(v)) ? v : R[29](v);
-        v = o["coinCostCurve"];
-        if (v !== undefined && v !== null) f30 = R[30](v);
-        v = o["priceCurve"];
-        if (v !== undefined && v !== null) f31 = R[31](v);
-        v = o["timerStart"];
-        if (v !== undefined && v !== null) f32 = (typeof v === "number" && Number.isInteger(v)) ? v : R[32](v);
-        v = o["timerEnd"];
-        if (v !== undefined && v !== null) f33 = (typeof v === "number" && Number.isInteger(v)) ? v : R[33](v);
-        v = o["lastUpdated"];
-        if (v !== undefined && v !== null) f34 = (typeof v === "number" && Number.isInteger(v)) ? v : R[34](v);
-        v = o["seedInterval"];
-        if (v !== undefined && v !== null) f35 = (typeof v === "number" && Number.isInteger(v)) ? v : R[35](v);
-        v = o["amountOfRacers"];
-        if (v !== undefined && v !== null) f36 = (typeof v === "number" && Number.isInteger(v)) ? v : R[36](v);
-        v = o["leaderboardActivated"];
-        if (v !== undefined && v !== null) f37 = typeof v === "boolean" ? v : R[37](v);
-        v = o["usersWon"];
-        if (v !== undefined && v !== null) f38 = R[38](v);
-        v = o["recentRacers"];
-        if (v !== undefined && v !== null) f39 = R[39](v);
-        v = o["maxRacer"];
-        if (v !== undefined && v !== null) f40 = (typeof v === "number" && Number.isInteger(v)) ? v : R[40](v);
-        v = o["startedDuoDiviv"];
-        if (v !== undefined && v !== null) f41 = R[41](v);
-        v = o["duoDealEntries"];
-        if (v !== undefined && v !== null) f42 = R[42](v);
-        v = o["minBuyAloneCharge"];
-        if (v !== undefined && v !== null) f43 = R[43](v);
-        v = o["buyTogetherFee"];
-        if (v !== undefined && v !== null) f44 = R[44](v);
-        v = o["priceComponents"];
-        if (v !== undefined && v !== null) f45 = R[45](v);
-        v = o["reqId"];
-        if (v !== undefined && v !== null) f46 = typeof v === "string" ? v : R[46](v);
-        v = o["googleCategories"];
-        if (v !== undefined && v !== null) f47 = R[47](v);
-        v = o["productCost"];
-        if (v !== undefined && v !== null) f48 = (typeof v === "number" && Number.isInteger(v)) ? v : R[48](v);
-        v = o["productName"];
-        if (v !== undefined && v !== null) f49 = typeof v === "string" ? v : R[49](v);
-        v = o["fromProducer"];
-        if (v !== undefined && v !== null) f50 = typeof v === "string" ? v : R[50](v);
-        v = o["imageKitEnabled"];
-        if (v !== undefined && v !== null) f51 = typeof v === "boolean" ? v : R[51](v);
-        v = o["productLikes"];
-        if (v !== undefined && v !== null) f52 = (typeof v === "number" && Number.isInteger(v)) ? v : R[52](v);
-        if (f0 === undefined) f0 = E(0);
-        if (f2 === undefined) f2 = E(2);
-        if (f13 === undefined) f13 = E(13);
-        if (f14 === undefined) f14 = E(14);
-        if (f24 === undefined) f24 = E(24);
-        if (f25 === undefined) f25 = E(25);
-        if (f4 === undefined) N(4);
-        if (f9 === undefined) N(9);
-        if (f11 === undefined) N(11);
-        if (f12 === undefined) N(12);
-        if (f15 === undefined) N(15);
-        if (f16 === undefined) N(16);
-        if (f17 === undefined) N(17);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["graceTime"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["recentLocks"];
+          if (v !== undefined && v !== null) f2 = R[2](v);
+          v = o["branchLink"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["totalLocks"];
+          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
+          v = o["treasureBoxes"];
+          if (v !== undefined && v !== null) f5 = R[5](v);
+          v = o["usersInRace"];
+          if (v !== undefined && v !== null) f6 = R[6](v);
+          v = o["requiredRacer"];
+          if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
+          v = o["keyBuyable"];
+          if (v !== undefined && v !== null) f8 = typeof v === "boolean" ? v : R[8](v);
+          v = o["_id"];
+          if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
+          v = o["_productId"];
+          if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
+          v = o["state"];
+          if (v !== undefined && v !== null) f11 = typeof v === "string" ? v : R[11](v);
+          v = o["type"];
+          if (v !== undefined && v !== null) f12 = typeof v === "string" ? v : R[12](v);
+          v = o["tags"];
+          if (v !== undefined && v !== null) f13 = R[13](v);
+          v = o["categories"];
+          if (v !== undefined && v !== null) f14 = R[14](v);
+          v = o["duoDeal"];
+          if (v !== undefined && v !== null) f15 = typeof v === "boolean" ? v : R[15](v);
+          v = o["dealRace"];
+          if (v !== undefined && v !== null) f16 = typeof v === "boolean" ? v : R[16](v);
+          v = o["gamified"];
+          if (v !== undefined && v !== null) f17 = typeof v === "boolean" ? v : R[17](v);
+          v = o["blurhash"];
+          if (v !== undefined && v !== null) f18 = typeof v === "string" ? v : R[18](v);
+          v = o["image"];
+          if (v !== undefined && v !== null) f19 = typeof v === "string" ? v : R[19](v);
+          v = o["bgRemovalImage"];
+          if (v !== undefined && v !== null) f20 = typeof v === "string" ? v : R[20](v);
+          v = o["bgColor"];
+          if (v !== undefined && v !== null) f21 = typeof v === "string" ? v : R[21](v);
+          v = o["rating"];
+          if (v !== undefined && v !== null) f22 = typeof v === "number" ? v : R[22](v);
+          v = o["ratingCount"];
+          if (v !== undefined && v !== null) f23 = (typeof v === "number" && Number.isInteger(v)) ? v : R[23](v);
+          v = o["retailPrice"];
+          if (v !== undefined && v !== null) f24 = R[24](v);
+          v = o["priceLevels"];
+          if (v !== undefined && v !== null) f25 = R[25](v);
+          v = o["attributes"];
+          if (v !== undefined && v !== null) f26 = R[26](v);
+          v = o["reviews"];
+          if (v !== undefined && v !== null) f27 = (typeof v === "number" && Number.isInteger(v)) ? v : R[27](v);
+          v = o["quantity"];
+          if (v !== undefined && v !== null) f28 = R[28](v);
+          v = o["minLockCost"];
+          if (v !== undefined && v !== null) f29 = (typeof v === "number" && Number.isInteger(v)) ? v : R[29](v);
+          v = o["coinCostCurve"];
+          if (v !== undefined && v !== null) f30 = R[30](v);
+          v = o["priceCurve"];
+          if (v !== undefined && v !== null) f31 = R[31](v);
+          v = o["timerStart"];
+          if (v !== undefined && v !== null) f32 = (typeof v === "number" && Number.isInteger(v)) ? v : R[32](v);
+          v = o["timerEnd"];
+          if (v !== undefined && v !== null) f33 = (typeof v === "number" && Number.isInteger(v)) ? v : R[33](v);
+          v = o["lastUpdated"];
+          if (v !== undefined && v !== null) f34 = (typeof v === "number" && Number.isInteger(v)) ? v : R[34](v);
+          v = o["seedInterval"];
+          if (v !== undefined && v !== null) f35 = (typeof v === "number" && Number.isInteger(v)) ? v : R[35](v);
+          v = o["amountOfRacers"];
+          if (v !== undefined && v !== null) f36 = (typeof v === "number" && Number.isInteger(v)) ? v : R[36](v);
+          v = o["leaderboardActivated"];
+          if (v !== undefined && v !== null) f37 = typeof v === "boolean" ? v : R[37](v);
+          v = o["usersWon"];
+          if (v !== undefined && v !== null) f38 = R[38](v);
+          v = o["recentRacers"];
+          if (v !== undefined && v !== null) f39 = R[39](v);
+          v = o["maxRacer"];
+          if (v !== undefined && v !== null) f40 = (typeof v === "number" && Number.isInteger(v)) ? v : R[40](v);
+          v = o["startedDuoDiviv"];
+          if (v !== undefined && v !== null) f41 = R[41](v);
+          v = o["duoDealEntries"];
+          if (v !== undefined && v !== null) f42 = R[42](v);
+          v = o["minBuyAloneCharge"];
+          if (v !== undefined && v !== null) f43 = R[43](v);
+          v = o["buyTogetherFee"];
+          if (v !== undefined && v !== null) f44 = R[44](v);
+          v = o["priceComponents"];
+          if (v !== undefined && v !== null) f45 = R[45](v);
+          v = o["reqId"];
+          if (v !== undefined && v !== null) f46 = typeof v === "string" ? v : R[46](v);
+          v = o["googleCategories"];
+          if (v !== undefined && v !== null) f47 = R[47](v);
+          v = o["productCost"];
+          if (v !== undefined && v !== null) f48 = (typeof v === "number" && Number.isInteger(v)) ? v : R[48](v);
+          v = o["productName"];
+          if (v !== undefined && v !== null) f49 = typeof v === "string" ? v : R[49](v);
+          v = o["fromProducer"];
+          if (v !== undefined && v !== null) f50 = typeof v === "string" ? v : R[50](v);
+          v = o["imageKitEnabled"];
+          if (v !== undefined && v !== null) f51 = typeof v === "boolean" ? v : R[51](v);
+          v = o["productLikes"];
+          if (v !== undefined && v !== null) f52 = (typeof v === "number" && Number.isInteger(v)) ? v : R[52](v);
+          if (f0 === undefined) f0 = E(0);
+          if (f2 === undefined) f2 = E(2);
+          if (f13 === undefined) f13 = E(13);
+          if (f14 === undefined) f14 = E(14);
+          if (f24 === undefined) f24 = E(24);
+          if (f25 === undefined) f25 = E(25);
+          if (f4 === undefined) N(4);
+          if (f9 === undefined) N(9);
+          if (f11 === undefined) N(11);
+          if (f12 === undefined) N(12);
+          if (f15 === undefined) N(15);
+          if (f16 === undefined) N(16);
+          if (f17 === undefined) N(17);
         } catch (e) {
           FAIL(o, e);
         }
@@ -312,45 +312,45 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "product": W[0](r.product), "recentLocks": W[2](r.recentLocks), "totalLocks": r.totalLocks, "_id": r.id, "state": r.state, "type": r.type, "tags": r.tags, "categories": W[14](r.categories), "duoDeal": r.duoDeal, "dealRace": r.dealRace, "gamified": r.gamified, "retailPrice": W[24](r.retailPrice), "priceLevels": W[25](r.priceLevelsData) };
         if (r.graceTime !== undefined) o["graceTime"] = W[1](r.graceTime);
-      if (r.branchLink !== undefined) o["branchLink"] = r.branchLink;
-      if (r.treasureBoxes !== undefined) o["treasureBoxes"] = W[5](r.treasureBoxes);
-      if (r.usersInRace !== undefined) o["usersInRace"] = W[6](r.usersInRace);
-      if (r.requiredRacer !== undefined) o["requiredRacer"] = r.requiredRacer;
-      if (r.keyBuyable !== undefined) o["keyBuyable"] = r.keyBuyable;
-      if (r.productId !== undefined) o["_productId"] = r.productId;
-      if (r.blurhash !== undefined) o["blurhash"] = r.blurhash;
-      if (r.image !== undefined) o["image"] = r.image;
-      if (r.bgRemovalImage !== undefined) o["bgRemovalImage"] = r.bgRemovalImage;
-      if (r.bgColor !== undefined) o["bgColor"] = r.bgColor;
-      if (r.rating !== undefined) o["rating"] = W[22](r.rating);
-      if (r.ratingCount !== undefined) o["ratingCount"] = r.ratingCount;
-      if (r.simpleAttributes !== undefined) o["attributes"] = W[26](r.simpleAttributes);
-      if (r.reviews !== undefined) o["reviews"] = r.reviews;
-      if (r.quantity !== undefined) o["quantity"] = W[28](r.quantity);
-      if (r.minLockCost !== undefined) o["minLockCost"] = r.minLockCost;
-      if (r.coinCostCurve !== undefined) o["coinCostCurve"] = W[30](r.coinCostCurve);
-      if (r.priceCurve !== undefined) o["priceCurve"] = W[31](r.priceCurve);
-      if (r.timerStart !== undefined) o["timerStart"] = W[32](r.timerStart);
-      if (r.timerEnd !== undefined) o["timerEnd"] = W[33](r.timerEnd);
-      if (r.lastUpdated !== undefined) o["lastUpdated"] = W[34](r.lastUpdated);
-      if (r.seedInterval !== undefined) o["seedInterval"] = W[35](r.seedInterval);
-      if (r.amountOfRacers !== undefined) o["amountOfRacers"] = r.amountOfRacers;
-      if (r.leaderboardActivated !== undefined) o["leaderboardActivated"] = r.leaderboardActivated;
-      if (r.usersWon !== undefined) o["usersWon"] = W[38](r.usersWon);
-      if (r.recentRacers !== undefined) o["recentRacers"] = W[39](r.recentRacers);
-      if (r.maxRacer !== undefined) o["maxRacer"] = r.maxRacer;
-      if (r.startedDuoDiviv !== undefined) o["startedDuoDiviv"] = W[41](r.startedDuoDiviv);
-      if (r.duoDealEntries !== undefined) o["duoDealEntries"] = W[42](r.duoDealEntries);
-      if (r.minBuyAloneCharge !== undefined) o["minBuyAloneCharge"] = W[43](r.minBuyAloneCharge);
-      if (r.buyTogetherFee !== undefined) o["buyTogetherFee"] = W[44](r.buyTogetherFee);
-      if (r.priceComponents !== undefined) o["priceComponents"] = W[45](r.priceComponents);
-      if (r.reqId !== undefined) o["reqId"] = r.reqId;
-      if (r.googleCategories !== undefined) o["googleCategories"] = r.googleCategories;
-      if (r.productCost !== undefined) o["productCost"] = r.productCost;
-      if (r.productName !== undefined) o["productName"] = r.productName;
-      if (r.fromProducer !== undefined) o["fromProducer"] = r.fromProducer;
-      if (r.imageKitEnabled !== undefined) o["imageKitEnabled"] = r.imageKitEnabled;
-      if (r.productLikes !== undefined) o["productLikes"] = r.productLikes;
+        if (r.branchLink !== undefined) o["branchLink"] = r.branchLink;
+        if (r.treasureBoxes !== undefined) o["treasureBoxes"] = W[5](r.treasureBoxes);
+        if (r.usersInRace !== undefined) o["usersInRace"] = W[6](r.usersInRace);
+        if (r.requiredRacer !== undefined) o["requiredRacer"] = r.requiredRacer;
+        if (r.keyBuyable !== undefined) o["keyBuyable"] = r.keyBuyable;
+        if (r.productId !== undefined) o["_productId"] = r.productId;
+        if (r.blurhash !== undefined) o["blurhash"] = r.blurhash;
+        if (r.image !== undefined) o["image"] = r.image;
+        if (r.bgRemovalImage !== undefined) o["bgRemovalImage"] = r.bgRemovalImage;
+        if (r.bgColor !== undefined) o["bgColor"] = r.bgColor;
+        if (r.rating !== undefined) o["rating"] = W[22](r.rating);
+        if (r.ratingCount !== undefined) o["ratingCount"] = r.ratingCount;
+        if (r.simpleAttributes !== undefined) o["attributes"] = W[26](r.simpleAttributes);
+        if (r.reviews !== undefined) o["reviews"] = r.reviews;
+        if (r.quantity !== undefined) o["quantity"] = W[28](r.quantity);
+        if (r.minLockCost !== undefined) o["minLockCost"] = r.minLockCost;
+        if (r.coinCostCurve !== undefined) o["coinCostCurve"] = W[30](r.coinCostCurve);
+        if (r.priceCurve !== undefined) o["priceCurve"] = W[31](r.priceCurve);
+        if (r.timerStart !== undefined) o["timerStart"] = W[32](r.timerStart);
+        if (r.timerEnd !== undefined) o["timerEnd"] = W[33](r.timerEnd);
+        if (r.lastUpdated !== undefined) o["lastUpdated"] = W[34](r.lastUpdated);
+        if (r.seedInterval !== undefined) o["seedInterval"] = W[35](r.seedInterval);
+        if (r.amountOfRacers !== undefined) o["amountOfRacers"] = r.amountOfRacers;
+        if (r.leaderboardActivated !== undefined) o["leaderboardActivated"] = r.leaderboardActivated;
+        if (r.usersWon !== undefined) o["usersWon"] = W[38](r.usersWon);
+        if (r.recentRacers !== undefined) o["recentRacers"] = W[39](r.recentRacers);
+        if (r.maxRacer !== undefined) o["maxRacer"] = r.maxRacer;
+        if (r.startedDuoDiviv !== undefined) o["startedDuoDiviv"] = W[41](r.startedDuoDiviv);
+        if (r.duoDealEntries !== undefined) o["duoDealEntries"] = W[42](r.duoDealEntries);
+        if (r.minBuyAloneCharge !== undefined) o["minBuyAloneCharge"] = W[43](r.minBuyAloneCharge);
+        if (r.buyTogetherFee !== undefined) o["buyTogetherFee"] = W[44](r.buyTogetherFee);
+        if (r.priceComponents !== undefined) o["priceComponents"] = W[45](r.priceComponents);
+        if (r.reqId !== undefined) o["reqId"] = r.reqId;
+        if (r.googleCategories !== undefined) o["googleCategories"] = r.googleCategories;
+        if (r.productCost !== undefined) o["productCost"] = r.productCost;
+        if (r.productName !== undefined) o["productName"] = r.productName;
+        if (r.fromProducer !== undefined) o["fromProducer"] = r.fromProducer;
+        if (r.imageKitEnabled !== undefined) o["imageKitEnabled"] = r.imageKitEnabled;
+        if (r.productLikes !== undefined) o["productLikes"] = r.productLikes;
         return o;
       },
     toPlain: ({ P }) =>
@@ -415,59 +415,59 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.product === undefined ? undefined : Q[0](p.product),
-        p.graceTime,
-        p.recentLocks === undefined ? undefined : Q[2](p.recentLocks),
-        p.branchLink,
-        p.totalLocks,
-        p.treasureBoxes === undefined ? undefined : Q[5](p.treasureBoxes),
-        p.usersInRace === undefined ? undefined : Q[6](p.usersInRace),
-        p.requiredRacer,
-        p.keyBuyable,
-        p.id,
-        p.productId,
-        p.state,
-        p.type,
-        p.tags === undefined ? undefined : Q[13](p.tags),
-        p.categories === undefined ? undefined : Q[14](p.categories),
-        p.duoDeal,
-        p.dealRace,
-        p.gamified,
-        p.blurhash,
-        p.image,
-        p.bgRemovalImage,
-        p.bgColor,
-        p.rating,
-        p.ratingCount,
-        p.retailPrice === undefined ? undefined : Q[24](p.retailPrice),
-        p.priceLevelsData === undefined ? undefined : Q[25](p.priceLevelsData),
-        p.simpleAttributes === undefined ? undefined : Q[26](p.simpleAttributes),
-        p.reviews,
-        p.quantity === undefined ? undefined : Q[28](p.quantity),
-        p.minLockCost,
-        p.coinCostCurve === undefined ? undefined : Q[30](p.coinCostCurve),
-        p.priceCurve === undefined ? undefined : Q[31](p.priceCurve),
-        p.timerStart,
-        p.timerEnd,
-        p.lastUpdated,
-        p.seedInterval,
-        p.amountOfRacers,
-        p.leaderboardActivated,
-        p.usersWon === undefined ? undefined : Q[38](p.usersWon),
-        p.recentRacers === undefined ? undefined : Q[39](p.recentRacers),
-        p.maxRacer,
-        p.startedDuoDiviv === undefined ? undefined : Q[41](p.startedDuoDiviv),
-        p.duoDealEntries === undefined ? undefined : Q[42](p.duoDealEntries),
-        p.minBuyAloneCharge === undefined ? undefined : Q[43](p.minBuyAloneCharge),
-        p.buyTogetherFee === undefined ? undefined : Q[44](p.buyTogetherFee),
-        p.priceComponents === undefined ? undefined : Q[45](p.priceComponents),
-        p.reqId,
-        p.googleCategories === undefined ? undefined : Q[47](p.googleCategories),
-        p.productCost,
-        p.productName,
-        p.fromProducer,
-        p.imageKitEnabled,
-        p.productLikes);
+          p.product === undefined ? undefined : Q[0](p.product),
+          p.graceTime,
+          p.recentLocks === undefined ? undefined : Q[2](p.recentLocks),
+          p.branchLink,
+          p.totalLocks,
+          p.treasureBoxes === undefined ? undefined : Q[5](p.treasureBoxes),
+          p.usersInRace === undefined ? undefined : Q[6](p.usersInRace),
+          p.requiredRacer,
+          p.keyBuyable,
+          p.id,
+          p.productId,
+          p.state,
+          p.type,
+          p.tags === undefined ? undefined : Q[13](p.tags),
+          p.categories === undefined ? undefined : Q[14](p.categories),
+          p.duoDeal,
+          p.dealRace,
+          p.gamified,
+          p.blurhash,
+          p.image,
+          p.bgRemovalImage,
+          p.bgColor,
+          p.rating,
+          p.ratingCount,
+          p.retailPrice === undefined ? undefined : Q[24](p.retailPrice),
+          p.priceLevelsData === undefined ? undefined : Q[25](p.priceLevelsData),
+          p.simpleAttributes === undefined ? undefined : Q[26](p.simpleAttributes),
+          p.reviews,
+          p.quantity === undefined ? undefined : Q[28](p.quantity),
+          p.minLockCost,
+          p.coinCostCurve === undefined ? undefined : Q[30](p.coinCostCurve),
+          p.priceCurve === undefined ? undefined : Q[31](p.priceCurve),
+          p.timerStart,
+          p.timerEnd,
+          p.lastUpdated,
+          p.seedInterval,
+          p.amountOfRacers,
+          p.leaderboardActivated,
+          p.usersWon === undefined ? undefined : Q[38](p.usersWon),
+          p.recentRacers === undefined ? undefined : Q[39](p.recentRacers),
+          p.maxRacer,
+          p.startedDuoDiviv === undefined ? undefined : Q[41](p.startedDuoDiviv),
+          p.duoDealEntries === undefined ? undefined : Q[42](p.duoDealEntries),
+          p.minBuyAloneCharge === undefined ? undefined : Q[43](p.minBuyAloneCharge),
+          p.buyTogetherFee === undefined ? undefined : Q[44](p.buyTogetherFee),
+          p.priceComponents === undefined ? undefined : Q[45](p.priceComponents),
+          p.reqId,
+          p.googleCategories === undefined ? undefined : Q[47](p.googleCategories),
+          p.productCost,
+          p.productName,
+          p.fromProducer,
+          p.imageKitEnabled,
+          p.productLikes);
       },
   },
 };

@@ -38,19 +38,19 @@ export const code: RecordCodeTable = {
         let f5: unknown;
         try {
           v = o["id"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["orderId"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["name"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["fullName"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["image"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        v = o["simulated"];
-        if (v !== undefined && v !== null) f5 = typeof v === "boolean" ? v : R[5](v);
-        if (f0 === undefined) N(0);
-        if (f2 === undefined) N(2);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["orderId"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["name"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["fullName"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["image"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          v = o["simulated"];
+          if (v !== undefined && v !== null) f5 = typeof v === "boolean" ? v : R[5](v);
+          if (f0 === undefined) N(0);
+          if (f2 === undefined) N(2);
         } catch (e) {
           FAIL(o, e);
         }
@@ -61,9 +61,9 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "id": r.id, "name": r.name };
         if (r.orderId !== undefined) o["orderId"] = r.orderId;
-      if (r.fullName !== undefined) o["fullName"] = r.fullName;
-      if (r.image !== undefined) o["image"] = r.image;
-      if (r.simulated !== undefined) o["simulated"] = r.simulated;
+        if (r.fullName !== undefined) o["fullName"] = r.fullName;
+        if (r.image !== undefined) o["image"] = r.image;
+        if (r.simulated !== undefined) o["simulated"] = r.simulated;
         return o;
       },
     toPlain: () =>
@@ -81,12 +81,12 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.id,
-        p.orderId,
-        p.name,
-        p.fullName,
-        p.image,
-        p.simulated);
+          p.id,
+          p.orderId,
+          p.name,
+          p.fullName,
+          p.image,
+          p.simulated);
       },
   },
   DuoDealEntryData: {
@@ -138,33 +138,33 @@ export const code: RecordCodeTable = {
         let f10: unknown;
         try {
           v = o["_id"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["dealId"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["createdAt"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["expiresAt"];
-        if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-        v = o["closed"];
-        if (v !== undefined && v !== null) f4 = typeof v === "boolean" ? v : R[4](v);
-        v = o["startedUser"];
-        if (v !== undefined && v !== null) f5 = R[5](v);
-        v = o["joinedUser"];
-        if (v !== undefined && v !== null) f6 = R[6](v);
-        v = o["accessedUsers"];
-        if (v !== undefined && v !== null) f7 = R[7](v);
-        v = o["joinedUsers"];
-        if (v !== undefined && v !== null) f8 = R[8](v);
-        v = o["gifts"];
-        if (v !== undefined && v !== null) f9 = R[9](v);
-        v = o["buySource"];
-        if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
-        if (f5 === undefined) f5 = E(5);
-        if (f8 === undefined) f8 = E(8);
-        if (f1 === undefined) N(1);
-        if (f2 === undefined) N(2);
-        if (f3 === undefined) N(3);
-        if (f4 === undefined) N(4);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["dealId"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["createdAt"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["expiresAt"];
+          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
+          v = o["closed"];
+          if (v !== undefined && v !== null) f4 = typeof v === "boolean" ? v : R[4](v);
+          v = o["startedUser"];
+          if (v !== undefined && v !== null) f5 = R[5](v);
+          v = o["joinedUser"];
+          if (v !== undefined && v !== null) f6 = R[6](v);
+          v = o["accessedUsers"];
+          if (v !== undefined && v !== null) f7 = R[7](v);
+          v = o["joinedUsers"];
+          if (v !== undefined && v !== null) f8 = R[8](v);
+          v = o["gifts"];
+          if (v !== undefined && v !== null) f9 = R[9](v);
+          v = o["buySource"];
+          if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
+          if (f5 === undefined) f5 = E(5);
+          if (f8 === undefined) f8 = E(8);
+          if (f1 === undefined) N(1);
+          if (f2 === undefined) N(2);
+          if (f3 === undefined) N(3);
+          if (f4 === undefined) N(4);
         } catch (e) {
           FAIL(o, e);
         }
@@ -175,10 +175,10 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "dealId": r.dealId, "createdAt": r.createdAt, "expiresAt": r.expiresAt, "closed": r.closed, "startedUser": W[5](r.startedUser), "joinedUsers": W[8](r.joinedUsers) };
         if (r.id !== undefined) o["_id"] = r.id;
-      if (r.joinedUser !== undefined) o["joinedUser"] = W[6](r.joinedUser);
-      if (r.accessedUsers !== undefined) o["accessedUsers"] = r.accessedUsers;
-      if (r.gifts !== undefined) o["gifts"] = r.gifts;
-      if (r.buySource !== undefined) o["buySource"] = r.buySource;
+        if (r.joinedUser !== undefined) o["joinedUser"] = W[6](r.joinedUser);
+        if (r.accessedUsers !== undefined) o["accessedUsers"] = r.accessedUsers;
+        if (r.gifts !== undefined) o["gifts"] = r.gifts;
+        if (r.buySource !== undefined) o["buySource"] = r.buySource;
         return o;
       },
     toPlain: ({ P }) =>
@@ -201,17 +201,17 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.id,
-        p.dealId,
-        p.createdAt,
-        p.expiresAt,
-        p.closed,
-        p.startedUser === undefined ? undefined : Q[5](p.startedUser),
-        p.joinedUser === undefined ? undefined : Q[6](p.joinedUser),
-        p.accessedUsers === undefined ? undefined : Q[7](p.accessedUsers),
-        p.joinedUsers === undefined ? undefined : Q[8](p.joinedUsers),
-        p.gifts === undefined ? undefined : Q[9](p.gifts),
-        p.buySource);
+          p.id,
+          p.dealId,
+          p.createdAt,
+          p.expiresAt,
+          p.closed,
+          p.startedUser === undefined ? undefined : Q[5](p.startedUser),
+          p.joinedUser === undefined ? undefined : Q[6](p.joinedUser),
+          p.accessedUsers === undefined ? undefined : Q[7](p.accessedUsers),
+          p.joinedUsers === undefined ? undefined : Q[8](p.joinedUsers),
+          p.gifts === undefined ? undefined : Q[9](p.gifts),
+          p.buySource);
       },
   },
   DuoDealData: {
@@ -263,32 +263,32 @@ export const code: RecordCodeTable = {
         let f10: unknown;
         try {
           v = o["beginner"];
-        if (v !== undefined && v !== null) f0 = typeof v === "boolean" ? v : R[0](v);
-        v = o["dealId"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["ts"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["simulated"];
-        if (v !== undefined && v !== null) f3 = typeof v === "boolean" ? v : R[3](v);
-        v = o["_id"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        v = o["userJoinedId"];
-        if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-        v = o["userJoinedName"];
-        if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
-        v = o["userJoinedImage"];
-        if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
-        v = o["userStartedId"];
-        if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
-        v = o["userStartedName"];
-        if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
-        v = o["userStartedImage"];
-        if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
-        if (f2 === undefined) N(2);
-        if (f3 === undefined) N(3);
-        if (f4 === undefined) N(4);
+          if (v !== undefined && v !== null) f0 = typeof v === "boolean" ? v : R[0](v);
+          v = o["dealId"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["ts"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["simulated"];
+          if (v !== undefined && v !== null) f3 = typeof v === "boolean" ? v : R[3](v);
+          v = o["_id"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          v = o["userJoinedId"];
+          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
+          v = o["userJoinedName"];
+          if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
+          v = o["userJoinedImage"];
+          if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
+          v = o["userStartedId"];
+          if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
+          v = o["userStartedName"];
+          if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
+          v = o["userStartedImage"];
+          if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
+          if (f2 === undefined) N(2);
+          if (f3 === undefined) N(3);
+          if (f4 === undefined) N(4);
         } catch (e) {
           FAIL(o, e);
         }
@@ -299,11 +299,11 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "beginner": r.beginner, "dealId": r.dealId, "ts": W[2](r.startTime), "simulated": r.simulated, "_id": r.id };
         if (r.userJoinedId !== undefined) o["userJoinedId"] = r.userJoinedId;
-      if (r.userJoinedName !== undefined) o["userJoinedName"] = r.userJoinedName;
-      if (r.userJoinedImage !== undefined) o["userJoinedImage"] = r.userJoinedImage;
-      if (r.userStartedId !== undefined) o["userStartedId"] = r.userStartedId;
-      if (r.userStartedName !== undefined) o["userStartedName"] = r.userStartedName;
-      if (r.userStartedImage !== undefined) o["userStartedImage"] = r.userStartedImage;
+        if (r.userJoinedName !== undefined) o["userJoinedName"] = r.userJoinedName;
+        if (r.userJoinedImage !== undefined) o["userJoinedImage"] = r.userJoinedImage;
+        if (r.userStartedId !== undefined) o["userStartedId"] = r.userStartedId;
+        if (r.userStartedName !== undefined) o["userStartedName"] = r.userStartedName;
+        if (r.userStartedImage !== undefined) o["userStartedImage"] = r.userStartedImage;
         return o;
       },
     toPlain: () =>
@@ -326,17 +326,17 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.beginner,
-        p.dealId,
-        p.startTime,
-        p.simulated,
-        p.id,
-        p.userJoinedId,
-        p.userJoinedName,
-        p.userJoinedImage,
-        p.userStartedId,
-        p.userStartedName,
-        p.userStartedImage);
+          p.beginner,
+          p.dealId,
+          p.startTime,
+          p.simulated,
+          p.id,
+          p.userJoinedId,
+          p.userJoinedName,
+          p.userJoinedImage,
+          p.userStartedId,
+          p.userStartedName,
+          p.userStartedImage);
       },
   },
 };

@@ -26,10 +26,10 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["duo_deal_entry"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["deal"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        if (f0 === undefined) f0 = E(0);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["deal"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          if (f0 === undefined) f0 = E(0);
         } catch (e) {
           FAIL(o, e);
         }
@@ -53,8 +53,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.duoDealEntry === undefined ? undefined : Q[0](p.duoDealEntry),
-        p.deal === undefined ? undefined : Q[1](p.deal));
+          p.duoDealEntry === undefined ? undefined : Q[0](p.duoDealEntry),
+          p.deal === undefined ? undefined : Q[1](p.deal));
       },
   },
 };

@@ -32,14 +32,14 @@ export const code: RecordCodeTable = {
         let f3: unknown;
         try {
           v = o["diviv"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["total"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["next"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["previous"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        if (f1 === undefined) N(1);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["total"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["next"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["previous"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          if (f1 === undefined) N(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -50,8 +50,8 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "total": r.total };
         if (r.diviv !== undefined) o["diviv"] = W[0](r.diviv);
-      if (r.next !== undefined) o["next"] = r.next;
-      if (r.previous !== undefined) o["previous"] = r.previous;
+        if (r.next !== undefined) o["next"] = r.next;
+        if (r.previous !== undefined) o["previous"] = r.previous;
         return o;
       },
     toPlain: ({ P }) =>
@@ -67,10 +67,10 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.diviv === undefined ? undefined : Q[0](p.diviv),
-        p.total,
-        p.next,
-        p.previous);
+          p.diviv === undefined ? undefined : Q[0](p.diviv),
+          p.total,
+          p.next,
+          p.previous);
       },
   },
   WatchSuggestionDealData: {
@@ -98,11 +98,11 @@ export const code: RecordCodeTable = {
         let f2: unknown;
         try {
           v = o["dealId"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["productId"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["data"];
-        if (v !== undefined && v !== null) f2 = R[2](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["productId"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["data"];
+          if (v !== undefined && v !== null) f2 = R[2](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -113,8 +113,8 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.dealId !== undefined) o["dealId"] = r.dealId;
-      if (r.productId !== undefined) o["productId"] = r.productId;
-      if (r.data !== undefined) o["data"] = W[2](r.data);
+        if (r.productId !== undefined) o["productId"] = r.productId;
+        if (r.data !== undefined) o["data"] = W[2](r.data);
         return o;
       },
     toPlain: ({ P }) =>
@@ -129,9 +129,9 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.dealId,
-        p.productId,
-        p.data === undefined ? undefined : Q[2](p.data));
+          p.dealId,
+          p.productId,
+          p.data === undefined ? undefined : Q[2](p.data));
       },
   },
   WatchSuggestionData: {
@@ -153,7 +153,7 @@ export const code: RecordCodeTable = {
         let f0: unknown;
         try {
           v = o["diviv"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
+          if (v !== undefined && v !== null) f0 = R[0](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -176,7 +176,7 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.diviv === undefined ? undefined : Q[0](p.diviv));
+          p.diviv === undefined ? undefined : Q[0](p.diviv));
       },
   },
   FreeDivivData: {
@@ -207,13 +207,13 @@ export const code: RecordCodeTable = {
         let f3: unknown;
         try {
           v = o["diviv"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["title"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["allowedToSkip"];
-        if (v !== undefined && v !== null) f2 = typeof v === "boolean" ? v : R[2](v);
-        v = o["skipPrice"];
-        if (v !== undefined && v !== null) f3 = R[3](v);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["title"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["allowedToSkip"];
+          if (v !== undefined && v !== null) f2 = typeof v === "boolean" ? v : R[2](v);
+          v = o["skipPrice"];
+          if (v !== undefined && v !== null) f3 = R[3](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -224,9 +224,9 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.diviv !== undefined) o["diviv"] = W[0](r.diviv);
-      if (r.title !== undefined) o["title"] = r.title;
-      if (r.allowedToSkip !== undefined) o["allowedToSkip"] = r.allowedToSkip;
-      if (r.skipPrice !== undefined) o["skipPrice"] = W[3](r.skipPrice);
+        if (r.title !== undefined) o["title"] = r.title;
+        if (r.allowedToSkip !== undefined) o["allowedToSkip"] = r.allowedToSkip;
+        if (r.skipPrice !== undefined) o["skipPrice"] = W[3](r.skipPrice);
         return o;
       },
     toPlain: ({ P }) =>
@@ -242,10 +242,10 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.diviv === undefined ? undefined : Q[0](p.diviv),
-        p.title,
-        p.allowedToSkip,
-        p.skipPrice === undefined ? undefined : Q[3](p.skipPrice));
+          p.diviv === undefined ? undefined : Q[0](p.diviv),
+          p.title,
+          p.allowedToSkip,
+          p.skipPrice === undefined ? undefined : Q[3](p.skipPrice));
       },
   },
   SubsidyDivivData: {
@@ -270,9 +270,9 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["diviv"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["title"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["title"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -283,7 +283,7 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.diviv !== undefined) o["diviv"] = W[0](r.diviv);
-      if (r.title !== undefined) o["title"] = r.title;
+        if (r.title !== undefined) o["title"] = r.title;
         return o;
       },
     toPlain: ({ P }) =>
@@ -297,8 +297,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.diviv === undefined ? undefined : Q[0](p.diviv),
-        p.title);
+          p.diviv === undefined ? undefined : Q[0](p.diviv),
+          p.title);
       },
   },
   ContinueCheckoutData: {
@@ -320,7 +320,7 @@ export const code: RecordCodeTable = {
         let f0: unknown;
         try {
           v = o["diviv"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
+          if (v !== undefined && v !== null) f0 = R[0](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -343,7 +343,7 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.diviv === undefined ? undefined : Q[0](p.diviv));
+          p.diviv === undefined ? undefined : Q[0](p.diviv));
       },
   },
 };

@@ -31,17 +31,17 @@ export const code: RecordCodeTable = {
         let f3: unknown;
         try {
           v = o["shippingAsCoins"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["price"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["coins"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["shipping"];
-        if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
-        if (f2 === undefined) N(2);
-        if (f3 === undefined) N(3);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["price"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["coins"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["shipping"];
+          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
+          if (f2 === undefined) N(2);
+          if (f3 === undefined) N(3);
         } catch (e) {
           FAIL(o, e);
         }
@@ -66,10 +66,10 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.shippingAsCoins,
-        p.price,
-        p.coins,
-        p.shipping);
+          p.shippingAsCoins,
+          p.price,
+          p.coins,
+          p.shipping);
       },
   },
   PriceCurvePoint: {
@@ -94,9 +94,9 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["y"];
-        if (v !== undefined && v !== null) f0 = typeof v === "number" ? v : R[0](v);
-        v = o["x"];
-        if (v !== undefined && v !== null) f1 = typeof v === "number" ? v : R[1](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "number" ? v : R[0](v);
+          v = o["x"];
+          if (v !== undefined && v !== null) f1 = typeof v === "number" ? v : R[1](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -107,7 +107,7 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.y !== undefined) o["y"] = W[0](r.y);
-      if (r.x !== undefined) o["x"] = W[1](r.x);
+        if (r.x !== undefined) o["x"] = W[1](r.x);
         return o;
       },
     toPlain: () =>
@@ -121,8 +121,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.y,
-        p.x);
+          p.y,
+          p.x);
       },
   },
   QuantityData: {
@@ -153,13 +153,13 @@ export const code: RecordCodeTable = {
         let f3: unknown;
         try {
           v = o["treasure"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["original"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["race"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["remaining"];
-        if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["original"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["race"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["remaining"];
+          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -170,9 +170,9 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.treasure !== undefined) o["treasure"] = r.treasure;
-      if (r.original !== undefined) o["original"] = r.original;
-      if (r.race !== undefined) o["race"] = r.race;
-      if (r.remaining !== undefined) o["remaining"] = r.remaining;
+        if (r.original !== undefined) o["original"] = r.original;
+        if (r.race !== undefined) o["race"] = r.race;
+        if (r.remaining !== undefined) o["remaining"] = r.remaining;
         return o;
       },
     toPlain: () =>
@@ -188,10 +188,10 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.treasure,
-        p.original,
-        p.race,
-        p.remaining);
+          p.treasure,
+          p.original,
+          p.race,
+          p.remaining);
       },
   },
   RecentLockData: {
@@ -225,18 +225,18 @@ export const code: RecordCodeTable = {
         let f4: unknown;
         try {
           v = o["playerName"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["userId"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["multiplier"];
-        if (v !== undefined && v !== null) f2 = typeof v === "number" ? v : R[2](v);
-        v = o["lockedAt"];
-        if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-        v = o["image"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
-        if (f3 === undefined) N(3);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["userId"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["multiplier"];
+          if (v !== undefined && v !== null) f2 = typeof v === "number" ? v : R[2](v);
+          v = o["lockedAt"];
+          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
+          v = o["image"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
+          if (f3 === undefined) N(3);
         } catch (e) {
           FAIL(o, e);
         }
@@ -247,7 +247,7 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "playerName": r.playerName, "userId": r.userId, "lockedAt": W[3](r.lockedAt) };
         if (r.multiplier !== undefined) o["multiplier"] = W[2](r.multiplier);
-      if (r.image !== undefined) o["image"] = r.image;
+        if (r.image !== undefined) o["image"] = r.image;
         return o;
       },
     toPlain: () =>
@@ -264,11 +264,11 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.playerName,
-        p.userId,
-        p.multiplier,
-        p.lockedAt,
-        p.image);
+          p.playerName,
+          p.userId,
+          p.multiplier,
+          p.lockedAt,
+          p.image);
       },
   },
   DuoDealPriceComponents: {
@@ -305,23 +305,23 @@ export const code: RecordCodeTable = {
         let f5: unknown;
         try {
           v = o["nonRefundableFee"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["totalDefaultShipping"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["pivraCashDiscount"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["freeCashDiscount"];
-        if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-        v = o["paidCashDiscount"];
-        if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-        v = o["additiveFee"];
-        if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-        if (f0 === undefined) f0 = D[0];
-        if (f1 === undefined) f1 = D[1];
-        if (f2 === undefined) f2 = D[2];
-        if (f3 === undefined) f3 = D[3];
-        if (f4 === undefined) f4 = D[4];
-        if (f5 === undefined) f5 = D[5];
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["totalDefaultShipping"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["pivraCashDiscount"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["freeCashDiscount"];
+          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
+          v = o["paidCashDiscount"];
+          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
+          v = o["additiveFee"];
+          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
+          if (f0 === undefined) f0 = D[0];
+          if (f1 === undefined) f1 = D[1];
+          if (f2 === undefined) f2 = D[2];
+          if (f3 === undefined) f3 = D[3];
+          if (f4 === undefined) f4 = D[4];
+          if (f5 === undefined) f5 = D[5];
         } catch (e) {
           FAIL(o, e);
         }
@@ -348,12 +348,12 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.nonRefundableFee,
-        p.totalDefaultShipping,
-        p.pivraCashDiscount,
-        p.freeCashDiscount,
-        p.paidCashDiscount,
-        p.additiveFee);
+          p.nonRefundableFee,
+          p.totalDefaultShipping,
+          p.pivraCashDiscount,
+          p.freeCashDiscount,
+          p.paidCashDiscount,
+          p.additiveFee);
       },
   },
 };

@@ -149,93 +149,93 @@ export const code: RecordCodeTable = {
         let f42: unknown;
         try {
           v = o["stock"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["rating"];
-        if (v !== undefined && v !== null) f1 = typeof v === "number" ? v : R[1](v);
-        v = o["powersIncluded"];
-        if (v !== undefined && v !== null) f2 = R[2](v);
-        v = o["isCoinPack"];
-        if (v !== undefined && v !== null) f3 = typeof v === "boolean" ? v : R[3](v);
-        v = o["blurhash"];
-        if (v !== undefined && v !== null) f4 = R[4](v);
-        v = o["images"];
-        if (v !== undefined && v !== null) f5 = R[5](v);
-        v = o["bgRemovalImage"];
-        if (v !== undefined && v !== null) f6 = R[6](v);
-        v = o["partnumber"];
-        if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
-        v = o["brandedItem"];
-        if (v !== undefined && v !== null) f8 = typeof v === "boolean" ? v : R[8](v);
-        v = o["freeCoinsIncluded"];
-        if (v !== undefined && v !== null) f9 = (typeof v === "number" && Number.isInteger(v)) ? v : R[9](v);
-        v = o["retailPrice"];
-        if (v !== undefined && v !== null) f10 = R[10](v);
-        v = o["virtual"];
-        if (v !== undefined && v !== null) f11 = typeof v === "boolean" ? v : R[11](v);
-        v = o["skipDelivery"];
-        if (v !== undefined && v !== null) f12 = typeof v === "boolean" ? v : R[12](v);
-        v = o["details"];
-        if (v !== undefined && v !== null) f13 = R[13](v);
-        v = o["revision"];
-        if (v !== undefined && v !== null) f14 = (typeof v === "number" && Number.isInteger(v)) ? v : R[14](v);
-        v = o["ticketsIncluded"];
-        if (v !== undefined && v !== null) f15 = (typeof v === "number" && Number.isInteger(v)) ? v : R[15](v);
-        v = o["isTicketPack"];
-        if (v !== undefined && v !== null) f16 = typeof v === "boolean" ? v : R[16](v);
-        v = o["analyticsData"];
-        if (v !== undefined && v !== null) f17 = R[17](v);
-        v = o["coinsIncluded"];
-        if (v !== undefined && v !== null) f18 = (typeof v === "number" && Number.isInteger(v)) ? v : R[18](v);
-        v = o["name"];
-        if (v !== undefined && v !== null) f19 = typeof v === "string" ? v : R[19](v);
-        v = o["reviews"];
-        if (v !== undefined && v !== null) f20 = (typeof v === "number" && Number.isInteger(v)) ? v : R[20](v);
-        v = o["miniGamesIncluded"];
-        if (v !== undefined && v !== null) f21 = R[21](v);
-        v = o["attributes"];
-        if (v !== undefined && v !== null) f22 = R[22](v);
-        v = o["skus"];
-        if (v !== undefined && v !== null) f23 = R[23](v);
-        v = o["model"];
-        if (v !== undefined && v !== null) f24 = typeof v === "string" ? v : R[24](v);
-        v = o["_id"];
-        if (v !== undefined && v !== null) f25 = typeof v === "string" ? v : R[25](v);
-        v = o["id"];
-        if (v !== undefined && v !== null) f26 = typeof v === "string" ? v : R[26](v);
-        v = o["bannerImageId"];
-        if (v !== undefined && v !== null) f27 = typeof v === "string" ? v : R[27](v);
-        v = o["bannerImageHash"];
-        if (v !== undefined && v !== null) f28 = typeof v === "string" ? v : R[28](v);
-        v = o["count"];
-        if (v !== undefined && v !== null) f29 = (typeof v === "number" && Number.isInteger(v)) ? v : R[29](v);
-        v = o["currency"];
-        if (v !== undefined && v !== null) f30 = typeof v === "string" ? v : R[30](v);
-        v = o["description"];
-        if (v !== undefined && v !== null) f31 = typeof v === "string" ? v : R[31](v);
-        v = o["freeCount"];
-        if (v !== undefined && v !== null) f32 = (typeof v === "number" && Number.isInteger(v)) ? v : R[32](v);
-        v = o["imageId"];
-        if (v !== undefined && v !== null) f33 = typeof v === "string" ? v : R[33](v);
-        v = o["imageHash"];
-        if (v !== undefined && v !== null) f34 = typeof v === "string" ? v : R[34](v);
-        v = o["price"];
-        if (v !== undefined && v !== null) f35 = (typeof v === "number" && Number.isInteger(v)) ? v : R[35](v);
-        v = o["productCost"];
-        if (v !== undefined && v !== null) f36 = (typeof v === "number" && Number.isInteger(v)) ? v : R[36](v);
-        v = o["savingText"];
-        if (v !== undefined && v !== null) f37 = typeof v === "string" ? v : R[37](v);
-        v = o["type"];
-        if (v !== undefined && v !== null) f38 = typeof v === "string" ? v : R[38](v);
-        v = o["special"];
-        if (v !== undefined && v !== null) f39 = typeof v === "boolean" ? v : R[39](v);
-        v = o["brand"];
-        if (v !== undefined && v !== null) f40 = typeof v === "string" ? v : R[40](v);
-        v = o["imageKitEnabled"];
-        if (v !== undefined && v !== null) f41 = typeof v === "boolean" ? v : R[41](v);
-        v = o["likes"];
-        if (v !== undefined && v !== null) f42 = (typeof v === "number" && Number.isInteger(v)) ? v : R[42](v);
-        if (f5 === undefined) f5 = E(5);
-        if (f10 === undefined) f10 = E(10);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["rating"];
+          if (v !== undefined && v !== null) f1 = typeof v === "number" ? v : R[1](v);
+          v = o["powersIncluded"];
+          if (v !== undefined && v !== null) f2 = R[2](v);
+          v = o["isCoinPack"];
+          if (v !== undefined && v !== null) f3 = typeof v === "boolean" ? v : R[3](v);
+          v = o["blurhash"];
+          if (v !== undefined && v !== null) f4 = R[4](v);
+          v = o["images"];
+          if (v !== undefined && v !== null) f5 = R[5](v);
+          v = o["bgRemovalImage"];
+          if (v !== undefined && v !== null) f6 = R[6](v);
+          v = o["partnumber"];
+          if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
+          v = o["brandedItem"];
+          if (v !== undefined && v !== null) f8 = typeof v === "boolean" ? v : R[8](v);
+          v = o["freeCoinsIncluded"];
+          if (v !== undefined && v !== null) f9 = (typeof v === "number" && Number.isInteger(v)) ? v : R[9](v);
+          v = o["retailPrice"];
+          if (v !== undefined && v !== null) f10 = R[10](v);
+          v = o["virtual"];
+          if (v !== undefined && v !== null) f11 = typeof v === "boolean" ? v : R[11](v);
+          v = o["skipDelivery"];
+          if (v !== undefined && v !== null) f12 = typeof v === "boolean" ? v : R[12](v);
+          v = o["details"];
+          if (v !== undefined && v !== null) f13 = R[13](v);
+          v = o["revision"];
+          if (v !== undefined && v !== null) f14 = (typeof v === "number" && Number.isInteger(v)) ? v : R[14](v);
+          v = o["ticketsIncluded"];
+          if (v !== undefined && v !== null) f15 = (typeof v === "number" && Number.isInteger(v)) ? v : R[15](v);
+          v = o["isTicketPack"];
+          if (v !== undefined && v !== null) f16 = typeof v === "boolean" ? v : R[16](v);
+          v = o["analyticsData"];
+          if (v !== undefined && v !== null) f17 = R[17](v);
+          v = o["coinsIncluded"];
+          if (v !== undefined && v !== null) f18 = (typeof v === "number" && Number.isInteger(v)) ? v : R[18](v);
+          v = o["name"];
+          if (v !== undefined && v !== null) f19 = typeof v === "string" ? v : R[19](v);
+          v = o["reviews"];
+          if (v !== undefined && v !== null) f20 = (typeof v === "number" && Number.isInteger(v)) ? v : R[20](v);
+          v = o["miniGamesIncluded"];
+          if (v !== undefined && v !== null) f21 = R[21](v);
+          v = o["attributes"];
+          if (v !== undefined && v !== null) f22 = R[22](v);
+          v = o["skus"];
+          if (v !== undefined && v !== null) f23 = R[23](v);
+          v = o["model"];
+          if (v !== undefined && v !== null) f24 = typeof v === "string" ? v : R[24](v);
+          v = o["_id"];
+          if (v !== undefined && v !== null) f25 = typeof v === "string" ? v : R[25](v);
+          v = o["id"];
+          if (v !== undefined && v !== null) f26 = typeof v === "string" ? v : R[26](v);
+          v = o["bannerImageId"];
+          if (v !== undefined && v !== null) f27 = typeof v === "string" ? v : R[27](v);
+          v = o["bannerImageHash"];
+          if (v !== undefined && v !== null) f28 = typeof v === "string" ? v : R[28](v);
+          v = o["count"];
+          if (v !== undefined && v !== null) f29 = (typeof v === "number" && Number.isInteger(v)) ? v : R[29](v);
+          v = o["currency"];
+          if (v !== undefined && v !== null) f30 = typeof v === "string" ? v : R[30](v);
+          v = o["description"];
+          if (v !== undefined && v !== null) f31 = typeof v === "string" ? v : R[31](v);
+          v = o["freeCount"];
+          if (v !== undefined && v !== null) f32 = (typeof v === "number" && Number.isInteger(v)) ? v : R[32](v);
+          v = o["imageId"];
+          if (v !== undefined && v !== null) f33 = typeof v === "string" ? v : R[33](v);
+          v = o["imageHash"];
+          if (v !== undefined && v !== null) f34 = typeof v === "string" ? v : R[34](v);
+          v = o["price"];
+          if (v !== undefined && v !== null) f35 = (typeof v === "number" && Number.isInteger(v)) ? v : R[35](v);
+          v = o["productCost"];
+          if (v !== undefined && v !== null) f36 = (typeof v === "number" && Number.isInteger(v)) ? v : R[36](v);
+          v = o["savingText"];
+          if (v !== undefined && v !== null) f37 = typeof v === "string" ? v : R[37](v);
+          v = o["type"];
+          if (v !== undefined && v !== null) f38 = typeof v === "string" ? v : R[38](v);
+          v = o["special"];
+          if (v !== undefined && v !== null) f39 = typeof v === "boolean" ? v : R[39](v);
+          v = o["brand"];
+          if (v !== undefined && v !== null) f40 = typeof v === "string" ? v : R[40](v);
+          v = o["imageKitEnabled"];
+          if (v !== undefined && v !== null) f41 = typeof v === "boolean" ? v : R[41](v);
+          v = o["likes"];
+          if (v !== undefined && v !== null) f42 = (typeof v === "number" && Number.isInteger(v)) ? v : R[42](v);
+          if (f5 === undefined) f5 = E(5);
+          if (f10 === undefined) f10 = E(10);
         } catch (e) {
           FAIL(o, e);
         }
@@ -246,46 +246,46 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "images": r.images, "retailPrice": W[10](r.retailPrice) };
         if (r.stock !== undefined) o["stock"] = W[0](r.stock);
-      if (r.rating !== undefined) o["rating"] = W[1](r.rating);
-      if (r.powersIncluded !== undefined) o["powersIncluded"] = r.powersIncluded;
-      if (r.isCoinPack !== undefined) o["isCoinPack"] = r.isCoinPack;
-      if (r.blurhash !== undefined) o["blurhash"] = W[4](r.blurhash);
-      if (r.bgRemovalImage !== undefined) o["bgRemovalImage"] = r.bgRemovalImage;
-      if (r.partnumber !== undefined) o["partnumber"] = r.partnumber;
-      if (r.brandedItem !== undefined) o["brandedItem"] = r.brandedItem;
-      if (r.freeCoinsIncluded !== undefined) o["freeCoinsIncluded"] = r.freeCoinsIncluded;
-      if (r.virtual !== undefined) o["virtual"] = r.virtual;
-      if (r.skipDelivery !== undefined) o["skipDelivery"] = r.skipDelivery;
-      if (r.jsonDetails !== undefined) o["details"] = r.jsonDetails;
-      if (r.revision !== undefined) o["revision"] = r.revision;
-      if (r.ticketsIncluded !== undefined) o["ticketsIncluded"] = r.ticketsIncluded;
-      if (r.isTicketPack !== undefined) o["isTicketPack"] = r.isTicketPack;
-      if (r.analyticsData !== undefined) o["analyticsData"] = r.analyticsData;
-      if (r.coinsIncluded !== undefined) o["coinsIncluded"] = r.coinsIncluded;
-      if (r.name !== undefined) o["name"] = r.name;
-      if (r.reviews !== undefined) o["reviews"] = r.reviews;
-      if (r.miniGamesIncluded !== undefined) o["miniGamesIncluded"] = r.miniGamesIncluded;
-      if (r.attributes !== undefined) o["attributes"] = W[22](r.attributes);
-      if (r.skus !== undefined) o["skus"] = W[23](r.skus);
-      if (r.model !== undefined) o["model"] = r.model;
-      if (r.productId !== undefined) o["_id"] = r.productId;
-      if (r.packId !== undefined) o["id"] = r.packId;
-      if (r.bannerImageId !== undefined) o["bannerImageId"] = r.bannerImageId;
-      if (r.bannerImageHash !== undefined) o["bannerImageHash"] = r.bannerImageHash;
-      if (r.count !== undefined) o["count"] = r.count;
-      if (r.currency !== undefined) o["currency"] = r.currency;
-      if (r.description !== undefined) o["description"] = r.description;
-      if (r.freeCount !== undefined) o["freeCount"] = r.freeCount;
-      if (r.imageId !== undefined) o["imageId"] = r.imageId;
-      if (r.imageHash !== undefined) o["imageHash"] = r.imageHash;
-      if (r.price !== undefined) o["price"] = r.price;
-      if (r.productCost !== undefined) o["productCost"] = r.productCost;
-      if (r.savingText !== undefined) o["savingText"] = r.savingText;
-      if (r.type !== undefined) o["type"] = r.type;
-      if (r.isSpecial !== undefined) o["special"] = r.isSpecial;
-      if (r.brand !== undefined) o["brand"] = r.brand;
-      if (r.imageKitEnabled !== undefined) o["imageKitEnabled"] = r.imageKitEnabled;
-      if (r.likes !== undefined) o["likes"] = r.likes;
+        if (r.rating !== undefined) o["rating"] = W[1](r.rating);
+        if (r.powersIncluded !== undefined) o["powersIncluded"] = r.powersIncluded;
+        if (r.isCoinPack !== undefined) o["isCoinPack"] = r.isCoinPack;
+        if (r.blurhash !== undefined) o["blurhash"] = W[4](r.blurhash);
+        if (r.bgRemovalImage !== undefined) o["bgRemovalImage"] = r.bgRemovalImage;
+        if (r.partnumber !== undefined) o["partnumber"] = r.partnumber;
+        if (r.brandedItem !== undefined) o["brandedItem"] = r.brandedItem;
+        if (r.freeCoinsIncluded !== undefined) o["freeCoinsIncluded"] = r.freeCoinsIncluded;
+        if (r.virtual !== undefined) o["virtual"] = r.virtual;
+        if (r.skipDelivery !== undefined) o["skipDelivery"] = r.skipDelivery;
+        if (r.jsonDetails !== undefined) o["details"] = r.jsonDetails;
+        if (r.revision !== undefined) o["revision"] = r.revision;
+        if (r.ticketsIncluded !== undefined) o["ticketsIncluded"] = r.ticketsIncluded;
+        if (r.isTicketPack !== undefined) o["isTicketPack"] = r.isTicketPack;
+        if (r.analyticsData !== undefined) o["analyticsData"] = r.analyticsData;
+        if (r.coinsIncluded !== undefined) o["coinsIncluded"] = r.coinsIncluded;
+        if (r.name !== undefined) o["name"] = r.name;
+        if (r.reviews !== undefined) o["reviews"] = r.reviews;
+        if (r.miniGamesIncluded !== undefined) o["miniGamesIncluded"] = r.miniGamesIncluded;
+        if (r.attributes !== undefined) o["attributes"] = W[22](r.attributes);
+        if (r.skus !== undefined) o["skus"] = W[23](r.skus);
+        if (r.model !== undefined) o["model"] = r.model;
+        if (r.productId !== undefined) o["_id"] = r.productId;
+        if (r.packId !== undefined) o["id"] = r.packId;
+        if (r.bannerImageId !== undefined) o["bannerImageId"] = r.bannerImageId;
+        if (r.bannerImageHash !== undefined) o["bannerImageHash"] = r.bannerImageHash;
+        if (r.count !== undefined) o["count"] = r.count;
+        if (r.currency !== undefined) o["currency"] = r.currency;
+        if (r.description !== undefined) o["description"] = r.description;
+        if (r.freeCount !== undefined) o["freeCount"] = r.freeCount;
+        if (r.imageId !== undefined) o["imageId"] = r.imageId;
+        if (r.imageHash !== undefined) o["imageHash"] = r.imageHash;
+        if (r.price !== undefined) o["price"] = r.price;
+        if (r.productCost !== undefined) o["productCost"] = r.productCost;
+        if (r.savingText !== undefined) o["savingText"] = r.savingText;
+        if (r.type !== undefined) o["type"] = r.type;
+        if (r.isSpecial !== undefined) o["special"] = r.isSpecial;
+        if (r.brand !== undefined) o["brand"] = r.brand;
+        if (r.imageKitEnabled !== undefined) o["imageKitEnabled"] = r.imageKitEnabled;
+        if (r.likes !== undefined) o["likes"] = r.likes;
         return o;
       },
     toPlain: ({ P }) =>
@@ -340,49 +340,49 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.stock === undefined ? undefined : Q[0](p.stock),
-        p.rating,
-        p.powersIncluded === undefined ? undefined : Q[2](p.powersIncluded),
-        p.isCoinPack,
-        p.blurhash === undefined ? undefined : Q[4](p.blurhash),
-        p.images === undefined ? undefined : Q[5](p.images),
-        p.bgRemovalImage === undefined ? undefined : Q[6](p.bgRemovalImage),
-        p.partnumber,
-        p.brandedItem,
-        p.freeCoinsIncluded,
-        p.retailPrice === undefined ? undefined : Q[10](p.retailPrice),
-        p.virtual,
-        p.skipDelivery,
-        p.jsonDetails === undefined ? undefined : Q[13](p.jsonDetails),
-        p.revision,
-        p.ticketsIncluded,
-        p.isTicketPack,
-        p.analyticsData === undefined ? undefined : Q[17](p.analyticsData),
-        p.coinsIncluded,
-        p.name,
-        p.reviews,
-        p.miniGamesIncluded === undefined ? undefined : Q[21](p.miniGamesIncluded),
-        p.attributes === undefined ? undefined : Q[22](p.attributes),
-        p.skus === undefined ? undefined : Q[23](p.skus),
-        p.model,
-        p.productId,
-        p.packId,
-        p.bannerImageId,
-        p.bannerImageHash,
-        p.count,
-        p.currency,
-        p.description,
-        p.freeCount,
-        p.imageId,
-        p.imageHash,
-        p.price,
-        p.productCost,
-        p.savingText,
-        p.type,
-        p.isSpecial,
-        p.brand,
-        p.imageKitEnabled,
-        p.likes);
+          p.stock === undefined ? undefined : Q[0](p.stock),
+          p.rating,
+          p.powersIncluded === undefined ? undefined : Q[2](p.powersIncluded),
+          p.isCoinPack,
+          p.blurhash === undefined ? undefined : Q[4](p.blurhash),
+          p.images === undefined ? undefined : Q[5](p.images),
+          p.bgRemovalImage === undefined ? undefined : Q[6](p.bgRemovalImage),
+          p.partnumber,
+          p.brandedItem,
+          p.freeCoinsIncluded,
+          p.retailPrice === undefined ? undefined : Q[10](p.retailPrice),
+          p.virtual,
+          p.skipDelivery,
+          p.jsonDetails === undefined ? undefined : Q[13](p.jsonDetails),
+          p.revision,
+          p.ticketsIncluded,
+          p.isTicketPack,
+          p.analyticsData === undefined ? undefined : Q[17](p.analyticsData),
+          p.coinsIncluded,
+          p.name,
+          p.reviews,
+          p.miniGamesIncluded === undefined ? undefined : Q[21](p.miniGamesIncluded),
+          p.attributes === undefined ? undefined : Q[22](p.attributes),
+          p.skus === undefined ? undefined : Q[23](p.skus),
+          p.model,
+          p.productId,
+          p.packId,
+          p.bannerImageId,
+          p.bannerImageHash,
+          p.count,
+          p.currency,
+          p.description,
+          p.freeCount,
+          p.imageId,
+          p.imageHash,
+          p.price,
+          p.productCost,
+          p.savingText,
+          p.type,
+          p.isSpecial,
+          p.brand,
+          p.imageKitEnabled,
+          p.likes);
       },
   },
 };

@@ -25,11 +25,11 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["attributeId"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["optionId"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["optionId"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -52,8 +52,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.attributeId,
-        p.optionId);
+          p.attributeId,
+          p.optionId);
       },
   },
   ProductSkuData: {
@@ -105,30 +105,30 @@ export const code: RecordCodeTable = {
         let f10: unknown;
         try {
           v = o["options"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["skuId"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["skuName"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["prices"];
-        if (v !== undefined && v !== null) f3 = R[3](v);
-        v = o["priceOffsets"];
-        if (v !== undefined && v !== null) f4 = R[4](v);
-        v = o["coins"];
-        if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-        v = o["coinsOffset"];
-        if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-        v = o["retailPrice"];
-        if (v !== undefined && v !== null) f7 = R[7](v);
-        v = o["retailPriceOffset"];
-        if (v !== undefined && v !== null) f8 = R[8](v);
-        v = o["image"];
-        if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
-        v = o["inventory"];
-        if (v !== undefined && v !== null) f10 = (typeof v === "number" && Number.isInteger(v)) ? v : R[10](v);
-        if (f3 === undefined) f3 = E(3);
-        if (f4 === undefined) f4 = E(4);
-        if (f10 === undefined) N(10);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["skuId"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["skuName"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["prices"];
+          if (v !== undefined && v !== null) f3 = R[3](v);
+          v = o["priceOffsets"];
+          if (v !== undefined && v !== null) f4 = R[4](v);
+          v = o["coins"];
+          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
+          v = o["coinsOffset"];
+          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
+          v = o["retailPrice"];
+          if (v !== undefined && v !== null) f7 = R[7](v);
+          v = o["retailPriceOffset"];
+          if (v !== undefined && v !== null) f8 = R[8](v);
+          v = o["image"];
+          if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
+          v = o["inventory"];
+          if (v !== undefined && v !== null) f10 = (typeof v === "number" && Number.isInteger(v)) ? v : R[10](v);
+          if (f3 === undefined) f3 = E(3);
+          if (f4 === undefined) f4 = E(4);
+          if (f10 === undefined) N(10);
         } catch (e) {
           FAIL(o, e);
         }
@@ -139,13 +139,13 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "prices": W[3](r.priceData), "priceOffsets": W[4](r.priceOffsetData), "inventory": r.inventory };
         if (r.options !== undefined) o["options"] = W[0](r.options);
-      if (r.id !== undefined) o["skuId"] = r.id;
-      if (r.name !== undefined) o["skuName"] = r.name;
-      if (r.coins !== undefined) o["coins"] = r.coins;
-      if (r.coinsOffset !== undefined) o["coinsOffset"] = r.coinsOffset;
-      if (r.retailPriceData !== undefined) o["retailPrice"] = W[7](r.retailPriceData);
-      if (r.retailPriceOffsetData !== undefined) o["retailPriceOffset"] = W[8](r.retailPriceOffsetData);
-      if (r.image !== undefined) o["image"] = r.image;
+        if (r.id !== undefined) o["skuId"] = r.id;
+        if (r.name !== undefined) o["skuName"] = r.name;
+        if (r.coins !== undefined) o["coins"] = r.coins;
+        if (r.coinsOffset !== undefined) o["coinsOffset"] = r.coinsOffset;
+        if (r.retailPriceData !== undefined) o["retailPrice"] = W[7](r.retailPriceData);
+        if (r.retailPriceOffsetData !== undefined) o["retailPriceOffset"] = W[8](r.retailPriceOffsetData);
+        if (r.image !== undefined) o["image"] = r.image;
         return o;
       },
     toPlain: ({ P }) =>
@@ -168,17 +168,17 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.options === undefined ? undefined : Q[0](p.options),
-        p.id,
-        p.name,
-        p.priceData === undefined ? undefined : Q[3](p.priceData),
-        p.priceOffsetData === undefined ? undefined : Q[4](p.priceOffsetData),
-        p.coins,
-        p.coinsOffset,
-        p.retailPriceData === undefined ? undefined : Q[7](p.retailPriceData),
-        p.retailPriceOffsetData === undefined ? undefined : Q[8](p.retailPriceOffsetData),
-        p.image,
-        p.inventory);
+          p.options === undefined ? undefined : Q[0](p.options),
+          p.id,
+          p.name,
+          p.priceData === undefined ? undefined : Q[3](p.priceData),
+          p.priceOffsetData === undefined ? undefined : Q[4](p.priceOffsetData),
+          p.coins,
+          p.coinsOffset,
+          p.retailPriceData === undefined ? undefined : Q[7](p.retailPriceData),
+          p.retailPriceOffsetData === undefined ? undefined : Q[8](p.retailPriceOffsetData),
+          p.image,
+          p.inventory);
       },
   },
   AttributeOptionData: {
@@ -215,20 +215,20 @@ export const code: RecordCodeTable = {
         let f5: unknown;
         try {
           v = o["price"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["retailPrice"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        v = o["id"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["name"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["image"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        v = o["coins"];
-        if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-        if (f0 === undefined) f0 = E(0);
-        if (f2 === undefined) N(2);
-        if (f3 === undefined) N(3);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["retailPrice"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          v = o["id"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["name"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["image"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          v = o["coins"];
+          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
+          if (f0 === undefined) f0 = E(0);
+          if (f2 === undefined) N(2);
+          if (f3 === undefined) N(3);
         } catch (e) {
           FAIL(o, e);
         }
@@ -239,8 +239,8 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "price": W[0](r.priceData), "id": r.id, "name": r.name };
         if (r.retailPriceData !== undefined) o["retailPrice"] = W[1](r.retailPriceData);
-      if (r.image !== undefined) o["image"] = r.image;
-      if (r.coins !== undefined) o["coins"] = r.coins;
+        if (r.image !== undefined) o["image"] = r.image;
+        if (r.coins !== undefined) o["coins"] = r.coins;
         return o;
       },
     toPlain: () =>
@@ -258,12 +258,12 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.priceData === undefined ? undefined : Q[0](p.priceData),
-        p.retailPriceData === undefined ? undefined : Q[1](p.retailPriceData),
-        p.id,
-        p.name,
-        p.image,
-        p.coins);
+          p.priceData === undefined ? undefined : Q[0](p.priceData),
+          p.retailPriceData === undefined ? undefined : Q[1](p.retailPriceData),
+          p.id,
+          p.name,
+          p.image,
+          p.coins);
       },
   },
   ProductAttributeData: {
@@ -291,14 +291,14 @@ export const code: RecordCodeTable = {
         let f2: unknown;
         try {
           v = o["options"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["id"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["name"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        if (f0 === undefined) f0 = E(0);
-        if (f1 === undefined) N(1);
-        if (f2 === undefined) N(2);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["id"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["name"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          if (f0 === undefined) f0 = E(0);
+          if (f1 === undefined) N(1);
+          if (f2 === undefined) N(2);
         } catch (e) {
           FAIL(o, e);
         }
@@ -322,9 +322,9 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.options === undefined ? undefined : Q[0](p.options),
-        p.id,
-        p.name);
+          p.options === undefined ? undefined : Q[0](p.options),
+          p.id,
+          p.name);
       },
   },
   ProductStockData: {
@@ -349,11 +349,11 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["count"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["attributes"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        if (f1 === undefined) f1 = E(1);
-        if (f0 === undefined) N(0);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["attributes"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          if (f1 === undefined) f1 = E(1);
+          if (f0 === undefined) N(0);
         } catch (e) {
           FAIL(o, e);
         }
@@ -376,8 +376,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.count,
-        p.attributes === undefined ? undefined : Q[1](p.attributes));
+          p.count,
+          p.attributes === undefined ? undefined : Q[1](p.attributes));
       },
   },
   ProductDetailsData: {
@@ -405,11 +405,11 @@ export const code: RecordCodeTable = {
         let f2: unknown;
         try {
           v = o["description"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["specs"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        v = o["summary"];
-        if (v !== undefined && v !== null) f2 = R[2](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["specs"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          v = o["summary"];
+          if (v !== undefined && v !== null) f2 = R[2](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -420,8 +420,8 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.description !== undefined) o["description"] = r.description;
-      if (r.specs !== undefined) o["specs"] = W[1](r.specs);
-      if (r.summary !== undefined) o["summary"] = W[2](r.summary);
+        if (r.specs !== undefined) o["specs"] = W[1](r.specs);
+        if (r.summary !== undefined) o["summary"] = W[2](r.summary);
         return o;
       },
     toPlain: ({ P }) =>
@@ -436,9 +436,9 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.description,
-        p.specs === undefined ? undefined : Q[1](p.specs),
-        p.summary === undefined ? undefined : Q[2](p.summary));
+          p.description,
+          p.specs === undefined ? undefined : Q[1](p.specs),
+          p.summary === undefined ? undefined : Q[2](p.summary));
       },
   },
   SimpleAttributeData: {
@@ -463,11 +463,11 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["name"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["optionCount"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        if (f0 === undefined) f0 = D[0];
-        if (f1 === undefined) f1 = D[1];
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["optionCount"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          if (f0 === undefined) f0 = D[0];
+          if (f1 === undefined) f1 = D[1];
         } catch (e) {
           FAIL(o, e);
         }
@@ -490,8 +490,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.name,
-        p.optionCount);
+          p.name,
+          p.optionCount);
       },
   },
 };

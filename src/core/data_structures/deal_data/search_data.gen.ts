@@ -103,76 +103,76 @@ export const code: RecordCodeTable = {
         let f26: unknown;
         try {
           v = o["rating"];
-        if (v !== undefined && v !== null) f0 = typeof v === "number" ? v : R[0](v);
-        v = o["deal_id"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["duoDeal"];
-        if (v !== undefined && v !== null) f2 = typeof v === "boolean" ? v : R[2](v);
-        v = o["retailer"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["specs"];
-        if (v !== undefined && v !== null) f4 = R[4](v);
-        v = o["retailPrice"];
-        if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-        v = o["globalRank"];
-        if (v !== undefined && v !== null) f6 = typeof v === "number" ? v : R[6](v);
-        v = o["dealRace"];
-        if (v !== undefined && v !== null) f7 = typeof v === "boolean" ? v : R[7](v);
-        v = o["branded"];
-        if (v !== undefined && v !== null) f8 = typeof v === "boolean" ? v : R[8](v);
-        v = o["type"];
-        if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
-        v = o["description"];
-        if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
-        v = o["productCost"];
-        if (v !== undefined && v !== null) f11 = (typeof v === "number" && Number.isInteger(v)) ? v : R[11](v);
-        v = o["lastUpdated"];
-        if (v !== undefined && v !== null) f12 = (typeof v === "number" && Number.isInteger(v)) ? v : R[12](v);
-        v = o["startTime"];
-        if (v !== undefined && v !== null) f13 = (typeof v === "number" && Number.isInteger(v)) ? v : R[13](v);
-        v = o["minPrice"];
-        if (v !== undefined && v !== null) f14 = (typeof v === "number" && Number.isInteger(v)) ? v : R[14](v);
-        v = o["data"];
-        if (v !== undefined && v !== null) f15 = R[15](v);
-        v = o["product_id"];
-        if (v !== undefined && v !== null) f16 = typeof v === "string" ? v : R[16](v);
-        v = o["targetPrice"];
-        if (v !== undefined && v !== null) f17 = (typeof v === "number" && Number.isInteger(v)) ? v : R[17](v);
-        v = o["rankType"];
-        if (v !== undefined && v !== null) f18 = typeof v === "string" ? v : R[18](v);
-        v = o["name"];
-        if (v !== undefined && v !== null) f19 = typeof v === "string" ? v : R[19](v);
-        v = o["created"];
-        if (v !== undefined && v !== null) f20 = (typeof v === "number" && Number.isInteger(v)) ? v : R[20](v);
-        v = o["maxPrice"];
-        if (v !== undefined && v !== null) f21 = (typeof v === "number" && Number.isInteger(v)) ? v : R[21](v);
-        v = o["gamified"];
-        if (v !== undefined && v !== null) f22 = typeof v === "boolean" ? v : R[22](v);
-        v = o["summary"];
-        if (v !== undefined && v !== null) f23 = R[23](v);
-        v = o["endTime"];
-        if (v !== undefined && v !== null) f24 = (typeof v === "number" && Number.isInteger(v)) ? v : R[24](v);
-        v = o["_id"];
-        if (v !== undefined && v !== null) f25 = typeof v === "string" ? v : R[25](v);
-        v = o["reqId"];
-        if (v !== undefined && v !== null) f26 = typeof v === "string" ? v : R[26](v);
-        if (f15 === undefined) f15 = E(15);
-        if (f1 === undefined) N(1);
-        if (f2 === undefined) N(2);
-        if (f3 === undefined) N(3);
-        if (f4 === undefined) N(4);
-        if (f5 === undefined) N(5);
-        if (f7 === undefined) N(7);
-        if (f8 === undefined) N(8);
-        if (f9 === undefined) N(9);
-        if (f10 === undefined) N(10);
-        if (f11 === undefined) N(11);
-        if (f16 === undefined) N(16);
-        if (f19 === undefined) N(19);
-        if (f20 === undefined) N(20);
-        if (f22 === undefined) N(22);
-        if (f23 === undefined) N(23);
-        if (f25 === undefined) N(25);
+          if (v !== undefined && v !== null) f0 = typeof v === "number" ? v : R[0](v);
+          v = o["deal_id"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["duoDeal"];
+          if (v !== undefined && v !== null) f2 = typeof v === "boolean" ? v : R[2](v);
+          v = o["retailer"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["specs"];
+          if (v !== undefined && v !== null) f4 = R[4](v);
+          v = o["retailPrice"];
+          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
+          v = o["globalRank"];
+          if (v !== undefined && v !== null) f6 = typeof v === "number" ? v : R[6](v);
+          v = o["dealRace"];
+          if (v !== undefined && v !== null) f7 = typeof v === "boolean" ? v : R[7](v);
+          v = o["branded"];
+          if (v !== undefined && v !== null) f8 = typeof v === "boolean" ? v : R[8](v);
+          v = o["type"];
+          if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
+          v = o["description"];
+          if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
+          v = o["productCost"];
+          if (v !== undefined && v !== null) f11 = (typeof v === "number" && Number.isInteger(v)) ? v : R[11](v);
+          v = o["lastUpdated"];
+          if (v !== undefined && v !== null) f12 = (typeof v === "number" && Number.isInteger(v)) ? v : R[12](v);
+          v = o["startTime"];
+          if (v !== undefined && v !== null) f13 = (typeof v === "number" && Number.isInteger(v)) ? v : R[13](v);
+          v = o["minPrice"];
+          if (v !== undefined && v !== null) f14 = (typeof v === "number" && Number.isInteger(v)) ? v : R[14](v);
+          v = o["data"];
+          if (v !== undefined && v !== null) f15 = R[15](v);
+          v = o["product_id"];
+          if (v !== undefined && v !== null) f16 = typeof v === "string" ? v : R[16](v);
+          v = o["targetPrice"];
+          if (v !== undefined && v !== null) f17 = (typeof v === "number" && Number.isInteger(v)) ? v : R[17](v);
+          v = o["rankType"];
+          if (v !== undefined && v !== null) f18 = typeof v === "string" ? v : R[18](v);
+          v = o["name"];
+          if (v !== undefined && v !== null) f19 = typeof v === "string" ? v : R[19](v);
+          v = o["created"];
+          if (v !== undefined && v !== null) f20 = (typeof v === "number" && Number.isInteger(v)) ? v : R[20](v);
+          v = o["maxPrice"];
+          if (v !== undefined && v !== null) f21 = (typeof v === "number" && Number.isInteger(v)) ? v : R[21](v);
+          v = o["gamified"];
+          if (v !== undefined && v !== null) f22 = typeof v === "boolean" ? v : R[22](v);
+          v = o["summary"];
+          if (v !== undefined && v !== null) f23 = R[23](v);
+          v = o["endTime"];
+          if (v !== undefined && v !== null) f24 = (typeof v === "number" && Number.isInteger(v)) ? v : R[24](v);
+          v = o["_id"];
+          if (v !== undefined && v !== null) f25 = typeof v === "string" ? v : R[25](v);
+          v = o["reqId"];
+          if (v !== undefined && v !== null) f26 = typeof v === "string" ? v : R[26](v);
+          if (f15 === undefined) f15 = E(15);
+          if (f1 === undefined) N(1);
+          if (f2 === undefined) N(2);
+          if (f3 === undefined) N(3);
+          if (f4 === undefined) N(4);
+          if (f5 === undefined) N(5);
+          if (f7 === undefined) N(7);
+          if (f8 === undefined) N(8);
+          if (f9 === undefined) N(9);
+          if (f10 === undefined) N(10);
+          if (f11 === undefined) N(11);
+          if (f16 === undefined) N(16);
+          if (f19 === undefined) N(19);
+          if (f20 === undefined) N(20);
+          if (f22 === undefined) N(22);
+          if (f23 === undefined) N(23);
+          if (f25 === undefined) N(25);
         } catch (e) {
           FAIL(o, e);
         }
@@ -183,15 +183,15 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "deal_id": r.dealId, "duoDeal": r.duoDeal, "retailer": r.retailer, "specs": r.specs, "retailPrice": r.retailPrice, "dealRace": r.dealRace, "branded": r.branded, "type": r.type, "description": r.description, "productCost": r.productCost, "data": W[15](r.data), "product_id": r.productId, "name": r.name, "created": r.created, "gamified": r.gamified, "summary": r.summary, "_id": r.id };
         if (r.rating !== undefined) o["rating"] = W[0](r.rating);
-      if (r.globalRank !== undefined) o["globalRank"] = W[6](r.globalRank);
-      if (r.lastUpdated !== undefined) o["lastUpdated"] = W[12](r.lastUpdated);
-      if (r.startTime !== undefined) o["startTime"] = W[13](r.startTime);
-      if (r.minPrice !== undefined) o["minPrice"] = r.minPrice;
-      if (r.targetPrice !== undefined) o["targetPrice"] = r.targetPrice;
-      if (r.rankType !== undefined) o["rankType"] = r.rankType;
-      if (r.maxPrice !== undefined) o["maxPrice"] = r.maxPrice;
-      if (r.endTime !== undefined) o["endTime"] = W[24](r.endTime);
-      if (r.reqId !== undefined) o["reqId"] = r.reqId;
+        if (r.globalRank !== undefined) o["globalRank"] = W[6](r.globalRank);
+        if (r.lastUpdated !== undefined) o["lastUpdated"] = W[12](r.lastUpdated);
+        if (r.startTime !== undefined) o["startTime"] = W[13](r.startTime);
+        if (r.minPrice !== undefined) o["minPrice"] = r.minPrice;
+        if (r.targetPrice !== undefined) o["targetPrice"] = r.targetPrice;
+        if (r.rankType !== undefined) o["rankType"] = r.rankType;
+        if (r.maxPrice !== undefined) o["maxPrice"] = r.maxPrice;
+        if (r.endTime !== undefined) o["endTime"] = W[24](r.endTime);
+        if (r.reqId !== undefined) o["reqId"] = r.reqId;
         return o;
       },
     toPlain: ({ P }) =>
@@ -230,33 +230,33 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.rating,
-        p.dealId,
-        p.duoDeal,
-        p.retailer,
-        p.specs === undefined ? undefined : Q[4](p.specs),
-        p.retailPrice,
-        p.globalRank,
-        p.dealRace,
-        p.branded,
-        p.type,
-        p.description,
-        p.productCost,
-        p.lastUpdated,
-        p.startTime,
-        p.minPrice,
-        p.data === undefined ? undefined : Q[15](p.data),
-        p.productId,
-        p.targetPrice,
-        p.rankType,
-        p.name,
-        p.created,
-        p.maxPrice,
-        p.gamified,
-        p.summary === undefined ? undefined : Q[23](p.summary),
-        p.endTime,
-        p.id,
-        p.reqId);
+          p.rating,
+          p.dealId,
+          p.duoDeal,
+          p.retailer,
+          p.specs === undefined ? undefined : Q[4](p.specs),
+          p.retailPrice,
+          p.globalRank,
+          p.dealRace,
+          p.branded,
+          p.type,
+          p.description,
+          p.productCost,
+          p.lastUpdated,
+          p.startTime,
+          p.minPrice,
+          p.data === undefined ? undefined : Q[15](p.data),
+          p.productId,
+          p.targetPrice,
+          p.rankType,
+          p.name,
+          p.created,
+          p.maxPrice,
+          p.gamified,
+          p.summary === undefined ? undefined : Q[23](p.summary),
+          p.endTime,
+          p.id,
+          p.reqId);
       },
   },
   SearchResultPageData: {
@@ -281,10 +281,10 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["diviv"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["count"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        if (f1 === undefined) N(1);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["count"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          if (f1 === undefined) N(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -308,8 +308,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.diviv === undefined ? undefined : Q[0](p.diviv),
-        p.count);
+          p.diviv === undefined ? undefined : Q[0](p.diviv),
+          p.count);
       },
   },
   SimilarDealResultPageData: {
@@ -334,10 +334,10 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["diviv"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["count"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        if (f1 === undefined) N(1);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["count"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          if (f1 === undefined) N(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -361,8 +361,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.diviv === undefined ? undefined : Q[0](p.diviv),
-        p.count);
+          p.diviv === undefined ? undefined : Q[0](p.diviv),
+          p.count);
       },
   },
 };

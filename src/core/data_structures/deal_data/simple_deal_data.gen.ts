@@ -156,103 +156,103 @@ export const code: RecordCodeTable = {
         let f43: unknown;
         try {
           v = o["_id"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["_productId"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["state"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["type"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["tags"];
-        if (v !== undefined && v !== null) f4 = R[4](v);
-        v = o["categories"];
-        if (v !== undefined && v !== null) f5 = R[5](v);
-        v = o["duoDeal"];
-        if (v !== undefined && v !== null) f6 = typeof v === "boolean" ? v : R[6](v);
-        v = o["dealRace"];
-        if (v !== undefined && v !== null) f7 = typeof v === "boolean" ? v : R[7](v);
-        v = o["gamified"];
-        if (v !== undefined && v !== null) f8 = typeof v === "boolean" ? v : R[8](v);
-        v = o["blurhash"];
-        if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
-        v = o["image"];
-        if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
-        v = o["bgRemovalImage"];
-        if (v !== undefined && v !== null) f11 = typeof v === "string" ? v : R[11](v);
-        v = o["bgColor"];
-        if (v !== undefined && v !== null) f12 = typeof v === "string" ? v : R[12](v);
-        v = o["rating"];
-        if (v !== undefined && v !== null) f13 = typeof v === "number" ? v : R[13](v);
-        v = o["ratingCount"];
-        if (v !== undefined && v !== null) f14 = (typeof v === "number" && Number.isInteger(v)) ? v : R[14](v);
-        v = o["retailPrice"];
-        if (v !== undefined && v !== null) f15 = R[15](v);
-        v = o["priceLevels"];
-        if (v !== undefined && v !== null) f16 = R[16](v);
-        v = o["attributes"];
-        if (v !== undefined && v !== null) f17 = R[17](v);
-        v = o["reviews"];
-        if (v !== undefined && v !== null) f18 = (typeof v === "number" && Number.isInteger(v)) ? v : R[18](v);
-        v = o["quantity"];
-        if (v !== undefined && v !== null) f19 = R[19](v);
-        v = o["minLockCost"];
-        if (v !== undefined && v !== null) f20 = (typeof v === "number" && Number.isInteger(v)) ? v : R[20](v);
-        v = o["coinCostCurve"];
-        if (v !== undefined && v !== null) f21 = R[21](v);
-        v = o["priceCurve"];
-        if (v !== undefined && v !== null) f22 = R[22](v);
-        v = o["timerStart"];
-        if (v !== undefined && v !== null) f23 = (typeof v === "number" && Number.isInteger(v)) ? v : R[23](v);
-        v = o["timerEnd"];
-        if (v !== undefined && v !== null) f24 = (typeof v === "number" && Number.isInteger(v)) ? v : R[24](v);
-        v = o["lastUpdated"];
-        if (v !== undefined && v !== null) f25 = (typeof v === "number" && Number.isInteger(v)) ? v : R[25](v);
-        v = o["seedInterval"];
-        if (v !== undefined && v !== null) f26 = (typeof v === "number" && Number.isInteger(v)) ? v : R[26](v);
-        v = o["amountOfRacers"];
-        if (v !== undefined && v !== null) f27 = (typeof v === "number" && Number.isInteger(v)) ? v : R[27](v);
-        v = o["leaderboardActivated"];
-        if (v !== undefined && v !== null) f28 = typeof v === "boolean" ? v : R[28](v);
-        v = o["usersWon"];
-        if (v !== undefined && v !== null) f29 = R[29](v);
-        v = o["recentRacers"];
-        if (v !== undefined && v !== null) f30 = R[30](v);
-        v = o["maxRacer"];
-        if (v !== undefined && v !== null) f31 = (typeof v === "number" && Number.isInteger(v)) ? v : R[31](v);
-        v = o["startedDuoDiviv"];
-        if (v !== undefined && v !== null) f32 = R[32](v);
-        v = o["duoDealEntries"];
-        if (v !== undefined && v !== null) f33 = R[33](v);
-        v = o["minBuyAloneCharge"];
-        if (v !== undefined && v !== null) f34 = R[34](v);
-        v = o["buyTogetherFee"];
-        if (v !== undefined && v !== null) f35 = R[35](v);
-        v = o["priceComponents"];
-        if (v !== undefined && v !== null) f36 = R[36](v);
-        v = o["reqId"];
-        if (v !== undefined && v !== null) f37 = typeof v === "string" ? v : R[37](v);
-        v = o["googleCategories"];
-        if (v !== undefined && v !== null) f38 = R[38](v);
-        v = o["productCost"];
-        if (v !== undefined && v !== null) f39 = (typeof v === "number" && Number.isInteger(v)) ? v : R[39](v);
-        v = o["productName"];
-        if (v !== undefined && v !== null) f40 = typeof v === "string" ? v : R[40](v);
-        v = o["fromProducer"];
-        if (v !== undefined && v !== null) f41 = typeof v === "string" ? v : R[41](v);
-        v = o["imageKitEnabled"];
-        if (v !== undefined && v !== null) f42 = typeof v === "boolean" ? v : R[42](v);
-        v = o["productLikes"];
-        if (v !== undefined && v !== null) f43 = (typeof v === "number" && Number.isInteger(v)) ? v : R[43](v);
-        if (f4 === undefined) f4 = E(4);
-        if (f5 === undefined) f5 = E(5);
-        if (f15 === undefined) f15 = E(15);
-        if (f16 === undefined) f16 = E(16);
-        if (f0 === undefined) N(0);
-        if (f2 === undefined) N(2);
-        if (f3 === undefined) N(3);
-        if (f6 === undefined) N(6);
-        if (f7 === undefined) N(7);
-        if (f8 === undefined) N(8);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["_productId"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["state"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["type"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["tags"];
+          if (v !== undefined && v !== null) f4 = R[4](v);
+          v = o["categories"];
+          if (v !== undefined && v !== null) f5 = R[5](v);
+          v = o["duoDeal"];
+          if (v !== undefined && v !== null) f6 = typeof v === "boolean" ? v : R[6](v);
+          v = o["dealRace"];
+          if (v !== undefined && v !== null) f7 = typeof v === "boolean" ? v : R[7](v);
+          v = o["gamified"];
+          if (v !== undefined && v !== null) f8 = typeof v === "boolean" ? v : R[8](v);
+          v = o["blurhash"];
+          if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
+          v = o["image"];
+          if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
+          v = o["bgRemovalImage"];
+          if (v !== undefined && v !== null) f11 = typeof v === "string" ? v : R[11](v);
+          v = o["bgColor"];
+          if (v !== undefined && v !== null) f12 = typeof v === "string" ? v : R[12](v);
+          v = o["rating"];
+          if (v !== undefined && v !== null) f13 = typeof v === "number" ? v : R[13](v);
+          v = o["ratingCount"];
+          if (v !== undefined && v !== null) f14 = (typeof v === "number" && Number.isInteger(v)) ? v : R[14](v);
+          v = o["retailPrice"];
+          if (v !== undefined && v !== null) f15 = R[15](v);
+          v = o["priceLevels"];
+          if (v !== undefined && v !== null) f16 = R[16](v);
+          v = o["attributes"];
+          if (v !== undefined && v !== null) f17 = R[17](v);
+          v = o["reviews"];
+          if (v !== undefined && v !== null) f18 = (typeof v === "number" && Number.isInteger(v)) ? v : R[18](v);
+          v = o["quantity"];
+          if (v !== undefined && v !== null) f19 = R[19](v);
+          v = o["minLockCost"];
+          if (v !== undefined && v !== null) f20 = (typeof v === "number" && Number.isInteger(v)) ? v : R[20](v);
+          v = o["coinCostCurve"];
+          if (v !== undefined && v !== null) f21 = R[21](v);
+          v = o["priceCurve"];
+          if (v !== undefined && v !== null) f22 = R[22](v);
+          v = o["timerStart"];
+          if (v !== undefined && v !== null) f23 = (typeof v === "number" && Number.isInteger(v)) ? v : R[23](v);
+          v = o["timerEnd"];
+          if (v !== undefined && v !== null) f24 = (typeof v === "number" && Number.isInteger(v)) ? v : R[24](v);
+          v = o["lastUpdated"];
+          if (v !== undefined && v !== null) f25 = (typeof v === "number" && Number.isInteger(v)) ? v : R[25](v);
+          v = o["seedInterval"];
+          if (v !== undefined && v !== null) f26 = (typeof v === "number" && Number.isInteger(v)) ? v : R[26](v);
+          v = o["amountOfRacers"];
+          if (v !== undefined && v !== null) f27 = (typeof v === "number" && Number.isInteger(v)) ? v : R[27](v);
+          v = o["leaderboardActivated"];
+          if (v !== undefined && v !== null) f28 = typeof v === "boolean" ? v : R[28](v);
+          v = o["usersWon"];
+          if (v !== undefined && v !== null) f29 = R[29](v);
+          v = o["recentRacers"];
+          if (v !== undefined && v !== null) f30 = R[30](v);
+          v = o["maxRacer"];
+          if (v !== undefined && v !== null) f31 = (typeof v === "number" && Number.isInteger(v)) ? v : R[31](v);
+          v = o["startedDuoDiviv"];
+          if (v !== undefined && v !== null) f32 = R[32](v);
+          v = o["duoDealEntries"];
+          if (v !== undefined && v !== null) f33 = R[33](v);
+          v = o["minBuyAloneCharge"];
+          if (v !== undefined && v !== null) f34 = R[34](v);
+          v = o["buyTogetherFee"];
+          if (v !== undefined && v !== null) f35 = R[35](v);
+          v = o["priceComponents"];
+          if (v !== undefined && v !== null) f36 = R[36](v);
+          v = o["reqId"];
+          if (v !== undefined && v !== null) f37 = typeof v === "string" ? v : R[37](v);
+          v = o["googleCategories"];
+          if (v !== undefined && v !== null) f38 = R[38](v);
+          v = o["productCost"];
+          if (v !== undefined && v !== null) f39 = (typeof v === "number" && Number.isInteger(v)) ? v : R[39](v);
+          v = o["productName"];
+          if (v !== undefined && v !== null) f40 = typeof v === "string" ? v : R[40](v);
+          v = o["fromProducer"];
+          if (v !== undefined && v !== null) f41 = typeof v === "string" ? v : R[41](v);
+          v = o["imageKitEnabled"];
+          if (v !== undefined && v !== null) f42 = typeof v === "boolean" ? v : R[42](v);
+          v = o["productLikes"];
+          if (v !== undefined && v !== null) f43 = (typeof v === "number" && Number.isInteger(v)) ? v : R[43](v);
+          if (f4 === undefined) f4 = E(4);
+          if (f5 === undefined) f5 = E(5);
+          if (f15 === undefined) f15 = E(15);
+          if (f16 === undefined) f16 = E(16);
+          if (f0 === undefined) N(0);
+          if (f2 === undefined) N(2);
+          if (f3 === undefined) N(3);
+          if (f6 === undefined) N(6);
+          if (f7 === undefined) N(7);
+          if (f8 === undefined) N(8);
         } catch (e) {
           FAIL(o, e);
         }
@@ -263,39 +263,39 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "_id": r.id, "state": r.state, "type": r.type, "tags": r.tags, "categories": W[5](r.categories), "duoDeal": r.duoDeal, "dealRace": r.dealRace, "gamified": r.gamified, "retailPrice": W[15](r.retailPrice), "priceLevels": W[16](r.priceLevelsData) };
         if (r.productId !== undefined) o["_productId"] = r.productId;
-      if (r.blurhash !== undefined) o["blurhash"] = r.blurhash;
-      if (r.image !== undefined) o["image"] = r.image;
-      if (r.bgRemovalImage !== undefined) o["bgRemovalImage"] = r.bgRemovalImage;
-      if (r.bgColor !== undefined) o["bgColor"] = r.bgColor;
-      if (r.rating !== undefined) o["rating"] = W[13](r.rating);
-      if (r.ratingCount !== undefined) o["ratingCount"] = r.ratingCount;
-      if (r.simpleAttributes !== undefined) o["attributes"] = W[17](r.simpleAttributes);
-      if (r.reviews !== undefined) o["reviews"] = r.reviews;
-      if (r.quantity !== undefined) o["quantity"] = W[19](r.quantity);
-      if (r.minLockCost !== undefined) o["minLockCost"] = r.minLockCost;
-      if (r.coinCostCurve !== undefined) o["coinCostCurve"] = W[21](r.coinCostCurve);
-      if (r.priceCurve !== undefined) o["priceCurve"] = W[22](r.priceCurve);
-      if (r.timerStart !== undefined) o["timerStart"] = W[23](r.timerStart);
-      if (r.timerEnd !== undefined) o["timerEnd"] = W[24](r.timerEnd);
-      if (r.lastUpdated !== undefined) o["lastUpdated"] = W[25](r.lastUpdated);
-      if (r.seedInterval !== undefined) o["seedInterval"] = W[26](r.seedInterval);
-      if (r.amountOfRacers !== undefined) o["amountOfRacers"] = r.amountOfRacers;
-      if (r.leaderboardActivated !== undefined) o["leaderboardActivated"] = r.leaderboardActivated;
-      if (r.usersWon !== undefined) o["usersWon"] = W[29](r.usersWon);
-      if (r.recentRacers !== undefined) o["recentRacers"] = W[30](r.recentRacers);
-      if (r.maxRacer !== undefined) o["maxRacer"] = r.maxRacer;
-      if (r.startedDuoDiviv !== undefined) o["startedDuoDiviv"] = W[32](r.startedDuoDiviv);
-      if (r.duoDealEntries !== undefined) o["duoDealEntries"] = W[33](r.duoDealEntries);
-      if (r.minBuyAloneCharge !== undefined) o["minBuyAloneCharge"] = W[34](r.minBuyAloneCharge);
-      if (r.buyTogetherFee !== undefined) o["buyTogetherFee"] = W[35](r.buyTogetherFee);
-      if (r.priceComponents !== undefined) o["priceComponents"] = W[36](r.priceComponents);
-      if (r.reqId !== undefined) o["reqId"] = r.reqId;
-      if (r.googleCategories !== undefined) o["googleCategories"] = r.googleCategories;
-      if (r.productCost !== undefined) o["productCost"] = r.productCost;
-      if (r.productName !== undefined) o["productName"] = r.productName;
-      if (r.fromProducer !== undefined) o["fromProducer"] = r.fromProducer;
-      if (r.imageKitEnabled !== undefined) o["imageKitEnabled"] = r.imageKitEnabled;
-      if (r.productLikes !== undefined) o["productLikes"] = r.productLikes;
+        if (r.blurhash !== undefined) o["blurhash"] = r.blurhash;
+        if (r.image !== undefined) o["image"] = r.image;
+        if (r.bgRemovalImage !== undefined) o["bgRemovalImage"] = r.bgRemovalImage;
+        if (r.bgColor !== undefined) o["bgColor"] = r.bgColor;
+        if (r.rating !== undefined) o["rating"] = W[13](r.rating);
+        if (r.ratingCount !== undefined) o["ratingCount"] = r.ratingCount;
+        if (r.simpleAttributes !== undefined) o["attributes"] = W[17](r.simpleAttributes);
+        if (r.reviews !== undefined) o["reviews"] = r.reviews;
+        if (r.quantity !== undefined) o["quantity"] = W[19](r.quantity);
+        if (r.minLockCost !== undefined) o["minLockCost"] = r.minLockCost;
+        if (r.coinCostCurve !== undefined) o["coinCostCurve"] = W[21](r.coinCostCurve);
+        if (r.priceCurve !== undefined) o["priceCurve"] = W[22](r.priceCurve);
+        if (r.timerStart !== undefined) o["timerStart"] = W[23](r.timerStart);
+        if (r.timerEnd !== undefined) o["timerEnd"] = W[24](r.timerEnd);
+        if (r.lastUpdated !== undefined) o["lastUpdated"] = W[25](r.lastUpdated);
+        if (r.seedInterval !== undefined) o["seedInterval"] = W[26](r.seedInterval);
+        if (r.amountOfRacers !== undefined) o["amountOfRacers"] = r.amountOfRacers;
+        if (r.leaderboardActivated !== undefined) o["leaderboardActivated"] = r.leaderboardActivated;
+        if (r.usersWon !== undefined) o["usersWon"] = W[29](r.usersWon);
+        if (r.recentRacers !== undefined) o["recentRacers"] = W[30](r.recentRacers);
+        if (r.maxRacer !== undefined) o["maxRacer"] = r.maxRacer;
+        if (r.startedDuoDiviv !== undefined) o["startedDuoDiviv"] = W[32](r.startedDuoDiviv);
+        if (r.duoDealEntries !== undefined) o["duoDealEntries"] = W[33](r.duoDealEntries);
+        if (r.minBuyAloneCharge !== undefined) o["minBuyAloneCharge"] = W[34](r.minBuyAloneCharge);
+        if (r.buyTogetherFee !== undefined) o["buyTogetherFee"] = W[35](r.buyTogetherFee);
+        if (r.priceComponents !== undefined) o["priceComponents"] = W[36](r.priceComponents);
+        if (r.reqId !== undefined) o["reqId"] = r.reqId;
+        if (r.googleCategories !== undefined) o["googleCategories"] = r.googleCategories;
+        if (r.productCost !== undefined) o["productCost"] = r.productCost;
+        if (r.productName !== undefined) o["productName"] = r.productName;
+        if (r.fromProducer !== undefined) o["fromProducer"] = r.fromProducer;
+        if (r.imageKitEnabled !== undefined) o["imageKitEnabled"] = r.imageKitEnabled;
+        if (r.productLikes !== undefined) o["productLikes"] = r.productLikes;
         return o;
       },
     toPlain: ({ P }) =>
@@ -351,50 +351,50 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.id,
-        p.productId,
-        p.state,
-        p.type,
-        p.tags === undefined ? undefined : Q[4](p.tags),
-        p.categories === undefined ? undefined : Q[5](p.categories),
-        p.duoDeal,
-        p.dealRace,
-        p.gamified,
-        p.blurhash,
-        p.image,
-        p.bgRemovalImage,
-        p.bgColor,
-        p.rating,
-        p.ratingCount,
-        p.retailPrice === undefined ? undefined : Q[15](p.retailPrice),
-        p.priceLevelsData === undefined ? undefined : Q[16](p.priceLevelsData),
-        p.simpleAttributes === undefined ? undefined : Q[17](p.simpleAttributes),
-        p.reviews,
-        p.quantity === undefined ? undefined : Q[19](p.quantity),
-        p.minLockCost,
-        p.coinCostCurve === undefined ? undefined : Q[21](p.coinCostCurve),
-        p.priceCurve === undefined ? undefined : Q[22](p.priceCurve),
-        p.timerStart,
-        p.timerEnd,
-        p.lastUpdated,
-        p.seedInterval,
-        p.amountOfRacers,
-        p.leaderboardActivated,
-        p.usersWon === undefined ? undefined : Q[29](p.usersWon),
-        p.recentRacers === undefined ? undefined : Q[30](p.recentRacers),
-        p.maxRacer,
-        p.startedDuoDiviv === undefined ? undefined : Q[32](p.startedDuoDiviv),
-        p.duoDealEntries === undefined ? undefined : Q[33](p.duoDealEntries),
-        p.minBuyAloneCharge === undefined ? undefined : Q[34](p.minBuyAloneCharge),
-        p.buyTogetherFee === undefined ? undefined : Q[35](p.buyTogetherFee),
-        p.priceComponents === undefined ? undefined : Q[36](p.priceComponents),
-        p.reqId,
-        p.googleCategories === undefined ? undefined : Q[38](p.googleCategories),
-        p.productCost,
-        p.productName,
-        p.fromProducer,
-        p.imageKitEnabled,
-        p.productLikes);
+          p.id,
+          p.productId,
+          p.state,
+          p.type,
+          p.tags === undefined ? undefined : Q[4](p.tags),
+          p.categories === undefined ? undefined : Q[5](p.categories),
+          p.duoDeal,
+          p.dealRace,
+          p.gamified,
+          p.blurhash,
+          p.image,
+          p.bgRemovalImage,
+          p.bgColor,
+          p.rating,
+          p.ratingCount,
+          p.retailPrice === undefined ? undefined : Q[15](p.retailPrice),
+          p.priceLevelsData === undefined ? undefined : Q[16](p.priceLevelsData),
+          p.simpleAttributes === undefined ? undefined : Q[17](p.simpleAttributes),
+          p.reviews,
+          p.quantity === undefined ? undefined : Q[19](p.quantity),
+          p.minLockCost,
+          p.coinCostCurve === undefined ? undefined : Q[21](p.coinCostCurve),
+          p.priceCurve === undefined ? undefined : Q[22](p.priceCurve),
+          p.timerStart,
+          p.timerEnd,
+          p.lastUpdated,
+          p.seedInterval,
+          p.amountOfRacers,
+          p.leaderboardActivated,
+          p.usersWon === undefined ? undefined : Q[29](p.usersWon),
+          p.recentRacers === undefined ? undefined : Q[30](p.recentRacers),
+          p.maxRacer,
+          p.startedDuoDiviv === undefined ? undefined : Q[32](p.startedDuoDiviv),
+          p.duoDealEntries === undefined ? undefined : Q[33](p.duoDealEntries),
+          p.minBuyAloneCharge === undefined ? undefined : Q[34](p.minBuyAloneCharge),
+          p.buyTogetherFee === undefined ? undefined : Q[35](p.buyTogetherFee),
+          p.priceComponents === undefined ? undefined : Q[36](p.priceComponents),
+          p.reqId,
+          p.googleCategories === undefined ? undefined : Q[38](p.googleCategories),
+          p.productCost,
+          p.productName,
+          p.fromProducer,
+          p.imageKitEnabled,
+          p.productLikes);
       },
   },
 };

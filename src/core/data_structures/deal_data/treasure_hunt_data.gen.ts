@@ -46,23 +46,23 @@ export const code: RecordCodeTable = {
         let f8: unknown;
         try {
           v = o["userName"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["userId"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["userImage"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["rewardId"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["rewardType"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        v = o["description"];
-        if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-        v = o["modalImage"];
-        if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
-        v = o["thumbnail"];
-        if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
-        v = o["openedAt"];
-        if (v !== undefined && v !== null) f8 = (typeof v === "number" && Number.isInteger(v)) ? v : R[8](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["userId"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["userImage"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["rewardId"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["rewardType"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          v = o["description"];
+          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
+          v = o["modalImage"];
+          if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
+          v = o["thumbnail"];
+          if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
+          v = o["openedAt"];
+          if (v !== undefined && v !== null) f8 = (typeof v === "number" && Number.isInteger(v)) ? v : R[8](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -73,14 +73,14 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.userName !== undefined) o["userName"] = r.userName;
-      if (r.userId !== undefined) o["userId"] = r.userId;
-      if (r.userImage !== undefined) o["userImage"] = r.userImage;
-      if (r.rewardId !== undefined) o["rewardId"] = r.rewardId;
-      if (r.rewardType !== undefined) o["rewardType"] = r.rewardType;
-      if (r.description !== undefined) o["description"] = r.description;
-      if (r.modalImage !== undefined) o["modalImage"] = r.modalImage;
-      if (r.thumbnail !== undefined) o["thumbnail"] = r.thumbnail;
-      if (r.openedAt !== undefined) o["openedAt"] = W[8](r.openedAt);
+        if (r.userId !== undefined) o["userId"] = r.userId;
+        if (r.userImage !== undefined) o["userImage"] = r.userImage;
+        if (r.rewardId !== undefined) o["rewardId"] = r.rewardId;
+        if (r.rewardType !== undefined) o["rewardType"] = r.rewardType;
+        if (r.description !== undefined) o["description"] = r.description;
+        if (r.modalImage !== undefined) o["modalImage"] = r.modalImage;
+        if (r.thumbnail !== undefined) o["thumbnail"] = r.thumbnail;
+        if (r.openedAt !== undefined) o["openedAt"] = W[8](r.openedAt);
         return o;
       },
     toPlain: () =>
@@ -101,15 +101,15 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.userName,
-        p.userId,
-        p.userImage,
-        p.rewardId,
-        p.rewardType,
-        p.description,
-        p.modalImage,
-        p.thumbnail,
-        p.openedAt);
+          p.userName,
+          p.userId,
+          p.userImage,
+          p.rewardId,
+          p.rewardType,
+          p.description,
+          p.modalImage,
+          p.thumbnail,
+          p.openedAt);
       },
   },
   SimpleUserData: {
@@ -149,20 +149,20 @@ export const code: RecordCodeTable = {
         let f6: unknown;
         try {
           v = o["illegible"];
-        if (v !== undefined && v !== null) f0 = typeof v === "boolean" ? v : R[0](v);
-        v = o["treasureWinner"];
-        if (v !== undefined && v !== null) f1 = typeof v === "boolean" ? v : R[1](v);
-        v = o["boostCount"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["boostUsed"];
-        if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-        v = o["joints"];
-        if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-        v = o["userImage"];
-        if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-        v = o["userPlayerName"];
-        if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
-        if (f6 === undefined) N(6);
+          if (v !== undefined && v !== null) f0 = typeof v === "boolean" ? v : R[0](v);
+          v = o["treasureWinner"];
+          if (v !== undefined && v !== null) f1 = typeof v === "boolean" ? v : R[1](v);
+          v = o["boostCount"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["boostUsed"];
+          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
+          v = o["joints"];
+          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
+          v = o["userImage"];
+          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
+          v = o["userPlayerName"];
+          if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
+          if (f6 === undefined) N(6);
         } catch (e) {
           FAIL(o, e);
         }
@@ -173,11 +173,11 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "userPlayerName": r.userPlayerName };
         if (r.illegible !== undefined) o["illegible"] = r.illegible;
-      if (r.treasureWinner !== undefined) o["treasureWinner"] = r.treasureWinner;
-      if (r.boostCount !== undefined) o["boostCount"] = r.boostCount;
-      if (r.boostUsed !== undefined) o["boostUsed"] = r.boostUsed;
-      if (r.joined !== undefined) o["joints"] = W[4](r.joined);
-      if (r.userImage !== undefined) o["userImage"] = r.userImage;
+        if (r.treasureWinner !== undefined) o["treasureWinner"] = r.treasureWinner;
+        if (r.boostCount !== undefined) o["boostCount"] = r.boostCount;
+        if (r.boostUsed !== undefined) o["boostUsed"] = r.boostUsed;
+        if (r.joined !== undefined) o["joints"] = W[4](r.joined);
+        if (r.userImage !== undefined) o["userImage"] = r.userImage;
         return o;
       },
     toPlain: () =>
@@ -196,13 +196,13 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.illegible,
-        p.treasureWinner,
-        p.boostCount,
-        p.boostUsed,
-        p.joined,
-        p.userImage,
-        p.userPlayerName);
+          p.illegible,
+          p.treasureWinner,
+          p.boostCount,
+          p.boostUsed,
+          p.joined,
+          p.userImage,
+          p.userPlayerName);
       },
   },
   OnboardTreasureDeal: {
@@ -227,11 +227,11 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["dealId"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["thumbnail"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["thumbnail"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -254,8 +254,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.dealId,
-        p.thumbnail);
+          p.dealId,
+          p.thumbnail);
       },
   },
 };

@@ -35,15 +35,15 @@ export const code: RecordCodeTable = {
         let f4: unknown;
         try {
           v = o["retentionDiviv"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["coinCount"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["cashCents"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["mysterybox"];
-        if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-        v = o["beginnerDeal"];
-        if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["coinCount"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["cashCents"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["mysterybox"];
+          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
+          v = o["beginnerDeal"];
+          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -54,10 +54,10 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.retentionDiviv !== undefined) o["retentionDiviv"] = r.retentionDiviv;
-      if (r.coinCount !== undefined) o["coinCount"] = r.coinCount;
-      if (r.cashCents !== undefined) o["cashCents"] = r.cashCents;
-      if (r.mysterybox !== undefined) o["mysterybox"] = r.mysterybox;
-      if (r.beginnerDeal !== undefined) o["beginnerDeal"] = r.beginnerDeal;
+        if (r.coinCount !== undefined) o["coinCount"] = r.coinCount;
+        if (r.cashCents !== undefined) o["cashCents"] = r.cashCents;
+        if (r.mysterybox !== undefined) o["mysterybox"] = r.mysterybox;
+        if (r.beginnerDeal !== undefined) o["beginnerDeal"] = r.beginnerDeal;
         return o;
       },
     toPlain: () =>
@@ -74,11 +74,11 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.retentionDiviv,
-        p.coinCount,
-        p.cashCents,
-        p.mysterybox,
-        p.beginnerDeal);
+          p.retentionDiviv,
+          p.coinCount,
+          p.cashCents,
+          p.mysterybox,
+          p.beginnerDeal);
       },
   },
   RetentionRewardDescriptionData: {
@@ -103,11 +103,11 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["title"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["content"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["content"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -130,8 +130,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.title,
-        p.content);
+          p.title,
+          p.content);
       },
   },
   RetentionCalendarRewardData: {
@@ -177,29 +177,29 @@ export const code: RecordCodeTable = {
         let f8: unknown;
         try {
           v = o["rewards"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["title"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["rewardText"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["className"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["id"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        v = o["imageUrl"];
-        if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-        v = o["rewardUrl"];
-        if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
-        v = o["day"];
-        if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
-        v = o["redirect"];
-        if (v !== undefined && v !== null) f8 = R[8](v);
-        if (f0 === undefined) f0 = E(0);
-        if (f1 === undefined) N(1);
-        if (f2 === undefined) N(2);
-        if (f4 === undefined) N(4);
-        if (f5 === undefined) N(5);
-        if (f7 === undefined) N(7);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["title"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["rewardText"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["className"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["id"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          v = o["imageUrl"];
+          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
+          v = o["rewardUrl"];
+          if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
+          v = o["day"];
+          if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
+          v = o["redirect"];
+          if (v !== undefined && v !== null) f8 = R[8](v);
+          if (f0 === undefined) f0 = E(0);
+          if (f1 === undefined) N(1);
+          if (f2 === undefined) N(2);
+          if (f4 === undefined) N(4);
+          if (f5 === undefined) N(5);
+          if (f7 === undefined) N(7);
         } catch (e) {
           FAIL(o, e);
         }
@@ -210,8 +210,8 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "rewards": W[0](r.rewards), "title": r.title, "rewardText": r.rewardText, "id": r.id, "imageUrl": r.imageString, "day": r.day };
         if (r.className !== undefined) o["className"] = r.className;
-      if (r.rewardString !== undefined) o["rewardUrl"] = r.rewardString;
-      if (r.redirect !== undefined) o["redirect"] = W[8](r.redirect);
+        if (r.rewardString !== undefined) o["rewardUrl"] = r.rewardString;
+        if (r.redirect !== undefined) o["redirect"] = W[8](r.redirect);
         return o;
       },
     toPlain: ({ P }) =>
@@ -232,15 +232,15 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.rewards === undefined ? undefined : Q[0](p.rewards),
-        p.title,
-        p.rewardText,
-        p.className,
-        p.id,
-        p.imageString,
-        p.rewardString,
-        p.day,
-        p.redirect === undefined ? undefined : Q[8](p.redirect));
+          p.rewards === undefined ? undefined : Q[0](p.rewards),
+          p.title,
+          p.rewardText,
+          p.className,
+          p.id,
+          p.imageString,
+          p.rewardString,
+          p.day,
+          p.redirect === undefined ? undefined : Q[8](p.redirect));
       },
   },
   RetentionCalendarConfigData: {
@@ -283,29 +283,29 @@ export const code: RecordCodeTable = {
         let f7: unknown;
         try {
           v = o["currentItemText"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["nextItemText"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["completedItemMark"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["claimText"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["claimCompleteText"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        v = o["redirect"];
-        if (v !== undefined && v !== null) f5 = R[5](v);
-        v = o["description"];
-        if (v !== undefined && v !== null) f6 = R[6](v);
-        v = o["items"];
-        if (v !== undefined && v !== null) f7 = R[7](v);
-        if (f5 === undefined) f5 = E(5);
-        if (f6 === undefined) f6 = E(6);
-        if (f7 === undefined) f7 = E(7);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
-        if (f2 === undefined) N(2);
-        if (f3 === undefined) N(3);
-        if (f4 === undefined) N(4);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["nextItemText"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["completedItemMark"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["claimText"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["claimCompleteText"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          v = o["redirect"];
+          if (v !== undefined && v !== null) f5 = R[5](v);
+          v = o["description"];
+          if (v !== undefined && v !== null) f6 = R[6](v);
+          v = o["items"];
+          if (v !== undefined && v !== null) f7 = R[7](v);
+          if (f5 === undefined) f5 = E(5);
+          if (f6 === undefined) f6 = E(6);
+          if (f7 === undefined) f7 = E(7);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
+          if (f2 === undefined) N(2);
+          if (f3 === undefined) N(3);
+          if (f4 === undefined) N(4);
         } catch (e) {
           FAIL(o, e);
         }
@@ -334,14 +334,14 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.currentItemText,
-        p.nextItemText,
-        p.completedItemMark,
-        p.claimText,
-        p.claimCompleteText,
-        p.redirect === undefined ? undefined : Q[5](p.redirect),
-        p.description === undefined ? undefined : Q[6](p.description),
-        p.items === undefined ? undefined : Q[7](p.items));
+          p.currentItemText,
+          p.nextItemText,
+          p.completedItemMark,
+          p.claimText,
+          p.claimCompleteText,
+          p.redirect === undefined ? undefined : Q[5](p.redirect),
+          p.description === undefined ? undefined : Q[6](p.description),
+          p.items === undefined ? undefined : Q[7](p.items));
       },
   },
 };

@@ -26,11 +26,11 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["giftType"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["amount"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["amount"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -53,8 +53,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.giftType,
-        p.amount);
+          p.giftType,
+          p.amount);
       },
   },
   GiftdropData: {
@@ -100,31 +100,31 @@ export const code: RecordCodeTable = {
         let f8: unknown;
         try {
           v = o["_id"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["userId"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["campaignId"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["campaignTitle"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["campaignIcon"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        v = o["dropTime"];
-        if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-        v = o["validUntil"];
-        if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-        v = o["gifts"];
-        if (v !== undefined && v !== null) f7 = R[7](v);
-        v = o["claimed"];
-        if (v !== undefined && v !== null) f8 = typeof v === "boolean" ? v : R[8](v);
-        if (f7 === undefined) f7 = E(7);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
-        if (f2 === undefined) N(2);
-        if (f3 === undefined) N(3);
-        if (f5 === undefined) N(5);
-        if (f6 === undefined) N(6);
-        if (f8 === undefined) N(8);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["userId"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["campaignId"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["campaignTitle"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["campaignIcon"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          v = o["dropTime"];
+          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
+          v = o["validUntil"];
+          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
+          v = o["gifts"];
+          if (v !== undefined && v !== null) f7 = R[7](v);
+          v = o["claimed"];
+          if (v !== undefined && v !== null) f8 = typeof v === "boolean" ? v : R[8](v);
+          if (f7 === undefined) f7 = E(7);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
+          if (f2 === undefined) N(2);
+          if (f3 === undefined) N(3);
+          if (f5 === undefined) N(5);
+          if (f6 === undefined) N(6);
+          if (f8 === undefined) N(8);
         } catch (e) {
           FAIL(o, e);
         }
@@ -155,15 +155,15 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.id,
-        p.userId,
-        p.campaignId,
-        p.campaignTitle,
-        p.campaignIcon,
-        p.dropTime,
-        p.validUntil,
-        p.gifts === undefined ? undefined : Q[7](p.gifts),
-        p.claimed);
+          p.id,
+          p.userId,
+          p.campaignId,
+          p.campaignTitle,
+          p.campaignIcon,
+          p.dropTime,
+          p.validUntil,
+          p.gifts === undefined ? undefined : Q[7](p.gifts),
+          p.claimed);
       },
   },
 };

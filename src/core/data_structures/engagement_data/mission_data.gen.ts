@@ -26,11 +26,11 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["amount"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["type"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["type"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -53,8 +53,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.amount,
-        p.type);
+          p.amount,
+          p.type);
       },
   },
   MissionProjectData: {
@@ -112,38 +112,38 @@ export const code: RecordCodeTable = {
         let f12: unknown;
         try {
           v = o["name"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["startTime"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["endTime"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["action"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["cycleDuration"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        v = o["cycleDescription"];
-        if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-        v = o["cycleRequiredActionCount"];
-        if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-        v = o["cycleRepeatCount"];
-        if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
-        v = o["cycleRewards"];
-        if (v !== undefined && v !== null) f8 = R[8](v);
-        v = o["finalRewards"];
-        if (v !== undefined && v !== null) f9 = R[9](v);
-        v = o["description"];
-        if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
-        v = o["iconFile"];
-        if (v !== undefined && v !== null) f11 = typeof v === "string" ? v : R[11](v);
-        v = o["priority"];
-        if (v !== undefined && v !== null) f12 = (typeof v === "number" && Number.isInteger(v)) ? v : R[12](v);
-        if (f8 === undefined) f8 = E(8);
-        if (f0 === undefined) N(0);
-        if (f3 === undefined) N(3);
-        if (f4 === undefined) N(4);
-        if (f6 === undefined) N(6);
-        if (f7 === undefined) N(7);
-        if (f12 === undefined) N(12);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["startTime"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["endTime"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["action"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["cycleDuration"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          v = o["cycleDescription"];
+          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
+          v = o["cycleRequiredActionCount"];
+          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
+          v = o["cycleRepeatCount"];
+          if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
+          v = o["cycleRewards"];
+          if (v !== undefined && v !== null) f8 = R[8](v);
+          v = o["finalRewards"];
+          if (v !== undefined && v !== null) f9 = R[9](v);
+          v = o["description"];
+          if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
+          v = o["iconFile"];
+          if (v !== undefined && v !== null) f11 = typeof v === "string" ? v : R[11](v);
+          v = o["priority"];
+          if (v !== undefined && v !== null) f12 = (typeof v === "number" && Number.isInteger(v)) ? v : R[12](v);
+          if (f8 === undefined) f8 = E(8);
+          if (f0 === undefined) N(0);
+          if (f3 === undefined) N(3);
+          if (f4 === undefined) N(4);
+          if (f6 === undefined) N(6);
+          if (f7 === undefined) N(7);
+          if (f12 === undefined) N(12);
         } catch (e) {
           FAIL(o, e);
         }
@@ -154,11 +154,11 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "name": r.name, "action": r.action, "cycleDuration": r.cycleDuration, "cycleRequiredActionCount": r.cycleRequiredActionCount, "cycleRepeatCount": r.cycleRepeatCount, "cycleRewards": W[8](r.cycleRewards), "priority": r.priority };
         if (r.startTime !== undefined) o["startTime"] = W[1](r.startTime);
-      if (r.endTime !== undefined) o["endTime"] = W[2](r.endTime);
-      if (r.cycleDescription !== undefined) o["cycleDescription"] = r.cycleDescription;
-      if (r.finalRewards !== undefined) o["finalRewards"] = W[9](r.finalRewards);
-      if (r.description !== undefined) o["description"] = r.description;
-      if (r.iconFile !== undefined) o["iconFile"] = r.iconFile;
+        if (r.endTime !== undefined) o["endTime"] = W[2](r.endTime);
+        if (r.cycleDescription !== undefined) o["cycleDescription"] = r.cycleDescription;
+        if (r.finalRewards !== undefined) o["finalRewards"] = W[9](r.finalRewards);
+        if (r.description !== undefined) o["description"] = r.description;
+        if (r.iconFile !== undefined) o["iconFile"] = r.iconFile;
         return o;
       },
     toPlain: ({ P }) =>
@@ -183,19 +183,19 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.name,
-        p.startTime,
-        p.endTime,
-        p.action,
-        p.cycleDuration,
-        p.cycleDescription,
-        p.cycleRequiredActionCount,
-        p.cycleRepeatCount,
-        p.cycleRewards === undefined ? undefined : Q[8](p.cycleRewards),
-        p.finalRewards === undefined ? undefined : Q[9](p.finalRewards),
-        p.description,
-        p.iconFile,
-        p.priority);
+          p.name,
+          p.startTime,
+          p.endTime,
+          p.action,
+          p.cycleDuration,
+          p.cycleDescription,
+          p.cycleRequiredActionCount,
+          p.cycleRepeatCount,
+          p.cycleRewards === undefined ? undefined : Q[8](p.cycleRewards),
+          p.finalRewards === undefined ? undefined : Q[9](p.finalRewards),
+          p.description,
+          p.iconFile,
+          p.priority);
       },
   },
   UserMissionCycle: {
@@ -238,27 +238,27 @@ export const code: RecordCodeTable = {
         let f7: unknown;
         try {
           v = o["cycleNumber"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["startTime"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["endTime"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["actionCount"];
-        if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-        v = o["completed"];
-        if (v !== undefined && v !== null) f4 = typeof v === "boolean" ? v : R[4](v);
-        v = o["rewardsClaimed"];
-        if (v !== undefined && v !== null) f5 = typeof v === "boolean" ? v : R[5](v);
-        v = o["rewardsClaimedTime"];
-        if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-        v = o["rewardIndex"];
-        if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
-        if (f2 === undefined) N(2);
-        if (f3 === undefined) N(3);
-        if (f4 === undefined) N(4);
-        if (f5 === undefined) N(5);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["startTime"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["endTime"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["actionCount"];
+          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
+          v = o["completed"];
+          if (v !== undefined && v !== null) f4 = typeof v === "boolean" ? v : R[4](v);
+          v = o["rewardsClaimed"];
+          if (v !== undefined && v !== null) f5 = typeof v === "boolean" ? v : R[5](v);
+          v = o["rewardsClaimedTime"];
+          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
+          v = o["rewardIndex"];
+          if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
+          if (f2 === undefined) N(2);
+          if (f3 === undefined) N(3);
+          if (f4 === undefined) N(4);
+          if (f5 === undefined) N(5);
         } catch (e) {
           FAIL(o, e);
         }
@@ -269,7 +269,7 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "cycleNumber": r.cycleNumber, "startTime": W[1](r.startTime), "endTime": W[2](r.endTime), "actionCount": r.actionCount, "completed": r.completed, "rewardsClaimed": r.rewardsClaimed };
         if (r.rewardsClaimedTime !== undefined) o["rewardsClaimedTime"] = r.rewardsClaimedTime;
-      if (r.rewardIndex !== undefined) o["rewardIndex"] = r.rewardIndex;
+        if (r.rewardIndex !== undefined) o["rewardIndex"] = r.rewardIndex;
         return o;
       },
     toPlain: () =>
@@ -289,14 +289,14 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.cycleNumber,
-        p.startTime,
-        p.endTime,
-        p.actionCount,
-        p.completed,
-        p.rewardsClaimed,
-        p.rewardsClaimedTime,
-        p.rewardIndex);
+          p.cycleNumber,
+          p.startTime,
+          p.endTime,
+          p.actionCount,
+          p.completed,
+          p.rewardsClaimed,
+          p.rewardsClaimedTime,
+          p.rewardIndex);
       },
   },
   UserMissionData: {
@@ -348,33 +348,33 @@ export const code: RecordCodeTable = {
         let f10: unknown;
         try {
           v = o["_id"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["projectName"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["userId"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["startTime"];
-        if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-        v = o["endTime"];
-        if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-        v = o["cycles"];
-        if (v !== undefined && v !== null) f5 = R[5](v);
-        v = o["completedCycleCountTotal"];
-        if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-        v = o["finalRewardsClaimed"];
-        if (v !== undefined && v !== null) f7 = typeof v === "boolean" ? v : R[7](v);
-        v = o["finalRewardsClaimedTime"];
-        if (v !== undefined && v !== null) f8 = (typeof v === "number" && Number.isInteger(v)) ? v : R[8](v);
-        v = o["lastActionTime"];
-        if (v !== undefined && v !== null) f9 = (typeof v === "number" && Number.isInteger(v)) ? v : R[9](v);
-        v = o["missionState"];
-        if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
-        if (f5 === undefined) f5 = E(5);
-        if (f1 === undefined) N(1);
-        if (f2 === undefined) N(2);
-        if (f3 === undefined) N(3);
-        if (f9 === undefined) N(9);
-        if (f10 === undefined) N(10);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["projectName"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["userId"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["startTime"];
+          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
+          v = o["endTime"];
+          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
+          v = o["cycles"];
+          if (v !== undefined && v !== null) f5 = R[5](v);
+          v = o["completedCycleCountTotal"];
+          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
+          v = o["finalRewardsClaimed"];
+          if (v !== undefined && v !== null) f7 = typeof v === "boolean" ? v : R[7](v);
+          v = o["finalRewardsClaimedTime"];
+          if (v !== undefined && v !== null) f8 = (typeof v === "number" && Number.isInteger(v)) ? v : R[8](v);
+          v = o["lastActionTime"];
+          if (v !== undefined && v !== null) f9 = (typeof v === "number" && Number.isInteger(v)) ? v : R[9](v);
+          v = o["missionState"];
+          if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
+          if (f5 === undefined) f5 = E(5);
+          if (f1 === undefined) N(1);
+          if (f2 === undefined) N(2);
+          if (f3 === undefined) N(3);
+          if (f9 === undefined) N(9);
+          if (f10 === undefined) N(10);
         } catch (e) {
           FAIL(o, e);
         }
@@ -385,10 +385,10 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "projectName": r.projectName, "userId": r.userId, "startTime": W[3](r.startTime), "cycles": W[5](r.cycles), "lastActionTime": W[9](r.lastActionTime), "missionState": r.missionState };
         if (r.id !== undefined) o["_id"] = r.id;
-      if (r.endTime !== undefined) o["endTime"] = W[4](r.endTime);
-      if (r.completedCycleCountTotal !== undefined) o["completedCycleCountTotal"] = r.completedCycleCountTotal;
-      if (r.finalRewardsClaimed !== undefined) o["finalRewardsClaimed"] = r.finalRewardsClaimed;
-      if (r.finalRewardsClaimedTime !== undefined) o["finalRewardsClaimedTime"] = r.finalRewardsClaimedTime;
+        if (r.endTime !== undefined) o["endTime"] = W[4](r.endTime);
+        if (r.completedCycleCountTotal !== undefined) o["completedCycleCountTotal"] = r.completedCycleCountTotal;
+        if (r.finalRewardsClaimed !== undefined) o["finalRewardsClaimed"] = r.finalRewardsClaimed;
+        if (r.finalRewardsClaimedTime !== undefined) o["finalRewardsClaimedTime"] = r.finalRewardsClaimedTime;
         return o;
       },
     toPlain: ({ P }) =>
@@ -411,17 +411,17 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.id,
-        p.projectName,
-        p.userId,
-        p.startTime,
-        p.endTime,
-        p.cycles === undefined ? undefined : Q[5](p.cycles),
-        p.completedCycleCountTotal,
-        p.finalRewardsClaimed,
-        p.finalRewardsClaimedTime,
-        p.lastActionTime,
-        p.missionState);
+          p.id,
+          p.projectName,
+          p.userId,
+          p.startTime,
+          p.endTime,
+          p.cycles === undefined ? undefined : Q[5](p.cycles),
+          p.completedCycleCountTotal,
+          p.finalRewardsClaimed,
+          p.finalRewardsClaimedTime,
+          p.lastActionTime,
+          p.missionState);
       },
   },
   MissionClaimResponseData: {
@@ -446,11 +446,11 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["rewards"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["userMission"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        if (f0 === undefined) f0 = E(0);
-        if (f1 === undefined) f1 = E(1);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["userMission"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          if (f0 === undefined) f0 = E(0);
+          if (f1 === undefined) f1 = E(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -473,8 +473,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.rewards === undefined ? undefined : Q[0](p.rewards),
-        p.userMission === undefined ? undefined : Q[1](p.userMission));
+          p.rewards === undefined ? undefined : Q[0](p.rewards),
+          p.userMission === undefined ? undefined : Q[1](p.userMission));
       },
   },
   ProjectClaimResponseData: {
@@ -499,11 +499,11 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["rewards"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["userMissions"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        if (f0 === undefined) f0 = E(0);
-        if (f1 === undefined) f1 = E(1);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["userMissions"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          if (f0 === undefined) f0 = E(0);
+          if (f1 === undefined) f1 = E(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -526,8 +526,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.rewards === undefined ? undefined : Q[0](p.rewards),
-        p.userMissions === undefined ? undefined : Q[1](p.userMissions));
+          p.rewards === undefined ? undefined : Q[0](p.rewards),
+          p.userMissions === undefined ? undefined : Q[1](p.userMissions));
       },
   },
 };

@@ -37,17 +37,17 @@ export const code: RecordCodeTable = {
         let f5: unknown;
         try {
           v = o["dealId"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["name"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["image"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["btnPrice"];
-        if (v !== undefined && v !== null) f3 = R[3](v);
-        v = o["retailPrice"];
-        if (v !== undefined && v !== null) f4 = R[4](v);
-        v = o["productId"];
-        if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["name"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["image"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["btnPrice"];
+          if (v !== undefined && v !== null) f3 = R[3](v);
+          v = o["retailPrice"];
+          if (v !== undefined && v !== null) f4 = R[4](v);
+          v = o["productId"];
+          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -58,11 +58,11 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.id !== undefined) o["dealId"] = r.id;
-      if (r.name !== undefined) o["name"] = r.name;
-      if (r.image !== undefined) o["image"] = r.image;
-      if (r.btnPrice !== undefined) o["btnPrice"] = W[3](r.btnPrice);
-      if (r.retailPrice !== undefined) o["retailPrice"] = W[4](r.retailPrice);
-      if (r.productId !== undefined) o["productId"] = r.productId;
+        if (r.name !== undefined) o["name"] = r.name;
+        if (r.image !== undefined) o["image"] = r.image;
+        if (r.btnPrice !== undefined) o["btnPrice"] = W[3](r.btnPrice);
+        if (r.retailPrice !== undefined) o["retailPrice"] = W[4](r.retailPrice);
+        if (r.productId !== undefined) o["productId"] = r.productId;
         return o;
       },
     toPlain: () =>
@@ -80,12 +80,12 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.id,
-        p.name,
-        p.image,
-        p.btnPrice === undefined ? undefined : Q[3](p.btnPrice),
-        p.retailPrice === undefined ? undefined : Q[4](p.retailPrice),
-        p.productId);
+          p.id,
+          p.name,
+          p.image,
+          p.btnPrice === undefined ? undefined : Q[3](p.btnPrice),
+          p.retailPrice === undefined ? undefined : Q[4](p.retailPrice),
+          p.productId);
       },
   },
   WatchFeedVideoData: {
@@ -125,19 +125,19 @@ export const code: RecordCodeTable = {
         let f6: unknown;
         try {
           v = o["feedItemId"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["feedItemType"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["videoUrl"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["title"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["dealInfo"];
-        if (v !== undefined && v !== null) f4 = R[4](v);
-        v = o["likes"];
-        if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-        v = o["isLiked"];
-        if (v !== undefined && v !== null) f6 = typeof v === "boolean" ? v : R[6](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["feedItemType"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["videoUrl"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["title"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["dealInfo"];
+          if (v !== undefined && v !== null) f4 = R[4](v);
+          v = o["likes"];
+          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
+          v = o["isLiked"];
+          if (v !== undefined && v !== null) f6 = typeof v === "boolean" ? v : R[6](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -148,12 +148,12 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.id !== undefined) o["feedItemId"] = r.id;
-      if (r.type !== undefined) o["feedItemType"] = r.type;
-      if (r.videoUrl !== undefined) o["videoUrl"] = r.videoUrl;
-      if (r.title !== undefined) o["title"] = r.title;
-      if (r.deal !== undefined) o["dealInfo"] = W[4](r.deal);
-      if (r.likes !== undefined) o["likes"] = r.likes;
-      if (r.isLiked !== undefined) o["isLiked"] = r.isLiked;
+        if (r.type !== undefined) o["feedItemType"] = r.type;
+        if (r.videoUrl !== undefined) o["videoUrl"] = r.videoUrl;
+        if (r.title !== undefined) o["title"] = r.title;
+        if (r.deal !== undefined) o["dealInfo"] = W[4](r.deal);
+        if (r.likes !== undefined) o["likes"] = r.likes;
+        if (r.isLiked !== undefined) o["isLiked"] = r.isLiked;
         return o;
       },
     toPlain: ({ P }) =>
@@ -172,13 +172,13 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.id,
-        p.type,
-        p.videoUrl,
-        p.title,
-        p.deal === undefined ? undefined : Q[4](p.deal),
-        p.likes,
-        p.isLiked);
+          p.id,
+          p.type,
+          p.videoUrl,
+          p.title,
+          p.deal === undefined ? undefined : Q[4](p.deal),
+          p.likes,
+          p.isLiked);
       },
   },
   DashboardWatchFeedData: {
@@ -206,11 +206,11 @@ export const code: RecordCodeTable = {
         let f2: unknown;
         try {
           v = o["feedItemId"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["thumbnail"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["duration"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["thumbnail"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["duration"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -221,8 +221,8 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.feedItemId !== undefined) o["feedItemId"] = r.feedItemId;
-      if (r.thumbnailUrl !== undefined) o["thumbnail"] = r.thumbnailUrl;
-      if (r.duration !== undefined) o["duration"] = r.duration;
+        if (r.thumbnailUrl !== undefined) o["thumbnail"] = r.thumbnailUrl;
+        if (r.duration !== undefined) o["duration"] = r.duration;
         return o;
       },
     toPlain: () =>
@@ -237,9 +237,9 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.feedItemId,
-        p.thumbnailUrl,
-        p.duration);
+          p.feedItemId,
+          p.thumbnailUrl,
+          p.duration);
       },
   },
   WatchRewardData: {
@@ -264,9 +264,9 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["cashAmount"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["totalAmount"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["totalAmount"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -277,7 +277,7 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.cashAmount !== undefined) o["cashAmount"] = r.cashAmount;
-      if (r.totalAmount !== undefined) o["totalAmount"] = r.totalAmount;
+        if (r.totalAmount !== undefined) o["totalAmount"] = r.totalAmount;
         return o;
       },
     toPlain: () =>
@@ -291,8 +291,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.cashAmount,
-        p.totalAmount);
+          p.cashAmount,
+          p.totalAmount);
       },
   },
 };

@@ -26,11 +26,11 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["type"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["amount"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["amount"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -53,8 +53,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.type,
-        p.amount);
+          p.type,
+          p.amount);
       },
   },
   GameNextLevelRewardData: {
@@ -79,9 +79,9 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["rewardType"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["rewardAmount"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["rewardAmount"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -92,7 +92,7 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.rewardType !== undefined) o["rewardType"] = r.rewardType;
-      if (r.rewardAmount !== undefined) o["rewardAmount"] = r.rewardAmount;
+        if (r.rewardAmount !== undefined) o["rewardAmount"] = r.rewardAmount;
         return o;
       },
     toPlain: () =>
@@ -106,8 +106,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.rewardType,
-        p.rewardAmount);
+          p.rewardType,
+          p.rewardAmount);
       },
   },
   ContinuePlayStatusData: {
@@ -138,13 +138,13 @@ export const code: RecordCodeTable = {
         let f3: unknown;
         try {
           v = o["nextReward"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["gameId"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["nextLevel"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["finishedAllLevels"];
-        if (v !== undefined && v !== null) f3 = typeof v === "boolean" ? v : R[3](v);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["gameId"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["nextLevel"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["finishedAllLevels"];
+          if (v !== undefined && v !== null) f3 = typeof v === "boolean" ? v : R[3](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -155,9 +155,9 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.nextReward !== undefined) o["nextReward"] = W[0](r.nextReward);
-      if (r.gameId !== undefined) o["gameId"] = r.gameId;
-      if (r.nextLevel !== undefined) o["nextLevel"] = r.nextLevel;
-      if (r.finishedAllLevels !== undefined) o["finishedAllLevels"] = r.finishedAllLevels;
+        if (r.gameId !== undefined) o["gameId"] = r.gameId;
+        if (r.nextLevel !== undefined) o["nextLevel"] = r.nextLevel;
+        if (r.finishedAllLevels !== undefined) o["finishedAllLevels"] = r.finishedAllLevels;
         return o;
       },
     toPlain: ({ P }) =>
@@ -173,10 +173,10 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.nextReward === undefined ? undefined : Q[0](p.nextReward),
-        p.gameId,
-        p.nextLevel,
-        p.finishedAllLevels);
+          p.nextReward === undefined ? undefined : Q[0](p.nextReward),
+          p.gameId,
+          p.nextLevel,
+          p.finishedAllLevels);
       },
   },
   GameStatusData: {
@@ -210,15 +210,15 @@ export const code: RecordCodeTable = {
         let f4: unknown;
         try {
           v = o["gameId"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["turnResetTime"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["turnsLeft"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["turnPrice"];
-        if (v !== undefined && v !== null) f3 = R[3](v);
-        v = o["shufflePrice"];
-        if (v !== undefined && v !== null) f4 = R[4](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["turnResetTime"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["turnsLeft"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["turnPrice"];
+          if (v !== undefined && v !== null) f3 = R[3](v);
+          v = o["shufflePrice"];
+          if (v !== undefined && v !== null) f4 = R[4](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -229,10 +229,10 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.gameId !== undefined) o["gameId"] = r.gameId;
-      if (r.turnResetTime !== undefined) o["turnResetTime"] = W[1](r.turnResetTime);
-      if (r.turnsLeft !== undefined) o["turnsLeft"] = r.turnsLeft;
-      if (r.turnPrice !== undefined) o["turnPrice"] = W[3](r.turnPrice);
-      if (r.shufflePrice !== undefined) o["shufflePrice"] = W[4](r.shufflePrice);
+        if (r.turnResetTime !== undefined) o["turnResetTime"] = W[1](r.turnResetTime);
+        if (r.turnsLeft !== undefined) o["turnsLeft"] = r.turnsLeft;
+        if (r.turnPrice !== undefined) o["turnPrice"] = W[3](r.turnPrice);
+        if (r.shufflePrice !== undefined) o["shufflePrice"] = W[4](r.shufflePrice);
         return o;
       },
     toPlain: ({ P }) =>
@@ -249,11 +249,11 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.gameId,
-        p.turnResetTime,
-        p.turnsLeft,
-        p.turnPrice === undefined ? undefined : Q[3](p.turnPrice),
-        p.shufflePrice === undefined ? undefined : Q[4](p.shufflePrice));
+          p.gameId,
+          p.turnResetTime,
+          p.turnsLeft,
+          p.turnPrice === undefined ? undefined : Q[3](p.turnPrice),
+          p.shufflePrice === undefined ? undefined : Q[4](p.shufflePrice));
       },
   },
   AvailableGamesData: {
@@ -281,11 +281,11 @@ export const code: RecordCodeTable = {
         let f2: unknown;
         try {
           v = o["availableGames"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["status"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        v = o["gameStatus"];
-        if (v !== undefined && v !== null) f2 = R[2](v);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["status"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          v = o["gameStatus"];
+          if (v !== undefined && v !== null) f2 = R[2](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -296,8 +296,8 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.availableGames !== undefined) o["availableGames"] = r.availableGames;
-      if (r.continuePlayStatus !== undefined) o["status"] = W[1](r.continuePlayStatus);
-      if (r.gameStatus !== undefined) o["gameStatus"] = W[2](r.gameStatus);
+        if (r.continuePlayStatus !== undefined) o["status"] = W[1](r.continuePlayStatus);
+        if (r.gameStatus !== undefined) o["gameStatus"] = W[2](r.gameStatus);
         return o;
       },
     toPlain: ({ P }) =>
@@ -312,9 +312,9 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.availableGames === undefined ? undefined : Q[0](p.availableGames),
-        p.continuePlayStatus === undefined ? undefined : Q[1](p.continuePlayStatus),
-        p.gameStatus === undefined ? undefined : Q[2](p.gameStatus));
+          p.availableGames === undefined ? undefined : Q[0](p.availableGames),
+          p.continuePlayStatus === undefined ? undefined : Q[1](p.continuePlayStatus),
+          p.gameStatus === undefined ? undefined : Q[2](p.gameStatus));
       },
   },
 };

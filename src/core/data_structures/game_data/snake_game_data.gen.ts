@@ -26,11 +26,11 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["type"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["amount"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["amount"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -53,8 +53,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.type,
-        p.amount);
+          p.type,
+          p.amount);
       },
   },
   SnakeGameData: {
@@ -85,13 +85,13 @@ export const code: RecordCodeTable = {
         let f3: unknown;
         try {
           v = o["turnPrice"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["turnsLeft"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["levelDuration"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["turnResetTime"];
-        if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["turnsLeft"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["levelDuration"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["turnResetTime"];
+          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -102,9 +102,9 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.turnPrice !== undefined) o["turnPrice"] = W[0](r.turnPrice);
-      if (r.turnsLeft !== undefined) o["turnsLeft"] = r.turnsLeft;
-      if (r.levelDuration !== undefined) o["levelDuration"] = r.levelDuration;
-      if (r.turnResetTime !== undefined) o["turnResetTime"] = W[3](r.turnResetTime);
+        if (r.turnsLeft !== undefined) o["turnsLeft"] = r.turnsLeft;
+        if (r.levelDuration !== undefined) o["levelDuration"] = r.levelDuration;
+        if (r.turnResetTime !== undefined) o["turnResetTime"] = W[3](r.turnResetTime);
         return o;
       },
     toPlain: ({ P }) =>
@@ -120,10 +120,10 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.turnPrice === undefined ? undefined : Q[0](p.turnPrice),
-        p.turnsLeft,
-        p.levelDuration,
-        p.turnResetTime);
+          p.turnPrice === undefined ? undefined : Q[0](p.turnPrice),
+          p.turnsLeft,
+          p.levelDuration,
+          p.turnResetTime);
       },
   },
   SnakeGameRewardsData: {
@@ -148,9 +148,9 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["reward_type"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["reward_amount"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["reward_amount"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -161,7 +161,7 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.rewardType !== undefined) o["reward_type"] = r.rewardType;
-      if (r.rewardAmount !== undefined) o["reward_amount"] = r.rewardAmount;
+        if (r.rewardAmount !== undefined) o["reward_amount"] = r.rewardAmount;
         return o;
       },
     toPlain: () =>
@@ -175,8 +175,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.rewardType,
-        p.rewardAmount);
+          p.rewardType,
+          p.rewardAmount);
       },
   },
   SnakeGameStartLevelData: {
@@ -201,9 +201,9 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["turnsLeft"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["rewards"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["rewards"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -214,7 +214,7 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.turnsLeft !== undefined) o["turnsLeft"] = r.turnsLeft;
-      if (r.rewards !== undefined) o["rewards"] = W[1](r.rewards);
+        if (r.rewards !== undefined) o["rewards"] = W[1](r.rewards);
         return o;
       },
     toPlain: ({ P }) =>
@@ -228,8 +228,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.turnsLeft,
-        p.rewards === undefined ? undefined : Q[1](p.rewards));
+          p.turnsLeft,
+          p.rewards === undefined ? undefined : Q[1](p.rewards));
       },
   },
 };

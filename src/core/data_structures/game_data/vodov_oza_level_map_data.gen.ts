@@ -27,11 +27,11 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["rewardType"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["rewardAmount"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["rewardAmount"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -54,8 +54,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.rewardType,
-        p.rewardAmount);
+          p.rewardType,
+          p.rewardAmount);
       },
   },
   VodovOzaLevelData: {
@@ -83,14 +83,14 @@ export const code: RecordCodeTable = {
         let f2: unknown;
         try {
           v = o["level"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["reward"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        v = o["highlightedInMap"];
-        if (v !== undefined && v !== null) f2 = typeof v === "boolean" ? v : R[2](v);
-        if (f1 === undefined) f1 = E(1);
-        if (f0 === undefined) N(0);
-        if (f2 === undefined) N(2);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["reward"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          v = o["highlightedInMap"];
+          if (v !== undefined && v !== null) f2 = typeof v === "boolean" ? v : R[2](v);
+          if (f1 === undefined) f1 = E(1);
+          if (f0 === undefined) N(0);
+          if (f2 === undefined) N(2);
         } catch (e) {
           FAIL(o, e);
         }
@@ -114,9 +114,9 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.level,
-        p.reward === undefined ? undefined : Q[1](p.reward),
-        p.isHighlighted);
+          p.level,
+          p.reward === undefined ? undefined : Q[1](p.reward),
+          p.isHighlighted);
       },
   },
   VodovOzaPowersPriceData: {
@@ -144,11 +144,11 @@ export const code: RecordCodeTable = {
         let f2: unknown;
         try {
           v = o["shuffles"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["moves"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        v = o["snipes"];
-        if (v !== undefined && v !== null) f2 = R[2](v);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["moves"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          v = o["snipes"];
+          if (v !== undefined && v !== null) f2 = R[2](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -159,8 +159,8 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.shufflePrice !== undefined) o["shuffles"] = W[0](r.shufflePrice);
-      if (r.movesPrice !== undefined) o["moves"] = W[1](r.movesPrice);
-      if (r.sniperPrice !== undefined) o["snipes"] = W[2](r.sniperPrice);
+        if (r.movesPrice !== undefined) o["moves"] = W[1](r.movesPrice);
+        if (r.sniperPrice !== undefined) o["snipes"] = W[2](r.sniperPrice);
         return o;
       },
     toPlain: ({ P }) =>
@@ -175,9 +175,9 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.shufflePrice === undefined ? undefined : Q[0](p.shufflePrice),
-        p.movesPrice === undefined ? undefined : Q[1](p.movesPrice),
-        p.sniperPrice === undefined ? undefined : Q[2](p.sniperPrice));
+          p.shufflePrice === undefined ? undefined : Q[0](p.shufflePrice),
+          p.movesPrice === undefined ? undefined : Q[1](p.movesPrice),
+          p.sniperPrice === undefined ? undefined : Q[2](p.sniperPrice));
       },
   },
   VodovOzaLevelMapData: {
@@ -214,17 +214,17 @@ export const code: RecordCodeTable = {
         let f5: unknown;
         try {
           v = o["levels"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["nextLevel"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["turnPrice"];
-        if (v !== undefined && v !== null) f2 = R[2](v);
-        v = o["powerUpPrices"];
-        if (v !== undefined && v !== null) f3 = R[3](v);
-        v = o["turnsLeft"];
-        if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-        v = o["turnResetTime"];
-        if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["nextLevel"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["turnPrice"];
+          if (v !== undefined && v !== null) f2 = R[2](v);
+          v = o["powerUpPrices"];
+          if (v !== undefined && v !== null) f3 = R[3](v);
+          v = o["turnsLeft"];
+          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
+          v = o["turnResetTime"];
+          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -235,11 +235,11 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.levels !== undefined) o["levels"] = W[0](r.levels);
-      if (r.nextLevel !== undefined) o["nextLevel"] = r.nextLevel;
-      if (r.turnPrice !== undefined) o["turnPrice"] = W[2](r.turnPrice);
-      if (r.powerUpPrices !== undefined) o["powerUpPrices"] = W[3](r.powerUpPrices);
-      if (r.turnsLeft !== undefined) o["turnsLeft"] = r.turnsLeft;
-      if (r.turnResetTime !== undefined) o["turnResetTime"] = W[5](r.turnResetTime);
+        if (r.nextLevel !== undefined) o["nextLevel"] = r.nextLevel;
+        if (r.turnPrice !== undefined) o["turnPrice"] = W[2](r.turnPrice);
+        if (r.powerUpPrices !== undefined) o["powerUpPrices"] = W[3](r.powerUpPrices);
+        if (r.turnsLeft !== undefined) o["turnsLeft"] = r.turnsLeft;
+        if (r.turnResetTime !== undefined) o["turnResetTime"] = W[5](r.turnResetTime);
         return o;
       },
     toPlain: ({ P }) =>
@@ -257,12 +257,12 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.levels === undefined ? undefined : Q[0](p.levels),
-        p.nextLevel,
-        p.turnPrice === undefined ? undefined : Q[2](p.turnPrice),
-        p.powerUpPrices === undefined ? undefined : Q[3](p.powerUpPrices),
-        p.turnsLeft,
-        p.turnResetTime);
+          p.levels === undefined ? undefined : Q[0](p.levels),
+          p.nextLevel,
+          p.turnPrice === undefined ? undefined : Q[2](p.turnPrice),
+          p.powerUpPrices === undefined ? undefined : Q[3](p.powerUpPrices),
+          p.turnsLeft,
+          p.turnResetTime);
       },
   },
 };

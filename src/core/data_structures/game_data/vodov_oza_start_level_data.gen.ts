@@ -25,11 +25,11 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["reward_type"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["reward_amount"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["reward_amount"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -52,8 +52,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.rewardType,
-        p.rewardAmount);
+          p.rewardType,
+          p.rewardAmount);
       },
   },
   VodovOzaStartLevelPowersData: {
@@ -81,14 +81,14 @@ export const code: RecordCodeTable = {
         let f2: unknown;
         try {
           v = o["snipes_count"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["moves_count"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["shuffles_count"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
-        if (f2 === undefined) N(2);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["moves_count"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["shuffles_count"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
+          if (f2 === undefined) N(2);
         } catch (e) {
           FAIL(o, e);
         }
@@ -112,9 +112,9 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.snipersCount,
-        p.movesCount,
-        p.shufflesCount);
+          p.snipersCount,
+          p.movesCount,
+          p.shufflesCount);
       },
   },
   VodovOzaObjectivesData: {
@@ -139,11 +139,11 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["item"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["count"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["count"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -166,8 +166,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.item,
-        p.count);
+          p.item,
+          p.count);
       },
   },
   VodovOzaStartLevelData: {
@@ -213,30 +213,30 @@ export const code: RecordCodeTable = {
         let f8: unknown;
         try {
           v = o["reward"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["power_up_free_counts"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        v = o["rows"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["cols"];
-        if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-        v = o["moves"];
-        if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-        v = o["grid"];
-        if (v !== undefined && v !== null) f5 = R[5](v);
-        v = o["objectives"];
-        if (v !== undefined && v !== null) f6 = R[6](v);
-        v = o["turns_left"];
-        if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
-        v = o["free_shuffle_count"];
-        if (v !== undefined && v !== null) f8 = (typeof v === "number" && Number.isInteger(v)) ? v : R[8](v);
-        if (f0 === undefined) f0 = E(0);
-        if (f1 === undefined) f1 = E(1);
-        if (f5 === undefined) f5 = E(5);
-        if (f6 === undefined) f6 = E(6);
-        if (f2 === undefined) N(2);
-        if (f3 === undefined) N(3);
-        if (f4 === undefined) N(4);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["power_up_free_counts"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          v = o["rows"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["cols"];
+          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
+          v = o["moves"];
+          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
+          v = o["grid"];
+          if (v !== undefined && v !== null) f5 = R[5](v);
+          v = o["objectives"];
+          if (v !== undefined && v !== null) f6 = R[6](v);
+          v = o["turns_left"];
+          if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
+          v = o["free_shuffle_count"];
+          if (v !== undefined && v !== null) f8 = (typeof v === "number" && Number.isInteger(v)) ? v : R[8](v);
+          if (f0 === undefined) f0 = E(0);
+          if (f1 === undefined) f1 = E(1);
+          if (f5 === undefined) f5 = E(5);
+          if (f6 === undefined) f6 = E(6);
+          if (f2 === undefined) N(2);
+          if (f3 === undefined) N(3);
+          if (f4 === undefined) N(4);
         } catch (e) {
           FAIL(o, e);
         }
@@ -247,7 +247,7 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "reward": W[0](r.reward), "power_up_free_counts": W[1](r.powers), "rows": r.rows, "cols": r.cols, "moves": r.moves, "grid": r.grid, "objectives": W[6](r.objectives) };
         if (r.turnsLeft !== undefined) o["turns_left"] = r.turnsLeft;
-      if (r.freeShuffleCount !== undefined) o["free_shuffle_count"] = r.freeShuffleCount;
+        if (r.freeShuffleCount !== undefined) o["free_shuffle_count"] = r.freeShuffleCount;
         return o;
       },
     toPlain: ({ P }) =>
@@ -268,15 +268,15 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.reward === undefined ? undefined : Q[0](p.reward),
-        p.powers === undefined ? undefined : Q[1](p.powers),
-        p.rows,
-        p.cols,
-        p.moves,
-        p.grid === undefined ? undefined : Q[5](p.grid),
-        p.objectives === undefined ? undefined : Q[6](p.objectives),
-        p.turnsLeft,
-        p.freeShuffleCount);
+          p.reward === undefined ? undefined : Q[0](p.reward),
+          p.powers === undefined ? undefined : Q[1](p.powers),
+          p.rows,
+          p.cols,
+          p.moves,
+          p.grid === undefined ? undefined : Q[5](p.grid),
+          p.objectives === undefined ? undefined : Q[6](p.objectives),
+          p.turnsLeft,
+          p.freeShuffleCount);
       },
   },
 };

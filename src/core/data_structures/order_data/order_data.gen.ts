@@ -60,36 +60,36 @@ export const code: RecordCodeTable = {
         let f11: unknown;
         try {
           v = o["created"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["status"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["shippingAddress"];
-        if (v !== undefined && v !== null) f2 = R[2](v);
-        v = o["price"];
-        if (v !== undefined && v !== null) f3 = R[3](v);
-        v = o["currency"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        v = o["shippingAsCoins"];
-        if (v !== undefined && v !== null) f5 = typeof v === "boolean" ? v : R[5](v);
-        v = o["orderItems"];
-        if (v !== undefined && v !== null) f6 = R[6](v);
-        v = o["orderId"];
-        if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
-        v = o["_id"];
-        if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
-        v = o["btStatus"];
-        if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
-        v = o["paymentDetails"];
-        if (v !== undefined && v !== null) f10 = R[10](v);
-        v = o["lastUpdated"];
-        if (v !== undefined && v !== null) f11 = (typeof v === "number" && Number.isInteger(v)) ? v : R[11](v);
-        if (f2 === undefined) f2 = E(2);
-        if (f6 === undefined) f6 = E(6);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
-        if (f3 === undefined) N(3);
-        if (f4 === undefined) N(4);
-        if (f5 === undefined) N(5);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["status"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["shippingAddress"];
+          if (v !== undefined && v !== null) f2 = R[2](v);
+          v = o["price"];
+          if (v !== undefined && v !== null) f3 = R[3](v);
+          v = o["currency"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          v = o["shippingAsCoins"];
+          if (v !== undefined && v !== null) f5 = typeof v === "boolean" ? v : R[5](v);
+          v = o["orderItems"];
+          if (v !== undefined && v !== null) f6 = R[6](v);
+          v = o["orderId"];
+          if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
+          v = o["_id"];
+          if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
+          v = o["btStatus"];
+          if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
+          v = o["paymentDetails"];
+          if (v !== undefined && v !== null) f10 = R[10](v);
+          v = o["lastUpdated"];
+          if (v !== undefined && v !== null) f11 = (typeof v === "number" && Number.isInteger(v)) ? v : R[11](v);
+          if (f2 === undefined) f2 = E(2);
+          if (f6 === undefined) f6 = E(6);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
+          if (f3 === undefined) N(3);
+          if (f4 === undefined) N(4);
+          if (f5 === undefined) N(5);
         } catch (e) {
           FAIL(o, e);
         }
@@ -100,10 +100,10 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "created": W[0](r.created), "status": r.status, "shippingAddress": W[2](r.shippingAddress), "price": r.origPrice, "currency": r.currency, "shippingAsCoins": r.shippingAsCoins, "orderItems": W[6](r.orderItems) };
         if (r.origOrderId !== undefined) o["orderId"] = r.origOrderId;
-      if (r.id !== undefined) o["_id"] = r.id;
-      if (r.btStatus !== undefined) o["btStatus"] = r.btStatus;
-      if (r.paymentDetails !== undefined) o["paymentDetails"] = W[10](r.paymentDetails);
-      if (r.lastUpdated !== undefined) o["lastUpdated"] = W[11](r.lastUpdated);
+        if (r.id !== undefined) o["_id"] = r.id;
+        if (r.btStatus !== undefined) o["btStatus"] = r.btStatus;
+        if (r.paymentDetails !== undefined) o["paymentDetails"] = W[10](r.paymentDetails);
+        if (r.lastUpdated !== undefined) o["lastUpdated"] = W[11](r.lastUpdated);
         return o;
       },
     toPlain: ({ P }) =>
@@ -127,18 +127,18 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.created,
-        p.status,
-        p.shippingAddress === undefined ? undefined : Q[2](p.shippingAddress),
-        p.origPrice === undefined ? undefined : Q[3](p.origPrice),
-        p.currency,
-        p.shippingAsCoins,
-        p.orderItems === undefined ? undefined : Q[6](p.orderItems),
-        p.origOrderId,
-        p.id,
-        p.btStatus,
-        p.paymentDetails === undefined ? undefined : Q[10](p.paymentDetails),
-        p.lastUpdated);
+          p.created,
+          p.status,
+          p.shippingAddress === undefined ? undefined : Q[2](p.shippingAddress),
+          p.origPrice === undefined ? undefined : Q[3](p.origPrice),
+          p.currency,
+          p.shippingAsCoins,
+          p.orderItems === undefined ? undefined : Q[6](p.orderItems),
+          p.origOrderId,
+          p.id,
+          p.btStatus,
+          p.paymentDetails === undefined ? undefined : Q[10](p.paymentDetails),
+          p.lastUpdated);
       },
   },
   OrderHistoryData: {
@@ -172,20 +172,20 @@ export const code: RecordCodeTable = {
         let f4: unknown;
         try {
           v = o["pages"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["totalOrderCount"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["orders"];
-        if (v !== undefined && v !== null) f2 = R[2](v);
-        v = o["status"];
-        if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-        v = o["type"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        if (f2 === undefined) f2 = E(2);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
-        if (f3 === undefined) N(3);
-        if (f4 === undefined) N(4);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["totalOrderCount"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["orders"];
+          if (v !== undefined && v !== null) f2 = R[2](v);
+          v = o["status"];
+          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
+          v = o["type"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          if (f2 === undefined) f2 = E(2);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
+          if (f3 === undefined) N(3);
+          if (f4 === undefined) N(4);
         } catch (e) {
           FAIL(o, e);
         }
@@ -211,11 +211,11 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.pages,
-        p.totalOrderCount,
-        p.orders === undefined ? undefined : Q[2](p.orders),
-        p.status,
-        p.type);
+          p.pages,
+          p.totalOrderCount,
+          p.orders === undefined ? undefined : Q[2](p.orders),
+          p.status,
+          p.type);
       },
   },
 };

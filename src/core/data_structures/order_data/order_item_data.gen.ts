@@ -136,88 +136,88 @@ export const code: RecordCodeTable = {
         let f35: unknown;
         try {
           v = o["created"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["product"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        v = o["userId"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["userEmail"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["playerName"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        v = o["shippingAddress"];
-        if (v !== undefined && v !== null) f5 = R[5](v);
-        v = o["transactionId"];
-        if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
-        v = o["price"];
-        if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
-        v = o["currency"];
-        if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
-        v = o["type"];
-        if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
-        v = o["isCoinPack"];
-        if (v !== undefined && v !== null) f10 = typeof v === "boolean" ? v : R[10](v);
-        v = o["isTicketPack"];
-        if (v !== undefined && v !== null) f11 = typeof v === "boolean" ? v : R[11](v);
-        v = o["virtual"];
-        if (v !== undefined && v !== null) f12 = typeof v === "boolean" ? v : R[12](v);
-        v = o["skipDelivery"];
-        if (v !== undefined && v !== null) f13 = typeof v === "boolean" ? v : R[13](v);
-        v = o["dealId"];
-        if (v !== undefined && v !== null) f14 = typeof v === "string" ? v : R[14](v);
-        v = o["dealType"];
-        if (v !== undefined && v !== null) f15 = typeof v === "string" ? v : R[15](v);
-        v = o["status"];
-        if (v !== undefined && v !== null) f16 = typeof v === "string" ? v : R[16](v);
-        v = o["usedCoins"];
-        if (v !== undefined && v !== null) f17 = R[17](v);
-        v = o["attributeData"];
-        if (v !== undefined && v !== null) f18 = R[18](v);
-        v = o["priceData"];
-        if (v !== undefined && v !== null) f19 = R[19](v);
-        v = o["shippingAsCoins"];
-        if (v !== undefined && v !== null) f20 = typeof v === "boolean" ? v : R[20](v);
-        v = o["dealPriceLevel"];
-        if (v !== undefined && v !== null) f21 = typeof v === "string" ? v : R[21](v);
-        v = o["dealMultiplier"];
-        if (v !== undefined && v !== null) f22 = typeof v === "number" ? v : R[22](v);
-        v = o["deliveryDate"];
-        if (v !== undefined && v !== null) f23 = R[23](v);
-        v = o["duoDealEntry"];
-        if (v !== undefined && v !== null) f24 = R[24](v);
-        v = o["duoDealEntryId"];
-        if (v !== undefined && v !== null) f25 = typeof v === "string" ? v : R[25](v);
-        v = o["duoDealScenario"];
-        if (v !== undefined && v !== null) f26 = typeof v === "string" ? v : R[26](v);
-        v = o["cashUsed"];
-        if (v !== undefined && v !== null) f27 = (typeof v === "number" && Number.isInteger(v)) ? v : R[27](v);
-        v = o["freeCashUsed"];
-        if (v !== undefined && v !== null) f28 = (typeof v === "number" && Number.isInteger(v)) ? v : R[28](v);
-        v = o["paidCashUsed"];
-        if (v !== undefined && v !== null) f29 = (typeof v === "number" && Number.isInteger(v)) ? v : R[29](v);
-        v = o["shippingOption"];
-        if (v !== undefined && v !== null) f30 = R[30](v);
-        v = o["cashbackId"];
-        if (v !== undefined && v !== null) f31 = typeof v === "string" ? v : R[31](v);
-        v = o["deal"];
-        if (v !== undefined && v !== null) f32 = R[32](v);
-        v = o["processed"];
-        if (v !== undefined && v !== null) f33 = (typeof v === "number" && Number.isInteger(v)) ? v : R[33](v);
-        v = o["trackingInfo"];
-        if (v !== undefined && v !== null) f34 = R[34](v);
-        v = o["trackingNumber"];
-        if (v !== undefined && v !== null) f35 = typeof v === "string" ? v : R[35](v);
-        if (f5 === undefined) f5 = E(5);
-        if (f0 === undefined) N(0);
-        if (f2 === undefined) N(2);
-        if (f3 === undefined) N(3);
-        if (f4 === undefined) N(4);
-        if (f6 === undefined) N(6);
-        if (f7 === undefined) N(7);
-        if (f8 === undefined) N(8);
-        if (f9 === undefined) N(9);
-        if (f16 === undefined) N(16);
-        if (f23 === undefined) N(23);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["product"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          v = o["userId"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["userEmail"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["playerName"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          v = o["shippingAddress"];
+          if (v !== undefined && v !== null) f5 = R[5](v);
+          v = o["transactionId"];
+          if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
+          v = o["price"];
+          if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
+          v = o["currency"];
+          if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
+          v = o["type"];
+          if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
+          v = o["isCoinPack"];
+          if (v !== undefined && v !== null) f10 = typeof v === "boolean" ? v : R[10](v);
+          v = o["isTicketPack"];
+          if (v !== undefined && v !== null) f11 = typeof v === "boolean" ? v : R[11](v);
+          v = o["virtual"];
+          if (v !== undefined && v !== null) f12 = typeof v === "boolean" ? v : R[12](v);
+          v = o["skipDelivery"];
+          if (v !== undefined && v !== null) f13 = typeof v === "boolean" ? v : R[13](v);
+          v = o["dealId"];
+          if (v !== undefined && v !== null) f14 = typeof v === "string" ? v : R[14](v);
+          v = o["dealType"];
+          if (v !== undefined && v !== null) f15 = typeof v === "string" ? v : R[15](v);
+          v = o["status"];
+          if (v !== undefined && v !== null) f16 = typeof v === "string" ? v : R[16](v);
+          v = o["usedCoins"];
+          if (v !== undefined && v !== null) f17 = R[17](v);
+          v = o["attributeData"];
+          if (v !== undefined && v !== null) f18 = R[18](v);
+          v = o["priceData"];
+          if (v !== undefined && v !== null) f19 = R[19](v);
+          v = o["shippingAsCoins"];
+          if (v !== undefined && v !== null) f20 = typeof v === "boolean" ? v : R[20](v);
+          v = o["dealPriceLevel"];
+          if (v !== undefined && v !== null) f21 = typeof v === "string" ? v : R[21](v);
+          v = o["dealMultiplier"];
+          if (v !== undefined && v !== null) f22 = typeof v === "number" ? v : R[22](v);
+          v = o["deliveryDate"];
+          if (v !== undefined && v !== null) f23 = R[23](v);
+          v = o["duoDealEntry"];
+          if (v !== undefined && v !== null) f24 = R[24](v);
+          v = o["duoDealEntryId"];
+          if (v !== undefined && v !== null) f25 = typeof v === "string" ? v : R[25](v);
+          v = o["duoDealScenario"];
+          if (v !== undefined && v !== null) f26 = typeof v === "string" ? v : R[26](v);
+          v = o["cashUsed"];
+          if (v !== undefined && v !== null) f27 = (typeof v === "number" && Number.isInteger(v)) ? v : R[27](v);
+          v = o["freeCashUsed"];
+          if (v !== undefined && v !== null) f28 = (typeof v === "number" && Number.isInteger(v)) ? v : R[28](v);
+          v = o["paidCashUsed"];
+          if (v !== undefined && v !== null) f29 = (typeof v === "number" && Number.isInteger(v)) ? v : R[29](v);
+          v = o["shippingOption"];
+          if (v !== undefined && v !== null) f30 = R[30](v);
+          v = o["cashbackId"];
+          if (v !== undefined && v !== null) f31 = typeof v === "string" ? v : R[31](v);
+          v = o["deal"];
+          if (v !== undefined && v !== null) f32 = R[32](v);
+          v = o["processed"];
+          if (v !== undefined && v !== null) f33 = (typeof v === "number" && Number.isInteger(v)) ? v : R[33](v);
+          v = o["trackingInfo"];
+          if (v !== undefined && v !== null) f34 = R[34](v);
+          v = o["trackingNumber"];
+          if (v !== undefined && v !== null) f35 = typeof v === "string" ? v : R[35](v);
+          if (f5 === undefined) f5 = E(5);
+          if (f0 === undefined) N(0);
+          if (f2 === undefined) N(2);
+          if (f3 === undefined) N(3);
+          if (f4 === undefined) N(4);
+          if (f6 === undefined) N(6);
+          if (f7 === undefined) N(7);
+          if (f8 === undefined) N(8);
+          if (f9 === undefined) N(9);
+          if (f16 === undefined) N(16);
+          if (f23 === undefined) N(23);
         } catch (e) {
           FAIL(o, e);
         }
@@ -228,30 +228,30 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "created": W[0](r.created), "userId": r.userId, "userEmail": r.userEmail, "playerName": r.playerName, "shippingAddress": W[5](r.shippingAddress), "transactionId": r.transactionId, "price": r.price, "currency": r.currency, "type": r.type, "status": r.status, "deliveryDate": r.deliveryDate };
         if (r.product !== undefined) o["product"] = W[1](r.product);
-      if (r.isDataCoinPack !== undefined) o["isCoinPack"] = r.isDataCoinPack;
-      if (r.isTicketPack !== undefined) o["isTicketPack"] = r.isTicketPack;
-      if (r.virtual !== undefined) o["virtual"] = r.virtual;
-      if (r.skipDelivery !== undefined) o["skipDelivery"] = r.skipDelivery;
-      if (r.dealId !== undefined) o["dealId"] = r.dealId;
-      if (r.dealType !== undefined) o["dealType"] = r.dealType;
-      if (r.usedCoins !== undefined) o["usedCoins"] = W[17](r.usedCoins);
-      if (r.attributeData !== undefined) o["attributeData"] = W[18](r.attributeData);
-      if (r.priceData !== undefined) o["priceData"] = W[19](r.priceData);
-      if (r.dataShippingAsCoins !== undefined) o["shippingAsCoins"] = r.dataShippingAsCoins;
-      if (r.dealPriceLevel !== undefined) o["dealPriceLevel"] = r.dealPriceLevel;
-      if (r.dealMultiplier !== undefined) o["dealMultiplier"] = W[22](r.dealMultiplier);
-      if (r.duoDealEntry !== undefined) o["duoDealEntry"] = W[24](r.duoDealEntry);
-      if (r.duoDealEntryId !== undefined) o["duoDealEntryId"] = r.duoDealEntryId;
-      if (r.duoDealScenario !== undefined) o["duoDealScenario"] = r.duoDealScenario;
-      if (r.cashUsed !== undefined) o["cashUsed"] = r.cashUsed;
-      if (r.freeCashUsed !== undefined) o["freeCashUsed"] = r.freeCashUsed;
-      if (r.paidCashUsed !== undefined) o["paidCashUsed"] = r.paidCashUsed;
-      if (r.shippingOption !== undefined) o["shippingOption"] = W[30](r.shippingOption);
-      if (r.cashbackId !== undefined) o["cashbackId"] = r.cashbackId;
-      if (r.deal !== undefined) o["deal"] = W[32](r.deal);
-      if (r.processed !== undefined) o["processed"] = W[33](r.processed);
-      if (r.trackingInfo !== undefined) o["trackingInfo"] = W[34](r.trackingInfo);
-      if (r.trackingNumber !== undefined) o["trackingNumber"] = r.trackingNumber;
+        if (r.isDataCoinPack !== undefined) o["isCoinPack"] = r.isDataCoinPack;
+        if (r.isTicketPack !== undefined) o["isTicketPack"] = r.isTicketPack;
+        if (r.virtual !== undefined) o["virtual"] = r.virtual;
+        if (r.skipDelivery !== undefined) o["skipDelivery"] = r.skipDelivery;
+        if (r.dealId !== undefined) o["dealId"] = r.dealId;
+        if (r.dealType !== undefined) o["dealType"] = r.dealType;
+        if (r.usedCoins !== undefined) o["usedCoins"] = W[17](r.usedCoins);
+        if (r.attributeData !== undefined) o["attributeData"] = W[18](r.attributeData);
+        if (r.priceData !== undefined) o["priceData"] = W[19](r.priceData);
+        if (r.dataShippingAsCoins !== undefined) o["shippingAsCoins"] = r.dataShippingAsCoins;
+        if (r.dealPriceLevel !== undefined) o["dealPriceLevel"] = r.dealPriceLevel;
+        if (r.dealMultiplier !== undefined) o["dealMultiplier"] = W[22](r.dealMultiplier);
+        if (r.duoDealEntry !== undefined) o["duoDealEntry"] = W[24](r.duoDealEntry);
+        if (r.duoDealEntryId !== undefined) o["duoDealEntryId"] = r.duoDealEntryId;
+        if (r.duoDealScenario !== undefined) o["duoDealScenario"] = r.duoDealScenario;
+        if (r.cashUsed !== undefined) o["cashUsed"] = r.cashUsed;
+        if (r.freeCashUsed !== undefined) o["freeCashUsed"] = r.freeCashUsed;
+        if (r.paidCashUsed !== undefined) o["paidCashUsed"] = r.paidCashUsed;
+        if (r.shippingOption !== undefined) o["shippingOption"] = W[30](r.shippingOption);
+        if (r.cashbackId !== undefined) o["cashbackId"] = r.cashbackId;
+        if (r.deal !== undefined) o["deal"] = W[32](r.deal);
+        if (r.processed !== undefined) o["processed"] = W[33](r.processed);
+        if (r.trackingInfo !== undefined) o["trackingInfo"] = W[34](r.trackingInfo);
+        if (r.trackingNumber !== undefined) o["trackingNumber"] = r.trackingNumber;
         return o;
       },
     toPlain: ({ P }) =>
@@ -299,42 +299,42 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.created,
-        p.product === undefined ? undefined : Q[1](p.product),
-        p.userId,
-        p.userEmail,
-        p.playerName,
-        p.shippingAddress === undefined ? undefined : Q[5](p.shippingAddress),
-        p.transactionId,
-        p.price,
-        p.currency,
-        p.type,
-        p.isDataCoinPack,
-        p.isTicketPack,
-        p.virtual,
-        p.skipDelivery,
-        p.dealId,
-        p.dealType,
-        p.status,
-        p.usedCoins === undefined ? undefined : Q[17](p.usedCoins),
-        p.attributeData === undefined ? undefined : Q[18](p.attributeData),
-        p.priceData === undefined ? undefined : Q[19](p.priceData),
-        p.dataShippingAsCoins,
-        p.dealPriceLevel,
-        p.dealMultiplier,
-        p.deliveryDate === undefined ? undefined : Q[23](p.deliveryDate),
-        p.duoDealEntry === undefined ? undefined : Q[24](p.duoDealEntry),
-        p.duoDealEntryId,
-        p.duoDealScenario,
-        p.cashUsed,
-        p.freeCashUsed,
-        p.paidCashUsed,
-        p.shippingOption === undefined ? undefined : Q[30](p.shippingOption),
-        p.cashbackId,
-        p.deal === undefined ? undefined : Q[32](p.deal),
-        p.processed,
-        p.trackingInfo === undefined ? undefined : Q[34](p.trackingInfo),
-        p.trackingNumber);
+          p.created,
+          p.product === undefined ? undefined : Q[1](p.product),
+          p.userId,
+          p.userEmail,
+          p.playerName,
+          p.shippingAddress === undefined ? undefined : Q[5](p.shippingAddress),
+          p.transactionId,
+          p.price,
+          p.currency,
+          p.type,
+          p.isDataCoinPack,
+          p.isTicketPack,
+          p.virtual,
+          p.skipDelivery,
+          p.dealId,
+          p.dealType,
+          p.status,
+          p.usedCoins === undefined ? undefined : Q[17](p.usedCoins),
+          p.attributeData === undefined ? undefined : Q[18](p.attributeData),
+          p.priceData === undefined ? undefined : Q[19](p.priceData),
+          p.dataShippingAsCoins,
+          p.dealPriceLevel,
+          p.dealMultiplier,
+          p.deliveryDate === undefined ? undefined : Q[23](p.deliveryDate),
+          p.duoDealEntry === undefined ? undefined : Q[24](p.duoDealEntry),
+          p.duoDealEntryId,
+          p.duoDealScenario,
+          p.cashUsed,
+          p.freeCashUsed,
+          p.paidCashUsed,
+          p.shippingOption === undefined ? undefined : Q[30](p.shippingOption),
+          p.cashbackId,
+          p.deal === undefined ? undefined : Q[32](p.deal),
+          p.processed,
+          p.trackingInfo === undefined ? undefined : Q[34](p.trackingInfo),
+          p.trackingNumber);
       },
   },
 };

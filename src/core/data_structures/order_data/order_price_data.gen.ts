@@ -34,20 +34,20 @@ export const code: RecordCodeTable = {
         let f4: unknown;
         try {
           v = o["coins"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["price"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["shipping"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["shippingAsCoins"];
-        if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-        v = o["nonRefundableFee"];
-        if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
-        if (f2 === undefined) N(2);
-        if (f3 === undefined) N(3);
-        if (f4 === undefined) f4 = D[4];
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["price"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["shipping"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["shippingAsCoins"];
+          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
+          v = o["nonRefundableFee"];
+          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
+          if (f2 === undefined) N(2);
+          if (f3 === undefined) N(3);
+          if (f4 === undefined) f4 = D[4];
         } catch (e) {
           FAIL(o, e);
         }
@@ -73,11 +73,11 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.coins,
-        p.price,
-        p.shipping,
-        p.shippingAsCoins,
-        p.nonRefundableFee);
+          p.coins,
+          p.price,
+          p.shipping,
+          p.shippingAsCoins,
+          p.nonRefundableFee);
       },
   },
   OrderAttributeOptionData: {
@@ -105,13 +105,13 @@ export const code: RecordCodeTable = {
         let f2: unknown;
         try {
           v = o["id"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["name"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["price"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["name"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["price"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -136,9 +136,9 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.id,
-        p.name,
-        p.price);
+          p.id,
+          p.name,
+          p.price);
       },
   },
   OrderAttributeData: {
@@ -163,11 +163,11 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["name"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["option"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        if (f1 === undefined) f1 = E(1);
-        if (f0 === undefined) N(0);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["option"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          if (f1 === undefined) f1 = E(1);
+          if (f0 === undefined) N(0);
         } catch (e) {
           FAIL(o, e);
         }
@@ -190,8 +190,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.name,
-        p.option === undefined ? undefined : Q[1](p.option));
+          p.name,
+          p.option === undefined ? undefined : Q[1](p.option));
       },
   },
 };

@@ -41,25 +41,25 @@ export const code: RecordCodeTable = {
         let f6: unknown;
         try {
           v = o["code"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["name"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["price"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["priceInCoins"];
-        if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-        v = o["minDuration"];
-        if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-        v = o["maxDuration"];
-        if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-        v = o["fast"];
-        if (v !== undefined && v !== null) f6 = typeof v === "boolean" ? v : R[6](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
-        if (f2 === undefined) N(2);
-        if (f3 === undefined) N(3);
-        if (f4 === undefined) N(4);
-        if (f5 === undefined) N(5);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["name"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["price"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["priceInCoins"];
+          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
+          v = o["minDuration"];
+          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
+          v = o["maxDuration"];
+          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
+          v = o["fast"];
+          if (v !== undefined && v !== null) f6 = typeof v === "boolean" ? v : R[6](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
+          if (f2 === undefined) N(2);
+          if (f3 === undefined) N(3);
+          if (f4 === undefined) N(4);
+          if (f5 === undefined) N(5);
         } catch (e) {
           FAIL(o, e);
         }
@@ -88,13 +88,13 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.code,
-        p.name,
-        p.price,
-        p.priceInCoins,
-        p.minDuration,
-        p.maxDuration,
-        p.isFast);
+          p.code,
+          p.name,
+          p.price,
+          p.priceInCoins,
+          p.minDuration,
+          p.maxDuration,
+          p.isFast);
       },
   },
   PaymentItemData: {
@@ -128,19 +128,19 @@ export const code: RecordCodeTable = {
         let f4: unknown;
         try {
           v = o["type"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["id"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["quantity"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["supplierId"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["shippingOptions"];
-        if (v !== undefined && v !== null) f4 = R[4](v);
-        if (f4 === undefined) f4 = E(4);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
-        if (f2 === undefined) N(2);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["id"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["quantity"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["supplierId"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["shippingOptions"];
+          if (v !== undefined && v !== null) f4 = R[4](v);
+          if (f4 === undefined) f4 = E(4);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
+          if (f2 === undefined) N(2);
         } catch (e) {
           FAIL(o, e);
         }
@@ -167,11 +167,11 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.type,
-        p.id,
-        p.quantity,
-        p.supplierId,
-        p.shippingOptions === undefined ? undefined : Q[4](p.shippingOptions));
+          p.type,
+          p.id,
+          p.quantity,
+          p.supplierId,
+          p.shippingOptions === undefined ? undefined : Q[4](p.shippingOptions));
       },
   },
   CheckoutShippingOptionsData: {
@@ -205,19 +205,19 @@ export const code: RecordCodeTable = {
         let f4: unknown;
         try {
           v = o["type"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["status"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["items"];
-        if (v !== undefined && v !== null) f2 = R[2](v);
-        v = o["shippingAddress"];
-        if (v !== undefined && v !== null) f3 = R[3](v);
-        v = o["currency"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        if (f3 === undefined) f3 = E(3);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
-        if (f4 === undefined) N(4);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["status"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["items"];
+          if (v !== undefined && v !== null) f2 = R[2](v);
+          v = o["shippingAddress"];
+          if (v !== undefined && v !== null) f3 = R[3](v);
+          v = o["currency"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          if (f3 === undefined) f3 = E(3);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
+          if (f4 === undefined) N(4);
         } catch (e) {
           FAIL(o, e);
         }
@@ -244,11 +244,11 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.type,
-        p.status,
-        p.items === undefined ? undefined : Q[2](p.items),
-        p.shippingAddress === undefined ? undefined : Q[3](p.shippingAddress),
-        p.currency);
+          p.type,
+          p.status,
+          p.items === undefined ? undefined : Q[2](p.items),
+          p.shippingAddress === undefined ? undefined : Q[3](p.shippingAddress),
+          p.currency);
       },
   },
 };

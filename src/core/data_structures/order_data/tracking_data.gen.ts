@@ -29,13 +29,13 @@ export const code: RecordCodeTable = {
         let f2: unknown;
         try {
           v = o["event"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["timestamp"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["place"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["timestamp"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["place"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -60,9 +60,9 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.event,
-        p.timestamp,
-        p.place);
+          p.event,
+          p.timestamp,
+          p.place);
       },
   },
   OrderTrackingData: {
@@ -90,12 +90,12 @@ export const code: RecordCodeTable = {
         let f2: unknown;
         try {
           v = o["events"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["carrier"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["url"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        if (f0 === undefined) f0 = E(0);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["carrier"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["url"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          if (f0 === undefined) f0 = E(0);
         } catch (e) {
           FAIL(o, e);
         }
@@ -106,7 +106,7 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "events": W[0](r.events) };
         if (r.carrier !== undefined) o["carrier"] = r.carrier;
-      if (r.url !== undefined) o["url"] = r.url;
+        if (r.url !== undefined) o["url"] = r.url;
         return o;
       },
     toPlain: ({ P }) =>
@@ -121,9 +121,9 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.events === undefined ? undefined : Q[0](p.events),
-        p.carrier,
-        p.url);
+          p.events === undefined ? undefined : Q[0](p.events),
+          p.carrier,
+          p.url);
       },
   },
   PaymentDetails: {
@@ -154,14 +154,14 @@ export const code: RecordCodeTable = {
         let f3: unknown;
         try {
           v = o["last4"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["brand"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["method"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["email"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        if (f2 === undefined) N(2);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["brand"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["method"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["email"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          if (f2 === undefined) N(2);
         } catch (e) {
           FAIL(o, e);
         }
@@ -172,8 +172,8 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "method": r.method };
         if (r.last4 !== undefined) o["last4"] = r.last4;
-      if (r.brand !== undefined) o["brand"] = r.brand;
-      if (r.email !== undefined) o["email"] = r.email;
+        if (r.brand !== undefined) o["brand"] = r.brand;
+        if (r.email !== undefined) o["email"] = r.email;
         return o;
       },
     toPlain: () =>
@@ -189,10 +189,10 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.last4,
-        p.brand,
-        p.method,
-        p.email);
+          p.last4,
+          p.brand,
+          p.method,
+          p.email);
       },
   },
 };

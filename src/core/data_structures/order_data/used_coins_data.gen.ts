@@ -58,38 +58,38 @@ export const code: RecordCodeTable = {
         let f12: unknown;
         try {
           v = o["count"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["original_count"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["coin_type"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["human_paid"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["price"];
-        if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-        v = o["currency"];
-        if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-        v = o["reason"];
-        if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
-        v = o["human_reason"];
-        if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
-        v = o["value"];
-        if (v !== undefined && v !== null) f8 = typeof v === "number" ? v : R[8](v);
-        v = o["received"];
-        if (v !== undefined && v !== null) f9 = (typeof v === "number" && Number.isInteger(v)) ? v : R[9](v);
-        v = o["expires"];
-        if (v !== undefined && v !== null) f10 = (typeof v === "number" && Number.isInteger(v)) ? v : R[10](v);
-        v = o["transactionId"];
-        if (v !== undefined && v !== null) f11 = typeof v === "string" ? v : R[11](v);
-        v = o["payment_method"];
-        if (v !== undefined && v !== null) f12 = typeof v === "string" ? v : R[12](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
-        if (f2 === undefined) N(2);
-        if (f6 === undefined) N(6);
-        if (f7 === undefined) N(7);
-        if (f9 === undefined) N(9);
-        if (f10 === undefined) N(10);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["original_count"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["coin_type"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["human_paid"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["price"];
+          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
+          v = o["currency"];
+          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
+          v = o["reason"];
+          if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
+          v = o["human_reason"];
+          if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
+          v = o["value"];
+          if (v !== undefined && v !== null) f8 = typeof v === "number" ? v : R[8](v);
+          v = o["received"];
+          if (v !== undefined && v !== null) f9 = (typeof v === "number" && Number.isInteger(v)) ? v : R[9](v);
+          v = o["expires"];
+          if (v !== undefined && v !== null) f10 = (typeof v === "number" && Number.isInteger(v)) ? v : R[10](v);
+          v = o["transactionId"];
+          if (v !== undefined && v !== null) f11 = typeof v === "string" ? v : R[11](v);
+          v = o["payment_method"];
+          if (v !== undefined && v !== null) f12 = typeof v === "string" ? v : R[12](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
+          if (f2 === undefined) N(2);
+          if (f6 === undefined) N(6);
+          if (f7 === undefined) N(7);
+          if (f9 === undefined) N(9);
+          if (f10 === undefined) N(10);
         } catch (e) {
           FAIL(o, e);
         }
@@ -100,11 +100,11 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "count": r.count, "original_count": r.originalCount, "coin_type": r.coinType, "reason": r.reason, "human_reason": r.humanReason, "received": W[9](r.received), "expires": W[10](r.expires) };
         if (r.humanPaid !== undefined) o["human_paid"] = r.humanPaid;
-      if (r.price !== undefined) o["price"] = r.price;
-      if (r.currency !== undefined) o["currency"] = r.currency;
-      if (r.value !== undefined) o["value"] = W[8](r.value);
-      if (r.transactionId !== undefined) o["transactionId"] = r.transactionId;
-      if (r.paymentMethod !== undefined) o["payment_method"] = r.paymentMethod;
+        if (r.price !== undefined) o["price"] = r.price;
+        if (r.currency !== undefined) o["currency"] = r.currency;
+        if (r.value !== undefined) o["value"] = W[8](r.value);
+        if (r.transactionId !== undefined) o["transactionId"] = r.transactionId;
+        if (r.paymentMethod !== undefined) o["payment_method"] = r.paymentMethod;
         return o;
       },
     toPlain: () =>
@@ -129,19 +129,19 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.count,
-        p.originalCount,
-        p.coinType,
-        p.humanPaid,
-        p.price,
-        p.currency,
-        p.reason,
-        p.humanReason,
-        p.value,
-        p.received,
-        p.expires,
-        p.transactionId,
-        p.paymentMethod);
+          p.count,
+          p.originalCount,
+          p.coinType,
+          p.humanPaid,
+          p.price,
+          p.currency,
+          p.reason,
+          p.humanReason,
+          p.value,
+          p.received,
+          p.expires,
+          p.transactionId,
+          p.paymentMethod);
       },
   },
 };

@@ -25,9 +25,9 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["givenName"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["familyName"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["familyName"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -38,7 +38,7 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.givenName !== undefined) o["givenName"] = r.givenName;
-      if (r.familyName !== undefined) o["familyName"] = r.familyName;
+        if (r.familyName !== undefined) o["familyName"] = r.familyName;
         return o;
       },
     toPlain: () =>
@@ -52,8 +52,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.givenName,
-        p.familyName);
+          p.givenName,
+          p.familyName);
       },
   },
   ApplePayPostalAddressData: {
@@ -90,17 +90,17 @@ export const code: RecordCodeTable = {
         let f5: unknown;
         try {
           v = o["isoCountryCode"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["city"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["state"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["country"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["postalCode"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        v = o["street"];
-        if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["city"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["state"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["country"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["postalCode"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          v = o["street"];
+          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -111,11 +111,11 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.countryCode !== undefined) o["isoCountryCode"] = r.countryCode;
-      if (r.city !== undefined) o["city"] = r.city;
-      if (r.state !== undefined) o["state"] = r.state;
-      if (r.country !== undefined) o["country"] = r.country;
-      if (r.postalCode !== undefined) o["postalCode"] = r.postalCode;
-      if (r.street !== undefined) o["street"] = r.street;
+        if (r.city !== undefined) o["city"] = r.city;
+        if (r.state !== undefined) o["state"] = r.state;
+        if (r.country !== undefined) o["country"] = r.country;
+        if (r.postalCode !== undefined) o["postalCode"] = r.postalCode;
+        if (r.street !== undefined) o["street"] = r.street;
         return o;
       },
     toPlain: () =>
@@ -133,12 +133,12 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.countryCode,
-        p.city,
-        p.state,
-        p.country,
-        p.postalCode,
-        p.street);
+          p.countryCode,
+          p.city,
+          p.state,
+          p.country,
+          p.postalCode,
+          p.street);
       },
   },
   ApplePayAddressData: {
@@ -169,13 +169,13 @@ export const code: RecordCodeTable = {
         let f3: unknown;
         try {
           v = o["name"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["postalAddress"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        v = o["emailAddress"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["phoneNumber"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["postalAddress"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          v = o["emailAddress"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["phoneNumber"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -186,9 +186,9 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.nameData !== undefined) o["name"] = W[0](r.nameData);
-      if (r.postalAddress !== undefined) o["postalAddress"] = W[1](r.postalAddress);
-      if (r.email !== undefined) o["emailAddress"] = r.email;
-      if (r.phone !== undefined) o["phoneNumber"] = r.phone;
+        if (r.postalAddress !== undefined) o["postalAddress"] = W[1](r.postalAddress);
+        if (r.email !== undefined) o["emailAddress"] = r.email;
+        if (r.phone !== undefined) o["phoneNumber"] = r.phone;
         return o;
       },
     toPlain: ({ P }) =>
@@ -204,10 +204,10 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.nameData === undefined ? undefined : Q[0](p.nameData),
-        p.postalAddress === undefined ? undefined : Q[1](p.postalAddress),
-        p.email,
-        p.phone);
+          p.nameData === undefined ? undefined : Q[0](p.nameData),
+          p.postalAddress === undefined ? undefined : Q[1](p.postalAddress),
+          p.email,
+          p.phone);
       },
   },
   ApplePayTokenData: {
@@ -238,13 +238,13 @@ export const code: RecordCodeTable = {
         let f3: unknown;
         try {
           v = o["token"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["billingContact"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        v = o["shippingContact"];
-        if (v !== undefined && v !== null) f2 = R[2](v);
-        v = o["transactionIdentifier"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["billingContact"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          v = o["shippingContact"];
+          if (v !== undefined && v !== null) f2 = R[2](v);
+          v = o["transactionIdentifier"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -255,9 +255,9 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.token !== undefined) o["token"] = r.token;
-      if (r.billingContact !== undefined) o["billingContact"] = W[1](r.billingContact);
-      if (r.shippingContact !== undefined) o["shippingContact"] = W[2](r.shippingContact);
-      if (r.transactionIdentifier !== undefined) o["transactionIdentifier"] = r.transactionIdentifier;
+        if (r.billingContact !== undefined) o["billingContact"] = W[1](r.billingContact);
+        if (r.shippingContact !== undefined) o["shippingContact"] = W[2](r.shippingContact);
+        if (r.transactionIdentifier !== undefined) o["transactionIdentifier"] = r.transactionIdentifier;
         return o;
       },
     toPlain: ({ P }) =>
@@ -273,10 +273,10 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.token,
-        p.billingContact === undefined ? undefined : Q[1](p.billingContact),
-        p.shippingContact === undefined ? undefined : Q[2](p.shippingContact),
-        p.transactionIdentifier);
+          p.token,
+          p.billingContact === undefined ? undefined : Q[1](p.billingContact),
+          p.shippingContact === undefined ? undefined : Q[2](p.shippingContact),
+          p.transactionIdentifier);
       },
   },
   GooglePayAddressData: {
@@ -322,23 +322,23 @@ export const code: RecordCodeTable = {
         let f8: unknown;
         try {
           v = o["address1"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["address2"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["address3"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["administrativeArea"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["locality"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        v = o["phoneNumber"];
-        if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-        v = o["postalCode"];
-        if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
-        v = o["name"];
-        if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
-        v = o["countryCode"];
-        if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["address2"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["address3"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["administrativeArea"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["locality"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          v = o["phoneNumber"];
+          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
+          v = o["postalCode"];
+          if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
+          v = o["name"];
+          if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
+          v = o["countryCode"];
+          if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -349,14 +349,14 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.street !== undefined) o["address1"] = r.street;
-      if (r.line2 !== undefined) o["address2"] = r.line2;
-      if (r.line3 !== undefined) o["address3"] = r.line3;
-      if (r.state !== undefined) o["administrativeArea"] = r.state;
-      if (r.city !== undefined) o["locality"] = r.city;
-      if (r.phoneNumber !== undefined) o["phoneNumber"] = r.phoneNumber;
-      if (r.postalCode !== undefined) o["postalCode"] = r.postalCode;
-      if (r.name !== undefined) o["name"] = r.name;
-      if (r.countryCode !== undefined) o["countryCode"] = r.countryCode;
+        if (r.line2 !== undefined) o["address2"] = r.line2;
+        if (r.line3 !== undefined) o["address3"] = r.line3;
+        if (r.state !== undefined) o["administrativeArea"] = r.state;
+        if (r.city !== undefined) o["locality"] = r.city;
+        if (r.phoneNumber !== undefined) o["phoneNumber"] = r.phoneNumber;
+        if (r.postalCode !== undefined) o["postalCode"] = r.postalCode;
+        if (r.name !== undefined) o["name"] = r.name;
+        if (r.countryCode !== undefined) o["countryCode"] = r.countryCode;
         return o;
       },
     toPlain: () =>
@@ -377,15 +377,15 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.street,
-        p.line2,
-        p.line3,
-        p.state,
-        p.city,
-        p.phoneNumber,
-        p.postalCode,
-        p.name,
-        p.countryCode);
+          p.street,
+          p.line2,
+          p.line3,
+          p.state,
+          p.city,
+          p.phoneNumber,
+          p.postalCode,
+          p.name,
+          p.countryCode);
       },
   },
 };

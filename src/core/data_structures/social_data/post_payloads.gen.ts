@@ -32,13 +32,13 @@ export const code: RecordCodeTable = {
         let f3: unknown;
         try {
           v = o["productId"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["productName"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["productLikeCount"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["deal"];
-        if (v !== undefined && v !== null) f3 = R[3](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["productName"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["productLikeCount"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["deal"];
+          if (v !== undefined && v !== null) f3 = R[3](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -49,9 +49,9 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.productId !== undefined) o["productId"] = r.productId;
-      if (r.productName !== undefined) o["productName"] = r.productName;
-      if (r.productLikeCount !== undefined) o["productLikeCount"] = r.productLikeCount;
-      if (r.deal !== undefined) o["deal"] = W[3](r.deal);
+        if (r.productName !== undefined) o["productName"] = r.productName;
+        if (r.productLikeCount !== undefined) o["productLikeCount"] = r.productLikeCount;
+        if (r.deal !== undefined) o["deal"] = W[3](r.deal);
         return o;
       },
     toPlain: ({ P }) =>
@@ -67,10 +67,10 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.productId,
-        p.productName,
-        p.productLikeCount,
-        p.deal === undefined ? undefined : Q[3](p.deal));
+          p.productId,
+          p.productName,
+          p.productLikeCount,
+          p.deal === undefined ? undefined : Q[3](p.deal));
       },
   },
   SocialPostSignUpOwnData: {
@@ -92,7 +92,7 @@ export const code: RecordCodeTable = {
         let f0: unknown;
         try {
           v = o["userId"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -115,7 +115,7 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.userId);
+          p.userId);
       },
   },
   SocialPostReferralSuccessOwnData: {
@@ -140,9 +140,9 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["inviter"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["invited"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["invited"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -153,7 +153,7 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.inviter !== undefined) o["inviter"] = W[0](r.inviter);
-      if (r.invited !== undefined) o["invited"] = W[1](r.invited);
+        if (r.invited !== undefined) o["invited"] = W[1](r.invited);
         return o;
       },
     toPlain: ({ P }) =>
@@ -167,8 +167,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.inviter === undefined ? undefined : Q[0](p.inviter),
-        p.invited === undefined ? undefined : Q[1](p.invited));
+          p.inviter === undefined ? undefined : Q[0](p.inviter),
+          p.invited === undefined ? undefined : Q[1](p.invited));
       },
   },
   SocialPostplayTreasureHuntOwnData: {
@@ -196,11 +196,11 @@ export const code: RecordCodeTable = {
         let f2: unknown;
         try {
           v = o["dealId"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["racersCount"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["recentRacers"];
-        if (v !== undefined && v !== null) f2 = R[2](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["racersCount"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["recentRacers"];
+          if (v !== undefined && v !== null) f2 = R[2](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -211,8 +211,8 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.dealId !== undefined) o["dealId"] = r.dealId;
-      if (r.racersCount !== undefined) o["racersCount"] = r.racersCount;
-      if (r.recentRacers !== undefined) o["recentRacers"] = W[2](r.recentRacers);
+        if (r.racersCount !== undefined) o["racersCount"] = r.racersCount;
+        if (r.recentRacers !== undefined) o["recentRacers"] = W[2](r.recentRacers);
         return o;
       },
     toPlain: ({ P }) =>
@@ -227,9 +227,9 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.dealId,
-        p.racersCount,
-        p.recentRacers === undefined ? undefined : Q[2](p.recentRacers));
+          p.dealId,
+          p.racersCount,
+          p.recentRacers === undefined ? undefined : Q[2](p.recentRacers));
       },
   },
 };

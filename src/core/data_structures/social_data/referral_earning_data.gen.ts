@@ -26,11 +26,11 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["type"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["amount"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["amount"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -53,8 +53,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.type,
-        p.amount);
+          p.type,
+          p.amount);
       },
   },
   ReferralEarningActivity: {
@@ -100,25 +100,25 @@ export const code: RecordCodeTable = {
         let f8: unknown;
         try {
           v = o["userId"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["avatarUrl"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["type"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["title"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["time"];
-        if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-        v = o["earningAmount"];
-        if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-        v = o["earningType"];
-        if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
-        v = o["directionType"];
-        if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
-        v = o["directionDesc"];
-        if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
-        if (f0 === undefined) N(0);
-        if (f2 === undefined) N(2);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["avatarUrl"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["type"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["title"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["time"];
+          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
+          v = o["earningAmount"];
+          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
+          v = o["earningType"];
+          if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
+          v = o["directionType"];
+          if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
+          v = o["directionDesc"];
+          if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
+          if (f0 === undefined) N(0);
+          if (f2 === undefined) N(2);
         } catch (e) {
           FAIL(o, e);
         }
@@ -129,12 +129,12 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "userId": r.userId, "type": r.type };
         if (r.avatarUrl !== undefined) o["avatarUrl"] = r.avatarUrl;
-      if (r.title !== undefined) o["title"] = r.title;
-      if (r.time !== undefined) o["time"] = W[4](r.time);
-      if (r.earningAmount !== undefined) o["earningAmount"] = r.earningAmount;
-      if (r.earningType !== undefined) o["earningType"] = r.earningType;
-      if (r.directionType !== undefined) o["directionType"] = r.directionType;
-      if (r.directionDesc !== undefined) o["directionDesc"] = r.directionDesc;
+        if (r.title !== undefined) o["title"] = r.title;
+        if (r.time !== undefined) o["time"] = W[4](r.time);
+        if (r.earningAmount !== undefined) o["earningAmount"] = r.earningAmount;
+        if (r.earningType !== undefined) o["earningType"] = r.earningType;
+        if (r.directionType !== undefined) o["directionType"] = r.directionType;
+        if (r.directionDesc !== undefined) o["directionDesc"] = r.directionDesc;
         return o;
       },
     toPlain: () =>
@@ -155,15 +155,15 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.userId,
-        p.avatarUrl,
-        p.type,
-        p.title,
-        p.time,
-        p.earningAmount,
-        p.earningType,
-        p.directionType,
-        p.directionDesc);
+          p.userId,
+          p.avatarUrl,
+          p.type,
+          p.title,
+          p.time,
+          p.earningAmount,
+          p.earningType,
+          p.directionType,
+          p.directionDesc);
       },
   },
   ReferralEarningData: {
@@ -194,13 +194,13 @@ export const code: RecordCodeTable = {
         let f3: unknown;
         try {
           v = o["totalEarnings"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["activities"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        v = o["page"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["size"];
-        if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["activities"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          v = o["page"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["size"];
+          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -211,9 +211,9 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.totalEarnings !== undefined) o["totalEarnings"] = W[0](r.totalEarnings);
-      if (r.activities !== undefined) o["activities"] = W[1](r.activities);
-      if (r.page !== undefined) o["page"] = r.page;
-      if (r.size !== undefined) o["size"] = r.size;
+        if (r.activities !== undefined) o["activities"] = W[1](r.activities);
+        if (r.page !== undefined) o["page"] = r.page;
+        if (r.size !== undefined) o["size"] = r.size;
         return o;
       },
     toPlain: ({ P }) =>
@@ -229,10 +229,10 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.totalEarnings === undefined ? undefined : Q[0](p.totalEarnings),
-        p.activities === undefined ? undefined : Q[1](p.activities),
-        p.page,
-        p.size);
+          p.totalEarnings === undefined ? undefined : Q[0](p.totalEarnings),
+          p.activities === undefined ? undefined : Q[1](p.activities),
+          p.page,
+          p.size);
       },
   },
   RelationData: {
@@ -275,22 +275,22 @@ export const code: RecordCodeTable = {
         let f7: unknown;
         try {
           v = o["_key"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["_rev"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["_from"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["_to"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["type"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        v = o["createdAt"];
-        if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-        v = o["updatedAt"];
-        if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-        v = o["duoDealEntryIds"];
-        if (v !== undefined && v !== null) f7 = R[7](v);
-        if (f0 === undefined) N(0);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["_rev"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["_from"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["_to"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["type"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          v = o["createdAt"];
+          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
+          v = o["updatedAt"];
+          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
+          v = o["duoDealEntryIds"];
+          if (v !== undefined && v !== null) f7 = R[7](v);
+          if (f0 === undefined) N(0);
         } catch (e) {
           FAIL(o, e);
         }
@@ -301,12 +301,12 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "_key": r.id };
         if (r.rev !== undefined) o["_rev"] = r.rev;
-      if (r.from !== undefined) o["_from"] = r.from;
-      if (r.to !== undefined) o["_to"] = r.to;
-      if (r.type !== undefined) o["type"] = r.type;
-      if (r.createdAt !== undefined) o["createdAt"] = W[5](r.createdAt);
-      if (r.updatedAt !== undefined) o["updatedAt"] = W[6](r.updatedAt);
-      if (r.duoDealEntryIds !== undefined) o["duoDealEntryIds"] = r.duoDealEntryIds;
+        if (r.from !== undefined) o["_from"] = r.from;
+        if (r.to !== undefined) o["_to"] = r.to;
+        if (r.type !== undefined) o["type"] = r.type;
+        if (r.createdAt !== undefined) o["createdAt"] = W[5](r.createdAt);
+        if (r.updatedAt !== undefined) o["updatedAt"] = W[6](r.updatedAt);
+        if (r.duoDealEntryIds !== undefined) o["duoDealEntryIds"] = r.duoDealEntryIds;
         return o;
       },
     toPlain: () =>
@@ -326,14 +326,14 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.id,
-        p.rev,
-        p.from,
-        p.to,
-        p.type,
-        p.createdAt,
-        p.updatedAt,
-        p.duoDealEntryIds === undefined ? undefined : Q[7](p.duoDealEntryIds));
+          p.id,
+          p.rev,
+          p.from,
+          p.to,
+          p.type,
+          p.createdAt,
+          p.updatedAt,
+          p.duoDealEntryIds === undefined ? undefined : Q[7](p.duoDealEntryIds));
       },
   },
 };

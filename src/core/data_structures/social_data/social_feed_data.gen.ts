@@ -80,43 +80,43 @@ export const code: RecordCodeTable = {
         let f18: unknown;
         try {
           v = o["id"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["type"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["owner"];
-        if (v !== undefined && v !== null) f2 = R[2](v);
-        v = o["ownerAvatarUrl"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["imageUrl"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        v = o["description"];
-        if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-        v = o["likedCount"];
-        if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-        v = o["likedByMe"];
-        if (v !== undefined && v !== null) f7 = typeof v === "boolean" ? v : R[7](v);
-        v = o["createdAt"];
-        if (v !== undefined && v !== null) f8 = (typeof v === "number" && Number.isInteger(v)) ? v : R[8](v);
-        v = o["resharedBy"];
-        if (v !== undefined && v !== null) f9 = R[9](v);
-        v = o["underButtonLabels"];
-        if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
-        v = o["myPost"];
-        if (v !== undefined && v !== null) f11 = typeof v === "boolean" ? v : R[11](v);
-        v = o["productLike"];
-        if (v !== undefined && v !== null) f12 = R[12](v);
-        v = o["duoDealCompletion"];
-        if (v !== undefined && v !== null) f13 = R[13](v);
-        v = o["signUpOwn"];
-        if (v !== undefined && v !== null) f14 = R[14](v);
-        v = o["referralSuccessOwn"];
-        if (v !== undefined && v !== null) f15 = R[15](v);
-        v = o["activeDuoDealOwn"];
-        if (v !== undefined && v !== null) f16 = R[16](v);
-        v = o["popularProduct"];
-        if (v !== undefined && v !== null) f17 = R[17](v);
-        v = o["playTreasureHuntOwn"];
-        if (v !== undefined && v !== null) f18 = R[18](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["type"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["owner"];
+          if (v !== undefined && v !== null) f2 = R[2](v);
+          v = o["ownerAvatarUrl"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["imageUrl"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          v = o["description"];
+          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
+          v = o["likedCount"];
+          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
+          v = o["likedByMe"];
+          if (v !== undefined && v !== null) f7 = typeof v === "boolean" ? v : R[7](v);
+          v = o["createdAt"];
+          if (v !== undefined && v !== null) f8 = (typeof v === "number" && Number.isInteger(v)) ? v : R[8](v);
+          v = o["resharedBy"];
+          if (v !== undefined && v !== null) f9 = R[9](v);
+          v = o["underButtonLabels"];
+          if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
+          v = o["myPost"];
+          if (v !== undefined && v !== null) f11 = typeof v === "boolean" ? v : R[11](v);
+          v = o["productLike"];
+          if (v !== undefined && v !== null) f12 = R[12](v);
+          v = o["duoDealCompletion"];
+          if (v !== undefined && v !== null) f13 = R[13](v);
+          v = o["signUpOwn"];
+          if (v !== undefined && v !== null) f14 = R[14](v);
+          v = o["referralSuccessOwn"];
+          if (v !== undefined && v !== null) f15 = R[15](v);
+          v = o["activeDuoDealOwn"];
+          if (v !== undefined && v !== null) f16 = R[16](v);
+          v = o["popularProduct"];
+          if (v !== undefined && v !== null) f17 = R[17](v);
+          v = o["playTreasureHuntOwn"];
+          if (v !== undefined && v !== null) f18 = R[18](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -127,24 +127,24 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.id !== undefined) o["id"] = r.id;
-      if (r.type !== undefined) o["type"] = r.type;
-      if (r.owner !== undefined) o["owner"] = W[2](r.owner);
-      if (r.ownerAvatarUrl !== undefined) o["ownerAvatarUrl"] = r.ownerAvatarUrl;
-      if (r.imageUrl !== undefined) o["imageUrl"] = r.imageUrl;
-      if (r.description !== undefined) o["description"] = r.description;
-      if (r.likedCount !== undefined) o["likedCount"] = r.likedCount;
-      if (r.likedByMe !== undefined) o["likedByMe"] = r.likedByMe;
-      if (r.createdAt !== undefined) o["createdAt"] = W[8](r.createdAt);
-      if (r.resharedBy !== undefined) o["resharedBy"] = W[9](r.resharedBy);
-      if (r.underButtonLabels !== undefined) o["underButtonLabels"] = r.underButtonLabels;
-      if (r.myPost !== undefined) o["myPost"] = r.myPost;
-      if (r.productLike !== undefined) o["productLike"] = W[12](r.productLike);
-      if (r.duoDealCompletion !== undefined) o["duoDealCompletion"] = W[13](r.duoDealCompletion);
-      if (r.signUpOwn !== undefined) o["signUpOwn"] = W[14](r.signUpOwn);
-      if (r.referralSuccessOwn !== undefined) o["referralSuccessOwn"] = W[15](r.referralSuccessOwn);
-      if (r.activeDuoDealOwn !== undefined) o["activeDuoDealOwn"] = W[16](r.activeDuoDealOwn);
-      if (r.popularProduct !== undefined) o["popularProduct"] = W[17](r.popularProduct);
-      if (r.playTreasureHuntOwn !== undefined) o["playTreasureHuntOwn"] = W[18](r.playTreasureHuntOwn);
+        if (r.type !== undefined) o["type"] = r.type;
+        if (r.owner !== undefined) o["owner"] = W[2](r.owner);
+        if (r.ownerAvatarUrl !== undefined) o["ownerAvatarUrl"] = r.ownerAvatarUrl;
+        if (r.imageUrl !== undefined) o["imageUrl"] = r.imageUrl;
+        if (r.description !== undefined) o["description"] = r.description;
+        if (r.likedCount !== undefined) o["likedCount"] = r.likedCount;
+        if (r.likedByMe !== undefined) o["likedByMe"] = r.likedByMe;
+        if (r.createdAt !== undefined) o["createdAt"] = W[8](r.createdAt);
+        if (r.resharedBy !== undefined) o["resharedBy"] = W[9](r.resharedBy);
+        if (r.underButtonLabels !== undefined) o["underButtonLabels"] = r.underButtonLabels;
+        if (r.myPost !== undefined) o["myPost"] = r.myPost;
+        if (r.productLike !== undefined) o["productLike"] = W[12](r.productLike);
+        if (r.duoDealCompletion !== undefined) o["duoDealCompletion"] = W[13](r.duoDealCompletion);
+        if (r.signUpOwn !== undefined) o["signUpOwn"] = W[14](r.signUpOwn);
+        if (r.referralSuccessOwn !== undefined) o["referralSuccessOwn"] = W[15](r.referralSuccessOwn);
+        if (r.activeDuoDealOwn !== undefined) o["activeDuoDealOwn"] = W[16](r.activeDuoDealOwn);
+        if (r.popularProduct !== undefined) o["popularProduct"] = W[17](r.popularProduct);
+        if (r.playTreasureHuntOwn !== undefined) o["playTreasureHuntOwn"] = W[18](r.playTreasureHuntOwn);
         return o;
       },
     toPlain: ({ P }) =>
@@ -175,25 +175,25 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.id,
-        p.type,
-        p.owner === undefined ? undefined : Q[2](p.owner),
-        p.ownerAvatarUrl,
-        p.imageUrl,
-        p.description,
-        p.likedCount,
-        p.likedByMe,
-        p.createdAt,
-        p.resharedBy === undefined ? undefined : Q[9](p.resharedBy),
-        p.underButtonLabels,
-        p.myPost,
-        p.productLike === undefined ? undefined : Q[12](p.productLike),
-        p.duoDealCompletion === undefined ? undefined : Q[13](p.duoDealCompletion),
-        p.signUpOwn === undefined ? undefined : Q[14](p.signUpOwn),
-        p.referralSuccessOwn === undefined ? undefined : Q[15](p.referralSuccessOwn),
-        p.activeDuoDealOwn === undefined ? undefined : Q[16](p.activeDuoDealOwn),
-        p.popularProduct === undefined ? undefined : Q[17](p.popularProduct),
-        p.playTreasureHuntOwn === undefined ? undefined : Q[18](p.playTreasureHuntOwn));
+          p.id,
+          p.type,
+          p.owner === undefined ? undefined : Q[2](p.owner),
+          p.ownerAvatarUrl,
+          p.imageUrl,
+          p.description,
+          p.likedCount,
+          p.likedByMe,
+          p.createdAt,
+          p.resharedBy === undefined ? undefined : Q[9](p.resharedBy),
+          p.underButtonLabels,
+          p.myPost,
+          p.productLike === undefined ? undefined : Q[12](p.productLike),
+          p.duoDealCompletion === undefined ? undefined : Q[13](p.duoDealCompletion),
+          p.signUpOwn === undefined ? undefined : Q[14](p.signUpOwn),
+          p.referralSuccessOwn === undefined ? undefined : Q[15](p.referralSuccessOwn),
+          p.activeDuoDealOwn === undefined ? undefined : Q[16](p.activeDuoDealOwn),
+          p.popularProduct === undefined ? undefined : Q[17](p.popularProduct),
+          p.playTreasureHuntOwn === undefined ? undefined : Q[18](p.playTreasureHuntOwn));
       },
   },
   SocialFeedData: {
@@ -221,11 +221,11 @@ export const code: RecordCodeTable = {
         let f2: unknown;
         try {
           v = o["list"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["page"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["size"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["page"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["size"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -236,8 +236,8 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.list !== undefined) o["list"] = W[0](r.list);
-      if (r.page !== undefined) o["page"] = r.page;
-      if (r.size !== undefined) o["size"] = r.size;
+        if (r.page !== undefined) o["page"] = r.page;
+        if (r.size !== undefined) o["size"] = r.size;
         return o;
       },
     toPlain: ({ P }) =>
@@ -252,9 +252,9 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.list === undefined ? undefined : Q[0](p.list),
-        p.page,
-        p.size);
+          p.list === undefined ? undefined : Q[0](p.list),
+          p.page,
+          p.size);
       },
   },
 };

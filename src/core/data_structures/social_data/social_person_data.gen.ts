@@ -27,11 +27,11 @@ export const code: RecordCodeTable = {
         let f2: unknown;
         try {
           v = o["userId"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["avatarUrl"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["firstName"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["avatarUrl"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["firstName"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -42,8 +42,8 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.userId !== undefined) o["userId"] = r.userId;
-      if (r.userAvatarUrl !== undefined) o["avatarUrl"] = r.userAvatarUrl;
-      if (r.firstName !== undefined) o["firstName"] = r.firstName;
+        if (r.userAvatarUrl !== undefined) o["avatarUrl"] = r.userAvatarUrl;
+        if (r.firstName !== undefined) o["firstName"] = r.firstName;
         return o;
       },
     toPlain: () =>
@@ -58,9 +58,9 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.userId,
-        p.userAvatarUrl,
-        p.firstName);
+          p.userId,
+          p.userAvatarUrl,
+          p.firstName);
       },
   },
 };

@@ -58,38 +58,38 @@ export const code: RecordCodeTable = {
         let f11: unknown;
         try {
           v = o["storyType"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["duoDealEntryId"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["owner"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["deal"];
-        if (v !== undefined && v !== null) f3 = R[3](v);
-        v = o["status"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        v = o["privacyType"];
-        if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-        v = o["expiresAt"];
-        if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-        v = o["priceComponents"];
-        if (v !== undefined && v !== null) f7 = R[7](v);
-        v = o["_key"];
-        if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
-        v = o["type"];
-        if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
-        v = o["createdAt"];
-        if (v !== undefined && v !== null) f10 = (typeof v === "number" && Number.isInteger(v)) ? v : R[10](v);
-        v = o["updatedAt"];
-        if (v !== undefined && v !== null) f11 = (typeof v === "number" && Number.isInteger(v)) ? v : R[11](v);
-        if (f3 === undefined) f3 = E(3);
-        if (f0 === undefined) N(0);
-        if (f2 === undefined) N(2);
-        if (f4 === undefined) N(4);
-        if (f5 === undefined) N(5);
-        if (f8 === undefined) N(8);
-        if (f9 === undefined) N(9);
-        if (f10 === undefined) N(10);
-        if (f11 === undefined) N(11);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["duoDealEntryId"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["owner"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["deal"];
+          if (v !== undefined && v !== null) f3 = R[3](v);
+          v = o["status"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          v = o["privacyType"];
+          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
+          v = o["expiresAt"];
+          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
+          v = o["priceComponents"];
+          if (v !== undefined && v !== null) f7 = R[7](v);
+          v = o["_key"];
+          if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
+          v = o["type"];
+          if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
+          v = o["createdAt"];
+          if (v !== undefined && v !== null) f10 = (typeof v === "number" && Number.isInteger(v)) ? v : R[10](v);
+          v = o["updatedAt"];
+          if (v !== undefined && v !== null) f11 = (typeof v === "number" && Number.isInteger(v)) ? v : R[11](v);
+          if (f3 === undefined) f3 = E(3);
+          if (f0 === undefined) N(0);
+          if (f2 === undefined) N(2);
+          if (f4 === undefined) N(4);
+          if (f5 === undefined) N(5);
+          if (f8 === undefined) N(8);
+          if (f9 === undefined) N(9);
+          if (f10 === undefined) N(10);
+          if (f11 === undefined) N(11);
         } catch (e) {
           FAIL(o, e);
         }
@@ -100,8 +100,8 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "storyType": r.storyType, "owner": r.owner, "deal": W[3](r.deal), "status": r.status, "privacyType": r.privacyType, "_key": r.key, "type": r.type, "createdAt": W[10](r.createdAt), "updatedAt": W[11](r.updatedAt) };
         if (r.duoDealEntryId !== undefined) o["duoDealEntryId"] = r.duoDealEntryId;
-      if (r.expiresAt !== undefined) o["expiresAt"] = W[6](r.expiresAt);
-      if (r.priceComponents !== undefined) o["priceComponents"] = W[7](r.priceComponents);
+        if (r.expiresAt !== undefined) o["expiresAt"] = W[6](r.expiresAt);
+        if (r.priceComponents !== undefined) o["priceComponents"] = W[7](r.priceComponents);
         return o;
       },
     toPlain: ({ P }) =>
@@ -125,18 +125,18 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.storyType,
-        p.duoDealEntryId,
-        p.owner,
-        p.deal === undefined ? undefined : Q[3](p.deal),
-        p.status,
-        p.privacyType,
-        p.expiresAt,
-        p.priceComponents === undefined ? undefined : Q[7](p.priceComponents),
-        p.key,
-        p.type,
-        p.createdAt,
-        p.updatedAt);
+          p.storyType,
+          p.duoDealEntryId,
+          p.owner,
+          p.deal === undefined ? undefined : Q[3](p.deal),
+          p.status,
+          p.privacyType,
+          p.expiresAt,
+          p.priceComponents === undefined ? undefined : Q[7](p.priceComponents),
+          p.key,
+          p.type,
+          p.createdAt,
+          p.updatedAt);
       },
   },
   StoryUserData: {
@@ -182,30 +182,30 @@ export const code: RecordCodeTable = {
         let f8: unknown;
         try {
           v = o["djangoId"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["email"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["firstName"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["imageUrl"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["facebookLogin"];
-        if (v !== undefined && v !== null) f4 = typeof v === "boolean" ? v : R[4](v);
-        v = o["_key"];
-        if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-        v = o["type"];
-        if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
-        v = o["createdAt"];
-        if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
-        v = o["updatedAt"];
-        if (v !== undefined && v !== null) f8 = (typeof v === "number" && Number.isInteger(v)) ? v : R[8](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
-        if (f2 === undefined) N(2);
-        if (f5 === undefined) N(5);
-        if (f6 === undefined) N(6);
-        if (f7 === undefined) N(7);
-        if (f8 === undefined) N(8);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["email"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["firstName"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["imageUrl"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["facebookLogin"];
+          if (v !== undefined && v !== null) f4 = typeof v === "boolean" ? v : R[4](v);
+          v = o["_key"];
+          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
+          v = o["type"];
+          if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
+          v = o["createdAt"];
+          if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
+          v = o["updatedAt"];
+          if (v !== undefined && v !== null) f8 = (typeof v === "number" && Number.isInteger(v)) ? v : R[8](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
+          if (f2 === undefined) N(2);
+          if (f5 === undefined) N(5);
+          if (f6 === undefined) N(6);
+          if (f7 === undefined) N(7);
+          if (f8 === undefined) N(8);
         } catch (e) {
           FAIL(o, e);
         }
@@ -216,7 +216,7 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "djangoId": r.djangoId, "email": r.email, "firstName": r.firstName, "_key": r.key, "type": r.type, "createdAt": W[7](r.createdAt), "updatedAt": W[8](r.updatedAt) };
         if (r.imageUrl !== undefined) o["imageUrl"] = r.imageUrl;
-      if (r.facebookLogin !== undefined) o["facebookLogin"] = r.facebookLogin;
+        if (r.facebookLogin !== undefined) o["facebookLogin"] = r.facebookLogin;
         return o;
       },
     toPlain: () =>
@@ -237,15 +237,15 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.djangoId,
-        p.email,
-        p.firstName,
-        p.imageUrl,
-        p.facebookLogin,
-        p.key,
-        p.type,
-        p.createdAt,
-        p.updatedAt);
+          p.djangoId,
+          p.email,
+          p.firstName,
+          p.imageUrl,
+          p.facebookLogin,
+          p.key,
+          p.type,
+          p.createdAt,
+          p.updatedAt);
       },
   },
   StoryOwnerData: {
@@ -282,23 +282,23 @@ export const code: RecordCodeTable = {
         let f5: unknown;
         try {
           v = o["user"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["stories"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        v = o["_key"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["type"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["createdAt"];
-        if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-        v = o["updatedAt"];
-        if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-        if (f0 === undefined) f0 = E(0);
-        if (f1 === undefined) f1 = E(1);
-        if (f2 === undefined) N(2);
-        if (f3 === undefined) N(3);
-        if (f4 === undefined) N(4);
-        if (f5 === undefined) N(5);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["stories"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          v = o["_key"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["type"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["createdAt"];
+          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
+          v = o["updatedAt"];
+          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
+          if (f0 === undefined) f0 = E(0);
+          if (f1 === undefined) f1 = E(1);
+          if (f2 === undefined) N(2);
+          if (f3 === undefined) N(3);
+          if (f4 === undefined) N(4);
+          if (f5 === undefined) N(5);
         } catch (e) {
           FAIL(o, e);
         }
@@ -325,12 +325,12 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.user === undefined ? undefined : Q[0](p.user),
-        p.stories === undefined ? undefined : Q[1](p.stories),
-        p.key,
-        p.type,
-        p.createdAt,
-        p.updatedAt);
+          p.user === undefined ? undefined : Q[0](p.user),
+          p.stories === undefined ? undefined : Q[1](p.stories),
+          p.key,
+          p.type,
+          p.createdAt,
+          p.updatedAt);
       },
   },
 };

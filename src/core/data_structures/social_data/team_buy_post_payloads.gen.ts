@@ -35,13 +35,13 @@ export const code: RecordCodeTable = {
         let f3: unknown;
         try {
           v = o["duoDealEntryId"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["deal"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        v = o["expiresAt"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["priceComponents"];
-        if (v !== undefined && v !== null) f3 = R[3](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["deal"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          v = o["expiresAt"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["priceComponents"];
+          if (v !== undefined && v !== null) f3 = R[3](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -52,9 +52,9 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.duoDealEntryId !== undefined) o["duoDealEntryId"] = r.duoDealEntryId;
-      if (r.deal !== undefined) o["deal"] = W[1](r.deal);
-      if (r.expiresAt !== undefined) o["expiresAt"] = W[2](r.expiresAt);
-      if (r.priceComponents !== undefined) o["priceComponents"] = W[3](r.priceComponents);
+        if (r.deal !== undefined) o["deal"] = W[1](r.deal);
+        if (r.expiresAt !== undefined) o["expiresAt"] = W[2](r.expiresAt);
+        if (r.priceComponents !== undefined) o["priceComponents"] = W[3](r.priceComponents);
         return o;
       },
     toPlain: ({ P }) =>
@@ -70,10 +70,10 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.duoDealEntryId,
-        p.deal === undefined ? undefined : Q[1](p.deal),
-        p.expiresAt,
-        p.priceComponents === undefined ? undefined : Q[3](p.priceComponents));
+          p.duoDealEntryId,
+          p.deal === undefined ? undefined : Q[1](p.deal),
+          p.expiresAt,
+          p.priceComponents === undefined ? undefined : Q[3](p.priceComponents));
       },
   },
   SocialPostFriendRewardData: {
@@ -113,19 +113,19 @@ export const code: RecordCodeTable = {
         let f6: unknown;
         try {
           v = o["status"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["rewardType"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["rewardCount"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["rewardLimit"];
-        if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-        v = o["claimedCount"];
-        if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-        v = o["claimedBy"];
-        if (v !== undefined && v !== null) f5 = R[5](v);
-        v = o["excludedUsers"];
-        if (v !== undefined && v !== null) f6 = R[6](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["rewardType"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["rewardCount"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["rewardLimit"];
+          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
+          v = o["claimedCount"];
+          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
+          v = o["claimedBy"];
+          if (v !== undefined && v !== null) f5 = R[5](v);
+          v = o["excludedUsers"];
+          if (v !== undefined && v !== null) f6 = R[6](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -136,12 +136,12 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.status !== undefined) o["status"] = r.status;
-      if (r.rewardType !== undefined) o["rewardType"] = r.rewardType;
-      if (r.rewardCount !== undefined) o["rewardCount"] = r.rewardCount;
-      if (r.rewardLimit !== undefined) o["rewardLimit"] = r.rewardLimit;
-      if (r.claimedCount !== undefined) o["claimedCount"] = r.claimedCount;
-      if (r.claimedBy !== undefined) o["claimedBy"] = W[5](r.claimedBy);
-      if (r.excludedUsers !== undefined) o["excludedUsers"] = r.excludedUsers;
+        if (r.rewardType !== undefined) o["rewardType"] = r.rewardType;
+        if (r.rewardCount !== undefined) o["rewardCount"] = r.rewardCount;
+        if (r.rewardLimit !== undefined) o["rewardLimit"] = r.rewardLimit;
+        if (r.claimedCount !== undefined) o["claimedCount"] = r.claimedCount;
+        if (r.claimedBy !== undefined) o["claimedBy"] = W[5](r.claimedBy);
+        if (r.excludedUsers !== undefined) o["excludedUsers"] = r.excludedUsers;
         return o;
       },
     toPlain: ({ P }) =>
@@ -160,13 +160,13 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.status,
-        p.rewardType,
-        p.rewardCount,
-        p.rewardLimit,
-        p.claimedCount,
-        p.claimedBy === undefined ? undefined : Q[5](p.claimedBy),
-        p.excludedUsers === undefined ? undefined : Q[6](p.excludedUsers));
+          p.status,
+          p.rewardType,
+          p.rewardCount,
+          p.rewardLimit,
+          p.claimedCount,
+          p.claimedBy === undefined ? undefined : Q[5](p.claimedBy),
+          p.excludedUsers === undefined ? undefined : Q[6](p.excludedUsers));
       },
   },
   SocialPostDuoDealCompletionData: {
@@ -200,15 +200,15 @@ export const code: RecordCodeTable = {
         let f4: unknown;
         try {
           v = o["duoDealEntryId"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["deal"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        v = o["expiresAt"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["priceComponents"];
-        if (v !== undefined && v !== null) f3 = R[3](v);
-        v = o["friendReward"];
-        if (v !== undefined && v !== null) f4 = R[4](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["deal"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          v = o["expiresAt"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["priceComponents"];
+          if (v !== undefined && v !== null) f3 = R[3](v);
+          v = o["friendReward"];
+          if (v !== undefined && v !== null) f4 = R[4](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -219,10 +219,10 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.duoDealEntryId !== undefined) o["duoDealEntryId"] = r.duoDealEntryId;
-      if (r.deal !== undefined) o["deal"] = W[1](r.deal);
-      if (r.expiresAt !== undefined) o["expiresAt"] = W[2](r.expiresAt);
-      if (r.priceComponents !== undefined) o["priceComponents"] = W[3](r.priceComponents);
-      if (r.friendReward !== undefined) o["friendReward"] = W[4](r.friendReward);
+        if (r.deal !== undefined) o["deal"] = W[1](r.deal);
+        if (r.expiresAt !== undefined) o["expiresAt"] = W[2](r.expiresAt);
+        if (r.priceComponents !== undefined) o["priceComponents"] = W[3](r.priceComponents);
+        if (r.friendReward !== undefined) o["friendReward"] = W[4](r.friendReward);
         return o;
       },
     toPlain: ({ P }) =>
@@ -239,11 +239,11 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.duoDealEntryId,
-        p.deal === undefined ? undefined : Q[1](p.deal),
-        p.expiresAt,
-        p.priceComponents === undefined ? undefined : Q[3](p.priceComponents),
-        p.friendReward === undefined ? undefined : Q[4](p.friendReward));
+          p.duoDealEntryId,
+          p.deal === undefined ? undefined : Q[1](p.deal),
+          p.expiresAt,
+          p.priceComponents === undefined ? undefined : Q[3](p.priceComponents),
+          p.friendReward === undefined ? undefined : Q[4](p.friendReward));
       },
   },
   SocialPostPopularProductData: {
@@ -280,17 +280,17 @@ export const code: RecordCodeTable = {
         let f5: unknown;
         try {
           v = o["productId"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["productName"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["productLikeCount"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["deal"];
-        if (v !== undefined && v !== null) f3 = R[3](v);
-        v = o["recentUserBought"];
-        if (v !== undefined && v !== null) f4 = R[4](v);
-        v = o["boughtCount"];
-        if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["productName"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["productLikeCount"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["deal"];
+          if (v !== undefined && v !== null) f3 = R[3](v);
+          v = o["recentUserBought"];
+          if (v !== undefined && v !== null) f4 = R[4](v);
+          v = o["boughtCount"];
+          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -301,11 +301,11 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.productId !== undefined) o["productId"] = r.productId;
-      if (r.productName !== undefined) o["productName"] = r.productName;
-      if (r.productLikeCount !== undefined) o["productLikeCount"] = r.productLikeCount;
-      if (r.deal !== undefined) o["deal"] = W[3](r.deal);
-      if (r.recentUserBought !== undefined) o["recentUserBought"] = W[4](r.recentUserBought);
-      if (r.boughtCount !== undefined) o["boughtCount"] = r.boughtCount;
+        if (r.productName !== undefined) o["productName"] = r.productName;
+        if (r.productLikeCount !== undefined) o["productLikeCount"] = r.productLikeCount;
+        if (r.deal !== undefined) o["deal"] = W[3](r.deal);
+        if (r.recentUserBought !== undefined) o["recentUserBought"] = W[4](r.recentUserBought);
+        if (r.boughtCount !== undefined) o["boughtCount"] = r.boughtCount;
         return o;
       },
     toPlain: ({ P }) =>
@@ -323,12 +323,12 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.productId,
-        p.productName,
-        p.productLikeCount,
-        p.deal === undefined ? undefined : Q[3](p.deal),
-        p.recentUserBought === undefined ? undefined : Q[4](p.recentUserBought),
-        p.boughtCount);
+          p.productId,
+          p.productName,
+          p.productLikeCount,
+          p.deal === undefined ? undefined : Q[3](p.deal),
+          p.recentUserBought === undefined ? undefined : Q[4](p.recentUserBought),
+          p.boughtCount);
       },
   },
 };

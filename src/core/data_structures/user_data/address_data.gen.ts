@@ -55,29 +55,29 @@ export const code: RecordCodeTable = {
         let f11: unknown;
         try {
           v = o["email"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["city"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["firstName"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["zip"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["country"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        v = o["state"];
-        if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-        v = o["street"];
-        if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
-        v = o["line2"];
-        if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
-        v = o["phoneNumber"];
-        if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
-        v = o["lastName"];
-        if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
-        v = o["recipient"];
-        if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
-        v = o["timeZone"];
-        if (v !== undefined && v !== null) f11 = typeof v === "string" ? v : R[11](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["city"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["firstName"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["zip"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["country"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          v = o["state"];
+          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
+          v = o["street"];
+          if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
+          v = o["line2"];
+          if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
+          v = o["phoneNumber"];
+          if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
+          v = o["lastName"];
+          if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
+          v = o["recipient"];
+          if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
+          v = o["timeZone"];
+          if (v !== undefined && v !== null) f11 = typeof v === "string" ? v : R[11](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -88,17 +88,17 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.emailData !== undefined) o["email"] = r.emailData;
-      if (r.city !== undefined) o["city"] = r.city;
-      if (r.firstName !== undefined) o["firstName"] = r.firstName;
-      if (r.zip !== undefined) o["zip"] = r.zip;
-      if (r.country !== undefined) o["country"] = r.country;
-      if (r.state !== undefined) o["state"] = r.state;
-      if (r.street !== undefined) o["street"] = r.street;
-      if (r.line2 !== undefined) o["line2"] = r.line2;
-      if (r.phoneNumber !== undefined) o["phoneNumber"] = r.phoneNumber;
-      if (r.lastName !== undefined) o["lastName"] = r.lastName;
-      if (r.recipientData !== undefined) o["recipient"] = r.recipientData;
-      if (r.timeZone !== undefined) o["timeZone"] = r.timeZone;
+        if (r.city !== undefined) o["city"] = r.city;
+        if (r.firstName !== undefined) o["firstName"] = r.firstName;
+        if (r.zip !== undefined) o["zip"] = r.zip;
+        if (r.country !== undefined) o["country"] = r.country;
+        if (r.state !== undefined) o["state"] = r.state;
+        if (r.street !== undefined) o["street"] = r.street;
+        if (r.line2 !== undefined) o["line2"] = r.line2;
+        if (r.phoneNumber !== undefined) o["phoneNumber"] = r.phoneNumber;
+        if (r.lastName !== undefined) o["lastName"] = r.lastName;
+        if (r.recipientData !== undefined) o["recipient"] = r.recipientData;
+        if (r.timeZone !== undefined) o["timeZone"] = r.timeZone;
         return o;
       },
     toPlain: () =>
@@ -122,18 +122,18 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.emailData,
-        p.city,
-        p.firstName,
-        p.zip,
-        p.country,
-        p.state,
-        p.street,
-        p.line2,
-        p.phoneNumber,
-        p.lastName,
-        p.recipientData,
-        p.timeZone);
+          p.emailData,
+          p.city,
+          p.firstName,
+          p.zip,
+          p.country,
+          p.state,
+          p.street,
+          p.line2,
+          p.phoneNumber,
+          p.lastName,
+          p.recipientData,
+          p.timeZone);
       },
   },
   StripePaymentMethodData: {
@@ -170,17 +170,17 @@ export const code: RecordCodeTable = {
         let f5: unknown;
         try {
           v = o["brand"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["expYear"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["expMonth"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["type"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["last4"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        v = o["object"];
-        if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["expYear"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["expMonth"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["type"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["last4"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          v = o["object"];
+          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -191,11 +191,11 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.brand !== undefined) o["brand"] = r.brand;
-      if (r.expYear !== undefined) o["expYear"] = r.expYear;
-      if (r.expMonth !== undefined) o["expMonth"] = r.expMonth;
-      if (r.type !== undefined) o["type"] = r.type;
-      if (r.last4 !== undefined) o["last4"] = r.last4;
-      if (r.object !== undefined) o["object"] = r.object;
+        if (r.expYear !== undefined) o["expYear"] = r.expYear;
+        if (r.expMonth !== undefined) o["expMonth"] = r.expMonth;
+        if (r.type !== undefined) o["type"] = r.type;
+        if (r.last4 !== undefined) o["last4"] = r.last4;
+        if (r.object !== undefined) o["object"] = r.object;
         return o;
       },
     toPlain: () =>
@@ -213,12 +213,12 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.brand,
-        p.expYear,
-        p.expMonth,
-        p.type,
-        p.last4,
-        p.object);
+          p.brand,
+          p.expYear,
+          p.expMonth,
+          p.type,
+          p.last4,
+          p.object);
       },
   },
   StripeData: {
@@ -249,13 +249,13 @@ export const code: RecordCodeTable = {
         let f3: unknown;
         try {
           v = o["defaultPaymentMethod"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["paymentMethods"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        v = o["defaultSource"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["sources"];
-        if (v !== undefined && v !== null) f3 = R[3](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["paymentMethods"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          v = o["defaultSource"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["sources"];
+          if (v !== undefined && v !== null) f3 = R[3](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -266,9 +266,9 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.defaultPaymentMethod !== undefined) o["defaultPaymentMethod"] = r.defaultPaymentMethod;
-      if (r.paymentMethods !== undefined) o["paymentMethods"] = W[1](r.paymentMethods);
-      if (r.defaultSource !== undefined) o["defaultSource"] = r.defaultSource;
-      if (r.sources !== undefined) o["sources"] = W[3](r.sources);
+        if (r.paymentMethods !== undefined) o["paymentMethods"] = W[1](r.paymentMethods);
+        if (r.defaultSource !== undefined) o["defaultSource"] = r.defaultSource;
+        if (r.sources !== undefined) o["sources"] = W[3](r.sources);
         return o;
       },
     toPlain: ({ P }) =>
@@ -284,10 +284,10 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.defaultPaymentMethod,
-        p.paymentMethods === undefined ? undefined : Q[1](p.paymentMethods),
-        p.defaultSource,
-        p.sources === undefined ? undefined : Q[3](p.sources));
+          p.defaultPaymentMethod,
+          p.paymentMethods === undefined ? undefined : Q[1](p.paymentMethods),
+          p.defaultSource,
+          p.sources === undefined ? undefined : Q[3](p.sources));
       },
   },
 };

@@ -27,11 +27,11 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["state"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["params"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        if (f1 === undefined) f1 = E(1);
-        if (f0 === undefined) N(0);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["params"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          if (f1 === undefined) f1 = E(1);
+          if (f0 === undefined) N(0);
         } catch (e) {
           FAIL(o, e);
         }
@@ -54,8 +54,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.state,
-        p.params === undefined ? undefined : Q[1](p.params));
+          p.state,
+          p.params === undefined ? undefined : Q[1](p.params));
       },
   },
   CalendarItemData: {
@@ -95,23 +95,23 @@ export const code: RecordCodeTable = {
         let f6: unknown;
         try {
           v = o["start"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["state"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["end"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["id"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["className"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        v = o["rewardUrl"];
-        if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-        v = o["redirect"];
-        if (v !== undefined && v !== null) f6 = R[6](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
-        if (f2 === undefined) N(2);
-        if (f3 === undefined) N(3);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["state"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["end"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["id"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["className"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          v = o["rewardUrl"];
+          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
+          v = o["redirect"];
+          if (v !== undefined && v !== null) f6 = R[6](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
+          if (f2 === undefined) N(2);
+          if (f3 === undefined) N(3);
         } catch (e) {
           FAIL(o, e);
         }
@@ -122,8 +122,8 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "start": W[0](r.start), "state": r.state, "end": W[2](r.end), "id": r.id };
         if (r.className !== undefined) o["className"] = r.className;
-      if (r.rewardUrl !== undefined) o["rewardUrl"] = r.rewardUrl;
-      if (r.redirect !== undefined) o["redirect"] = W[6](r.redirect);
+        if (r.rewardUrl !== undefined) o["rewardUrl"] = r.rewardUrl;
+        if (r.redirect !== undefined) o["redirect"] = W[6](r.redirect);
         return o;
       },
     toPlain: ({ P }) =>
@@ -142,13 +142,13 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.start,
-        p.state,
-        p.end,
-        p.id,
-        p.className,
-        p.rewardUrl,
-        p.redirect === undefined ? undefined : Q[6](p.redirect));
+          p.start,
+          p.state,
+          p.end,
+          p.id,
+          p.className,
+          p.rewardUrl,
+          p.redirect === undefined ? undefined : Q[6](p.redirect));
       },
   },
   RetentionCalendarData: {
@@ -179,14 +179,14 @@ export const code: RecordCodeTable = {
         let f3: unknown;
         try {
           v = o["lastClaimedItemId"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["_id"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["userId"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["calendarItems"];
-        if (v !== undefined && v !== null) f3 = R[3](v);
-        if (f1 === undefined) N(1);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["_id"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["userId"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["calendarItems"];
+          if (v !== undefined && v !== null) f3 = R[3](v);
+          if (f1 === undefined) N(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -197,8 +197,8 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "_id": r.id };
         if (r.lastClaimedItemId !== undefined) o["lastClaimedItemId"] = r.lastClaimedItemId;
-      if (r.userId !== undefined) o["userId"] = r.userId;
-      if (r.calendarItems !== undefined) o["calendarItems"] = W[3](r.calendarItems);
+        if (r.userId !== undefined) o["userId"] = r.userId;
+        if (r.calendarItems !== undefined) o["calendarItems"] = W[3](r.calendarItems);
         return o;
       },
     toPlain: ({ P }) =>
@@ -214,10 +214,10 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.lastClaimedItemId,
-        p.id,
-        p.userId,
-        p.calendarItems === undefined ? undefined : Q[3](p.calendarItems));
+          p.lastClaimedItemId,
+          p.id,
+          p.userId,
+          p.calendarItems === undefined ? undefined : Q[3](p.calendarItems));
       },
   },
 };

@@ -27,11 +27,11 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["points"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["expires"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["expires"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -54,8 +54,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.points,
-        p.expires);
+          p.points,
+          p.expires);
       },
   },
   GameStateData: {
@@ -83,14 +83,14 @@ export const code: RecordCodeTable = {
         let f2: unknown;
         try {
           v = o["xp"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["badges"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        v = o["activity"];
-        if (v !== undefined && v !== null) f2 = R[2](v);
-        if (f2 === undefined) f2 = E(2);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["badges"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          v = o["activity"];
+          if (v !== undefined && v !== null) f2 = R[2](v);
+          if (f2 === undefined) f2 = E(2);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -114,9 +114,9 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.xp,
-        p.badges === undefined ? undefined : Q[1](p.badges),
-        p.activity === undefined ? undefined : Q[2](p.activity));
+          p.xp,
+          p.badges === undefined ? undefined : Q[1](p.badges),
+          p.activity === undefined ? undefined : Q[2](p.activity));
       },
   },
   CoinPackSpecial: {
@@ -141,10 +141,10 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["validUntil"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["coinPackId"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        if (f1 === undefined) N(1);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["coinPackId"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          if (f1 === undefined) N(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -168,8 +168,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.validUntil,
-        p.coinPackId);
+          p.validUntil,
+          p.coinPackId);
       },
   },
 };

@@ -37,18 +37,18 @@ export const code: RecordCodeTable = {
         let f5: unknown;
         try {
           v = o["productId"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["productName"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["productImageUrl"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["productSupplier"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["hasUnliked"];
-        if (v !== undefined && v !== null) f4 = typeof v === "boolean" ? v : R[4](v);
-        v = o["deal"];
-        if (v !== undefined && v !== null) f5 = R[5](v);
-        if (f0 === undefined) N(0);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["productName"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["productImageUrl"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["productSupplier"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["hasUnliked"];
+          if (v !== undefined && v !== null) f4 = typeof v === "boolean" ? v : R[4](v);
+          v = o["deal"];
+          if (v !== undefined && v !== null) f5 = R[5](v);
+          if (f0 === undefined) N(0);
         } catch (e) {
           FAIL(o, e);
         }
@@ -59,10 +59,10 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "productId": r.productId };
         if (r.productName !== undefined) o["productName"] = r.productName;
-      if (r.productImageUrl !== undefined) o["productImageUrl"] = r.productImageUrl;
-      if (r.productSupplier !== undefined) o["productSupplier"] = r.productSupplier;
-      if (r.hasUnliked !== undefined) o["hasUnliked"] = r.hasUnliked;
-      if (r.deal !== undefined) o["deal"] = W[5](r.deal);
+        if (r.productImageUrl !== undefined) o["productImageUrl"] = r.productImageUrl;
+        if (r.productSupplier !== undefined) o["productSupplier"] = r.productSupplier;
+        if (r.hasUnliked !== undefined) o["hasUnliked"] = r.hasUnliked;
+        if (r.deal !== undefined) o["deal"] = W[5](r.deal);
         return o;
       },
     toPlain: ({ P }) =>
@@ -80,12 +80,12 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.productId,
-        p.productName,
-        p.productImageUrl,
-        p.productSupplier,
-        p.hasUnliked,
-        p.deal === undefined ? undefined : Q[5](p.deal));
+          p.productId,
+          p.productName,
+          p.productImageUrl,
+          p.productSupplier,
+          p.hasUnliked,
+          p.deal === undefined ? undefined : Q[5](p.deal));
       },
   },
 };

@@ -33,16 +33,16 @@ export const code: RecordCodeTable = {
         let f3: unknown;
         try {
           v = o["id"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["image"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["dealProductId"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["productCategories"];
-        if (v !== undefined && v !== null) f3 = R[3](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
-        if (f2 === undefined) N(2);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["image"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["dealProductId"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["productCategories"];
+          if (v !== undefined && v !== null) f3 = R[3](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
+          if (f2 === undefined) N(2);
         } catch (e) {
           FAIL(o, e);
         }
@@ -68,10 +68,10 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.id,
-        p.image,
-        p.dealProductId,
-        p.productCategories === undefined ? undefined : Q[3](p.productCategories));
+          p.id,
+          p.image,
+          p.dealProductId,
+          p.productCategories === undefined ? undefined : Q[3](p.productCategories));
       },
   },
   ActiveMiniGameData: {
@@ -135,41 +135,41 @@ export const code: RecordCodeTable = {
         let f14: unknown;
         try {
           v = o["given"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["name"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["started"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["type"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["rewardType"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        v = o["image"];
-        if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-        v = o["expires"];
-        if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-        v = o["id"];
-        if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
-        v = o["fromInviteLink"];
-        if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
-        v = o["inviteLink"];
-        if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
-        v = o["inviter"];
-        if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
-        v = o["freeCoins"];
-        if (v !== undefined && v !== null) f11 = (typeof v === "number" && Number.isInteger(v)) ? v : R[11](v);
-        v = o["freeCash"];
-        if (v !== undefined && v !== null) f12 = (typeof v === "number" && Number.isInteger(v)) ? v : R[12](v);
-        v = o["dealProductId"];
-        if (v !== undefined && v !== null) f13 = typeof v === "string" ? v : R[13](v);
-        v = o["rewardChoices"];
-        if (v !== undefined && v !== null) f14 = R[14](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
-        if (f2 === undefined) N(2);
-        if (f3 === undefined) N(3);
-        if (f6 === undefined) N(6);
-        if (f7 === undefined) N(7);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["name"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["started"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["type"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["rewardType"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          v = o["image"];
+          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
+          v = o["expires"];
+          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
+          v = o["id"];
+          if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
+          v = o["fromInviteLink"];
+          if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
+          v = o["inviteLink"];
+          if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
+          v = o["inviter"];
+          if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
+          v = o["freeCoins"];
+          if (v !== undefined && v !== null) f11 = (typeof v === "number" && Number.isInteger(v)) ? v : R[11](v);
+          v = o["freeCash"];
+          if (v !== undefined && v !== null) f12 = (typeof v === "number" && Number.isInteger(v)) ? v : R[12](v);
+          v = o["dealProductId"];
+          if (v !== undefined && v !== null) f13 = typeof v === "string" ? v : R[13](v);
+          v = o["rewardChoices"];
+          if (v !== undefined && v !== null) f14 = R[14](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
+          if (f2 === undefined) N(2);
+          if (f3 === undefined) N(3);
+          if (f6 === undefined) N(6);
+          if (f7 === undefined) N(7);
         } catch (e) {
           FAIL(o, e);
         }
@@ -180,14 +180,14 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "given": W[0](r.given), "name": r.name, "started": W[2](r.started), "type": r.type, "expires": W[6](r.expires), "id": r.id };
         if (r.rewardType !== undefined) o["rewardType"] = r.rewardType;
-      if (r.image !== undefined) o["image"] = r.image;
-      if (r.fromInviteLink !== undefined) o["fromInviteLink"] = r.fromInviteLink;
-      if (r.inviteLink !== undefined) o["inviteLink"] = r.inviteLink;
-      if (r.inviter !== undefined) o["inviter"] = r.inviter;
-      if (r.freeCoins !== undefined) o["freeCoins"] = r.freeCoins;
-      if (r.freeCash !== undefined) o["freeCash"] = r.freeCash;
-      if (r.dealProductId !== undefined) o["dealProductId"] = r.dealProductId;
-      if (r.rewardChoices !== undefined) o["rewardChoices"] = W[14](r.rewardChoices);
+        if (r.image !== undefined) o["image"] = r.image;
+        if (r.fromInviteLink !== undefined) o["fromInviteLink"] = r.fromInviteLink;
+        if (r.inviteLink !== undefined) o["inviteLink"] = r.inviteLink;
+        if (r.inviter !== undefined) o["inviter"] = r.inviter;
+        if (r.freeCoins !== undefined) o["freeCoins"] = r.freeCoins;
+        if (r.freeCash !== undefined) o["freeCash"] = r.freeCash;
+        if (r.dealProductId !== undefined) o["dealProductId"] = r.dealProductId;
+        if (r.rewardChoices !== undefined) o["rewardChoices"] = W[14](r.rewardChoices);
         return o;
       },
     toPlain: ({ P }) =>
@@ -214,21 +214,21 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.given,
-        p.name,
-        p.started,
-        p.type,
-        p.rewardType,
-        p.image,
-        p.expires,
-        p.id,
-        p.fromInviteLink,
-        p.inviteLink,
-        p.inviter,
-        p.freeCoins,
-        p.freeCash,
-        p.dealProductId,
-        p.rewardChoices === undefined ? undefined : Q[14](p.rewardChoices));
+          p.given,
+          p.name,
+          p.started,
+          p.type,
+          p.rewardType,
+          p.image,
+          p.expires,
+          p.id,
+          p.fromInviteLink,
+          p.inviteLink,
+          p.inviter,
+          p.freeCoins,
+          p.freeCash,
+          p.dealProductId,
+          p.rewardChoices === undefined ? undefined : Q[14](p.rewardChoices));
       },
   },
   AvailableMiniGameData: {
@@ -262,18 +262,18 @@ export const code: RecordCodeTable = {
         let f4: unknown;
         try {
           v = o["given"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["expires"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["fromInviteLink"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["inviteLink"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["inviter"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
-        if (f3 === undefined) N(3);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["expires"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["fromInviteLink"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["inviteLink"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["inviter"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
+          if (f3 === undefined) N(3);
         } catch (e) {
           FAIL(o, e);
         }
@@ -284,7 +284,7 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "given": W[0](r.given), "expires": W[1](r.expires), "inviteLink": r.inviteLink };
         if (r.fromInviteLink !== undefined) o["fromInviteLink"] = r.fromInviteLink;
-      if (r.inviter !== undefined) o["inviter"] = r.inviter;
+        if (r.inviter !== undefined) o["inviter"] = r.inviter;
         return o;
       },
     toPlain: () =>
@@ -301,11 +301,11 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.given,
-        p.expires,
-        p.fromInviteLink,
-        p.inviteLink,
-        p.inviter);
+          p.given,
+          p.expires,
+          p.fromInviteLink,
+          p.inviteLink,
+          p.inviter);
       },
   },
   AvailableMiniGameLists: {
@@ -327,7 +327,7 @@ export const code: RecordCodeTable = {
         let f0: unknown;
         try {
           v = o["mysterybox"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
+          if (v !== undefined && v !== null) f0 = R[0](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -350,7 +350,7 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.mysterybox === undefined ? undefined : Q[0](p.mysterybox));
+          p.mysterybox === undefined ? undefined : Q[0](p.mysterybox));
       },
   },
   UserMiniGameData: {
@@ -378,13 +378,13 @@ export const code: RecordCodeTable = {
         let f2: unknown;
         try {
           v = o["activeMiniGames"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["availableMiniGames"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        v = o["gameCount"];
-        if (v !== undefined && v !== null) f2 = R[2](v);
-        if (f0 === undefined) f0 = E(0);
-        if (f1 === undefined) f1 = E(1);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["availableMiniGames"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          v = o["gameCount"];
+          if (v !== undefined && v !== null) f2 = R[2](v);
+          if (f0 === undefined) f0 = E(0);
+          if (f1 === undefined) f1 = E(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -409,9 +409,9 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.activeMiniGames === undefined ? undefined : Q[0](p.activeMiniGames),
-        p.availableMiniGames === undefined ? undefined : Q[1](p.availableMiniGames),
-        p.gameCount === undefined ? undefined : Q[2](p.gameCount));
+          p.activeMiniGames === undefined ? undefined : Q[0](p.activeMiniGames),
+          p.availableMiniGames === undefined ? undefined : Q[1](p.availableMiniGames),
+          p.gameCount === undefined ? undefined : Q[2](p.gameCount));
       },
   },
 };

@@ -64,33 +64,33 @@ export const code: RecordCodeTable = {
         let f13: unknown;
         try {
           v = o["interruptOk"];
-        if (v !== undefined && v !== null) f0 = typeof v === "boolean" ? v : R[0](v);
-        v = o["notificationId"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["uniqueId"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["dealId"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["coinPackId"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        v = o["title"];
-        if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-        v = o["content"];
-        if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
-        v = o["type"];
-        if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
-        v = o["fn"];
-        if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
-        v = o["fnArgs"];
-        if (v !== undefined && v !== null) f9 = R[9](v);
-        v = o["state"];
-        if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
-        v = o["params"];
-        if (v !== undefined && v !== null) f11 = R[11](v);
-        v = o["modal"];
-        if (v !== undefined && v !== null) f12 = typeof v === "string" ? v : R[12](v);
-        v = o["args"];
-        if (v !== undefined && v !== null) f13 = R[13](v);
+          if (v !== undefined && v !== null) f0 = typeof v === "boolean" ? v : R[0](v);
+          v = o["notificationId"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["uniqueId"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["dealId"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["coinPackId"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          v = o["title"];
+          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
+          v = o["content"];
+          if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
+          v = o["type"];
+          if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
+          v = o["fn"];
+          if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
+          v = o["fnArgs"];
+          if (v !== undefined && v !== null) f9 = R[9](v);
+          v = o["state"];
+          if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
+          v = o["params"];
+          if (v !== undefined && v !== null) f11 = R[11](v);
+          v = o["modal"];
+          if (v !== undefined && v !== null) f12 = typeof v === "string" ? v : R[12](v);
+          v = o["args"];
+          if (v !== undefined && v !== null) f13 = R[13](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -101,19 +101,19 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.interruptOk !== undefined) o["interruptOk"] = r.interruptOk;
-      if (r.notificationId !== undefined) o["notificationId"] = r.notificationId;
-      if (r.uniqueId !== undefined) o["uniqueId"] = r.uniqueId;
-      if (r.dealId !== undefined) o["dealId"] = r.dealId;
-      if (r.coinPackId !== undefined) o["coinPackId"] = r.coinPackId;
-      if (r.title !== undefined) o["title"] = r.title;
-      if (r.content !== undefined) o["content"] = r.content;
-      if (r.type !== undefined) o["type"] = r.type;
-      if (r.fn !== undefined) o["fn"] = r.fn;
-      if (r.fnArgs !== undefined) o["fnArgs"] = r.fnArgs;
-      if (r.state !== undefined) o["state"] = r.state;
-      if (r.params !== undefined) o["params"] = W[11](r.params);
-      if (r.modal !== undefined) o["modal"] = r.modal;
-      if (r.args !== undefined) o["args"] = r.args;
+        if (r.notificationId !== undefined) o["notificationId"] = r.notificationId;
+        if (r.uniqueId !== undefined) o["uniqueId"] = r.uniqueId;
+        if (r.dealId !== undefined) o["dealId"] = r.dealId;
+        if (r.coinPackId !== undefined) o["coinPackId"] = r.coinPackId;
+        if (r.title !== undefined) o["title"] = r.title;
+        if (r.content !== undefined) o["content"] = r.content;
+        if (r.type !== undefined) o["type"] = r.type;
+        if (r.fn !== undefined) o["fn"] = r.fn;
+        if (r.fnArgs !== undefined) o["fnArgs"] = r.fnArgs;
+        if (r.state !== undefined) o["state"] = r.state;
+        if (r.params !== undefined) o["params"] = W[11](r.params);
+        if (r.modal !== undefined) o["modal"] = r.modal;
+        if (r.args !== undefined) o["args"] = r.args;
         return o;
       },
     toPlain: () =>
@@ -139,20 +139,20 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.interruptOk,
-        p.notificationId,
-        p.uniqueId,
-        p.dealId,
-        p.coinPackId,
-        p.title,
-        p.content,
-        p.type,
-        p.fn,
-        p.fnArgs === undefined ? undefined : Q[9](p.fnArgs),
-        p.state,
-        p.params === undefined ? undefined : Q[11](p.params),
-        p.modal,
-        p.args === undefined ? undefined : Q[13](p.args));
+          p.interruptOk,
+          p.notificationId,
+          p.uniqueId,
+          p.dealId,
+          p.coinPackId,
+          p.title,
+          p.content,
+          p.type,
+          p.fn,
+          p.fnArgs === undefined ? undefined : Q[9](p.fnArgs),
+          p.state,
+          p.params === undefined ? undefined : Q[11](p.params),
+          p.modal,
+          p.args === undefined ? undefined : Q[13](p.args));
       },
   },
   NotificationHistoryData: {
@@ -228,48 +228,48 @@ export const code: RecordCodeTable = {
         let f18: unknown;
         try {
           v = o["name"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["created"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["read"];
-        if (v !== undefined && v !== null) f2 = typeof v === "boolean" ? v : R[2](v);
-        v = o["auto"];
-        if (v !== undefined && v !== null) f3 = typeof v === "boolean" ? v : R[3](v);
-        v = o["class"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        v = o["expires"];
-        if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-        v = o["manual"];
-        if (v !== undefined && v !== null) f6 = typeof v === "boolean" ? v : R[6](v);
-        v = o["id"];
-        if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
-        v = o["data"];
-        if (v !== undefined && v !== null) f8 = R[8](v);
-        v = o["timeout"];
-        if (v !== undefined && v !== null) f9 = (typeof v === "number" && Number.isInteger(v)) ? v : R[9](v);
-        v = o["new"];
-        if (v !== undefined && v !== null) f10 = typeof v === "boolean" ? v : R[10](v);
-        v = o["clearable"];
-        if (v !== undefined && v !== null) f11 = typeof v === "boolean" ? v : R[11](v);
-        v = o["unique"];
-        if (v !== undefined && v !== null) f12 = typeof v === "boolean" ? v : R[12](v);
-        v = o["type"];
-        if (v !== undefined && v !== null) f13 = typeof v === "string" ? v : R[13](v);
-        v = o["onTop"];
-        if (v !== undefined && v !== null) f14 = typeof v === "boolean" ? v : R[14](v);
-        v = o["desc"];
-        if (v !== undefined && v !== null) f15 = typeof v === "string" ? v : R[15](v);
-        v = o["message"];
-        if (v !== undefined && v !== null) f16 = R[16](v);
-        v = o["feature"];
-        if (v !== undefined && v !== null) f17 = typeof v === "string" ? v : R[17](v);
-        v = o["campaign"];
-        if (v !== undefined && v !== null) f18 = typeof v === "string" ? v : R[18](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
-        if (f5 === undefined) N(5);
-        if (f7 === undefined) N(7);
-        if (f13 === undefined) N(13);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["created"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["read"];
+          if (v !== undefined && v !== null) f2 = typeof v === "boolean" ? v : R[2](v);
+          v = o["auto"];
+          if (v !== undefined && v !== null) f3 = typeof v === "boolean" ? v : R[3](v);
+          v = o["class"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          v = o["expires"];
+          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
+          v = o["manual"];
+          if (v !== undefined && v !== null) f6 = typeof v === "boolean" ? v : R[6](v);
+          v = o["id"];
+          if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
+          v = o["data"];
+          if (v !== undefined && v !== null) f8 = R[8](v);
+          v = o["timeout"];
+          if (v !== undefined && v !== null) f9 = (typeof v === "number" && Number.isInteger(v)) ? v : R[9](v);
+          v = o["new"];
+          if (v !== undefined && v !== null) f10 = typeof v === "boolean" ? v : R[10](v);
+          v = o["clearable"];
+          if (v !== undefined && v !== null) f11 = typeof v === "boolean" ? v : R[11](v);
+          v = o["unique"];
+          if (v !== undefined && v !== null) f12 = typeof v === "boolean" ? v : R[12](v);
+          v = o["type"];
+          if (v !== undefined && v !== null) f13 = typeof v === "string" ? v : R[13](v);
+          v = o["onTop"];
+          if (v !== undefined && v !== null) f14 = typeof v === "boolean" ? v : R[14](v);
+          v = o["desc"];
+          if (v !== undefined && v !== null) f15 = typeof v === "string" ? v : R[15](v);
+          v = o["message"];
+          if (v !== undefined && v !== null) f16 = R[16](v);
+          v = o["feature"];
+          if (v !== undefined && v !== null) f17 = typeof v === "string" ? v : R[17](v);
+          v = o["campaign"];
+          if (v !== undefined && v !== null) f18 = typeof v === "string" ? v : R[18](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
+          if (f5 === undefined) N(5);
+          if (f7 === undefined) N(7);
+          if (f13 === undefined) N(13);
         } catch (e) {
           FAIL(o, e);
         }
@@ -280,19 +280,19 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "name": r.name, "created": W[1](r.created), "expires": W[5](r.expires), "id": r.id, "type": r.type };
         if (r.read !== undefined) o["read"] = r.read;
-      if (r.auto !== undefined) o["auto"] = r.auto;
-      if (r.notificationClass !== undefined) o["class"] = r.notificationClass;
-      if (r.manual !== undefined) o["manual"] = r.manual;
-      if (r.data !== undefined) o["data"] = W[8](r.data);
-      if (r.timeout !== undefined) o["timeout"] = W[9](r.timeout);
-      if (r.newItem !== undefined) o["new"] = r.newItem;
-      if (r.clearable !== undefined) o["clearable"] = r.clearable;
-      if (r.unique !== undefined) o["unique"] = r.unique;
-      if (r.onTop !== undefined) o["onTop"] = r.onTop;
-      if (r.desc !== undefined) o["desc"] = r.desc;
-      if (r.message !== undefined) o["message"] = W[16](r.message);
-      if (r.feature !== undefined) o["feature"] = r.feature;
-      if (r.campaign !== undefined) o["campaign"] = r.campaign;
+        if (r.auto !== undefined) o["auto"] = r.auto;
+        if (r.notificationClass !== undefined) o["class"] = r.notificationClass;
+        if (r.manual !== undefined) o["manual"] = r.manual;
+        if (r.data !== undefined) o["data"] = W[8](r.data);
+        if (r.timeout !== undefined) o["timeout"] = W[9](r.timeout);
+        if (r.newItem !== undefined) o["new"] = r.newItem;
+        if (r.clearable !== undefined) o["clearable"] = r.clearable;
+        if (r.unique !== undefined) o["unique"] = r.unique;
+        if (r.onTop !== undefined) o["onTop"] = r.onTop;
+        if (r.desc !== undefined) o["desc"] = r.desc;
+        if (r.message !== undefined) o["message"] = W[16](r.message);
+        if (r.feature !== undefined) o["feature"] = r.feature;
+        if (r.campaign !== undefined) o["campaign"] = r.campaign;
         return o;
       },
     toPlain: ({ P }) =>
@@ -323,25 +323,25 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.name,
-        p.created,
-        p.read,
-        p.auto,
-        p.notificationClass,
-        p.expires,
-        p.manual,
-        p.id,
-        p.data === undefined ? undefined : Q[8](p.data),
-        p.timeout,
-        p.newItem,
-        p.clearable,
-        p.unique,
-        p.type,
-        p.onTop,
-        p.desc,
-        p.message === undefined ? undefined : Q[16](p.message),
-        p.feature,
-        p.campaign);
+          p.name,
+          p.created,
+          p.read,
+          p.auto,
+          p.notificationClass,
+          p.expires,
+          p.manual,
+          p.id,
+          p.data === undefined ? undefined : Q[8](p.data),
+          p.timeout,
+          p.newItem,
+          p.clearable,
+          p.unique,
+          p.type,
+          p.onTop,
+          p.desc,
+          p.message === undefined ? undefined : Q[16](p.message),
+          p.feature,
+          p.campaign);
       },
   },
   UserNotificationCountData: {
@@ -366,9 +366,9 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["play"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["watch"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["watch"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -379,7 +379,7 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.play !== undefined) o["play"] = W[0](r.play);
-      if (r.watch !== undefined) o["watch"] = W[1](r.watch);
+        if (r.watch !== undefined) o["watch"] = W[1](r.watch);
         return o;
       },
     toPlain: ({ P }) =>
@@ -393,8 +393,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.play === undefined ? undefined : Q[0](p.play),
-        p.watch === undefined ? undefined : Q[1](p.watch));
+          p.play === undefined ? undefined : Q[0](p.play),
+          p.watch === undefined ? undefined : Q[1](p.watch));
       },
   },
 };

@@ -38,18 +38,18 @@ export const code: RecordCodeTable = {
         let f4: unknown;
         try {
           v = o["discount"];
-        if (v !== undefined && v !== null) f0 = typeof v === "number" ? v : R[0](v);
-        v = o["expires"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["id"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["description"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["imageUrl"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
-        if (f2 === undefined) N(2);
+          if (v !== undefined && v !== null) f0 = typeof v === "number" ? v : R[0](v);
+          v = o["expires"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["id"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["description"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["imageUrl"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
+          if (f2 === undefined) N(2);
         } catch (e) {
           FAIL(o, e);
         }
@@ -60,7 +60,7 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "discount": W[0](r.discount), "expires": W[1](r.expires), "id": r.id };
         if (r.description !== undefined) o["description"] = r.description;
-      if (r.imageUrl !== undefined) o["imageUrl"] = r.imageUrl;
+        if (r.imageUrl !== undefined) o["imageUrl"] = r.imageUrl;
         return o;
       },
     toPlain: () =>
@@ -77,11 +77,11 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.discount,
-        p.expires,
-        p.id,
-        p.description,
-        p.imageUrl);
+          p.discount,
+          p.expires,
+          p.id,
+          p.description,
+          p.imageUrl);
       },
   },
   DealParticipationDetails: {
@@ -142,41 +142,41 @@ export const code: RecordCodeTable = {
         let f13: unknown;
         try {
           v = o["nextKeyData"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["boostCount"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["coinsSpent"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["lockedAt"];
-        if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-        v = o["boostUsed"];
-        if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-        v = o["expires"];
-        if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-        v = o["coupon"];
-        if (v !== undefined && v !== null) f6 = R[6](v);
-        v = o["coinMultiplier"];
-        if (v !== undefined && v !== null) f7 = typeof v === "number" ? v : R[7](v);
-        v = o["lockedPrice"];
-        if (v !== undefined && v !== null) f8 = R[8](v);
-        v = o["racePrice"];
-        if (v !== undefined && v !== null) f9 = R[9](v);
-        v = o["lockNumber"];
-        if (v !== undefined && v !== null) f10 = (typeof v === "number" && Number.isInteger(v)) ? v : R[10](v);
-        v = o["id"];
-        if (v !== undefined && v !== null) f11 = typeof v === "string" ? v : R[11](v);
-        v = o["multiplier"];
-        if (v !== undefined && v !== null) f12 = typeof v === "number" ? v : R[12](v);
-        v = o["keysBought"];
-        if (v !== undefined && v !== null) f13 = (typeof v === "number" && Number.isInteger(v)) ? v : R[13](v);
-        if (f8 === undefined) f8 = E(8);
-        if (f2 === undefined) N(2);
-        if (f3 === undefined) N(3);
-        if (f5 === undefined) N(5);
-        if (f7 === undefined) N(7);
-        if (f10 === undefined) N(10);
-        if (f11 === undefined) N(11);
-        if (f12 === undefined) N(12);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["boostCount"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["coinsSpent"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["lockedAt"];
+          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
+          v = o["boostUsed"];
+          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
+          v = o["expires"];
+          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
+          v = o["coupon"];
+          if (v !== undefined && v !== null) f6 = R[6](v);
+          v = o["coinMultiplier"];
+          if (v !== undefined && v !== null) f7 = typeof v === "number" ? v : R[7](v);
+          v = o["lockedPrice"];
+          if (v !== undefined && v !== null) f8 = R[8](v);
+          v = o["racePrice"];
+          if (v !== undefined && v !== null) f9 = R[9](v);
+          v = o["lockNumber"];
+          if (v !== undefined && v !== null) f10 = (typeof v === "number" && Number.isInteger(v)) ? v : R[10](v);
+          v = o["id"];
+          if (v !== undefined && v !== null) f11 = typeof v === "string" ? v : R[11](v);
+          v = o["multiplier"];
+          if (v !== undefined && v !== null) f12 = typeof v === "number" ? v : R[12](v);
+          v = o["keysBought"];
+          if (v !== undefined && v !== null) f13 = (typeof v === "number" && Number.isInteger(v)) ? v : R[13](v);
+          if (f8 === undefined) f8 = E(8);
+          if (f2 === undefined) N(2);
+          if (f3 === undefined) N(3);
+          if (f5 === undefined) N(5);
+          if (f7 === undefined) N(7);
+          if (f10 === undefined) N(10);
+          if (f11 === undefined) N(11);
+          if (f12 === undefined) N(12);
         } catch (e) {
           FAIL(o, e);
         }
@@ -187,11 +187,11 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "coinsSpent": r.coinsSpent, "lockedAt": W[3](r.lockedAt), "expires": W[5](r.expires), "coinMultiplier": W[7](r.coinMultiplier), "lockedPrice": W[8](r.detailedLockedPrice), "lockNumber": r.lockNumber, "id": r.id, "multiplier": W[12](r.multiplier) };
         if (r.nextKeyData !== undefined) o["nextKeyData"] = W[0](r.nextKeyData);
-      if (r.boostCount !== undefined) o["boostCount"] = r.boostCount;
-      if (r.boostUsed !== undefined) o["boostUsed"] = r.boostUsed;
-      if (r.coupon !== undefined) o["coupon"] = W[6](r.coupon);
-      if (r.detailedRacePrice !== undefined) o["racePrice"] = W[9](r.detailedRacePrice);
-      if (r.keysBought !== undefined) o["keysBought"] = r.keysBought;
+        if (r.boostCount !== undefined) o["boostCount"] = r.boostCount;
+        if (r.boostUsed !== undefined) o["boostUsed"] = r.boostUsed;
+        if (r.coupon !== undefined) o["coupon"] = W[6](r.coupon);
+        if (r.detailedRacePrice !== undefined) o["racePrice"] = W[9](r.detailedRacePrice);
+        if (r.keysBought !== undefined) o["keysBought"] = r.keysBought;
         return o;
       },
     toPlain: ({ P }) =>
@@ -217,20 +217,20 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.nextKeyData === undefined ? undefined : Q[0](p.nextKeyData),
-        p.boostCount,
-        p.coinsSpent,
-        p.lockedAt,
-        p.boostUsed,
-        p.expires,
-        p.coupon === undefined ? undefined : Q[6](p.coupon),
-        p.coinMultiplier,
-        p.detailedLockedPrice === undefined ? undefined : Q[8](p.detailedLockedPrice),
-        p.detailedRacePrice === undefined ? undefined : Q[9](p.detailedRacePrice),
-        p.lockNumber,
-        p.id,
-        p.multiplier,
-        p.keysBought);
+          p.nextKeyData === undefined ? undefined : Q[0](p.nextKeyData),
+          p.boostCount,
+          p.coinsSpent,
+          p.lockedAt,
+          p.boostUsed,
+          p.expires,
+          p.coupon === undefined ? undefined : Q[6](p.coupon),
+          p.coinMultiplier,
+          p.detailedLockedPrice === undefined ? undefined : Q[8](p.detailedLockedPrice),
+          p.detailedRacePrice === undefined ? undefined : Q[9](p.detailedRacePrice),
+          p.lockNumber,
+          p.id,
+          p.multiplier,
+          p.keysBought);
       },
   },
   UserDuoDealData: {
@@ -267,18 +267,18 @@ export const code: RecordCodeTable = {
         let f5: unknown;
         try {
           v = o["startedAt"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["joinedAt"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["duoDealEntryId"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["duoDealPrice"];
-        if (v !== undefined && v !== null) f3 = R[3](v);
-        v = o["sharesRequired"];
-        if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-        v = o["sharesAcquired"];
-        if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-        if (f2 === undefined) N(2);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["joinedAt"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["duoDealEntryId"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["duoDealPrice"];
+          if (v !== undefined && v !== null) f3 = R[3](v);
+          v = o["sharesRequired"];
+          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
+          v = o["sharesAcquired"];
+          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
+          if (f2 === undefined) N(2);
         } catch (e) {
           FAIL(o, e);
         }
@@ -289,10 +289,10 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "duoDealEntryId": r.duoDealEntryId };
         if (r.startedAt !== undefined) o["startedAt"] = W[0](r.startedAt);
-      if (r.joinedAt !== undefined) o["joinedAt"] = W[1](r.joinedAt);
-      if (r.detailedDuoDealPrice !== undefined) o["duoDealPrice"] = W[3](r.detailedDuoDealPrice);
-      if (r.sharesRequired !== undefined) o["sharesRequired"] = r.sharesRequired;
-      if (r.sharesAcquired !== undefined) o["sharesAcquired"] = r.sharesAcquired;
+        if (r.joinedAt !== undefined) o["joinedAt"] = W[1](r.joinedAt);
+        if (r.detailedDuoDealPrice !== undefined) o["duoDealPrice"] = W[3](r.detailedDuoDealPrice);
+        if (r.sharesRequired !== undefined) o["sharesRequired"] = r.sharesRequired;
+        if (r.sharesAcquired !== undefined) o["sharesAcquired"] = r.sharesAcquired;
         return o;
       },
     toPlain: ({ P }) =>
@@ -310,12 +310,12 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.startedAt,
-        p.joinedAt,
-        p.duoDealEntryId,
-        p.detailedDuoDealPrice === undefined ? undefined : Q[3](p.detailedDuoDealPrice),
-        p.sharesRequired,
-        p.sharesAcquired);
+          p.startedAt,
+          p.joinedAt,
+          p.duoDealEntryId,
+          p.detailedDuoDealPrice === undefined ? undefined : Q[3](p.detailedDuoDealPrice),
+          p.sharesRequired,
+          p.sharesAcquired);
       },
   },
   RestrictedDiviv: {
@@ -340,11 +340,11 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["access"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["list"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        if (f0 === undefined) f0 = E(0);
-        if (f1 === undefined) f1 = E(1);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["list"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          if (f0 === undefined) f0 = E(0);
+          if (f1 === undefined) f1 = E(1);
         } catch (e) {
           FAIL(o, e);
         }
@@ -367,8 +367,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.access === undefined ? undefined : Q[0](p.access),
-        p.list === undefined ? undefined : Q[1](p.list));
+          p.access === undefined ? undefined : Q[0](p.access),
+          p.list === undefined ? undefined : Q[1](p.list));
       },
   },
 };

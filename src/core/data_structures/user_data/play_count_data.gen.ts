@@ -25,11 +25,11 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["vodovOza"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["snake"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        if (f0 === undefined) f0 = D[0];
-        if (f1 === undefined) f1 = D[1];
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["snake"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          if (f0 === undefined) f0 = D[0];
+          if (f1 === undefined) f1 = D[1];
         } catch (e) {
           FAIL(o, e);
         }
@@ -52,8 +52,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.vodovOza,
-        p.snake);
+          p.vodovOza,
+          p.snake);
       },
   },
   UserPlayCountData: {
@@ -75,8 +75,8 @@ export const code: RecordCodeTable = {
         let f0: unknown;
         try {
           v = o["turnsLeft"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        if (f0 === undefined) f0 = E(0);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          if (f0 === undefined) f0 = E(0);
         } catch (e) {
           FAIL(o, e);
         }
@@ -98,7 +98,7 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.turnsLeft === undefined ? undefined : Q[0](p.turnsLeft));
+          p.turnsLeft === undefined ? undefined : Q[0](p.turnsLeft));
       },
   },
   UserWatchRewardData: {
@@ -123,11 +123,11 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["currentWatchRewardEarned"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["totalWatchRewardAvailable"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        if (f0 === undefined) f0 = D[0];
-        if (f1 === undefined) f1 = D[1];
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["totalWatchRewardAvailable"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          if (f0 === undefined) f0 = D[0];
+          if (f1 === undefined) f1 = D[1];
         } catch (e) {
           FAIL(o, e);
         }
@@ -150,8 +150,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.currentWatchRewardEarned,
-        p.totalWatchRewardLeft);
+          p.currentWatchRewardEarned,
+          p.totalWatchRewardLeft);
       },
   },
 };

@@ -40,22 +40,22 @@ export const code: RecordCodeTable = {
         let f6: unknown;
         try {
           v = o["defaultBillingAddress"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["previousPlayerNames"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        v = o["defaultShippingAddress"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["name"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        v = o["email"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        v = o["gender"];
-        if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-        v = o["bornYear"];
-        if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-        if (f1 === undefined) f1 = E(1);
-        if (f3 === undefined) N(3);
-        if (f4 === undefined) N(4);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["previousPlayerNames"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          v = o["defaultShippingAddress"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["name"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          v = o["email"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          v = o["gender"];
+          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
+          v = o["bornYear"];
+          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
+          if (f1 === undefined) f1 = E(1);
+          if (f3 === undefined) N(3);
+          if (f4 === undefined) N(4);
         } catch (e) {
           FAIL(o, e);
         }
@@ -66,9 +66,9 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "previousPlayerNames": r.previousPlayerNames, "name": r.name, "email": r.email };
         if (r.defaultBillingAddress !== undefined) o["defaultBillingAddress"] = r.defaultBillingAddress;
-      if (r.defaultShippingAddress !== undefined) o["defaultShippingAddress"] = r.defaultShippingAddress;
-      if (r.gender !== undefined) o["gender"] = r.gender;
-      if (r.bornYear !== undefined) o["bornYear"] = r.bornYear;
+        if (r.defaultShippingAddress !== undefined) o["defaultShippingAddress"] = r.defaultShippingAddress;
+        if (r.gender !== undefined) o["gender"] = r.gender;
+        if (r.bornYear !== undefined) o["bornYear"] = r.bornYear;
         return o;
       },
     toPlain: () =>
@@ -87,13 +87,13 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.defaultBillingAddress,
-        p.previousPlayerNames === undefined ? undefined : Q[1](p.previousPlayerNames),
-        p.defaultShippingAddress,
-        p.name,
-        p.email,
-        p.gender,
-        p.bornYear);
+          p.defaultBillingAddress,
+          p.previousPlayerNames === undefined ? undefined : Q[1](p.previousPlayerNames),
+          p.defaultShippingAddress,
+          p.name,
+          p.email,
+          p.gender,
+          p.bornYear);
       },
   },
   UserStatsData: {
@@ -175,47 +175,47 @@ export const code: RecordCodeTable = {
         let f20: unknown;
         try {
           v = o["lastUpdatedTime"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["completedDuoDealCount"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["failedDuoDealCount"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["freeCashCount"];
-        if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-        v = o["paidCashCount"];
-        if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-        v = o["freePointCount"];
-        if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-        v = o["paidPointCount"];
-        if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-        v = o["missionCompletedCount"];
-        if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
-        v = o["storyCreatedCount"];
-        if (v !== undefined && v !== null) f8 = (typeof v === "number" && Number.isInteger(v)) ? v : R[8](v);
-        v = o["reviewGiven"];
-        if (v !== undefined && v !== null) f9 = (typeof v === "number" && Number.isInteger(v)) ? v : R[9](v);
-        v = o["virtualPurchaseCount"];
-        if (v !== undefined && v !== null) f10 = (typeof v === "number" && Number.isInteger(v)) ? v : R[10](v);
-        v = o["productDealPurchaseCount"];
-        if (v !== undefined && v !== null) f11 = (typeof v === "number" && Number.isInteger(v)) ? v : R[11](v);
-        v = o["searchCount"];
-        if (v !== undefined && v !== null) f12 = (typeof v === "number" && Number.isInteger(v)) ? v : R[12](v);
-        v = o["treasureHuntJoinCount"];
-        if (v !== undefined && v !== null) f13 = (typeof v === "number" && Number.isInteger(v)) ? v : R[13](v);
-        v = o["calendarRewardCount"];
-        if (v !== undefined && v !== null) f14 = (typeof v === "number" && Number.isInteger(v)) ? v : R[14](v);
-        v = o["minigameCount"];
-        if (v !== undefined && v !== null) f15 = (typeof v === "number" && Number.isInteger(v)) ? v : R[15](v);
-        v = o["shareCount"];
-        if (v !== undefined && v !== null) f16 = (typeof v === "number" && Number.isInteger(v)) ? v : R[16](v);
-        v = o["productLikeCount"];
-        if (v !== undefined && v !== null) f17 = (typeof v === "number" && Number.isInteger(v)) ? v : R[17](v);
-        v = o["earnedCashCount"];
-        if (v !== undefined && v !== null) f18 = (typeof v === "number" && Number.isInteger(v)) ? v : R[18](v);
-        v = o["dealOrderCount"];
-        if (v !== undefined && v !== null) f19 = (typeof v === "number" && Number.isInteger(v)) ? v : R[19](v);
-        v = o["friendCount"];
-        if (v !== undefined && v !== null) f20 = (typeof v === "number" && Number.isInteger(v)) ? v : R[20](v);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["completedDuoDealCount"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["failedDuoDealCount"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["freeCashCount"];
+          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
+          v = o["paidCashCount"];
+          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
+          v = o["freePointCount"];
+          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
+          v = o["paidPointCount"];
+          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
+          v = o["missionCompletedCount"];
+          if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
+          v = o["storyCreatedCount"];
+          if (v !== undefined && v !== null) f8 = (typeof v === "number" && Number.isInteger(v)) ? v : R[8](v);
+          v = o["reviewGiven"];
+          if (v !== undefined && v !== null) f9 = (typeof v === "number" && Number.isInteger(v)) ? v : R[9](v);
+          v = o["virtualPurchaseCount"];
+          if (v !== undefined && v !== null) f10 = (typeof v === "number" && Number.isInteger(v)) ? v : R[10](v);
+          v = o["productDealPurchaseCount"];
+          if (v !== undefined && v !== null) f11 = (typeof v === "number" && Number.isInteger(v)) ? v : R[11](v);
+          v = o["searchCount"];
+          if (v !== undefined && v !== null) f12 = (typeof v === "number" && Number.isInteger(v)) ? v : R[12](v);
+          v = o["treasureHuntJoinCount"];
+          if (v !== undefined && v !== null) f13 = (typeof v === "number" && Number.isInteger(v)) ? v : R[13](v);
+          v = o["calendarRewardCount"];
+          if (v !== undefined && v !== null) f14 = (typeof v === "number" && Number.isInteger(v)) ? v : R[14](v);
+          v = o["minigameCount"];
+          if (v !== undefined && v !== null) f15 = (typeof v === "number" && Number.isInteger(v)) ? v : R[15](v);
+          v = o["shareCount"];
+          if (v !== undefined && v !== null) f16 = (typeof v === "number" && Number.isInteger(v)) ? v : R[16](v);
+          v = o["productLikeCount"];
+          if (v !== undefined && v !== null) f17 = (typeof v === "number" && Number.isInteger(v)) ? v : R[17](v);
+          v = o["earnedCashCount"];
+          if (v !== undefined && v !== null) f18 = (typeof v === "number" && Number.isInteger(v)) ? v : R[18](v);
+          v = o["dealOrderCount"];
+          if (v !== undefined && v !== null) f19 = (typeof v === "number" && Number.isInteger(v)) ? v : R[19](v);
+          v = o["friendCount"];
+          if (v !== undefined && v !== null) f20 = (typeof v === "number" && Number.isInteger(v)) ? v : R[20](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -226,26 +226,26 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.lastUpdatedTime !== undefined) o["lastUpdatedTime"] = W[0](r.lastUpdatedTime);
-      if (r.completedDuoDealCount !== undefined) o["completedDuoDealCount"] = r.completedDuoDealCount;
-      if (r.failedDuoDealCount !== undefined) o["failedDuoDealCount"] = r.failedDuoDealCount;
-      if (r.freeCashCount !== undefined) o["freeCashCount"] = r.freeCashCount;
-      if (r.paidCashCount !== undefined) o["paidCashCount"] = r.paidCashCount;
-      if (r.freePointCount !== undefined) o["freePointCount"] = r.freePointCount;
-      if (r.paidPointCount !== undefined) o["paidPointCount"] = r.paidPointCount;
-      if (r.missionCompletedCount !== undefined) o["missionCompletedCount"] = r.missionCompletedCount;
-      if (r.storyCreatedCount !== undefined) o["storyCreatedCount"] = r.storyCreatedCount;
-      if (r.reviewGiven !== undefined) o["reviewGiven"] = r.reviewGiven;
-      if (r.virtualPurchaseCount !== undefined) o["virtualPurchaseCount"] = r.virtualPurchaseCount;
-      if (r.productDealPurchaseCount !== undefined) o["productDealPurchaseCount"] = r.productDealPurchaseCount;
-      if (r.searchCount !== undefined) o["searchCount"] = r.searchCount;
-      if (r.treasureHuntJoinCount !== undefined) o["treasureHuntJoinCount"] = r.treasureHuntJoinCount;
-      if (r.calendarRewardCount !== undefined) o["calendarRewardCount"] = r.calendarRewardCount;
-      if (r.minigameCount !== undefined) o["minigameCount"] = r.minigameCount;
-      if (r.shareCount !== undefined) o["shareCount"] = r.shareCount;
-      if (r.productLikeCount !== undefined) o["productLikeCount"] = r.productLikeCount;
-      if (r.earnedCashCount !== undefined) o["earnedCashCount"] = r.earnedCashCount;
-      if (r.dealOrderCount !== undefined) o["dealOrderCount"] = r.dealOrderCount;
-      if (r.friendCount !== undefined) o["friendCount"] = r.friendCount;
+        if (r.completedDuoDealCount !== undefined) o["completedDuoDealCount"] = r.completedDuoDealCount;
+        if (r.failedDuoDealCount !== undefined) o["failedDuoDealCount"] = r.failedDuoDealCount;
+        if (r.freeCashCount !== undefined) o["freeCashCount"] = r.freeCashCount;
+        if (r.paidCashCount !== undefined) o["paidCashCount"] = r.paidCashCount;
+        if (r.freePointCount !== undefined) o["freePointCount"] = r.freePointCount;
+        if (r.paidPointCount !== undefined) o["paidPointCount"] = r.paidPointCount;
+        if (r.missionCompletedCount !== undefined) o["missionCompletedCount"] = r.missionCompletedCount;
+        if (r.storyCreatedCount !== undefined) o["storyCreatedCount"] = r.storyCreatedCount;
+        if (r.reviewGiven !== undefined) o["reviewGiven"] = r.reviewGiven;
+        if (r.virtualPurchaseCount !== undefined) o["virtualPurchaseCount"] = r.virtualPurchaseCount;
+        if (r.productDealPurchaseCount !== undefined) o["productDealPurchaseCount"] = r.productDealPurchaseCount;
+        if (r.searchCount !== undefined) o["searchCount"] = r.searchCount;
+        if (r.treasureHuntJoinCount !== undefined) o["treasureHuntJoinCount"] = r.treasureHuntJoinCount;
+        if (r.calendarRewardCount !== undefined) o["calendarRewardCount"] = r.calendarRewardCount;
+        if (r.minigameCount !== undefined) o["minigameCount"] = r.minigameCount;
+        if (r.shareCount !== undefined) o["shareCount"] = r.shareCount;
+        if (r.productLikeCount !== undefined) o["productLikeCount"] = r.productLikeCount;
+        if (r.earnedCashCount !== undefined) o["earnedCashCount"] = r.earnedCashCount;
+        if (r.dealOrderCount !== undefined) o["dealOrderCount"] = r.dealOrderCount;
+        if (r.friendCount !== undefined) o["friendCount"] = r.friendCount;
         return o;
       },
     toPlain: () =>
@@ -278,27 +278,27 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.lastUpdatedTime,
-        p.completedDuoDealCount,
-        p.failedDuoDealCount,
-        p.freeCashCount,
-        p.paidCashCount,
-        p.freePointCount,
-        p.paidPointCount,
-        p.missionCompletedCount,
-        p.storyCreatedCount,
-        p.reviewGiven,
-        p.virtualPurchaseCount,
-        p.productDealPurchaseCount,
-        p.searchCount,
-        p.treasureHuntJoinCount,
-        p.calendarRewardCount,
-        p.minigameCount,
-        p.shareCount,
-        p.productLikeCount,
-        p.earnedCashCount,
-        p.dealOrderCount,
-        p.friendCount);
+          p.lastUpdatedTime,
+          p.completedDuoDealCount,
+          p.failedDuoDealCount,
+          p.freeCashCount,
+          p.paidCashCount,
+          p.freePointCount,
+          p.paidPointCount,
+          p.missionCompletedCount,
+          p.storyCreatedCount,
+          p.reviewGiven,
+          p.virtualPurchaseCount,
+          p.productDealPurchaseCount,
+          p.searchCount,
+          p.treasureHuntJoinCount,
+          p.calendarRewardCount,
+          p.minigameCount,
+          p.shareCount,
+          p.productLikeCount,
+          p.earnedCashCount,
+          p.dealOrderCount,
+          p.friendCount);
       },
   },
 };

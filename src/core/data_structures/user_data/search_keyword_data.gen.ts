@@ -33,17 +33,17 @@ export const code: RecordCodeTable = {
         let f3: unknown;
         try {
           v = o["key"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["label"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["iconClassname"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["action"];
-        if (v !== undefined && v !== null) f3 = R[3](v);
-        if (f3 === undefined) f3 = E(3);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
-        if (f2 === undefined) N(2);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["label"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["iconClassname"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["action"];
+          if (v !== undefined && v !== null) f3 = R[3](v);
+          if (f3 === undefined) f3 = E(3);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
+          if (f2 === undefined) N(2);
         } catch (e) {
           FAIL(o, e);
         }
@@ -68,10 +68,10 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.key,
-        p.label,
-        p.iconClassname,
-        p.action === undefined ? undefined : Q[3](p.action));
+          p.key,
+          p.label,
+          p.iconClassname,
+          p.action === undefined ? undefined : Q[3](p.action));
       },
   },
   HotKeywordsData: {
@@ -99,14 +99,14 @@ export const code: RecordCodeTable = {
         let f2: unknown;
         try {
           v = o["keywords"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["hyperlinkKeywords"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        v = o["timestamp"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        if (f0 === undefined) f0 = E(0);
-        if (f1 === undefined) f1 = E(1);
-        if (f2 === undefined) N(2);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["hyperlinkKeywords"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          v = o["timestamp"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          if (f0 === undefined) f0 = E(0);
+          if (f1 === undefined) f1 = E(1);
+          if (f2 === undefined) N(2);
         } catch (e) {
           FAIL(o, e);
         }
@@ -130,9 +130,9 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.keywords === undefined ? undefined : Q[0](p.keywords),
-        p.hyperlinkKeywords === undefined ? undefined : Q[1](p.hyperlinkKeywords),
-        p.timestamp);
+          p.keywords === undefined ? undefined : Q[0](p.keywords),
+          p.hyperlinkKeywords === undefined ? undefined : Q[1](p.hyperlinkKeywords),
+          p.timestamp);
       },
   },
   MySearchData: {
@@ -157,9 +157,9 @@ export const code: RecordCodeTable = {
         let f1: unknown;
         try {
           v = o["history"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["hotKeywords"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["hotKeywords"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -170,7 +170,7 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.history !== undefined) o["history"] = r.history;
-      if (r.hotKeywords !== undefined) o["hotKeywords"] = W[1](r.hotKeywords);
+        if (r.hotKeywords !== undefined) o["hotKeywords"] = W[1](r.hotKeywords);
         return o;
       },
     toPlain: ({ P }) =>
@@ -184,8 +184,8 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.history === undefined ? undefined : Q[0](p.history),
-        p.hotKeywords === undefined ? undefined : Q[1](p.hotKeywords));
+          p.history === undefined ? undefined : Q[0](p.history),
+          p.hotKeywords === undefined ? undefined : Q[1](p.hotKeywords));
       },
   },
 };

@@ -198,119 +198,119 @@ export const code: RecordCodeTable = {
         let f56: unknown;
         try {
           v = o["facebook"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["apple"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        v = o["hasBoughtCoinsFromVovo"];
-        if (v !== undefined && v !== null) f2 = typeof v === "boolean" ? v : R[2](v);
-        v = o["addresses"];
-        if (v !== undefined && v !== null) f3 = R[3](v);
-        v = o["havePayPalAuthorization"];
-        if (v !== undefined && v !== null) f4 = typeof v === "boolean" ? v : R[4](v);
-        v = o["lockedDealPrices"];
-        if (v !== undefined && v !== null) f5 = R[5](v);
-        v = o["usedPowersForLimit"];
-        if (v !== undefined && v !== null) f6 = R[6](v);
-        v = o["gameState"];
-        if (v !== undefined && v !== null) f7 = R[7](v);
-        v = o["fieldsUpdated"];
-        if (v !== undefined && v !== null) f8 = R[8](v);
-        v = o["activePowers"];
-        if (v !== undefined && v !== null) f9 = R[9](v);
-        v = o["basicInfo"];
-        if (v !== undefined && v !== null) f10 = R[10](v);
-        v = o["nextCoinExpiry"];
-        if (v !== undefined && v !== null) f11 = (typeof v === "number" && Number.isInteger(v)) ? v : R[11](v);
-        v = o["wonAuctions"];
-        if (v !== undefined && v !== null) f12 = R[12](v);
-        v = o["activeCoinPackSpecials"];
-        if (v !== undefined && v !== null) f13 = R[13](v);
-        v = o["powers"];
-        if (v !== undefined && v !== null) f14 = R[14](v);
-        v = o["stripe"];
-        if (v !== undefined && v !== null) f15 = R[15](v);
-        v = o["allowedRestrictedCategories"];
-        if (v !== undefined && v !== null) f16 = R[16](v);
-        v = o["allowPromoNotifications"];
-        if (v !== undefined && v !== null) f17 = typeof v === "boolean" ? v : R[17](v);
-        v = o["startedDuoDiviv"];
-        if (v !== undefined && v !== null) f18 = R[18](v);
-        v = o["miniGame"];
-        if (v !== undefined && v !== null) f19 = R[19](v);
-        v = o["queuedCoins"];
-        if (v !== undefined && v !== null) f20 = R[20](v);
-        v = o["terms"];
-        if (v !== undefined && v !== null) f21 = R[21](v);
-        v = o["uniqueDeviceId"];
-        if (v !== undefined && v !== null) f22 = typeof v === "boolean" ? v : R[22](v);
-        v = o["notificationHistory"];
-        if (v !== undefined && v !== null) f23 = R[23](v);
-        v = o["coinCount"];
-        if (v !== undefined && v !== null) f24 = (typeof v === "number" && Number.isInteger(v)) ? v : R[24](v);
-        v = o["purchasedLimitedCoinPacks"];
-        if (v !== undefined && v !== null) f25 = R[25](v);
-        v = o["paymentToken"];
-        if (v !== undefined && v !== null) f26 = R[26](v);
-        v = o["key"];
-        if (v !== undefined && v !== null) f27 = typeof v === "string" ? v : R[27](v);
-        v = o["restrictedDiviv"];
-        if (v !== undefined && v !== null) f28 = R[28](v);
-        v = o["tickets"];
-        if (v !== undefined && v !== null) f29 = (typeof v === "number" && Number.isInteger(v)) ? v : R[29](v);
-        v = o["isTester"];
-        if (v !== undefined && v !== null) f30 = typeof v === "boolean" ? v : R[30](v);
-        v = o["created"];
-        if (v !== undefined && v !== null) f31 = (typeof v === "number" && Number.isInteger(v)) ? v : R[31](v);
-        v = o["fields"];
-        if (v !== undefined && v !== null) f32 = R[32](v);
-        v = o["blockedProducts"];
-        if (v !== undefined && v !== null) f33 = R[33](v);
-        v = o["defaultPaymentMethod"];
-        if (v !== undefined && v !== null) f34 = typeof v === "string" ? v : R[34](v);
-        v = o["pushNotifications"];
-        if (v !== undefined && v !== null) f35 = R[35](v);
-        v = o["participatingAuctions"];
-        if (v !== undefined && v !== null) f36 = R[36](v);
-        v = o["_id"];
-        if (v !== undefined && v !== null) f37 = typeof v === "string" ? v : R[37](v);
-        v = o["inviteOutOfCoinsShown"];
-        if (v !== undefined && v !== null) f38 = (typeof v === "number" && Number.isInteger(v)) ? v : R[38](v);
-        v = o["retentionCalendar"];
-        if (v !== undefined && v !== null) f39 = R[39](v);
-        v = o["signedUp"];
-        if (v !== undefined && v !== null) f40 = typeof v === "boolean" ? v : R[40](v);
-        v = o["hasPaidBefore"];
-        if (v !== undefined && v !== null) f41 = typeof v === "boolean" ? v : R[41](v);
-        v = o["hasPaidRealDavaz"];
-        if (v !== undefined && v !== null) f42 = typeof v === "boolean" ? v : R[42](v);
-        v = o["hasAcceptedAppRating"];
-        if (v !== undefined && v !== null) f43 = typeof v === "boolean" ? v : R[43](v);
-        v = o["loginCount"];
-        if (v !== undefined && v !== null) f44 = (typeof v === "number" && Number.isInteger(v)) ? v : R[44](v);
-        v = o["firstTreasureHuntDeal"];
-        if (v !== undefined && v !== null) f45 = typeof v === "string" ? v : R[45](v);
-        v = o["activeDivivCount"];
-        if (v !== undefined && v !== null) f46 = (typeof v === "number" && Number.isInteger(v)) ? v : R[46](v);
-        v = o["pivraCashTax"];
-        if (v !== undefined && v !== null) f47 = R[47](v);
-        v = o["platforms"];
-        if (v !== undefined && v !== null) f48 = R[48](v);
-        v = o["intercomHash"];
-        if (v !== undefined && v !== null) f49 = R[49](v);
-        v = o["userStats"];
-        if (v !== undefined && v !== null) f50 = R[50](v);
-        v = o["cashCount"];
-        if (v !== undefined && v !== null) f51 = (typeof v === "number" && Number.isInteger(v)) ? v : R[51](v);
-        v = o["freeCashCount"];
-        if (v !== undefined && v !== null) f52 = (typeof v === "number" && Number.isInteger(v)) ? v : R[52](v);
-        v = o["paidCashCount"];
-        if (v !== undefined && v !== null) f53 = (typeof v === "number" && Number.isInteger(v)) ? v : R[53](v);
-        v = o["currency"];
-        if (v !== undefined && v !== null) f54 = typeof v === "string" ? v : R[54](v);
-        v = o["allowedToStartFreeDiviv"];
-        if (v !== undefined && v !== null) f55 = typeof v === "boolean" ? v : R[55](v);
-        v = o["activeBeginnerDeal"];
-        if (v !== undefined && v !== null) f56 = (typeof v === "number" && Number.isInteger(v)) ? v : R[56](v);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["apple"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          v = o["hasBoughtCoinsFromVovo"];
+          if (v !== undefined && v !== null) f2 = typeof v === "boolean" ? v : R[2](v);
+          v = o["addresses"];
+          if (v !== undefined && v !== null) f3 = R[3](v);
+          v = o["havePayPalAuthorization"];
+          if (v !== undefined && v !== null) f4 = typeof v === "boolean" ? v : R[4](v);
+          v = o["lockedDealPrices"];
+          if (v !== undefined && v !== null) f5 = R[5](v);
+          v = o["usedPowersForLimit"];
+          if (v !== undefined && v !== null) f6 = R[6](v);
+          v = o["gameState"];
+          if (v !== undefined && v !== null) f7 = R[7](v);
+          v = o["fieldsUpdated"];
+          if (v !== undefined && v !== null) f8 = R[8](v);
+          v = o["activePowers"];
+          if (v !== undefined && v !== null) f9 = R[9](v);
+          v = o["basicInfo"];
+          if (v !== undefined && v !== null) f10 = R[10](v);
+          v = o["nextCoinExpiry"];
+          if (v !== undefined && v !== null) f11 = (typeof v === "number" && Number.isInteger(v)) ? v : R[11](v);
+          v = o["wonAuctions"];
+          if (v !== undefined && v !== null) f12 = R[12](v);
+          v = o["activeCoinPackSpecials"];
+          if (v !== undefined && v !== null) f13 = R[13](v);
+          v = o["powers"];
+          if (v !== undefined && v !== null) f14 = R[14](v);
+          v = o["stripe"];
+          if (v !== undefined && v !== null) f15 = R[15](v);
+          v = o["allowedRestrictedCategories"];
+          if (v !== undefined && v !== null) f16 = R[16](v);
+          v = o["allowPromoNotifications"];
+          if (v !== undefined && v !== null) f17 = typeof v === "boolean" ? v : R[17](v);
+          v = o["startedDuoDiviv"];
+          if (v !== undefined && v !== null) f18 = R[18](v);
+          v = o["miniGame"];
+          if (v !== undefined && v !== null) f19 = R[19](v);
+          v = o["queuedCoins"];
+          if (v !== undefined && v !== null) f20 = R[20](v);
+          v = o["terms"];
+          if (v !== undefined && v !== null) f21 = R[21](v);
+          v = o["uniqueDeviceId"];
+          if (v !== undefined && v !== null) f22 = typeof v === "boolean" ? v : R[22](v);
+          v = o["notificationHistory"];
+          if (v !== undefined && v !== null) f23 = R[23](v);
+          v = o["coinCount"];
+          if (v !== undefined && v !== null) f24 = (typeof v === "number" && Number.isInteger(v)) ? v : R[24](v);
+          v = o["purchasedLimitedCoinPacks"];
+          if (v !== undefined && v !== null) f25 = R[25](v);
+          v = o["paymentToken"];
+          if (v !== undefined && v !== null) f26 = R[26](v);
+          v = o["key"];
+          if (v !== undefined && v !== null) f27 = typeof v === "string" ? v : R[27](v);
+          v = o["restrictedDiviv"];
+          if (v !== undefined && v !== null) f28 = R[28](v);
+          v = o["tickets"];
+          if (v !== undefined && v !== null) f29 = (typeof v === "number" && Number.isInteger(v)) ? v : R[29](v);
+          v = o["isTester"];
+          if (v !== undefined && v !== null) f30 = typeof v === "boolean" ? v : R[30](v);
+          v = o["created"];
+          if (v !== undefined && v !== null) f31 = (typeof v === "number" && Number.isInteger(v)) ? v : R[31](v);
+          v = o["fields"];
+          if (v !== undefined && v !== null) f32 = R[32](v);
+          v = o["blockedProducts"];
+          if (v !== undefined && v !== null) f33 = R[33](v);
+          v = o["defaultPaymentMethod"];
+          if (v !== undefined && v !== null) f34 = typeof v === "string" ? v : R[34](v);
+          v = o["pushNotifications"];
+          if (v !== undefined && v !== null) f35 = R[35](v);
+          v = o["participatingAuctions"];
+          if (v !== undefined && v !== null) f36 = R[36](v);
+          v = o["_id"];
+          if (v !== undefined && v !== null) f37 = typeof v === "string" ? v : R[37](v);
+          v = o["inviteOutOfCoinsShown"];
+          if (v !== undefined && v !== null) f38 = (typeof v === "number" && Number.isInteger(v)) ? v : R[38](v);
+          v = o["retentionCalendar"];
+          if (v !== undefined && v !== null) f39 = R[39](v);
+          v = o["signedUp"];
+          if (v !== undefined && v !== null) f40 = typeof v === "boolean" ? v : R[40](v);
+          v = o["hasPaidBefore"];
+          if (v !== undefined && v !== null) f41 = typeof v === "boolean" ? v : R[41](v);
+          v = o["hasPaidRealDavaz"];
+          if (v !== undefined && v !== null) f42 = typeof v === "boolean" ? v : R[42](v);
+          v = o["hasAcceptedAppRating"];
+          if (v !== undefined && v !== null) f43 = typeof v === "boolean" ? v : R[43](v);
+          v = o["loginCount"];
+          if (v !== undefined && v !== null) f44 = (typeof v === "number" && Number.isInteger(v)) ? v : R[44](v);
+          v = o["firstTreasureHuntDeal"];
+          if (v !== undefined && v !== null) f45 = typeof v === "string" ? v : R[45](v);
+          v = o["activeDivivCount"];
+          if (v !== undefined && v !== null) f46 = (typeof v === "number" && Number.isInteger(v)) ? v : R[46](v);
+          v = o["pivraCashTax"];
+          if (v !== undefined && v !== null) f47 = R[47](v);
+          v = o["platforms"];
+          if (v !== undefined && v !== null) f48 = R[48](v);
+          v = o["intercomHash"];
+          if (v !== undefined && v !== null) f49 = R[49](v);
+          v = o["userStats"];
+          if (v !== undefined && v !== null) f50 = R[50](v);
+          v = o["cashCount"];
+          if (v !== undefined && v !== null) f51 = (typeof v === "number" && Number.isInteger(v)) ? v : R[51](v);
+          v = o["freeCashCount"];
+          if (v !== undefined && v !== null) f52 = (typeof v === "number" && Number.isInteger(v)) ? v : R[52](v);
+          v = o["paidCashCount"];
+          if (v !== undefined && v !== null) f53 = (typeof v === "number" && Number.isInteger(v)) ? v : R[53](v);
+          v = o["currency"];
+          if (v !== undefined && v !== null) f54 = typeof v === "string" ? v : R[54](v);
+          v = o["allowedToStartFreeDiviv"];
+          if (v !== undefined && v !== null) f55 = typeof v === "boolean" ? v : R[55](v);
+          v = o["activeBeginnerDeal"];
+          if (v !== undefined && v !== null) f56 = (typeof v === "number" && Number.isInteger(v)) ? v : R[56](v);
         } catch (e) {
           FAIL(o, e);
         }
@@ -321,62 +321,62 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
         if (r.facebook !== undefined) o["facebook"] = r.facebook;
-      if (r.apple !== undefined) o["apple"] = r.apple;
-      if (r.hasBoughtCoinsFromVovo !== undefined) o["hasBoughtCoinsFromVovo"] = r.hasBoughtCoinsFromVovo;
-      if (r.addresses !== undefined) o["addresses"] = W[3](r.addresses);
-      if (r.havePayPalAuthorization !== undefined) o["havePayPalAuthorization"] = r.havePayPalAuthorization;
-      if (r.lockedDealPrices !== undefined) o["lockedDealPrices"] = W[5](r.lockedDealPrices);
-      if (r.usedPowersForLimit !== undefined) o["usedPowersForLimit"] = r.usedPowersForLimit;
-      if (r.gameState !== undefined) o["gameState"] = W[7](r.gameState);
-      if (r.fieldsUpdated !== undefined) o["fieldsUpdated"] = W[8](r.fieldsUpdated);
-      if (r.activePowers !== undefined) o["activePowers"] = r.activePowers;
-      if (r.basicInfo !== undefined) o["basicInfo"] = W[10](r.basicInfo);
-      if (r.nextCoinExpiry !== undefined) o["nextCoinExpiry"] = W[11](r.nextCoinExpiry);
-      if (r.wonAuctions !== undefined) o["wonAuctions"] = r.wonAuctions;
-      if (r.activeCoinPackSpecials !== undefined) o["activeCoinPackSpecials"] = W[13](r.activeCoinPackSpecials);
-      if (r.powers !== undefined) o["powers"] = r.powers;
-      if (r.stripe !== undefined) o["stripe"] = W[15](r.stripe);
-      if (r.allowedRestrictedCategories !== undefined) o["allowedRestrictedCategories"] = r.allowedRestrictedCategories;
-      if (r.allowPromoNotifications !== undefined) o["allowPromoNotifications"] = r.allowPromoNotifications;
-      if (r.startedDuoDiviv !== undefined) o["startedDuoDiviv"] = W[18](r.startedDuoDiviv);
-      if (r.miniGame !== undefined) o["miniGame"] = W[19](r.miniGame);
-      if (r.queuedCoins !== undefined) o["queuedCoins"] = r.queuedCoins;
-      if (r.terms !== undefined) o["terms"] = W[21](r.terms);
-      if (r.uniqueDeviceId !== undefined) o["uniqueDeviceId"] = r.uniqueDeviceId;
-      if (r.notificationHistory !== undefined) o["notificationHistory"] = W[23](r.notificationHistory);
-      if (r.coinCount !== undefined) o["coinCount"] = r.coinCount;
-      if (r.purchasedLimitedCoinPacks !== undefined) o["purchasedLimitedCoinPacks"] = r.purchasedLimitedCoinPacks;
-      if (r.paymentToken !== undefined) o["paymentToken"] = r.paymentToken;
-      if (r.key !== undefined) o["key"] = r.key;
-      if (r.restrictedDiviv !== undefined) o["restrictedDiviv"] = W[28](r.restrictedDiviv);
-      if (r.tickets !== undefined) o["tickets"] = r.tickets;
-      if (r.isTester !== undefined) o["isTester"] = r.isTester;
-      if (r.created !== undefined) o["created"] = W[31](r.created);
-      if (r.fields !== undefined) o["fields"] = W[32](r.fields);
-      if (r.blockedProducts !== undefined) o["blockedProducts"] = r.blockedProducts;
-      if (r.defaultPaymentMethod !== undefined) o["defaultPaymentMethod"] = r.defaultPaymentMethod;
-      if (r.pushNotifications !== undefined) o["pushNotifications"] = W[35](r.pushNotifications);
-      if (r.participatingAuctions !== undefined) o["participatingAuctions"] = r.participatingAuctions;
-      if (r.id !== undefined) o["_id"] = r.id;
-      if (r.inviteOutOfCoinsShown !== undefined) o["inviteOutOfCoinsShown"] = W[38](r.inviteOutOfCoinsShown);
-      if (r.retentionCalendar !== undefined) o["retentionCalendar"] = W[39](r.retentionCalendar);
-      if (r.signedUp !== undefined) o["signedUp"] = r.signedUp;
-      if (r.hasPaidBefore !== undefined) o["hasPaidBefore"] = r.hasPaidBefore;
-      if (r.hasPaidRealDavaz !== undefined) o["hasPaidRealDavaz"] = r.hasPaidRealDavaz;
-      if (r.hasAcceptedAppRating !== undefined) o["hasAcceptedAppRating"] = r.hasAcceptedAppRating;
-      if (r.loginCount !== undefined) o["loginCount"] = r.loginCount;
-      if (r.firstTreasureHuntDeal !== undefined) o["firstTreasureHuntDeal"] = r.firstTreasureHuntDeal;
-      if (r.activeDivivCount !== undefined) o["activeDivivCount"] = r.activeDivivCount;
-      if (r.pivraCashTax !== undefined) o["pivraCashTax"] = W[47](r.pivraCashTax);
-      if (r.platforms !== undefined) o["platforms"] = r.platforms;
-      if (r.intercomHash !== undefined) o["intercomHash"] = W[49](r.intercomHash);
-      if (r.userStats !== undefined) o["userStats"] = W[50](r.userStats);
-      if (r.cashCount !== undefined) o["cashCount"] = r.cashCount;
-      if (r.freeCashCount !== undefined) o["freeCashCount"] = r.freeCashCount;
-      if (r.paidCashCount !== undefined) o["paidCashCount"] = r.paidCashCount;
-      if (r.currency !== undefined) o["currency"] = r.currency;
-      if (r.allowedToStartFreeDiviv !== undefined) o["allowedToStartFreeDiviv"] = r.allowedToStartFreeDiviv;
-      if (r.activeBeginnerDeal !== undefined) o["activeBeginnerDeal"] = r.activeBeginnerDeal;
+        if (r.apple !== undefined) o["apple"] = r.apple;
+        if (r.hasBoughtCoinsFromVovo !== undefined) o["hasBoughtCoinsFromVovo"] = r.hasBoughtCoinsFromVovo;
+        if (r.addresses !== undefined) o["addresses"] = W[3](r.addresses);
+        if (r.havePayPalAuthorization !== undefined) o["havePayPalAuthorization"] = r.havePayPalAuthorization;
+        if (r.lockedDealPrices !== undefined) o["lockedDealPrices"] = W[5](r.lockedDealPrices);
+        if (r.usedPowersForLimit !== undefined) o["usedPowersForLimit"] = r.usedPowersForLimit;
+        if (r.gameState !== undefined) o["gameState"] = W[7](r.gameState);
+        if (r.fieldsUpdated !== undefined) o["fieldsUpdated"] = W[8](r.fieldsUpdated);
+        if (r.activePowers !== undefined) o["activePowers"] = r.activePowers;
+        if (r.basicInfo !== undefined) o["basicInfo"] = W[10](r.basicInfo);
+        if (r.nextCoinExpiry !== undefined) o["nextCoinExpiry"] = W[11](r.nextCoinExpiry);
+        if (r.wonAuctions !== undefined) o["wonAuctions"] = r.wonAuctions;
+        if (r.activeCoinPackSpecials !== undefined) o["activeCoinPackSpecials"] = W[13](r.activeCoinPackSpecials);
+        if (r.powers !== undefined) o["powers"] = r.powers;
+        if (r.stripe !== undefined) o["stripe"] = W[15](r.stripe);
+        if (r.allowedRestrictedCategories !== undefined) o["allowedRestrictedCategories"] = r.allowedRestrictedCategories;
+        if (r.allowPromoNotifications !== undefined) o["allowPromoNotifications"] = r.allowPromoNotifications;
+        if (r.startedDuoDiviv !== undefined) o["startedDuoDiviv"] = W[18](r.startedDuoDiviv);
+        if (r.miniGame !== undefined) o["miniGame"] = W[19](r.miniGame);
+        if (r.queuedCoins !== undefined) o["queuedCoins"] = r.queuedCoins;
+        if (r.terms !== undefined) o["terms"] = W[21](r.terms);
+        if (r.uniqueDeviceId !== undefined) o["uniqueDeviceId"] = r.uniqueDeviceId;
+        if (r.notificationHistory !== undefined) o["notificationHistory"] = W[23](r.notificationHistory);
+        if (r.coinCount !== undefined) o["coinCount"] = r.coinCount;
+        if (r.purchasedLimitedCoinPacks !== undefined) o["purchasedLimitedCoinPacks"] = r.purchasedLimitedCoinPacks;
+        if (r.paymentToken !== undefined) o["paymentToken"] = r.paymentToken;
+        if (r.key !== undefined) o["key"] = r.key;
+        if (r.restrictedDiviv !== undefined) o["restrictedDiviv"] = W[28](r.restrictedDiviv);
+        if (r.tickets !== undefined) o["tickets"] = r.tickets;
+        if (r.isTester !== undefined) o["isTester"] = r.isTester;
+        if (r.created !== undefined) o["created"] = W[31](r.created);
+        if (r.fields !== undefined) o["fields"] = W[32](r.fields);
+        if (r.blockedProducts !== undefined) o["blockedProducts"] = r.blockedProducts;
+        if (r.defaultPaymentMethod !== undefined) o["defaultPaymentMethod"] = r.defaultPaymentMethod;
+        if (r.pushNotifications !== undefined) o["pushNotifications"] = W[35](r.pushNotifications);
+        if (r.participatingAuctions !== undefined) o["participatingAuctions"] = r.participatingAuctions;
+        if (r.id !== undefined) o["_id"] = r.id;
+        if (r.inviteOutOfCoinsShown !== undefined) o["inviteOutOfCoinsShown"] = W[38](r.inviteOutOfCoinsShown);
+        if (r.retentionCalendar !== undefined) o["retentionCalendar"] = W[39](r.retentionCalendar);
+        if (r.signedUp !== undefined) o["signedUp"] = r.signedUp;
+        if (r.hasPaidBefore !== undefined) o["hasPaidBefore"] = r.hasPaidBefore;
+        if (r.hasPaidRealDavaz !== undefined) o["hasPaidRealDavaz"] = r.hasPaidRealDavaz;
+        if (r.hasAcceptedAppRating !== undefined) o["hasAcceptedAppRating"] = r.hasAcceptedAppRating;
+        if (r.loginCount !== undefined) o["loginCount"] = r.loginCount;
+        if (r.firstTreasureHuntDeal !== undefined) o["firstTreasureHuntDeal"] = r.firstTreasureHuntDeal;
+        if (r.activeDivivCount !== undefined) o["activeDivivCount"] = r.activeDivivCount;
+        if (r.pivraCashTax !== undefined) o["pivraCashTax"] = W[47](r.pivraCashTax);
+        if (r.platforms !== undefined) o["platforms"] = r.platforms;
+        if (r.intercomHash !== undefined) o["intercomHash"] = W[49](r.intercomHash);
+        if (r.userStats !== undefined) o["userStats"] = W[50](r.userStats);
+        if (r.cashCount !== undefined) o["cashCount"] = r.cashCount;
+        if (r.freeCashCount !== undefined) o["freeCashCount"] = r.freeCashCount;
+        if (r.paidCashCount !== undefined) o["paidCashCount"] = r.paidCashCount;
+        if (r.currency !== undefined) o["currency"] = r.currency;
+        if (r.allowedToStartFreeDiviv !== undefined) o["allowedToStartFreeDiviv"] = r.allowedToStartFreeDiviv;
+        if (r.activeBeginnerDeal !== undefined) o["activeBeginnerDeal"] = r.activeBeginnerDeal;
         return o;
       },
     toPlain: ({ P }) =>
@@ -445,63 +445,63 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.facebook === undefined ? undefined : Q[0](p.facebook),
-        p.apple === undefined ? undefined : Q[1](p.apple),
-        p.hasBoughtCoinsFromVovo,
-        p.addresses === undefined ? undefined : Q[3](p.addresses),
-        p.havePayPalAuthorization,
-        p.lockedDealPrices === undefined ? undefined : Q[5](p.lockedDealPrices),
-        p.usedPowersForLimit === undefined ? undefined : Q[6](p.usedPowersForLimit),
-        p.gameState === undefined ? undefined : Q[7](p.gameState),
-        p.fieldsUpdated === undefined ? undefined : Q[8](p.fieldsUpdated),
-        p.activePowers === undefined ? undefined : Q[9](p.activePowers),
-        p.basicInfo === undefined ? undefined : Q[10](p.basicInfo),
-        p.nextCoinExpiry,
-        p.wonAuctions === undefined ? undefined : Q[12](p.wonAuctions),
-        p.activeCoinPackSpecials === undefined ? undefined : Q[13](p.activeCoinPackSpecials),
-        p.powers === undefined ? undefined : Q[14](p.powers),
-        p.stripe === undefined ? undefined : Q[15](p.stripe),
-        p.allowedRestrictedCategories === undefined ? undefined : Q[16](p.allowedRestrictedCategories),
-        p.allowPromoNotifications,
-        p.startedDuoDiviv === undefined ? undefined : Q[18](p.startedDuoDiviv),
-        p.miniGame === undefined ? undefined : Q[19](p.miniGame),
-        p.queuedCoins === undefined ? undefined : Q[20](p.queuedCoins),
-        p.terms === undefined ? undefined : Q[21](p.terms),
-        p.uniqueDeviceId,
-        p.notificationHistory === undefined ? undefined : Q[23](p.notificationHistory),
-        p.coinCount,
-        p.purchasedLimitedCoinPacks === undefined ? undefined : Q[25](p.purchasedLimitedCoinPacks),
-        p.paymentToken === undefined ? undefined : Q[26](p.paymentToken),
-        p.key,
-        p.restrictedDiviv === undefined ? undefined : Q[28](p.restrictedDiviv),
-        p.tickets,
-        p.isTester,
-        p.created,
-        p.fields === undefined ? undefined : Q[32](p.fields),
-        p.blockedProducts === undefined ? undefined : Q[33](p.blockedProducts),
-        p.defaultPaymentMethod,
-        p.pushNotifications === undefined ? undefined : Q[35](p.pushNotifications),
-        p.participatingAuctions === undefined ? undefined : Q[36](p.participatingAuctions),
-        p.id,
-        p.inviteOutOfCoinsShown,
-        p.retentionCalendar === undefined ? undefined : Q[39](p.retentionCalendar),
-        p.signedUp,
-        p.hasPaidBefore,
-        p.hasPaidRealDavaz,
-        p.hasAcceptedAppRating,
-        p.loginCount,
-        p.firstTreasureHuntDeal,
-        p.activeDivivCount,
-        p.pivraCashTax === undefined ? undefined : Q[47](p.pivraCashTax),
-        p.platforms === undefined ? undefined : Q[48](p.platforms),
-        p.intercomHash === undefined ? undefined : Q[49](p.intercomHash),
-        p.userStats === undefined ? undefined : Q[50](p.userStats),
-        p.cashCount,
-        p.freeCashCount,
-        p.paidCashCount,
-        p.currency,
-        p.allowedToStartFreeDiviv,
-        p.activeBeginnerDeal);
+          p.facebook === undefined ? undefined : Q[0](p.facebook),
+          p.apple === undefined ? undefined : Q[1](p.apple),
+          p.hasBoughtCoinsFromVovo,
+          p.addresses === undefined ? undefined : Q[3](p.addresses),
+          p.havePayPalAuthorization,
+          p.lockedDealPrices === undefined ? undefined : Q[5](p.lockedDealPrices),
+          p.usedPowersForLimit === undefined ? undefined : Q[6](p.usedPowersForLimit),
+          p.gameState === undefined ? undefined : Q[7](p.gameState),
+          p.fieldsUpdated === undefined ? undefined : Q[8](p.fieldsUpdated),
+          p.activePowers === undefined ? undefined : Q[9](p.activePowers),
+          p.basicInfo === undefined ? undefined : Q[10](p.basicInfo),
+          p.nextCoinExpiry,
+          p.wonAuctions === undefined ? undefined : Q[12](p.wonAuctions),
+          p.activeCoinPackSpecials === undefined ? undefined : Q[13](p.activeCoinPackSpecials),
+          p.powers === undefined ? undefined : Q[14](p.powers),
+          p.stripe === undefined ? undefined : Q[15](p.stripe),
+          p.allowedRestrictedCategories === undefined ? undefined : Q[16](p.allowedRestrictedCategories),
+          p.allowPromoNotifications,
+          p.startedDuoDiviv === undefined ? undefined : Q[18](p.startedDuoDiviv),
+          p.miniGame === undefined ? undefined : Q[19](p.miniGame),
+          p.queuedCoins === undefined ? undefined : Q[20](p.queuedCoins),
+          p.terms === undefined ? undefined : Q[21](p.terms),
+          p.uniqueDeviceId,
+          p.notificationHistory === undefined ? undefined : Q[23](p.notificationHistory),
+          p.coinCount,
+          p.purchasedLimitedCoinPacks === undefined ? undefined : Q[25](p.purchasedLimitedCoinPacks),
+          p.paymentToken === undefined ? undefined : Q[26](p.paymentToken),
+          p.key,
+          p.restrictedDiviv === undefined ? undefined : Q[28](p.restrictedDiviv),
+          p.tickets,
+          p.isTester,
+          p.created,
+          p.fields === undefined ? undefined : Q[32](p.fields),
+          p.blockedProducts === undefined ? undefined : Q[33](p.blockedProducts),
+          p.defaultPaymentMethod,
+          p.pushNotifications === undefined ? undefined : Q[35](p.pushNotifications),
+          p.participatingAuctions === undefined ? undefined : Q[36](p.participatingAuctions),
+          p.id,
+          p.inviteOutOfCoinsShown,
+          p.retentionCalendar === undefined ? undefined : Q[39](p.retentionCalendar),
+          p.signedUp,
+          p.hasPaidBefore,
+          p.hasPaidRealDavaz,
+          p.hasAcceptedAppRating,
+          p.loginCount,
+          p.firstTreasureHuntDeal,
+          p.activeDivivCount,
+          p.pivraCashTax === undefined ? undefined : Q[47](p.pivraCashTax),
+          p.platforms === undefined ? undefined : Q[48](p.platforms),
+          p.intercomHash === undefined ? undefined : Q[49](p.intercomHash),
+          p.userStats === undefined ? undefined : Q[50](p.userStats),
+          p.cashCount,
+          p.freeCashCount,
+          p.paidCashCount,
+          p.currency,
+          p.allowedToStartFreeDiviv,
+          p.activeBeginnerDeal);
       },
   },
 };

@@ -66,43 +66,43 @@ export const code: RecordCodeTable = {
         let f14: unknown;
         try {
           v = o["userId"];
-        if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        v = o["transactionId"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["orderId"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["promotion"];
-        if (v !== undefined && v !== null) f3 = R[3](v);
-        v = o["currency"];
-        if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-        v = o["originalAmount"];
-        if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-        v = o["amount"];
-        if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-        v = o["amountPaid"];
-        if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
-        v = o["action"];
-        if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
-        v = o["humanReason"];
-        if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
-        v = o["expiresAt"];
-        if (v !== undefined && v !== null) f10 = (typeof v === "number" && Number.isInteger(v)) ? v : R[10](v);
-        v = o["validDuration"];
-        if (v !== undefined && v !== null) f11 = (typeof v === "number" && Number.isInteger(v)) ? v : R[11](v);
-        v = o["time"];
-        if (v !== undefined && v !== null) f12 = (typeof v === "number" && Number.isInteger(v)) ? v : R[12](v);
-        v = o["reason"];
-        if (v !== undefined && v !== null) f13 = typeof v === "string" ? v : R[13](v);
-        v = o["type"];
-        if (v !== undefined && v !== null) f14 = typeof v === "string" ? v : R[14](v);
-        if (f0 === undefined) N(0);
-        if (f4 === undefined) N(4);
-        if (f5 === undefined) N(5);
-        if (f6 === undefined) N(6);
-        if (f8 === undefined) N(8);
-        if (f12 === undefined) N(12);
-        if (f13 === undefined) N(13);
-        if (f14 === undefined) N(14);
+          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
+          v = o["transactionId"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["orderId"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["promotion"];
+          if (v !== undefined && v !== null) f3 = R[3](v);
+          v = o["currency"];
+          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
+          v = o["originalAmount"];
+          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
+          v = o["amount"];
+          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
+          v = o["amountPaid"];
+          if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
+          v = o["action"];
+          if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
+          v = o["humanReason"];
+          if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
+          v = o["expiresAt"];
+          if (v !== undefined && v !== null) f10 = (typeof v === "number" && Number.isInteger(v)) ? v : R[10](v);
+          v = o["validDuration"];
+          if (v !== undefined && v !== null) f11 = (typeof v === "number" && Number.isInteger(v)) ? v : R[11](v);
+          v = o["time"];
+          if (v !== undefined && v !== null) f12 = (typeof v === "number" && Number.isInteger(v)) ? v : R[12](v);
+          v = o["reason"];
+          if (v !== undefined && v !== null) f13 = typeof v === "string" ? v : R[13](v);
+          v = o["type"];
+          if (v !== undefined && v !== null) f14 = typeof v === "string" ? v : R[14](v);
+          if (f0 === undefined) N(0);
+          if (f4 === undefined) N(4);
+          if (f5 === undefined) N(5);
+          if (f6 === undefined) N(6);
+          if (f8 === undefined) N(8);
+          if (f12 === undefined) N(12);
+          if (f13 === undefined) N(13);
+          if (f14 === undefined) N(14);
         } catch (e) {
           FAIL(o, e);
         }
@@ -113,12 +113,12 @@ export const code: RecordCodeTable = {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = { "userId": r.userId, "currency": r.currency, "originalAmount": r.originalAmount, "amount": r.amount, "action": r.actionString, "time": W[12](r.time), "reason": r.reason, "type": r.type };
         if (r.transactionId !== undefined) o["transactionId"] = r.transactionId;
-      if (r.orderId !== undefined) o["orderId"] = r.orderId;
-      if (r.promotion !== undefined) o["promotion"] = r.promotion;
-      if (r.amountPaid !== undefined) o["amountPaid"] = r.amountPaid;
-      if (r.humanReason !== undefined) o["humanReason"] = r.humanReason;
-      if (r.expiresAt !== undefined) o["expiresAt"] = W[10](r.expiresAt);
-      if (r.validDuration !== undefined) o["validDuration"] = W[11](r.validDuration);
+        if (r.orderId !== undefined) o["orderId"] = r.orderId;
+        if (r.promotion !== undefined) o["promotion"] = r.promotion;
+        if (r.amountPaid !== undefined) o["amountPaid"] = r.amountPaid;
+        if (r.humanReason !== undefined) o["humanReason"] = r.humanReason;
+        if (r.expiresAt !== undefined) o["expiresAt"] = W[10](r.expiresAt);
+        if (r.validDuration !== undefined) o["validDuration"] = W[11](r.validDuration);
         return o;
       },
     toPlain: () =>
@@ -145,21 +145,21 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.userId,
-        p.transactionId,
-        p.orderId,
-        p.promotion === undefined ? undefined : Q[3](p.promotion),
-        p.currency,
-        p.originalAmount,
-        p.amount,
-        p.amountPaid,
-        p.actionString,
-        p.humanReason,
-        p.expiresAt,
-        p.validDuration,
-        p.time,
-        p.reason,
-        p.type);
+          p.userId,
+          p.transactionId,
+          p.orderId,
+          p.promotion === undefined ? undefined : Q[3](p.promotion),
+          p.currency,
+          p.originalAmount,
+          p.amount,
+          p.amountPaid,
+          p.actionString,
+          p.humanReason,
+          p.expiresAt,
+          p.validDuration,
+          p.time,
+          p.reason,
+          p.type);
       },
   },
   CashHistoryData: {
@@ -187,14 +187,14 @@ export const code: RecordCodeTable = {
         let f2: unknown;
         try {
           v = o["data"];
-        if (v !== undefined && v !== null) f0 = R[0](v);
-        v = o["status"];
-        if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        v = o["type"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        if (f0 === undefined) f0 = E(0);
-        if (f1 === undefined) N(1);
-        if (f2 === undefined) N(2);
+          if (v !== undefined && v !== null) f0 = R[0](v);
+          v = o["status"];
+          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
+          v = o["type"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          if (f0 === undefined) f0 = E(0);
+          if (f1 === undefined) N(1);
+          if (f2 === undefined) N(2);
         } catch (e) {
           FAIL(o, e);
         }
@@ -218,9 +218,9 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.data === undefined ? undefined : Q[0](p.data),
-        p.status,
-        p.type);
+          p.data === undefined ? undefined : Q[0](p.data),
+          p.status,
+          p.type);
       },
   },
   PointPackPurchaseData: {
@@ -251,17 +251,17 @@ export const code: RecordCodeTable = {
         let f3: unknown;
         try {
           v = o["time"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["reason"];
-        if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        v = o["type"];
-        if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        v = o["coin"];
-        if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-        if (f0 === undefined) N(0);
-        if (f1 === undefined) N(1);
-        if (f2 === undefined) N(2);
-        if (f3 === undefined) N(3);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["reason"];
+          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
+          v = o["type"];
+          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
+          v = o["coin"];
+          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
+          if (f0 === undefined) N(0);
+          if (f1 === undefined) N(1);
+          if (f2 === undefined) N(2);
+          if (f3 === undefined) N(3);
         } catch (e) {
           FAIL(o, e);
         }
@@ -286,10 +286,10 @@ export const code: RecordCodeTable = {
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.time,
-        p.reason,
-        p.type,
-        p.coin);
+          p.time,
+          p.reason,
+          p.type,
+          p.coin);
       },
   },
   PointHistoryData: {
@@ -320,17 +320,17 @@ export const code: RecordCodeTable = {
         let f3: unknown;
         try {
           v = o["count"];
-        if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-        v = o["data"];
-        if (v !== undefined && v !== null) f1 = R[1](v);
-        v = o["status"];
-        if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        v = o["type"];
-        if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        if (f1 === undefined) f1 = E(1);
-        if (f0 === undefined) N(0);
-        if (f2 === undefined) N(2);
-        if (f3 === undefined) N(3);
+          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
+          v = o["data"];
+          if (v !== undefined && v !== null) f1 = R[1](v);
+          v = o["status"];
+          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
+          v = o["type"];
+          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
+          if (f1 === undefined) f1 = E(1);
+          if (f0 === undefined) N(0);
+          if (f2 === undefined) N(2);
+          if (f3 === undefined) N(3);
         } catch (e) {
           FAIL(o, e);
         }
@@ -355,10 +355,10 @@ export const code: RecordCodeTable = {
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
         return new C(T,
-        p.count,
-        p.data === undefined ? undefined : Q[1](p.data),
-        p.status,
-        p.type);
+          p.count,
+          p.data === undefined ? undefined : Q[1](p.data),
+          p.status,
+          p.type);
       },
   },
 };
