@@ -7,7 +7,7 @@ import type { DealItemData, SellerData } from './bench_records';
 
 export const code: RecordCodeTable = {
   SellerData: {
-    signature: "id:_id:req:::string:w:p:q|name:name:req:::string:w:p:q|rating:rating:opt:::number::p:q|verified:verified:opt:::boolean:w:p:q",
+    signature: "4x6x0p.4",
     cls: (Base) =>
       class SellerDataRecord extends Base {
         declare readonly id: string;
@@ -23,37 +23,22 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        try {
-          v = o["_id"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["name"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["rating"];
-          if (v !== undefined && v !== null) f2 = typeof v === "number" ? v : R[2](v);
-          v = o["verified"];
-          if (v !== undefined && v !== null) f3 = typeof v === "boolean" ? v : R[3](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, B, F, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o._id, 0);
+        const f1 = S(o.name, 1);
+        const f2 = F(o.rating, 2);
+        const f3 = B(o.verified, 3);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
         return new C(T, f0, f1, f2, f3);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "_id": r.id, "name": r.name };
-        if (r.rating !== undefined) o["rating"] = W[2](r.rating);
-        if (r.verified !== undefined) o["verified"] = r.verified;
+        const o: Record<string, unknown> = { _id: r.id, name: r.name };
+        if (r.rating !== undefined) o.rating = W[2](r.rating);
+        if (r.verified !== undefined) o.verified = r.verified;
         return o;
       },
     toPlain: () =>
@@ -68,15 +53,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.id,
-          p.name,
-          p.rating,
-          p.verified);
+        return new C(T, p.id, p.name, p.rating, p.verified);
       },
   },
   DealItemData: {
-    signature: "id:_id:req:::string:w:p:q|title:title:req:::string:w:p:q|description:description:opt:::string:w:p:q|kind:kind:req::::w:p:q|stock:stock:req:::integer:w:p:q|sold:sold:opt:::integer:w:p:q|score:score:opt:::number::p:q|active:active:req:::boolean:w:p:q|startTime:startTime:opt:::integer::p:q|endTime:endTime:opt:::integer::p:q|lockDuration:lockDuration:opt:::integer::p:q|images:images:req::list::w:p:|tags:tags:opt::list::w:p:|seller:seller:opt::record::::|priceLevels:priceLevels:opt::map::::|counts:counts:opt::map:::p:|extra:extra:opt::::w:p:",
+    signature: "vqx7w.17",
     cls: (Base) =>
       class DealItemDataRecord extends Base {
         declare readonly id: string;
@@ -118,89 +99,48 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        let f9: unknown;
-        let f10: unknown;
-        let f11: unknown;
-        let f12: unknown;
-        let f13: unknown;
-        let f14: unknown;
-        let f15: unknown;
-        let f16: unknown;
-        try {
-          v = o["_id"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["title"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["description"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["kind"];
-          if (v !== undefined && v !== null) f3 = R[3](v);
-          v = o["stock"];
-          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-          v = o["sold"];
-          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-          v = o["score"];
-          if (v !== undefined && v !== null) f6 = typeof v === "number" ? v : R[6](v);
-          v = o["active"];
-          if (v !== undefined && v !== null) f7 = typeof v === "boolean" ? v : R[7](v);
-          v = o["startTime"];
-          if (v !== undefined && v !== null) f8 = (typeof v === "number" && Number.isInteger(v)) ? v : R[8](v);
-          v = o["endTime"];
-          if (v !== undefined && v !== null) f9 = (typeof v === "number" && Number.isInteger(v)) ? v : R[9](v);
-          v = o["lockDuration"];
-          if (v !== undefined && v !== null) f10 = (typeof v === "number" && Number.isInteger(v)) ? v : R[10](v);
-          v = o["images"];
-          if (v !== undefined && v !== null) f11 = R[11](v);
-          v = o["tags"];
-          if (v !== undefined && v !== null) f12 = R[12](v);
-          v = o["seller"];
-          if (v !== undefined && v !== null) f13 = R[13](v);
-          v = o["priceLevels"];
-          if (v !== undefined && v !== null) f14 = R[14](v);
-          v = o["counts"];
-          if (v !== undefined && v !== null) f15 = R[15](v);
-          v = o["extra"];
-          if (v !== undefined && v !== null) f16 = R[16](v);
-          if (f11 === undefined) f11 = E(11);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-          if (f3 === undefined) N(3);
-          if (f4 === undefined) N(4);
-          if (f7 === undefined) N(7);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, B, F, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o._id, 0);
+        const f1 = S(o.title, 1);
+        const f2 = S(o.description, 2);
+        const f3 = G(o.kind, 3);
+        const f4 = I(o.stock, 4);
+        const f5 = I(o.sold, 5);
+        const f6 = F(o.score, 6);
+        const f7 = B(o.active, 7);
+        const f8 = I(o.startTime, 8);
+        const f9 = I(o.endTime, 9);
+        const f10 = I(o.lockDuration, 10);
+        let f11 = G(o.images, 11);
+        const f12 = G(o.tags, 12);
+        const f13 = G(o.seller, 13);
+        const f14 = G(o.priceLevels, 14);
+        const f15 = G(o.counts, 15);
+        const f16 = G(o.extra, 16);
+        if (f11 === undefined) f11 = E(11);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
+        if (f3 === undefined) N(3);
+        if (f4 === undefined) N(4);
+        if (f7 === undefined) N(7);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12, f13, f14, f15, f16);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "_id": r.id, "title": r.title, "kind": r.kind, "stock": r.stock, "active": r.active, "images": r.images };
-        if (r.description !== undefined) o["description"] = r.description;
-        if (r.sold !== undefined) o["sold"] = r.sold;
-        if (r.score !== undefined) o["score"] = W[6](r.score);
-        if (r.startTime !== undefined) o["startTime"] = W[8](r.startTime);
-        if (r.endTime !== undefined) o["endTime"] = W[9](r.endTime);
-        if (r.lockDuration !== undefined) o["lockDuration"] = W[10](r.lockDuration);
-        if (r.tags !== undefined) o["tags"] = r.tags;
-        if (r.seller !== undefined) o["seller"] = W[13](r.seller);
-        if (r.priceLevels !== undefined) o["priceLevels"] = W[14](r.priceLevels);
-        if (r.counts !== undefined) o["counts"] = W[15](r.counts);
-        if (r.extra !== undefined) o["extra"] = r.extra;
+        const o: Record<string, unknown> = { _id: r.id, title: r.title, kind: r.kind, stock: r.stock, active: r.active, images: r.images };
+        if (r.description !== undefined) o.description = r.description;
+        if (r.sold !== undefined) o.sold = r.sold;
+        if (r.score !== undefined) o.score = W[6](r.score);
+        if (r.startTime !== undefined) o.startTime = W[8](r.startTime);
+        if (r.endTime !== undefined) o.endTime = W[9](r.endTime);
+        if (r.lockDuration !== undefined) o.lockDuration = W[10](r.lockDuration);
+        if (r.tags !== undefined) o.tags = r.tags;
+        if (r.seller !== undefined) o.seller = W[13](r.seller);
+        if (r.priceLevels !== undefined) o.priceLevels = W[14](r.priceLevels);
+        if (r.counts !== undefined) o.counts = W[15](r.counts);
+        if (r.extra !== undefined) o.extra = r.extra;
         return o;
       },
     toPlain: ({ P }) =>
@@ -228,28 +168,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.id,
-          p.title,
-          p.description,
-          p.kind,
-          p.stock,
-          p.sold,
-          p.score,
-          p.active,
-          p.startTime,
-          p.endTime,
-          p.lockDuration,
-          p.images === undefined ? undefined : Q[11](p.images),
-          p.tags === undefined ? undefined : Q[12](p.tags),
-          p.seller === undefined ? undefined : Q[13](p.seller),
-          p.priceLevels === undefined ? undefined : Q[14](p.priceLevels),
-          p.counts === undefined ? undefined : Q[15](p.counts),
-          p.extra === undefined ? undefined : Q[16](p.extra));
+        return new C(T, p.id, p.title, p.description, p.kind, p.stock, p.sold, p.score, p.active, p.startTime, p.endTime, p.lockDuration, Q(p.images, 11), Q(p.tags, 12), Q(p.seller, 13), Q(p.priceLevels, 14), Q(p.counts, 15), Q(p.extra, 16));
       },
   },
   DealPageData: {
-    signature: "page:page:req:::integer:w:p:q|total:total:req:::integer:w:p:q|deals:deals:req::list::::",
+    signature: "6jb39t.3",
     cls: (Base) =>
       class DealPageDataRecord extends Base {
         declare readonly page: number;
@@ -263,33 +186,20 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        try {
-          v = o["page"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["total"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["deals"];
-          if (v !== undefined && v !== null) f2 = R[2](v);
-          if (f2 === undefined) f2 = E(2);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.page, 0);
+        const f1 = I(o.total, 1);
+        let f2 = G(o.deals, 2);
+        if (f2 === undefined) f2 = E(2);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
         return new C(T, f0, f1, f2);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "page": r.page, "total": r.total, "deals": W[2](r.deals) };
+        const o: Record<string, unknown> = { page: r.page, total: r.total, deals: W[2](r.deals) };
         return o;
       },
     toPlain: ({ P }) =>
@@ -303,10 +213,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.page,
-          p.total,
-          p.deals === undefined ? undefined : Q[2](p.deals));
+        return new C(T, p.page, p.total, Q(p.deals, 2));
       },
   },
 };

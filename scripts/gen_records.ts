@@ -92,12 +92,6 @@ if (problems.length === 0) {
 }
 
 const q = (s: string): string => JSON.stringify(s);
-const checkOf: Record<NonNullable<FieldInfo['fast']>, string> = {
-  string: 'typeof v === "string"',
-  boolean: 'typeof v === "boolean"',
-  number: 'typeof v === "number"',
-  integer: '(typeof v === "number" && Number.isInteger(v))',
-};
 const indent = (lines: string[], n: number): string =>
   lines
     .flatMap((l) => l.split('\n'))
@@ -143,10 +137,14 @@ function tsType(kind: AnyKind, imports: TypeImports): string {
   }
 }
 
+const fastReader: Record<NonNullable<FieldInfo['fast']>, string> = { string: 'S', boolean: 'B', number: 'F', integer: 'I' };
+const ident = /^[A-Za-z_$][\w$]*$/;
+/** `o.key`, or `o["key"]` for a key that is no identifier. */
+const member = (o: string, key: string): string => (ident.test(key) ? `${o}.${key}` : `${o}[${q(key)}]`);
+
 function recordCode(type: AnyRecordType, imports: TypeImports): string {
   const fields = fieldInfos(type);
   const n = fields.length;
-  const vars = fields.map((_, i) => `f${i}`);
   const types = fields.map((fi) => tsType(fi.kind, imports) + (fi.required ? '' : ' | undefined'));
   const args = fields.map((_, i) => `a${i}: ${types[i]}`);
   const cls = [
@@ -161,47 +159,40 @@ function recordCode(type: AnyRecordType, imports: TypeImports): string {
     `  },`,
   ];
 
-  const usesH = fields.some((fi) => protoKey(fi.key));
-  const usesE = fields.some((fi) => fi.required && fi.nested);
-  const usesN = fields.some((fi) => fi.required && !fi.nested && !fi.hasDefault);
-  const usesD = fields.some((fi) => fi.required && !fi.nested && fi.hasDefault);
-  const readParts = ['C', 'T', ...(n ? ['R'] : []), ...(usesE ? ['E'] : []), ...(usesN ? ['N'] : []), 'NO', 'FAIL', ...(usesH ? ['H'] : []), ...(usesD ? ['D'] : [])];
-  const body: string[] = [];
-  fields.forEach((fi, i) => {
-    body.push(protoKey(fi.key) ? `v = H(o, ${q(fi.key)}) ? o[${q(fi.key)}] : undefined;` : `v = o[${q(fi.key)}];`);
-    const assign = fi.fast ? `f${i} = ${checkOf[fi.fast]} ? v : R[${i}](v);` : `f${i} = R[${i}](v);`;
-    body.push(`if (v !== undefined && v !== null) ${assign}`);
+  // Reads in table order; then missing nested values (a failing nested builder wins over an
+  // unset plain field), then missing plain ones.
+  const used = new Set<string>();
+  const use = (part: string): string => (used.add(part), part);
+  const reassigned = (fi: FieldInfo): boolean => fi.required && (fi.nested !== undefined || fi.hasDefault);
+  const reads = fields.map((fi, i) => {
+    const src = protoKey(fi.key) ? `${use('H')}(o, ${q(fi.key)}) ? o[${q(fi.key)}] : undefined` : member('o', fi.key);
+    const reader = use(fi.fast ? fastReader[fi.fast] : 'G');
+    return `${reassigned(fi) ? 'let' : 'const'} f${i} = ${reader}(${src}, ${i});`;
   });
-  // Missing nested values first: a failing nested builder wins over an unset plain field.
+  const checks: string[] = [];
   fields.forEach((fi, i) => {
-    if (fi.required && fi.nested) body.push(`if (f${i} === undefined) f${i} = E(${i});`);
+    if (fi.required && fi.nested) checks.push(`if (f${i} === undefined) f${i} = ${use('E')}(${i});`);
   });
   fields.forEach((fi, i) => {
-    if (fi.required && !fi.nested) body.push(fi.hasDefault ? `if (f${i} === undefined) f${i} = D[${i}];` : `if (f${i} === undefined) N(${i});`);
+    if (fi.required && !fi.nested) checks.push(fi.hasDefault ? `if (f${i} === undefined) f${i} = ${use('D')}[${i}];` : `if (f${i} === undefined) ${use('N')}(${i});`);
   });
+  const readParts = ['C', 'T', ...['S', 'B', 'F', 'I', 'G', 'E', 'N', 'H', 'D'].filter((x) => used.has(x))];
   const read = [
     `read: ({ ${readParts.join(', ')} }) =>`,
-    `  function read(json: unknown): object {`,
-    `    if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);`,
-    `    const o = json as Record<string, unknown>;`,
-    ...(n ? [`    let v: unknown;`] : []),
-    ...vars.map((x) => `    let ${x}: unknown;`),
-    `    try {`,
-    indent(body, 6),
-    `    } catch (e) {`,
-    `      FAIL(o, e);`,
-    `    }`,
-    `    return new C(T${n ? ', ' + vars.join(', ') : ''});`,
+    `  function read(o: Record<string, unknown>): object {`,
+    ...reads.map((l) => `    ${l}`),
+    ...checks.map((l) => `    ${l}`),
+    `    return new C(T${n ? ', ' + fields.map((_, i) => `f${i}`).join(', ') : ''});`,
     `  },`,
   ];
 
   const order = [...fields.filter((fi) => fi.required), ...fields.filter((fi) => !fi.required)];
   const valueOf = (fi: FieldInfo, src: string): string => (fi.ops.identityWrite ? src : `W[${fields.indexOf(fi)}](${src})`);
-  const literal = order.filter((fi) => fi.required && fi.key !== '__proto__').map((fi) => `${q(fi.key)}: ${valueOf(fi, `r.${fi.name}`)}`);
+  const literal = order.filter((fi) => fi.required && fi.key !== '__proto__').map((fi) => `${ident.test(fi.key) ? fi.key : q(fi.key)}: ${valueOf(fi, `r.${fi.name}`)}`);
   const rest = order.filter((fi) => !fi.required || fi.key === '__proto__');
   const restLines = rest.map((fi) => {
     const src = `r.${fi.name}`;
-    const put = fi.key === '__proto__' ? `S(o, "__proto__", ${valueOf(fi, src)});` : `o[${q(fi.key)}] = ${valueOf(fi, src)};`;
+    const put = fi.key === '__proto__' ? `S(o, "__proto__", ${valueOf(fi, src)});` : `${member('o', fi.key)} = ${valueOf(fi, src)};`;
     return fi.required ? put : `if (${src} !== undefined) ${put}`;
   });
   const writeParts = [...(fields.some((fi) => !fi.ops.identityWrite) ? ['W'] : []), ...(rest.some((fi) => fi.key === '__proto__') ? ['S'] : [])];
@@ -210,10 +201,10 @@ function recordCode(type: AnyRecordType, imports: TypeImports): string {
     `  function write(value: object): Record<string, unknown> {`,
     ...(n ? [`    const r = value as Record<string, unknown>;`] : []),
     `    const o: Record<string, unknown> = { ${literal.join(', ')} };`,
-    indent(restLines, 4),
+    ...restLines.map((l) => `    ${l}`),
     `    return o;`,
     `  },`,
-  ].filter((l) => l !== '');
+  ];
 
   const plainParts = fields.some((fi) => !fi.ops.identityToPlain) ? '{ P }' : '';
   const toPlain = [
@@ -226,14 +217,12 @@ function recordCode(type: AnyRecordType, imports: TypeImports): string {
     `  },`,
   ];
 
-  const reviveArgs = fields.map((fi, i) =>
-    fi.ops.identityFromPlain && !fi.nested ? `p.${fi.name}` : `p.${fi.name} === undefined ? undefined : Q[${i}](p.${fi.name})`,
-  );
+  const reviveArgs = fields.map((fi, i) => (fi.ops.identityFromPlain && !fi.nested ? `p.${fi.name}` : `Q(p.${fi.name}, ${i})`));
   const usesQ = fields.some((fi) => !(fi.ops.identityFromPlain && !fi.nested));
   const revive = [
     `revive: ({ C, T${usesQ ? ', Q' : ''} }) =>`,
     `  function revive(p: Record<string, unknown>): object {`,
-    `    return new C(T${reviveArgs.map((a) => `,\n      ${a}`).join('')});`,
+    `    return new C(T${reviveArgs.map((a) => `, ${a}`).join('')});`,
     `  },`,
   ];
 

@@ -4,7 +4,7 @@ import type { ProductReviewData, ProductReviewFilterCountsData } from './product
 
 export const code: RecordCodeTable = {
   ProductReviewData: {
-    signature: "reviewId:reviewId:opt:::string:w:p:q|reviewTime:reviewTime:opt:::integer:w:p:q|reviewerId:reviewerId:opt:::string:w:p:q|reviewerName:reviewerName:opt:::string:w:p:q|rating:rating:opt:::integer:w:p:q|text:text:opt:::string:w:p:q|images:images:opt::list::w:p:|countryCode:countryCode:opt:::string:w:p:q",
+    signature: "5i97l8.8",
     cls: (Base) =>
       class ProductReviewDataRecord extends Base {
         declare readonly reviewId: string | undefined;
@@ -28,53 +28,30 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        try {
-          v = o["reviewId"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["reviewTime"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["reviewerId"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["reviewerName"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["rating"];
-          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-          v = o["text"];
-          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-          v = o["images"];
-          if (v !== undefined && v !== null) f6 = R[6](v);
-          v = o["countryCode"];
-          if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.reviewId, 0);
+        const f1 = I(o.reviewTime, 1);
+        const f2 = S(o.reviewerId, 2);
+        const f3 = S(o.reviewerName, 3);
+        const f4 = I(o.rating, 4);
+        const f5 = S(o.text, 5);
+        const f6 = G(o.images, 6);
+        const f7 = S(o.countryCode, 7);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.reviewId !== undefined) o["reviewId"] = r.reviewId;
-        if (r.reviewTime !== undefined) o["reviewTime"] = r.reviewTime;
-        if (r.reviewerId !== undefined) o["reviewerId"] = r.reviewerId;
-        if (r.reviewerName !== undefined) o["reviewerName"] = r.reviewerName;
-        if (r.rating !== undefined) o["rating"] = r.rating;
-        if (r.text !== undefined) o["text"] = r.text;
-        if (r.images !== undefined) o["images"] = r.images;
-        if (r.countryCode !== undefined) o["countryCode"] = r.countryCode;
+        if (r.reviewId !== undefined) o.reviewId = r.reviewId;
+        if (r.reviewTime !== undefined) o.reviewTime = r.reviewTime;
+        if (r.reviewerId !== undefined) o.reviewerId = r.reviewerId;
+        if (r.reviewerName !== undefined) o.reviewerName = r.reviewerName;
+        if (r.rating !== undefined) o.rating = r.rating;
+        if (r.text !== undefined) o.text = r.text;
+        if (r.images !== undefined) o.images = r.images;
+        if (r.countryCode !== undefined) o.countryCode = r.countryCode;
         return o;
       },
     toPlain: () =>
@@ -93,19 +70,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.reviewId,
-          p.reviewTime,
-          p.reviewerId,
-          p.reviewerName,
-          p.rating,
-          p.text,
-          p.images === undefined ? undefined : Q[6](p.images),
-          p.countryCode);
+        return new C(T, p.reviewId, p.reviewTime, p.reviewerId, p.reviewerName, p.rating, p.text, Q(p.images, 6), p.countryCode);
       },
   },
   ProductReviewFilterCountsData: {
-    signature: "filter:filter:opt:::string:w:p:q|count:count:opt:::integer:w:p:q",
+    signature: "7epjac.2",
     cls: (Base) =>
       class ProductReviewFilterCountsDataRecord extends Base {
         declare readonly filter: string | undefined;
@@ -117,29 +86,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["filter"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["count"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.filter, 0);
+        const f1 = I(o.count, 1);
         return new C(T, f0, f1);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.filter !== undefined) o["filter"] = r.filter;
-        if (r.count !== undefined) o["count"] = r.count;
+        if (r.filter !== undefined) o.filter = r.filter;
+        if (r.count !== undefined) o.count = r.count;
         return o;
       },
     toPlain: () =>
@@ -152,13 +110,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.filter,
-          p.count);
+        return new C(T, p.filter, p.count);
       },
   },
   ProductReviewStatData: {
-    signature: "rating:rating:opt:::number::p:q|totalCount:totalCount:opt:::integer:w:p:q|star5:star5:opt:::integer:w:p:q|star4:star4:opt:::integer:w:p:q|star3:star3:opt:::integer:w:p:q|star2:star2:opt:::integer:w:p:q|star1:star1:opt:::integer:w:p:q|filterCounts:filterCounts:opt::list::::|recentImages:recentImages:opt::list::w:p:|reviews:reviews:opt::list::::",
+    signature: "60053s.10",
     cls: (Base) =>
       class ProductReviewStatDataRecord extends Base {
         declare readonly rating: number | undefined;
@@ -186,61 +142,34 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        let f9: unknown;
-        try {
-          v = o["rating"];
-          if (v !== undefined && v !== null) f0 = typeof v === "number" ? v : R[0](v);
-          v = o["totalCount"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["star5"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["star4"];
-          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-          v = o["star3"];
-          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-          v = o["star2"];
-          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-          v = o["star1"];
-          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-          v = o["filterCounts"];
-          if (v !== undefined && v !== null) f7 = R[7](v);
-          v = o["recentImages"];
-          if (v !== undefined && v !== null) f8 = R[8](v);
-          v = o["reviews"];
-          if (v !== undefined && v !== null) f9 = R[9](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, F, I, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = F(o.rating, 0);
+        const f1 = I(o.totalCount, 1);
+        const f2 = I(o.star5, 2);
+        const f3 = I(o.star4, 3);
+        const f4 = I(o.star3, 4);
+        const f5 = I(o.star2, 5);
+        const f6 = I(o.star1, 6);
+        const f7 = G(o.filterCounts, 7);
+        const f8 = G(o.recentImages, 8);
+        const f9 = G(o.reviews, 9);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.rating !== undefined) o["rating"] = W[0](r.rating);
-        if (r.totalCount !== undefined) o["totalCount"] = r.totalCount;
-        if (r.star5 !== undefined) o["star5"] = r.star5;
-        if (r.star4 !== undefined) o["star4"] = r.star4;
-        if (r.star3 !== undefined) o["star3"] = r.star3;
-        if (r.star2 !== undefined) o["star2"] = r.star2;
-        if (r.star1 !== undefined) o["star1"] = r.star1;
-        if (r.filterCounts !== undefined) o["filterCounts"] = W[7](r.filterCounts);
-        if (r.recentImages !== undefined) o["recentImages"] = r.recentImages;
-        if (r.reviews !== undefined) o["reviews"] = W[9](r.reviews);
+        if (r.rating !== undefined) o.rating = W[0](r.rating);
+        if (r.totalCount !== undefined) o.totalCount = r.totalCount;
+        if (r.star5 !== undefined) o.star5 = r.star5;
+        if (r.star4 !== undefined) o.star4 = r.star4;
+        if (r.star3 !== undefined) o.star3 = r.star3;
+        if (r.star2 !== undefined) o.star2 = r.star2;
+        if (r.star1 !== undefined) o.star1 = r.star1;
+        if (r.filterCounts !== undefined) o.filterCounts = W[7](r.filterCounts);
+        if (r.recentImages !== undefined) o.recentImages = r.recentImages;
+        if (r.reviews !== undefined) o.reviews = W[9](r.reviews);
         return o;
       },
     toPlain: ({ P }) =>
@@ -261,17 +190,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.rating,
-          p.totalCount,
-          p.star5,
-          p.star4,
-          p.star3,
-          p.star2,
-          p.star1,
-          p.filterCounts === undefined ? undefined : Q[7](p.filterCounts),
-          p.recentImages === undefined ? undefined : Q[8](p.recentImages),
-          p.reviews === undefined ? undefined : Q[9](p.reviews));
+        return new C(T, p.rating, p.totalCount, p.star5, p.star4, p.star3, p.star2, p.star1, Q(p.filterCounts, 7), Q(p.recentImages, 8), Q(p.reviews, 9));
       },
   },
 };

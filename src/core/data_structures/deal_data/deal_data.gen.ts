@@ -10,7 +10,7 @@ import type { SimpleUserData, TreasureBoxData } from './treasure_hunt_data';
 
 export const code: RecordCodeTable = {
   DealData: {
-    signature: "product:product:req::record::::|graceTime:graceTime:opt:::integer::p:q|recentLocks:recentLocks:req::list::::|branchLink:branchLink:opt:::string:w:p:q|totalLocks:totalLocks:req:::integer:w:p:q|treasureBoxes:treasureBoxes:opt::map::::|usersInRace:usersInRace:opt::map::::|requiredRacer:requiredRacer:opt:::integer:w:p:q|keyBuyable:keyBuyable:opt:::boolean:w:p:q|id:_id:req:::string:w:p:q|productId:_productId:opt:::string:w:p:q|state:state:req:::string:w:p:q|type:type:req:::string:w:p:q|tags:tags:req::list::w:p:|categories:categories:req::map:::p:|duoDeal:duoDeal:req:::boolean:w:p:q|dealRace:dealRace:req:::boolean:w:p:q|gamified:gamified:req:::boolean:w:p:q|blurhash:blurhash:opt:::string:w:p:q|image:image:opt:::string:w:p:q|bgRemovalImage:bgRemovalImage:opt:::string:w:p:q|bgColor:bgColor:opt:::string:w:p:q|rating:rating:opt:::number::p:q|ratingCount:ratingCount:opt:::integer:w:p:q|retailPrice:retailPrice:req::map:::p:|priceLevelsData:priceLevels:req::map::::|simpleAttributes:attributes:opt::list::::|reviews:reviews:opt:::integer:w:p:q|quantity:quantity:opt::record::::|minLockCost:minLockCost:opt:::integer:w:p:q|coinCostCurve:coinCostCurve:opt::list::::|priceCurve:priceCurve:opt::list::::|timerStart:timerStart:opt:::integer::p:q|timerEnd:timerEnd:opt:::integer::p:q|lastUpdated:lastUpdated:opt:::integer::p:q|seedInterval:seedInterval:opt:::integer::p:q|amountOfRacers:amountOfRacers:opt:::integer:w:p:q|leaderboardActivated:leaderboardActivated:opt:::boolean:w:p:q|usersWon:usersWon:opt::map::::|recentRacers:recentRacers:opt::map::::|maxRacer:maxRacer:opt:::integer:w:p:q|startedDuoDiviv:startedDuoDiviv:opt::list::::|duoDealEntries:duoDealEntries:opt::list::::|minBuyAloneCharge:minBuyAloneCharge:opt::map:::p:|buyTogetherFee:buyTogetherFee:opt::map:::p:|priceComponents:priceComponents:opt::map::::|reqId:reqId:opt:::string:w:p:q|googleCategories:googleCategories:opt::list::w:p:|productCost:productCost:opt:::integer:w:p:q|productName:productName:opt:::string:w:p:q|fromProducer:fromProducer:opt:::string:w:p:q|imageKitEnabled:imageKitEnabled:opt:::boolean:w:p:q|productLikes:productLikes:opt:::integer:w:p:q",
+    signature: "5cmpg.53",
     cls: (Base) =>
       class DealDataRecord extends Base {
         declare readonly product: ProductData;
@@ -124,233 +124,120 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        let f9: unknown;
-        let f10: unknown;
-        let f11: unknown;
-        let f12: unknown;
-        let f13: unknown;
-        let f14: unknown;
-        let f15: unknown;
-        let f16: unknown;
-        let f17: unknown;
-        let f18: unknown;
-        let f19: unknown;
-        let f20: unknown;
-        let f21: unknown;
-        let f22: unknown;
-        let f23: unknown;
-        let f24: unknown;
-        let f25: unknown;
-        let f26: unknown;
-        let f27: unknown;
-        let f28: unknown;
-        let f29: unknown;
-        let f30: unknown;
-        let f31: unknown;
-        let f32: unknown;
-        let f33: unknown;
-        let f34: unknown;
-        let f35: unknown;
-        let f36: unknown;
-        let f37: unknown;
-        let f38: unknown;
-        let f39: unknown;
-        let f40: unknown;
-        let f41: unknown;
-        let f42: unknown;
-        let f43: unknown;
-        let f44: unknown;
-        let f45: unknown;
-        let f46: unknown;
-        let f47: unknown;
-        let f48: unknown;
-        let f49: unknown;
-        let f50: unknown;
-        let f51: unknown;
-        let f52: unknown;
-        try {
-          v = o["product"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["graceTime"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["recentLocks"];
-          if (v !== undefined && v !== null) f2 = R[2](v);
-          v = o["branchLink"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["totalLocks"];
-          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-          v = o["treasureBoxes"];
-          if (v !== undefined && v !== null) f5 = R[5](v);
-          v = o["usersInRace"];
-          if (v !== undefined && v !== null) f6 = R[6](v);
-          v = o["requiredRacer"];
-          if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
-          v = o["keyBuyable"];
-          if (v !== undefined && v !== null) f8 = typeof v === "boolean" ? v : R[8](v);
-          v = o["_id"];
-          if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
-          v = o["_productId"];
-          if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
-          v = o["state"];
-          if (v !== undefined && v !== null) f11 = typeof v === "string" ? v : R[11](v);
-          v = o["type"];
-          if (v !== undefined && v !== null) f12 = typeof v === "string" ? v : R[12](v);
-          v = o["tags"];
-          if (v !== undefined && v !== null) f13 = R[13](v);
-          v = o["categories"];
-          if (v !== undefined && v !== null) f14 = R[14](v);
-          v = o["duoDeal"];
-          if (v !== undefined && v !== null) f15 = typeof v === "boolean" ? v : R[15](v);
-          v = o["dealRace"];
-          if (v !== undefined && v !== null) f16 = typeof v === "boolean" ? v : R[16](v);
-          v = o["gamified"];
-          if (v !== undefined && v !== null) f17 = typeof v === "boolean" ? v : R[17](v);
-          v = o["blurhash"];
-          if (v !== undefined && v !== null) f18 = typeof v === "string" ? v : R[18](v);
-          v = o["image"];
-          if (v !== undefined && v !== null) f19 = typeof v === "string" ? v : R[19](v);
-          v = o["bgRemovalImage"];
-          if (v !== undefined && v !== null) f20 = typeof v === "string" ? v : R[20](v);
-          v = o["bgColor"];
-          if (v !== undefined && v !== null) f21 = typeof v === "string" ? v : R[21](v);
-          v = o["rating"];
-          if (v !== undefined && v !== null) f22 = typeof v === "number" ? v : R[22](v);
-          v = o["ratingCount"];
-          if (v !== undefined && v !== null) f23 = (typeof v === "number" && Number.isInteger(v)) ? v : R[23](v);
-          v = o["retailPrice"];
-          if (v !== undefined && v !== null) f24 = R[24](v);
-          v = o["priceLevels"];
-          if (v !== undefined && v !== null) f25 = R[25](v);
-          v = o["attributes"];
-          if (v !== undefined && v !== null) f26 = R[26](v);
-          v = o["reviews"];
-          if (v !== undefined && v !== null) f27 = (typeof v === "number" && Number.isInteger(v)) ? v : R[27](v);
-          v = o["quantity"];
-          if (v !== undefined && v !== null) f28 = R[28](v);
-          v = o["minLockCost"];
-          if (v !== undefined && v !== null) f29 = (typeof v === "number" && Number.isInteger(v)) ? v : R[29](v);
-          v = o["coinCostCurve"];
-          if (v !== undefined && v !== null) f30 = R[30](v);
-          v = o["priceCurve"];
-          if (v !== undefined && v !== null) f31 = R[31](v);
-          v = o["timerStart"];
-          if (v !== undefined && v !== null) f32 = (typeof v === "number" && Number.isInteger(v)) ? v : R[32](v);
-          v = o["timerEnd"];
-          if (v !== undefined && v !== null) f33 = (typeof v === "number" && Number.isInteger(v)) ? v : R[33](v);
-          v = o["lastUpdated"];
-          if (v !== undefined && v !== null) f34 = (typeof v === "number" && Number.isInteger(v)) ? v : R[34](v);
-          v = o["seedInterval"];
-          if (v !== undefined && v !== null) f35 = (typeof v === "number" && Number.isInteger(v)) ? v : R[35](v);
-          v = o["amountOfRacers"];
-          if (v !== undefined && v !== null) f36 = (typeof v === "number" && Number.isInteger(v)) ? v : R[36](v);
-          v = o["leaderboardActivated"];
-          if (v !== undefined && v !== null) f37 = typeof v === "boolean" ? v : R[37](v);
-          v = o["usersWon"];
-          if (v !== undefined && v !== null) f38 = R[38](v);
-          v = o["recentRacers"];
-          if (v !== undefined && v !== null) f39 = R[39](v);
-          v = o["maxRacer"];
-          if (v !== undefined && v !== null) f40 = (typeof v === "number" && Number.isInteger(v)) ? v : R[40](v);
-          v = o["startedDuoDiviv"];
-          if (v !== undefined && v !== null) f41 = R[41](v);
-          v = o["duoDealEntries"];
-          if (v !== undefined && v !== null) f42 = R[42](v);
-          v = o["minBuyAloneCharge"];
-          if (v !== undefined && v !== null) f43 = R[43](v);
-          v = o["buyTogetherFee"];
-          if (v !== undefined && v !== null) f44 = R[44](v);
-          v = o["priceComponents"];
-          if (v !== undefined && v !== null) f45 = R[45](v);
-          v = o["reqId"];
-          if (v !== undefined && v !== null) f46 = typeof v === "string" ? v : R[46](v);
-          v = o["googleCategories"];
-          if (v !== undefined && v !== null) f47 = R[47](v);
-          v = o["productCost"];
-          if (v !== undefined && v !== null) f48 = (typeof v === "number" && Number.isInteger(v)) ? v : R[48](v);
-          v = o["productName"];
-          if (v !== undefined && v !== null) f49 = typeof v === "string" ? v : R[49](v);
-          v = o["fromProducer"];
-          if (v !== undefined && v !== null) f50 = typeof v === "string" ? v : R[50](v);
-          v = o["imageKitEnabled"];
-          if (v !== undefined && v !== null) f51 = typeof v === "boolean" ? v : R[51](v);
-          v = o["productLikes"];
-          if (v !== undefined && v !== null) f52 = (typeof v === "number" && Number.isInteger(v)) ? v : R[52](v);
-          if (f0 === undefined) f0 = E(0);
-          if (f2 === undefined) f2 = E(2);
-          if (f13 === undefined) f13 = E(13);
-          if (f14 === undefined) f14 = E(14);
-          if (f24 === undefined) f24 = E(24);
-          if (f25 === undefined) f25 = E(25);
-          if (f4 === undefined) N(4);
-          if (f9 === undefined) N(9);
-          if (f11 === undefined) N(11);
-          if (f12 === undefined) N(12);
-          if (f15 === undefined) N(15);
-          if (f16 === undefined) N(16);
-          if (f17 === undefined) N(17);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, B, F, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        let f0 = G(o.product, 0);
+        const f1 = I(o.graceTime, 1);
+        let f2 = G(o.recentLocks, 2);
+        const f3 = S(o.branchLink, 3);
+        const f4 = I(o.totalLocks, 4);
+        const f5 = G(o.treasureBoxes, 5);
+        const f6 = G(o.usersInRace, 6);
+        const f7 = I(o.requiredRacer, 7);
+        const f8 = B(o.keyBuyable, 8);
+        const f9 = S(o._id, 9);
+        const f10 = S(o._productId, 10);
+        const f11 = S(o.state, 11);
+        const f12 = S(o.type, 12);
+        let f13 = G(o.tags, 13);
+        let f14 = G(o.categories, 14);
+        const f15 = B(o.duoDeal, 15);
+        const f16 = B(o.dealRace, 16);
+        const f17 = B(o.gamified, 17);
+        const f18 = S(o.blurhash, 18);
+        const f19 = S(o.image, 19);
+        const f20 = S(o.bgRemovalImage, 20);
+        const f21 = S(o.bgColor, 21);
+        const f22 = F(o.rating, 22);
+        const f23 = I(o.ratingCount, 23);
+        let f24 = G(o.retailPrice, 24);
+        let f25 = G(o.priceLevels, 25);
+        const f26 = G(o.attributes, 26);
+        const f27 = I(o.reviews, 27);
+        const f28 = G(o.quantity, 28);
+        const f29 = I(o.minLockCost, 29);
+        const f30 = G(o.coinCostCurve, 30);
+        const f31 = G(o.priceCurve, 31);
+        const f32 = I(o.timerStart, 32);
+        const f33 = I(o.timerEnd, 33);
+        const f34 = I(o.lastUpdated, 34);
+        const f35 = I(o.seedInterval, 35);
+        const f36 = I(o.amountOfRacers, 36);
+        const f37 = B(o.leaderboardActivated, 37);
+        const f38 = G(o.usersWon, 38);
+        const f39 = G(o.recentRacers, 39);
+        const f40 = I(o.maxRacer, 40);
+        const f41 = G(o.startedDuoDiviv, 41);
+        const f42 = G(o.duoDealEntries, 42);
+        const f43 = G(o.minBuyAloneCharge, 43);
+        const f44 = G(o.buyTogetherFee, 44);
+        const f45 = G(o.priceComponents, 45);
+        const f46 = S(o.reqId, 46);
+        const f47 = G(o.googleCategories, 47);
+        const f48 = I(o.productCost, 48);
+        const f49 = S(o.productName, 49);
+        const f50 = S(o.fromProducer, 50);
+        const f51 = B(o.imageKitEnabled, 51);
+        const f52 = I(o.productLikes, 52);
+        if (f0 === undefined) f0 = E(0);
+        if (f2 === undefined) f2 = E(2);
+        if (f13 === undefined) f13 = E(13);
+        if (f14 === undefined) f14 = E(14);
+        if (f24 === undefined) f24 = E(24);
+        if (f25 === undefined) f25 = E(25);
+        if (f4 === undefined) N(4);
+        if (f9 === undefined) N(9);
+        if (f11 === undefined) N(11);
+        if (f12 === undefined) N(12);
+        if (f15 === undefined) N(15);
+        if (f16 === undefined) N(16);
+        if (f17 === undefined) N(17);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12, f13, f14, f15, f16, f17, f18, f19, f20, f21, f22, f23, f24, f25, f26, f27, f28, f29, f30, f31, f32, f33, f34, f35, f36, f37, f38, f39, f40, f41, f42, f43, f44, f45, f46, f47, f48, f49, f50, f51, f52);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "product": W[0](r.product), "recentLocks": W[2](r.recentLocks), "totalLocks": r.totalLocks, "_id": r.id, "state": r.state, "type": r.type, "tags": r.tags, "categories": W[14](r.categories), "duoDeal": r.duoDeal, "dealRace": r.dealRace, "gamified": r.gamified, "retailPrice": W[24](r.retailPrice), "priceLevels": W[25](r.priceLevelsData) };
-        if (r.graceTime !== undefined) o["graceTime"] = W[1](r.graceTime);
-        if (r.branchLink !== undefined) o["branchLink"] = r.branchLink;
-        if (r.treasureBoxes !== undefined) o["treasureBoxes"] = W[5](r.treasureBoxes);
-        if (r.usersInRace !== undefined) o["usersInRace"] = W[6](r.usersInRace);
-        if (r.requiredRacer !== undefined) o["requiredRacer"] = r.requiredRacer;
-        if (r.keyBuyable !== undefined) o["keyBuyable"] = r.keyBuyable;
-        if (r.productId !== undefined) o["_productId"] = r.productId;
-        if (r.blurhash !== undefined) o["blurhash"] = r.blurhash;
-        if (r.image !== undefined) o["image"] = r.image;
-        if (r.bgRemovalImage !== undefined) o["bgRemovalImage"] = r.bgRemovalImage;
-        if (r.bgColor !== undefined) o["bgColor"] = r.bgColor;
-        if (r.rating !== undefined) o["rating"] = W[22](r.rating);
-        if (r.ratingCount !== undefined) o["ratingCount"] = r.ratingCount;
-        if (r.simpleAttributes !== undefined) o["attributes"] = W[26](r.simpleAttributes);
-        if (r.reviews !== undefined) o["reviews"] = r.reviews;
-        if (r.quantity !== undefined) o["quantity"] = W[28](r.quantity);
-        if (r.minLockCost !== undefined) o["minLockCost"] = r.minLockCost;
-        if (r.coinCostCurve !== undefined) o["coinCostCurve"] = W[30](r.coinCostCurve);
-        if (r.priceCurve !== undefined) o["priceCurve"] = W[31](r.priceCurve);
-        if (r.timerStart !== undefined) o["timerStart"] = W[32](r.timerStart);
-        if (r.timerEnd !== undefined) o["timerEnd"] = W[33](r.timerEnd);
-        if (r.lastUpdated !== undefined) o["lastUpdated"] = W[34](r.lastUpdated);
-        if (r.seedInterval !== undefined) o["seedInterval"] = W[35](r.seedInterval);
-        if (r.amountOfRacers !== undefined) o["amountOfRacers"] = r.amountOfRacers;
-        if (r.leaderboardActivated !== undefined) o["leaderboardActivated"] = r.leaderboardActivated;
-        if (r.usersWon !== undefined) o["usersWon"] = W[38](r.usersWon);
-        if (r.recentRacers !== undefined) o["recentRacers"] = W[39](r.recentRacers);
-        if (r.maxRacer !== undefined) o["maxRacer"] = r.maxRacer;
-        if (r.startedDuoDiviv !== undefined) o["startedDuoDiviv"] = W[41](r.startedDuoDiviv);
-        if (r.duoDealEntries !== undefined) o["duoDealEntries"] = W[42](r.duoDealEntries);
-        if (r.minBuyAloneCharge !== undefined) o["minBuyAloneCharge"] = W[43](r.minBuyAloneCharge);
-        if (r.buyTogetherFee !== undefined) o["buyTogetherFee"] = W[44](r.buyTogetherFee);
-        if (r.priceComponents !== undefined) o["priceComponents"] = W[45](r.priceComponents);
-        if (r.reqId !== undefined) o["reqId"] = r.reqId;
-        if (r.googleCategories !== undefined) o["googleCategories"] = r.googleCategories;
-        if (r.productCost !== undefined) o["productCost"] = r.productCost;
-        if (r.productName !== undefined) o["productName"] = r.productName;
-        if (r.fromProducer !== undefined) o["fromProducer"] = r.fromProducer;
-        if (r.imageKitEnabled !== undefined) o["imageKitEnabled"] = r.imageKitEnabled;
-        if (r.productLikes !== undefined) o["productLikes"] = r.productLikes;
+        const o: Record<string, unknown> = { product: W[0](r.product), recentLocks: W[2](r.recentLocks), totalLocks: r.totalLocks, _id: r.id, state: r.state, type: r.type, tags: r.tags, categories: W[14](r.categories), duoDeal: r.duoDeal, dealRace: r.dealRace, gamified: r.gamified, retailPrice: W[24](r.retailPrice), priceLevels: W[25](r.priceLevelsData) };
+        if (r.graceTime !== undefined) o.graceTime = W[1](r.graceTime);
+        if (r.branchLink !== undefined) o.branchLink = r.branchLink;
+        if (r.treasureBoxes !== undefined) o.treasureBoxes = W[5](r.treasureBoxes);
+        if (r.usersInRace !== undefined) o.usersInRace = W[6](r.usersInRace);
+        if (r.requiredRacer !== undefined) o.requiredRacer = r.requiredRacer;
+        if (r.keyBuyable !== undefined) o.keyBuyable = r.keyBuyable;
+        if (r.productId !== undefined) o._productId = r.productId;
+        if (r.blurhash !== undefined) o.blurhash = r.blurhash;
+        if (r.image !== undefined) o.image = r.image;
+        if (r.bgRemovalImage !== undefined) o.bgRemovalImage = r.bgRemovalImage;
+        if (r.bgColor !== undefined) o.bgColor = r.bgColor;
+        if (r.rating !== undefined) o.rating = W[22](r.rating);
+        if (r.ratingCount !== undefined) o.ratingCount = r.ratingCount;
+        if (r.simpleAttributes !== undefined) o.attributes = W[26](r.simpleAttributes);
+        if (r.reviews !== undefined) o.reviews = r.reviews;
+        if (r.quantity !== undefined) o.quantity = W[28](r.quantity);
+        if (r.minLockCost !== undefined) o.minLockCost = r.minLockCost;
+        if (r.coinCostCurve !== undefined) o.coinCostCurve = W[30](r.coinCostCurve);
+        if (r.priceCurve !== undefined) o.priceCurve = W[31](r.priceCurve);
+        if (r.timerStart !== undefined) o.timerStart = W[32](r.timerStart);
+        if (r.timerEnd !== undefined) o.timerEnd = W[33](r.timerEnd);
+        if (r.lastUpdated !== undefined) o.lastUpdated = W[34](r.lastUpdated);
+        if (r.seedInterval !== undefined) o.seedInterval = W[35](r.seedInterval);
+        if (r.amountOfRacers !== undefined) o.amountOfRacers = r.amountOfRacers;
+        if (r.leaderboardActivated !== undefined) o.leaderboardActivated = r.leaderboardActivated;
+        if (r.usersWon !== undefined) o.usersWon = W[38](r.usersWon);
+        if (r.recentRacers !== undefined) o.recentRacers = W[39](r.recentRacers);
+        if (r.maxRacer !== undefined) o.maxRacer = r.maxRacer;
+        if (r.startedDuoDiviv !== undefined) o.startedDuoDiviv = W[41](r.startedDuoDiviv);
+        if (r.duoDealEntries !== undefined) o.duoDealEntries = W[42](r.duoDealEntries);
+        if (r.minBuyAloneCharge !== undefined) o.minBuyAloneCharge = W[43](r.minBuyAloneCharge);
+        if (r.buyTogetherFee !== undefined) o.buyTogetherFee = W[44](r.buyTogetherFee);
+        if (r.priceComponents !== undefined) o.priceComponents = W[45](r.priceComponents);
+        if (r.reqId !== undefined) o.reqId = r.reqId;
+        if (r.googleCategories !== undefined) o.googleCategories = r.googleCategories;
+        if (r.productCost !== undefined) o.productCost = r.productCost;
+        if (r.productName !== undefined) o.productName = r.productName;
+        if (r.fromProducer !== undefined) o.fromProducer = r.fromProducer;
+        if (r.imageKitEnabled !== undefined) o.imageKitEnabled = r.imageKitEnabled;
+        if (r.productLikes !== undefined) o.productLikes = r.productLikes;
         return o;
       },
     toPlain: ({ P }) =>
@@ -414,60 +301,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.product === undefined ? undefined : Q[0](p.product),
-          p.graceTime,
-          p.recentLocks === undefined ? undefined : Q[2](p.recentLocks),
-          p.branchLink,
-          p.totalLocks,
-          p.treasureBoxes === undefined ? undefined : Q[5](p.treasureBoxes),
-          p.usersInRace === undefined ? undefined : Q[6](p.usersInRace),
-          p.requiredRacer,
-          p.keyBuyable,
-          p.id,
-          p.productId,
-          p.state,
-          p.type,
-          p.tags === undefined ? undefined : Q[13](p.tags),
-          p.categories === undefined ? undefined : Q[14](p.categories),
-          p.duoDeal,
-          p.dealRace,
-          p.gamified,
-          p.blurhash,
-          p.image,
-          p.bgRemovalImage,
-          p.bgColor,
-          p.rating,
-          p.ratingCount,
-          p.retailPrice === undefined ? undefined : Q[24](p.retailPrice),
-          p.priceLevelsData === undefined ? undefined : Q[25](p.priceLevelsData),
-          p.simpleAttributes === undefined ? undefined : Q[26](p.simpleAttributes),
-          p.reviews,
-          p.quantity === undefined ? undefined : Q[28](p.quantity),
-          p.minLockCost,
-          p.coinCostCurve === undefined ? undefined : Q[30](p.coinCostCurve),
-          p.priceCurve === undefined ? undefined : Q[31](p.priceCurve),
-          p.timerStart,
-          p.timerEnd,
-          p.lastUpdated,
-          p.seedInterval,
-          p.amountOfRacers,
-          p.leaderboardActivated,
-          p.usersWon === undefined ? undefined : Q[38](p.usersWon),
-          p.recentRacers === undefined ? undefined : Q[39](p.recentRacers),
-          p.maxRacer,
-          p.startedDuoDiviv === undefined ? undefined : Q[41](p.startedDuoDiviv),
-          p.duoDealEntries === undefined ? undefined : Q[42](p.duoDealEntries),
-          p.minBuyAloneCharge === undefined ? undefined : Q[43](p.minBuyAloneCharge),
-          p.buyTogetherFee === undefined ? undefined : Q[44](p.buyTogetherFee),
-          p.priceComponents === undefined ? undefined : Q[45](p.priceComponents),
-          p.reqId,
-          p.googleCategories === undefined ? undefined : Q[47](p.googleCategories),
-          p.productCost,
-          p.productName,
-          p.fromProducer,
-          p.imageKitEnabled,
-          p.productLikes);
+        return new C(T, Q(p.product, 0), p.graceTime, Q(p.recentLocks, 2), p.branchLink, p.totalLocks, Q(p.treasureBoxes, 5), Q(p.usersInRace, 6), p.requiredRacer, p.keyBuyable, p.id, p.productId, p.state, p.type, Q(p.tags, 13), Q(p.categories, 14), p.duoDeal, p.dealRace, p.gamified, p.blurhash, p.image, p.bgRemovalImage, p.bgColor, p.rating, p.ratingCount, Q(p.retailPrice, 24), Q(p.priceLevelsData, 25), Q(p.simpleAttributes, 26), p.reviews, Q(p.quantity, 28), p.minLockCost, Q(p.coinCostCurve, 30), Q(p.priceCurve, 31), p.timerStart, p.timerEnd, p.lastUpdated, p.seedInterval, p.amountOfRacers, p.leaderboardActivated, Q(p.usersWon, 38), Q(p.recentRacers, 39), p.maxRacer, Q(p.startedDuoDiviv, 41), Q(p.duoDealEntries, 42), Q(p.minBuyAloneCharge, 43), Q(p.buyTogetherFee, 44), Q(p.priceComponents, 45), p.reqId, Q(p.googleCategories, 47), p.productCost, p.productName, p.fromProducer, p.imageKitEnabled, p.productLikes);
       },
   },
 };

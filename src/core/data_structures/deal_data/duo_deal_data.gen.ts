@@ -5,7 +5,7 @@ import type { DuoDealEntryUserData } from './duo_deal_data';
 
 export const code: RecordCodeTable = {
   DuoDealEntryUserData: {
-    signature: "id:id:req:::string:w:p:q|orderId:orderId:opt:::string:w:p:q|name:name:req:::string:w:p:q|fullName:fullName:opt:::string:w:p:q|image:image:opt:::string:w:p:q|simulated:simulated:opt:::boolean:w:p:q",
+    signature: "4n163n.6",
     cls: (Base) =>
       class DuoDealEntryUserDataRecord extends Base {
         declare readonly id: string;
@@ -25,45 +25,26 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        try {
-          v = o["id"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["orderId"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["name"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["fullName"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["image"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          v = o["simulated"];
-          if (v !== undefined && v !== null) f5 = typeof v === "boolean" ? v : R[5](v);
-          if (f0 === undefined) N(0);
-          if (f2 === undefined) N(2);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, B, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.id, 0);
+        const f1 = S(o.orderId, 1);
+        const f2 = S(o.name, 2);
+        const f3 = S(o.fullName, 3);
+        const f4 = S(o.image, 4);
+        const f5 = B(o.simulated, 5);
+        if (f0 === undefined) N(0);
+        if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2, f3, f4, f5);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "id": r.id, "name": r.name };
-        if (r.orderId !== undefined) o["orderId"] = r.orderId;
-        if (r.fullName !== undefined) o["fullName"] = r.fullName;
-        if (r.image !== undefined) o["image"] = r.image;
-        if (r.simulated !== undefined) o["simulated"] = r.simulated;
+        const o: Record<string, unknown> = { id: r.id, name: r.name };
+        if (r.orderId !== undefined) o.orderId = r.orderId;
+        if (r.fullName !== undefined) o.fullName = r.fullName;
+        if (r.image !== undefined) o.image = r.image;
+        if (r.simulated !== undefined) o.simulated = r.simulated;
         return o;
       },
     toPlain: () =>
@@ -80,17 +61,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.id,
-          p.orderId,
-          p.name,
-          p.fullName,
-          p.image,
-          p.simulated);
+        return new C(T, p.id, p.orderId, p.name, p.fullName, p.image, p.simulated);
       },
   },
   DuoDealEntryData: {
-    signature: "id:_id:opt:::string:w:p:q|dealId:dealId:req:::string:w:p:q|createdAt:createdAt:req:::integer:w:p:q|expiresAt:expiresAt:req:::integer:w:p:q|closed:closed:req:::boolean:w:p:q|startedUser:startedUser:req::record::::|joinedUser:joinedUser:opt::record::::|accessedUsers:accessedUsers:opt::list::w:p:|joinedUsers:joinedUsers:req::list::::|gifts:gifts:opt::list::w:p:|buySource:buySource:opt:::string:w:p:q",
+    signature: "4l6hut.11",
     cls: (Base) =>
       class DuoDealEntryDataRecord extends Base {
         declare readonly id: string | undefined;
@@ -120,65 +95,36 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        let f9: unknown;
-        let f10: unknown;
-        try {
-          v = o["_id"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["dealId"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["createdAt"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["expiresAt"];
-          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-          v = o["closed"];
-          if (v !== undefined && v !== null) f4 = typeof v === "boolean" ? v : R[4](v);
-          v = o["startedUser"];
-          if (v !== undefined && v !== null) f5 = R[5](v);
-          v = o["joinedUser"];
-          if (v !== undefined && v !== null) f6 = R[6](v);
-          v = o["accessedUsers"];
-          if (v !== undefined && v !== null) f7 = R[7](v);
-          v = o["joinedUsers"];
-          if (v !== undefined && v !== null) f8 = R[8](v);
-          v = o["gifts"];
-          if (v !== undefined && v !== null) f9 = R[9](v);
-          v = o["buySource"];
-          if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
-          if (f5 === undefined) f5 = E(5);
-          if (f8 === undefined) f8 = E(8);
-          if (f1 === undefined) N(1);
-          if (f2 === undefined) N(2);
-          if (f3 === undefined) N(3);
-          if (f4 === undefined) N(4);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, B, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o._id, 0);
+        const f1 = S(o.dealId, 1);
+        const f2 = I(o.createdAt, 2);
+        const f3 = I(o.expiresAt, 3);
+        const f4 = B(o.closed, 4);
+        let f5 = G(o.startedUser, 5);
+        const f6 = G(o.joinedUser, 6);
+        const f7 = G(o.accessedUsers, 7);
+        let f8 = G(o.joinedUsers, 8);
+        const f9 = G(o.gifts, 9);
+        const f10 = S(o.buySource, 10);
+        if (f5 === undefined) f5 = E(5);
+        if (f8 === undefined) f8 = E(8);
+        if (f1 === undefined) N(1);
+        if (f2 === undefined) N(2);
+        if (f3 === undefined) N(3);
+        if (f4 === undefined) N(4);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "dealId": r.dealId, "createdAt": r.createdAt, "expiresAt": r.expiresAt, "closed": r.closed, "startedUser": W[5](r.startedUser), "joinedUsers": W[8](r.joinedUsers) };
-        if (r.id !== undefined) o["_id"] = r.id;
-        if (r.joinedUser !== undefined) o["joinedUser"] = W[6](r.joinedUser);
-        if (r.accessedUsers !== undefined) o["accessedUsers"] = r.accessedUsers;
-        if (r.gifts !== undefined) o["gifts"] = r.gifts;
-        if (r.buySource !== undefined) o["buySource"] = r.buySource;
+        const o: Record<string, unknown> = { dealId: r.dealId, createdAt: r.createdAt, expiresAt: r.expiresAt, closed: r.closed, startedUser: W[5](r.startedUser), joinedUsers: W[8](r.joinedUsers) };
+        if (r.id !== undefined) o._id = r.id;
+        if (r.joinedUser !== undefined) o.joinedUser = W[6](r.joinedUser);
+        if (r.accessedUsers !== undefined) o.accessedUsers = r.accessedUsers;
+        if (r.gifts !== undefined) o.gifts = r.gifts;
+        if (r.buySource !== undefined) o.buySource = r.buySource;
         return o;
       },
     toPlain: ({ P }) =>
@@ -200,22 +146,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.id,
-          p.dealId,
-          p.createdAt,
-          p.expiresAt,
-          p.closed,
-          p.startedUser === undefined ? undefined : Q[5](p.startedUser),
-          p.joinedUser === undefined ? undefined : Q[6](p.joinedUser),
-          p.accessedUsers === undefined ? undefined : Q[7](p.accessedUsers),
-          p.joinedUsers === undefined ? undefined : Q[8](p.joinedUsers),
-          p.gifts === undefined ? undefined : Q[9](p.gifts),
-          p.buySource);
+        return new C(T, p.id, p.dealId, p.createdAt, p.expiresAt, p.closed, Q(p.startedUser, 5), Q(p.joinedUser, 6), Q(p.accessedUsers, 7), Q(p.joinedUsers, 8), Q(p.gifts, 9), p.buySource);
       },
   },
   DuoDealData: {
-    signature: "beginner:beginner:req:::boolean:w:p:q|dealId:dealId:req:::string:w:p:q|startTime:ts:req:::integer::p:q|simulated:simulated:req:::boolean:w:p:q|id:_id:req:::string:w:p:q|userJoinedId:userJoinedId:opt:::string:w:p:q|userJoinedName:userJoinedName:opt:::string:w:p:q|userJoinedImage:userJoinedImage:opt:::string:w:p:q|userStartedId:userStartedId:opt:::string:w:p:q|userStartedName:userStartedName:opt:::string:w:p:q|userStartedImage:userStartedImage:opt:::string:w:p:q",
+    signature: "7nlmay.11",
     cls: (Base) =>
       class DuoDealDataRecord extends Base {
         declare readonly beginner: boolean;
@@ -245,65 +180,36 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        let f9: unknown;
-        let f10: unknown;
-        try {
-          v = o["beginner"];
-          if (v !== undefined && v !== null) f0 = typeof v === "boolean" ? v : R[0](v);
-          v = o["dealId"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["ts"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["simulated"];
-          if (v !== undefined && v !== null) f3 = typeof v === "boolean" ? v : R[3](v);
-          v = o["_id"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          v = o["userJoinedId"];
-          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-          v = o["userJoinedName"];
-          if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
-          v = o["userJoinedImage"];
-          if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
-          v = o["userStartedId"];
-          if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
-          v = o["userStartedName"];
-          if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
-          v = o["userStartedImage"];
-          if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-          if (f2 === undefined) N(2);
-          if (f3 === undefined) N(3);
-          if (f4 === undefined) N(4);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, B, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = B(o.beginner, 0);
+        const f1 = S(o.dealId, 1);
+        const f2 = I(o.ts, 2);
+        const f3 = B(o.simulated, 3);
+        const f4 = S(o._id, 4);
+        const f5 = S(o.userJoinedId, 5);
+        const f6 = S(o.userJoinedName, 6);
+        const f7 = S(o.userJoinedImage, 7);
+        const f8 = S(o.userStartedId, 8);
+        const f9 = S(o.userStartedName, 9);
+        const f10 = S(o.userStartedImage, 10);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
+        if (f2 === undefined) N(2);
+        if (f3 === undefined) N(3);
+        if (f4 === undefined) N(4);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "beginner": r.beginner, "dealId": r.dealId, "ts": W[2](r.startTime), "simulated": r.simulated, "_id": r.id };
-        if (r.userJoinedId !== undefined) o["userJoinedId"] = r.userJoinedId;
-        if (r.userJoinedName !== undefined) o["userJoinedName"] = r.userJoinedName;
-        if (r.userJoinedImage !== undefined) o["userJoinedImage"] = r.userJoinedImage;
-        if (r.userStartedId !== undefined) o["userStartedId"] = r.userStartedId;
-        if (r.userStartedName !== undefined) o["userStartedName"] = r.userStartedName;
-        if (r.userStartedImage !== undefined) o["userStartedImage"] = r.userStartedImage;
+        const o: Record<string, unknown> = { beginner: r.beginner, dealId: r.dealId, ts: W[2](r.startTime), simulated: r.simulated, _id: r.id };
+        if (r.userJoinedId !== undefined) o.userJoinedId = r.userJoinedId;
+        if (r.userJoinedName !== undefined) o.userJoinedName = r.userJoinedName;
+        if (r.userJoinedImage !== undefined) o.userJoinedImage = r.userJoinedImage;
+        if (r.userStartedId !== undefined) o.userStartedId = r.userStartedId;
+        if (r.userStartedName !== undefined) o.userStartedName = r.userStartedName;
+        if (r.userStartedImage !== undefined) o.userStartedImage = r.userStartedImage;
         return o;
       },
     toPlain: () =>
@@ -325,18 +231,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.beginner,
-          p.dealId,
-          p.startTime,
-          p.simulated,
-          p.id,
-          p.userJoinedId,
-          p.userJoinedName,
-          p.userJoinedImage,
-          p.userStartedId,
-          p.userStartedName,
-          p.userStartedImage);
+        return new C(T, p.beginner, p.dealId, p.startTime, p.simulated, p.id, p.userJoinedId, p.userJoinedName, p.userJoinedImage, p.userStartedId, p.userStartedName, p.userStartedImage);
       },
   },
 };

@@ -5,7 +5,7 @@ import type { DuoDealEntryData } from './duo_deal_data';
 
 export const code: RecordCodeTable = {
   DuoDealEntryDetailsResponseData: {
-    signature: "duoDealEntry:duo_deal_entry:req::record::::|deal:deal:opt::record::::",
+    signature: "215jo4.2",
     cls: (Base) =>
       class DuoDealEntryDetailsResponseDataRecord extends Base {
         declare readonly duoDealEntry: DuoDealEntryData;
@@ -17,29 +17,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["duo_deal_entry"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["deal"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          if (f0 === undefined) f0 = E(0);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, G, E }) =>
+      function read(o: Record<string, unknown>): object {
+        let f0 = G(o.duo_deal_entry, 0);
+        const f1 = G(o.deal, 1);
+        if (f0 === undefined) f0 = E(0);
         return new C(T, f0, f1);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "duo_deal_entry": W[0](r.duoDealEntry) };
-        if (r.deal !== undefined) o["deal"] = W[1](r.deal);
+        const o: Record<string, unknown> = { duo_deal_entry: W[0](r.duoDealEntry) };
+        if (r.deal !== undefined) o.deal = W[1](r.deal);
         return o;
       },
     toPlain: ({ P }) =>
@@ -52,9 +41,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.duoDealEntry === undefined ? undefined : Q[0](p.duoDealEntry),
-          p.deal === undefined ? undefined : Q[1](p.deal));
+        return new C(T, Q(p.duoDealEntry, 0), Q(p.deal, 1));
       },
   },
 };

@@ -5,7 +5,7 @@ import type { SimpleDealData } from './simple_deal_data';
 
 export const code: RecordCodeTable = {
   CategoryPageData: {
-    signature: "diviv:diviv:opt::list::::|total:total:req:::integer:w:p:q|next:next:opt:::string:w:p:q|previous:previous:opt:::string:w:p:q",
+    signature: "791lx8.4",
     cls: (Base) =>
       class CategoryPageDataRecord extends Base {
         declare readonly diviv: readonly (SimpleDealData | null)[] | undefined;
@@ -21,37 +21,22 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        try {
-          v = o["diviv"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["total"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["next"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["previous"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          if (f1 === undefined) N(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = G(o.diviv, 0);
+        const f1 = I(o.total, 1);
+        const f2 = S(o.next, 2);
+        const f3 = S(o.previous, 3);
+        if (f1 === undefined) N(1);
         return new C(T, f0, f1, f2, f3);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "total": r.total };
-        if (r.diviv !== undefined) o["diviv"] = W[0](r.diviv);
-        if (r.next !== undefined) o["next"] = r.next;
-        if (r.previous !== undefined) o["previous"] = r.previous;
+        const o: Record<string, unknown> = { total: r.total };
+        if (r.diviv !== undefined) o.diviv = W[0](r.diviv);
+        if (r.next !== undefined) o.next = r.next;
+        if (r.previous !== undefined) o.previous = r.previous;
         return o;
       },
     toPlain: ({ P }) =>
@@ -66,15 +51,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.diviv === undefined ? undefined : Q[0](p.diviv),
-          p.total,
-          p.next,
-          p.previous);
+        return new C(T, Q(p.diviv, 0), p.total, p.next, p.previous);
       },
   },
   WatchSuggestionDealData: {
-    signature: "dealId:dealId:opt:::string:w:p:q|productId:productId:opt:::string:w:p:q|data:data:opt::record::::",
+    signature: "2oy417.3",
     cls: (Base) =>
       class WatchSuggestionDealDataRecord extends Base {
         declare readonly dealId: string | undefined;
@@ -88,33 +69,20 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        try {
-          v = o["dealId"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["productId"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["data"];
-          if (v !== undefined && v !== null) f2 = R[2](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.dealId, 0);
+        const f1 = S(o.productId, 1);
+        const f2 = G(o.data, 2);
         return new C(T, f0, f1, f2);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.dealId !== undefined) o["dealId"] = r.dealId;
-        if (r.productId !== undefined) o["productId"] = r.productId;
-        if (r.data !== undefined) o["data"] = W[2](r.data);
+        if (r.dealId !== undefined) o.dealId = r.dealId;
+        if (r.productId !== undefined) o.productId = r.productId;
+        if (r.data !== undefined) o.data = W[2](r.data);
         return o;
       },
     toPlain: ({ P }) =>
@@ -128,14 +96,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.dealId,
-          p.productId,
-          p.data === undefined ? undefined : Q[2](p.data));
+        return new C(T, p.dealId, p.productId, Q(p.data, 2));
       },
   },
   WatchSuggestionData: {
-    signature: "diviv:diviv:opt::list::::",
+    signature: "68omml.1",
     cls: (Base) =>
       class WatchSuggestionDataRecord extends Base {
         declare readonly diviv: readonly (WatchSuggestionDealData | null)[] | undefined;
@@ -145,25 +110,16 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        try {
-          v = o["diviv"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = G(o.diviv, 0);
         return new C(T, f0);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.diviv !== undefined) o["diviv"] = W[0](r.diviv);
+        if (r.diviv !== undefined) o.diviv = W[0](r.diviv);
         return o;
       },
     toPlain: ({ P }) =>
@@ -175,12 +131,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.diviv === undefined ? undefined : Q[0](p.diviv));
+        return new C(T, Q(p.diviv, 0));
       },
   },
   FreeDivivData: {
-    signature: "diviv:diviv:opt::list::::|title:title:opt:::string:w:p:q|allowedToSkip:allowedToSkip:opt:::boolean:w:p:q|skipPrice:skipPrice:opt::map:::p:",
+    signature: "8icmr5.4",
     cls: (Base) =>
       class FreeDivivDataRecord extends Base {
         declare readonly diviv: readonly (SimpleDealData | null)[] | undefined;
@@ -196,37 +151,22 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        try {
-          v = o["diviv"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["title"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["allowedToSkip"];
-          if (v !== undefined && v !== null) f2 = typeof v === "boolean" ? v : R[2](v);
-          v = o["skipPrice"];
-          if (v !== undefined && v !== null) f3 = R[3](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, B, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = G(o.diviv, 0);
+        const f1 = S(o.title, 1);
+        const f2 = B(o.allowedToSkip, 2);
+        const f3 = G(o.skipPrice, 3);
         return new C(T, f0, f1, f2, f3);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.diviv !== undefined) o["diviv"] = W[0](r.diviv);
-        if (r.title !== undefined) o["title"] = r.title;
-        if (r.allowedToSkip !== undefined) o["allowedToSkip"] = r.allowedToSkip;
-        if (r.skipPrice !== undefined) o["skipPrice"] = W[3](r.skipPrice);
+        if (r.diviv !== undefined) o.diviv = W[0](r.diviv);
+        if (r.title !== undefined) o.title = r.title;
+        if (r.allowedToSkip !== undefined) o.allowedToSkip = r.allowedToSkip;
+        if (r.skipPrice !== undefined) o.skipPrice = W[3](r.skipPrice);
         return o;
       },
     toPlain: ({ P }) =>
@@ -241,15 +181,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.diviv === undefined ? undefined : Q[0](p.diviv),
-          p.title,
-          p.allowedToSkip,
-          p.skipPrice === undefined ? undefined : Q[3](p.skipPrice));
+        return new C(T, Q(p.diviv, 0), p.title, p.allowedToSkip, Q(p.skipPrice, 3));
       },
   },
   SubsidyDivivData: {
-    signature: "diviv:diviv:opt::list::::|title:title:opt:::string:w:p:q",
+    signature: "6htso9.2",
     cls: (Base) =>
       class SubsidyDivivDataRecord extends Base {
         declare readonly diviv: readonly (SimpleDealData | null)[] | undefined;
@@ -261,29 +197,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["diviv"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["title"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = G(o.diviv, 0);
+        const f1 = S(o.title, 1);
         return new C(T, f0, f1);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.diviv !== undefined) o["diviv"] = W[0](r.diviv);
-        if (r.title !== undefined) o["title"] = r.title;
+        if (r.diviv !== undefined) o.diviv = W[0](r.diviv);
+        if (r.title !== undefined) o.title = r.title;
         return o;
       },
     toPlain: ({ P }) =>
@@ -296,13 +221,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.diviv === undefined ? undefined : Q[0](p.diviv),
-          p.title);
+        return new C(T, Q(p.diviv, 0), p.title);
       },
   },
   ContinueCheckoutData: {
-    signature: "diviv:diviv:opt::list::::",
+    signature: "68omml.1",
     cls: (Base) =>
       class ContinueCheckoutDataRecord extends Base {
         declare readonly diviv: readonly (SimpleDealData | null)[] | undefined;
@@ -312,25 +235,16 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        try {
-          v = o["diviv"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = G(o.diviv, 0);
         return new C(T, f0);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.diviv !== undefined) o["diviv"] = W[0](r.diviv);
+        if (r.diviv !== undefined) o.diviv = W[0](r.diviv);
         return o;
       },
     toPlain: ({ P }) =>
@@ -342,8 +256,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.diviv === undefined ? undefined : Q[0](p.diviv));
+        return new C(T, Q(p.diviv, 0));
       },
   },
 };

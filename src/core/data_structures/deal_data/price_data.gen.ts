@@ -4,7 +4,7 @@ import type { Timestamp } from '../time_serializers';
 
 export const code: RecordCodeTable = {
   DealPriceData: {
-    signature: "shippingAsCoins:shippingAsCoins:req:::integer:w:p:q|price:price:req:::integer:w:p:q|coins:coins:req:::integer:w:p:q|shipping:shipping:req:::integer:w:p:q",
+    signature: "33umdz.4",
     cls: (Base) =>
       class DealPriceDataRecord extends Base {
         declare readonly shippingAsCoins: number;
@@ -20,37 +20,22 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        try {
-          v = o["shippingAsCoins"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["price"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["coins"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["shipping"];
-          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-          if (f2 === undefined) N(2);
-          if (f3 === undefined) N(3);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.shippingAsCoins, 0);
+        const f1 = I(o.price, 1);
+        const f2 = I(o.coins, 2);
+        const f3 = I(o.shipping, 3);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
+        if (f2 === undefined) N(2);
+        if (f3 === undefined) N(3);
         return new C(T, f0, f1, f2, f3);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "shippingAsCoins": r.shippingAsCoins, "price": r.price, "coins": r.coins, "shipping": r.shipping };
+        const o: Record<string, unknown> = { shippingAsCoins: r.shippingAsCoins, price: r.price, coins: r.coins, shipping: r.shipping };
         return o;
       },
     toPlain: () =>
@@ -65,15 +50,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.shippingAsCoins,
-          p.price,
-          p.coins,
-          p.shipping);
+        return new C(T, p.shippingAsCoins, p.price, p.coins, p.shipping);
       },
   },
   PriceCurvePoint: {
-    signature: "y:y:opt:::number::p:q|x:x:opt:::number::p:q",
+    signature: "8d0kdl.2",
     cls: (Base) =>
       class PriceCurvePointRecord extends Base {
         declare readonly y: number | undefined;
@@ -85,29 +66,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["y"];
-          if (v !== undefined && v !== null) f0 = typeof v === "number" ? v : R[0](v);
-          v = o["x"];
-          if (v !== undefined && v !== null) f1 = typeof v === "number" ? v : R[1](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, F }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = F(o.y, 0);
+        const f1 = F(o.x, 1);
         return new C(T, f0, f1);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.y !== undefined) o["y"] = W[0](r.y);
-        if (r.x !== undefined) o["x"] = W[1](r.x);
+        if (r.y !== undefined) o.y = W[0](r.y);
+        if (r.x !== undefined) o.x = W[1](r.x);
         return o;
       },
     toPlain: () =>
@@ -120,13 +90,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.y,
-          p.x);
+        return new C(T, p.y, p.x);
       },
   },
   QuantityData: {
-    signature: "treasure:treasure:opt:::integer:w:p:q|original:original:opt:::integer:w:p:q|race:race:opt:::integer:w:p:q|remaining:remaining:opt:::integer:w:p:q",
+    signature: "1hx82.4",
     cls: (Base) =>
       class QuantityDataRecord extends Base {
         declare readonly treasure: number | undefined;
@@ -142,37 +110,22 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        try {
-          v = o["treasure"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["original"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["race"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["remaining"];
-          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, I }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.treasure, 0);
+        const f1 = I(o.original, 1);
+        const f2 = I(o.race, 2);
+        const f3 = I(o.remaining, 3);
         return new C(T, f0, f1, f2, f3);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.treasure !== undefined) o["treasure"] = r.treasure;
-        if (r.original !== undefined) o["original"] = r.original;
-        if (r.race !== undefined) o["race"] = r.race;
-        if (r.remaining !== undefined) o["remaining"] = r.remaining;
+        if (r.treasure !== undefined) o.treasure = r.treasure;
+        if (r.original !== undefined) o.original = r.original;
+        if (r.race !== undefined) o.race = r.race;
+        if (r.remaining !== undefined) o.remaining = r.remaining;
         return o;
       },
     toPlain: () =>
@@ -187,15 +140,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.treasure,
-          p.original,
-          p.race,
-          p.remaining);
+        return new C(T, p.treasure, p.original, p.race, p.remaining);
       },
   },
   RecentLockData: {
-    signature: "playerName:playerName:req:::string:w:p:q|userId:userId:req:::string:w:p:q|multiplier:multiplier:opt:::number::p:q|lockedAt:lockedAt:req:::integer::p:q|image:image:opt:::string:w:p:q",
+    signature: "77zdev.5",
     cls: (Base) =>
       class RecentLockDataRecord extends Base {
         declare readonly playerName: string;
@@ -213,41 +162,24 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        try {
-          v = o["playerName"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["userId"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["multiplier"];
-          if (v !== undefined && v !== null) f2 = typeof v === "number" ? v : R[2](v);
-          v = o["lockedAt"];
-          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-          v = o["image"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-          if (f3 === undefined) N(3);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, F, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.playerName, 0);
+        const f1 = S(o.userId, 1);
+        const f2 = F(o.multiplier, 2);
+        const f3 = I(o.lockedAt, 3);
+        const f4 = S(o.image, 4);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
+        if (f3 === undefined) N(3);
         return new C(T, f0, f1, f2, f3, f4);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "playerName": r.playerName, "userId": r.userId, "lockedAt": W[3](r.lockedAt) };
-        if (r.multiplier !== undefined) o["multiplier"] = W[2](r.multiplier);
-        if (r.image !== undefined) o["image"] = r.image;
+        const o: Record<string, unknown> = { playerName: r.playerName, userId: r.userId, lockedAt: W[3](r.lockedAt) };
+        if (r.multiplier !== undefined) o.multiplier = W[2](r.multiplier);
+        if (r.image !== undefined) o.image = r.image;
         return o;
       },
     toPlain: () =>
@@ -263,16 +195,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.playerName,
-          p.userId,
-          p.multiplier,
-          p.lockedAt,
-          p.image);
+        return new C(T, p.playerName, p.userId, p.multiplier, p.lockedAt, p.image);
       },
   },
   DuoDealPriceComponents: {
-    signature: "nonRefundableFee:nonRefundableFee:req:dflt::integer:w:p:q|totalDefaultShipping:totalDefaultShipping:req:dflt::integer:w:p:q|pivraCashDiscount:pivraCashDiscount:req:dflt::integer:w:p:q|freeCashDiscount:freeCashDiscount:req:dflt::integer:w:p:q|paidCashDiscount:paidCashDiscount:req:dflt::integer:w:p:q|additiveFee:additiveFee:req:dflt::integer:w:p:q",
+    signature: "38re46.6",
     cls: (Base) =>
       class DuoDealPriceComponentsRecord extends Base {
         declare readonly nonRefundableFee: number;
@@ -292,45 +219,26 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL, D }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        try {
-          v = o["nonRefundableFee"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["totalDefaultShipping"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["pivraCashDiscount"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["freeCashDiscount"];
-          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-          v = o["paidCashDiscount"];
-          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-          v = o["additiveFee"];
-          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-          if (f0 === undefined) f0 = D[0];
-          if (f1 === undefined) f1 = D[1];
-          if (f2 === undefined) f2 = D[2];
-          if (f3 === undefined) f3 = D[3];
-          if (f4 === undefined) f4 = D[4];
-          if (f5 === undefined) f5 = D[5];
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, I, D }) =>
+      function read(o: Record<string, unknown>): object {
+        let f0 = I(o.nonRefundableFee, 0);
+        let f1 = I(o.totalDefaultShipping, 1);
+        let f2 = I(o.pivraCashDiscount, 2);
+        let f3 = I(o.freeCashDiscount, 3);
+        let f4 = I(o.paidCashDiscount, 4);
+        let f5 = I(o.additiveFee, 5);
+        if (f0 === undefined) f0 = D[0];
+        if (f1 === undefined) f1 = D[1];
+        if (f2 === undefined) f2 = D[2];
+        if (f3 === undefined) f3 = D[3];
+        if (f4 === undefined) f4 = D[4];
+        if (f5 === undefined) f5 = D[5];
         return new C(T, f0, f1, f2, f3, f4, f5);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "nonRefundableFee": r.nonRefundableFee, "totalDefaultShipping": r.totalDefaultShipping, "pivraCashDiscount": r.pivraCashDiscount, "freeCashDiscount": r.freeCashDiscount, "paidCashDiscount": r.paidCashDiscount, "additiveFee": r.additiveFee };
+        const o: Record<string, unknown> = { nonRefundableFee: r.nonRefundableFee, totalDefaultShipping: r.totalDefaultShipping, pivraCashDiscount: r.pivraCashDiscount, freeCashDiscount: r.freeCashDiscount, paidCashDiscount: r.paidCashDiscount, additiveFee: r.additiveFee };
         return o;
       },
     toPlain: () =>
@@ -347,13 +255,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.nonRefundableFee,
-          p.totalDefaultShipping,
-          p.pivraCashDiscount,
-          p.freeCashDiscount,
-          p.paidCashDiscount,
-          p.additiveFee);
+        return new C(T, p.nonRefundableFee, p.totalDefaultShipping, p.pivraCashDiscount, p.freeCashDiscount, p.paidCashDiscount, p.additiveFee);
       },
   },
 };

@@ -5,7 +5,7 @@ import type { ProductAttributeData, ProductSkuData, ProductStockData } from './p
 
 export const code: RecordCodeTable = {
   ProductData: {
-    signature: "stock:stock:opt::list::::|rating:rating:opt:::number::p:q|powersIncluded:powersIncluded:opt::::w:p:|isCoinPack:isCoinPack:opt:::boolean:w:p:q|blurhash:blurhash:opt::map:::p:|images:images:req::list::w:p:|bgRemovalImage:bgRemovalImage:opt::list::w:p:|partnumber:partnumber:opt:::string:w:p:q|brandedItem:brandedItem:opt:::boolean:w:p:q|freeCoinsIncluded:freeCoinsIncluded:opt:::integer:w:p:q|retailPrice:retailPrice:req::map:::p:|virtual:virtual:opt:::boolean:w:p:q|skipDelivery:skipDelivery:opt:::boolean:w:p:q|jsonDetails:details:opt::::w:p:|revision:revision:opt:::integer:w:p:q|ticketsIncluded:ticketsIncluded:opt:::integer:w:p:q|isTicketPack:isTicketPack:opt:::boolean:w:p:q|analyticsData:analyticsData:opt::::w:p:|coinsIncluded:coinsIncluded:opt:::integer:w:p:q|name:name:opt:::string:w:p:q|reviews:reviews:opt:::integer:w:p:q|miniGamesIncluded:miniGamesIncluded:opt::::w:p:|attributes:attributes:opt::list::::|skus:skus:opt::list::::|model:model:opt:::string:w:p:q|productId:_id:opt:::string:w:p:q|packId:id:opt:::string:w:p:q|bannerImageId:bannerImageId:opt:::string:w:p:q|bannerImageHash:bannerImageHash:opt:::string:w:p:q|count:count:opt:::integer:w:p:q|currency:currency:opt:::string:w:p:q|description:description:opt:::string:w:p:q|freeCount:freeCount:opt:::integer:w:p:q|imageId:imageId:opt:::string:w:p:q|imageHash:imageHash:opt:::string:w:p:q|price:price:opt:::integer:w:p:q|productCost:productCost:opt:::integer:w:p:q|savingText:savingText:opt:::string:w:p:q|type:type:opt:::string:w:p:q|isSpecial:special:opt:::boolean:w:p:q|brand:brand:opt:::string:w:p:q|imageKitEnabled:imageKitEnabled:opt:::boolean:w:p:q|likes:likes:opt:::integer:w:p:q",
+    signature: "5wa891.43",
     cls: (Base) =>
       class ProductDataRecord extends Base {
         declare readonly stock: readonly (ProductStockData | null)[] | undefined;
@@ -99,193 +99,100 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        let f9: unknown;
-        let f10: unknown;
-        let f11: unknown;
-        let f12: unknown;
-        let f13: unknown;
-        let f14: unknown;
-        let f15: unknown;
-        let f16: unknown;
-        let f17: unknown;
-        let f18: unknown;
-        let f19: unknown;
-        let f20: unknown;
-        let f21: unknown;
-        let f22: unknown;
-        let f23: unknown;
-        let f24: unknown;
-        let f25: unknown;
-        let f26: unknown;
-        let f27: unknown;
-        let f28: unknown;
-        let f29: unknown;
-        let f30: unknown;
-        let f31: unknown;
-        let f32: unknown;
-        let f33: unknown;
-        let f34: unknown;
-        let f35: unknown;
-        let f36: unknown;
-        let f37: unknown;
-        let f38: unknown;
-        let f39: unknown;
-        let f40: unknown;
-        let f41: unknown;
-        let f42: unknown;
-        try {
-          v = o["stock"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["rating"];
-          if (v !== undefined && v !== null) f1 = typeof v === "number" ? v : R[1](v);
-          v = o["powersIncluded"];
-          if (v !== undefined && v !== null) f2 = R[2](v);
-          v = o["isCoinPack"];
-          if (v !== undefined && v !== null) f3 = typeof v === "boolean" ? v : R[3](v);
-          v = o["blurhash"];
-          if (v !== undefined && v !== null) f4 = R[4](v);
-          v = o["images"];
-          if (v !== undefined && v !== null) f5 = R[5](v);
-          v = o["bgRemovalImage"];
-          if (v !== undefined && v !== null) f6 = R[6](v);
-          v = o["partnumber"];
-          if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
-          v = o["brandedItem"];
-          if (v !== undefined && v !== null) f8 = typeof v === "boolean" ? v : R[8](v);
-          v = o["freeCoinsIncluded"];
-          if (v !== undefined && v !== null) f9 = (typeof v === "number" && Number.isInteger(v)) ? v : R[9](v);
-          v = o["retailPrice"];
-          if (v !== undefined && v !== null) f10 = R[10](v);
-          v = o["virtual"];
-          if (v !== undefined && v !== null) f11 = typeof v === "boolean" ? v : R[11](v);
-          v = o["skipDelivery"];
-          if (v !== undefined && v !== null) f12 = typeof v === "boolean" ? v : R[12](v);
-          v = o["details"];
-          if (v !== undefined && v !== null) f13 = R[13](v);
-          v = o["revision"];
-          if (v !== undefined && v !== null) f14 = (typeof v === "number" && Number.isInteger(v)) ? v : R[14](v);
-          v = o["ticketsIncluded"];
-          if (v !== undefined && v !== null) f15 = (typeof v === "number" && Number.isInteger(v)) ? v : R[15](v);
-          v = o["isTicketPack"];
-          if (v !== undefined && v !== null) f16 = typeof v === "boolean" ? v : R[16](v);
-          v = o["analyticsData"];
-          if (v !== undefined && v !== null) f17 = R[17](v);
-          v = o["coinsIncluded"];
-          if (v !== undefined && v !== null) f18 = (typeof v === "number" && Number.isInteger(v)) ? v : R[18](v);
-          v = o["name"];
-          if (v !== undefined && v !== null) f19 = typeof v === "string" ? v : R[19](v);
-          v = o["reviews"];
-          if (v !== undefined && v !== null) f20 = (typeof v === "number" && Number.isInteger(v)) ? v : R[20](v);
-          v = o["miniGamesIncluded"];
-          if (v !== undefined && v !== null) f21 = R[21](v);
-          v = o["attributes"];
-          if (v !== undefined && v !== null) f22 = R[22](v);
-          v = o["skus"];
-          if (v !== undefined && v !== null) f23 = R[23](v);
-          v = o["model"];
-          if (v !== undefined && v !== null) f24 = typeof v === "string" ? v : R[24](v);
-          v = o["_id"];
-          if (v !== undefined && v !== null) f25 = typeof v === "string" ? v : R[25](v);
-          v = o["id"];
-          if (v !== undefined && v !== null) f26 = typeof v === "string" ? v : R[26](v);
-          v = o["bannerImageId"];
-          if (v !== undefined && v !== null) f27 = typeof v === "string" ? v : R[27](v);
-          v = o["bannerImageHash"];
-          if (v !== undefined && v !== null) f28 = typeof v === "string" ? v : R[28](v);
-          v = o["count"];
-          if (v !== undefined && v !== null) f29 = (typeof v === "number" && Number.isInteger(v)) ? v : R[29](v);
-          v = o["currency"];
-          if (v !== undefined && v !== null) f30 = typeof v === "string" ? v : R[30](v);
-          v = o["description"];
-          if (v !== undefined && v !== null) f31 = typeof v === "string" ? v : R[31](v);
-          v = o["freeCount"];
-          if (v !== undefined && v !== null) f32 = (typeof v === "number" && Number.isInteger(v)) ? v : R[32](v);
-          v = o["imageId"];
-          if (v !== undefined && v !== null) f33 = typeof v === "string" ? v : R[33](v);
-          v = o["imageHash"];
-          if (v !== undefined && v !== null) f34 = typeof v === "string" ? v : R[34](v);
-          v = o["price"];
-          if (v !== undefined && v !== null) f35 = (typeof v === "number" && Number.isInteger(v)) ? v : R[35](v);
-          v = o["productCost"];
-          if (v !== undefined && v !== null) f36 = (typeof v === "number" && Number.isInteger(v)) ? v : R[36](v);
-          v = o["savingText"];
-          if (v !== undefined && v !== null) f37 = typeof v === "string" ? v : R[37](v);
-          v = o["type"];
-          if (v !== undefined && v !== null) f38 = typeof v === "string" ? v : R[38](v);
-          v = o["special"];
-          if (v !== undefined && v !== null) f39 = typeof v === "boolean" ? v : R[39](v);
-          v = o["brand"];
-          if (v !== undefined && v !== null) f40 = typeof v === "string" ? v : R[40](v);
-          v = o["imageKitEnabled"];
-          if (v !== undefined && v !== null) f41 = typeof v === "boolean" ? v : R[41](v);
-          v = o["likes"];
-          if (v !== undefined && v !== null) f42 = (typeof v === "number" && Number.isInteger(v)) ? v : R[42](v);
-          if (f5 === undefined) f5 = E(5);
-          if (f10 === undefined) f10 = E(10);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, B, F, I, G, E }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = G(o.stock, 0);
+        const f1 = F(o.rating, 1);
+        const f2 = G(o.powersIncluded, 2);
+        const f3 = B(o.isCoinPack, 3);
+        const f4 = G(o.blurhash, 4);
+        let f5 = G(o.images, 5);
+        const f6 = G(o.bgRemovalImage, 6);
+        const f7 = S(o.partnumber, 7);
+        const f8 = B(o.brandedItem, 8);
+        const f9 = I(o.freeCoinsIncluded, 9);
+        let f10 = G(o.retailPrice, 10);
+        const f11 = B(o.virtual, 11);
+        const f12 = B(o.skipDelivery, 12);
+        const f13 = G(o.details, 13);
+        const f14 = I(o.revision, 14);
+        const f15 = I(o.ticketsIncluded, 15);
+        const f16 = B(o.isTicketPack, 16);
+        const f17 = G(o.analyticsData, 17);
+        const f18 = I(o.coinsIncluded, 18);
+        const f19 = S(o.name, 19);
+        const f20 = I(o.reviews, 20);
+        const f21 = G(o.miniGamesIncluded, 21);
+        const f22 = G(o.attributes, 22);
+        const f23 = G(o.skus, 23);
+        const f24 = S(o.model, 24);
+        const f25 = S(o._id, 25);
+        const f26 = S(o.id, 26);
+        const f27 = S(o.bannerImageId, 27);
+        const f28 = S(o.bannerImageHash, 28);
+        const f29 = I(o.count, 29);
+        const f30 = S(o.currency, 30);
+        const f31 = S(o.description, 31);
+        const f32 = I(o.freeCount, 32);
+        const f33 = S(o.imageId, 33);
+        const f34 = S(o.imageHash, 34);
+        const f35 = I(o.price, 35);
+        const f36 = I(o.productCost, 36);
+        const f37 = S(o.savingText, 37);
+        const f38 = S(o.type, 38);
+        const f39 = B(o.special, 39);
+        const f40 = S(o.brand, 40);
+        const f41 = B(o.imageKitEnabled, 41);
+        const f42 = I(o.likes, 42);
+        if (f5 === undefined) f5 = E(5);
+        if (f10 === undefined) f10 = E(10);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12, f13, f14, f15, f16, f17, f18, f19, f20, f21, f22, f23, f24, f25, f26, f27, f28, f29, f30, f31, f32, f33, f34, f35, f36, f37, f38, f39, f40, f41, f42);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "images": r.images, "retailPrice": W[10](r.retailPrice) };
-        if (r.stock !== undefined) o["stock"] = W[0](r.stock);
-        if (r.rating !== undefined) o["rating"] = W[1](r.rating);
-        if (r.powersIncluded !== undefined) o["powersIncluded"] = r.powersIncluded;
-        if (r.isCoinPack !== undefined) o["isCoinPack"] = r.isCoinPack;
-        if (r.blurhash !== undefined) o["blurhash"] = W[4](r.blurhash);
-        if (r.bgRemovalImage !== undefined) o["bgRemovalImage"] = r.bgRemovalImage;
-        if (r.partnumber !== undefined) o["partnumber"] = r.partnumber;
-        if (r.brandedItem !== undefined) o["brandedItem"] = r.brandedItem;
-        if (r.freeCoinsIncluded !== undefined) o["freeCoinsIncluded"] = r.freeCoinsIncluded;
-        if (r.virtual !== undefined) o["virtual"] = r.virtual;
-        if (r.skipDelivery !== undefined) o["skipDelivery"] = r.skipDelivery;
-        if (r.jsonDetails !== undefined) o["details"] = r.jsonDetails;
-        if (r.revision !== undefined) o["revision"] = r.revision;
-        if (r.ticketsIncluded !== undefined) o["ticketsIncluded"] = r.ticketsIncluded;
-        if (r.isTicketPack !== undefined) o["isTicketPack"] = r.isTicketPack;
-        if (r.analyticsData !== undefined) o["analyticsData"] = r.analyticsData;
-        if (r.coinsIncluded !== undefined) o["coinsIncluded"] = r.coinsIncluded;
-        if (r.name !== undefined) o["name"] = r.name;
-        if (r.reviews !== undefined) o["reviews"] = r.reviews;
-        if (r.miniGamesIncluded !== undefined) o["miniGamesIncluded"] = r.miniGamesIncluded;
-        if (r.attributes !== undefined) o["attributes"] = W[22](r.attributes);
-        if (r.skus !== undefined) o["skus"] = W[23](r.skus);
-        if (r.model !== undefined) o["model"] = r.model;
-        if (r.productId !== undefined) o["_id"] = r.productId;
-        if (r.packId !== undefined) o["id"] = r.packId;
-        if (r.bannerImageId !== undefined) o["bannerImageId"] = r.bannerImageId;
-        if (r.bannerImageHash !== undefined) o["bannerImageHash"] = r.bannerImageHash;
-        if (r.count !== undefined) o["count"] = r.count;
-        if (r.currency !== undefined) o["currency"] = r.currency;
-        if (r.description !== undefined) o["description"] = r.description;
-        if (r.freeCount !== undefined) o["freeCount"] = r.freeCount;
-        if (r.imageId !== undefined) o["imageId"] = r.imageId;
-        if (r.imageHash !== undefined) o["imageHash"] = r.imageHash;
-        if (r.price !== undefined) o["price"] = r.price;
-        if (r.productCost !== undefined) o["productCost"] = r.productCost;
-        if (r.savingText !== undefined) o["savingText"] = r.savingText;
-        if (r.type !== undefined) o["type"] = r.type;
-        if (r.isSpecial !== undefined) o["special"] = r.isSpecial;
-        if (r.brand !== undefined) o["brand"] = r.brand;
-        if (r.imageKitEnabled !== undefined) o["imageKitEnabled"] = r.imageKitEnabled;
-        if (r.likes !== undefined) o["likes"] = r.likes;
+        const o: Record<string, unknown> = { images: r.images, retailPrice: W[10](r.retailPrice) };
+        if (r.stock !== undefined) o.stock = W[0](r.stock);
+        if (r.rating !== undefined) o.rating = W[1](r.rating);
+        if (r.powersIncluded !== undefined) o.powersIncluded = r.powersIncluded;
+        if (r.isCoinPack !== undefined) o.isCoinPack = r.isCoinPack;
+        if (r.blurhash !== undefined) o.blurhash = W[4](r.blurhash);
+        if (r.bgRemovalImage !== undefined) o.bgRemovalImage = r.bgRemovalImage;
+        if (r.partnumber !== undefined) o.partnumber = r.partnumber;
+        if (r.brandedItem !== undefined) o.brandedItem = r.brandedItem;
+        if (r.freeCoinsIncluded !== undefined) o.freeCoinsIncluded = r.freeCoinsIncluded;
+        if (r.virtual !== undefined) o.virtual = r.virtual;
+        if (r.skipDelivery !== undefined) o.skipDelivery = r.skipDelivery;
+        if (r.jsonDetails !== undefined) o.details = r.jsonDetails;
+        if (r.revision !== undefined) o.revision = r.revision;
+        if (r.ticketsIncluded !== undefined) o.ticketsIncluded = r.ticketsIncluded;
+        if (r.isTicketPack !== undefined) o.isTicketPack = r.isTicketPack;
+        if (r.analyticsData !== undefined) o.analyticsData = r.analyticsData;
+        if (r.coinsIncluded !== undefined) o.coinsIncluded = r.coinsIncluded;
+        if (r.name !== undefined) o.name = r.name;
+        if (r.reviews !== undefined) o.reviews = r.reviews;
+        if (r.miniGamesIncluded !== undefined) o.miniGamesIncluded = r.miniGamesIncluded;
+        if (r.attributes !== undefined) o.attributes = W[22](r.attributes);
+        if (r.skus !== undefined) o.skus = W[23](r.skus);
+        if (r.model !== undefined) o.model = r.model;
+        if (r.productId !== undefined) o._id = r.productId;
+        if (r.packId !== undefined) o.id = r.packId;
+        if (r.bannerImageId !== undefined) o.bannerImageId = r.bannerImageId;
+        if (r.bannerImageHash !== undefined) o.bannerImageHash = r.bannerImageHash;
+        if (r.count !== undefined) o.count = r.count;
+        if (r.currency !== undefined) o.currency = r.currency;
+        if (r.description !== undefined) o.description = r.description;
+        if (r.freeCount !== undefined) o.freeCount = r.freeCount;
+        if (r.imageId !== undefined) o.imageId = r.imageId;
+        if (r.imageHash !== undefined) o.imageHash = r.imageHash;
+        if (r.price !== undefined) o.price = r.price;
+        if (r.productCost !== undefined) o.productCost = r.productCost;
+        if (r.savingText !== undefined) o.savingText = r.savingText;
+        if (r.type !== undefined) o.type = r.type;
+        if (r.isSpecial !== undefined) o.special = r.isSpecial;
+        if (r.brand !== undefined) o.brand = r.brand;
+        if (r.imageKitEnabled !== undefined) o.imageKitEnabled = r.imageKitEnabled;
+        if (r.likes !== undefined) o.likes = r.likes;
         return o;
       },
     toPlain: ({ P }) =>
@@ -339,50 +246,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.stock === undefined ? undefined : Q[0](p.stock),
-          p.rating,
-          p.powersIncluded === undefined ? undefined : Q[2](p.powersIncluded),
-          p.isCoinPack,
-          p.blurhash === undefined ? undefined : Q[4](p.blurhash),
-          p.images === undefined ? undefined : Q[5](p.images),
-          p.bgRemovalImage === undefined ? undefined : Q[6](p.bgRemovalImage),
-          p.partnumber,
-          p.brandedItem,
-          p.freeCoinsIncluded,
-          p.retailPrice === undefined ? undefined : Q[10](p.retailPrice),
-          p.virtual,
-          p.skipDelivery,
-          p.jsonDetails === undefined ? undefined : Q[13](p.jsonDetails),
-          p.revision,
-          p.ticketsIncluded,
-          p.isTicketPack,
-          p.analyticsData === undefined ? undefined : Q[17](p.analyticsData),
-          p.coinsIncluded,
-          p.name,
-          p.reviews,
-          p.miniGamesIncluded === undefined ? undefined : Q[21](p.miniGamesIncluded),
-          p.attributes === undefined ? undefined : Q[22](p.attributes),
-          p.skus === undefined ? undefined : Q[23](p.skus),
-          p.model,
-          p.productId,
-          p.packId,
-          p.bannerImageId,
-          p.bannerImageHash,
-          p.count,
-          p.currency,
-          p.description,
-          p.freeCount,
-          p.imageId,
-          p.imageHash,
-          p.price,
-          p.productCost,
-          p.savingText,
-          p.type,
-          p.isSpecial,
-          p.brand,
-          p.imageKitEnabled,
-          p.likes);
+        return new C(T, Q(p.stock, 0), p.rating, Q(p.powersIncluded, 2), p.isCoinPack, Q(p.blurhash, 4), Q(p.images, 5), Q(p.bgRemovalImage, 6), p.partnumber, p.brandedItem, p.freeCoinsIncluded, Q(p.retailPrice, 10), p.virtual, p.skipDelivery, Q(p.jsonDetails, 13), p.revision, p.ticketsIncluded, p.isTicketPack, Q(p.analyticsData, 17), p.coinsIncluded, p.name, p.reviews, Q(p.miniGamesIncluded, 21), Q(p.attributes, 22), Q(p.skus, 23), p.model, p.productId, p.packId, p.bannerImageId, p.bannerImageHash, p.count, p.currency, p.description, p.freeCount, p.imageId, p.imageHash, p.price, p.productCost, p.savingText, p.type, p.isSpecial, p.brand, p.imageKitEnabled, p.likes);
       },
   },
 };

@@ -4,7 +4,7 @@ import type { AttributeOptionData, SkuOptionData } from './product_variant_data'
 
 export const code: RecordCodeTable = {
   SkuOptionData: {
-    signature: "attributeId:attributeId:req:::string:w:p:q|optionId:optionId:req:::string:w:p:q",
+    signature: "17p580.2",
     cls: (Base) =>
       class SkuOptionDataRecord extends Base {
         declare readonly attributeId: string;
@@ -16,29 +16,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["attributeId"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["optionId"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.attributeId, 0);
+        const f1 = S(o.optionId, 1);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "attributeId": r.attributeId, "optionId": r.optionId };
+        const o: Record<string, unknown> = { attributeId: r.attributeId, optionId: r.optionId };
         return o;
       },
     toPlain: () =>
@@ -51,13 +40,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.attributeId,
-          p.optionId);
+        return new C(T, p.attributeId, p.optionId);
       },
   },
   ProductSkuData: {
-    signature: "options:options:opt::list::::|id:skuId:opt:::string:w:p:q|name:skuName:opt:::string:w:p:q|priceData:prices:req::map:::p:|priceOffsetData:priceOffsets:req::map:::p:|coins:coins:opt:::integer:w:p:q|coinsOffset:coinsOffset:opt:::integer:w:p:q|retailPriceData:retailPrice:opt::map:::p:|retailPriceOffsetData:retailPriceOffset:opt::map:::p:|image:image:opt:::string:w:p:q|inventory:inventory:req:::integer:w:p:q",
+    signature: "175uxd.11",
     cls: (Base) =>
       class ProductSkuDataRecord extends Base {
         declare readonly options: readonly (SkuOptionData | null)[] | undefined;
@@ -87,65 +74,36 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        let f9: unknown;
-        let f10: unknown;
-        try {
-          v = o["options"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["skuId"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["skuName"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["prices"];
-          if (v !== undefined && v !== null) f3 = R[3](v);
-          v = o["priceOffsets"];
-          if (v !== undefined && v !== null) f4 = R[4](v);
-          v = o["coins"];
-          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-          v = o["coinsOffset"];
-          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-          v = o["retailPrice"];
-          if (v !== undefined && v !== null) f7 = R[7](v);
-          v = o["retailPriceOffset"];
-          if (v !== undefined && v !== null) f8 = R[8](v);
-          v = o["image"];
-          if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
-          v = o["inventory"];
-          if (v !== undefined && v !== null) f10 = (typeof v === "number" && Number.isInteger(v)) ? v : R[10](v);
-          if (f3 === undefined) f3 = E(3);
-          if (f4 === undefined) f4 = E(4);
-          if (f10 === undefined) N(10);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = G(o.options, 0);
+        const f1 = S(o.skuId, 1);
+        const f2 = S(o.skuName, 2);
+        let f3 = G(o.prices, 3);
+        let f4 = G(o.priceOffsets, 4);
+        const f5 = I(o.coins, 5);
+        const f6 = I(o.coinsOffset, 6);
+        const f7 = G(o.retailPrice, 7);
+        const f8 = G(o.retailPriceOffset, 8);
+        const f9 = S(o.image, 9);
+        const f10 = I(o.inventory, 10);
+        if (f3 === undefined) f3 = E(3);
+        if (f4 === undefined) f4 = E(4);
+        if (f10 === undefined) N(10);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "prices": W[3](r.priceData), "priceOffsets": W[4](r.priceOffsetData), "inventory": r.inventory };
-        if (r.options !== undefined) o["options"] = W[0](r.options);
-        if (r.id !== undefined) o["skuId"] = r.id;
-        if (r.name !== undefined) o["skuName"] = r.name;
-        if (r.coins !== undefined) o["coins"] = r.coins;
-        if (r.coinsOffset !== undefined) o["coinsOffset"] = r.coinsOffset;
-        if (r.retailPriceData !== undefined) o["retailPrice"] = W[7](r.retailPriceData);
-        if (r.retailPriceOffsetData !== undefined) o["retailPriceOffset"] = W[8](r.retailPriceOffsetData);
-        if (r.image !== undefined) o["image"] = r.image;
+        const o: Record<string, unknown> = { prices: W[3](r.priceData), priceOffsets: W[4](r.priceOffsetData), inventory: r.inventory };
+        if (r.options !== undefined) o.options = W[0](r.options);
+        if (r.id !== undefined) o.skuId = r.id;
+        if (r.name !== undefined) o.skuName = r.name;
+        if (r.coins !== undefined) o.coins = r.coins;
+        if (r.coinsOffset !== undefined) o.coinsOffset = r.coinsOffset;
+        if (r.retailPriceData !== undefined) o.retailPrice = W[7](r.retailPriceData);
+        if (r.retailPriceOffsetData !== undefined) o.retailPriceOffset = W[8](r.retailPriceOffsetData);
+        if (r.image !== undefined) o.image = r.image;
         return o;
       },
     toPlain: ({ P }) =>
@@ -167,22 +125,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.options === undefined ? undefined : Q[0](p.options),
-          p.id,
-          p.name,
-          p.priceData === undefined ? undefined : Q[3](p.priceData),
-          p.priceOffsetData === undefined ? undefined : Q[4](p.priceOffsetData),
-          p.coins,
-          p.coinsOffset,
-          p.retailPriceData === undefined ? undefined : Q[7](p.retailPriceData),
-          p.retailPriceOffsetData === undefined ? undefined : Q[8](p.retailPriceOffsetData),
-          p.image,
-          p.inventory);
+        return new C(T, Q(p.options, 0), p.id, p.name, Q(p.priceData, 3), Q(p.priceOffsetData, 4), p.coins, p.coinsOffset, Q(p.retailPriceData, 7), Q(p.retailPriceOffsetData, 8), p.image, p.inventory);
       },
   },
   AttributeOptionData: {
-    signature: "priceData:price:req::map:::p:|retailPriceData:retailPrice:opt::map:::p:|id:id:req:::string:w:p:q|name:name:req:::string:w:p:q|image:image:opt:::string:w:p:q|coins:coins:opt:::integer:w:p:q",
+    signature: "8md9tr.6",
     cls: (Base) =>
       class AttributeOptionDataRecord extends Base {
         declare readonly priceData: ReadonlyMap<string, number>;
@@ -202,45 +149,26 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        try {
-          v = o["price"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["retailPrice"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          v = o["id"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["name"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["image"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          v = o["coins"];
-          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-          if (f0 === undefined) f0 = E(0);
-          if (f2 === undefined) N(2);
-          if (f3 === undefined) N(3);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        let f0 = G(o.price, 0);
+        const f1 = G(o.retailPrice, 1);
+        const f2 = S(o.id, 2);
+        const f3 = S(o.name, 3);
+        const f4 = S(o.image, 4);
+        const f5 = I(o.coins, 5);
+        if (f0 === undefined) f0 = E(0);
+        if (f2 === undefined) N(2);
+        if (f3 === undefined) N(3);
         return new C(T, f0, f1, f2, f3, f4, f5);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "price": W[0](r.priceData), "id": r.id, "name": r.name };
-        if (r.retailPriceData !== undefined) o["retailPrice"] = W[1](r.retailPriceData);
-        if (r.image !== undefined) o["image"] = r.image;
-        if (r.coins !== undefined) o["coins"] = r.coins;
+        const o: Record<string, unknown> = { price: W[0](r.priceData), id: r.id, name: r.name };
+        if (r.retailPriceData !== undefined) o.retailPrice = W[1](r.retailPriceData);
+        if (r.image !== undefined) o.image = r.image;
+        if (r.coins !== undefined) o.coins = r.coins;
         return o;
       },
     toPlain: () =>
@@ -257,17 +185,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.priceData === undefined ? undefined : Q[0](p.priceData),
-          p.retailPriceData === undefined ? undefined : Q[1](p.retailPriceData),
-          p.id,
-          p.name,
-          p.image,
-          p.coins);
+        return new C(T, Q(p.priceData, 0), Q(p.retailPriceData, 1), p.id, p.name, p.image, p.coins);
       },
   },
   ProductAttributeData: {
-    signature: "options:options:req::list::::|id:id:req:::string:w:p:q|name:name:req:::string:w:p:q",
+    signature: "7k0jsq.3",
     cls: (Base) =>
       class ProductAttributeDataRecord extends Base {
         declare readonly options: readonly (AttributeOptionData | null)[];
@@ -281,33 +203,20 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        try {
-          v = o["options"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["id"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["name"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          if (f0 === undefined) f0 = E(0);
-          if (f1 === undefined) N(1);
-          if (f2 === undefined) N(2);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        let f0 = G(o.options, 0);
+        const f1 = S(o.id, 1);
+        const f2 = S(o.name, 2);
+        if (f0 === undefined) f0 = E(0);
+        if (f1 === undefined) N(1);
+        if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "options": W[0](r.options), "id": r.id, "name": r.name };
+        const o: Record<string, unknown> = { options: W[0](r.options), id: r.id, name: r.name };
         return o;
       },
     toPlain: ({ P }) =>
@@ -321,14 +230,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.options === undefined ? undefined : Q[0](p.options),
-          p.id,
-          p.name);
+        return new C(T, Q(p.options, 0), p.id, p.name);
       },
   },
   ProductStockData: {
-    signature: "count:count:req:::integer:w:p:q|attributes:attributes:req::map:::p:",
+    signature: "30r7ra.2",
     cls: (Base) =>
       class ProductStockDataRecord extends Base {
         declare readonly count: number;
@@ -340,29 +246,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["count"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["attributes"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          if (f1 === undefined) f1 = E(1);
-          if (f0 === undefined) N(0);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.count, 0);
+        let f1 = G(o.attributes, 1);
+        if (f1 === undefined) f1 = E(1);
+        if (f0 === undefined) N(0);
         return new C(T, f0, f1);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "count": r.count, "attributes": W[1](r.attributes) };
+        const o: Record<string, unknown> = { count: r.count, attributes: W[1](r.attributes) };
         return o;
       },
     toPlain: () =>
@@ -375,13 +270,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.count,
-          p.attributes === undefined ? undefined : Q[1](p.attributes));
+        return new C(T, p.count, Q(p.attributes, 1));
       },
   },
   ProductDetailsData: {
-    signature: "description:description:opt:::string:w:p:q|specs:specs:opt::::::|summary:summary:opt::::::",
+    signature: "3ewjw8.3",
     cls: (Base) =>
       class ProductDetailsDataRecord extends Base {
         declare readonly description: string | undefined;
@@ -395,33 +288,20 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        try {
-          v = o["description"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["specs"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          v = o["summary"];
-          if (v !== undefined && v !== null) f2 = R[2](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.description, 0);
+        const f1 = G(o.specs, 1);
+        const f2 = G(o.summary, 2);
         return new C(T, f0, f1, f2);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.description !== undefined) o["description"] = r.description;
-        if (r.specs !== undefined) o["specs"] = W[1](r.specs);
-        if (r.summary !== undefined) o["summary"] = W[2](r.summary);
+        if (r.description !== undefined) o.description = r.description;
+        if (r.specs !== undefined) o.specs = W[1](r.specs);
+        if (r.summary !== undefined) o.summary = W[2](r.summary);
         return o;
       },
     toPlain: ({ P }) =>
@@ -435,14 +315,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.description,
-          p.specs === undefined ? undefined : Q[1](p.specs),
-          p.summary === undefined ? undefined : Q[2](p.summary));
+        return new C(T, p.description, Q(p.specs, 1), Q(p.summary, 2));
       },
   },
   SimpleAttributeData: {
-    signature: "name:name:req:dflt::string:w:p:q|optionCount:optionCount:req:dflt::integer:w:p:q",
+    signature: "3u8uel.2",
     cls: (Base) =>
       class SimpleAttributeDataRecord extends Base {
         declare readonly name: string;
@@ -454,29 +331,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL, D }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["name"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["optionCount"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          if (f0 === undefined) f0 = D[0];
-          if (f1 === undefined) f1 = D[1];
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, D }) =>
+      function read(o: Record<string, unknown>): object {
+        let f0 = S(o.name, 0);
+        let f1 = I(o.optionCount, 1);
+        if (f0 === undefined) f0 = D[0];
+        if (f1 === undefined) f1 = D[1];
         return new C(T, f0, f1);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "name": r.name, "optionCount": r.optionCount };
+        const o: Record<string, unknown> = { name: r.name, optionCount: r.optionCount };
         return o;
       },
     toPlain: () =>
@@ -489,9 +355,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.name,
-          p.optionCount);
+        return new C(T, p.name, p.optionCount);
       },
   },
 };

@@ -7,7 +7,7 @@ import type { SimpleDealData } from './simple_deal_data';
 
 export const code: RecordCodeTable = {
   SearchDealData: {
-    signature: "rating:rating:opt:::number::p:q|dealId:deal_id:req:::string:w:p:q|duoDeal:duoDeal:req:::boolean:w:p:q|retailer:retailer:req:::string:w:p:q|specs:specs:req::::w:p:|retailPrice:retailPrice:req:::integer:w:p:q|globalRank:globalRank:opt:::number::p:q|dealRace:dealRace:req:::boolean:w:p:q|branded:branded:req:::boolean:w:p:q|type:type:req:::string:w:p:q|description:description:req:::string:w:p:q|productCost:productCost:req:::integer:w:p:q|lastUpdated:lastUpdated:opt:::integer::p:q|startTime:startTime:opt:::integer::p:q|minPrice:minPrice:opt:::integer:w:p:q|data:data:req::record::::|productId:product_id:req:::string:w:p:q|targetPrice:targetPrice:opt:::integer:w:p:q|rankType:rankType:opt:::string:w:p:q|name:name:req:::string:w:p:q|created:created:req:::integer:w:p:q|maxPrice:maxPrice:opt:::integer:w:p:q|gamified:gamified:req:::boolean:w:p:q|summary:summary:req::::w:p:|endTime:endTime:opt:::integer::p:q|id:_id:req:::string:w:p:q|reqId:reqId:opt:::string:w:p:q",
+    signature: "7gsfvg.27",
     cls: (Base) =>
       class SearchDealDataRecord extends Base {
         declare readonly rating: number | undefined;
@@ -69,129 +69,68 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        let f9: unknown;
-        let f10: unknown;
-        let f11: unknown;
-        let f12: unknown;
-        let f13: unknown;
-        let f14: unknown;
-        let f15: unknown;
-        let f16: unknown;
-        let f17: unknown;
-        let f18: unknown;
-        let f19: unknown;
-        let f20: unknown;
-        let f21: unknown;
-        let f22: unknown;
-        let f23: unknown;
-        let f24: unknown;
-        let f25: unknown;
-        let f26: unknown;
-        try {
-          v = o["rating"];
-          if (v !== undefined && v !== null) f0 = typeof v === "number" ? v : R[0](v);
-          v = o["deal_id"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["duoDeal"];
-          if (v !== undefined && v !== null) f2 = typeof v === "boolean" ? v : R[2](v);
-          v = o["retailer"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["specs"];
-          if (v !== undefined && v !== null) f4 = R[4](v);
-          v = o["retailPrice"];
-          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-          v = o["globalRank"];
-          if (v !== undefined && v !== null) f6 = typeof v === "number" ? v : R[6](v);
-          v = o["dealRace"];
-          if (v !== undefined && v !== null) f7 = typeof v === "boolean" ? v : R[7](v);
-          v = o["branded"];
-          if (v !== undefined && v !== null) f8 = typeof v === "boolean" ? v : R[8](v);
-          v = o["type"];
-          if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
-          v = o["description"];
-          if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
-          v = o["productCost"];
-          if (v !== undefined && v !== null) f11 = (typeof v === "number" && Number.isInteger(v)) ? v : R[11](v);
-          v = o["lastUpdated"];
-          if (v !== undefined && v !== null) f12 = (typeof v === "number" && Number.isInteger(v)) ? v : R[12](v);
-          v = o["startTime"];
-          if (v !== undefined && v !== null) f13 = (typeof v === "number" && Number.isInteger(v)) ? v : R[13](v);
-          v = o["minPrice"];
-          if (v !== undefined && v !== null) f14 = (typeof v === "number" && Number.isInteger(v)) ? v : R[14](v);
-          v = o["data"];
-          if (v !== undefined && v !== null) f15 = R[15](v);
-          v = o["product_id"];
-          if (v !== undefined && v !== null) f16 = typeof v === "string" ? v : R[16](v);
-          v = o["targetPrice"];
-          if (v !== undefined && v !== null) f17 = (typeof v === "number" && Number.isInteger(v)) ? v : R[17](v);
-          v = o["rankType"];
-          if (v !== undefined && v !== null) f18 = typeof v === "string" ? v : R[18](v);
-          v = o["name"];
-          if (v !== undefined && v !== null) f19 = typeof v === "string" ? v : R[19](v);
-          v = o["created"];
-          if (v !== undefined && v !== null) f20 = (typeof v === "number" && Number.isInteger(v)) ? v : R[20](v);
-          v = o["maxPrice"];
-          if (v !== undefined && v !== null) f21 = (typeof v === "number" && Number.isInteger(v)) ? v : R[21](v);
-          v = o["gamified"];
-          if (v !== undefined && v !== null) f22 = typeof v === "boolean" ? v : R[22](v);
-          v = o["summary"];
-          if (v !== undefined && v !== null) f23 = R[23](v);
-          v = o["endTime"];
-          if (v !== undefined && v !== null) f24 = (typeof v === "number" && Number.isInteger(v)) ? v : R[24](v);
-          v = o["_id"];
-          if (v !== undefined && v !== null) f25 = typeof v === "string" ? v : R[25](v);
-          v = o["reqId"];
-          if (v !== undefined && v !== null) f26 = typeof v === "string" ? v : R[26](v);
-          if (f15 === undefined) f15 = E(15);
-          if (f1 === undefined) N(1);
-          if (f2 === undefined) N(2);
-          if (f3 === undefined) N(3);
-          if (f4 === undefined) N(4);
-          if (f5 === undefined) N(5);
-          if (f7 === undefined) N(7);
-          if (f8 === undefined) N(8);
-          if (f9 === undefined) N(9);
-          if (f10 === undefined) N(10);
-          if (f11 === undefined) N(11);
-          if (f16 === undefined) N(16);
-          if (f19 === undefined) N(19);
-          if (f20 === undefined) N(20);
-          if (f22 === undefined) N(22);
-          if (f23 === undefined) N(23);
-          if (f25 === undefined) N(25);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, B, F, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = F(o.rating, 0);
+        const f1 = S(o.deal_id, 1);
+        const f2 = B(o.duoDeal, 2);
+        const f3 = S(o.retailer, 3);
+        const f4 = G(o.specs, 4);
+        const f5 = I(o.retailPrice, 5);
+        const f6 = F(o.globalRank, 6);
+        const f7 = B(o.dealRace, 7);
+        const f8 = B(o.branded, 8);
+        const f9 = S(o.type, 9);
+        const f10 = S(o.description, 10);
+        const f11 = I(o.productCost, 11);
+        const f12 = I(o.lastUpdated, 12);
+        const f13 = I(o.startTime, 13);
+        const f14 = I(o.minPrice, 14);
+        let f15 = G(o.data, 15);
+        const f16 = S(o.product_id, 16);
+        const f17 = I(o.targetPrice, 17);
+        const f18 = S(o.rankType, 18);
+        const f19 = S(o.name, 19);
+        const f20 = I(o.created, 20);
+        const f21 = I(o.maxPrice, 21);
+        const f22 = B(o.gamified, 22);
+        const f23 = G(o.summary, 23);
+        const f24 = I(o.endTime, 24);
+        const f25 = S(o._id, 25);
+        const f26 = S(o.reqId, 26);
+        if (f15 === undefined) f15 = E(15);
+        if (f1 === undefined) N(1);
+        if (f2 === undefined) N(2);
+        if (f3 === undefined) N(3);
+        if (f4 === undefined) N(4);
+        if (f5 === undefined) N(5);
+        if (f7 === undefined) N(7);
+        if (f8 === undefined) N(8);
+        if (f9 === undefined) N(9);
+        if (f10 === undefined) N(10);
+        if (f11 === undefined) N(11);
+        if (f16 === undefined) N(16);
+        if (f19 === undefined) N(19);
+        if (f20 === undefined) N(20);
+        if (f22 === undefined) N(22);
+        if (f23 === undefined) N(23);
+        if (f25 === undefined) N(25);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12, f13, f14, f15, f16, f17, f18, f19, f20, f21, f22, f23, f24, f25, f26);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "deal_id": r.dealId, "duoDeal": r.duoDeal, "retailer": r.retailer, "specs": r.specs, "retailPrice": r.retailPrice, "dealRace": r.dealRace, "branded": r.branded, "type": r.type, "description": r.description, "productCost": r.productCost, "data": W[15](r.data), "product_id": r.productId, "name": r.name, "created": r.created, "gamified": r.gamified, "summary": r.summary, "_id": r.id };
-        if (r.rating !== undefined) o["rating"] = W[0](r.rating);
-        if (r.globalRank !== undefined) o["globalRank"] = W[6](r.globalRank);
-        if (r.lastUpdated !== undefined) o["lastUpdated"] = W[12](r.lastUpdated);
-        if (r.startTime !== undefined) o["startTime"] = W[13](r.startTime);
-        if (r.minPrice !== undefined) o["minPrice"] = r.minPrice;
-        if (r.targetPrice !== undefined) o["targetPrice"] = r.targetPrice;
-        if (r.rankType !== undefined) o["rankType"] = r.rankType;
-        if (r.maxPrice !== undefined) o["maxPrice"] = r.maxPrice;
-        if (r.endTime !== undefined) o["endTime"] = W[24](r.endTime);
-        if (r.reqId !== undefined) o["reqId"] = r.reqId;
+        const o: Record<string, unknown> = { deal_id: r.dealId, duoDeal: r.duoDeal, retailer: r.retailer, specs: r.specs, retailPrice: r.retailPrice, dealRace: r.dealRace, branded: r.branded, type: r.type, description: r.description, productCost: r.productCost, data: W[15](r.data), product_id: r.productId, name: r.name, created: r.created, gamified: r.gamified, summary: r.summary, _id: r.id };
+        if (r.rating !== undefined) o.rating = W[0](r.rating);
+        if (r.globalRank !== undefined) o.globalRank = W[6](r.globalRank);
+        if (r.lastUpdated !== undefined) o.lastUpdated = W[12](r.lastUpdated);
+        if (r.startTime !== undefined) o.startTime = W[13](r.startTime);
+        if (r.minPrice !== undefined) o.minPrice = r.minPrice;
+        if (r.targetPrice !== undefined) o.targetPrice = r.targetPrice;
+        if (r.rankType !== undefined) o.rankType = r.rankType;
+        if (r.maxPrice !== undefined) o.maxPrice = r.maxPrice;
+        if (r.endTime !== undefined) o.endTime = W[24](r.endTime);
+        if (r.reqId !== undefined) o.reqId = r.reqId;
         return o;
       },
     toPlain: ({ P }) =>
@@ -229,38 +168,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.rating,
-          p.dealId,
-          p.duoDeal,
-          p.retailer,
-          p.specs === undefined ? undefined : Q[4](p.specs),
-          p.retailPrice,
-          p.globalRank,
-          p.dealRace,
-          p.branded,
-          p.type,
-          p.description,
-          p.productCost,
-          p.lastUpdated,
-          p.startTime,
-          p.minPrice,
-          p.data === undefined ? undefined : Q[15](p.data),
-          p.productId,
-          p.targetPrice,
-          p.rankType,
-          p.name,
-          p.created,
-          p.maxPrice,
-          p.gamified,
-          p.summary === undefined ? undefined : Q[23](p.summary),
-          p.endTime,
-          p.id,
-          p.reqId);
+        return new C(T, p.rating, p.dealId, p.duoDeal, p.retailer, Q(p.specs, 4), p.retailPrice, p.globalRank, p.dealRace, p.branded, p.type, p.description, p.productCost, p.lastUpdated, p.startTime, p.minPrice, Q(p.data, 15), p.productId, p.targetPrice, p.rankType, p.name, p.created, p.maxPrice, p.gamified, Q(p.summary, 23), p.endTime, p.id, p.reqId);
       },
   },
   SearchResultPageData: {
-    signature: "diviv:diviv:opt::list::::|count:count:req:::integer:w:p:q",
+    signature: "6lol0x.2",
     cls: (Base) =>
       class SearchResultPageDataRecord extends Base {
         declare readonly diviv: readonly (SearchDealData | null)[] | undefined;
@@ -272,29 +184,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["diviv"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["count"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          if (f1 === undefined) N(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, I, G, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = G(o.diviv, 0);
+        const f1 = I(o.count, 1);
+        if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "count": r.count };
-        if (r.diviv !== undefined) o["diviv"] = W[0](r.diviv);
+        const o: Record<string, unknown> = { count: r.count };
+        if (r.diviv !== undefined) o.diviv = W[0](r.diviv);
         return o;
       },
     toPlain: ({ P }) =>
@@ -307,13 +208,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.diviv === undefined ? undefined : Q[0](p.diviv),
-          p.count);
+        return new C(T, Q(p.diviv, 0), p.count);
       },
   },
   SimilarDealResultPageData: {
-    signature: "diviv:diviv:opt::list::::|count:count:req:::integer:w:p:q",
+    signature: "6lol0x.2",
     cls: (Base) =>
       class SimilarDealResultPageDataRecord extends Base {
         declare readonly diviv: readonly (SimpleDealData | null)[] | undefined;
@@ -325,29 +224,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["diviv"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["count"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          if (f1 === undefined) N(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, I, G, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = G(o.diviv, 0);
+        const f1 = I(o.count, 1);
+        if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "count": r.count };
-        if (r.diviv !== undefined) o["diviv"] = W[0](r.diviv);
+        const o: Record<string, unknown> = { count: r.count };
+        if (r.diviv !== undefined) o.diviv = W[0](r.diviv);
         return o;
       },
     toPlain: ({ P }) =>
@@ -360,9 +248,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.diviv === undefined ? undefined : Q[0](p.diviv),
-          p.count);
+        return new C(T, Q(p.diviv, 0), p.count);
       },
   },
 };

@@ -9,7 +9,7 @@ import type { SimpleUserData } from './treasure_hunt_data';
 
 export const code: RecordCodeTable = {
   SimpleDealData: {
-    signature: "id:_id:req:::string:w:p:q|productId:_productId:opt:::string:w:p:q|state:state:req:::string:w:p:q|type:type:req:::string:w:p:q|tags:tags:req::list::w:p:|categories:categories:req::map:::p:|duoDeal:duoDeal:req:::boolean:w:p:q|dealRace:dealRace:req:::boolean:w:p:q|gamified:gamified:req:::boolean:w:p:q|blurhash:blurhash:opt:::string:w:p:q|image:image:opt:::string:w:p:q|bgRemovalImage:bgRemovalImage:opt:::string:w:p:q|bgColor:bgColor:opt:::string:w:p:q|rating:rating:opt:::number::p:q|ratingCount:ratingCount:opt:::integer:w:p:q|retailPrice:retailPrice:req::map:::p:|priceLevelsData:priceLevels:req::map::::|simpleAttributes:attributes:opt::list::::|reviews:reviews:opt:::integer:w:p:q|quantity:quantity:opt::record::::|minLockCost:minLockCost:opt:::integer:w:p:q|coinCostCurve:coinCostCurve:opt::list::::|priceCurve:priceCurve:opt::list::::|timerStart:timerStart:opt:::integer::p:q|timerEnd:timerEnd:opt:::integer::p:q|lastUpdated:lastUpdated:opt:::integer::p:q|seedInterval:seedInterval:opt:::integer::p:q|amountOfRacers:amountOfRacers:opt:::integer:w:p:q|leaderboardActivated:leaderboardActivated:opt:::boolean:w:p:q|usersWon:usersWon:opt::map::::|recentRacers:recentRacers:opt::map::::|maxRacer:maxRacer:opt:::integer:w:p:q|startedDuoDiviv:startedDuoDiviv:opt::list::::|duoDealEntries:duoDealEntries:opt::list::::|minBuyAloneCharge:minBuyAloneCharge:opt::map:::p:|buyTogetherFee:buyTogetherFee:opt::map:::p:|priceComponents:priceComponents:opt::map::::|reqId:reqId:opt:::string:w:p:q|googleCategories:googleCategories:opt::list::w:p:|productCost:productCost:opt:::integer:w:p:q|productName:productName:opt:::string:w:p:q|fromProducer:fromProducer:opt:::string:w:p:q|imageKitEnabled:imageKitEnabled:opt:::boolean:w:p:q|productLikes:productLikes:opt:::integer:w:p:q",
+    signature: "4c4m59.44",
     cls: (Base) =>
       class SimpleDealDataRecord extends Base {
         declare readonly id: string;
@@ -105,197 +105,102 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        let f9: unknown;
-        let f10: unknown;
-        let f11: unknown;
-        let f12: unknown;
-        let f13: unknown;
-        let f14: unknown;
-        let f15: unknown;
-        let f16: unknown;
-        let f17: unknown;
-        let f18: unknown;
-        let f19: unknown;
-        let f20: unknown;
-        let f21: unknown;
-        let f22: unknown;
-        let f23: unknown;
-        let f24: unknown;
-        let f25: unknown;
-        let f26: unknown;
-        let f27: unknown;
-        let f28: unknown;
-        let f29: unknown;
-        let f30: unknown;
-        let f31: unknown;
-        let f32: unknown;
-        let f33: unknown;
-        let f34: unknown;
-        let f35: unknown;
-        let f36: unknown;
-        let f37: unknown;
-        let f38: unknown;
-        let f39: unknown;
-        let f40: unknown;
-        let f41: unknown;
-        let f42: unknown;
-        let f43: unknown;
-        try {
-          v = o["_id"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["_productId"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["state"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["type"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["tags"];
-          if (v !== undefined && v !== null) f4 = R[4](v);
-          v = o["categories"];
-          if (v !== undefined && v !== null) f5 = R[5](v);
-          v = o["duoDeal"];
-          if (v !== undefined && v !== null) f6 = typeof v === "boolean" ? v : R[6](v);
-          v = o["dealRace"];
-          if (v !== undefined && v !== null) f7 = typeof v === "boolean" ? v : R[7](v);
-          v = o["gamified"];
-          if (v !== undefined && v !== null) f8 = typeof v === "boolean" ? v : R[8](v);
-          v = o["blurhash"];
-          if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
-          v = o["image"];
-          if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
-          v = o["bgRemovalImage"];
-          if (v !== undefined && v !== null) f11 = typeof v === "string" ? v : R[11](v);
-          v = o["bgColor"];
-          if (v !== undefined && v !== null) f12 = typeof v === "string" ? v : R[12](v);
-          v = o["rating"];
-          if (v !== undefined && v !== null) f13 = typeof v === "number" ? v : R[13](v);
-          v = o["ratingCount"];
-          if (v !== undefined && v !== null) f14 = (typeof v === "number" && Number.isInteger(v)) ? v : R[14](v);
-          v = o["retailPrice"];
-          if (v !== undefined && v !== null) f15 = R[15](v);
-          v = o["priceLevels"];
-          if (v !== undefined && v !== null) f16 = R[16](v);
-          v = o["attributes"];
-          if (v !== undefined && v !== null) f17 = R[17](v);
-          v = o["reviews"];
-          if (v !== undefined && v !== null) f18 = (typeof v === "number" && Number.isInteger(v)) ? v : R[18](v);
-          v = o["quantity"];
-          if (v !== undefined && v !== null) f19 = R[19](v);
-          v = o["minLockCost"];
-          if (v !== undefined && v !== null) f20 = (typeof v === "number" && Number.isInteger(v)) ? v : R[20](v);
-          v = o["coinCostCurve"];
-          if (v !== undefined && v !== null) f21 = R[21](v);
-          v = o["priceCurve"];
-          if (v !== undefined && v !== null) f22 = R[22](v);
-          v = o["timerStart"];
-          if (v !== undefined && v !== null) f23 = (typeof v === "number" && Number.isInteger(v)) ? v : R[23](v);
-          v = o["timerEnd"];
-          if (v !== undefined && v !== null) f24 = (typeof v === "number" && Number.isInteger(v)) ? v : R[24](v);
-          v = o["lastUpdated"];
-          if (v !== undefined && v !== null) f25 = (typeof v === "number" && Number.isInteger(v)) ? v : R[25](v);
-          v = o["seedInterval"];
-          if (v !== undefined && v !== null) f26 = (typeof v === "number" && Number.isInteger(v)) ? v : R[26](v);
-          v = o["amountOfRacers"];
-          if (v !== undefined && v !== null) f27 = (typeof v === "number" && Number.isInteger(v)) ? v : R[27](v);
-          v = o["leaderboardActivated"];
-          if (v !== undefined && v !== null) f28 = typeof v === "boolean" ? v : R[28](v);
-          v = o["usersWon"];
-          if (v !== undefined && v !== null) f29 = R[29](v);
-          v = o["recentRacers"];
-          if (v !== undefined && v !== null) f30 = R[30](v);
-          v = o["maxRacer"];
-          if (v !== undefined && v !== null) f31 = (typeof v === "number" && Number.isInteger(v)) ? v : R[31](v);
-          v = o["startedDuoDiviv"];
-          if (v !== undefined && v !== null) f32 = R[32](v);
-          v = o["duoDealEntries"];
-          if (v !== undefined && v !== null) f33 = R[33](v);
-          v = o["minBuyAloneCharge"];
-          if (v !== undefined && v !== null) f34 = R[34](v);
-          v = o["buyTogetherFee"];
-          if (v !== undefined && v !== null) f35 = R[35](v);
-          v = o["priceComponents"];
-          if (v !== undefined && v !== null) f36 = R[36](v);
-          v = o["reqId"];
-          if (v !== undefined && v !== null) f37 = typeof v === "string" ? v : R[37](v);
-          v = o["googleCategories"];
-          if (v !== undefined && v !== null) f38 = R[38](v);
-          v = o["productCost"];
-          if (v !== undefined && v !== null) f39 = (typeof v === "number" && Number.isInteger(v)) ? v : R[39](v);
-          v = o["productName"];
-          if (v !== undefined && v !== null) f40 = typeof v === "string" ? v : R[40](v);
-          v = o["fromProducer"];
-          if (v !== undefined && v !== null) f41 = typeof v === "string" ? v : R[41](v);
-          v = o["imageKitEnabled"];
-          if (v !== undefined && v !== null) f42 = typeof v === "boolean" ? v : R[42](v);
-          v = o["productLikes"];
-          if (v !== undefined && v !== null) f43 = (typeof v === "number" && Number.isInteger(v)) ? v : R[43](v);
-          if (f4 === undefined) f4 = E(4);
-          if (f5 === undefined) f5 = E(5);
-          if (f15 === undefined) f15 = E(15);
-          if (f16 === undefined) f16 = E(16);
-          if (f0 === undefined) N(0);
-          if (f2 === undefined) N(2);
-          if (f3 === undefined) N(3);
-          if (f6 === undefined) N(6);
-          if (f7 === undefined) N(7);
-          if (f8 === undefined) N(8);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, B, F, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o._id, 0);
+        const f1 = S(o._productId, 1);
+        const f2 = S(o.state, 2);
+        const f3 = S(o.type, 3);
+        let f4 = G(o.tags, 4);
+        let f5 = G(o.categories, 5);
+        const f6 = B(o.duoDeal, 6);
+        const f7 = B(o.dealRace, 7);
+        const f8 = B(o.gamified, 8);
+        const f9 = S(o.blurhash, 9);
+        const f10 = S(o.image, 10);
+        const f11 = S(o.bgRemovalImage, 11);
+        const f12 = S(o.bgColor, 12);
+        const f13 = F(o.rating, 13);
+        const f14 = I(o.ratingCount, 14);
+        let f15 = G(o.retailPrice, 15);
+        let f16 = G(o.priceLevels, 16);
+        const f17 = G(o.attributes, 17);
+        const f18 = I(o.reviews, 18);
+        const f19 = G(o.quantity, 19);
+        const f20 = I(o.minLockCost, 20);
+        const f21 = G(o.coinCostCurve, 21);
+        const f22 = G(o.priceCurve, 22);
+        const f23 = I(o.timerStart, 23);
+        const f24 = I(o.timerEnd, 24);
+        const f25 = I(o.lastUpdated, 25);
+        const f26 = I(o.seedInterval, 26);
+        const f27 = I(o.amountOfRacers, 27);
+        const f28 = B(o.leaderboardActivated, 28);
+        const f29 = G(o.usersWon, 29);
+        const f30 = G(o.recentRacers, 30);
+        const f31 = I(o.maxRacer, 31);
+        const f32 = G(o.startedDuoDiviv, 32);
+        const f33 = G(o.duoDealEntries, 33);
+        const f34 = G(o.minBuyAloneCharge, 34);
+        const f35 = G(o.buyTogetherFee, 35);
+        const f36 = G(o.priceComponents, 36);
+        const f37 = S(o.reqId, 37);
+        const f38 = G(o.googleCategories, 38);
+        const f39 = I(o.productCost, 39);
+        const f40 = S(o.productName, 40);
+        const f41 = S(o.fromProducer, 41);
+        const f42 = B(o.imageKitEnabled, 42);
+        const f43 = I(o.productLikes, 43);
+        if (f4 === undefined) f4 = E(4);
+        if (f5 === undefined) f5 = E(5);
+        if (f15 === undefined) f15 = E(15);
+        if (f16 === undefined) f16 = E(16);
+        if (f0 === undefined) N(0);
+        if (f2 === undefined) N(2);
+        if (f3 === undefined) N(3);
+        if (f6 === undefined) N(6);
+        if (f7 === undefined) N(7);
+        if (f8 === undefined) N(8);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12, f13, f14, f15, f16, f17, f18, f19, f20, f21, f22, f23, f24, f25, f26, f27, f28, f29, f30, f31, f32, f33, f34, f35, f36, f37, f38, f39, f40, f41, f42, f43);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "_id": r.id, "state": r.state, "type": r.type, "tags": r.tags, "categories": W[5](r.categories), "duoDeal": r.duoDeal, "dealRace": r.dealRace, "gamified": r.gamified, "retailPrice": W[15](r.retailPrice), "priceLevels": W[16](r.priceLevelsData) };
-        if (r.productId !== undefined) o["_productId"] = r.productId;
-        if (r.blurhash !== undefined) o["blurhash"] = r.blurhash;
-        if (r.image !== undefined) o["image"] = r.image;
-        if (r.bgRemovalImage !== undefined) o["bgRemovalImage"] = r.bgRemovalImage;
-        if (r.bgColor !== undefined) o["bgColor"] = r.bgColor;
-        if (r.rating !== undefined) o["rating"] = W[13](r.rating);
-        if (r.ratingCount !== undefined) o["ratingCount"] = r.ratingCount;
-        if (r.simpleAttributes !== undefined) o["attributes"] = W[17](r.simpleAttributes);
-        if (r.reviews !== undefined) o["reviews"] = r.reviews;
-        if (r.quantity !== undefined) o["quantity"] = W[19](r.quantity);
-        if (r.minLockCost !== undefined) o["minLockCost"] = r.minLockCost;
-        if (r.coinCostCurve !== undefined) o["coinCostCurve"] = W[21](r.coinCostCurve);
-        if (r.priceCurve !== undefined) o["priceCurve"] = W[22](r.priceCurve);
-        if (r.timerStart !== undefined) o["timerStart"] = W[23](r.timerStart);
-        if (r.timerEnd !== undefined) o["timerEnd"] = W[24](r.timerEnd);
-        if (r.lastUpdated !== undefined) o["lastUpdated"] = W[25](r.lastUpdated);
-        if (r.seedInterval !== undefined) o["seedInterval"] = W[26](r.seedInterval);
-        if (r.amountOfRacers !== undefined) o["amountOfRacers"] = r.amountOfRacers;
-        if (r.leaderboardActivated !== undefined) o["leaderboardActivated"] = r.leaderboardActivated;
-        if (r.usersWon !== undefined) o["usersWon"] = W[29](r.usersWon);
-        if (r.recentRacers !== undefined) o["recentRacers"] = W[30](r.recentRacers);
-        if (r.maxRacer !== undefined) o["maxRacer"] = r.maxRacer;
-        if (r.startedDuoDiviv !== undefined) o["startedDuoDiviv"] = W[32](r.startedDuoDiviv);
-        if (r.duoDealEntries !== undefined) o["duoDealEntries"] = W[33](r.duoDealEntries);
-        if (r.minBuyAloneCharge !== undefined) o["minBuyAloneCharge"] = W[34](r.minBuyAloneCharge);
-        if (r.buyTogetherFee !== undefined) o["buyTogetherFee"] = W[35](r.buyTogetherFee);
-        if (r.priceComponents !== undefined) o["priceComponents"] = W[36](r.priceComponents);
-        if (r.reqId !== undefined) o["reqId"] = r.reqId;
-        if (r.googleCategories !== undefined) o["googleCategories"] = r.googleCategories;
-        if (r.productCost !== undefined) o["productCost"] = r.productCost;
-        if (r.productName !== undefined) o["productName"] = r.productName;
-        if (r.fromProducer !== undefined) o["fromProducer"] = r.fromProducer;
-        if (r.imageKitEnabled !== undefined) o["imageKitEnabled"] = r.imageKitEnabled;
-        if (r.productLikes !== undefined) o["productLikes"] = r.productLikes;
+        const o: Record<string, unknown> = { _id: r.id, state: r.state, type: r.type, tags: r.tags, categories: W[5](r.categories), duoDeal: r.duoDeal, dealRace: r.dealRace, gamified: r.gamified, retailPrice: W[15](r.retailPrice), priceLevels: W[16](r.priceLevelsData) };
+        if (r.productId !== undefined) o._productId = r.productId;
+        if (r.blurhash !== undefined) o.blurhash = r.blurhash;
+        if (r.image !== undefined) o.image = r.image;
+        if (r.bgRemovalImage !== undefined) o.bgRemovalImage = r.bgRemovalImage;
+        if (r.bgColor !== undefined) o.bgColor = r.bgColor;
+        if (r.rating !== undefined) o.rating = W[13](r.rating);
+        if (r.ratingCount !== undefined) o.ratingCount = r.ratingCount;
+        if (r.simpleAttributes !== undefined) o.attributes = W[17](r.simpleAttributes);
+        if (r.reviews !== undefined) o.reviews = r.reviews;
+        if (r.quantity !== undefined) o.quantity = W[19](r.quantity);
+        if (r.minLockCost !== undefined) o.minLockCost = r.minLockCost;
+        if (r.coinCostCurve !== undefined) o.coinCostCurve = W[21](r.coinCostCurve);
+        if (r.priceCurve !== undefined) o.priceCurve = W[22](r.priceCurve);
+        if (r.timerStart !== undefined) o.timerStart = W[23](r.timerStart);
+        if (r.timerEnd !== undefined) o.timerEnd = W[24](r.timerEnd);
+        if (r.lastUpdated !== undefined) o.lastUpdated = W[25](r.lastUpdated);
+        if (r.seedInterval !== undefined) o.seedInterval = W[26](r.seedInterval);
+        if (r.amountOfRacers !== undefined) o.amountOfRacers = r.amountOfRacers;
+        if (r.leaderboardActivated !== undefined) o.leaderboardActivated = r.leaderboardActivated;
+        if (r.usersWon !== undefined) o.usersWon = W[29](r.usersWon);
+        if (r.recentRacers !== undefined) o.recentRacers = W[30](r.recentRacers);
+        if (r.maxRacer !== undefined) o.maxRacer = r.maxRacer;
+        if (r.startedDuoDiviv !== undefined) o.startedDuoDiviv = W[32](r.startedDuoDiviv);
+        if (r.duoDealEntries !== undefined) o.duoDealEntries = W[33](r.duoDealEntries);
+        if (r.minBuyAloneCharge !== undefined) o.minBuyAloneCharge = W[34](r.minBuyAloneCharge);
+        if (r.buyTogetherFee !== undefined) o.buyTogetherFee = W[35](r.buyTogetherFee);
+        if (r.priceComponents !== undefined) o.priceComponents = W[36](r.priceComponents);
+        if (r.reqId !== undefined) o.reqId = r.reqId;
+        if (r.googleCategories !== undefined) o.googleCategories = r.googleCategories;
+        if (r.productCost !== undefined) o.productCost = r.productCost;
+        if (r.productName !== undefined) o.productName = r.productName;
+        if (r.fromProducer !== undefined) o.fromProducer = r.fromProducer;
+        if (r.imageKitEnabled !== undefined) o.imageKitEnabled = r.imageKitEnabled;
+        if (r.productLikes !== undefined) o.productLikes = r.productLikes;
         return o;
       },
     toPlain: ({ P }) =>
@@ -350,51 +255,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.id,
-          p.productId,
-          p.state,
-          p.type,
-          p.tags === undefined ? undefined : Q[4](p.tags),
-          p.categories === undefined ? undefined : Q[5](p.categories),
-          p.duoDeal,
-          p.dealRace,
-          p.gamified,
-          p.blurhash,
-          p.image,
-          p.bgRemovalImage,
-          p.bgColor,
-          p.rating,
-          p.ratingCount,
-          p.retailPrice === undefined ? undefined : Q[15](p.retailPrice),
-          p.priceLevelsData === undefined ? undefined : Q[16](p.priceLevelsData),
-          p.simpleAttributes === undefined ? undefined : Q[17](p.simpleAttributes),
-          p.reviews,
-          p.quantity === undefined ? undefined : Q[19](p.quantity),
-          p.minLockCost,
-          p.coinCostCurve === undefined ? undefined : Q[21](p.coinCostCurve),
-          p.priceCurve === undefined ? undefined : Q[22](p.priceCurve),
-          p.timerStart,
-          p.timerEnd,
-          p.lastUpdated,
-          p.seedInterval,
-          p.amountOfRacers,
-          p.leaderboardActivated,
-          p.usersWon === undefined ? undefined : Q[29](p.usersWon),
-          p.recentRacers === undefined ? undefined : Q[30](p.recentRacers),
-          p.maxRacer,
-          p.startedDuoDiviv === undefined ? undefined : Q[32](p.startedDuoDiviv),
-          p.duoDealEntries === undefined ? undefined : Q[33](p.duoDealEntries),
-          p.minBuyAloneCharge === undefined ? undefined : Q[34](p.minBuyAloneCharge),
-          p.buyTogetherFee === undefined ? undefined : Q[35](p.buyTogetherFee),
-          p.priceComponents === undefined ? undefined : Q[36](p.priceComponents),
-          p.reqId,
-          p.googleCategories === undefined ? undefined : Q[38](p.googleCategories),
-          p.productCost,
-          p.productName,
-          p.fromProducer,
-          p.imageKitEnabled,
-          p.productLikes);
+        return new C(T, p.id, p.productId, p.state, p.type, Q(p.tags, 4), Q(p.categories, 5), p.duoDeal, p.dealRace, p.gamified, p.blurhash, p.image, p.bgRemovalImage, p.bgColor, p.rating, p.ratingCount, Q(p.retailPrice, 15), Q(p.priceLevelsData, 16), Q(p.simpleAttributes, 17), p.reviews, Q(p.quantity, 19), p.minLockCost, Q(p.coinCostCurve, 21), Q(p.priceCurve, 22), p.timerStart, p.timerEnd, p.lastUpdated, p.seedInterval, p.amountOfRacers, p.leaderboardActivated, Q(p.usersWon, 29), Q(p.recentRacers, 30), p.maxRacer, Q(p.startedDuoDiviv, 32), Q(p.duoDealEntries, 33), Q(p.minBuyAloneCharge, 34), Q(p.buyTogetherFee, 35), Q(p.priceComponents, 36), p.reqId, Q(p.googleCategories, 38), p.productCost, p.productName, p.fromProducer, p.imageKitEnabled, p.productLikes);
       },
   },
 };

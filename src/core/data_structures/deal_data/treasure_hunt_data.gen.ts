@@ -4,7 +4,7 @@ import type { Timestamp } from '../time_serializers';
 
 export const code: RecordCodeTable = {
   TreasureBoxData: {
-    signature: "userName:userName:opt:::string:w:p:q|userId:userId:opt:::string:w:p:q|userImage:userImage:opt:::string:w:p:q|rewardId:rewardId:opt:::string:w:p:q|rewardType:rewardType:opt:::string:w:p:q|description:description:opt:::string:w:p:q|modalImage:modalImage:opt:::string:w:p:q|thumbnail:thumbnail:opt:::string:w:p:q|openedAt:openedAt:opt:::integer::p:q",
+    signature: "8c1yco.9",
     cls: (Base) =>
       class TreasureBoxDataRecord extends Base {
         declare readonly userName: string | undefined;
@@ -30,57 +30,32 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        try {
-          v = o["userName"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["userId"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["userImage"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["rewardId"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["rewardType"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          v = o["description"];
-          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-          v = o["modalImage"];
-          if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
-          v = o["thumbnail"];
-          if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
-          v = o["openedAt"];
-          if (v !== undefined && v !== null) f8 = (typeof v === "number" && Number.isInteger(v)) ? v : R[8](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.userName, 0);
+        const f1 = S(o.userId, 1);
+        const f2 = S(o.userImage, 2);
+        const f3 = S(o.rewardId, 3);
+        const f4 = S(o.rewardType, 4);
+        const f5 = S(o.description, 5);
+        const f6 = S(o.modalImage, 6);
+        const f7 = S(o.thumbnail, 7);
+        const f8 = I(o.openedAt, 8);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.userName !== undefined) o["userName"] = r.userName;
-        if (r.userId !== undefined) o["userId"] = r.userId;
-        if (r.userImage !== undefined) o["userImage"] = r.userImage;
-        if (r.rewardId !== undefined) o["rewardId"] = r.rewardId;
-        if (r.rewardType !== undefined) o["rewardType"] = r.rewardType;
-        if (r.description !== undefined) o["description"] = r.description;
-        if (r.modalImage !== undefined) o["modalImage"] = r.modalImage;
-        if (r.thumbnail !== undefined) o["thumbnail"] = r.thumbnail;
-        if (r.openedAt !== undefined) o["openedAt"] = W[8](r.openedAt);
+        if (r.userName !== undefined) o.userName = r.userName;
+        if (r.userId !== undefined) o.userId = r.userId;
+        if (r.userImage !== undefined) o.userImage = r.userImage;
+        if (r.rewardId !== undefined) o.rewardId = r.rewardId;
+        if (r.rewardType !== undefined) o.rewardType = r.rewardType;
+        if (r.description !== undefined) o.description = r.description;
+        if (r.modalImage !== undefined) o.modalImage = r.modalImage;
+        if (r.thumbnail !== undefined) o.thumbnail = r.thumbnail;
+        if (r.openedAt !== undefined) o.openedAt = W[8](r.openedAt);
         return o;
       },
     toPlain: () =>
@@ -100,20 +75,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.userName,
-          p.userId,
-          p.userImage,
-          p.rewardId,
-          p.rewardType,
-          p.description,
-          p.modalImage,
-          p.thumbnail,
-          p.openedAt);
+        return new C(T, p.userName, p.userId, p.userImage, p.rewardId, p.rewardType, p.description, p.modalImage, p.thumbnail, p.openedAt);
       },
   },
   SimpleUserData: {
-    signature: "illegible:illegible:opt:::boolean:w:p:q|treasureWinner:treasureWinner:opt:::boolean:w:p:q|boostCount:boostCount:opt:::integer:w:p:q|boostUsed:boostUsed:opt:::integer:w:p:q|joined:joints:opt:::integer::p:q|userImage:userImage:opt:::string:w:p:q|userPlayerName:userPlayerName:req:::string:w:p:q",
+    signature: "b8wxy.7",
     cls: (Base) =>
       class SimpleUserDataRecord extends Base {
         declare readonly illegible: boolean | undefined;
@@ -135,49 +101,28 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        try {
-          v = o["illegible"];
-          if (v !== undefined && v !== null) f0 = typeof v === "boolean" ? v : R[0](v);
-          v = o["treasureWinner"];
-          if (v !== undefined && v !== null) f1 = typeof v === "boolean" ? v : R[1](v);
-          v = o["boostCount"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["boostUsed"];
-          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-          v = o["joints"];
-          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-          v = o["userImage"];
-          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-          v = o["userPlayerName"];
-          if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
-          if (f6 === undefined) N(6);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, B, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = B(o.illegible, 0);
+        const f1 = B(o.treasureWinner, 1);
+        const f2 = I(o.boostCount, 2);
+        const f3 = I(o.boostUsed, 3);
+        const f4 = I(o.joints, 4);
+        const f5 = S(o.userImage, 5);
+        const f6 = S(o.userPlayerName, 6);
+        if (f6 === undefined) N(6);
         return new C(T, f0, f1, f2, f3, f4, f5, f6);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "userPlayerName": r.userPlayerName };
-        if (r.illegible !== undefined) o["illegible"] = r.illegible;
-        if (r.treasureWinner !== undefined) o["treasureWinner"] = r.treasureWinner;
-        if (r.boostCount !== undefined) o["boostCount"] = r.boostCount;
-        if (r.boostUsed !== undefined) o["boostUsed"] = r.boostUsed;
-        if (r.joined !== undefined) o["joints"] = W[4](r.joined);
-        if (r.userImage !== undefined) o["userImage"] = r.userImage;
+        const o: Record<string, unknown> = { userPlayerName: r.userPlayerName };
+        if (r.illegible !== undefined) o.illegible = r.illegible;
+        if (r.treasureWinner !== undefined) o.treasureWinner = r.treasureWinner;
+        if (r.boostCount !== undefined) o.boostCount = r.boostCount;
+        if (r.boostUsed !== undefined) o.boostUsed = r.boostUsed;
+        if (r.joined !== undefined) o.joints = W[4](r.joined);
+        if (r.userImage !== undefined) o.userImage = r.userImage;
         return o;
       },
     toPlain: () =>
@@ -195,18 +140,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.illegible,
-          p.treasureWinner,
-          p.boostCount,
-          p.boostUsed,
-          p.joined,
-          p.userImage,
-          p.userPlayerName);
+        return new C(T, p.illegible, p.treasureWinner, p.boostCount, p.boostUsed, p.joined, p.userImage, p.userPlayerName);
       },
   },
   OnboardTreasureDeal: {
-    signature: "dealId:dealId:req:::string:w:p:q|thumbnail:thumbnail:req:::string:w:p:q",
+    signature: "8khjmw.2",
     cls: (Base) =>
       class OnboardTreasureDealRecord extends Base {
         declare readonly dealId: string;
@@ -218,29 +156,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["dealId"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["thumbnail"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.dealId, 0);
+        const f1 = S(o.thumbnail, 1);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "dealId": r.dealId, "thumbnail": r.thumbnail };
+        const o: Record<string, unknown> = { dealId: r.dealId, thumbnail: r.thumbnail };
         return o;
       },
     toPlain: () =>
@@ -253,9 +180,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.dealId,
-          p.thumbnail);
+        return new C(T, p.dealId, p.thumbnail);
       },
   },
 };

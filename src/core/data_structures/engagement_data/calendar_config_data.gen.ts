@@ -5,7 +5,7 @@ import type { RetentionCalendarRewardData, RetentionRewardData, RetentionRewardD
 
 export const code: RecordCodeTable = {
   RetentionRewardData: {
-    signature: "retentionDiviv:retentionDiviv:opt:::integer:w:p:q|coinCount:coinCount:opt:::integer:w:p:q|cashCents:cashCents:opt:::integer:w:p:q|mysterybox:mysterybox:opt:::integer:w:p:q|beginnerDeal:beginnerDeal:opt:::integer:w:p:q",
+    signature: "6eiy8x.5",
     cls: (Base) =>
       class RetentionRewardDataRecord extends Base {
         declare readonly retentionDiviv: number | undefined;
@@ -23,41 +23,24 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        try {
-          v = o["retentionDiviv"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["coinCount"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["cashCents"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["mysterybox"];
-          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-          v = o["beginnerDeal"];
-          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, I }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.retentionDiviv, 0);
+        const f1 = I(o.coinCount, 1);
+        const f2 = I(o.cashCents, 2);
+        const f3 = I(o.mysterybox, 3);
+        const f4 = I(o.beginnerDeal, 4);
         return new C(T, f0, f1, f2, f3, f4);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.retentionDiviv !== undefined) o["retentionDiviv"] = r.retentionDiviv;
-        if (r.coinCount !== undefined) o["coinCount"] = r.coinCount;
-        if (r.cashCents !== undefined) o["cashCents"] = r.cashCents;
-        if (r.mysterybox !== undefined) o["mysterybox"] = r.mysterybox;
-        if (r.beginnerDeal !== undefined) o["beginnerDeal"] = r.beginnerDeal;
+        if (r.retentionDiviv !== undefined) o.retentionDiviv = r.retentionDiviv;
+        if (r.coinCount !== undefined) o.coinCount = r.coinCount;
+        if (r.cashCents !== undefined) o.cashCents = r.cashCents;
+        if (r.mysterybox !== undefined) o.mysterybox = r.mysterybox;
+        if (r.beginnerDeal !== undefined) o.beginnerDeal = r.beginnerDeal;
         return o;
       },
     toPlain: () =>
@@ -73,16 +56,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.retentionDiviv,
-          p.coinCount,
-          p.cashCents,
-          p.mysterybox,
-          p.beginnerDeal);
+        return new C(T, p.retentionDiviv, p.coinCount, p.cashCents, p.mysterybox, p.beginnerDeal);
       },
   },
   RetentionRewardDescriptionData: {
-    signature: "title:title:req:::string:w:p:q|content:content:req:::string:w:p:q",
+    signature: "6t4fug.2",
     cls: (Base) =>
       class RetentionRewardDescriptionDataRecord extends Base {
         declare readonly title: string;
@@ -94,29 +72,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["title"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["content"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.title, 0);
+        const f1 = S(o.content, 1);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "title": r.title, "content": r.content };
+        const o: Record<string, unknown> = { title: r.title, content: r.content };
         return o;
       },
     toPlain: () =>
@@ -129,13 +96,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.title,
-          p.content);
+        return new C(T, p.title, p.content);
       },
   },
   RetentionCalendarRewardData: {
-    signature: "rewards:rewards:req::record::::|title:title:req:::string:w:p:q|rewardText:rewardText:req:::string:w:p:q|className:className:opt:::string:w:p:q|id:id:req:::string:w:p:q|imageString:imageUrl:req:::string:w:p:q|rewardString:rewardUrl:opt:::string:w:p:q|day:day:req:::integer:w:p:q|redirect:redirect:opt::record::::",
+    signature: "5plc4n.9",
     cls: (Base) =>
       class RetentionCalendarRewardDataRecord extends Base {
         declare readonly rewards: RetentionRewardData;
@@ -161,57 +126,32 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        try {
-          v = o["rewards"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["title"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["rewardText"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["className"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["id"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          v = o["imageUrl"];
-          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-          v = o["rewardUrl"];
-          if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
-          v = o["day"];
-          if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
-          v = o["redirect"];
-          if (v !== undefined && v !== null) f8 = R[8](v);
-          if (f0 === undefined) f0 = E(0);
-          if (f1 === undefined) N(1);
-          if (f2 === undefined) N(2);
-          if (f4 === undefined) N(4);
-          if (f5 === undefined) N(5);
-          if (f7 === undefined) N(7);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        let f0 = G(o.rewards, 0);
+        const f1 = S(o.title, 1);
+        const f2 = S(o.rewardText, 2);
+        const f3 = S(o.className, 3);
+        const f4 = S(o.id, 4);
+        const f5 = S(o.imageUrl, 5);
+        const f6 = S(o.rewardUrl, 6);
+        const f7 = I(o.day, 7);
+        const f8 = G(o.redirect, 8);
+        if (f0 === undefined) f0 = E(0);
+        if (f1 === undefined) N(1);
+        if (f2 === undefined) N(2);
+        if (f4 === undefined) N(4);
+        if (f5 === undefined) N(5);
+        if (f7 === undefined) N(7);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "rewards": W[0](r.rewards), "title": r.title, "rewardText": r.rewardText, "id": r.id, "imageUrl": r.imageString, "day": r.day };
-        if (r.className !== undefined) o["className"] = r.className;
-        if (r.rewardString !== undefined) o["rewardUrl"] = r.rewardString;
-        if (r.redirect !== undefined) o["redirect"] = W[8](r.redirect);
+        const o: Record<string, unknown> = { rewards: W[0](r.rewards), title: r.title, rewardText: r.rewardText, id: r.id, imageUrl: r.imageString, day: r.day };
+        if (r.className !== undefined) o.className = r.className;
+        if (r.rewardString !== undefined) o.rewardUrl = r.rewardString;
+        if (r.redirect !== undefined) o.redirect = W[8](r.redirect);
         return o;
       },
     toPlain: ({ P }) =>
@@ -231,20 +171,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.rewards === undefined ? undefined : Q[0](p.rewards),
-          p.title,
-          p.rewardText,
-          p.className,
-          p.id,
-          p.imageString,
-          p.rewardString,
-          p.day,
-          p.redirect === undefined ? undefined : Q[8](p.redirect));
+        return new C(T, Q(p.rewards, 0), p.title, p.rewardText, p.className, p.id, p.imageString, p.rewardString, p.day, Q(p.redirect, 8));
       },
   },
   RetentionCalendarConfigData: {
-    signature: "currentItemText:currentItemText:req:::string:w:p:q|nextItemText:nextItemText:req:::string:w:p:q|completedItemMark:completedItemMark:req:::string:w:p:q|claimText:claimText:req:::string:w:p:q|claimCompleteText:claimCompleteText:req:::string:w:p:q|redirect:redirect:req::record::::|description:description:req::record::::|items:items:req::list::::",
+    signature: "7kphue.8",
     cls: (Base) =>
       class RetentionCalendarConfigDataRecord extends Base {
         declare readonly currentItemText: string;
@@ -268,53 +199,30 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        try {
-          v = o["currentItemText"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["nextItemText"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["completedItemMark"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["claimText"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["claimCompleteText"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          v = o["redirect"];
-          if (v !== undefined && v !== null) f5 = R[5](v);
-          v = o["description"];
-          if (v !== undefined && v !== null) f6 = R[6](v);
-          v = o["items"];
-          if (v !== undefined && v !== null) f7 = R[7](v);
-          if (f5 === undefined) f5 = E(5);
-          if (f6 === undefined) f6 = E(6);
-          if (f7 === undefined) f7 = E(7);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-          if (f2 === undefined) N(2);
-          if (f3 === undefined) N(3);
-          if (f4 === undefined) N(4);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.currentItemText, 0);
+        const f1 = S(o.nextItemText, 1);
+        const f2 = S(o.completedItemMark, 2);
+        const f3 = S(o.claimText, 3);
+        const f4 = S(o.claimCompleteText, 4);
+        let f5 = G(o.redirect, 5);
+        let f6 = G(o.description, 6);
+        let f7 = G(o.items, 7);
+        if (f5 === undefined) f5 = E(5);
+        if (f6 === undefined) f6 = E(6);
+        if (f7 === undefined) f7 = E(7);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
+        if (f2 === undefined) N(2);
+        if (f3 === undefined) N(3);
+        if (f4 === undefined) N(4);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "currentItemText": r.currentItemText, "nextItemText": r.nextItemText, "completedItemMark": r.completedItemMark, "claimText": r.claimText, "claimCompleteText": r.claimCompleteText, "redirect": W[5](r.redirect), "description": W[6](r.description), "items": W[7](r.items) };
+        const o: Record<string, unknown> = { currentItemText: r.currentItemText, nextItemText: r.nextItemText, completedItemMark: r.completedItemMark, claimText: r.claimText, claimCompleteText: r.claimCompleteText, redirect: W[5](r.redirect), description: W[6](r.description), items: W[7](r.items) };
         return o;
       },
     toPlain: ({ P }) =>
@@ -333,15 +241,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.currentItemText,
-          p.nextItemText,
-          p.completedItemMark,
-          p.claimText,
-          p.claimCompleteText,
-          p.redirect === undefined ? undefined : Q[5](p.redirect),
-          p.description === undefined ? undefined : Q[6](p.description),
-          p.items === undefined ? undefined : Q[7](p.items));
+        return new C(T, p.currentItemText, p.nextItemText, p.completedItemMark, p.claimText, p.claimCompleteText, Q(p.redirect, 5), Q(p.description, 6), Q(p.items, 7));
       },
   },
 };

@@ -5,7 +5,7 @@ import type { GiftdropReward } from './giftdrop_data';
 
 export const code: RecordCodeTable = {
   GiftdropReward: {
-    signature: "giftType:giftType:req:::string:w:p:q|amount:amount:req:::integer:w:p:q",
+    signature: "1h3j7.2",
     cls: (Base) =>
       class GiftdropRewardRecord extends Base {
         declare readonly giftType: string;
@@ -17,29 +17,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["giftType"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["amount"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.giftType, 0);
+        const f1 = I(o.amount, 1);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "giftType": r.giftType, "amount": r.amount };
+        const o: Record<string, unknown> = { giftType: r.giftType, amount: r.amount };
         return o;
       },
     toPlain: () =>
@@ -52,13 +41,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.giftType,
-          p.amount);
+        return new C(T, p.giftType, p.amount);
       },
   },
   GiftdropData: {
-    signature: "id:_id:req:::string:w:p:q|userId:userId:req:::string:w:p:q|campaignId:campaignId:req:::string:w:p:q|campaignTitle:campaignTitle:req:::string:w:p:q|campaignIcon:campaignIcon:opt:::string:w:p:q|dropTime:dropTime:req:::integer::p:q|validUntil:validUntil:req:::integer::p:q|gifts:gifts:req::list::::|claimed:claimed:req:::boolean:w:p:q",
+    signature: "6hs2dd.9",
     cls: (Base) =>
       class GiftdropDataRecord extends Base {
         declare readonly id: string;
@@ -84,57 +71,32 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        try {
-          v = o["_id"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["userId"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["campaignId"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["campaignTitle"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["campaignIcon"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          v = o["dropTime"];
-          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-          v = o["validUntil"];
-          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-          v = o["gifts"];
-          if (v !== undefined && v !== null) f7 = R[7](v);
-          v = o["claimed"];
-          if (v !== undefined && v !== null) f8 = typeof v === "boolean" ? v : R[8](v);
-          if (f7 === undefined) f7 = E(7);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-          if (f2 === undefined) N(2);
-          if (f3 === undefined) N(3);
-          if (f5 === undefined) N(5);
-          if (f6 === undefined) N(6);
-          if (f8 === undefined) N(8);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, B, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o._id, 0);
+        const f1 = S(o.userId, 1);
+        const f2 = S(o.campaignId, 2);
+        const f3 = S(o.campaignTitle, 3);
+        const f4 = S(o.campaignIcon, 4);
+        const f5 = I(o.dropTime, 5);
+        const f6 = I(o.validUntil, 6);
+        let f7 = G(o.gifts, 7);
+        const f8 = B(o.claimed, 8);
+        if (f7 === undefined) f7 = E(7);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
+        if (f2 === undefined) N(2);
+        if (f3 === undefined) N(3);
+        if (f5 === undefined) N(5);
+        if (f6 === undefined) N(6);
+        if (f8 === undefined) N(8);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "_id": r.id, "userId": r.userId, "campaignId": r.campaignId, "campaignTitle": r.campaignTitle, "dropTime": W[5](r.dropTime), "validUntil": W[6](r.validUntil), "gifts": W[7](r.gifts), "claimed": r.claimed };
-        if (r.campaignIcon !== undefined) o["campaignIcon"] = r.campaignIcon;
+        const o: Record<string, unknown> = { _id: r.id, userId: r.userId, campaignId: r.campaignId, campaignTitle: r.campaignTitle, dropTime: W[5](r.dropTime), validUntil: W[6](r.validUntil), gifts: W[7](r.gifts), claimed: r.claimed };
+        if (r.campaignIcon !== undefined) o.campaignIcon = r.campaignIcon;
         return o;
       },
     toPlain: ({ P }) =>
@@ -154,16 +116,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.id,
-          p.userId,
-          p.campaignId,
-          p.campaignTitle,
-          p.campaignIcon,
-          p.dropTime,
-          p.validUntil,
-          p.gifts === undefined ? undefined : Q[7](p.gifts),
-          p.claimed);
+        return new C(T, p.id, p.userId, p.campaignId, p.campaignTitle, p.campaignIcon, p.dropTime, p.validUntil, Q(p.gifts, 7), p.claimed);
       },
   },
 };

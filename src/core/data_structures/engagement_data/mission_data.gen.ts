@@ -5,7 +5,7 @@ import type { MissionReward, UserMissionCycle, UserMissionData } from './mission
 
 export const code: RecordCodeTable = {
   MissionReward: {
-    signature: "amount:amount:req:::integer:w:p:q|type:type:req:::string:w:p:q",
+    signature: "84x25p.2",
     cls: (Base) =>
       class MissionRewardRecord extends Base {
         declare readonly amount: number;
@@ -17,29 +17,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["amount"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["type"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.amount, 0);
+        const f1 = S(o.type, 1);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "amount": r.amount, "type": r.type };
+        const o: Record<string, unknown> = { amount: r.amount, type: r.type };
         return o;
       },
     toPlain: () =>
@@ -52,13 +41,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.amount,
-          p.type);
+        return new C(T, p.amount, p.type);
       },
   },
   MissionProjectData: {
-    signature: "name:name:req:::string:w:p:q|startTime:startTime:opt:::integer::p:q|endTime:endTime:opt:::integer::p:q|action:action:req:::string:w:p:q|cycleDuration:cycleDuration:req:::string:w:p:q|cycleDescription:cycleDescription:opt:::string:w:p:q|cycleRequiredActionCount:cycleRequiredActionCount:req:::integer:w:p:q|cycleRepeatCount:cycleRepeatCount:req:::integer:w:p:q|cycleRewards:cycleRewards:req::list::::|finalRewards:finalRewards:opt::list::::|description:description:opt:::string:w:p:q|iconFile:iconFile:opt:::string:w:p:q|priority:priority:req:::integer:w:p:q",
+    signature: "8lglns.13",
     cls: (Base) =>
       class MissionProjectDataRecord extends Base {
         declare readonly name: string;
@@ -92,73 +79,40 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        let f9: unknown;
-        let f10: unknown;
-        let f11: unknown;
-        let f12: unknown;
-        try {
-          v = o["name"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["startTime"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["endTime"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["action"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["cycleDuration"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          v = o["cycleDescription"];
-          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-          v = o["cycleRequiredActionCount"];
-          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-          v = o["cycleRepeatCount"];
-          if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
-          v = o["cycleRewards"];
-          if (v !== undefined && v !== null) f8 = R[8](v);
-          v = o["finalRewards"];
-          if (v !== undefined && v !== null) f9 = R[9](v);
-          v = o["description"];
-          if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
-          v = o["iconFile"];
-          if (v !== undefined && v !== null) f11 = typeof v === "string" ? v : R[11](v);
-          v = o["priority"];
-          if (v !== undefined && v !== null) f12 = (typeof v === "number" && Number.isInteger(v)) ? v : R[12](v);
-          if (f8 === undefined) f8 = E(8);
-          if (f0 === undefined) N(0);
-          if (f3 === undefined) N(3);
-          if (f4 === undefined) N(4);
-          if (f6 === undefined) N(6);
-          if (f7 === undefined) N(7);
-          if (f12 === undefined) N(12);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.name, 0);
+        const f1 = I(o.startTime, 1);
+        const f2 = I(o.endTime, 2);
+        const f3 = S(o.action, 3);
+        const f4 = S(o.cycleDuration, 4);
+        const f5 = S(o.cycleDescription, 5);
+        const f6 = I(o.cycleRequiredActionCount, 6);
+        const f7 = I(o.cycleRepeatCount, 7);
+        let f8 = G(o.cycleRewards, 8);
+        const f9 = G(o.finalRewards, 9);
+        const f10 = S(o.description, 10);
+        const f11 = S(o.iconFile, 11);
+        const f12 = I(o.priority, 12);
+        if (f8 === undefined) f8 = E(8);
+        if (f0 === undefined) N(0);
+        if (f3 === undefined) N(3);
+        if (f4 === undefined) N(4);
+        if (f6 === undefined) N(6);
+        if (f7 === undefined) N(7);
+        if (f12 === undefined) N(12);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "name": r.name, "action": r.action, "cycleDuration": r.cycleDuration, "cycleRequiredActionCount": r.cycleRequiredActionCount, "cycleRepeatCount": r.cycleRepeatCount, "cycleRewards": W[8](r.cycleRewards), "priority": r.priority };
-        if (r.startTime !== undefined) o["startTime"] = W[1](r.startTime);
-        if (r.endTime !== undefined) o["endTime"] = W[2](r.endTime);
-        if (r.cycleDescription !== undefined) o["cycleDescription"] = r.cycleDescription;
-        if (r.finalRewards !== undefined) o["finalRewards"] = W[9](r.finalRewards);
-        if (r.description !== undefined) o["description"] = r.description;
-        if (r.iconFile !== undefined) o["iconFile"] = r.iconFile;
+        const o: Record<string, unknown> = { name: r.name, action: r.action, cycleDuration: r.cycleDuration, cycleRequiredActionCount: r.cycleRequiredActionCount, cycleRepeatCount: r.cycleRepeatCount, cycleRewards: W[8](r.cycleRewards), priority: r.priority };
+        if (r.startTime !== undefined) o.startTime = W[1](r.startTime);
+        if (r.endTime !== undefined) o.endTime = W[2](r.endTime);
+        if (r.cycleDescription !== undefined) o.cycleDescription = r.cycleDescription;
+        if (r.finalRewards !== undefined) o.finalRewards = W[9](r.finalRewards);
+        if (r.description !== undefined) o.description = r.description;
+        if (r.iconFile !== undefined) o.iconFile = r.iconFile;
         return o;
       },
     toPlain: ({ P }) =>
@@ -182,24 +136,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.name,
-          p.startTime,
-          p.endTime,
-          p.action,
-          p.cycleDuration,
-          p.cycleDescription,
-          p.cycleRequiredActionCount,
-          p.cycleRepeatCount,
-          p.cycleRewards === undefined ? undefined : Q[8](p.cycleRewards),
-          p.finalRewards === undefined ? undefined : Q[9](p.finalRewards),
-          p.description,
-          p.iconFile,
-          p.priority);
+        return new C(T, p.name, p.startTime, p.endTime, p.action, p.cycleDuration, p.cycleDescription, p.cycleRequiredActionCount, p.cycleRepeatCount, Q(p.cycleRewards, 8), Q(p.finalRewards, 9), p.description, p.iconFile, p.priority);
       },
   },
   UserMissionCycle: {
-    signature: "cycleNumber:cycleNumber:req:::integer:w:p:q|startTime:startTime:req:::integer::p:q|endTime:endTime:req:::integer::p:q|actionCount:actionCount:req:::integer:w:p:q|completed:completed:req:::boolean:w:p:q|rewardsClaimed:rewardsClaimed:req:::boolean:w:p:q|rewardsClaimedTime:rewardsClaimedTime:opt:::integer:w:p:q|rewardIndex:rewardIndex:opt:::integer:w:p:q",
+    signature: "2xw8w.8",
     cls: (Base) =>
       class UserMissionCycleRecord extends Base {
         declare readonly cycleNumber: number;
@@ -223,53 +164,30 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        try {
-          v = o["cycleNumber"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["startTime"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["endTime"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["actionCount"];
-          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-          v = o["completed"];
-          if (v !== undefined && v !== null) f4 = typeof v === "boolean" ? v : R[4](v);
-          v = o["rewardsClaimed"];
-          if (v !== undefined && v !== null) f5 = typeof v === "boolean" ? v : R[5](v);
-          v = o["rewardsClaimedTime"];
-          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-          v = o["rewardIndex"];
-          if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-          if (f2 === undefined) N(2);
-          if (f3 === undefined) N(3);
-          if (f4 === undefined) N(4);
-          if (f5 === undefined) N(5);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, B, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.cycleNumber, 0);
+        const f1 = I(o.startTime, 1);
+        const f2 = I(o.endTime, 2);
+        const f3 = I(o.actionCount, 3);
+        const f4 = B(o.completed, 4);
+        const f5 = B(o.rewardsClaimed, 5);
+        const f6 = I(o.rewardsClaimedTime, 6);
+        const f7 = I(o.rewardIndex, 7);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
+        if (f2 === undefined) N(2);
+        if (f3 === undefined) N(3);
+        if (f4 === undefined) N(4);
+        if (f5 === undefined) N(5);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "cycleNumber": r.cycleNumber, "startTime": W[1](r.startTime), "endTime": W[2](r.endTime), "actionCount": r.actionCount, "completed": r.completed, "rewardsClaimed": r.rewardsClaimed };
-        if (r.rewardsClaimedTime !== undefined) o["rewardsClaimedTime"] = r.rewardsClaimedTime;
-        if (r.rewardIndex !== undefined) o["rewardIndex"] = r.rewardIndex;
+        const o: Record<string, unknown> = { cycleNumber: r.cycleNumber, startTime: W[1](r.startTime), endTime: W[2](r.endTime), actionCount: r.actionCount, completed: r.completed, rewardsClaimed: r.rewardsClaimed };
+        if (r.rewardsClaimedTime !== undefined) o.rewardsClaimedTime = r.rewardsClaimedTime;
+        if (r.rewardIndex !== undefined) o.rewardIndex = r.rewardIndex;
         return o;
       },
     toPlain: () =>
@@ -288,19 +206,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.cycleNumber,
-          p.startTime,
-          p.endTime,
-          p.actionCount,
-          p.completed,
-          p.rewardsClaimed,
-          p.rewardsClaimedTime,
-          p.rewardIndex);
+        return new C(T, p.cycleNumber, p.startTime, p.endTime, p.actionCount, p.completed, p.rewardsClaimed, p.rewardsClaimedTime, p.rewardIndex);
       },
   },
   UserMissionData: {
-    signature: "id:_id:opt:::string:w:p:q|projectName:projectName:req:::string:w:p:q|userId:userId:req:::string:w:p:q|startTime:startTime:req:::integer::p:q|endTime:endTime:opt:::integer::p:q|cycles:cycles:req::list::::|completedCycleCountTotal:completedCycleCountTotal:opt:::integer:w:p:q|finalRewardsClaimed:finalRewardsClaimed:opt:::boolean:w:p:q|finalRewardsClaimedTime:finalRewardsClaimedTime:opt:::integer:w:p:q|lastActionTime:lastActionTime:req:::integer::p:q|missionState:missionState:req:::string:w:p:q",
+    signature: "3dghje.11",
     cls: (Base) =>
       class UserMissionDataRecord extends Base {
         declare readonly id: string | undefined;
@@ -330,65 +240,36 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        let f9: unknown;
-        let f10: unknown;
-        try {
-          v = o["_id"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["projectName"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["userId"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["startTime"];
-          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-          v = o["endTime"];
-          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-          v = o["cycles"];
-          if (v !== undefined && v !== null) f5 = R[5](v);
-          v = o["completedCycleCountTotal"];
-          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-          v = o["finalRewardsClaimed"];
-          if (v !== undefined && v !== null) f7 = typeof v === "boolean" ? v : R[7](v);
-          v = o["finalRewardsClaimedTime"];
-          if (v !== undefined && v !== null) f8 = (typeof v === "number" && Number.isInteger(v)) ? v : R[8](v);
-          v = o["lastActionTime"];
-          if (v !== undefined && v !== null) f9 = (typeof v === "number" && Number.isInteger(v)) ? v : R[9](v);
-          v = o["missionState"];
-          if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
-          if (f5 === undefined) f5 = E(5);
-          if (f1 === undefined) N(1);
-          if (f2 === undefined) N(2);
-          if (f3 === undefined) N(3);
-          if (f9 === undefined) N(9);
-          if (f10 === undefined) N(10);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, B, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o._id, 0);
+        const f1 = S(o.projectName, 1);
+        const f2 = S(o.userId, 2);
+        const f3 = I(o.startTime, 3);
+        const f4 = I(o.endTime, 4);
+        let f5 = G(o.cycles, 5);
+        const f6 = I(o.completedCycleCountTotal, 6);
+        const f7 = B(o.finalRewardsClaimed, 7);
+        const f8 = I(o.finalRewardsClaimedTime, 8);
+        const f9 = I(o.lastActionTime, 9);
+        const f10 = S(o.missionState, 10);
+        if (f5 === undefined) f5 = E(5);
+        if (f1 === undefined) N(1);
+        if (f2 === undefined) N(2);
+        if (f3 === undefined) N(3);
+        if (f9 === undefined) N(9);
+        if (f10 === undefined) N(10);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "projectName": r.projectName, "userId": r.userId, "startTime": W[3](r.startTime), "cycles": W[5](r.cycles), "lastActionTime": W[9](r.lastActionTime), "missionState": r.missionState };
-        if (r.id !== undefined) o["_id"] = r.id;
-        if (r.endTime !== undefined) o["endTime"] = W[4](r.endTime);
-        if (r.completedCycleCountTotal !== undefined) o["completedCycleCountTotal"] = r.completedCycleCountTotal;
-        if (r.finalRewardsClaimed !== undefined) o["finalRewardsClaimed"] = r.finalRewardsClaimed;
-        if (r.finalRewardsClaimedTime !== undefined) o["finalRewardsClaimedTime"] = r.finalRewardsClaimedTime;
+        const o: Record<string, unknown> = { projectName: r.projectName, userId: r.userId, startTime: W[3](r.startTime), cycles: W[5](r.cycles), lastActionTime: W[9](r.lastActionTime), missionState: r.missionState };
+        if (r.id !== undefined) o._id = r.id;
+        if (r.endTime !== undefined) o.endTime = W[4](r.endTime);
+        if (r.completedCycleCountTotal !== undefined) o.completedCycleCountTotal = r.completedCycleCountTotal;
+        if (r.finalRewardsClaimed !== undefined) o.finalRewardsClaimed = r.finalRewardsClaimed;
+        if (r.finalRewardsClaimedTime !== undefined) o.finalRewardsClaimedTime = r.finalRewardsClaimedTime;
         return o;
       },
     toPlain: ({ P }) =>
@@ -410,22 +291,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.id,
-          p.projectName,
-          p.userId,
-          p.startTime,
-          p.endTime,
-          p.cycles === undefined ? undefined : Q[5](p.cycles),
-          p.completedCycleCountTotal,
-          p.finalRewardsClaimed,
-          p.finalRewardsClaimedTime,
-          p.lastActionTime,
-          p.missionState);
+        return new C(T, p.id, p.projectName, p.userId, p.startTime, p.endTime, Q(p.cycles, 5), p.completedCycleCountTotal, p.finalRewardsClaimed, p.finalRewardsClaimedTime, p.lastActionTime, p.missionState);
       },
   },
   MissionClaimResponseData: {
-    signature: "rewards:rewards:req::list::::|userMission:userMission:req::record::::",
+    signature: "51gxgm.2",
     cls: (Base) =>
       class MissionClaimResponseDataRecord extends Base {
         declare readonly rewards: readonly (MissionReward | null)[];
@@ -437,29 +307,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["rewards"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["userMission"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          if (f0 === undefined) f0 = E(0);
-          if (f1 === undefined) f1 = E(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, G, E }) =>
+      function read(o: Record<string, unknown>): object {
+        let f0 = G(o.rewards, 0);
+        let f1 = G(o.userMission, 1);
+        if (f0 === undefined) f0 = E(0);
+        if (f1 === undefined) f1 = E(1);
         return new C(T, f0, f1);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "rewards": W[0](r.rewards), "userMission": W[1](r.userMission) };
+        const o: Record<string, unknown> = { rewards: W[0](r.rewards), userMission: W[1](r.userMission) };
         return o;
       },
     toPlain: ({ P }) =>
@@ -472,13 +331,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.rewards === undefined ? undefined : Q[0](p.rewards),
-          p.userMission === undefined ? undefined : Q[1](p.userMission));
+        return new C(T, Q(p.rewards, 0), Q(p.userMission, 1));
       },
   },
   ProjectClaimResponseData: {
-    signature: "rewards:rewards:req::list::::|userMissions:userMissions:req::list::::",
+    signature: "7hu6te.2",
     cls: (Base) =>
       class ProjectClaimResponseDataRecord extends Base {
         declare readonly rewards: readonly (MissionReward | null)[];
@@ -490,29 +347,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["rewards"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["userMissions"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          if (f0 === undefined) f0 = E(0);
-          if (f1 === undefined) f1 = E(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, G, E }) =>
+      function read(o: Record<string, unknown>): object {
+        let f0 = G(o.rewards, 0);
+        let f1 = G(o.userMissions, 1);
+        if (f0 === undefined) f0 = E(0);
+        if (f1 === undefined) f1 = E(1);
         return new C(T, f0, f1);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "rewards": W[0](r.rewards), "userMissions": W[1](r.userMissions) };
+        const o: Record<string, unknown> = { rewards: W[0](r.rewards), userMissions: W[1](r.userMissions) };
         return o;
       },
     toPlain: ({ P }) =>
@@ -525,9 +371,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.rewards === undefined ? undefined : Q[0](p.rewards),
-          p.userMissions === undefined ? undefined : Q[1](p.userMissions));
+        return new C(T, Q(p.rewards, 0), Q(p.userMissions, 1));
       },
   },
 };

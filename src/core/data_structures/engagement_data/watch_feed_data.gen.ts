@@ -4,7 +4,7 @@ import type { WatchFeedDealData } from './watch_feed_data';
 
 export const code: RecordCodeTable = {
   WatchFeedDealData: {
-    signature: "id:dealId:opt:::string:w:p:q|name:name:opt:::string:w:p:q|image:image:opt:::string:w:p:q|btnPrice:btnPrice:opt::map:::p:|retailPrice:retailPrice:opt::map:::p:|productId:productId:opt:::string:w:p:q",
+    signature: "4aolov.6",
     cls: (Base) =>
       class WatchFeedDealDataRecord extends Base {
         declare readonly id: string | undefined;
@@ -24,45 +24,26 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        try {
-          v = o["dealId"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["name"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["image"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["btnPrice"];
-          if (v !== undefined && v !== null) f3 = R[3](v);
-          v = o["retailPrice"];
-          if (v !== undefined && v !== null) f4 = R[4](v);
-          v = o["productId"];
-          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.dealId, 0);
+        const f1 = S(o.name, 1);
+        const f2 = S(o.image, 2);
+        const f3 = G(o.btnPrice, 3);
+        const f4 = G(o.retailPrice, 4);
+        const f5 = S(o.productId, 5);
         return new C(T, f0, f1, f2, f3, f4, f5);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.id !== undefined) o["dealId"] = r.id;
-        if (r.name !== undefined) o["name"] = r.name;
-        if (r.image !== undefined) o["image"] = r.image;
-        if (r.btnPrice !== undefined) o["btnPrice"] = W[3](r.btnPrice);
-        if (r.retailPrice !== undefined) o["retailPrice"] = W[4](r.retailPrice);
-        if (r.productId !== undefined) o["productId"] = r.productId;
+        if (r.id !== undefined) o.dealId = r.id;
+        if (r.name !== undefined) o.name = r.name;
+        if (r.image !== undefined) o.image = r.image;
+        if (r.btnPrice !== undefined) o.btnPrice = W[3](r.btnPrice);
+        if (r.retailPrice !== undefined) o.retailPrice = W[4](r.retailPrice);
+        if (r.productId !== undefined) o.productId = r.productId;
         return o;
       },
     toPlain: () =>
@@ -79,17 +60,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.id,
-          p.name,
-          p.image,
-          p.btnPrice === undefined ? undefined : Q[3](p.btnPrice),
-          p.retailPrice === undefined ? undefined : Q[4](p.retailPrice),
-          p.productId);
+        return new C(T, p.id, p.name, p.image, Q(p.btnPrice, 3), Q(p.retailPrice, 4), p.productId);
       },
   },
   WatchFeedVideoData: {
-    signature: "id:feedItemId:opt:::string:w:p:q|type:feedItemType:opt:::string:w:p:q|videoUrl:videoUrl:opt:::string:w:p:q|title:title:opt:::string:w:p:q|deal:dealInfo:opt::record::::|likes:likes:opt:::integer:w:p:q|isLiked:isLiked:opt:::boolean:w:p:q",
+    signature: "5t6qh5.7",
     cls: (Base) =>
       class WatchFeedVideoDataRecord extends Base {
         declare readonly id: string | undefined;
@@ -111,49 +86,28 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        try {
-          v = o["feedItemId"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["feedItemType"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["videoUrl"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["title"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["dealInfo"];
-          if (v !== undefined && v !== null) f4 = R[4](v);
-          v = o["likes"];
-          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-          v = o["isLiked"];
-          if (v !== undefined && v !== null) f6 = typeof v === "boolean" ? v : R[6](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, B, I, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.feedItemId, 0);
+        const f1 = S(o.feedItemType, 1);
+        const f2 = S(o.videoUrl, 2);
+        const f3 = S(o.title, 3);
+        const f4 = G(o.dealInfo, 4);
+        const f5 = I(o.likes, 5);
+        const f6 = B(o.isLiked, 6);
         return new C(T, f0, f1, f2, f3, f4, f5, f6);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.id !== undefined) o["feedItemId"] = r.id;
-        if (r.type !== undefined) o["feedItemType"] = r.type;
-        if (r.videoUrl !== undefined) o["videoUrl"] = r.videoUrl;
-        if (r.title !== undefined) o["title"] = r.title;
-        if (r.deal !== undefined) o["dealInfo"] = W[4](r.deal);
-        if (r.likes !== undefined) o["likes"] = r.likes;
-        if (r.isLiked !== undefined) o["isLiked"] = r.isLiked;
+        if (r.id !== undefined) o.feedItemId = r.id;
+        if (r.type !== undefined) o.feedItemType = r.type;
+        if (r.videoUrl !== undefined) o.videoUrl = r.videoUrl;
+        if (r.title !== undefined) o.title = r.title;
+        if (r.deal !== undefined) o.dealInfo = W[4](r.deal);
+        if (r.likes !== undefined) o.likes = r.likes;
+        if (r.isLiked !== undefined) o.isLiked = r.isLiked;
         return o;
       },
     toPlain: ({ P }) =>
@@ -171,18 +125,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.id,
-          p.type,
-          p.videoUrl,
-          p.title,
-          p.deal === undefined ? undefined : Q[4](p.deal),
-          p.likes,
-          p.isLiked);
+        return new C(T, p.id, p.type, p.videoUrl, p.title, Q(p.deal, 4), p.likes, p.isLiked);
       },
   },
   DashboardWatchFeedData: {
-    signature: "feedItemId:feedItemId:opt:::string:w:p:q|thumbnailUrl:thumbnail:opt:::string:w:p:q|duration:duration:opt:::integer:w:p:q",
+    signature: "4j74q9.3",
     cls: (Base) =>
       class DashboardWatchFeedDataRecord extends Base {
         declare readonly feedItemId: string | undefined;
@@ -196,33 +143,20 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        try {
-          v = o["feedItemId"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["thumbnail"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["duration"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.feedItemId, 0);
+        const f1 = S(o.thumbnail, 1);
+        const f2 = I(o.duration, 2);
         return new C(T, f0, f1, f2);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.feedItemId !== undefined) o["feedItemId"] = r.feedItemId;
-        if (r.thumbnailUrl !== undefined) o["thumbnail"] = r.thumbnailUrl;
-        if (r.duration !== undefined) o["duration"] = r.duration;
+        if (r.feedItemId !== undefined) o.feedItemId = r.feedItemId;
+        if (r.thumbnailUrl !== undefined) o.thumbnail = r.thumbnailUrl;
+        if (r.duration !== undefined) o.duration = r.duration;
         return o;
       },
     toPlain: () =>
@@ -236,14 +170,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.feedItemId,
-          p.thumbnailUrl,
-          p.duration);
+        return new C(T, p.feedItemId, p.thumbnailUrl, p.duration);
       },
   },
   WatchRewardData: {
-    signature: "cashAmount:cashAmount:opt:::integer:w:p:q|totalAmount:totalAmount:opt:::integer:w:p:q",
+    signature: "92ysq.2",
     cls: (Base) =>
       class WatchRewardDataRecord extends Base {
         declare readonly cashAmount: number | undefined;
@@ -255,29 +186,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["cashAmount"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["totalAmount"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, I }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.cashAmount, 0);
+        const f1 = I(o.totalAmount, 1);
         return new C(T, f0, f1);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.cashAmount !== undefined) o["cashAmount"] = r.cashAmount;
-        if (r.totalAmount !== undefined) o["totalAmount"] = r.totalAmount;
+        if (r.cashAmount !== undefined) o.cashAmount = r.cashAmount;
+        if (r.totalAmount !== undefined) o.totalAmount = r.totalAmount;
         return o;
       },
     toPlain: () =>
@@ -290,9 +210,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.cashAmount,
-          p.totalAmount);
+        return new C(T, p.cashAmount, p.totalAmount);
       },
   },
 };

@@ -5,7 +5,7 @@ import type { ContinuePlayStatusData, GameNextLevelRewardData, GameStatusData, G
 
 export const code: RecordCodeTable = {
   GamesPriceData: {
-    signature: "type:type:req:::string:w:p:q|amount:amount:req:::integer:w:p:q",
+    signature: "2b1zo8.2",
     cls: (Base) =>
       class GamesPriceDataRecord extends Base {
         declare readonly type: string;
@@ -17,29 +17,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["type"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["amount"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.type, 0);
+        const f1 = I(o.amount, 1);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "type": r.type, "amount": r.amount };
+        const o: Record<string, unknown> = { type: r.type, amount: r.amount };
         return o;
       },
     toPlain: () =>
@@ -52,13 +41,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.type,
-          p.amount);
+        return new C(T, p.type, p.amount);
       },
   },
   GameNextLevelRewardData: {
-    signature: "rewardType:rewardType:opt:::string:w:p:q|rewardAmount:rewardAmount:opt:::integer:w:p:q",
+    signature: "5rk0to.2",
     cls: (Base) =>
       class GameNextLevelRewardDataRecord extends Base {
         declare readonly rewardType: string | undefined;
@@ -70,29 +57,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["rewardType"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["rewardAmount"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.rewardType, 0);
+        const f1 = I(o.rewardAmount, 1);
         return new C(T, f0, f1);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.rewardType !== undefined) o["rewardType"] = r.rewardType;
-        if (r.rewardAmount !== undefined) o["rewardAmount"] = r.rewardAmount;
+        if (r.rewardType !== undefined) o.rewardType = r.rewardType;
+        if (r.rewardAmount !== undefined) o.rewardAmount = r.rewardAmount;
         return o;
       },
     toPlain: () =>
@@ -105,13 +81,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.rewardType,
-          p.rewardAmount);
+        return new C(T, p.rewardType, p.rewardAmount);
       },
   },
   ContinuePlayStatusData: {
-    signature: "nextReward:nextReward:opt::record::::|gameId:gameId:opt:::string:w:p:q|nextLevel:nextLevel:opt:::integer:w:p:q|finishedAllLevels:finishedAllLevels:opt:::boolean:w:p:q",
+    signature: "7ke4ci.4",
     cls: (Base) =>
       class ContinuePlayStatusDataRecord extends Base {
         declare readonly nextReward: GameNextLevelRewardData | undefined;
@@ -127,37 +101,22 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        try {
-          v = o["nextReward"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["gameId"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["nextLevel"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["finishedAllLevels"];
-          if (v !== undefined && v !== null) f3 = typeof v === "boolean" ? v : R[3](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, B, I, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = G(o.nextReward, 0);
+        const f1 = S(o.gameId, 1);
+        const f2 = I(o.nextLevel, 2);
+        const f3 = B(o.finishedAllLevels, 3);
         return new C(T, f0, f1, f2, f3);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.nextReward !== undefined) o["nextReward"] = W[0](r.nextReward);
-        if (r.gameId !== undefined) o["gameId"] = r.gameId;
-        if (r.nextLevel !== undefined) o["nextLevel"] = r.nextLevel;
-        if (r.finishedAllLevels !== undefined) o["finishedAllLevels"] = r.finishedAllLevels;
+        if (r.nextReward !== undefined) o.nextReward = W[0](r.nextReward);
+        if (r.gameId !== undefined) o.gameId = r.gameId;
+        if (r.nextLevel !== undefined) o.nextLevel = r.nextLevel;
+        if (r.finishedAllLevels !== undefined) o.finishedAllLevels = r.finishedAllLevels;
         return o;
       },
     toPlain: ({ P }) =>
@@ -172,15 +131,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.nextReward === undefined ? undefined : Q[0](p.nextReward),
-          p.gameId,
-          p.nextLevel,
-          p.finishedAllLevels);
+        return new C(T, Q(p.nextReward, 0), p.gameId, p.nextLevel, p.finishedAllLevels);
       },
   },
   GameStatusData: {
-    signature: "gameId:gameId:opt:::string:w:p:q|turnResetTime:turnResetTime:opt:::integer::p:q|turnsLeft:turnsLeft:opt:::integer:w:p:q|turnPrice:turnPrice:opt::record::::|shufflePrice:shufflePrice:opt::record::::",
+    signature: "6ftmq4.5",
     cls: (Base) =>
       class GameStatusDataRecord extends Base {
         declare readonly gameId: string | undefined;
@@ -198,41 +153,24 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        try {
-          v = o["gameId"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["turnResetTime"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["turnsLeft"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["turnPrice"];
-          if (v !== undefined && v !== null) f3 = R[3](v);
-          v = o["shufflePrice"];
-          if (v !== undefined && v !== null) f4 = R[4](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.gameId, 0);
+        const f1 = I(o.turnResetTime, 1);
+        const f2 = I(o.turnsLeft, 2);
+        const f3 = G(o.turnPrice, 3);
+        const f4 = G(o.shufflePrice, 4);
         return new C(T, f0, f1, f2, f3, f4);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.gameId !== undefined) o["gameId"] = r.gameId;
-        if (r.turnResetTime !== undefined) o["turnResetTime"] = W[1](r.turnResetTime);
-        if (r.turnsLeft !== undefined) o["turnsLeft"] = r.turnsLeft;
-        if (r.turnPrice !== undefined) o["turnPrice"] = W[3](r.turnPrice);
-        if (r.shufflePrice !== undefined) o["shufflePrice"] = W[4](r.shufflePrice);
+        if (r.gameId !== undefined) o.gameId = r.gameId;
+        if (r.turnResetTime !== undefined) o.turnResetTime = W[1](r.turnResetTime);
+        if (r.turnsLeft !== undefined) o.turnsLeft = r.turnsLeft;
+        if (r.turnPrice !== undefined) o.turnPrice = W[3](r.turnPrice);
+        if (r.shufflePrice !== undefined) o.shufflePrice = W[4](r.shufflePrice);
         return o;
       },
     toPlain: ({ P }) =>
@@ -248,16 +186,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.gameId,
-          p.turnResetTime,
-          p.turnsLeft,
-          p.turnPrice === undefined ? undefined : Q[3](p.turnPrice),
-          p.shufflePrice === undefined ? undefined : Q[4](p.shufflePrice));
+        return new C(T, p.gameId, p.turnResetTime, p.turnsLeft, Q(p.turnPrice, 3), Q(p.shufflePrice, 4));
       },
   },
   AvailableGamesData: {
-    signature: "availableGames:availableGames:opt::list::w:p:|continuePlayStatus:status:opt::list::::|gameStatus:gameStatus:opt::list::::",
+    signature: "2rnore.3",
     cls: (Base) =>
       class AvailableGamesDataRecord extends Base {
         declare readonly availableGames: readonly (string | null)[] | undefined;
@@ -271,33 +204,20 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        try {
-          v = o["availableGames"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["status"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          v = o["gameStatus"];
-          if (v !== undefined && v !== null) f2 = R[2](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = G(o.availableGames, 0);
+        const f1 = G(o.status, 1);
+        const f2 = G(o.gameStatus, 2);
         return new C(T, f0, f1, f2);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.availableGames !== undefined) o["availableGames"] = r.availableGames;
-        if (r.continuePlayStatus !== undefined) o["status"] = W[1](r.continuePlayStatus);
-        if (r.gameStatus !== undefined) o["gameStatus"] = W[2](r.gameStatus);
+        if (r.availableGames !== undefined) o.availableGames = r.availableGames;
+        if (r.continuePlayStatus !== undefined) o.status = W[1](r.continuePlayStatus);
+        if (r.gameStatus !== undefined) o.gameStatus = W[2](r.gameStatus);
         return o;
       },
     toPlain: ({ P }) =>
@@ -311,10 +231,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.availableGames === undefined ? undefined : Q[0](p.availableGames),
-          p.continuePlayStatus === undefined ? undefined : Q[1](p.continuePlayStatus),
-          p.gameStatus === undefined ? undefined : Q[2](p.gameStatus));
+        return new C(T, Q(p.availableGames, 0), Q(p.continuePlayStatus, 1), Q(p.gameStatus, 2));
       },
   },
 };

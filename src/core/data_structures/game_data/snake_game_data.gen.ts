@@ -5,7 +5,7 @@ import type { SnakeGameRewardsData, SnakeGameTurnPriceData } from './snake_game_
 
 export const code: RecordCodeTable = {
   SnakeGameTurnPriceData: {
-    signature: "type:type:req:::string:w:p:q|amount:amount:req:::integer:w:p:q",
+    signature: "2b1zo8.2",
     cls: (Base) =>
       class SnakeGameTurnPriceDataRecord extends Base {
         declare readonly type: string;
@@ -17,29 +17,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["type"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["amount"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.type, 0);
+        const f1 = I(o.amount, 1);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "type": r.type, "amount": r.amount };
+        const o: Record<string, unknown> = { type: r.type, amount: r.amount };
         return o;
       },
     toPlain: () =>
@@ -52,13 +41,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.type,
-          p.amount);
+        return new C(T, p.type, p.amount);
       },
   },
   SnakeGameData: {
-    signature: "turnPrice:turnPrice:opt::record::::|turnsLeft:turnsLeft:opt:::integer:w:p:q|levelDuration:levelDuration:opt:::integer:w:p:q|turnResetTime:turnResetTime:opt:::integer::p:q",
+    signature: "2i29w2.4",
     cls: (Base) =>
       class SnakeGameDataRecord extends Base {
         declare readonly turnPrice: SnakeGameTurnPriceData | undefined;
@@ -74,37 +61,22 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        try {
-          v = o["turnPrice"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["turnsLeft"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["levelDuration"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["turnResetTime"];
-          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, I, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = G(o.turnPrice, 0);
+        const f1 = I(o.turnsLeft, 1);
+        const f2 = I(o.levelDuration, 2);
+        const f3 = I(o.turnResetTime, 3);
         return new C(T, f0, f1, f2, f3);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.turnPrice !== undefined) o["turnPrice"] = W[0](r.turnPrice);
-        if (r.turnsLeft !== undefined) o["turnsLeft"] = r.turnsLeft;
-        if (r.levelDuration !== undefined) o["levelDuration"] = r.levelDuration;
-        if (r.turnResetTime !== undefined) o["turnResetTime"] = W[3](r.turnResetTime);
+        if (r.turnPrice !== undefined) o.turnPrice = W[0](r.turnPrice);
+        if (r.turnsLeft !== undefined) o.turnsLeft = r.turnsLeft;
+        if (r.levelDuration !== undefined) o.levelDuration = r.levelDuration;
+        if (r.turnResetTime !== undefined) o.turnResetTime = W[3](r.turnResetTime);
         return o;
       },
     toPlain: ({ P }) =>
@@ -119,15 +91,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.turnPrice === undefined ? undefined : Q[0](p.turnPrice),
-          p.turnsLeft,
-          p.levelDuration,
-          p.turnResetTime);
+        return new C(T, Q(p.turnPrice, 0), p.turnsLeft, p.levelDuration, p.turnResetTime);
       },
   },
   SnakeGameRewardsData: {
-    signature: "rewardType:reward_type:opt:::string:w:p:q|rewardAmount:reward_amount:opt:::integer:w:p:q",
+    signature: "2bspta.2",
     cls: (Base) =>
       class SnakeGameRewardsDataRecord extends Base {
         declare readonly rewardType: string | undefined;
@@ -139,29 +107,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["reward_type"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["reward_amount"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.reward_type, 0);
+        const f1 = I(o.reward_amount, 1);
         return new C(T, f0, f1);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.rewardType !== undefined) o["reward_type"] = r.rewardType;
-        if (r.rewardAmount !== undefined) o["reward_amount"] = r.rewardAmount;
+        if (r.rewardType !== undefined) o.reward_type = r.rewardType;
+        if (r.rewardAmount !== undefined) o.reward_amount = r.rewardAmount;
         return o;
       },
     toPlain: () =>
@@ -174,13 +131,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.rewardType,
-          p.rewardAmount);
+        return new C(T, p.rewardType, p.rewardAmount);
       },
   },
   SnakeGameStartLevelData: {
-    signature: "turnsLeft:turnsLeft:opt:::integer:w:p:q|rewards:rewards:opt::list::::",
+    signature: "2hgxtg.2",
     cls: (Base) =>
       class SnakeGameStartLevelDataRecord extends Base {
         declare readonly turnsLeft: number | undefined;
@@ -192,29 +147,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["turnsLeft"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["rewards"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, I, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.turnsLeft, 0);
+        const f1 = G(o.rewards, 1);
         return new C(T, f0, f1);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.turnsLeft !== undefined) o["turnsLeft"] = r.turnsLeft;
-        if (r.rewards !== undefined) o["rewards"] = W[1](r.rewards);
+        if (r.turnsLeft !== undefined) o.turnsLeft = r.turnsLeft;
+        if (r.rewards !== undefined) o.rewards = W[1](r.rewards);
         return o;
       },
     toPlain: ({ P }) =>
@@ -227,9 +171,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.turnsLeft,
-          p.rewards === undefined ? undefined : Q[1](p.rewards));
+        return new C(T, p.turnsLeft, Q(p.rewards, 1));
       },
   },
 };

@@ -6,7 +6,7 @@ import type { VodovOzaLevelData, VodovOzaPowersPriceData, VodovOzaRewardData } f
 
 export const code: RecordCodeTable = {
   VodovOzaRewardData: {
-    signature: "rewardType:rewardType:req:::string:w:p:q|rewardAmount:rewardAmount:req:::integer:w:p:q",
+    signature: "6bccog.2",
     cls: (Base) =>
       class VodovOzaRewardDataRecord extends Base {
         declare readonly rewardType: string;
@@ -18,29 +18,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["rewardType"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["rewardAmount"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.rewardType, 0);
+        const f1 = I(o.rewardAmount, 1);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "rewardType": r.rewardType, "rewardAmount": r.rewardAmount };
+        const o: Record<string, unknown> = { rewardType: r.rewardType, rewardAmount: r.rewardAmount };
         return o;
       },
     toPlain: () =>
@@ -53,13 +42,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.rewardType,
-          p.rewardAmount);
+        return new C(T, p.rewardType, p.rewardAmount);
       },
   },
   VodovOzaLevelData: {
-    signature: "level:level:req:::integer:w:p:q|reward:reward:req::record::::|isHighlighted:highlightedInMap:req:::boolean:w:p:q",
+    signature: "7m939t.3",
     cls: (Base) =>
       class VodovOzaLevelDataRecord extends Base {
         declare readonly level: number;
@@ -73,33 +60,20 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        try {
-          v = o["level"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["reward"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          v = o["highlightedInMap"];
-          if (v !== undefined && v !== null) f2 = typeof v === "boolean" ? v : R[2](v);
-          if (f1 === undefined) f1 = E(1);
-          if (f0 === undefined) N(0);
-          if (f2 === undefined) N(2);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, B, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.level, 0);
+        let f1 = G(o.reward, 1);
+        const f2 = B(o.highlightedInMap, 2);
+        if (f1 === undefined) f1 = E(1);
+        if (f0 === undefined) N(0);
+        if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "level": r.level, "reward": W[1](r.reward), "highlightedInMap": r.isHighlighted };
+        const o: Record<string, unknown> = { level: r.level, reward: W[1](r.reward), highlightedInMap: r.isHighlighted };
         return o;
       },
     toPlain: ({ P }) =>
@@ -113,14 +87,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.level,
-          p.reward === undefined ? undefined : Q[1](p.reward),
-          p.isHighlighted);
+        return new C(T, p.level, Q(p.reward, 1), p.isHighlighted);
       },
   },
   VodovOzaPowersPriceData: {
-    signature: "shufflePrice:shuffles:opt::record::::|movesPrice:moves:opt::record::::|sniperPrice:snipes:opt::record::::",
+    signature: "1784bf.3",
     cls: (Base) =>
       class VodovOzaPowersPriceDataRecord extends Base {
         declare readonly shufflePrice: GamesPriceData | undefined;
@@ -134,33 +105,20 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        try {
-          v = o["shuffles"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["moves"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          v = o["snipes"];
-          if (v !== undefined && v !== null) f2 = R[2](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = G(o.shuffles, 0);
+        const f1 = G(o.moves, 1);
+        const f2 = G(o.snipes, 2);
         return new C(T, f0, f1, f2);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.shufflePrice !== undefined) o["shuffles"] = W[0](r.shufflePrice);
-        if (r.movesPrice !== undefined) o["moves"] = W[1](r.movesPrice);
-        if (r.sniperPrice !== undefined) o["snipes"] = W[2](r.sniperPrice);
+        if (r.shufflePrice !== undefined) o.shuffles = W[0](r.shufflePrice);
+        if (r.movesPrice !== undefined) o.moves = W[1](r.movesPrice);
+        if (r.sniperPrice !== undefined) o.snipes = W[2](r.sniperPrice);
         return o;
       },
     toPlain: ({ P }) =>
@@ -174,14 +132,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.shufflePrice === undefined ? undefined : Q[0](p.shufflePrice),
-          p.movesPrice === undefined ? undefined : Q[1](p.movesPrice),
-          p.sniperPrice === undefined ? undefined : Q[2](p.sniperPrice));
+        return new C(T, Q(p.shufflePrice, 0), Q(p.movesPrice, 1), Q(p.sniperPrice, 2));
       },
   },
   VodovOzaLevelMapData: {
-    signature: "levels:levels:opt::list::::|nextLevel:nextLevel:opt:::integer:w:p:q|turnPrice:turnPrice:opt::record::::|powerUpPrices:powerUpPrices:opt::record::::|turnsLeft:turnsLeft:opt:::integer:w:p:q|turnResetTime:turnResetTime:opt:::integer::p:q",
+    signature: "692boy.6",
     cls: (Base) =>
       class VodovOzaLevelMapDataRecord extends Base {
         declare readonly levels: readonly (VodovOzaLevelData | null)[] | undefined;
@@ -201,45 +156,26 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        try {
-          v = o["levels"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["nextLevel"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["turnPrice"];
-          if (v !== undefined && v !== null) f2 = R[2](v);
-          v = o["powerUpPrices"];
-          if (v !== undefined && v !== null) f3 = R[3](v);
-          v = o["turnsLeft"];
-          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-          v = o["turnResetTime"];
-          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, I, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = G(o.levels, 0);
+        const f1 = I(o.nextLevel, 1);
+        const f2 = G(o.turnPrice, 2);
+        const f3 = G(o.powerUpPrices, 3);
+        const f4 = I(o.turnsLeft, 4);
+        const f5 = I(o.turnResetTime, 5);
         return new C(T, f0, f1, f2, f3, f4, f5);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.levels !== undefined) o["levels"] = W[0](r.levels);
-        if (r.nextLevel !== undefined) o["nextLevel"] = r.nextLevel;
-        if (r.turnPrice !== undefined) o["turnPrice"] = W[2](r.turnPrice);
-        if (r.powerUpPrices !== undefined) o["powerUpPrices"] = W[3](r.powerUpPrices);
-        if (r.turnsLeft !== undefined) o["turnsLeft"] = r.turnsLeft;
-        if (r.turnResetTime !== undefined) o["turnResetTime"] = W[5](r.turnResetTime);
+        if (r.levels !== undefined) o.levels = W[0](r.levels);
+        if (r.nextLevel !== undefined) o.nextLevel = r.nextLevel;
+        if (r.turnPrice !== undefined) o.turnPrice = W[2](r.turnPrice);
+        if (r.powerUpPrices !== undefined) o.powerUpPrices = W[3](r.powerUpPrices);
+        if (r.turnsLeft !== undefined) o.turnsLeft = r.turnsLeft;
+        if (r.turnResetTime !== undefined) o.turnResetTime = W[5](r.turnResetTime);
         return o;
       },
     toPlain: ({ P }) =>
@@ -256,13 +192,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.levels === undefined ? undefined : Q[0](p.levels),
-          p.nextLevel,
-          p.turnPrice === undefined ? undefined : Q[2](p.turnPrice),
-          p.powerUpPrices === undefined ? undefined : Q[3](p.powerUpPrices),
-          p.turnsLeft,
-          p.turnResetTime);
+        return new C(T, Q(p.levels, 0), p.nextLevel, Q(p.turnPrice, 2), Q(p.powerUpPrices, 3), p.turnsLeft, p.turnResetTime);
       },
   },
 };

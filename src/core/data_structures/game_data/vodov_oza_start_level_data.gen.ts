@@ -4,7 +4,7 @@ import type { VodovOzaObjectivesData, VodovOzaStartLevelPowersData, VodovOzaStar
 
 export const code: RecordCodeTable = {
   VodovOzaStartLevelRewardData: {
-    signature: "rewardType:reward_type:req:::string:w:p:q|rewardAmount:reward_amount:req:::integer:w:p:q",
+    signature: "6prz9l.2",
     cls: (Base) =>
       class VodovOzaStartLevelRewardDataRecord extends Base {
         declare readonly rewardType: string;
@@ -16,29 +16,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["reward_type"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["reward_amount"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.reward_type, 0);
+        const f1 = I(o.reward_amount, 1);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "reward_type": r.rewardType, "reward_amount": r.rewardAmount };
+        const o: Record<string, unknown> = { reward_type: r.rewardType, reward_amount: r.rewardAmount };
         return o;
       },
     toPlain: () =>
@@ -51,13 +40,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.rewardType,
-          p.rewardAmount);
+        return new C(T, p.rewardType, p.rewardAmount);
       },
   },
   VodovOzaStartLevelPowersData: {
-    signature: "snipersCount:snipes_count:req:::integer:w:p:q|movesCount:moves_count:req:::integer:w:p:q|shufflesCount:shuffles_count:req:::integer:w:p:q",
+    signature: "q2a59.3",
     cls: (Base) =>
       class VodovOzaStartLevelPowersDataRecord extends Base {
         declare readonly snipersCount: number;
@@ -71,33 +58,20 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        try {
-          v = o["snipes_count"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["moves_count"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["shuffles_count"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-          if (f2 === undefined) N(2);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.snipes_count, 0);
+        const f1 = I(o.moves_count, 1);
+        const f2 = I(o.shuffles_count, 2);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
+        if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "snipes_count": r.snipersCount, "moves_count": r.movesCount, "shuffles_count": r.shufflesCount };
+        const o: Record<string, unknown> = { snipes_count: r.snipersCount, moves_count: r.movesCount, shuffles_count: r.shufflesCount };
         return o;
       },
     toPlain: () =>
@@ -111,14 +85,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.snipersCount,
-          p.movesCount,
-          p.shufflesCount);
+        return new C(T, p.snipersCount, p.movesCount, p.shufflesCount);
       },
   },
   VodovOzaObjectivesData: {
-    signature: "item:item:req:::string:w:p:q|count:count:req:::integer:w:p:q",
+    signature: "2u1eo0.2",
     cls: (Base) =>
       class VodovOzaObjectivesDataRecord extends Base {
         declare readonly item: string;
@@ -130,29 +101,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["item"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["count"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.item, 0);
+        const f1 = I(o.count, 1);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "item": r.item, "count": r.count };
+        const o: Record<string, unknown> = { item: r.item, count: r.count };
         return o;
       },
     toPlain: () =>
@@ -165,13 +125,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.item,
-          p.count);
+        return new C(T, p.item, p.count);
       },
   },
   VodovOzaStartLevelData: {
-    signature: "reward:reward:req::record::::|powers:power_up_free_counts:req::record::::|rows:rows:req:::integer:w:p:q|cols:cols:req:::integer:w:p:q|moves:moves:req:::integer:w:p:q|grid:grid:req::list::w:p:|objectives:objectives:req::list::::|turnsLeft:turns_left:opt:::integer:w:p:q|freeShuffleCount:free_shuffle_count:opt:::integer:w:p:q",
+    signature: "6b14jm.9",
     cls: (Base) =>
       class VodovOzaStartLevelDataRecord extends Base {
         declare readonly reward: VodovOzaStartLevelRewardData;
@@ -197,57 +155,32 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        try {
-          v = o["reward"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["power_up_free_counts"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          v = o["rows"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["cols"];
-          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-          v = o["moves"];
-          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-          v = o["grid"];
-          if (v !== undefined && v !== null) f5 = R[5](v);
-          v = o["objectives"];
-          if (v !== undefined && v !== null) f6 = R[6](v);
-          v = o["turns_left"];
-          if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
-          v = o["free_shuffle_count"];
-          if (v !== undefined && v !== null) f8 = (typeof v === "number" && Number.isInteger(v)) ? v : R[8](v);
-          if (f0 === undefined) f0 = E(0);
-          if (f1 === undefined) f1 = E(1);
-          if (f5 === undefined) f5 = E(5);
-          if (f6 === undefined) f6 = E(6);
-          if (f2 === undefined) N(2);
-          if (f3 === undefined) N(3);
-          if (f4 === undefined) N(4);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        let f0 = G(o.reward, 0);
+        let f1 = G(o.power_up_free_counts, 1);
+        const f2 = I(o.rows, 2);
+        const f3 = I(o.cols, 3);
+        const f4 = I(o.moves, 4);
+        let f5 = G(o.grid, 5);
+        let f6 = G(o.objectives, 6);
+        const f7 = I(o.turns_left, 7);
+        const f8 = I(o.free_shuffle_count, 8);
+        if (f0 === undefined) f0 = E(0);
+        if (f1 === undefined) f1 = E(1);
+        if (f5 === undefined) f5 = E(5);
+        if (f6 === undefined) f6 = E(6);
+        if (f2 === undefined) N(2);
+        if (f3 === undefined) N(3);
+        if (f4 === undefined) N(4);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "reward": W[0](r.reward), "power_up_free_counts": W[1](r.powers), "rows": r.rows, "cols": r.cols, "moves": r.moves, "grid": r.grid, "objectives": W[6](r.objectives) };
-        if (r.turnsLeft !== undefined) o["turns_left"] = r.turnsLeft;
-        if (r.freeShuffleCount !== undefined) o["free_shuffle_count"] = r.freeShuffleCount;
+        const o: Record<string, unknown> = { reward: W[0](r.reward), power_up_free_counts: W[1](r.powers), rows: r.rows, cols: r.cols, moves: r.moves, grid: r.grid, objectives: W[6](r.objectives) };
+        if (r.turnsLeft !== undefined) o.turns_left = r.turnsLeft;
+        if (r.freeShuffleCount !== undefined) o.free_shuffle_count = r.freeShuffleCount;
         return o;
       },
     toPlain: ({ P }) =>
@@ -267,16 +200,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.reward === undefined ? undefined : Q[0](p.reward),
-          p.powers === undefined ? undefined : Q[1](p.powers),
-          p.rows,
-          p.cols,
-          p.moves,
-          p.grid === undefined ? undefined : Q[5](p.grid),
-          p.objectives === undefined ? undefined : Q[6](p.objectives),
-          p.turnsLeft,
-          p.freeShuffleCount);
+        return new C(T, Q(p.reward, 0), Q(p.powers, 1), p.rows, p.cols, p.moves, Q(p.grid, 5), Q(p.objectives, 6), p.turnsLeft, p.freeShuffleCount);
       },
   },
 };

@@ -9,7 +9,7 @@ import type { PaymentDetails } from './tracking_data';
 
 export const code: RecordCodeTable = {
   OrderData: {
-    signature: "created:created:req:::integer::p:q|status:status:req:::string:w:p:q|shippingAddress:shippingAddress:req::record::::|origPrice:price:req::::w:p:|currency:currency:req:::string:w:p:q|shippingAsCoins:shippingAsCoins:req:::boolean:w:p:q|orderItems:orderItems:req::list::::|origOrderId:orderId:opt:::string:w:p:q|id:_id:opt:::string:w:p:q|btStatus:btStatus:opt:::string:w:p:q|paymentDetails:paymentDetails:opt::record::::|lastUpdated:lastUpdated:opt:::integer::p:q",
+    signature: "1at62p.12",
     cls: (Base) =>
       class OrderDataRecord extends Base {
         declare readonly created: Timestamp;
@@ -41,69 +41,38 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        let f9: unknown;
-        let f10: unknown;
-        let f11: unknown;
-        try {
-          v = o["created"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["status"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["shippingAddress"];
-          if (v !== undefined && v !== null) f2 = R[2](v);
-          v = o["price"];
-          if (v !== undefined && v !== null) f3 = R[3](v);
-          v = o["currency"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          v = o["shippingAsCoins"];
-          if (v !== undefined && v !== null) f5 = typeof v === "boolean" ? v : R[5](v);
-          v = o["orderItems"];
-          if (v !== undefined && v !== null) f6 = R[6](v);
-          v = o["orderId"];
-          if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
-          v = o["_id"];
-          if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
-          v = o["btStatus"];
-          if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
-          v = o["paymentDetails"];
-          if (v !== undefined && v !== null) f10 = R[10](v);
-          v = o["lastUpdated"];
-          if (v !== undefined && v !== null) f11 = (typeof v === "number" && Number.isInteger(v)) ? v : R[11](v);
-          if (f2 === undefined) f2 = E(2);
-          if (f6 === undefined) f6 = E(6);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-          if (f3 === undefined) N(3);
-          if (f4 === undefined) N(4);
-          if (f5 === undefined) N(5);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, B, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.created, 0);
+        const f1 = S(o.status, 1);
+        let f2 = G(o.shippingAddress, 2);
+        const f3 = G(o.price, 3);
+        const f4 = S(o.currency, 4);
+        const f5 = B(o.shippingAsCoins, 5);
+        let f6 = G(o.orderItems, 6);
+        const f7 = S(o.orderId, 7);
+        const f8 = S(o._id, 8);
+        const f9 = S(o.btStatus, 9);
+        const f10 = G(o.paymentDetails, 10);
+        const f11 = I(o.lastUpdated, 11);
+        if (f2 === undefined) f2 = E(2);
+        if (f6 === undefined) f6 = E(6);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
+        if (f3 === undefined) N(3);
+        if (f4 === undefined) N(4);
+        if (f5 === undefined) N(5);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "created": W[0](r.created), "status": r.status, "shippingAddress": W[2](r.shippingAddress), "price": r.origPrice, "currency": r.currency, "shippingAsCoins": r.shippingAsCoins, "orderItems": W[6](r.orderItems) };
-        if (r.origOrderId !== undefined) o["orderId"] = r.origOrderId;
-        if (r.id !== undefined) o["_id"] = r.id;
-        if (r.btStatus !== undefined) o["btStatus"] = r.btStatus;
-        if (r.paymentDetails !== undefined) o["paymentDetails"] = W[10](r.paymentDetails);
-        if (r.lastUpdated !== undefined) o["lastUpdated"] = W[11](r.lastUpdated);
+        const o: Record<string, unknown> = { created: W[0](r.created), status: r.status, shippingAddress: W[2](r.shippingAddress), price: r.origPrice, currency: r.currency, shippingAsCoins: r.shippingAsCoins, orderItems: W[6](r.orderItems) };
+        if (r.origOrderId !== undefined) o.orderId = r.origOrderId;
+        if (r.id !== undefined) o._id = r.id;
+        if (r.btStatus !== undefined) o.btStatus = r.btStatus;
+        if (r.paymentDetails !== undefined) o.paymentDetails = W[10](r.paymentDetails);
+        if (r.lastUpdated !== undefined) o.lastUpdated = W[11](r.lastUpdated);
         return o;
       },
     toPlain: ({ P }) =>
@@ -126,23 +95,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.created,
-          p.status,
-          p.shippingAddress === undefined ? undefined : Q[2](p.shippingAddress),
-          p.origPrice === undefined ? undefined : Q[3](p.origPrice),
-          p.currency,
-          p.shippingAsCoins,
-          p.orderItems === undefined ? undefined : Q[6](p.orderItems),
-          p.origOrderId,
-          p.id,
-          p.btStatus,
-          p.paymentDetails === undefined ? undefined : Q[10](p.paymentDetails),
-          p.lastUpdated);
+        return new C(T, p.created, p.status, Q(p.shippingAddress, 2), Q(p.origPrice, 3), p.currency, p.shippingAsCoins, Q(p.orderItems, 6), p.origOrderId, p.id, p.btStatus, Q(p.paymentDetails, 10), p.lastUpdated);
       },
   },
   OrderHistoryData: {
-    signature: "pages:pages:req:::integer:w:p:q|totalOrderCount:totalOrderCount:req:::integer:w:p:q|orders:orders:req::list::::|status:status:req:::integer:w:p:q|type:type:req:::string:w:p:q",
+    signature: "4rom4.5",
     cls: (Base) =>
       class OrderHistoryDataRecord extends Base {
         declare readonly pages: number;
@@ -160,41 +117,24 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        try {
-          v = o["pages"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["totalOrderCount"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["orders"];
-          if (v !== undefined && v !== null) f2 = R[2](v);
-          v = o["status"];
-          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-          v = o["type"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          if (f2 === undefined) f2 = E(2);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-          if (f3 === undefined) N(3);
-          if (f4 === undefined) N(4);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.pages, 0);
+        const f1 = I(o.totalOrderCount, 1);
+        let f2 = G(o.orders, 2);
+        const f3 = I(o.status, 3);
+        const f4 = S(o.type, 4);
+        if (f2 === undefined) f2 = E(2);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
+        if (f3 === undefined) N(3);
+        if (f4 === undefined) N(4);
         return new C(T, f0, f1, f2, f3, f4);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "pages": r.pages, "totalOrderCount": r.totalOrderCount, "orders": W[2](r.orders), "status": r.status, "type": r.type };
+        const o: Record<string, unknown> = { pages: r.pages, totalOrderCount: r.totalOrderCount, orders: W[2](r.orders), status: r.status, type: r.type };
         return o;
       },
     toPlain: ({ P }) =>
@@ -210,12 +150,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.pages,
-          p.totalOrderCount,
-          p.orders === undefined ? undefined : Q[2](p.orders),
-          p.status,
-          p.type);
+        return new C(T, p.pages, p.totalOrderCount, Q(p.orders, 2), p.status, p.type);
       },
   },
 };

@@ -13,7 +13,7 @@ import type { UsedCoinsData } from './used_coins_data';
 
 export const code: RecordCodeTable = {
   OrderItemData: {
-    signature: "created:created:req:::integer::p:q|product:product:opt::record::::|userId:userId:req:::string:w:p:q|userEmail:userEmail:req:::string:w:p:q|playerName:playerName:req:::string:w:p:q|shippingAddress:shippingAddress:req::record::::|transactionId:transactionId:req:::string:w:p:q|price:price:req:::integer:w:p:q|currency:currency:req:::string:w:p:q|type:type:req:::string:w:p:q|isDataCoinPack:isCoinPack:opt:::boolean:w:p:q|isTicketPack:isTicketPack:opt:::boolean:w:p:q|virtual:virtual:opt:::boolean:w:p:q|skipDelivery:skipDelivery:opt:::boolean:w:p:q|dealId:dealId:opt:::string:w:p:q|dealType:dealType:opt:::string:w:p:q|status:status:req:::string:w:p:q|usedCoins:usedCoins:opt::list::::|attributeData:attributeData:opt::map::::|priceData:priceData:opt::record::::|dataShippingAsCoins:shippingAsCoins:opt:::boolean:w:p:q|dealPriceLevel:dealPriceLevel:opt:::string:w:p:q|dealMultiplier:dealMultiplier:opt:::number::p:q|deliveryDate:deliveryDate:req::::w:p:|duoDealEntry:duoDealEntry:opt::record::::|duoDealEntryId:duoDealEntryId:opt:::string:w:p:q|duoDealScenario:duoDealScenario:opt:::string:w:p:q|cashUsed:cashUsed:opt:::integer:w:p:q|freeCashUsed:freeCashUsed:opt:::integer:w:p:q|paidCashUsed:paidCashUsed:opt:::integer:w:p:q|shippingOption:shippingOption:opt::record::::|cashbackId:cashbackId:opt:::string:w:p:q|deal:deal:opt::record::::|processed:processed:opt:::integer::p:q|trackingInfo:trackingInfo:opt::record::::|trackingNumber:trackingNumber:opt:::string:w:p:q",
+    signature: "84dlq6.36",
     cls: (Base) =>
       class OrderItemDataRecord extends Base {
         declare readonly created: Timestamp;
@@ -93,165 +93,86 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        let f9: unknown;
-        let f10: unknown;
-        let f11: unknown;
-        let f12: unknown;
-        let f13: unknown;
-        let f14: unknown;
-        let f15: unknown;
-        let f16: unknown;
-        let f17: unknown;
-        let f18: unknown;
-        let f19: unknown;
-        let f20: unknown;
-        let f21: unknown;
-        let f22: unknown;
-        let f23: unknown;
-        let f24: unknown;
-        let f25: unknown;
-        let f26: unknown;
-        let f27: unknown;
-        let f28: unknown;
-        let f29: unknown;
-        let f30: unknown;
-        let f31: unknown;
-        let f32: unknown;
-        let f33: unknown;
-        let f34: unknown;
-        let f35: unknown;
-        try {
-          v = o["created"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["product"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          v = o["userId"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["userEmail"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["playerName"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          v = o["shippingAddress"];
-          if (v !== undefined && v !== null) f5 = R[5](v);
-          v = o["transactionId"];
-          if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
-          v = o["price"];
-          if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
-          v = o["currency"];
-          if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
-          v = o["type"];
-          if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
-          v = o["isCoinPack"];
-          if (v !== undefined && v !== null) f10 = typeof v === "boolean" ? v : R[10](v);
-          v = o["isTicketPack"];
-          if (v !== undefined && v !== null) f11 = typeof v === "boolean" ? v : R[11](v);
-          v = o["virtual"];
-          if (v !== undefined && v !== null) f12 = typeof v === "boolean" ? v : R[12](v);
-          v = o["skipDelivery"];
-          if (v !== undefined && v !== null) f13 = typeof v === "boolean" ? v : R[13](v);
-          v = o["dealId"];
-          if (v !== undefined && v !== null) f14 = typeof v === "string" ? v : R[14](v);
-          v = o["dealType"];
-          if (v !== undefined && v !== null) f15 = typeof v === "string" ? v : R[15](v);
-          v = o["status"];
-          if (v !== undefined && v !== null) f16 = typeof v === "string" ? v : R[16](v);
-          v = o["usedCoins"];
-          if (v !== undefined && v !== null) f17 = R[17](v);
-          v = o["attributeData"];
-          if (v !== undefined && v !== null) f18 = R[18](v);
-          v = o["priceData"];
-          if (v !== undefined && v !== null) f19 = R[19](v);
-          v = o["shippingAsCoins"];
-          if (v !== undefined && v !== null) f20 = typeof v === "boolean" ? v : R[20](v);
-          v = o["dealPriceLevel"];
-          if (v !== undefined && v !== null) f21 = typeof v === "string" ? v : R[21](v);
-          v = o["dealMultiplier"];
-          if (v !== undefined && v !== null) f22 = typeof v === "number" ? v : R[22](v);
-          v = o["deliveryDate"];
-          if (v !== undefined && v !== null) f23 = R[23](v);
-          v = o["duoDealEntry"];
-          if (v !== undefined && v !== null) f24 = R[24](v);
-          v = o["duoDealEntryId"];
-          if (v !== undefined && v !== null) f25 = typeof v === "string" ? v : R[25](v);
-          v = o["duoDealScenario"];
-          if (v !== undefined && v !== null) f26 = typeof v === "string" ? v : R[26](v);
-          v = o["cashUsed"];
-          if (v !== undefined && v !== null) f27 = (typeof v === "number" && Number.isInteger(v)) ? v : R[27](v);
-          v = o["freeCashUsed"];
-          if (v !== undefined && v !== null) f28 = (typeof v === "number" && Number.isInteger(v)) ? v : R[28](v);
-          v = o["paidCashUsed"];
-          if (v !== undefined && v !== null) f29 = (typeof v === "number" && Number.isInteger(v)) ? v : R[29](v);
-          v = o["shippingOption"];
-          if (v !== undefined && v !== null) f30 = R[30](v);
-          v = o["cashbackId"];
-          if (v !== undefined && v !== null) f31 = typeof v === "string" ? v : R[31](v);
-          v = o["deal"];
-          if (v !== undefined && v !== null) f32 = R[32](v);
-          v = o["processed"];
-          if (v !== undefined && v !== null) f33 = (typeof v === "number" && Number.isInteger(v)) ? v : R[33](v);
-          v = o["trackingInfo"];
-          if (v !== undefined && v !== null) f34 = R[34](v);
-          v = o["trackingNumber"];
-          if (v !== undefined && v !== null) f35 = typeof v === "string" ? v : R[35](v);
-          if (f5 === undefined) f5 = E(5);
-          if (f0 === undefined) N(0);
-          if (f2 === undefined) N(2);
-          if (f3 === undefined) N(3);
-          if (f4 === undefined) N(4);
-          if (f6 === undefined) N(6);
-          if (f7 === undefined) N(7);
-          if (f8 === undefined) N(8);
-          if (f9 === undefined) N(9);
-          if (f16 === undefined) N(16);
-          if (f23 === undefined) N(23);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, B, F, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.created, 0);
+        const f1 = G(o.product, 1);
+        const f2 = S(o.userId, 2);
+        const f3 = S(o.userEmail, 3);
+        const f4 = S(o.playerName, 4);
+        let f5 = G(o.shippingAddress, 5);
+        const f6 = S(o.transactionId, 6);
+        const f7 = I(o.price, 7);
+        const f8 = S(o.currency, 8);
+        const f9 = S(o.type, 9);
+        const f10 = B(o.isCoinPack, 10);
+        const f11 = B(o.isTicketPack, 11);
+        const f12 = B(o.virtual, 12);
+        const f13 = B(o.skipDelivery, 13);
+        const f14 = S(o.dealId, 14);
+        const f15 = S(o.dealType, 15);
+        const f16 = S(o.status, 16);
+        const f17 = G(o.usedCoins, 17);
+        const f18 = G(o.attributeData, 18);
+        const f19 = G(o.priceData, 19);
+        const f20 = B(o.shippingAsCoins, 20);
+        const f21 = S(o.dealPriceLevel, 21);
+        const f22 = F(o.dealMultiplier, 22);
+        const f23 = G(o.deliveryDate, 23);
+        const f24 = G(o.duoDealEntry, 24);
+        const f25 = S(o.duoDealEntryId, 25);
+        const f26 = S(o.duoDealScenario, 26);
+        const f27 = I(o.cashUsed, 27);
+        const f28 = I(o.freeCashUsed, 28);
+        const f29 = I(o.paidCashUsed, 29);
+        const f30 = G(o.shippingOption, 30);
+        const f31 = S(o.cashbackId, 31);
+        const f32 = G(o.deal, 32);
+        const f33 = I(o.processed, 33);
+        const f34 = G(o.trackingInfo, 34);
+        const f35 = S(o.trackingNumber, 35);
+        if (f5 === undefined) f5 = E(5);
+        if (f0 === undefined) N(0);
+        if (f2 === undefined) N(2);
+        if (f3 === undefined) N(3);
+        if (f4 === undefined) N(4);
+        if (f6 === undefined) N(6);
+        if (f7 === undefined) N(7);
+        if (f8 === undefined) N(8);
+        if (f9 === undefined) N(9);
+        if (f16 === undefined) N(16);
+        if (f23 === undefined) N(23);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12, f13, f14, f15, f16, f17, f18, f19, f20, f21, f22, f23, f24, f25, f26, f27, f28, f29, f30, f31, f32, f33, f34, f35);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "created": W[0](r.created), "userId": r.userId, "userEmail": r.userEmail, "playerName": r.playerName, "shippingAddress": W[5](r.shippingAddress), "transactionId": r.transactionId, "price": r.price, "currency": r.currency, "type": r.type, "status": r.status, "deliveryDate": r.deliveryDate };
-        if (r.product !== undefined) o["product"] = W[1](r.product);
-        if (r.isDataCoinPack !== undefined) o["isCoinPack"] = r.isDataCoinPack;
-        if (r.isTicketPack !== undefined) o["isTicketPack"] = r.isTicketPack;
-        if (r.virtual !== undefined) o["virtual"] = r.virtual;
-        if (r.skipDelivery !== undefined) o["skipDelivery"] = r.skipDelivery;
-        if (r.dealId !== undefined) o["dealId"] = r.dealId;
-        if (r.dealType !== undefined) o["dealType"] = r.dealType;
-        if (r.usedCoins !== undefined) o["usedCoins"] = W[17](r.usedCoins);
-        if (r.attributeData !== undefined) o["attributeData"] = W[18](r.attributeData);
-        if (r.priceData !== undefined) o["priceData"] = W[19](r.priceData);
-        if (r.dataShippingAsCoins !== undefined) o["shippingAsCoins"] = r.dataShippingAsCoins;
-        if (r.dealPriceLevel !== undefined) o["dealPriceLevel"] = r.dealPriceLevel;
-        if (r.dealMultiplier !== undefined) o["dealMultiplier"] = W[22](r.dealMultiplier);
-        if (r.duoDealEntry !== undefined) o["duoDealEntry"] = W[24](r.duoDealEntry);
-        if (r.duoDealEntryId !== undefined) o["duoDealEntryId"] = r.duoDealEntryId;
-        if (r.duoDealScenario !== undefined) o["duoDealScenario"] = r.duoDealScenario;
-        if (r.cashUsed !== undefined) o["cashUsed"] = r.cashUsed;
-        if (r.freeCashUsed !== undefined) o["freeCashUsed"] = r.freeCashUsed;
-        if (r.paidCashUsed !== undefined) o["paidCashUsed"] = r.paidCashUsed;
-        if (r.shippingOption !== undefined) o["shippingOption"] = W[30](r.shippingOption);
-        if (r.cashbackId !== undefined) o["cashbackId"] = r.cashbackId;
-        if (r.deal !== undefined) o["deal"] = W[32](r.deal);
-        if (r.processed !== undefined) o["processed"] = W[33](r.processed);
-        if (r.trackingInfo !== undefined) o["trackingInfo"] = W[34](r.trackingInfo);
-        if (r.trackingNumber !== undefined) o["trackingNumber"] = r.trackingNumber;
+        const o: Record<string, unknown> = { created: W[0](r.created), userId: r.userId, userEmail: r.userEmail, playerName: r.playerName, shippingAddress: W[5](r.shippingAddress), transactionId: r.transactionId, price: r.price, currency: r.currency, type: r.type, status: r.status, deliveryDate: r.deliveryDate };
+        if (r.product !== undefined) o.product = W[1](r.product);
+        if (r.isDataCoinPack !== undefined) o.isCoinPack = r.isDataCoinPack;
+        if (r.isTicketPack !== undefined) o.isTicketPack = r.isTicketPack;
+        if (r.virtual !== undefined) o.virtual = r.virtual;
+        if (r.skipDelivery !== undefined) o.skipDelivery = r.skipDelivery;
+        if (r.dealId !== undefined) o.dealId = r.dealId;
+        if (r.dealType !== undefined) o.dealType = r.dealType;
+        if (r.usedCoins !== undefined) o.usedCoins = W[17](r.usedCoins);
+        if (r.attributeData !== undefined) o.attributeData = W[18](r.attributeData);
+        if (r.priceData !== undefined) o.priceData = W[19](r.priceData);
+        if (r.dataShippingAsCoins !== undefined) o.shippingAsCoins = r.dataShippingAsCoins;
+        if (r.dealPriceLevel !== undefined) o.dealPriceLevel = r.dealPriceLevel;
+        if (r.dealMultiplier !== undefined) o.dealMultiplier = W[22](r.dealMultiplier);
+        if (r.duoDealEntry !== undefined) o.duoDealEntry = W[24](r.duoDealEntry);
+        if (r.duoDealEntryId !== undefined) o.duoDealEntryId = r.duoDealEntryId;
+        if (r.duoDealScenario !== undefined) o.duoDealScenario = r.duoDealScenario;
+        if (r.cashUsed !== undefined) o.cashUsed = r.cashUsed;
+        if (r.freeCashUsed !== undefined) o.freeCashUsed = r.freeCashUsed;
+        if (r.paidCashUsed !== undefined) o.paidCashUsed = r.paidCashUsed;
+        if (r.shippingOption !== undefined) o.shippingOption = W[30](r.shippingOption);
+        if (r.cashbackId !== undefined) o.cashbackId = r.cashbackId;
+        if (r.deal !== undefined) o.deal = W[32](r.deal);
+        if (r.processed !== undefined) o.processed = W[33](r.processed);
+        if (r.trackingInfo !== undefined) o.trackingInfo = W[34](r.trackingInfo);
+        if (r.trackingNumber !== undefined) o.trackingNumber = r.trackingNumber;
         return o;
       },
     toPlain: ({ P }) =>
@@ -298,43 +219,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.created,
-          p.product === undefined ? undefined : Q[1](p.product),
-          p.userId,
-          p.userEmail,
-          p.playerName,
-          p.shippingAddress === undefined ? undefined : Q[5](p.shippingAddress),
-          p.transactionId,
-          p.price,
-          p.currency,
-          p.type,
-          p.isDataCoinPack,
-          p.isTicketPack,
-          p.virtual,
-          p.skipDelivery,
-          p.dealId,
-          p.dealType,
-          p.status,
-          p.usedCoins === undefined ? undefined : Q[17](p.usedCoins),
-          p.attributeData === undefined ? undefined : Q[18](p.attributeData),
-          p.priceData === undefined ? undefined : Q[19](p.priceData),
-          p.dataShippingAsCoins,
-          p.dealPriceLevel,
-          p.dealMultiplier,
-          p.deliveryDate === undefined ? undefined : Q[23](p.deliveryDate),
-          p.duoDealEntry === undefined ? undefined : Q[24](p.duoDealEntry),
-          p.duoDealEntryId,
-          p.duoDealScenario,
-          p.cashUsed,
-          p.freeCashUsed,
-          p.paidCashUsed,
-          p.shippingOption === undefined ? undefined : Q[30](p.shippingOption),
-          p.cashbackId,
-          p.deal === undefined ? undefined : Q[32](p.deal),
-          p.processed,
-          p.trackingInfo === undefined ? undefined : Q[34](p.trackingInfo),
-          p.trackingNumber);
+        return new C(T, p.created, Q(p.product, 1), p.userId, p.userEmail, p.playerName, Q(p.shippingAddress, 5), p.transactionId, p.price, p.currency, p.type, p.isDataCoinPack, p.isTicketPack, p.virtual, p.skipDelivery, p.dealId, p.dealType, p.status, Q(p.usedCoins, 17), Q(p.attributeData, 18), Q(p.priceData, 19), p.dataShippingAsCoins, p.dealPriceLevel, p.dealMultiplier, Q(p.deliveryDate, 23), Q(p.duoDealEntry, 24), p.duoDealEntryId, p.duoDealScenario, p.cashUsed, p.freeCashUsed, p.paidCashUsed, Q(p.shippingOption, 30), p.cashbackId, Q(p.deal, 32), p.processed, Q(p.trackingInfo, 34), p.trackingNumber);
       },
   },
 };

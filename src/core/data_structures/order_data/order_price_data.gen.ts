@@ -4,7 +4,7 @@ import type { OrderAttributeOptionData } from './order_price_data';
 
 export const code: RecordCodeTable = {
   OrderPriceData: {
-    signature: "coins:coins:req:::integer:w:p:q|price:price:req:::integer:w:p:q|shipping:shipping:req:::integer:w:p:q|shippingAsCoins:shippingAsCoins:req:::integer:w:p:q|nonRefundableFee:nonRefundableFee:req:dflt::integer:w:p:q",
+    signature: "1wobz5.5",
     cls: (Base) =>
       class OrderPriceDataRecord extends Base {
         declare readonly coins: number;
@@ -22,41 +22,24 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL, D }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        try {
-          v = o["coins"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["price"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["shipping"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["shippingAsCoins"];
-          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-          v = o["nonRefundableFee"];
-          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-          if (f2 === undefined) N(2);
-          if (f3 === undefined) N(3);
-          if (f4 === undefined) f4 = D[4];
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, I, N, D }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.coins, 0);
+        const f1 = I(o.price, 1);
+        const f2 = I(o.shipping, 2);
+        const f3 = I(o.shippingAsCoins, 3);
+        let f4 = I(o.nonRefundableFee, 4);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
+        if (f2 === undefined) N(2);
+        if (f3 === undefined) N(3);
+        if (f4 === undefined) f4 = D[4];
         return new C(T, f0, f1, f2, f3, f4);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "coins": r.coins, "price": r.price, "shipping": r.shipping, "shippingAsCoins": r.shippingAsCoins, "nonRefundableFee": r.nonRefundableFee };
+        const o: Record<string, unknown> = { coins: r.coins, price: r.price, shipping: r.shipping, shippingAsCoins: r.shippingAsCoins, nonRefundableFee: r.nonRefundableFee };
         return o;
       },
     toPlain: () =>
@@ -72,16 +55,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.coins,
-          p.price,
-          p.shipping,
-          p.shippingAsCoins,
-          p.nonRefundableFee);
+        return new C(T, p.coins, p.price, p.shipping, p.shippingAsCoins, p.nonRefundableFee);
       },
   },
   OrderAttributeOptionData: {
-    signature: "id:id:req:::string:w:p:q|name:name:req:::string:w:p:q|price:price:opt:::integer:w:p:q",
+    signature: "36acvb.3",
     cls: (Base) =>
       class OrderAttributeOptionDataRecord extends Base {
         declare readonly id: string;
@@ -95,33 +73,20 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        try {
-          v = o["id"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["name"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["price"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.id, 0);
+        const f1 = S(o.name, 1);
+        const f2 = I(o.price, 2);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
         return new C(T, f0, f1, f2);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "id": r.id, "name": r.name };
-        if (r.price !== undefined) o["price"] = r.price;
+        const o: Record<string, unknown> = { id: r.id, name: r.name };
+        if (r.price !== undefined) o.price = r.price;
         return o;
       },
     toPlain: () =>
@@ -135,14 +100,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.id,
-          p.name,
-          p.price);
+        return new C(T, p.id, p.name, p.price);
       },
   },
   OrderAttributeData: {
-    signature: "name:name:req:::string:w:p:q|option:option:req::record::::",
+    signature: "1xgcjw.2",
     cls: (Base) =>
       class OrderAttributeDataRecord extends Base {
         declare readonly name: string;
@@ -154,29 +116,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["name"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["option"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          if (f1 === undefined) f1 = E(1);
-          if (f0 === undefined) N(0);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.name, 0);
+        let f1 = G(o.option, 1);
+        if (f1 === undefined) f1 = E(1);
+        if (f0 === undefined) N(0);
         return new C(T, f0, f1);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "name": r.name, "option": W[1](r.option) };
+        const o: Record<string, unknown> = { name: r.name, option: W[1](r.option) };
         return o;
       },
     toPlain: ({ P }) =>
@@ -189,9 +140,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.name,
-          p.option === undefined ? undefined : Q[1](p.option));
+        return new C(T, p.name, Q(p.option, 1));
       },
   },
 };

@@ -5,7 +5,7 @@ import type { PaymentItemData, ShippingOptionData } from './shipping_option_data
 
 export const code: RecordCodeTable = {
   ShippingOptionData: {
-    signature: "code:code:req:::string:w:p:q|name:name:req:::string:w:p:q|price:price:req:::integer:w:p:q|priceInCoins:priceInCoins:req:::integer:w:p:q|minDuration:minDuration:req:::integer:w:p:q|maxDuration:maxDuration:req:::integer:w:p:q|isFast:fast:opt:::boolean:w:p:q",
+    signature: "6mp9ik.7",
     cls: (Base) =>
       class ShippingOptionDataRecord extends Base {
         declare readonly code: string;
@@ -27,49 +27,28 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        try {
-          v = o["code"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["name"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["price"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["priceInCoins"];
-          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-          v = o["minDuration"];
-          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-          v = o["maxDuration"];
-          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-          v = o["fast"];
-          if (v !== undefined && v !== null) f6 = typeof v === "boolean" ? v : R[6](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-          if (f2 === undefined) N(2);
-          if (f3 === undefined) N(3);
-          if (f4 === undefined) N(4);
-          if (f5 === undefined) N(5);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, B, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.code, 0);
+        const f1 = S(o.name, 1);
+        const f2 = I(o.price, 2);
+        const f3 = I(o.priceInCoins, 3);
+        const f4 = I(o.minDuration, 4);
+        const f5 = I(o.maxDuration, 5);
+        const f6 = B(o.fast, 6);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
+        if (f2 === undefined) N(2);
+        if (f3 === undefined) N(3);
+        if (f4 === undefined) N(4);
+        if (f5 === undefined) N(5);
         return new C(T, f0, f1, f2, f3, f4, f5, f6);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "code": r.code, "name": r.name, "price": r.price, "priceInCoins": r.priceInCoins, "minDuration": r.minDuration, "maxDuration": r.maxDuration };
-        if (r.isFast !== undefined) o["fast"] = r.isFast;
+        const o: Record<string, unknown> = { code: r.code, name: r.name, price: r.price, priceInCoins: r.priceInCoins, minDuration: r.minDuration, maxDuration: r.maxDuration };
+        if (r.isFast !== undefined) o.fast = r.isFast;
         return o;
       },
     toPlain: () =>
@@ -87,18 +66,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.code,
-          p.name,
-          p.price,
-          p.priceInCoins,
-          p.minDuration,
-          p.maxDuration,
-          p.isFast);
+        return new C(T, p.code, p.name, p.price, p.priceInCoins, p.minDuration, p.maxDuration, p.isFast);
       },
   },
   PaymentItemData: {
-    signature: "type:type:req:::string:w:p:q|id:id:req:::string:w:p:q|quantity:quantity:req:::integer:w:p:q|supplierId:supplierId:opt:::string:w:p:q|shippingOptions:shippingOptions:req::list::::",
+    signature: "79m9m8.5",
     cls: (Base) =>
       class PaymentItemDataRecord extends Base {
         declare readonly type: string;
@@ -116,41 +88,24 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        try {
-          v = o["type"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["id"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["quantity"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["supplierId"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["shippingOptions"];
-          if (v !== undefined && v !== null) f4 = R[4](v);
-          if (f4 === undefined) f4 = E(4);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-          if (f2 === undefined) N(2);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.type, 0);
+        const f1 = S(o.id, 1);
+        const f2 = I(o.quantity, 2);
+        const f3 = S(o.supplierId, 3);
+        let f4 = G(o.shippingOptions, 4);
+        if (f4 === undefined) f4 = E(4);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
+        if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2, f3, f4);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "type": r.type, "id": r.id, "quantity": r.quantity, "shippingOptions": W[4](r.shippingOptions) };
-        if (r.supplierId !== undefined) o["supplierId"] = r.supplierId;
+        const o: Record<string, unknown> = { type: r.type, id: r.id, quantity: r.quantity, shippingOptions: W[4](r.shippingOptions) };
+        if (r.supplierId !== undefined) o.supplierId = r.supplierId;
         return o;
       },
     toPlain: ({ P }) =>
@@ -166,16 +121,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.type,
-          p.id,
-          p.quantity,
-          p.supplierId,
-          p.shippingOptions === undefined ? undefined : Q[4](p.shippingOptions));
+        return new C(T, p.type, p.id, p.quantity, p.supplierId, Q(p.shippingOptions, 4));
       },
   },
   CheckoutShippingOptionsData: {
-    signature: "type:type:req:::string:w:p:q|status:status:req:::integer:w:p:q|items:items:opt::list::::|shippingAddress:shippingAddress:req::record::::|currency:currency:req:::string:w:p:q",
+    signature: "31ecmw.5",
     cls: (Base) =>
       class CheckoutShippingOptionsDataRecord extends Base {
         declare readonly type: string;
@@ -193,41 +143,24 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        try {
-          v = o["type"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["status"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["items"];
-          if (v !== undefined && v !== null) f2 = R[2](v);
-          v = o["shippingAddress"];
-          if (v !== undefined && v !== null) f3 = R[3](v);
-          v = o["currency"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          if (f3 === undefined) f3 = E(3);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-          if (f4 === undefined) N(4);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.type, 0);
+        const f1 = I(o.status, 1);
+        const f2 = G(o.items, 2);
+        let f3 = G(o.shippingAddress, 3);
+        const f4 = S(o.currency, 4);
+        if (f3 === undefined) f3 = E(3);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
+        if (f4 === undefined) N(4);
         return new C(T, f0, f1, f2, f3, f4);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "type": r.type, "status": r.status, "shippingAddress": W[3](r.shippingAddress), "currency": r.currency };
-        if (r.items !== undefined) o["items"] = W[2](r.items);
+        const o: Record<string, unknown> = { type: r.type, status: r.status, shippingAddress: W[3](r.shippingAddress), currency: r.currency };
+        if (r.items !== undefined) o.items = W[2](r.items);
         return o;
       },
     toPlain: ({ P }) =>
@@ -243,12 +176,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.type,
-          p.status,
-          p.items === undefined ? undefined : Q[2](p.items),
-          p.shippingAddress === undefined ? undefined : Q[3](p.shippingAddress),
-          p.currency);
+        return new C(T, p.type, p.status, Q(p.items, 2), Q(p.shippingAddress, 3), p.currency);
       },
   },
 };

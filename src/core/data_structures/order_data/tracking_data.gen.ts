@@ -5,7 +5,7 @@ import type { TrackingEventsData } from './tracking_data';
 
 export const code: RecordCodeTable = {
   TrackingEventsData: {
-    signature: "event:event:req:::string:w:p:q|timestamp:timestamp:req:::integer::p:q|place:place:opt:::string:w:p:q",
+    signature: "2y9sj2.3",
     cls: (Base) =>
       class TrackingEventsDataRecord extends Base {
         declare readonly event: string;
@@ -19,33 +19,20 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        try {
-          v = o["event"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["timestamp"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["place"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.event, 0);
+        const f1 = I(o.timestamp, 1);
+        const f2 = S(o.place, 2);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
         return new C(T, f0, f1, f2);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "event": r.event, "timestamp": W[1](r.timestamp) };
-        if (r.place !== undefined) o["place"] = r.place;
+        const o: Record<string, unknown> = { event: r.event, timestamp: W[1](r.timestamp) };
+        if (r.place !== undefined) o.place = r.place;
         return o;
       },
     toPlain: () =>
@@ -59,14 +46,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.event,
-          p.timestamp,
-          p.place);
+        return new C(T, p.event, p.timestamp, p.place);
       },
   },
   OrderTrackingData: {
-    signature: "events:events:req::list::::|carrier:carrier:opt:::string:w:p:q|url:url:opt:::string:w:p:q",
+    signature: "4vctnx.3",
     cls: (Base) =>
       class OrderTrackingDataRecord extends Base {
         declare readonly events: readonly (TrackingEventsData | null)[];
@@ -80,33 +64,20 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        try {
-          v = o["events"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["carrier"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["url"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          if (f0 === undefined) f0 = E(0);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, G, E }) =>
+      function read(o: Record<string, unknown>): object {
+        let f0 = G(o.events, 0);
+        const f1 = S(o.carrier, 1);
+        const f2 = S(o.url, 2);
+        if (f0 === undefined) f0 = E(0);
         return new C(T, f0, f1, f2);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "events": W[0](r.events) };
-        if (r.carrier !== undefined) o["carrier"] = r.carrier;
-        if (r.url !== undefined) o["url"] = r.url;
+        const o: Record<string, unknown> = { events: W[0](r.events) };
+        if (r.carrier !== undefined) o.carrier = r.carrier;
+        if (r.url !== undefined) o.url = r.url;
         return o;
       },
     toPlain: ({ P }) =>
@@ -120,14 +91,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.events === undefined ? undefined : Q[0](p.events),
-          p.carrier,
-          p.url);
+        return new C(T, Q(p.events, 0), p.carrier, p.url);
       },
   },
   PaymentDetails: {
-    signature: "last4:last4:opt:::string:w:p:q|brand:brand:opt:::string:w:p:q|method:method:req:::string:w:p:q|email:email:opt:::string:w:p:q",
+    signature: "513lwh.4",
     cls: (Base) =>
       class PaymentDetailsRecord extends Base {
         declare readonly last4: string | undefined;
@@ -143,37 +111,22 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        try {
-          v = o["last4"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["brand"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["method"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["email"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          if (f2 === undefined) N(2);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.last4, 0);
+        const f1 = S(o.brand, 1);
+        const f2 = S(o.method, 2);
+        const f3 = S(o.email, 3);
+        if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2, f3);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "method": r.method };
-        if (r.last4 !== undefined) o["last4"] = r.last4;
-        if (r.brand !== undefined) o["brand"] = r.brand;
-        if (r.email !== undefined) o["email"] = r.email;
+        const o: Record<string, unknown> = { method: r.method };
+        if (r.last4 !== undefined) o.last4 = r.last4;
+        if (r.brand !== undefined) o.brand = r.brand;
+        if (r.email !== undefined) o.email = r.email;
         return o;
       },
     toPlain: () =>
@@ -188,11 +141,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.last4,
-          p.brand,
-          p.method,
-          p.email);
+        return new C(T, p.last4, p.brand, p.method, p.email);
       },
   },
 };

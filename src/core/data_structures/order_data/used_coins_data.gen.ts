@@ -4,7 +4,7 @@ import type { Timestamp } from '../time_serializers';
 
 export const code: RecordCodeTable = {
   UsedCoinsData: {
-    signature: "count:count:req:::integer:w:p:q|originalCount:original_count:req:::integer:w:p:q|coinType:coin_type:req:::string:w:p:q|humanPaid:human_paid:opt:::string:w:p:q|price:price:opt:::integer:w:p:q|currency:currency:opt:::string:w:p:q|reason:reason:req:::string:w:p:q|humanReason:human_reason:req:::string:w:p:q|value:value:opt:::number::p:q|received:received:req:::integer::p:q|expires:expires:req:::integer::p:q|transactionId:transactionId:opt:::string:w:p:q|paymentMethod:payment_method:opt:::string:w:p:q",
+    signature: "8b1h4y.13",
     cls: (Base) =>
       class UsedCoinsDataRecord extends Base {
         declare readonly count: number;
@@ -38,73 +38,40 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        let f9: unknown;
-        let f10: unknown;
-        let f11: unknown;
-        let f12: unknown;
-        try {
-          v = o["count"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["original_count"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["coin_type"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["human_paid"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["price"];
-          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-          v = o["currency"];
-          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-          v = o["reason"];
-          if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
-          v = o["human_reason"];
-          if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
-          v = o["value"];
-          if (v !== undefined && v !== null) f8 = typeof v === "number" ? v : R[8](v);
-          v = o["received"];
-          if (v !== undefined && v !== null) f9 = (typeof v === "number" && Number.isInteger(v)) ? v : R[9](v);
-          v = o["expires"];
-          if (v !== undefined && v !== null) f10 = (typeof v === "number" && Number.isInteger(v)) ? v : R[10](v);
-          v = o["transactionId"];
-          if (v !== undefined && v !== null) f11 = typeof v === "string" ? v : R[11](v);
-          v = o["payment_method"];
-          if (v !== undefined && v !== null) f12 = typeof v === "string" ? v : R[12](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-          if (f2 === undefined) N(2);
-          if (f6 === undefined) N(6);
-          if (f7 === undefined) N(7);
-          if (f9 === undefined) N(9);
-          if (f10 === undefined) N(10);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, F, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.count, 0);
+        const f1 = I(o.original_count, 1);
+        const f2 = S(o.coin_type, 2);
+        const f3 = S(o.human_paid, 3);
+        const f4 = I(o.price, 4);
+        const f5 = S(o.currency, 5);
+        const f6 = S(o.reason, 6);
+        const f7 = S(o.human_reason, 7);
+        const f8 = F(o.value, 8);
+        const f9 = I(o.received, 9);
+        const f10 = I(o.expires, 10);
+        const f11 = S(o.transactionId, 11);
+        const f12 = S(o.payment_method, 12);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
+        if (f2 === undefined) N(2);
+        if (f6 === undefined) N(6);
+        if (f7 === undefined) N(7);
+        if (f9 === undefined) N(9);
+        if (f10 === undefined) N(10);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "count": r.count, "original_count": r.originalCount, "coin_type": r.coinType, "reason": r.reason, "human_reason": r.humanReason, "received": W[9](r.received), "expires": W[10](r.expires) };
-        if (r.humanPaid !== undefined) o["human_paid"] = r.humanPaid;
-        if (r.price !== undefined) o["price"] = r.price;
-        if (r.currency !== undefined) o["currency"] = r.currency;
-        if (r.value !== undefined) o["value"] = W[8](r.value);
-        if (r.transactionId !== undefined) o["transactionId"] = r.transactionId;
-        if (r.paymentMethod !== undefined) o["payment_method"] = r.paymentMethod;
+        const o: Record<string, unknown> = { count: r.count, original_count: r.originalCount, coin_type: r.coinType, reason: r.reason, human_reason: r.humanReason, received: W[9](r.received), expires: W[10](r.expires) };
+        if (r.humanPaid !== undefined) o.human_paid = r.humanPaid;
+        if (r.price !== undefined) o.price = r.price;
+        if (r.currency !== undefined) o.currency = r.currency;
+        if (r.value !== undefined) o.value = W[8](r.value);
+        if (r.transactionId !== undefined) o.transactionId = r.transactionId;
+        if (r.paymentMethod !== undefined) o.payment_method = r.paymentMethod;
         return o;
       },
     toPlain: () =>
@@ -128,20 +95,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.count,
-          p.originalCount,
-          p.coinType,
-          p.humanPaid,
-          p.price,
-          p.currency,
-          p.reason,
-          p.humanReason,
-          p.value,
-          p.received,
-          p.expires,
-          p.transactionId,
-          p.paymentMethod);
+        return new C(T, p.count, p.originalCount, p.coinType, p.humanPaid, p.price, p.currency, p.reason, p.humanReason, p.value, p.received, p.expires, p.transactionId, p.paymentMethod);
       },
   },
 };

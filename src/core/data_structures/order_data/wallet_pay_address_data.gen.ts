@@ -4,7 +4,7 @@ import type { ApplePayAddressData, ApplePayNameData, ApplePayPostalAddressData }
 
 export const code: RecordCodeTable = {
   ApplePayNameData: {
-    signature: "givenName:givenName:opt:::string:w:p:q|familyName:familyName:opt:::string:w:p:q",
+    signature: "kzgag.2",
     cls: (Base) =>
       class ApplePayNameDataRecord extends Base {
         declare readonly givenName: string | undefined;
@@ -16,29 +16,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["givenName"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["familyName"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.givenName, 0);
+        const f1 = S(o.familyName, 1);
         return new C(T, f0, f1);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.givenName !== undefined) o["givenName"] = r.givenName;
-        if (r.familyName !== undefined) o["familyName"] = r.familyName;
+        if (r.givenName !== undefined) o.givenName = r.givenName;
+        if (r.familyName !== undefined) o.familyName = r.familyName;
         return o;
       },
     toPlain: () =>
@@ -51,13 +40,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.givenName,
-          p.familyName);
+        return new C(T, p.givenName, p.familyName);
       },
   },
   ApplePayPostalAddressData: {
-    signature: "countryCode:isoCountryCode:opt:::string:w:p:q|city:city:opt:::string:w:p:q|state:state:opt:::string:w:p:q|country:country:opt:::string:w:p:q|postalCode:postalCode:opt:::string:w:p:q|street:street:opt:::string:w:p:q",
+    signature: "4pm9y5.6",
     cls: (Base) =>
       class ApplePayPostalAddressDataRecord extends Base {
         declare readonly countryCode: string | undefined;
@@ -77,45 +64,26 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        try {
-          v = o["isoCountryCode"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["city"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["state"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["country"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["postalCode"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          v = o["street"];
-          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.isoCountryCode, 0);
+        const f1 = S(o.city, 1);
+        const f2 = S(o.state, 2);
+        const f3 = S(o.country, 3);
+        const f4 = S(o.postalCode, 4);
+        const f5 = S(o.street, 5);
         return new C(T, f0, f1, f2, f3, f4, f5);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.countryCode !== undefined) o["isoCountryCode"] = r.countryCode;
-        if (r.city !== undefined) o["city"] = r.city;
-        if (r.state !== undefined) o["state"] = r.state;
-        if (r.country !== undefined) o["country"] = r.country;
-        if (r.postalCode !== undefined) o["postalCode"] = r.postalCode;
-        if (r.street !== undefined) o["street"] = r.street;
+        if (r.countryCode !== undefined) o.isoCountryCode = r.countryCode;
+        if (r.city !== undefined) o.city = r.city;
+        if (r.state !== undefined) o.state = r.state;
+        if (r.country !== undefined) o.country = r.country;
+        if (r.postalCode !== undefined) o.postalCode = r.postalCode;
+        if (r.street !== undefined) o.street = r.street;
         return o;
       },
     toPlain: () =>
@@ -132,17 +100,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.countryCode,
-          p.city,
-          p.state,
-          p.country,
-          p.postalCode,
-          p.street);
+        return new C(T, p.countryCode, p.city, p.state, p.country, p.postalCode, p.street);
       },
   },
   ApplePayAddressData: {
-    signature: "nameData:name:opt::record::::|postalAddress:postalAddress:opt::record::::|email:emailAddress:opt:::string:w:p:q|phone:phoneNumber:opt:::string:w:p:q",
+    signature: "8ew1vy.4",
     cls: (Base) =>
       class ApplePayAddressDataRecord extends Base {
         declare readonly nameData: ApplePayNameData | undefined;
@@ -158,37 +120,22 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        try {
-          v = o["name"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["postalAddress"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          v = o["emailAddress"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["phoneNumber"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = G(o.name, 0);
+        const f1 = G(o.postalAddress, 1);
+        const f2 = S(o.emailAddress, 2);
+        const f3 = S(o.phoneNumber, 3);
         return new C(T, f0, f1, f2, f3);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.nameData !== undefined) o["name"] = W[0](r.nameData);
-        if (r.postalAddress !== undefined) o["postalAddress"] = W[1](r.postalAddress);
-        if (r.email !== undefined) o["emailAddress"] = r.email;
-        if (r.phone !== undefined) o["phoneNumber"] = r.phone;
+        if (r.nameData !== undefined) o.name = W[0](r.nameData);
+        if (r.postalAddress !== undefined) o.postalAddress = W[1](r.postalAddress);
+        if (r.email !== undefined) o.emailAddress = r.email;
+        if (r.phone !== undefined) o.phoneNumber = r.phone;
         return o;
       },
     toPlain: ({ P }) =>
@@ -203,15 +150,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.nameData === undefined ? undefined : Q[0](p.nameData),
-          p.postalAddress === undefined ? undefined : Q[1](p.postalAddress),
-          p.email,
-          p.phone);
+        return new C(T, Q(p.nameData, 0), Q(p.postalAddress, 1), p.email, p.phone);
       },
   },
   ApplePayTokenData: {
-    signature: "token:token:opt:::string:w:p:q|billingContact:billingContact:opt::record::::|shippingContact:shippingContact:opt::record::::|transactionIdentifier:transactionIdentifier:opt:::string:w:p:q",
+    signature: "3l2a7l.4",
     cls: (Base) =>
       class ApplePayTokenDataRecord extends Base {
         declare readonly token: string | undefined;
@@ -227,37 +170,22 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        try {
-          v = o["token"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["billingContact"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          v = o["shippingContact"];
-          if (v !== undefined && v !== null) f2 = R[2](v);
-          v = o["transactionIdentifier"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.token, 0);
+        const f1 = G(o.billingContact, 1);
+        const f2 = G(o.shippingContact, 2);
+        const f3 = S(o.transactionIdentifier, 3);
         return new C(T, f0, f1, f2, f3);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.token !== undefined) o["token"] = r.token;
-        if (r.billingContact !== undefined) o["billingContact"] = W[1](r.billingContact);
-        if (r.shippingContact !== undefined) o["shippingContact"] = W[2](r.shippingContact);
-        if (r.transactionIdentifier !== undefined) o["transactionIdentifier"] = r.transactionIdentifier;
+        if (r.token !== undefined) o.token = r.token;
+        if (r.billingContact !== undefined) o.billingContact = W[1](r.billingContact);
+        if (r.shippingContact !== undefined) o.shippingContact = W[2](r.shippingContact);
+        if (r.transactionIdentifier !== undefined) o.transactionIdentifier = r.transactionIdentifier;
         return o;
       },
     toPlain: ({ P }) =>
@@ -272,15 +200,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.token,
-          p.billingContact === undefined ? undefined : Q[1](p.billingContact),
-          p.shippingContact === undefined ? undefined : Q[2](p.shippingContact),
-          p.transactionIdentifier);
+        return new C(T, p.token, Q(p.billingContact, 1), Q(p.shippingContact, 2), p.transactionIdentifier);
       },
   },
   GooglePayAddressData: {
-    signature: "street:address1:opt:::string:w:p:q|line2:address2:opt:::string:w:p:q|line3:address3:opt:::string:w:p:q|state:administrativeArea:opt:::string:w:p:q|city:locality:opt:::string:w:p:q|phoneNumber:phoneNumber:opt:::string:w:p:q|postalCode:postalCode:opt:::string:w:p:q|name:name:opt:::string:w:p:q|countryCode:countryCode:opt:::string:w:p:q",
+    signature: "4mm68x.9",
     cls: (Base) =>
       class GooglePayAddressDataRecord extends Base {
         declare readonly street: string | undefined;
@@ -306,57 +230,32 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        try {
-          v = o["address1"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["address2"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["address3"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["administrativeArea"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["locality"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          v = o["phoneNumber"];
-          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-          v = o["postalCode"];
-          if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
-          v = o["name"];
-          if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
-          v = o["countryCode"];
-          if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.address1, 0);
+        const f1 = S(o.address2, 1);
+        const f2 = S(o.address3, 2);
+        const f3 = S(o.administrativeArea, 3);
+        const f4 = S(o.locality, 4);
+        const f5 = S(o.phoneNumber, 5);
+        const f6 = S(o.postalCode, 6);
+        const f7 = S(o.name, 7);
+        const f8 = S(o.countryCode, 8);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.street !== undefined) o["address1"] = r.street;
-        if (r.line2 !== undefined) o["address2"] = r.line2;
-        if (r.line3 !== undefined) o["address3"] = r.line3;
-        if (r.state !== undefined) o["administrativeArea"] = r.state;
-        if (r.city !== undefined) o["locality"] = r.city;
-        if (r.phoneNumber !== undefined) o["phoneNumber"] = r.phoneNumber;
-        if (r.postalCode !== undefined) o["postalCode"] = r.postalCode;
-        if (r.name !== undefined) o["name"] = r.name;
-        if (r.countryCode !== undefined) o["countryCode"] = r.countryCode;
+        if (r.street !== undefined) o.address1 = r.street;
+        if (r.line2 !== undefined) o.address2 = r.line2;
+        if (r.line3 !== undefined) o.address3 = r.line3;
+        if (r.state !== undefined) o.administrativeArea = r.state;
+        if (r.city !== undefined) o.locality = r.city;
+        if (r.phoneNumber !== undefined) o.phoneNumber = r.phoneNumber;
+        if (r.postalCode !== undefined) o.postalCode = r.postalCode;
+        if (r.name !== undefined) o.name = r.name;
+        if (r.countryCode !== undefined) o.countryCode = r.countryCode;
         return o;
       },
     toPlain: () =>
@@ -376,16 +275,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.street,
-          p.line2,
-          p.line3,
-          p.state,
-          p.city,
-          p.phoneNumber,
-          p.postalCode,
-          p.name,
-          p.countryCode);
+        return new C(T, p.street, p.line2, p.line3, p.state, p.city, p.phoneNumber, p.postalCode, p.name, p.countryCode);
       },
   },
 };

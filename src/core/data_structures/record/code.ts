@@ -15,21 +15,28 @@ export type RecordBaseClass = new (token: RecordToken) => object;
 export type RecordCtor = new (token: RecordToken, ...values: never[]) => object;
 
 type Convert = (value: unknown) => unknown;
+/** Reads the value under a field's key (absent or null gives undefined) with the field's reader. */
+type Field = (value: unknown, index: number) => unknown;
 
+/**
+ * What a generated reader gets. It is called with a JSON object only, inside the runtime's
+ * try, which wraps whatever it throws into this level's deserialization error.
+ */
 export interface ReadParts {
   /** The concrete class to make. */
   readonly C: new (token: RecordToken, ...values: unknown[]) => object;
   readonly T: RecordToken;
-  /** Readers of each field's kind, by field index. */
-  readonly R: readonly Convert[];
+  /** Field readers with the check that lets a text, truth value, number or integer skip the reader. */
+  readonly S: Field;
+  readonly B: Field;
+  readonly F: Field;
+  readonly I: Field;
+  /** Field reader without a short cut. */
+  readonly G: Field;
   /** The empty value of a required nested field. */
   readonly E: (index: number) => unknown;
   /** Fails for a required plain field that is missing. */
   readonly N: (index: number) => never;
-  /** Fails for input that is not a JSON object. */
-  readonly NO: (json: unknown) => never;
-  /** Wraps a failure of this level. */
-  readonly FAIL: (json: Record<string, unknown>, error: unknown) => never;
   readonly H: (o: object, key: PropertyKey) => boolean;
   /** Defaults by field index. */
   readonly D: readonly unknown[];
@@ -47,14 +54,15 @@ export interface PlainParts {
 export interface ReviveParts {
   readonly C: new (token: RecordToken, ...values: unknown[]) => object;
   readonly T: RecordToken;
-  readonly Q: readonly Convert[];
+  /** Revives a field's posted value (undefined stays undefined). */
+  readonly Q: Field;
 }
 
 export interface RecordCode {
-  /** What the code was written from; a table that no longer matches is refused. */
+  /** A hash of what the code was written from; a table that no longer matches is refused. */
   readonly signature: string;
   cls(base: RecordBaseClass): RecordCtor;
-  read(parts: ReadParts): (json: unknown) => object;
+  read(parts: ReadParts): (json: Record<string, unknown>) => object;
   write(parts: WriteParts): (value: object) => Record<string, unknown>;
   toPlain(parts: PlainParts): (value: object) => Record<string, unknown>;
   revive(parts: ReviveParts): (plain: Record<string, unknown>) => object;

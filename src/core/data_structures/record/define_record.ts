@@ -40,10 +40,10 @@
  * A record without generated code (one declared in a test) runs on the same steps through
  * generic loops instead; nothing is ever compiled from text at run time.
  */
-import type { PlainParts, ReadParts, RecordCode, RecordCodeTable, RecordCtor, RecordToken, ReviveParts, WriteParts } from './code';
+import type { PlainParts, RecordCode, RecordCodeTable, RecordCtor, RecordToken, ReviveParts, WriteParts } from './code';
 import { emptyList, emptyMap, ListBuilder, MapBuilder } from './collections';
 import { ArgumentError, DeserializationError, FieldReadError, NestedBuilderError, NullFieldError, StateError, messageOf } from './errors';
-import { combine, finish, setKey, textOf } from './hash_text';
+import { combine, finish, hashString, setKey, textOf } from './hash_text';
 import type { AnyKind, AnyRecordType, Field, FieldTable } from './kinds';
 import { opsOf, type Ops } from './ops';
 
@@ -344,9 +344,9 @@ export function fieldInfos(type: AnyRecordType): FieldInfo[] {
   });
 }
 
-/** Whatever in a table the generated code depends on, one line per field. */
+/** A hash of whatever in a table the generated code depends on. */
 export function signatureOf(fields: readonly FieldInfo[]): string {
-  return fields
+  const text = fields
     .map((fi) =>
       [
         fi.name,
@@ -361,6 +361,7 @@ export function signatureOf(fields: readonly FieldInfo[]): string {
       ].join(':'),
     )
     .join('|');
+  return `${hashString(text).toString(36)}.${fields.length}`;
 }
 
 /** The key is one `Object.prototype` has, so only an own property counts. */
@@ -417,24 +418,38 @@ function makePlan(type: AnyRecordType): Plan {
     throw new DeserializationError(flatText(o), typeName, direct ? e : new FieldReadError(failing.name, e));
   };
 
-  const readParts = (readers: readonly ((v: unknown) => unknown)[]): ReadParts => ({
-    C: cls,
-    T: TOKEN,
-    R: readers,
-    E: emptyNested,
-    N: nullField,
-    NO: notObject,
-    FAIL: fail,
-    H: Object.hasOwn,
-    D: fields.map((fi) => fi.default),
-  });
-  const parts = readParts(fields.map((fi) => fi.ops.read));
-  const read = code ? code.read(parts) : genericRead(parts, fields);
+  const readers = fields.map((fi) => fi.ops.read);
+  const D = fields.map((fi) => fi.default);
+  const inner = code
+    ? code.read({
+        C: cls,
+        T: TOKEN,
+        S: (v, i) => (v === undefined || v === null ? undefined : typeof v === 'string' ? v : readers[i](v)),
+        B: (v, i) => (v === undefined || v === null ? undefined : typeof v === 'boolean' ? v : readers[i](v)),
+        F: (v, i) => (v === undefined || v === null ? undefined : typeof v === 'number' ? v : readers[i](v)),
+        I: (v, i) => (v === undefined || v === null ? undefined : typeof v === 'number' && Number.isInteger(v) ? v : readers[i](v)),
+        G: (v, i) => (v === undefined || v === null ? undefined : readers[i](v)),
+        E: emptyNested,
+        N: nullField,
+        H: Object.hasOwn,
+        D,
+      })
+    : genericRead(cls, readers, fields, emptyNested, nullField, D);
+  const read = (json: unknown): object => {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) notObject(json);
+    const o = json as Record<string, unknown>;
+    try {
+      return inner(o);
+    } catch (e) {
+      return fail(o, e);
+    }
+  };
   const writeParts = { W: fields.map((fi) => fi.ops.write), S: setKey };
   const write = code ? code.write(writeParts) : genericWrite(writeParts, fields);
   const plainParts = { P: fields.map((fi) => fi.ops.toPlain) };
   const toPlain = code ? code.toPlain(plainParts) : genericToPlain(plainParts, fields);
-  const reviveParts = { C: cls, T: TOKEN, Q: fields.map((fi) => fi.ops.fromPlain) };
+  const revivers = fields.map((fi) => fi.ops.fromPlain);
+  const reviveParts: ReviveParts = { C: cls, T: TOKEN, Q: (v, i) => (v === undefined ? undefined : revivers[i](v)) };
   const revive = code ? code.revive(reviveParts) : genericRevive(reviveParts, fields);
 
   const eq = (a: object, b: unknown): boolean => {
@@ -516,33 +531,34 @@ function passes(fast: FastCheck | undefined, v: unknown): boolean {
   }
 }
 
-function genericRead(p: ReadParts, fields: readonly FieldInfo[]): (json: unknown) => object {
+function genericRead(
+  C: Ctor,
+  readers: readonly ((v: unknown) => unknown)[],
+  fields: readonly FieldInfo[],
+  E: (i: number) => unknown,
+  N: (i: number) => never,
+  D: readonly unknown[],
+): (o: Record<string, unknown>) => object {
   const n = fields.length;
-  return (json) => {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) p.NO(json);
-    const o = json as Record<string, unknown>;
+  return (o) => {
     const values = new Array<unknown>(n);
-    try {
-      for (let i = 0; i < n; i++) {
-        const fi = fields[i];
-        const v = protoKey(fi.key) ? (p.H(o, fi.key) ? o[fi.key] : undefined) : o[fi.key];
-        if (v !== undefined && v !== null) values[i] = passes(fi.fast, v) ? v : p.R[i](v);
-      }
-      // Missing nested values first: a failing nested builder wins over an unset plain field.
-      for (let i = 0; i < n; i++) {
-        if (fields[i].required && fields[i].nested && values[i] === undefined) values[i] = p.E(i);
-      }
-      for (let i = 0; i < n; i++) {
-        const fi = fields[i];
-        if (fi.required && !fi.nested && values[i] === undefined) {
-          if (fi.hasDefault) values[i] = p.D[i];
-          else p.N(i);
-        }
-      }
-    } catch (e) {
-      p.FAIL(o, e);
+    for (let i = 0; i < n; i++) {
+      const fi = fields[i];
+      const v = protoKey(fi.key) ? (Object.hasOwn(o, fi.key) ? o[fi.key] : undefined) : o[fi.key];
+      if (v !== undefined && v !== null) values[i] = passes(fi.fast, v) ? v : readers[i](v);
     }
-    return new p.C(p.T, ...values);
+    // Missing nested values first: a failing nested builder wins over an unset plain field.
+    for (let i = 0; i < n; i++) {
+      if (fields[i].required && fields[i].nested && values[i] === undefined) values[i] = E(i);
+    }
+    for (let i = 0; i < n; i++) {
+      const fi = fields[i];
+      if (fi.required && !fi.nested && values[i] === undefined) {
+        if (fi.hasDefault) values[i] = D[i];
+        else N(i);
+      }
+    }
+    return new C(TOKEN, ...values);
   };
 }
 
@@ -579,8 +595,7 @@ function genericRevive(p: ReviveParts, fields: readonly FieldInfo[]): (plain: Re
   return (plain) => {
     const values = fields.map((fi, i) => {
       const v = plain[fi.name];
-      if (fi.ops.identityFromPlain && !fi.nested) return v;
-      return v === undefined ? undefined : p.Q[i](v);
+      return fi.ops.identityFromPlain && !fi.nested ? v : p.Q(v, i);
     });
     return new p.C(p.T, ...values);
   };

@@ -5,7 +5,7 @@ import type { SocialSimpleUserData } from './social_person_data';
 
 export const code: RecordCodeTable = {
   SocialPostProductLikeData: {
-    signature: "productId:productId:opt:::string:w:p:q|productName:productName:opt:::string:w:p:q|productLikeCount:productLikeCount:opt:::integer:w:p:q|deal:deal:opt::record::::",
+    signature: "2mtmjr.4",
     cls: (Base) =>
       class SocialPostProductLikeDataRecord extends Base {
         declare readonly productId: string | undefined;
@@ -21,37 +21,22 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        try {
-          v = o["productId"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["productName"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["productLikeCount"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["deal"];
-          if (v !== undefined && v !== null) f3 = R[3](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.productId, 0);
+        const f1 = S(o.productName, 1);
+        const f2 = I(o.productLikeCount, 2);
+        const f3 = G(o.deal, 3);
         return new C(T, f0, f1, f2, f3);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.productId !== undefined) o["productId"] = r.productId;
-        if (r.productName !== undefined) o["productName"] = r.productName;
-        if (r.productLikeCount !== undefined) o["productLikeCount"] = r.productLikeCount;
-        if (r.deal !== undefined) o["deal"] = W[3](r.deal);
+        if (r.productId !== undefined) o.productId = r.productId;
+        if (r.productName !== undefined) o.productName = r.productName;
+        if (r.productLikeCount !== undefined) o.productLikeCount = r.productLikeCount;
+        if (r.deal !== undefined) o.deal = W[3](r.deal);
         return o;
       },
     toPlain: ({ P }) =>
@@ -66,15 +51,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.productId,
-          p.productName,
-          p.productLikeCount,
-          p.deal === undefined ? undefined : Q[3](p.deal));
+        return new C(T, p.productId, p.productName, p.productLikeCount, Q(p.deal, 3));
       },
   },
   SocialPostSignUpOwnData: {
-    signature: "userId:userId:opt:::string:w:p:q",
+    signature: "3xbjlw.1",
     cls: (Base) =>
       class SocialPostSignUpOwnDataRecord extends Base {
         declare readonly userId: string | undefined;
@@ -84,25 +65,16 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        try {
-          v = o["userId"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.userId, 0);
         return new C(T, f0);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.userId !== undefined) o["userId"] = r.userId;
+        if (r.userId !== undefined) o.userId = r.userId;
         return o;
       },
     toPlain: () =>
@@ -114,12 +86,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.userId);
+        return new C(T, p.userId);
       },
   },
   SocialPostReferralSuccessOwnData: {
-    signature: "inviter:inviter:opt::record::::|invited:invited:opt::record::::",
+    signature: "lakct.2",
     cls: (Base) =>
       class SocialPostReferralSuccessOwnDataRecord extends Base {
         declare readonly inviter: SocialSimpleUserData | undefined;
@@ -131,29 +102,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["inviter"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["invited"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = G(o.inviter, 0);
+        const f1 = G(o.invited, 1);
         return new C(T, f0, f1);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.inviter !== undefined) o["inviter"] = W[0](r.inviter);
-        if (r.invited !== undefined) o["invited"] = W[1](r.invited);
+        if (r.inviter !== undefined) o.inviter = W[0](r.inviter);
+        if (r.invited !== undefined) o.invited = W[1](r.invited);
         return o;
       },
     toPlain: ({ P }) =>
@@ -166,13 +126,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.inviter === undefined ? undefined : Q[0](p.inviter),
-          p.invited === undefined ? undefined : Q[1](p.invited));
+        return new C(T, Q(p.inviter, 0), Q(p.invited, 1));
       },
   },
   SocialPostplayTreasureHuntOwnData: {
-    signature: "dealId:dealId:opt:::string:w:p:q|racersCount:racersCount:opt:::integer:w:p:q|recentRacers:recentRacers:opt::list::::",
+    signature: "29zf50.3",
     cls: (Base) =>
       class SocialPostplayTreasureHuntOwnDataRecord extends Base {
         declare readonly dealId: string | undefined;
@@ -186,33 +144,20 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        try {
-          v = o["dealId"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["racersCount"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["recentRacers"];
-          if (v !== undefined && v !== null) f2 = R[2](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.dealId, 0);
+        const f1 = I(o.racersCount, 1);
+        const f2 = G(o.recentRacers, 2);
         return new C(T, f0, f1, f2);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.dealId !== undefined) o["dealId"] = r.dealId;
-        if (r.racersCount !== undefined) o["racersCount"] = r.racersCount;
-        if (r.recentRacers !== undefined) o["recentRacers"] = W[2](r.recentRacers);
+        if (r.dealId !== undefined) o.dealId = r.dealId;
+        if (r.racersCount !== undefined) o.racersCount = r.racersCount;
+        if (r.recentRacers !== undefined) o.recentRacers = W[2](r.recentRacers);
         return o;
       },
     toPlain: ({ P }) =>
@@ -226,10 +171,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.dealId,
-          p.racersCount,
-          p.recentRacers === undefined ? undefined : Q[2](p.recentRacers));
+        return new C(T, p.dealId, p.racersCount, Q(p.recentRacers, 2));
       },
   },
 };

@@ -5,7 +5,7 @@ import type { ReferralEarningActivity, ReferralEarningCount } from './referral_e
 
 export const code: RecordCodeTable = {
   ReferralEarningCount: {
-    signature: "type:type:req:::string:w:p:q|amount:amount:req:::integer:w:p:q",
+    signature: "2b1zo8.2",
     cls: (Base) =>
       class ReferralEarningCountRecord extends Base {
         declare readonly type: string;
@@ -17,29 +17,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["type"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["amount"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.type, 0);
+        const f1 = I(o.amount, 1);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "type": r.type, "amount": r.amount };
+        const o: Record<string, unknown> = { type: r.type, amount: r.amount };
         return o;
       },
     toPlain: () =>
@@ -52,13 +41,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.type,
-          p.amount);
+        return new C(T, p.type, p.amount);
       },
   },
   ReferralEarningActivity: {
-    signature: "userId:userId:req:::string:w:p:q|avatarUrl:avatarUrl:opt:::string:w:p:q|type:type:req:::string:w:p:q|title:title:opt:::string:w:p:q|time:time:opt:::integer::p:q|earningAmount:earningAmount:opt:::integer:w:p:q|earningType:earningType:opt:::string:w:p:q|directionType:directionType:opt:::string:w:p:q|directionDesc:directionDesc:opt:::string:w:p:q",
+    signature: "6t9xq4.9",
     cls: (Base) =>
       class ReferralEarningActivityRecord extends Base {
         declare readonly userId: string;
@@ -84,57 +71,32 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        try {
-          v = o["userId"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["avatarUrl"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["type"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["title"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["time"];
-          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-          v = o["earningAmount"];
-          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-          v = o["earningType"];
-          if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
-          v = o["directionType"];
-          if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
-          v = o["directionDesc"];
-          if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
-          if (f0 === undefined) N(0);
-          if (f2 === undefined) N(2);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.userId, 0);
+        const f1 = S(o.avatarUrl, 1);
+        const f2 = S(o.type, 2);
+        const f3 = S(o.title, 3);
+        const f4 = I(o.time, 4);
+        const f5 = I(o.earningAmount, 5);
+        const f6 = S(o.earningType, 6);
+        const f7 = S(o.directionType, 7);
+        const f8 = S(o.directionDesc, 8);
+        if (f0 === undefined) N(0);
+        if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "userId": r.userId, "type": r.type };
-        if (r.avatarUrl !== undefined) o["avatarUrl"] = r.avatarUrl;
-        if (r.title !== undefined) o["title"] = r.title;
-        if (r.time !== undefined) o["time"] = W[4](r.time);
-        if (r.earningAmount !== undefined) o["earningAmount"] = r.earningAmount;
-        if (r.earningType !== undefined) o["earningType"] = r.earningType;
-        if (r.directionType !== undefined) o["directionType"] = r.directionType;
-        if (r.directionDesc !== undefined) o["directionDesc"] = r.directionDesc;
+        const o: Record<string, unknown> = { userId: r.userId, type: r.type };
+        if (r.avatarUrl !== undefined) o.avatarUrl = r.avatarUrl;
+        if (r.title !== undefined) o.title = r.title;
+        if (r.time !== undefined) o.time = W[4](r.time);
+        if (r.earningAmount !== undefined) o.earningAmount = r.earningAmount;
+        if (r.earningType !== undefined) o.earningType = r.earningType;
+        if (r.directionType !== undefined) o.directionType = r.directionType;
+        if (r.directionDesc !== undefined) o.directionDesc = r.directionDesc;
         return o;
       },
     toPlain: () =>
@@ -154,20 +116,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.userId,
-          p.avatarUrl,
-          p.type,
-          p.title,
-          p.time,
-          p.earningAmount,
-          p.earningType,
-          p.directionType,
-          p.directionDesc);
+        return new C(T, p.userId, p.avatarUrl, p.type, p.title, p.time, p.earningAmount, p.earningType, p.directionType, p.directionDesc);
       },
   },
   ReferralEarningData: {
-    signature: "totalEarnings:totalEarnings:opt::list::::|activities:activities:opt::list::::|page:page:opt:::integer:w:p:q|size:size:opt:::integer:w:p:q",
+    signature: "7h727l.4",
     cls: (Base) =>
       class ReferralEarningDataRecord extends Base {
         declare readonly totalEarnings: readonly (ReferralEarningCount | null)[] | undefined;
@@ -183,37 +136,22 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        try {
-          v = o["totalEarnings"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["activities"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          v = o["page"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["size"];
-          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, I, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = G(o.totalEarnings, 0);
+        const f1 = G(o.activities, 1);
+        const f2 = I(o.page, 2);
+        const f3 = I(o.size, 3);
         return new C(T, f0, f1, f2, f3);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.totalEarnings !== undefined) o["totalEarnings"] = W[0](r.totalEarnings);
-        if (r.activities !== undefined) o["activities"] = W[1](r.activities);
-        if (r.page !== undefined) o["page"] = r.page;
-        if (r.size !== undefined) o["size"] = r.size;
+        if (r.totalEarnings !== undefined) o.totalEarnings = W[0](r.totalEarnings);
+        if (r.activities !== undefined) o.activities = W[1](r.activities);
+        if (r.page !== undefined) o.page = r.page;
+        if (r.size !== undefined) o.size = r.size;
         return o;
       },
     toPlain: ({ P }) =>
@@ -228,15 +166,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.totalEarnings === undefined ? undefined : Q[0](p.totalEarnings),
-          p.activities === undefined ? undefined : Q[1](p.activities),
-          p.page,
-          p.size);
+        return new C(T, Q(p.totalEarnings, 0), Q(p.activities, 1), p.page, p.size);
       },
   },
   RelationData: {
-    signature: "id:_key:req:::string:w:p:q|rev:_rev:opt:::string:w:p:q|from:_from:opt:::string:w:p:q|to:_to:opt:::string:w:p:q|type:type:opt:::string:w:p:q|createdAt:createdAt:opt:::integer::p:q|updatedAt:updatedAt:opt:::integer::p:q|duoDealEntryIds:duoDealEntryIds:opt::list::w:p:",
+    signature: "h70gl.8",
     cls: (Base) =>
       class RelationDataRecord extends Base {
         declare readonly id: string;
@@ -260,53 +194,30 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        try {
-          v = o["_key"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["_rev"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["_from"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["_to"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["type"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          v = o["createdAt"];
-          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-          v = o["updatedAt"];
-          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-          v = o["duoDealEntryIds"];
-          if (v !== undefined && v !== null) f7 = R[7](v);
-          if (f0 === undefined) N(0);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o._key, 0);
+        const f1 = S(o._rev, 1);
+        const f2 = S(o._from, 2);
+        const f3 = S(o._to, 3);
+        const f4 = S(o.type, 4);
+        const f5 = I(o.createdAt, 5);
+        const f6 = I(o.updatedAt, 6);
+        const f7 = G(o.duoDealEntryIds, 7);
+        if (f0 === undefined) N(0);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "_key": r.id };
-        if (r.rev !== undefined) o["_rev"] = r.rev;
-        if (r.from !== undefined) o["_from"] = r.from;
-        if (r.to !== undefined) o["_to"] = r.to;
-        if (r.type !== undefined) o["type"] = r.type;
-        if (r.createdAt !== undefined) o["createdAt"] = W[5](r.createdAt);
-        if (r.updatedAt !== undefined) o["updatedAt"] = W[6](r.updatedAt);
-        if (r.duoDealEntryIds !== undefined) o["duoDealEntryIds"] = r.duoDealEntryIds;
+        const o: Record<string, unknown> = { _key: r.id };
+        if (r.rev !== undefined) o._rev = r.rev;
+        if (r.from !== undefined) o._from = r.from;
+        if (r.to !== undefined) o._to = r.to;
+        if (r.type !== undefined) o.type = r.type;
+        if (r.createdAt !== undefined) o.createdAt = W[5](r.createdAt);
+        if (r.updatedAt !== undefined) o.updatedAt = W[6](r.updatedAt);
+        if (r.duoDealEntryIds !== undefined) o.duoDealEntryIds = r.duoDealEntryIds;
         return o;
       },
     toPlain: () =>
@@ -325,15 +236,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.id,
-          p.rev,
-          p.from,
-          p.to,
-          p.type,
-          p.createdAt,
-          p.updatedAt,
-          p.duoDealEntryIds === undefined ? undefined : Q[7](p.duoDealEntryIds));
+        return new C(T, p.id, p.rev, p.from, p.to, p.type, p.createdAt, p.updatedAt, Q(p.duoDealEntryIds, 7));
       },
   },
 };

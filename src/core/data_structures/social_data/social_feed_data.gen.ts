@@ -8,7 +8,7 @@ import type { SocialPostActiveDuoDealOwnData, SocialPostDuoDealCompletionData, S
 
 export const code: RecordCodeTable = {
   SocialFeedPostData: {
-    signature: "id:id:opt:::string:w:p:q|type:type:opt:::string:w:p:q|owner:owner:opt::record::::|ownerAvatarUrl:ownerAvatarUrl:opt:::string:w:p:q|imageUrl:imageUrl:opt:::string:w:p:q|description:description:opt:::string:w:p:q|likedCount:likedCount:opt:::integer:w:p:q|likedByMe:likedByMe:opt:::boolean:w:p:q|createdAt:createdAt:opt:::integer::p:q|resharedBy:resharedBy:opt::record::::|underButtonLabels:underButtonLabels:opt:::string:w:p:q|myPost:myPost:opt:::boolean:w:p:q|productLike:productLike:opt::record::::|duoDealCompletion:duoDealCompletion:opt::record::::|signUpOwn:signUpOwn:opt::record::::|referralSuccessOwn:referralSuccessOwn:opt::record::::|activeDuoDealOwn:activeDuoDealOwn:opt::record::::|popularProduct:popularProduct:opt::record::::|playTreasureHuntOwn:playTreasureHuntOwn:opt::record::::",
+    signature: "86kw7j.19",
     cls: (Base) =>
       class SocialFeedPostDataRecord extends Base {
         declare readonly id: string | undefined;
@@ -54,97 +54,52 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        let f9: unknown;
-        let f10: unknown;
-        let f11: unknown;
-        let f12: unknown;
-        let f13: unknown;
-        let f14: unknown;
-        let f15: unknown;
-        let f16: unknown;
-        let f17: unknown;
-        let f18: unknown;
-        try {
-          v = o["id"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["type"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["owner"];
-          if (v !== undefined && v !== null) f2 = R[2](v);
-          v = o["ownerAvatarUrl"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["imageUrl"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          v = o["description"];
-          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-          v = o["likedCount"];
-          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-          v = o["likedByMe"];
-          if (v !== undefined && v !== null) f7 = typeof v === "boolean" ? v : R[7](v);
-          v = o["createdAt"];
-          if (v !== undefined && v !== null) f8 = (typeof v === "number" && Number.isInteger(v)) ? v : R[8](v);
-          v = o["resharedBy"];
-          if (v !== undefined && v !== null) f9 = R[9](v);
-          v = o["underButtonLabels"];
-          if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
-          v = o["myPost"];
-          if (v !== undefined && v !== null) f11 = typeof v === "boolean" ? v : R[11](v);
-          v = o["productLike"];
-          if (v !== undefined && v !== null) f12 = R[12](v);
-          v = o["duoDealCompletion"];
-          if (v !== undefined && v !== null) f13 = R[13](v);
-          v = o["signUpOwn"];
-          if (v !== undefined && v !== null) f14 = R[14](v);
-          v = o["referralSuccessOwn"];
-          if (v !== undefined && v !== null) f15 = R[15](v);
-          v = o["activeDuoDealOwn"];
-          if (v !== undefined && v !== null) f16 = R[16](v);
-          v = o["popularProduct"];
-          if (v !== undefined && v !== null) f17 = R[17](v);
-          v = o["playTreasureHuntOwn"];
-          if (v !== undefined && v !== null) f18 = R[18](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, B, I, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.id, 0);
+        const f1 = S(o.type, 1);
+        const f2 = G(o.owner, 2);
+        const f3 = S(o.ownerAvatarUrl, 3);
+        const f4 = S(o.imageUrl, 4);
+        const f5 = S(o.description, 5);
+        const f6 = I(o.likedCount, 6);
+        const f7 = B(o.likedByMe, 7);
+        const f8 = I(o.createdAt, 8);
+        const f9 = G(o.resharedBy, 9);
+        const f10 = S(o.underButtonLabels, 10);
+        const f11 = B(o.myPost, 11);
+        const f12 = G(o.productLike, 12);
+        const f13 = G(o.duoDealCompletion, 13);
+        const f14 = G(o.signUpOwn, 14);
+        const f15 = G(o.referralSuccessOwn, 15);
+        const f16 = G(o.activeDuoDealOwn, 16);
+        const f17 = G(o.popularProduct, 17);
+        const f18 = G(o.playTreasureHuntOwn, 18);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12, f13, f14, f15, f16, f17, f18);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.id !== undefined) o["id"] = r.id;
-        if (r.type !== undefined) o["type"] = r.type;
-        if (r.owner !== undefined) o["owner"] = W[2](r.owner);
-        if (r.ownerAvatarUrl !== undefined) o["ownerAvatarUrl"] = r.ownerAvatarUrl;
-        if (r.imageUrl !== undefined) o["imageUrl"] = r.imageUrl;
-        if (r.description !== undefined) o["description"] = r.description;
-        if (r.likedCount !== undefined) o["likedCount"] = r.likedCount;
-        if (r.likedByMe !== undefined) o["likedByMe"] = r.likedByMe;
-        if (r.createdAt !== undefined) o["createdAt"] = W[8](r.createdAt);
-        if (r.resharedBy !== undefined) o["resharedBy"] = W[9](r.resharedBy);
-        if (r.underButtonLabels !== undefined) o["underButtonLabels"] = r.underButtonLabels;
-        if (r.myPost !== undefined) o["myPost"] = r.myPost;
-        if (r.productLike !== undefined) o["productLike"] = W[12](r.productLike);
-        if (r.duoDealCompletion !== undefined) o["duoDealCompletion"] = W[13](r.duoDealCompletion);
-        if (r.signUpOwn !== undefined) o["signUpOwn"] = W[14](r.signUpOwn);
-        if (r.referralSuccessOwn !== undefined) o["referralSuccessOwn"] = W[15](r.referralSuccessOwn);
-        if (r.activeDuoDealOwn !== undefined) o["activeDuoDealOwn"] = W[16](r.activeDuoDealOwn);
-        if (r.popularProduct !== undefined) o["popularProduct"] = W[17](r.popularProduct);
-        if (r.playTreasureHuntOwn !== undefined) o["playTreasureHuntOwn"] = W[18](r.playTreasureHuntOwn);
+        if (r.id !== undefined) o.id = r.id;
+        if (r.type !== undefined) o.type = r.type;
+        if (r.owner !== undefined) o.owner = W[2](r.owner);
+        if (r.ownerAvatarUrl !== undefined) o.ownerAvatarUrl = r.ownerAvatarUrl;
+        if (r.imageUrl !== undefined) o.imageUrl = r.imageUrl;
+        if (r.description !== undefined) o.description = r.description;
+        if (r.likedCount !== undefined) o.likedCount = r.likedCount;
+        if (r.likedByMe !== undefined) o.likedByMe = r.likedByMe;
+        if (r.createdAt !== undefined) o.createdAt = W[8](r.createdAt);
+        if (r.resharedBy !== undefined) o.resharedBy = W[9](r.resharedBy);
+        if (r.underButtonLabels !== undefined) o.underButtonLabels = r.underButtonLabels;
+        if (r.myPost !== undefined) o.myPost = r.myPost;
+        if (r.productLike !== undefined) o.productLike = W[12](r.productLike);
+        if (r.duoDealCompletion !== undefined) o.duoDealCompletion = W[13](r.duoDealCompletion);
+        if (r.signUpOwn !== undefined) o.signUpOwn = W[14](r.signUpOwn);
+        if (r.referralSuccessOwn !== undefined) o.referralSuccessOwn = W[15](r.referralSuccessOwn);
+        if (r.activeDuoDealOwn !== undefined) o.activeDuoDealOwn = W[16](r.activeDuoDealOwn);
+        if (r.popularProduct !== undefined) o.popularProduct = W[17](r.popularProduct);
+        if (r.playTreasureHuntOwn !== undefined) o.playTreasureHuntOwn = W[18](r.playTreasureHuntOwn);
         return o;
       },
     toPlain: ({ P }) =>
@@ -174,30 +129,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.id,
-          p.type,
-          p.owner === undefined ? undefined : Q[2](p.owner),
-          p.ownerAvatarUrl,
-          p.imageUrl,
-          p.description,
-          p.likedCount,
-          p.likedByMe,
-          p.createdAt,
-          p.resharedBy === undefined ? undefined : Q[9](p.resharedBy),
-          p.underButtonLabels,
-          p.myPost,
-          p.productLike === undefined ? undefined : Q[12](p.productLike),
-          p.duoDealCompletion === undefined ? undefined : Q[13](p.duoDealCompletion),
-          p.signUpOwn === undefined ? undefined : Q[14](p.signUpOwn),
-          p.referralSuccessOwn === undefined ? undefined : Q[15](p.referralSuccessOwn),
-          p.activeDuoDealOwn === undefined ? undefined : Q[16](p.activeDuoDealOwn),
-          p.popularProduct === undefined ? undefined : Q[17](p.popularProduct),
-          p.playTreasureHuntOwn === undefined ? undefined : Q[18](p.playTreasureHuntOwn));
+        return new C(T, p.id, p.type, Q(p.owner, 2), p.ownerAvatarUrl, p.imageUrl, p.description, p.likedCount, p.likedByMe, p.createdAt, Q(p.resharedBy, 9), p.underButtonLabels, p.myPost, Q(p.productLike, 12), Q(p.duoDealCompletion, 13), Q(p.signUpOwn, 14), Q(p.referralSuccessOwn, 15), Q(p.activeDuoDealOwn, 16), Q(p.popularProduct, 17), Q(p.playTreasureHuntOwn, 18));
       },
   },
   SocialFeedData: {
-    signature: "list:list:opt::list::::|page:page:opt:::integer:w:p:q|size:size:opt:::integer:w:p:q",
+    signature: "8rov8d.3",
     cls: (Base) =>
       class SocialFeedDataRecord extends Base {
         declare readonly list: readonly (SocialFeedPostData | null)[] | undefined;
@@ -211,33 +147,20 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        try {
-          v = o["list"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["page"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["size"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, I, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = G(o.list, 0);
+        const f1 = I(o.page, 1);
+        const f2 = I(o.size, 2);
         return new C(T, f0, f1, f2);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.list !== undefined) o["list"] = W[0](r.list);
-        if (r.page !== undefined) o["page"] = r.page;
-        if (r.size !== undefined) o["size"] = r.size;
+        if (r.list !== undefined) o.list = W[0](r.list);
+        if (r.page !== undefined) o.page = r.page;
+        if (r.size !== undefined) o.size = r.size;
         return o;
       },
     toPlain: ({ P }) =>
@@ -251,10 +174,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.list === undefined ? undefined : Q[0](p.list),
-          p.page,
-          p.size);
+        return new C(T, Q(p.list, 0), p.page, p.size);
       },
   },
 };

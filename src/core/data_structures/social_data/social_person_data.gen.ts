@@ -3,7 +3,7 @@ import type { RecordCodeTable, RecordToken } from '../record/code';
 
 export const code: RecordCodeTable = {
   SocialSimpleUserData: {
-    signature: "userId:userId:opt:::string:w:p:q|userAvatarUrl:avatarUrl:opt:::string:w:p:q|firstName:firstName:opt:::string:w:p:q",
+    signature: "5viz6z.3",
     cls: (Base) =>
       class SocialSimpleUserDataRecord extends Base {
         declare readonly userId: string | undefined;
@@ -17,33 +17,20 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        try {
-          v = o["userId"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["avatarUrl"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["firstName"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.userId, 0);
+        const f1 = S(o.avatarUrl, 1);
+        const f2 = S(o.firstName, 2);
         return new C(T, f0, f1, f2);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.userId !== undefined) o["userId"] = r.userId;
-        if (r.userAvatarUrl !== undefined) o["avatarUrl"] = r.userAvatarUrl;
-        if (r.firstName !== undefined) o["firstName"] = r.firstName;
+        if (r.userId !== undefined) o.userId = r.userId;
+        if (r.userAvatarUrl !== undefined) o.avatarUrl = r.userAvatarUrl;
+        if (r.firstName !== undefined) o.firstName = r.firstName;
         return o;
       },
     toPlain: () =>
@@ -57,10 +44,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.userId,
-          p.userAvatarUrl,
-          p.firstName);
+        return new C(T, p.userId, p.userAvatarUrl, p.firstName);
       },
   },
 };

@@ -7,7 +7,7 @@ import type { StoryData, StoryUserData } from './story_data';
 
 export const code: RecordCodeTable = {
   StoryData: {
-    signature: "storyType:storyType:req:::string:w:p:q|duoDealEntryId:duoDealEntryId:opt:::string:w:p:q|owner:owner:req:::string:w:p:q|deal:deal:req::record::::|status:status:req:::string:w:p:q|privacyType:privacyType:req:::string:w:p:q|expiresAt:expiresAt:opt:::integer::p:q|priceComponents:priceComponents:opt::map::::|key:_key:req:::string:w:p:q|type:type:req:::string:w:p:q|createdAt:createdAt:req:::integer::p:q|updatedAt:updatedAt:req:::integer::p:q",
+    signature: "2xgrkp.12",
     cls: (Base) =>
       class StoryDataRecord extends Base {
         declare readonly storyType: string;
@@ -39,69 +39,38 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        let f9: unknown;
-        let f10: unknown;
-        let f11: unknown;
-        try {
-          v = o["storyType"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["duoDealEntryId"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["owner"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["deal"];
-          if (v !== undefined && v !== null) f3 = R[3](v);
-          v = o["status"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          v = o["privacyType"];
-          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-          v = o["expiresAt"];
-          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-          v = o["priceComponents"];
-          if (v !== undefined && v !== null) f7 = R[7](v);
-          v = o["_key"];
-          if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
-          v = o["type"];
-          if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
-          v = o["createdAt"];
-          if (v !== undefined && v !== null) f10 = (typeof v === "number" && Number.isInteger(v)) ? v : R[10](v);
-          v = o["updatedAt"];
-          if (v !== undefined && v !== null) f11 = (typeof v === "number" && Number.isInteger(v)) ? v : R[11](v);
-          if (f3 === undefined) f3 = E(3);
-          if (f0 === undefined) N(0);
-          if (f2 === undefined) N(2);
-          if (f4 === undefined) N(4);
-          if (f5 === undefined) N(5);
-          if (f8 === undefined) N(8);
-          if (f9 === undefined) N(9);
-          if (f10 === undefined) N(10);
-          if (f11 === undefined) N(11);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.storyType, 0);
+        const f1 = S(o.duoDealEntryId, 1);
+        const f2 = S(o.owner, 2);
+        let f3 = G(o.deal, 3);
+        const f4 = S(o.status, 4);
+        const f5 = S(o.privacyType, 5);
+        const f6 = I(o.expiresAt, 6);
+        const f7 = G(o.priceComponents, 7);
+        const f8 = S(o._key, 8);
+        const f9 = S(o.type, 9);
+        const f10 = I(o.createdAt, 10);
+        const f11 = I(o.updatedAt, 11);
+        if (f3 === undefined) f3 = E(3);
+        if (f0 === undefined) N(0);
+        if (f2 === undefined) N(2);
+        if (f4 === undefined) N(4);
+        if (f5 === undefined) N(5);
+        if (f8 === undefined) N(8);
+        if (f9 === undefined) N(9);
+        if (f10 === undefined) N(10);
+        if (f11 === undefined) N(11);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "storyType": r.storyType, "owner": r.owner, "deal": W[3](r.deal), "status": r.status, "privacyType": r.privacyType, "_key": r.key, "type": r.type, "createdAt": W[10](r.createdAt), "updatedAt": W[11](r.updatedAt) };
-        if (r.duoDealEntryId !== undefined) o["duoDealEntryId"] = r.duoDealEntryId;
-        if (r.expiresAt !== undefined) o["expiresAt"] = W[6](r.expiresAt);
-        if (r.priceComponents !== undefined) o["priceComponents"] = W[7](r.priceComponents);
+        const o: Record<string, unknown> = { storyType: r.storyType, owner: r.owner, deal: W[3](r.deal), status: r.status, privacyType: r.privacyType, _key: r.key, type: r.type, createdAt: W[10](r.createdAt), updatedAt: W[11](r.updatedAt) };
+        if (r.duoDealEntryId !== undefined) o.duoDealEntryId = r.duoDealEntryId;
+        if (r.expiresAt !== undefined) o.expiresAt = W[6](r.expiresAt);
+        if (r.priceComponents !== undefined) o.priceComponents = W[7](r.priceComponents);
         return o;
       },
     toPlain: ({ P }) =>
@@ -124,23 +93,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.storyType,
-          p.duoDealEntryId,
-          p.owner,
-          p.deal === undefined ? undefined : Q[3](p.deal),
-          p.status,
-          p.privacyType,
-          p.expiresAt,
-          p.priceComponents === undefined ? undefined : Q[7](p.priceComponents),
-          p.key,
-          p.type,
-          p.createdAt,
-          p.updatedAt);
+        return new C(T, p.storyType, p.duoDealEntryId, p.owner, Q(p.deal, 3), p.status, p.privacyType, p.expiresAt, Q(p.priceComponents, 7), p.key, p.type, p.createdAt, p.updatedAt);
       },
   },
   StoryUserData: {
-    signature: "djangoId:djangoId:req:::integer:w:p:q|email:email:req:::string:w:p:q|firstName:firstName:req:::string:w:p:q|imageUrl:imageUrl:opt:::string:w:p:q|facebookLogin:facebookLogin:opt:::boolean:w:p:q|key:_key:req:::string:w:p:q|type:type:req:::string:w:p:q|createdAt:createdAt:req:::integer::p:q|updatedAt:updatedAt:req:::integer::p:q",
+    signature: "7xk0o7.9",
     cls: (Base) =>
       class StoryUserDataRecord extends Base {
         declare readonly djangoId: number;
@@ -166,57 +123,32 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        try {
-          v = o["djangoId"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["email"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["firstName"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["imageUrl"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["facebookLogin"];
-          if (v !== undefined && v !== null) f4 = typeof v === "boolean" ? v : R[4](v);
-          v = o["_key"];
-          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-          v = o["type"];
-          if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
-          v = o["createdAt"];
-          if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
-          v = o["updatedAt"];
-          if (v !== undefined && v !== null) f8 = (typeof v === "number" && Number.isInteger(v)) ? v : R[8](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-          if (f2 === undefined) N(2);
-          if (f5 === undefined) N(5);
-          if (f6 === undefined) N(6);
-          if (f7 === undefined) N(7);
-          if (f8 === undefined) N(8);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, B, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.djangoId, 0);
+        const f1 = S(o.email, 1);
+        const f2 = S(o.firstName, 2);
+        const f3 = S(o.imageUrl, 3);
+        const f4 = B(o.facebookLogin, 4);
+        const f5 = S(o._key, 5);
+        const f6 = S(o.type, 6);
+        const f7 = I(o.createdAt, 7);
+        const f8 = I(o.updatedAt, 8);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
+        if (f2 === undefined) N(2);
+        if (f5 === undefined) N(5);
+        if (f6 === undefined) N(6);
+        if (f7 === undefined) N(7);
+        if (f8 === undefined) N(8);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "djangoId": r.djangoId, "email": r.email, "firstName": r.firstName, "_key": r.key, "type": r.type, "createdAt": W[7](r.createdAt), "updatedAt": W[8](r.updatedAt) };
-        if (r.imageUrl !== undefined) o["imageUrl"] = r.imageUrl;
-        if (r.facebookLogin !== undefined) o["facebookLogin"] = r.facebookLogin;
+        const o: Record<string, unknown> = { djangoId: r.djangoId, email: r.email, firstName: r.firstName, _key: r.key, type: r.type, createdAt: W[7](r.createdAt), updatedAt: W[8](r.updatedAt) };
+        if (r.imageUrl !== undefined) o.imageUrl = r.imageUrl;
+        if (r.facebookLogin !== undefined) o.facebookLogin = r.facebookLogin;
         return o;
       },
     toPlain: () =>
@@ -236,20 +168,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.djangoId,
-          p.email,
-          p.firstName,
-          p.imageUrl,
-          p.facebookLogin,
-          p.key,
-          p.type,
-          p.createdAt,
-          p.updatedAt);
+        return new C(T, p.djangoId, p.email, p.firstName, p.imageUrl, p.facebookLogin, p.key, p.type, p.createdAt, p.updatedAt);
       },
   },
   StoryOwnerData: {
-    signature: "user:user:req::record::::|stories:stories:req::list::::|key:_key:req:::string:w:p:q|type:type:req:::string:w:p:q|createdAt:createdAt:req:::integer::p:q|updatedAt:updatedAt:req:::integer::p:q",
+    signature: "6kfhtr.6",
     cls: (Base) =>
       class StoryOwnerDataRecord extends Base {
         declare readonly user: StoryUserData;
@@ -269,45 +192,26 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        try {
-          v = o["user"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["stories"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          v = o["_key"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["type"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["createdAt"];
-          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-          v = o["updatedAt"];
-          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-          if (f0 === undefined) f0 = E(0);
-          if (f1 === undefined) f1 = E(1);
-          if (f2 === undefined) N(2);
-          if (f3 === undefined) N(3);
-          if (f4 === undefined) N(4);
-          if (f5 === undefined) N(5);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        let f0 = G(o.user, 0);
+        let f1 = G(o.stories, 1);
+        const f2 = S(o._key, 2);
+        const f3 = S(o.type, 3);
+        const f4 = I(o.createdAt, 4);
+        const f5 = I(o.updatedAt, 5);
+        if (f0 === undefined) f0 = E(0);
+        if (f1 === undefined) f1 = E(1);
+        if (f2 === undefined) N(2);
+        if (f3 === undefined) N(3);
+        if (f4 === undefined) N(4);
+        if (f5 === undefined) N(5);
         return new C(T, f0, f1, f2, f3, f4, f5);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "user": W[0](r.user), "stories": W[1](r.stories), "_key": r.key, "type": r.type, "createdAt": W[4](r.createdAt), "updatedAt": W[5](r.updatedAt) };
+        const o: Record<string, unknown> = { user: W[0](r.user), stories: W[1](r.stories), _key: r.key, type: r.type, createdAt: W[4](r.createdAt), updatedAt: W[5](r.updatedAt) };
         return o;
       },
     toPlain: ({ P }) =>
@@ -324,13 +228,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.user === undefined ? undefined : Q[0](p.user),
-          p.stories === undefined ? undefined : Q[1](p.stories),
-          p.key,
-          p.type,
-          p.createdAt,
-          p.updatedAt);
+        return new C(T, Q(p.user, 0), Q(p.stories, 1), p.key, p.type, p.createdAt, p.updatedAt);
       },
   },
 };

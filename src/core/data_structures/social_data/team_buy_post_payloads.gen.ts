@@ -8,7 +8,7 @@ import type { SocialPostFriendRewardData } from './team_buy_post_payloads';
 
 export const code: RecordCodeTable = {
   SocialPostActiveDuoDealOwnData: {
-    signature: "duoDealEntryId:duoDealEntryId:opt:::string:w:p:q|deal:deal:opt::record::::|expiresAt:expiresAt:opt:::integer::p:q|priceComponents:priceComponents:opt::map::::",
+    signature: "476bxh.4",
     cls: (Base) =>
       class SocialPostActiveDuoDealOwnDataRecord extends Base {
         declare readonly duoDealEntryId: string | undefined;
@@ -24,37 +24,22 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        try {
-          v = o["duoDealEntryId"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["deal"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          v = o["expiresAt"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["priceComponents"];
-          if (v !== undefined && v !== null) f3 = R[3](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.duoDealEntryId, 0);
+        const f1 = G(o.deal, 1);
+        const f2 = I(o.expiresAt, 2);
+        const f3 = G(o.priceComponents, 3);
         return new C(T, f0, f1, f2, f3);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.duoDealEntryId !== undefined) o["duoDealEntryId"] = r.duoDealEntryId;
-        if (r.deal !== undefined) o["deal"] = W[1](r.deal);
-        if (r.expiresAt !== undefined) o["expiresAt"] = W[2](r.expiresAt);
-        if (r.priceComponents !== undefined) o["priceComponents"] = W[3](r.priceComponents);
+        if (r.duoDealEntryId !== undefined) o.duoDealEntryId = r.duoDealEntryId;
+        if (r.deal !== undefined) o.deal = W[1](r.deal);
+        if (r.expiresAt !== undefined) o.expiresAt = W[2](r.expiresAt);
+        if (r.priceComponents !== undefined) o.priceComponents = W[3](r.priceComponents);
         return o;
       },
     toPlain: ({ P }) =>
@@ -69,15 +54,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.duoDealEntryId,
-          p.deal === undefined ? undefined : Q[1](p.deal),
-          p.expiresAt,
-          p.priceComponents === undefined ? undefined : Q[3](p.priceComponents));
+        return new C(T, p.duoDealEntryId, Q(p.deal, 1), p.expiresAt, Q(p.priceComponents, 3));
       },
   },
   SocialPostFriendRewardData: {
-    signature: "status:status:opt:::string:w:p:q|rewardType:rewardType:opt:::string:w:p:q|rewardCount:rewardCount:opt:::integer:w:p:q|rewardLimit:rewardLimit:opt:::integer:w:p:q|claimedCount:claimedCount:opt:::integer:w:p:q|claimedBy:claimedBy:opt::list::::|excludedUsers:excludedUsers:opt::list::w:p:",
+    signature: "5hs6th.7",
     cls: (Base) =>
       class SocialPostFriendRewardDataRecord extends Base {
         declare readonly status: string | undefined;
@@ -99,49 +80,28 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        try {
-          v = o["status"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["rewardType"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["rewardCount"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["rewardLimit"];
-          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-          v = o["claimedCount"];
-          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-          v = o["claimedBy"];
-          if (v !== undefined && v !== null) f5 = R[5](v);
-          v = o["excludedUsers"];
-          if (v !== undefined && v !== null) f6 = R[6](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.status, 0);
+        const f1 = S(o.rewardType, 1);
+        const f2 = I(o.rewardCount, 2);
+        const f3 = I(o.rewardLimit, 3);
+        const f4 = I(o.claimedCount, 4);
+        const f5 = G(o.claimedBy, 5);
+        const f6 = G(o.excludedUsers, 6);
         return new C(T, f0, f1, f2, f3, f4, f5, f6);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.status !== undefined) o["status"] = r.status;
-        if (r.rewardType !== undefined) o["rewardType"] = r.rewardType;
-        if (r.rewardCount !== undefined) o["rewardCount"] = r.rewardCount;
-        if (r.rewardLimit !== undefined) o["rewardLimit"] = r.rewardLimit;
-        if (r.claimedCount !== undefined) o["claimedCount"] = r.claimedCount;
-        if (r.claimedBy !== undefined) o["claimedBy"] = W[5](r.claimedBy);
-        if (r.excludedUsers !== undefined) o["excludedUsers"] = r.excludedUsers;
+        if (r.status !== undefined) o.status = r.status;
+        if (r.rewardType !== undefined) o.rewardType = r.rewardType;
+        if (r.rewardCount !== undefined) o.rewardCount = r.rewardCount;
+        if (r.rewardLimit !== undefined) o.rewardLimit = r.rewardLimit;
+        if (r.claimedCount !== undefined) o.claimedCount = r.claimedCount;
+        if (r.claimedBy !== undefined) o.claimedBy = W[5](r.claimedBy);
+        if (r.excludedUsers !== undefined) o.excludedUsers = r.excludedUsers;
         return o;
       },
     toPlain: ({ P }) =>
@@ -159,18 +119,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.status,
-          p.rewardType,
-          p.rewardCount,
-          p.rewardLimit,
-          p.claimedCount,
-          p.claimedBy === undefined ? undefined : Q[5](p.claimedBy),
-          p.excludedUsers === undefined ? undefined : Q[6](p.excludedUsers));
+        return new C(T, p.status, p.rewardType, p.rewardCount, p.rewardLimit, p.claimedCount, Q(p.claimedBy, 5), Q(p.excludedUsers, 6));
       },
   },
   SocialPostDuoDealCompletionData: {
-    signature: "duoDealEntryId:duoDealEntryId:opt:::string:w:p:q|deal:deal:opt::record::::|expiresAt:expiresAt:opt:::integer::p:q|priceComponents:priceComponents:opt::map::::|friendReward:friendReward:opt::record::::",
+    signature: "7rbeqg.5",
     cls: (Base) =>
       class SocialPostDuoDealCompletionDataRecord extends Base {
         declare readonly duoDealEntryId: string | undefined;
@@ -188,41 +141,24 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        try {
-          v = o["duoDealEntryId"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["deal"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          v = o["expiresAt"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["priceComponents"];
-          if (v !== undefined && v !== null) f3 = R[3](v);
-          v = o["friendReward"];
-          if (v !== undefined && v !== null) f4 = R[4](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.duoDealEntryId, 0);
+        const f1 = G(o.deal, 1);
+        const f2 = I(o.expiresAt, 2);
+        const f3 = G(o.priceComponents, 3);
+        const f4 = G(o.friendReward, 4);
         return new C(T, f0, f1, f2, f3, f4);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.duoDealEntryId !== undefined) o["duoDealEntryId"] = r.duoDealEntryId;
-        if (r.deal !== undefined) o["deal"] = W[1](r.deal);
-        if (r.expiresAt !== undefined) o["expiresAt"] = W[2](r.expiresAt);
-        if (r.priceComponents !== undefined) o["priceComponents"] = W[3](r.priceComponents);
-        if (r.friendReward !== undefined) o["friendReward"] = W[4](r.friendReward);
+        if (r.duoDealEntryId !== undefined) o.duoDealEntryId = r.duoDealEntryId;
+        if (r.deal !== undefined) o.deal = W[1](r.deal);
+        if (r.expiresAt !== undefined) o.expiresAt = W[2](r.expiresAt);
+        if (r.priceComponents !== undefined) o.priceComponents = W[3](r.priceComponents);
+        if (r.friendReward !== undefined) o.friendReward = W[4](r.friendReward);
         return o;
       },
     toPlain: ({ P }) =>
@@ -238,16 +174,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.duoDealEntryId,
-          p.deal === undefined ? undefined : Q[1](p.deal),
-          p.expiresAt,
-          p.priceComponents === undefined ? undefined : Q[3](p.priceComponents),
-          p.friendReward === undefined ? undefined : Q[4](p.friendReward));
+        return new C(T, p.duoDealEntryId, Q(p.deal, 1), p.expiresAt, Q(p.priceComponents, 3), Q(p.friendReward, 4));
       },
   },
   SocialPostPopularProductData: {
-    signature: "productId:productId:opt:::string:w:p:q|productName:productName:opt:::string:w:p:q|productLikeCount:productLikeCount:opt:::integer:w:p:q|deal:deal:opt::record::::|recentUserBought:recentUserBought:opt::record::::|boughtCount:boughtCount:opt:::integer:w:p:q",
+    signature: "3ud8l0.6",
     cls: (Base) =>
       class SocialPostPopularProductDataRecord extends Base {
         declare readonly productId: string | undefined;
@@ -267,45 +198,26 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        try {
-          v = o["productId"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["productName"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["productLikeCount"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["deal"];
-          if (v !== undefined && v !== null) f3 = R[3](v);
-          v = o["recentUserBought"];
-          if (v !== undefined && v !== null) f4 = R[4](v);
-          v = o["boughtCount"];
-          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.productId, 0);
+        const f1 = S(o.productName, 1);
+        const f2 = I(o.productLikeCount, 2);
+        const f3 = G(o.deal, 3);
+        const f4 = G(o.recentUserBought, 4);
+        const f5 = I(o.boughtCount, 5);
         return new C(T, f0, f1, f2, f3, f4, f5);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.productId !== undefined) o["productId"] = r.productId;
-        if (r.productName !== undefined) o["productName"] = r.productName;
-        if (r.productLikeCount !== undefined) o["productLikeCount"] = r.productLikeCount;
-        if (r.deal !== undefined) o["deal"] = W[3](r.deal);
-        if (r.recentUserBought !== undefined) o["recentUserBought"] = W[4](r.recentUserBought);
-        if (r.boughtCount !== undefined) o["boughtCount"] = r.boughtCount;
+        if (r.productId !== undefined) o.productId = r.productId;
+        if (r.productName !== undefined) o.productName = r.productName;
+        if (r.productLikeCount !== undefined) o.productLikeCount = r.productLikeCount;
+        if (r.deal !== undefined) o.deal = W[3](r.deal);
+        if (r.recentUserBought !== undefined) o.recentUserBought = W[4](r.recentUserBought);
+        if (r.boughtCount !== undefined) o.boughtCount = r.boughtCount;
         return o;
       },
     toPlain: ({ P }) =>
@@ -322,13 +234,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.productId,
-          p.productName,
-          p.productLikeCount,
-          p.deal === undefined ? undefined : Q[3](p.deal),
-          p.recentUserBought === undefined ? undefined : Q[4](p.recentUserBought),
-          p.boughtCount);
+        return new C(T, p.productId, p.productName, p.productLikeCount, Q(p.deal, 3), Q(p.recentUserBought, 4), p.boughtCount);
       },
   },
 };

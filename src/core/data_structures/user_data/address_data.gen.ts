@@ -4,7 +4,7 @@ import type { StripePaymentMethodData } from './address_data';
 
 export const code: RecordCodeTable = {
   AddressData: {
-    signature: "emailData:email:opt:::string:w:p:q|city:city:opt:::string:w:p:q|firstName:firstName:opt:::string:w:p:q|zip:zip:opt:::string:w:p:q|country:country:opt:::string:w:p:q|state:state:opt:::string:w:p:q|street:street:opt:::string:w:p:q|line2:line2:opt:::string:w:p:q|phoneNumber:phoneNumber:opt:::string:w:p:q|lastName:lastName:opt:::string:w:p:q|recipientData:recipient:opt:::string:w:p:q|timeZone:timeZone:opt:::string:w:p:q",
+    signature: "j1k3w.12",
     cls: (Base) =>
       class AddressDataRecord extends Base {
         declare readonly emailData: string | undefined;
@@ -36,69 +36,38 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        let f9: unknown;
-        let f10: unknown;
-        let f11: unknown;
-        try {
-          v = o["email"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["city"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["firstName"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["zip"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["country"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          v = o["state"];
-          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-          v = o["street"];
-          if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
-          v = o["line2"];
-          if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
-          v = o["phoneNumber"];
-          if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
-          v = o["lastName"];
-          if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
-          v = o["recipient"];
-          if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
-          v = o["timeZone"];
-          if (v !== undefined && v !== null) f11 = typeof v === "string" ? v : R[11](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.email, 0);
+        const f1 = S(o.city, 1);
+        const f2 = S(o.firstName, 2);
+        const f3 = S(o.zip, 3);
+        const f4 = S(o.country, 4);
+        const f5 = S(o.state, 5);
+        const f6 = S(o.street, 6);
+        const f7 = S(o.line2, 7);
+        const f8 = S(o.phoneNumber, 8);
+        const f9 = S(o.lastName, 9);
+        const f10 = S(o.recipient, 10);
+        const f11 = S(o.timeZone, 11);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.emailData !== undefined) o["email"] = r.emailData;
-        if (r.city !== undefined) o["city"] = r.city;
-        if (r.firstName !== undefined) o["firstName"] = r.firstName;
-        if (r.zip !== undefined) o["zip"] = r.zip;
-        if (r.country !== undefined) o["country"] = r.country;
-        if (r.state !== undefined) o["state"] = r.state;
-        if (r.street !== undefined) o["street"] = r.street;
-        if (r.line2 !== undefined) o["line2"] = r.line2;
-        if (r.phoneNumber !== undefined) o["phoneNumber"] = r.phoneNumber;
-        if (r.lastName !== undefined) o["lastName"] = r.lastName;
-        if (r.recipientData !== undefined) o["recipient"] = r.recipientData;
-        if (r.timeZone !== undefined) o["timeZone"] = r.timeZone;
+        if (r.emailData !== undefined) o.email = r.emailData;
+        if (r.city !== undefined) o.city = r.city;
+        if (r.firstName !== undefined) o.firstName = r.firstName;
+        if (r.zip !== undefined) o.zip = r.zip;
+        if (r.country !== undefined) o.country = r.country;
+        if (r.state !== undefined) o.state = r.state;
+        if (r.street !== undefined) o.street = r.street;
+        if (r.line2 !== undefined) o.line2 = r.line2;
+        if (r.phoneNumber !== undefined) o.phoneNumber = r.phoneNumber;
+        if (r.lastName !== undefined) o.lastName = r.lastName;
+        if (r.recipientData !== undefined) o.recipient = r.recipientData;
+        if (r.timeZone !== undefined) o.timeZone = r.timeZone;
         return o;
       },
     toPlain: () =>
@@ -121,23 +90,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.emailData,
-          p.city,
-          p.firstName,
-          p.zip,
-          p.country,
-          p.state,
-          p.street,
-          p.line2,
-          p.phoneNumber,
-          p.lastName,
-          p.recipientData,
-          p.timeZone);
+        return new C(T, p.emailData, p.city, p.firstName, p.zip, p.country, p.state, p.street, p.line2, p.phoneNumber, p.lastName, p.recipientData, p.timeZone);
       },
   },
   StripePaymentMethodData: {
-    signature: "brand:brand:opt:::string:w:p:q|expYear:expYear:opt:::integer:w:p:q|expMonth:expMonth:opt:::integer:w:p:q|type:type:opt:::string:w:p:q|last4:last4:opt:::string:w:p:q|object:object:opt:::string:w:p:q",
+    signature: "4du3d.6",
     cls: (Base) =>
       class StripePaymentMethodDataRecord extends Base {
         declare readonly brand: string | undefined;
@@ -157,45 +114,26 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        try {
-          v = o["brand"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["expYear"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["expMonth"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["type"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["last4"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          v = o["object"];
-          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.brand, 0);
+        const f1 = I(o.expYear, 1);
+        const f2 = I(o.expMonth, 2);
+        const f3 = S(o.type, 3);
+        const f4 = S(o.last4, 4);
+        const f5 = S(o.object, 5);
         return new C(T, f0, f1, f2, f3, f4, f5);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.brand !== undefined) o["brand"] = r.brand;
-        if (r.expYear !== undefined) o["expYear"] = r.expYear;
-        if (r.expMonth !== undefined) o["expMonth"] = r.expMonth;
-        if (r.type !== undefined) o["type"] = r.type;
-        if (r.last4 !== undefined) o["last4"] = r.last4;
-        if (r.object !== undefined) o["object"] = r.object;
+        if (r.brand !== undefined) o.brand = r.brand;
+        if (r.expYear !== undefined) o.expYear = r.expYear;
+        if (r.expMonth !== undefined) o.expMonth = r.expMonth;
+        if (r.type !== undefined) o.type = r.type;
+        if (r.last4 !== undefined) o.last4 = r.last4;
+        if (r.object !== undefined) o.object = r.object;
         return o;
       },
     toPlain: () =>
@@ -212,17 +150,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.brand,
-          p.expYear,
-          p.expMonth,
-          p.type,
-          p.last4,
-          p.object);
+        return new C(T, p.brand, p.expYear, p.expMonth, p.type, p.last4, p.object);
       },
   },
   StripeData: {
-    signature: "defaultPaymentMethod:defaultPaymentMethod:opt:::string:w:p:q|paymentMethods:paymentMethods:opt::map::::|defaultSource:defaultSource:opt:::string:w:p:q|sources:sources:opt::map::::",
+    signature: "4gpsay.4",
     cls: (Base) =>
       class StripeDataRecord extends Base {
         declare readonly defaultPaymentMethod: string | undefined;
@@ -238,37 +170,22 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        try {
-          v = o["defaultPaymentMethod"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["paymentMethods"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          v = o["defaultSource"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["sources"];
-          if (v !== undefined && v !== null) f3 = R[3](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.defaultPaymentMethod, 0);
+        const f1 = G(o.paymentMethods, 1);
+        const f2 = S(o.defaultSource, 2);
+        const f3 = G(o.sources, 3);
         return new C(T, f0, f1, f2, f3);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.defaultPaymentMethod !== undefined) o["defaultPaymentMethod"] = r.defaultPaymentMethod;
-        if (r.paymentMethods !== undefined) o["paymentMethods"] = W[1](r.paymentMethods);
-        if (r.defaultSource !== undefined) o["defaultSource"] = r.defaultSource;
-        if (r.sources !== undefined) o["sources"] = W[3](r.sources);
+        if (r.defaultPaymentMethod !== undefined) o.defaultPaymentMethod = r.defaultPaymentMethod;
+        if (r.paymentMethods !== undefined) o.paymentMethods = W[1](r.paymentMethods);
+        if (r.defaultSource !== undefined) o.defaultSource = r.defaultSource;
+        if (r.sources !== undefined) o.sources = W[3](r.sources);
         return o;
       },
     toPlain: ({ P }) =>
@@ -283,11 +200,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.defaultPaymentMethod,
-          p.paymentMethods === undefined ? undefined : Q[1](p.paymentMethods),
-          p.defaultSource,
-          p.sources === undefined ? undefined : Q[3](p.sources));
+        return new C(T, p.defaultPaymentMethod, Q(p.paymentMethods, 1), p.defaultSource, Q(p.sources, 3));
       },
   },
 };

@@ -6,7 +6,7 @@ import type { CalendarItemData, ViewRedirectData } from './calendar_data';
 
 export const code: RecordCodeTable = {
   ViewRedirectData: {
-    signature: "state:state:req:::string:w:p:q|params:params:req::map:::p:",
+    signature: "3dm8rd.2",
     cls: (Base) =>
       class ViewRedirectDataRecord extends Base {
         declare readonly state: string;
@@ -18,29 +18,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["state"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["params"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          if (f1 === undefined) f1 = E(1);
-          if (f0 === undefined) N(0);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.state, 0);
+        let f1 = G(o.params, 1);
+        if (f1 === undefined) f1 = E(1);
+        if (f0 === undefined) N(0);
         return new C(T, f0, f1);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "state": r.state, "params": W[1](r.params) };
+        const o: Record<string, unknown> = { state: r.state, params: W[1](r.params) };
         return o;
       },
     toPlain: () =>
@@ -53,13 +42,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.state,
-          p.params === undefined ? undefined : Q[1](p.params));
+        return new C(T, p.state, Q(p.params, 1));
       },
   },
   CalendarItemData: {
-    signature: "start:start:req:::integer::p:q|state:state:req:::string:w:p:q|end:end:req:::integer::p:q|id:id:req:::string:w:p:q|className:className:opt:::string:w:p:q|rewardUrl:rewardUrl:opt:::string:w:p:q|redirect:redirect:opt::record::::",
+    signature: "6skh70.7",
     cls: (Base) =>
       class CalendarItemDataRecord extends Base {
         declare readonly start: Timestamp;
@@ -81,49 +68,28 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        try {
-          v = o["start"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["state"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["end"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["id"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["className"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          v = o["rewardUrl"];
-          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-          v = o["redirect"];
-          if (v !== undefined && v !== null) f6 = R[6](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-          if (f2 === undefined) N(2);
-          if (f3 === undefined) N(3);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.start, 0);
+        const f1 = S(o.state, 1);
+        const f2 = I(o.end, 2);
+        const f3 = S(o.id, 3);
+        const f4 = S(o.className, 4);
+        const f5 = S(o.rewardUrl, 5);
+        const f6 = G(o.redirect, 6);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
+        if (f2 === undefined) N(2);
+        if (f3 === undefined) N(3);
         return new C(T, f0, f1, f2, f3, f4, f5, f6);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "start": W[0](r.start), "state": r.state, "end": W[2](r.end), "id": r.id };
-        if (r.className !== undefined) o["className"] = r.className;
-        if (r.rewardUrl !== undefined) o["rewardUrl"] = r.rewardUrl;
-        if (r.redirect !== undefined) o["redirect"] = W[6](r.redirect);
+        const o: Record<string, unknown> = { start: W[0](r.start), state: r.state, end: W[2](r.end), id: r.id };
+        if (r.className !== undefined) o.className = r.className;
+        if (r.rewardUrl !== undefined) o.rewardUrl = r.rewardUrl;
+        if (r.redirect !== undefined) o.redirect = W[6](r.redirect);
         return o;
       },
     toPlain: ({ P }) =>
@@ -141,18 +107,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.start,
-          p.state,
-          p.end,
-          p.id,
-          p.className,
-          p.rewardUrl,
-          p.redirect === undefined ? undefined : Q[6](p.redirect));
+        return new C(T, p.start, p.state, p.end, p.id, p.className, p.rewardUrl, Q(p.redirect, 6));
       },
   },
   RetentionCalendarData: {
-    signature: "lastClaimedItemId:lastClaimedItemId:opt:::string:w:p:q|id:_id:req:::string:w:p:q|userId:userId:opt:::string:w:p:q|calendarItems:calendarItems:opt::list::::",
+    signature: "3718vk.4",
     cls: (Base) =>
       class RetentionCalendarDataRecord extends Base {
         declare readonly lastClaimedItemId: string | undefined;
@@ -168,37 +127,22 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        try {
-          v = o["lastClaimedItemId"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["_id"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["userId"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["calendarItems"];
-          if (v !== undefined && v !== null) f3 = R[3](v);
-          if (f1 === undefined) N(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, G, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.lastClaimedItemId, 0);
+        const f1 = S(o._id, 1);
+        const f2 = S(o.userId, 2);
+        const f3 = G(o.calendarItems, 3);
+        if (f1 === undefined) N(1);
         return new C(T, f0, f1, f2, f3);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "_id": r.id };
-        if (r.lastClaimedItemId !== undefined) o["lastClaimedItemId"] = r.lastClaimedItemId;
-        if (r.userId !== undefined) o["userId"] = r.userId;
-        if (r.calendarItems !== undefined) o["calendarItems"] = W[3](r.calendarItems);
+        const o: Record<string, unknown> = { _id: r.id };
+        if (r.lastClaimedItemId !== undefined) o.lastClaimedItemId = r.lastClaimedItemId;
+        if (r.userId !== undefined) o.userId = r.userId;
+        if (r.calendarItems !== undefined) o.calendarItems = W[3](r.calendarItems);
         return o;
       },
     toPlain: ({ P }) =>
@@ -213,11 +157,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.lastClaimedItemId,
-          p.id,
-          p.userId,
-          p.calendarItems === undefined ? undefined : Q[3](p.calendarItems));
+        return new C(T, p.lastClaimedItemId, p.id, p.userId, Q(p.calendarItems, 3));
       },
   },
 };

@@ -6,7 +6,7 @@ import type { UserActivityData } from './game_state_data';
 
 export const code: RecordCodeTable = {
   UserActivityData: {
-    signature: "points:points:req:::integer:w:p:q|expires:expires:req:::integer::p:q",
+    signature: "73ukoy.2",
     cls: (Base) =>
       class UserActivityDataRecord extends Base {
         declare readonly points: number;
@@ -18,29 +18,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["points"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["expires"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.points, 0);
+        const f1 = I(o.expires, 1);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "points": r.points, "expires": W[1](r.expires) };
+        const o: Record<string, unknown> = { points: r.points, expires: W[1](r.expires) };
         return o;
       },
     toPlain: () =>
@@ -53,13 +42,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.points,
-          p.expires);
+        return new C(T, p.points, p.expires);
       },
   },
   GameStateData: {
-    signature: "xp:xp:req:::integer:w:p:q|badges:badges:req::::w:p:|activity:activity:req::record::::",
+    signature: "7oaz8x.3",
     cls: (Base) =>
       class GameStateDataRecord extends Base {
         declare readonly xp: number;
@@ -73,33 +60,20 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        try {
-          v = o["xp"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["badges"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          v = o["activity"];
-          if (v !== undefined && v !== null) f2 = R[2](v);
-          if (f2 === undefined) f2 = E(2);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.xp, 0);
+        const f1 = G(o.badges, 1);
+        let f2 = G(o.activity, 2);
+        if (f2 === undefined) f2 = E(2);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
         return new C(T, f0, f1, f2);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "xp": r.xp, "badges": r.badges, "activity": W[2](r.activity) };
+        const o: Record<string, unknown> = { xp: r.xp, badges: r.badges, activity: W[2](r.activity) };
         return o;
       },
     toPlain: ({ P }) =>
@@ -113,14 +87,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.xp,
-          p.badges === undefined ? undefined : Q[1](p.badges),
-          p.activity === undefined ? undefined : Q[2](p.activity));
+        return new C(T, p.xp, Q(p.badges, 1), Q(p.activity, 2));
       },
   },
   CoinPackSpecial: {
-    signature: "validUntil:validUntil:opt:::integer::p:q|coinPackId:coinPackId:req:::string:w:p:q",
+    signature: "7bpmxa.2",
     cls: (Base) =>
       class CoinPackSpecialRecord extends Base {
         declare readonly validUntil: Timestamp | undefined;
@@ -132,29 +103,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["validUntil"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["coinPackId"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          if (f1 === undefined) N(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.validUntil, 0);
+        const f1 = S(o.coinPackId, 1);
+        if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "coinPackId": r.coinPackId };
-        if (r.validUntil !== undefined) o["validUntil"] = W[0](r.validUntil);
+        const o: Record<string, unknown> = { coinPackId: r.coinPackId };
+        if (r.validUntil !== undefined) o.validUntil = W[0](r.validUntil);
         return o;
       },
     toPlain: () =>
@@ -167,9 +127,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.validUntil,
-          p.coinPackId);
+        return new C(T, p.validUntil, p.coinPackId);
       },
   },
 };

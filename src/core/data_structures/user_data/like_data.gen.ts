@@ -4,7 +4,7 @@ import type { SimpleDealData } from '../deal_data/simple_deal_data';
 
 export const code: RecordCodeTable = {
   UserLikeData: {
-    signature: "productId:productId:req:::string:w:p:q|productName:productName:opt:::string:w:p:q|productImageUrl:productImageUrl:opt:::string:w:p:q|productSupplier:productSupplier:opt:::string:w:p:q|hasUnliked:hasUnliked:opt:::boolean:w:p:q|deal:deal:opt::record::::",
+    signature: "10gwcz.6",
     cls: (Base) =>
       class UserLikeDataRecord extends Base {
         declare readonly productId: string;
@@ -24,45 +24,26 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        try {
-          v = o["productId"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["productName"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["productImageUrl"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["productSupplier"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["hasUnliked"];
-          if (v !== undefined && v !== null) f4 = typeof v === "boolean" ? v : R[4](v);
-          v = o["deal"];
-          if (v !== undefined && v !== null) f5 = R[5](v);
-          if (f0 === undefined) N(0);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, B, G, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.productId, 0);
+        const f1 = S(o.productName, 1);
+        const f2 = S(o.productImageUrl, 2);
+        const f3 = S(o.productSupplier, 3);
+        const f4 = B(o.hasUnliked, 4);
+        const f5 = G(o.deal, 5);
+        if (f0 === undefined) N(0);
         return new C(T, f0, f1, f2, f3, f4, f5);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "productId": r.productId };
-        if (r.productName !== undefined) o["productName"] = r.productName;
-        if (r.productImageUrl !== undefined) o["productImageUrl"] = r.productImageUrl;
-        if (r.productSupplier !== undefined) o["productSupplier"] = r.productSupplier;
-        if (r.hasUnliked !== undefined) o["hasUnliked"] = r.hasUnliked;
-        if (r.deal !== undefined) o["deal"] = W[5](r.deal);
+        const o: Record<string, unknown> = { productId: r.productId };
+        if (r.productName !== undefined) o.productName = r.productName;
+        if (r.productImageUrl !== undefined) o.productImageUrl = r.productImageUrl;
+        if (r.productSupplier !== undefined) o.productSupplier = r.productSupplier;
+        if (r.hasUnliked !== undefined) o.hasUnliked = r.hasUnliked;
+        if (r.deal !== undefined) o.deal = W[5](r.deal);
         return o;
       },
     toPlain: ({ P }) =>
@@ -79,13 +60,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.productId,
-          p.productName,
-          p.productImageUrl,
-          p.productSupplier,
-          p.hasUnliked,
-          p.deal === undefined ? undefined : Q[5](p.deal));
+        return new C(T, p.productId, p.productName, p.productImageUrl, p.productSupplier, p.hasUnliked, Q(p.deal, 5));
       },
   },
 };

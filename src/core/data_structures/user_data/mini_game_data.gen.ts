@@ -6,7 +6,7 @@ import type { ActiveMiniGameData, AvailableMiniGameData, AvailableMiniGameLists,
 
 export const code: RecordCodeTable = {
   MiniGameRewardChoicesData: {
-    signature: "id:id:req:::string:w:p:q|image:image:req:::string:w:p:q|dealProductId:dealProductId:req:::string:w:p:q|productCategories:productCategories:opt::::w:p:",
+    signature: "16k8sy.4",
     cls: (Base) =>
       class MiniGameRewardChoicesDataRecord extends Base {
         declare readonly id: string;
@@ -22,37 +22,22 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        try {
-          v = o["id"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["image"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["dealProductId"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["productCategories"];
-          if (v !== undefined && v !== null) f3 = R[3](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-          if (f2 === undefined) N(2);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, G, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.id, 0);
+        const f1 = S(o.image, 1);
+        const f2 = S(o.dealProductId, 2);
+        const f3 = G(o.productCategories, 3);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
+        if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2, f3);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "id": r.id, "image": r.image, "dealProductId": r.dealProductId };
-        if (r.productCategories !== undefined) o["productCategories"] = r.productCategories;
+        const o: Record<string, unknown> = { id: r.id, image: r.image, dealProductId: r.dealProductId };
+        if (r.productCategories !== undefined) o.productCategories = r.productCategories;
         return o;
       },
     toPlain: () =>
@@ -67,15 +52,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.id,
-          p.image,
-          p.dealProductId,
-          p.productCategories === undefined ? undefined : Q[3](p.productCategories));
+        return new C(T, p.id, p.image, p.dealProductId, Q(p.productCategories, 3));
       },
   },
   ActiveMiniGameData: {
-    signature: "given:given:req:::integer::p:q|name:name:req:::string:w:p:q|started:started:req:::integer::p:q|type:type:req:::string:w:p:q|rewardType:rewardType:opt:::string:w:p:q|image:image:opt:::string:w:p:q|expires:expires:req:::integer::p:q|id:id:req:::string:w:p:q|fromInviteLink:fromInviteLink:opt:::string:w:p:q|inviteLink:inviteLink:opt:::string:w:p:q|inviter:inviter:opt:::string:w:p:q|freeCoins:freeCoins:opt:::integer:w:p:q|freeCash:freeCash:opt:::integer:w:p:q|dealProductId:dealProductId:opt:::string:w:p:q|rewardChoices:rewardChoices:opt::list::::",
+    signature: "7ztztw.15",
     cls: (Base) =>
       class ActiveMiniGameDataRecord extends Base {
         declare readonly given: Timestamp;
@@ -113,81 +94,44 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        let f9: unknown;
-        let f10: unknown;
-        let f11: unknown;
-        let f12: unknown;
-        let f13: unknown;
-        let f14: unknown;
-        try {
-          v = o["given"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["name"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["started"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["type"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["rewardType"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          v = o["image"];
-          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-          v = o["expires"];
-          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-          v = o["id"];
-          if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
-          v = o["fromInviteLink"];
-          if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
-          v = o["inviteLink"];
-          if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
-          v = o["inviter"];
-          if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
-          v = o["freeCoins"];
-          if (v !== undefined && v !== null) f11 = (typeof v === "number" && Number.isInteger(v)) ? v : R[11](v);
-          v = o["freeCash"];
-          if (v !== undefined && v !== null) f12 = (typeof v === "number" && Number.isInteger(v)) ? v : R[12](v);
-          v = o["dealProductId"];
-          if (v !== undefined && v !== null) f13 = typeof v === "string" ? v : R[13](v);
-          v = o["rewardChoices"];
-          if (v !== undefined && v !== null) f14 = R[14](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-          if (f2 === undefined) N(2);
-          if (f3 === undefined) N(3);
-          if (f6 === undefined) N(6);
-          if (f7 === undefined) N(7);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.given, 0);
+        const f1 = S(o.name, 1);
+        const f2 = I(o.started, 2);
+        const f3 = S(o.type, 3);
+        const f4 = S(o.rewardType, 4);
+        const f5 = S(o.image, 5);
+        const f6 = I(o.expires, 6);
+        const f7 = S(o.id, 7);
+        const f8 = S(o.fromInviteLink, 8);
+        const f9 = S(o.inviteLink, 9);
+        const f10 = S(o.inviter, 10);
+        const f11 = I(o.freeCoins, 11);
+        const f12 = I(o.freeCash, 12);
+        const f13 = S(o.dealProductId, 13);
+        const f14 = G(o.rewardChoices, 14);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
+        if (f2 === undefined) N(2);
+        if (f3 === undefined) N(3);
+        if (f6 === undefined) N(6);
+        if (f7 === undefined) N(7);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12, f13, f14);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "given": W[0](r.given), "name": r.name, "started": W[2](r.started), "type": r.type, "expires": W[6](r.expires), "id": r.id };
-        if (r.rewardType !== undefined) o["rewardType"] = r.rewardType;
-        if (r.image !== undefined) o["image"] = r.image;
-        if (r.fromInviteLink !== undefined) o["fromInviteLink"] = r.fromInviteLink;
-        if (r.inviteLink !== undefined) o["inviteLink"] = r.inviteLink;
-        if (r.inviter !== undefined) o["inviter"] = r.inviter;
-        if (r.freeCoins !== undefined) o["freeCoins"] = r.freeCoins;
-        if (r.freeCash !== undefined) o["freeCash"] = r.freeCash;
-        if (r.dealProductId !== undefined) o["dealProductId"] = r.dealProductId;
-        if (r.rewardChoices !== undefined) o["rewardChoices"] = W[14](r.rewardChoices);
+        const o: Record<string, unknown> = { given: W[0](r.given), name: r.name, started: W[2](r.started), type: r.type, expires: W[6](r.expires), id: r.id };
+        if (r.rewardType !== undefined) o.rewardType = r.rewardType;
+        if (r.image !== undefined) o.image = r.image;
+        if (r.fromInviteLink !== undefined) o.fromInviteLink = r.fromInviteLink;
+        if (r.inviteLink !== undefined) o.inviteLink = r.inviteLink;
+        if (r.inviter !== undefined) o.inviter = r.inviter;
+        if (r.freeCoins !== undefined) o.freeCoins = r.freeCoins;
+        if (r.freeCash !== undefined) o.freeCash = r.freeCash;
+        if (r.dealProductId !== undefined) o.dealProductId = r.dealProductId;
+        if (r.rewardChoices !== undefined) o.rewardChoices = W[14](r.rewardChoices);
         return o;
       },
     toPlain: ({ P }) =>
@@ -213,26 +157,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.given,
-          p.name,
-          p.started,
-          p.type,
-          p.rewardType,
-          p.image,
-          p.expires,
-          p.id,
-          p.fromInviteLink,
-          p.inviteLink,
-          p.inviter,
-          p.freeCoins,
-          p.freeCash,
-          p.dealProductId,
-          p.rewardChoices === undefined ? undefined : Q[14](p.rewardChoices));
+        return new C(T, p.given, p.name, p.started, p.type, p.rewardType, p.image, p.expires, p.id, p.fromInviteLink, p.inviteLink, p.inviter, p.freeCoins, p.freeCash, p.dealProductId, Q(p.rewardChoices, 14));
       },
   },
   AvailableMiniGameData: {
-    signature: "given:given:req:::integer::p:q|expires:expires:req:::integer::p:q|fromInviteLink:fromInviteLink:opt:::string:w:p:q|inviteLink:inviteLink:req:::string:w:p:q|inviter:inviter:opt:::string:w:p:q",
+    signature: "5sfn84.5",
     cls: (Base) =>
       class AvailableMiniGameDataRecord extends Base {
         declare readonly given: Timestamp;
@@ -250,41 +179,24 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        try {
-          v = o["given"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["expires"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["fromInviteLink"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["inviteLink"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["inviter"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-          if (f3 === undefined) N(3);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.given, 0);
+        const f1 = I(o.expires, 1);
+        const f2 = S(o.fromInviteLink, 2);
+        const f3 = S(o.inviteLink, 3);
+        const f4 = S(o.inviter, 4);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
+        if (f3 === undefined) N(3);
         return new C(T, f0, f1, f2, f3, f4);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "given": W[0](r.given), "expires": W[1](r.expires), "inviteLink": r.inviteLink };
-        if (r.fromInviteLink !== undefined) o["fromInviteLink"] = r.fromInviteLink;
-        if (r.inviter !== undefined) o["inviter"] = r.inviter;
+        const o: Record<string, unknown> = { given: W[0](r.given), expires: W[1](r.expires), inviteLink: r.inviteLink };
+        if (r.fromInviteLink !== undefined) o.fromInviteLink = r.fromInviteLink;
+        if (r.inviter !== undefined) o.inviter = r.inviter;
         return o;
       },
     toPlain: () =>
@@ -300,16 +212,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.given,
-          p.expires,
-          p.fromInviteLink,
-          p.inviteLink,
-          p.inviter);
+        return new C(T, p.given, p.expires, p.fromInviteLink, p.inviteLink, p.inviter);
       },
   },
   AvailableMiniGameLists: {
-    signature: "mysterybox:mysterybox:opt::list::::",
+    signature: "28avb4.1",
     cls: (Base) =>
       class AvailableMiniGameListsRecord extends Base {
         declare readonly mysterybox: readonly (AvailableMiniGameData | null)[] | undefined;
@@ -319,25 +226,16 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        try {
-          v = o["mysterybox"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = G(o.mysterybox, 0);
         return new C(T, f0);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.mysterybox !== undefined) o["mysterybox"] = W[0](r.mysterybox);
+        if (r.mysterybox !== undefined) o.mysterybox = W[0](r.mysterybox);
         return o;
       },
     toPlain: ({ P }) =>
@@ -349,12 +247,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.mysterybox === undefined ? undefined : Q[0](p.mysterybox));
+        return new C(T, Q(p.mysterybox, 0));
       },
   },
   UserMiniGameData: {
-    signature: "activeMiniGames:activeMiniGames:req::map::::|availableMiniGames:availableMiniGames:req::record::::|gameCount:gameCount:opt::map:::p:",
+    signature: "2s7xyc.3",
     cls: (Base) =>
       class UserMiniGameDataRecord extends Base {
         declare readonly activeMiniGames: ReadonlyMap<string, ActiveMiniGameData>;
@@ -368,33 +265,20 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        try {
-          v = o["activeMiniGames"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["availableMiniGames"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          v = o["gameCount"];
-          if (v !== undefined && v !== null) f2 = R[2](v);
-          if (f0 === undefined) f0 = E(0);
-          if (f1 === undefined) f1 = E(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, G, E }) =>
+      function read(o: Record<string, unknown>): object {
+        let f0 = G(o.activeMiniGames, 0);
+        let f1 = G(o.availableMiniGames, 1);
+        const f2 = G(o.gameCount, 2);
+        if (f0 === undefined) f0 = E(0);
+        if (f1 === undefined) f1 = E(1);
         return new C(T, f0, f1, f2);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "activeMiniGames": W[0](r.activeMiniGames), "availableMiniGames": W[1](r.availableMiniGames) };
-        if (r.gameCount !== undefined) o["gameCount"] = W[2](r.gameCount);
+        const o: Record<string, unknown> = { activeMiniGames: W[0](r.activeMiniGames), availableMiniGames: W[1](r.availableMiniGames) };
+        if (r.gameCount !== undefined) o.gameCount = W[2](r.gameCount);
         return o;
       },
     toPlain: ({ P }) =>
@@ -408,10 +292,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.activeMiniGames === undefined ? undefined : Q[0](p.activeMiniGames),
-          p.availableMiniGames === undefined ? undefined : Q[1](p.availableMiniGames),
-          p.gameCount === undefined ? undefined : Q[2](p.gameCount));
+        return new C(T, Q(p.activeMiniGames, 0), Q(p.availableMiniGames, 1), Q(p.gameCount, 2));
       },
   },
 };

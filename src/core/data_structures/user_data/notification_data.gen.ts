@@ -7,7 +7,7 @@ import type { UserPlayCountData, UserWatchRewardData } from './play_count_data';
 
 export const code: RecordCodeTable = {
   NotificationData: {
-    signature: "interruptOk:interruptOk:opt:::boolean:w:p:q|notificationId:notificationId:opt:::string:w:p:q|uniqueId:uniqueId:opt:::string:w:p:q|dealId:dealId:opt:::string:w:p:q|coinPackId:coinPackId:opt:::string:w:p:q|title:title:opt:::string:w:p:q|content:content:opt:::string:w:p:q|type:type:opt:::string:w:p:q|fn:fn:opt:::string:w:p:q|fnArgs:fnArgs:opt::list::w:p:|state:state:opt:::string:w:p:q|params:params:opt::map:::p:|modal:modal:opt:::string:w:p:q|args:args:opt::list::w:p:",
+    signature: "6irqly.14",
     cls: (Base) =>
       class NotificationDataRecord extends Base {
         declare readonly interruptOk: boolean | undefined;
@@ -43,77 +43,42 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        let f9: unknown;
-        let f10: unknown;
-        let f11: unknown;
-        let f12: unknown;
-        let f13: unknown;
-        try {
-          v = o["interruptOk"];
-          if (v !== undefined && v !== null) f0 = typeof v === "boolean" ? v : R[0](v);
-          v = o["notificationId"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["uniqueId"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["dealId"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["coinPackId"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          v = o["title"];
-          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-          v = o["content"];
-          if (v !== undefined && v !== null) f6 = typeof v === "string" ? v : R[6](v);
-          v = o["type"];
-          if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
-          v = o["fn"];
-          if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
-          v = o["fnArgs"];
-          if (v !== undefined && v !== null) f9 = R[9](v);
-          v = o["state"];
-          if (v !== undefined && v !== null) f10 = typeof v === "string" ? v : R[10](v);
-          v = o["params"];
-          if (v !== undefined && v !== null) f11 = R[11](v);
-          v = o["modal"];
-          if (v !== undefined && v !== null) f12 = typeof v === "string" ? v : R[12](v);
-          v = o["args"];
-          if (v !== undefined && v !== null) f13 = R[13](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, B, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = B(o.interruptOk, 0);
+        const f1 = S(o.notificationId, 1);
+        const f2 = S(o.uniqueId, 2);
+        const f3 = S(o.dealId, 3);
+        const f4 = S(o.coinPackId, 4);
+        const f5 = S(o.title, 5);
+        const f6 = S(o.content, 6);
+        const f7 = S(o.type, 7);
+        const f8 = S(o.fn, 8);
+        const f9 = G(o.fnArgs, 9);
+        const f10 = S(o.state, 10);
+        const f11 = G(o.params, 11);
+        const f12 = S(o.modal, 12);
+        const f13 = G(o.args, 13);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12, f13);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.interruptOk !== undefined) o["interruptOk"] = r.interruptOk;
-        if (r.notificationId !== undefined) o["notificationId"] = r.notificationId;
-        if (r.uniqueId !== undefined) o["uniqueId"] = r.uniqueId;
-        if (r.dealId !== undefined) o["dealId"] = r.dealId;
-        if (r.coinPackId !== undefined) o["coinPackId"] = r.coinPackId;
-        if (r.title !== undefined) o["title"] = r.title;
-        if (r.content !== undefined) o["content"] = r.content;
-        if (r.type !== undefined) o["type"] = r.type;
-        if (r.fn !== undefined) o["fn"] = r.fn;
-        if (r.fnArgs !== undefined) o["fnArgs"] = r.fnArgs;
-        if (r.state !== undefined) o["state"] = r.state;
-        if (r.params !== undefined) o["params"] = W[11](r.params);
-        if (r.modal !== undefined) o["modal"] = r.modal;
-        if (r.args !== undefined) o["args"] = r.args;
+        if (r.interruptOk !== undefined) o.interruptOk = r.interruptOk;
+        if (r.notificationId !== undefined) o.notificationId = r.notificationId;
+        if (r.uniqueId !== undefined) o.uniqueId = r.uniqueId;
+        if (r.dealId !== undefined) o.dealId = r.dealId;
+        if (r.coinPackId !== undefined) o.coinPackId = r.coinPackId;
+        if (r.title !== undefined) o.title = r.title;
+        if (r.content !== undefined) o.content = r.content;
+        if (r.type !== undefined) o.type = r.type;
+        if (r.fn !== undefined) o.fn = r.fn;
+        if (r.fnArgs !== undefined) o.fnArgs = r.fnArgs;
+        if (r.state !== undefined) o.state = r.state;
+        if (r.params !== undefined) o.params = W[11](r.params);
+        if (r.modal !== undefined) o.modal = r.modal;
+        if (r.args !== undefined) o.args = r.args;
         return o;
       },
     toPlain: () =>
@@ -138,25 +103,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.interruptOk,
-          p.notificationId,
-          p.uniqueId,
-          p.dealId,
-          p.coinPackId,
-          p.title,
-          p.content,
-          p.type,
-          p.fn,
-          p.fnArgs === undefined ? undefined : Q[9](p.fnArgs),
-          p.state,
-          p.params === undefined ? undefined : Q[11](p.params),
-          p.modal,
-          p.args === undefined ? undefined : Q[13](p.args));
+        return new C(T, p.interruptOk, p.notificationId, p.uniqueId, p.dealId, p.coinPackId, p.title, p.content, p.type, p.fn, Q(p.fnArgs, 9), p.state, Q(p.params, 11), p.modal, Q(p.args, 13));
       },
   },
   NotificationHistoryData: {
-    signature: "name:name:req:::string:w:p:q|created:created:req:::integer::p:q|read:read:opt:::boolean:w:p:q|auto:auto:opt:::boolean:w:p:q|notificationClass:class:opt:::string:w:p:q|expires:expires:req:::integer::p:q|manual:manual:opt:::boolean:w:p:q|id:id:req:::string:w:p:q|data:data:opt::record::::|timeout:timeout:opt:::integer::p:q|newItem:new:opt:::boolean:w:p:q|clearable:clearable:opt:::boolean:w:p:q|unique:unique:opt:::boolean:w:p:q|type:type:req:::string:w:p:q|onTop:onTop:opt:::boolean:w:p:q|desc:desc:opt:::string:w:p:q|message:message:opt::record::::|feature:feature:opt:::string:w:p:q|campaign:campaign:opt:::string:w:p:q",
+    signature: "5dv5th.19",
     cls: (Base) =>
       class NotificationHistoryDataRecord extends Base {
         declare readonly name: string;
@@ -202,97 +153,52 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        let f9: unknown;
-        let f10: unknown;
-        let f11: unknown;
-        let f12: unknown;
-        let f13: unknown;
-        let f14: unknown;
-        let f15: unknown;
-        let f16: unknown;
-        let f17: unknown;
-        let f18: unknown;
-        try {
-          v = o["name"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["created"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["read"];
-          if (v !== undefined && v !== null) f2 = typeof v === "boolean" ? v : R[2](v);
-          v = o["auto"];
-          if (v !== undefined && v !== null) f3 = typeof v === "boolean" ? v : R[3](v);
-          v = o["class"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          v = o["expires"];
-          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-          v = o["manual"];
-          if (v !== undefined && v !== null) f6 = typeof v === "boolean" ? v : R[6](v);
-          v = o["id"];
-          if (v !== undefined && v !== null) f7 = typeof v === "string" ? v : R[7](v);
-          v = o["data"];
-          if (v !== undefined && v !== null) f8 = R[8](v);
-          v = o["timeout"];
-          if (v !== undefined && v !== null) f9 = (typeof v === "number" && Number.isInteger(v)) ? v : R[9](v);
-          v = o["new"];
-          if (v !== undefined && v !== null) f10 = typeof v === "boolean" ? v : R[10](v);
-          v = o["clearable"];
-          if (v !== undefined && v !== null) f11 = typeof v === "boolean" ? v : R[11](v);
-          v = o["unique"];
-          if (v !== undefined && v !== null) f12 = typeof v === "boolean" ? v : R[12](v);
-          v = o["type"];
-          if (v !== undefined && v !== null) f13 = typeof v === "string" ? v : R[13](v);
-          v = o["onTop"];
-          if (v !== undefined && v !== null) f14 = typeof v === "boolean" ? v : R[14](v);
-          v = o["desc"];
-          if (v !== undefined && v !== null) f15 = typeof v === "string" ? v : R[15](v);
-          v = o["message"];
-          if (v !== undefined && v !== null) f16 = R[16](v);
-          v = o["feature"];
-          if (v !== undefined && v !== null) f17 = typeof v === "string" ? v : R[17](v);
-          v = o["campaign"];
-          if (v !== undefined && v !== null) f18 = typeof v === "string" ? v : R[18](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-          if (f5 === undefined) N(5);
-          if (f7 === undefined) N(7);
-          if (f13 === undefined) N(13);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, B, I, G, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.name, 0);
+        const f1 = I(o.created, 1);
+        const f2 = B(o.read, 2);
+        const f3 = B(o.auto, 3);
+        const f4 = S(o.class, 4);
+        const f5 = I(o.expires, 5);
+        const f6 = B(o.manual, 6);
+        const f7 = S(o.id, 7);
+        const f8 = G(o.data, 8);
+        const f9 = I(o.timeout, 9);
+        const f10 = B(o.new, 10);
+        const f11 = B(o.clearable, 11);
+        const f12 = B(o.unique, 12);
+        const f13 = S(o.type, 13);
+        const f14 = B(o.onTop, 14);
+        const f15 = S(o.desc, 15);
+        const f16 = G(o.message, 16);
+        const f17 = S(o.feature, 17);
+        const f18 = S(o.campaign, 18);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
+        if (f5 === undefined) N(5);
+        if (f7 === undefined) N(7);
+        if (f13 === undefined) N(13);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12, f13, f14, f15, f16, f17, f18);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "name": r.name, "created": W[1](r.created), "expires": W[5](r.expires), "id": r.id, "type": r.type };
-        if (r.read !== undefined) o["read"] = r.read;
-        if (r.auto !== undefined) o["auto"] = r.auto;
-        if (r.notificationClass !== undefined) o["class"] = r.notificationClass;
-        if (r.manual !== undefined) o["manual"] = r.manual;
-        if (r.data !== undefined) o["data"] = W[8](r.data);
-        if (r.timeout !== undefined) o["timeout"] = W[9](r.timeout);
-        if (r.newItem !== undefined) o["new"] = r.newItem;
-        if (r.clearable !== undefined) o["clearable"] = r.clearable;
-        if (r.unique !== undefined) o["unique"] = r.unique;
-        if (r.onTop !== undefined) o["onTop"] = r.onTop;
-        if (r.desc !== undefined) o["desc"] = r.desc;
-        if (r.message !== undefined) o["message"] = W[16](r.message);
-        if (r.feature !== undefined) o["feature"] = r.feature;
-        if (r.campaign !== undefined) o["campaign"] = r.campaign;
+        const o: Record<string, unknown> = { name: r.name, created: W[1](r.created), expires: W[5](r.expires), id: r.id, type: r.type };
+        if (r.read !== undefined) o.read = r.read;
+        if (r.auto !== undefined) o.auto = r.auto;
+        if (r.notificationClass !== undefined) o.class = r.notificationClass;
+        if (r.manual !== undefined) o.manual = r.manual;
+        if (r.data !== undefined) o.data = W[8](r.data);
+        if (r.timeout !== undefined) o.timeout = W[9](r.timeout);
+        if (r.newItem !== undefined) o.new = r.newItem;
+        if (r.clearable !== undefined) o.clearable = r.clearable;
+        if (r.unique !== undefined) o.unique = r.unique;
+        if (r.onTop !== undefined) o.onTop = r.onTop;
+        if (r.desc !== undefined) o.desc = r.desc;
+        if (r.message !== undefined) o.message = W[16](r.message);
+        if (r.feature !== undefined) o.feature = r.feature;
+        if (r.campaign !== undefined) o.campaign = r.campaign;
         return o;
       },
     toPlain: ({ P }) =>
@@ -322,30 +228,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.name,
-          p.created,
-          p.read,
-          p.auto,
-          p.notificationClass,
-          p.expires,
-          p.manual,
-          p.id,
-          p.data === undefined ? undefined : Q[8](p.data),
-          p.timeout,
-          p.newItem,
-          p.clearable,
-          p.unique,
-          p.type,
-          p.onTop,
-          p.desc,
-          p.message === undefined ? undefined : Q[16](p.message),
-          p.feature,
-          p.campaign);
+        return new C(T, p.name, p.created, p.read, p.auto, p.notificationClass, p.expires, p.manual, p.id, Q(p.data, 8), p.timeout, p.newItem, p.clearable, p.unique, p.type, p.onTop, p.desc, Q(p.message, 16), p.feature, p.campaign);
       },
   },
   UserNotificationCountData: {
-    signature: "play:play:opt::record::::|watch:watch:opt::record::::",
+    signature: "5mh6cx.2",
     cls: (Base) =>
       class UserNotificationCountDataRecord extends Base {
         declare readonly play: UserPlayCountData | undefined;
@@ -357,29 +244,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["play"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["watch"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = G(o.play, 0);
+        const f1 = G(o.watch, 1);
         return new C(T, f0, f1);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.play !== undefined) o["play"] = W[0](r.play);
-        if (r.watch !== undefined) o["watch"] = W[1](r.watch);
+        if (r.play !== undefined) o.play = W[0](r.play);
+        if (r.watch !== undefined) o.watch = W[1](r.watch);
         return o;
       },
     toPlain: ({ P }) =>
@@ -392,9 +268,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.play === undefined ? undefined : Q[0](p.play),
-          p.watch === undefined ? undefined : Q[1](p.watch));
+        return new C(T, Q(p.play, 0), Q(p.watch, 1));
       },
   },
 };

@@ -8,7 +8,7 @@ import type { CouponData } from './participation_data';
 
 export const code: RecordCodeTable = {
   CouponData: {
-    signature: "discount:discount:req:::number::p:q|expires:expires:req:::integer::p:q|id:id:req:::string:w:p:q|description:description:opt:::string:w:p:q|imageUrl:imageUrl:opt:::string:w:p:q",
+    signature: "rpy65.5",
     cls: (Base) =>
       class CouponDataRecord extends Base {
         declare readonly discount: number;
@@ -26,41 +26,24 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        try {
-          v = o["discount"];
-          if (v !== undefined && v !== null) f0 = typeof v === "number" ? v : R[0](v);
-          v = o["expires"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["id"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["description"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["imageUrl"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-          if (f2 === undefined) N(2);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, F, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = F(o.discount, 0);
+        const f1 = I(o.expires, 1);
+        const f2 = S(o.id, 2);
+        const f3 = S(o.description, 3);
+        const f4 = S(o.imageUrl, 4);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
+        if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2, f3, f4);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "discount": W[0](r.discount), "expires": W[1](r.expires), "id": r.id };
-        if (r.description !== undefined) o["description"] = r.description;
-        if (r.imageUrl !== undefined) o["imageUrl"] = r.imageUrl;
+        const o: Record<string, unknown> = { discount: W[0](r.discount), expires: W[1](r.expires), id: r.id };
+        if (r.description !== undefined) o.description = r.description;
+        if (r.imageUrl !== undefined) o.imageUrl = r.imageUrl;
         return o;
       },
     toPlain: () =>
@@ -76,16 +59,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.discount,
-          p.expires,
-          p.id,
-          p.description,
-          p.imageUrl);
+        return new C(T, p.discount, p.expires, p.id, p.description, p.imageUrl);
       },
   },
   DealParticipationDetails: {
-    signature: "nextKeyData:nextKeyData:opt::map:::p:|boostCount:boostCount:opt:::integer:w:p:q|coinsSpent:coinsSpent:req:::integer:w:p:q|lockedAt:lockedAt:req:::integer::p:q|boostUsed:boostUsed:opt:::integer:w:p:q|expires:expires:req:::integer::p:q|coupon:coupon:opt::record::::|coinMultiplier:coinMultiplier:req:::number::p:q|detailedLockedPrice:lockedPrice:req::map::::|detailedRacePrice:racePrice:opt::map::::|lockNumber:lockNumber:req:::integer:w:p:q|id:id:req:::string:w:p:q|multiplier:multiplier:req:::number::p:q|keysBought:keysBought:opt:::integer:w:p:q",
+    signature: "1cnzuu.14",
     cls: (Base) =>
       class DealParticipationDetailsRecord extends Base {
         declare readonly nextKeyData: ReadonlyMap<string, JsonValue> | undefined;
@@ -121,77 +99,42 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        let f9: unknown;
-        let f10: unknown;
-        let f11: unknown;
-        let f12: unknown;
-        let f13: unknown;
-        try {
-          v = o["nextKeyData"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["boostCount"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["coinsSpent"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["lockedAt"];
-          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-          v = o["boostUsed"];
-          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-          v = o["expires"];
-          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-          v = o["coupon"];
-          if (v !== undefined && v !== null) f6 = R[6](v);
-          v = o["coinMultiplier"];
-          if (v !== undefined && v !== null) f7 = typeof v === "number" ? v : R[7](v);
-          v = o["lockedPrice"];
-          if (v !== undefined && v !== null) f8 = R[8](v);
-          v = o["racePrice"];
-          if (v !== undefined && v !== null) f9 = R[9](v);
-          v = o["lockNumber"];
-          if (v !== undefined && v !== null) f10 = (typeof v === "number" && Number.isInteger(v)) ? v : R[10](v);
-          v = o["id"];
-          if (v !== undefined && v !== null) f11 = typeof v === "string" ? v : R[11](v);
-          v = o["multiplier"];
-          if (v !== undefined && v !== null) f12 = typeof v === "number" ? v : R[12](v);
-          v = o["keysBought"];
-          if (v !== undefined && v !== null) f13 = (typeof v === "number" && Number.isInteger(v)) ? v : R[13](v);
-          if (f8 === undefined) f8 = E(8);
-          if (f2 === undefined) N(2);
-          if (f3 === undefined) N(3);
-          if (f5 === undefined) N(5);
-          if (f7 === undefined) N(7);
-          if (f10 === undefined) N(10);
-          if (f11 === undefined) N(11);
-          if (f12 === undefined) N(12);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, F, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = G(o.nextKeyData, 0);
+        const f1 = I(o.boostCount, 1);
+        const f2 = I(o.coinsSpent, 2);
+        const f3 = I(o.lockedAt, 3);
+        const f4 = I(o.boostUsed, 4);
+        const f5 = I(o.expires, 5);
+        const f6 = G(o.coupon, 6);
+        const f7 = F(o.coinMultiplier, 7);
+        let f8 = G(o.lockedPrice, 8);
+        const f9 = G(o.racePrice, 9);
+        const f10 = I(o.lockNumber, 10);
+        const f11 = S(o.id, 11);
+        const f12 = F(o.multiplier, 12);
+        const f13 = I(o.keysBought, 13);
+        if (f8 === undefined) f8 = E(8);
+        if (f2 === undefined) N(2);
+        if (f3 === undefined) N(3);
+        if (f5 === undefined) N(5);
+        if (f7 === undefined) N(7);
+        if (f10 === undefined) N(10);
+        if (f11 === undefined) N(11);
+        if (f12 === undefined) N(12);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12, f13);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "coinsSpent": r.coinsSpent, "lockedAt": W[3](r.lockedAt), "expires": W[5](r.expires), "coinMultiplier": W[7](r.coinMultiplier), "lockedPrice": W[8](r.detailedLockedPrice), "lockNumber": r.lockNumber, "id": r.id, "multiplier": W[12](r.multiplier) };
-        if (r.nextKeyData !== undefined) o["nextKeyData"] = W[0](r.nextKeyData);
-        if (r.boostCount !== undefined) o["boostCount"] = r.boostCount;
-        if (r.boostUsed !== undefined) o["boostUsed"] = r.boostUsed;
-        if (r.coupon !== undefined) o["coupon"] = W[6](r.coupon);
-        if (r.detailedRacePrice !== undefined) o["racePrice"] = W[9](r.detailedRacePrice);
-        if (r.keysBought !== undefined) o["keysBought"] = r.keysBought;
+        const o: Record<string, unknown> = { coinsSpent: r.coinsSpent, lockedAt: W[3](r.lockedAt), expires: W[5](r.expires), coinMultiplier: W[7](r.coinMultiplier), lockedPrice: W[8](r.detailedLockedPrice), lockNumber: r.lockNumber, id: r.id, multiplier: W[12](r.multiplier) };
+        if (r.nextKeyData !== undefined) o.nextKeyData = W[0](r.nextKeyData);
+        if (r.boostCount !== undefined) o.boostCount = r.boostCount;
+        if (r.boostUsed !== undefined) o.boostUsed = r.boostUsed;
+        if (r.coupon !== undefined) o.coupon = W[6](r.coupon);
+        if (r.detailedRacePrice !== undefined) o.racePrice = W[9](r.detailedRacePrice);
+        if (r.keysBought !== undefined) o.keysBought = r.keysBought;
         return o;
       },
     toPlain: ({ P }) =>
@@ -216,25 +159,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.nextKeyData === undefined ? undefined : Q[0](p.nextKeyData),
-          p.boostCount,
-          p.coinsSpent,
-          p.lockedAt,
-          p.boostUsed,
-          p.expires,
-          p.coupon === undefined ? undefined : Q[6](p.coupon),
-          p.coinMultiplier,
-          p.detailedLockedPrice === undefined ? undefined : Q[8](p.detailedLockedPrice),
-          p.detailedRacePrice === undefined ? undefined : Q[9](p.detailedRacePrice),
-          p.lockNumber,
-          p.id,
-          p.multiplier,
-          p.keysBought);
+        return new C(T, Q(p.nextKeyData, 0), p.boostCount, p.coinsSpent, p.lockedAt, p.boostUsed, p.expires, Q(p.coupon, 6), p.coinMultiplier, Q(p.detailedLockedPrice, 8), Q(p.detailedRacePrice, 9), p.lockNumber, p.id, p.multiplier, p.keysBought);
       },
   },
   UserDuoDealData: {
-    signature: "startedAt:startedAt:opt:::integer::p:q|joinedAt:joinedAt:opt:::integer::p:q|duoDealEntryId:duoDealEntryId:req:::string:w:p:q|detailedDuoDealPrice:duoDealPrice:opt::map::::|sharesRequired:sharesRequired:opt:::integer:w:p:q|sharesAcquired:sharesAcquired:opt:::integer:w:p:q",
+    signature: "35ylf8.6",
     cls: (Base) =>
       class UserDuoDealDataRecord extends Base {
         declare readonly startedAt: Timestamp | undefined;
@@ -254,45 +183,26 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        try {
-          v = o["startedAt"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["joinedAt"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["duoDealEntryId"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["duoDealPrice"];
-          if (v !== undefined && v !== null) f3 = R[3](v);
-          v = o["sharesRequired"];
-          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-          v = o["sharesAcquired"];
-          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-          if (f2 === undefined) N(2);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.startedAt, 0);
+        const f1 = I(o.joinedAt, 1);
+        const f2 = S(o.duoDealEntryId, 2);
+        const f3 = G(o.duoDealPrice, 3);
+        const f4 = I(o.sharesRequired, 4);
+        const f5 = I(o.sharesAcquired, 5);
+        if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2, f3, f4, f5);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "duoDealEntryId": r.duoDealEntryId };
-        if (r.startedAt !== undefined) o["startedAt"] = W[0](r.startedAt);
-        if (r.joinedAt !== undefined) o["joinedAt"] = W[1](r.joinedAt);
-        if (r.detailedDuoDealPrice !== undefined) o["duoDealPrice"] = W[3](r.detailedDuoDealPrice);
-        if (r.sharesRequired !== undefined) o["sharesRequired"] = r.sharesRequired;
-        if (r.sharesAcquired !== undefined) o["sharesAcquired"] = r.sharesAcquired;
+        const o: Record<string, unknown> = { duoDealEntryId: r.duoDealEntryId };
+        if (r.startedAt !== undefined) o.startedAt = W[0](r.startedAt);
+        if (r.joinedAt !== undefined) o.joinedAt = W[1](r.joinedAt);
+        if (r.detailedDuoDealPrice !== undefined) o.duoDealPrice = W[3](r.detailedDuoDealPrice);
+        if (r.sharesRequired !== undefined) o.sharesRequired = r.sharesRequired;
+        if (r.sharesAcquired !== undefined) o.sharesAcquired = r.sharesAcquired;
         return o;
       },
     toPlain: ({ P }) =>
@@ -309,17 +219,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.startedAt,
-          p.joinedAt,
-          p.duoDealEntryId,
-          p.detailedDuoDealPrice === undefined ? undefined : Q[3](p.detailedDuoDealPrice),
-          p.sharesRequired,
-          p.sharesAcquired);
+        return new C(T, p.startedAt, p.joinedAt, p.duoDealEntryId, Q(p.detailedDuoDealPrice, 3), p.sharesRequired, p.sharesAcquired);
       },
   },
   RestrictedDiviv: {
-    signature: "access:access:req::map:::p:|list:list:req::list::::",
+    signature: "3slbh1.2",
     cls: (Base) =>
       class RestrictedDivivRecord extends Base {
         declare readonly access: ReadonlyMap<string, JsonValue>;
@@ -331,29 +235,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["access"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["list"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          if (f0 === undefined) f0 = E(0);
-          if (f1 === undefined) f1 = E(1);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, G, E }) =>
+      function read(o: Record<string, unknown>): object {
+        let f0 = G(o.access, 0);
+        let f1 = G(o.list, 1);
+        if (f0 === undefined) f0 = E(0);
+        if (f1 === undefined) f1 = E(1);
         return new C(T, f0, f1);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "access": W[0](r.access), "list": W[1](r.list) };
+        const o: Record<string, unknown> = { access: W[0](r.access), list: W[1](r.list) };
         return o;
       },
     toPlain: ({ P }) =>
@@ -366,9 +259,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.access === undefined ? undefined : Q[0](p.access),
-          p.list === undefined ? undefined : Q[1](p.list));
+        return new C(T, Q(p.access, 0), Q(p.list, 1));
       },
   },
 };

@@ -4,7 +4,7 @@ import type { UserPlayTurnCountData } from './play_count_data';
 
 export const code: RecordCodeTable = {
   UserPlayTurnCountData: {
-    signature: "vodovOza:vodovOza:req:dflt::integer:w:p:q|snake:snake:req:dflt::integer:w:p:q",
+    signature: "6bndju.2",
     cls: (Base) =>
       class UserPlayTurnCountDataRecord extends Base {
         declare readonly vodovOza: number;
@@ -16,29 +16,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL, D }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["vodovOza"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["snake"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          if (f0 === undefined) f0 = D[0];
-          if (f1 === undefined) f1 = D[1];
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, I, D }) =>
+      function read(o: Record<string, unknown>): object {
+        let f0 = I(o.vodovOza, 0);
+        let f1 = I(o.snake, 1);
+        if (f0 === undefined) f0 = D[0];
+        if (f1 === undefined) f1 = D[1];
         return new C(T, f0, f1);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "vodovOza": r.vodovOza, "snake": r.snake };
+        const o: Record<string, unknown> = { vodovOza: r.vodovOza, snake: r.snake };
         return o;
       },
     toPlain: () =>
@@ -51,13 +40,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.vodovOza,
-          p.snake);
+        return new C(T, p.vodovOza, p.snake);
       },
   },
   UserPlayCountData: {
-    signature: "turnsLeft:turnsLeft:req::record::::",
+    signature: "2ht8tp.1",
     cls: (Base) =>
       class UserPlayCountDataRecord extends Base {
         declare readonly turnsLeft: UserPlayTurnCountData;
@@ -67,25 +54,16 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        try {
-          v = o["turnsLeft"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          if (f0 === undefined) f0 = E(0);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, G, E }) =>
+      function read(o: Record<string, unknown>): object {
+        let f0 = G(o.turnsLeft, 0);
+        if (f0 === undefined) f0 = E(0);
         return new C(T, f0);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "turnsLeft": W[0](r.turnsLeft) };
+        const o: Record<string, unknown> = { turnsLeft: W[0](r.turnsLeft) };
         return o;
       },
     toPlain: ({ P }) =>
@@ -97,12 +75,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.turnsLeft === undefined ? undefined : Q[0](p.turnsLeft));
+        return new C(T, Q(p.turnsLeft, 0));
       },
   },
   UserWatchRewardData: {
-    signature: "currentWatchRewardEarned:currentWatchRewardEarned:req:dflt::integer:w:p:q|totalWatchRewardLeft:totalWatchRewardAvailable:req:dflt::integer:w:p:q",
+    signature: "7amdnp.2",
     cls: (Base) =>
       class UserWatchRewardDataRecord extends Base {
         declare readonly currentWatchRewardEarned: number;
@@ -114,29 +91,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL, D }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["currentWatchRewardEarned"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["totalWatchRewardAvailable"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          if (f0 === undefined) f0 = D[0];
-          if (f1 === undefined) f1 = D[1];
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, I, D }) =>
+      function read(o: Record<string, unknown>): object {
+        let f0 = I(o.currentWatchRewardEarned, 0);
+        let f1 = I(o.totalWatchRewardAvailable, 1);
+        if (f0 === undefined) f0 = D[0];
+        if (f1 === undefined) f1 = D[1];
         return new C(T, f0, f1);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "currentWatchRewardEarned": r.currentWatchRewardEarned, "totalWatchRewardAvailable": r.totalWatchRewardLeft };
+        const o: Record<string, unknown> = { currentWatchRewardEarned: r.currentWatchRewardEarned, totalWatchRewardAvailable: r.totalWatchRewardLeft };
         return o;
       },
     toPlain: () =>
@@ -149,9 +115,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.currentWatchRewardEarned,
-          p.totalWatchRewardLeft);
+        return new C(T, p.currentWatchRewardEarned, p.totalWatchRewardLeft);
       },
   },
 };

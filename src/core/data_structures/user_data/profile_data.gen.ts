@@ -4,7 +4,7 @@ import type { Timestamp } from '../time_serializers';
 
 export const code: RecordCodeTable = {
   UserBasicData: {
-    signature: "defaultBillingAddress:defaultBillingAddress:opt:::string:w:p:q|previousPlayerNames:previousPlayerNames:req::list::w:p:|defaultShippingAddress:defaultShippingAddress:opt:::string:w:p:q|name:name:req:::string:w:p:q|email:email:req:::string:w:p:q|gender:gender:opt:::string:w:p:q|bornYear:bornYear:opt:::integer:w:p:q",
+    signature: "2sm2mg.7",
     cls: (Base) =>
       class UserBasicDataRecord extends Base {
         declare readonly defaultBillingAddress: string | undefined;
@@ -26,49 +26,28 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        try {
-          v = o["defaultBillingAddress"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["previousPlayerNames"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          v = o["defaultShippingAddress"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["name"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          v = o["email"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          v = o["gender"];
-          if (v !== undefined && v !== null) f5 = typeof v === "string" ? v : R[5](v);
-          v = o["bornYear"];
-          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-          if (f1 === undefined) f1 = E(1);
-          if (f3 === undefined) N(3);
-          if (f4 === undefined) N(4);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.defaultBillingAddress, 0);
+        let f1 = G(o.previousPlayerNames, 1);
+        const f2 = S(o.defaultShippingAddress, 2);
+        const f3 = S(o.name, 3);
+        const f4 = S(o.email, 4);
+        const f5 = S(o.gender, 5);
+        const f6 = I(o.bornYear, 6);
+        if (f1 === undefined) f1 = E(1);
+        if (f3 === undefined) N(3);
+        if (f4 === undefined) N(4);
         return new C(T, f0, f1, f2, f3, f4, f5, f6);
       },
     write: () =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "previousPlayerNames": r.previousPlayerNames, "name": r.name, "email": r.email };
-        if (r.defaultBillingAddress !== undefined) o["defaultBillingAddress"] = r.defaultBillingAddress;
-        if (r.defaultShippingAddress !== undefined) o["defaultShippingAddress"] = r.defaultShippingAddress;
-        if (r.gender !== undefined) o["gender"] = r.gender;
-        if (r.bornYear !== undefined) o["bornYear"] = r.bornYear;
+        const o: Record<string, unknown> = { previousPlayerNames: r.previousPlayerNames, name: r.name, email: r.email };
+        if (r.defaultBillingAddress !== undefined) o.defaultBillingAddress = r.defaultBillingAddress;
+        if (r.defaultShippingAddress !== undefined) o.defaultShippingAddress = r.defaultShippingAddress;
+        if (r.gender !== undefined) o.gender = r.gender;
+        if (r.bornYear !== undefined) o.bornYear = r.bornYear;
         return o;
       },
     toPlain: () =>
@@ -86,18 +65,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.defaultBillingAddress,
-          p.previousPlayerNames === undefined ? undefined : Q[1](p.previousPlayerNames),
-          p.defaultShippingAddress,
-          p.name,
-          p.email,
-          p.gender,
-          p.bornYear);
+        return new C(T, p.defaultBillingAddress, Q(p.previousPlayerNames, 1), p.defaultShippingAddress, p.name, p.email, p.gender, p.bornYear);
       },
   },
   UserStatsData: {
-    signature: "lastUpdatedTime:lastUpdatedTime:opt:::integer::p:q|completedDuoDealCount:completedDuoDealCount:opt:::integer:w:p:q|failedDuoDealCount:failedDuoDealCount:opt:::integer:w:p:q|freeCashCount:freeCashCount:opt:::integer:w:p:q|paidCashCount:paidCashCount:opt:::integer:w:p:q|freePointCount:freePointCount:opt:::integer:w:p:q|paidPointCount:paidPointCount:opt:::integer:w:p:q|missionCompletedCount:missionCompletedCount:opt:::integer:w:p:q|storyCreatedCount:storyCreatedCount:opt:::integer:w:p:q|reviewGiven:reviewGiven:opt:::integer:w:p:q|virtualPurchaseCount:virtualPurchaseCount:opt:::integer:w:p:q|productDealPurchaseCount:productDealPurchaseCount:opt:::integer:w:p:q|searchCount:searchCount:opt:::integer:w:p:q|treasureHuntJoinCount:treasureHuntJoinCount:opt:::integer:w:p:q|calendarRewardCount:calendarRewardCount:opt:::integer:w:p:q|minigameCount:minigameCount:opt:::integer:w:p:q|shareCount:shareCount:opt:::integer:w:p:q|productLikeCount:productLikeCount:opt:::integer:w:p:q|earnedCashCount:earnedCashCount:opt:::integer:w:p:q|dealOrderCount:dealOrderCount:opt:::integer:w:p:q|friendCount:friendCount:opt:::integer:w:p:q",
+    signature: "1sdcae.21",
     cls: (Base) =>
       class UserStatsDataRecord extends Base {
         declare readonly lastUpdatedTime: Timestamp | undefined;
@@ -147,105 +119,56 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        let f9: unknown;
-        let f10: unknown;
-        let f11: unknown;
-        let f12: unknown;
-        let f13: unknown;
-        let f14: unknown;
-        let f15: unknown;
-        let f16: unknown;
-        let f17: unknown;
-        let f18: unknown;
-        let f19: unknown;
-        let f20: unknown;
-        try {
-          v = o["lastUpdatedTime"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["completedDuoDealCount"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["failedDuoDealCount"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["freeCashCount"];
-          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-          v = o["paidCashCount"];
-          if (v !== undefined && v !== null) f4 = (typeof v === "number" && Number.isInteger(v)) ? v : R[4](v);
-          v = o["freePointCount"];
-          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-          v = o["paidPointCount"];
-          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-          v = o["missionCompletedCount"];
-          if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
-          v = o["storyCreatedCount"];
-          if (v !== undefined && v !== null) f8 = (typeof v === "number" && Number.isInteger(v)) ? v : R[8](v);
-          v = o["reviewGiven"];
-          if (v !== undefined && v !== null) f9 = (typeof v === "number" && Number.isInteger(v)) ? v : R[9](v);
-          v = o["virtualPurchaseCount"];
-          if (v !== undefined && v !== null) f10 = (typeof v === "number" && Number.isInteger(v)) ? v : R[10](v);
-          v = o["productDealPurchaseCount"];
-          if (v !== undefined && v !== null) f11 = (typeof v === "number" && Number.isInteger(v)) ? v : R[11](v);
-          v = o["searchCount"];
-          if (v !== undefined && v !== null) f12 = (typeof v === "number" && Number.isInteger(v)) ? v : R[12](v);
-          v = o["treasureHuntJoinCount"];
-          if (v !== undefined && v !== null) f13 = (typeof v === "number" && Number.isInteger(v)) ? v : R[13](v);
-          v = o["calendarRewardCount"];
-          if (v !== undefined && v !== null) f14 = (typeof v === "number" && Number.isInteger(v)) ? v : R[14](v);
-          v = o["minigameCount"];
-          if (v !== undefined && v !== null) f15 = (typeof v === "number" && Number.isInteger(v)) ? v : R[15](v);
-          v = o["shareCount"];
-          if (v !== undefined && v !== null) f16 = (typeof v === "number" && Number.isInteger(v)) ? v : R[16](v);
-          v = o["productLikeCount"];
-          if (v !== undefined && v !== null) f17 = (typeof v === "number" && Number.isInteger(v)) ? v : R[17](v);
-          v = o["earnedCashCount"];
-          if (v !== undefined && v !== null) f18 = (typeof v === "number" && Number.isInteger(v)) ? v : R[18](v);
-          v = o["dealOrderCount"];
-          if (v !== undefined && v !== null) f19 = (typeof v === "number" && Number.isInteger(v)) ? v : R[19](v);
-          v = o["friendCount"];
-          if (v !== undefined && v !== null) f20 = (typeof v === "number" && Number.isInteger(v)) ? v : R[20](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, I }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.lastUpdatedTime, 0);
+        const f1 = I(o.completedDuoDealCount, 1);
+        const f2 = I(o.failedDuoDealCount, 2);
+        const f3 = I(o.freeCashCount, 3);
+        const f4 = I(o.paidCashCount, 4);
+        const f5 = I(o.freePointCount, 5);
+        const f6 = I(o.paidPointCount, 6);
+        const f7 = I(o.missionCompletedCount, 7);
+        const f8 = I(o.storyCreatedCount, 8);
+        const f9 = I(o.reviewGiven, 9);
+        const f10 = I(o.virtualPurchaseCount, 10);
+        const f11 = I(o.productDealPurchaseCount, 11);
+        const f12 = I(o.searchCount, 12);
+        const f13 = I(o.treasureHuntJoinCount, 13);
+        const f14 = I(o.calendarRewardCount, 14);
+        const f15 = I(o.minigameCount, 15);
+        const f16 = I(o.shareCount, 16);
+        const f17 = I(o.productLikeCount, 17);
+        const f18 = I(o.earnedCashCount, 18);
+        const f19 = I(o.dealOrderCount, 19);
+        const f20 = I(o.friendCount, 20);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12, f13, f14, f15, f16, f17, f18, f19, f20);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.lastUpdatedTime !== undefined) o["lastUpdatedTime"] = W[0](r.lastUpdatedTime);
-        if (r.completedDuoDealCount !== undefined) o["completedDuoDealCount"] = r.completedDuoDealCount;
-        if (r.failedDuoDealCount !== undefined) o["failedDuoDealCount"] = r.failedDuoDealCount;
-        if (r.freeCashCount !== undefined) o["freeCashCount"] = r.freeCashCount;
-        if (r.paidCashCount !== undefined) o["paidCashCount"] = r.paidCashCount;
-        if (r.freePointCount !== undefined) o["freePointCount"] = r.freePointCount;
-        if (r.paidPointCount !== undefined) o["paidPointCount"] = r.paidPointCount;
-        if (r.missionCompletedCount !== undefined) o["missionCompletedCount"] = r.missionCompletedCount;
-        if (r.storyCreatedCount !== undefined) o["storyCreatedCount"] = r.storyCreatedCount;
-        if (r.reviewGiven !== undefined) o["reviewGiven"] = r.reviewGiven;
-        if (r.virtualPurchaseCount !== undefined) o["virtualPurchaseCount"] = r.virtualPurchaseCount;
-        if (r.productDealPurchaseCount !== undefined) o["productDealPurchaseCount"] = r.productDealPurchaseCount;
-        if (r.searchCount !== undefined) o["searchCount"] = r.searchCount;
-        if (r.treasureHuntJoinCount !== undefined) o["treasureHuntJoinCount"] = r.treasureHuntJoinCount;
-        if (r.calendarRewardCount !== undefined) o["calendarRewardCount"] = r.calendarRewardCount;
-        if (r.minigameCount !== undefined) o["minigameCount"] = r.minigameCount;
-        if (r.shareCount !== undefined) o["shareCount"] = r.shareCount;
-        if (r.productLikeCount !== undefined) o["productLikeCount"] = r.productLikeCount;
-        if (r.earnedCashCount !== undefined) o["earnedCashCount"] = r.earnedCashCount;
-        if (r.dealOrderCount !== undefined) o["dealOrderCount"] = r.dealOrderCount;
-        if (r.friendCount !== undefined) o["friendCount"] = r.friendCount;
+        if (r.lastUpdatedTime !== undefined) o.lastUpdatedTime = W[0](r.lastUpdatedTime);
+        if (r.completedDuoDealCount !== undefined) o.completedDuoDealCount = r.completedDuoDealCount;
+        if (r.failedDuoDealCount !== undefined) o.failedDuoDealCount = r.failedDuoDealCount;
+        if (r.freeCashCount !== undefined) o.freeCashCount = r.freeCashCount;
+        if (r.paidCashCount !== undefined) o.paidCashCount = r.paidCashCount;
+        if (r.freePointCount !== undefined) o.freePointCount = r.freePointCount;
+        if (r.paidPointCount !== undefined) o.paidPointCount = r.paidPointCount;
+        if (r.missionCompletedCount !== undefined) o.missionCompletedCount = r.missionCompletedCount;
+        if (r.storyCreatedCount !== undefined) o.storyCreatedCount = r.storyCreatedCount;
+        if (r.reviewGiven !== undefined) o.reviewGiven = r.reviewGiven;
+        if (r.virtualPurchaseCount !== undefined) o.virtualPurchaseCount = r.virtualPurchaseCount;
+        if (r.productDealPurchaseCount !== undefined) o.productDealPurchaseCount = r.productDealPurchaseCount;
+        if (r.searchCount !== undefined) o.searchCount = r.searchCount;
+        if (r.treasureHuntJoinCount !== undefined) o.treasureHuntJoinCount = r.treasureHuntJoinCount;
+        if (r.calendarRewardCount !== undefined) o.calendarRewardCount = r.calendarRewardCount;
+        if (r.minigameCount !== undefined) o.minigameCount = r.minigameCount;
+        if (r.shareCount !== undefined) o.shareCount = r.shareCount;
+        if (r.productLikeCount !== undefined) o.productLikeCount = r.productLikeCount;
+        if (r.earnedCashCount !== undefined) o.earnedCashCount = r.earnedCashCount;
+        if (r.dealOrderCount !== undefined) o.dealOrderCount = r.dealOrderCount;
+        if (r.friendCount !== undefined) o.friendCount = r.friendCount;
         return o;
       },
     toPlain: () =>
@@ -277,28 +200,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.lastUpdatedTime,
-          p.completedDuoDealCount,
-          p.failedDuoDealCount,
-          p.freeCashCount,
-          p.paidCashCount,
-          p.freePointCount,
-          p.paidPointCount,
-          p.missionCompletedCount,
-          p.storyCreatedCount,
-          p.reviewGiven,
-          p.virtualPurchaseCount,
-          p.productDealPurchaseCount,
-          p.searchCount,
-          p.treasureHuntJoinCount,
-          p.calendarRewardCount,
-          p.minigameCount,
-          p.shareCount,
-          p.productLikeCount,
-          p.earnedCashCount,
-          p.dealOrderCount,
-          p.friendCount);
+        return new C(T, p.lastUpdatedTime, p.completedDuoDealCount, p.failedDuoDealCount, p.freeCashCount, p.paidCashCount, p.freePointCount, p.paidPointCount, p.missionCompletedCount, p.storyCreatedCount, p.reviewGiven, p.virtualPurchaseCount, p.productDealPurchaseCount, p.searchCount, p.treasureHuntJoinCount, p.calendarRewardCount, p.minigameCount, p.shareCount, p.productLikeCount, p.earnedCashCount, p.dealOrderCount, p.friendCount);
       },
   },
 };

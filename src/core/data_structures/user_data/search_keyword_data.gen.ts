@@ -6,7 +6,7 @@ import type { HotKeywordsData, HyperlinkKeywordData } from './search_keyword_dat
 
 export const code: RecordCodeTable = {
   HyperlinkKeywordData: {
-    signature: "key:key:req:::string:w:p:q|label:label:req:::string:w:p:q|iconClassname:iconClassname:req:::string:w:p:q|action:action:req::map:::p:",
+    signature: "byami.4",
     cls: (Base) =>
       class HyperlinkKeywordDataRecord extends Base {
         declare readonly key: string;
@@ -22,37 +22,22 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        try {
-          v = o["key"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["label"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["iconClassname"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["action"];
-          if (v !== undefined && v !== null) f3 = R[3](v);
-          if (f3 === undefined) f3 = E(3);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-          if (f2 === undefined) N(2);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.key, 0);
+        const f1 = S(o.label, 1);
+        const f2 = S(o.iconClassname, 2);
+        let f3 = G(o.action, 3);
+        if (f3 === undefined) f3 = E(3);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
+        if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2, f3);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "key": r.key, "label": r.label, "iconClassname": r.iconClassname, "action": W[3](r.action) };
+        const o: Record<string, unknown> = { key: r.key, label: r.label, iconClassname: r.iconClassname, action: W[3](r.action) };
         return o;
       },
     toPlain: () =>
@@ -67,15 +52,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.key,
-          p.label,
-          p.iconClassname,
-          p.action === undefined ? undefined : Q[3](p.action));
+        return new C(T, p.key, p.label, p.iconClassname, Q(p.action, 3));
       },
   },
   HotKeywordsData: {
-    signature: "keywords:keywords:req::list::w:p:|hyperlinkKeywords:hyperlinkKeywords:req::list::::|timestamp:timestamp:req:::integer::p:q",
+    signature: "3b44um.3",
     cls: (Base) =>
       class HotKeywordsDataRecord extends Base {
         declare readonly keywords: readonly (string | null)[];
@@ -89,33 +70,20 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        try {
-          v = o["keywords"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["hyperlinkKeywords"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          v = o["timestamp"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          if (f0 === undefined) f0 = E(0);
-          if (f1 === undefined) f1 = E(1);
-          if (f2 === undefined) N(2);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        let f0 = G(o.keywords, 0);
+        let f1 = G(o.hyperlinkKeywords, 1);
+        const f2 = I(o.timestamp, 2);
+        if (f0 === undefined) f0 = E(0);
+        if (f1 === undefined) f1 = E(1);
+        if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "keywords": r.keywords, "hyperlinkKeywords": W[1](r.hyperlinkKeywords), "timestamp": W[2](r.timestamp) };
+        const o: Record<string, unknown> = { keywords: r.keywords, hyperlinkKeywords: W[1](r.hyperlinkKeywords), timestamp: W[2](r.timestamp) };
         return o;
       },
     toPlain: ({ P }) =>
@@ -129,14 +97,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.keywords === undefined ? undefined : Q[0](p.keywords),
-          p.hyperlinkKeywords === undefined ? undefined : Q[1](p.hyperlinkKeywords),
-          p.timestamp);
+        return new C(T, Q(p.keywords, 0), Q(p.hyperlinkKeywords, 1), p.timestamp);
       },
   },
   MySearchData: {
-    signature: "history:history:opt::list::w:p:|hotKeywords:hotKeywords:opt::record::::",
+    signature: "802tdn.2",
     cls: (Base) =>
       class MySearchDataRecord extends Base {
         declare readonly history: readonly (string | null)[] | undefined;
@@ -148,29 +113,18 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        try {
-          v = o["history"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["hotKeywords"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = G(o.history, 0);
+        const f1 = G(o.hotKeywords, 1);
         return new C(T, f0, f1);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.history !== undefined) o["history"] = r.history;
-        if (r.hotKeywords !== undefined) o["hotKeywords"] = W[1](r.hotKeywords);
+        if (r.history !== undefined) o.history = r.history;
+        if (r.hotKeywords !== undefined) o.hotKeywords = W[1](r.hotKeywords);
         return o;
       },
     toPlain: ({ P }) =>
@@ -183,9 +137,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.history === undefined ? undefined : Q[0](p.history),
-          p.hotKeywords === undefined ? undefined : Q[1](p.hotKeywords));
+        return new C(T, Q(p.history, 0), Q(p.hotKeywords, 1));
       },
   },
 };

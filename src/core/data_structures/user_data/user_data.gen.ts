@@ -12,7 +12,7 @@ import type { UserBasicData, UserStatsData } from './profile_data';
 
 export const code: RecordCodeTable = {
   UserData: {
-    signature: "facebook:facebook:opt::::w:p:|apple:apple:opt::::w:p:|hasBoughtCoinsFromVovo:hasBoughtCoinsFromVovo:opt:::boolean:w:p:q|addresses:addresses:opt::map::::|havePayPalAuthorization:havePayPalAuthorization:opt:::boolean:w:p:q|lockedDealPrices:lockedDealPrices:opt::map::::|usedPowersForLimit:usedPowersForLimit:opt::::w:p:|gameState:gameState:opt::record::::|fieldsUpdated:fieldsUpdated:opt::map:::p:|activePowers:activePowers:opt::::w:p:|basicInfo:basicInfo:opt::record::::|nextCoinExpiry:nextCoinExpiry:opt:::integer::p:q|wonAuctions:wonAuctions:opt::::w:p:|activeCoinPackSpecials:activeCoinPackSpecials:opt::list::::|powers:powers:opt::::w:p:|stripe:stripe:opt::record::::|allowedRestrictedCategories:allowedRestrictedCategories:opt::list::w:p:|allowPromoNotifications:allowPromoNotifications:opt:::boolean:w:p:q|startedDuoDiviv:startedDuoDiviv:opt::map::::|miniGame:miniGame:opt::record::::|queuedCoins:queuedCoins:opt::::w:p:|terms:terms:opt::map:::p:|uniqueDeviceId:uniqueDeviceId:opt:::boolean:w:p:q|notificationHistory:notificationHistory:opt::list::::|coinCount:coinCount:opt:::integer:w:p:q|purchasedLimitedCoinPacks:purchasedLimitedCoinPacks:opt::::w:p:|paymentToken:paymentToken:opt::::w:p:|key:key:opt:::string:w:p:q|restrictedDiviv:restrictedDiviv:opt::record::::|tickets:tickets:opt:::integer:w:p:q|isTester:isTester:opt:::boolean:w:p:q|created:created:opt:::integer::p:q|fields:fields:opt::map:::p:|blockedProducts:blockedProducts:opt::::w:p:|defaultPaymentMethod:defaultPaymentMethod:opt:::string:w:p:q|pushNotifications:pushNotifications:opt::map:::p:|participatingAuctions:participatingAuctions:opt::::w:p:|id:_id:opt:::string:w:p:q|inviteOutOfCoinsShown:inviteOutOfCoinsShown:opt:::integer::p:q|retentionCalendar:retentionCalendar:opt::map::::|signedUp:signedUp:opt:::boolean:w:p:q|hasPaidBefore:hasPaidBefore:opt:::boolean:w:p:q|hasPaidRealDavaz:hasPaidRealDavaz:opt:::boolean:w:p:q|hasAcceptedAppRating:hasAcceptedAppRating:opt:::boolean:w:p:q|loginCount:loginCount:opt:::integer:w:p:q|firstTreasureHuntDeal:firstTreasureHuntDeal:opt:::string:w:p:q|activeDivivCount:activeDivivCount:opt:::integer:w:p:q|pivraCashTax:pivraCashTax:opt::map:::p:|platforms:platforms:opt::list::w:p:|intercomHash:intercomHash:opt::map:::p:|userStats:userStats:opt::record::::|cashCount:cashCount:opt:::integer:w:p:q|freeCashCount:freeCashCount:opt:::integer:w:p:q|paidCashCount:paidCashCount:opt:::integer:w:p:q|currency:currency:opt:::string:w:p:q|allowedToStartFreeDiviv:allowedToStartFreeDiviv:opt:::boolean:w:p:q|activeBeginnerDeal:activeBeginnerDeal:opt:::integer:w:p:q",
+    signature: "76j4g3.57",
     cls: (Base) =>
       class UserDataRecord extends Base {
         declare readonly facebook: JsonValue | undefined;
@@ -134,249 +134,128 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        let f9: unknown;
-        let f10: unknown;
-        let f11: unknown;
-        let f12: unknown;
-        let f13: unknown;
-        let f14: unknown;
-        let f15: unknown;
-        let f16: unknown;
-        let f17: unknown;
-        let f18: unknown;
-        let f19: unknown;
-        let f20: unknown;
-        let f21: unknown;
-        let f22: unknown;
-        let f23: unknown;
-        let f24: unknown;
-        let f25: unknown;
-        let f26: unknown;
-        let f27: unknown;
-        let f28: unknown;
-        let f29: unknown;
-        let f30: unknown;
-        let f31: unknown;
-        let f32: unknown;
-        let f33: unknown;
-        let f34: unknown;
-        let f35: unknown;
-        let f36: unknown;
-        let f37: unknown;
-        let f38: unknown;
-        let f39: unknown;
-        let f40: unknown;
-        let f41: unknown;
-        let f42: unknown;
-        let f43: unknown;
-        let f44: unknown;
-        let f45: unknown;
-        let f46: unknown;
-        let f47: unknown;
-        let f48: unknown;
-        let f49: unknown;
-        let f50: unknown;
-        let f51: unknown;
-        let f52: unknown;
-        let f53: unknown;
-        let f54: unknown;
-        let f55: unknown;
-        let f56: unknown;
-        try {
-          v = o["facebook"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["apple"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          v = o["hasBoughtCoinsFromVovo"];
-          if (v !== undefined && v !== null) f2 = typeof v === "boolean" ? v : R[2](v);
-          v = o["addresses"];
-          if (v !== undefined && v !== null) f3 = R[3](v);
-          v = o["havePayPalAuthorization"];
-          if (v !== undefined && v !== null) f4 = typeof v === "boolean" ? v : R[4](v);
-          v = o["lockedDealPrices"];
-          if (v !== undefined && v !== null) f5 = R[5](v);
-          v = o["usedPowersForLimit"];
-          if (v !== undefined && v !== null) f6 = R[6](v);
-          v = o["gameState"];
-          if (v !== undefined && v !== null) f7 = R[7](v);
-          v = o["fieldsUpdated"];
-          if (v !== undefined && v !== null) f8 = R[8](v);
-          v = o["activePowers"];
-          if (v !== undefined && v !== null) f9 = R[9](v);
-          v = o["basicInfo"];
-          if (v !== undefined && v !== null) f10 = R[10](v);
-          v = o["nextCoinExpiry"];
-          if (v !== undefined && v !== null) f11 = (typeof v === "number" && Number.isInteger(v)) ? v : R[11](v);
-          v = o["wonAuctions"];
-          if (v !== undefined && v !== null) f12 = R[12](v);
-          v = o["activeCoinPackSpecials"];
-          if (v !== undefined && v !== null) f13 = R[13](v);
-          v = o["powers"];
-          if (v !== undefined && v !== null) f14 = R[14](v);
-          v = o["stripe"];
-          if (v !== undefined && v !== null) f15 = R[15](v);
-          v = o["allowedRestrictedCategories"];
-          if (v !== undefined && v !== null) f16 = R[16](v);
-          v = o["allowPromoNotifications"];
-          if (v !== undefined && v !== null) f17 = typeof v === "boolean" ? v : R[17](v);
-          v = o["startedDuoDiviv"];
-          if (v !== undefined && v !== null) f18 = R[18](v);
-          v = o["miniGame"];
-          if (v !== undefined && v !== null) f19 = R[19](v);
-          v = o["queuedCoins"];
-          if (v !== undefined && v !== null) f20 = R[20](v);
-          v = o["terms"];
-          if (v !== undefined && v !== null) f21 = R[21](v);
-          v = o["uniqueDeviceId"];
-          if (v !== undefined && v !== null) f22 = typeof v === "boolean" ? v : R[22](v);
-          v = o["notificationHistory"];
-          if (v !== undefined && v !== null) f23 = R[23](v);
-          v = o["coinCount"];
-          if (v !== undefined && v !== null) f24 = (typeof v === "number" && Number.isInteger(v)) ? v : R[24](v);
-          v = o["purchasedLimitedCoinPacks"];
-          if (v !== undefined && v !== null) f25 = R[25](v);
-          v = o["paymentToken"];
-          if (v !== undefined && v !== null) f26 = R[26](v);
-          v = o["key"];
-          if (v !== undefined && v !== null) f27 = typeof v === "string" ? v : R[27](v);
-          v = o["restrictedDiviv"];
-          if (v !== undefined && v !== null) f28 = R[28](v);
-          v = o["tickets"];
-          if (v !== undefined && v !== null) f29 = (typeof v === "number" && Number.isInteger(v)) ? v : R[29](v);
-          v = o["isTester"];
-          if (v !== undefined && v !== null) f30 = typeof v === "boolean" ? v : R[30](v);
-          v = o["created"];
-          if (v !== undefined && v !== null) f31 = (typeof v === "number" && Number.isInteger(v)) ? v : R[31](v);
-          v = o["fields"];
-          if (v !== undefined && v !== null) f32 = R[32](v);
-          v = o["blockedProducts"];
-          if (v !== undefined && v !== null) f33 = R[33](v);
-          v = o["defaultPaymentMethod"];
-          if (v !== undefined && v !== null) f34 = typeof v === "string" ? v : R[34](v);
-          v = o["pushNotifications"];
-          if (v !== undefined && v !== null) f35 = R[35](v);
-          v = o["participatingAuctions"];
-          if (v !== undefined && v !== null) f36 = R[36](v);
-          v = o["_id"];
-          if (v !== undefined && v !== null) f37 = typeof v === "string" ? v : R[37](v);
-          v = o["inviteOutOfCoinsShown"];
-          if (v !== undefined && v !== null) f38 = (typeof v === "number" && Number.isInteger(v)) ? v : R[38](v);
-          v = o["retentionCalendar"];
-          if (v !== undefined && v !== null) f39 = R[39](v);
-          v = o["signedUp"];
-          if (v !== undefined && v !== null) f40 = typeof v === "boolean" ? v : R[40](v);
-          v = o["hasPaidBefore"];
-          if (v !== undefined && v !== null) f41 = typeof v === "boolean" ? v : R[41](v);
-          v = o["hasPaidRealDavaz"];
-          if (v !== undefined && v !== null) f42 = typeof v === "boolean" ? v : R[42](v);
-          v = o["hasAcceptedAppRating"];
-          if (v !== undefined && v !== null) f43 = typeof v === "boolean" ? v : R[43](v);
-          v = o["loginCount"];
-          if (v !== undefined && v !== null) f44 = (typeof v === "number" && Number.isInteger(v)) ? v : R[44](v);
-          v = o["firstTreasureHuntDeal"];
-          if (v !== undefined && v !== null) f45 = typeof v === "string" ? v : R[45](v);
-          v = o["activeDivivCount"];
-          if (v !== undefined && v !== null) f46 = (typeof v === "number" && Number.isInteger(v)) ? v : R[46](v);
-          v = o["pivraCashTax"];
-          if (v !== undefined && v !== null) f47 = R[47](v);
-          v = o["platforms"];
-          if (v !== undefined && v !== null) f48 = R[48](v);
-          v = o["intercomHash"];
-          if (v !== undefined && v !== null) f49 = R[49](v);
-          v = o["userStats"];
-          if (v !== undefined && v !== null) f50 = R[50](v);
-          v = o["cashCount"];
-          if (v !== undefined && v !== null) f51 = (typeof v === "number" && Number.isInteger(v)) ? v : R[51](v);
-          v = o["freeCashCount"];
-          if (v !== undefined && v !== null) f52 = (typeof v === "number" && Number.isInteger(v)) ? v : R[52](v);
-          v = o["paidCashCount"];
-          if (v !== undefined && v !== null) f53 = (typeof v === "number" && Number.isInteger(v)) ? v : R[53](v);
-          v = o["currency"];
-          if (v !== undefined && v !== null) f54 = typeof v === "string" ? v : R[54](v);
-          v = o["allowedToStartFreeDiviv"];
-          if (v !== undefined && v !== null) f55 = typeof v === "boolean" ? v : R[55](v);
-          v = o["activeBeginnerDeal"];
-          if (v !== undefined && v !== null) f56 = (typeof v === "number" && Number.isInteger(v)) ? v : R[56](v);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, B, I, G }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = G(o.facebook, 0);
+        const f1 = G(o.apple, 1);
+        const f2 = B(o.hasBoughtCoinsFromVovo, 2);
+        const f3 = G(o.addresses, 3);
+        const f4 = B(o.havePayPalAuthorization, 4);
+        const f5 = G(o.lockedDealPrices, 5);
+        const f6 = G(o.usedPowersForLimit, 6);
+        const f7 = G(o.gameState, 7);
+        const f8 = G(o.fieldsUpdated, 8);
+        const f9 = G(o.activePowers, 9);
+        const f10 = G(o.basicInfo, 10);
+        const f11 = I(o.nextCoinExpiry, 11);
+        const f12 = G(o.wonAuctions, 12);
+        const f13 = G(o.activeCoinPackSpecials, 13);
+        const f14 = G(o.powers, 14);
+        const f15 = G(o.stripe, 15);
+        const f16 = G(o.allowedRestrictedCategories, 16);
+        const f17 = B(o.allowPromoNotifications, 17);
+        const f18 = G(o.startedDuoDiviv, 18);
+        const f19 = G(o.miniGame, 19);
+        const f20 = G(o.queuedCoins, 20);
+        const f21 = G(o.terms, 21);
+        const f22 = B(o.uniqueDeviceId, 22);
+        const f23 = G(o.notificationHistory, 23);
+        const f24 = I(o.coinCount, 24);
+        const f25 = G(o.purchasedLimitedCoinPacks, 25);
+        const f26 = G(o.paymentToken, 26);
+        const f27 = S(o.key, 27);
+        const f28 = G(o.restrictedDiviv, 28);
+        const f29 = I(o.tickets, 29);
+        const f30 = B(o.isTester, 30);
+        const f31 = I(o.created, 31);
+        const f32 = G(o.fields, 32);
+        const f33 = G(o.blockedProducts, 33);
+        const f34 = S(o.defaultPaymentMethod, 34);
+        const f35 = G(o.pushNotifications, 35);
+        const f36 = G(o.participatingAuctions, 36);
+        const f37 = S(o._id, 37);
+        const f38 = I(o.inviteOutOfCoinsShown, 38);
+        const f39 = G(o.retentionCalendar, 39);
+        const f40 = B(o.signedUp, 40);
+        const f41 = B(o.hasPaidBefore, 41);
+        const f42 = B(o.hasPaidRealDavaz, 42);
+        const f43 = B(o.hasAcceptedAppRating, 43);
+        const f44 = I(o.loginCount, 44);
+        const f45 = S(o.firstTreasureHuntDeal, 45);
+        const f46 = I(o.activeDivivCount, 46);
+        const f47 = G(o.pivraCashTax, 47);
+        const f48 = G(o.platforms, 48);
+        const f49 = G(o.intercomHash, 49);
+        const f50 = G(o.userStats, 50);
+        const f51 = I(o.cashCount, 51);
+        const f52 = I(o.freeCashCount, 52);
+        const f53 = I(o.paidCashCount, 53);
+        const f54 = S(o.currency, 54);
+        const f55 = B(o.allowedToStartFreeDiviv, 55);
+        const f56 = I(o.activeBeginnerDeal, 56);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12, f13, f14, f15, f16, f17, f18, f19, f20, f21, f22, f23, f24, f25, f26, f27, f28, f29, f30, f31, f32, f33, f34, f35, f36, f37, f38, f39, f40, f41, f42, f43, f44, f45, f46, f47, f48, f49, f50, f51, f52, f53, f54, f55, f56);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
         const o: Record<string, unknown> = {  };
-        if (r.facebook !== undefined) o["facebook"] = r.facebook;
-        if (r.apple !== undefined) o["apple"] = r.apple;
-        if (r.hasBoughtCoinsFromVovo !== undefined) o["hasBoughtCoinsFromVovo"] = r.hasBoughtCoinsFromVovo;
-        if (r.addresses !== undefined) o["addresses"] = W[3](r.addresses);
-        if (r.havePayPalAuthorization !== undefined) o["havePayPalAuthorization"] = r.havePayPalAuthorization;
-        if (r.lockedDealPrices !== undefined) o["lockedDealPrices"] = W[5](r.lockedDealPrices);
-        if (r.usedPowersForLimit !== undefined) o["usedPowersForLimit"] = r.usedPowersForLimit;
-        if (r.gameState !== undefined) o["gameState"] = W[7](r.gameState);
-        if (r.fieldsUpdated !== undefined) o["fieldsUpdated"] = W[8](r.fieldsUpdated);
-        if (r.activePowers !== undefined) o["activePowers"] = r.activePowers;
-        if (r.basicInfo !== undefined) o["basicInfo"] = W[10](r.basicInfo);
-        if (r.nextCoinExpiry !== undefined) o["nextCoinExpiry"] = W[11](r.nextCoinExpiry);
-        if (r.wonAuctions !== undefined) o["wonAuctions"] = r.wonAuctions;
-        if (r.activeCoinPackSpecials !== undefined) o["activeCoinPackSpecials"] = W[13](r.activeCoinPackSpecials);
-        if (r.powers !== undefined) o["powers"] = r.powers;
-        if (r.stripe !== undefined) o["stripe"] = W[15](r.stripe);
-        if (r.allowedRestrictedCategories !== undefined) o["allowedRestrictedCategories"] = r.allowedRestrictedCategories;
-        if (r.allowPromoNotifications !== undefined) o["allowPromoNotifications"] = r.allowPromoNotifications;
-        if (r.startedDuoDiviv !== undefined) o["startedDuoDiviv"] = W[18](r.startedDuoDiviv);
-        if (r.miniGame !== undefined) o["miniGame"] = W[19](r.miniGame);
-        if (r.queuedCoins !== undefined) o["queuedCoins"] = r.queuedCoins;
-        if (r.terms !== undefined) o["terms"] = W[21](r.terms);
-        if (r.uniqueDeviceId !== undefined) o["uniqueDeviceId"] = r.uniqueDeviceId;
-        if (r.notificationHistory !== undefined) o["notificationHistory"] = W[23](r.notificationHistory);
-        if (r.coinCount !== undefined) o["coinCount"] = r.coinCount;
-        if (r.purchasedLimitedCoinPacks !== undefined) o["purchasedLimitedCoinPacks"] = r.purchasedLimitedCoinPacks;
-        if (r.paymentToken !== undefined) o["paymentToken"] = r.paymentToken;
-        if (r.key !== undefined) o["key"] = r.key;
-        if (r.restrictedDiviv !== undefined) o["restrictedDiviv"] = W[28](r.restrictedDiviv);
-        if (r.tickets !== undefined) o["tickets"] = r.tickets;
-        if (r.isTester !== undefined) o["isTester"] = r.isTester;
-        if (r.created !== undefined) o["created"] = W[31](r.created);
-        if (r.fields !== undefined) o["fields"] = W[32](r.fields);
-        if (r.blockedProducts !== undefined) o["blockedProducts"] = r.blockedProducts;
-        if (r.defaultPaymentMethod !== undefined) o["defaultPaymentMethod"] = r.defaultPaymentMethod;
-        if (r.pushNotifications !== undefined) o["pushNotifications"] = W[35](r.pushNotifications);
-        if (r.participatingAuctions !== undefined) o["participatingAuctions"] = r.participatingAuctions;
-        if (r.id !== undefined) o["_id"] = r.id;
-        if (r.inviteOutOfCoinsShown !== undefined) o["inviteOutOfCoinsShown"] = W[38](r.inviteOutOfCoinsShown);
-        if (r.retentionCalendar !== undefined) o["retentionCalendar"] = W[39](r.retentionCalendar);
-        if (r.signedUp !== undefined) o["signedUp"] = r.signedUp;
-        if (r.hasPaidBefore !== undefined) o["hasPaidBefore"] = r.hasPaidBefore;
-        if (r.hasPaidRealDavaz !== undefined) o["hasPaidRealDavaz"] = r.hasPaidRealDavaz;
-        if (r.hasAcceptedAppRating !== undefined) o["hasAcceptedAppRating"] = r.hasAcceptedAppRating;
-        if (r.loginCount !== undefined) o["loginCount"] = r.loginCount;
-        if (r.firstTreasureHuntDeal !== undefined) o["firstTreasureHuntDeal"] = r.firstTreasureHuntDeal;
-        if (r.activeDivivCount !== undefined) o["activeDivivCount"] = r.activeDivivCount;
-        if (r.pivraCashTax !== undefined) o["pivraCashTax"] = W[47](r.pivraCashTax);
-        if (r.platforms !== undefined) o["platforms"] = r.platforms;
-        if (r.intercomHash !== undefined) o["intercomHash"] = W[49](r.intercomHash);
-        if (r.userStats !== undefined) o["userStats"] = W[50](r.userStats);
-        if (r.cashCount !== undefined) o["cashCount"] = r.cashCount;
-        if (r.freeCashCount !== undefined) o["freeCashCount"] = r.freeCashCount;
-        if (r.paidCashCount !== undefined) o["paidCashCount"] = r.paidCashCount;
-        if (r.currency !== undefined) o["currency"] = r.currency;
-        if (r.allowedToStartFreeDiviv !== undefined) o["allowedToStartFreeDiviv"] = r.allowedToStartFreeDiviv;
-        if (r.activeBeginnerDeal !== undefined) o["activeBeginnerDeal"] = r.activeBeginnerDeal;
+        if (r.facebook !== undefined) o.facebook = r.facebook;
+        if (r.apple !== undefined) o.apple = r.apple;
+        if (r.hasBoughtCoinsFromVovo !== undefined) o.hasBoughtCoinsFromVovo = r.hasBoughtCoinsFromVovo;
+        if (r.addresses !== undefined) o.addresses = W[3](r.addresses);
+        if (r.havePayPalAuthorization !== undefined) o.havePayPalAuthorization = r.havePayPalAuthorization;
+        if (r.lockedDealPrices !== undefined) o.lockedDealPrices = W[5](r.lockedDealPrices);
+        if (r.usedPowersForLimit !== undefined) o.usedPowersForLimit = r.usedPowersForLimit;
+        if (r.gameState !== undefined) o.gameState = W[7](r.gameState);
+        if (r.fieldsUpdated !== undefined) o.fieldsUpdated = W[8](r.fieldsUpdated);
+        if (r.activePowers !== undefined) o.activePowers = r.activePowers;
+        if (r.basicInfo !== undefined) o.basicInfo = W[10](r.basicInfo);
+        if (r.nextCoinExpiry !== undefined) o.nextCoinExpiry = W[11](r.nextCoinExpiry);
+        if (r.wonAuctions !== undefined) o.wonAuctions = r.wonAuctions;
+        if (r.activeCoinPackSpecials !== undefined) o.activeCoinPackSpecials = W[13](r.activeCoinPackSpecials);
+        if (r.powers !== undefined) o.powers = r.powers;
+        if (r.stripe !== undefined) o.stripe = W[15](r.stripe);
+        if (r.allowedRestrictedCategories !== undefined) o.allowedRestrictedCategories = r.allowedRestrictedCategories;
+        if (r.allowPromoNotifications !== undefined) o.allowPromoNotifications = r.allowPromoNotifications;
+        if (r.startedDuoDiviv !== undefined) o.startedDuoDiviv = W[18](r.startedDuoDiviv);
+        if (r.miniGame !== undefined) o.miniGame = W[19](r.miniGame);
+        if (r.queuedCoins !== undefined) o.queuedCoins = r.queuedCoins;
+        if (r.terms !== undefined) o.terms = W[21](r.terms);
+        if (r.uniqueDeviceId !== undefined) o.uniqueDeviceId = r.uniqueDeviceId;
+        if (r.notificationHistory !== undefined) o.notificationHistory = W[23](r.notificationHistory);
+        if (r.coinCount !== undefined) o.coinCount = r.coinCount;
+        if (r.purchasedLimitedCoinPacks !== undefined) o.purchasedLimitedCoinPacks = r.purchasedLimitedCoinPacks;
+        if (r.paymentToken !== undefined) o.paymentToken = r.paymentToken;
+        if (r.key !== undefined) o.key = r.key;
+        if (r.restrictedDiviv !== undefined) o.restrictedDiviv = W[28](r.restrictedDiviv);
+        if (r.tickets !== undefined) o.tickets = r.tickets;
+        if (r.isTester !== undefined) o.isTester = r.isTester;
+        if (r.created !== undefined) o.created = W[31](r.created);
+        if (r.fields !== undefined) o.fields = W[32](r.fields);
+        if (r.blockedProducts !== undefined) o.blockedProducts = r.blockedProducts;
+        if (r.defaultPaymentMethod !== undefined) o.defaultPaymentMethod = r.defaultPaymentMethod;
+        if (r.pushNotifications !== undefined) o.pushNotifications = W[35](r.pushNotifications);
+        if (r.participatingAuctions !== undefined) o.participatingAuctions = r.participatingAuctions;
+        if (r.id !== undefined) o._id = r.id;
+        if (r.inviteOutOfCoinsShown !== undefined) o.inviteOutOfCoinsShown = W[38](r.inviteOutOfCoinsShown);
+        if (r.retentionCalendar !== undefined) o.retentionCalendar = W[39](r.retentionCalendar);
+        if (r.signedUp !== undefined) o.signedUp = r.signedUp;
+        if (r.hasPaidBefore !== undefined) o.hasPaidBefore = r.hasPaidBefore;
+        if (r.hasPaidRealDavaz !== undefined) o.hasPaidRealDavaz = r.hasPaidRealDavaz;
+        if (r.hasAcceptedAppRating !== undefined) o.hasAcceptedAppRating = r.hasAcceptedAppRating;
+        if (r.loginCount !== undefined) o.loginCount = r.loginCount;
+        if (r.firstTreasureHuntDeal !== undefined) o.firstTreasureHuntDeal = r.firstTreasureHuntDeal;
+        if (r.activeDivivCount !== undefined) o.activeDivivCount = r.activeDivivCount;
+        if (r.pivraCashTax !== undefined) o.pivraCashTax = W[47](r.pivraCashTax);
+        if (r.platforms !== undefined) o.platforms = r.platforms;
+        if (r.intercomHash !== undefined) o.intercomHash = W[49](r.intercomHash);
+        if (r.userStats !== undefined) o.userStats = W[50](r.userStats);
+        if (r.cashCount !== undefined) o.cashCount = r.cashCount;
+        if (r.freeCashCount !== undefined) o.freeCashCount = r.freeCashCount;
+        if (r.paidCashCount !== undefined) o.paidCashCount = r.paidCashCount;
+        if (r.currency !== undefined) o.currency = r.currency;
+        if (r.allowedToStartFreeDiviv !== undefined) o.allowedToStartFreeDiviv = r.allowedToStartFreeDiviv;
+        if (r.activeBeginnerDeal !== undefined) o.activeBeginnerDeal = r.activeBeginnerDeal;
         return o;
       },
     toPlain: ({ P }) =>
@@ -444,64 +323,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.facebook === undefined ? undefined : Q[0](p.facebook),
-          p.apple === undefined ? undefined : Q[1](p.apple),
-          p.hasBoughtCoinsFromVovo,
-          p.addresses === undefined ? undefined : Q[3](p.addresses),
-          p.havePayPalAuthorization,
-          p.lockedDealPrices === undefined ? undefined : Q[5](p.lockedDealPrices),
-          p.usedPowersForLimit === undefined ? undefined : Q[6](p.usedPowersForLimit),
-          p.gameState === undefined ? undefined : Q[7](p.gameState),
-          p.fieldsUpdated === undefined ? undefined : Q[8](p.fieldsUpdated),
-          p.activePowers === undefined ? undefined : Q[9](p.activePowers),
-          p.basicInfo === undefined ? undefined : Q[10](p.basicInfo),
-          p.nextCoinExpiry,
-          p.wonAuctions === undefined ? undefined : Q[12](p.wonAuctions),
-          p.activeCoinPackSpecials === undefined ? undefined : Q[13](p.activeCoinPackSpecials),
-          p.powers === undefined ? undefined : Q[14](p.powers),
-          p.stripe === undefined ? undefined : Q[15](p.stripe),
-          p.allowedRestrictedCategories === undefined ? undefined : Q[16](p.allowedRestrictedCategories),
-          p.allowPromoNotifications,
-          p.startedDuoDiviv === undefined ? undefined : Q[18](p.startedDuoDiviv),
-          p.miniGame === undefined ? undefined : Q[19](p.miniGame),
-          p.queuedCoins === undefined ? undefined : Q[20](p.queuedCoins),
-          p.terms === undefined ? undefined : Q[21](p.terms),
-          p.uniqueDeviceId,
-          p.notificationHistory === undefined ? undefined : Q[23](p.notificationHistory),
-          p.coinCount,
-          p.purchasedLimitedCoinPacks === undefined ? undefined : Q[25](p.purchasedLimitedCoinPacks),
-          p.paymentToken === undefined ? undefined : Q[26](p.paymentToken),
-          p.key,
-          p.restrictedDiviv === undefined ? undefined : Q[28](p.restrictedDiviv),
-          p.tickets,
-          p.isTester,
-          p.created,
-          p.fields === undefined ? undefined : Q[32](p.fields),
-          p.blockedProducts === undefined ? undefined : Q[33](p.blockedProducts),
-          p.defaultPaymentMethod,
-          p.pushNotifications === undefined ? undefined : Q[35](p.pushNotifications),
-          p.participatingAuctions === undefined ? undefined : Q[36](p.participatingAuctions),
-          p.id,
-          p.inviteOutOfCoinsShown,
-          p.retentionCalendar === undefined ? undefined : Q[39](p.retentionCalendar),
-          p.signedUp,
-          p.hasPaidBefore,
-          p.hasPaidRealDavaz,
-          p.hasAcceptedAppRating,
-          p.loginCount,
-          p.firstTreasureHuntDeal,
-          p.activeDivivCount,
-          p.pivraCashTax === undefined ? undefined : Q[47](p.pivraCashTax),
-          p.platforms === undefined ? undefined : Q[48](p.platforms),
-          p.intercomHash === undefined ? undefined : Q[49](p.intercomHash),
-          p.userStats === undefined ? undefined : Q[50](p.userStats),
-          p.cashCount,
-          p.freeCashCount,
-          p.paidCashCount,
-          p.currency,
-          p.allowedToStartFreeDiviv,
-          p.activeBeginnerDeal);
+        return new C(T, Q(p.facebook, 0), Q(p.apple, 1), p.hasBoughtCoinsFromVovo, Q(p.addresses, 3), p.havePayPalAuthorization, Q(p.lockedDealPrices, 5), Q(p.usedPowersForLimit, 6), Q(p.gameState, 7), Q(p.fieldsUpdated, 8), Q(p.activePowers, 9), Q(p.basicInfo, 10), p.nextCoinExpiry, Q(p.wonAuctions, 12), Q(p.activeCoinPackSpecials, 13), Q(p.powers, 14), Q(p.stripe, 15), Q(p.allowedRestrictedCategories, 16), p.allowPromoNotifications, Q(p.startedDuoDiviv, 18), Q(p.miniGame, 19), Q(p.queuedCoins, 20), Q(p.terms, 21), p.uniqueDeviceId, Q(p.notificationHistory, 23), p.coinCount, Q(p.purchasedLimitedCoinPacks, 25), Q(p.paymentToken, 26), p.key, Q(p.restrictedDiviv, 28), p.tickets, p.isTester, p.created, Q(p.fields, 32), Q(p.blockedProducts, 33), p.defaultPaymentMethod, Q(p.pushNotifications, 35), Q(p.participatingAuctions, 36), p.id, p.inviteOutOfCoinsShown, Q(p.retentionCalendar, 39), p.signedUp, p.hasPaidBefore, p.hasPaidRealDavaz, p.hasAcceptedAppRating, p.loginCount, p.firstTreasureHuntDeal, p.activeDivivCount, Q(p.pivraCashTax, 47), Q(p.platforms, 48), Q(p.intercomHash, 49), Q(p.userStats, 50), p.cashCount, p.freeCashCount, p.paidCashCount, p.currency, p.allowedToStartFreeDiviv, p.activeBeginnerDeal);
       },
   },
 };

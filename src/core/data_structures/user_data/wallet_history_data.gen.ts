@@ -6,7 +6,7 @@ import type { CashHistoryItemData, PointPackPurchaseData } from './wallet_histor
 
 export const code: RecordCodeTable = {
   CashHistoryItemData: {
-    signature: "userId:userId:req:::string:w:p:q|transactionId:transactionId:opt:::string:w:p:q|orderId:orderId:opt:::string:w:p:q|promotion:promotion:opt::::w:p:|currency:currency:req:::string:w:p:q|originalAmount:originalAmount:req:::integer:w:p:q|amount:amount:req:::integer:w:p:q|amountPaid:amountPaid:opt:::integer:w:p:q|actionString:action:req:::string:w:p:q|humanReason:humanReason:opt:::string:w:p:q|expiresAt:expiresAt:opt:::integer::p:q|validDuration:validDuration:opt:::integer::p:q|time:time:req:::integer::p:q|reason:reason:req:::string:w:p:q|type:type:req:::string:w:p:q",
+    signature: "481l6s.15",
     cls: (Base) =>
       class CashHistoryItemDataRecord extends Base {
         declare readonly userId: string;
@@ -44,81 +44,44 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        let f4: unknown;
-        let f5: unknown;
-        let f6: unknown;
-        let f7: unknown;
-        let f8: unknown;
-        let f9: unknown;
-        let f10: unknown;
-        let f11: unknown;
-        let f12: unknown;
-        let f13: unknown;
-        let f14: unknown;
-        try {
-          v = o["userId"];
-          if (v !== undefined && v !== null) f0 = typeof v === "string" ? v : R[0](v);
-          v = o["transactionId"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["orderId"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["promotion"];
-          if (v !== undefined && v !== null) f3 = R[3](v);
-          v = o["currency"];
-          if (v !== undefined && v !== null) f4 = typeof v === "string" ? v : R[4](v);
-          v = o["originalAmount"];
-          if (v !== undefined && v !== null) f5 = (typeof v === "number" && Number.isInteger(v)) ? v : R[5](v);
-          v = o["amount"];
-          if (v !== undefined && v !== null) f6 = (typeof v === "number" && Number.isInteger(v)) ? v : R[6](v);
-          v = o["amountPaid"];
-          if (v !== undefined && v !== null) f7 = (typeof v === "number" && Number.isInteger(v)) ? v : R[7](v);
-          v = o["action"];
-          if (v !== undefined && v !== null) f8 = typeof v === "string" ? v : R[8](v);
-          v = o["humanReason"];
-          if (v !== undefined && v !== null) f9 = typeof v === "string" ? v : R[9](v);
-          v = o["expiresAt"];
-          if (v !== undefined && v !== null) f10 = (typeof v === "number" && Number.isInteger(v)) ? v : R[10](v);
-          v = o["validDuration"];
-          if (v !== undefined && v !== null) f11 = (typeof v === "number" && Number.isInteger(v)) ? v : R[11](v);
-          v = o["time"];
-          if (v !== undefined && v !== null) f12 = (typeof v === "number" && Number.isInteger(v)) ? v : R[12](v);
-          v = o["reason"];
-          if (v !== undefined && v !== null) f13 = typeof v === "string" ? v : R[13](v);
-          v = o["type"];
-          if (v !== undefined && v !== null) f14 = typeof v === "string" ? v : R[14](v);
-          if (f0 === undefined) N(0);
-          if (f4 === undefined) N(4);
-          if (f5 === undefined) N(5);
-          if (f6 === undefined) N(6);
-          if (f8 === undefined) N(8);
-          if (f12 === undefined) N(12);
-          if (f13 === undefined) N(13);
-          if (f14 === undefined) N(14);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = S(o.userId, 0);
+        const f1 = S(o.transactionId, 1);
+        const f2 = S(o.orderId, 2);
+        const f3 = G(o.promotion, 3);
+        const f4 = S(o.currency, 4);
+        const f5 = I(o.originalAmount, 5);
+        const f6 = I(o.amount, 6);
+        const f7 = I(o.amountPaid, 7);
+        const f8 = S(o.action, 8);
+        const f9 = S(o.humanReason, 9);
+        const f10 = I(o.expiresAt, 10);
+        const f11 = I(o.validDuration, 11);
+        const f12 = I(o.time, 12);
+        const f13 = S(o.reason, 13);
+        const f14 = S(o.type, 14);
+        if (f0 === undefined) N(0);
+        if (f4 === undefined) N(4);
+        if (f5 === undefined) N(5);
+        if (f6 === undefined) N(6);
+        if (f8 === undefined) N(8);
+        if (f12 === undefined) N(12);
+        if (f13 === undefined) N(13);
+        if (f14 === undefined) N(14);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12, f13, f14);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "userId": r.userId, "currency": r.currency, "originalAmount": r.originalAmount, "amount": r.amount, "action": r.actionString, "time": W[12](r.time), "reason": r.reason, "type": r.type };
-        if (r.transactionId !== undefined) o["transactionId"] = r.transactionId;
-        if (r.orderId !== undefined) o["orderId"] = r.orderId;
-        if (r.promotion !== undefined) o["promotion"] = r.promotion;
-        if (r.amountPaid !== undefined) o["amountPaid"] = r.amountPaid;
-        if (r.humanReason !== undefined) o["humanReason"] = r.humanReason;
-        if (r.expiresAt !== undefined) o["expiresAt"] = W[10](r.expiresAt);
-        if (r.validDuration !== undefined) o["validDuration"] = W[11](r.validDuration);
+        const o: Record<string, unknown> = { userId: r.userId, currency: r.currency, originalAmount: r.originalAmount, amount: r.amount, action: r.actionString, time: W[12](r.time), reason: r.reason, type: r.type };
+        if (r.transactionId !== undefined) o.transactionId = r.transactionId;
+        if (r.orderId !== undefined) o.orderId = r.orderId;
+        if (r.promotion !== undefined) o.promotion = r.promotion;
+        if (r.amountPaid !== undefined) o.amountPaid = r.amountPaid;
+        if (r.humanReason !== undefined) o.humanReason = r.humanReason;
+        if (r.expiresAt !== undefined) o.expiresAt = W[10](r.expiresAt);
+        if (r.validDuration !== undefined) o.validDuration = W[11](r.validDuration);
         return o;
       },
     toPlain: () =>
@@ -144,26 +107,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.userId,
-          p.transactionId,
-          p.orderId,
-          p.promotion === undefined ? undefined : Q[3](p.promotion),
-          p.currency,
-          p.originalAmount,
-          p.amount,
-          p.amountPaid,
-          p.actionString,
-          p.humanReason,
-          p.expiresAt,
-          p.validDuration,
-          p.time,
-          p.reason,
-          p.type);
+        return new C(T, p.userId, p.transactionId, p.orderId, Q(p.promotion, 3), p.currency, p.originalAmount, p.amount, p.amountPaid, p.actionString, p.humanReason, p.expiresAt, p.validDuration, p.time, p.reason, p.type);
       },
   },
   CashHistoryData: {
-    signature: "data:data:req::list::::|status:status:req:::integer:w:p:q|type:type:req:::string:w:p:q",
+    signature: "7qay0v.3",
     cls: (Base) =>
       class CashHistoryDataRecord extends Base {
         declare readonly data: readonly (CashHistoryItemData | null)[];
@@ -177,33 +125,20 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        try {
-          v = o["data"];
-          if (v !== undefined && v !== null) f0 = R[0](v);
-          v = o["status"];
-          if (v !== undefined && v !== null) f1 = (typeof v === "number" && Number.isInteger(v)) ? v : R[1](v);
-          v = o["type"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          if (f0 === undefined) f0 = E(0);
-          if (f1 === undefined) N(1);
-          if (f2 === undefined) N(2);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        let f0 = G(o.data, 0);
+        const f1 = I(o.status, 1);
+        const f2 = S(o.type, 2);
+        if (f0 === undefined) f0 = E(0);
+        if (f1 === undefined) N(1);
+        if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "data": W[0](r.data), "status": r.status, "type": r.type };
+        const o: Record<string, unknown> = { data: W[0](r.data), status: r.status, type: r.type };
         return o;
       },
     toPlain: ({ P }) =>
@@ -217,14 +152,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.data === undefined ? undefined : Q[0](p.data),
-          p.status,
-          p.type);
+        return new C(T, Q(p.data, 0), p.status, p.type);
       },
   },
   PointPackPurchaseData: {
-    signature: "time:time:req:::integer::p:q|reason:reason:req:::string:w:p:q|type:type:req:::string:w:p:q|coin:coin:req:::integer:w:p:q",
+    signature: "48u9uc.4",
     cls: (Base) =>
       class PointPackPurchaseDataRecord extends Base {
         declare readonly time: Timestamp;
@@ -240,37 +172,22 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        try {
-          v = o["time"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["reason"];
-          if (v !== undefined && v !== null) f1 = typeof v === "string" ? v : R[1](v);
-          v = o["type"];
-          if (v !== undefined && v !== null) f2 = typeof v === "string" ? v : R[2](v);
-          v = o["coin"];
-          if (v !== undefined && v !== null) f3 = (typeof v === "number" && Number.isInteger(v)) ? v : R[3](v);
-          if (f0 === undefined) N(0);
-          if (f1 === undefined) N(1);
-          if (f2 === undefined) N(2);
-          if (f3 === undefined) N(3);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.time, 0);
+        const f1 = S(o.reason, 1);
+        const f2 = S(o.type, 2);
+        const f3 = I(o.coin, 3);
+        if (f0 === undefined) N(0);
+        if (f1 === undefined) N(1);
+        if (f2 === undefined) N(2);
+        if (f3 === undefined) N(3);
         return new C(T, f0, f1, f2, f3);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "time": W[0](r.time), "reason": r.reason, "type": r.type, "coin": r.coin };
+        const o: Record<string, unknown> = { time: W[0](r.time), reason: r.reason, type: r.type, coin: r.coin };
         return o;
       },
     toPlain: () =>
@@ -285,15 +202,11 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.time,
-          p.reason,
-          p.type,
-          p.coin);
+        return new C(T, p.time, p.reason, p.type, p.coin);
       },
   },
   PointHistoryData: {
-    signature: "count:count:req:::integer:w:p:q|data:data:req::list::::|status:status:req:::integer:w:p:q|type:type:req:::string:w:p:q",
+    signature: "8jvcna.4",
     cls: (Base) =>
       class PointHistoryDataRecord extends Base {
         declare readonly count: number;
@@ -309,37 +222,22 @@ export const code: RecordCodeTable = {
           Object.freeze(this);
         }
       },
-    read: ({ C, T, R, E, N, NO, FAIL }) =>
-      function read(json: unknown): object {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) NO(json);
-        const o = json as Record<string, unknown>;
-        let v: unknown;
-        let f0: unknown;
-        let f1: unknown;
-        let f2: unknown;
-        let f3: unknown;
-        try {
-          v = o["count"];
-          if (v !== undefined && v !== null) f0 = (typeof v === "number" && Number.isInteger(v)) ? v : R[0](v);
-          v = o["data"];
-          if (v !== undefined && v !== null) f1 = R[1](v);
-          v = o["status"];
-          if (v !== undefined && v !== null) f2 = (typeof v === "number" && Number.isInteger(v)) ? v : R[2](v);
-          v = o["type"];
-          if (v !== undefined && v !== null) f3 = typeof v === "string" ? v : R[3](v);
-          if (f1 === undefined) f1 = E(1);
-          if (f0 === undefined) N(0);
-          if (f2 === undefined) N(2);
-          if (f3 === undefined) N(3);
-        } catch (e) {
-          FAIL(o, e);
-        }
+    read: ({ C, T, S, I, G, E, N }) =>
+      function read(o: Record<string, unknown>): object {
+        const f0 = I(o.count, 0);
+        let f1 = G(o.data, 1);
+        const f2 = I(o.status, 2);
+        const f3 = S(o.type, 3);
+        if (f1 === undefined) f1 = E(1);
+        if (f0 === undefined) N(0);
+        if (f2 === undefined) N(2);
+        if (f3 === undefined) N(3);
         return new C(T, f0, f1, f2, f3);
       },
     write: ({ W }) =>
       function write(value: object): Record<string, unknown> {
         const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { "count": r.count, "data": W[1](r.data), "status": r.status, "type": r.type };
+        const o: Record<string, unknown> = { count: r.count, data: W[1](r.data), status: r.status, type: r.type };
         return o;
       },
     toPlain: ({ P }) =>
@@ -354,11 +252,7 @@ export const code: RecordCodeTable = {
       },
     revive: ({ C, T, Q }) =>
       function revive(p: Record<string, unknown>): object {
-        return new C(T,
-          p.count,
-          p.data === undefined ? undefined : Q[1](p.data),
-          p.status,
-          p.type);
+        return new C(T, p.count, Q(p.data, 1), p.status, p.type);
       },
   },
 };
