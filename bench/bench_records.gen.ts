@@ -33,28 +33,6 @@ export const code: RecordCodeTable = {
         if (f1 === undefined) N(1);
         return new C(T, f0, f1, f2, f3);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { _id: r.id, name: r.name };
-        if (r.rating !== undefined) o.rating = W[2](r.rating);
-        if (r.verified !== undefined) o.verified = r.verified;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.id !== undefined) o.id = r.id;
-        if (r.name !== undefined) o.name = r.name;
-        if (r.rating !== undefined) o.rating = r.rating;
-        if (r.verified !== undefined) o.verified = r.verified;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.id, p.name, p.rating, p.verified);
-      },
   },
   DealItemData: {
     signature: "vqx7w.17",
@@ -126,50 +104,6 @@ export const code: RecordCodeTable = {
         if (f7 === undefined) N(7);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12, f13, f14, f15, f16);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { _id: r.id, title: r.title, kind: r.kind, stock: r.stock, active: r.active, images: r.images };
-        if (r.description !== undefined) o.description = r.description;
-        if (r.sold !== undefined) o.sold = r.sold;
-        if (r.score !== undefined) o.score = W[6](r.score);
-        if (r.startTime !== undefined) o.startTime = W[8](r.startTime);
-        if (r.endTime !== undefined) o.endTime = W[9](r.endTime);
-        if (r.lockDuration !== undefined) o.lockDuration = W[10](r.lockDuration);
-        if (r.tags !== undefined) o.tags = r.tags;
-        if (r.seller !== undefined) o.seller = W[13](r.seller);
-        if (r.priceLevels !== undefined) o.priceLevels = W[14](r.priceLevels);
-        if (r.counts !== undefined) o.counts = W[15](r.counts);
-        if (r.extra !== undefined) o.extra = r.extra;
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.id !== undefined) o.id = r.id;
-        if (r.title !== undefined) o.title = r.title;
-        if (r.description !== undefined) o.description = r.description;
-        if (r.kind !== undefined) o.kind = r.kind;
-        if (r.stock !== undefined) o.stock = r.stock;
-        if (r.sold !== undefined) o.sold = r.sold;
-        if (r.score !== undefined) o.score = r.score;
-        if (r.active !== undefined) o.active = r.active;
-        if (r.startTime !== undefined) o.startTime = r.startTime;
-        if (r.endTime !== undefined) o.endTime = r.endTime;
-        if (r.lockDuration !== undefined) o.lockDuration = r.lockDuration;
-        if (r.images !== undefined) o.images = r.images;
-        if (r.tags !== undefined) o.tags = r.tags;
-        if (r.seller !== undefined) o.seller = P[13](r.seller);
-        if (r.priceLevels !== undefined) o.priceLevels = P[14](r.priceLevels);
-        if (r.counts !== undefined) o.counts = r.counts;
-        if (r.extra !== undefined) o.extra = r.extra;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.id, p.title, p.description, p.kind, p.stock, p.sold, p.score, p.active, p.startTime, p.endTime, p.lockDuration, Q(p.images, 11), Q(p.tags, 12), Q(p.seller, 13), Q(p.priceLevels, 14), Q(p.counts, 15), Q(p.extra, 16));
-      },
   },
   DealPageData: {
     signature: "6jb39t.3",
@@ -195,25 +129,6 @@ export const code: RecordCodeTable = {
         if (f0 === undefined) N(0);
         if (f1 === undefined) N(1);
         return new C(T, f0, f1, f2);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { page: r.page, total: r.total, deals: W[2](r.deals) };
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.page !== undefined) o.page = r.page;
-        if (r.total !== undefined) o.total = r.total;
-        if (r.deals !== undefined) o.deals = P[2](r.deals);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.page, p.total, Q(p.deals, 2));
       },
   },
 };

@@ -1,4 +1,4 @@
-// npm run gen:records: writes the code of every record from its field table, beside the
+// npm run gen:records: writes the class and reader of every record from its field table, beside the
 // record module (`name.gen.ts`), and one registration per record family (`registry.gen.ts`).
 // With --check it writes nothing and fails when a generated file is missing or out of date.
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -186,54 +186,11 @@ function recordCode(type: AnyRecordType, imports: TypeImports): string {
     `  },`,
   ];
 
-  const order = [...fields.filter((fi) => fi.required), ...fields.filter((fi) => !fi.required)];
-  const valueOf = (fi: FieldInfo, src: string): string => (fi.ops.identityWrite ? src : `W[${fields.indexOf(fi)}](${src})`);
-  const literal = order.filter((fi) => fi.required && fi.key !== '__proto__').map((fi) => `${ident.test(fi.key) ? fi.key : q(fi.key)}: ${valueOf(fi, `r.${fi.name}`)}`);
-  const rest = order.filter((fi) => !fi.required || fi.key === '__proto__');
-  const restLines = rest.map((fi) => {
-    const src = `r.${fi.name}`;
-    const put = fi.key === '__proto__' ? `S(o, "__proto__", ${valueOf(fi, src)});` : `${member('o', fi.key)} = ${valueOf(fi, src)};`;
-    return fi.required ? put : `if (${src} !== undefined) ${put}`;
-  });
-  const writeParts = [...(fields.some((fi) => !fi.ops.identityWrite) ? ['W'] : []), ...(rest.some((fi) => fi.key === '__proto__') ? ['S'] : [])];
-  const write = [
-    `write: (${writeParts.length ? `{ ${writeParts.join(', ')} }` : ''}) =>`,
-    `  function write(value: object): Record<string, unknown> {`,
-    ...(n ? [`    const r = value as Record<string, unknown>;`] : []),
-    `    const o: Record<string, unknown> = { ${literal.join(', ')} };`,
-    ...restLines.map((l) => `    ${l}`),
-    `    return o;`,
-    `  },`,
-  ];
-
-  const plainParts = fields.some((fi) => !fi.ops.identityToPlain) ? '{ P }' : '';
-  const toPlain = [
-    `toPlain: (${plainParts}) =>`,
-    `  function toPlain(value: object): Record<string, unknown> {`,
-    ...(n ? [`    const r = value as Record<string, unknown>;`] : []),
-    `    const o: Record<string, unknown> = {};`,
-    ...fields.map((fi, i) => `    if (r.${fi.name} !== undefined) o.${fi.name} = ${fi.ops.identityToPlain ? `r.${fi.name}` : `P[${i}](r.${fi.name})`};`),
-    `    return o;`,
-    `  },`,
-  ];
-
-  const reviveArgs = fields.map((fi, i) => (fi.ops.identityFromPlain && !fi.nested ? `p.${fi.name}` : `Q(p.${fi.name}, ${i})`));
-  const usesQ = fields.some((fi) => !(fi.ops.identityFromPlain && !fi.nested));
-  const revive = [
-    `revive: ({ C, T${usesQ ? ', Q' : ''} }) =>`,
-    `  function revive(p: Record<string, unknown>): object {`,
-    `    return new C(T${reviveArgs.map((a) => `, ${a}`).join('')});`,
-    `  },`,
-  ];
-
   return [
     `${type.typeName}: {`,
     `  signature: ${q(signatureOf(fields))},`,
     indent(cls, 2),
     indent(read, 2),
-    indent(write, 2),
-    indent(toPlain, 2),
-    indent(revive, 2),
     `},`,
   ].join('\n');
 }

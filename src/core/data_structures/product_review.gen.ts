@@ -40,38 +40,6 @@ export const code: RecordCodeTable = {
         const f7 = S(o.countryCode, 7);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.reviewId !== undefined) o.reviewId = r.reviewId;
-        if (r.reviewTime !== undefined) o.reviewTime = r.reviewTime;
-        if (r.reviewerId !== undefined) o.reviewerId = r.reviewerId;
-        if (r.reviewerName !== undefined) o.reviewerName = r.reviewerName;
-        if (r.rating !== undefined) o.rating = r.rating;
-        if (r.text !== undefined) o.text = r.text;
-        if (r.images !== undefined) o.images = r.images;
-        if (r.countryCode !== undefined) o.countryCode = r.countryCode;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.reviewId !== undefined) o.reviewId = r.reviewId;
-        if (r.reviewTime !== undefined) o.reviewTime = r.reviewTime;
-        if (r.reviewerId !== undefined) o.reviewerId = r.reviewerId;
-        if (r.reviewerName !== undefined) o.reviewerName = r.reviewerName;
-        if (r.rating !== undefined) o.rating = r.rating;
-        if (r.text !== undefined) o.text = r.text;
-        if (r.images !== undefined) o.images = r.images;
-        if (r.countryCode !== undefined) o.countryCode = r.countryCode;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.reviewId, p.reviewTime, p.reviewerId, p.reviewerName, p.rating, p.text, Q(p.images, 6), p.countryCode);
-      },
   },
   ProductReviewFilterCountsData: {
     signature: "7epjac.2",
@@ -91,26 +59,6 @@ export const code: RecordCodeTable = {
         const f0 = S(o.filter, 0);
         const f1 = I(o.count, 1);
         return new C(T, f0, f1);
-      },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.filter !== undefined) o.filter = r.filter;
-        if (r.count !== undefined) o.count = r.count;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.filter !== undefined) o.filter = r.filter;
-        if (r.count !== undefined) o.count = r.count;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.filter, p.count);
       },
   },
   ProductReviewStatData: {
@@ -155,42 +103,6 @@ export const code: RecordCodeTable = {
         const f8 = G(o.recentImages, 8);
         const f9 = G(o.reviews, 9);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.rating !== undefined) o.rating = W[0](r.rating);
-        if (r.totalCount !== undefined) o.totalCount = r.totalCount;
-        if (r.star5 !== undefined) o.star5 = r.star5;
-        if (r.star4 !== undefined) o.star4 = r.star4;
-        if (r.star3 !== undefined) o.star3 = r.star3;
-        if (r.star2 !== undefined) o.star2 = r.star2;
-        if (r.star1 !== undefined) o.star1 = r.star1;
-        if (r.filterCounts !== undefined) o.filterCounts = W[7](r.filterCounts);
-        if (r.recentImages !== undefined) o.recentImages = r.recentImages;
-        if (r.reviews !== undefined) o.reviews = W[9](r.reviews);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.rating !== undefined) o.rating = r.rating;
-        if (r.totalCount !== undefined) o.totalCount = r.totalCount;
-        if (r.star5 !== undefined) o.star5 = r.star5;
-        if (r.star4 !== undefined) o.star4 = r.star4;
-        if (r.star3 !== undefined) o.star3 = r.star3;
-        if (r.star2 !== undefined) o.star2 = r.star2;
-        if (r.star1 !== undefined) o.star1 = r.star1;
-        if (r.filterCounts !== undefined) o.filterCounts = P[7](r.filterCounts);
-        if (r.recentImages !== undefined) o.recentImages = r.recentImages;
-        if (r.reviews !== undefined) o.reviews = P[9](r.reviews);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.rating, p.totalCount, p.star5, p.star4, p.star3, p.star2, p.star1, Q(p.filterCounts, 7), Q(p.recentImages, 8), Q(p.reviews, 9));
       },
   },
 };

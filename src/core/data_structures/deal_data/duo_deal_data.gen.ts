@@ -37,32 +37,6 @@ export const code: RecordCodeTable = {
         if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2, f3, f4, f5);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { id: r.id, name: r.name };
-        if (r.orderId !== undefined) o.orderId = r.orderId;
-        if (r.fullName !== undefined) o.fullName = r.fullName;
-        if (r.image !== undefined) o.image = r.image;
-        if (r.simulated !== undefined) o.simulated = r.simulated;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.id !== undefined) o.id = r.id;
-        if (r.orderId !== undefined) o.orderId = r.orderId;
-        if (r.name !== undefined) o.name = r.name;
-        if (r.fullName !== undefined) o.fullName = r.fullName;
-        if (r.image !== undefined) o.image = r.image;
-        if (r.simulated !== undefined) o.simulated = r.simulated;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.id, p.orderId, p.name, p.fullName, p.image, p.simulated);
-      },
   },
   DuoDealEntryData: {
     signature: "4l6hut.11",
@@ -116,38 +90,6 @@ export const code: RecordCodeTable = {
         if (f4 === undefined) N(4);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { dealId: r.dealId, createdAt: r.createdAt, expiresAt: r.expiresAt, closed: r.closed, startedUser: W[5](r.startedUser), joinedUsers: W[8](r.joinedUsers) };
-        if (r.id !== undefined) o._id = r.id;
-        if (r.joinedUser !== undefined) o.joinedUser = W[6](r.joinedUser);
-        if (r.accessedUsers !== undefined) o.accessedUsers = r.accessedUsers;
-        if (r.gifts !== undefined) o.gifts = r.gifts;
-        if (r.buySource !== undefined) o.buySource = r.buySource;
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.id !== undefined) o.id = r.id;
-        if (r.dealId !== undefined) o.dealId = r.dealId;
-        if (r.createdAt !== undefined) o.createdAt = r.createdAt;
-        if (r.expiresAt !== undefined) o.expiresAt = r.expiresAt;
-        if (r.closed !== undefined) o.closed = r.closed;
-        if (r.startedUser !== undefined) o.startedUser = P[5](r.startedUser);
-        if (r.joinedUser !== undefined) o.joinedUser = P[6](r.joinedUser);
-        if (r.accessedUsers !== undefined) o.accessedUsers = r.accessedUsers;
-        if (r.joinedUsers !== undefined) o.joinedUsers = P[8](r.joinedUsers);
-        if (r.gifts !== undefined) o.gifts = r.gifts;
-        if (r.buySource !== undefined) o.buySource = r.buySource;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.id, p.dealId, p.createdAt, p.expiresAt, p.closed, Q(p.startedUser, 5), Q(p.joinedUser, 6), Q(p.accessedUsers, 7), Q(p.joinedUsers, 8), Q(p.gifts, 9), p.buySource);
-      },
   },
   DuoDealData: {
     signature: "7nlmay.11",
@@ -199,39 +141,6 @@ export const code: RecordCodeTable = {
         if (f3 === undefined) N(3);
         if (f4 === undefined) N(4);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { beginner: r.beginner, dealId: r.dealId, ts: W[2](r.startTime), simulated: r.simulated, _id: r.id };
-        if (r.userJoinedId !== undefined) o.userJoinedId = r.userJoinedId;
-        if (r.userJoinedName !== undefined) o.userJoinedName = r.userJoinedName;
-        if (r.userJoinedImage !== undefined) o.userJoinedImage = r.userJoinedImage;
-        if (r.userStartedId !== undefined) o.userStartedId = r.userStartedId;
-        if (r.userStartedName !== undefined) o.userStartedName = r.userStartedName;
-        if (r.userStartedImage !== undefined) o.userStartedImage = r.userStartedImage;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.beginner !== undefined) o.beginner = r.beginner;
-        if (r.dealId !== undefined) o.dealId = r.dealId;
-        if (r.startTime !== undefined) o.startTime = r.startTime;
-        if (r.simulated !== undefined) o.simulated = r.simulated;
-        if (r.id !== undefined) o.id = r.id;
-        if (r.userJoinedId !== undefined) o.userJoinedId = r.userJoinedId;
-        if (r.userJoinedName !== undefined) o.userJoinedName = r.userJoinedName;
-        if (r.userJoinedImage !== undefined) o.userJoinedImage = r.userJoinedImage;
-        if (r.userStartedId !== undefined) o.userStartedId = r.userStartedId;
-        if (r.userStartedName !== undefined) o.userStartedName = r.userStartedName;
-        if (r.userStartedImage !== undefined) o.userStartedImage = r.userStartedImage;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.beginner, p.dealId, p.startTime, p.simulated, p.id, p.userJoinedId, p.userJoinedName, p.userJoinedImage, p.userStartedId, p.userStartedName, p.userStartedImage);
       },
   },
 };

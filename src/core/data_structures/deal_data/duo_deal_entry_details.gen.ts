@@ -24,24 +24,5 @@ export const code: RecordCodeTable = {
         if (f0 === undefined) f0 = E(0);
         return new C(T, f0, f1);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { duo_deal_entry: W[0](r.duoDealEntry) };
-        if (r.deal !== undefined) o.deal = W[1](r.deal);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.duoDealEntry !== undefined) o.duoDealEntry = P[0](r.duoDealEntry);
-        if (r.deal !== undefined) o.deal = P[1](r.deal);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.duoDealEntry, 0), Q(p.deal, 1));
-      },
   },
 };

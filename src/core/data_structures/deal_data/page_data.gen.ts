@@ -30,29 +30,6 @@ export const code: RecordCodeTable = {
         if (f1 === undefined) N(1);
         return new C(T, f0, f1, f2, f3);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { total: r.total };
-        if (r.diviv !== undefined) o.diviv = W[0](r.diviv);
-        if (r.next !== undefined) o.next = r.next;
-        if (r.previous !== undefined) o.previous = r.previous;
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.diviv !== undefined) o.diviv = P[0](r.diviv);
-        if (r.total !== undefined) o.total = r.total;
-        if (r.next !== undefined) o.next = r.next;
-        if (r.previous !== undefined) o.previous = r.previous;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.diviv, 0), p.total, p.next, p.previous);
-      },
   },
   WatchSuggestionDealData: {
     signature: "2oy417.3",
@@ -76,28 +53,6 @@ export const code: RecordCodeTable = {
         const f2 = G(o.data, 2);
         return new C(T, f0, f1, f2);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.dealId !== undefined) o.dealId = r.dealId;
-        if (r.productId !== undefined) o.productId = r.productId;
-        if (r.data !== undefined) o.data = W[2](r.data);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.dealId !== undefined) o.dealId = r.dealId;
-        if (r.productId !== undefined) o.productId = r.productId;
-        if (r.data !== undefined) o.data = P[2](r.data);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.dealId, p.productId, Q(p.data, 2));
-      },
   },
   WatchSuggestionData: {
     signature: "68omml.1",
@@ -114,24 +69,6 @@ export const code: RecordCodeTable = {
       function read(o: Record<string, unknown>): object {
         const f0 = G(o.diviv, 0);
         return new C(T, f0);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.diviv !== undefined) o.diviv = W[0](r.diviv);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.diviv !== undefined) o.diviv = P[0](r.diviv);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.diviv, 0));
       },
   },
   FreeDivivData: {
@@ -159,30 +96,6 @@ export const code: RecordCodeTable = {
         const f3 = G(o.skipPrice, 3);
         return new C(T, f0, f1, f2, f3);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.diviv !== undefined) o.diviv = W[0](r.diviv);
-        if (r.title !== undefined) o.title = r.title;
-        if (r.allowedToSkip !== undefined) o.allowedToSkip = r.allowedToSkip;
-        if (r.skipPrice !== undefined) o.skipPrice = W[3](r.skipPrice);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.diviv !== undefined) o.diviv = P[0](r.diviv);
-        if (r.title !== undefined) o.title = r.title;
-        if (r.allowedToSkip !== undefined) o.allowedToSkip = r.allowedToSkip;
-        if (r.skipPrice !== undefined) o.skipPrice = r.skipPrice;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.diviv, 0), p.title, p.allowedToSkip, Q(p.skipPrice, 3));
-      },
   },
   SubsidyDivivData: {
     signature: "6htso9.2",
@@ -203,26 +116,6 @@ export const code: RecordCodeTable = {
         const f1 = S(o.title, 1);
         return new C(T, f0, f1);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.diviv !== undefined) o.diviv = W[0](r.diviv);
-        if (r.title !== undefined) o.title = r.title;
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.diviv !== undefined) o.diviv = P[0](r.diviv);
-        if (r.title !== undefined) o.title = r.title;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.diviv, 0), p.title);
-      },
   },
   ContinueCheckoutData: {
     signature: "68omml.1",
@@ -239,24 +132,6 @@ export const code: RecordCodeTable = {
       function read(o: Record<string, unknown>): object {
         const f0 = G(o.diviv, 0);
         return new C(T, f0);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.diviv !== undefined) o.diviv = W[0](r.diviv);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.diviv !== undefined) o.diviv = P[0](r.diviv);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.diviv, 0));
       },
   },
 };

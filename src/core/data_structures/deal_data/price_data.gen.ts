@@ -32,26 +32,6 @@ export const code: RecordCodeTable = {
         if (f3 === undefined) N(3);
         return new C(T, f0, f1, f2, f3);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { shippingAsCoins: r.shippingAsCoins, price: r.price, coins: r.coins, shipping: r.shipping };
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.shippingAsCoins !== undefined) o.shippingAsCoins = r.shippingAsCoins;
-        if (r.price !== undefined) o.price = r.price;
-        if (r.coins !== undefined) o.coins = r.coins;
-        if (r.shipping !== undefined) o.shipping = r.shipping;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.shippingAsCoins, p.price, p.coins, p.shipping);
-      },
   },
   PriceCurvePoint: {
     signature: "8d0kdl.2",
@@ -71,26 +51,6 @@ export const code: RecordCodeTable = {
         const f0 = F(o.y, 0);
         const f1 = F(o.x, 1);
         return new C(T, f0, f1);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.y !== undefined) o.y = W[0](r.y);
-        if (r.x !== undefined) o.x = W[1](r.x);
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.y !== undefined) o.y = r.y;
-        if (r.x !== undefined) o.x = r.x;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.y, p.x);
       },
   },
   QuantityData: {
@@ -117,30 +77,6 @@ export const code: RecordCodeTable = {
         const f2 = I(o.race, 2);
         const f3 = I(o.remaining, 3);
         return new C(T, f0, f1, f2, f3);
-      },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.treasure !== undefined) o.treasure = r.treasure;
-        if (r.original !== undefined) o.original = r.original;
-        if (r.race !== undefined) o.race = r.race;
-        if (r.remaining !== undefined) o.remaining = r.remaining;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.treasure !== undefined) o.treasure = r.treasure;
-        if (r.original !== undefined) o.original = r.original;
-        if (r.race !== undefined) o.race = r.race;
-        if (r.remaining !== undefined) o.remaining = r.remaining;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.treasure, p.original, p.race, p.remaining);
       },
   },
   RecentLockData: {
@@ -173,29 +109,6 @@ export const code: RecordCodeTable = {
         if (f1 === undefined) N(1);
         if (f3 === undefined) N(3);
         return new C(T, f0, f1, f2, f3, f4);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { playerName: r.playerName, userId: r.userId, lockedAt: W[3](r.lockedAt) };
-        if (r.multiplier !== undefined) o.multiplier = W[2](r.multiplier);
-        if (r.image !== undefined) o.image = r.image;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.playerName !== undefined) o.playerName = r.playerName;
-        if (r.userId !== undefined) o.userId = r.userId;
-        if (r.multiplier !== undefined) o.multiplier = r.multiplier;
-        if (r.lockedAt !== undefined) o.lockedAt = r.lockedAt;
-        if (r.image !== undefined) o.image = r.image;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.playerName, p.userId, p.multiplier, p.lockedAt, p.image);
       },
   },
   DuoDealPriceComponents: {
@@ -234,28 +147,6 @@ export const code: RecordCodeTable = {
         if (f4 === undefined) f4 = D[4];
         if (f5 === undefined) f5 = D[5];
         return new C(T, f0, f1, f2, f3, f4, f5);
-      },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { nonRefundableFee: r.nonRefundableFee, totalDefaultShipping: r.totalDefaultShipping, pivraCashDiscount: r.pivraCashDiscount, freeCashDiscount: r.freeCashDiscount, paidCashDiscount: r.paidCashDiscount, additiveFee: r.additiveFee };
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.nonRefundableFee !== undefined) o.nonRefundableFee = r.nonRefundableFee;
-        if (r.totalDefaultShipping !== undefined) o.totalDefaultShipping = r.totalDefaultShipping;
-        if (r.pivraCashDiscount !== undefined) o.pivraCashDiscount = r.pivraCashDiscount;
-        if (r.freeCashDiscount !== undefined) o.freeCashDiscount = r.freeCashDiscount;
-        if (r.paidCashDiscount !== undefined) o.paidCashDiscount = r.paidCashDiscount;
-        if (r.additiveFee !== undefined) o.additiveFee = r.additiveFee;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.nonRefundableFee, p.totalDefaultShipping, p.pivraCashDiscount, p.freeCashDiscount, p.paidCashDiscount, p.additiveFee);
       },
   },
 };

@@ -24,24 +24,6 @@ export const code: RecordCodeTable = {
         if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { attributeId: r.attributeId, optionId: r.optionId };
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.attributeId !== undefined) o.attributeId = r.attributeId;
-        if (r.optionId !== undefined) o.optionId = r.optionId;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.attributeId, p.optionId);
-      },
   },
   ProductSkuData: {
     signature: "175uxd.11",
@@ -92,41 +74,6 @@ export const code: RecordCodeTable = {
         if (f10 === undefined) N(10);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { prices: W[3](r.priceData), priceOffsets: W[4](r.priceOffsetData), inventory: r.inventory };
-        if (r.options !== undefined) o.options = W[0](r.options);
-        if (r.id !== undefined) o.skuId = r.id;
-        if (r.name !== undefined) o.skuName = r.name;
-        if (r.coins !== undefined) o.coins = r.coins;
-        if (r.coinsOffset !== undefined) o.coinsOffset = r.coinsOffset;
-        if (r.retailPriceData !== undefined) o.retailPrice = W[7](r.retailPriceData);
-        if (r.retailPriceOffsetData !== undefined) o.retailPriceOffset = W[8](r.retailPriceOffsetData);
-        if (r.image !== undefined) o.image = r.image;
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.options !== undefined) o.options = P[0](r.options);
-        if (r.id !== undefined) o.id = r.id;
-        if (r.name !== undefined) o.name = r.name;
-        if (r.priceData !== undefined) o.priceData = r.priceData;
-        if (r.priceOffsetData !== undefined) o.priceOffsetData = r.priceOffsetData;
-        if (r.coins !== undefined) o.coins = r.coins;
-        if (r.coinsOffset !== undefined) o.coinsOffset = r.coinsOffset;
-        if (r.retailPriceData !== undefined) o.retailPriceData = r.retailPriceData;
-        if (r.retailPriceOffsetData !== undefined) o.retailPriceOffsetData = r.retailPriceOffsetData;
-        if (r.image !== undefined) o.image = r.image;
-        if (r.inventory !== undefined) o.inventory = r.inventory;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.options, 0), p.id, p.name, Q(p.priceData, 3), Q(p.priceOffsetData, 4), p.coins, p.coinsOffset, Q(p.retailPriceData, 7), Q(p.retailPriceOffsetData, 8), p.image, p.inventory);
-      },
   },
   AttributeOptionData: {
     signature: "8md9tr.6",
@@ -162,31 +109,6 @@ export const code: RecordCodeTable = {
         if (f3 === undefined) N(3);
         return new C(T, f0, f1, f2, f3, f4, f5);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { price: W[0](r.priceData), id: r.id, name: r.name };
-        if (r.retailPriceData !== undefined) o.retailPrice = W[1](r.retailPriceData);
-        if (r.image !== undefined) o.image = r.image;
-        if (r.coins !== undefined) o.coins = r.coins;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.priceData !== undefined) o.priceData = r.priceData;
-        if (r.retailPriceData !== undefined) o.retailPriceData = r.retailPriceData;
-        if (r.id !== undefined) o.id = r.id;
-        if (r.name !== undefined) o.name = r.name;
-        if (r.image !== undefined) o.image = r.image;
-        if (r.coins !== undefined) o.coins = r.coins;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.priceData, 0), Q(p.retailPriceData, 1), p.id, p.name, p.image, p.coins);
-      },
   },
   ProductAttributeData: {
     signature: "7k0jsq.3",
@@ -213,25 +135,6 @@ export const code: RecordCodeTable = {
         if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { options: W[0](r.options), id: r.id, name: r.name };
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.options !== undefined) o.options = P[0](r.options);
-        if (r.id !== undefined) o.id = r.id;
-        if (r.name !== undefined) o.name = r.name;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.options, 0), p.id, p.name);
-      },
   },
   ProductStockData: {
     signature: "30r7ra.2",
@@ -253,24 +156,6 @@ export const code: RecordCodeTable = {
         if (f1 === undefined) f1 = E(1);
         if (f0 === undefined) N(0);
         return new C(T, f0, f1);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { count: r.count, attributes: W[1](r.attributes) };
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.count !== undefined) o.count = r.count;
-        if (r.attributes !== undefined) o.attributes = r.attributes;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.count, Q(p.attributes, 1));
       },
   },
   ProductDetailsData: {
@@ -295,28 +180,6 @@ export const code: RecordCodeTable = {
         const f2 = G(o.summary, 2);
         return new C(T, f0, f1, f2);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.description !== undefined) o.description = r.description;
-        if (r.specs !== undefined) o.specs = W[1](r.specs);
-        if (r.summary !== undefined) o.summary = W[2](r.summary);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.description !== undefined) o.description = r.description;
-        if (r.specs !== undefined) o.specs = P[1](r.specs);
-        if (r.summary !== undefined) o.summary = P[2](r.summary);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.description, Q(p.specs, 1), Q(p.summary, 2));
-      },
   },
   SimpleAttributeData: {
     signature: "3u8uel.2",
@@ -338,24 +201,6 @@ export const code: RecordCodeTable = {
         if (f0 === undefined) f0 = D[0];
         if (f1 === undefined) f1 = D[1];
         return new C(T, f0, f1);
-      },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { name: r.name, optionCount: r.optionCount };
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.name !== undefined) o.name = r.name;
-        if (r.optionCount !== undefined) o.optionCount = r.optionCount;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.name, p.optionCount);
       },
   },
 };

@@ -117,59 +117,6 @@ export const code: RecordCodeTable = {
         if (f25 === undefined) N(25);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12, f13, f14, f15, f16, f17, f18, f19, f20, f21, f22, f23, f24, f25, f26);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { deal_id: r.dealId, duoDeal: r.duoDeal, retailer: r.retailer, specs: r.specs, retailPrice: r.retailPrice, dealRace: r.dealRace, branded: r.branded, type: r.type, description: r.description, productCost: r.productCost, data: W[15](r.data), product_id: r.productId, name: r.name, created: r.created, gamified: r.gamified, summary: r.summary, _id: r.id };
-        if (r.rating !== undefined) o.rating = W[0](r.rating);
-        if (r.globalRank !== undefined) o.globalRank = W[6](r.globalRank);
-        if (r.lastUpdated !== undefined) o.lastUpdated = W[12](r.lastUpdated);
-        if (r.startTime !== undefined) o.startTime = W[13](r.startTime);
-        if (r.minPrice !== undefined) o.minPrice = r.minPrice;
-        if (r.targetPrice !== undefined) o.targetPrice = r.targetPrice;
-        if (r.rankType !== undefined) o.rankType = r.rankType;
-        if (r.maxPrice !== undefined) o.maxPrice = r.maxPrice;
-        if (r.endTime !== undefined) o.endTime = W[24](r.endTime);
-        if (r.reqId !== undefined) o.reqId = r.reqId;
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.rating !== undefined) o.rating = r.rating;
-        if (r.dealId !== undefined) o.dealId = r.dealId;
-        if (r.duoDeal !== undefined) o.duoDeal = r.duoDeal;
-        if (r.retailer !== undefined) o.retailer = r.retailer;
-        if (r.specs !== undefined) o.specs = r.specs;
-        if (r.retailPrice !== undefined) o.retailPrice = r.retailPrice;
-        if (r.globalRank !== undefined) o.globalRank = r.globalRank;
-        if (r.dealRace !== undefined) o.dealRace = r.dealRace;
-        if (r.branded !== undefined) o.branded = r.branded;
-        if (r.type !== undefined) o.type = r.type;
-        if (r.description !== undefined) o.description = r.description;
-        if (r.productCost !== undefined) o.productCost = r.productCost;
-        if (r.lastUpdated !== undefined) o.lastUpdated = r.lastUpdated;
-        if (r.startTime !== undefined) o.startTime = r.startTime;
-        if (r.minPrice !== undefined) o.minPrice = r.minPrice;
-        if (r.data !== undefined) o.data = P[15](r.data);
-        if (r.productId !== undefined) o.productId = r.productId;
-        if (r.targetPrice !== undefined) o.targetPrice = r.targetPrice;
-        if (r.rankType !== undefined) o.rankType = r.rankType;
-        if (r.name !== undefined) o.name = r.name;
-        if (r.created !== undefined) o.created = r.created;
-        if (r.maxPrice !== undefined) o.maxPrice = r.maxPrice;
-        if (r.gamified !== undefined) o.gamified = r.gamified;
-        if (r.summary !== undefined) o.summary = r.summary;
-        if (r.endTime !== undefined) o.endTime = r.endTime;
-        if (r.id !== undefined) o.id = r.id;
-        if (r.reqId !== undefined) o.reqId = r.reqId;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.rating, p.dealId, p.duoDeal, p.retailer, Q(p.specs, 4), p.retailPrice, p.globalRank, p.dealRace, p.branded, p.type, p.description, p.productCost, p.lastUpdated, p.startTime, p.minPrice, Q(p.data, 15), p.productId, p.targetPrice, p.rankType, p.name, p.created, p.maxPrice, p.gamified, Q(p.summary, 23), p.endTime, p.id, p.reqId);
-      },
   },
   SearchResultPageData: {
     signature: "6lol0x.2",
@@ -191,25 +138,6 @@ export const code: RecordCodeTable = {
         if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { count: r.count };
-        if (r.diviv !== undefined) o.diviv = W[0](r.diviv);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.diviv !== undefined) o.diviv = P[0](r.diviv);
-        if (r.count !== undefined) o.count = r.count;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.diviv, 0), p.count);
-      },
   },
   SimilarDealResultPageData: {
     signature: "6lol0x.2",
@@ -230,25 +158,6 @@ export const code: RecordCodeTable = {
         const f1 = I(o.count, 1);
         if (f1 === undefined) N(1);
         return new C(T, f0, f1);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { count: r.count };
-        if (r.diviv !== undefined) o.diviv = W[0](r.diviv);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.diviv !== undefined) o.diviv = P[0](r.diviv);
-        if (r.count !== undefined) o.count = r.count;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.diviv, 0), p.count);
       },
   },
 };

@@ -43,40 +43,6 @@ export const code: RecordCodeTable = {
         const f8 = I(o.openedAt, 8);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.userName !== undefined) o.userName = r.userName;
-        if (r.userId !== undefined) o.userId = r.userId;
-        if (r.userImage !== undefined) o.userImage = r.userImage;
-        if (r.rewardId !== undefined) o.rewardId = r.rewardId;
-        if (r.rewardType !== undefined) o.rewardType = r.rewardType;
-        if (r.description !== undefined) o.description = r.description;
-        if (r.modalImage !== undefined) o.modalImage = r.modalImage;
-        if (r.thumbnail !== undefined) o.thumbnail = r.thumbnail;
-        if (r.openedAt !== undefined) o.openedAt = W[8](r.openedAt);
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.userName !== undefined) o.userName = r.userName;
-        if (r.userId !== undefined) o.userId = r.userId;
-        if (r.userImage !== undefined) o.userImage = r.userImage;
-        if (r.rewardId !== undefined) o.rewardId = r.rewardId;
-        if (r.rewardType !== undefined) o.rewardType = r.rewardType;
-        if (r.description !== undefined) o.description = r.description;
-        if (r.modalImage !== undefined) o.modalImage = r.modalImage;
-        if (r.thumbnail !== undefined) o.thumbnail = r.thumbnail;
-        if (r.openedAt !== undefined) o.openedAt = r.openedAt;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.userName, p.userId, p.userImage, p.rewardId, p.rewardType, p.description, p.modalImage, p.thumbnail, p.openedAt);
-      },
   },
   SimpleUserData: {
     signature: "b8wxy.7",
@@ -113,35 +79,6 @@ export const code: RecordCodeTable = {
         if (f6 === undefined) N(6);
         return new C(T, f0, f1, f2, f3, f4, f5, f6);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { userPlayerName: r.userPlayerName };
-        if (r.illegible !== undefined) o.illegible = r.illegible;
-        if (r.treasureWinner !== undefined) o.treasureWinner = r.treasureWinner;
-        if (r.boostCount !== undefined) o.boostCount = r.boostCount;
-        if (r.boostUsed !== undefined) o.boostUsed = r.boostUsed;
-        if (r.joined !== undefined) o.joints = W[4](r.joined);
-        if (r.userImage !== undefined) o.userImage = r.userImage;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.illegible !== undefined) o.illegible = r.illegible;
-        if (r.treasureWinner !== undefined) o.treasureWinner = r.treasureWinner;
-        if (r.boostCount !== undefined) o.boostCount = r.boostCount;
-        if (r.boostUsed !== undefined) o.boostUsed = r.boostUsed;
-        if (r.joined !== undefined) o.joined = r.joined;
-        if (r.userImage !== undefined) o.userImage = r.userImage;
-        if (r.userPlayerName !== undefined) o.userPlayerName = r.userPlayerName;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.illegible, p.treasureWinner, p.boostCount, p.boostUsed, p.joined, p.userImage, p.userPlayerName);
-      },
   },
   OnboardTreasureDeal: {
     signature: "8khjmw.2",
@@ -163,24 +100,6 @@ export const code: RecordCodeTable = {
         if (f0 === undefined) N(0);
         if (f1 === undefined) N(1);
         return new C(T, f0, f1);
-      },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { dealId: r.dealId, thumbnail: r.thumbnail };
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.dealId !== undefined) o.dealId = r.dealId;
-        if (r.thumbnail !== undefined) o.thumbnail = r.thumbnail;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.dealId, p.thumbnail);
       },
   },
 };

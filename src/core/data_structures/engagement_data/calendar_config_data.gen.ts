@@ -32,32 +32,6 @@ export const code: RecordCodeTable = {
         const f4 = I(o.beginnerDeal, 4);
         return new C(T, f0, f1, f2, f3, f4);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.retentionDiviv !== undefined) o.retentionDiviv = r.retentionDiviv;
-        if (r.coinCount !== undefined) o.coinCount = r.coinCount;
-        if (r.cashCents !== undefined) o.cashCents = r.cashCents;
-        if (r.mysterybox !== undefined) o.mysterybox = r.mysterybox;
-        if (r.beginnerDeal !== undefined) o.beginnerDeal = r.beginnerDeal;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.retentionDiviv !== undefined) o.retentionDiviv = r.retentionDiviv;
-        if (r.coinCount !== undefined) o.coinCount = r.coinCount;
-        if (r.cashCents !== undefined) o.cashCents = r.cashCents;
-        if (r.mysterybox !== undefined) o.mysterybox = r.mysterybox;
-        if (r.beginnerDeal !== undefined) o.beginnerDeal = r.beginnerDeal;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.retentionDiviv, p.coinCount, p.cashCents, p.mysterybox, p.beginnerDeal);
-      },
   },
   RetentionRewardDescriptionData: {
     signature: "6t4fug.2",
@@ -79,24 +53,6 @@ export const code: RecordCodeTable = {
         if (f0 === undefined) N(0);
         if (f1 === undefined) N(1);
         return new C(T, f0, f1);
-      },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { title: r.title, content: r.content };
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.title !== undefined) o.title = r.title;
-        if (r.content !== undefined) o.content = r.content;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.title, p.content);
       },
   },
   RetentionCalendarRewardData: {
@@ -145,34 +101,6 @@ export const code: RecordCodeTable = {
         if (f7 === undefined) N(7);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { rewards: W[0](r.rewards), title: r.title, rewardText: r.rewardText, id: r.id, imageUrl: r.imageString, day: r.day };
-        if (r.className !== undefined) o.className = r.className;
-        if (r.rewardString !== undefined) o.rewardUrl = r.rewardString;
-        if (r.redirect !== undefined) o.redirect = W[8](r.redirect);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.rewards !== undefined) o.rewards = P[0](r.rewards);
-        if (r.title !== undefined) o.title = r.title;
-        if (r.rewardText !== undefined) o.rewardText = r.rewardText;
-        if (r.className !== undefined) o.className = r.className;
-        if (r.id !== undefined) o.id = r.id;
-        if (r.imageString !== undefined) o.imageString = r.imageString;
-        if (r.rewardString !== undefined) o.rewardString = r.rewardString;
-        if (r.day !== undefined) o.day = r.day;
-        if (r.redirect !== undefined) o.redirect = P[8](r.redirect);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.rewards, 0), p.title, p.rewardText, p.className, p.id, p.imageString, p.rewardString, p.day, Q(p.redirect, 8));
-      },
   },
   RetentionCalendarConfigData: {
     signature: "7kphue.8",
@@ -218,30 +146,6 @@ export const code: RecordCodeTable = {
         if (f3 === undefined) N(3);
         if (f4 === undefined) N(4);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { currentItemText: r.currentItemText, nextItemText: r.nextItemText, completedItemMark: r.completedItemMark, claimText: r.claimText, claimCompleteText: r.claimCompleteText, redirect: W[5](r.redirect), description: W[6](r.description), items: W[7](r.items) };
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.currentItemText !== undefined) o.currentItemText = r.currentItemText;
-        if (r.nextItemText !== undefined) o.nextItemText = r.nextItemText;
-        if (r.completedItemMark !== undefined) o.completedItemMark = r.completedItemMark;
-        if (r.claimText !== undefined) o.claimText = r.claimText;
-        if (r.claimCompleteText !== undefined) o.claimCompleteText = r.claimCompleteText;
-        if (r.redirect !== undefined) o.redirect = P[5](r.redirect);
-        if (r.description !== undefined) o.description = P[6](r.description);
-        if (r.items !== undefined) o.items = P[7](r.items);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.currentItemText, p.nextItemText, p.completedItemMark, p.claimText, p.claimCompleteText, Q(p.redirect, 5), Q(p.description, 6), Q(p.items, 7));
       },
   },
 };

@@ -25,24 +25,6 @@ export const code: RecordCodeTable = {
         if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { giftType: r.giftType, amount: r.amount };
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.giftType !== undefined) o.giftType = r.giftType;
-        if (r.amount !== undefined) o.amount = r.amount;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.giftType, p.amount);
-      },
   },
   GiftdropData: {
     signature: "6hs2dd.9",
@@ -91,32 +73,6 @@ export const code: RecordCodeTable = {
         if (f6 === undefined) N(6);
         if (f8 === undefined) N(8);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { _id: r.id, userId: r.userId, campaignId: r.campaignId, campaignTitle: r.campaignTitle, dropTime: W[5](r.dropTime), validUntil: W[6](r.validUntil), gifts: W[7](r.gifts), claimed: r.claimed };
-        if (r.campaignIcon !== undefined) o.campaignIcon = r.campaignIcon;
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.id !== undefined) o.id = r.id;
-        if (r.userId !== undefined) o.userId = r.userId;
-        if (r.campaignId !== undefined) o.campaignId = r.campaignId;
-        if (r.campaignTitle !== undefined) o.campaignTitle = r.campaignTitle;
-        if (r.campaignIcon !== undefined) o.campaignIcon = r.campaignIcon;
-        if (r.dropTime !== undefined) o.dropTime = r.dropTime;
-        if (r.validUntil !== undefined) o.validUntil = r.validUntil;
-        if (r.gifts !== undefined) o.gifts = P[7](r.gifts);
-        if (r.claimed !== undefined) o.claimed = r.claimed;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.id, p.userId, p.campaignId, p.campaignTitle, p.campaignIcon, p.dropTime, p.validUntil, Q(p.gifts, 7), p.claimed);
       },
   },
 };

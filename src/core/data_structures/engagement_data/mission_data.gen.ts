@@ -25,24 +25,6 @@ export const code: RecordCodeTable = {
         if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { amount: r.amount, type: r.type };
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.amount !== undefined) o.amount = r.amount;
-        if (r.type !== undefined) o.type = r.type;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.amount, p.type);
-      },
   },
   MissionProjectData: {
     signature: "8lglns.13",
@@ -103,41 +85,6 @@ export const code: RecordCodeTable = {
         if (f12 === undefined) N(12);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { name: r.name, action: r.action, cycleDuration: r.cycleDuration, cycleRequiredActionCount: r.cycleRequiredActionCount, cycleRepeatCount: r.cycleRepeatCount, cycleRewards: W[8](r.cycleRewards), priority: r.priority };
-        if (r.startTime !== undefined) o.startTime = W[1](r.startTime);
-        if (r.endTime !== undefined) o.endTime = W[2](r.endTime);
-        if (r.cycleDescription !== undefined) o.cycleDescription = r.cycleDescription;
-        if (r.finalRewards !== undefined) o.finalRewards = W[9](r.finalRewards);
-        if (r.description !== undefined) o.description = r.description;
-        if (r.iconFile !== undefined) o.iconFile = r.iconFile;
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.name !== undefined) o.name = r.name;
-        if (r.startTime !== undefined) o.startTime = r.startTime;
-        if (r.endTime !== undefined) o.endTime = r.endTime;
-        if (r.action !== undefined) o.action = r.action;
-        if (r.cycleDuration !== undefined) o.cycleDuration = r.cycleDuration;
-        if (r.cycleDescription !== undefined) o.cycleDescription = r.cycleDescription;
-        if (r.cycleRequiredActionCount !== undefined) o.cycleRequiredActionCount = r.cycleRequiredActionCount;
-        if (r.cycleRepeatCount !== undefined) o.cycleRepeatCount = r.cycleRepeatCount;
-        if (r.cycleRewards !== undefined) o.cycleRewards = P[8](r.cycleRewards);
-        if (r.finalRewards !== undefined) o.finalRewards = P[9](r.finalRewards);
-        if (r.description !== undefined) o.description = r.description;
-        if (r.iconFile !== undefined) o.iconFile = r.iconFile;
-        if (r.priority !== undefined) o.priority = r.priority;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.name, p.startTime, p.endTime, p.action, p.cycleDuration, p.cycleDescription, p.cycleRequiredActionCount, p.cycleRepeatCount, Q(p.cycleRewards, 8), Q(p.finalRewards, 9), p.description, p.iconFile, p.priority);
-      },
   },
   UserMissionCycle: {
     signature: "2xw8w.8",
@@ -181,32 +128,6 @@ export const code: RecordCodeTable = {
         if (f4 === undefined) N(4);
         if (f5 === undefined) N(5);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { cycleNumber: r.cycleNumber, startTime: W[1](r.startTime), endTime: W[2](r.endTime), actionCount: r.actionCount, completed: r.completed, rewardsClaimed: r.rewardsClaimed };
-        if (r.rewardsClaimedTime !== undefined) o.rewardsClaimedTime = r.rewardsClaimedTime;
-        if (r.rewardIndex !== undefined) o.rewardIndex = r.rewardIndex;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.cycleNumber !== undefined) o.cycleNumber = r.cycleNumber;
-        if (r.startTime !== undefined) o.startTime = r.startTime;
-        if (r.endTime !== undefined) o.endTime = r.endTime;
-        if (r.actionCount !== undefined) o.actionCount = r.actionCount;
-        if (r.completed !== undefined) o.completed = r.completed;
-        if (r.rewardsClaimed !== undefined) o.rewardsClaimed = r.rewardsClaimed;
-        if (r.rewardsClaimedTime !== undefined) o.rewardsClaimedTime = r.rewardsClaimedTime;
-        if (r.rewardIndex !== undefined) o.rewardIndex = r.rewardIndex;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.cycleNumber, p.startTime, p.endTime, p.actionCount, p.completed, p.rewardsClaimed, p.rewardsClaimedTime, p.rewardIndex);
       },
   },
   UserMissionData: {
@@ -261,38 +182,6 @@ export const code: RecordCodeTable = {
         if (f10 === undefined) N(10);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { projectName: r.projectName, userId: r.userId, startTime: W[3](r.startTime), cycles: W[5](r.cycles), lastActionTime: W[9](r.lastActionTime), missionState: r.missionState };
-        if (r.id !== undefined) o._id = r.id;
-        if (r.endTime !== undefined) o.endTime = W[4](r.endTime);
-        if (r.completedCycleCountTotal !== undefined) o.completedCycleCountTotal = r.completedCycleCountTotal;
-        if (r.finalRewardsClaimed !== undefined) o.finalRewardsClaimed = r.finalRewardsClaimed;
-        if (r.finalRewardsClaimedTime !== undefined) o.finalRewardsClaimedTime = r.finalRewardsClaimedTime;
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.id !== undefined) o.id = r.id;
-        if (r.projectName !== undefined) o.projectName = r.projectName;
-        if (r.userId !== undefined) o.userId = r.userId;
-        if (r.startTime !== undefined) o.startTime = r.startTime;
-        if (r.endTime !== undefined) o.endTime = r.endTime;
-        if (r.cycles !== undefined) o.cycles = P[5](r.cycles);
-        if (r.completedCycleCountTotal !== undefined) o.completedCycleCountTotal = r.completedCycleCountTotal;
-        if (r.finalRewardsClaimed !== undefined) o.finalRewardsClaimed = r.finalRewardsClaimed;
-        if (r.finalRewardsClaimedTime !== undefined) o.finalRewardsClaimedTime = r.finalRewardsClaimedTime;
-        if (r.lastActionTime !== undefined) o.lastActionTime = r.lastActionTime;
-        if (r.missionState !== undefined) o.missionState = r.missionState;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.id, p.projectName, p.userId, p.startTime, p.endTime, Q(p.cycles, 5), p.completedCycleCountTotal, p.finalRewardsClaimed, p.finalRewardsClaimedTime, p.lastActionTime, p.missionState);
-      },
   },
   MissionClaimResponseData: {
     signature: "51gxgm.2",
@@ -315,24 +204,6 @@ export const code: RecordCodeTable = {
         if (f1 === undefined) f1 = E(1);
         return new C(T, f0, f1);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { rewards: W[0](r.rewards), userMission: W[1](r.userMission) };
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.rewards !== undefined) o.rewards = P[0](r.rewards);
-        if (r.userMission !== undefined) o.userMission = P[1](r.userMission);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.rewards, 0), Q(p.userMission, 1));
-      },
   },
   ProjectClaimResponseData: {
     signature: "7hu6te.2",
@@ -354,24 +225,6 @@ export const code: RecordCodeTable = {
         if (f0 === undefined) f0 = E(0);
         if (f1 === undefined) f1 = E(1);
         return new C(T, f0, f1);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { rewards: W[0](r.rewards), userMissions: W[1](r.userMissions) };
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.rewards !== undefined) o.rewards = P[0](r.rewards);
-        if (r.userMissions !== undefined) o.userMissions = P[1](r.userMissions);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.rewards, 0), Q(p.userMissions, 1));
       },
   },
 };

@@ -34,34 +34,6 @@ export const code: RecordCodeTable = {
         const f5 = S(o.productId, 5);
         return new C(T, f0, f1, f2, f3, f4, f5);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.id !== undefined) o.dealId = r.id;
-        if (r.name !== undefined) o.name = r.name;
-        if (r.image !== undefined) o.image = r.image;
-        if (r.btnPrice !== undefined) o.btnPrice = W[3](r.btnPrice);
-        if (r.retailPrice !== undefined) o.retailPrice = W[4](r.retailPrice);
-        if (r.productId !== undefined) o.productId = r.productId;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.id !== undefined) o.id = r.id;
-        if (r.name !== undefined) o.name = r.name;
-        if (r.image !== undefined) o.image = r.image;
-        if (r.btnPrice !== undefined) o.btnPrice = r.btnPrice;
-        if (r.retailPrice !== undefined) o.retailPrice = r.retailPrice;
-        if (r.productId !== undefined) o.productId = r.productId;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.id, p.name, p.image, Q(p.btnPrice, 3), Q(p.retailPrice, 4), p.productId);
-      },
   },
   WatchFeedVideoData: {
     signature: "5t6qh5.7",
@@ -97,36 +69,6 @@ export const code: RecordCodeTable = {
         const f6 = B(o.isLiked, 6);
         return new C(T, f0, f1, f2, f3, f4, f5, f6);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.id !== undefined) o.feedItemId = r.id;
-        if (r.type !== undefined) o.feedItemType = r.type;
-        if (r.videoUrl !== undefined) o.videoUrl = r.videoUrl;
-        if (r.title !== undefined) o.title = r.title;
-        if (r.deal !== undefined) o.dealInfo = W[4](r.deal);
-        if (r.likes !== undefined) o.likes = r.likes;
-        if (r.isLiked !== undefined) o.isLiked = r.isLiked;
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.id !== undefined) o.id = r.id;
-        if (r.type !== undefined) o.type = r.type;
-        if (r.videoUrl !== undefined) o.videoUrl = r.videoUrl;
-        if (r.title !== undefined) o.title = r.title;
-        if (r.deal !== undefined) o.deal = P[4](r.deal);
-        if (r.likes !== undefined) o.likes = r.likes;
-        if (r.isLiked !== undefined) o.isLiked = r.isLiked;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.id, p.type, p.videoUrl, p.title, Q(p.deal, 4), p.likes, p.isLiked);
-      },
   },
   DashboardWatchFeedData: {
     signature: "4j74q9.3",
@@ -150,28 +92,6 @@ export const code: RecordCodeTable = {
         const f2 = I(o.duration, 2);
         return new C(T, f0, f1, f2);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.feedItemId !== undefined) o.feedItemId = r.feedItemId;
-        if (r.thumbnailUrl !== undefined) o.thumbnail = r.thumbnailUrl;
-        if (r.duration !== undefined) o.duration = r.duration;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.feedItemId !== undefined) o.feedItemId = r.feedItemId;
-        if (r.thumbnailUrl !== undefined) o.thumbnailUrl = r.thumbnailUrl;
-        if (r.duration !== undefined) o.duration = r.duration;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.feedItemId, p.thumbnailUrl, p.duration);
-      },
   },
   WatchRewardData: {
     signature: "92ysq.2",
@@ -191,26 +111,6 @@ export const code: RecordCodeTable = {
         const f0 = I(o.cashAmount, 0);
         const f1 = I(o.totalAmount, 1);
         return new C(T, f0, f1);
-      },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.cashAmount !== undefined) o.cashAmount = r.cashAmount;
-        if (r.totalAmount !== undefined) o.totalAmount = r.totalAmount;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.cashAmount !== undefined) o.cashAmount = r.cashAmount;
-        if (r.totalAmount !== undefined) o.totalAmount = r.totalAmount;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.cashAmount, p.totalAmount);
       },
   },
 };

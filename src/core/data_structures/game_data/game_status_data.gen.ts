@@ -25,24 +25,6 @@ export const code: RecordCodeTable = {
         if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { type: r.type, amount: r.amount };
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.type !== undefined) o.type = r.type;
-        if (r.amount !== undefined) o.amount = r.amount;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.type, p.amount);
-      },
   },
   GameNextLevelRewardData: {
     signature: "5rk0to.2",
@@ -62,26 +44,6 @@ export const code: RecordCodeTable = {
         const f0 = S(o.rewardType, 0);
         const f1 = I(o.rewardAmount, 1);
         return new C(T, f0, f1);
-      },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.rewardType !== undefined) o.rewardType = r.rewardType;
-        if (r.rewardAmount !== undefined) o.rewardAmount = r.rewardAmount;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.rewardType !== undefined) o.rewardType = r.rewardType;
-        if (r.rewardAmount !== undefined) o.rewardAmount = r.rewardAmount;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.rewardType, p.rewardAmount);
       },
   },
   ContinuePlayStatusData: {
@@ -108,30 +70,6 @@ export const code: RecordCodeTable = {
         const f2 = I(o.nextLevel, 2);
         const f3 = B(o.finishedAllLevels, 3);
         return new C(T, f0, f1, f2, f3);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.nextReward !== undefined) o.nextReward = W[0](r.nextReward);
-        if (r.gameId !== undefined) o.gameId = r.gameId;
-        if (r.nextLevel !== undefined) o.nextLevel = r.nextLevel;
-        if (r.finishedAllLevels !== undefined) o.finishedAllLevels = r.finishedAllLevels;
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.nextReward !== undefined) o.nextReward = P[0](r.nextReward);
-        if (r.gameId !== undefined) o.gameId = r.gameId;
-        if (r.nextLevel !== undefined) o.nextLevel = r.nextLevel;
-        if (r.finishedAllLevels !== undefined) o.finishedAllLevels = r.finishedAllLevels;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.nextReward, 0), p.gameId, p.nextLevel, p.finishedAllLevels);
       },
   },
   GameStatusData: {
@@ -162,32 +100,6 @@ export const code: RecordCodeTable = {
         const f4 = G(o.shufflePrice, 4);
         return new C(T, f0, f1, f2, f3, f4);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.gameId !== undefined) o.gameId = r.gameId;
-        if (r.turnResetTime !== undefined) o.turnResetTime = W[1](r.turnResetTime);
-        if (r.turnsLeft !== undefined) o.turnsLeft = r.turnsLeft;
-        if (r.turnPrice !== undefined) o.turnPrice = W[3](r.turnPrice);
-        if (r.shufflePrice !== undefined) o.shufflePrice = W[4](r.shufflePrice);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.gameId !== undefined) o.gameId = r.gameId;
-        if (r.turnResetTime !== undefined) o.turnResetTime = r.turnResetTime;
-        if (r.turnsLeft !== undefined) o.turnsLeft = r.turnsLeft;
-        if (r.turnPrice !== undefined) o.turnPrice = P[3](r.turnPrice);
-        if (r.shufflePrice !== undefined) o.shufflePrice = P[4](r.shufflePrice);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.gameId, p.turnResetTime, p.turnsLeft, Q(p.turnPrice, 3), Q(p.shufflePrice, 4));
-      },
   },
   AvailableGamesData: {
     signature: "2rnore.3",
@@ -210,28 +122,6 @@ export const code: RecordCodeTable = {
         const f1 = G(o.status, 1);
         const f2 = G(o.gameStatus, 2);
         return new C(T, f0, f1, f2);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.availableGames !== undefined) o.availableGames = r.availableGames;
-        if (r.continuePlayStatus !== undefined) o.status = W[1](r.continuePlayStatus);
-        if (r.gameStatus !== undefined) o.gameStatus = W[2](r.gameStatus);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.availableGames !== undefined) o.availableGames = r.availableGames;
-        if (r.continuePlayStatus !== undefined) o.continuePlayStatus = P[1](r.continuePlayStatus);
-        if (r.gameStatus !== undefined) o.gameStatus = P[2](r.gameStatus);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.availableGames, 0), Q(p.continuePlayStatus, 1), Q(p.gameStatus, 2));
       },
   },
 };

@@ -25,24 +25,6 @@ export const code: RecordCodeTable = {
         if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { type: r.type, amount: r.amount };
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.type !== undefined) o.type = r.type;
-        if (r.amount !== undefined) o.amount = r.amount;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.type, p.amount);
-      },
   },
   SnakeGameData: {
     signature: "2i29w2.4",
@@ -69,30 +51,6 @@ export const code: RecordCodeTable = {
         const f3 = I(o.turnResetTime, 3);
         return new C(T, f0, f1, f2, f3);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.turnPrice !== undefined) o.turnPrice = W[0](r.turnPrice);
-        if (r.turnsLeft !== undefined) o.turnsLeft = r.turnsLeft;
-        if (r.levelDuration !== undefined) o.levelDuration = r.levelDuration;
-        if (r.turnResetTime !== undefined) o.turnResetTime = W[3](r.turnResetTime);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.turnPrice !== undefined) o.turnPrice = P[0](r.turnPrice);
-        if (r.turnsLeft !== undefined) o.turnsLeft = r.turnsLeft;
-        if (r.levelDuration !== undefined) o.levelDuration = r.levelDuration;
-        if (r.turnResetTime !== undefined) o.turnResetTime = r.turnResetTime;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.turnPrice, 0), p.turnsLeft, p.levelDuration, p.turnResetTime);
-      },
   },
   SnakeGameRewardsData: {
     signature: "2bspta.2",
@@ -113,26 +71,6 @@ export const code: RecordCodeTable = {
         const f1 = I(o.reward_amount, 1);
         return new C(T, f0, f1);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.rewardType !== undefined) o.reward_type = r.rewardType;
-        if (r.rewardAmount !== undefined) o.reward_amount = r.rewardAmount;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.rewardType !== undefined) o.rewardType = r.rewardType;
-        if (r.rewardAmount !== undefined) o.rewardAmount = r.rewardAmount;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.rewardType, p.rewardAmount);
-      },
   },
   SnakeGameStartLevelData: {
     signature: "2hgxtg.2",
@@ -152,26 +90,6 @@ export const code: RecordCodeTable = {
         const f0 = I(o.turnsLeft, 0);
         const f1 = G(o.rewards, 1);
         return new C(T, f0, f1);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.turnsLeft !== undefined) o.turnsLeft = r.turnsLeft;
-        if (r.rewards !== undefined) o.rewards = W[1](r.rewards);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.turnsLeft !== undefined) o.turnsLeft = r.turnsLeft;
-        if (r.rewards !== undefined) o.rewards = P[1](r.rewards);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.turnsLeft, Q(p.rewards, 1));
       },
   },
 };

@@ -26,24 +26,6 @@ export const code: RecordCodeTable = {
         if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { rewardType: r.rewardType, rewardAmount: r.rewardAmount };
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.rewardType !== undefined) o.rewardType = r.rewardType;
-        if (r.rewardAmount !== undefined) o.rewardAmount = r.rewardAmount;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.rewardType, p.rewardAmount);
-      },
   },
   VodovOzaLevelData: {
     signature: "7m939t.3",
@@ -70,25 +52,6 @@ export const code: RecordCodeTable = {
         if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { level: r.level, reward: W[1](r.reward), highlightedInMap: r.isHighlighted };
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.level !== undefined) o.level = r.level;
-        if (r.reward !== undefined) o.reward = P[1](r.reward);
-        if (r.isHighlighted !== undefined) o.isHighlighted = r.isHighlighted;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.level, Q(p.reward, 1), p.isHighlighted);
-      },
   },
   VodovOzaPowersPriceData: {
     signature: "1784bf.3",
@@ -111,28 +74,6 @@ export const code: RecordCodeTable = {
         const f1 = G(o.moves, 1);
         const f2 = G(o.snipes, 2);
         return new C(T, f0, f1, f2);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.shufflePrice !== undefined) o.shuffles = W[0](r.shufflePrice);
-        if (r.movesPrice !== undefined) o.moves = W[1](r.movesPrice);
-        if (r.sniperPrice !== undefined) o.snipes = W[2](r.sniperPrice);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.shufflePrice !== undefined) o.shufflePrice = P[0](r.shufflePrice);
-        if (r.movesPrice !== undefined) o.movesPrice = P[1](r.movesPrice);
-        if (r.sniperPrice !== undefined) o.sniperPrice = P[2](r.sniperPrice);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.shufflePrice, 0), Q(p.movesPrice, 1), Q(p.sniperPrice, 2));
       },
   },
   VodovOzaLevelMapData: {
@@ -165,34 +106,6 @@ export const code: RecordCodeTable = {
         const f4 = I(o.turnsLeft, 4);
         const f5 = I(o.turnResetTime, 5);
         return new C(T, f0, f1, f2, f3, f4, f5);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.levels !== undefined) o.levels = W[0](r.levels);
-        if (r.nextLevel !== undefined) o.nextLevel = r.nextLevel;
-        if (r.turnPrice !== undefined) o.turnPrice = W[2](r.turnPrice);
-        if (r.powerUpPrices !== undefined) o.powerUpPrices = W[3](r.powerUpPrices);
-        if (r.turnsLeft !== undefined) o.turnsLeft = r.turnsLeft;
-        if (r.turnResetTime !== undefined) o.turnResetTime = W[5](r.turnResetTime);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.levels !== undefined) o.levels = P[0](r.levels);
-        if (r.nextLevel !== undefined) o.nextLevel = r.nextLevel;
-        if (r.turnPrice !== undefined) o.turnPrice = P[2](r.turnPrice);
-        if (r.powerUpPrices !== undefined) o.powerUpPrices = P[3](r.powerUpPrices);
-        if (r.turnsLeft !== undefined) o.turnsLeft = r.turnsLeft;
-        if (r.turnResetTime !== undefined) o.turnResetTime = r.turnResetTime;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.levels, 0), p.nextLevel, Q(p.turnPrice, 2), Q(p.powerUpPrices, 3), p.turnsLeft, p.turnResetTime);
       },
   },
 };

@@ -24,24 +24,6 @@ export const code: RecordCodeTable = {
         if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { reward_type: r.rewardType, reward_amount: r.rewardAmount };
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.rewardType !== undefined) o.rewardType = r.rewardType;
-        if (r.rewardAmount !== undefined) o.rewardAmount = r.rewardAmount;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.rewardType, p.rewardAmount);
-      },
   },
   VodovOzaStartLevelPowersData: {
     signature: "q2a59.3",
@@ -68,25 +50,6 @@ export const code: RecordCodeTable = {
         if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { snipes_count: r.snipersCount, moves_count: r.movesCount, shuffles_count: r.shufflesCount };
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.snipersCount !== undefined) o.snipersCount = r.snipersCount;
-        if (r.movesCount !== undefined) o.movesCount = r.movesCount;
-        if (r.shufflesCount !== undefined) o.shufflesCount = r.shufflesCount;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.snipersCount, p.movesCount, p.shufflesCount);
-      },
   },
   VodovOzaObjectivesData: {
     signature: "2u1eo0.2",
@@ -108,24 +71,6 @@ export const code: RecordCodeTable = {
         if (f0 === undefined) N(0);
         if (f1 === undefined) N(1);
         return new C(T, f0, f1);
-      },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { item: r.item, count: r.count };
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.item !== undefined) o.item = r.item;
-        if (r.count !== undefined) o.count = r.count;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.item, p.count);
       },
   },
   VodovOzaStartLevelData: {
@@ -174,33 +119,6 @@ export const code: RecordCodeTable = {
         if (f3 === undefined) N(3);
         if (f4 === undefined) N(4);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { reward: W[0](r.reward), power_up_free_counts: W[1](r.powers), rows: r.rows, cols: r.cols, moves: r.moves, grid: r.grid, objectives: W[6](r.objectives) };
-        if (r.turnsLeft !== undefined) o.turns_left = r.turnsLeft;
-        if (r.freeShuffleCount !== undefined) o.free_shuffle_count = r.freeShuffleCount;
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.reward !== undefined) o.reward = P[0](r.reward);
-        if (r.powers !== undefined) o.powers = P[1](r.powers);
-        if (r.rows !== undefined) o.rows = r.rows;
-        if (r.cols !== undefined) o.cols = r.cols;
-        if (r.moves !== undefined) o.moves = r.moves;
-        if (r.grid !== undefined) o.grid = r.grid;
-        if (r.objectives !== undefined) o.objectives = P[6](r.objectives);
-        if (r.turnsLeft !== undefined) o.turnsLeft = r.turnsLeft;
-        if (r.freeShuffleCount !== undefined) o.freeShuffleCount = r.freeShuffleCount;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.reward, 0), Q(p.powers, 1), p.rows, p.cols, p.moves, Q(p.grid, 5), Q(p.objectives, 6), p.turnsLeft, p.freeShuffleCount);
       },
   },
 };

@@ -64,39 +64,6 @@ export const code: RecordCodeTable = {
         if (f5 === undefined) N(5);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { created: W[0](r.created), status: r.status, shippingAddress: W[2](r.shippingAddress), price: r.origPrice, currency: r.currency, shippingAsCoins: r.shippingAsCoins, orderItems: W[6](r.orderItems) };
-        if (r.origOrderId !== undefined) o.orderId = r.origOrderId;
-        if (r.id !== undefined) o._id = r.id;
-        if (r.btStatus !== undefined) o.btStatus = r.btStatus;
-        if (r.paymentDetails !== undefined) o.paymentDetails = W[10](r.paymentDetails);
-        if (r.lastUpdated !== undefined) o.lastUpdated = W[11](r.lastUpdated);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.created !== undefined) o.created = r.created;
-        if (r.status !== undefined) o.status = r.status;
-        if (r.shippingAddress !== undefined) o.shippingAddress = P[2](r.shippingAddress);
-        if (r.origPrice !== undefined) o.origPrice = r.origPrice;
-        if (r.currency !== undefined) o.currency = r.currency;
-        if (r.shippingAsCoins !== undefined) o.shippingAsCoins = r.shippingAsCoins;
-        if (r.orderItems !== undefined) o.orderItems = P[6](r.orderItems);
-        if (r.origOrderId !== undefined) o.origOrderId = r.origOrderId;
-        if (r.id !== undefined) o.id = r.id;
-        if (r.btStatus !== undefined) o.btStatus = r.btStatus;
-        if (r.paymentDetails !== undefined) o.paymentDetails = P[10](r.paymentDetails);
-        if (r.lastUpdated !== undefined) o.lastUpdated = r.lastUpdated;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.created, p.status, Q(p.shippingAddress, 2), Q(p.origPrice, 3), p.currency, p.shippingAsCoins, Q(p.orderItems, 6), p.origOrderId, p.id, p.btStatus, Q(p.paymentDetails, 10), p.lastUpdated);
-      },
   },
   OrderHistoryData: {
     signature: "4rom4.5",
@@ -130,27 +97,6 @@ export const code: RecordCodeTable = {
         if (f3 === undefined) N(3);
         if (f4 === undefined) N(4);
         return new C(T, f0, f1, f2, f3, f4);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { pages: r.pages, totalOrderCount: r.totalOrderCount, orders: W[2](r.orders), status: r.status, type: r.type };
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.pages !== undefined) o.pages = r.pages;
-        if (r.totalOrderCount !== undefined) o.totalOrderCount = r.totalOrderCount;
-        if (r.orders !== undefined) o.orders = P[2](r.orders);
-        if (r.status !== undefined) o.status = r.status;
-        if (r.type !== undefined) o.type = r.type;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.pages, p.totalOrderCount, Q(p.orders, 2), p.status, p.type);
       },
   },
 };

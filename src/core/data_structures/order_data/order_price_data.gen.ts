@@ -36,27 +36,6 @@ export const code: RecordCodeTable = {
         if (f4 === undefined) f4 = D[4];
         return new C(T, f0, f1, f2, f3, f4);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { coins: r.coins, price: r.price, shipping: r.shipping, shippingAsCoins: r.shippingAsCoins, nonRefundableFee: r.nonRefundableFee };
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.coins !== undefined) o.coins = r.coins;
-        if (r.price !== undefined) o.price = r.price;
-        if (r.shipping !== undefined) o.shipping = r.shipping;
-        if (r.shippingAsCoins !== undefined) o.shippingAsCoins = r.shippingAsCoins;
-        if (r.nonRefundableFee !== undefined) o.nonRefundableFee = r.nonRefundableFee;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.coins, p.price, p.shipping, p.shippingAsCoins, p.nonRefundableFee);
-      },
   },
   OrderAttributeOptionData: {
     signature: "36acvb.3",
@@ -82,26 +61,6 @@ export const code: RecordCodeTable = {
         if (f1 === undefined) N(1);
         return new C(T, f0, f1, f2);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { id: r.id, name: r.name };
-        if (r.price !== undefined) o.price = r.price;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.id !== undefined) o.id = r.id;
-        if (r.name !== undefined) o.name = r.name;
-        if (r.price !== undefined) o.price = r.price;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.id, p.name, p.price);
-      },
   },
   OrderAttributeData: {
     signature: "1xgcjw.2",
@@ -123,24 +82,6 @@ export const code: RecordCodeTable = {
         if (f1 === undefined) f1 = E(1);
         if (f0 === undefined) N(0);
         return new C(T, f0, f1);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { name: r.name, option: W[1](r.option) };
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.name !== undefined) o.name = r.name;
-        if (r.option !== undefined) o.option = P[1](r.option);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.name, Q(p.option, 1));
       },
   },
 };

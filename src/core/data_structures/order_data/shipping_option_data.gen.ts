@@ -44,30 +44,6 @@ export const code: RecordCodeTable = {
         if (f5 === undefined) N(5);
         return new C(T, f0, f1, f2, f3, f4, f5, f6);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { code: r.code, name: r.name, price: r.price, priceInCoins: r.priceInCoins, minDuration: r.minDuration, maxDuration: r.maxDuration };
-        if (r.isFast !== undefined) o.fast = r.isFast;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.code !== undefined) o.code = r.code;
-        if (r.name !== undefined) o.name = r.name;
-        if (r.price !== undefined) o.price = r.price;
-        if (r.priceInCoins !== undefined) o.priceInCoins = r.priceInCoins;
-        if (r.minDuration !== undefined) o.minDuration = r.minDuration;
-        if (r.maxDuration !== undefined) o.maxDuration = r.maxDuration;
-        if (r.isFast !== undefined) o.isFast = r.isFast;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.code, p.name, p.price, p.priceInCoins, p.minDuration, p.maxDuration, p.isFast);
-      },
   },
   PaymentItemData: {
     signature: "79m9m8.5",
@@ -101,28 +77,6 @@ export const code: RecordCodeTable = {
         if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2, f3, f4);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { type: r.type, id: r.id, quantity: r.quantity, shippingOptions: W[4](r.shippingOptions) };
-        if (r.supplierId !== undefined) o.supplierId = r.supplierId;
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.type !== undefined) o.type = r.type;
-        if (r.id !== undefined) o.id = r.id;
-        if (r.quantity !== undefined) o.quantity = r.quantity;
-        if (r.supplierId !== undefined) o.supplierId = r.supplierId;
-        if (r.shippingOptions !== undefined) o.shippingOptions = P[4](r.shippingOptions);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.type, p.id, p.quantity, p.supplierId, Q(p.shippingOptions, 4));
-      },
   },
   CheckoutShippingOptionsData: {
     signature: "31ecmw.5",
@@ -155,28 +109,6 @@ export const code: RecordCodeTable = {
         if (f1 === undefined) N(1);
         if (f4 === undefined) N(4);
         return new C(T, f0, f1, f2, f3, f4);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { type: r.type, status: r.status, shippingAddress: W[3](r.shippingAddress), currency: r.currency };
-        if (r.items !== undefined) o.items = W[2](r.items);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.type !== undefined) o.type = r.type;
-        if (r.status !== undefined) o.status = r.status;
-        if (r.items !== undefined) o.items = P[2](r.items);
-        if (r.shippingAddress !== undefined) o.shippingAddress = P[3](r.shippingAddress);
-        if (r.currency !== undefined) o.currency = r.currency;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.type, p.status, Q(p.items, 2), Q(p.shippingAddress, 3), p.currency);
       },
   },
 };

@@ -28,26 +28,6 @@ export const code: RecordCodeTable = {
         if (f1 === undefined) N(1);
         return new C(T, f0, f1, f2);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { event: r.event, timestamp: W[1](r.timestamp) };
-        if (r.place !== undefined) o.place = r.place;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.event !== undefined) o.event = r.event;
-        if (r.timestamp !== undefined) o.timestamp = r.timestamp;
-        if (r.place !== undefined) o.place = r.place;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.event, p.timestamp, p.place);
-      },
   },
   OrderTrackingData: {
     signature: "4vctnx.3",
@@ -71,27 +51,6 @@ export const code: RecordCodeTable = {
         const f2 = S(o.url, 2);
         if (f0 === undefined) f0 = E(0);
         return new C(T, f0, f1, f2);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { events: W[0](r.events) };
-        if (r.carrier !== undefined) o.carrier = r.carrier;
-        if (r.url !== undefined) o.url = r.url;
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.events !== undefined) o.events = P[0](r.events);
-        if (r.carrier !== undefined) o.carrier = r.carrier;
-        if (r.url !== undefined) o.url = r.url;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.events, 0), p.carrier, p.url);
       },
   },
   PaymentDetails: {
@@ -119,29 +78,6 @@ export const code: RecordCodeTable = {
         const f3 = S(o.email, 3);
         if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2, f3);
-      },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { method: r.method };
-        if (r.last4 !== undefined) o.last4 = r.last4;
-        if (r.brand !== undefined) o.brand = r.brand;
-        if (r.email !== undefined) o.email = r.email;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.last4 !== undefined) o.last4 = r.last4;
-        if (r.brand !== undefined) o.brand = r.brand;
-        if (r.method !== undefined) o.method = r.method;
-        if (r.email !== undefined) o.email = r.email;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.last4, p.brand, p.method, p.email);
       },
   },
 };

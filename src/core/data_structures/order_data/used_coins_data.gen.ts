@@ -62,40 +62,5 @@ export const code: RecordCodeTable = {
         if (f10 === undefined) N(10);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { count: r.count, original_count: r.originalCount, coin_type: r.coinType, reason: r.reason, human_reason: r.humanReason, received: W[9](r.received), expires: W[10](r.expires) };
-        if (r.humanPaid !== undefined) o.human_paid = r.humanPaid;
-        if (r.price !== undefined) o.price = r.price;
-        if (r.currency !== undefined) o.currency = r.currency;
-        if (r.value !== undefined) o.value = W[8](r.value);
-        if (r.transactionId !== undefined) o.transactionId = r.transactionId;
-        if (r.paymentMethod !== undefined) o.payment_method = r.paymentMethod;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.count !== undefined) o.count = r.count;
-        if (r.originalCount !== undefined) o.originalCount = r.originalCount;
-        if (r.coinType !== undefined) o.coinType = r.coinType;
-        if (r.humanPaid !== undefined) o.humanPaid = r.humanPaid;
-        if (r.price !== undefined) o.price = r.price;
-        if (r.currency !== undefined) o.currency = r.currency;
-        if (r.reason !== undefined) o.reason = r.reason;
-        if (r.humanReason !== undefined) o.humanReason = r.humanReason;
-        if (r.value !== undefined) o.value = r.value;
-        if (r.received !== undefined) o.received = r.received;
-        if (r.expires !== undefined) o.expires = r.expires;
-        if (r.transactionId !== undefined) o.transactionId = r.transactionId;
-        if (r.paymentMethod !== undefined) o.paymentMethod = r.paymentMethod;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.count, p.originalCount, p.coinType, p.humanPaid, p.price, p.currency, p.reason, p.humanReason, p.value, p.received, p.expires, p.transactionId, p.paymentMethod);
-      },
   },
 };

@@ -22,26 +22,6 @@ export const code: RecordCodeTable = {
         const f1 = S(o.familyName, 1);
         return new C(T, f0, f1);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.givenName !== undefined) o.givenName = r.givenName;
-        if (r.familyName !== undefined) o.familyName = r.familyName;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.givenName !== undefined) o.givenName = r.givenName;
-        if (r.familyName !== undefined) o.familyName = r.familyName;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.givenName, p.familyName);
-      },
   },
   ApplePayPostalAddressData: {
     signature: "4pm9y5.6",
@@ -74,34 +54,6 @@ export const code: RecordCodeTable = {
         const f5 = S(o.street, 5);
         return new C(T, f0, f1, f2, f3, f4, f5);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.countryCode !== undefined) o.isoCountryCode = r.countryCode;
-        if (r.city !== undefined) o.city = r.city;
-        if (r.state !== undefined) o.state = r.state;
-        if (r.country !== undefined) o.country = r.country;
-        if (r.postalCode !== undefined) o.postalCode = r.postalCode;
-        if (r.street !== undefined) o.street = r.street;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.countryCode !== undefined) o.countryCode = r.countryCode;
-        if (r.city !== undefined) o.city = r.city;
-        if (r.state !== undefined) o.state = r.state;
-        if (r.country !== undefined) o.country = r.country;
-        if (r.postalCode !== undefined) o.postalCode = r.postalCode;
-        if (r.street !== undefined) o.street = r.street;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.countryCode, p.city, p.state, p.country, p.postalCode, p.street);
-      },
   },
   ApplePayAddressData: {
     signature: "8ew1vy.4",
@@ -128,30 +80,6 @@ export const code: RecordCodeTable = {
         const f3 = S(o.phoneNumber, 3);
         return new C(T, f0, f1, f2, f3);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.nameData !== undefined) o.name = W[0](r.nameData);
-        if (r.postalAddress !== undefined) o.postalAddress = W[1](r.postalAddress);
-        if (r.email !== undefined) o.emailAddress = r.email;
-        if (r.phone !== undefined) o.phoneNumber = r.phone;
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.nameData !== undefined) o.nameData = P[0](r.nameData);
-        if (r.postalAddress !== undefined) o.postalAddress = P[1](r.postalAddress);
-        if (r.email !== undefined) o.email = r.email;
-        if (r.phone !== undefined) o.phone = r.phone;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.nameData, 0), Q(p.postalAddress, 1), p.email, p.phone);
-      },
   },
   ApplePayTokenData: {
     signature: "3l2a7l.4",
@@ -177,30 +105,6 @@ export const code: RecordCodeTable = {
         const f2 = G(o.shippingContact, 2);
         const f3 = S(o.transactionIdentifier, 3);
         return new C(T, f0, f1, f2, f3);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.token !== undefined) o.token = r.token;
-        if (r.billingContact !== undefined) o.billingContact = W[1](r.billingContact);
-        if (r.shippingContact !== undefined) o.shippingContact = W[2](r.shippingContact);
-        if (r.transactionIdentifier !== undefined) o.transactionIdentifier = r.transactionIdentifier;
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.token !== undefined) o.token = r.token;
-        if (r.billingContact !== undefined) o.billingContact = P[1](r.billingContact);
-        if (r.shippingContact !== undefined) o.shippingContact = P[2](r.shippingContact);
-        if (r.transactionIdentifier !== undefined) o.transactionIdentifier = r.transactionIdentifier;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.token, Q(p.billingContact, 1), Q(p.shippingContact, 2), p.transactionIdentifier);
       },
   },
   GooglePayAddressData: {
@@ -242,40 +146,6 @@ export const code: RecordCodeTable = {
         const f7 = S(o.name, 7);
         const f8 = S(o.countryCode, 8);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8);
-      },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.street !== undefined) o.address1 = r.street;
-        if (r.line2 !== undefined) o.address2 = r.line2;
-        if (r.line3 !== undefined) o.address3 = r.line3;
-        if (r.state !== undefined) o.administrativeArea = r.state;
-        if (r.city !== undefined) o.locality = r.city;
-        if (r.phoneNumber !== undefined) o.phoneNumber = r.phoneNumber;
-        if (r.postalCode !== undefined) o.postalCode = r.postalCode;
-        if (r.name !== undefined) o.name = r.name;
-        if (r.countryCode !== undefined) o.countryCode = r.countryCode;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.street !== undefined) o.street = r.street;
-        if (r.line2 !== undefined) o.line2 = r.line2;
-        if (r.line3 !== undefined) o.line3 = r.line3;
-        if (r.state !== undefined) o.state = r.state;
-        if (r.city !== undefined) o.city = r.city;
-        if (r.phoneNumber !== undefined) o.phoneNumber = r.phoneNumber;
-        if (r.postalCode !== undefined) o.postalCode = r.postalCode;
-        if (r.name !== undefined) o.name = r.name;
-        if (r.countryCode !== undefined) o.countryCode = r.countryCode;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.street, p.line2, p.line3, p.state, p.city, p.phoneNumber, p.postalCode, p.name, p.countryCode);
       },
   },
 };

@@ -14,7 +14,6 @@ export type RecordBaseClass = new (token: RecordToken) => object;
 
 export type RecordCtor = new (token: RecordToken, ...values: never[]) => object;
 
-type Convert = (value: unknown) => unknown;
 /** Reads the value under a field's key (absent or null gives undefined) with the field's reader. */
 type Field = (value: unknown, index: number) => unknown;
 
@@ -42,30 +41,11 @@ export interface ReadParts {
   readonly D: readonly unknown[];
 }
 
-export interface WriteParts {
-  readonly W: readonly Convert[];
-  readonly S: (o: Record<string, unknown>, key: string, value: unknown) => void;
-}
-
-export interface PlainParts {
-  readonly P: readonly Convert[];
-}
-
-export interface ReviveParts {
-  readonly C: new (token: RecordToken, ...values: unknown[]) => object;
-  readonly T: RecordToken;
-  /** Revives a field's posted value (undefined stays undefined). */
-  readonly Q: Field;
-}
-
 export interface RecordCode {
   /** A hash of what the code was written from; a table that no longer matches is refused. */
   readonly signature: string;
   cls(base: RecordBaseClass): RecordCtor;
   read(parts: ReadParts): (json: Record<string, unknown>) => object;
-  write(parts: WriteParts): (value: object) => Record<string, unknown>;
-  toPlain(parts: PlainParts): (value: object) => Record<string, unknown>;
-  revive(parts: ReviveParts): (plain: Record<string, unknown>) => object;
 }
 
 /** The generated code of one module's records, by record name. */

@@ -26,8 +26,8 @@
  * export const OrderLineDataBuilder = builderClass(OrderLineData);
  * export type OrderLineDataBuilder = RecordBuilder<OrderLineData>;
  * ```
- * `npm run gen:records` writes `order_line_data.gen.ts` (the class and its read, write and
- * revive functions, straight-line code per record) and the family's registration
+ * `npm run gen:records` writes `order_line_data.gen.ts` (the class with its typed read-only
+ * members and its reader, straight-line code per record) and the family's registration
  * (`registry.gen.ts`, which `serializers.ts` loads). `f.nullable(kind)` lets a map hold null
  * values; `f.any` is the tagged form.
  *
@@ -40,7 +40,7 @@
  * A record without generated code (one declared in a test) runs on the same steps through
  * generic loops instead; nothing is ever compiled from text at run time.
  */
-import type { PlainParts, RecordCode, RecordCodeTable, RecordCtor, RecordToken, ReviveParts, WriteParts } from './code';
+import type { RecordCode, RecordCodeTable, RecordCtor, RecordToken } from './code';
 import { emptyList, emptyMap, ListBuilder, MapBuilder } from './collections';
 import { ArgumentError, DeserializationError, FieldReadError, NestedBuilderError, NullFieldError, StateError, messageOf } from './errors';
 import { combine, finish, hashString, setKey, textOf } from './hash_text';
@@ -48,6 +48,24 @@ import type { AnyKind, AnyRecordType, Field, FieldTable } from './kinds';
 import { opsOf, type Ops } from './ops';
 
 export type { RecordToken } from './code';
+
+type Convert = (value: unknown) => unknown;
+
+interface WriteParts {
+  readonly W: readonly Convert[];
+  readonly S: (o: Record<string, unknown>, key: string, value: unknown) => void;
+}
+
+interface PlainParts {
+  readonly P: readonly Convert[];
+}
+
+interface ReviveParts {
+  readonly C: new (token: RecordToken, ...values: unknown[]) => object;
+  readonly T: RecordToken;
+  /** Revives a field's posted value (undefined stays undefined). */
+  readonly Q: (value: unknown, index: number) => unknown;
+}
 
 declare const fieldsKey: unique symbol;
 
@@ -444,13 +462,15 @@ function makePlan(type: AnyRecordType): Plan {
       return fail(o, e);
     }
   };
+  // Writing and crossing workers run on loops over the table: they are not where pages spend
+  // their time, and straight-line code for them would double the generated code.
   const writeParts = { W: fields.map((fi) => fi.ops.write), S: setKey };
-  const write = code ? code.write(writeParts) : genericWrite(writeParts, fields);
+  const write = genericWrite(writeParts, fields);
   const plainParts = { P: fields.map((fi) => fi.ops.toPlain) };
-  const toPlain = code ? code.toPlain(plainParts) : genericToPlain(plainParts, fields);
+  const toPlain = genericToPlain(plainParts, fields);
   const revivers = fields.map((fi) => fi.ops.fromPlain);
   const reviveParts: ReviveParts = { C: cls, T: TOKEN, Q: (v, i) => (v === undefined ? undefined : revivers[i](v)) };
-  const revive = code ? code.revive(reviveParts) : genericRevive(reviveParts, fields);
+  const revive = genericRevive(reviveParts, fields);
 
   const eq = (a: object, b: unknown): boolean => {
     if (a === b) return true;
@@ -513,8 +533,8 @@ function makePlan(type: AnyRecordType): Plan {
   return plan;
 }
 
-// The generic steps below do what the generated code does, field by field in loops; records
-// declared without generated code (tests, benchmarks of the runtime) take them.
+// The generic steps below work field by field in loops: writing, plain data and revival for
+// every record, reading for records declared without generated code (tests).
 
 function passes(fast: FastCheck | undefined, v: unknown): boolean {
   switch (fast) {

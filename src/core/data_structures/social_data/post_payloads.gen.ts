@@ -29,30 +29,6 @@ export const code: RecordCodeTable = {
         const f3 = G(o.deal, 3);
         return new C(T, f0, f1, f2, f3);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.productId !== undefined) o.productId = r.productId;
-        if (r.productName !== undefined) o.productName = r.productName;
-        if (r.productLikeCount !== undefined) o.productLikeCount = r.productLikeCount;
-        if (r.deal !== undefined) o.deal = W[3](r.deal);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.productId !== undefined) o.productId = r.productId;
-        if (r.productName !== undefined) o.productName = r.productName;
-        if (r.productLikeCount !== undefined) o.productLikeCount = r.productLikeCount;
-        if (r.deal !== undefined) o.deal = P[3](r.deal);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.productId, p.productName, p.productLikeCount, Q(p.deal, 3));
-      },
   },
   SocialPostSignUpOwnData: {
     signature: "3xbjlw.1",
@@ -69,24 +45,6 @@ export const code: RecordCodeTable = {
       function read(o: Record<string, unknown>): object {
         const f0 = S(o.userId, 0);
         return new C(T, f0);
-      },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.userId !== undefined) o.userId = r.userId;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.userId !== undefined) o.userId = r.userId;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.userId);
       },
   },
   SocialPostReferralSuccessOwnData: {
@@ -107,26 +65,6 @@ export const code: RecordCodeTable = {
         const f0 = G(o.inviter, 0);
         const f1 = G(o.invited, 1);
         return new C(T, f0, f1);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.inviter !== undefined) o.inviter = W[0](r.inviter);
-        if (r.invited !== undefined) o.invited = W[1](r.invited);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.inviter !== undefined) o.inviter = P[0](r.inviter);
-        if (r.invited !== undefined) o.invited = P[1](r.invited);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.inviter, 0), Q(p.invited, 1));
       },
   },
   SocialPostplayTreasureHuntOwnData: {
@@ -150,28 +88,6 @@ export const code: RecordCodeTable = {
         const f1 = I(o.racersCount, 1);
         const f2 = G(o.recentRacers, 2);
         return new C(T, f0, f1, f2);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.dealId !== undefined) o.dealId = r.dealId;
-        if (r.racersCount !== undefined) o.racersCount = r.racersCount;
-        if (r.recentRacers !== undefined) o.recentRacers = W[2](r.recentRacers);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.dealId !== undefined) o.dealId = r.dealId;
-        if (r.racersCount !== undefined) o.racersCount = r.racersCount;
-        if (r.recentRacers !== undefined) o.recentRacers = P[2](r.recentRacers);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.dealId, p.racersCount, Q(p.recentRacers, 2));
       },
   },
 };

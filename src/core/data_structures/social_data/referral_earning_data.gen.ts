@@ -25,24 +25,6 @@ export const code: RecordCodeTable = {
         if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { type: r.type, amount: r.amount };
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.type !== undefined) o.type = r.type;
-        if (r.amount !== undefined) o.amount = r.amount;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.type, p.amount);
-      },
   },
   ReferralEarningActivity: {
     signature: "6t9xq4.9",
@@ -86,38 +68,6 @@ export const code: RecordCodeTable = {
         if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { userId: r.userId, type: r.type };
-        if (r.avatarUrl !== undefined) o.avatarUrl = r.avatarUrl;
-        if (r.title !== undefined) o.title = r.title;
-        if (r.time !== undefined) o.time = W[4](r.time);
-        if (r.earningAmount !== undefined) o.earningAmount = r.earningAmount;
-        if (r.earningType !== undefined) o.earningType = r.earningType;
-        if (r.directionType !== undefined) o.directionType = r.directionType;
-        if (r.directionDesc !== undefined) o.directionDesc = r.directionDesc;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.userId !== undefined) o.userId = r.userId;
-        if (r.avatarUrl !== undefined) o.avatarUrl = r.avatarUrl;
-        if (r.type !== undefined) o.type = r.type;
-        if (r.title !== undefined) o.title = r.title;
-        if (r.time !== undefined) o.time = r.time;
-        if (r.earningAmount !== undefined) o.earningAmount = r.earningAmount;
-        if (r.earningType !== undefined) o.earningType = r.earningType;
-        if (r.directionType !== undefined) o.directionType = r.directionType;
-        if (r.directionDesc !== undefined) o.directionDesc = r.directionDesc;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.userId, p.avatarUrl, p.type, p.title, p.time, p.earningAmount, p.earningType, p.directionType, p.directionDesc);
-      },
   },
   ReferralEarningData: {
     signature: "7h727l.4",
@@ -143,30 +93,6 @@ export const code: RecordCodeTable = {
         const f2 = I(o.page, 2);
         const f3 = I(o.size, 3);
         return new C(T, f0, f1, f2, f3);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.totalEarnings !== undefined) o.totalEarnings = W[0](r.totalEarnings);
-        if (r.activities !== undefined) o.activities = W[1](r.activities);
-        if (r.page !== undefined) o.page = r.page;
-        if (r.size !== undefined) o.size = r.size;
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.totalEarnings !== undefined) o.totalEarnings = P[0](r.totalEarnings);
-        if (r.activities !== undefined) o.activities = P[1](r.activities);
-        if (r.page !== undefined) o.page = r.page;
-        if (r.size !== undefined) o.size = r.size;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.totalEarnings, 0), Q(p.activities, 1), p.page, p.size);
       },
   },
   RelationData: {
@@ -206,37 +132,6 @@ export const code: RecordCodeTable = {
         const f7 = G(o.duoDealEntryIds, 7);
         if (f0 === undefined) N(0);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { _key: r.id };
-        if (r.rev !== undefined) o._rev = r.rev;
-        if (r.from !== undefined) o._from = r.from;
-        if (r.to !== undefined) o._to = r.to;
-        if (r.type !== undefined) o.type = r.type;
-        if (r.createdAt !== undefined) o.createdAt = W[5](r.createdAt);
-        if (r.updatedAt !== undefined) o.updatedAt = W[6](r.updatedAt);
-        if (r.duoDealEntryIds !== undefined) o.duoDealEntryIds = r.duoDealEntryIds;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.id !== undefined) o.id = r.id;
-        if (r.rev !== undefined) o.rev = r.rev;
-        if (r.from !== undefined) o.from = r.from;
-        if (r.to !== undefined) o.to = r.to;
-        if (r.type !== undefined) o.type = r.type;
-        if (r.createdAt !== undefined) o.createdAt = r.createdAt;
-        if (r.updatedAt !== undefined) o.updatedAt = r.updatedAt;
-        if (r.duoDealEntryIds !== undefined) o.duoDealEntryIds = r.duoDealEntryIds;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.id, p.rev, p.from, p.to, p.type, p.createdAt, p.updatedAt, Q(p.duoDealEntryIds, 7));
       },
   },
 };

@@ -77,60 +77,6 @@ export const code: RecordCodeTable = {
         const f18 = G(o.playTreasureHuntOwn, 18);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12, f13, f14, f15, f16, f17, f18);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.id !== undefined) o.id = r.id;
-        if (r.type !== undefined) o.type = r.type;
-        if (r.owner !== undefined) o.owner = W[2](r.owner);
-        if (r.ownerAvatarUrl !== undefined) o.ownerAvatarUrl = r.ownerAvatarUrl;
-        if (r.imageUrl !== undefined) o.imageUrl = r.imageUrl;
-        if (r.description !== undefined) o.description = r.description;
-        if (r.likedCount !== undefined) o.likedCount = r.likedCount;
-        if (r.likedByMe !== undefined) o.likedByMe = r.likedByMe;
-        if (r.createdAt !== undefined) o.createdAt = W[8](r.createdAt);
-        if (r.resharedBy !== undefined) o.resharedBy = W[9](r.resharedBy);
-        if (r.underButtonLabels !== undefined) o.underButtonLabels = r.underButtonLabels;
-        if (r.myPost !== undefined) o.myPost = r.myPost;
-        if (r.productLike !== undefined) o.productLike = W[12](r.productLike);
-        if (r.duoDealCompletion !== undefined) o.duoDealCompletion = W[13](r.duoDealCompletion);
-        if (r.signUpOwn !== undefined) o.signUpOwn = W[14](r.signUpOwn);
-        if (r.referralSuccessOwn !== undefined) o.referralSuccessOwn = W[15](r.referralSuccessOwn);
-        if (r.activeDuoDealOwn !== undefined) o.activeDuoDealOwn = W[16](r.activeDuoDealOwn);
-        if (r.popularProduct !== undefined) o.popularProduct = W[17](r.popularProduct);
-        if (r.playTreasureHuntOwn !== undefined) o.playTreasureHuntOwn = W[18](r.playTreasureHuntOwn);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.id !== undefined) o.id = r.id;
-        if (r.type !== undefined) o.type = r.type;
-        if (r.owner !== undefined) o.owner = P[2](r.owner);
-        if (r.ownerAvatarUrl !== undefined) o.ownerAvatarUrl = r.ownerAvatarUrl;
-        if (r.imageUrl !== undefined) o.imageUrl = r.imageUrl;
-        if (r.description !== undefined) o.description = r.description;
-        if (r.likedCount !== undefined) o.likedCount = r.likedCount;
-        if (r.likedByMe !== undefined) o.likedByMe = r.likedByMe;
-        if (r.createdAt !== undefined) o.createdAt = r.createdAt;
-        if (r.resharedBy !== undefined) o.resharedBy = P[9](r.resharedBy);
-        if (r.underButtonLabels !== undefined) o.underButtonLabels = r.underButtonLabels;
-        if (r.myPost !== undefined) o.myPost = r.myPost;
-        if (r.productLike !== undefined) o.productLike = P[12](r.productLike);
-        if (r.duoDealCompletion !== undefined) o.duoDealCompletion = P[13](r.duoDealCompletion);
-        if (r.signUpOwn !== undefined) o.signUpOwn = P[14](r.signUpOwn);
-        if (r.referralSuccessOwn !== undefined) o.referralSuccessOwn = P[15](r.referralSuccessOwn);
-        if (r.activeDuoDealOwn !== undefined) o.activeDuoDealOwn = P[16](r.activeDuoDealOwn);
-        if (r.popularProduct !== undefined) o.popularProduct = P[17](r.popularProduct);
-        if (r.playTreasureHuntOwn !== undefined) o.playTreasureHuntOwn = P[18](r.playTreasureHuntOwn);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.id, p.type, Q(p.owner, 2), p.ownerAvatarUrl, p.imageUrl, p.description, p.likedCount, p.likedByMe, p.createdAt, Q(p.resharedBy, 9), p.underButtonLabels, p.myPost, Q(p.productLike, 12), Q(p.duoDealCompletion, 13), Q(p.signUpOwn, 14), Q(p.referralSuccessOwn, 15), Q(p.activeDuoDealOwn, 16), Q(p.popularProduct, 17), Q(p.playTreasureHuntOwn, 18));
-      },
   },
   SocialFeedData: {
     signature: "8rov8d.3",
@@ -153,28 +99,6 @@ export const code: RecordCodeTable = {
         const f1 = I(o.page, 1);
         const f2 = I(o.size, 2);
         return new C(T, f0, f1, f2);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.list !== undefined) o.list = W[0](r.list);
-        if (r.page !== undefined) o.page = r.page;
-        if (r.size !== undefined) o.size = r.size;
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.list !== undefined) o.list = P[0](r.list);
-        if (r.page !== undefined) o.page = r.page;
-        if (r.size !== undefined) o.size = r.size;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.list, 0), p.page, p.size);
       },
   },
 };

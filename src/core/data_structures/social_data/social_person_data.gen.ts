@@ -24,27 +24,5 @@ export const code: RecordCodeTable = {
         const f2 = S(o.firstName, 2);
         return new C(T, f0, f1, f2);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.userId !== undefined) o.userId = r.userId;
-        if (r.userAvatarUrl !== undefined) o.avatarUrl = r.userAvatarUrl;
-        if (r.firstName !== undefined) o.firstName = r.firstName;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.userId !== undefined) o.userId = r.userId;
-        if (r.userAvatarUrl !== undefined) o.userAvatarUrl = r.userAvatarUrl;
-        if (r.firstName !== undefined) o.firstName = r.firstName;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.userId, p.userAvatarUrl, p.firstName);
-      },
   },
 };

@@ -64,37 +64,6 @@ export const code: RecordCodeTable = {
         if (f11 === undefined) N(11);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { storyType: r.storyType, owner: r.owner, deal: W[3](r.deal), status: r.status, privacyType: r.privacyType, _key: r.key, type: r.type, createdAt: W[10](r.createdAt), updatedAt: W[11](r.updatedAt) };
-        if (r.duoDealEntryId !== undefined) o.duoDealEntryId = r.duoDealEntryId;
-        if (r.expiresAt !== undefined) o.expiresAt = W[6](r.expiresAt);
-        if (r.priceComponents !== undefined) o.priceComponents = W[7](r.priceComponents);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.storyType !== undefined) o.storyType = r.storyType;
-        if (r.duoDealEntryId !== undefined) o.duoDealEntryId = r.duoDealEntryId;
-        if (r.owner !== undefined) o.owner = r.owner;
-        if (r.deal !== undefined) o.deal = P[3](r.deal);
-        if (r.status !== undefined) o.status = r.status;
-        if (r.privacyType !== undefined) o.privacyType = r.privacyType;
-        if (r.expiresAt !== undefined) o.expiresAt = r.expiresAt;
-        if (r.priceComponents !== undefined) o.priceComponents = P[7](r.priceComponents);
-        if (r.key !== undefined) o.key = r.key;
-        if (r.type !== undefined) o.type = r.type;
-        if (r.createdAt !== undefined) o.createdAt = r.createdAt;
-        if (r.updatedAt !== undefined) o.updatedAt = r.updatedAt;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.storyType, p.duoDealEntryId, p.owner, Q(p.deal, 3), p.status, p.privacyType, p.expiresAt, Q(p.priceComponents, 7), p.key, p.type, p.createdAt, p.updatedAt);
-      },
   },
   StoryUserData: {
     signature: "7xk0o7.9",
@@ -143,33 +112,6 @@ export const code: RecordCodeTable = {
         if (f8 === undefined) N(8);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { djangoId: r.djangoId, email: r.email, firstName: r.firstName, _key: r.key, type: r.type, createdAt: W[7](r.createdAt), updatedAt: W[8](r.updatedAt) };
-        if (r.imageUrl !== undefined) o.imageUrl = r.imageUrl;
-        if (r.facebookLogin !== undefined) o.facebookLogin = r.facebookLogin;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.djangoId !== undefined) o.djangoId = r.djangoId;
-        if (r.email !== undefined) o.email = r.email;
-        if (r.firstName !== undefined) o.firstName = r.firstName;
-        if (r.imageUrl !== undefined) o.imageUrl = r.imageUrl;
-        if (r.facebookLogin !== undefined) o.facebookLogin = r.facebookLogin;
-        if (r.key !== undefined) o.key = r.key;
-        if (r.type !== undefined) o.type = r.type;
-        if (r.createdAt !== undefined) o.createdAt = r.createdAt;
-        if (r.updatedAt !== undefined) o.updatedAt = r.updatedAt;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.djangoId, p.email, p.firstName, p.imageUrl, p.facebookLogin, p.key, p.type, p.createdAt, p.updatedAt);
-      },
   },
   StoryOwnerData: {
     signature: "6kfhtr.6",
@@ -207,28 +149,6 @@ export const code: RecordCodeTable = {
         if (f4 === undefined) N(4);
         if (f5 === undefined) N(5);
         return new C(T, f0, f1, f2, f3, f4, f5);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { user: W[0](r.user), stories: W[1](r.stories), _key: r.key, type: r.type, createdAt: W[4](r.createdAt), updatedAt: W[5](r.updatedAt) };
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.user !== undefined) o.user = P[0](r.user);
-        if (r.stories !== undefined) o.stories = P[1](r.stories);
-        if (r.key !== undefined) o.key = r.key;
-        if (r.type !== undefined) o.type = r.type;
-        if (r.createdAt !== undefined) o.createdAt = r.createdAt;
-        if (r.updatedAt !== undefined) o.updatedAt = r.updatedAt;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.user, 0), Q(p.stories, 1), p.key, p.type, p.createdAt, p.updatedAt);
       },
   },
 };

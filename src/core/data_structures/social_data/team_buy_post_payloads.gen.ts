@@ -32,30 +32,6 @@ export const code: RecordCodeTable = {
         const f3 = G(o.priceComponents, 3);
         return new C(T, f0, f1, f2, f3);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.duoDealEntryId !== undefined) o.duoDealEntryId = r.duoDealEntryId;
-        if (r.deal !== undefined) o.deal = W[1](r.deal);
-        if (r.expiresAt !== undefined) o.expiresAt = W[2](r.expiresAt);
-        if (r.priceComponents !== undefined) o.priceComponents = W[3](r.priceComponents);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.duoDealEntryId !== undefined) o.duoDealEntryId = r.duoDealEntryId;
-        if (r.deal !== undefined) o.deal = P[1](r.deal);
-        if (r.expiresAt !== undefined) o.expiresAt = r.expiresAt;
-        if (r.priceComponents !== undefined) o.priceComponents = P[3](r.priceComponents);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.duoDealEntryId, Q(p.deal, 1), p.expiresAt, Q(p.priceComponents, 3));
-      },
   },
   SocialPostFriendRewardData: {
     signature: "5hs6th.7",
@@ -91,36 +67,6 @@ export const code: RecordCodeTable = {
         const f6 = G(o.excludedUsers, 6);
         return new C(T, f0, f1, f2, f3, f4, f5, f6);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.status !== undefined) o.status = r.status;
-        if (r.rewardType !== undefined) o.rewardType = r.rewardType;
-        if (r.rewardCount !== undefined) o.rewardCount = r.rewardCount;
-        if (r.rewardLimit !== undefined) o.rewardLimit = r.rewardLimit;
-        if (r.claimedCount !== undefined) o.claimedCount = r.claimedCount;
-        if (r.claimedBy !== undefined) o.claimedBy = W[5](r.claimedBy);
-        if (r.excludedUsers !== undefined) o.excludedUsers = r.excludedUsers;
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.status !== undefined) o.status = r.status;
-        if (r.rewardType !== undefined) o.rewardType = r.rewardType;
-        if (r.rewardCount !== undefined) o.rewardCount = r.rewardCount;
-        if (r.rewardLimit !== undefined) o.rewardLimit = r.rewardLimit;
-        if (r.claimedCount !== undefined) o.claimedCount = r.claimedCount;
-        if (r.claimedBy !== undefined) o.claimedBy = P[5](r.claimedBy);
-        if (r.excludedUsers !== undefined) o.excludedUsers = r.excludedUsers;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.status, p.rewardType, p.rewardCount, p.rewardLimit, p.claimedCount, Q(p.claimedBy, 5), Q(p.excludedUsers, 6));
-      },
   },
   SocialPostDuoDealCompletionData: {
     signature: "7rbeqg.5",
@@ -149,32 +95,6 @@ export const code: RecordCodeTable = {
         const f3 = G(o.priceComponents, 3);
         const f4 = G(o.friendReward, 4);
         return new C(T, f0, f1, f2, f3, f4);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.duoDealEntryId !== undefined) o.duoDealEntryId = r.duoDealEntryId;
-        if (r.deal !== undefined) o.deal = W[1](r.deal);
-        if (r.expiresAt !== undefined) o.expiresAt = W[2](r.expiresAt);
-        if (r.priceComponents !== undefined) o.priceComponents = W[3](r.priceComponents);
-        if (r.friendReward !== undefined) o.friendReward = W[4](r.friendReward);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.duoDealEntryId !== undefined) o.duoDealEntryId = r.duoDealEntryId;
-        if (r.deal !== undefined) o.deal = P[1](r.deal);
-        if (r.expiresAt !== undefined) o.expiresAt = r.expiresAt;
-        if (r.priceComponents !== undefined) o.priceComponents = P[3](r.priceComponents);
-        if (r.friendReward !== undefined) o.friendReward = P[4](r.friendReward);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.duoDealEntryId, Q(p.deal, 1), p.expiresAt, Q(p.priceComponents, 3), Q(p.friendReward, 4));
       },
   },
   SocialPostPopularProductData: {
@@ -207,34 +127,6 @@ export const code: RecordCodeTable = {
         const f4 = G(o.recentUserBought, 4);
         const f5 = I(o.boughtCount, 5);
         return new C(T, f0, f1, f2, f3, f4, f5);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.productId !== undefined) o.productId = r.productId;
-        if (r.productName !== undefined) o.productName = r.productName;
-        if (r.productLikeCount !== undefined) o.productLikeCount = r.productLikeCount;
-        if (r.deal !== undefined) o.deal = W[3](r.deal);
-        if (r.recentUserBought !== undefined) o.recentUserBought = W[4](r.recentUserBought);
-        if (r.boughtCount !== undefined) o.boughtCount = r.boughtCount;
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.productId !== undefined) o.productId = r.productId;
-        if (r.productName !== undefined) o.productName = r.productName;
-        if (r.productLikeCount !== undefined) o.productLikeCount = r.productLikeCount;
-        if (r.deal !== undefined) o.deal = P[3](r.deal);
-        if (r.recentUserBought !== undefined) o.recentUserBought = P[4](r.recentUserBought);
-        if (r.boughtCount !== undefined) o.boughtCount = r.boughtCount;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.productId, p.productName, p.productLikeCount, Q(p.deal, 3), Q(p.recentUserBought, 4), p.boughtCount);
       },
   },
 };

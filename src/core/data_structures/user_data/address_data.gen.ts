@@ -52,46 +52,6 @@ export const code: RecordCodeTable = {
         const f11 = S(o.timeZone, 11);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.emailData !== undefined) o.email = r.emailData;
-        if (r.city !== undefined) o.city = r.city;
-        if (r.firstName !== undefined) o.firstName = r.firstName;
-        if (r.zip !== undefined) o.zip = r.zip;
-        if (r.country !== undefined) o.country = r.country;
-        if (r.state !== undefined) o.state = r.state;
-        if (r.street !== undefined) o.street = r.street;
-        if (r.line2 !== undefined) o.line2 = r.line2;
-        if (r.phoneNumber !== undefined) o.phoneNumber = r.phoneNumber;
-        if (r.lastName !== undefined) o.lastName = r.lastName;
-        if (r.recipientData !== undefined) o.recipient = r.recipientData;
-        if (r.timeZone !== undefined) o.timeZone = r.timeZone;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.emailData !== undefined) o.emailData = r.emailData;
-        if (r.city !== undefined) o.city = r.city;
-        if (r.firstName !== undefined) o.firstName = r.firstName;
-        if (r.zip !== undefined) o.zip = r.zip;
-        if (r.country !== undefined) o.country = r.country;
-        if (r.state !== undefined) o.state = r.state;
-        if (r.street !== undefined) o.street = r.street;
-        if (r.line2 !== undefined) o.line2 = r.line2;
-        if (r.phoneNumber !== undefined) o.phoneNumber = r.phoneNumber;
-        if (r.lastName !== undefined) o.lastName = r.lastName;
-        if (r.recipientData !== undefined) o.recipientData = r.recipientData;
-        if (r.timeZone !== undefined) o.timeZone = r.timeZone;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.emailData, p.city, p.firstName, p.zip, p.country, p.state, p.street, p.line2, p.phoneNumber, p.lastName, p.recipientData, p.timeZone);
-      },
   },
   StripePaymentMethodData: {
     signature: "4du3d.6",
@@ -124,34 +84,6 @@ export const code: RecordCodeTable = {
         const f5 = S(o.object, 5);
         return new C(T, f0, f1, f2, f3, f4, f5);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.brand !== undefined) o.brand = r.brand;
-        if (r.expYear !== undefined) o.expYear = r.expYear;
-        if (r.expMonth !== undefined) o.expMonth = r.expMonth;
-        if (r.type !== undefined) o.type = r.type;
-        if (r.last4 !== undefined) o.last4 = r.last4;
-        if (r.object !== undefined) o.object = r.object;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.brand !== undefined) o.brand = r.brand;
-        if (r.expYear !== undefined) o.expYear = r.expYear;
-        if (r.expMonth !== undefined) o.expMonth = r.expMonth;
-        if (r.type !== undefined) o.type = r.type;
-        if (r.last4 !== undefined) o.last4 = r.last4;
-        if (r.object !== undefined) o.object = r.object;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.brand, p.expYear, p.expMonth, p.type, p.last4, p.object);
-      },
   },
   StripeData: {
     signature: "4gpsay.4",
@@ -177,30 +109,6 @@ export const code: RecordCodeTable = {
         const f2 = S(o.defaultSource, 2);
         const f3 = G(o.sources, 3);
         return new C(T, f0, f1, f2, f3);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.defaultPaymentMethod !== undefined) o.defaultPaymentMethod = r.defaultPaymentMethod;
-        if (r.paymentMethods !== undefined) o.paymentMethods = W[1](r.paymentMethods);
-        if (r.defaultSource !== undefined) o.defaultSource = r.defaultSource;
-        if (r.sources !== undefined) o.sources = W[3](r.sources);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.defaultPaymentMethod !== undefined) o.defaultPaymentMethod = r.defaultPaymentMethod;
-        if (r.paymentMethods !== undefined) o.paymentMethods = P[1](r.paymentMethods);
-        if (r.defaultSource !== undefined) o.defaultSource = r.defaultSource;
-        if (r.sources !== undefined) o.sources = P[3](r.sources);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.defaultPaymentMethod, Q(p.paymentMethods, 1), p.defaultSource, Q(p.sources, 3));
       },
   },
 };

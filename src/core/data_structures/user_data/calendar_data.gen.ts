@@ -26,24 +26,6 @@ export const code: RecordCodeTable = {
         if (f0 === undefined) N(0);
         return new C(T, f0, f1);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { state: r.state, params: W[1](r.params) };
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.state !== undefined) o.state = r.state;
-        if (r.params !== undefined) o.params = r.params;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.state, Q(p.params, 1));
-      },
   },
   CalendarItemData: {
     signature: "6skh70.7",
@@ -83,32 +65,6 @@ export const code: RecordCodeTable = {
         if (f3 === undefined) N(3);
         return new C(T, f0, f1, f2, f3, f4, f5, f6);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { start: W[0](r.start), state: r.state, end: W[2](r.end), id: r.id };
-        if (r.className !== undefined) o.className = r.className;
-        if (r.rewardUrl !== undefined) o.rewardUrl = r.rewardUrl;
-        if (r.redirect !== undefined) o.redirect = W[6](r.redirect);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.start !== undefined) o.start = r.start;
-        if (r.state !== undefined) o.state = r.state;
-        if (r.end !== undefined) o.end = r.end;
-        if (r.id !== undefined) o.id = r.id;
-        if (r.className !== undefined) o.className = r.className;
-        if (r.rewardUrl !== undefined) o.rewardUrl = r.rewardUrl;
-        if (r.redirect !== undefined) o.redirect = P[6](r.redirect);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.start, p.state, p.end, p.id, p.className, p.rewardUrl, Q(p.redirect, 6));
-      },
   },
   RetentionCalendarData: {
     signature: "3718vk.4",
@@ -135,29 +91,6 @@ export const code: RecordCodeTable = {
         const f3 = G(o.calendarItems, 3);
         if (f1 === undefined) N(1);
         return new C(T, f0, f1, f2, f3);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { _id: r.id };
-        if (r.lastClaimedItemId !== undefined) o.lastClaimedItemId = r.lastClaimedItemId;
-        if (r.userId !== undefined) o.userId = r.userId;
-        if (r.calendarItems !== undefined) o.calendarItems = W[3](r.calendarItems);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.lastClaimedItemId !== undefined) o.lastClaimedItemId = r.lastClaimedItemId;
-        if (r.id !== undefined) o.id = r.id;
-        if (r.userId !== undefined) o.userId = r.userId;
-        if (r.calendarItems !== undefined) o.calendarItems = P[3](r.calendarItems);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.lastClaimedItemId, p.id, p.userId, Q(p.calendarItems, 3));
       },
   },
 };

@@ -26,24 +26,6 @@ export const code: RecordCodeTable = {
         if (f1 === undefined) N(1);
         return new C(T, f0, f1);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { points: r.points, expires: W[1](r.expires) };
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.points !== undefined) o.points = r.points;
-        if (r.expires !== undefined) o.expires = r.expires;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.points, p.expires);
-      },
   },
   GameStateData: {
     signature: "7oaz8x.3",
@@ -70,25 +52,6 @@ export const code: RecordCodeTable = {
         if (f1 === undefined) N(1);
         return new C(T, f0, f1, f2);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { xp: r.xp, badges: r.badges, activity: W[2](r.activity) };
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.xp !== undefined) o.xp = r.xp;
-        if (r.badges !== undefined) o.badges = r.badges;
-        if (r.activity !== undefined) o.activity = P[2](r.activity);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.xp, Q(p.badges, 1), Q(p.activity, 2));
-      },
   },
   CoinPackSpecial: {
     signature: "7bpmxa.2",
@@ -109,25 +72,6 @@ export const code: RecordCodeTable = {
         const f1 = S(o.coinPackId, 1);
         if (f1 === undefined) N(1);
         return new C(T, f0, f1);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { coinPackId: r.coinPackId };
-        if (r.validUntil !== undefined) o.validUntil = W[0](r.validUntil);
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.validUntil !== undefined) o.validUntil = r.validUntil;
-        if (r.coinPackId !== undefined) o.coinPackId = r.coinPackId;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.validUntil, p.coinPackId);
       },
   },
 };

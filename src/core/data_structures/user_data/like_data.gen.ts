@@ -35,32 +35,5 @@ export const code: RecordCodeTable = {
         if (f0 === undefined) N(0);
         return new C(T, f0, f1, f2, f3, f4, f5);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { productId: r.productId };
-        if (r.productName !== undefined) o.productName = r.productName;
-        if (r.productImageUrl !== undefined) o.productImageUrl = r.productImageUrl;
-        if (r.productSupplier !== undefined) o.productSupplier = r.productSupplier;
-        if (r.hasUnliked !== undefined) o.hasUnliked = r.hasUnliked;
-        if (r.deal !== undefined) o.deal = W[5](r.deal);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.productId !== undefined) o.productId = r.productId;
-        if (r.productName !== undefined) o.productName = r.productName;
-        if (r.productImageUrl !== undefined) o.productImageUrl = r.productImageUrl;
-        if (r.productSupplier !== undefined) o.productSupplier = r.productSupplier;
-        if (r.hasUnliked !== undefined) o.hasUnliked = r.hasUnliked;
-        if (r.deal !== undefined) o.deal = P[5](r.deal);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.productId, p.productName, p.productImageUrl, p.productSupplier, p.hasUnliked, Q(p.deal, 5));
-      },
   },
 };

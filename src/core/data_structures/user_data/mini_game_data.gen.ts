@@ -33,27 +33,6 @@ export const code: RecordCodeTable = {
         if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2, f3);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { id: r.id, image: r.image, dealProductId: r.dealProductId };
-        if (r.productCategories !== undefined) o.productCategories = r.productCategories;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.id !== undefined) o.id = r.id;
-        if (r.image !== undefined) o.image = r.image;
-        if (r.dealProductId !== undefined) o.dealProductId = r.dealProductId;
-        if (r.productCategories !== undefined) o.productCategories = r.productCategories;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.id, p.image, p.dealProductId, Q(p.productCategories, 3));
-      },
   },
   ActiveMiniGameData: {
     signature: "7ztztw.15",
@@ -119,46 +98,6 @@ export const code: RecordCodeTable = {
         if (f7 === undefined) N(7);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12, f13, f14);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { given: W[0](r.given), name: r.name, started: W[2](r.started), type: r.type, expires: W[6](r.expires), id: r.id };
-        if (r.rewardType !== undefined) o.rewardType = r.rewardType;
-        if (r.image !== undefined) o.image = r.image;
-        if (r.fromInviteLink !== undefined) o.fromInviteLink = r.fromInviteLink;
-        if (r.inviteLink !== undefined) o.inviteLink = r.inviteLink;
-        if (r.inviter !== undefined) o.inviter = r.inviter;
-        if (r.freeCoins !== undefined) o.freeCoins = r.freeCoins;
-        if (r.freeCash !== undefined) o.freeCash = r.freeCash;
-        if (r.dealProductId !== undefined) o.dealProductId = r.dealProductId;
-        if (r.rewardChoices !== undefined) o.rewardChoices = W[14](r.rewardChoices);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.given !== undefined) o.given = r.given;
-        if (r.name !== undefined) o.name = r.name;
-        if (r.started !== undefined) o.started = r.started;
-        if (r.type !== undefined) o.type = r.type;
-        if (r.rewardType !== undefined) o.rewardType = r.rewardType;
-        if (r.image !== undefined) o.image = r.image;
-        if (r.expires !== undefined) o.expires = r.expires;
-        if (r.id !== undefined) o.id = r.id;
-        if (r.fromInviteLink !== undefined) o.fromInviteLink = r.fromInviteLink;
-        if (r.inviteLink !== undefined) o.inviteLink = r.inviteLink;
-        if (r.inviter !== undefined) o.inviter = r.inviter;
-        if (r.freeCoins !== undefined) o.freeCoins = r.freeCoins;
-        if (r.freeCash !== undefined) o.freeCash = r.freeCash;
-        if (r.dealProductId !== undefined) o.dealProductId = r.dealProductId;
-        if (r.rewardChoices !== undefined) o.rewardChoices = P[14](r.rewardChoices);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.given, p.name, p.started, p.type, p.rewardType, p.image, p.expires, p.id, p.fromInviteLink, p.inviteLink, p.inviter, p.freeCoins, p.freeCash, p.dealProductId, Q(p.rewardChoices, 14));
-      },
   },
   AvailableMiniGameData: {
     signature: "5sfn84.5",
@@ -191,29 +130,6 @@ export const code: RecordCodeTable = {
         if (f3 === undefined) N(3);
         return new C(T, f0, f1, f2, f3, f4);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { given: W[0](r.given), expires: W[1](r.expires), inviteLink: r.inviteLink };
-        if (r.fromInviteLink !== undefined) o.fromInviteLink = r.fromInviteLink;
-        if (r.inviter !== undefined) o.inviter = r.inviter;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.given !== undefined) o.given = r.given;
-        if (r.expires !== undefined) o.expires = r.expires;
-        if (r.fromInviteLink !== undefined) o.fromInviteLink = r.fromInviteLink;
-        if (r.inviteLink !== undefined) o.inviteLink = r.inviteLink;
-        if (r.inviter !== undefined) o.inviter = r.inviter;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.given, p.expires, p.fromInviteLink, p.inviteLink, p.inviter);
-      },
   },
   AvailableMiniGameLists: {
     signature: "28avb4.1",
@@ -230,24 +146,6 @@ export const code: RecordCodeTable = {
       function read(o: Record<string, unknown>): object {
         const f0 = G(o.mysterybox, 0);
         return new C(T, f0);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.mysterybox !== undefined) o.mysterybox = W[0](r.mysterybox);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.mysterybox !== undefined) o.mysterybox = P[0](r.mysterybox);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.mysterybox, 0));
       },
   },
   UserMiniGameData: {
@@ -273,26 +171,6 @@ export const code: RecordCodeTable = {
         if (f0 === undefined) f0 = E(0);
         if (f1 === undefined) f1 = E(1);
         return new C(T, f0, f1, f2);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { activeMiniGames: W[0](r.activeMiniGames), availableMiniGames: W[1](r.availableMiniGames) };
-        if (r.gameCount !== undefined) o.gameCount = W[2](r.gameCount);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.activeMiniGames !== undefined) o.activeMiniGames = P[0](r.activeMiniGames);
-        if (r.availableMiniGames !== undefined) o.availableMiniGames = P[1](r.availableMiniGames);
-        if (r.gameCount !== undefined) o.gameCount = r.gameCount;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.activeMiniGames, 0), Q(p.availableMiniGames, 1), Q(p.gameCount, 2));
       },
   },
 };

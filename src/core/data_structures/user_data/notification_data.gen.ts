@@ -61,50 +61,6 @@ export const code: RecordCodeTable = {
         const f13 = G(o.args, 13);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12, f13);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.interruptOk !== undefined) o.interruptOk = r.interruptOk;
-        if (r.notificationId !== undefined) o.notificationId = r.notificationId;
-        if (r.uniqueId !== undefined) o.uniqueId = r.uniqueId;
-        if (r.dealId !== undefined) o.dealId = r.dealId;
-        if (r.coinPackId !== undefined) o.coinPackId = r.coinPackId;
-        if (r.title !== undefined) o.title = r.title;
-        if (r.content !== undefined) o.content = r.content;
-        if (r.type !== undefined) o.type = r.type;
-        if (r.fn !== undefined) o.fn = r.fn;
-        if (r.fnArgs !== undefined) o.fnArgs = r.fnArgs;
-        if (r.state !== undefined) o.state = r.state;
-        if (r.params !== undefined) o.params = W[11](r.params);
-        if (r.modal !== undefined) o.modal = r.modal;
-        if (r.args !== undefined) o.args = r.args;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.interruptOk !== undefined) o.interruptOk = r.interruptOk;
-        if (r.notificationId !== undefined) o.notificationId = r.notificationId;
-        if (r.uniqueId !== undefined) o.uniqueId = r.uniqueId;
-        if (r.dealId !== undefined) o.dealId = r.dealId;
-        if (r.coinPackId !== undefined) o.coinPackId = r.coinPackId;
-        if (r.title !== undefined) o.title = r.title;
-        if (r.content !== undefined) o.content = r.content;
-        if (r.type !== undefined) o.type = r.type;
-        if (r.fn !== undefined) o.fn = r.fn;
-        if (r.fnArgs !== undefined) o.fnArgs = r.fnArgs;
-        if (r.state !== undefined) o.state = r.state;
-        if (r.params !== undefined) o.params = r.params;
-        if (r.modal !== undefined) o.modal = r.modal;
-        if (r.args !== undefined) o.args = r.args;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.interruptOk, p.notificationId, p.uniqueId, p.dealId, p.coinPackId, p.title, p.content, p.type, p.fn, Q(p.fnArgs, 9), p.state, Q(p.params, 11), p.modal, Q(p.args, 13));
-      },
   },
   NotificationHistoryData: {
     signature: "5dv5th.19",
@@ -181,55 +137,6 @@ export const code: RecordCodeTable = {
         if (f13 === undefined) N(13);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12, f13, f14, f15, f16, f17, f18);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { name: r.name, created: W[1](r.created), expires: W[5](r.expires), id: r.id, type: r.type };
-        if (r.read !== undefined) o.read = r.read;
-        if (r.auto !== undefined) o.auto = r.auto;
-        if (r.notificationClass !== undefined) o.class = r.notificationClass;
-        if (r.manual !== undefined) o.manual = r.manual;
-        if (r.data !== undefined) o.data = W[8](r.data);
-        if (r.timeout !== undefined) o.timeout = W[9](r.timeout);
-        if (r.newItem !== undefined) o.new = r.newItem;
-        if (r.clearable !== undefined) o.clearable = r.clearable;
-        if (r.unique !== undefined) o.unique = r.unique;
-        if (r.onTop !== undefined) o.onTop = r.onTop;
-        if (r.desc !== undefined) o.desc = r.desc;
-        if (r.message !== undefined) o.message = W[16](r.message);
-        if (r.feature !== undefined) o.feature = r.feature;
-        if (r.campaign !== undefined) o.campaign = r.campaign;
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.name !== undefined) o.name = r.name;
-        if (r.created !== undefined) o.created = r.created;
-        if (r.read !== undefined) o.read = r.read;
-        if (r.auto !== undefined) o.auto = r.auto;
-        if (r.notificationClass !== undefined) o.notificationClass = r.notificationClass;
-        if (r.expires !== undefined) o.expires = r.expires;
-        if (r.manual !== undefined) o.manual = r.manual;
-        if (r.id !== undefined) o.id = r.id;
-        if (r.data !== undefined) o.data = P[8](r.data);
-        if (r.timeout !== undefined) o.timeout = r.timeout;
-        if (r.newItem !== undefined) o.newItem = r.newItem;
-        if (r.clearable !== undefined) o.clearable = r.clearable;
-        if (r.unique !== undefined) o.unique = r.unique;
-        if (r.type !== undefined) o.type = r.type;
-        if (r.onTop !== undefined) o.onTop = r.onTop;
-        if (r.desc !== undefined) o.desc = r.desc;
-        if (r.message !== undefined) o.message = P[16](r.message);
-        if (r.feature !== undefined) o.feature = r.feature;
-        if (r.campaign !== undefined) o.campaign = r.campaign;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.name, p.created, p.read, p.auto, p.notificationClass, p.expires, p.manual, p.id, Q(p.data, 8), p.timeout, p.newItem, p.clearable, p.unique, p.type, p.onTop, p.desc, Q(p.message, 16), p.feature, p.campaign);
-      },
   },
   UserNotificationCountData: {
     signature: "5mh6cx.2",
@@ -249,26 +156,6 @@ export const code: RecordCodeTable = {
         const f0 = G(o.play, 0);
         const f1 = G(o.watch, 1);
         return new C(T, f0, f1);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.play !== undefined) o.play = W[0](r.play);
-        if (r.watch !== undefined) o.watch = W[1](r.watch);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.play !== undefined) o.play = P[0](r.play);
-        if (r.watch !== undefined) o.watch = P[1](r.watch);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.play, 0), Q(p.watch, 1));
       },
   },
 };

@@ -38,29 +38,6 @@ export const code: RecordCodeTable = {
         if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2, f3, f4);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { discount: W[0](r.discount), expires: W[1](r.expires), id: r.id };
-        if (r.description !== undefined) o.description = r.description;
-        if (r.imageUrl !== undefined) o.imageUrl = r.imageUrl;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.discount !== undefined) o.discount = r.discount;
-        if (r.expires !== undefined) o.expires = r.expires;
-        if (r.id !== undefined) o.id = r.id;
-        if (r.description !== undefined) o.description = r.description;
-        if (r.imageUrl !== undefined) o.imageUrl = r.imageUrl;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.discount, p.expires, p.id, p.description, p.imageUrl);
-      },
   },
   DealParticipationDetails: {
     signature: "1cnzuu.14",
@@ -125,42 +102,6 @@ export const code: RecordCodeTable = {
         if (f12 === undefined) N(12);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12, f13);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { coinsSpent: r.coinsSpent, lockedAt: W[3](r.lockedAt), expires: W[5](r.expires), coinMultiplier: W[7](r.coinMultiplier), lockedPrice: W[8](r.detailedLockedPrice), lockNumber: r.lockNumber, id: r.id, multiplier: W[12](r.multiplier) };
-        if (r.nextKeyData !== undefined) o.nextKeyData = W[0](r.nextKeyData);
-        if (r.boostCount !== undefined) o.boostCount = r.boostCount;
-        if (r.boostUsed !== undefined) o.boostUsed = r.boostUsed;
-        if (r.coupon !== undefined) o.coupon = W[6](r.coupon);
-        if (r.detailedRacePrice !== undefined) o.racePrice = W[9](r.detailedRacePrice);
-        if (r.keysBought !== undefined) o.keysBought = r.keysBought;
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.nextKeyData !== undefined) o.nextKeyData = r.nextKeyData;
-        if (r.boostCount !== undefined) o.boostCount = r.boostCount;
-        if (r.coinsSpent !== undefined) o.coinsSpent = r.coinsSpent;
-        if (r.lockedAt !== undefined) o.lockedAt = r.lockedAt;
-        if (r.boostUsed !== undefined) o.boostUsed = r.boostUsed;
-        if (r.expires !== undefined) o.expires = r.expires;
-        if (r.coupon !== undefined) o.coupon = P[6](r.coupon);
-        if (r.coinMultiplier !== undefined) o.coinMultiplier = r.coinMultiplier;
-        if (r.detailedLockedPrice !== undefined) o.detailedLockedPrice = P[8](r.detailedLockedPrice);
-        if (r.detailedRacePrice !== undefined) o.detailedRacePrice = P[9](r.detailedRacePrice);
-        if (r.lockNumber !== undefined) o.lockNumber = r.lockNumber;
-        if (r.id !== undefined) o.id = r.id;
-        if (r.multiplier !== undefined) o.multiplier = r.multiplier;
-        if (r.keysBought !== undefined) o.keysBought = r.keysBought;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.nextKeyData, 0), p.boostCount, p.coinsSpent, p.lockedAt, p.boostUsed, p.expires, Q(p.coupon, 6), p.coinMultiplier, Q(p.detailedLockedPrice, 8), Q(p.detailedRacePrice, 9), p.lockNumber, p.id, p.multiplier, p.keysBought);
-      },
   },
   UserDuoDealData: {
     signature: "35ylf8.6",
@@ -194,33 +135,6 @@ export const code: RecordCodeTable = {
         if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2, f3, f4, f5);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { duoDealEntryId: r.duoDealEntryId };
-        if (r.startedAt !== undefined) o.startedAt = W[0](r.startedAt);
-        if (r.joinedAt !== undefined) o.joinedAt = W[1](r.joinedAt);
-        if (r.detailedDuoDealPrice !== undefined) o.duoDealPrice = W[3](r.detailedDuoDealPrice);
-        if (r.sharesRequired !== undefined) o.sharesRequired = r.sharesRequired;
-        if (r.sharesAcquired !== undefined) o.sharesAcquired = r.sharesAcquired;
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.startedAt !== undefined) o.startedAt = r.startedAt;
-        if (r.joinedAt !== undefined) o.joinedAt = r.joinedAt;
-        if (r.duoDealEntryId !== undefined) o.duoDealEntryId = r.duoDealEntryId;
-        if (r.detailedDuoDealPrice !== undefined) o.detailedDuoDealPrice = P[3](r.detailedDuoDealPrice);
-        if (r.sharesRequired !== undefined) o.sharesRequired = r.sharesRequired;
-        if (r.sharesAcquired !== undefined) o.sharesAcquired = r.sharesAcquired;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.startedAt, p.joinedAt, p.duoDealEntryId, Q(p.detailedDuoDealPrice, 3), p.sharesRequired, p.sharesAcquired);
-      },
   },
   RestrictedDiviv: {
     signature: "3slbh1.2",
@@ -242,24 +156,6 @@ export const code: RecordCodeTable = {
         if (f0 === undefined) f0 = E(0);
         if (f1 === undefined) f1 = E(1);
         return new C(T, f0, f1);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { access: W[0](r.access), list: W[1](r.list) };
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.access !== undefined) o.access = r.access;
-        if (r.list !== undefined) o.list = P[1](r.list);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.access, 0), Q(p.list, 1));
       },
   },
 };

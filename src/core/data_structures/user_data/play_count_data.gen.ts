@@ -24,24 +24,6 @@ export const code: RecordCodeTable = {
         if (f1 === undefined) f1 = D[1];
         return new C(T, f0, f1);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { vodovOza: r.vodovOza, snake: r.snake };
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.vodovOza !== undefined) o.vodovOza = r.vodovOza;
-        if (r.snake !== undefined) o.snake = r.snake;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.vodovOza, p.snake);
-      },
   },
   UserPlayCountData: {
     signature: "2ht8tp.1",
@@ -59,23 +41,6 @@ export const code: RecordCodeTable = {
         let f0 = G(o.turnsLeft, 0);
         if (f0 === undefined) f0 = E(0);
         return new C(T, f0);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { turnsLeft: W[0](r.turnsLeft) };
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.turnsLeft !== undefined) o.turnsLeft = P[0](r.turnsLeft);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.turnsLeft, 0));
       },
   },
   UserWatchRewardData: {
@@ -98,24 +63,6 @@ export const code: RecordCodeTable = {
         if (f0 === undefined) f0 = D[0];
         if (f1 === undefined) f1 = D[1];
         return new C(T, f0, f1);
-      },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { currentWatchRewardEarned: r.currentWatchRewardEarned, totalWatchRewardAvailable: r.totalWatchRewardLeft };
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.currentWatchRewardEarned !== undefined) o.currentWatchRewardEarned = r.currentWatchRewardEarned;
-        if (r.totalWatchRewardLeft !== undefined) o.totalWatchRewardLeft = r.totalWatchRewardLeft;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.currentWatchRewardEarned, p.totalWatchRewardLeft);
       },
   },
 };

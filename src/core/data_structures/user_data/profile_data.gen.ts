@@ -40,33 +40,6 @@ export const code: RecordCodeTable = {
         if (f4 === undefined) N(4);
         return new C(T, f0, f1, f2, f3, f4, f5, f6);
       },
-    write: () =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { previousPlayerNames: r.previousPlayerNames, name: r.name, email: r.email };
-        if (r.defaultBillingAddress !== undefined) o.defaultBillingAddress = r.defaultBillingAddress;
-        if (r.defaultShippingAddress !== undefined) o.defaultShippingAddress = r.defaultShippingAddress;
-        if (r.gender !== undefined) o.gender = r.gender;
-        if (r.bornYear !== undefined) o.bornYear = r.bornYear;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.defaultBillingAddress !== undefined) o.defaultBillingAddress = r.defaultBillingAddress;
-        if (r.previousPlayerNames !== undefined) o.previousPlayerNames = r.previousPlayerNames;
-        if (r.defaultShippingAddress !== undefined) o.defaultShippingAddress = r.defaultShippingAddress;
-        if (r.name !== undefined) o.name = r.name;
-        if (r.email !== undefined) o.email = r.email;
-        if (r.gender !== undefined) o.gender = r.gender;
-        if (r.bornYear !== undefined) o.bornYear = r.bornYear;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.defaultBillingAddress, Q(p.previousPlayerNames, 1), p.defaultShippingAddress, p.name, p.email, p.gender, p.bornYear);
-      },
   },
   UserStatsData: {
     signature: "1sdcae.21",
@@ -143,64 +116,6 @@ export const code: RecordCodeTable = {
         const f19 = I(o.dealOrderCount, 19);
         const f20 = I(o.friendCount, 20);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12, f13, f14, f15, f16, f17, f18, f19, f20);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.lastUpdatedTime !== undefined) o.lastUpdatedTime = W[0](r.lastUpdatedTime);
-        if (r.completedDuoDealCount !== undefined) o.completedDuoDealCount = r.completedDuoDealCount;
-        if (r.failedDuoDealCount !== undefined) o.failedDuoDealCount = r.failedDuoDealCount;
-        if (r.freeCashCount !== undefined) o.freeCashCount = r.freeCashCount;
-        if (r.paidCashCount !== undefined) o.paidCashCount = r.paidCashCount;
-        if (r.freePointCount !== undefined) o.freePointCount = r.freePointCount;
-        if (r.paidPointCount !== undefined) o.paidPointCount = r.paidPointCount;
-        if (r.missionCompletedCount !== undefined) o.missionCompletedCount = r.missionCompletedCount;
-        if (r.storyCreatedCount !== undefined) o.storyCreatedCount = r.storyCreatedCount;
-        if (r.reviewGiven !== undefined) o.reviewGiven = r.reviewGiven;
-        if (r.virtualPurchaseCount !== undefined) o.virtualPurchaseCount = r.virtualPurchaseCount;
-        if (r.productDealPurchaseCount !== undefined) o.productDealPurchaseCount = r.productDealPurchaseCount;
-        if (r.searchCount !== undefined) o.searchCount = r.searchCount;
-        if (r.treasureHuntJoinCount !== undefined) o.treasureHuntJoinCount = r.treasureHuntJoinCount;
-        if (r.calendarRewardCount !== undefined) o.calendarRewardCount = r.calendarRewardCount;
-        if (r.minigameCount !== undefined) o.minigameCount = r.minigameCount;
-        if (r.shareCount !== undefined) o.shareCount = r.shareCount;
-        if (r.productLikeCount !== undefined) o.productLikeCount = r.productLikeCount;
-        if (r.earnedCashCount !== undefined) o.earnedCashCount = r.earnedCashCount;
-        if (r.dealOrderCount !== undefined) o.dealOrderCount = r.dealOrderCount;
-        if (r.friendCount !== undefined) o.friendCount = r.friendCount;
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.lastUpdatedTime !== undefined) o.lastUpdatedTime = r.lastUpdatedTime;
-        if (r.completedDuoDealCount !== undefined) o.completedDuoDealCount = r.completedDuoDealCount;
-        if (r.failedDuoDealCount !== undefined) o.failedDuoDealCount = r.failedDuoDealCount;
-        if (r.freeCashCount !== undefined) o.freeCashCount = r.freeCashCount;
-        if (r.paidCashCount !== undefined) o.paidCashCount = r.paidCashCount;
-        if (r.freePointCount !== undefined) o.freePointCount = r.freePointCount;
-        if (r.paidPointCount !== undefined) o.paidPointCount = r.paidPointCount;
-        if (r.missionCompletedCount !== undefined) o.missionCompletedCount = r.missionCompletedCount;
-        if (r.storyCreatedCount !== undefined) o.storyCreatedCount = r.storyCreatedCount;
-        if (r.reviewGiven !== undefined) o.reviewGiven = r.reviewGiven;
-        if (r.virtualPurchaseCount !== undefined) o.virtualPurchaseCount = r.virtualPurchaseCount;
-        if (r.productDealPurchaseCount !== undefined) o.productDealPurchaseCount = r.productDealPurchaseCount;
-        if (r.searchCount !== undefined) o.searchCount = r.searchCount;
-        if (r.treasureHuntJoinCount !== undefined) o.treasureHuntJoinCount = r.treasureHuntJoinCount;
-        if (r.calendarRewardCount !== undefined) o.calendarRewardCount = r.calendarRewardCount;
-        if (r.minigameCount !== undefined) o.minigameCount = r.minigameCount;
-        if (r.shareCount !== undefined) o.shareCount = r.shareCount;
-        if (r.productLikeCount !== undefined) o.productLikeCount = r.productLikeCount;
-        if (r.earnedCashCount !== undefined) o.earnedCashCount = r.earnedCashCount;
-        if (r.dealOrderCount !== undefined) o.dealOrderCount = r.dealOrderCount;
-        if (r.friendCount !== undefined) o.friendCount = r.friendCount;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.lastUpdatedTime, p.completedDuoDealCount, p.failedDuoDealCount, p.freeCashCount, p.paidCashCount, p.freePointCount, p.paidPointCount, p.missionCompletedCount, p.storyCreatedCount, p.reviewGiven, p.virtualPurchaseCount, p.productDealPurchaseCount, p.searchCount, p.treasureHuntJoinCount, p.calendarRewardCount, p.minigameCount, p.shareCount, p.productLikeCount, p.earnedCashCount, p.dealOrderCount, p.friendCount);
       },
   },
 };

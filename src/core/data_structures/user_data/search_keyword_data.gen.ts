@@ -34,26 +34,6 @@ export const code: RecordCodeTable = {
         if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2, f3);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { key: r.key, label: r.label, iconClassname: r.iconClassname, action: W[3](r.action) };
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.key !== undefined) o.key = r.key;
-        if (r.label !== undefined) o.label = r.label;
-        if (r.iconClassname !== undefined) o.iconClassname = r.iconClassname;
-        if (r.action !== undefined) o.action = r.action;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.key, p.label, p.iconClassname, Q(p.action, 3));
-      },
   },
   HotKeywordsData: {
     signature: "3b44um.3",
@@ -80,25 +60,6 @@ export const code: RecordCodeTable = {
         if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { keywords: r.keywords, hyperlinkKeywords: W[1](r.hyperlinkKeywords), timestamp: W[2](r.timestamp) };
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.keywords !== undefined) o.keywords = r.keywords;
-        if (r.hyperlinkKeywords !== undefined) o.hyperlinkKeywords = P[1](r.hyperlinkKeywords);
-        if (r.timestamp !== undefined) o.timestamp = r.timestamp;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.keywords, 0), Q(p.hyperlinkKeywords, 1), p.timestamp);
-      },
   },
   MySearchData: {
     signature: "802tdn.2",
@@ -118,26 +79,6 @@ export const code: RecordCodeTable = {
         const f0 = G(o.history, 0);
         const f1 = G(o.hotKeywords, 1);
         return new C(T, f0, f1);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {  };
-        if (r.history !== undefined) o.history = r.history;
-        if (r.hotKeywords !== undefined) o.hotKeywords = W[1](r.hotKeywords);
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.history !== undefined) o.history = r.history;
-        if (r.hotKeywords !== undefined) o.hotKeywords = P[1](r.hotKeywords);
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.history, 0), Q(p.hotKeywords, 1));
       },
   },
 };

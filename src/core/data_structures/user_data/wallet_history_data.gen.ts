@@ -71,44 +71,6 @@ export const code: RecordCodeTable = {
         if (f14 === undefined) N(14);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12, f13, f14);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { userId: r.userId, currency: r.currency, originalAmount: r.originalAmount, amount: r.amount, action: r.actionString, time: W[12](r.time), reason: r.reason, type: r.type };
-        if (r.transactionId !== undefined) o.transactionId = r.transactionId;
-        if (r.orderId !== undefined) o.orderId = r.orderId;
-        if (r.promotion !== undefined) o.promotion = r.promotion;
-        if (r.amountPaid !== undefined) o.amountPaid = r.amountPaid;
-        if (r.humanReason !== undefined) o.humanReason = r.humanReason;
-        if (r.expiresAt !== undefined) o.expiresAt = W[10](r.expiresAt);
-        if (r.validDuration !== undefined) o.validDuration = W[11](r.validDuration);
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.userId !== undefined) o.userId = r.userId;
-        if (r.transactionId !== undefined) o.transactionId = r.transactionId;
-        if (r.orderId !== undefined) o.orderId = r.orderId;
-        if (r.promotion !== undefined) o.promotion = r.promotion;
-        if (r.currency !== undefined) o.currency = r.currency;
-        if (r.originalAmount !== undefined) o.originalAmount = r.originalAmount;
-        if (r.amount !== undefined) o.amount = r.amount;
-        if (r.amountPaid !== undefined) o.amountPaid = r.amountPaid;
-        if (r.actionString !== undefined) o.actionString = r.actionString;
-        if (r.humanReason !== undefined) o.humanReason = r.humanReason;
-        if (r.expiresAt !== undefined) o.expiresAt = r.expiresAt;
-        if (r.validDuration !== undefined) o.validDuration = r.validDuration;
-        if (r.time !== undefined) o.time = r.time;
-        if (r.reason !== undefined) o.reason = r.reason;
-        if (r.type !== undefined) o.type = r.type;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.userId, p.transactionId, p.orderId, Q(p.promotion, 3), p.currency, p.originalAmount, p.amount, p.amountPaid, p.actionString, p.humanReason, p.expiresAt, p.validDuration, p.time, p.reason, p.type);
-      },
   },
   CashHistoryData: {
     signature: "7qay0v.3",
@@ -134,25 +96,6 @@ export const code: RecordCodeTable = {
         if (f1 === undefined) N(1);
         if (f2 === undefined) N(2);
         return new C(T, f0, f1, f2);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { data: W[0](r.data), status: r.status, type: r.type };
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.data !== undefined) o.data = P[0](r.data);
-        if (r.status !== undefined) o.status = r.status;
-        if (r.type !== undefined) o.type = r.type;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, Q(p.data, 0), p.status, p.type);
       },
   },
   PointPackPurchaseData: {
@@ -184,26 +127,6 @@ export const code: RecordCodeTable = {
         if (f3 === undefined) N(3);
         return new C(T, f0, f1, f2, f3);
       },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { time: W[0](r.time), reason: r.reason, type: r.type, coin: r.coin };
-        return o;
-      },
-    toPlain: () =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.time !== undefined) o.time = r.time;
-        if (r.reason !== undefined) o.reason = r.reason;
-        if (r.type !== undefined) o.type = r.type;
-        if (r.coin !== undefined) o.coin = r.coin;
-        return o;
-      },
-    revive: ({ C, T }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.time, p.reason, p.type, p.coin);
-      },
   },
   PointHistoryData: {
     signature: "8jvcna.4",
@@ -233,26 +156,6 @@ export const code: RecordCodeTable = {
         if (f2 === undefined) N(2);
         if (f3 === undefined) N(3);
         return new C(T, f0, f1, f2, f3);
-      },
-    write: ({ W }) =>
-      function write(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = { count: r.count, data: W[1](r.data), status: r.status, type: r.type };
-        return o;
-      },
-    toPlain: ({ P }) =>
-      function toPlain(value: object): Record<string, unknown> {
-        const r = value as Record<string, unknown>;
-        const o: Record<string, unknown> = {};
-        if (r.count !== undefined) o.count = r.count;
-        if (r.data !== undefined) o.data = P[1](r.data);
-        if (r.status !== undefined) o.status = r.status;
-        if (r.type !== undefined) o.type = r.type;
-        return o;
-      },
-    revive: ({ C, T, Q }) =>
-      function revive(p: Record<string, unknown>): object {
-        return new C(T, p.count, Q(p.data, 1), p.status, p.type);
       },
   },
 };
