@@ -96,16 +96,4 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   ...layerBlocks,
-  {
-    // The record runtime (define_record ↔ ops ↔ registry) is replaced by generated record code;
-    // until then its own cycle is let through.
-    files: ['src/core/data_structures/record/**'],
-    rules: { 'import-x/no-cycle': 'off' },
-  },
-  {
-    // The record runtime still compiles its classes from strings until the generated record
-    // code replaces it; this exemption goes with it.
-    files: ['src/core/data_structures/record/define_record.ts'],
-    rules: { 'no-new-func': 'off' },
-  },
 );

@@ -1,41 +1,8 @@
 // Decoding and writing a page of 1,000 deal-like records against plain JSON in one run.
 // Prints both ratios; the decoding ratio is the last line.
 import { Bench } from 'tinybench';
-import { PriceLevelsSerializer } from '../src/core/data_structures/price_level';
-import { defineRecord, deserialize, f, opt, req } from '../src/core/data_structures/record';
-
-class SellerData extends defineRecord('SellerData', {
-  id: req(f.text, '_id'),
-  name: req(f.text),
-  rating: opt(f.double),
-  verified: opt(f.bool),
-}) {}
-
-class DealItemData extends defineRecord('DealItemData', {
-  id: req(f.text, '_id'),
-  title: req(f.text),
-  description: opt(f.text),
-  kind: req(f.enumOf('DealKind', ['flash', 'duo', 'free'])),
-  stock: req(f.int),
-  sold: opt(f.int),
-  score: opt(f.double),
-  active: req(f.bool),
-  startTime: opt(f.timestamp),
-  endTime: opt(f.timestamp),
-  lockDuration: opt(f.duration),
-  images: req(f.list(f.text)),
-  tags: opt(f.list(f.text)),
-  seller: opt(f.record(() => SellerData)),
-  priceLevels: opt(f.map(f.custom(PriceLevelsSerializer))),
-  counts: opt(f.map(f.int)),
-  extra: opt(f.json),
-}) {}
-
-class DealPageData extends defineRecord('DealPageData', {
-  page: req(f.int),
-  total: req(f.int),
-  deals: req(f.list(f.record(() => DealItemData))),
-}) {}
+import { deserialize } from '../src/core/data_structures/record';
+import { DealPageData } from './bench_records';
 
 function deal(i: number): unknown {
   return {
@@ -71,31 +38,41 @@ const parsed: unknown = JSON.parse(text);
 const page = deserialize(DealPageData, parsed)!;
 if (page.toJson().length < text.length / 2) throw new Error('page did not round-trip');
 
-const bench = new Bench({ time: 1500, warmup: true, warmupTime: 500 });
+// The tasks run in alternating rounds, each round giving its own ratios, so a change in the
+// machine's load during the run moves both sides of a ratio alike; the median round counts.
+const ROUNDS = 5;
+const median = (values: number[]): number => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
 let sink = 0;
-bench
-  .add('JSON.parse', () => {
-    sink += (JSON.parse(text) as { total: number }).total;
-  })
-  .add('JSON.parse + deserialize', () => {
-    sink += deserialize(DealPageData, JSON.parse(text))!.total;
-  })
-  .add('JSON.stringify', () => {
-    sink += JSON.stringify(parsed).length;
-  })
-  .add('toJson', () => {
-    sink += page.toJson().length;
-  });
-
-await bench.run();
-const mean = (name: string): number => {
-  const task = bench.getTask(name);
-  const result = task?.result as { latency?: { mean: number }; mean?: number } | undefined;
-  const value = result?.latency?.mean ?? result?.mean;
-  if (value === undefined) throw new Error(`no result for ${name}`);
-  return value;
-};
-for (const task of bench.tasks) console.log(`${task.name}: ${mean(task.name).toFixed(3)} ms`);
+const times = new Map<string, number[]>();
+const decodeRatios: number[] = [];
+const writeRatios: number[] = [];
+for (let round = 0; round < ROUNDS; round++) {
+  const bench = new Bench({ time: 400, warmup: true, warmupTime: round === 0 ? 500 : 100 });
+  bench
+    .add('JSON.parse', () => {
+      sink += (JSON.parse(text) as { total: number }).total;
+    })
+    .add('JSON.parse + deserialize', () => {
+      sink += deserialize(DealPageData, JSON.parse(text))!.total;
+    })
+    .add('JSON.stringify', () => {
+      sink += JSON.stringify(parsed).length;
+    })
+    .add('toJson', () => {
+      sink += page.toJson().length;
+    });
+  await bench.run();
+  const mean = (name: string): number => {
+    const result = bench.getTask(name)?.result as { latency?: { mean: number }; mean?: number } | undefined;
+    const value = result?.latency?.mean ?? result?.mean;
+    if (value === undefined) throw new Error(`no result for ${name}`);
+    times.set(name, [...(times.get(name) ?? []), value]);
+    return value;
+  };
+  decodeRatios.push(mean('JSON.parse + deserialize') / mean('JSON.parse'));
+  writeRatios.push(mean('toJson') / mean('JSON.stringify'));
+}
+for (const [name, values] of times) console.log(`${name}: ${median(values).toFixed(3)} ms`);
 if (sink === 0) console.log('');
-console.log(`write ratio ${(mean('toJson') / mean('JSON.stringify')).toFixed(2)}`);
-console.log(`ratio ${(mean('JSON.parse + deserialize') / mean('JSON.parse')).toFixed(2)}`);
+console.log(`write ratio (target <= 3) ${median(writeRatios).toFixed(2)}`);
+console.log(`ratio (target <= 2.5) ${median(decodeRatios).toFixed(2)}`);

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { listDeal } from '../bench/deal_fixture';
-import { CONTENT_SECURITY_POLICY, DEFAULT_STATIC_DIR, RECORD_RUNTIME_NEEDS_EVAL, SECURITY_HEADERS } from '../backend/src/app';
+import { CONTENT_SECURITY_POLICY, DEFAULT_STATIC_DIR, SECURITY_HEADERS } from '../backend/src/app';
 import { describe, expect, test } from './harness';
 
 type Violation = { directive: string; blocked: string; sample: string };
@@ -32,7 +32,7 @@ describe('start-up', () => {
 describe('under the strict content security policy', () => {
   // Skipped while the record runtime compiles its classes from strings (`new Function`, the one
   // violation left) and the stand-in therefore still allows 'unsafe-eval'.
-  test.skipIf(RECORD_RUNTIME_NEEDS_EVAL)('the app loads to its first route and a 48-deal page parses in its worker, with no violation', async ({ page, pageErrors }) => {
+  test('the app loads to its first route and a 48-deal page parses in its worker, with no violation', async ({ page, pageErrors }) => {
     await page.addInitScript(() => {
       const seen: Violation[] = [];
       (window as unknown as { __violations: Violation[] }).__violations = seen;

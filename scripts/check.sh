@@ -87,6 +87,8 @@ test_step() {
 
 check_step "Type check" npx tsc -p tsconfig.json --noEmit
 check_step "Lint" npx eslint .
+check_step "Generated records up to date" npx tsx scripts/gen_records.ts --check
+check_step "Records without code from strings" node --disallow-code-generation-from-strings --import tsx scripts/read_records_without_eval.ts
 test_step "Unit tests" .tmp/unit_counts.json npx vitest run
 if check_step "Build" npx vite build; then
   check_step "Bundle size" npx tsx scripts/bundle_size.ts

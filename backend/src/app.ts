@@ -127,18 +127,9 @@ export async function buildStandIn(
 export const CONTENT_SECURITY_POLICY =
   "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self'; img-src 'self' data: blob:; connect-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'; form-action 'self'";
 
-/**
- * The record runtime still compiles its classes from strings, which the policy forbids: until the
- * generated record code replaces it, the stand-in adds 'unsafe-eval' so the app can start. Goes
- * (false) with that runtime; the browser test of the strict policy runs from then on.
- */
-export const RECORD_RUNTIME_NEEDS_EVAL = true;
-
 /** Sent with every answer of the stand-in, the app's page and worker scripts among them. */
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
-  'content-security-policy': RECORD_RUNTIME_NEEDS_EVAL
-    ? CONTENT_SECURITY_POLICY.replace("'wasm-unsafe-eval'", "'wasm-unsafe-eval' 'unsafe-eval'")
-    : CONTENT_SECURITY_POLICY,
+  'content-security-policy': CONTENT_SECURITY_POLICY,
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'strict-origin-when-cross-origin',
 });

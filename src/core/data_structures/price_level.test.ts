@@ -80,7 +80,7 @@ describe('price levels inside a record', () => {
 
   it('fails the whole record when a level array is not an array', () => {
     expect(() => deserialize(Deal, { id: 'd', priceLevels: { USD: [['sale', 1, 0, 0, 0], 7] } })).toThrow(
-      /^Deserializing '.*' to 'Deal' failed due to: field "priceLevelsData": Deserializing '.*' to 'Map<String, PriceLevels>' failed due to: Deserializing '.*' to 'PriceLevels' failed due to: price level 1 is not an array/,
+      /^Deserializing '.*' to 'Deal' failed due to: Deserializing '.*' to 'Map<String, PriceLevels>' failed due to: Deserializing '.*' to 'PriceLevels' failed due to: price level 1 is not an array/,
     );
   });
 

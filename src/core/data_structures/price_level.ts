@@ -1,5 +1,6 @@
 import { ArgumentError, StateError, f, type CustomSerializer } from './record';
 import { identityHash, isPlainObject, textOf } from './record/hash_text';
+import { readingOwnedInput } from './record/ops';
 
 /** Level names the app looks up. */
 export type PriceLevelType = 'sale' | 'target' | 'solo' | 'join' | 'retail' | 'min' | 'max';
@@ -68,8 +69,9 @@ export class PriceLevel {
   }
 }
 
+// The array becomes the level's own: a copy, unless it comes from text the reader parsed itself.
 function ownLevel(array: readonly unknown[]): PriceLevel {
-  return new PriceLevel(Object.freeze(array.slice()));
+  return new PriceLevel(Object.freeze(readingOwnedInput() ? array : array.slice()));
 }
 
 /** The price levels of one currency of a deal, in wire order, looked up by type. */

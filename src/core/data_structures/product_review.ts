@@ -1,4 +1,5 @@
 import { ArgumentError, builderClass, defineRecord, deserializeListOf, f, opt, type RecordBuilder } from './record';
+import { code } from './product_review.gen';
 
 /** One buyer's review of a product. Every field is optional, so no review fails for a missing key. */
 export class ProductReviewData extends defineRecord('ProductReviewData', {
@@ -12,7 +13,7 @@ export class ProductReviewData extends defineRecord('ProductReviewData', {
   text: opt(f.text),
   images: opt(f.list(f.text)),
   countryCode: opt(f.text),
-}) {}
+}, code) {}
 export const ProductReviewDataBuilder = builderClass(ProductReviewData);
 export type ProductReviewDataBuilder = RecordBuilder<ProductReviewData>;
 
@@ -20,7 +21,7 @@ export type ProductReviewDataBuilder = RecordBuilder<ProductReviewData>;
 export class ProductReviewFilterCountsData extends defineRecord('ProductReviewFilterCountsData', {
   filter: opt(f.text),
   count: opt(f.int),
-}) {}
+}, code) {}
 export const ProductReviewFilterCountsDataBuilder = builderClass(ProductReviewFilterCountsData);
 export type ProductReviewFilterCountsDataBuilder = RecordBuilder<ProductReviewFilterCountsData>;
 
@@ -36,7 +37,7 @@ export class ProductReviewStatData extends defineRecord('ProductReviewStatData',
   filterCounts: opt(f.list(f.record(() => ProductReviewFilterCountsData))),
   recentImages: opt(f.list(f.text)),
   reviews: opt(f.list(f.record(() => ProductReviewData))),
-}) {}
+}, code) {}
 export const ProductReviewStatDataBuilder = builderClass(ProductReviewStatData);
 export type ProductReviewStatDataBuilder = RecordBuilder<ProductReviewStatData>;
 

@@ -1,11 +1,12 @@
 import { priceLevelsKind, type PriceLevels } from '../price_level';
-import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder, type RecordFields } from '../record';
+import { builderClass, defineRecord, f, opt, req, type RecordBuilder, type RecordFields } from '../record';
 import { DuoDealData, DuoDealEntryData } from './duo_deal_data';
 import { DuoDealPriceComponents, PriceCurvePoint, QuantityData, RecentLockData } from './price_data';
 import { currentUserCurrency } from './current_user';
 import { ProductData } from './product_data';
 import { SimpleAttributeData } from './product_variant_data';
 import { SimpleUserData, TreasureBoxData } from './treasure_hunt_data';
+import { code } from './deal_data.gen';
 
 /** The fields both deal forms share, in their declaration order. */
 export const defaultDealFields = {
@@ -90,7 +91,7 @@ export class DealData
     requiredRacer: opt(f.int),
     keyBuyable: opt(f.bool),
     ...defaultDealFields,
-  })
+  }, code)
   implements DefaultDealData
 {
   get priceLevels(): PriceLevels | undefined {
@@ -99,5 +100,3 @@ export class DealData
 }
 export const DealDataBuilder = builderClass(DealData);
 export type DealDataBuilder = RecordBuilder<DealData>;
-
-serializers.addRecords(DealData);

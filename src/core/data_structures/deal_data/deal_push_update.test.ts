@@ -66,6 +66,8 @@ describe('handlePushUpdate', () => {
     ['a real racer limit', { maxRacer: 2.5 }],
     ['a number for the state', { state: 3 }],
     ['a timer as text', { timerStart: '100' }],
+    ['a timer as the double text "NaN"', { timerEnd: 'NaN' }],
+    ['an endless timer', { timerStart: 'INF' }],
     ['an object for an array', { tags: { a: 1 } }],
     ['a non-text tag', { tags: ['a', 1] }],
     ['null tags', { tags: null }],

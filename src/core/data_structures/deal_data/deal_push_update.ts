@@ -1,115 +1,92 @@
-import { PriceLevels } from '../price_level';
-import { ArgumentError, deserialize, deserializeListOf, type FieldsOf, type RecordType } from '../record';
-import { isPlainObject, textOf } from '../record/hash_text';
+import type { PriceLevels } from '../price_level';
+import { ArgumentError, deserializeListOf, f, type AnyKind, type FieldsOf, type RecordType } from '../record';
+import { isPlainObject } from '../record/hash_text';
+import { opsOf } from '../record/ops';
 import { duration, roundHalfAwayFromZero, timestamp, type Timestamp } from '../time_serializers';
 import { DealData, type DealDataBuilder } from './deal_data';
 import { DuoDealData, DuoDealEntryData } from './duo_deal_data';
-import { PriceCurvePoint, QuantityData, RecentLockData } from './price_data';
-import { SimpleUserData, TreasureBoxData } from './treasure_hunt_data';
+import { PriceCurvePoint, RecentLockData } from './price_data';
 
 /** One live update of a deal: wire keys to decoded JSON values, in the message's order. */
 export type DealPushUpdate = Readonly<Record<string, unknown>>;
 
 type Apply = (b: DealDataBuilder, v: unknown, key: string) => void;
+type Field = keyof FieldsOf<DealData> & string;
 
-function wrongKind(key: string, expected: string, v: unknown): never {
-  throw new ArgumentError(`"${key}" must be ${expected}, got ${textOf(v)}`, key);
+/** The runtime's reader of the record field's own kind; failures are its deserialization errors. */
+function kindOf(field: Field): (v: unknown) => unknown {
+  const ops = opsOf(DealData.fields[field].kind as AnyKind);
+  return (v) => ops.read(v);
 }
 
-function text(key: string, v: unknown): string {
-  return typeof v === 'string' ? v : wrongKind(key, 'text', v);
-}
-
-function integer(key: string, v: unknown): number {
-  return typeof v === 'number' && Number.isInteger(v) ? v : wrongKind(key, 'an integer', v);
-}
-
-function bool(key: string, v: unknown): boolean {
-  return typeof v === 'boolean' ? v : wrongKind(key, 'a boolean', v);
-}
+const readInt = opsOf(f.int as AnyKind).read;
+const readDouble = opsOf(f.double as AnyKind).read;
 
 /** Pushed timers are numbers only (no numeric text); fractions round half away from zero. */
-function pushedTime(key: string, v: unknown): Timestamp {
-  if (typeof v !== 'number' || !Number.isFinite(v)) wrongKind(key, 'a number of milliseconds', v);
-  return timestamp(roundHalfAwayFromZero(v));
+function pushedTime(v: unknown, key: string): Timestamp {
+  const ms = readDouble(v) as number;
+  // The double kind also takes "NaN" and "INF", which are no moment.
+  if (!Number.isFinite(ms)) throw new ArgumentError(`"${key}" must be a number of milliseconds, got ${v as string}`, key);
+  return timestamp(roundHalfAwayFromZero(ms));
 }
 
-function array(key: string, v: unknown): readonly unknown[] {
-  return Array.isArray(v) ? v : wrongKind(key, 'an array', v);
-}
-
-function object(key: string, v: unknown): Readonly<Record<string, unknown>> {
-  return isPlainObject(v) ? v : wrongKind(key, 'an object', v);
-}
-
-function recordList<R>(type: RecordType<R>, key: string, v: unknown): readonly R[] {
-  return deserializeListOf(type, array(key, v));
-}
-
-function recordMap<R>(type: RecordType<R>, key: string, v: unknown, nullAsEmpty: boolean): Map<string, R> {
-  const out = new Map<string, R>();
-  for (const [k, item] of Object.entries(object(key, v))) {
-    const json = item === null && nullAsEmpty ? {} : item;
-    if (json === null) throw new ArgumentError(`"${key}" holds null under "${k}"`, key);
-    out.set(k, deserialize(type, json) as R);
-  }
-  return out;
+function recordList<R>(type: RecordType<R>): (v: unknown) => readonly R[] {
+  return (v) => deserializeListOf(type, v);
 }
 
 // A plain field: null clears it, and a required one then fails the build by name.
-function plain(field: keyof FieldsOf<DealData> & string, read: (key: string, v: unknown) => unknown): Apply {
+function plain(field: Field, read: (v: unknown, key: string) => unknown = kindOf(field)): Apply {
   return (b, v, key) => {
-    (b as unknown as Record<string, unknown>)[field] = v === null ? undefined : read(key, v);
+    (b as unknown as Record<string, unknown>)[field] = v === null ? undefined : read(v, key);
   };
 }
 
 // A nested field replaced whole; null clears it.
-function nested(field: keyof FieldsOf<DealData> & string, read: (key: string, v: unknown) => unknown): Apply {
-  return (b, v, key) => {
+function nested(field: Field, read: (v: unknown) => unknown = kindOf(field)): Apply {
+  return (b, v) => {
     if (v === null) b.clearField(field);
-    else (b as unknown as Record<string, unknown>)[field] = read(key, v);
+    else (b as unknown as Record<string, unknown>)[field] = read(v);
   };
 }
 
+const readTags = kindOf('tags') as (v: unknown) => readonly string[];
+const readPriceLevels = kindOf('priceLevelsData') as (v: unknown) => ReadonlyMap<string, PriceLevels>;
+
 const appliers: Readonly<Record<string, Apply>> = {
-  branchLink: plain('branchLink', text),
-  totalLocks: plain('totalLocks', integer),
-  dealRace: plain('dealRace', bool),
-  duoDeal: plain('duoDeal', bool),
-  gamified: plain('gamified', bool),
-  keyBuyable: plain('keyBuyable', bool),
-  maxRacer: plain('maxRacer', integer),
-  minLockCost: plain('minLockCost', integer),
-  requiredRacer: plain('requiredRacer', integer),
-  state: plain('state', text),
+  branchLink: plain('branchLink'),
+  totalLocks: plain('totalLocks'),
+  dealRace: plain('dealRace'),
+  duoDeal: plain('duoDeal'),
+  gamified: plain('gamified'),
+  keyBuyable: plain('keyBuyable'),
+  maxRacer: plain('maxRacer'),
+  minLockCost: plain('minLockCost'),
+  requiredRacer: plain('requiredRacer'),
+  state: plain('state'),
   // Whole seconds on this channel, milliseconds in the record.
-  graceTime: plain('graceTime', (key, v) => duration(integer(key, v) * 1000)),
+  graceTime: plain('graceTime', (v) => duration((readInt(v) as number) * 1000)),
   timerStart: plain('timerStart', pushedTime),
   timerEnd: plain('timerEnd', pushedTime),
-  tags: (b, v, key) => {
-    const tags = array(key, v).map((t) => text(key, t));
-    b.tags.replace(tags);
+  tags: (b, v) => {
+    b.tags.replace(readTags(v));
   },
-  quantity: nested('quantity', (key, v) => deserialize(QuantityData, object(key, v))),
-  priceLevels: (b, v, key) => {
-    const levels = new Map<string, PriceLevels>();
-    for (const [currency, lists] of Object.entries(object(key, v))) {
-      if (!Array.isArray(lists)) wrongKind(`${key}.${currency}`, 'an array of price levels', lists);
-      levels.set(currency, new PriceLevels(lists));
-    }
-    b.priceLevelsData.replace(levels);
+  quantity: nested('quantity'),
+  priceLevels: (b, v) => {
+    b.priceLevelsData.replace(readPriceLevels(v));
   },
-  coinCostCurve: nested('coinCostCurve', (key, v) => recordList(PriceCurvePoint, key, v)),
-  priceCurve: nested('priceCurve', (key, v) => recordList(PriceCurvePoint, key, v)),
+  // Unlike the record's own lists, a pushed list holds no null element.
+  coinCostCurve: nested('coinCostCurve', recordList(PriceCurvePoint)),
+  priceCurve: nested('priceCurve', recordList(PriceCurvePoint)),
   // Required: null leaves it empty.
-  recentLocks: (b, v, key) => {
-    b.recentLocks.replace(v === null ? [] : recordList(RecentLockData, key, v));
+  recentLocks: (b, v) => {
+    b.recentLocks.replace(v === null ? [] : deserializeListOf(RecentLockData, v));
   },
-  startedDuoDiviv: nested('startedDuoDiviv', (key, v) => recordList(DuoDealData, key, v)),
-  duoDealEntries: nested('duoDealEntries', (key, v) => recordList(DuoDealEntryData, key, v)),
-  treasureBoxes: nested('treasureBoxes', (key, v) => recordMap(TreasureBoxData, key, v, true)),
-  usersInRace: nested('usersInRace', (key, v) => recordMap(SimpleUserData, key, v, false)),
-  usersWon: nested('usersWon', (key, v) => recordMap(SimpleUserData, key, v, false)),
+  startedDuoDiviv: nested('startedDuoDiviv', recordList(DuoDealData)),
+  duoDealEntries: nested('duoDealEntries', recordList(DuoDealEntryData)),
+  // A null box reads as an empty one, as in the record; a null user fails.
+  treasureBoxes: nested('treasureBoxes'),
+  usersInRace: nested('usersInRace'),
+  usersWon: nested('usersWon'),
 };
 
 /**

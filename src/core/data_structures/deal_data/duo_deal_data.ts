@@ -1,9 +1,10 @@
 import { defineEnum } from '../../util/enum';
-import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, req, type RecordBuilder } from '../record';
 import { duration, timestamp, type Duration, type Timestamp } from '../time_serializers';
 import { serverNow } from '../viewer';
 import { currentUserId } from './current_user';
 import { profileImageFor } from './profile_image';
+import { code } from './duo_deal_data.gen';
 
 export { DuoDealPriceComponents, DuoDealPriceComponentsBuilder } from './price_data';
 
@@ -21,7 +22,7 @@ export class DuoDealEntryUserData extends defineRecord('DuoDealEntryUserData', {
   fullName: opt(f.text),
   image: opt(f.text),
   simulated: opt(f.bool),
-}) {
+}, code) {
   /** The participant's picture (an empty text counts as given), else a generated avatar. */
   get profileImage(): string {
     if (this.image !== undefined) return this.image;
@@ -53,7 +54,7 @@ export class DuoDealEntryData extends defineRecord('DuoDealEntryData', {
   gifts: opt(f.list(f.text)),
   /** Compared with "external" by the invite screen. */
   buySource: opt(f.text),
-}) {
+}, code) {
   get isStartedUser(): boolean {
     const me = currentUserId();
     return me !== undefined && this.startedUser.id === me;
@@ -134,8 +135,6 @@ export class DuoDealData extends defineRecord('DuoDealData', {
   userStartedId: opt(f.text),
   userStartedName: opt(f.text),
   userStartedImage: opt(f.text),
-}) {}
+}, code) {}
 export const DuoDealDataBuilder = builderClass(DuoDealData);
 export type DuoDealDataBuilder = RecordBuilder<DuoDealData>;
-
-serializers.addRecords(DuoDealEntryUserData, DuoDealEntryData, DuoDealData);

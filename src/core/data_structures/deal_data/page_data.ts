@@ -1,5 +1,6 @@
-import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, req, type RecordBuilder } from '../record';
 import { SimpleDealData } from './simple_deal_data';
+import { code } from './page_data.gen';
 
 /** One page of a product category's deal list; pages count from 1. */
 export class CategoryPageData extends defineRecord('CategoryPageData', {
@@ -8,7 +9,7 @@ export class CategoryPageData extends defineRecord('CategoryPageData', {
   total: req(f.int),
   next: opt(f.text),
   previous: opt(f.text),
-}) {}
+}, code) {}
 export const CategoryPageDataBuilder = builderClass(CategoryPageData);
 export type CategoryPageDataBuilder = RecordBuilder<CategoryPageData>;
 
@@ -17,13 +18,13 @@ export class WatchSuggestionDealData extends defineRecord('WatchSuggestionDealDa
   dealId: opt(f.text),
   productId: opt(f.text),
   data: opt(f.record(() => SimpleDealData)),
-}) {}
+}, code) {}
 export const WatchSuggestionDealDataBuilder = builderClass(WatchSuggestionDealData);
 export type WatchSuggestionDealDataBuilder = RecordBuilder<WatchSuggestionDealData>;
 
 export class WatchSuggestionData extends defineRecord('WatchSuggestionData', {
   diviv: opt(f.list(f.record(() => WatchSuggestionDealData))),
-}) {}
+}, code) {}
 export const WatchSuggestionDataBuilder = builderClass(WatchSuggestionData);
 export type WatchSuggestionDataBuilder = RecordBuilder<WatchSuggestionData>;
 
@@ -34,29 +35,20 @@ export class FreeDivivData extends defineRecord('FreeDivivData', {
   allowedToSkip: opt(f.bool),
   /** By means of payment; "points" is a coin amount. */
   skipPrice: opt(f.map(f.int)),
-}) {}
+}, code) {}
 export const FreeDivivDataBuilder = builderClass(FreeDivivData);
 export type FreeDivivDataBuilder = RecordBuilder<FreeDivivData>;
 
 export class SubsidyDivivData extends defineRecord('SubsidyDivivData', {
   diviv: opt(f.list(f.record(() => SimpleDealData))),
   title: opt(f.text),
-}) {}
+}, code) {}
 export const SubsidyDivivDataBuilder = builderClass(SubsidyDivivData);
 export type SubsidyDivivDataBuilder = RecordBuilder<SubsidyDivivData>;
 
 /** The deals of the user's checkouts that were started and not finished. */
 export class ContinueCheckoutData extends defineRecord('ContinueCheckoutData', {
   diviv: opt(f.list(f.record(() => SimpleDealData))),
-}) {}
+}, code) {}
 export const ContinueCheckoutDataBuilder = builderClass(ContinueCheckoutData);
 export type ContinueCheckoutDataBuilder = RecordBuilder<ContinueCheckoutData>;
-
-serializers.addRecords(
-  CategoryPageData,
-  ContinueCheckoutData,
-  FreeDivivData,
-  SubsidyDivivData,
-  WatchSuggestionData,
-  WatchSuggestionDealData,
-);

@@ -1,5 +1,6 @@
 import { PriceLevel, PriceLevels } from '../price_level';
-import { builderClass, defineRecord, dflt, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, dflt, f, opt, req, type RecordBuilder } from '../record';
+import { code } from './price_data.gen';
 
 export { PriceLevel, PriceLevels };
 
@@ -24,7 +25,7 @@ export class DealPriceData
     price: req(f.int),
     coins: req(f.int),
     shipping: req(f.int),
-  })
+  }, code)
   implements AbstactPriceData {}
 export const DealPriceDataBuilder = builderClass(DealPriceData);
 export type DealPriceDataBuilder = RecordBuilder<DealPriceData>;
@@ -33,7 +34,7 @@ export type DealPriceDataBuilder = RecordBuilder<DealPriceData>;
 export class PriceCurvePoint extends defineRecord('PriceCurvePoint', {
   y: opt(f.double),
   x: opt(f.double),
-}) {
+}, code) {
   /**
    * The coordinates that are set, "x" before "y". The curve evaluation takes the first point's
    * keys as the coordinates to evaluate, so a y-only curve is evaluated on "y" alone.
@@ -54,7 +55,7 @@ export class QuantityData extends defineRecord('QuantityData', {
   original: opt(f.int),
   race: opt(f.int),
   remaining: opt(f.int),
-}) {}
+}, code) {}
 export const QuantityDataBuilder = builderClass(QuantityData);
 export type QuantityDataBuilder = RecordBuilder<QuantityData>;
 
@@ -65,7 +66,7 @@ export class RecentLockData extends defineRecord('RecentLockData', {
   multiplier: opt(f.double),
   lockedAt: req(f.timestamp),
   image: opt(f.text),
-}) {}
+}, code) {}
 export const RecentLockDataBuilder = builderClass(RecentLockData);
 export type RecentLockDataBuilder = RecordBuilder<RecentLockData>;
 
@@ -83,8 +84,6 @@ export class DuoDealPriceComponents extends defineRecord('DuoDealPriceComponents
   paidCashDiscount: dflt(f.int, 0),
   /** Added to the item price of this buy kind. */
   additiveFee: dflt(f.int, 0),
-}) {}
+}, code) {}
 export const DuoDealPriceComponentsBuilder = builderClass(DuoDealPriceComponents);
 export type DuoDealPriceComponentsBuilder = RecordBuilder<DuoDealPriceComponents>;
-
-serializers.addRecords(DealPriceData, PriceCurvePoint, QuantityData, RecentLockData, DuoDealPriceComponents);

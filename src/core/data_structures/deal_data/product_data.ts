@@ -1,5 +1,6 @@
-import { builderClass, defineRecord, f, opt, req, serializers, type JsonValue, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, req, type JsonValue, type RecordBuilder } from '../record';
 import { ProductAttributeData, ProductSkuData, ProductStockData } from './product_variant_data';
+import { code } from './product_data.gen';
 
 const noDetails: Readonly<Record<string, JsonValue>> = Object.freeze({});
 
@@ -61,7 +62,7 @@ export class ProductData extends defineRecord('ProductData', {
   brand: opt(f.text),
   imageKitEnabled: opt(f.bool),
   likes: opt(f.int),
-}) {
+}, code) {
   /** The product's id, else the pack's. */
   get id(): string | undefined {
     return this.productId ?? this.packId;
@@ -79,5 +80,3 @@ export class ProductData extends defineRecord('ProductData', {
 }
 export const ProductDataBuilder = builderClass(ProductData);
 export type ProductDataBuilder = RecordBuilder<ProductData>;
-
-serializers.addRecords(ProductData);

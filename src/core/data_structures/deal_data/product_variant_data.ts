@@ -1,5 +1,6 @@
-import { builderClass, defineRecord, dflt, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, dflt, f, opt, req, type RecordBuilder } from '../record';
 import { amountForCurrentUser } from './current_user';
+import { code } from './product_variant_data.gen';
 
 /** Which option of which attribute a SKU stands for. */
 export class SkuOptionData extends defineRecord('SkuOptionData', {
@@ -7,7 +8,7 @@ export class SkuOptionData extends defineRecord('SkuOptionData', {
   attributeId: req(f.text),
   /** The `id` of one option of that attribute. */
   optionId: req(f.text),
-}) {}
+}, code) {}
 export const SkuOptionDataBuilder = builderClass(SkuOptionData);
 export type SkuOptionDataBuilder = RecordBuilder<SkuOptionData>;
 
@@ -27,7 +28,7 @@ export class ProductSkuData extends defineRecord('ProductSkuData', {
   image: opt(f.text),
   /** Units in stock; below 1 is out of stock. */
   inventory: req(f.int),
-}) {
+}, code) {
   /** The SKU's price in the user's currency, or nothing; callers pick their own fallback. */
   get price(): number | undefined {
     return amountForCurrentUser(this.priceData);
@@ -56,7 +57,7 @@ export class AttributeOptionData extends defineRecord('AttributeOptionData', {
   name: req(f.text),
   image: opt(f.text),
   coins: opt(f.int),
-}) {}
+}, code) {}
 export const AttributeOptionDataBuilder = builderClass(AttributeOptionData);
 export type AttributeOptionDataBuilder = RecordBuilder<AttributeOptionData>;
 
@@ -66,7 +67,7 @@ export class ProductAttributeData extends defineRecord('ProductAttributeData', {
   /** Checkout sends the choice keyed by this id. */
   id: req(f.text),
   name: req(f.text),
-}) {}
+}, code) {}
 export const ProductAttributeDataBuilder = builderClass(ProductAttributeData);
 export type ProductAttributeDataBuilder = RecordBuilder<ProductAttributeData>;
 
@@ -74,7 +75,7 @@ export type ProductAttributeDataBuilder = RecordBuilder<ProductAttributeData>;
 export class ProductStockData extends defineRecord('ProductStockData', {
   count: req(f.int),
   attributes: req(f.map(f.text)),
-}) {}
+}, code) {}
 export const ProductStockDataBuilder = builderClass(ProductStockData);
 export type ProductStockDataBuilder = RecordBuilder<ProductStockData>;
 
@@ -83,7 +84,7 @@ export class ProductDetailsData extends defineRecord('ProductDetailsData', {
   description: opt(f.text),
   specs: opt(f.any),
   summary: opt(f.any),
-}) {}
+}, code) {}
 export const ProductDetailsDataBuilder = builderClass(ProductDetailsData);
 export type ProductDetailsDataBuilder = RecordBuilder<ProductDetailsData>;
 
@@ -91,16 +92,6 @@ export type ProductDetailsDataBuilder = RecordBuilder<ProductDetailsData>;
 export class SimpleAttributeData extends defineRecord('SimpleAttributeData', {
   name: dflt(f.text, 'variant'),
   optionCount: dflt(f.int, 1),
-}) {}
+}, code) {}
 export const SimpleAttributeDataBuilder = builderClass(SimpleAttributeData);
 export type SimpleAttributeDataBuilder = RecordBuilder<SimpleAttributeData>;
-
-serializers.addRecords(
-  SkuOptionData,
-  ProductSkuData,
-  AttributeOptionData,
-  ProductAttributeData,
-  ProductStockData,
-  ProductDetailsData,
-  SimpleAttributeData,
-);

@@ -1,5 +1,6 @@
-import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, req, type RecordBuilder } from '../record';
 import { SimpleDealData } from './simple_deal_data';
+import { code } from './search_data.gen';
 
 /** One hit of a deal search, with the deal itself in its list form under `data`. */
 export class SearchDealData extends defineRecord('SearchDealData', {
@@ -32,7 +33,7 @@ export class SearchDealData extends defineRecord('SearchDealData', {
   endTime: opt(f.timestamp),
   id: req(f.text, '_id'),
   reqId: opt(f.text),
-}) {}
+}, code) {}
 export const SearchDealDataBuilder = builderClass(SearchDealData);
 export type SearchDealDataBuilder = RecordBuilder<SearchDealData>;
 
@@ -41,7 +42,7 @@ export class SearchResultPageData extends defineRecord('SearchResultPageData', {
   diviv: opt(f.list(f.record(() => SearchDealData))),
   /** What the backend reports for the whole search. */
   count: req(f.int),
-}) {}
+}, code) {}
 export const SearchResultPageDataBuilder = builderClass(SearchResultPageData);
 export type SearchResultPageDataBuilder = RecordBuilder<SearchResultPageData>;
 
@@ -49,7 +50,7 @@ export type SearchResultPageDataBuilder = RecordBuilder<SearchResultPageData>;
 export class SimilarDealResultPageData extends defineRecord('SimilarDealResultPageData', {
   diviv: opt(f.list(f.record(() => SimpleDealData))),
   count: req(f.int),
-}) {}
+}, code) {}
 export const SimilarDealResultPageDataBuilder = builderClass(SimilarDealResultPageData);
 export type SimilarDealResultPageDataBuilder = RecordBuilder<SimilarDealResultPageData>;
 
@@ -64,5 +65,3 @@ export function firstLiveDealId(page: SearchResultPageData | undefined): string 
   if (!first) throw new Error(NO_DEALS_FOR_PRODUCT);
   return first.dealId;
 }
-
-serializers.addRecords(SearchDealData, SearchResultPageData, SimilarDealResultPageData);

@@ -3,8 +3,9 @@ import { recordCrash, appLog } from '../../util/logging';
 import { setting } from '../app_settings';
 import { getResponsiveImageUrl, imageHost } from '../image_addresses';
 import { defineEnum } from '../../util/enum';
-import { builderClass, defineRecord, f, opt, req, serializers, type JsonValue, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, req, type JsonValue, type RecordBuilder } from '../record';
 import { SimpleUser } from './simple_user';
+import { code } from './treasure_hunt_data.gen';
 
 export { SimpleUser };
 
@@ -102,7 +103,7 @@ export class TreasureBoxData extends defineRecord('TreasureBoxData', {
   /** Wins over the reward table's picture. */
   thumbnail: opt(f.text),
   openedAt: opt(f.timestamp),
-}) {
+}, code) {
   /** The opener. */
   get user(): SimpleUser {
     return new SimpleUser(this);
@@ -151,7 +152,7 @@ export class SimpleUserData extends defineRecord('SimpleUserData', {
   joined: opt(f.timestamp, 'joints'),
   userImage: opt(f.text),
   userPlayerName: req(f.text),
-}) {}
+}, code) {}
 export const SimpleUserDataBuilder = builderClass(SimpleUserData);
 export type SimpleUserDataBuilder = RecordBuilder<SimpleUserData>;
 
@@ -159,8 +160,6 @@ export type SimpleUserDataBuilder = RecordBuilder<SimpleUserData>;
 export class OnboardTreasureDeal extends defineRecord('OnboardTreasureDeal', {
   dealId: req(f.text),
   thumbnail: req(f.text),
-}) {}
+}, code) {}
 export const OnboardTreasureDealBuilder = builderClass(OnboardTreasureDeal);
 export type OnboardTreasureDealBuilder = RecordBuilder<OnboardTreasureDeal>;
-
-serializers.addRecords(TreasureBoxData, SimpleUserData, OnboardTreasureDeal);

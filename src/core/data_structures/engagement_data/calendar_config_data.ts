@@ -1,7 +1,8 @@
 import { getResponsiveImageUrl } from '../image_addresses';
-import { builderClass, defineRecord, deserialize, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, deserialize, f, opt, req, type RecordBuilder } from '../record';
 import { ViewRedirectData } from '../user_data/calendar_data';
 import { decodeEach } from '../decode_each';
+import { code } from './calendar_config_data.gen';
 
 /** The amounts of one day's reward; an absent amount stays absent, never 0. */
 export class RetentionRewardData extends defineRecord('RetentionRewardData', {
@@ -11,7 +12,7 @@ export class RetentionRewardData extends defineRecord('RetentionRewardData', {
   cashCents: opt(f.int),
   mysterybox: opt(f.int),
   beginnerDeal: opt(f.int),
-}) {}
+}, code) {}
 export const RetentionRewardDataBuilder = builderClass(RetentionRewardData);
 export type RetentionRewardDataBuilder = RecordBuilder<RetentionRewardData>;
 
@@ -19,7 +20,7 @@ export type RetentionRewardDataBuilder = RecordBuilder<RetentionRewardData>;
 export class RetentionRewardDescriptionData extends defineRecord('RetentionRewardDescriptionData', {
   title: req(f.text),
   content: req(f.text),
-}) {}
+}, code) {}
 export const RetentionRewardDescriptionDataBuilder = builderClass(RetentionRewardDescriptionData);
 export type RetentionRewardDescriptionDataBuilder = RecordBuilder<RetentionRewardDescriptionData>;
 
@@ -37,7 +38,7 @@ export class RetentionCalendarRewardData extends defineRecord('RetentionCalendar
   rewardString: opt(f.text, 'rewardUrl'),
   day: req(f.int),
   redirect: opt(f.record(() => ViewRedirectData)),
-}) {
+}, code) {
   /** The day's picture for this screen's density ("{version}" is left as it is). */
   get imageUrl(): string {
     return getResponsiveImageUrl(this.imageString) ?? this.imageString.trim();
@@ -57,7 +58,7 @@ export class RetentionCalendarConfigData extends defineRecord('RetentionCalendar
   description: req(f.record(() => RetentionRewardDescriptionData)),
   /** Calendar order; a missing "items" is an empty list. */
   items: req(f.list(f.record(() => RetentionCalendarRewardData))),
-}) {}
+}, code) {}
 export const RetentionCalendarConfigDataBuilder = builderClass(RetentionCalendarConfigData);
 export type RetentionCalendarConfigDataBuilder = RecordBuilder<RetentionCalendarConfigData>;
 
@@ -77,10 +78,3 @@ export function buildRetentionCalendarConfigData(json: unknown): RetentionCalend
     b.items.replace(kept);
   });
 }
-
-serializers.addRecords(
-  RetentionCalendarConfigData,
-  RetentionCalendarRewardData,
-  RetentionRewardData,
-  RetentionRewardDescriptionData,
-);

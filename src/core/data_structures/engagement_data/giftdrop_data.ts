@@ -1,9 +1,10 @@
 import { getResponsiveImageUrl } from '../image_addresses';
 import { serverNow } from '../viewer';
 import { defineEnum } from '../../util/enum';
-import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, req, type RecordBuilder } from '../record';
 import { duration, type Duration } from '../time_serializers';
 import { decodeEach } from '../decode_each';
+import { code } from './giftdrop_data.gen';
 
 /** The kinds of gift; never on the wire, derived from `giftType`. */
 export const GiftdropRewardType = defineEnum('GiftdropRewardType', ['cash', 'point', 'unknown']);
@@ -13,7 +14,7 @@ export type GiftdropRewardType = (typeof GiftdropRewardType.values)[number];
 export class GiftdropReward extends defineRecord('GiftdropReward', {
   giftType: req(f.text),
   amount: req(f.int),
-}) {
+}, code) {
   /** Exact, case-sensitive: "Cash" is unknown. */
   get type(): GiftdropRewardType {
     if (this.giftType === 'cash') return GiftdropRewardType.cash;
@@ -37,7 +38,7 @@ export class GiftdropData extends defineRecord('GiftdropData', {
   /** Readers take the first gift as the drop's kind and amount. */
   gifts: req(f.list(f.record(() => GiftdropReward))),
   claimed: req(f.bool),
-}) {
+}, code) {
   /**
    * Claimable now: unclaimed, its drop time strictly passed and its validity not yet over.
    * Reads the server clock on every call.
@@ -67,5 +68,3 @@ export type GiftdropDataBuilder = RecordBuilder<GiftdropData>;
 export function buildUserGiftdropData(json: unknown): GiftdropData[] {
   return decodeEach(GiftdropData, json, undefined, { report: false });
 }
-
-serializers.addRecords(GiftdropData, GiftdropReward);

@@ -1,8 +1,9 @@
 import { getResponsiveImageUrl } from '../image_addresses';
 import { viewer } from '../viewer';
 import { defineEnum } from '../../util/enum';
-import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, req, type RecordBuilder } from '../record';
 import { decodeEach } from '../decode_each';
+import { code } from './mission_data.gen';
 
 /** The user actions a mission project counts; a member's name is the backend's action text. */
 export const MissionActionTypes = defineEnum('MissionActionTypes', [
@@ -30,7 +31,7 @@ export type MissionStatus = (typeof MissionStatus.values)[number];
 export class MissionReward extends defineRecord('MissionReward', {
   amount: req(f.int),
   type: req(f.text),
-}) {
+}, code) {
   /** The lower-cased `type` as a reward kind; absent for any other word. */
   get rewardType(): MissionRewardType | undefined {
     return MissionRewardType.byName(this.type.toLowerCase());
@@ -57,7 +58,7 @@ export class MissionProjectData extends defineRecord('MissionProjectData', {
   description: opt(f.text),
   iconFile: opt(f.text),
   priority: req(f.int),
-}) {
+}, code) {
   /** The member named exactly as `action`; `unknown` when none is. */
   get actionType(): MissionActionTypes {
     return MissionActionTypes.byName(this.action) ?? MissionActionTypes.unknown;
@@ -82,7 +83,7 @@ export class UserMissionCycle extends defineRecord('UserMissionCycle', {
   /** The backend's plain integer, kept as it came. */
   rewardsClaimedTime: opt(f.int),
   rewardIndex: opt(f.int),
-}) {}
+}, code) {}
 export const UserMissionCycleBuilder = builderClass(UserMissionCycle);
 export type UserMissionCycleBuilder = RecordBuilder<UserMissionCycle>;
 
@@ -108,7 +109,7 @@ export class UserMissionData extends defineRecord('UserMissionData', {
   finalRewardsClaimedTime: opt(f.int),
   lastActionTime: req(f.timestamp),
   missionState: req(f.text),
-}) {
+}, code) {
   /** The cycle the backend lists last; its number plays no part. */
   get currentCycle(): UserMissionCycle | undefined {
     const cycles = this.cycles;
@@ -134,7 +135,7 @@ export type UserMissionDataBuilder = RecordBuilder<UserMissionData>;
 export class MissionClaimResponseData extends defineRecord('MissionClaimResponseData', {
   rewards: req(f.list(f.record(() => MissionReward))),
   userMission: req(f.record(() => UserMissionData)),
-}) {}
+}, code) {}
 export const MissionClaimResponseDataBuilder = builderClass(MissionClaimResponseData);
 export type MissionClaimResponseDataBuilder = RecordBuilder<MissionClaimResponseData>;
 
@@ -142,7 +143,7 @@ export type MissionClaimResponseDataBuilder = RecordBuilder<MissionClaimResponse
 export class ProjectClaimResponseData extends defineRecord('ProjectClaimResponseData', {
   rewards: req(f.list(f.record(() => MissionReward))),
   userMissions: req(f.list(f.record(() => UserMissionData))),
-}) {}
+}, code) {}
 export const ProjectClaimResponseDataBuilder = builderClass(ProjectClaimResponseData);
 export type ProjectClaimResponseDataBuilder = RecordBuilder<ProjectClaimResponseData>;
 
@@ -159,12 +160,3 @@ export function buildUserMissionData(json: unknown): UserMissionData[] {
 export function buildMissionProjectData(json: unknown): MissionProjectData[] {
   return decodeEach(MissionProjectData, json, undefined, { report: false });
 }
-
-serializers.addRecords(
-  MissionClaimResponseData,
-  MissionProjectData,
-  MissionReward,
-  ProjectClaimResponseData,
-  UserMissionCycle,
-  UserMissionData,
-);

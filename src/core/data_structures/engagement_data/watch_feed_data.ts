@@ -1,8 +1,9 @@
 import { setting } from '../app_settings';
 import { getProductImage } from '../image_addresses';
 import { defineEnum } from '../../util/enum';
-import { builderClass, defineRecord, f, opt, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, type RecordBuilder } from '../record';
 import { decodeEach } from '../decode_each';
+import { code } from './watch_feed_data.gen';
 
 /** The two like actions; the member name is the "action" sent. */
 export const WatchLikeTypes = defineEnum('WatchLikeTypes', ['like', 'toggle']);
@@ -23,7 +24,7 @@ export class WatchFeedDealData extends defineRecord('WatchFeedDealData', {
   btnPrice: opt(f.map(f.int)),
   retailPrice: opt(f.map(f.int)),
   productId: opt(f.text),
-}) {
+}, code) {
   /** The full-size product picture. */
   get thumbnail(): string {
     return getProductImage(this.image ?? '', this.productId, { type: 'full' });
@@ -43,7 +44,7 @@ export class WatchFeedVideoData extends defineRecord('WatchFeedVideoData', {
   deal: opt(f.record(() => WatchFeedDealData), 'dealInfo'),
   likes: opt(f.int),
   isLiked: opt(f.bool),
-}) {
+}, code) {
   /** `videoUrl` moved from the staging media bucket to the production one (every occurrence). */
   get url(): string {
     const address = this.videoUrl ?? '';
@@ -62,7 +63,7 @@ export class DashboardWatchFeedData extends defineRecord('DashboardWatchFeedData
   thumbnailUrl: opt(f.text, 'thumbnail'),
   /** Milliseconds. */
   duration: opt(f.int),
-}) {}
+}, code) {}
 export const DashboardWatchFeedDataBuilder = builderClass(DashboardWatchFeedData);
 export type DashboardWatchFeedDataBuilder = RecordBuilder<DashboardWatchFeedData>;
 
@@ -70,7 +71,7 @@ export type DashboardWatchFeedDataBuilder = RecordBuilder<DashboardWatchFeedData
 export class WatchRewardData extends defineRecord('WatchRewardData', {
   cashAmount: opt(f.int),
   totalAmount: opt(f.int),
-}) {}
+}, code) {}
 export const WatchRewardDataBuilder = builderClass(WatchRewardData);
 export type WatchRewardDataBuilder = RecordBuilder<WatchRewardData>;
 
@@ -94,5 +95,3 @@ export function buildWatchFeedVideoDataList(body: unknown): WatchFeedVideoData[]
 export function buildDashboardWatchFeedData(content: unknown): DashboardWatchFeedData[] {
   return decodeEach(DashboardWatchFeedData, member(content, 'items', 'The dashboard watch content'), undefined, { report: false });
 }
-
-serializers.addRecords(DashboardWatchFeedData, WatchFeedDealData, WatchFeedVideoData, WatchRewardData);

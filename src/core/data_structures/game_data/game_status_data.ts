@@ -1,11 +1,12 @@
-import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, req, type RecordBuilder } from '../record';
+import { code } from './game_status_data.gen';
 
 /** A price of the games, in points. Always written with both keys, "type" first. */
 export class GamesPriceData extends defineRecord('GamesPriceData', {
   /** The kind of price, as the backend names it. */
   type: req(f.text),
   amount: req(f.int),
-}) {}
+}, code) {}
 export const GamesPriceDataBuilder = builderClass(GamesPriceData);
 export type GamesPriceDataBuilder = RecordBuilder<GamesPriceData>;
 
@@ -13,7 +14,7 @@ export type GamesPriceDataBuilder = RecordBuilder<GamesPriceData>;
 export class GameNextLevelRewardData extends defineRecord('GameNextLevelRewardData', {
   rewardType: opt(f.text),
   rewardAmount: opt(f.int),
-}) {}
+}, code) {}
 export const GameNextLevelRewardDataBuilder = builderClass(GameNextLevelRewardData);
 export type GameNextLevelRewardDataBuilder = RecordBuilder<GameNextLevelRewardData>;
 
@@ -24,7 +25,7 @@ export class ContinuePlayStatusData extends defineRecord('ContinuePlayStatusData
   gameId: opt(f.text),
   nextLevel: opt(f.int),
   finishedAllLevels: opt(f.bool),
-}) {}
+}, code) {}
 export const ContinuePlayStatusDataBuilder = builderClass(ContinuePlayStatusData);
 export type ContinuePlayStatusDataBuilder = RecordBuilder<ContinuePlayStatusData>;
 
@@ -35,7 +36,7 @@ export class GameStatusData extends defineRecord('GameStatusData', {
   turnsLeft: opt(f.int),
   turnPrice: opt(f.record(() => GamesPriceData)),
   shufflePrice: opt(f.record(() => GamesPriceData)),
-}) {}
+}, code) {}
 export const GameStatusDataBuilder = builderClass(GameStatusData);
 export type GameStatusDataBuilder = RecordBuilder<GameStatusData>;
 
@@ -46,8 +47,6 @@ export class AvailableGamesData extends defineRecord('AvailableGamesData', {
   continuePlayStatus: opt(f.list(f.record(() => ContinuePlayStatusData)), 'status'),
   /** By position: entry 0 is the match-three game, entry 1 the snake game. */
   gameStatus: opt(f.list(f.record(() => GameStatusData))),
-}) {}
+}, code) {}
 export const AvailableGamesDataBuilder = builderClass(AvailableGamesData);
 export type AvailableGamesDataBuilder = RecordBuilder<AvailableGamesData>;
-
-serializers.addRecords(AvailableGamesData, ContinuePlayStatusData, GameNextLevelRewardData, GameStatusData, GamesPriceData);

@@ -1,11 +1,12 @@
-import { builderClass, defineRecord, deserialize, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, deserialize, f, opt, req, type RecordBuilder } from '../record';
 import { openPayloadObject } from './game_payload';
+import { code } from './snake_game_data.gen';
 
 /** The price of one extra snake turn, in points; same shape as the games' price, own wire name. */
 export class SnakeGameTurnPriceData extends defineRecord('SnakeGameTurnPriceData', {
   type: req(f.text),
   amount: req(f.int),
-}) {}
+}, code) {}
 export const SnakeGameTurnPriceDataBuilder = builderClass(SnakeGameTurnPriceData);
 export type SnakeGameTurnPriceDataBuilder = RecordBuilder<SnakeGameTurnPriceData>;
 
@@ -16,7 +17,7 @@ export class SnakeGameData extends defineRecord('SnakeGameData', {
   /** As the backend gives it; no reader relies on its unit. */
   levelDuration: opt(f.int),
   turnResetTime: opt(f.timestamp),
-}) {}
+}, code) {}
 export const SnakeGameDataBuilder = builderClass(SnakeGameData);
 export type SnakeGameDataBuilder = RecordBuilder<SnakeGameData>;
 
@@ -24,7 +25,7 @@ export type SnakeGameDataBuilder = RecordBuilder<SnakeGameData>;
 export class SnakeGameRewardsData extends defineRecord('SnakeGameRewardsData', {
   rewardType: opt(f.text, 'reward_type'),
   rewardAmount: opt(f.int, 'reward_amount'),
-}) {}
+}, code) {}
 export const SnakeGameRewardsDataBuilder = builderClass(SnakeGameRewardsData);
 export type SnakeGameRewardsDataBuilder = RecordBuilder<SnakeGameRewardsData>;
 
@@ -33,7 +34,7 @@ export class SnakeGameStartLevelData extends defineRecord('SnakeGameStartLevelDa
   turnsLeft: opt(f.int),
   /** In the order the food cells are used. */
   rewards: opt(f.list(f.record(() => SnakeGameRewardsData))),
-}) {}
+}, code) {}
 export const SnakeGameStartLevelDataBuilder = builderClass(SnakeGameStartLevelData);
 export type SnakeGameStartLevelDataBuilder = RecordBuilder<SnakeGameStartLevelData>;
 
@@ -41,5 +42,3 @@ export type SnakeGameStartLevelDataBuilder = RecordBuilder<SnakeGameStartLevelDa
 export function buildSnakeStartLevelData(content: unknown, key: string): SnakeGameStartLevelData {
   return deserialize(SnakeGameStartLevelData, openPayloadObject(content, key))!;
 }
-
-serializers.addRecords(SnakeGameData, SnakeGameRewardsData, SnakeGameStartLevelData, SnakeGameTurnPriceData);

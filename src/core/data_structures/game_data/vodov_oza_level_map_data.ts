@@ -1,12 +1,13 @@
-import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, req, type RecordBuilder } from '../record';
 import { GamesPriceData } from './game_status_data';
+import { code } from './vodov_oza_level_map_data.gen';
 
 /** A level's reward on the map; "coin" shows as coins, any other kind as cash. */
 export class VodovOzaRewardData extends defineRecord('VodovOzaRewardData', {
   rewardType: req(f.text),
   /** Coins, or cash in the minor unit of the user's currency. */
   rewardAmount: req(f.int),
-}) {}
+}, code) {}
 export const VodovOzaRewardDataBuilder = builderClass(VodovOzaRewardData);
 export type VodovOzaRewardDataBuilder = RecordBuilder<VodovOzaRewardData>;
 
@@ -16,7 +17,7 @@ export class VodovOzaLevelData extends defineRecord('VodovOzaLevelData', {
   reward: req(f.record(() => VodovOzaRewardData)),
   /** The map shows this level's reward on its button. */
   isHighlighted: req(f.bool, 'highlightedInMap'),
-}) {}
+}, code) {}
 export const VodovOzaLevelDataBuilder = builderClass(VodovOzaLevelData);
 export type VodovOzaLevelDataBuilder = RecordBuilder<VodovOzaLevelData>;
 
@@ -25,7 +26,7 @@ export class VodovOzaPowersPriceData extends defineRecord('VodovOzaPowersPriceDa
   shufflePrice: opt(f.record(() => GamesPriceData), 'shuffles'),
   movesPrice: opt(f.record(() => GamesPriceData), 'moves'),
   sniperPrice: opt(f.record(() => GamesPriceData), 'snipes'),
-}) {}
+}, code) {}
 export const VodovOzaPowersPriceDataBuilder = builderClass(VodovOzaPowersPriceData);
 export type VodovOzaPowersPriceDataBuilder = RecordBuilder<VodovOzaPowersPriceData>;
 
@@ -40,8 +41,6 @@ export class VodovOzaLevelMapData extends defineRecord('VodovOzaLevelMapData', {
   turnsLeft: opt(f.int),
   /** When the play turns refill; counted down from the server clock. */
   turnResetTime: opt(f.timestamp),
-}) {}
+}, code) {}
 export const VodovOzaLevelMapDataBuilder = builderClass(VodovOzaLevelMapData);
 export type VodovOzaLevelMapDataBuilder = RecordBuilder<VodovOzaLevelMapData>;
-
-serializers.addRecords(VodovOzaLevelData, VodovOzaLevelMapData, VodovOzaPowersPriceData, VodovOzaRewardData);

@@ -1,11 +1,12 @@
-import { builderClass, defineRecord, deserialize, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, deserialize, f, opt, req, type RecordBuilder } from '../record';
 import { openPayloadObject } from './game_payload';
+import { code } from './vodov_oza_start_level_data.gen';
 
 /** The reward for completing a match-three level; a kind containing "cash" is cash, "coin" coins. */
 export class VodovOzaStartLevelRewardData extends defineRecord('VodovOzaStartLevelRewardData', {
   rewardType: req(f.text, 'reward_type'),
   rewardAmount: req(f.int, 'reward_amount'),
-}) {}
+}, code) {}
 export const VodovOzaStartLevelRewardDataBuilder = builderClass(VodovOzaStartLevelRewardData);
 export type VodovOzaStartLevelRewardDataBuilder = RecordBuilder<VodovOzaStartLevelRewardData>;
 
@@ -14,7 +15,7 @@ export class VodovOzaStartLevelPowersData extends defineRecord('VodovOzaStartLev
   snipersCount: req(f.int, 'snipes_count'),
   movesCount: req(f.int, 'moves_count'),
   shufflesCount: req(f.int, 'shuffles_count'),
-}) {}
+}, code) {}
 export const VodovOzaStartLevelPowersDataBuilder = builderClass(VodovOzaStartLevelPowersData);
 export type VodovOzaStartLevelPowersDataBuilder = RecordBuilder<VodovOzaStartLevelPowersData>;
 
@@ -22,7 +23,7 @@ export type VodovOzaStartLevelPowersDataBuilder = RecordBuilder<VodovOzaStartLev
 export class VodovOzaObjectivesData extends defineRecord('VodovOzaObjectivesData', {
   item: req(f.text),
   count: req(f.int),
-}) {}
+}, code) {}
 export const VodovOzaObjectivesDataBuilder = builderClass(VodovOzaObjectivesData);
 export type VodovOzaObjectivesDataBuilder = RecordBuilder<VodovOzaObjectivesData>;
 
@@ -38,7 +39,7 @@ export class VodovOzaStartLevelData extends defineRecord('VodovOzaStartLevelData
   objectives: req(f.list(f.record(() => VodovOzaObjectivesData))),
   turnsLeft: opt(f.int, 'turns_left'),
   freeShuffleCount: opt(f.int, 'free_shuffle_count'),
-}) {}
+}, code) {}
 export const VodovOzaStartLevelDataBuilder = builderClass(VodovOzaStartLevelData);
 export type VodovOzaStartLevelDataBuilder = RecordBuilder<VodovOzaStartLevelData>;
 
@@ -49,10 +50,3 @@ export type VodovOzaStartLevelDataBuilder = RecordBuilder<VodovOzaStartLevelData
 export function buildStartLevelData(content: unknown, key: string): VodovOzaStartLevelData {
   return deserialize(VodovOzaStartLevelData, openPayloadObject(content, key))!;
 }
-
-serializers.addRecords(
-  VodovOzaObjectivesData,
-  VodovOzaStartLevelData,
-  VodovOzaStartLevelPowersData,
-  VodovOzaStartLevelRewardData,
-);

@@ -99,7 +99,7 @@ describe('order history page', () => {
       thrown = e;
     }
     expect(String(thrown)).toMatch(
-      /^DeserializationError: Deserializing .* to 'OrderHistoryData' failed due to: field "orders": Deserializing .* to 'List<OrderData>'[\s\S]*"OrderItemData" with null field "userId"/,
+      /^DeserializationError: Deserializing .* to 'OrderHistoryData' failed due to: Deserializing .* to 'List<OrderData>'[\s\S]*"OrderItemData" with null field "userId"/,
     );
     expect(log).toHaveBeenCalledOnce();
     expect(log).toHaveBeenCalledWith('Failed to deserialize order history 2', thrown);

@@ -1,8 +1,9 @@
 import { appLog } from '../../util/logging';
-import { builderClass, defineRecord, deserialize, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, deserialize, f, opt, req, type RecordBuilder } from '../record';
 import { AddressData } from '../user_data/address_data';
 import { OrderItemData } from './order_item_data';
 import { PaymentDetails } from './tracking_data';
+import { code } from './order_data.gen';
 
 /** One order with its items, as a history page, the details request or a card payment gives it. */
 export class OrderData extends defineRecord('OrderData', {
@@ -22,7 +23,7 @@ export class OrderData extends defineRecord('OrderData', {
   btStatus: opt(f.text),
   paymentDetails: opt(f.record(() => PaymentDetails)),
   lastUpdated: opt(f.timestamp),
-}) {
+}, code) {
   /** Whole minor units; a fraction is cut toward zero. A price that is not a number counts as 0. */
   get price(): number {
     const raw = this.origPrice;
@@ -41,7 +42,7 @@ export class OrderHistoryData extends defineRecord('OrderHistoryData', {
   orders: req(f.list(f.record(() => OrderData))),
   status: req(f.int),
   type: req(f.text),
-}) {}
+}, code) {}
 export const OrderHistoryDataBuilder = builderClass(OrderHistoryData);
 export type OrderHistoryDataBuilder = RecordBuilder<OrderHistoryData>;
 
@@ -57,5 +58,3 @@ export function readOrderHistoryPage(json: unknown, page: number): OrderHistoryD
     throw error;
   }
 }
-
-serializers.addRecords(OrderData, OrderHistoryData);

@@ -1,13 +1,14 @@
 import { DealData } from '../deal_data/deal_data';
 import { DuoDealEntryData } from '../deal_data/duo_deal_data';
 import { ProductData } from '../deal_data/product_data';
-import { builderClass, defineRecord, f, opt, req, serializers, type JsonValue, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, req, type JsonValue, type RecordBuilder } from '../record';
 import { timestamp, type Timestamp } from '../time_serializers';
 import { AddressData } from '../user_data/address_data';
 import { OrderAttributeData, OrderPriceData } from './order_price_data';
 import { ShippingOptionData } from './shipping_option_data';
 import { OrderTrackingData } from './tracking_data';
 import { UsedCoinsData } from './used_coins_data';
+import { code } from './order_item_data.gen';
 
 /** Expected delivery: one time, or the times of a window (start, end). */
 export type OrderDelivery = Timestamp | readonly Timestamp[];
@@ -63,7 +64,7 @@ export class OrderItemData extends defineRecord('OrderItemData', {
   processed: opt(f.timestamp),
   trackingInfo: opt(f.record(() => OrderTrackingData)),
   trackingNumber: opt(f.text),
-}) {
+}, code) {
   get isCash(): boolean {
     return this.type === 'cash';
   }
@@ -89,5 +90,3 @@ export class OrderItemData extends defineRecord('OrderItemData', {
 }
 export const OrderItemDataBuilder = builderClass(OrderItemData);
 export type OrderItemDataBuilder = RecordBuilder<OrderItemData>;
-
-serializers.addRecords(OrderItemData);

@@ -1,4 +1,5 @@
-import { builderClass, defineRecord, dflt, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, dflt, f, opt, req, type RecordBuilder } from '../record';
+import { code } from './order_price_data.gen';
 
 /** Price parts of one order item. */
 export class OrderPriceData extends defineRecord('OrderPriceData', {
@@ -10,7 +11,7 @@ export class OrderPriceData extends defineRecord('OrderPriceData', {
   shippingAsCoins: req(f.int),
   /** Part of the payment kept on refund; 0 unless given, and always written back. */
   nonRefundableFee: dflt(f.int, 0),
-}) {}
+}, code) {}
 export const OrderPriceDataBuilder = builderClass(OrderPriceData);
 export type OrderPriceDataBuilder = RecordBuilder<OrderPriceData>;
 
@@ -20,7 +21,7 @@ export class OrderAttributeOptionData extends defineRecord('OrderAttributeOption
   name: req(f.text),
   /** Extra price in money; absent counts as 0. */
   price: opt(f.int),
-}) {}
+}, code) {}
 export const OrderAttributeOptionDataBuilder = builderClass(OrderAttributeOptionData);
 export type OrderAttributeOptionDataBuilder = RecordBuilder<OrderAttributeOptionData>;
 
@@ -28,7 +29,7 @@ export type OrderAttributeOptionDataBuilder = RecordBuilder<OrderAttributeOption
 export class OrderAttributeData extends defineRecord('OrderAttributeData', {
   name: req(f.text),
   option: req(f.record(() => OrderAttributeOptionData)),
-}) {
+}, code) {
   /** "Color: Red", as order and review screens list it. */
   get label(): string {
     return `${this.name}: ${this.option.name}`;
@@ -43,5 +44,3 @@ export function variantPrice(attributes: ReadonlyMap<string, OrderAttributeData>
   for (const attribute of attributes?.values() ?? []) sum += attribute.option.price ?? 0;
   return sum;
 }
-
-serializers.addRecords(OrderPriceData, OrderAttributeOptionData, OrderAttributeData);

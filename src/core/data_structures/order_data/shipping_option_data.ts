@@ -1,5 +1,6 @@
 import { AddressData } from '../user_data/address_data';
-import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, req, type RecordBuilder } from '../record';
+import { code } from './shipping_option_data.gen';
 
 /** One way of shipping an item, with its price in money and in coins and its delivery time. */
 export class ShippingOptionData extends defineRecord('ShippingOptionData', {
@@ -13,7 +14,7 @@ export class ShippingOptionData extends defineRecord('ShippingOptionData', {
   minDuration: req(f.int),
   maxDuration: req(f.int),
   isFast: opt(f.bool, 'fast'),
-}) {
+}, code) {
   get isFree(): boolean {
     return this.price === 0;
   }
@@ -29,7 +30,7 @@ export class PaymentItemData extends defineRecord('PaymentItemData', {
   quantity: req(f.int),
   supplierId: opt(f.text),
   shippingOptions: req(f.list(f.record(() => ShippingOptionData))),
-}) {}
+}, code) {}
 export const PaymentItemDataBuilder = builderClass(PaymentItemData);
 export type PaymentItemDataBuilder = RecordBuilder<PaymentItemData>;
 
@@ -41,7 +42,7 @@ export class CheckoutShippingOptionsData extends defineRecord('CheckoutShippingO
   /** The address the options were computed for; empty when the answer has none. */
   shippingAddress: req(f.record(() => AddressData)),
   currency: req(f.text),
-}) {
+}, code) {
   /** The entry of the checkout line with this id. */
   itemFor(id: string): PaymentItemData | undefined {
     return this.items?.find((item) => item?.id === id) ?? undefined;
@@ -49,5 +50,3 @@ export class CheckoutShippingOptionsData extends defineRecord('CheckoutShippingO
 }
 export const CheckoutShippingOptionsDataBuilder = builderClass(CheckoutShippingOptionsData);
 export type CheckoutShippingOptionsDataBuilder = RecordBuilder<CheckoutShippingOptionsData>;
-
-serializers.addRecords(ShippingOptionData, PaymentItemData, CheckoutShippingOptionsData);

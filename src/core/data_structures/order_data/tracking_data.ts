@@ -1,12 +1,13 @@
 import { PaymentMethod } from '../payment_method';
-import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, req, type RecordBuilder } from '../record';
+import { code } from './tracking_data.gen';
 
 /** One step of a shipment, as the delivery-tracking dialog lists it. */
 export class TrackingEventsData extends defineRecord('TrackingEventsData', {
   event: req(f.text),
   timestamp: req(f.timestamp),
   place: opt(f.text),
-}) {}
+}, code) {}
 export const TrackingEventsDataBuilder = builderClass(TrackingEventsData);
 export type TrackingEventsDataBuilder = RecordBuilder<TrackingEventsData>;
 
@@ -15,7 +16,7 @@ export class OrderTrackingData extends defineRecord('OrderTrackingData', {
   events: req(f.list(f.record(() => TrackingEventsData))),
   carrier: opt(f.text),
   url: opt(f.text),
-}) {}
+}, code) {}
 export const OrderTrackingDataBuilder = builderClass(OrderTrackingData);
 export type OrderTrackingDataBuilder = RecordBuilder<OrderTrackingData>;
 
@@ -34,12 +35,10 @@ export class PaymentDetails extends defineRecord('PaymentDetails', {
   /** Backend form of the method, e.g. "stripe_applepay". */
   method: req(f.text),
   email: opt(f.text),
-}) {
+}, code) {
   get paymentMethod(): PaymentMethod {
     return methodsByBackendText.get(this.method) ?? PaymentMethod.none;
   }
 }
 export const PaymentDetailsBuilder = builderClass(PaymentDetails);
 export type PaymentDetailsBuilder = RecordBuilder<PaymentDetails>;
-
-serializers.addRecords(TrackingEventsData, OrderTrackingData, PaymentDetails);

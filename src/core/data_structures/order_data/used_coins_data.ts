@@ -1,4 +1,5 @@
-import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, req, type RecordBuilder } from '../record';
+import { code } from './used_coins_data.gen';
 
 /** One entry of the coins spent on an order item. The backend keys these in snake case, bar one. */
 export class UsedCoinsData extends defineRecord('UsedCoinsData', {
@@ -15,8 +16,6 @@ export class UsedCoinsData extends defineRecord('UsedCoinsData', {
   expires: req(f.timestamp),
   transactionId: opt(f.text),
   paymentMethod: opt(f.text, 'payment_method'),
-}) {}
+}, code) {}
 export const UsedCoinsDataBuilder = builderClass(UsedCoinsData);
 export type UsedCoinsDataBuilder = RecordBuilder<UsedCoinsData>;
-
-serializers.addRecords(UsedCoinsData);

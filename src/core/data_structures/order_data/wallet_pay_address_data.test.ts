@@ -57,7 +57,7 @@ describe('Apple Pay contacts', () => {
 
   it('fails on a number where a text belongs', () => {
     expect(() => deserialize(ApplePayTokenData, { shippingContact: { phoneNumber: 5 } })).toThrow(
-      /to 'ApplePayTokenData' failed due to: field "shippingContact": Deserializing .* to 'ApplePayAddressData'/,
+      /to 'ApplePayTokenData' failed due to: Deserializing .* to 'ApplePayAddressData'/,
     );
   });
 });

@@ -1,12 +1,13 @@
-import { builderClass, defineRecord, f, opt, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, type RecordBuilder } from '../record';
 import { AddressData, AddressDataBuilder } from '../user_data/address_data';
+import { code } from './wallet_pay_address_data.gen';
 
 // The wallets' own key names. No field is required: a sheet may leave out anything.
 
 export class ApplePayNameData extends defineRecord('ApplePayNameData', {
   givenName: opt(f.text),
   familyName: opt(f.text),
-}) {}
+}, code) {}
 export const ApplePayNameDataBuilder = builderClass(ApplePayNameData);
 export type ApplePayNameDataBuilder = RecordBuilder<ApplePayNameData>;
 
@@ -18,7 +19,7 @@ export class ApplePayPostalAddressData extends defineRecord('ApplePayPostalAddre
   country: opt(f.text),
   postalCode: opt(f.text),
   street: opt(f.text),
-}) {}
+}, code) {}
 export const ApplePayPostalAddressDataBuilder = builderClass(ApplePayPostalAddressData);
 export type ApplePayPostalAddressDataBuilder = RecordBuilder<ApplePayPostalAddressData>;
 
@@ -28,7 +29,7 @@ export class ApplePayAddressData extends defineRecord('ApplePayAddressData', {
   postalAddress: opt(f.record(() => ApplePayPostalAddressData)),
   email: opt(f.text, 'emailAddress'),
   phone: opt(f.text, 'phoneNumber'),
-}) {
+}, code) {
   /** The contact as an app address; none without a postal address. */
   toAddressData(): AddressData | undefined {
     const postal = this.postalAddress;
@@ -59,7 +60,7 @@ export class ApplePayTokenData extends defineRecord('ApplePayTokenData', {
   billingContact: opt(f.record(() => ApplePayAddressData)),
   shippingContact: opt(f.record(() => ApplePayAddressData)),
   transactionIdentifier: opt(f.text),
-}) {}
+}, code) {}
 export const ApplePayTokenDataBuilder = builderClass(ApplePayTokenData);
 export type ApplePayTokenDataBuilder = RecordBuilder<ApplePayTokenData>;
 
@@ -75,7 +76,7 @@ export class GooglePayAddressData extends defineRecord('GooglePayAddressData', {
   /** The addressee's full name in one text. */
   name: opt(f.text),
   countryCode: opt(f.text),
-}) {
+}, code) {
   /**
    * The address as an app address, with the e-mail the Google Pay result carries beside it.
    * The name goes whole into the recipient: splitting it would guess wrong for many names.
@@ -95,5 +96,3 @@ export class GooglePayAddressData extends defineRecord('GooglePayAddressData', {
 }
 export const GooglePayAddressDataBuilder = builderClass(GooglePayAddressData);
 export type GooglePayAddressDataBuilder = RecordBuilder<GooglePayAddressData>;
-
-serializers.addRecords(ApplePayTokenData, ApplePayAddressData, ApplePayPostalAddressData, ApplePayNameData, GooglePayAddressData);

@@ -131,9 +131,9 @@ describe('error texts', () => {
     );
   });
 
-  it('chains from the outermost record inwards, naming each failing field', () => {
+  it('chains from the outermost record inwards, naming only the failing plain field', () => {
     expect(errorOf(() => read(Outer, { name: 'o', items: [{ x: 1 }, { x: 'bad' }] }))).toBe(
-      "Deserializing '[name, o, items, [{x: 1}, {x: bad}]]' to 'Outer' failed due to: field \"items\": " +
+      "Deserializing '[name, o, items, [{x: 1}, {x: bad}]]' to 'Outer' failed due to: " +
         "Deserializing '[{x: 1}, {x: bad}]' to 'List<U>' failed due to: " +
         "Deserializing '[x, bad]' to 'U' failed due to: field \"x\": " +
         "Deserializing 'bad' to 'int' failed due to: expected a JSON integer",
@@ -143,10 +143,23 @@ describe('error texts', () => {
   it.each([
     ['a field read straight through', { _id: 'a', n: '5' }, `field "n": Deserializing '5' to 'int' failed`],
     ['a field under another wire key', { _id: 3, n: 1 }, `field "id": Deserializing '3' to 'String' failed`],
-    ['a nested field after good ones', { _id: 'a', n: 1, tags: {} }, `field "tags": Deserializing '{}' to 'List<String>' failed`],
     ['the first of two wrong fields', { _id: 'a', n: 'x', note: 1 }, `field "n": Deserializing 'x' to 'int' failed`],
   ])('names the field of the wrong kind: %s', (_, json, inner) => {
     expect(errorOf(() => read(T, json))).toContain(`to 'T' failed due to: ${inner}`);
+  });
+
+  class W extends defineRecord('W', { w: req(f.int) }) {}
+  class HoldsW extends defineRecord('HoldsW', { inner: req(f.record(() => W)), ws: opt(f.list(f.record(() => W))), byId: opt(f.map(f.record(() => W))) }) {}
+
+  it.each([
+    ['a required nested record', { inner: { w: 'x' } }, "Deserializing '[w, x]' to 'W' failed due to: field \"w\": Deserializing 'x' to 'int'"],
+    ['a list that is no array', { inner: { w: 1 }, ws: {} }, "Deserializing '{}' to 'List<W>' failed due to: expected a JSON array"],
+    ['a record inside a list', { inner: { w: 1 }, ws: [{ w: 1.5 }] }, "Deserializing '[{w: 1.5}]' to 'List<W>' failed due to: Deserializing '[w, 1.5]' to 'W'"],
+    ['a record inside a map', { inner: { w: 1 }, byId: { a: { w: true } } }, "Deserializing '{a: {w: true}}' to 'Map<String, W>' failed due to: Deserializing '[w, true]' to 'W'"],
+  ])('chains a nested level straight after its parent: %s', (_, json, inner) => {
+    const message = errorOf(() => read(HoldsW, json));
+    expect(message).toMatch(/^Deserializing '.*' to 'HoldsW' failed due to: Deserializing '/);
+    expect(message).toContain(`to 'HoldsW' failed due to: ${inner}`);
   });
 
   it('cuts a long input to 77 characters and "..."', () => {
@@ -420,3 +433,21 @@ describe('values never change after they are made', () => {
     expect(() => (held.c = 5)).toThrow(TypeError);
   });
 });
+
+describe('generated code', () => {
+  it('refuses code written from an older table, naming the record', () => {
+    const stale = {
+      Stale: {
+        signature: 'n:n:req:::integer:w:p:q',
+        cls: (Base: new (t: never) => object) => class extends Base {},
+        read: () => () => ({}),
+        write: () => () => ({}),
+        toPlain: () => () => ({}),
+        revive: () => () => ({}),
+      },
+    };
+    class Stale extends defineRecord('Stale', { n: req(f.int), extra: opt(f.text) }, stale as never) {}
+    expect(() => deserialize(Stale, { n: 1 })).toThrow('The generated code of Stale is out of date; run npm run gen:records.');
+  });
+});
+

@@ -6,6 +6,7 @@
  *
  * ```ts
  * import { defineRecord, builderClass, f, opt, req, type RecordBuilder } from './record';
+ * import { code } from './order_line_data.gen';
  *
  * export class OrderLineData extends defineRecord('OrderLineData', {
  *   id: req(f.text, '_id'),                  // wire key "_id"
@@ -16,7 +17,7 @@
  *   placedAt: opt(f.timestamp),
  *   state: opt(f.enumOf('OrderState', ['open', 'paid'])),
  *   extra: opt(f.json),
- * }) {
+ * }, code) {
  *   // Derived members are getters only: instances are frozen, so class fields would throw.
  *   get isPaid(): boolean {
  *     return this.state === 'paid';
@@ -25,8 +26,10 @@
  * export const OrderLineDataBuilder = builderClass(OrderLineData);
  * export type OrderLineDataBuilder = RecordBuilder<OrderLineData>;
  * ```
- * and one entry in `serializers.ts` registers it by its wire name (for the tagged form and
- * look-ups by name). `f.nullable(kind)` lets a map hold null values; `f.any` is the tagged form.
+ * `npm run gen:records` writes `order_line_data.gen.ts` (the class with its typed read-only
+ * members and its reader, straight-line code per record) and the family's registration
+ * (`registry.gen.ts`, which `serializers.ts` loads). `f.nullable(kind)` lets a map hold null
+ * values; `f.any` is the tagged form.
  *
  * Reading: `deserialize(OrderLineData, json)`; writing: `line.toJson()`; changing:
  * `line.rebuild((b) => { b.quantity = 2; b.tags.add('gift'); })`. Fields keep the table's
@@ -34,20 +37,39 @@
  * Optional fields are `undefined` when absent; list elements may be null because a null the
  * backend sends inside a list is kept. Across workers send `toPlain(value)` and `revive` it.
  *
- * The per-record read, write and revive functions are generated once from the table on first
- * use, so a page of records decodes at close to `JSON.parse` speed.
+ * A record without generated code (one declared in a test) runs on the same steps through
+ * generic loops instead; nothing is ever compiled from text at run time.
  */
+import type { RecordCode, RecordCodeTable, RecordCtor, RecordToken } from './code';
 import { emptyList, emptyMap, ListBuilder, MapBuilder } from './collections';
-import { ArgumentError, DeserializationError, FieldReadError, NestedBuilderError, NullFieldError, messageOf } from './errors';
-import { combine, finish, setKey, textOf } from './hash_text';
+import { ArgumentError, DeserializationError, FieldReadError, NestedBuilderError, NullFieldError, StateError, messageOf } from './errors';
+import { combine, finish, hashString, setKey, textOf } from './hash_text';
 import type { AnyKind, AnyRecordType, Field, FieldTable } from './kinds';
 import { opsOf, type Ops } from './ops';
+import { isRecord, linkPlans, RECORD } from './links';
+
+export type { RecordToken } from './code';
+
+type Convert = (value: unknown) => unknown;
+
+interface WriteParts {
+  readonly W: readonly Convert[];
+  readonly S: (o: Record<string, unknown>, key: string, value: unknown) => void;
+}
+
+interface PlainParts {
+  readonly P: readonly Convert[];
+}
+
+interface ReviveParts {
+  readonly C: new (token: RecordToken, ...values: unknown[]) => object;
+  readonly T: RecordToken;
+  /** Revives a field's posted value (undefined stays undefined). */
+  readonly Q: (value: unknown, index: number) => unknown;
+}
 
 declare const fieldsKey: unique symbol;
-declare const tokenBrand: unique symbol;
 
-/** Only the runtime holds the token, so only builders and readers make values. */
-export type RecordToken = { readonly [tokenBrand]: true };
 const TOKEN = Object.freeze({}) as RecordToken;
 
 type FieldValue<F> = F extends Field<infer T, infer R, unknown> ? (R extends true ? T : T | undefined) : never;
@@ -108,8 +130,8 @@ export interface RecordType<R> extends AnyRecordType {
 
 export type BuilderClass<R> = new () => RecordBuilder<R>;
 
-const RECORD = Symbol('record');
 const PLAN = Symbol('recordPlan');
+const CODE = Symbol('recordCode');
 const VAL = Symbol('storedValue');
 const SLOTS = Symbol('slots');
 const PLAN_OF = Symbol('builderPlan');
@@ -129,49 +151,61 @@ const reserved = new Set([
 ]);
 const identifier = /^[A-Za-z_$][\w$]*$/;
 
-export function isRecord(v: unknown): v is RecordMethods {
-  return typeof v === 'object' && v !== null && (v as { [RECORD]?: true })[RECORD] === true;
+export { isRecord };
+
+/** What every record class extends: the token check and the shared methods. */
+class RecordBase {
+  constructor(token: RecordToken) {
+    if (token !== TOKEN) throw new TypeError('records are made by their builder');
+  }
 }
 
-/** Makes the base class of a record; `extends` it to add derived getters. */
-export function defineRecord<const F extends FieldTable>(typeName: string, fields: F): RecordClass<F> {
+/** Every record defined so far, in order; the code generator reads it. */
+export const definedRecords: { readonly type: AnyRecordType; readonly code: RecordCodeTable | undefined }[] = [];
+
+/**
+ * Makes the base class of a record; `extends` it to add derived getters. `code` is the
+ * generated code of the module's records; a record missing from it runs on generic loops.
+ */
+export function defineRecord<const F extends FieldTable>(typeName: string, fields: F, code?: RecordCodeTable): RecordClass<F> {
   const names = Object.keys(fields);
   for (const name of names) {
     if (!identifier.test(name) || reserved.has(name) || name in Object.prototype) {
       throw new ArgumentError(`"${name}" cannot be a field of ${typeName}`, 'fields');
     }
   }
-  const params = names.map((_, i) => `a${i}`).join(', ');
-  const assigns = names.map((n, i) => `this[${JSON.stringify(n)}] = a${i};`).join('\n');
-  const className = identifier.test(typeName) ? typeName : 'Record';
-  const make = new Function(
-    'TOKEN',
-    `return class ${className} {
-      constructor(t${params ? ', ' + params : ''}) {
-        if (t !== TOKEN) throw new TypeError("records are made by their builder");
-        ${assigns}
-        Object.freeze(this);
-      }
-    };`,
-  ) as (token: RecordToken) => RecordClass<F>;
-  const cls = make(TOKEN);
+  const generated = code !== undefined && Object.hasOwn(code, typeName) ? code[typeName] : undefined;
+  const cls = generated !== undefined ? generated.cls(RecordBase) : genericClass(names);
   Object.defineProperties(cls, {
+    name: { value: identifier.test(typeName) ? typeName : 'Record' },
     typeName: { value: typeName },
     fields: { value: Object.freeze({ ...fields }) },
+    [CODE]: { value: generated },
     serializer: {
       get(this: AnyRecordType) {
         return planOf(this).serializer;
       },
     },
   });
-  Object.defineProperties(cls.prototype, methods);
-  return cls;
+  definedRecords.push({ type: cls as unknown as AnyRecordType, code });
+  return cls as unknown as RecordClass<F>;
+}
+
+function genericClass(names: readonly string[]): RecordCtor {
+  return class extends RecordBase {
+    constructor(token: RecordToken, ...values: unknown[]) {
+      super(token);
+      const self = this as unknown as Record<string, unknown>;
+      for (let i = 0; i < names.length; i++) self[names[i]] = values[i];
+      Object.freeze(this);
+    }
+  };
 }
 
 /** The builder class of a record class: `new OrderLineDataBuilder()`. */
 export function builderClass<R>(type: RecordType<R>): BuilderClass<R> {
-  // Record modules name their builders at load; compiling every plan then would make start-up
-  // pay for all records at once. The plan is compiled on the first `new` instead.
+  // Record modules name their builders at load; making every plan then would make start-up
+  // pay for all records at once. The plan is made on the first `new` instead.
   function LazyBuilder(): object {
     return new (planOf(type).Builder)();
   }
@@ -182,9 +216,9 @@ export function builderClass<R>(type: RecordType<R>): BuilderClass<R> {
   return LazyBuilder as unknown as BuilderClass<R>;
 }
 
-type Ctor = new (...args: unknown[]) => object;
+type Ctor = new (token: RecordToken, ...args: unknown[]) => object;
 
-interface FieldInfo {
+export interface FieldInfo {
   readonly name: string;
   readonly key: string;
   readonly required: boolean;
@@ -195,7 +229,11 @@ interface FieldInfo {
   readonly seal: ((value: unknown) => unknown) | undefined;
   readonly hasDefault: boolean;
   readonly default: unknown;
+  /** The check that lets a value of a primitive kind skip its reader. */
+  readonly fast: FastCheck | undefined;
 }
+
+export type FastCheck = 'string' | 'boolean' | 'number' | 'integer';
 
 export interface Plan {
   readonly typeName: string;
@@ -213,13 +251,14 @@ export interface Plan {
   readonly serializer: RecordSerializer<object>;
 }
 
-/** The compiled plan of one concrete class; a subclass gets its own, so it builds itself. */
+/** The plan of one concrete class; a subclass gets its own, so it builds itself. */
 export function planOf(type: AnyRecordType): Plan {
   if (Object.hasOwn(type, PLAN)) return (type as unknown as { [PLAN]: Plan })[PLAN];
-  const plan = compile(type);
+  const plan = makePlan(type);
   Object.defineProperty(type, PLAN, { value: plan });
   return plan;
 }
+linkPlans(planOf);
 
 const methods: PropertyDescriptorMap = {
   [RECORD]: { value: true },
@@ -261,6 +300,7 @@ const methods: PropertyDescriptorMap = {
     },
   },
 };
+Object.defineProperties(RecordBase.prototype, methods);
 
 // One counter per worker: nested text forms stand 2 spaces deeper than their parent.
 let textIndent = 0;
@@ -274,18 +314,18 @@ function flatText(o: Record<string, unknown>): string {
   return `[${parts.join(', ')}]`;
 }
 
-function fastCheck(kind: AnyKind): string | undefined {
+function fastCheck(kind: AnyKind): FastCheck | undefined {
   switch (kind.tag) {
     case 'text':
-      return 'typeof v === "string"';
+      return 'string';
     case 'bool':
-      return 'typeof v === "boolean"';
+      return 'boolean';
     case 'double':
-      return 'typeof v === "number"';
+      return 'number';
     case 'int':
-      return 'typeof v === "number" && Number.isInteger(v)';
+      return 'integer';
     case 'custom':
-      return kind.fastInt ? 'typeof v === "number" && Number.isInteger(v)' : undefined;
+      return kind.fastInt ? 'integer' : undefined;
     default:
       return undefined;
   }
@@ -295,10 +335,9 @@ function nestedOf(kind: AnyKind): FieldInfo['nested'] {
   return kind.tag === 'record' || kind.tag === 'list' || kind.tag === 'map' ? kind.tag : undefined;
 }
 
-function compile(type: AnyRecordType): Plan {
-  const typeName = type.typeName;
-  const cls = type as unknown as Ctor;
-  const fields: FieldInfo[] = Object.entries(type.fields).map(([name, field]) => {
+/** The table of a record as the runtime and the code generator see it. */
+export function fieldInfos(type: AnyRecordType): FieldInfo[] {
+  return Object.entries(type.fields).map(([name, field]) => {
     const kind = field.kind as AnyKind;
     const hasDefault = field.hasDefault === true;
     const ops = opsOf(kind);
@@ -317,15 +356,45 @@ function compile(type: AnyRecordType): Plan {
       hasDefault,
       // Every record without the key shares the default, so it must not change either.
       default: seal === undefined || value === undefined || value === null ? value : seal(value),
+      fast: fastCheck(kind),
     };
   });
+}
+
+/** A hash of whatever in a table the generated code depends on. */
+export function signatureOf(fields: readonly FieldInfo[]): string {
+  const text = fields
+    .map((fi) =>
+      [
+        fi.name,
+        fi.key,
+        fi.required ? 'req' : 'opt',
+        fi.hasDefault ? 'dflt' : '',
+        fi.nested ?? '',
+        fi.fast ?? '',
+        fi.ops.identityWrite ? 'w' : '',
+        fi.ops.identityToPlain ? 'p' : '',
+        fi.ops.identityFromPlain ? 'q' : '',
+      ].join(':'),
+    )
+    .join('|');
+  return `${hashString(text).toString(36)}.${fields.length}`;
+}
+
+/** The key is one `Object.prototype` has, so only an own property counts. */
+export function protoKey(key: string): boolean {
+  return key in Object.prototype;
+}
+
+function makePlan(type: AnyRecordType): Plan {
+  const typeName = type.typeName;
+  const cls = type as unknown as Ctor;
+  const fields = fieldInfos(type);
+  const code = (type as unknown as { [CODE]?: RecordCode })[CODE];
+  if (code !== undefined && code.signature !== signatureOf(fields)) {
+    throw new StateError(`The generated code of ${typeName} is out of date; run npm run gen:records.`);
+  }
   const n = fields.length;
-  const readers = fields.map((fi) => fi.ops.read);
-  const writers = fields.map((fi) => fi.ops.write);
-  const plainers = fields.map((fi) => fi.ops.toPlain);
-  const revivers = fields.map((fi) => fi.ops.fromPlain);
-  const q = JSON.stringify;
-  const vars = fields.map((_, i) => `f${i}`);
 
   const emptyNested = (i: number): unknown => {
     const fi = fields[i];
@@ -345,124 +414,62 @@ function compile(type: AnyRecordType): Plan {
   };
   // The fast path has one try for the whole record, so it cannot tell which field threw;
   // only a failed read pays for finding it, by reading the fields again in the same order.
-  const failingField = (o: Record<string, unknown>): string | undefined => {
+  const failingField = (o: Record<string, unknown>): FieldInfo | undefined => {
     for (let i = 0; i < n; i++) {
       const fi = fields[i];
-      const v = fi.key in Object.prototype ? (Object.hasOwn(o, fi.key) ? o[fi.key] : undefined) : o[fi.key];
+      const v = protoKey(fi.key) ? (Object.hasOwn(o, fi.key) ? o[fi.key] : undefined) : o[fi.key];
       if (v === undefined || v === null) continue;
       try {
-        readers[i](v);
+        fi.ops.read(v);
       } catch {
-        return fi.name;
+        return fi;
       }
     }
     return undefined;
   };
   const fail = (o: Record<string, unknown>, e: unknown): never => {
     // A missing field names itself already; then no field fails to read again.
-    const name = e instanceof NullFieldError || e instanceof NestedBuilderError ? undefined : failingField(o);
-    throw new DeserializationError(flatText(o), typeName, name === undefined ? e : new FieldReadError(name, e));
+    const failing = e instanceof NullFieldError || e instanceof NestedBuilderError ? undefined : failingField(o);
+    // Nested levels chain straight into each other; only a plain value's failure names its field.
+    const direct = failing === undefined || (failing.nested !== undefined && e instanceof DeserializationError);
+    throw new DeserializationError(flatText(o), typeName, direct ? e : new FieldReadError(failing.name, e));
   };
 
-  const readBody = fields
-    .map((fi, i) => {
-      const load = fi.key in Object.prototype ? `v = H(o, ${q(fi.key)}) ? o[${q(fi.key)}] : undefined;` : `v = o[${q(fi.key)}];`;
-      const check = fastCheck(fi.kind);
-      const assign = check ? `f${i} = (${check}) ? v : R[${i}](v);` : `f${i} = R[${i}](v);`;
-      return `${load}\nif (v !== undefined && v !== null) ${assign}`;
-    })
-    .join('\n');
-  // Missing nested values first: a failing nested builder wins over an unset plain field.
-  const requiredNested = fields
-    .map((fi, i) => (fi.required && fi.nested ? `if (f${i} === undefined) f${i} = E(${i});` : ''))
-    .join('\n');
-  const requiredPlain = fields
-    .map((fi, i) =>
-      fi.required && !fi.nested ? (fi.hasDefault ? `if (f${i} === undefined) f${i} = D[${i}];` : `if (f${i} === undefined) N(${i});`) : '',
-    )
-    .join('\n');
-  const defaults = fields.map((fi) => fi.default);
-  const read = new Function(
-    'C',
-    'TOKEN',
-    'R',
-    'E',
-    'N',
-    'NO',
-    'FAIL',
-    'H',
-    'D',
-    `return function read(o) {
-      if (typeof o !== "object" || o === null || Array.isArray(o)) NO(o);
-      let v${n ? ', ' + vars.join(', ') : ''};
-      try {
-        ${readBody}
-        ${requiredNested}
-        ${requiredPlain}
-      } catch (e) {
-        FAIL(o, e);
-      }
-      return new C(TOKEN${n ? ', ' + vars.join(', ') : ''});
-    };`,
-  )(cls, TOKEN, readers, emptyNested, nullField, notObject, fail, Object.hasOwn, defaults) as (json: unknown) => object;
-
-  const order = [...fields.filter((fi) => fi.required), ...fields.filter((fi) => !fi.required)];
-  const valueExpr = (fi: FieldInfo, src: string): string => {
-    const i = fields.indexOf(fi);
-    return fi.ops.identityWrite ? src : `W[${i}](${src})`;
+  const readers = fields.map((fi) => fi.ops.read);
+  const D = fields.map((fi) => fi.default);
+  const inner = code
+    ? code.read({
+        C: cls,
+        T: TOKEN,
+        S: (v, i) => (v === undefined || v === null ? undefined : typeof v === 'string' ? v : readers[i](v)),
+        B: (v, i) => (v === undefined || v === null ? undefined : typeof v === 'boolean' ? v : readers[i](v)),
+        F: (v, i) => (v === undefined || v === null ? undefined : typeof v === 'number' ? v : readers[i](v)),
+        I: (v, i) => (v === undefined || v === null ? undefined : typeof v === 'number' && Number.isInteger(v) ? v : readers[i](v)),
+        G: (v, i) => (v === undefined || v === null ? undefined : readers[i](v)),
+        E: emptyNested,
+        N: nullField,
+        H: Object.hasOwn,
+        D,
+      })
+    : genericRead(cls, readers, fields, emptyNested, nullField, D);
+  const read = (json: unknown): object => {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) notObject(json);
+    const o = json as Record<string, unknown>;
+    try {
+      return inner(o);
+    } catch (e) {
+      return fail(o, e);
+    }
   };
-  const literal = order
-    .filter((fi) => fi.required && fi.key !== '__proto__')
-    .map((fi) => `${q(fi.key)}: ${valueExpr(fi, `r[${q(fi.name)}]`)}`)
-    .join(', ');
-  const writeRest = order
-    .filter((fi) => !fi.required || fi.key === '__proto__')
-    .map((fi) => {
-      const put = fi.key === '__proto__' ? `S(o, "__proto__", ${valueExpr(fi, 'v')});` : `o[${q(fi.key)}] = ${valueExpr(fi, 'v')};`;
-      return fi.required ? `v = r[${q(fi.name)}]; ${put}` : `v = r[${q(fi.name)}]; if (v !== undefined) ${put}`;
-    })
-    .join('\n');
-  const write = new Function(
-    'W',
-    'S',
-    `return function write(r) {
-      const o = { ${literal} };
-      let v;
-      ${writeRest}
-      return o;
-    };`,
-  )(writers, setKey) as (value: object) => Record<string, unknown>;
-
-  const toPlain = new Function(
-    'P',
-    `return function toPlain(r) {
-      const o = {};
-      let v;
-      ${fields
-        .map((fi, i) => {
-          const val = fi.ops.identityToPlain ? 'v' : `P[${i}](v)`;
-          return `v = r[${q(fi.name)}]; if (v !== undefined) o[${q(fi.name)}] = ${val};`;
-        })
-        .join('\n')}
-      return o;
-    };`,
-  )(plainers) as (value: object) => Record<string, unknown>;
-
-  const revive = new Function(
-    'C',
-    'TOKEN',
-    'Q',
-    `return function revive(p) {
-      let v;
-      return new C(TOKEN${fields
-        .map((fi, i) => {
-          const src = `p[${q(fi.name)}]`;
-          if (fi.ops.identityFromPlain && !fi.nested) return `, ${src}`;
-          return `, (v = ${src}) === undefined ? undefined : Q[${i}](v)`;
-        })
-        .join('')});
-    };`,
-  )(cls, TOKEN, revivers) as (plain: Record<string, unknown>) => object;
+  // Writing and crossing workers run on loops over the table: they are not where pages spend
+  // their time, and straight-line code for them would double the generated code.
+  const writeParts = { W: fields.map((fi) => fi.ops.write), S: setKey };
+  const write = genericWrite(writeParts, fields);
+  const plainParts = { P: fields.map((fi) => fi.ops.toPlain) };
+  const toPlain = genericToPlain(plainParts, fields);
+  const revivers = fields.map((fi) => fi.ops.fromPlain);
+  const reviveParts: ReviveParts = { C: cls, T: TOKEN, Q: (v, i) => (v === undefined ? undefined : revivers[i](v)) };
+  const revive = genericRevive(reviveParts, fields);
 
   const eq = (a: object, b: unknown): boolean => {
     if (a === b) return true;
@@ -523,6 +530,94 @@ function compile(type: AnyRecordType): Plan {
     serializer: { wireName: typeName, read, write },
   };
   return plan;
+}
+
+// The generic steps below work field by field in loops: writing, plain data and revival for
+// every record, reading for records declared without generated code (tests).
+
+function passes(fast: FastCheck | undefined, v: unknown): boolean {
+  switch (fast) {
+    case 'string':
+      return typeof v === 'string';
+    case 'boolean':
+      return typeof v === 'boolean';
+    case 'number':
+      return typeof v === 'number';
+    case 'integer':
+      return typeof v === 'number' && Number.isInteger(v);
+    default:
+      return false;
+  }
+}
+
+function genericRead(
+  C: Ctor,
+  readers: readonly ((v: unknown) => unknown)[],
+  fields: readonly FieldInfo[],
+  E: (i: number) => unknown,
+  N: (i: number) => never,
+  D: readonly unknown[],
+): (o: Record<string, unknown>) => object {
+  const n = fields.length;
+  return (o) => {
+    const values = new Array<unknown>(n);
+    for (let i = 0; i < n; i++) {
+      const fi = fields[i];
+      const v = protoKey(fi.key) ? (Object.hasOwn(o, fi.key) ? o[fi.key] : undefined) : o[fi.key];
+      if (v !== undefined && v !== null) values[i] = passes(fi.fast, v) ? v : readers[i](v);
+    }
+    // Missing nested values first: a failing nested builder wins over an unset plain field.
+    for (let i = 0; i < n; i++) {
+      if (fields[i].required && fields[i].nested && values[i] === undefined) values[i] = E(i);
+    }
+    for (let i = 0; i < n; i++) {
+      const fi = fields[i];
+      if (fi.required && !fi.nested && values[i] === undefined) {
+        if (fi.hasDefault) values[i] = D[i];
+        else N(i);
+      }
+    }
+    return new C(TOKEN, ...values);
+  };
+}
+
+function genericWrite(p: WriteParts, fields: readonly FieldInfo[]): (value: object) => Record<string, unknown> {
+  const order = [...fields.filter((fi) => fi.required), ...fields.filter((fi) => !fi.required)];
+  const index = order.map((fi) => fields.indexOf(fi));
+  return (value) => {
+    const r = value as Record<string, unknown>;
+    const o: Record<string, unknown> = {};
+    for (let j = 0; j < order.length; j++) {
+      const fi = order[j];
+      const v = r[fi.name];
+      if (!fi.required && v === undefined) continue;
+      p.S(o, fi.key, fi.ops.identityWrite ? v : p.W[index[j]](v));
+    }
+    return o;
+  };
+}
+
+function genericToPlain(p: PlainParts, fields: readonly FieldInfo[]): (value: object) => Record<string, unknown> {
+  return (value) => {
+    const r = value as Record<string, unknown>;
+    const o: Record<string, unknown> = {};
+    for (let i = 0; i < fields.length; i++) {
+      const fi = fields[i];
+      const v = r[fi.name];
+      if (v !== undefined) o[fi.name] = fi.ops.identityToPlain ? v : p.P[i](v);
+    }
+    return o;
+  };
+}
+
+function genericRevive(p: ReviveParts, fields: readonly FieldInfo[]): (plain: Record<string, unknown>) => object {
+  return (plain) => {
+    const values = fields.map((fi, i) => {
+      const v = plain[fi.name];
+      return fi.ops.identityFromPlain && !fi.nested ? v : p.Q(v, i);
+    });
+    return new p.C(p.T, ...values);
+  };
 }
 
 /** Shared behaviour of every builder; per-record slot accessors sit on each subclass. */

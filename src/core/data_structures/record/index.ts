@@ -19,6 +19,7 @@ export { RemoveNullInMapConvertedListPlugin, type SerializerPlugin } from './plu
 export {
   deserialize,
   deserializeListOf,
+  deserializeParsed,
   revive,
   reviveList,
   serialize,

@@ -14,8 +14,8 @@ import {
   setKey,
   textOf,
 } from './hash_text';
-import { planOf, isRecord, type Plan } from './define_record';
-import { serializers } from './registry';
+import type { Plan } from './define_record';
+import { isRecord, planOf, serializers } from './links';
 
 /** What the runtime does with values of one kind; made once per kind. */
 export interface Ops {
@@ -38,9 +38,31 @@ export interface Ops {
   /** `toPlain` and `fromPlain` give their argument back. A clone is not frozen, so JSON and collections revive through `fromPlain`. */
   readonly identityToPlain: boolean;
   readonly identityFromPlain: boolean;
+  /** `read` gives back the value it was given, unchanged, or fails. */
+  readonly identityRead: boolean;
 }
 
 const cache = new WeakMap<AnyKind, Ops>();
+
+// Set while a reader reads JSON it decoded itself, which nobody else holds: lists of plain
+// values and JSON values inside are then frozen in place instead of copied.
+let owning = false;
+
+/** Whether the value being read is JSON only the reader's own parse holds (custom serializers may keep its arrays). */
+export function readingOwnedInput(): boolean {
+  return owning;
+}
+
+/** Runs `read` over JSON only the caller's own parse holds. */
+export function readingOwned<T>(read: () => T): T {
+  if (owning) return read();
+  owning = true;
+  try {
+    return read();
+  } finally {
+    owning = false;
+  }
+}
 
 export function opsOf(kind: AnyKind): Ops {
   let ops = cache.get(kind);
@@ -77,6 +99,7 @@ function primitive(
     identityWrite: true,
     identityToPlain: true,
     identityFromPlain: true,
+    identityRead: true,
     ...extra,
   };
 }
@@ -99,7 +122,7 @@ function makeOps(kind: AnyKind): Ops {
         (v: boolean) => (v ? 1231 : 1237),
       );
     case 'double':
-      return primitive(kind, readDouble, hashNumber, { write: writeDouble, identityWrite: false });
+      return primitive(kind, readDouble, hashNumber, { write: writeDouble, identityWrite: false, identityRead: false });
     case 'enum': {
       const values = kind.values ?? new Set<string>();
       return primitive(
@@ -110,7 +133,8 @@ function makeOps(kind: AnyKind): Ops {
     }
     case 'json':
       // Copied on read: the decoded input stays the caller's, who may change it later.
-      return primitive(kind, frozenJsonCopy, jsonHash, {
+      return primitive(kind, (v) => (owning ? freezeJson(v) : frozenJsonCopy(v)), jsonHash, {
+        identityRead: false,
         eq: jsonEquals,
         fromPlain: freezeJson,
         seal: sealJson,
@@ -140,6 +164,7 @@ function makeOps(kind: AnyKind): Ops {
         identityWrite: false,
         identityToPlain: false,
         identityFromPlain: false,
+        identityRead: false,
       };
   }
 }
@@ -161,15 +186,16 @@ function writeDouble(v: unknown): unknown {
 function customOps(kind: AnyKind, s: CustomSerializer<unknown>): Ops {
   // Timestamps and durations are plain numbers already.
   const plainSame = kind.fastInt === true;
+  const read = (v: unknown): unknown => {
+    try {
+      return s.read(v);
+    } catch (e) {
+      throw new DeserializationError(textOf(v), kind.name, e);
+    }
+  };
   return {
     kind,
-    read: (v) => {
-      try {
-        return s.read(v);
-      } catch (e) {
-        throw new DeserializationError(textOf(v), kind.name, e);
-      }
-    },
+    read,
     write: (v) => s.write(v),
     eq: s.equals ? (a, b) => (s.equals as (x: unknown, y: unknown) => boolean)(a, b) : strictEq,
     hash: s.hash
@@ -182,6 +208,7 @@ function customOps(kind: AnyKind, s: CustomSerializer<unknown>): Ops {
     identityWrite: false,
     identityToPlain: plainSame,
     identityFromPlain: plainSame,
+    identityRead: false,
   };
 }
 
@@ -200,6 +227,7 @@ function nullableOps(kind: AnyKind, inner: Ops): Ops {
     identityWrite: inner.identityWrite,
     identityToPlain: inner.identityToPlain,
     identityFromPlain: inner.identityFromPlain,
+    identityRead: inner.identityRead,
   };
 }
 
@@ -209,16 +237,22 @@ function elemEq(e: Ops, a: unknown, b: unknown): boolean {
 
 function listOps(kind: AnyKind, e: Ops): Ops {
   const name = kind.name;
+  // A list the reader decoded itself is kept when its elements read as themselves; otherwise
+  // the elements change, and a failure's text must still show the input as it came.
+  const keepOwned = e.identityRead;
   return {
     kind,
     read: (v) => {
       if (!Array.isArray(v)) fail(v, name, 'expected a JSON array');
       const n = v.length;
-      const out = new Array<unknown>(n);
+      const inPlace = owning && keepOwned;
+      const out = inPlace ? (v as unknown[]) : new Array<unknown>(n);
       try {
         for (let i = 0; i < n; i++) {
           const x: unknown = v[i];
-          out[i] = x === null || x === undefined ? null : e.read(x);
+          if (x === null || x === undefined) out[i] = null;
+          else if (inPlace) e.read(x);
+          else out[i] = e.read(x);
         }
       } catch (err) {
         throw new DeserializationError(textOf(v), name, err);
@@ -248,6 +282,7 @@ function listOps(kind: AnyKind, e: Ops): Ops {
     identityWrite: e.identityWrite,
     identityToPlain: e.identityToPlain,
     identityFromPlain: false,
+    identityRead: false,
   };
 }
 
@@ -265,9 +300,10 @@ function mapOps(kind: AnyKind, elemKind: AnyKind): Ops {
       const m = newMap<string, unknown>();
       let v = json;
       try {
-        for (const plugin of serializers.plugins) v = plugin.beforeDeserialize(v, kind);
+        for (const plugin of serializers().plugins) v = plugin.beforeDeserialize(v, kind);
         if (!isPlainObject(v)) throw new ArgumentError('expected a JSON object');
-        for (const k of Object.keys(v)) {
+        // A plain object inherits no enumerable key, so `in` walks its own keys without a key array.
+        for (const k in v) {
           const x = v[k];
           if (x === null || x === undefined) {
             if (!nullable) throw new ArgumentError('null value');
@@ -324,6 +360,7 @@ function mapOps(kind: AnyKind, elemKind: AnyKind): Ops {
     identityWrite: false,
     identityToPlain: e.identityToPlain,
     identityFromPlain: false,
+    identityRead: false,
   };
 }
 
@@ -343,6 +380,7 @@ function recordOps(kind: AnyKind): Ops {
     identityWrite: false,
     identityToPlain: false,
     identityFromPlain: false,
+    identityRead: false,
   };
 }
 
@@ -412,7 +450,7 @@ export function writeTagged(v: unknown): unknown {
     case 'number':
       return Number.isInteger(v) ? { [TAG]: 'int', [VALUE]: v } : { [TAG]: 'double', [VALUE]: writeDouble(v) };
   }
-  const custom = serializers.customFor(v);
+  const custom = serializers().customFor(v);
   if (custom !== undefined) return { [TAG]: custom.wireName, [VALUE]: custom.write(v) };
   if (isPlainObject(v)) return { [TAG]: 'JsonObject', [VALUE]: v };
   throw new StateError(`No serializer for '${Object.prototype.toString.call(v)}'.`);
@@ -450,12 +488,12 @@ export function readTagged(json: unknown): unknown {
   if (Object.hasOwn(json, VALUE)) {
     const primitiveKind = byWireName[tag];
     if (primitiveKind !== undefined) return opsOf(primitiveKind).read(json[VALUE]);
-    const custom = serializers.customSerializer(tag);
+    const custom = serializers().customSerializer(tag);
     if (custom === undefined) throw new StateError(`No serializer for '${tag}'.`);
     const v = json[VALUE];
     return v === null ? null : customOps({ tag: 'custom', name: tag }, custom).read(v);
   }
-  const type = serializers.recordType(tag);
+  const type = serializers().recordType(tag);
   if (type === undefined) throw new StateError(`No serializer for '${tag}'.`);
   const rest: Record<string, unknown> = {};
   for (const k of Object.keys(json)) if (k !== TAG) setKey(rest, k, json[k]);
@@ -474,7 +512,7 @@ function anyEquals(a: unknown, b: unknown): boolean {
     if (!Array.isArray(b) || a.length !== b.length) return false;
     return a.every((x, i) => anyEquals(x, b[i]));
   }
-  const custom = serializers.customFor(a);
+  const custom = serializers().customFor(a);
   if (custom?.equals) return custom.isValue?.(b) === true && custom.equals(a, b);
   return jsonEquals(a, b);
 }
@@ -491,7 +529,7 @@ function anyHash(v: unknown): number {
     for (const x of v) h = combine(h, anyHash(x));
     return finish(h);
   }
-  const custom = serializers.customFor(v);
+  const custom = serializers().customFor(v);
   if (custom !== undefined) return custom.hash ? custom.hash(v) : identityHash(v as object);
   return jsonHash(v);
 }

@@ -1,7 +1,8 @@
 import { planOf, isRecord, type RecordType } from './define_record';
 import { ArgumentError, StateError } from './errors';
 import type { AnyKind, AnyRecordType, CustomSerializer, Kind } from './kinds';
-import { opsOf, readTagged, writeTagged } from './ops';
+import { opsOf, readingOwned, readTagged, writeTagged } from './ops';
+import { linkRegistry } from './links';
 import { RemoveNullInMapConvertedListPlugin, type SerializerPlugin } from './plugins';
 
 /**
@@ -29,6 +30,11 @@ export class Serializers {
 
   recordType(wireName: string): AnyRecordType | undefined {
     return this.records.get(wireName);
+  }
+
+  /** The names of every registered record type, in registration order. */
+  recordNames(): string[] {
+    return [...this.records.keys()];
   }
 
   customSerializer(wireName: string): CustomSerializer<unknown> | undefined {
@@ -60,11 +66,23 @@ export class Serializers {
 }
 
 export const serializers = new Serializers();
+linkRegistry(serializers);
 
 /** One record from decoded JSON; null gives `undefined`. Failures reach the caller. */
 export function deserialize<R>(type: RecordType<R>, json: unknown): R | undefined {
   if (json === null || json === undefined) return undefined;
   return planOf(type).read(json) as R;
+}
+
+/**
+ * One record from JSON text, or from decoded JSON that only the caller's own parse holds:
+ * lists and JSON values inside are frozen in place instead of copied.
+ */
+export function deserializeParsed<R>(type: RecordType<R>, input: unknown): R | undefined {
+  const json = typeof input === 'string' ? (JSON.parse(input) as unknown) : input;
+  if (json === null || json === undefined) return undefined;
+  const read = planOf(type).read;
+  return readingOwned(() => read(json) as R);
 }
 
 /** Every element of a decoded JSON array as a record, in order, as a frozen list. */

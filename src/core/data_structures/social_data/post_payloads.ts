@@ -1,6 +1,7 @@
 import { DealData } from '../deal_data/deal_data';
-import { builderClass, defineRecord, f, opt, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, type RecordBuilder } from '../record';
 import { SocialSimpleUserData } from './social_person_data';
+import { code } from './post_payloads.gen';
 
 /** Payload of a "post_product_like" post: the product its owner liked. */
 export class SocialPostProductLikeData extends defineRecord('SocialPostProductLikeData', {
@@ -10,7 +11,7 @@ export class SocialPostProductLikeData extends defineRecord('SocialPostProductLi
   productLikeCount: opt(f.int),
   /** The deal model of the post (price, team-buy button) is made from it. */
   deal: opt(f.record(() => DealData)),
-}) {}
+}, code) {}
 export const SocialPostProductLikeDataBuilder = builderClass(SocialPostProductLikeData);
 export type SocialPostProductLikeDataBuilder = RecordBuilder<SocialPostProductLikeData>;
 
@@ -18,7 +19,7 @@ export type SocialPostProductLikeDataBuilder = RecordBuilder<SocialPostProductLi
 export class SocialPostSignUpOwnData extends defineRecord('SocialPostSignUpOwnData', {
   /** Kept for the round trip; the post shows its owner instead. */
   userId: opt(f.text),
-}) {}
+}, code) {}
 export const SocialPostSignUpOwnDataBuilder = builderClass(SocialPostSignUpOwnData);
 export type SocialPostSignUpOwnDataBuilder = RecordBuilder<SocialPostSignUpOwnData>;
 
@@ -26,7 +27,7 @@ export type SocialPostSignUpOwnDataBuilder = RecordBuilder<SocialPostSignUpOwnDa
 export class SocialPostReferralSuccessOwnData extends defineRecord('SocialPostReferralSuccessOwnData', {
   inviter: opt(f.record(() => SocialSimpleUserData)),
   invited: opt(f.record(() => SocialSimpleUserData)),
-}) {}
+}, code) {}
 export const SocialPostReferralSuccessOwnDataBuilder = builderClass(SocialPostReferralSuccessOwnData);
 export type SocialPostReferralSuccessOwnDataBuilder = RecordBuilder<SocialPostReferralSuccessOwnData>;
 
@@ -39,13 +40,6 @@ export class SocialPostplayTreasureHuntOwnData extends defineRecord('SocialPostp
   dealId: opt(f.text),
   racersCount: opt(f.int),
   recentRacers: opt(f.list(f.record(() => SocialSimpleUserData))),
-}) {}
+}, code) {}
 export const SocialPostplayTreasureHuntOwnDataBuilder = builderClass(SocialPostplayTreasureHuntOwnData);
 export type SocialPostplayTreasureHuntOwnDataBuilder = RecordBuilder<SocialPostplayTreasureHuntOwnData>;
-
-serializers.addRecords(
-  SocialPostProductLikeData,
-  SocialPostReferralSuccessOwnData,
-  SocialPostSignUpOwnData,
-  SocialPostplayTreasureHuntOwnData,
-);

@@ -1,7 +1,8 @@
 import { defineEnum } from '../../util/enum';
-import { ArgumentError, builderClass, defineRecord, deserialize, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { ArgumentError, builderClass, defineRecord, deserialize, f, opt, req, type RecordBuilder } from '../record';
 import { avatarOrGenerated } from './avatar_address';
 import { decodeEach } from '../decode_each';
+import { code } from './referral_earning_data.gen';
 
 /** The follow-up step a referral activity points the user to. */
 export const ReferralDirectionType = defineEnum('ReferralDirectionType', [
@@ -25,7 +26,7 @@ export class ReferralEarningCount extends defineRecord('ReferralEarningCount', {
   type: req(f.text),
   /** Minor units of the user's currency for "cash", points for "point". */
   amount: req(f.int),
-}) {}
+}, code) {}
 export const ReferralEarningCountBuilder = builderClass(ReferralEarningCount);
 export type ReferralEarningCountBuilder = RecordBuilder<ReferralEarningCount>;
 
@@ -43,7 +44,7 @@ export class ReferralEarningActivity extends defineRecord('ReferralEarningActivi
   earningType: opt(f.text),
   directionType: opt(f.text),
   directionDesc: opt(f.text),
-}) {
+}, code) {
   /** The step `directionType` names, by exact match; undefined for any other text. */
   get directionActionType(): ReferralDirectionType | undefined {
     return this.directionType === undefined ? undefined : directionByWire.get(this.directionType);
@@ -65,7 +66,7 @@ export class ReferralEarningData extends defineRecord('ReferralEarningData', {
   /** Kept as sent; the screens count pages themselves. */
   page: opt(f.int),
   size: opt(f.int),
-}) {}
+}, code) {}
 export const ReferralEarningDataBuilder = builderClass(ReferralEarningData);
 export type ReferralEarningDataBuilder = RecordBuilder<ReferralEarningData>;
 
@@ -79,7 +80,7 @@ export class RelationData extends defineRecord('RelationData', {
   createdAt: opt(f.timestamp),
   updatedAt: opt(f.timestamp),
   duoDealEntryIds: opt(f.list(f.text)),
-}) {}
+}, code) {}
 export const RelationDataBuilder = builderClass(RelationData);
 export type RelationDataBuilder = RecordBuilder<RelationData>;
 
@@ -101,5 +102,3 @@ export function buildReferralEarningData(content: unknown): ReferralEarningData 
     b.activities.replace(kept);
   });
 }
-
-serializers.addRecords(ReferralEarningActivity, ReferralEarningCount, ReferralEarningData, RelationData);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { captureCrashReports } from '../../platform/crash_reports_test_kit';
 import { deserialize, serializers } from '../record';
+import './registry.gen';
 import { SocialPostProductLikeData } from './post_payloads';
 import { buildSocialFeedData, SocialFeedData, SocialFeedPostData, SocialFeedPostDataBuilder, SocialFeedPostType } from './social_feed_data';
 

@@ -1,5 +1,5 @@
 import { defineEnum } from '../../util/enum';
-import { ArgumentError, builderClass, defineRecord, deserialize, f, opt, serializers, type RecordBuilder } from '../record';
+import { ArgumentError, builderClass, defineRecord, deserialize, f, opt, type RecordBuilder } from '../record';
 import { keepDecodable } from '../decode_each';
 import {
   SocialPostProductLikeData,
@@ -13,6 +13,7 @@ import {
   SocialPostDuoDealCompletionData,
   SocialPostPopularProductData,
 } from './team_buy_post_payloads';
+import { code } from './social_feed_data.gen';
 
 /** The kinds of feed posts. Never written: the wire carries only the post's `type` text. */
 export const SocialFeedPostType = defineEnum('SocialFeedPostType', [
@@ -65,7 +66,7 @@ export class SocialFeedPostData extends defineRecord('SocialFeedPostData', {
   activeDuoDealOwn: opt(f.record(() => SocialPostActiveDuoDealOwnData)),
   popularProduct: opt(f.record(() => SocialPostPopularProductData)),
   playTreasureHuntOwn: opt(f.record(() => SocialPostplayTreasureHuntOwnData)),
-}) {
+}, code) {
   /** The post's kind from its `type` text, or undefined for a text no kind has. */
   get postType(): SocialFeedPostType | undefined {
     return this.type === undefined ? undefined : postTypeByWire.get(this.type);
@@ -81,7 +82,7 @@ export class SocialFeedData extends defineRecord('SocialFeedData', {
   page: opt(f.int),
   /** Posts on this page; paging ends when it is below the page size asked for. */
   size: opt(f.int),
-}) {}
+}, code) {}
 export const SocialFeedDataBuilder = builderClass(SocialFeedData);
 export type SocialFeedDataBuilder = RecordBuilder<SocialFeedData>;
 
@@ -111,5 +112,3 @@ export function buildSocialFeedData(content: unknown): SocialFeedData {
     b.list.replace(posts);
   });
 }
-
-serializers.addRecords(SocialFeedData, SocialFeedPostData);

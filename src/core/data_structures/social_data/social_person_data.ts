@@ -1,5 +1,6 @@
-import { builderClass, defineRecord, f, opt, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, type RecordBuilder } from '../record';
 import { avatarOrGenerated } from './avatar_address';
+import { code } from './social_person_data.gen';
 
 /** A person inside the social records: a post's owner or resharer, an inviter, a buyer, a claimer. */
 export class SocialSimpleUserData extends defineRecord('SocialSimpleUserData', {
@@ -7,7 +8,7 @@ export class SocialSimpleUserData extends defineRecord('SocialSimpleUserData', {
   /** Travels as "avatarUrl"; the name `avatarUrl` is the getter that falls back to a default. */
   userAvatarUrl: opt(f.text, 'avatarUrl'),
   firstName: opt(f.text),
-}) {
+}, code) {
   /** The avatar to show; computed on each call so configuration changes apply. */
   get avatarUrl(): string {
     return avatarOrGenerated(this.userAvatarUrl, this.userId);
@@ -15,5 +16,3 @@ export class SocialSimpleUserData extends defineRecord('SocialSimpleUserData', {
 }
 export const SocialSimpleUserDataBuilder = builderClass(SocialSimpleUserData);
 export type SocialSimpleUserDataBuilder = RecordBuilder<SocialSimpleUserData>;
-
-serializers.addRecords(SocialSimpleUserData);

@@ -1,8 +1,9 @@
 import { DealData } from '../deal_data/deal_data';
 import { DuoDealPriceComponents } from '../deal_data/price_data';
-import { ArgumentError, builderClass, defineRecord, deserialize, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { ArgumentError, builderClass, defineRecord, deserialize, f, opt, req, type RecordBuilder } from '../record';
 import { avatarOrGenerated } from './avatar_address';
 import { asObject, decodeEach, keepDecodable } from '../decode_each';
+import { code } from './story_data.gen';
 
 /** One story. */
 export class StoryData extends defineRecord('StoryData', {
@@ -22,7 +23,7 @@ export class StoryData extends defineRecord('StoryData', {
   type: req(f.text),
   createdAt: req(f.timestamp),
   updatedAt: req(f.timestamp),
-}) {}
+}, code) {}
 export const StoryDataBuilder = builderClass(StoryData);
 export type StoryDataBuilder = RecordBuilder<StoryData>;
 
@@ -39,7 +40,7 @@ export class StoryUserData extends defineRecord('StoryUserData', {
   type: req(f.text),
   createdAt: req(f.timestamp),
   updatedAt: req(f.timestamp),
-}) {
+}, code) {
   /** `imageUrl` when sent, else the generated avatar of the decimal `djangoId`. */
   get avatar(): string {
     return avatarOrGenerated(this.imageUrl, String(this.djangoId));
@@ -57,7 +58,7 @@ export class StoryOwnerData extends defineRecord('StoryOwnerData', {
   type: req(f.text),
   createdAt: req(f.timestamp),
   updatedAt: req(f.timestamp),
-}) {}
+}, code) {}
 export const StoryOwnerDataBuilder = builderClass(StoryOwnerData);
 export type StoryOwnerDataBuilder = RecordBuilder<StoryOwnerData>;
 
@@ -91,5 +92,3 @@ export function readStoryOwners(content: unknown): StoryOwnerRecords[] {
   const what = 'content.data.storyOwners';
   return keepDecodable(data.storyOwners, what, 'StoryOwner', (element, index) => readOwner(element, `${what}[${index}]`));
 }
-
-serializers.addRecords(StoryData, StoryOwnerData, StoryUserData);

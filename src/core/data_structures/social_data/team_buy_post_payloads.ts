@@ -1,7 +1,8 @@
 import { DealData } from '../deal_data/deal_data';
 import { DuoDealPriceComponents } from '../deal_data/price_data';
-import { builderClass, defineRecord, f, opt, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, type RecordBuilder } from '../record';
 import { SocialSimpleUserData } from './social_person_data';
+import { code } from './team_buy_post_payloads.gen';
 
 /** Payload of a "post_active_duo_deal_own" post: the owner's team-buy, still open to join. */
 export class SocialPostActiveDuoDealOwnData extends defineRecord('SocialPostActiveDuoDealOwnData', {
@@ -11,7 +12,7 @@ export class SocialPostActiveDuoDealOwnData extends defineRecord('SocialPostActi
   expiresAt: opt(f.timestamp),
   /** Join prices by kind: "joinInternalPaying" for users who paid before, else "joinInternalNonpaying". */
   priceComponents: opt(f.map(f.record(() => DuoDealPriceComponents))),
-}) {}
+}, code) {}
 export const SocialPostActiveDuoDealOwnDataBuilder = builderClass(SocialPostActiveDuoDealOwnData);
 export type SocialPostActiveDuoDealOwnDataBuilder = RecordBuilder<SocialPostActiveDuoDealOwnData>;
 
@@ -28,7 +29,7 @@ export class SocialPostFriendRewardData extends defineRecord('SocialPostFriendRe
   claimedBy: opt(f.list(f.record(() => SocialSimpleUserData))),
   /** Ids of users the reward is hidden from. */
   excludedUsers: opt(f.list(f.text)),
-}) {}
+}, code) {}
 export const SocialPostFriendRewardDataBuilder = builderClass(SocialPostFriendRewardData);
 export type SocialPostFriendRewardDataBuilder = RecordBuilder<SocialPostFriendRewardData>;
 
@@ -39,7 +40,7 @@ export class SocialPostDuoDealCompletionData extends defineRecord('SocialPostDuo
   expiresAt: opt(f.timestamp),
   priceComponents: opt(f.map(f.record(() => DuoDealPriceComponents))),
   friendReward: opt(f.record(() => SocialPostFriendRewardData)),
-}) {}
+}, code) {}
 export const SocialPostDuoDealCompletionDataBuilder = builderClass(SocialPostDuoDealCompletionData);
 export type SocialPostDuoDealCompletionDataBuilder = RecordBuilder<SocialPostDuoDealCompletionData>;
 
@@ -51,13 +52,6 @@ export class SocialPostPopularProductData extends defineRecord('SocialPostPopula
   deal: opt(f.record(() => DealData)),
   recentUserBought: opt(f.record(() => SocialSimpleUserData)),
   boughtCount: opt(f.int),
-}) {}
+}, code) {}
 export const SocialPostPopularProductDataBuilder = builderClass(SocialPostPopularProductData);
 export type SocialPostPopularProductDataBuilder = RecordBuilder<SocialPostPopularProductData>;
-
-serializers.addRecords(
-  SocialPostActiveDuoDealOwnData,
-  SocialPostDuoDealCompletionData,
-  SocialPostFriendRewardData,
-  SocialPostPopularProductData,
-);

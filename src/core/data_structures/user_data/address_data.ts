@@ -1,6 +1,7 @@
 import { setting } from '../app_settings';
 import { viewer } from '../viewer';
-import { builderClass, defineRecord, f, opt, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, type RecordBuilder } from '../record';
+import { code } from './address_data.gen';
 
 /**
  * What an address asks of the signed-in user model for its e-mail fallback. The session's
@@ -25,7 +26,7 @@ export class AddressData extends defineRecord('AddressData', {
   lastName: opt(f.text),
   recipientData: opt(f.text, 'recipient'),
   timeZone: opt(f.text),
-}) {
+}, code) {
   /** The e-mail entered with the address, else the account's e-mail while it is a valid one. */
   get email(): string | undefined {
     if (this.emailData !== undefined) return this.emailData;
@@ -62,7 +63,7 @@ export class StripePaymentMethodData extends defineRecord('StripePaymentMethodDa
   type: opt(f.text),
   last4: opt(f.text),
   object: opt(f.text),
-}) {}
+}, code) {}
 export const StripePaymentMethodDataBuilder = builderClass(StripePaymentMethodData);
 export type StripePaymentMethodDataBuilder = RecordBuilder<StripePaymentMethodData>;
 
@@ -72,7 +73,7 @@ export class StripeData extends defineRecord('StripeData', {
   paymentMethods: opt(f.map(f.record(() => StripePaymentMethodData))),
   defaultSource: opt(f.text),
   sources: opt(f.map(f.record(() => StripePaymentMethodData))),
-}) {
+}, code) {
   /** The card shown as the default: the default payment method, else the default source. */
   get defaultCard(): StripePaymentMethodData | undefined {
     const method = this.defaultPaymentMethod === undefined ? undefined : this.paymentMethods?.get(this.defaultPaymentMethod);
@@ -82,5 +83,3 @@ export class StripeData extends defineRecord('StripeData', {
 }
 export const StripeDataBuilder = builderClass(StripeData);
 export type StripeDataBuilder = RecordBuilder<StripeData>;
-
-serializers.addRecords(AddressData, StripeData, StripePaymentMethodData);

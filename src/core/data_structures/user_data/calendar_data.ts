@@ -1,11 +1,12 @@
 import { isJsonMap } from '../../util/json';
-import { ArgumentError, builderClass, defineRecord, deserialize, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { ArgumentError, builderClass, defineRecord, deserialize, f, opt, req, type RecordBuilder } from '../record';
+import { code } from './calendar_data.gen';
 
 /** A view to open with its parameters; written with both keys, `params` {} when empty. */
 export class ViewRedirectData extends defineRecord('ViewRedirectData', {
   state: req(f.text),
   params: req(f.map(f.json)),
-}) {}
+}, code) {}
 export const ViewRedirectDataBuilder = builderClass(ViewRedirectData);
 export type ViewRedirectDataBuilder = RecordBuilder<ViewRedirectData>;
 
@@ -24,7 +25,7 @@ export class CalendarItemData extends defineRecord('CalendarItemData', {
   className: opt(f.text),
   rewardUrl: opt(f.text),
   redirect: opt(f.record(() => ViewRedirectData)),
-}) {}
+}, code) {}
 export const CalendarItemDataBuilder = builderClass(CalendarItemData);
 export type CalendarItemDataBuilder = RecordBuilder<CalendarItemData>;
 
@@ -35,7 +36,7 @@ export class RetentionCalendarData extends defineRecord('RetentionCalendarData',
   userId: opt(f.text),
   /** Day order, first day first; absent is not the same as empty. */
   calendarItems: opt(f.list(f.record(() => CalendarItemData))),
-}) {}
+}, code) {}
 export const RetentionCalendarDataBuilder = builderClass(RetentionCalendarData);
 export type RetentionCalendarDataBuilder = RecordBuilder<RetentionCalendarData>;
 
@@ -55,5 +56,3 @@ export function buildRetentionCalendarData(json: unknown): Map<string, Retention
   }
   return result;
 }
-
-serializers.addRecords(CalendarItemData, RetentionCalendarData, ViewRedirectData);

@@ -1,10 +1,11 @@
-import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, req, type RecordBuilder } from '../record';
+import { code } from './game_state_data.gen';
 
 /** Activity points and when they expire. */
 export class UserActivityData extends defineRecord('UserActivityData', {
   points: req(f.int),
   expires: req(f.timestamp),
-}) {}
+}, code) {}
 export const UserActivityDataBuilder = builderClass(UserActivityData);
 export type UserActivityDataBuilder = RecordBuilder<UserActivityData>;
 
@@ -13,7 +14,7 @@ export class GameStateData extends defineRecord('GameStateData', {
   xp: req(f.int),
   badges: req(f.json),
   activity: req(f.record(() => UserActivityData)),
-}) {}
+}, code) {}
 export const GameStateDataBuilder = builderClass(GameStateData);
 export type GameStateDataBuilder = RecordBuilder<GameStateData>;
 
@@ -21,8 +22,6 @@ export type GameStateDataBuilder = RecordBuilder<GameStateData>;
 export class CoinPackSpecial extends defineRecord('CoinPackSpecial', {
   validUntil: opt(f.timestamp),
   coinPackId: req(f.text),
-}) {}
+}, code) {}
 export const CoinPackSpecialBuilder = builderClass(CoinPackSpecial);
 export type CoinPackSpecialBuilder = RecordBuilder<CoinPackSpecial>;
-
-serializers.addRecords(CoinPackSpecial, GameStateData, UserActivityData);

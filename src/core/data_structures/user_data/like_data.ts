@@ -1,5 +1,6 @@
 import { SimpleDealData } from '../deal_data/simple_deal_data';
-import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, req, type RecordBuilder } from '../record';
+import { code } from './like_data.gen';
 
 /** One product the user liked; opening it shows `deal`, else the product's first live deal. */
 export class UserLikeData extends defineRecord('UserLikeData', {
@@ -9,8 +10,6 @@ export class UserLikeData extends defineRecord('UserLikeData', {
   productSupplier: opt(f.text),
   hasUnliked: opt(f.bool),
   deal: opt(f.record(() => SimpleDealData)),
-}) {}
+}, code) {}
 export const UserLikeDataBuilder = builderClass(UserLikeData);
 export type UserLikeDataBuilder = RecordBuilder<UserLikeData>;
-
-serializers.addRecords(UserLikeData);

@@ -1,6 +1,7 @@
 import { setting } from '../app_settings';
 import { getResponsiveImageUrl, resolution } from '../image_addresses';
-import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, req, type RecordBuilder } from '../record';
+import { code } from './mini_game_data.gen';
 
 /** Where product thumbnails live when the settings name no other store. */
 export const DEFAULT_PRODUCT_IMAGE_HOST = 'images.pivra.app';
@@ -13,7 +14,7 @@ export class MiniGameRewardChoicesData extends defineRecord('MiniGameRewardChoic
   image: req(f.text),
   dealProductId: req(f.text),
   productCategories: opt(f.json),
-}) {}
+}, code) {}
 export const MiniGameRewardChoicesDataBuilder = builderClass(MiniGameRewardChoicesData);
 export type MiniGameRewardChoicesDataBuilder = RecordBuilder<MiniGameRewardChoicesData>;
 
@@ -38,7 +39,7 @@ export class ActiveMiniGameData extends defineRecord('ActiveMiniGameData', {
   freeCash: opt(f.int),
   dealProductId: opt(f.text),
   rewardChoices: opt(f.list(f.record(() => MiniGameRewardChoicesData))),
-}) {
+}, code) {
   /**
    * The picture of the game: the product thumbnail of a product reward, else the game's own
    * image, else a generic reward or coin picture. Settings and resolution are read on each call.
@@ -73,14 +74,14 @@ export class AvailableMiniGameData extends defineRecord('AvailableMiniGameData',
   fromInviteLink: opt(f.text),
   inviteLink: req(f.text),
   inviter: opt(f.text),
-}) {}
+}, code) {}
 export const AvailableMiniGameDataBuilder = builderClass(AvailableMiniGameData);
 export type AvailableMiniGameDataBuilder = RecordBuilder<AvailableMiniGameData>;
 
 /** The waiting games per kind; only mystery boxes are kept, other kinds are skipped. */
 export class AvailableMiniGameLists extends defineRecord('AvailableMiniGameLists', {
   mysterybox: opt(f.list(f.record(() => AvailableMiniGameData))),
-}) {}
+}, code) {}
 export const AvailableMiniGameListsBuilder = builderClass(AvailableMiniGameLists);
 export type AvailableMiniGameListsBuilder = RecordBuilder<AvailableMiniGameLists>;
 
@@ -89,14 +90,6 @@ export class UserMiniGameData extends defineRecord('UserMiniGameData', {
   activeMiniGames: req(f.map(f.record(() => ActiveMiniGameData))),
   availableMiniGames: req(f.record(() => AvailableMiniGameLists)),
   gameCount: opt(f.map(f.int)),
-}) {}
+}, code) {}
 export const UserMiniGameDataBuilder = builderClass(UserMiniGameData);
 export type UserMiniGameDataBuilder = RecordBuilder<UserMiniGameData>;
-
-serializers.addRecords(
-  ActiveMiniGameData,
-  AvailableMiniGameData,
-  AvailableMiniGameLists,
-  MiniGameRewardChoicesData,
-  UserMiniGameData,
-);

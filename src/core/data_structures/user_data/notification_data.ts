@@ -1,6 +1,7 @@
 import { appLog } from '../../util/logging';
-import { builderClass, defineRecord, deserialize, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, deserialize, f, opt, req, type RecordBuilder } from '../record';
 import { UserPlayCountData, UserWatchRewardData } from './play_count_data';
+import { code } from './notification_data.gen';
 
 /** The payload of a notification's action; every field optional. */
 export class NotificationData extends defineRecord('NotificationData', {
@@ -22,7 +23,7 @@ export class NotificationData extends defineRecord('NotificationData', {
   params: opt(f.map(f.json)),
   modal: opt(f.text),
   args: opt(f.list(f.json)),
-}) {}
+}, code) {}
 export const NotificationDataBuilder = builderClass(NotificationData);
 export type NotificationDataBuilder = RecordBuilder<NotificationData>;
 
@@ -51,7 +52,7 @@ export class NotificationHistoryData extends defineRecord('NotificationHistoryDa
   message: opt(f.record(() => NotificationData)),
   feature: opt(f.text),
   campaign: opt(f.text),
-}) {
+}, code) {
   /** One entry from a JSON text; every failure (bad JSON, missing field) reaches the caller. */
   static fromJson(text: string): NotificationHistoryData {
     const json: unknown = JSON.parse(text);
@@ -78,7 +79,7 @@ export type NotificationHistoryDataBuilder = RecordBuilder<NotificationHistoryDa
 export class UserNotificationCountData extends defineRecord('UserNotificationCountData', {
   play: opt(f.record(() => UserPlayCountData)),
   watch: opt(f.record(() => UserWatchRewardData)),
-}) {}
+}, code) {}
 export const UserNotificationCountDataBuilder = builderClass(UserNotificationCountData);
 export type UserNotificationCountDataBuilder = RecordBuilder<UserNotificationCountData>;
 
@@ -115,5 +116,3 @@ export function applyPushedNotification(
   const entry = readPushedNotification(text);
   return entry === undefined ? history : withNotification(history, entry);
 }
-
-serializers.addRecords(NotificationData, NotificationHistoryData, UserNotificationCountData);

@@ -1,7 +1,8 @@
 import { viewerCurrency } from '../viewer';
 import { DealPriceData } from '../deal_data/price_data';
 import { SimpleDealData } from '../deal_data/simple_deal_data';
-import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, req, type RecordBuilder } from '../record';
+import { code } from './participation_data.gen';
 
 /** The coupon a lock carries. */
 export class CouponData extends defineRecord('CouponData', {
@@ -11,7 +12,7 @@ export class CouponData extends defineRecord('CouponData', {
   id: req(f.text),
   description: opt(f.text),
   imageUrl: opt(f.text),
-}) {}
+}, code) {}
 export const CouponDataBuilder = builderClass(CouponData);
 export type CouponDataBuilder = RecordBuilder<CouponData>;
 
@@ -34,7 +35,7 @@ export class DealParticipationDetails extends defineRecord('DealParticipationDet
   id: req(f.text),
   multiplier: req(f.double),
   keysBought: opt(f.int),
-}) {
+}, code) {
   /** The locked price in the user's current currency; no fallback to another currency. */
   get lockedPrice(): DealPriceData | undefined {
     return priceInUserCurrency(this.detailedLockedPrice);
@@ -67,7 +68,7 @@ export class UserDuoDealData extends defineRecord('UserDuoDealData', {
   detailedDuoDealPrice: opt(f.map(f.record(() => DealPriceData)), 'duoDealPrice'),
   sharesRequired: opt(f.int),
   sharesAcquired: opt(f.int),
-}) {}
+}, code) {}
 export const UserDuoDealDataBuilder = builderClass(UserDuoDealData);
 export type UserDuoDealDataBuilder = RecordBuilder<UserDuoDealData>;
 
@@ -75,8 +76,6 @@ export type UserDuoDealDataBuilder = RecordBuilder<UserDuoDealData>;
 export class RestrictedDiviv extends defineRecord('RestrictedDiviv', {
   access: req(f.map(f.json)),
   list: req(f.list(f.record(() => SimpleDealData))),
-}) {}
+}, code) {}
 export const RestrictedDivivBuilder = builderClass(RestrictedDiviv);
 export type RestrictedDivivBuilder = RecordBuilder<RestrictedDiviv>;
-
-serializers.addRecords(CouponData, DealParticipationDetails, RestrictedDiviv, UserDuoDealData);

@@ -1,4 +1,5 @@
-import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, req, type RecordBuilder } from '../record';
+import { code } from './profile_data.gen';
 
 /** The profile basics of the account. Written with the list, name and e-mail first. */
 export class UserBasicData extends defineRecord('UserBasicData', {
@@ -12,7 +13,7 @@ export class UserBasicData extends defineRecord('UserBasicData', {
   /** "male", "female" or "untagged". */
   gender: opt(f.text),
   bornYear: opt(f.int),
-}) {}
+}, code) {}
 export const UserBasicDataBuilder = builderClass(UserBasicData);
 export type UserBasicDataBuilder = RecordBuilder<UserBasicData>;
 
@@ -40,8 +41,6 @@ export class UserStatsData extends defineRecord('UserStatsData', {
   earnedCashCount: opt(f.int),
   dealOrderCount: opt(f.int),
   friendCount: opt(f.int),
-}) {}
+}, code) {}
 export const UserStatsDataBuilder = builderClass(UserStatsData);
 export type UserStatsDataBuilder = RecordBuilder<UserStatsData>;
-
-serializers.addRecords(UserBasicData, UserStatsData);

@@ -1,4 +1,5 @@
-import { builderClass, defineRecord, deserialize, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, deserialize, f, opt, req, type RecordBuilder } from '../record';
+import { code } from './search_keyword_data.gen';
 
 /** One trending keyword chip with the action a tap runs. */
 export class HyperlinkKeywordData extends defineRecord('HyperlinkKeywordData', {
@@ -7,7 +8,7 @@ export class HyperlinkKeywordData extends defineRecord('HyperlinkKeywordData', {
   iconClassname: req(f.text),
   /** {"stateName": ..., "stateParameters": {...}}; {} when the backend sends none. */
   action: req(f.map(f.json)),
-}) {}
+}, code) {}
 export const HyperlinkKeywordDataBuilder = builderClass(HyperlinkKeywordData);
 export type HyperlinkKeywordDataBuilder = RecordBuilder<HyperlinkKeywordData>;
 
@@ -16,7 +17,7 @@ export class HotKeywordsData extends defineRecord('HotKeywordsData', {
   keywords: req(f.list(f.text)),
   hyperlinkKeywords: req(f.list(f.record(() => HyperlinkKeywordData))),
   timestamp: req(f.timestamp),
-}) {
+}, code) {
   /** Reads one pushed text; every failure reaches the caller. */
   static fromJson(text: string): HotKeywordsData {
     const json: unknown = JSON.parse(text);
@@ -33,8 +34,6 @@ export class MySearchData extends defineRecord('MySearchData', {
   /** Empty texts are kept; the search screen skips them. */
   history: opt(f.list(f.text)),
   hotKeywords: opt(f.record(() => HotKeywordsData)),
-}) {}
+}, code) {}
 export const MySearchDataBuilder = builderClass(MySearchData);
 export type MySearchDataBuilder = RecordBuilder<MySearchData>;
-
-serializers.addRecords(HotKeywordsData, HyperlinkKeywordData, MySearchData);

@@ -21,6 +21,7 @@ import { UserMiniGameData } from './mini_game_data';
 import { NotificationHistoryData } from './notification_data';
 import { DealParticipationDetails, RestrictedDiviv, UserDuoDealData } from './participation_data';
 import { UserBasicData, UserStatsData } from './profile_data';
+import { code } from './user_data.gen';
 
 /** Members that unlock the user's pushed updates or payments: never printed, logged or quoted. */
 const SECRET_FIELDS = ['key', 'paymentToken', 'intercomHash'] as const;
@@ -99,7 +100,7 @@ const UserDataBase = defineRecord('UserData', {
   allowedToStartFreeDiviv: opt(f.bool),
   /** End of the active free deal, in epoch milliseconds. */
   activeBeginnerDeal: opt(f.int),
-});
+}, code);
 
 type FieldName = keyof typeof UserDataBase.fields & string;
 
@@ -256,8 +257,6 @@ function kindOf(v: unknown): string {
   if (v === null) return 'null';
   return Array.isArray(v) ? 'a list' : typeof v;
 }
-
-serializers.addRecords(UserData);
 
 /**
  * Masks the record's secrets in every later log line of this thread. A record read on a worker

@@ -1,4 +1,5 @@
-import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, opt, req, type RecordBuilder } from '../record';
+import { code } from './wallet_history_data.gen';
 
 /** The `type` of coupon money; any other type is cash. */
 export const NON_REFUNDABLE = 'non_refundable';
@@ -21,7 +22,7 @@ export class CashHistoryItemData extends defineRecord('CashHistoryItemData', {
   time: req(f.timestamp),
   reason: req(f.text),
   type: req(f.text),
-}) {}
+}, code) {}
 export const CashHistoryItemDataBuilder = builderClass(CashHistoryItemData);
 export type CashHistoryItemDataBuilder = RecordBuilder<CashHistoryItemData>;
 
@@ -30,7 +31,7 @@ export class CashHistoryData extends defineRecord('CashHistoryData', {
   data: req(f.list(f.record(() => CashHistoryItemData))),
   status: req(f.int),
   type: req(f.text),
-}) {}
+}, code) {}
 export const CashHistoryDataBuilder = builderClass(CashHistoryData);
 export type CashHistoryDataBuilder = RecordBuilder<CashHistoryData>;
 
@@ -40,7 +41,7 @@ export class PointPackPurchaseData extends defineRecord('PointPackPurchaseData',
   reason: req(f.text),
   type: req(f.text),
   coin: req(f.int),
-}) {}
+}, code) {}
 export const PointPackPurchaseDataBuilder = builderClass(PointPackPurchaseData);
 export type PointPackPurchaseDataBuilder = RecordBuilder<PointPackPurchaseData>;
 
@@ -50,8 +51,6 @@ export class PointHistoryData extends defineRecord('PointHistoryData', {
   data: req(f.list(f.record(() => PointPackPurchaseData))),
   status: req(f.int),
   type: req(f.text),
-}) {}
+}, code) {}
 export const PointHistoryDataBuilder = builderClass(PointHistoryData);
 export type PointHistoryDataBuilder = RecordBuilder<PointHistoryData>;
-
-serializers.addRecords(CashHistoryData, CashHistoryItemData, PointHistoryData, PointPackPurchaseData);

@@ -1,6 +1,6 @@
 import { recordBuilder } from './worker_builders';
 import { servePort, type WorkerContext } from './worker_main';
-import { ArgumentError, deserialize, toPlain, type RecordType } from '../../data_structures/record';
+import { ArgumentError, deserialize, deserializeParsed, toPlain, type RecordType } from '../../data_structures/record';
 import { isPlainObject, textOf } from '../../data_structures/record/hash_text';
 import { readMilliseconds } from '../../data_structures/time_serializers';
 import { DealData } from '../../data_structures/deal_data/deal_data';
@@ -18,8 +18,9 @@ function decoded(input: JsonInput): unknown {
   return typeof input === 'string' ? JSON.parse(input) : input;
 }
 
+// Text is decoded here and held by nobody else, so the reader may keep what it parsed.
 function readWhole<R>(type: RecordType<R>, input: JsonInput): R | undefined {
-  return deserialize(type, decoded(input));
+  return typeof input === 'string' ? deserializeParsed(type, input) : deserialize(type, input);
 }
 
 export const DEAL_DETAILS_FAILED = 'Failed to load deal details';
