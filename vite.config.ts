@@ -14,6 +14,8 @@ export default defineConfig({
     target: 'es2022',
     // The manifest tells the bundle-size check which chunks the entry loads.
     manifest: true,
+    // Fonts stay files: the policy's font-src (default-src 'self') refuses data: addresses.
+    assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     // The controls gallery (a developer page) ships in every build but production.
     rollupOptions: { input: { main: 'index.html', ...(flavor() === 'production' ? {} : { gallery: 'gallery.html' }) } },
   },
