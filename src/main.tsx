@@ -30,6 +30,11 @@ registerDealCompanions({
   productImage: (image, productId, options) => getProductImage(image, productId, options),
 });
 
+// Browser tests install their recording handlers through this hook before the app starts.
+if (import.meta.env.VITE_FLAVOR !== 'production') {
+  (window as unknown as { __pivraOnSession?: (session: Session) => void }).__pivraOnSession?.(session);
+}
+
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 createRoot(container).render(
