@@ -30,7 +30,7 @@ function DashboardPlaceholder({ tab, innerTab }: DashboardProps) {
   const breakpoint = useBreakpoint();
   const wide = breakpoint.largerThan('MOBILE');
   return (
-    <main data-testid="home" data-tab={tab} className={wide ? `${styles.placeholder} ${styles.wide}` : styles.placeholder}>
+    <main data-testid="dashboard" data-tab={tab} className={wide ? `${styles.placeholder} ${styles.wide}` : styles.placeholder}>
       <h1 className={styles.brand}>Pivra</h1>
       <nav aria-label={i18n('Dashboard tabs')} className={styles.tabs}>
         {DashboardTabs.values.map((value) => (
@@ -41,7 +41,8 @@ function DashboardPlaceholder({ tab, innerTab }: DashboardProps) {
             className={styles.tab}
             onClick={(event) => {
               event.preventDefault();
-              BeamerRoute.navigateToDashboard(value);
+              // The placeholder has no tab switcher of its own: each tab is a route.
+              BeamerRoute.navigateToDashboard(value, { pushAsNewRoute: true });
             }}
           >
             {i18n(TAB_LABELS[value])}
@@ -56,9 +57,11 @@ function DashboardPlaceholder({ tab, innerTab }: DashboardProps) {
 /** Stands in for a screen that has not arrived yet. */
 function placeholderFor(name: string): ScreenComponent {
   return function Placeholder() {
+    const wide = useBreakpoint().largerThan('MOBILE');
     return (
-      <main data-testid="placeholder" data-screen={name} className={styles.placeholder}>
-        <h1 className={styles.brand}>{name}</h1>
+      <main data-testid="placeholder" data-screen={name} className={wide ? `${styles.placeholder} ${styles.wide}` : styles.placeholder}>
+        <h1 className={styles.brand}>Pivra</h1>
+        <p className={styles.note}>{name}</p>
         <button type="button" className={styles.back} onClick={() => BeamerRoute.pop(BeamerRoute.currentNavigatorContext)}>
           {i18n('Back')}
         </button>

@@ -58,7 +58,7 @@ export function RootApp({ session }: { session: Session }) {
   }, []);
 
   return (
-    <div data-breakpoint={breakpoint.name ?? 'BASE'}>
+    <div data-testid="home" data-breakpoint={breakpoint.name ?? 'BASE'}>
       <RouterView />
     </div>
   );
