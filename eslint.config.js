@@ -1,7 +1,64 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+// The layers of src/, from the bottom. A module imports its own layer or lower ones.
+// Helpers that act on models and the session keep their module paths under core/helpers/ but sit
+// above the models: a new one of that kind is added to UPPER_HELPERS.
+const UPPER_HELPERS = [
+  'src/core/helpers/payments/**',
+  'src/core/helpers/sign_in*.ts',
+  'src/core/helpers/login*.ts',
+  'src/core/helpers/giftdrop*.ts',
+  'src/core/helpers/request_handlers*.ts',
+  'src/core/helpers/abtest*.ts',
+  'src/core/helpers/cashback*.ts',
+  'src/core/helpers/checkout_gift*.ts',
+  'src/core/helpers/initialization_data*.ts',
+  'src/core/helpers/ui*.ts',
+];
+const LAYERS = [
+  { name: 'core/util (with the base logger)', files: ['src/core/util/**'] },
+  { name: 'sourced/', files: ['src/sourced/**'] },
+  { name: 'core/data_structures/', files: ['src/core/data_structures/**'] },
+  { name: 'core/platform/', files: ['src/core/platform/**'] },
+  { name: 'the pure helpers of core/helpers/', files: ['src/core/helpers/**'], ignores: UPPER_HELPERS },
+  { name: 'core/services/', files: ['src/core/services/**'] },
+  { name: 'core/singletons/', files: ['src/core/singletons/**'] },
+  { name: 'core/models/', files: ['src/core/models/**'] },
+  { name: 'the helpers of core/helpers/ that act on models and the session', files: UPPER_HELPERS },
+  { name: 'ui/', files: ['src/ui/**', 'src/main.{ts,tsx}'] },
+];
+// Tests and their kits may reach any layer to set things up.
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/*_test_kit.ts'];
+// Record files name each other's kinds lazily (f.record(() => Other)): those cycles are allowed.
+const RECORD_FILES = ['src/core/data_structures/*_data/**', 'src/core/data_structures/{price_level,product_review}.ts'];
+
+const layerBlocks = LAYERS.slice(0, -1).map((layer, index) => {
+  const above = LAYERS.slice(index + 1).flatMap((l) => l.files);
+  return {
+    files: layer.files,
+    ignores: [...(layer.ignores ?? []), ...TESTS],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: 'src/**',
+              from: above,
+              message: `${layer.name} imports only its own layer or lower ones (${LAYERS.slice(0, index + 1)
+                .map((l) => l.name)
+                .join(' → ')}).`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+});
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', '.tmp/**'] },
@@ -17,6 +74,38 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': 'off',
+      // Code from strings breaks the content security policy (no 'unsafe-eval').
+      'no-eval': 'error',
+      'no-new-func': 'error',
+      '@typescript-eslint/no-implied-eval': 'off',
+      'no-implied-eval': 'error',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TESTS, ...RECORD_FILES],
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  ...layerBlocks,
+  {
+    // The record runtime (define_record ↔ ops ↔ registry) is replaced by generated record code;
+    // until then its own cycle is let through.
+    files: ['src/core/data_structures/record/**'],
+    rules: { 'import-x/no-cycle': 'off' },
+  },
+  {
+    // The record runtime still compiles its classes from strings until the generated record
+    // code replaces it; this exemption goes with it.
+    files: ['src/core/data_structures/record/define_record.ts'],
+    rules: { 'no-new-func': 'off' },
   },
 );

@@ -1,7 +1,7 @@
 // Decoding 10,000 list-form deals from one JSON text against JSON.parse of the same text.
 // Target: at most 3 times JSON.parse. The ratio is the last line.
 import { Bench } from 'tinybench';
-import { buildCategoryPage } from '../src/core/data_structures/deal_data/deal_data_builders';
+import { buildCategoryPage } from '../src/core/platform/workers/deal_builders';
 import { listDeal } from './deal_fixture';
 
 const text = JSON.stringify({ total: 10_000, diviv: Array.from({ length: 10_000 }, (_, i) => listDeal(i)) });

@@ -11,6 +11,8 @@ const MANIFEST: Manifest = {
     dynamicImports: ['src/ui/routes/deals/deals_routes.tsx', 'node_modules/lib/index.js', 'src/core/eager.ts'],
   },
   '_shared.js': { file: 'assets/shared.js', imports: ['index.html'] },
+  // A developer page loads on its own, never with the app.
+  'gallery.html': { file: 'assets/gallery.js', isEntry: true, imports: ['_shared.js'] },
   'src/core/eager.ts': { file: 'assets/eager.js', src: 'src/core/eager.ts', isDynamicEntry: true, imports: ['index.html'] },
   'src/ui/routes/deals/deals_routes.tsx': {
     file: 'assets/deals.js',
@@ -27,6 +29,7 @@ const MANIFEST: Manifest = {
 const SIZES: Record<string, number> = {
   'assets/index.js': 100_000,
   'assets/shared.js': 20_000,
+  'assets/gallery.js': 70_000,
   'assets/eager.js': 1_000,
   'assets/deals.js': 30_000,
   'assets/grid.js': 15_000,

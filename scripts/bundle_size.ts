@@ -50,6 +50,11 @@ export function staticImports(manifest: Manifest, key: string, into = new Set<st
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
+/** HTML entries other than the app's own page. */
+function isDeveloperPage(key: string): boolean {
+  return key.endsWith('.html') && key !== 'index.html';
+}
+
 export function bundleReport(manifest: Manifest, gzipBytes: (file: string) => number, limits = LIMITS): BundleReport {
   const figure = (src: string, keys: Iterable<string>, loaded: ReadonlySet<string> = new Set()): ChunkFigure => {
     const files = [...new Set([...keys].filter((key) => !loaded.has(key)).map((key) => manifest[key].file))]
@@ -59,7 +64,9 @@ export function bundleReport(manifest: Manifest, gzipBytes: (file: string) => nu
   };
   const keys = Object.keys(manifest).sort();
   const initialKeys = new Set<string>();
-  for (const key of keys) if (manifest[key].isEntry && !manifest[key].isWorker) staticImports(manifest, key, initialKeys);
+  // Only the app's page counts: developer pages (the controls gallery) are entries of their own.
+  const appEntries = keys.filter((key) => manifest[key].isEntry && !manifest[key].isWorker && !isDeveloperPage(key));
+  for (const key of appEntries) staticImports(manifest, key, initialKeys);
   const initial = figure('entry', initialKeys);
 
   const lazy: ChunkFigure[] = [];

@@ -90,6 +90,7 @@ check_step "Lint" npx eslint .
 test_step "Unit tests" .tmp/unit_counts.json npx vitest run
 if check_step "Build" npx vite build; then
   check_step "Bundle size" npx tsx scripts/bundle_size.ts
+  check_step "Worker bundle" npx tsx scripts/check_worker_bundle.ts
   test_step "Browser tests" .tmp/e2e_counts.json npx vitest run --config vitest.e2e.config.ts
 else
   echo "Browser tests skipped: the build failed."

@@ -11,6 +11,7 @@ import { registerUserModel } from './core/models/user';
 import { registerAlgoAbTest } from './core/models/algo_ab_test';
 import { registerInitializationData } from './core/helpers/initialization_data';
 import { registerDealCompanions } from './core/models/diviv/deal';
+import { DealProduct } from './core/models/diviv/deal_product';
 import { dealThumbnailType } from './core/helpers/abtest';
 import { getProductImage } from './core/helpers/image_addresses';
 import './ui/theme';
@@ -26,6 +27,7 @@ registerAlgoAbTest();
 registerInitializationData();
 // The deal model sits below the A/B switches, so the shell hands it the card-image switch.
 registerDealCompanions({
+  product: (deal) => new DealProduct(deal),
   thumbnailType: dealThumbnailType,
   productImage: (image, productId, options) => getProductImage(image, productId, options),
 });

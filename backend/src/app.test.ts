@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildStandIn, createStandIn } from './app';
+import { buildStandIn, CONTENT_SECURITY_POLICY, createStandIn, RECORD_RUNTIME_NEEDS_EVAL } from './app';
 import { loadFixture } from './fixtures';
 
 const INDEX_HTML = '<!doctype html><div id="root"></div>';
@@ -61,6 +61,21 @@ describe('static app and page fallback', () => {
     expect(page.headers['cache-control']).toBe('no-cache');
     expect(bundle.headers['cache-control']).toContain('immutable');
   });
+
+  it.each(['/', '/deal/abc', '/assets/main-abc123.js', '/time', '/assets/missing.js'])(
+    'sends the strict security headers with %s',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      const strict =
+        "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self'; img-src 'self' data: blob:; connect-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'; form-action 'self'";
+      expect(CONTENT_SECURITY_POLICY).toBe(strict);
+      expect(res.headers['content-security-policy']).toBe(
+        RECORD_RUNTIME_NEEDS_EVAL ? strict.replace("'wasm-unsafe-eval'", "'wasm-unsafe-eval' 'unsafe-eval'") : strict,
+      );
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    },
+  );
 });
 
 describe('without a build', () => {

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { installBodyChecks } from './body_schema';
 import { faultHook } from './faults';
 import { DEFAULT_PUSU_AUTHORIZATION, installPusuProtocol, type PusuProtocol } from './pusu_protocol';
 import { PusuServer } from './pusu_server';
@@ -64,7 +65,8 @@ export async function buildStandIn(
 ): Promise<{ app: FastifyInstance; state: StandInState; pusu: PusuServer; pusuProtocol: PusuProtocol | null }> {
   const state = createState();
   const staticDir = resolve(options.staticDir ?? DEFAULT_STATIC_DIR);
-  const app = Fastify({ logger: options.logger ?? false });
+  // No type coercion: a number sent for a text field is a malformed body, not the text "42".
+  const app = Fastify({ logger: options.logger ?? false, ajv: { customOptions: { coerceTypes: false } } });
   const pusu = new PusuServer(PUSU_PATH);
   pusu.attach(app.server);
   const pusuProtocol =
@@ -76,6 +78,11 @@ export async function buildStandIn(
   app.addHook('preClose', async () => pusu.close());
 
   app.addHook('onRequest', faultHook(state));
+  // The app and its workers run under a strict policy: no code from strings, no inline script
+  // or style, nothing from other origins.
+  app.addHook('onSend', async (_request, reply) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
+  });
 
   app.get(TIME_PATH, async (_request, reply) =>
     reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(String(Date.now() + state.timeSkewMs)),
@@ -83,13 +90,20 @@ export async function buildStandIn(
 
   await app.register(
     async (api) => {
+      installBodyChecks(api);
       for (const module of routeModules) await module.register(api, state);
     },
     { prefix: API_PREFIX },
   );
 
   if (options.testMode) {
-    await app.register(async (controls) => registerTestControls(controls, state, pusu, pusuProtocol), { prefix: TEST_PREFIX });
+    await app.register(
+      async (controls) => {
+        installBodyChecks(controls);
+        registerTestControls(controls, state, pusu, pusuProtocol);
+      },
+      { prefix: TEST_PREFIX },
+    );
   }
 
   if (existsSync(staticDir)) await registerStaticAssets(app, staticDir, (pathname) => !isBackendPath(pathname));
@@ -108,6 +122,26 @@ export async function buildStandIn(
 
   return { app, state, pusu, pusuProtocol };
 }
+
+/** The policy the app and its workers run under. */
+export const CONTENT_SECURITY_POLICY =
+  "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self'; img-src 'self' data: blob:; connect-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'; form-action 'self'";
+
+/**
+ * The record runtime still compiles its classes from strings, which the policy forbids: until the
+ * generated record code replaces it, the stand-in adds 'unsafe-eval' so the app can start. Goes
+ * (false) with that runtime; the browser test of the strict policy runs from then on.
+ */
+export const RECORD_RUNTIME_NEEDS_EVAL = true;
+
+/** Sent with every answer of the stand-in, the app's page and worker scripts among them. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'content-security-policy': RECORD_RUNTIME_NEEDS_EVAL
+    ? CONTENT_SECURITY_POLICY.replace("'wasm-unsafe-eval'", "'wasm-unsafe-eval' 'unsafe-eval'")
+    : CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+});
 
 /** Starts the stand-in on the loopback interface. */
 export async function createStandIn(options: StandInOptions = {}): Promise<StandIn> {

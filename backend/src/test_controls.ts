@@ -1,6 +1,7 @@
 import { registerUserPushControl } from './user_push';
 import { registerRemoteConfigControl } from './routes/platform';
 import type { FastifyInstance } from 'fastify';
+import { typed } from './body_schema';
 import { applyFaults, FaultSpecError } from './faults';
 import { PusuSpecError, type PusuProtocol } from './pusu_protocol';
 import type { PusuServer } from './pusu_server';
@@ -57,9 +58,9 @@ export function registerTestControls(
   if (!protocol) return;
 
   // Publishes {channel, content} on the socket; a content that is not a text goes as its JSON.
-  app.post('/pusu/publish', async (request, reply) => {
-    const { channel, content } = (request.body ?? {}) as { channel?: unknown; content?: unknown };
-    if (typeof channel !== 'string' || channel === '') return reply.code(400).send({ detail: 'channel must be a non-empty text' });
+  const publish = { body: { type: 'object', properties: { channel: { type: 'string', minLength: 1 }, content: {} }, required: ['channel'] } } as const;
+  typed(app).post('/pusu/publish', { schema: publish }, async (request) => {
+    const { channel, content } = request.body;
     return { delivered: protocol.publish(channel, content) };
   });
 

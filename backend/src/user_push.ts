@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Account } from './accounts';
+import { typed } from './body_schema';
 import { sealText } from './game_cipher';
 import { publish } from './pusu_protocol';
 import type { StandInState } from './state';
@@ -38,13 +39,12 @@ export function pushAccountUpdate(state: StandInState, accountId: string, update
 
 /** Test control: POST {"userId", "update": {...}, "reason"?} pushes an account update. */
 export function registerUserPushControl(controls: FastifyInstance, state: StandInState): void {
-  controls.post('/user/push', async (request, reply) => {
-    const body = (request.body ?? {}) as { userId?: unknown; update?: unknown; reason?: unknown };
-    const update = body.update;
-    if (typeof body.userId !== 'string' || typeof update !== 'object' || update === null || Array.isArray(update)) {
-      return reply.code(400).send({ detail: 'userId must be a text and update a JSON object' });
-    }
-    const delivered = pushAccountUpdate(state, body.userId, update as Record<string, unknown>, typeof body.reason === 'string' ? body.reason : undefined);
+  const schema = {
+    body: { type: 'object', properties: { userId: { type: 'string' }, update: { type: 'object' }, reason: { type: 'string' } }, required: ['userId', 'update'] },
+  } as const;
+  typed(controls).post('/user/push', { schema }, async (request, reply) => {
+    const { userId, update, reason } = request.body;
+    const delivered = pushAccountUpdate(state, userId, update, reason);
     if (delivered === null) return reply.code(404).send({ detail: 'No such account' });
     return { delivered };
   });

@@ -1,5 +1,5 @@
 // Drives the real background worker for the browser test and the chromium benchmark.
-import { buildCategoryPage, dealBuilders, DealDataParser } from '../../src/core/data_structures/deal_data/deal_data_parser';
+import { buildCategoryPage, dealBuilders, DealDataParser } from '../../src/core/platform/workers/deal_data_parser';
 import { InThreadWorkerHost } from '../../src/core/platform/workers/in_thread_host';
 import { backgroundRunner, runInBackground } from '../../src/core/platform/workers/launch';
 import { listDeal } from '../deal_fixture';

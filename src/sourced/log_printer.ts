@@ -1,16 +1,11 @@
-export type LogLevel = 'info' | 'error' | 'wtf';
+import type { LogEvent, LogLevel, LogPrinter } from '../core/util/logging';
 
-export interface LogEvent {
-  level: LogLevel;
-  message: unknown;
-  error?: unknown;
-  stack?: string;
-}
+export type { LogEvent, LogLevel } from '../core/util/logging';
 
 const LEVEL_EMOJI: Record<LogLevel, string> = { info: '💡', error: '⛔', wtf: '👾' };
 
 /** A plain, colourless pretty printer: emoji prefix, a middle divider before details, a bottom divider. */
-export class ModdedPrettyPrinter {
+export class ModdedPrettyPrinter implements LogPrinter {
   readonly methodOffset = 0;
   readonly methodCount = 0;
   readonly errorMethodCount = 8;

@@ -1,11 +1,10 @@
+import { appLog, type LogOutput, setCrashReporter, type CrashReport, type CrashReporter } from '../core/util/logging';
 import { createServer, type Server, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import WebSocket from 'ws';
 import { createStandIn, type StandIn } from '../../backend/src/app';
 import type { PusuProtocol } from '../../backend/src/pusu_protocol';
 import type { PusuClient } from '../../backend/src/pusu_server';
-import { appLog, type LogOutput } from '../core/services/app_logger';
-import { setCrashReporter, type CrashReport, type CrashReporter } from '../core/platform/crash_reporter';
 import { PuSu, PusuClosedError, PusuTimeoutError, type PusuState, type WebSocketFactory } from './pusu';
 import { collect, until } from './pusu_test_kit';
 

@@ -1,6 +1,5 @@
+import { appLog, recordCrash } from '../core/util/logging';
 import { Observable, Subject } from 'rxjs';
-import { appLog } from '../core/services/app_logger';
-import { recordCrash } from '../core/platform/crash_reporter';
 import { Deferred } from '../core/util/deferred';
 
 // Client of the backend's publish/subscribe socket. Every frame either way is one

@@ -1,5 +1,5 @@
+import { appLog } from '../core/util/logging';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appLog } from '../core/services/app_logger';
 import { ServerDate, type TimeAnswer, type TimeSource } from './server_date';
 
 /** One scripted answer: its round trip, and the server's time relative to the local start (ms). */

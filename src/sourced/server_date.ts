@@ -1,4 +1,4 @@
-import { appLog } from '../core/services/app_logger';
+import { appLog } from '../core/util/logging';
 
 /** The answer of the time endpoint, as much of it as the clock reads. */
 export interface TimeAnswer {

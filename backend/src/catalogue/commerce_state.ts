@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { generateCatalogue, type Catalogue, type Json } from './generator';
 import type { ItemQuote } from './pricing';
 
@@ -73,10 +73,6 @@ export function initialCommerce(now: number = Date.now()): CommerceState {
 
 export function isMap(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function bodyOf(request: FastifyRequest): Json {
-  return isMap(request.body) ? request.body : {};
 }
 
 const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;

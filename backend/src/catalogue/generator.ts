@@ -328,7 +328,8 @@ function makeDeal(
       const boxes: Json = {};
       const winner = rng.int(1, TREASURE_BOXES);
       for (let b = 1; b <= TREASURE_BOXES; b++) {
-        const boxId = `b${pad(b, 2)}`;
+        // Boxes are numbered "1" upwards; the app reads the prize box's number as its index.
+        const boxId = String(b);
         boxes[boxId] = {};
         hiddenRewards[boxId] =
           b === winner

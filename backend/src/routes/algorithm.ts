@@ -1,23 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../accounts';
+import { typed } from '../body_schema';
 import type { StandInState } from '../state';
 
 /** The upload client sends at most this many per call. */
 export const MAX_EVENTS = 1000;
 const KEPT_EVENTS = 5000;
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const upload = {
+  body: {
+    type: 'object',
+    properties: { events: { type: 'array', items: { type: 'object' } } },
+    required: ['events'],
+  },
+} as const;
 
-export function register(app: FastifyInstance, state: StandInState): void {
+export function register(fastify: FastifyInstance, state: StandInState): void {
+  const app = typed(fastify);
   // Recommendation events; a guest's events count too, without an account id.
-  app.post('/pubsub_algo/events', async (request, reply) => {
-    const data = request.body;
-    const events = isMap(data) ? data.events : undefined;
-    if (!Array.isArray(events) || !events.every(isMap)) {
-      return reply.code(400).send({ status: 'error', reason: '"events" must be a list of maps' });
-    }
+  app.post('/pubsub_algo/events', { schema: upload }, async (request, reply) => {
+    const { events } = request.body;
     if (events.length > MAX_EVENTS) return reply.code(413).send({ status: 'error', reason: `At most ${MAX_EVENTS} events` });
     const userId = currentUser(request, state)?.id ?? null;
     const kept = state.userAreas.events;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../accounts';
-import { PaymentRefusal, bodyOf, isMap, sendRefusal } from '../catalogue/commerce_state';
+import { MAP, TEXT, typed } from '../body_schema';
+import { PaymentRefusal, isMap, sendRefusal } from '../catalogue/commerce_state';
 import { quoteItem, shippingOptions } from '../catalogue/pricing';
 import type { StandInState } from '../state';
 
@@ -9,16 +10,19 @@ import type { StandInState } from '../state';
 /** Where the demo shop delivers. */
 export const SHIPPING_COUNTRIES = new Set(['US', 'VN', 'CA', 'GB', 'DE', 'FR', 'AU', 'SG', 'JP']);
 
-export function register(app: FastifyInstance, state: StandInState): void {
-  app.post('/checkout/shipping_options', async (request, reply) => {
+const OPTIONS = { body: { type: 'object', properties: { shippingAddress: MAP, currency: TEXT, items: { type: 'array' } } } } as const;
+
+export function register(fastify: FastifyInstance, state: StandInState): void {
+  const app = typed(fastify);
+  app.post('/checkout/shipping_options', { schema: OPTIONS }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
-    const data = bodyOf(request);
-    const address = isMap(data.shippingAddress) ? data.shippingAddress : {};
-    const currency = typeof data.currency === 'string' ? data.currency : 'USD';
+    const data = request.body;
+    const address = data.shippingAddress ?? {};
+    const currency = data.currency ?? 'USD';
     try {
       if (typeof address.country !== 'string' || !SHIPPING_COUNTRIES.has(address.country)) throw new PaymentRefusal('product_cannot_be_shipped');
-      if (!Array.isArray(data.items) || data.items.length === 0) throw new PaymentRefusal('backend_undefined', 400, { detail: 'No items' });
+      if (data.items === undefined || data.items.length === 0) throw new PaymentRefusal('backend_undefined', 400, { detail: 'No items' });
       const context = { catalogue: state.commerce.catalogue, account, now: Date.now() };
       const items = data.items.map((raw) => {
         // The main item's buy kind picks its level; shipping itself does not depend on it.

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { typed } from '../body_schema';
 import type { StandInState } from '../state';
 
 /** One crash report as the app sends it. */
@@ -40,8 +41,8 @@ const schema = {
 } as const;
 
 export function register(app: FastifyInstance, state: StandInState): void {
-  app.post('/system/crash_report', { schema, bodyLimit: 128 * 1024 }, async (request) => {
-    const body = request.body as Partial<ReceivedCrashReport>;
+  typed(app).post('/system/crash_report', { schema, bodyLimit: 128 * 1024 }, async (request) => {
+    const body = request.body;
     const list = receivedCrashReports(state);
     list.push({
       fatal: body.fatal === true,

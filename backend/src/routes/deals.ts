@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accountJson, currentUser, requireUser, type Account } from '../accounts';
-import { PaymentRefusal, badRequest, bodyOf, isMap, isValidId, notFound, sendRefusal } from '../catalogue/commerce_state';
+import { PaymentRefusal, badRequest, isMap, isValidId, notFound, sendRefusal } from '../catalogue/commerce_state';
 import { CATEGORY_PAGE_SIZE, TREASURE_KEY_COINS, simpleDealJson, type CatalogueDeal, type Json } from '../catalogue/generator';
 import { CURRENCIES } from '../catalogue/generator';
 import { freezePrice, lockCoins } from '../catalogue/pricing';
 import { playerName, publishDeal, searchHit } from '../catalogue/shop';
+import { ID, POSITIVE, TEXT, typed } from '../body_schema';
 import type { StandInState } from '../state';
 
 // Deals: details, lists, search, price locks, treasure hunts and team-buy entries.
@@ -44,10 +45,24 @@ async function guarded(reply: FastifyReply, run: () => Json | FastifyReply): Pro
   }
 }
 
-export function register(app: FastifyInstance, state: StandInState): void {
+const SEARCH = {
+  body: {
+    type: 'object',
+    properties: { q: TEXT, size: POSITIVE, page: POSITIVE, sortBy: TEXT, order: { type: 'boolean' } },
+  },
+} as const;
+const QUERY = { body: { type: 'object', properties: { q: { type: ['string', 'null'] } } } } as const;
+const DEAL = { body: { type: 'object', properties: { dealId: ID }, required: ['dealId'] } } as const;
+const BOX = { body: { type: 'object', properties: { dealId: ID, boxId: ID }, required: ['dealId', 'boxId'] } } as const;
+const ENTRY = { body: { type: 'object', properties: { duoDealEntryId: ID }, required: ['duoDealEntryId'] } } as const;
+const FIRST_DEAL = { body: { type: 'object', properties: { firstDeal: { type: ['string', 'null'] } } } } as const;
+
+export function register(fastify: FastifyInstance, state: StandInState): void {
+  const app = typed(fastify);
   const deals = () => state.commerce.catalogue.deals;
 
-  function dealFrom(reply: FastifyReply, id: unknown): CatalogueDeal | null {
+  // Path ids have no schema: they are checked here.
+  function dealFrom(reply: FastifyReply, id: string): CatalogueDeal | null {
     if (!isValidId(id)) {
       void badRequest(reply, 'Invalid deal id');
       return null;
@@ -82,11 +97,11 @@ export function register(app: FastifyInstance, state: StandInState): void {
 
   // --- search
 
-  app.post('/deal/search', async (request) => {
-    const data = bodyOf(request);
-    const q = typeof data.q === 'string' ? data.q.trim().toLowerCase() : '';
-    const size = Math.min(SEARCH_SIZE_LIMIT, Math.max(1, Number.isInteger(data.size) ? (data.size as number) : 48));
-    const page = Math.max(1, Number.isInteger(data.page) ? (data.page as number) : 1);
+  app.post('/deal/search', { schema: SEARCH }, async (request) => {
+    const data = request.body;
+    const q = (data.q ?? '').trim().toLowerCase();
+    const size = Math.min(SEARCH_SIZE_LIMIT, data.size ?? 48);
+    const page = data.page ?? 1;
     const categories = new Map(state.commerce.catalogue.categories.map((c) => [c.id, c.name.toLowerCase()]));
     let hits = live().filter((d) => {
       if (q === '') return true;
@@ -95,7 +110,7 @@ export function register(app: FastifyInstance, state: StandInState): void {
       return q.split(/\s+/).every((word) => text.includes(word));
     });
     const currency = accountCurrency(currentUser(request, state));
-    const sortBy = typeof data.sortBy === 'string' ? data.sortBy : null;
+    const sortBy = data.sortBy ?? null;
     const key = (d: CatalogueDeal): number => {
       if (sortBy === 'price') return ((d.json.priceLevels as Record<string, unknown[][]>)[currency]?.[0]?.[1] as number) ?? 0;
       if (sortBy === 'endTime') return d.json.timerEnd as number;
@@ -108,8 +123,8 @@ export function register(app: FastifyInstance, state: StandInState): void {
     return { status: 200, result: { diviv: slice.map((d) => searchHit(d, currency)), count: hits.length } };
   });
 
-  app.post('/deal/search_suggestion', async (request) => {
-    const q = String(bodyOf(request).q ?? '').trim().toLowerCase();
+  app.post('/deal/search_suggestion', { schema: QUERY }, async (request) => {
+    const q = (request.body.q ?? '').trim().toLowerCase();
     const names = new Set<string>();
     if (q !== '') {
       for (const deal of live()) {
@@ -121,8 +136,8 @@ export function register(app: FastifyInstance, state: StandInState): void {
     return { status: 200, content: { suggestions: [...names] } };
   });
 
-  app.post('/deal/deal_suggestions', async (request) => {
-    const q = String(bodyOf(request).q ?? '').trim().toLowerCase();
+  app.post('/deal/deal_suggestions', { schema: QUERY }, async (request) => {
+    const q = (request.body.q ?? '').trim().toLowerCase();
     const matches = live()
       .filter((d) => q === '' || String((d.json.product as Json).name).toLowerCase().includes(q))
       .slice(0, 10);
@@ -131,10 +146,10 @@ export function register(app: FastifyInstance, state: StandInState): void {
 
   // --- price freeze
 
-  app.post('/deal/lock_price', async (request, reply) => {
+  app.post('/deal/lock_price', { schema: DEAL }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
-    const deal = dealFrom(reply, bodyOf(request).dealId);
+    const deal = dealFrom(reply, request.body.dealId);
     if (!deal) return reply;
     return guarded(reply, () => {
       if (deal.kind !== 'priceFreeze') throw new PaymentRefusal('deal_restricted');
@@ -169,10 +184,10 @@ export function register(app: FastifyInstance, state: StandInState): void {
 
   // --- treasure hunts
 
-  function huntOf(reply: FastifyReply, request: FastifyRequest): { account: Account; deal: CatalogueDeal } | null {
+  function huntOf(reply: FastifyReply, request: FastifyRequest & { body: { dealId: string } }): { account: Account; deal: CatalogueDeal } | null {
     const account = requireUser(request, reply, state);
     if (!account) return null;
-    const deal = dealFrom(reply, bodyOf(request).dealId);
+    const deal = dealFrom(reply, request.body.dealId);
     if (!deal) return null;
     if (deal.kind !== 'treasureHunt') {
       void sendRefusal(reply, new PaymentRefusal('deal_restricted'));
@@ -181,7 +196,7 @@ export function register(app: FastifyInstance, state: StandInState): void {
     return { account, deal };
   }
 
-  app.post('/deal/join_treasure_hunt', async (request, reply) => {
+  app.post('/deal/join_treasure_hunt', { schema: DEAL }, async (request, reply) => {
     const hunt = huntOf(reply, request);
     if (!hunt) return reply;
     const { account, deal } = hunt;
@@ -214,7 +229,7 @@ export function register(app: FastifyInstance, state: StandInState): void {
     });
   });
 
-  app.post('/deal/buy_treasure_key', async (request, reply) => {
+  app.post('/deal/buy_treasure_key', { schema: DEAL }, async (request, reply) => {
     const hunt = huntOf(reply, request);
     if (!hunt) return reply;
     const { account, deal } = hunt;
@@ -227,12 +242,11 @@ export function register(app: FastifyInstance, state: StandInState): void {
     });
   });
 
-  app.post('/deal/open_treasure', async (request, reply) => {
+  app.post('/deal/open_treasure', { schema: BOX }, async (request, reply) => {
     const hunt = huntOf(reply, request);
     if (!hunt) return reply;
     const { account, deal } = hunt;
-    const boxId = bodyOf(request).boxId;
-    if (!isValidId(boxId)) return badRequest(reply, 'Invalid box id');
+    const boxId = request.body.boxId;
     return guarded(reply, () => {
       const lock = lockedDeals(account)[deal.id];
       if (!lock) throw new PaymentRefusal('deal_restricted');
@@ -273,14 +287,17 @@ export function register(app: FastifyInstance, state: StandInState): void {
 
   // --- team-buy entries
 
-  app.post('/deal/access_duo_deal_entry', async (request, reply) => {
-    const data = bodyOf(request);
-    if (!isValidId(data.duoDealEntryId)) return badRequest(reply, 'Invalid entry id');
-    const entry = state.commerce.catalogue.duoEntries[data.duoDealEntryId];
+  app.post('/deal/access_duo_deal_entry', { schema: ENTRY }, async (request, reply) => {
+    const entry = state.commerce.catalogue.duoEntries[request.body.duoDealEntryId];
     if (!entry) return notFound(reply, 'DuoDealEntry not found');
     const account = currentUser(request, state);
     const accessed = entry.accessedUsers as string[];
-    if (account && !accessed.includes(account.id)) accessed.push(account.id);
+    if (account && !accessed.includes(account.id)) {
+      accessed.push(account.id);
+      // Open deal pages learn that the entry was opened.
+      const deal = deals()[entry.dealId as string];
+      if (deal) publishDeal(deal, ['duoDealEntries']);
+    }
     return { status: 200, type: 'duo_deal_entry', duoDealEntryId: entry._id, dealId: entry.dealId, closed: entry.closed };
   });
 
@@ -309,14 +326,13 @@ export function register(app: FastifyInstance, state: StandInState): void {
     };
   });
 
-  function firstOf(list: CatalogueDeal[], first: unknown): CatalogueDeal[] {
+  function firstOf(list: CatalogueDeal[], first: string | null | undefined): CatalogueDeal[] {
     const at = list.findIndex((d) => d.id === first);
     return at <= 0 ? list : [list[at], ...list.slice(0, at), ...list.slice(at + 1)];
   }
 
-  app.post('/dashboard/beginner_diviv', async (request) => {
-    const data = bodyOf(request);
-    const free = firstOf(live().filter((d) => d.kind === 'free'), data.firstDeal);
+  app.post('/dashboard/beginner_diviv', { schema: FIRST_DEAL }, async (request) => {
+    const free = firstOf(live().filter((d) => d.kind === 'free'), request.body.firstDeal);
     return { status: 200, content: { diviv: free.map(simpleDealJson), title: 'Free for new shoppers', allowedToSkip: true, skipPrice: { points: 100 } } };
   });
 
@@ -328,9 +344,8 @@ export function register(app: FastifyInstance, state: StandInState): void {
     return { status: 200 };
   });
 
-  app.post('/dashboard/subsidy_diviv', async (request) => {
-    const data = bodyOf(request);
-    const subsidy = firstOf(live().filter((d) => d.kind === 'subsidy'), data.firstDeal);
+  app.post('/dashboard/subsidy_diviv', { schema: FIRST_DEAL }, async (request) => {
+    const subsidy = firstOf(live().filter((d) => d.kind === 'subsidy'), request.body.firstDeal);
     return { status: 200, content: { diviv: subsidy.map(simpleDealJson), title: 'Subsidised deals' } };
   });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { openObject, openText, sealText, standInGameKey } from '../game_cipher';
 import { charge, credit, errorBody, playerOf, refillTurns, serverNow, type Json, type PlayerState } from '../engagement_state';
+import { TEXT, typed } from '../body_schema';
 import type { StandInState } from '../state';
 
 // Both games. Start levels go out sealed; finished-level reports come back sealed and are only
@@ -8,10 +9,13 @@ import type { StandInState } from '../state';
 
 const POWER_UPS = new Set(['shuffles', 'moves', 'snipes']);
 
-function body(request: { body: unknown }): Json {
-  const b = request.body;
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Json) : {};
-}
+const START_LEVEL = { body: { type: 'object', properties: { level: { type: 'integer' } }, required: ['level'] } } as const;
+const REPORT = { body: { type: 'object', properties: { z: TEXT }, required: ['z'] } } as const;
+const POWER_UP = {
+  body: { type: 'object', properties: { level: { type: 'string', pattern: '^[0-9]+$' }, powerUp: TEXT }, required: ['level', 'powerUp'] },
+} as const;
+const GAME = { body: { type: 'object', properties: { gameId: TEXT }, required: ['gameId'] } } as const;
+const MINI_GAME = { body: { type: 'object', properties: { type: TEXT }, required: ['type'] } } as const;
 
 function turnState(state: StandInState, player: PlayerState): void {
   const now = serverNow(state);
@@ -32,7 +36,8 @@ function levelMap(state: StandInState, player: PlayerState): Json {
   };
 }
 
-export function register(app: FastifyInstance, state: StandInState): void {
+export function register(fastify: FastifyInstance, state: StandInState): void {
+  const app = typed(fastify);
   const key = standInGameKey();
 
   app.post('/games/vodov_oza/info', async (request, reply) => {
@@ -42,13 +47,13 @@ export function register(app: FastifyInstance, state: StandInState): void {
     return { status: 'ok', content: levelMap(state, p.player) };
   });
 
-  app.post('/games/vodov_oza/start_level', async (request, reply) => {
+  app.post('/games/vodov_oza/start_level', { schema: START_LEVEL }, async (request, reply) => {
     const p = playerOf(request, reply, state);
     if (!p) return reply;
     const { player } = p;
     turnState(state, player);
     const levels = state.engagement.games.vodovOza.levels;
-    const wanted = body(request).level;
+    const wanted = request.body.level;
     const next = levels[player.vodovOza.nextLevel];
     // Only the next level on the map can be played; the client does not choose its reward.
     if (!next || wanted !== next.level) return reply.code(400).send(errorBody('level_not_available'));
@@ -68,21 +73,21 @@ export function register(app: FastifyInstance, state: StandInState): void {
   });
 
   /** A finished-level report opened with the shared key and kept for tests; null when it does not open. */
-  function openReport(z: unknown, player: { reports: string[] }): Json | null {
+  function openReport(z: string, player: { reports: string[] }): Json | null {
     try {
       const report = openObject(z, key);
-      player.reports.push(openText(z as string, key));
+      player.reports.push(openText(z, key));
       return report;
     } catch {
       return null;
     }
   }
 
-  app.post('/games/vodov_oza/finish_level', async (request, reply) => {
+  app.post('/games/vodov_oza/finish_level', { schema: REPORT }, async (request, reply) => {
     const p = playerOf(request, reply, state);
     if (!p) return reply;
     const { account, player } = p;
-    const report = openReport(body(request).z, player);
+    const report = openReport(request.body.z, player);
     if (report === null) return reply.code(400).send(errorBody('invalid_payload'));
     const finished = report.finishedLevel;
     const game = state.engagement.games.vodovOza;
@@ -99,25 +104,23 @@ export function register(app: FastifyInstance, state: StandInState): void {
     return { status: 'ok', content: { reward: level.reward } };
   });
 
-  app.post('/games/vodov_oza/buy_power_up', async (request, reply) => {
+  app.post('/games/vodov_oza/buy_power_up', { schema: POWER_UP }, async (request, reply) => {
     const p = playerOf(request, reply, state);
     if (!p) return reply;
     const { account, player } = p;
-    const { level, powerUp } = body(request);
-    if (typeof level !== 'string' || !/^\d+$/.test(level) || typeof powerUp !== 'string' || !POWER_UPS.has(powerUp)) {
-      return reply.code(400).send(errorBody('invalid_request'));
-    }
+    const { powerUp } = request.body;
+    if (!POWER_UPS.has(powerUp)) return reply.code(400).send(errorBody('invalid_request'));
     const price = state.engagement.games.vodovOza.powerUpPrices[powerUp];
     if (!charge(account, price)) return reply.code(400).send(errorBody('user_not_enough_coins'));
     player.vodovOza.powers[powerUp] = (player.vodovOza.powers[powerUp] ?? 0) + 1;
     return { status: 'ok', content: { powerUp, count: player.vodovOza.powers[powerUp], coinCount: account.record.coinCount } };
   });
 
-  app.post('/games/buy_turn', async (request, reply) => {
+  app.post('/games/buy_turn', { schema: GAME }, async (request, reply) => {
     const p = playerOf(request, reply, state);
     if (!p) return reply;
     const { account, player } = p;
-    const gameId = body(request).gameId;
+    const gameId = request.body.gameId;
     const games = state.engagement.games;
     const turns = gameId === 'vodov_oza' ? player.vodovOza : gameId === 'snake' ? player.snake : null;
     if (turns === null) return reply.code(400).send(errorBody('unknown_game'));
@@ -193,11 +196,11 @@ export function register(app: FastifyInstance, state: StandInState): void {
     return { status: 'ok', content: { z: sealText(JSON.stringify(payload), key) } };
   });
 
-  app.post('/games/snake/finish_level', async (request, reply) => {
+  app.post('/games/snake/finish_level', { schema: REPORT }, async (request, reply) => {
     const p = playerOf(request, reply, state);
     if (!p) return reply;
     const { account, player } = p;
-    const report = openReport(body(request).z, player);
+    const report = openReport(request.body.z, player);
     if (report === null) return reply.code(400).send(errorBody('invalid_payload'));
     const started = player.snake.started;
     if (started === null) return reply.code(400).send(errorBody('level_not_started'));
@@ -223,11 +226,11 @@ export function register(app: FastifyInstance, state: StandInState): void {
     gameCount: player.miniGame.gameCount,
   });
 
-  app.post('/mini-game/play', async (request, reply) => {
+  app.post('/mini-game/play', { schema: MINI_GAME }, async (request, reply) => {
     const p = playerOf(request, reply, state);
     if (!p) return reply;
     const { player } = p;
-    const type = body(request).type;
+    const type = request.body.type;
     if (type !== 'mysterybox') return reply.code(400).send(errorBody('unknown_mini_game'));
     if (player.miniGame.active[type]) return { status: 'ok', miniGame: miniGameState(player) };
     const now = serverNow(state);
@@ -249,15 +252,15 @@ export function register(app: FastifyInstance, state: StandInState): void {
     return { status: 'ok', miniGame: miniGameState(player) };
   });
 
-  app.post('/mini-game/finish', async (request, reply) => {
+  app.post('/mini-game/finish', { schema: MINI_GAME }, async (request, reply) => {
     const p = playerOf(request, reply, state);
     if (!p) return reply;
     const { account, player } = p;
-    const type = body(request).type;
-    const game = typeof type === 'string' ? player.miniGame.active[type] : undefined;
+    const type = request.body.type;
+    const game = player.miniGame.active[type];
     if (!game) return reply.code(400).send(errorBody('mini_game_not_started'));
-    delete player.miniGame.active[type as string];
-    player.miniGame.gameCount[type as string] = (player.miniGame.gameCount[type as string] ?? 0) + 1;
+    delete player.miniGame.active[type];
+    player.miniGame.gameCount[type] = (player.miniGame.gameCount[type] ?? 0) + 1;
     if (game.rewardType === 'coin') credit(account, 'coin', game.freeCoins as number);
     else credit(account, 'cash', game.freeCash as number);
     return miniGameState(player);

@@ -1,22 +1,25 @@
 import type { FastifyInstance } from 'fastify';
-import { credit, errorBody, playerOf, serverNow, type Json } from '../engagement_state';
+import { ID, typed } from '../body_schema';
+import { credit, errorBody, playerOf, serverNow } from '../engagement_state';
 import type { StandInState } from '../state';
 
 // The signed-in user's gift drops. A drop can be claimed once, from its drop time until its
 // validity ends, by the stand-in's clock.
 
-export function register(app: FastifyInstance, state: StandInState): void {
+export function register(fastify: FastifyInstance, state: StandInState): void {
+  const app = typed(fastify);
   app.get('/gift_drop/user_recent_gift_drops', async (request, reply) => {
     const p = playerOf(request, reply, state);
     if (!p) return reply;
     return { status: 'ok', giftDrops: p.player.giftDrops };
   });
 
-  app.post('/gift_drop/claim_gift_drop', async (request, reply) => {
+  const claim = { body: { type: 'object', properties: { dropId: ID }, required: ['dropId'] } } as const;
+  app.post('/gift_drop/claim_gift_drop', { schema: claim }, async (request, reply) => {
     const p = playerOf(request, reply, state);
     if (!p) return reply;
     const { account, player } = p;
-    const dropId = (request.body as Json | null)?.dropId;
+    const { dropId } = request.body;
     const drop = player.giftDrops.find((d) => d._id === dropId);
     if (!drop) return reply.code(404).send(errorBody('gift_drop_not_found'));
     const now = serverNow(state);

@@ -1,18 +1,23 @@
 import type { FastifyInstance } from 'fastify';
+import { typed } from '../body_schema';
 import type { StandInState } from '../state';
 
 const KEPT_CLICKS = 1000;
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const client = {
+  body: {
+    type: 'object',
+    properties: { branchData: {}, invitedId: { type: ['string', 'null'] } },
+    required: ['branchData'],
+  },
+} as const;
 
-export function register(app: FastifyInstance, state: StandInState): void {
+export function register(fastify: FastifyInstance, state: StandInState): void {
+  const app = typed(fastify);
   // The data of the referral link that opened the app, reported once per link.
-  app.post('/branch/client', async (request, reply) => {
+  app.post('/branch/client', { schema: client }, async (request) => {
     const data = request.body;
-    if (!isMap(data) || !('branchData' in data)) return reply.code(400).send({ status: 'error', reason: '"branchData" is required' });
-    const invitedId = typeof data.invitedId === 'string' ? data.invitedId : null;
+    const invitedId = data.invitedId ?? null;
     const clicks = state.userAreas.linkClicks;
     clicks.push({ branchData: data.branchData, invitedId, at: Date.now() });
     if (clicks.length > KEPT_CLICKS) clicks.shift();

@@ -1,16 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { countRequest, credit, errorBody, playerOf, serverNow, type Json } from '../engagement_state';
+import { TEXT, typed } from '../body_schema';
 import type { StandInState } from '../state';
 
 // Mission projects and the signed-in user's missions. A claim pays the reward the project
 // names for that cycle, once, and only for a completed cycle.
 
-function body(request: { body: unknown }): Json {
-  const b = request.body;
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Json) : {};
-}
+const CLAIM = {
+  body: {
+    type: 'object',
+    properties: { userMissionId: TEXT, cycleNumber: { type: 'integer' }, claimFinalReward: { type: ['boolean', 'null'] } },
+    required: ['userMissionId', 'cycleNumber'],
+  },
+} as const;
 
-export function register(app: FastifyInstance, state: StandInState): void {
+export function register(fastify: FastifyInstance, state: StandInState): void {
+  const app = typed(fastify);
   app.get('/mission_system/live_mission_projects', async (request, reply) => {
     countRequest(state, '/mission_system/live_mission_projects');
     const p = playerOf(request, reply, state);
@@ -25,11 +30,11 @@ export function register(app: FastifyInstance, state: StandInState): void {
     return { status: 'ok', userMissions: p.player.missions };
   });
 
-  app.post('/mission_system/claim_rewards', async (request, reply) => {
+  app.post('/mission_system/claim_rewards', { schema: CLAIM }, async (request, reply) => {
     const p = playerOf(request, reply, state);
     if (!p) return reply;
     const { account, player } = p;
-    const { userMissionId, cycleNumber, claimFinalReward } = body(request);
+    const { userMissionId, cycleNumber, claimFinalReward } = request.body;
     if (claimFinalReward === true) return reply.code(400).send(errorBody('final_reward_not_claimable'));
     const mission = player.missions.find((m) => m._id === userMissionId);
     if (!mission) return reply.code(404).send(errorBody('mission_not_found'));

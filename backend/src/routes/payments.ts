@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireUser, type Account } from '../accounts';
 import {
   PaymentRefusal,
-  bodyOf,
   isMap,
   isValidId,
   sendRefusal,
@@ -12,6 +11,7 @@ import {
 import type { Json } from '../catalogue/generator';
 import { quoteBasket, type BasketQuote } from '../catalogue/pricing';
 import { newId, placeOrder } from '../catalogue/shop';
+import { MAP, TEXT, typed } from '../body_schema';
 import type { StandInState } from '../state';
 
 // Payments: card payment intents with the stand-in's card service, saved cards, wallet-only
@@ -49,8 +49,32 @@ function storedAddress(account: Account, kind: string): Json | undefined {
   return isMap(addresses?.[kind]) ? addresses![kind] : undefined;
 }
 
-function shippingFrom(account: Account, addresses: unknown): Json {
-  const given = isMap(addresses) && isMap(addresses.shipping) ? addresses.shipping : storedAddress(account, 'shipping');
+const ADDRESSES = { type: ['object', 'null'], properties: { shipping: MAP, billing: MAP } } as const;
+const BASKET = { items: { type: 'array' }, currency: TEXT, addresses: ADDRESSES } as const;
+const INTENT = {
+  body: {
+    type: 'object',
+    properties: { ...BASKET, paymentMethodType: TEXT, savePaymentMethod: { type: ['boolean', 'null'] } },
+    required: ['items', 'currency'],
+  },
+} as const;
+const CONFIRM = { body: { type: 'object', properties: { clientSecret: TEXT, paymentMethod: TEXT, card: MAP }, required: ['clientSecret'] } } as const;
+const INTENT_ID = { body: { type: 'object', properties: { paymentIntentId: TEXT }, required: ['paymentIntentId'] } } as const;
+const METHOD = { body: { type: 'object', properties: { paymentMethod: TEXT }, required: ['paymentMethod'] } } as const;
+const FREE = { body: { type: 'object', properties: BASKET, required: ['items', 'currency'] } } as const;
+const PAYPAL_START = { body: { type: 'object', properties: { ...BASKET, paymentMethod: TEXT }, required: ['items', 'currency', 'paymentMethod'] } } as const;
+const PAYPAL_COMPLETE = {
+  body: { type: 'object', properties: { ...BASKET, transactionId: TEXT, paymentId: TEXT }, required: ['items', 'currency', 'transactionId', 'paymentId'] },
+} as const;
+const CHECKOUT_SESSION = { body: { type: 'object', properties: { dealId: TEXT, checkoutPrice: { type: 'number', minimum: 0 } } } } as const;
+
+interface Addresses {
+  shipping?: Json;
+  billing?: Json;
+}
+
+function shippingFrom(account: Account, addresses: Addresses | null | undefined): Json {
+  const given = addresses?.shipping ?? storedAddress(account, 'shipping');
   if (!given || typeof given.country !== 'string' || given.country === '') throw new PaymentRefusal('invalid_shipping');
   return given;
 }
@@ -60,39 +84,40 @@ function sendError(reply: FastifyReply, error: unknown): FastifyReply {
   throw error;
 }
 
-export function register(app: FastifyInstance, state: StandInState): void {
+export function register(fastify: FastifyInstance, state: StandInState): void {
+  const app = typed(fastify);
   const commerce = () => state.commerce;
 
-  function basketOf(account: Account, data: Json): BasketQuote {
+  function basketOf(account: Account, data: { items: unknown[]; currency: string }): BasketQuote {
     return quoteBasket({ catalogue: commerce().catalogue, account, now: Date.now() }, data.items, data.currency);
   }
 
   // --- card payments
 
-  app.post('/payment/stripe/create_payment_intent', async (request, reply) => {
+  app.post('/payment/stripe/create_payment_intent', { schema: INTENT }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
-    const data = bodyOf(request);
+    const data = request.body;
     try {
       const method = (data.paymentMethodType ?? 'stripe') as PaymentMethodText;
       if (!INTENT_METHODS.has(method)) throw new PaymentRefusal('payment_method_not_supported');
       const basket = basketOf(account, data);
       const shipping = shippingFrom(account, data.addresses);
-      if (basket.due < (MIN_CHARGE[data.currency as string] ?? 50)) throw new PaymentRefusal('wrong_min_charge');
+      if (basket.due < (MIN_CHARGE[data.currency] ?? 50)) throw new PaymentRefusal('wrong_min_charge');
       const id = newId('pi_', 12);
       const intent: PaymentIntent = {
         id,
         clientSecret: `${id}_secret_${newId('', 12)}`,
         userId: account.id,
-        currency: data.currency as string,
-        items: data.items as unknown[],
+        currency: data.currency,
+        items: data.items,
         quotes: basket.quotes,
         amount: basket.due,
         cashUsed: basket.cashUsed,
         paymentMethodType: method,
         // Only an explicit yes keeps the card.
         savePaymentMethod: data.savePaymentMethod === true,
-        addresses: { shipping, billing: isMap(data.addresses) && isMap(data.addresses.billing) ? data.addresses.billing : undefined },
+        addresses: { shipping, billing: data.addresses?.billing },
         status: 'requires_payment_method',
         orderId: null,
         lastError: null,
@@ -118,13 +143,12 @@ export function register(app: FastifyInstance, state: StandInState): void {
   });
 
   // The card service's own confirmation, which the app's card form calls with the client secret.
-  app.post('/payment/stripe/confirm_card', async (request, reply) => {
+  app.post('/payment/stripe/confirm_card', { schema: CONFIRM }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
-    const data = bodyOf(request);
+    const data = request.body;
     const secret = data.clientSecret;
-    const intent =
-      typeof secret === 'string' ? Object.values(commerce().intents).find((i) => i.clientSecret === secret && i.userId === account.id) : undefined;
+    const intent = Object.values(commerce().intents).find((i) => i.clientSecret === secret && i.userId === account.id);
     if (!intent) return reply.code(404).send({ type: 'error', code: 'backend_undefined', detail: 'No such payment intent' });
     if (intent.status === 'succeeded') return { status: 'succeeded', paymentIntentId: intent.id };
     try {
@@ -138,7 +162,7 @@ export function register(app: FastifyInstance, state: StandInState): void {
         if (!card) throw new PaymentRefusal('missing_payment_method');
         ({ brand, last4, expMonth, expYear } = card as { brand: string; last4: string; expMonth: number; expYear: number });
       } else {
-        const card = isMap(data.card) ? data.card : {};
+        const card = data.card ?? {};
         const number = String(card.number ?? '').replace(/[\s-]/g, '');
         expMonth = Number(card.expMonth);
         expYear = Number(card.expYear);
@@ -184,10 +208,10 @@ export function register(app: FastifyInstance, state: StandInState): void {
     }
   });
 
-  app.post('/payment/stripe/confirm_order_status', async (request, reply) => {
+  app.post('/payment/stripe/confirm_order_status', { schema: INTENT_ID }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
-    const id = bodyOf(request).paymentIntentId;
+    const id = request.body.paymentIntentId;
     const intent = isValidId(id) ? commerce().intents[id] : undefined;
     if (!intent || intent.userId !== account.id) return reply.code(404).send({ type: 'error', code: 'backend_undefined', detail: 'No such payment intent' });
     if (intent.status !== 'succeeded' || intent.orderId === null) {
@@ -196,10 +220,10 @@ export function register(app: FastifyInstance, state: StandInState): void {
     return { status: 200, type: 'order', content: { order: commerce().orders[intent.orderId] } };
   });
 
-  app.post('/payment/stripe/delete_payment_method', async (request, reply) => {
+  app.post('/payment/stripe/delete_payment_method', { schema: METHOD }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
-    const id = bodyOf(request).paymentMethod;
+    const id = request.body.paymentMethod;
     const stripe = (account.record.stripe as Json | undefined) ?? {};
     const methods = { ...((stripe.paymentMethods as Json | undefined) ?? {}) };
     if (!isValidId(id) || !(id in methods)) return reply.code(404).send({ type: 'error', code: 'missing_payment_method' });
@@ -212,10 +236,10 @@ export function register(app: FastifyInstance, state: StandInState): void {
 
   // --- wallet-only payments
 
-  app.post('/payment/free_payment', async (request, reply) => {
+  app.post('/payment/free_payment', { schema: FREE }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
-    const data = bodyOf(request);
+    const data = request.body;
     try {
       const basket = basketOf(account, data);
       // Free means the wallet covers all of it; anything left to pay is a different checkout.
@@ -230,21 +254,21 @@ export function register(app: FastifyInstance, state: StandInState): void {
 
   // --- PayPal
 
-  app.post('/payment/paypal/start_transaction', async (request, reply) => {
+  app.post('/payment/paypal/start_transaction', { schema: PAYPAL_START }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
-    const data = bodyOf(request);
+    const data = request.body;
     try {
       if (data.paymentMethod !== 'TransactionPayPalOrder') throw new PaymentRefusal('payment_method_not_supported');
       const basket = basketOf(account, data);
-      if (basket.due < (MIN_CHARGE[data.currency as string] ?? 50)) throw new PaymentRefusal('wrong_min_charge');
+      if (basket.due < (MIN_CHARGE[data.currency] ?? 50)) throw new PaymentRefusal('wrong_min_charge');
       const transactionId = newId('tx_', 10);
       const paymentId = `PAYID-${newId('', 10).toUpperCase()}`;
       commerce().paypal[transactionId] = {
         transactionId,
         paymentId,
         userId: account.id,
-        currency: data.currency as string,
+        currency: data.currency,
         amount: basket.due,
         cashUsed: basket.cashUsed,
         orderId: null,
@@ -255,10 +279,10 @@ export function register(app: FastifyInstance, state: StandInState): void {
     }
   });
 
-  app.post('/payment/paypal/payment_complete', async (request, reply) => {
+  app.post('/payment/paypal/payment_complete', { schema: PAYPAL_COMPLETE }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
-    const data = bodyOf(request);
+    const data = request.body;
     try {
       const transaction = isValidId(data.transactionId) ? commerce().paypal[data.transactionId] : undefined;
       if (!transaction || transaction.userId !== account.id || transaction.paymentId !== data.paymentId) {
@@ -280,19 +304,16 @@ export function register(app: FastifyInstance, state: StandInState): void {
 
   // --- started checkouts
 
-  app.post('/payment/start_checkout_session', async (request, reply) => {
+  app.post('/payment/start_checkout_session', { schema: CHECKOUT_SESSION }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
-    const data = bodyOf(request);
+    const data = request.body;
     if (data.dealId !== undefined && (!isValidId(data.dealId) || !commerce().catalogue.deals[data.dealId])) {
       return reply.code(404).send({ detail: 'Deal not found' });
     }
-    if (data.checkoutPrice !== undefined && (typeof data.checkoutPrice !== 'number' || !Number.isFinite(data.checkoutPrice) || data.checkoutPrice < 0)) {
-      return reply.code(400).send({ detail: 'Invalid checkoutPrice' });
-    }
     const sessions = (commerce().checkoutSessions[account.id] ??= []);
-    const dealId = (data.dealId as string | undefined) ?? null;
-    if (!sessions.some((s) => s.dealId === dealId)) sessions.push({ dealId, checkoutPrice: (data.checkoutPrice as number | undefined) ?? null, at: Date.now() });
+    const dealId = data.dealId ?? null;
+    if (!sessions.some((s) => s.dealId === dealId)) sessions.push({ dealId, checkoutPrice: data.checkoutPrice ?? null, at: Date.now() });
     return { status: 200 };
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { typed } from '../body_schema';
 import type { StandInState } from '../state';
 
 /** One finished performance trace as the app sends it. */
@@ -32,8 +33,8 @@ const schema = {
 } as const;
 
 export function register(app: FastifyInstance, state: StandInState): void {
-  app.post('/system/performance_trace', { schema, bodyLimit: 4 * 1024 }, async (request) => {
-    const body = request.body as Omit<ReceivedTrace, 'receivedAt'>;
+  typed(app).post('/system/performance_trace', { schema, bodyLimit: 4 * 1024 }, async (request) => {
+    const body = request.body;
     const list = receivedTraces(state);
     list.push({ name: body.name, startedAt: body.startedAt ?? 0, durationMs: body.durationMs, receivedAt: Date.now() });
     if (list.length > KEEP) list.splice(0, list.length - KEEP);

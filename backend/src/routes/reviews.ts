@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../accounts';
-import { badRequest, bodyOf, isValidId, notFound } from '../catalogue/commerce_state';
+import { badRequest, notFound } from '../catalogue/commerce_state';
 import type { Json } from '../catalogue/generator';
 import { ownOrder, playerName } from '../catalogue/shop';
+import { ID, POSITIVE, TEXT, typed } from '../body_schema';
 import type { StandInState } from '../state';
 
 // Product reviews: pages by filter, the rating summary, and writing a review of an own order.
@@ -34,50 +35,63 @@ function summary(reviews: readonly Json[], userId: string | null, reviewCount: n
   };
 }
 
-export function register(app: FastifyInstance, state: StandInState): void {
+const LIST = {
+  body: {
+    type: 'object',
+    properties: { productId: ID, filter: TEXT, size: POSITIVE, lastReviewId: { type: ['string', 'null'] } },
+    required: ['productId'],
+  },
+} as const;
+const STATS = { body: { type: 'object', properties: { productId: ID, reviewCount: { type: 'integer', minimum: 0 } }, required: ['productId'] } } as const;
+const WRITE = {
+  body: {
+    type: 'object',
+    properties: {
+      orderId: ID,
+      reviewRating: { type: 'integer', minimum: 1, maximum: 5 },
+      text: { type: 'string', maxLength: 2000 },
+      images: { type: 'array', maxItems: 6, items: { type: 'string', maxLength: 500 } },
+    },
+    required: ['orderId', 'reviewRating'],
+  },
+} as const;
+
+export function register(fastify: FastifyInstance, state: StandInState): void {
+  const app = typed(fastify);
   const reviewsOf = (productId: string) => state.commerce.catalogue.reviews[productId];
 
-  app.post('/product_review/reviews', async (request, reply) => {
-    const data = bodyOf(request);
-    if (!isValidId(data.productId)) return badRequest(reply, 'Invalid product id');
+  app.post('/product_review/reviews', { schema: LIST }, async (request, reply) => {
+    const data = request.body;
     const all = reviewsOf(data.productId);
     if (!all) return notFound(reply, 'Product not found');
-    const filter = typeof data.filter === 'string' ? data.filter : 'all';
-    const test = FILTERS[filter];
+    const test = FILTERS[data.filter ?? 'all'];
     if (!test) return badRequest(reply, 'Unknown filter');
-    const size = Number.isInteger(data.size) && (data.size as number) > 0 ? Math.min(100, data.size as number) : 20;
+    const size = Math.min(100, data.size ?? 20);
     const userId = currentUser(request, state)?.id ?? null;
     let list = all.filter((r) => test(r, userId));
-    if (data.lastReviewId !== undefined) {
+    if (data.lastReviewId !== undefined && data.lastReviewId !== null) {
       const at = list.findIndex((r) => r.reviewId === data.lastReviewId);
       list = at < 0 ? [] : list.slice(at + 1);
     }
     return { status: 200, content: { reviews: list.slice(0, size), hasMore: list.length > size } };
   });
 
-  app.post('/product_review/reviews_stats', async (request, reply) => {
-    const data = bodyOf(request);
-    if (!isValidId(data.productId)) return badRequest(reply, 'Invalid product id');
+  app.post('/product_review/reviews_stats', { schema: STATS }, async (request, reply) => {
+    const data = request.body;
     const all = reviewsOf(data.productId);
     if (!all) return notFound(reply, 'Product not found');
-    const count = Number.isInteger(data.reviewCount) ? Math.max(0, data.reviewCount as number) : 2;
+    const count = data.reviewCount ?? 2;
     return { status: 200, content: summary(all, currentUser(request, state)?.id ?? null, count) };
   });
 
-  app.post('/product_review/write_reviews', async (request, reply) => {
+  app.post('/product_review/write_reviews', { schema: WRITE }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
-    const data = bodyOf(request);
-    if (!isValidId(data.orderId)) return badRequest(reply, 'Invalid order id');
+    const data = request.body;
     const order = ownOrder(state, account, data.orderId);
     if (!order) return notFound(reply, 'Order not found');
     const rating = data.reviewRating;
-    if (!Number.isInteger(rating) || (rating as number) < 1 || (rating as number) > 5) return badRequest(reply, 'reviewRating must be 1 to 5');
-    if (data.text !== undefined && (typeof data.text !== 'string' || data.text.length > 2000)) return badRequest(reply, 'Invalid text');
     const images = data.images ?? [];
-    if (!Array.isArray(images) || images.length > 6 || !images.every((i) => typeof i === 'string' && i.length <= 500)) {
-      return badRequest(reply, 'Invalid images');
-    }
     if (state.commerce.reviewedOrders.includes(order._id as string)) return reply.code(409).send({ detail: 'Order already reviewed' });
     const item = (order.orderItems as Json[])[0];
     const productId = (item.product as Json)._id as string;

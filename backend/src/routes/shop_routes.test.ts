@@ -90,12 +90,12 @@ describe('deal routes', () => {
 
   it('runs a treasure hunt: join, open a box with the key, refuse a second opening', async () => {
     const deal = dealOf('treasureHunt');
-    expect((await call('POST', '/deal/open_treasure', { dealId: deal.id, boxId: 'b01' })).body.code).toBe('deal_restricted');
+    expect((await call('POST', '/deal/open_treasure', { dealId: deal.id, boxId: '1' })).body.code).toBe('deal_restricted');
     const joined = await call('POST', '/deal/join_treasure_hunt', { dealId: deal.id });
     expect(joined.body.user.lockedDealPrices[deal.id].boostCount).toBe(1);
-    const opened = await call('POST', '/deal/open_treasure', { dealId: deal.id, boxId: 'b01' });
+    const opened = await call('POST', '/deal/open_treasure', { dealId: deal.id, boxId: '1' });
     expect(opened.body.reward).toMatchObject({ userId: '5f1a0c0ffee0000000000001', rewardId: expect.any(String) });
-    expect((await call('POST', '/deal/open_treasure', { dealId: deal.id, boxId: 'b01' })).status).not.toBe(200);
+    expect((await call('POST', '/deal/open_treasure', { dealId: deal.id, boxId: '1' })).status).not.toBe(200);
   });
 
   it('says so when a deal has no similar deals', async () => {

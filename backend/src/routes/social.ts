@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireUser, type Account } from '../accounts';
+import { POSITIVE, TEXT, typed } from '../body_schema';
 import { loadFixture } from '../fixtures';
 import type { StandInState } from '../state';
 
@@ -15,19 +16,28 @@ interface SocialFixture {
 const MAX_PAGE_SIZE = 100;
 const POST_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
-function body(request: FastifyRequest): Body {
-  const data = request.body;
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Body) : {};
+/** Page numbers start at 1; the size is held to a sane range. */
+const PAGING = { body: { type: 'object', properties: { page: POSITIVE, pageSize: POSITIVE } } } as const;
+
+function paging(data: { page?: number; pageSize?: number }, defaultSize: number): { page: number; size: number } {
+  return { page: data.page ?? 1, size: Math.min(data.pageSize ?? defaultSize, MAX_PAGE_SIZE) };
 }
 
-/** Page numbers start at 1; the size is held to a sane range. */
-function paging(data: Body, defaultSize: number): { page: number; size: number } | null {
-  const page = data.page ?? 1;
-  const size = data.pageSize ?? defaultSize;
-  if (!Number.isInteger(page) || (page as number) < 1) return null;
-  if (!Number.isInteger(size) || (size as number) < 1) return null;
-  return { page: page as number, size: Math.min(size as number, MAX_PAGE_SIZE) };
-}
+const OWNERS = {
+  body: {
+    type: 'object',
+    properties: { includeConnections: { type: 'boolean' }, includeGlobal: { type: 'boolean' } },
+    required: ['includeConnections', 'includeGlobal'],
+  },
+} as const;
+
+const VIEW = {
+  body: {
+    type: 'object',
+    properties: { ownerId: TEXT, duoDealEntryIds: { type: 'array', items: TEXT } },
+    required: ['ownerId', 'duoDealEntryIds'],
+  },
+} as const;
 
 function bad(reply: FastifyReply, reason: string): FastifyReply {
   return reply.code(400).send({ status: 'error', reason });
@@ -52,7 +62,8 @@ function storyUser(account: Account): Body {
   };
 }
 
-export function register(app: FastifyInstance, state: StandInState): void {
+export function register(fastify: FastifyInstance, state: StandInState): void {
+  const app = typed(fastify);
   const fixture = loadFixture<SocialFixture>('social');
 
   const post = (account: Account, raw: Body): Body => {
@@ -84,37 +95,27 @@ export function register(app: FastifyInstance, state: StandInState): void {
     return { status: 'ok', content: { data: { user: storyUser(account), stories: [] } } };
   });
 
-  app.post('/social_circles/stories/list_owners', async (request, reply) => {
+  app.post('/social_circles/stories/list_owners', { schema: OWNERS }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
-    const data = body(request);
-    if (typeof data.includeConnections !== 'boolean' || typeof data.includeGlobal !== 'boolean') {
-      return bad(reply, 'includeConnections and includeGlobal must be truth values');
-    }
     // The demo catalogue has no live team-buy entries to tell stories of.
     return { status: 'ok', content: { data: { storyOwners: [] } } };
   });
 
-  app.post('/social_circles/stories/view', async (request, reply) => {
+  app.post('/social_circles/stories/view', { schema: VIEW }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
-    const data = body(request);
-    const ids = data.duoDealEntryIds;
-    if (typeof data.ownerId !== 'string' || !Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
-      return bad(reply, 'ownerId and duoDealEntryIds are required');
-    }
     const seen = listOf(state.userAreas.viewedStories, account);
-    for (const id of ids as string[]) if (!seen.includes(id)) seen.push(id);
+    for (const id of request.body.duoDealEntryIds) if (!seen.includes(id)) seen.push(id);
     return { status: 'ok' };
   });
 
   // --- feed
 
-  app.post('/social_circles/feed/list', async (request, reply) => {
+  app.post('/social_circles/feed/list', { schema: PAGING }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
-    const page = paging(body(request), 10);
-    if (!page) return bad(reply, 'Invalid page');
+    const page = paging(request.body, 10);
     const start = (page.page - 1) * page.size;
     const list = fixture.posts.slice(start, start + page.size).map((p) => post(account, p));
     return { status: 'ok', content: { list, page: page.page, size: list.length } };
@@ -157,11 +158,10 @@ export function register(app: FastifyInstance, state: StandInState): void {
 
   // --- referral earnings
 
-  app.post('/social_circles/referral/earnings', async (request, reply) => {
+  app.post('/social_circles/referral/earnings', { schema: PAGING }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
-    const page = paging(body(request), 50);
-    if (!page) return bad(reply, 'Invalid page');
+    const page = paging(request.body, 50);
     const start = (page.page - 1) * page.size;
     const activities = fixture.referral.activities.slice(start, start + page.size);
     return {

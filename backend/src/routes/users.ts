@@ -17,6 +17,7 @@ import {
   takeEmailCode,
   type Account,
 } from '../accounts';
+import { MAP, TEXT, typed } from '../body_schema';
 import { loadFixture } from '../fixtures';
 import type { StandInState } from '../state';
 
@@ -31,24 +32,35 @@ interface Identities {
 const UPDATABLE = new Set(['fields', 'addresses', 'allowPromoNotifications', 'defaultPaymentMethod', 'pushNotifications', 'hasAcceptedAppRating']);
 const BASIC_UPDATABLE = new Set(['name', 'gender', 'bornYear', 'defaultBillingAddress', 'defaultShippingAddress']);
 
-function body(request: FastifyRequest): Body {
-  const data = request.body;
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Body) : {};
-}
-
-function isMap(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** What every sign-in and sign-up body may carry besides its credential. */
-function applyCommon(account: Account, request: FastifyRequest): void {
-  const data = body(request);
+const COMMON = {
+  pushWooshDeviceToken: { type: ['string', 'null'], maxLength: 4096 },
+  termsVersion: { type: ['integer', 'null'] },
+  firebaseAbTest: { type: ['object', 'null'] },
+} as const;
+
+/** A body of the common members and the given ones. */
+function withCommon<const P extends Record<string, unknown>, const R extends readonly string[] = []>(properties: P, required?: R) {
+  return { body: { type: 'object', properties: { ...COMMON, ...properties }, required: required ?? ([] as unknown as R) } } as const;
+}
+
+interface CommonBody {
+  pushWooshDeviceToken?: string | null;
+  termsVersion?: number | null;
+  firebaseAbTest?: Body | null;
+}
+
+/** The request of a route whose schema takes the common members. */
+type CommonRequest = FastifyRequest & { body: CommonBody };
+
+function applyCommon(account: Account, request: CommonRequest): void {
+  const data = request.body;
   const push = data.pushWooshDeviceToken;
   if (typeof push === 'string' && push !== '' && !account.pushTokens.includes(push)) account.pushTokens.push(push);
   const terms = data.termsVersion;
-  if (Number.isInteger(terms)) account.record.terms = { ...(account.record.terms as Body), current: terms };
+  if (typeof terms === 'number') account.record.terms = { ...(account.record.terms as Body), current: terms };
   if (typeof request.headers['device-id'] === 'string') account.record.uniqueDeviceId = true;
-  if (isMap(data.firebaseAbTest)) account.record.fields = { ...(account.record.fields as Body), firebaseAbTest: data.firebaseAbTest };
+  if (data.firebaseAbTest) account.record.fields = { ...(account.record.fields as Body), firebaseAbTest: data.firebaseAbTest };
 }
 
 function withCalendar(account: Account): void {
@@ -63,7 +75,7 @@ function withCalendar(account: Account): void {
   account.record.retentionCalendar = { [calendar._id as string]: { ...calendar, userId: account.id, calendarItems: items } };
 }
 
-function signedIn(state: StandInState, account: Account, request: FastifyRequest, reply: FastifyReply): Body {
+function signedIn(state: StandInState, account: Account, request: CommonRequest, reply: FastifyReply): Body {
   applyCommon(account, request);
   withCalendar(account);
   const token = startSession(state, account, reply);
@@ -78,12 +90,13 @@ function cashbackFor(account: Account, id: string): Body | null {
   return account.cashbacks[id] ?? null;
 }
 
-export function register(app: FastifyInstance, state: StandInState): void {
+export function register(fastify: FastifyInstance, state: StandInState): void {
+  const app = typed(fastify);
   const identities = loadFixture<Identities>('sign_in_identities');
 
   // --- sign-in
 
-  app.post('/user/token_login', async (request, reply) => {
+  app.post('/user/token_login', { schema: withCommon({}) }, async (request, reply) => {
     const token = authorizationToken(request);
     const id = token === null ? undefined : state.accounts.sessions[token];
     const account = id === undefined ? undefined : state.accounts.byId[id];
@@ -93,8 +106,8 @@ export function register(app: FastifyInstance, state: StandInState): void {
     return signedIn(state, account, request, reply);
   });
 
-  app.post('/user/email_login', async (request, reply) => {
-    const data = body(request);
+  app.post('/user/email_login', { schema: withCommon({ email: TEXT, token: TEXT }, ['email', 'token']) }, async (request, reply) => {
+    const data = request.body;
     const email = normalEmail(data.email);
     if (email === null) return fail(reply, 400, 'Invalid e-mail');
     if (!takeEmailCode(state, email, data.token)) return fail(reply, 400, 'Invalid or expired code');
@@ -102,8 +115,8 @@ export function register(app: FastifyInstance, state: StandInState): void {
     return signedIn(state, account, request, reply);
   });
 
-  app.post('/user/facebook_login', async (request, reply) => {
-    const data = body(request);
+  app.post('/user/facebook_login', { schema: withCommon({ accessToken: TEXT }, ['accessToken']) }, async (request, reply) => {
+    const data = request.body;
     const identity = identities.facebook.find((i) => i.accessToken === data.accessToken);
     if (!identity) return fail(reply, 401, 'Facebook sign-in failed');
     const account = findByEmail(state, identity.email) ?? createRegisteredAccount(state, identity.email, identity.name);
@@ -111,8 +124,9 @@ export function register(app: FastifyInstance, state: StandInState): void {
     return signedIn(state, account, request, reply);
   });
 
-  app.post('/user/apple_login', async (request, reply) => {
-    const data = body(request);
+  const apple = withCommon({ code: TEXT, firstName: { type: ['string', 'null'] }, lastName: { type: ['string', 'null'] } }, ['code']);
+  app.post('/user/apple_login', { schema: apple }, async (request, reply) => {
+    const data = request.body;
     const identity = identities.apple.find((i) => i.authorizationCode === data.code);
     if (!identity) return fail(reply, 401, 'Apple sign-in failed');
     const name = [data.firstName ?? identity.givenName, data.lastName ?? identity.familyName].filter((n) => typeof n === 'string').join(' ');
@@ -124,22 +138,23 @@ export function register(app: FastifyInstance, state: StandInState): void {
   // --- account creation
 
   // A new account answers 201, which is how the app tells a sign-up from a sign-in.
-  app.post('/user/create_account', async (request, reply) =>
+  app.post('/user/create_account', { schema: withCommon({}) }, async (request, reply) =>
     reply.code(201).send(signedIn(state, createAnonymousAccount(state), request, reply)),
   );
 
-  app.post('/user/signup', async (request, reply) => {
-    const email = normalEmail(body(request).email);
+  const emailBody = { body: { type: 'object', properties: { email: TEXT }, required: ['email'] } } as const;
+  app.post('/user/signup', { schema: emailBody }, async (request, reply) => {
+    const email = normalEmail(request.body.email);
     if (email === null) return fail(reply, 400, 'Invalid e-mail');
     // New or known address alike: the code proves the address before any account answers.
     sendEmailCode(state, email);
     return { status: 'code_sent' };
   });
 
-  app.post('/user/finish_delayed_signup', async (request, reply) => {
+  app.post('/user/finish_delayed_signup', { schema: withCommon({ email: TEXT }, ['email']) }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
-    const email = normalEmail(body(request).email);
+    const email = normalEmail(request.body.email);
     if (email === null) return fail(reply, 400, 'Invalid e-mail');
     if (account.kind === 'registered' || findByEmail(state, email)) {
       sendEmailCode(state, email);
@@ -152,14 +167,14 @@ export function register(app: FastifyInstance, state: StandInState): void {
 
   // --- account changes
 
-  app.post('/user/update', async (request, reply) => {
+  const update = { body: { type: 'object', properties: { basicInfo: MAP } } } as const;
+  app.post('/user/update', { schema: update }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
     if (account.kind !== 'registered') return fail(reply, 403, 'Guest and zero-step accounts cannot be updated');
-    const changes = body(request);
-    for (const [key, value] of Object.entries(changes)) {
+    for (const [key, value] of Object.entries(request.body)) {
       if (UPDATABLE.has(key)) account.record[key] = value;
-      else if (key === 'basicInfo' && isMap(value)) {
+      else if (key === 'basicInfo' && typeof value === 'object' && value !== null) {
         const basic = { ...(account.record.basicInfo as Body) };
         for (const [k, v] of Object.entries(value)) if (BASIC_UPDATABLE.has(k)) basic[k] = v;
         account.record.basicInfo = basic;
@@ -168,10 +183,10 @@ export function register(app: FastifyInstance, state: StandInState): void {
     return { status: 'ok', user: accountJson(account) };
   });
 
-  app.post('/user/set_email', async (request, reply) => {
+  app.post('/user/set_email', { schema: emailBody }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
-    const email = normalEmail(body(request).email);
+    const email = normalEmail(request.body.email);
     if (email === null) return fail(reply, 400, 'Invalid e-mail');
     const owner = findByEmail(state, email);
     if (owner && owner.id !== account.id) return fail(reply, 409, 'E-mail already in use');
@@ -195,11 +210,11 @@ export function register(app: FastifyInstance, state: StandInState): void {
 
   // --- push
 
-  app.post('/user/add_push_token', async (request, reply) => {
+  const pushToken = { body: { type: 'object', properties: { pushWooshDeviceToken: { type: 'string', minLength: 1, maxLength: 4096 } }, required: ['pushWooshDeviceToken'] } } as const;
+  app.post('/user/add_push_token', { schema: pushToken }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
-    const token = body(request).pushWooshDeviceToken;
-    if (typeof token !== 'string' || token === '' || token.length > 4096) return fail(reply, 400, 'Invalid push token');
+    const token = request.body.pushWooshDeviceToken;
     if (!account.pushTokens.includes(token)) account.pushTokens.push(token);
     return { status: 'ok' };
   });
@@ -288,10 +303,11 @@ export function register(app: FastifyInstance, state: StandInState): void {
     return { status: 'ok', cashback };
   });
 
-  app.post('/user/cashback/get/', async (request, reply) => {
+  const cashbackQuery = { body: { type: 'object', properties: { cashbackId: TEXT, duoDealEntryId: TEXT } } } as const;
+  app.post('/user/cashback/get/', { schema: cashbackQuery }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
-    const data = body(request);
+    const data = request.body;
     const cashback =
       typeof data.cashbackId === 'string'
         ? cashbackFor(account, data.cashbackId)
@@ -302,11 +318,12 @@ export function register(app: FastifyInstance, state: StandInState): void {
 
   // --- retention calendar
 
-  app.post('/retention-calendar/claim', async (request, reply) => {
+  const claim = { body: { type: 'object', properties: { calendarItemId: TEXT }, required: ['calendarItemId'] } } as const;
+  app.post('/retention-calendar/claim', { schema: claim }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
     withCalendar(account);
-    const itemId = body(request).calendarItemId;
+    const itemId = request.body.calendarItemId;
     const calendars = account.record.retentionCalendar as Record<string, Body>;
     for (const calendar of Object.values(calendars)) {
       const items = calendar.calendarItems as Body[];

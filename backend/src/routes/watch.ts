@@ -1,16 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { credit, errorBody, playerOf, serverNow, type Json } from '../engagement_state';
+import { POSITIVE, TEXT, typed } from '../body_schema';
 import type { StandInState } from '../state';
 
 // The watch-to-earn feed. A reward is paid once per video, and only after a watch of it was
 // started at least the minimum watch time before.
 
-function body(request: { body: unknown }): Json {
-  const b = request.body;
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Json) : {};
-}
+const FEED = { body: { type: 'object', properties: { count: POSITIVE } } } as const;
+const ITEM = { body: { type: 'object', properties: { feedItemId: TEXT }, required: ['feedItemId'] } } as const;
+const LIKE = { body: { type: 'object', properties: { feedItemId: TEXT, action: TEXT }, required: ['feedItemId', 'action'] } } as const;
 
-export function register(app: FastifyInstance, state: StandInState): void {
+export function register(fastify: FastifyInstance, state: StandInState): void {
+  const app = typed(fastify);
   const feed = () => state.engagement.watchFeed;
 
   const view = (item: Json, watch: { liked: Record<string, boolean>; likes: Record<string, number> }): Json => {
@@ -19,30 +20,29 @@ export function register(app: FastifyInstance, state: StandInState): void {
     return { ...rest, likes: watch.likes[id] ?? item.likes, isLiked: watch.liked[id] ?? item.isLiked };
   };
 
-  app.post('/watch_feed/feed', async (request, reply) => {
+  app.post('/watch_feed/feed', { schema: FEED }, async (request, reply) => {
     const p = playerOf(request, reply, state);
     if (!p) return reply;
-    const count = body(request).count;
-    const n = typeof count === 'number' && Number.isInteger(count) && count > 0 ? count : 10;
+    const n = request.body.count ?? 10;
     return { status: 'ok', content: { feedItems: feed().feedItems.slice(0, n).map((i) => view(i, p.player.watch)) } };
   });
 
-  app.post('/watch_feed/item', async (request, reply) => {
+  app.post('/watch_feed/item', { schema: ITEM }, async (request, reply) => {
     const p = playerOf(request, reply, state);
     if (!p) return reply;
-    const item = feed().feedItems.find((i) => i.feedItemId === body(request).feedItemId);
+    const item = feed().feedItems.find((i) => i.feedItemId === request.body.feedItemId);
     if (!item) return reply.code(404).send(errorBody('feed_item_not_found'));
     return { status: 'ok', content: { details: view(item, p.player.watch) } };
   });
 
-  app.post('/watch_feed/like', async (request, reply) => {
+  app.post('/watch_feed/like', { schema: LIKE }, async (request, reply) => {
     const p = playerOf(request, reply, state);
     if (!p) return reply;
-    const { feedItemId, action } = body(request);
+    const { feedItemId, action } = request.body;
     const item = feed().feedItems.find((i) => i.feedItemId === feedItemId);
     if (!item || (action !== 'like' && action !== 'toggle')) return reply.code(400).send(errorBody('invalid_request'));
     const watch = p.player.watch;
-    const id = feedItemId as string;
+    const id = feedItemId;
     const was = watch.liked[id] ?? (item.isLiked as boolean);
     const now = action === 'like' ? true : !was;
     watch.liked[id] = now;
@@ -50,20 +50,20 @@ export function register(app: FastifyInstance, state: StandInState): void {
     return { status: 'ok', content: { status: now } };
   });
 
-  app.post('/watch_feed/start_watch', async (request, reply) => {
+  app.post('/watch_feed/start_watch', { schema: ITEM }, async (request, reply) => {
     const p = playerOf(request, reply, state);
     if (!p) return reply;
-    const id = body(request).feedItemId;
+    const id = request.body.feedItemId;
     if (!feed().feedItems.some((i) => i.feedItemId === id)) return reply.code(404).send(errorBody('feed_item_not_found'));
-    p.player.watch.watching[id as string] = serverNow(state);
+    p.player.watch.watching[id] = serverNow(state);
     return { status: 'ok' };
   });
 
-  app.post('/watch_feed/get_reward', async (request, reply) => {
+  app.post('/watch_feed/get_reward', { schema: ITEM }, async (request, reply) => {
     const p = playerOf(request, reply, state);
     if (!p) return reply;
     const { account, player } = p;
-    const id = body(request).feedItemId as string;
+    const id = request.body.feedItemId;
     const started = player.watch.watching[id];
     const watchedLongEnough = started !== undefined && serverNow(state) - started >= feed().minWatchMs;
     let cashAmount = 0;

@@ -1,5 +1,4 @@
-import { recordCrash } from '../platform/crash_reporter';
-import { appLog } from '../services/app_logger';
+import { recordCrash, appLog } from '../util/logging';
 import { ArgumentError, deserialize, type RecordType } from './record';
 
 export interface DecodeEachOptions {

@@ -1,4 +1,4 @@
-import { Configuration } from '../services/configuration';
+import { setting } from '../data_structures/app_settings';
 import { countryData, type CountryRecord } from '../platform/country_data';
 
 // Addresses store ISO codes, the forms show names. Only the countries of "ui.countries" take part,
@@ -6,7 +6,7 @@ import { countryData, type CountryRecord } from '../platform/country_data';
 
 /** The countries the app ships to: the keys of "ui.countries". */
 export function countryCodes(): string[] {
-  const countries = Configuration.instance.get<Record<string, unknown>>('ui.countries', {});
+  const countries = setting<Record<string, unknown>>('ui.countries', {});
   return typeof countries === 'object' && countries !== null && !Array.isArray(countries) ? Object.keys(countries) : [];
 }
 

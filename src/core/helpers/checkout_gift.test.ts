@@ -3,7 +3,7 @@ import { Cashback } from '../services/api/cashback';
 import { Configuration } from '../services/configuration';
 import type { Timestamp } from '../data_structures/time_serializers';
 import { Session } from '../singletons/session';
-import { setTranslator } from '../../ui/i18n/i18n';
+import { setTranslator } from '../util/text_lookup';
 import { getCheckoutGiftCardState } from './cashback';
 import { getCashbackTitle, getDuoProgressCheckoutGiftCardDesc } from './checkout_gift';
 

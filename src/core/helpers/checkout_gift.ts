@@ -1,6 +1,6 @@
 import type { Cashback } from '../services/api/cashback';
 import { defineEnum } from '../util/enum';
-import { fill, i18n } from '../../ui/i18n/i18n';
+import { fill, i18n } from '../util/text_lookup';
 import { formatCurrency } from './ui';
 
 /** The gifts a purchase can carry. */

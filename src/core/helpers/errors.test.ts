@@ -1,8 +1,7 @@
+import { setCrashReporter, type CrashReport, appLog } from '../util/logging';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setCrashReporter, type CrashReport } from '../platform/crash_reporter';
-import { appLog } from '../services/app_logger';
 import { Deferred } from '../util/deferred';
-import { setTranslator } from '../../ui/i18n/i18n';
+import { setTranslator } from '../util/text_lookup';
 import {
   CARD_CANCELLED_CODE,
   CardPaymentException,

@@ -1,10 +1,11 @@
+import { crashReporter, recordCrash, appLog } from '../util/logging';
 import { AnalyticsEvents } from '../data_structures/events';
-import { crashReporter, recordCrash } from '../platform/crash_reporter';
-import { appLog } from '../services/app_logger';
-import { Session } from '../singletons/session';
-import { UnimplementedError } from '../singletons/session_streams';
+import { TOKEN_KEYS } from '../platform/token_store';
+import { Deferred } from '../util/deferred';
 import { defineEnum } from '../util/enum';
-import { i18n } from '../../ui/i18n/i18n';
+import { isJsonMap, type JsonMap } from '../util/json';
+import { StateError } from '../util/state_error';
+import { i18n } from '../util/text_lookup';
 import { HttpError } from './http_client';
 
 // ---------------------------------------------------------------------------
@@ -34,10 +35,12 @@ export class UnsupportedError extends Error {
   override name = 'UnsupportedError';
 }
 
-/** An operation attempted in the wrong state. */
-export class StateError extends Error {
-  override name = 'StateError';
+/** Thrown to a requester when no handler is registered for the request's kind. */
+export class UnimplementedError extends Error {
+  override name = 'UnimplementedError';
 }
+
+export { StateError };
 
 /** Something took longer than it may. */
 export class TimeoutError extends Error {
@@ -118,15 +121,11 @@ function isTimeout(error: unknown): error is Error {
   return error instanceof TimeoutError || (error instanceof Error && error.name === 'TimeoutError');
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // ---------------------------------------------------------------------------
 // Text forms
 
 // Account secrets (the push "key", payment and support-chat tokens) too: a trace can log an answer before it is read.
-const TOKEN_MEMBERS = new Set(['csrf_token', 'token', 'loginToken', 'csrfToken', 'key', 'paymentToken', 'intercomHash', 'pushToken']);
+const TOKEN_MEMBERS = new Set(['csrf_token', 'token', ...TOKEN_KEYS, 'key', 'paymentToken', 'intercomHash', 'pushToken']);
 const TOKEN_HEADERS = new Set(['x-csrftoken', 'authorization', 'cookie', 'set-cookie']);
 const MASK = '***';
 
@@ -134,7 +133,7 @@ const MASK = '***';
 export function maskTokens(value: unknown, depth = 0): unknown {
   if (depth > 20) return value;
   if (Array.isArray(value)) return value.map((v) => maskTokens(v, depth + 1));
-  if (isMap(value)) {
+  if (isJsonMap(value)) {
     const out: Record<string, unknown> = {};
     for (const [key, v] of Object.entries(value)) {
       out[key] =
@@ -154,7 +153,7 @@ export function textForm(value: unknown, depth = 0): string {
   if (value instanceof Error) return value.toString();
   if (depth > 20) return '…';
   if (Array.isArray(value)) return `[${value.map((v) => textForm(v, depth + 1)).join(', ')}]`;
-  if (isMap(value) && (Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null)) {
+  if (isJsonMap(value) && (Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null)) {
     return `{${Object.entries(value)
       .map(([k, v]) => `${k}: ${textForm(v, depth + 1)}`)
       .join(', ')}}`;
@@ -178,7 +177,7 @@ export function toDevString(error: HttpError): string {
 /** An HTTP error for the user: the backend's "reason" with the status, else the error's text. */
 export function toUserReadableString(error: HttpError): string {
   const data = error.response?.data;
-  if (isMap(data) && 'reason' in data) return `${textForm(data.reason)} [${error.response?.status}]`;
+  if (isJsonMap(data) && 'reason' in data) return `${textForm(data.reason)} [${error.response?.status}]`;
   return error.toString();
 }
 
@@ -194,26 +193,28 @@ export interface ErrorReportingHost {
   readonly isLoaded: boolean;
   /** Settles (either way) when the session's load ends. */
   readonly loaded: Promise<unknown>;
-  analyticsTrigger(kind: AnalyticsEvents, data: unknown): unknown;
+  analyticsTrigger(kind: AnalyticsEvents, data: Readonly<JsonMap>): unknown;
 }
 
 let _host: ErrorReportingHost | null = null;
+let _wired = new Deferred<ErrorReportingHost>();
 
-/** Wires error reporting to a session; the app's own session is used until then. */
+/** Wires error reporting to a session (the session does so when it is made); null unwires it. */
 export function setErrorReportingHost(host: ErrorReportingHost | null): void {
   _host = host;
+  if (host) _wired.resolve(host);
+  else if (_wired.isCompleted) _wired = new Deferred<ErrorReportingHost>();
 }
 
 function host(): ErrorReportingHost {
   if (_host) return _host;
-  // Before the load wires itself in: wait for its end either way, so a failed load still sends.
-  const session = Session.instance;
+  // Before a session wires itself in: wait for it and for its load to end either way, so a
+  // failed load still sends.
+  const wired = _wired.promise;
   return {
-    get isLoaded() {
-      return session.isLoaded;
-    },
-    loaded: session.loadSettled,
-    analyticsTrigger: (kind, data) => session.analyticsTrigger(kind, data),
+    isLoaded: false,
+    loaded: wired.then((h) => h.loaded),
+    analyticsTrigger: (kind, data) => wired.then((h) => h.analyticsTrigger(kind, data)),
   };
 }
 
@@ -489,7 +490,7 @@ export const PaymentErrorExtension = {
 
 /** The member a backend failure body {"type": "error", "code": c} names. */
 export function parseBackendError(map: unknown): PaymentError {
-  if (isMap(map) && map.type === 'error' && 'code' in map) {
+  if (isJsonMap(map) && map.type === 'error' && 'code' in map) {
     return PaymentErrorExtension.from(textForm(map.code), { isFromBackend: true });
   }
   return PaymentError.backend_undefined;
@@ -504,10 +505,10 @@ export function getPaymentErrorMessage(error: unknown): string {
   let member: PaymentError;
   if (error instanceof HttpError) {
     const data = error.response?.data;
-    if (isMap(data)) {
+    if (isJsonMap(data)) {
       member = parseBackendError(data);
       if ('stripe' in data && member === PaymentError.backend_undefined) {
-        const stripeMessage = isMap(data.stripe) ? data.stripe.message : undefined;
+        const stripeMessage = isJsonMap(data.stripe) ? data.stripe.message : undefined;
         if (typeof stripeMessage === 'string' && stripeMessage.length > 0) return stripeMessage;
       }
     } else {
@@ -532,7 +533,7 @@ export function getPaymentErrorTitle(error: unknown): string {
   let member: PaymentError;
   if (error instanceof HttpError) {
     const data = error.response?.data;
-    member = isMap(data) ? parseBackendError(data) : PaymentError.backend_undefined;
+    member = isJsonMap(data) ? parseBackendError(data) : PaymentError.backend_undefined;
   } else if (error instanceof CardPaymentException) {
     return error.error.localizedMessage ?? PaymentErrorExtension.title(PaymentError.undefined);
   } else if (error instanceof PlatformError) {

@@ -1,4 +1,6 @@
 import { defineEnum } from '../util/enum';
+import type { JsonDecoder } from '../platform/workers/json_decoder';
+import { JsonText, LARGE_ANSWER_CHARS, mentionsTokens } from '../platform/workers/json_text';
 
 /** How a request failed. */
 export const HttpErrorKind = defineEnum('HttpErrorKind', [
@@ -25,6 +27,11 @@ export interface RequestInput {
   queryParameters?: QueryParameters;
   /** False keeps the response handler from repeating this request (CSRF refresh, re-login). */
   retry?: boolean;
+  /**
+   * A large 2xx JSON answer stays unparsed, as a `JsonText`, for a caller that hands it (or its
+   * members, through `memberOf`) to a worker builder: the worker parses it, once.
+   */
+  largeAnswerAsText?: boolean;
 }
 
 /** The request as it went out. `headers` are the caller's own; `sentHeaders` include the defaults. */
@@ -37,6 +44,7 @@ export interface RequestOptions {
   readonly data?: unknown;
   readonly queryParameters?: QueryParameters;
   readonly retry: boolean;
+  readonly largeAnswerAsText?: boolean;
 }
 
 export interface HttpResponse<T = unknown> {
@@ -82,10 +90,7 @@ export function isTransportFailure(error: unknown): boolean {
   return status === undefined || status >= 500 || status === 408 || status === 429;
 }
 
-/** Decodes the text of a JSON answer. Pluggable so a worker can take large answers off the UI thread. */
-export interface JsonDecoder {
-  decode(text: string): Promise<unknown>;
-}
+export type { JsonDecoder };
 
 export const inlineJsonDecoder: JsonDecoder = {
   decode: async (text) => JSON.parse(text) as unknown,
@@ -207,6 +212,7 @@ export class HttpClient {
       data: input.data,
       queryParameters: input.queryParameters,
       retry: input.retry ?? true,
+      largeAnswerAsText: input.largeAnswerAsText ?? false,
     };
   }
 
@@ -257,7 +263,12 @@ export class HttpClient {
         return fail(timedOut ?? 'receiveTimeout', error, { ...base, data: null });
       }
       let data: unknown = text;
-      if (text.length > 0 && isJsonContentType(raw.headers.get('content-type'))) {
+      const ok = raw.status >= 200 && raw.status < 300;
+      const json = text.length > 0 && isJsonContentType(raw.headers.get('content-type'));
+      if (json && ok && request.largeAnswerAsText && text.length >= LARGE_ANSWER_CHARS && !mentionsTokens(text)) {
+        // Tokens are read from the answer on this thread, so an answer naming one is parsed here.
+        data = new JsonText(text);
+      } else if (json) {
         try {
           data = await this.decoder.decode(text);
         } catch (error) {

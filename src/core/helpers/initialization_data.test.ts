@@ -16,7 +16,7 @@ function setUp({ loaded = true, stored = {} as Record<string, string> } = {}) {
     if (kind === 'app_initial_data' || kind === 'app_from_background_data') events.push([kind, data]);
     return true;
   });
-  session.firebaseLinkHandled = true;
+  session.links.handled = true;
   if (loaded) session.markLoaded();
   const data = new InitializationData(() => session);
   return { session, data, events, preferences };
@@ -98,11 +98,11 @@ describe('start-up link data', () => {
 
   it("waits for the dynamic-link check and the deep-link client's first data", async () => {
     const { session, data, events } = setUp();
-    session.firebaseLinkHandled = false;
+    session.links.handled = false;
     session.register({ branchClient: async () => undefined });
     data.update({ firebaseDeepLinkData: DYNAMIC });
     await vi.advanceTimersByTimeAsync(250);
-    session.firebaseLinkHandled = true;
+    session.links.handled = true;
     data.send(true);
     await vi.advanceTimersByTimeAsync(250);
     expect(events).toEqual([]);
@@ -126,7 +126,7 @@ describe('start-up link data', () => {
   it('takes what the session hands over: link results from its handler, the send from its load', async () => {
     const { session, data, events } = setUp();
     registerInitializationData(session, data);
-    session.firebaseLinkHandled = false;
+    session.links.handled = false;
     await session.handleDynamicLink(null);
     void session.handleDynamicLink(DYNAMIC);
     session.plugins.sendInitializationData?.(true);

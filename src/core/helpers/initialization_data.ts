@@ -58,7 +58,7 @@ export class InitializationData {
     const session = this._session();
     // Until the load is done the data waits; a later call sends it.
     if (!session.isLoaded) return;
-    const pushEnabled = (await session.getBool('pushNotificationsEnabled')) === true;
+    const pushEnabled = await session.preferences.read('pushNotificationsEnabled');
     if (pushEnabled) {
       // Such devices never send these events; keeping their data would only grow for the whole run.
       this._branch = [];

@@ -1,4 +1,4 @@
-import { appLog } from '../services/app_logger';
+import { appLog } from '../util/logging';
 import type { PerformanceMonitor, PerformanceTrace } from '../platform/performance_monitor';
 
 /** What tracing needs of the session; the session installs it during its load. */

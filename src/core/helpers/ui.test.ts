@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Configuration } from '../services/configuration';
 import { Session } from '../singletons/session';
-import { setTranslator } from '../../ui/i18n/i18n';
+import { setTranslator } from '../util/text_lookup';
 import {
   formatCalendarRewardText,
   formatCountry,

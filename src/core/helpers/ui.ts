@@ -3,7 +3,7 @@ import { Session } from '../singletons/session';
 import { countryData } from '../platform/country_data';
 import { Gender } from '../models/user/user_profile';
 import { countryCodes } from './address';
-import { i18n } from '../../ui/i18n/i18n';
+import { i18n } from '../util/text_lookup';
 
 // Formatting shared by screens and dialogs. They read the signed-in user, the settings and the
 // server clock; everything else is plain.

@@ -1,5 +1,5 @@
-import { Configuration } from '../services/configuration';
-import { i18n } from '../../ui/i18n/i18n';
+import { setting } from '../data_structures/app_settings';
+import { i18n } from '../util/text_lookup';
 
 // Field checks of the address, card and e-mail forms: null for a valid text, else the error to show.
 
@@ -14,7 +14,7 @@ const EMAIL_PATTERN = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-
 /** A real e-mail address: well formed and not one of the backend's placeholders. */
 export function isValidEmail(email: string | null | undefined): boolean {
   if (email === null || email === undefined) return false;
-  const fake = Configuration.instance.get<string>('fakeEmailDomain', DEFAULT_FAKE_EMAIL_DOMAIN);
+  const fake = setting<string>('fakeEmailDomain', DEFAULT_FAKE_EMAIL_DOMAIN);
   if (typeof fake === 'string' && fake !== '' && email.includes(`@${fake}`)) return false;
   return EMAIL_PATTERN.test(email);
 }

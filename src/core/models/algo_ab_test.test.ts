@@ -104,7 +104,7 @@ describe('AlgoAbTest', () => {
     const { session, fetches } = setUp([content({ abIds: ['z'] })], null);
     const model = await AlgoAbTest.fetchAlgoAbTest(session);
     session.user = { id: 'u1', currency: 'USD' };
-    await session.sendMessage('user_login', loggedIn);
+    await session.sendMessage('user_login', loggedIn as never);
     await vi.waitFor(() => expect(model.userId).toBe(expected));
     expect(fetches()).toBe(1);
     expect(model.abIds).toEqual(['z']);

@@ -3,6 +3,8 @@ import { RecentLockData } from '../data_structures/deal_data/price_data';
 import { profileImageFor } from '../data_structures/deal_data/profile_image';
 import { SimpleUserData, TreasureBoxData } from '../data_structures/deal_data/treasure_hunt_data';
 import { ChangeNotifier } from '../util/change_notifier';
+import { deepEquals } from '../util/equality';
+import { isJsonMap } from '../util/json';
 
 /** A plain map describing a person: "id", "name", "image", and the flags "beginner" and "simulated". */
 export type PersonMap = Readonly<Record<string, unknown>>;
@@ -105,14 +107,14 @@ function isSignedInUser(value: unknown): value is SignedInUserLike {
 function recordsEqual(a: SimpleUserRecord, b: SimpleUserRecord): boolean {
   if (isRecord(a)) return a.equals(b);
   if (isRecord(b)) return false;
-  return stableJson(a) === stableJson(b);
+  return deepEquals(a, b);
 }
 
-/** JSON with the keys of every object sorted, so equal maps give equal texts. */
+/** JSON with the keys of every object sorted, so equal maps hash alike. */
 function stableJson(value: unknown): string {
   return JSON.stringify(value, (_key, v: unknown) =>
-    typeof v === 'object' && v !== null && !Array.isArray(v)
-      ? Object.fromEntries(Object.entries(v as Record<string, unknown>).sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0)))
+    isJsonMap(v)
+      ? Object.fromEntries(Object.entries(v).sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0)))
       : v,
   );
 }

@@ -108,7 +108,7 @@ describe('relogin', () => {
     const both = Promise.allSettled([user.relogin(), user.relogin()]);
     expect((await both).map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(h.api.logout).not.toHaveBeenCalled();
-    expect(Session.instance.tokens.get('loginToken')).toBe('login-token-1');
+    expect(Session.instance.tokens.loginToken).toBe('login-token-1');
   });
 
   it('after a refused token logs out and gives everyone the pop-up model', async () => {
@@ -161,7 +161,7 @@ describe('e-mail, log-out and disposal', () => {
   it('asks a signed-up account without a real e-mail once, until it gets one', async () => {
     h = harness({ settings: { fakeEmailDomain: 'guest.example' } });
     const answers = ['', 'ann@example.com'];
-    const asked = vi.fn(() => answers.shift());
+    const asked = vi.fn(() => answers.shift() ?? null);
     Session.instance.registerRequestHandler('email', asked);
     const user = new User(signedUpRecord({ basicInfo: { previousPlayerNames: [], name: 'A', email: 'x@guest.example' } }));
     await user.checkEmail();

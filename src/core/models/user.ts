@@ -115,7 +115,7 @@ export class User extends UserProfile implements SessionUserModel {
         s.user = user;
         background('Failed to load search data', user.fetchMySearch());
       }
-      void s.sendMessage('user_login', user);
+      if (user) void s.sendMessage('user_login', user);
       return user;
     }
 
@@ -129,7 +129,7 @@ export class User extends UserProfile implements SessionUserModel {
       const zeroStep = current !== null && current.data !== null ? current.isZeroStepAccount : false;
       record = (await api.createAccount(email, zeroStep))?.data ?? null;
       if (record === null && knownToken === null) {
-        knownToken = (await s.request<string | null>('login_email_token', email)) ?? null;
+        knownToken = (await s.request('login_email_token', email)) ?? null;
         if (knownToken === null) throw new Error('Login token must be specified for login to continue!');
       }
       existingAccount = knownToken !== null;
@@ -208,7 +208,7 @@ export class User extends UserProfile implements SessionUserModel {
     const s = session();
     let code: string | null;
     try {
-      code = (await s.request<string | null>('login_email_token')) ?? null;
+      code = (await s.request('login_email_token')) ?? null;
     } catch {
       return null;
     }
@@ -218,7 +218,7 @@ export class User extends UserProfile implements SessionUserModel {
     } catch (failure) {
       let retry = false;
       try {
-        retry = (await s.request<boolean | null>('login_email_token_fail', failure)) === true;
+        retry = (await s.request('login_email_token_fail', failure)) === true;
       } catch {
         return null;
       }
@@ -235,7 +235,7 @@ export class User extends UserProfile implements SessionUserModel {
     try {
       await session().loaded;
       let email: string | null = null;
-      while (!email) email = (await session().request<string | null>('email', this)) ?? null;
+      while (!email) email = (await session().request('email', this)) ?? null;
       await this.updateEmail(email);
       this.isAskingForEmail = false;
     } catch (error) {
@@ -266,7 +266,7 @@ export class User extends UserProfile implements SessionUserModel {
   private async _relogin(): Promise<User> {
     const s = session();
     const api = userServices().user();
-    const token = s.tokens.get('loginToken');
+    const token = s.tokens.loginToken;
     if (token) {
       try {
         const answer = await api.login(token);
@@ -278,7 +278,7 @@ export class User extends UserProfile implements SessionUserModel {
         await api.logout();
       }
     }
-    const user = await s.request<User | null>('login_required', { trigger: 'relogin', type: 'popup' });
+    const user = (await s.request('login_required', { trigger: 'relogin', type: 'popup' })) as User | null;
     if (!user) throw new Error('The re-login ended without a user');
     return user;
   }

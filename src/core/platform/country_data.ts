@@ -1,5 +1,5 @@
 import { countries } from 'countries-list';
-import { appLog } from '../services/app_logger';
+import { appLog } from '../util/logging';
 
 /** One country as the app reads it: ISO 3166-1 alpha-2 code, English common name, languages, currencies. */
 export interface CountryRecord {

@@ -1,5 +1,5 @@
+import { crashReporter, setCrashReporter, type CrashReport } from '../util/logging';
 import { afterEach, beforeEach } from 'vitest';
-import { crashReporter, setCrashReporter, type CrashReport } from './crash_reporter';
 
 /** Collects the crash reports of each test of the calling `describe`, emptied before each test. */
 export function captureCrashReports(): CrashReport[] {

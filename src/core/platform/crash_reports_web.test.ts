@@ -1,7 +1,7 @@
+import { appLog } from '../util/logging';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createStandIn, type StandIn } from '../../../backend/src/app';
 import { receivedCrashReports } from '../../../backend/src/routes/crash_reports';
-import { appLog } from '../services/app_logger';
 import { WebCrashReporter } from './crash_reports_web';
 
 describe('WebCrashReporter', () => {

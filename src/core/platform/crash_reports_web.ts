@@ -1,5 +1,4 @@
-import { appLog } from '../services/app_logger';
-import type { CrashReport, CrashReporter } from './crash_reporter';
+import { appLog, type CrashReport, type CrashReporter } from '../util/logging';
 
 /** A report as it is kept and sent: texts only, with every registered secret masked. */
 export interface CrashReportPayload {

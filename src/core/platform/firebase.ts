@@ -1,4 +1,14 @@
-import type { FirebaseOptions } from '../services/firebase_options';
+/** Connection options of the backend platform project, per phone operating system. */
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  databaseURL: string;
+  storageBucket: string;
+  iosClientId?: string;
+  iosBundleId?: string;
+}
 
 /**
  * Our stand-ins for the backend platform's services on the web: the platform app, remote

@@ -19,37 +19,37 @@ describe('WebSecureStorage', () => {
   it('round-trips values and never stores them in the clear', async () => {
     const store = new MapRecordStore();
     const storage = new WebSecureStorage(store);
-    await storage.write('loginToken', 'secret-login-token');
-    expect(await storage.read('loginToken')).toBe('secret-login-token');
+    await storage.write('apiKey', 'secret-login-token');
+    expect(await storage.read('apiKey')).toBe('secret-login-token');
     const raw = JSON.stringify([...store.entries.values()].map((v) => v), (_k, v: unknown) =>
       v instanceof ArrayBuffer ? Buffer.from(v).toString('latin1') : v,
     );
     expect(raw).not.toContain('secret-login-token');
-    await storage.delete('loginToken');
-    expect(await storage.read('loginToken')).toBeNull();
+    await storage.delete('apiKey');
+    expect(await storage.read('apiKey')).toBeNull();
   });
 
   it('keeps a key that cannot be exported, and reuses it from the store', async () => {
     const store = new MapRecordStore();
-    await new WebSecureStorage(store).write('csrfToken', 'csrf-value-1');
+    await new WebSecureStorage(store).write('sessionKey', 'csrf-value-1');
     const key = store.entries.get('master-key') as CryptoKey;
     expect(key.extractable).toBe(false);
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
-    expect(await new WebSecureStorage(store).read('csrfToken')).toBe('csrf-value-1');
+    expect(await new WebSecureStorage(store).read('sessionKey')).toBe('csrf-value-1');
   });
 
   it('refuses a value moved under another name, and drops it', async () => {
     const store = new MapRecordStore();
     const storage = new WebSecureStorage(store);
-    await storage.write('csrfToken', 'csrf-value-1');
-    store.entries.set('value:loginToken', store.entries.get('value:csrfToken'));
-    expect(await storage.read('loginToken')).toBeNull();
-    expect(store.entries.has('value:loginToken')).toBe(false);
+    await storage.write('sessionKey', 'csrf-value-1');
+    store.entries.set('value:apiKey', store.entries.get('value:sessionKey'));
+    expect(await storage.read('apiKey')).toBeNull();
+    expect(store.entries.has('value:apiKey')).toBe(false);
   });
 
   it('keeps a value when its key cannot be fetched for a moment', async () => {
     const store = new MapRecordStore();
-    await new WebSecureStorage(store).write('loginToken', 'login-token-123');
+    await new WebSecureStorage(store).write('apiKey', 'login-token-123');
     const get = store.get.bind(store);
     let failures = 1;
     store.get = async (key: string) => {
@@ -57,27 +57,27 @@ describe('WebSecureStorage', () => {
       return get(key);
     };
     const storage = new WebSecureStorage(store);
-    await expect(storage.read('loginToken')).rejects.toThrow('database busy');
-    expect(await storage.read('loginToken')).toBe('login-token-123');
+    await expect(storage.read('apiKey')).rejects.toThrow('database busy');
+    expect(await storage.read('apiKey')).toBe('login-token-123');
   });
 });
 
 describe('moveLegacyValues', () => {
   it('moves a legacy value once and deletes it from preferences', async () => {
-    const prefs = new MemoryPreferences({ loginToken: 'legacy-login', instanceId: 'i-1' });
+    const prefs = new MemoryPreferences({ apiKey: 'legacy-login', instanceId: 'i-1' });
     const secure = new MemorySecureStorage();
-    await moveLegacyValues(prefs, secure, ['csrfToken', 'loginToken']);
-    expect(secure.values.get('loginToken')).toBe('legacy-login');
-    expect(secure.values.has('csrfToken')).toBe(false);
+    await moveLegacyValues(prefs, secure, ['sessionKey', 'apiKey']);
+    expect(secure.values.get('apiKey')).toBe('legacy-login');
+    expect(secure.values.has('sessionKey')).toBe(false);
     expect([...prefs.values.keys()]).toEqual(['instanceId']);
   });
 
   it('keeps a value already in secure storage over the legacy one', async () => {
-    const prefs = new MemoryPreferences({ loginToken: 'old-login' });
+    const prefs = new MemoryPreferences({ apiKey: 'old-login' });
     const secure = new MemorySecureStorage();
-    await secure.write('loginToken', 'current-login');
-    await moveLegacyValues(prefs, secure, ['loginToken']);
-    expect(secure.values.get('loginToken')).toBe('current-login');
+    await secure.write('apiKey', 'current-login');
+    await moveLegacyValues(prefs, secure, ['apiKey']);
+    expect(secure.values.get('apiKey')).toBe('current-login');
     expect(prefs.values.size).toBe(0);
   });
 });

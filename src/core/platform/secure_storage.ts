@@ -1,4 +1,4 @@
-import { appLog } from '../services/app_logger';
+import { appLog } from '../util/logging';
 import type { PreferencesStore } from './preferences';
 
 /** Where credentials live. On the web values are encrypted with a key that script cannot read out. */

@@ -1,4 +1,10 @@
-import type { AppleIdCredential } from '../services/api/user_api';
+/** What Apple's sign-in gives the app. */
+export interface AppleIdCredential {
+  readonly authorizationCode: string;
+  readonly email?: string | null;
+  readonly givenName?: string | null;
+  readonly familyName?: string | null;
+}
 
 // Facebook and Apple sign-in. On the web the app has neither SDK: the stand-in backend offers
 // test identities in their place, and these providers hand one over as the real sheets would.

@@ -1,8 +1,10 @@
 import defaultsFile from '@config/defaults';
 import flavorFile from '@config/flavor';
 import { appLog } from './app_logger';
+import { setSettingsSource } from '../data_structures/app_settings';
+import { isJsonMap, type JsonMap } from '../util/json';
 
-export type JsonMap = { readonly [key: string]: unknown };
+export type { JsonMap } from '../util/json';
 
 /** Where the live settings come from (the system endpoint of the REST client). */
 export interface LiveConfigurationSource {
@@ -17,13 +19,10 @@ type LayerName = 'liveConfig' | 'localConfig' | 'defaultConfig';
  */
 const LOCAL_ONLY_ROOTS = new Set(['api', 'pusu', 'serverDate']);
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function deepFreezeCopy<T>(value: T): T {
   if (Array.isArray(value)) return Object.freeze(value.map(deepFreezeCopy)) as T;
-  if (isMap(value)) {
+  if (isJsonMap(value)) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) out[k] = deepFreezeCopy(v);
     return Object.freeze(out) as T;
@@ -91,7 +90,7 @@ export class Configuration {
   }
 
   private static _checkedMap(value: unknown, what: string): JsonMap {
-    if (!isMap(value)) throw new TypeError(`The ${what} is not a JSON object`);
+    if (!isJsonMap(value)) throw new TypeError(`The ${what} is not a JSON object`);
     return deepFreezeCopy(value);
   }
 
@@ -139,14 +138,14 @@ export class Configuration {
     if (defaultValue !== undefined && defaultValue !== null && kindOf(result) !== kindOf(defaultValue)) {
       throw new TypeError(`Setting "${key}" is a ${kindOf(result)}, not a ${kindOf(defaultValue)}`);
     }
-    return (isMap(result) || Array.isArray(result) ? deepFreezeCopy(result) : result) as T;
+    return (isJsonMap(result) || Array.isArray(result) ? deepFreezeCopy(result) : result) as T;
   }
 
   private _walk(layer: JsonMap | null, parts: string[], layerName: LayerName, key: string): unknown {
     let pointer: unknown = layer;
     for (const part of parts) {
       if (pointer === undefined || pointer === null) return undefined;
-      if (!isMap(pointer)) {
+      if (!isJsonMap(pointer)) {
         // A non-map on the way down: the key is absent in this layer (logged once per key and layer).
         const tag = `${layerName}:${key}`;
         if (!this._warned.has(tag)) {
@@ -160,3 +159,6 @@ export class Configuration {
     return pointer;
   }
 }
+
+// Record getters read settings through the data layer's source: it follows the one configuration.
+setSettingsSource({ get: (key, defaultValue) => Configuration.instance.get(key, defaultValue) });

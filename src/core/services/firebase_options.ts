@@ -1,14 +1,6 @@
-/** Connection options of the backend platform project, per phone operating system. */
-export interface FirebaseOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  databaseURL: string;
-  storageBucket: string;
-  iosClientId?: string;
-  iosBundleId?: string;
-}
+import type { FirebaseOptions } from '../platform/firebase';
+
+export type { FirebaseOptions };
 
 export type AppPlatform = 'android' | 'ios' | 'macos' | 'windows' | 'linux' | 'web' | 'fuchsia';
 

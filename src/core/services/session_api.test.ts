@@ -4,9 +4,9 @@ import { setCrashReporter, type CrashReport } from '../platform/crash_reporter';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { appLog } from './app_logger';
+import { CSRF_TOKEN_KEY, LOGIN_TOKEN_KEY, TokenStore } from '../platform/token_store';
 import { Configuration } from './configuration';
 import {
-  loadStoredTokens,
   MaintenanceError,
   SessionApi,
   UpdateRequiredError,
@@ -14,7 +14,8 @@ import {
 } from './session_api';
 
 class FakeHost implements SessionApiHost {
-  tokens = new Map<string, string>();
+  constructor(readonly storage = new MemorySecureStorage()) {}
+  tokens = new TokenStore(() => this.storage);
   packageVersion: string | null = null;
   inMaintenance = false;
   updateRequired = false;
@@ -90,11 +91,10 @@ function fakeFetch(routes: Record<string, Answer[]>) {
 function setup(routes: Record<string, Answer[]>, hostSetup: (host: FakeHost) => void = () => {}) {
   const host = new FakeHost();
   hostSetup(host);
-  const storage = new MemorySecureStorage();
+  const storage = host.storage;
   const { fetch, sent } = fakeFetch(routes);
   const api = SessionApi.createForTest(host, {
     configuration: Configuration.forTest({ defaults: { api: 'http://pivra.test/api' } }),
-    secureStorage: storage,
     fetch,
     now: () => Date.now(),
   });
@@ -145,8 +145,8 @@ describe('headers and tokens', () => {
     expect(first.data).toEqual({ csrf_token: 'c1', token: 'login-1', x: 1 });
     await api.client.get('/a');
     expect(sent[1].headers['X-CSRFToken']).toBe('c1');
-    expect(host.tokens.get('csrfToken')).toBe('c1');
-    expect(storage.values.get('loginToken')).toBe('login-1');
+    expect(host.tokens.csrfToken).toBe('c1');
+    expect(storage.values.get(LOGIN_TOKEN_KEY)).toBe('login-1');
     expect(logLines.join('\n')).not.toMatch(/\bc1\b|login-1/);
   });
 
@@ -154,17 +154,17 @@ describe('headers and tokens', () => {
     const { api, host } = setup({ '/a': [{ status: 400, body: { csrf_token: 'c2-token', detail: 'bad' } }] });
     const error = (await api.client.get('/a').catch((e: unknown) => e)) as HttpError;
     expect(error.response?.data).toEqual({ detail: 'bad' });
-    expect(host.tokens.get('csrfToken')).toBe('c2-token');
+    expect(host.tokens.csrfToken).toBe('c2-token');
     expect(api.client.headers['X-CSRFToken']).toBe('c2-token');
     expect(logLines.join('\n')).not.toContain('c2-token');
   });
 
   it('rejects a garbled JSON answer with a parse error and keeps the stored tokens', async () => {
-    const { api, host, storage } = setup({ '/a': [{ text: '{"csrf_token": "evil", ' }] }, (h) => h.tokens.set('csrfToken', 'c0'));
-    await storage.write('csrfToken', 'c0');
+    const { api, host, storage } = setup({ '/a': [{ text: '{"csrf_token": "evil", ' }] }, (h) => void h.tokens.save({ csrfToken: 'c0' }));
+    await storage.write(CSRF_TOKEN_KEY, 'c0');
     await expect(api.client.get('/a')).rejects.toMatchObject({ kind: 'parseError' });
-    expect(host.tokens.get('csrfToken')).toBe('c0');
-    expect(storage.values.get('csrfToken')).toBe('c0');
+    expect(host.tokens.csrfToken).toBe('c0');
+    expect(storage.values.get(CSRF_TOKEN_KEY)).toBe('c0');
     expect(api.client.headers['X-CSRFToken']).toBeUndefined();
   });
 
@@ -183,14 +183,15 @@ describe('headers and tokens', () => {
   });
 });
 
-describe('loadStoredTokens', () => {
+describe('TokenStore.load', () => {
   it('moves legacy tokens out of preferences and masks them in the log', async () => {
     const prefs = new MemoryPreferences({ loginToken: 'legacy-login-token' });
     const storage = new MemorySecureStorage();
-    await storage.write('csrfToken', 'stored-csrf-token');
-    const tokens = new Map<string, string>();
-    await loadStoredTokens(tokens, storage, prefs);
-    expect(Object.fromEntries(tokens)).toEqual({ csrfToken: 'stored-csrf-token', loginToken: 'legacy-login-token' });
+    await storage.write(CSRF_TOKEN_KEY, 'stored-csrf-token');
+    const tokens = new TokenStore(() => storage);
+    await tokens.load(prefs);
+    expect([tokens.csrfToken, tokens.loginToken]).toEqual(['stored-csrf-token', 'legacy-login-token']);
+    expect(storage.values.get(LOGIN_TOKEN_KEY)).toBe('legacy-login-token');
     expect(prefs.values.size).toBe(0);
     appLog().i('token legacy-login-token stored-csrf-token');
     expect(logLines.at(-1)).not.toMatch(/legacy-login-token|stored-csrf-token/);
@@ -237,7 +238,7 @@ describe('re-login on 401', () => {
   it.each(['Please login', 'You are not logged in'])('"%s" with a login token signs in again and repeats', async (detail) => {
     const { api, host, sent } = setup(
       { '/a': [{ status: 401, body: { detail } }, { body: { again: true } }] },
-      (h) => h.tokens.set('loginToken', 'login-token-1'),
+      (h) => void h.tokens.save({ loginToken: 'login-token-1' }),
     );
     expect((await api.client.get('/a')).data).toEqual({ again: true });
     expect(host.relogin).toHaveBeenCalledTimes(1);
@@ -255,7 +256,7 @@ describe('re-login on 401', () => {
   it('a repeat that fails with 401 again reaches the caller', async () => {
     const { api, host, sent } = setup(
       { '/a': [{ status: 401, body: { detail: 'Please login' } }] },
-      (h) => h.tokens.set('loginToken', 'login-token-1'),
+      (h) => void h.tokens.save({ loginToken: 'login-token-1' }),
     );
     await expect(api.client.get('/a')).rejects.toMatchObject({ response: { status: 401 } });
     expect(host.relogin).toHaveBeenCalledTimes(1);
@@ -272,12 +273,12 @@ describe('re-login on 401', () => {
       const { api, host, storage, sent } = setup(
         { '/a': [{ status: 401, body: { detail: 'Please login' } }, { body: { guest: true } }] },
         (h) => {
-          h.tokens.set('loginToken', 'login-token-1');
+          void h.tokens.save({ loginToken: 'login-token-1' });
           h.relogin.mockRejectedValue(new Error('token refused'));
           if (!loginWorks) h.login.mockRejectedValue(new Error('no login'));
         },
       );
-      await storage.write('loginToken', 'login-token-1');
+      await storage.write(LOGIN_TOKEN_KEY, 'login-token-1');
       const outcome = await api.client.request({ path: '/a', method, data: method === 'POST' ? { b: 1 } : undefined }).then(
         (r) => r.status,
         (e: HttpError) => e.response?.status,
@@ -285,8 +286,8 @@ describe('re-login on 401', () => {
       expect(outcome).toBe(status);
       expect(sent).toHaveLength(requests);
       expect(host.login).toHaveBeenCalledTimes(1);
-      expect(host.tokens.has('loginToken')).toBe(false);
-      expect(storage.values.has('loginToken')).toBe(false);
+      expect(host.tokens.loginToken).toBeNull();
+      expect(storage.values.has(LOGIN_TOKEN_KEY)).toBe(false);
       expect(reports).toEqual([expect.objectContaining({ fatal: true, information: ['Failed to login', 'Error: token refused'] })]);
     },
   );
@@ -300,14 +301,14 @@ describe('re-login on 401', () => {
       ['a rate limit', () => answered(429)],
     ])('%s', async (_, failure) => {
       const { api, host, storage, sent } = setup({ '/a': [{ status: 401, body: { detail: 'Please login' } }] }, (h) => {
-        h.tokens.set('loginToken', 'login-token-1');
+        void h.tokens.save({ loginToken: 'login-token-1' });
         h.relogin.mockRejectedValue(failure());
       });
-      await storage.write('loginToken', 'login-token-1');
+      await storage.write(LOGIN_TOKEN_KEY, 'login-token-1');
       await expect(api.client.get('/a')).rejects.toBeInstanceOf(HttpError);
       expect(host.login).not.toHaveBeenCalled();
-      expect(host.tokens.get('loginToken')).toBe('login-token-1');
-      expect(storage.values.get('loginToken')).toBe('login-token-1');
+      expect(host.tokens.loginToken).toBe('login-token-1');
+      expect(storage.values.get(LOGIN_TOKEN_KEY)).toBe('login-token-1');
       expect(sent).toHaveLength(1);
       expect(reports).toEqual([]);
     });
@@ -378,7 +379,6 @@ describe('time-outs', () => {
     );
     const api = SessionApi.createForTest(host, {
       configuration: Configuration.forTest({ defaults: { api: '/api' } }),
-      secureStorage: new MemorySecureStorage(),
       fetch,
     });
     const outcome = api.client.get('/slow').catch((e: unknown) => e);
@@ -489,7 +489,6 @@ describe('api slots and re-init', () => {
     const host = new FakeHost();
     const deps = {
       configuration: Configuration.forTest({ defaults: { api: 'http://pivra.test/api' } }),
-      secureStorage: new MemorySecureStorage(),
       fetch: fakeFetch({ '/a': [{ body: { csrf_token: 'c1' } }] }).fetch,
     };
     const api = SessionApi.init(host, deps);

@@ -11,10 +11,10 @@ import {
   type RequestOptions,
   type RequestOutcome,
 } from '../helpers/http_client';
-import type { PreferencesStore } from '../platform/preferences';
-import { moveLegacyValues, type SecureStorage } from '../platform/secure_storage';
 import { SingleFlight } from '../util/single_flight';
 import { appLog, type AppLogger } from './app_logger';
+import type { TokenStore } from '../platform/token_store';
+import { isJsonMap } from '../util/json';
 
 /** The client name; a browser cannot set user-agent, so it travels in a header of ours. */
 export const CLIENT_NAME = 'Pivra React Client';
@@ -23,23 +23,12 @@ export const API_VERSION_HEADER = 'X-Pivra-API-Version';
 export const CLIENT_VERSION_HEADER = 'X-Pivra-Client-Version';
 export const CSRF_HEADER = 'X-CSRFToken';
 
-export const CSRF_TOKEN_KEY = 'csrfToken';
-export const LOGIN_TOKEN_KEY = 'loginToken';
-export const TOKEN_KEYS = [CSRF_TOKEN_KEY, LOGIN_TOKEN_KEY] as const;
-
 export const CSRF_PATH = '/get_csrf';
 export const DEFAULT_CACHE_TTL_MS = 300_000;
 
-/** The session's token map (string values; a missing key is no token). */
-export interface TokenMap {
-  get(key: string): string | null | undefined;
-  set(key: string, value: string): unknown;
-  delete(key: string): unknown;
-}
-
 /** What the REST client needs of the session. */
 export interface SessionApiHost {
-  readonly tokens: TokenMap;
+  readonly tokens: TokenStore;
   /** The app's package version, when known. */
   readonly packageVersion?: string | null;
   readonly inMaintenance: boolean;
@@ -47,7 +36,7 @@ export interface SessionApiHost {
   /** Hands a maintenance answer's data to the session. */
   systemStatusUpdates(data: unknown): unknown;
   updateMaintenance(inMaintenance: boolean): unknown;
-  sendMessage(kind: InfoEvents, data: unknown): unknown;
+  sendMessage(kind: 'update_required', data: Error): unknown;
   /** The signed-in user's id, or null. */
   currentUserId(): string | null;
   /** Signs the current user in again (shared attempt); rejects on failure. */
@@ -63,7 +52,6 @@ export interface SettingsReader {
 
 export interface SessionApiDependencies {
   configuration: SettingsReader;
-  secureStorage: SecureStorage;
   fetch?: FetchLike;
   decoder?: JsonDecoder;
   /** Local clock for cache stamps (ms). */
@@ -94,7 +82,7 @@ export interface CacheRequestOptions {
   data?: unknown;
   ignoreCache?: boolean;
   /** The method ("get", "POST", ...; GET when absent) and any extra headers. */
-  options?: { method?: string; headers?: Record<string, string> };
+  options?: { method?: string; headers?: Record<string, string>; largeAnswerAsText?: boolean };
   queryParameters?: QueryParameters;
   /** Milliseconds an answer stays fresh. */
   timeToLive?: number;
@@ -124,9 +112,6 @@ export const API_SLOTS = [
 ] as const;
 export type ApiSlot = (typeof API_SLOTS)[number];
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function tokenText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
@@ -142,24 +127,6 @@ function formatRemaining(ms: number): string {
   const micros = Math.round((total % 1000) * 1000);
   const pad = (n: number, w = 2) => String(n).padStart(w, '0');
   return `${hours}:${pad(minutes)}:${pad(seconds)}.${pad(micros, 6)}`;
-}
-
-/**
- * Reads the stored tokens into the token map at start-up, moving any an earlier install left in
- * plain preferences. Every value is registered with the logger so no line can show it.
- */
-export async function loadStoredTokens(
-  tokens: TokenMap,
-  secure: SecureStorage,
-  preferences: PreferencesStore | null,
-): Promise<void> {
-  if (preferences) await moveLegacyValues(preferences, secure, TOKEN_KEYS);
-  for (const key of TOKEN_KEYS) {
-    const value = await secure.read(key);
-    if (value === null) continue;
-    appLog().registerSecret(value);
-    tokens.set(key, value);
-  }
 }
 
 /**
@@ -261,42 +228,18 @@ export class SessionApi {
   /** Stores either token; a null argument keeps the stored one. */
   async setToken(csrfToken: string | null, { loginToken = null }: { loginToken?: string | null } = {}): Promise<void> {
     const tokens = this._host.tokens;
-    const writes: Array<Promise<void>> = [];
-    const csrf = csrfToken ?? tokens.get(CSRF_TOKEN_KEY) ?? null;
-    if (csrf !== null) {
-      this._log.registerSecret(csrf);
-      this._log.i('set CSRFToken ');
-      this._client.headers[CSRF_HEADER] = csrf;
-      tokens.set(CSRF_TOKEN_KEY, csrf);
-      writes.push(this._deps.secureStorage.write(CSRF_TOKEN_KEY, csrf));
-    }
-    const login = loginToken ?? tokens.get(LOGIN_TOKEN_KEY) ?? null;
-    if (login !== null) {
-      this._log.registerSecret(login);
-      this._log.i('set loginToken ');
-      tokens.set(LOGIN_TOKEN_KEY, login);
-      writes.push(this._deps.secureStorage.write(LOGIN_TOKEN_KEY, login));
-    }
-    await this._settle(writes, 'Failed to store a token');
+    if (csrfToken !== null) this._log.i('set CSRFToken ');
+    if (loginToken !== null) this._log.i('set loginToken ');
+    await tokens.save({ csrfToken, loginToken });
+    const csrf = tokens.csrfToken;
+    if (csrf !== null) this._client.headers[CSRF_HEADER] = csrf;
   }
 
   /** Forgets both tokens. */
   async clearToken(): Promise<void> {
     this._log.i('clear login/session tokens');
-    const tokens = this._host.tokens;
-    tokens.delete(CSRF_TOKEN_KEY);
     delete this._client.headers[CSRF_HEADER];
-    tokens.delete(LOGIN_TOKEN_KEY);
-    await this._settle(
-      [this._deps.secureStorage.delete(CSRF_TOKEN_KEY), this._deps.secureStorage.delete(LOGIN_TOKEN_KEY)],
-      'Failed to delete a token',
-    );
-  }
-
-  private async _settle(writes: Array<Promise<void>>, message: string): Promise<void> {
-    for (const result of await Promise.allSettled(writes)) {
-      if (result.status === 'rejected') this._log.e(message, result.reason);
-    }
+    await this._host.tokens.clear();
   }
 
   /** Fetches a fresh CSRF token; null on failure. Concurrent callers share one request. */
@@ -305,9 +248,9 @@ export class SessionApi {
       try {
         const answer = await this._client.request({ path: CSRF_PATH, method: 'GET', retry: false });
         this._log.i('Get CSRF token');
-        const token = isMap(answer.data) ? tokenText(answer.data.csrf_token) : null;
+        const token = isJsonMap(answer.data) ? tokenText(answer.data.csrf_token) : null;
         await this.setToken(token);
-        return token ?? this._host.tokens.get(CSRF_TOKEN_KEY) ?? null;
+        return token ?? this._host.tokens.csrfToken;
       } catch (error) {
         this._log.e('Error while getting csrf token', error);
         return null;
@@ -337,12 +280,12 @@ export class SessionApi {
       const error = outcome.error;
       this._log.e({ 'Request error': this._summary(request, answer, loggedBody) }, error);
 
-      if (answer.status === 503 && bodyText?.includes('inmaintenance') && isMap(data) && data.inMaintenance === true) {
+      if (answer.status === 503 && bodyText?.includes('inmaintenance') && isJsonMap(data) && data.inMaintenance === true) {
         this._quietly(this._host.systemStatusUpdates(data), 'Failed to hand over the system status');
         throw new MaintenanceError(error);
       }
 
-      if (isMap(data) && (data.csrf_token != null || data.token != null)) {
+      if (isJsonMap(data) && (data.csrf_token != null || data.token != null)) {
         await this.setToken(tokenText(data.csrf_token), { loginToken: tokenText(data.token) });
         delete data.csrf_token;
         delete data.token;
@@ -364,7 +307,7 @@ export class SessionApi {
       if (
         answer.status === 401 &&
         request.retry &&
-        this._host.tokens.get(LOGIN_TOKEN_KEY) != null &&
+        this._host.tokens.loginToken !== null &&
         (bodyText?.includes('not logged in') || bodyText?.includes('please login'))
       ) {
         if (this._retrying.get(request.path)) return this._retry(request, error);
@@ -374,7 +317,7 @@ export class SessionApi {
       throw error;
     }
 
-    if (answer && isMap(data) && (data.csrf_token != null || data.token != null)) {
+    if (answer && isJsonMap(data) && (data.csrf_token != null || data.token != null)) {
       await this.setToken(tokenText(data.csrf_token), { loginToken: tokenText(data.token) });
     }
 
@@ -507,6 +450,7 @@ export class SessionApi {
         headers: options?.headers,
         data,
         queryParameters,
+        largeAnswerAsText: options?.largeAnswerAsText,
       });
       response = sent;
       this._inFlight.set(key, sent);

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createStandIn, type StandIn } from '../../../backend/src/app';
 import { MemorySecureStorage } from '../platform/secure_storage';
+import { TokenStore } from '../platform/token_store';
 import { Configuration } from './configuration';
 import { MaintenanceError, SessionApi, type SessionApiHost } from './session_api';
 
@@ -8,7 +9,7 @@ import { MaintenanceError, SessionApi, type SessionApiHost } from './session_api
 
 function makeHost(): SessionApiHost & { statusUpdates: unknown[]; relogin: ReturnType<typeof vi.fn> } {
   const host = {
-    tokens: new Map<string, string>(),
+    tokens: new TokenStore(() => new MemorySecureStorage()),
     packageVersion: null,
     inMaintenance: false,
     updateRequired: false,
@@ -54,7 +55,6 @@ describe('SessionApi against the stand-in', () => {
     return SessionApi.createForTest(host, {
       configuration: Configuration.forTest({ defaults: { api: '/api' } }),
       baseUrl: `${standIn.url}/api`,
-      secureStorage: new MemorySecureStorage(),
     });
   }
 
@@ -64,8 +64,8 @@ describe('SessionApi against the stand-in', () => {
     await faults({ csrfFail: { times: 1 } });
     const answer = await api.client.get('/system/configuration');
     expect(answer.status).toBe(200);
-    expect(host.tokens.get('csrfToken')).toMatch(/^[0-9a-f]{48}$/);
-    expect(api.client.headers['X-CSRFToken']).toBe(host.tokens.get('csrfToken'));
+    expect(host.tokens.csrfToken).toMatch(/^[0-9a-f]{48}$/);
+    expect(api.client.headers['X-CSRFToken']).toBe(host.tokens.csrfToken);
   });
 
   it('hands a lasting CSRF failure to the caller', async () => {
@@ -76,7 +76,7 @@ describe('SessionApi against the stand-in', () => {
 
   it('signs in again after a 401 and gives the repeat its answer', async () => {
     const host = makeHost();
-    host.tokens.set('loginToken', 'stand-in-login-token');
+    void host.tokens.save({ loginToken: 'stand-in-login-token' });
     const api = client(host);
     await faults({ unauthorized: { times: 1 } });
     const answer = await api.client.get('/system/configuration');

@@ -1,6 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
 import { PuSu, PusuClosedError, PUSU_REPLY_TIMEOUT_MS, type WebSocketFactory } from '../../sourced/pusu';
-import type { InfoEvents } from '../data_structures/events';
 import { Deferred } from '../util/deferred';
 import { appLog } from './app_logger';
 import { Configuration } from './configuration';
@@ -18,7 +17,7 @@ export const DEAL_REPLY_TIMEOUT_MS = 10_000;
 
 /** What the bridge needs of the session. */
 export interface BridgeSession {
-  sendMessage(kind: InfoEvents, data?: unknown): unknown;
+  sendMessage(kind: 'pusu_connect' | 'pusu_disconnect'): unknown;
 }
 
 export interface BridgeConfiguration {

@@ -7,6 +7,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import type { RemoteConfig, RemoteConfigSettings } from '../platform/firebase';
 import type { TimeSource } from '../../sourced/server_date';
+import type { OnboardTreasureDeal } from '../data_structures/deal_data/treasure_hunt_data';
 
 /** A guest that signs in as "u1", counting its sign-ins and failing the number asked for. */
 class FakeUser extends GuestUser {
@@ -344,9 +345,10 @@ describe('a link that opened the app', () => {
 describe('small shared state', () => {
   it('keeps the first tutorial deals, tells of permission changes and turns prompts off once', () => {
     const session = Session.createForTest(deps());
-    session.onboardTreasureDiviv = ['d1'];
-    session.onboardTreasureDiviv = ['d2'];
-    expect(session.onboardTreasureDiviv).toEqual(['d1']);
+    const [d1, d2] = [{ dealId: 'd1' }, { dealId: 'd2' }] as unknown as OnboardTreasureDeal[];
+    session.onboardTreasureDiviv = [d1];
+    session.onboardTreasureDiviv = [d2];
+    expect(session.onboardTreasureDiviv).toEqual([d1]);
     const heard = vi.fn();
     session.contactPermission.addListener(heard);
     session.updateContactPermission(true);
@@ -392,5 +394,103 @@ describe('tutorial and dialog flags', () => {
     expect(await session[getter]()).toBe(onError);
     await d.preferences.set(key, 'true');
     expect(await session[getter]()).toBe(true);
+  });
+});
+
+describe('work the load runs side by side', () => {
+  beforeEach(() => {
+    Configuration.setInstanceForTest(null);
+    FakeUser.logins = 0;
+    FakeUser.failures = 0;
+  });
+  afterEach(() => Configuration.setInstanceForTest(null));
+
+  /** A call that waits until the test lets it go, noting when it was asked. */
+  function held<T>(name: string, asked: string[], value: T) {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    return {
+      release,
+      call: async () => {
+        asked.push(name);
+        await gate;
+        return value;
+      },
+    };
+  }
+
+  it('asks the platform for flavour, package info, device id and stored ids at once', async () => {
+    const asked: string[] = [];
+    const flavor = held('flavor', asked, 'staging');
+    const info = held('package info', asked, { platformVersion: '', projectVersion: '0.1.0', projectCode: '1', projectAppID: '', projectName: '', operatingSystem: '' });
+    const device = held('device id', asked, 'device-1');
+    const d = deps({ buildFlavor: flavor.call, packageInfo: info.call, deviceId: device.call });
+    const get = d.preferences.get.bind(d.preferences);
+    d.preferences.get = async (key) => (asked.push(`pref:${key}`), get(key));
+    const { session } = sessionWith(d);
+    const loading = session.init();
+    await vi.waitFor(() => expect(asked).toEqual(expect.arrayContaining(['flavor', 'package info', 'device id', 'pref:instanceId', 'pref:clientLoadCount'])));
+    // Nothing has answered yet, and the steps still wait for their answers in order.
+    expect(session.packageInfo).toEqual({});
+    expect(session.loadCount).toBe(0);
+    device.release();
+    info.release();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(session.packageInfo).toEqual({});
+    flavor.release();
+    await loading;
+    expect(session.packageInfo.flavor).toBe('staging');
+    expect(session.tokens.deviceId).toBe('device-1');
+  });
+
+  it('has the clock, the live configuration and the remote configuration in flight together, and waits for all before loading', async () => {
+    const asked: string[] = [];
+    const time = held('time', asked, { status: 200, text: async () => '1000000' });
+    const live = held('configuration', asked, new Response('{"content":{}}', { status: 200, headers: { 'content-type': 'application/json' } }));
+    const remote = new FakeRemoteConfig();
+    const fetched = held('remote configuration', asked, true);
+    remote.fetchAndActivate = fetched.call;
+    const d = deps({
+      remoteConfig: remote,
+      timeSource: { ...quietTime, get: time.call },
+      fetch: async (url) => (url.includes('/system/configuration') ? live.call() : new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } })),
+    });
+    const { session } = sessionWith(d);
+    const loading = session.init();
+    await vi.waitFor(() => expect(asked).toEqual(expect.arrayContaining(['time', 'configuration', 'remote configuration'])));
+    expect(session.isLoaded).toBe(false);
+    live.release();
+    await new Promise((r) => setTimeout(r, 5));
+    // The remote configuration step still comes after the maintenance wait and before the user.
+    expect(FakeUser.logins).toBe(0);
+    fetched.release();
+    await vi.waitFor(() => expect(FakeUser.logins).toBe(1));
+    // The clock's first synchronisation is awaited before the load ends.
+    await new Promise((r) => setTimeout(r, 5));
+    expect(session.isLoaded).toBe(false);
+    time.release();
+    await loading;
+    expect(session.isLoaded).toBe(true);
+  });
+
+  it('asks a failed platform answer again on a retry, and nothing that already answered', async () => {
+    let flavorFails = true;
+    const packageInfo = vi.fn(async () => ({ platformVersion: '', projectVersion: '', projectCode: '', projectAppID: '', projectName: '', operatingSystem: '' }));
+    const deviceId = vi.fn(async () => 'device-1');
+    const d = deps({
+      packageInfo,
+      deviceId,
+      buildFlavor: async () => {
+        if (flavorFails) throw new Error('channel missing');
+        return null;
+      },
+    });
+    const { session } = sessionWith(d);
+    await expect(session.init()).rejects.toThrow('channel missing');
+    flavorFails = false;
+    await session.init();
+    expect(packageInfo).toHaveBeenCalledTimes(2);
+    expect(deviceId).toHaveBeenCalledTimes(1);
+    expect(d.preferences.values.get('clientLoadCount')).toBe('1');
   });
 });

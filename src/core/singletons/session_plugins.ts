@@ -1,4 +1,65 @@
-import type { SessionUserView } from './session';
+import type { SocketBridgeOptions } from '../services/socket_bridge';
+import type { PerformanceMonitor } from '../platform/performance_monitor';
+import type { AudioPlayer } from '../platform/audio_player';
+import type { PackageInfo } from '../platform/app_info';
+import type { DynamicLinks, RemoteConfig } from '../platform/firebase';
+import type { PreferencesStore } from '../platform/preferences';
+import type { SecureStorage } from '../platform/secure_storage';
+import type { TimeSource } from '../../sourced/server_date';
+
+/**
+ * What records and helpers read of the signed-in user. The user model implements it; records
+ * read it afresh on every call and cache nothing.
+ */
+export interface SessionUserView {
+  readonly id?: string | null;
+  readonly currency: string;
+  /** Whether the account's e-mail address was confirmed. */
+  readonly validEmail?: boolean;
+  /** The account record, when one is loaded. */
+  readonly data?: { readonly basicInfo?: { readonly email?: string | null } | null } | null;
+}
+
+/** The corrected clock, as the session holds it. */
+export interface SessionClock {
+  nowMs(): number;
+}
+
+/** The open dialog: its kind and the future of its answer. */
+export interface OpenModal {
+  readonly kind: string;
+  readonly future: Promise<unknown>;
+}
+
+/** The device and platform services the load uses; tests pass their own. */
+export interface SessionDependencies {
+  preferences: PreferencesStore;
+  secureStorage: SecureStorage;
+  fetch?: (input: string, init?: RequestInit) => Promise<Response>;
+  remoteConfig?: RemoteConfig;
+  dynamicLinks?: DynamicLinks;
+  audioPlayer?: AudioPlayer;
+  socket?: SocketBridgeOptions;
+  /** The app's own channel for the build flavour. */
+  buildFlavor?: () => Promise<string | null>;
+  packageInfo?: () => Promise<PackageInfo>;
+  deviceId?: () => Promise<string | null>;
+  /** The clock's device time and time endpoint. */
+  timeSource?: TimeSource;
+  /** Wall clock in ms (install and load times). */
+  now?: () => number;
+  /** Overrides the "api" setting (tests point it at a stand-in). */
+  apiBaseUrl?: string;
+  /** Skip the socket (unit tests without a server). */
+  withoutSocket?: boolean;
+  /** Pause of the maintenance loop. */
+  maintenancePollMs?: number;
+  /** Hosts that a link opening the app may come from. */
+  linkHosts?: readonly string[];
+  /** Where performance traces go; defaults to the log and the backend. */
+  performanceMonitor?: PerformanceMonitor;
+}
+
 
 /** What the session needs of the signed-in user model. */
 export interface SessionUserModel extends SessionUserView {

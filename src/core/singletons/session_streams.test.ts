@@ -31,9 +31,9 @@ describe('session streams', () => {
     });
 
     it('waits for load and readiness, and a second registration replaces the first', async () => {
-      session.registerRequestHandler('email', () => 'first');
-      session.registerRequestHandler('email', async (data) => `second:${String(data)}`);
-      const answer = session.request<string>('email', 'x');
+      session.registerRequestHandler('login_email_token', () => 'first');
+      session.registerRequestHandler('login_email_token', async (data) => `second:${String(data)}`);
+      const answer = session.request('login_email_token', 'x');
       let settled = false;
       void answer.then(() => (settled = true));
       session.markLoaded();
@@ -62,12 +62,12 @@ describe('session streams', () => {
     it('holds messages until the load and then delivers them in order', async () => {
       const seen: unknown[] = [];
       session.registerMessageListener('user_update', (d) => void seen.push(d));
-      const sends = [session.sendMessage('user_update', 1), session.sendMessage('user_update', 2)];
+      const sends = [session.sendMessage('user_update', { n: 1 }), session.sendMessage('user_update', { n: 2 })];
       await Promise.resolve();
       expect(seen).toEqual([]);
       session.markLoaded();
       await Promise.all(sends);
-      expect(seen).toEqual([1, 2]);
+      expect(seen).toEqual([{ n: 1 }, { n: 2 }]);
       expect(logs.lines.some((l) => l.includes('Send message InfoEvents.user_update'))).toBe(true);
     });
 
@@ -75,33 +75,33 @@ describe('session streams', () => {
       vi.useFakeTimers();
       session.markLoaded();
       const seen: string[] = [];
-      session.registerMessageListener('user_update', (d) => {
-        seen.push(`user_update:${String(d)}`);
-        if (d === 1) return new Promise<void>((r) => setTimeout(r, 2000));
+      session.registerMessageListener('wallet_switch_tab', (d) => {
+        seen.push(`wallet_switch_tab:${String(d.tab)}`);
+        if (d.tab === 1) return new Promise<void>((r) => setTimeout(r, 2000));
       });
       session.registerMessageListener('mission_update', () => void seen.push('mission_update'));
-      await session.sendMessage('user_update', 1);
-      await session.sendMessage('user_update', 2);
+      await session.sendMessage('wallet_switch_tab', { tab: 1 });
+      await session.sendMessage('wallet_switch_tab', { tab: 2 });
       await session.sendMessage('mission_update');
       await vi.advanceTimersByTimeAsync(1999);
-      expect(seen).toEqual(['user_update:1', 'mission_update']);
+      expect(seen).toEqual(['wallet_switch_tab:1', 'mission_update']);
       await vi.advanceTimersByTimeAsync(1);
-      expect(seen).toEqual(['user_update:1', 'mission_update', 'user_update:2']);
+      expect(seen).toEqual(['wallet_switch_tab:1', 'mission_update', 'wallet_switch_tab:2']);
     });
 
     it('logs a failing listener or listener future and still delivers the next message', async () => {
       session.markLoaded();
       const seen: unknown[] = [];
-      session.registerMessageListener('giftdrop_update', (d) => {
-        if (d === 'throw') throw new Error('sync bug');
-        if (d === 'reject') return Promise.reject(new Error('async bug'));
-        seen.push(d);
+      session.registerMessageListener('watch_open_video', ({ video }) => {
+        if (video === 'throw') throw new Error('sync bug');
+        if (video === 'reject') return Promise.reject(new Error('async bug'));
+        seen.push(video);
       });
-      session.registerMessageListener('giftdrop_update', (d) => void seen.push(`second:${String(d)}`));
-      for (const d of ['throw', 'reject', 'ok']) await session.sendMessage('giftdrop_update', d);
+      session.registerMessageListener('watch_open_video', ({ video }) => void seen.push(`second:${String(video)}`));
+      for (const video of ['throw', 'reject', 'ok']) await session.sendMessage('watch_open_video', { video });
       await vi.waitFor(() => expect(seen).toContain('ok'));
       expect(seen).toEqual(['second:throw', 'second:reject', 'ok', 'second:ok']);
-      expect(logs.lines.filter((l) => l.includes('Handle message error: InfoEvents.giftdrop_update'))).toHaveLength(2);
+      expect(logs.lines.filter((l) => l.includes('Handle message error: InfoEvents.watch_open_video'))).toHaveLength(2);
     });
 
     it('calls a listener registered twice twice; one unregister removes one copy', async () => {
@@ -119,11 +119,11 @@ describe('session streams', () => {
 
     it('completes a waiter with the next message only', async () => {
       session.markLoaded();
-      await session.sendMessage('init_route', 'before');
-      const waited = session.waitForMessage('init_route');
-      await session.sendMessage('init_route', 'first');
-      await session.sendMessage('init_route', 'second');
-      await expect(waited).resolves.toBe('first');
+      await session.sendMessage('dashboard_switch_tab', { tab: 'before' });
+      const waited = session.waitForMessage('dashboard_switch_tab');
+      await session.sendMessage('dashboard_switch_tab', { tab: 'first' });
+      await session.sendMessage('dashboard_switch_tab', { tab: 'second' });
+      await expect(waited).resolves.toEqual({ tab: 'first' });
     });
 
     it('refuses a kind named by outside text', async () => {
@@ -145,7 +145,7 @@ describe('session streams', () => {
       session.registerAnalyticsListener(failing);
       session.registerAnalyticsListener(quiet);
       session.registerAnalyticsListener(quiet);
-      await session.analyticsTrigger('app_open', { loadCount: 1 });
+      await session.analyticsTrigger('app_open', { installDate: null, loadCount: 1 });
       expect(seen).toEqual(['app_open']);
       expect(logs.lines.some((l) => l.includes('No handler present for AnalyticsEvents.app_open'))).toBe(true);
       expect(logs.lines.some((l) => l.includes('Analytics handler failed'))).toBe(true);

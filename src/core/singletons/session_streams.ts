@@ -6,17 +6,136 @@ import {
   RequestEvent,
   RequestEvents,
 } from '../data_structures/events';
+import type { AddressData } from '../data_structures/user_data/address_data';
 import { appLog } from '../services/app_logger';
 import { Deferred } from '../util/deferred';
+import { UnimplementedError } from '../helpers/errors';
+import type { JsonMap } from '../util/json';
+import type { MaintenanceData } from './backend_status';
+import type { SessionUserModel, SessionUserView, StartUpRoute } from './session_plugins';
 
-export type RequestHandler = (data: unknown) => unknown;
-export type MessageListener = (data: unknown) => unknown;
-export type AnalyticsHandler = (kind: AnalyticsEvents, data: unknown) => boolean;
+// What each kind carries. "void" means no data; a kind whose data may be left out lists undefined.
+// Payloads of areas built later (mini-games, missions, notifications) are theirs to narrow.
 
-/** Thrown to a requester when no handler is registered for the request's kind. */
-export class UnimplementedError extends Error {
-  override name = 'UnimplementedError';
+/** The data of each message kind. */
+export interface MessagePayloads {
+  active_diviv_count_update: void;
+  algo_abtest_update: void;
+  calendar_new_available: void;
+  /** The inner tab (a category key) and the entry point. */
+  category_open_category: JsonMap;
+  category_page_refresh: void;
+  category_scroll_to_top: void;
+  checkout_complete: JsonMap | undefined;
+  contacts_allowed: void;
+  /** The tab and the entry point. */
+  dashboard_switch_tab: JsonMap;
+  giftdrop_update: void;
+  init_route: void;
+  login_page_pop: SessionUserModel;
+  maintenance_end: MaintenanceData;
+  maintenance_ongoing: MaintenanceData;
+  maintenance_scheduled: MaintenanceData;
+  maintenance_start: MaintenanceData;
+  /** The mini-game model. */
+  minigame_complete: object;
+  minigame_new_available: object;
+  /** The newly completed missions. */
+  mission_complete: readonly unknown[];
+  /** The user mission record. */
+  mission_reward_claim: object;
+  mission_update: void;
+  notification_allowed: void;
+  /** The notification to show. */
+  notification_display: object;
+  pusu_connect: void;
+  pusu_disconnect: void;
+  /** The claimed reward. */
+  retention_reward_claim: object;
+  tracking_allowed: void;
+  /** The update-required error, or none. */
+  update_required: Error | undefined;
+  user_after_login: SessionUserModel | undefined;
+  /** The user model whose data changed, or none. */
+  user_change: object | undefined;
+  user_empty_boost: void;
+  user_gain_boost: void;
+  user_login: SessionUserModel;
+  user_login_fail: void;
+  user_logout: void;
+  user_new: SessionUserView | null;
+  /** The user model that notified, or none. */
+  user_update: object | undefined;
+  /** The tab and the entry point. */
+  wallet_switch_tab: JsonMap;
+  /** The video and the entry point. */
+  watch_open_video: JsonMap;
 }
+
+/** How the login pop-up is asked for. */
+export interface LoginRequest {
+  readonly trigger: string | null;
+  readonly type: string;
+  readonly hasBarrier?: boolean;
+  readonly allowZeroStepAccount?: boolean;
+}
+
+type Ask<Data, Answer> = { data: Data; answer: Answer };
+type Screen = Ask<JsonMap | undefined, void>;
+
+/** The data and the answer of each request kind. */
+export interface RequestTypes {
+  address: Ask<JsonMap | undefined, AddressData | null>;
+  calendar: Screen;
+  coins_not_enough: Screen;
+  coins_special_offer: Screen;
+  /** The permission status. */
+  contact_permission: Ask<JsonMap | undefined, string>;
+  /** Asked with the user who needs an e-mail; the entered text. */
+  email: Ask<SessionUserView | undefined, string | null>;
+  install_app: Screen;
+  internal_share_dialog: Screen;
+  /** Asked with the e-mail the code went to; the code entered. */
+  login_email_token: Ask<string | undefined, string | null>;
+  /** Asked with the failure; whether to try again. */
+  login_email_token_fail: Ask<unknown, boolean | null>;
+  login_required: Ask<LoginRequest, SessionUserModel | null>;
+  modal_open: Screen;
+  mystery_box_open: Screen;
+  phone_number: Ask<JsonMap | undefined, string | null>;
+  /** Whether to leave. */
+  pop_confirm: Ask<JsonMap | undefined, boolean>;
+  rating: Screen;
+  route_open: Ask<StartUpRoute, void>;
+  /** The share result of the deep-link service. */
+  share: Ask<JsonMap | undefined, JsonMap | null>;
+  share_reminder: Screen;
+  special_offer: Screen;
+  tracking_permission: Screen;
+}
+
+/** The start events carry their counts; every other analytics event a map of its properties. */
+export interface AnalyticsPayloads {
+  app_open: { readonly installDate: number | null; readonly loadCount: number };
+  app_state: { readonly state: string; readonly loadCount: number };
+}
+
+export type MessageData<K extends InfoEvents> = MessagePayloads[K];
+export type RequestData<K extends RequestEvents> = RequestTypes[K]['data'];
+export type RequestAnswer<K extends RequestEvents> = RequestTypes[K]['answer'];
+export type AnalyticsData<K extends AnalyticsEvents> = K extends keyof AnalyticsPayloads ? AnalyticsPayloads[K] : Readonly<JsonMap>;
+
+/** The data argument: left out where a kind carries none or may carry none. */
+type DataArgument<T> = [T] extends [void] ? [] : undefined extends T ? [data?: T] : [data: T];
+
+export type MessageListener<K extends InfoEvents = InfoEvents> = (data: MessageData<K>) => unknown;
+export type RequestHandler<K extends RequestEvents = RequestEvents> = (data: RequestData<K>) => RequestAnswer<K> | Promise<RequestAnswer<K>>;
+export type AnalyticsHandler = (kind: AnalyticsEvents, data: Readonly<JsonMap> | undefined) => boolean;
+
+// The tables hold every kind's functions side by side; each was checked against its kind when registered.
+type AnyListener = (data: unknown) => unknown;
+
+export { UnimplementedError };
 
 /** A single-subscription stream: items added before the one subscriber arrives are buffered. */
 class EventStream<T> {
@@ -50,8 +169,8 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
  * waiters (strictly in order per kind), analytics events to every analytics handler.
  */
 export class SessionStreams {
-  readonly requestHandlers = new Map<RequestEvents, RequestHandler>();
-  readonly messageListeners = new Map<InfoEvents, MessageListener[]>();
+  readonly requestHandlers = new Map<RequestEvents, AnyListener>();
+  readonly messageListeners = new Map<InfoEvents, AnyListener[]>();
   readonly messageWaiters = new Map<InfoEvents, Array<Deferred<unknown>>>();
   readonly analyticsHandlers: AnalyticsHandler[] = [];
 
@@ -78,7 +197,7 @@ export class SessionStreams {
   }
 
   /** Subscribes the dispatchers to the three streams; items sent earlier are delivered now, in order. */
-  protected listenToStreams(): void {
+  listenToStreams(): void {
     if (this._requests.hasListener) return;
     this._requests.listen((event) => void this._dispatchRequest(event));
     this._messages.listen((event) => this._dispatchMessage(event));
@@ -87,24 +206,28 @@ export class SessionStreams {
 
   // --- requests
 
-  async request<T = unknown>(kind: RequestEvents, data?: unknown): Promise<T> {
-    RequestEvents.parse(kind);
-    await this.loadSignal.promise;
-    await this.readySignal.promise;
-    const event = new RequestEvent<T>(kind, data);
-    this._requests.add(event as RequestEvent);
-    return event.completer.promise;
+  request<K extends RequestEvents>(kind: K, ...data: DataArgument<RequestData<K>>): Promise<RequestAnswer<K>> {
+    return this._request(kind, data[0]) as Promise<RequestAnswer<K>>;
   }
 
   /** A request named by outside text (a push payload, a link): refused unless it names a known kind. */
-  requestByName<T = unknown>(kindText: string, data?: unknown): Promise<T> {
+  requestByName(kindText: string, data?: unknown): Promise<unknown> {
     const kind = RequestEvents.byName(kindText);
     if (!kind) return Promise.reject(new RangeError(`Unknown request kind: ${JSON.stringify(kindText)}`));
-    return this.request<T>(kind, data);
+    return this._request(kind, data);
   }
 
-  registerRequestHandler(kind: RequestEvents, handler: RequestHandler): void {
-    this.requestHandlers.set(kind, handler);
+  private async _request(kind: RequestEvents, data: unknown): Promise<unknown> {
+    RequestEvents.parse(kind);
+    await this.loadSignal.promise;
+    await this.readySignal.promise;
+    const event = new RequestEvent(kind, data);
+    this._requests.add(event);
+    return event.completer.promise;
+  }
+
+  registerRequestHandler<K extends RequestEvents>(kind: K, handler: RequestHandler<K>): void {
+    this.requestHandlers.set(kind, handler as AnyListener);
   }
 
   private async _dispatchRequest(event: RequestEvent): Promise<void> {
@@ -122,40 +245,44 @@ export class SessionStreams {
 
   // --- messages
 
-  async sendMessage(kind: InfoEvents, data?: unknown): Promise<void> {
-    InfoEvents.parse(kind);
-    appLog().i(`Send message ${InfoEvents.text(kind)}`);
-    await this.loadSignal.promise;
-    this._messages.add(new InfoEvent(kind, data));
+  sendMessage<K extends InfoEvents>(kind: K, ...data: DataArgument<MessageData<K>>): Promise<void> {
+    return this._sendMessage(kind, data[0]);
   }
 
   /** A message named by outside text: refused unless it names a known kind. */
   sendMessageByName(kindText: string, data?: unknown): Promise<void> {
     const kind = InfoEvents.byName(kindText);
     if (!kind) return Promise.reject(new RangeError(`Unknown message kind: ${JSON.stringify(kindText)}`));
-    return this.sendMessage(kind, data);
+    return this._sendMessage(kind, data);
   }
 
-  registerMessageListener(kind: InfoEvents, listener: MessageListener): void {
+  private async _sendMessage(kind: InfoEvents, data: unknown): Promise<void> {
+    InfoEvents.parse(kind);
+    appLog().i(`Send message ${InfoEvents.text(kind)}`);
+    await this.loadSignal.promise;
+    this._messages.add(new InfoEvent(kind, data));
+  }
+
+  registerMessageListener<K extends InfoEvents>(kind: K, listener: MessageListener<K>): void {
     const list = this.messageListeners.get(kind);
-    if (list) list.push(listener);
-    else this.messageListeners.set(kind, [listener]);
+    if (list) list.push(listener as AnyListener);
+    else this.messageListeners.set(kind, [listener as AnyListener]);
   }
 
-  unregisterMessageListener(kind: InfoEvents, listener: MessageListener): void {
+  unregisterMessageListener<K extends InfoEvents>(kind: K, listener: MessageListener<K>): void {
     const list = this.messageListeners.get(kind);
     if (!list) return;
-    const i = list.indexOf(listener);
+    const i = list.indexOf(listener as AnyListener);
     if (i >= 0) list.splice(i, 1);
   }
 
   /** The data of the next message of `kind` sent after this call. */
-  waitForMessage<T = unknown>(kind: InfoEvents): Promise<T> {
+  waitForMessage<K extends InfoEvents>(kind: K): Promise<MessageData<K>> {
     const waiter = new Deferred<unknown>();
     const list = this.messageWaiters.get(kind);
     if (list) list.push(waiter);
     else this.messageWaiters.set(kind, [waiter]);
-    return waiter.promise as Promise<T>;
+    return waiter.promise as Promise<MessageData<K>>;
   }
 
   private _dispatchMessage(event: InfoEvent): void {
@@ -197,7 +324,7 @@ export class SessionStreams {
 
   // --- analytics
 
-  async analyticsTrigger(kind: AnalyticsEvents, data?: unknown): Promise<void> {
+  async analyticsTrigger<K extends AnalyticsEvents>(kind: K, data?: AnalyticsData<K>): Promise<void> {
     await this.loadSignal.promise;
     try {
       this._analytics.add(new AnalyticsEvent(AnalyticsEvents.parse(kind), data));
@@ -215,7 +342,7 @@ export class SessionStreams {
     for (const handler of [...this.analyticsHandlers]) {
       // One failing analytics client must not keep the event from the others.
       try {
-        handled = handler(event.type, event.data) || handled;
+        handled = handler(event.type, event.data as Readonly<JsonMap> | undefined) || handled;
       } catch (error) {
         appLog().e(`Analytics handler failed for ${AnalyticsEvents.text(event.type)}`, error);
       }

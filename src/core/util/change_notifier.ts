@@ -1,5 +1,6 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
-import { appLog } from '../services/app_logger';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { appLog } from './logging';
+import { deepEquals } from './equality';
 
 export type Listener = () => void;
 
@@ -55,7 +56,11 @@ export class ChangeNotifier {
   }
 }
 
-/** Re-renders the component whenever the model notifies; gives the model back. */
+/**
+ * Watches a model. Without `select` the component re-renders on every notification and gets the
+ * model back; with it, only when the selected value changes (records by their own equality, lists
+ * and maps by their contents), and it gets the selected value.
+ */
 export function useNotifier<T extends ChangeNotifier>(model: T): T;
 export function useNotifier<T extends ChangeNotifier, S>(model: T, select: (model: T) => S): S;
 export function useNotifier<T extends ChangeNotifier, S>(model: T, select?: (model: T) => S): T | S {
@@ -66,9 +71,24 @@ export function useNotifier<T extends ChangeNotifier, S>(model: T, select?: (mod
     },
     [model],
   );
-  const selectRef = useRef(select);
-  selectRef.current = select;
-  const version = useSyncExternalStore(subscribe, () => model.version, () => model.version);
-  void version;
-  return selectRef.current ? selectRef.current(model) : model;
+  const getSnapshot = useMemo(() => (select ? selectedSnapshot(model, select) : () => model.version), [model, select]);
+  const snapshot = useSyncExternalStore<number | S>(subscribe, getSnapshot, getSnapshot);
+  return select ? (snapshot as S) : model;
+}
+
+/**
+ * A snapshot that selects afresh only after a notification, and keeps the value it gave before
+ * when the new one is equal, so React sees no change and skips the render.
+ */
+function selectedSnapshot<T extends ChangeNotifier, S>(model: T, select: (model: T) => S): () => S {
+  let seen: number | null = null;
+  let value: S;
+  return () => {
+    if (seen !== model.version) {
+      const next = select(model);
+      if (seen === null || !deepEquals(next, value)) value = next;
+      seen = model.version;
+    }
+    return value;
+  };
 }

@@ -1,16 +1,16 @@
-import { Session } from '../../singletons/session';
+import { viewerCurrency, viewerUserId } from '../viewer';
 
 /**
  * What derived getters read of the signed-in user, afresh on every call. With no user set they
  * give nothing rather than throw, so a card rendered early shows no price instead of crashing.
  */
 export function currentUserCurrency(): string | undefined {
-  return Session.instance.user?.currency ?? undefined;
+  return viewerCurrency();
 }
 
 /** The signed-in user's id; absent (and matching nobody) without a user or an id. */
 export function currentUserId(): string | undefined {
-  return Session.instance.user?.id ?? undefined;
+  return viewerUserId();
 }
 
 /** The amount under the user's currency, exactly; no other currency stands in. */

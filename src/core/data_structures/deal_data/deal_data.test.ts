@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Session } from '../../singletons/session';
+import { resetViewer, setViewer } from '../viewer';
 import { deserialize, NullFieldError } from '../record';
 import { DealData, DealDataBuilder } from './deal_data';
 import full from './fixtures/full_deal.json';
@@ -11,7 +11,7 @@ const minimal = { totalLocks: 0, _id: 'd1', state: 'live', type: 'normal', duoDe
 
 describe('DealData', () => {
   afterEach(() => {
-    Session.instance.user = null;
+    resetViewer();
   });
 
   it('writes a minimal deal with the required keys first, empty collections present, and reads it back equal', () => {
@@ -84,7 +84,7 @@ describe('DealData', () => {
     ['EUR', 1899],
     ['GBP', undefined],
   ])('priceLevels for a user paying in %s', (currency, price) => {
-    Session.instance.user = { id: 'u1', currency };
+    setViewer({ user: { id: 'u1', currency } });
     expect(deserialize(DealData, full)!.priceLevels?.solo?.price).toBe(price);
   });
 

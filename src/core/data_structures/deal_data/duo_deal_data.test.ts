@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Configuration } from '../../services/configuration';
-import { Session } from '../../singletons/session';
+import { resetViewer, setViewer } from '../viewer';
 import { deserialize } from '../record';
 import { DuoDealData, DuoDealEntryData, DuoDealEntryUserData, DuoDealProgressStates } from './duo_deal_data';
 
@@ -25,13 +25,13 @@ function entry(json: Record<string, unknown> = {}): DuoDealEntryData {
 }
 
 function signIn(id: string | null | undefined): void {
-  Session.instance.user = { id, currency: 'USD' };
+  setViewer({ user: { id, currency: 'USD' } });
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  Session.instance.serverDate = { nowMs: () => Date.now() + SERVER_OFFSET };
+  setViewer({ now: () => Date.now() + SERVER_OFFSET });
   Configuration.setInstanceForTest(
     Configuration.forTest({
       defaults: {
@@ -52,8 +52,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  Session.instance.user = null;
-  Session.instance.serverDate = null;
+  resetViewer();
   Configuration.setInstanceForTest(null);
 });
 
@@ -99,7 +98,7 @@ describe('DuoDealEntryData state', () => {
   });
 
   it('never throws without a user', () => {
-    Session.instance.user = null;
+    setViewer({ user: null });
     const e = entry({ joinedUser: joiner, accessedUsers: ['a1'] });
     expect([e.isStartedUser, e.isAccessedUser, e.state]).toEqual([false, false, 'failed']);
   });

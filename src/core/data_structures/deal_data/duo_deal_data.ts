@@ -1,7 +1,7 @@
 import { defineEnum } from '../../util/enum';
 import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
-import { Session } from '../../singletons/session';
 import { duration, timestamp, type Duration, type Timestamp } from '../time_serializers';
+import { serverNow } from '../viewer';
 import { currentUserId } from './current_user';
 import { profileImageFor } from './profile_image';
 
@@ -96,12 +96,12 @@ export class DuoDealEntryData extends defineRecord('DuoDealEntryData', {
 
   /** Expired only once the expiry lies strictly before the server's now. */
   get hasExpired(): boolean {
-    return this.expiresAt < Session.instance.serverDateTime;
+    return this.expiresAt < serverNow();
   }
 
   /** Zero at the expiry and negative after it. */
   get timeLeft(): Duration {
-    return duration(this.expiresAt - Session.instance.serverDateTime);
+    return duration(this.expiresAt - serverNow());
   }
 
   get state(): DuoDealProgressStates {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Session } from '../../singletons/session';
+import { resetViewer, setViewer } from '../viewer';
 import { deserialize, serializers } from '../record';
 import {
   AttributeOptionData,
@@ -13,11 +13,11 @@ import {
 } from './product_variant_data';
 
 function signIn(currency: string | null): void {
-  Session.instance.user = currency === null ? null : { id: 'a1', currency };
+  setViewer({ user: currency === null ? null : { id: 'a1', currency } });
 }
 
 afterEach(() => {
-  Session.instance.user = null;
+  resetViewer();
 });
 
 const sku = (json: object): ProductSkuData => deserialize(ProductSkuData, { inventory: 1, ...json })!;

@@ -1,5 +1,5 @@
-import { generateProfileImageUrl } from '../../helpers/image_addresses';
-import { appLog } from '../../services/app_logger';
+import { appLog } from '../../util/logging';
+import { generateProfileImageUrl } from '../image_addresses';
 
 /** The id whose generated avatar stands in for people whose own id cannot pick one. */
 const DEFAULT_AVATAR_ID = '0';

@@ -1,5 +1,5 @@
+import { setCrashReporter, type CrashReport } from '../../util/logging';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setCrashReporter, type CrashReport } from '../../platform/crash_reporter';
 import { Configuration } from '../../services/configuration';
 import { deserialize, f, serializers } from '../record';
 import { timestamp } from '../time_serializers';

@@ -1,7 +1,7 @@
-import { getResponsiveImageUrl, imageHost } from '../../helpers/image_addresses';
-import { recordCrash } from '../../platform/crash_reporter';
-import { appLog } from '../../services/app_logger';
-import { Configuration } from '../../services/configuration';
+import { isJsonMap } from '../../util/json';
+import { recordCrash, appLog } from '../../util/logging';
+import { setting } from '../app_settings';
+import { getResponsiveImageUrl, imageHost } from '../image_addresses';
 import { defineEnum } from '../../util/enum';
 import { builderClass, defineRecord, f, opt, req, serializers, type JsonValue, type RecordBuilder } from '../record';
 import { SimpleUser } from './simple_user';
@@ -48,10 +48,6 @@ export function builtInTreasureRewards(): TreasureRewardTable {
   };
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 let reportedTable: string | undefined;
 
 /**
@@ -62,13 +58,13 @@ let reportedTable: string | undefined;
 export function treasureRewards(): TreasureRewardTable {
   let configured: unknown;
   try {
-    configured = Configuration.instance.get<unknown>(TREASURE_REWARDS_KEY);
+    configured = setting<unknown>(TREASURE_REWARDS_KEY);
   } catch (e) {
     reportBadTable(String(e), e);
     return builtInTreasureRewards();
   }
   if (configured === undefined || configured === null) return builtInTreasureRewards();
-  if (isObject(configured) && Object.values(configured).every(isObject)) return configured as TreasureRewardTable;
+  if (isJsonMap(configured) && Object.values(configured).every(isJsonMap)) return configured as TreasureRewardTable;
   const text = JSON.stringify(configured);
   reportBadTable(text, new TypeError(`Setting "${TREASURE_REWARDS_KEY}" is not a map of reward entries: ${text}`));
   return builtInTreasureRewards();

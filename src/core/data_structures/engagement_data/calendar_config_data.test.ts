@@ -1,5 +1,5 @@
+import { appLog } from '../../util/logging';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appLog } from '../../services/app_logger';
 import { deserialize } from '../record';
 import { buildRetentionCalendarConfigData, RetentionCalendarConfigData, RetentionCalendarRewardData } from './calendar_config_data';
 

@@ -1,4 +1,4 @@
-import { getResponsiveImageUrl } from '../../helpers/image_addresses';
+import { getResponsiveImageUrl } from '../image_addresses';
 import { builderClass, defineRecord, deserialize, f, opt, req, serializers, type RecordBuilder } from '../record';
 import { ViewRedirectData } from '../user_data/calendar_data';
 import { decodeEach } from '../decode_each';

@@ -1,6 +1,6 @@
+import { appLog } from '../../util/logging';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appLog } from '../../services/app_logger';
-import { Session } from '../../singletons/session';
+import { resetViewer, setViewer } from '../viewer';
 import { deserialize } from '../record';
 import { buildUserGiftdropData, GiftdropData, GiftdropReward, GiftdropRewardType } from './giftdrop_data';
 
@@ -22,13 +22,12 @@ const drop = (over: Record<string, unknown> = {}) =>
 
 describe('gift drop availability against the server clock', () => {
   let now = N;
-  const saved = Session.instance.serverDate;
   beforeEach(() => {
     now = N;
-    Session.instance.serverDate = { nowMs: () => now };
+    setViewer({ now: () => now });
   });
   afterEach(() => {
-    Session.instance.serverDate = saved;
+    resetViewer();
   });
 
   it.each([

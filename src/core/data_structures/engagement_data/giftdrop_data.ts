@@ -1,5 +1,5 @@
-import { getResponsiveImageUrl } from '../../helpers/image_addresses';
-import { Session } from '../../singletons/session';
+import { getResponsiveImageUrl } from '../image_addresses';
+import { serverNow } from '../viewer';
 import { defineEnum } from '../../util/enum';
 import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
 import { duration, type Duration } from '../time_serializers';
@@ -44,13 +44,13 @@ export class GiftdropData extends defineRecord('GiftdropData', {
    */
   get available(): boolean {
     if (this.claimed) return false;
-    const now = Session.instance.serverDateTime;
+    const now = serverNow();
     return this.dropTime < now && now < this.validUntil;
   }
 
   /** Drop time less the server's now: positive before it, zero at it, negative after. */
   get timeleftTillAvailable(): Duration {
-    return duration(this.dropTime - Session.instance.serverDateTime);
+    return duration(this.dropTime - serverNow());
   }
 
   get icon(): string | undefined {

@@ -1,6 +1,6 @@
+import { appLog } from '../../util/logging';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Session } from '../../singletons/session';
-import { appLog } from '../../services/app_logger';
+import { resetViewer, setViewer } from '../viewer';
 import { deserialize } from '../record';
 import {
   buildUserMissionData,
@@ -85,7 +85,7 @@ describe('mission derived members', () => {
 
 describe('placeholder missions', () => {
   afterEach(() => {
-    Session.instance.user = null;
+    resetViewer();
   });
 
   it.each([
@@ -93,16 +93,16 @@ describe('placeholder missions', () => {
     [{ isGuest: false, isZeroStep: true }, true],
     [{ isGuest: false, isZeroStep: false }, false],
   ])('without an id, for the user %j, is %s, and never with an id', (user, expected) => {
-    Session.instance.user = { currency: 'USD', ...user };
+    setViewer({ user: { currency: 'USD', ...user } });
     expect(deserialize(UserMissionData, mission)!.isDummyMission).toBe(expected);
     expect(deserialize(UserMissionData, { ...mission, _id: 'm1' })!.isDummyMission).toBe(false);
   });
 
   it('follows the user as it changes', () => {
     const record = deserialize(UserMissionData, mission)!;
-    Session.instance.user = { currency: 'USD', isGuest: true } as never;
+    setViewer({ user: { currency: 'USD', isGuest: true } });
     expect(record.isDummyMission).toBe(true);
-    Session.instance.user = { currency: 'USD', isGuest: false, isZeroStep: false } as never;
+    setViewer({ user: { currency: 'USD', isGuest: false, isZeroStep: false } });
     expect(record.isDummyMission).toBe(false);
   });
 });

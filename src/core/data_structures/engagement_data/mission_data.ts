@@ -1,5 +1,5 @@
-import { getResponsiveImageUrl } from '../../helpers/image_addresses';
-import { Session } from '../../singletons/session';
+import { getResponsiveImageUrl } from '../image_addresses';
+import { viewer } from '../viewer';
 import { defineEnum } from '../../util/enum';
 import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
 import { decodeEach } from '../decode_each';
@@ -122,7 +122,7 @@ export class UserMissionData extends defineRecord('UserMissionData', {
   /** A mission without an id stands in for one the user cannot have yet; read afresh per call. */
   get isDummyMission(): boolean {
     if (this.id !== undefined) return false;
-    const user = Session.instance.user as GuestView | null;
+    const user: GuestView | null = viewer().user;
     if (!user) return true;
     return user.isGuest === true || user.isZeroStep === true;
   }

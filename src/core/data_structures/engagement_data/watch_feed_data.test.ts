@@ -1,5 +1,5 @@
+import { appLog } from '../../util/logging';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { appLog } from '../../services/app_logger';
 import { Configuration } from '../../services/configuration';
 import { deserialize } from '../record';
 import { buildDashboardWatchFeedData, WatchFeedDealData, WatchFeedVideoData } from './watch_feed_data';

@@ -1,5 +1,5 @@
-import { getProductImage } from '../../helpers/image_addresses';
-import { Configuration } from '../../services/configuration';
+import { setting } from '../app_settings';
+import { getProductImage } from '../image_addresses';
 import { defineEnum } from '../../util/enum';
 import { builderClass, defineRecord, f, opt, serializers, type RecordBuilder } from '../record';
 import { decodeEach } from '../decode_each';
@@ -47,10 +47,9 @@ export class WatchFeedVideoData extends defineRecord('WatchFeedVideoData', {
   /** `videoUrl` moved from the staging media bucket to the production one (every occurrence). */
   get url(): string {
     const address = this.videoUrl ?? '';
-    const config = Configuration.instance;
-    const staging = config.get<string>(WATCH_STAGING_BUCKET_SETTING, '');
+    const staging = setting<string>(WATCH_STAGING_BUCKET_SETTING, '');
     if (staging === '') return address;
-    return address.replaceAll(staging, config.get<string>(WATCH_PRODUCTION_BUCKET_SETTING, staging));
+    return address.replaceAll(staging, setting<string>(WATCH_PRODUCTION_BUCKET_SETTING, staging));
   }
 }
 export const WatchFeedVideoDataBuilder = builderClass(WatchFeedVideoData);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PaymentMethod } from '../../helpers/payments/payment_method';
+import { PaymentMethod } from '../payment_method';
 import { deserialize } from '../record';
 import { OrderTrackingData, PaymentDetails } from './tracking_data';
 

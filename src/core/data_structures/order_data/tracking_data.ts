@@ -1,4 +1,4 @@
-import { PaymentMethod } from '../../helpers/payments/payment_method';
+import { PaymentMethod } from '../payment_method';
 import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
 
 /** One step of a shipment, as the delivery-tracking dialog lists it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { generateProfileImageUrl } from '../../helpers/image_addresses';
+import { generateProfileImageUrl } from '../image_addresses';
 import { avatarOrGenerated } from './avatar_address';
 
 describe('avatarOrGenerated', () => {

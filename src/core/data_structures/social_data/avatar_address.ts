@@ -1,4 +1,4 @@
-import { generateProfileImageUrl } from '../../helpers/image_addresses';
+import { generateProfileImageUrl } from '../image_addresses';
 
 const hexadecimal = /^[0-9a-fA-F]+$/;
 

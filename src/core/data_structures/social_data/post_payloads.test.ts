@@ -11,7 +11,7 @@ vi.mock('../deal_data/deal_data', async () => {
   const { defineRecord, f, opt, req } = await import('../record');
   return { DealData: class DealData extends defineRecord('DealData', { id: req(f.text, '_id'), name: opt(f.text) }) {} };
 });
-vi.mock('../../helpers/image_addresses', () => ({ generateProfileImageUrl: (id: string) => `generated:${id}` }));
+vi.mock('../image_addresses', () => ({ generateProfileImageUrl: (id: string) => `generated:${id}` }));
 
 describe('post payloads', () => {
   it('writes a full product-like payload in table order and reads it back equal', () => {

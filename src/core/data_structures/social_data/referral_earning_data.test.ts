@@ -11,7 +11,7 @@ import {
   RelationData,
 } from './referral_earning_data';
 
-vi.mock('../../helpers/image_addresses', () => ({ generateProfileImageUrl: (id: string) => `generated:${id}` }));
+vi.mock('../image_addresses', () => ({ generateProfileImageUrl: (id: string) => `generated:${id}` }));
 
 const activity = (json: object): ReferralEarningActivity =>
   deserialize(ReferralEarningActivity, { userId: 'ab1', type: 'sign_up', ...json })!;

@@ -9,7 +9,7 @@ vi.mock('../deal_data/deal_data', async () => {
   const { defineRecord, f, req } = await import('../record');
   return { DealData: class DealData extends defineRecord('DealData', { id: req(f.text, '_id') }) {} };
 });
-vi.mock('../../helpers/image_addresses', () => ({ generateProfileImageUrl: (id: string) => `generated:${id}` }));
+vi.mock('../image_addresses', () => ({ generateProfileImageUrl: (id: string) => `generated:${id}` }));
 
 const post = (json: object): SocialFeedPostData => deserialize(SocialFeedPostData, json)!;
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { generateProfileImageUrl } from '../../helpers/image_addresses';
+import { generateProfileImageUrl } from '../image_addresses';
 import { deserialize } from '../record';
 import { SocialSimpleUserData, SocialSimpleUserDataBuilder } from './social_person_data';
 
-vi.mock('../../helpers/image_addresses', () => ({
+vi.mock('../image_addresses', () => ({
   generateProfileImageUrl: vi.fn((id: string) => `generated:${id}`),
 }));
 

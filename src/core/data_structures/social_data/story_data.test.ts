@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { generateProfileImageUrl } from '../../helpers/image_addresses';
+import { generateProfileImageUrl } from '../image_addresses';
 import { captureCrashReports } from '../../platform/crash_reports_test_kit';
 import { deserialize, NestedBuilderError } from '../record';
 import { readStoryOwners, readUserOwnStory, StoryData, StoryOwnerData, StoryUserData } from './story_data';
@@ -8,7 +8,7 @@ vi.mock('../deal_data/deal_data', async () => {
   const { defineRecord, f, req } = await import('../record');
   return { DealData: class DealData extends defineRecord('DealData', { id: req(f.text, '_id') }) {} };
 });
-vi.mock('../../helpers/image_addresses', () => ({ generateProfileImageUrl: vi.fn((id: string) => `generated:${id}`) }));
+vi.mock('../image_addresses', () => ({ generateProfileImageUrl: vi.fn((id: string) => `generated:${id}`) }));
 
 const doc = { type: 'doc', createdAt: 1700000000000, updatedAt: 1700000001000 };
 const story = (key: string, extra: object = {}) => ({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Configuration } from '../../services/configuration';
-import { Session, type SessionUserView } from '../../singletons/session';
+import { resetViewer, setViewer, type ViewerUser } from '../viewer';
 import { deserialize } from '../record';
 import { AddressData, AddressDataBuilder, StripeData } from './address_data';
 
@@ -20,14 +20,13 @@ function useCountries(countries: Record<string, unknown> | undefined): void {
   vi.spyOn(Configuration, 'instance', 'get').mockReturnValue(config);
 }
 
-function useUser(user: (SessionUserView & Record<string, unknown>) | null): void {
-  const session = Session.createForTest();
-  vi.spyOn(session, 'user', 'get').mockReturnValue(user);
-  vi.spyOn(Session, 'instance', 'get').mockReturnValue(session);
+function useUser(user: ViewerUser | null): void {
+  setViewer({ user });
 }
 
 afterEach(() => {
   vi.restoreAllMocks();
+  resetViewer();
 });
 
 describe('AddressData wire form', () => {

@@ -1,5 +1,5 @@
-import { Configuration } from '../../services/configuration';
-import { Session } from '../../singletons/session';
+import { setting } from '../app_settings';
+import { viewer } from '../viewer';
 import { builderClass, defineRecord, f, opt, serializers, type RecordBuilder } from '../record';
 
 /**
@@ -29,7 +29,7 @@ export class AddressData extends defineRecord('AddressData', {
   /** The e-mail entered with the address, else the account's e-mail while it is a valid one. */
   get email(): string | undefined {
     if (this.emailData !== undefined) return this.emailData;
-    const user = Session.instance.user as AccountEmailSource | null;
+    const user: AccountEmailSource | null = viewer().user;
     if (user?.validEmail !== true) return undefined;
     const email = user.data?.basicInfo?.email;
     return typeof email === 'string' ? email : undefined;
@@ -47,7 +47,7 @@ export class AddressData extends defineRecord('AddressData', {
     for (const part of [this.city, this.zip, this.country, this.state, this.street]) {
       if (part === undefined || part === '') return false;
     }
-    const countries = Configuration.instance.get<Record<string, unknown>>('ui.countries', {});
+    const countries = setting<Record<string, unknown>>('ui.countries', {});
     return Object.hasOwn(countries, this.country!);
   }
 }

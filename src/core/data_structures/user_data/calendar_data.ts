@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../util/json';
 import { ArgumentError, builderClass, defineRecord, deserialize, f, opt, req, serializers, type RecordBuilder } from '../record';
 
 /** A view to open with its parameters; written with both keys, `params` {} when empty. */
@@ -38,18 +39,14 @@ export class RetentionCalendarData extends defineRecord('RetentionCalendarData',
 export const RetentionCalendarDataBuilder = builderClass(RetentionCalendarData);
 export type RetentionCalendarDataBuilder = RecordBuilder<RetentionCalendarData>;
 
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /**
  * The calendars of a claim answer by id, in the answer's order. All or nothing: one calendar
  * that cannot be read fails the whole answer. The map is the caller's to change.
  */
 export function buildRetentionCalendarData(json: unknown): Map<string, RetentionCalendarData> {
-  if (!isJsonObject(json)) throw new TypeError('expected the claim answer to be a JSON object');
+  if (!isJsonMap(json)) throw new TypeError('expected the claim answer to be a JSON object');
   const calendars = json['retentionCalendar'];
-  if (!isJsonObject(calendars)) throw new TypeError('expected "retentionCalendar" to be a JSON object');
+  if (!isJsonMap(calendars)) throw new TypeError('expected "retentionCalendar" to be a JSON object');
   const result = new Map<string, RetentionCalendarData>();
   for (const key of Object.keys(calendars)) {
     const calendar = deserialize(RetentionCalendarData, calendars[key]);

@@ -1,5 +1,5 @@
-import { getResponsiveImageUrl, resolution } from '../../helpers/image_addresses';
-import { Configuration } from '../../services/configuration';
+import { setting } from '../app_settings';
+import { getResponsiveImageUrl, resolution } from '../image_addresses';
 import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
 
 /** Where product thumbnails live when the settings name no other store. */
@@ -46,15 +46,14 @@ export class ActiveMiniGameData extends defineRecord('ActiveMiniGameData', {
   get imageUrl(): string {
     const image = this.image;
     if (this.dealProductId !== undefined && image !== undefined) {
-      const base = Configuration.instance.get<string>('ui.diviv.productImageBaseUrl', DEFAULT_PRODUCT_IMAGE_HOST);
+      const base = setting<string>('ui.diviv.productImageBaseUrl', DEFAULT_PRODUCT_IMAGE_HOST);
       return `${base}/${segment(this.dealProductId)}/thumbnail/${resolution()}/${segment(image)}`;
     }
     if (image === undefined) {
       return this.rewardChoices === undefined ? COIN_IMAGE : (getResponsiveImageUrl(REWARD_IMAGE_TEMPLATE) ?? COIN_IMAGE);
     }
-    const config = Configuration.instance;
-    const base = config.get<string>('minigameDefaults.baseUrl', '');
-    const version = String(config.get<unknown>('minigameDefaults.imageVersion') ?? '');
+    const base = setting<string>('minigameDefaults.baseUrl', '');
+    const version = String(setting<unknown>('minigameDefaults.imageVersion') ?? '');
     const template = `${base}${version}/${segment(this.type)}/${segment(image)}-{resolution}.png`;
     return getResponsiveImageUrl(template) ?? template;
   }

@@ -1,4 +1,4 @@
-import { appLog } from '../../services/app_logger';
+import { appLog } from '../../util/logging';
 import { builderClass, defineRecord, deserialize, f, opt, req, serializers, type RecordBuilder } from '../record';
 import { UserPlayCountData, UserWatchRewardData } from './play_count_data';
 

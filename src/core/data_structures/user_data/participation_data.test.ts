@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Session } from '../../singletons/session';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetViewer, setViewer } from '../viewer';
 import { deserialize } from '../record';
 import { DealParticipationDetails, RestrictedDiviv, UserDuoDealData } from './participation_data';
 
@@ -19,12 +19,16 @@ const read = (json: Record<string, unknown>): DealParticipationDetails => deseri
 let currency: string | undefined;
 beforeEach(() => {
   currency = 'USD';
-  const session = Session.createForTest();
-  vi.spyOn(session, 'user', 'get').mockImplementation(() => (currency === undefined ? null : { currency }));
-  vi.spyOn(Session, 'instance', 'get').mockReturnValue(session);
+  setViewer({
+    user: {
+      get currency() {
+        return currency;
+      },
+    },
+  });
 });
 afterEach(() => {
-  vi.restoreAllMocks();
+  resetViewer();
 });
 
 describe('DealParticipationDetails', () => {

@@ -1,4 +1,4 @@
-import { Session } from '../../singletons/session';
+import { viewerCurrency } from '../viewer';
 import { DealPriceData } from '../deal_data/price_data';
 import { SimpleDealData } from '../deal_data/simple_deal_data';
 import { builderClass, defineRecord, f, opt, req, serializers, type RecordBuilder } from '../record';
@@ -55,7 +55,7 @@ export const DealParticipationDetailsBuilder = builderClass(DealParticipationDet
 export type DealParticipationDetailsBuilder = RecordBuilder<DealParticipationDetails>;
 
 function priceInUserCurrency(prices: ReadonlyMap<string, DealPriceData> | undefined): DealPriceData | undefined {
-  const currency = Session.instance.user?.currency;
+  const currency = viewerCurrency();
   return prices === undefined || currency === undefined ? undefined : prices.get(currency);
 }
 

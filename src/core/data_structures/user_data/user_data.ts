@@ -1,4 +1,5 @@
-import { appLog } from '../../services/app_logger';
+import { isJsonMap } from '../../util/json';
+import { appLog } from '../../util/logging';
 import {
   builderClass,
   defineRecord,
@@ -185,10 +186,6 @@ export function emptyUserData(): UserData {
   return new UserDataBuilder().build();
 }
 
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function secretError(field: string, why: string): DeserializationError {
   return new DeserializationError(REDACTED, 'UserData', new TypeError(`"${field}": ${why}`));
 }
@@ -235,9 +232,9 @@ function readSecrets(raw: Record<string, unknown>): {
  * dropped. All or nothing: a field that cannot be read fails the whole record.
  */
 export function buildUserData(json: unknown): UserData {
-  if (!isJsonObject(json)) throw new TypeError(`expected an account answer object, got ${kindOf(json)}`);
+  if (!isJsonMap(json)) throw new TypeError(`expected an account answer object, got ${kindOf(json)}`);
   const body = json['user'] ?? json['data'] ?? json;
-  if (!isJsonObject(body)) throw new TypeError(`expected the account record to be a JSON object, got ${kindOf(body)}`);
+  if (!isJsonMap(body)) throw new TypeError(`expected the account record to be a JSON object, got ${kindOf(body)}`);
   const copy: Record<string, unknown> = {};
   const secrets: Record<string, unknown> = {};
   for (const k of Object.keys(body)) {

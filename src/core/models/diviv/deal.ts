@@ -2,8 +2,10 @@ import type { Observable, Subscription } from 'rxjs';
 import { DealData } from '../../data_structures/deal_data/deal_data';
 import { handlePushUpdate } from '../../data_structures/deal_data/deal_push_update';
 import { SimpleDealData } from '../../data_structures/deal_data/simple_deal_data';
-import { amountForCurrentUser } from '../../data_structures/deal_data/current_user';
+import { amountForCurrentUser, currentUserCurrency } from '../../data_structures/deal_data/current_user';
 import type { PriceLevel, PriceLevels } from '../../data_structures/price_level';
+import type { SimpleAttributeData } from '../../data_structures/deal_data/product_variant_data';
+import type { ProductData } from '../../data_structures/deal_data/product_data';
 import type { Timestamp } from '../../data_structures/time_serializers';
 import { StateError } from '../../helpers/errors';
 import { dealApi } from '../../services/api/commerce_apis';
@@ -12,8 +14,14 @@ import { Configuration } from '../../services/configuration';
 import { Session } from '../../singletons/session';
 import { Deferred } from '../../util/deferred';
 import { ChangeNotifier } from '../../util/change_notifier';
+import { PaymentItem, PaymentItems, PaymentTypes, attributesOf } from '../payment_item';
 import { SimpleUser } from '../simple_user';
 import { DealType, type BuySource } from './deal_enums';
+import { column, share } from './deal_levels';
+import { DuoDealMixin } from './deal_duodeal';
+import { SimpleTreasureHuntDealMixin, TreasureHuntDealMixin } from './deal_treasurehunt';
+
+export { DuoDealMixin, SimpleTreasureHuntDealMixin, TreasureHuntDealMixin };
 
 // The live deal models: one class per deal kind in a list form and a full form. The full form
 // loads its own record, follows the deal's socket channel and reloads on every reconnection.
@@ -38,28 +46,32 @@ function preModelReqId(pre: DealPreModel | undefined): string | undefined {
   return pre?.reqId ?? undefined;
 }
 
-/** A malformed level array reads as "not given" rather than breaking a card. */
-function column(level: PriceLevel | undefined, read: (level: PriceLevel) => number | null): number | null | undefined {
-  if (!level) return undefined;
-  try {
-    return read(level);
-  } catch (error) {
-    appLog().e('Unreadable price level', error);
-    return null;
-  }
-}
-
 // ---------------------------------------------------------------------------
 // What the deal reads of models and helpers that live elsewhere
+
+/** What the deal reads of a variant of its product. */
+export interface DealSkuView {
+  readonly priceOffset?: number | null;
+  readonly retailPriceOffset?: number | null;
+  readonly coinsOffset?: number | null;
+  readonly thumbnail?: string | null;
+  readonly thumbnailHash?: string | null;
+}
 
 /** What the deal reads of its product model. */
 export interface DealProductView {
   readonly id?: string | null;
+  readonly name?: string | null;
+  readonly likes?: number | null;
   readonly retailPrice?: number | null;
-  readonly selectedSku?: { readonly retailPriceOffset?: number | null } | null;
-  readonly matchingSku?: { readonly retailPriceOffset?: number | null } | null;
+  readonly selectedSku?: DealSkuView | null;
+  readonly matchingSku?: DealSkuView | null;
   readonly thumbnail?: string | null;
   readonly thumbnailHash?: string | null;
+  /** Attribute id to the attribute, in the product's order. */
+  readonly attributes?: ReadonlyMap<string, { readonly selected?: { readonly id: string } | null }>;
+  selectInitialSku?(): void;
+  update?(record: ProductData): void;
 }
 
 export interface DealImageOptions {
@@ -301,13 +313,30 @@ export class SimpleDeal extends ChangeNotifier {
     return column(this.priceLevels?.sale, (l) => l.shipping) ?? undefined;
   }
 
+  /** The kind's own price in coins: here the "sale" level's. */
+  get coins(): number {
+    return column(this.priceLevels?.sale, (l) => l.coins) ?? 0;
+  }
+
+  /** What the buyer saves against the retail price. */
+  get savings(): number {
+    return this.retailPrice - this.price;
+  }
+
+  /** The saving as a share of the retail price; 0 without a retail price. */
+  get discount(): number {
+    return share(this.savings, this.retailPrice);
+  }
+
+  get paymentDetails(): { price: number; coins: number; savings: number; discount: number } {
+    return { price: this.price, coins: this.coins, savings: this.savings, discount: this.discount };
+  }
+
   /** The larger of the "retail" level and the product's (or record's) retail price, plus the SKU offset. */
   get retailPrice(): number {
     const level = column(this.priceLevels?.retail, (l) => l.price) ?? 0;
-    const product = this.product;
-    const own = product?.retailPrice ?? amountForCurrentUser(this._record?.retailPrice) ?? 0;
-    const sku = product?.selectedSku ?? product?.matchingSku;
-    return Math.max(level, own) + (sku?.retailPriceOffset ?? 0);
+    const own = this.product?.retailPrice ?? amountForCurrentUser(this._record?.retailPrice) ?? 0;
+    return Math.max(level, own) + this.skuRetailPrice;
   }
 
   get productCost(): number | undefined {
@@ -339,12 +368,85 @@ export class SimpleDeal extends ChangeNotifier {
     return this.product?.id ?? this._model?.productId;
   }
 
+  /** The selected SKU, else the one the choice matches; none on a list model. */
+  protected get _sku(): DealSkuView | undefined {
+    const product = this.product;
+    return product?.selectedSku ?? product?.matchingSku ?? undefined;
+  }
+
+  /** What the chosen variant adds to the price; 0 without one. */
+  get skuPrice(): number {
+    return this._sku?.priceOffset ?? 0;
+  }
+
+  get skuCoins(): number {
+    return this._sku?.coinsOffset ?? 0;
+  }
+
+  /** The variant's retail offset, else its price offset. */
+  get skuRetailPrice(): number {
+    const sku = this._sku;
+    return sku?.retailPriceOffset ?? sku?.priceOffset ?? 0;
+  }
+
+  /** The retail price with the variant's retail offset, counted once. */
+  get totalRetailPrice(): number {
+    return this.retailPrice;
+  }
+
+  /** Attribute id to the chosen option's id, or nothing; empty without a product. */
+  get selectedAttributes(): Map<string, string | undefined> {
+    const out = new Map<string, string | undefined>();
+    for (const [id, attribute] of this.product?.attributes ?? []) out.set(id, attribute.selected?.id ?? undefined);
+    return out;
+  }
+
   /** The card image: the background-removed picture under the base A/B kind, else the plain one. */
   get thumbnail(): string | undefined {
     const kind = companions.thumbnailType?.() ?? 'base';
     const record = this._record;
     const image = kind === 'base' ? (this.bgRemovalImage ?? record?.image) : record?.image;
     return this._getProductImage(image, kind === 'base');
+  }
+
+  /** The card image without the A/B switch: the background-removed picture, else the plain one. */
+  get thumbnailDefault(): string | undefined {
+    const record = this._record;
+    return this._getProductImage(this.bgRemovalImage ?? record?.image, true);
+  }
+
+  get productName(): string | undefined {
+    return this._record?.productName ?? this.product?.name ?? undefined;
+  }
+
+  get rating(): number | undefined {
+    return this._model?.rating;
+  }
+
+  get ratingCount(): number {
+    return this._model?.ratingCount ?? 0;
+  }
+
+  get producer(): string | undefined {
+    return this._model?.fromProducer;
+  }
+
+  get productLikes(): number {
+    return this.product?.likes ?? this._record?.productLikes ?? 0;
+  }
+
+  get simpleAttributes(): SimpleAttributeData[] | undefined {
+    const list = this._model?.simpleAttributes;
+    return list ? list.filter((a): a is SimpleAttributeData => a !== null) : undefined;
+  }
+
+  /** The product's attributes by id; nothing without a product. */
+  get attributes(): DealProductView['attributes'] {
+    return this.product?.attributes;
+  }
+
+  get isSubsidy(): boolean {
+    return this.hasTag('subsidyDeal');
   }
 
   protected _getProductImage(image: string | undefined, backgroundRemoval: boolean): string | undefined {
@@ -381,6 +483,8 @@ export class SimpleDeal extends ChangeNotifier {
     if (model && !(this._model !== undefined && model.equals(this._model))) {
       this._model = model;
       changed = true;
+      // Stock and offsets change under a choice made on the product: merged, never rebuilt.
+      if (this._product && model instanceof DealData) this._product.update?.(model.product);
     }
     this._rebuildDerived();
     this._modelUpdatedAt = Session.instance.serverDateTime;
@@ -476,26 +580,98 @@ export function DealFreezeMixin<B extends Constructor<SimpleDeal>>(Base: B) {
   return DealFreezeKind;
 }
 
-export function DuoDealMixin<B extends Constructor<SimpleDeal>>(Base: B) {
-  abstract class DuoDealKind extends Base {}
-  return DuoDealKind;
+/** The level a kind's purchase line is priced at, when the line reads a level at all. */
+function lineLevel(deal: SimpleDeal): PriceLevel | undefined | null {
+  const levels = deal.priceLevels;
+  if (deal instanceof DealFreeze) return null;
+  if (deal instanceof TreasureHuntDeal) return deal._priceLevel === undefined ? (levels?.sale ?? undefined) : null;
+  if (deal instanceof DuoDeal) return levels?.target ?? undefined;
+  return levels?.sale ?? undefined;
 }
 
-export function SimpleTreasureHuntDealMixin<B extends Constructor<SimpleDeal>>(Base: B) {
-  abstract class SimpleTreasureHuntKind extends Base {}
-  return SimpleTreasureHuntKind;
-}
-
-export function TreasureHuntDealMixin<B extends Constructor<Deal>>(Base: B) {
-  abstract class TreasureHuntKind extends Base {}
-  return TreasureHuntKind;
+/** A member a deal kind adds in its own module; read by name so this one does not depend on it. */
+function memberOf(deal: SimpleDeal, name: 'lockedMultiplier'): unknown {
+  const value = (deal as unknown as Record<string, unknown>)[name];
+  return value === null ? undefined : value;
 }
 
 /** The variant choice and totals of a full deal. */
 export function DealAttributesMixin<B extends Constructor<SimpleDeal>>(Base: B) {
   abstract class DealAttributes extends Base {
-    /** Chooses the variant a full deal opens with. */
-    selectInitialSku(): void {}
+    /** The kind's price with the variant's offset; a price-freeze price already holds it. */
+    get totalPrice(): number {
+      return this instanceof DealFreeze ? this.price : this.price + this.skuPrice;
+    }
+
+    get totalCoins(): number {
+      return this instanceof DealFreeze ? this.coins : this.coins + this.skuCoins;
+    }
+
+    override get savings(): number {
+      return this.totalRetailPrice - this.totalPrice;
+    }
+
+    override get discount(): number {
+      return share(this.savings, this.totalRetailPrice);
+    }
+
+    get selectedVariantThumbnail(): string | undefined {
+      return this._sku?.thumbnail ?? this.product?.thumbnail ?? undefined;
+    }
+
+    get selectedVariantThumbnailHash(): string | undefined {
+      return this._sku?.thumbnailHash ?? this.product?.thumbnailHash ?? undefined;
+    }
+
+    /**
+     * Chooses the variant a full deal opens with: the cheapest one in stock. A product whose SKU
+     * names an option it lacks opens with what could be chosen; the deal itself still opens.
+     */
+    selectInitialSku(): void {
+      try {
+        this.product?.selectInitialSku?.();
+      } catch (error) {
+        appLog().e(`Initial variant of deal ${this.id} not selectable`, error);
+      }
+    }
+
+    /**
+     * The purchase line of the chosen variant at the kind's price. A line is never made without
+     * a price: a missing level (or currency) fails with "Price not available".
+     */
+    get paymentItem(): PaymentItem {
+      const currency = currentUserCurrency();
+      const level = lineLevel(this);
+      if (currency === undefined || level === undefined || (level !== null && column(level, (l) => l.price) == null)) {
+        throw new StateError('Price not available');
+      }
+      const hunt = this instanceof TreasureHuntDeal;
+      const freeze = this instanceof DealFreeze;
+      const amount = this.price;
+      let priceLevel: string | undefined = 'sale';
+      if (freeze && memberOf(this, 'lockedMultiplier') !== undefined) priceLevel = undefined;
+      if (this instanceof TreasureHuntDeal && this._priceLevel !== undefined) priceLevel = undefined;
+      return new PaymentItem({
+        type: PaymentItems.deal,
+        paymentType: !hunt && amount === 0 ? PaymentTypes.free : PaymentTypes.deal,
+        dealType: hunt ? undefined : this.type,
+        dealData: this.model instanceof DealData ? this.model : undefined,
+        id: this.id ?? '',
+        name: this.product?.name,
+        currency,
+        priceLevel,
+        thumbnail: this.thumbnail,
+        amount,
+        coins: this.coins,
+        variantPrice: this.skuPrice,
+        variantCoins: this.skuCoins,
+        retailPrice: this.retailPrice,
+        attributes: attributesOf(this.selectedAttributes),
+        count: 0,
+        payWithCoins: freeze || (!hunt && this.type === DealType.flashDeal),
+        buySource: 'internal',
+      });
+    }
   }
   return DealAttributes;
 }

@@ -27,7 +27,8 @@ export async function initiateLogin<T>(
   { hasBarrier = false }: { hasBarrier?: boolean } = {},
 ): Promise<T | null> {
   const session = Session.instance;
-  const user = await session.request<T | null>('login_required', { trigger: trigger ?? null, type: 'popup', hasBarrier, allowZeroStepAccount });
+  // The handler yields the app's own user model, which the caller names.
+  const user = (await session.request('login_required', { trigger: trigger ?? null, type: 'popup', hasBarrier, allowZeroStepAccount })) as T | null;
   void session.sendMessage('user_after_login');
   return user ?? null;
 }

@@ -2,7 +2,7 @@ import { serialize } from '../../data_structures/record';
 import type { AddressData } from '../../data_structures/user_data/address_data';
 import type { CoinPackSpecial } from '../../data_structures/user_data/game_state_data';
 import { profileImageFor } from '../../data_structures/deal_data/profile_image';
-import { PaymentMethod, getPaymentMethodString, getUserFriendlyPaymentMethodString, paymentMethodBackendTexts } from '../../helpers/payments/payment_method';
+import { PaymentMethod, getPaymentMethodString, getUserFriendlyPaymentMethodString, paymentMethodBackendTexts } from '../../data_structures/payment_method';
 import { appLog } from '../../services/app_logger';
 import { Configuration } from '../../services/configuration';
 import { CapacitorPreferences, type PreferencesStore } from '../../platform/preferences';
@@ -11,6 +11,7 @@ import { defineEnum } from '../../util/enum';
 import { countryCodes, countryCurrency, currentPlatform, sessionCountryList, type CountryInfo } from './user_helpers';
 import { userServices } from './user_ports';
 import { UserRecordModel } from './user_record_model';
+import { isJsonMap } from '../../util/json';
 
 export const Gender = defineEnum('Gender', ['male', 'female', 'others']);
 export type Gender = (typeof Gender.values)[number];
@@ -32,9 +33,6 @@ function config<T>(key: string, fallback: T): T {
   return Configuration.instance.get<T>(key, fallback);
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** What the app asks about the person: currency, country, addresses, names, picture, payment and feature flags. */
 export abstract class UserProfile extends UserRecordModel {
@@ -116,7 +114,7 @@ export abstract class UserProfile extends UserRecordModel {
       try {
         let step: unknown = facebook;
         for (const key of ['me', 'picture', 'data', 'url']) {
-          if (!isJsonObject(step) || !(key in step)) throw new TypeError(`No "${key}" in the Facebook data`);
+          if (!isJsonMap(step) || !(key in step)) throw new TypeError(`No "${key}" in the Facebook data`);
           step = step[key];
         }
         if (typeof step !== 'string') throw new TypeError('The Facebook picture address is not a text');
@@ -132,8 +130,8 @@ export abstract class UserProfile extends UserRecordModel {
   /** The Facebook profile ("me"); empty without Facebook data. */
   get facebookData(): Record<string, unknown> {
     const facebook = this.data?.facebook;
-    const me = isJsonObject(facebook) ? facebook.me : undefined;
-    return isJsonObject(me) ? { ...me } : {};
+    const me = isJsonMap(facebook) ? facebook.me : undefined;
+    return isJsonMap(me) ? { ...me } : {};
   }
 
   // --- payment method

@@ -1,13 +1,11 @@
 import { openGamePayload } from '../../data_structures/game_data/game_payload';
 import { buildUserData, type UserData } from '../../data_structures/user_data/user_data';
 import { appLog } from '../../services/app_logger';
+import { isJsonMap } from '../../util/json';
 
 /** The member of a pushed account update that holds the enciphered record. */
 export const USER_PUSH_MEMBER = 'x';
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Opens an account update pushed on the user's channel: base64 under "x", XXTEA under the record's
@@ -17,12 +15,12 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 export function decryptUserUpdate({ key, data }: { key: string; data: unknown }): UserData {
   let content = data;
   if (typeof content === 'string') content = JSON.parse(content) as unknown;
-  if (!isJsonObject(content)) throw new TypeError('The pushed user update is not a JSON object');
+  if (!isJsonMap(content)) throw new TypeError('The pushed user update is not a JSON object');
   const sealed = content[USER_PUSH_MEMBER];
   if (typeof sealed !== 'string') throw new TypeError(`The pushed user update has no text in "${USER_PUSH_MEMBER}"`);
   const text = openGamePayload(sealed, key).trim().replace(/\0/g, '');
   const payload: unknown = JSON.parse(text);
-  if (!isJsonObject(payload)) throw new TypeError('The pushed user update is not a JSON object');
+  if (!isJsonMap(payload)) throw new TypeError('The pushed user update is not a JSON object');
   appLog().i(`Backend sending user updates. Reason: ${String(payload.reason)}`);
   if (payload['_'] !== undefined && payload['_'] !== null) delete payload['_'];
   return buildUserData(payload);

@@ -12,32 +12,11 @@ import { Session } from '../../singletons/session';
 import { ChangeNotifier, type Listener } from '../../util/change_notifier';
 import { UpdateQueue } from '../../util/update_queue';
 import { currentPlatform, isValidEmail, sendPlatformUsageAnalytics, walletChipCounts } from './user_helpers';
+import { deepEquals } from '../../util/equality';
 import { decryptUserUpdate } from './user_push';
 import { userServices } from './user_ports';
 
 export type BasicInfoKey = 'name' | 'gender' | 'bornYear';
-
-/** Structural equality over records, maps, lists and plain JSON values. */
-export function valueEquals(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a === null || b === null || a === undefined || b === undefined) return false;
-  if (typeof a !== 'object' || typeof b !== 'object') return false;
-  const eq = (a as { equals?: unknown }).equals;
-  if (typeof eq === 'function') return (eq as (o: unknown) => boolean).call(a, b);
-  if (a instanceof Map || b instanceof Map) {
-    if (!(a instanceof Map && b instanceof Map) || a.size !== b.size) return false;
-    for (const [k, v] of a) if (!b.has(k) || !valueEquals(v, b.get(k))) return false;
-    return true;
-  }
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!(Array.isArray(a) && Array.isArray(b)) || a.length !== b.length) return false;
-    return a.every((v, i) => valueEquals(v, b[i]));
-  }
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  return ka.every((k) => Object.hasOwn(b, k) && valueEquals((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
-}
 
 function hasSpareBoost(locks: ReadonlyMap<string, DealParticipationDetails> | undefined): boolean {
   if (!locks) return false;
@@ -117,7 +96,7 @@ export abstract class UserRecordModel extends ChangeNotifier {
   get isGuest(): boolean {
     const email = this.data?.basicInfo?.email;
     if (email === undefined || email === null) return true;
-    return !Session.instance.tokens.get('loginToken');
+    return !Session.instance.tokens.loginToken;
   }
 
   /** Delayed sign-up is on and the record says the sign-up is not finished. */
@@ -174,11 +153,11 @@ export abstract class UserRecordModel extends ChangeNotifier {
       if (next.coinCount !== undefined) walletChipCounts.points = next.coinCount;
       if (next.cashCount !== undefined) walletChipCounts.cash = next.cashCount;
     }
-    if (!valueEquals(old?.miniGame, next.miniGame)) this._updateMiniGames(next.miniGame ?? null);
-    if (!valueEquals(old?.retentionCalendar, next.retentionCalendar)) void session.sendMessage('calendar_new_available');
+    if (!deepEquals(old?.miniGame, next.miniGame)) this._updateMiniGames(next.miniGame ?? null);
+    if (!deepEquals(old?.retentionCalendar, next.retentionCalendar)) void session.sendMessage('calendar_new_available');
     if ((old?.activeDivivCount ?? 0) !== (next.activeDivivCount ?? 0)) void session.sendMessage('active_diviv_count_update');
     const locks = next.lockedDealPrices;
-    if (locks !== undefined && valueEquals(old?.lockedDealPrices ?? new Map(), locks)) {
+    if (locks !== undefined && deepEquals(old?.lockedDealPrices ?? new Map(), locks)) {
       void session.sendMessage(hasSpareBoost((this.data ?? next).lockedDealPrices) ? 'user_gain_boost' : 'user_empty_boost');
     }
   }

@@ -77,8 +77,8 @@ export function harness({ settings = {}, api = {}, token = 'login-token-1' }: { 
   const fake = fakeUserApi(api);
   const payment = fakePaymentApi();
   setUserServicesForTest({ user: () => fake, payment: () => payment });
-  session.tokens.delete('loginToken');
-  if (token !== null) session.tokens.set('loginToken', token);
+  session.tokens.forgetInMemory();
+  if (token !== null) void session.tokens.save({ loginToken: token });
 
   const messages: Array<[InfoEvents, unknown]> = [];
   const listeners = WATCHED.map((kind) => {
@@ -110,7 +110,7 @@ export function harness({ settings = {}, api = {}, token = 'login-token-1' }: { 
       session.user = null;
       session.socketBridge = null;
       session.requestHandlers.clear();
-      session.tokens.delete('loginToken');
+      session.tokens.forgetInMemory();
       log.enabled = previous.enabled;
       log.output = previous.output;
       setUserServicesForTest(null);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DealData } from '../../data_structures/deal_data/deal_data';
-import { dealBuilders } from '../../data_structures/deal_data/deal_data_builders';
+import { dealBuilders } from './deal_builders';
 import { SimpleDealData } from '../../data_structures/deal_data/simple_deal_data';
 import { BackgroundRunner } from './background_runner';
 import { InThreadWorkerHost } from './in_thread_host';

@@ -1,4 +1,5 @@
 import { Deferred } from '../../util/deferred';
+import { toWire } from './json_text';
 import { unpackOutcome, type WorkerBuilder } from './worker_builders';
 import { reportWorkerError } from './worker_errors';
 import type { WorkerHost, WorkerLauncher } from './worker_host';
@@ -38,7 +39,7 @@ export class BackgroundRunner {
     const done = new Deferred<unknown>();
     slot.pending.set(id, { builder: builder as WorkerBuilder<unknown, unknown>, done });
     try {
-      slot.host.postMessage({ t: 'run', id, name: builder.name, input });
+      slot.host.postMessage({ t: 'run', id, name: builder.name, input: toWire(input) });
     } catch (e) {
       // An input that cannot be cloned never reached the worker.
       slot.pending.delete(id);

@@ -1,7 +1,12 @@
-import type { JsonDecoder } from '../../helpers/http_client';
+import { LARGE_ANSWER_CHARS } from './json_text';
+
+/** Decodes the text of a JSON answer. Pluggable so a worker can take large answers off the UI thread. */
+export interface JsonDecoder {
+  decode(text: string): Promise<unknown>;
+}
 
 /** Answers shorter than this decode inline: posting them to a worker costs more than parsing. */
-export const BACKGROUND_DECODE_MIN_CHARS = 16 * 1024;
+export const BACKGROUND_DECODE_MIN_CHARS = LARGE_ANSWER_CHARS;
 
 /**
  * The REST client's decoder: large answers are parsed on a short-lived background worker so the

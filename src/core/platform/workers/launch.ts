@@ -1,4 +1,5 @@
 import { BackgroundRunner } from './background_runner';
+import { carriesJsonText } from './json_text';
 import { inThreadLauncher } from './in_thread_host';
 import { launchWebWorker } from './web_worker_host';
 import type { WorkerBuilder } from './worker_builders';
@@ -20,4 +21,20 @@ export function backgroundRunner(): BackgroundRunner {
 /** Runs a named builder on one input off the UI thread and gives its record(s). */
 export function runInBackground<I, R>(builder: WorkerBuilder<I, R>, input: I): Promise<R> {
   return backgroundRunner().run(builder, input);
+}
+
+/**
+ * Runs a builder where it pays: on the worker for an answer kept as text (it crosses once, as
+ * text, and plain records come back) and for the builders marked off-thread (deal lists); on
+ * this thread for a small answer already parsed, so start-up never waits for a worker to boot.
+ */
+export function runBuilder<I, R>(builder: WorkerBuilder<I, R>, input: I, runner: () => BackgroundRunner = backgroundRunner): Promise<R> {
+  if (builder.offThread || carriesJsonText(input)) return runner().run(builder, input);
+  try {
+    const result = builder.build(input);
+    // As from the worker: a list of records comes back frozen.
+    return Promise.resolve((builder.type !== undefined && Array.isArray(result) ? Object.freeze(result) : result) as R);
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }

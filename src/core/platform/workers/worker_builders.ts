@@ -9,6 +9,8 @@ import type { Outcome } from './worker_protocol';
 export interface WorkerBuilder<I, R> {
   readonly name: string;
   readonly type: RecordType<unknown> | undefined;
+  /** Always run on a worker, whatever the input's size (deal lists: many records to build). */
+  readonly offThread?: boolean;
   build(input: I): R;
 }
 
@@ -19,8 +21,9 @@ export function recordBuilder<I, T extends object, R extends RecordResult<T>>(
   name: string,
   type: RecordType<T>,
   build: (input: I) => R,
+  { offThread = false }: { offThread?: boolean } = {},
 ): WorkerBuilder<I, R> {
-  return Object.freeze({ name, type: type as RecordType<unknown>, build });
+  return Object.freeze({ name, type: type as RecordType<unknown>, offThread, build });
 }
 
 /** A builder whose result is plain structured-clone data. */

@@ -1,8 +1,8 @@
-import { dealBuilders, parseDealDataInit } from '../../data_structures/deal_data/deal_data_builders';
-import { engagementBuilders } from '../../data_structures/engagement_data/engagement_builders';
-import { gameBuilders } from '../../data_structures/game_data/game_worker_builders';
-import { apiBuilders } from '../../services/api/api_worker_builders';
-import { commerceBuilders } from '../../services/api/commerce_worker_builders';
+import { dealBuilders, parseDealDataInit } from './deal_builders';
+import { engagementBuilders } from './engagement_builders';
+import { gameBuilders } from './game_builders';
+import { apiBuilders } from './api_worker_builders';
+import { commerceBuilders } from './commerce_worker_builders';
 import '../../data_structures/serializers';
 import type { WorkerContents } from './in_thread_host';
 import { BuilderCatalog, jsonBuilder } from './worker_builders';

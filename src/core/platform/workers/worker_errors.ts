@@ -1,5 +1,4 @@
-import { appLog } from '../../services/app_logger';
-import { recordCrash } from '../crash_reporter';
+import { appLog, recordCrash } from '../../util/logging';
 import { WorkerError, type ErrorInfo } from './worker_protocol';
 
 /** Logs an error a worker could not handle itself and records it as a non-fatal report. */

@@ -1,4 +1,5 @@
-import { appLog } from '../../services/app_logger';
+import { appLog } from '../../util/logging';
+import { resolveInput } from './json_text';
 import { packOutcome, type BuilderCatalog } from './worker_builders';
 import { errorInfo, type FromWorker, type IsolatesMessage, type ToWorker } from './worker_protocol';
 
@@ -80,7 +81,7 @@ export function installWorker(
         let reply: FromWorker;
         try {
           if (!builder) throw new Error(`No background builder named "${msg.name}"`);
-          reply = { t: 'done', id: msg.id, ok: true, out: packOutcome(builder, builder.build(msg.input)) };
+          reply = { t: 'done', id: msg.id, ok: true, out: packOutcome(builder, builder.build(resolveInput(msg.input))) };
         } catch (e) {
           reply = { t: 'done', id: msg.id, ok: false, error: errorInfo(e) };
         }

@@ -1,5 +1,5 @@
 import type { AnalyticsEvents } from '../../data_structures/events';
-import type { AnalyticsHandler } from '../../singletons/session_streams';
+type AnalyticsHandler = (kind: AnalyticsEvents, data: unknown) => boolean;
 
 export interface RecordedEvent {
   kind: AnalyticsEvents;

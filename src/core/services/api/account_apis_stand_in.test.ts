@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from '../../../../backend/src/app';
 import { TestIdentitySignIn } from '../../platform/sign_in_providers';
-import { MemorySecureStorage } from '../../platform/secure_storage';
 import { Configuration } from '../configuration';
 import { SessionApi } from '../session_api';
 import { abtestApi, pubsubAlgoApi, socialApi, systemApi, userApi, utilsApi } from './account_apis';
@@ -46,7 +45,6 @@ describe('account, social and system apis against the stand-in', () => {
     api = SessionApi.createForTest(host, {
       configuration: Configuration.forTest({ defaults: { api: '/api' } }),
       baseUrl: `${standIn.url}/api`,
-      secureStorage: new MemorySecureStorage(),
       fetch: cookieFetch(),
     });
   });
@@ -64,15 +62,15 @@ describe('account, social and system apis against the stand-in', () => {
   it('makes a zero-step account, signs in with its token, and logs out', async () => {
     const created = await users().createAccount();
     expect(created?.data.signedUp).toBe(false);
-    const first = host.tokens.get('loginToken');
+    const first = host.tokens.loginToken;
     expect(first).toMatch(/^[0-9a-f]{48}$/);
 
     const again = await users().login(first);
     expect(again.data.id).toBe(created?.data.id);
-    expect(host.tokens.get('loginToken')).not.toBe(first);
+    expect(host.tokens.loginToken).not.toBe(first);
 
     await users().logout();
-    expect(host.tokens.has('loginToken')).toBe(false);
+    expect(host.tokens.loginToken).toBeNull();
     await expect(socialApi(api).getFeedPosts(1)).rejects.toMatchObject({ response: { status: 401 } });
   });
 
@@ -122,6 +120,6 @@ describe('account, social and system apis against the stand-in', () => {
 
   it('makes each api object once per client', () => {
     expect(userApi(api)).toBe(userApi(api));
-    expect(socialApi(api)).not.toBe(socialApi(SessionApi.createForTest(host, { configuration: Configuration.forTest({ defaults: { api: '/x' } }), secureStorage: new MemorySecureStorage() })));
+    expect(socialApi(api)).not.toBe(socialApi(SessionApi.createForTest(host, { configuration: Configuration.forTest({ defaults: { api: '/x' } }) })));
   });
 });

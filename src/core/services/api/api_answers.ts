@@ -1,8 +1,6 @@
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '../../util/json';
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonMap, type JsonMap };
 
 /** The answer's "content" when it is a map, else null. */
 export function answerContent(data: unknown): JsonMap | null {

@@ -1,14 +1,17 @@
 import type { HttpResponse } from '../../helpers/http_client';
+import { JsonText } from '../../platform/workers/json_text';
 
-export type JsonMap = Record<string, unknown>;
+import { memberOf as plainMemberOf } from '../../util/json';
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonMap, type JsonMap } from '../../util/json';
 
-/** A member of a decoded answer, or undefined when the answer is no map or lacks it. */
+/**
+ * A member of a decoded answer, or undefined when the answer is no map or lacks it. Of an answer
+ * kept as text the member is named, to be picked where the text is parsed (a worker builder).
+ */
 export function memberOf(value: unknown, key: string): unknown {
-  return isJsonMap(value) ? value[key] : undefined;
+  if (value instanceof JsonText) return value.member(key);
+  return plainMemberOf(value, key);
 }
 
 /** "content" of a 200 answer; null for any other status or a missing content. */

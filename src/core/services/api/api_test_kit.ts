@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { MemorySecureStorage } from '../../platform/secure_storage';
+import { TokenStore } from '../../platform/token_store';
 import { Configuration } from '../configuration';
 import { SessionApi, type SessionApiHost } from '../session_api';
 
@@ -25,9 +26,9 @@ export type Handler = (request: SentRequest) => Answer | Promise<Answer>;
 
 export const BASE = 'http://backend.test/api';
 
-export function makeHost(): SessionApiHost & { tokens: Map<string, string> } {
+export function makeHost(secureStorage = new MemorySecureStorage()): SessionApiHost {
   return {
-    tokens: new Map<string, string>(),
+    tokens: new TokenStore(() => secureStorage),
     packageVersion: null,
     inMaintenance: false,
     updateRequired: false,
@@ -67,12 +68,11 @@ export function scriptedBackend(handler: Handler, settings: Record<string, unkno
       headers: empty ? {} : { 'content-type': 'application/json' },
     });
   });
-  const host = makeHost();
   const secureStorage = new MemorySecureStorage();
+  const host = makeHost(secureStorage);
   const api = SessionApi.createForTest(host, {
     configuration: Configuration.forTest({ defaults: { api: '/api', ...settings } }),
     baseUrl: BASE,
-    secureStorage,
     fetch,
     connectTimeoutMs: timeouts.connectTimeoutMs,
   });

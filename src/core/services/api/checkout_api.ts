@@ -2,7 +2,7 @@ import { CheckoutShippingOptionsData } from '../../data_structures/order_data/sh
 import { deserialize } from '../../data_structures/record';
 import type { AddressData } from '../../data_structures/user_data/address_data';
 import type { HttpClient } from '../../helpers/http_client';
-import type { BuySource } from '../../models/diviv/deal_enums';
+import type { BuySource } from '../../data_structures/deal_enums';
 import type { JsonMap } from './api_common';
 import { CommerceApiBase, type CommerceApiOptions } from './commerce_host';
 import { addressJson, itemMap, type PaymentItemInput } from './payment_items';

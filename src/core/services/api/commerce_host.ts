@@ -1,8 +1,9 @@
+import type { JsonMap } from '../../util/json';
 import type { AnalyticsEvents } from '../../data_structures/events';
 import type { AddressData } from '../../data_structures/user_data/address_data';
 import type { DealParticipationDetails } from '../../data_structures/user_data/participation_data';
 import type { UserData } from '../../data_structures/user_data/user_data';
-import { Session } from '../../singletons/session';
+import { appHost } from '../app_host';
 import { appLog, type AppLogger } from '../app_logger';
 import type { SettingsReader } from '../session_api';
 import { runApiBuilder, type BuilderRun } from './api_builders';
@@ -28,7 +29,7 @@ export interface CommerceHost {
   /** The corrected clock, in epoch milliseconds. */
   serverNow(): number;
   readonly configuration: SettingsReader;
-  analytics(kind: AnalyticsEvents, data: unknown): unknown;
+  analytics(kind: AnalyticsEvents, data?: Readonly<JsonMap>): unknown;
   platform(): UserPlatform;
   readonly log: AppLogger;
 }
@@ -42,14 +43,14 @@ function isUserModel(user: unknown): user is CommerceUser {
 export function sessionCommerceHost(): CommerceHost {
   return {
     user: () => {
-      const user: unknown = Session.instance.user;
+      const user: unknown = appHost().user;
       return isUserModel(user) ? user : null;
     },
-    serverNow: () => Session.instance.serverDateTime,
+    serverNow: () => appHost().serverDateTime,
     get configuration() {
-      return Session.instance.configuration;
+      return appHost().configuration;
     },
-    analytics: (kind, data) => Session.instance.analyticsTrigger(kind, data),
+    analytics: (kind, data) => appHost().analyticsTrigger(kind, data),
     platform: userPlatform,
     get log() {
       return appLog();
@@ -80,7 +81,7 @@ export function pathId(value: unknown, what = 'id'): string {
 // ---------------------------------------------------------------------------
 // Background parsing
 
-export { commerceBuilders } from './commerce_worker_builders';
+export { commerceBuilders } from '../../platform/workers/commerce_worker_builders';
 
 /** One parse per call off the UI thread, through the app's one background runner. */
 export const runCommerceBuilder: BuilderRun = runApiBuilder;

@@ -5,7 +5,7 @@ import { deserialize } from '../../data_structures/record';
 import { AddressData } from '../../data_structures/user_data/address_data';
 import { PaymentError, PaymentErrorExtension, getPaymentErrorTitle, parseBackendError } from '../../helpers/errors';
 import { HttpError } from '../../helpers/http_client';
-import { BackendCardPayments } from '../../platform/card_payments';
+import { BackendCardPayments } from '../backend_card_payments';
 import { CheckoutApi } from './checkout_api';
 import { testHost, testSessionApi } from './commerce_test_kit';
 import { DealApi } from './deal_api';

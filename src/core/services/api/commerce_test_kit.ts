@@ -1,7 +1,6 @@
 import { makeHost } from './api_test_kit';
 import { vi } from 'vitest';
 import type { UserData } from '../../data_structures/user_data/user_data';
-import { MemorySecureStorage } from '../../platform/secure_storage';
 import type { AppLogger } from '../app_logger';
 import { Configuration } from '../configuration';
 import { SessionApi } from '../session_api';
@@ -49,7 +48,6 @@ export function testSessionApi(fetch: ReturnType<typeof scriptedFetch>['fetch'],
   return SessionApi.createForTest(makeHost(), {
     configuration: Configuration.forTest({ defaults: { api: '/api' } }),
     baseUrl,
-    secureStorage: new MemorySecureStorage(),
     fetch: fetch as never,
   });
 }

@@ -1,5 +1,5 @@
 import type { DealData } from '../../data_structures/deal_data/deal_data';
-import { DEAL_DETAILS_FAILED, dealBuilders } from '../../data_structures/deal_data/deal_data_builders';
+import { DEAL_DETAILS_FAILED, dealBuilders } from '../../platform/workers/deal_builders';
 import type { DuoDealEntryDetailsResponseData } from '../../data_structures/deal_data/duo_deal_entry_details';
 import type { WatchSuggestionData } from '../../data_structures/deal_data/page_data';
 import { SimilarDealResultPageData, type SearchResultPageData } from '../../data_structures/deal_data/search_data';
@@ -7,7 +7,7 @@ import { OnboardTreasureDeal, TreasureBoxData } from '../../data_structures/deal
 import { deserialize, deserializeListOf, f, serializers } from '../../data_structures/record';
 import type { DealParticipationDetails } from '../../data_structures/user_data/participation_data';
 import { HttpError, type HttpClient, type HttpResponse } from '../../helpers/http_client';
-import type { BuySource } from '../../models/diviv/deal_enums';
+import type { BuySource } from '../../data_structures/deal_enums';
 import type { SessionApi } from '../session_api';
 import { apiBuilders } from './api_builders';
 import { memberOf, type JsonMap } from './api_common';
@@ -43,7 +43,7 @@ export class DealApi extends CommerceApiBase {
         if (response.status !== 200) throw new Error(DEAL_DETAILS_FAILED);
         return this._run(dealBuilders.buildDealData, response.data);
       },
-      { queryParameters: query, ignoreCache, timeToLive: DEAL_DETAILS_TTL_MS },
+      { queryParameters: query, ignoreCache, timeToLive: DEAL_DETAILS_TTL_MS, options: { largeAnswerAsText: true } },
     );
   }
 
@@ -113,7 +113,7 @@ export class DealApi extends CommerceApiBase {
     // A guest's id would only tie anonymous searches together.
     if (user !== null && !user.isGuest) data.userId = user.id ?? null;
     data.page = page;
-    const response = await this._client.post(`${ROOT}search`, data);
+    const response = await this._client.post(`${ROOT}search`, data, { largeAnswerAsText: true });
     if (response.status !== 200) throw new Error('Failed to load search results');
     const now = Math.trunc(this.host.serverNow());
     return this._run(dealBuilders.buildSearchResultPage, { result: memberOf(response.data, 'result'), now });
@@ -158,7 +158,7 @@ export class DealApi extends CommerceApiBase {
   async watchSuggestion(q: string): Promise<WatchSuggestionData | null> {
     let response: HttpResponse;
     try {
-      response = await this._client.post(`${ROOT}deal_suggestions`, { q });
+      response = await this._client.post(`${ROOT}deal_suggestions`, { q }, { largeAnswerAsText: true });
     } catch (error) {
       this.host.log.e('Failed to get deal suggestions', error);
       throw error;

@@ -1,4 +1,4 @@
-import { dealBuilders } from '../../data_structures/deal_data/deal_data_builders';
+import { dealBuilders } from '../../platform/workers/deal_builders';
 import type { CategoryPageData, ContinueCheckoutData, FreeDivivData, SubsidyDivivData } from '../../data_structures/deal_data/page_data';
 import type { HttpClient, HttpResponse } from '../../helpers/http_client';
 import type { SessionApi } from '../session_api';
@@ -6,6 +6,9 @@ import { memberOf } from './api_common';
 import { CommerceApiBase, pathId, type CommerceApiOptions } from './commerce_host';
 
 export const CATEGORY_PAGE_TTL_MS = 300_000;
+
+// Each answer here goes whole to a deal-list builder: a large one reaches the worker as its text.
+const LARGE_AS_TEXT = { largeAnswerAsText: true } as const;
 export const DEFAULT_CATEGORY = 'popular';
 
 /** The deal lists of the dashboard and the category pages. */
@@ -33,25 +36,25 @@ export class DivivApi extends CommerceApiBase {
         return read;
       },
       // A GET carries no body: the marker only keeps each platform's answers apart in the cache.
-      { data: { userPlatform: this.host.platform() }, ignoreCache, timeToLive: CATEGORY_PAGE_TTL_MS },
+      { data: { userPlatform: this.host.platform() }, ignoreCache, timeToLive: CATEGORY_PAGE_TTL_MS, options: LARGE_AS_TEXT },
     );
   }
 
   async getContinueCheckoutList(): Promise<ContinueCheckoutData | null> {
-    const response = await this._logged(() => this._client.get('/user/checkout_sessions'), 'Failed to load continue your checkout');
+    const response = await this._logged(() => this._client.get('/user/checkout_sessions', LARGE_AS_TEXT), 'Failed to load continue your checkout');
     if (response.status !== 200) return null;
     return (await this._run(dealBuilders.buildContinueCheckoutList, memberOf(response.data, 'content'))) ?? null;
   }
 
   async getFreeDivivList(firstDeal: string | null, reqId: string | null): Promise<FreeDivivData | null> {
-    const response = await this._logged(() => this._client.post('/dashboard/beginner_diviv', { firstDeal, reqId }), 'Failed to load free deals');
+    const response = await this._logged(() => this._client.post('/dashboard/beginner_diviv', { firstDeal, reqId }, LARGE_AS_TEXT), 'Failed to load free deals');
     if (response.status !== 200) return null;
     return (await this._run(dealBuilders.buildFreeDivivList, memberOf(response.data, 'content'))) ?? null;
   }
 
   async getSubsidyDealslist(firstDeal: string | null, reqId: string | null): Promise<SubsidyDivivData | null> {
     const response = await this._logged(
-      () => this._client.post('/dashboard/subsidy_diviv', { firstDeal, reqId, userPlatform: this.host.platform() }),
+      () => this._client.post('/dashboard/subsidy_diviv', { firstDeal, reqId, userPlatform: this.host.platform() }, LARGE_AS_TEXT),
       'Failed to load subsidy deals',
     );
     if (response.status !== 200) return null;

@@ -2,13 +2,12 @@ import { makeHost } from './api_test_kit';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn, type StandIn } from '../../../../backend/src/app';
 import defaults from '../../../../config/defaults.json';
-import { engagementBuilders } from '../../data_structures/engagement_data/engagement_builders';
+import { engagementBuilders } from '../../platform/workers/engagement_builders';
 import { WatchLikeTypes } from '../../data_structures/engagement_data/watch_feed_data';
-import { gameBuilders, gamePayloadKey, type BackgroundRun } from '../../data_structures/game_data/game_background';
+import { gameBuilders, gamePayloadKey, type BackgroundRun } from './game_background';
 import { BackgroundRunner } from '../../platform/workers/background_runner';
 import { inThreadLauncher } from '../../platform/workers/in_thread_host';
 import { BuilderCatalog } from '../../platform/workers/worker_builders';
-import { MemorySecureStorage } from '../../platform/secure_storage';
 import { appLog } from '../app_logger';
 import { Configuration } from '../configuration';
 import { SessionApi, type SessionApiHost } from '../session_api';
@@ -54,7 +53,6 @@ describe('engagement endpoints against the stand-in', () => {
     api = SessionApi.createForTest(host(), {
       configuration: Configuration.forTest({ defaults: { api: '/api' } }),
       baseUrl: `${standIn.url}/api`,
-      secureStorage: new MemorySecureStorage(),
       now: () => clock,
     });
     api.client.headers.Authorization = `Token ${ALICE_TOKEN}`;
@@ -219,7 +217,6 @@ describe('answers without content', () => {
     const api = SessionApi.createForTest(host(), {
       configuration: Configuration.forTest({ defaults: { api: '/api' } }),
       baseUrl: 'http://pivra.test/api',
-      secureStorage: new MemorySecureStorage(),
       fetch,
     });
     return { api, fetch };

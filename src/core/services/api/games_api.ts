@@ -5,7 +5,7 @@ import {
   snakeStartLevelInBackground,
   startLevelInBackground,
   type BackgroundRun,
-} from '../../data_structures/game_data/game_background';
+} from './game_background';
 import { AvailableGamesData } from '../../data_structures/game_data/game_status_data';
 import { SnakeGameData, type SnakeGameStartLevelData } from '../../data_structures/game_data/snake_game_data';
 import { VodovOzaLevelMapData } from '../../data_structures/game_data/vodov_oza_level_map_data';

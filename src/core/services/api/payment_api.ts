@@ -3,7 +3,7 @@ import { deserialize } from '../../data_structures/record';
 import type { AddressData } from '../../data_structures/user_data/address_data';
 import { textForm } from '../../helpers/errors';
 import type { HttpClient, HttpResponse } from '../../helpers/http_client';
-import { PaymentMethod, getPaymentMethodString } from '../../helpers/payments/payment_method';
+import { PaymentMethod, getPaymentMethodString } from '../../data_structures/payment_method';
 import { recordCrash } from '../../platform/crash_reporter';
 import { memberOf, type JsonMap } from './api_common';
 import { CommerceApiBase, type CommerceApiOptions } from './commerce_host';

@@ -28,8 +28,9 @@ export function addressEmail(address: AddressData | null | undefined): string | 
 export async function nationalPhoneNumber(address: AddressData | null | undefined): Promise<string | undefined> {
   const raw = address?.phoneNumber?.trim();
   if (raw === undefined || raw === '') return undefined;
-  // Its number tables are large and only a PayPal completion needs them: kept out of start-up.
-  const { getCountryCallingCode, isSupportedCountry, parsePhoneNumberFromString } = await import('libphonenumber-js');
+  // Its number tables are large and only a PayPal completion needs them: kept out of start-up,
+  // and the smallest tables are enough to read a number's national part.
+  const { getCountryCallingCode, isSupportedCountry, parsePhoneNumberFromString } = await import('libphonenumber-js/min');
   const country = address?.country?.toUpperCase();
   const defaultCountry = country !== undefined && isSupportedCountry(country) ? country : undefined;
   const parsed = parsePhoneNumberFromString(raw, defaultCountry);

@@ -1,4 +1,4 @@
-import { dealBuilders } from '../../data_structures/deal_data/deal_data_builders';
+import { dealBuilders } from '../../platform/workers/deal_builders';
 import type { SearchResultPageData } from '../../data_structures/deal_data/search_data';
 import { deserializeListOf } from '../../data_structures/record';
 import { UserLikeData } from '../../data_structures/user_data/like_data';
@@ -43,7 +43,7 @@ export class ProductApi extends CommerceApiBase {
     const path = `${ROOT}${pathId(productId, 'product id')}/live_diviv`;
     let response: HttpResponse;
     try {
-      response = await this._client.get(path);
+      response = await this._client.get(path, { largeAnswerAsText: true });
     } catch (error) {
       this.host.log.e(`Product request failed for ${productId}`, error);
       return null;

@@ -6,6 +6,7 @@ import { HttpError, type HttpClient } from '../../helpers/http_client';
 import { appLog } from '../app_logger';
 import type { SessionApi } from '../session_api';
 import { apiBuilders, reviveStoryOwner, runApiBuilder, type BuilderRun } from './api_builders';
+import { isJsonMap } from '../../util/json';
 
 const ROOT = '/social_circles';
 const STORIES = `${ROOT}/stories`;
@@ -18,12 +19,9 @@ export interface StoryOwner {
   readonly isCurrentUser: boolean;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function member(data: unknown, key: string): unknown {
-  return isMap(data) ? data[key] : undefined;
+  return isJsonMap(data) ? data[key] : undefined;
 }
 
 /** Stories, the social feed with its likes, reshares and friend rewards, and referral earnings. */

@@ -1,7 +1,7 @@
 import { textForm } from '../../helpers/errors';
 import type { HttpClient } from '../../helpers/http_client';
 import { recordCrash } from '../../platform/crash_reporter';
-import { isJsonMap as isMap, type JsonMap } from './api_answers';
+import { isJsonMap, type JsonMap } from './api_answers';
 
 /**
  * The live configuration, the user's configuration and the legal texts. The legal texts carry
@@ -18,7 +18,7 @@ export class SystemApi {
   private async _configuration(): Promise<JsonMap> {
     try {
       const { data } = await this._client.get('/system/configuration');
-      if (!isMap(data)) throw new TypeError('Live configuration is not a map');
+      if (!isJsonMap(data)) throw new TypeError('Live configuration is not a map');
       return data;
     } catch (error) {
       recordCrash({
@@ -34,8 +34,8 @@ export class SystemApi {
   async userConfiguration(): Promise<JsonMap> {
     const response = await this._client.get('/system/user_configuration');
     if (response.status !== 200) throw new Error('Failed to load user config');
-    const content = isMap(response.data) ? response.data.content : undefined;
-    if (!isMap(content)) throw new Error(`user_configuration return null content. Returned data: ${textForm(response.data)}`);
+    const content = isJsonMap(response.data) ? response.data.content : undefined;
+    if (!isJsonMap(content)) throw new Error(`user_configuration return null content. Returned data: ${textForm(response.data)}`);
     return content;
   }
 
@@ -57,7 +57,7 @@ export class SystemApi {
 
   private async _legalText(path: string): Promise<JsonMap> {
     const response = await this._client.get(path);
-    if (response.status !== 200 || !isMap(response.data)) throw new Error('Failed to load post');
+    if (response.status !== 200 || !isJsonMap(response.data)) throw new Error('Failed to load post');
     return response.data;
   }
 }

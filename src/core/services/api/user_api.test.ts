@@ -95,7 +95,7 @@ describe('UserApi.login', () => {
       tokens: { deviceId: 'dev-1', pushWooshDeviceToken: 'push-123456' },
       handler: () => ({ status: 401, body: { detail: 'Please login' } }),
     });
-    host.tokens.set('loginToken', 'stored-login-token');
+    void host.tokens.save({ loginToken: 'stored-login-token' });
     await expect(userApi.login('t')).rejects.toMatchObject({ response: { status: 401 } });
     // A failed sign-in does not start the re-login that would sign in again.
     expect(host.relogin).not.toHaveBeenCalled();
@@ -185,14 +185,14 @@ describe('UserApi account changes', () => {
     const { userApi, host, secureStorage, api } = setup({ handler: () => ({ status, body: status === 200 ? {} : undefined }) });
     await api.setToken('csrf-token-1', { loginToken: 'login-token-1' });
     await userApi.logout();
-    expect(host.tokens.has('csrfToken')).toBe(false);
-    expect(host.tokens.has('loginToken')).toBe(false);
+    expect(host.tokens.csrfToken).toBeNull();
+    expect(host.tokens.loginToken).toBeNull();
     expect(secureStorage.values.size).toBe(0);
   });
 
   it('logout answered 401 fails without starting a re-login, which may be the one logging out', async () => {
     const { userApi, host, fetch } = setup({ handler: () => ({ status: 401, body: { detail: 'Please login' } }) });
-    host.tokens.set('loginToken', 'login-token-1');
+    void host.tokens.save({ loginToken: 'login-token-1' });
     await expect(userApi.logout()).rejects.toMatchObject({ response: { status: 401 } });
     expect(host.relogin).not.toHaveBeenCalled();
     expect(fetch).toHaveBeenCalledTimes(1);
@@ -202,7 +202,7 @@ describe('UserApi account changes', () => {
     const { userApi, host, api } = setup({ handler: () => ({ status: 202, body: {} }) });
     await api.setToken(null, { loginToken: 'login-token-1' });
     await expect(userApi.logout()).rejects.toThrow('Failed to logout');
-    expect(host.tokens.get('loginToken')).toBe('login-token-1');
+    expect(host.tokens.loginToken).toBe('login-token-1');
   });
 });
 

@@ -1,4 +1,4 @@
-import { dealBuilders } from '../../data_structures/deal_data/deal_data_builders';
+import { dealBuilders } from '../../platform/workers/deal_builders';
 import type { DealData } from '../../data_structures/deal_data/deal_data';
 import { deserialize, type RecordType } from '../../data_structures/record';
 import { buildRetentionCalendarData, type RetentionCalendarData } from '../../data_structures/user_data/calendar_data';
@@ -10,13 +10,15 @@ import { UnsupportedError } from '../../helpers/errors';
 import { HttpError, type HttpClient, type HttpResponse } from '../../helpers/http_client';
 import { recordCrash } from '../../platform/crash_reporter';
 import type { RemoteConfig } from '../../platform/firebase';
-import { Session } from '../../singletons/session';
+import { appHost } from '../app_host';
+import type { AppleIdCredential } from '../../platform/sign_in_providers';
 import { appLog } from '../app_logger';
 import type { SessionApi, SettingsReader } from '../session_api';
 import { apiBuilders, runApiBuilder, type BuilderRun } from './api_builders';
 import { Cashback } from './cashback';
 import { getRemoteCofigValue } from './remote_config_value';
 import { userPlatform, type UserPlatform } from './user_platform';
+import { isJsonMap } from '../../util/json';
 
 const ROOT = '/user/';
 
@@ -27,12 +29,7 @@ export interface LoginResult {
 }
 
 /** What an Apple sign-in sheet hands over. */
-export interface AppleIdCredential {
-  readonly authorizationCode: string;
-  readonly email?: string | null;
-  readonly givenName?: string | null;
-  readonly familyName?: string | null;
-}
+export type { AppleIdCredential };
 
 export interface LoginOptions {
   email?: string | null;
@@ -56,7 +53,7 @@ export interface UserApiOptions {
 }
 
 function sessionHost(): UserApiHost {
-  const session = Session.instance;
+  const session = appHost();
   return {
     tokens: session.tokens,
     configuration: session.configuration,
@@ -70,16 +67,13 @@ function sessionHost(): UserApiHost {
   };
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function present(value: string | null | undefined): value is string {
   return value !== undefined && value !== null;
 }
 
 function mapAnswer(response: HttpResponse, what: string): Record<string, unknown> {
-  if (!isMap(response.data)) throw new TypeError(`${what}: expected a JSON object answer`);
+  if (!isJsonMap(response.data)) throw new TypeError(`${what}: expected a JSON object answer`);
   return response.data;
 }
 
@@ -187,7 +181,7 @@ export class UserApi {
     if (present(deviceId)) headers['Device-Id'] = deviceId;
 
     const response = await this._client.request({ path: ROOT + path, method: 'POST', headers, data });
-    if (!isMap(response.data) || !('user' in response.data)) return null;
+    if (!isJsonMap(response.data) || !('user' in response.data)) return null;
     return { status: response.status, data: await this._readUser(response.data) };
   }
 
@@ -273,7 +267,7 @@ export class UserApi {
   async notificationData(): Promise<UserNotificationCountData | null> {
     try {
       const response = await this._client.get(`${ROOT}notification_data`);
-      const content = isMap(response.data) ? response.data.content : undefined;
+      const content = isJsonMap(response.data) ? response.data.content : undefined;
       return deserialize(UserNotificationCountData, content) ?? null;
     } catch (error) {
       const stack = (error instanceof Error ? error.stack : undefined) ?? new Error().stack;
@@ -298,7 +292,7 @@ export class UserApi {
   /** The user's own deals in the answer's order; null entries are skipped. */
   readonly myDiviv = async (): Promise<DealData[]> => {
     const response = await this._client.get(`${ROOT}my_diviv`);
-    const list = isMap(response.data) ? response.data.diviv : undefined;
+    const list = isJsonMap(response.data) ? response.data.diviv : undefined;
     if (!Array.isArray(list)) throw new TypeError('my_diviv: expected a "diviv" list');
     // One worker trip for the whole list: a trip per deal costs more than the parsing.
     const deals = await this._run(dealBuilders.buildDealDataList, { diviv: list });
@@ -356,7 +350,7 @@ export class UserApi {
   async intercomIdentityCode(): Promise<string> {
     try {
       const response = await this._client.post(`${ROOT}intercom_identity_code`, { platform: this._platform() ?? '' });
-      const code = isMap(response.data) ? response.data.code : undefined;
+      const code = isJsonMap(response.data) ? response.data.code : undefined;
       if (typeof code !== 'string') throw new TypeError('intercom_identity_code: expected a text "code"');
       this._log.registerSecret(code);
       return code;
@@ -369,7 +363,7 @@ export class UserApi {
 
 /** The voucher under "cashback"; an answer without one is an error, not an empty voucher. */
 function readCashback(response: HttpResponse): Cashback {
-  const cashback = isMap(response.data) ? response.data.cashback : undefined;
-  if (!isMap(cashback)) throw new TypeError('Cashback answer without "cashback"');
+  const cashback = isJsonMap(response.data) ? response.data.cashback : undefined;
+  if (!isJsonMap(cashback)) throw new TypeError('Cashback answer without "cashback"');
   return Cashback.fromMap(cashback);
 }

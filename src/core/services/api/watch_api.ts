@@ -1,4 +1,4 @@
-import { engagementBuilders } from '../../data_structures/engagement_data/engagement_builders';
+import { engagementBuilders } from '../../platform/workers/engagement_builders';
 import {
   WatchFeedVideoData,
   WatchRewardData,
@@ -6,7 +6,7 @@ import {
   type WatchLikeTypes,
 } from '../../data_structures/engagement_data/watch_feed_data';
 import { WatchFeedVideo } from '../../data_structures/engagement_data/watch_feed_video';
-import { defaultBackgroundRun, type BackgroundRun } from '../../data_structures/game_data/game_background';
+import { defaultBackgroundRun, type BackgroundRun } from './game_background';
 import { deserialize } from '../../data_structures/record';
 import type { HttpClient, HttpResponse } from '../../helpers/http_client';
 import { appLog } from '../app_logger';
@@ -24,9 +24,9 @@ export class WatchApi {
     this.run = options.run ?? defaultBackgroundRun;
   }
 
-  private async post(suffix: string, data: unknown, message: string | null): Promise<HttpResponse> {
+  private async post(suffix: string, data: unknown, message: string | null, largeAnswerAsText = false): Promise<HttpResponse> {
     try {
-      return await this.client.post(joinPath(WatchApi.root, suffix), data);
+      return await this.client.post(joinPath(WatchApi.root, suffix), data, { largeAnswerAsText });
     } catch (error) {
       if (message !== null) appLog().e(message);
       throw error;
@@ -35,7 +35,8 @@ export class WatchApi {
 
   /** `count` videos of the feed, as models; the answer is read off the UI thread. */
   async feed(count: number): Promise<WatchFeedVideo[]> {
-    const response = await this.post('feed', { count }, null);
+    // The whole answer goes to the worker: a large one as its text, parsed there once.
+    const response = await this.post('feed', { count }, null, true);
     const records = await this.run(engagementBuilders.buildWatchFeedVideoDataList, response.data);
     return records.map((data) => new WatchFeedVideo(data));
   }

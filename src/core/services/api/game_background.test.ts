@@ -4,10 +4,10 @@ import { inThreadLauncher } from '../../platform/workers/in_thread_host';
 import { BuilderCatalog } from '../../platform/workers/worker_builders';
 import { WorkerError } from '../../platform/workers/worker_protocol';
 import defaults from '../../../../config/defaults.json';
-import { Configuration } from '../../services/configuration';
+import { Configuration } from '../configuration';
 import { gameBuilders, gamePayloadKey, sealInBackground, snakeStartLevelInBackground, startLevelInBackground, type BackgroundRun } from './game_background';
-import { Base64FormatError, openGamePayload } from './game_payload';
-import { VodovOzaStartLevelData } from './vodov_oza_start_level_data';
+import { Base64FormatError, openGamePayload } from '../../data_structures/game_data/game_payload';
+import { VodovOzaStartLevelData } from '../../data_structures/game_data/vodov_oza_start_level_data';
 
 const KEY = 'Worker-test-key-00000000000000';
 

@@ -1,7 +1,7 @@
+import { appLog } from '../util/logging';
 import { describe, expect, it, vi } from 'vitest';
-import { appLog } from '../services/app_logger';
 import { HttpClient, HttpError } from '../helpers/http_client';
-import { BackendCardPayments } from './card_payments';
+import { BackendCardPayments } from './backend_card_payments';
 
 describe('BackendCardPayments', () => {
   it('sends the card with the client\'s headers, never through its logging handler', async () => {

@@ -1,13 +1,13 @@
-import { recordBuilder } from '../../platform/workers/worker_builders';
-import { servePort, type WorkerContext } from '../../platform/workers/worker_main';
-import { ArgumentError, deserialize, toPlain, type RecordType } from '../record';
-import { isPlainObject, textOf } from '../record/hash_text';
-import { readMilliseconds } from '../time_serializers';
-import { DealData } from './deal_data';
-import { DuoDealEntryDetailsResponseData } from './duo_deal_entry_details';
-import { CategoryPageData, ContinueCheckoutData, FreeDivivData, SubsidyDivivData, WatchSuggestionData } from './page_data';
-import { SearchResultPageData } from './search_data';
-import { SimpleDealData } from './simple_deal_data';
+import { recordBuilder } from './worker_builders';
+import { servePort, type WorkerContext } from './worker_main';
+import { ArgumentError, deserialize, toPlain, type RecordType } from '../../data_structures/record';
+import { isPlainObject, textOf } from '../../data_structures/record/hash_text';
+import { readMilliseconds } from '../../data_structures/time_serializers';
+import { DealData } from '../../data_structures/deal_data/deal_data';
+import { DuoDealEntryDetailsResponseData } from '../../data_structures/deal_data/duo_deal_entry_details';
+import { CategoryPageData, ContinueCheckoutData, FreeDivivData, SubsidyDivivData, WatchSuggestionData } from '../../data_structures/deal_data/page_data';
+import { SearchResultPageData } from '../../data_structures/deal_data/search_data';
+import { SimpleDealData } from '../../data_structures/deal_data/simple_deal_data';
 
 // These run on background workers: each takes decoded JSON or its text and returns records.
 
@@ -141,22 +141,25 @@ export function buildSearchResultPage(input: SearchPageInput): SearchResultPageD
   return deserialize(SearchResultPageData, { ...result, diviv: ordered })!;
 }
 
+// Deal lists are many records to build: they go to the worker whatever their size.
+const LIST = { offThread: true } as const;
+
 /** The builders by the names the background runner knows them by. */
 export const dealBuilders = {
   buildDealData: recordBuilder('buildDealData', DealData, buildDealData),
-  buildDealDataList: recordBuilder('buildDealDataList', DealData, buildDealDataList),
+  buildDealDataList: recordBuilder('buildDealDataList', DealData, buildDealDataList, LIST),
   buildSimpleDealData: recordBuilder('buildSimpleDealData', SimpleDealData, buildSimpleDealData),
-  buildCategoryPage: recordBuilder('buildCategoryPage', CategoryPageData, buildCategoryPage),
-  buildSearchResultPage: recordBuilder('buildSearchResultPage', SearchResultPageData, buildSearchResultPage),
+  buildCategoryPage: recordBuilder('buildCategoryPage', CategoryPageData, buildCategoryPage, LIST),
+  buildSearchResultPage: recordBuilder('buildSearchResultPage', SearchResultPageData, buildSearchResultPage, LIST),
   buildDuoDealEntryDetailsReponseData: recordBuilder(
     'buildDuoDealEntryDetailsReponseData',
     DuoDealEntryDetailsResponseData,
     buildDuoDealEntryDetailsReponseData,
   ),
-  buildContinueCheckoutList: recordBuilder('buildContinueCheckoutList', ContinueCheckoutData, buildContinueCheckoutList),
-  buildFreeDivivList: recordBuilder('buildFreeDivivList', FreeDivivData, buildFreeDivivList),
-  buildSubsidyDivivList: recordBuilder('buildSubsidyDivivList', SubsidyDivivData, buildSubsidyDivivList),
-  buildWatchSuggestionList: recordBuilder('buildWatchSuggestionList', WatchSuggestionData, buildWatchSuggestionList),
+  buildContinueCheckoutList: recordBuilder('buildContinueCheckoutList', ContinueCheckoutData, buildContinueCheckoutList, LIST),
+  buildFreeDivivList: recordBuilder('buildFreeDivivList', FreeDivivData, buildFreeDivivList, LIST),
+  buildSubsidyDivivList: recordBuilder('buildSubsidyDivivList', SubsidyDivivData, buildSubsidyDivivList, LIST),
+  buildWatchSuggestionList: recordBuilder('buildWatchSuggestionList', WatchSuggestionData, buildWatchSuggestionList, LIST),
 } as const;
 
 /**

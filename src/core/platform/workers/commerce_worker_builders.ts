@@ -1,5 +1,5 @@
 import { ProductReviewData, buildListProductReviews } from '../../data_structures/product_review';
-import { recordBuilder } from '../../platform/workers/worker_builders';
+import { recordBuilder } from './worker_builders';
 
 // The shop readers the api classes run off the UI thread. Pure code only: the worker's own
 // bundle loads this module.

@@ -1,9 +1,9 @@
+import { appLog } from '../../util/logging';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { InThreadWorkerHost } from '../../platform/workers/in_thread_host';
-import { appWorkerContents } from '../../platform/workers/worker_contents';
-import { appLog } from '../../services/app_logger';
+import { InThreadWorkerHost } from './in_thread_host';
+import { appWorkerContents } from './worker_contents';
 import { DealDataParser } from './deal_data_parser';
-import { SimpleDealData } from './simple_deal_data';
+import { SimpleDealData } from '../../data_structures/deal_data/simple_deal_data';
 
 const deal = (id: string) => ({ _id: id, state: 'live', type: 'normal', duoDeal: false, dealRace: false, gamified: true });
 

@@ -10,8 +10,8 @@ import {
   buildSimpleDealData,
   buildSubsidyDivivList,
   buildWatchSuggestionList,
-} from './deal_data_builders';
-import full from './fixtures/full_deal.json';
+} from './deal_builders';
+import full from '../../data_structures/deal_data/fixtures/full_deal.json';
 
 const deal = { _id: 'd1', state: 'live', type: 'normal', duoDeal: false, dealRace: false, gamified: true };
 const hitBase = {

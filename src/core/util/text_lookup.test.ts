@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fill, i18n, plural, setTranslator } from './i18n';
+import { fill, i18n, plural, setTranslator } from './text_lookup';
 
 afterEach(() => setTranslator(null));
 

@@ -1,10 +1,10 @@
-import { recordBuilder } from '../../platform/workers/worker_builders';
+import { recordBuilder } from './worker_builders';
 import {
   buildDashboardWatchFeedData,
   buildWatchFeedVideoDataList,
   DashboardWatchFeedData,
   WatchFeedVideoData,
-} from './watch_feed_data';
+} from '../../data_structures/engagement_data/watch_feed_data';
 
 /** The watch-feed readers for the app's background worker catalog. */
 export const engagementBuilders = {

@@ -1,4 +1,4 @@
-import { defineEnum } from '../../util/enum';
+import { defineEnum } from '../util/enum';
 
 /** How a purchase is paid. `stripe` is a card through the card-payment service; `free` is all wallet. */
 export const PaymentMethod = defineEnum('PaymentMethod', ['none', 'stripe', 'applepay', 'googlepay', 'paypal', 'free']);

@@ -2,14 +2,14 @@
  * The UI side of the game payload work: the key from the settings, and calls that hand sealing
  * and opening to a background worker.
  */
-import { Configuration } from '../../services/configuration';
+import { Configuration } from '../configuration';
 import { runInBackground } from '../../platform/workers/launch';
 import type { WorkerBuilder } from '../../platform/workers/worker_builders';
-import { gameBuilders } from './game_worker_builders';
-import type { SnakeGameStartLevelData } from './snake_game_data';
-import type { VodovOzaStartLevelData } from './vodov_oza_start_level_data';
+import { gameBuilders } from '../../platform/workers/game_builders';
+import type { SnakeGameStartLevelData } from '../../data_structures/game_data/snake_game_data';
+import type { VodovOzaStartLevelData } from '../../data_structures/game_data/vodov_oza_start_level_data';
 
-export { gameBuilders } from './game_worker_builders';
+export { gameBuilders } from '../../platform/workers/game_builders';
 
 /** The setting that holds the key shared with the backend (30 printable ASCII characters). */
 export const GAME_PAYLOAD_KEY_SETTING = 'games.payloadKey';

@@ -2,10 +2,10 @@
  * The game payload work the app's background worker runs. Only pure code is imported here, so
  * the worker bundle stays free of settings and of the UI side's runner.
  */
-import { jsonBuilder, recordBuilder } from '../../platform/workers/worker_builders';
-import { openGamePayload, sealGamePayload } from './game_payload';
-import { buildSnakeStartLevelData, SnakeGameStartLevelData } from './snake_game_data';
-import { buildStartLevelData, VodovOzaStartLevelData } from './vodov_oza_start_level_data';
+import { jsonBuilder, recordBuilder } from './worker_builders';
+import { openGamePayload, sealGamePayload } from '../../data_structures/game_data/game_payload';
+import { buildSnakeStartLevelData, SnakeGameStartLevelData } from '../../data_structures/game_data/snake_game_data';
+import { buildStartLevelData, VodovOzaStartLevelData } from '../../data_structures/game_data/vodov_oza_start_level_data';
 
 export interface SealInput {
   readonly text: string;

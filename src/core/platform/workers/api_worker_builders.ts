@@ -1,7 +1,7 @@
 import { revive, reviveList, toPlain, type PlainRecord } from '../../data_structures/record';
 import { StoryData, StoryUserData, readStoryOwners, readUserOwnStory, type StoryOwnerRecords } from '../../data_structures/social_data/story_data';
 import { UserData, buildUserData } from '../../data_structures/user_data/user_data';
-import { jsonBuilder, recordBuilder } from '../../platform/workers/worker_builders';
+import { jsonBuilder, recordBuilder } from './worker_builders';
 
 // The account and story readers the api classes run off the UI thread. Pure code only: the
 // worker's own bundle loads this module.

@@ -1,12 +1,12 @@
-import { defaultLauncher } from '../../platform/workers/launch';
-import { openErrorPort, reportWorkerError } from '../../platform/workers/worker_errors';
-import type { WorkerHost, WorkerLauncher } from '../../platform/workers/worker_host';
-import type { IsolatesMessage, ParseAnswer } from '../../platform/workers/worker_protocol';
+import { defaultLauncher } from './launch';
+import { openErrorPort, reportWorkerError } from './worker_errors';
+import type { WorkerHost, WorkerLauncher } from './worker_host';
+import type { IsolatesMessage, ParseAnswer } from './worker_protocol';
 import { Deferred } from '../../util/deferred';
-import { revive, type PlainRecord } from '../record';
-import { SimpleDealData } from './simple_deal_data';
+import { revive, type PlainRecord } from '../../data_structures/record';
+import { SimpleDealData } from '../../data_structures/deal_data/simple_deal_data';
 
-export * from './deal_data_builders';
+export * from './deal_builders';
 
 export const PARSER_DISPOSED = 'DealDataParser disposed';
 

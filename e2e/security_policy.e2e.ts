@@ -1,0 +1,84 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { listDeal } from '../bench/deal_fixture';
+import { CONTENT_SECURITY_POLICY, DEFAULT_STATIC_DIR, RECORD_RUNTIME_NEEDS_EVAL, SECURITY_HEADERS } from '../backend/src/app';
+import { describe, expect, test } from './harness';
+
+type Violation = { directive: string; blocked: string; sample: string };
+type Recorded = { kind: string };
+
+// The app's own worker chunk, as the build named it.
+function workerScript(): string {
+  const name = readdirSync(join(DEFAULT_STATIC_DIR, 'assets')).find((f) => /^deal_worker-.*\.js$/.test(f));
+  if (!name) throw new Error('The build has no deal_worker chunk');
+  return `/assets/${name}`;
+}
+
+describe('start-up', () => {
+  test('a fresh guest start parses its small answers in place: no worker script before "loaded"', async ({ page, pageErrors }) => {
+    const workerRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/worker/i.test(new URL(request.url()).pathname)) workerRequests.push(request.url());
+    });
+    await page.goto('/');
+    await page.waitForFunction(() =>
+      ((window as unknown as { __pivraAnalytics?: Recorded[] }).__pivraAnalytics ?? []).some((e) => e.kind === 'app_open'),
+    );
+    expect(workerRequests).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('under the strict content security policy', () => {
+  // Skipped while the record runtime compiles its classes from strings (`new Function`, the one
+  // violation left) and the stand-in therefore still allows 'unsafe-eval'.
+  test.skipIf(RECORD_RUNTIME_NEEDS_EVAL)('the app loads to its first route and a 48-deal page parses in its worker, with no violation', async ({ page, pageErrors }) => {
+    await page.addInitScript(() => {
+      const seen: Violation[] = [];
+      (window as unknown as { __violations: Violation[] }).__violations = seen;
+      document.addEventListener('securitypolicyviolation', (e) =>
+        seen.push({ directive: e.violatedDirective, blocked: e.blockedURI, sample: e.sample }),
+      );
+    });
+    const workerRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/worker/i.test(new URL(request.url()).pathname)) workerRequests.push(request.url());
+    });
+
+    const response = await page.goto('/');
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(response?.headers()[name]).toBe(value);
+    expect(response?.headers()['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+    await page.locator('[data-testid="home"]').waitFor({ state: 'visible', timeout: 20000 });
+    await page.waitForFunction(() =>
+      ((window as unknown as { __pivraAnalytics?: Recorded[] }).__pivraAnalytics ?? []).some((e) => e.kind === 'app_open'),
+    );
+    // A fresh guest start parses its small answers in place: no worker before "loaded".
+    expect(workerRequests).toEqual([]);
+
+    const text = JSON.stringify({ total: 48, diviv: Array.from({ length: 48 }, (_, i) => listDeal(i)) });
+    const parsed = await page.evaluate(
+      async ({ script, text }) => {
+        const worker = new Worker(script, { type: 'module', name: 'csp-check' });
+        try {
+          return await new Promise<{ ok: boolean; count?: number; error?: string }>((resolve) => {
+            worker.onmessage = (e: MessageEvent) => {
+              const m = e.data as { ok: boolean; out?: { v: { diviv: unknown[] } }; error?: { name: string; message: string } };
+              resolve(m.ok ? { ok: true, count: m.out!.v.diviv.length } : { ok: false, error: `${m.error!.name}: ${m.error!.message}` });
+            };
+            worker.onerror = (e) => resolve({ ok: false, error: e.message || 'the worker did not load' });
+            worker.postMessage({ t: 'run', id: 1, name: 'buildCategoryPage', input: { $jsonText: text, path: [] } });
+          });
+        } finally {
+          worker.terminate();
+        }
+      },
+      { script: workerScript(), text },
+    );
+    expect(parsed).toEqual({ ok: true, count: 48 });
+
+    // Violations are reported as a later task.
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+});

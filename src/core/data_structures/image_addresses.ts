@@ -1,0 +1,179 @@
+import { setting } from './app_settings';
+import { defineEnum } from '../util/enum';
+
+/** Where the app's own pictures live when the settings name no other host. */
+export const DEFAULT_IMAGE_HOST = 'https://images.pivra.app';
+
+/** The host of the app's pictures: the setting "ui.imageHost", without a trailing slash. */
+export function imageHost(): string {
+  const host = setting<string>('ui.imageHost', DEFAULT_IMAGE_HOST);
+  return host.replace(/\/+$/, '');
+}
+
+/**
+ * The density word of the screen: the window's pixel ratio rounded and held to 1..3, then "x".
+ * Without a window (tests, workers) pictures are asked for at 1x.
+ */
+export function resolution(): string {
+  const ratio = typeof window !== 'undefined' && typeof window.devicePixelRatio === 'number' ? window.devicePixelRatio : 1;
+  const whole = Number.isFinite(ratio) ? Math.round(ratio) : 1;
+  return `${Math.min(3, Math.max(1, whole))}x`;
+}
+
+/**
+ * Fills an address template: "{version}" when a version is given, "{type}" with the kind
+ * ("normal" unless given) and "{resolution}" with the screen's density word.
+ */
+export function getResponsiveImageUrl(template: string | null | undefined, version?: string, type?: string): string | undefined {
+  if (template === null || template === undefined) return undefined;
+  let out = template;
+  if (version !== undefined) out = out.replaceAll('{version}', version);
+  out = out.replaceAll('{type}', type ?? 'normal').replaceAll('{resolution}', resolution());
+  return out.trim();
+}
+
+/** Whether a text holds a web address. */
+export const isUrl = /(http|https):[^\s]*/i;
+
+/** Narrower than 600 logical pixels: the phone layout. */
+export function isMobile(): boolean {
+  return typeof window !== 'undefined' && typeof window.innerWidth === 'number' && window.innerWidth < 600;
+}
+
+export const ImageTypes = defineEnum('ImageTypes', ['full', 'thumbnail']);
+export type ImageTypes = (typeof ImageTypes.values)[number];
+
+/** The image CDN that serves product pictures when the settings name no template. */
+export const PRODUCT_IMAGE_CDN = 'https://ik.imagekit.io';
+export const DEFAULT_PRODUCT_IMAGE_URL = `${PRODUCT_IMAGE_CDN}/[imagekit_id]/[bucket_name]/tr:n-[image_type]_[image_resolution]/images/products/[product_id]/main/[image_name]`;
+export const DEFAULT_PRODUCT_IMAGE_URL_WITH_BG_COLOR = `${PRODUCT_IMAGE_CDN}/[imagekit_id]/[bucket_name]/tr:n-[image_type]_[image_resolution],bg-[bg_color_code]/images/products/[product_id]/main/[image_name]`;
+
+export interface ProductImageOptions {
+  readonly bgColor?: string | null;
+  /** Gives the product id when none is passed. */
+  readonly deal?: { readonly productId?: string | null } | null;
+  readonly enableBgColor?: boolean;
+}
+
+export interface ProductImagePair {
+  readonly full: string;
+  readonly thumbnail: string;
+}
+
+/**
+ * The address of a product picture for this screen's density. A name that already is a web
+ * address comes back as it is, only moved from http to https so pages never mix in plain requests.
+ */
+export function getProductImage(image: string, productId: string | null | undefined, options: ProductImageOptions & { readonly type: ImageTypes }): string;
+export function getProductImage(image: string, productId: string | null | undefined, options?: ProductImageOptions & { readonly type?: undefined }): ProductImagePair;
+export function getProductImage(image: string, productId: string | null | undefined, options?: ProductImageOptions & { readonly type?: ImageTypes }): string | ProductImagePair;
+export function getProductImage(
+  image: string,
+  productId: string | null | undefined,
+  options: ProductImageOptions & { readonly type?: ImageTypes } = {},
+): string | ProductImagePair {
+  const { bgColor, deal, enableBgColor = false, type } = options;
+  if (isUrl.test(image)) {
+    const address = image.replace(/^http:/i, 'https:');
+    return type ? address : { full: address, thumbnail: address };
+  }
+  const config = { get: setting };
+  const color = bgColor ?? '';
+  const hasColor = color !== '';
+  const fallback = enableBgColor && hasColor ? DEFAULT_PRODUCT_IMAGE_URL_WITH_BG_COLOR : DEFAULT_PRODUCT_IMAGE_URL;
+  let template = config
+    .get<string>(hasColor ? 'imageKit.productImageUrlWithBgColor' : 'imageKit.productImageUrl', fallback)
+    .replace('[imagekit_id]', config.get<string>('imageKit.id', ''))
+    .replace('[bucket_name]', config.get<string>('imageKit.bucket', ''))
+    .replace('[image_resolution]', resolution())
+    .replace('[product_id]', productId ?? deal?.productId ?? '')
+    .replace('[image_name]', image);
+  if (enableBgColor && hasColor) template = template.replace('[bg_color_code]', color.toLowerCase());
+  if (type) return template.replace('[image_type]', type);
+  return { full: template.replace('[image_type]', 'full'), thumbnail: template.replace('[image_type]', 'thumbnail') };
+}
+
+/** A user id that cannot be read as a hexadecimal number. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+interface AvatarClass {
+  readonly maleImages?: readonly unknown[];
+  readonly femaleImages?: readonly unknown[];
+  readonly genderlessImages?: readonly unknown[];
+  readonly colors?: readonly unknown[];
+}
+
+const palette = ['blue', 'green', 'orange', 'pink', 'purple', 'yellow'];
+
+/** Used when the settings carry no avatar table. */
+export const DEFAULT_PROFILE_IMAGE_CLASSES: Readonly<Record<string, AvatarClass>> = Object.freeze({
+  bunny: { maleImages: [1, 2, 3], femaleImages: [4, 5, 6], genderlessImages: [7, 8], colors: palette },
+  simulant: { maleImages: [1, 2], femaleImages: [3, 4], genderlessImages: [5], colors: palette },
+});
+
+const hexadecimal = /^[0-9a-fA-F]+$/;
+
+function listOf(value: unknown): readonly unknown[] | undefined {
+  return Array.isArray(value) ? value : undefined;
+}
+
+function classOf(table: Readonly<Record<string, unknown>>, name: string): AvatarClass {
+  const entry = table[name];
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return {};
+  const e = entry as Record<string, unknown>;
+  return {
+    maleImages: listOf(e.maleImages),
+    femaleImages: listOf(e.femaleImages),
+    genderlessImages: listOf(e.genderlessImages),
+    colors: listOf(e.colors),
+  };
+}
+
+function sizeOf(c: AvatarClass): bigint {
+  const images = (c.maleImages?.length ?? 0) + (c.femaleImages?.length ?? 0) + (c.genderlessImages?.length ?? 0);
+  return BigInt(images * (c.colors?.length ?? 1));
+}
+
+/**
+ * The generated default avatar of a user: the id, read as a hexadecimal number of any size,
+ * picks class, picture and colour, so the same id always gets the same avatar.
+ */
+export function generateProfileImageUrl(id: string, classes: readonly string[] = ['bunny']): string {
+  if (!hexadecimal.test(id)) throw new FormatError(`Invalid hexadecimal user id: "${id}"`);
+  const config = { get: setting };
+  const table = config.get<Readonly<Record<string, unknown>>>('ui.profileImages.classes', DEFAULT_PROFILE_IMAGE_CLASSES);
+  const picked = classes.map((name) => ({ name, spec: classOf(table, name) }));
+  const sizes = picked.map((c) => sizeOf(c.spec));
+  const total = sizes.reduce((a, b) => a + b, 0n);
+  if (total === 0n) throw new FormatError(`No avatar pictures for the classes ${classes.join(', ')}`);
+
+  let index = BigInt(`0x${id}`) % total;
+  let at = 0;
+  while (index >= sizes[at]) {
+    index -= sizes[at];
+    at++;
+  }
+  const { name, spec } = picked[at];
+  const colors = spec.colors ?? [];
+  const colorCount = BigInt(colors.length || 1);
+  const position = Number(index / colorCount);
+  const color = colors.length ? colors[Number(index % colorCount)] : undefined;
+  const male = spec.maleImages ?? [];
+  const female = spec.femaleImages ?? [];
+  const genderless = spec.genderlessImages ?? [];
+  const image =
+    position < male.length
+      ? male[position]
+      : position < male.length + female.length
+        ? female[position - male.length]
+        : genderless[position - male.length - female.length];
+
+  const baseUrl = config.get<string>('ui.profileImages.baseUrl', `${imageHost()}/images/profile`);
+  const version = config.get<string>('ui.profileImages.version', 'v1');
+  return `${baseUrl}/${version}/${name}-${String(image)}-${String(color)}-${resolution()}.png`;
+}

@@ -1,0 +1,268 @@
+import { DealData } from '../../data_structures/deal_data/deal_data';
+import { currentUserId } from '../../data_structures/deal_data/current_user';
+import type { DealPriceData } from '../../data_structures/deal_data/price_data';
+import type { SimpleUserData, TreasureBoxData } from '../../data_structures/deal_data/treasure_hunt_data';
+import type { CouponData, DealParticipationDetails } from '../../data_structures/user_data/participation_data';
+import { getResponsiveImageUrl } from '../../helpers/image_addresses';
+import { Configuration } from '../../services/configuration';
+import { SimpleUser } from '../simple_user';
+import type { Deal, SimpleDeal } from './deal';
+import { viewerDealLock } from './deal_levels';
+
+// The treasure-hunt kind: users join, open numbered boxes with keys and race on a leaderboard of
+// keys used. The list form counts places and prices; the full form also keeps the boxes, the
+// racers, the winners and the signed-in user's own standing from every record.
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Constructor<T> = abstract new (...args: any[]) => T;
+
+export type TreasureHuntStatusText = 'won' | 'lost' | 'ongoing';
+
+/** The user's own standing in a hunt: "stats" (the racer record), "treasureWinner", "treasureBoxes". */
+export interface UserRaceData {
+  stats?: SimpleUserData;
+  treasureWinner?: boolean;
+  treasureBoxes?: TreasureBoxData[];
+}
+
+export interface PrizeBox {
+  readonly index: number;
+  readonly box: TreasureBoxData;
+}
+
+function setting<T>(key: string, fallback: T): T {
+  return Configuration.instance.get<T>(key, fallback);
+}
+
+export function SimpleTreasureHuntDealMixin<B extends Constructor<SimpleDeal>>(Base: B) {
+  abstract class SimpleTreasureHuntKind extends Base {
+    /** The user's participation in this hunt; nothing before joining. */
+    get lockedPrice(): DealParticipationDetails | undefined {
+      return viewerDealLock(this.id);
+    }
+
+    /** The level the user pays at once joined: the race price, else the locked one. */
+    get _priceLevel(): DealPriceData | undefined {
+      const lock = this.lockedPrice;
+      return lock?.racePrice ?? lock?.lockedPrice ?? undefined;
+    }
+
+    override get price(): number {
+      return this._priceLevel?.price ?? super.price;
+    }
+
+    override get coins(): number {
+      return this._priceLevel?.coins ?? super.coins;
+    }
+
+    get treasureHuntMaxParticipants(): number {
+      return this.model?.maxRacer ?? 0;
+    }
+
+    /** The record's count, else (full record only) the racers listed. */
+    get treasureHuntAmountOfParticipants(): number {
+      const record = this.model;
+      if (record?.amountOfRacers !== undefined) return record.amountOfRacers;
+      return record instanceof DealData ? (record.usersInRace?.size ?? 0) : 0;
+    }
+
+    /** Negative when more have joined than the hunt has places for. */
+    get treasureHuntSpotsLeft(): number {
+      return this.treasureHuntMaxParticipants - this.treasureHuntAmountOfParticipants;
+    }
+
+    get startingKeys(): number {
+      return setting('ui.treasureHunt.startingKeys', 1);
+    }
+
+    /** Keys a leaderboard winner must have used: every key one can hold, plus a margin. */
+    get treasureHuntMinLeaderboardWinKeys(): number {
+      return setting('ui.treasureHunt.maxBuyableKey', 3) + setting('ui.treasureHunt.startingKeys', 1) + setting('ui.treasureHunt.minKeysToWinMargin', 2);
+    }
+
+    /** The user's standing in the race; only a full hunt keeps one. */
+    raceStanding(): Readonly<UserRaceData> | undefined {
+      return undefined;
+    }
+
+    private get _ownWin(): SimpleUserData | undefined {
+      const me = currentUserId();
+      return me === undefined ? undefined : (this.model?.usersWon?.get(me) ?? undefined);
+    }
+
+    get treasureHuntPrizeHuntStatus(): TreasureHuntStatusText | undefined {
+      if (this._ownWin?.treasureWinner === true) return 'won';
+      return this.lockedPrice ? 'lost' : undefined;
+    }
+
+    get treasureHuntLeaderboardStatus(): TreasureHuntStatusText | undefined {
+      if (!this.lockedPrice) return undefined;
+      const standing = this.raceStanding();
+      if (this.enabled && standing?.treasureWinner !== true) return 'ongoing';
+      const win = this._ownWin;
+      if (!win || win.treasureWinner === true) return 'lost';
+      const stats = standing?.stats;
+      if (!stats) return 'lost';
+      return (stats.boostUsed ?? 0) >= this.treasureHuntMinLeaderboardWinKeys ? 'won' : 'lost';
+    }
+
+    /** "won", "lost", "ongoing" while live, else the deal's own state; nothing before joining. */
+    get treasureHuntStatus(): string | undefined {
+      if (!this.lockedPrice) return undefined;
+      const prize = this.treasureHuntPrizeHuntStatus;
+      const leaderboard = this.treasureHuntLeaderboardStatus;
+      if (prize === 'lost' && leaderboard === 'lost') return 'lost';
+      if (prize === 'won' || leaderboard === 'won') return 'won';
+      return this.state === 'live' ? 'ongoing' : this.state;
+    }
+
+    /** The user's coupon with its text and picture filled from the settings; the account stays as it is. */
+    get treasureHuntCurrentCoupon(): CouponData | undefined {
+      const coupon = this.lockedPrice?.coupon;
+      if (!coupon) return undefined;
+      const hasText = coupon.description !== undefined;
+      const hasImage = coupon.imageUrl !== undefined;
+      if (hasText && hasImage) return coupon;
+      const rewards = setting<Record<string, unknown> | undefined>(`ui.treasureHunt.rewards.${coupon.id}`, undefined);
+      const description = typeof rewards?.description === 'string' ? rewards.description : undefined;
+      const image = `${setting('ui.treasureHunt.couponUrl', '/images/assets/')}${getResponsiveImageUrl(`${encodeURIComponent(coupon.id)}-{resolution}.png`)}`;
+      return coupon.rebuild((b) => {
+        if (!hasImage) b.imageUrl = image;
+        if (!hasText) b.description = description;
+      });
+    }
+
+    get treasureHuntBoxes(): ReadonlyMap<string, TreasureBoxData | null> | undefined {
+      const record = this.model;
+      return record instanceof DealData ? record.treasureBoxes : undefined;
+    }
+
+    /** The boxes whose reward is known, in box order. */
+    get openedTreasureHuntBoxes(): TreasureBoxData[] {
+      return [...(this.treasureHuntBoxes?.values() ?? [])].filter((box): box is TreasureBoxData => box !== null && box.reward !== undefined);
+    }
+  }
+  return SimpleTreasureHuntKind;
+}
+
+/** What a full hunt works out from each record: boxes, racers, winners and the user's standing. */
+/** The members of the list form a full hunt builds on. */
+interface HuntBase extends Deal {
+  readonly lockedPrice: DealParticipationDetails | undefined;
+  raceStanding(): Readonly<UserRaceData> | undefined;
+}
+
+export function TreasureHuntDealMixin<B extends Constructor<HuntBase>>(Base: B) {
+  abstract class TreasureHuntKind extends Base {
+    private _prizeBox: PrizeBox | undefined;
+    private _userRaceData: UserRaceData | undefined;
+    private _usersWon: readonly SimpleUser[] = Object.freeze([]);
+    private _openedCount = 0;
+    private _racers: ReadonlyMap<string, SimpleUser> = new Map();
+
+    /** The box with the deal, once somebody opened it. */
+    get prizeBox(): PrizeBox | undefined {
+      return this._prizeBox;
+    }
+
+    /** The user's standing; only ever added to for the model's life. */
+    get userRaceData(): Readonly<UserRaceData> | undefined {
+      return this._userRaceData;
+    }
+
+    override raceStanding(): Readonly<UserRaceData> | undefined {
+      return this._userRaceData;
+    }
+
+    get usersWon(): readonly SimpleUser[] {
+      return this._usersWon;
+    }
+
+    get openedCount(): number {
+      return this._openedCount;
+    }
+
+    /** Racer id to racer, each with its rank by keys used (the prize winner has none). */
+    get racers(): ReadonlyMap<string, SimpleUser> {
+      return this._racers;
+    }
+
+    get treasureHuntAmountOfBoxes(): number | undefined {
+      return this.model?.treasureBoxes?.size;
+    }
+
+    get treasureHuntRequiredParticipants(): number {
+      return this.model?.requiredRacer ?? this.model?.maxRacer ?? 0;
+    }
+
+    get treasureHuntLeaderboardActivated(): boolean {
+      return this.model?.leaderboardActivated ?? false;
+    }
+
+    override init(): void {
+      super.init();
+      this._rebuildHunt();
+    }
+
+    protected override _rebuildDerived(): void {
+      super._rebuildDerived();
+      this._rebuildHunt();
+    }
+
+    private _rebuildHunt(): void {
+      if (!this.model) return;
+      this._updateTreasureBoxes();
+      this._updateUsersInRace();
+      this._updateUsersWon();
+    }
+
+    private _standing(): UserRaceData {
+      return (this._userRaceData ??= {});
+    }
+
+    protected _updateTreasureBoxes(): void {
+      const me = currentUserId();
+      this._openedCount = 0;
+      for (const [key, box] of this.model?.treasureBoxes ?? []) {
+        if (!box || box.userId === undefined) continue;
+        this._openedCount++;
+        if (box.rewardId === 'winner') {
+          const index = Number.parseInt(key, 10);
+          if (!this._prizeBox || this._prizeBox.index !== index) this._prizeBox = { index, box };
+        }
+        if (me !== undefined && box.userId === me) {
+          const boxes = (this._standing().treasureBoxes ??= []);
+          if (!boxes.some((own) => own.equals(box))) boxes.push(box);
+        }
+      }
+    }
+
+    protected _updateUsersInRace(): void {
+      const me = currentUserId();
+      const standing = this._standing();
+      const racers = new Map<string, SimpleUser>();
+      for (const [id, record] of this.model?.usersInRace ?? []) {
+        if (!record) continue;
+        if (!racers.has(id)) racers.set(id, new SimpleUser(record, { id }));
+        if (id === me) standing.stats = record;
+      }
+      const prizeWinner = this._prizeBox?.box.userId;
+      const ranked = [...racers.entries()].filter(([id]) => id !== prizeWinner).sort(([, a], [, b]) => a.boostUsed - b.boostUsed);
+      ranked.forEach(([, racer], rank) => (racer.raceRank = rank));
+      this._racers = racers;
+    }
+
+    protected _updateUsersWon(): void {
+      const me = currentUserId();
+      const winners: SimpleUser[] = [];
+      for (const [id, record] of this.model?.usersWon ?? []) {
+        if (!record) continue;
+        if (record.treasureWinner === true && this._prizeBox && this._prizeBox.box.userId === id && id === me) this._standing().treasureWinner = true;
+        const winner = new SimpleUser(record, { id });
+        if (!winners.some((known) => known.equals(winner))) winners.push(winner);
+      }
+      this._usersWon = Object.freeze(winners);
+    }
+  }
+  return TreasureHuntKind;
+}

@@ -1,0 +1,4 @@
+/** An operation attempted in the wrong state. */
+export class StateError extends Error {
+  override name = 'StateError';
+}
