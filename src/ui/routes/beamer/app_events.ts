@@ -83,8 +83,9 @@ export function setupEvents(session: Session, handlers: AppEventHandlers = {}): 
     session.registerRequestHandler('route_open', async (data) => {
       appLog().i(`Request: route, data: ${JSON.stringify(data)}`);
       await session.loaded;
-      const action = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
-      return current.get(session)?.parseRouteAction?.(action);
+      const value: unknown = data;
+      const action = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+      await current.get(session)?.parseRouteAction?.(action);
     });
   }
 }
