@@ -190,4 +190,18 @@ describe('LaunchGate', () => {
     expect(classifyLaunchFailure(new UpdateRequiredError(http))).toEqual({ kind: 'update', reason: 'r', alreadySent: true });
     expect(classifyLaunchFailure(http)).toEqual({ kind: 'update', reason: 'r', alreadySent: false });
   });
+
+  it('a maintenance after the load brings the launch screen back; its end reloads the session and shows the app again', async () => {
+    const session = sessionAnswering(() => OK);
+    session.markLoaded();
+    const reset = vi.spyOn(session, 'reset').mockResolvedValue(undefined);
+    renderGate(session);
+    expect(screen.getByTestId('home')).toBeTruthy();
+    act(() => void session.updateMaintenance(true, { message: 'Back at noon' }));
+    await vi.waitFor(() => expect(status()).toBe('Back at noon'), WAIT);
+    expect(reset).not.toHaveBeenCalled();
+    act(() => void session.updateMaintenance(false));
+    await vi.waitFor(() => expect(screen.getByTestId('home')).toBeTruthy(), WAIT);
+    expect(reset).toHaveBeenCalledTimes(1);
+  });
 });

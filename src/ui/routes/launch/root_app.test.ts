@@ -13,9 +13,10 @@ describe('completeStart', () => {
     ['"base"', 'base', { useCustomModal: false, requestNotification: false }],
     ['"a"', 'a', { useCustomModal: true, requestNotification: true }],
     ['"b"', 'b', null],
-  ])('with the tracking placement %s asks %j', async (_name, value, expected) => {
-    const session = Session.instance;
-    session.remoteConfig = { getString: () => value } as unknown as RemoteConfig;
+  ])('with the tracking placement %s asks %j, once however often the app starts', async (_name, value, expected) => {
+    // The switches read the app's one session; the start runs on a fresh one.
+    Session.instance.remoteConfig = { getString: () => value } as unknown as RemoteConfig;
+    const session = Session.createForTest();
     const order: string[] = [];
     vi.spyOn(session, 'isAppReady', 'get').mockReturnValue(false);
     vi.spyOn(session, 'initRoute', 'get').mockResolvedValue(undefined);
@@ -23,13 +24,16 @@ describe('completeStart', () => {
     // The request is not awaited: one that never answers still lets the start finish.
     const request = vi.spyOn(session, 'request').mockImplementation(() => (order.push('request'), new Promise(() => {})));
     await completeStart(session);
+    await completeStart(session);
     expect(order[0]).toBe('ready');
-    if (expected) expect(request).toHaveBeenCalledWith('tracking_permission', expected);
-    else expect(request).not.toHaveBeenCalled();
+    if (expected) {
+      expect(request).toHaveBeenCalledTimes(1);
+      expect(request).toHaveBeenCalledWith('tracking_permission', expected);
+    } else expect(request).not.toHaveBeenCalled();
   });
 
   it('logs a failed request instead of letting it escape', async () => {
-    const session = Session.instance;
+    const session = Session.createForTest();
     vi.spyOn(session, 'isAppReady', 'get').mockReturnValue(true);
     vi.spyOn(session, 'completeApp').mockImplementation(() => {});
     const failure = Promise.reject(new Error('No event handler present'));

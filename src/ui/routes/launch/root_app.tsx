@@ -8,11 +8,18 @@ import { BeamerRoute } from '../beamer/beamer_route';
 import { RouterView } from '../beamer/router_view';
 import { setupEvents } from '../beamer/app_events';
 
-/** After the first route: mark the session ready, then ask for tracking where the switch says so. */
+const asked = new WeakSet<Session>();
+
+/**
+ * After the first route: mark the session ready, then ask for tracking where the switch says so.
+ * The main app starts again after a maintenance; the prompt is asked for once per session.
+ */
 export async function completeStart(session: Session, isCancelled: () => boolean = () => false): Promise<void> {
   if (!session.isAppReady) await session.initRoute;
   if (isCancelled()) return;
   session.completeApp();
+  if (asked.has(session)) return;
+  asked.add(session);
   const placement = trackingPrompt();
   if (placement === TrackingPromptPlacements.b) return;
   const custom = placement === TrackingPromptPlacements.a;
