@@ -197,7 +197,7 @@ describe('LaunchGate', () => {
     const reset = vi.spyOn(session, 'reset').mockResolvedValue(undefined);
     renderGate(session);
     expect(screen.getByTestId('home')).toBeTruthy();
-    act(() => void session.updateMaintenance(true, { message: 'Back at noon' }));
+    act(() => void session.updateMaintenance(true, { start: null, end: null, message: 'Back at noon' }));
     await vi.waitFor(() => expect(status()).toBe('Back at noon'), WAIT);
     expect(reset).not.toHaveBeenCalled();
     act(() => void session.updateMaintenance(false));
