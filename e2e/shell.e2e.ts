@@ -59,6 +59,12 @@ describe('the app shell', () => {
   });
 
   test('hiding the page closes the socket; showing it again reconnects and counts an app open', async ({ page, backend }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __connects: number; __pivraOnSession: (s: { registerMessageListener(kind: string, l: () => void): void }) => void };
+      w.__connects = 0;
+      w.__pivraOnSession = (session) => session.registerMessageListener('pusu_connect', () => void w.__connects++);
+    });
+    const connects = () => page.evaluate(() => (window as unknown as { __connects: number }).__connects);
     await page.goto('/');
     await page.getByTestId('home').waitFor({ state: 'visible', timeout: 20000 });
     const socket = async () => {
@@ -71,8 +77,10 @@ describe('the app shell', () => {
     const opens = () =>
       page.evaluate(() => ((window as unknown as { __pivraAnalytics: { kind: string; data: unknown }[] }).__pivraAnalytics ?? []).filter((e) => e.kind === 'app_open'));
     const before = (await opens()).length;
+    const connectsBefore = await connects();
     await setHidden(page, false);
     await expect.poll(async () => (await socket()).channels, { timeout: 15000 }).toContain('system-status');
+    await expect.poll(connects).toBe(connectsBefore + 1);
     const after = await opens();
     expect(after).toHaveLength(before + 1);
     expect(after.at(-1)?.data ?? null).toBeNull();
