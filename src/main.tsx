@@ -1,11 +1,11 @@
-import { StrictMode } from 'react';
+import { StrictMode, Suspense, lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Session } from './core/singletons/session';
 import { setCrashReporter } from './core/platform/crash_reporter';
 import { WebCrashReporter } from './core/platform/crash_reports_web';
 import { zoneGuardedError } from './core/helpers/errors';
 import { LaunchGate } from './ui/routes/launch/launch_gate';
-import { RootApp } from './ui/routes/launch/root_app';
+import { LaunchScreen } from './ui/routes/launch/launch_screen';
 import { MemoryAnalyticsSink } from './core/services/analytics/memory_sink';
 import { registerUserModel } from './core/models/user';
 import { registerAlgoAbTest } from './core/models/algo_ab_test';
@@ -32,12 +32,23 @@ registerDealCompanions({
   productImage: (image, productId, options) => getProductImage(image, productId, options),
 });
 
+// Browser tests install their recording handlers through this hook before the app starts.
+if (import.meta.env.VITE_FLAVOR !== 'production') {
+  (window as unknown as { __pivraOnSession?: (session: Session) => void }).__pivraOnSession?.(session);
+}
+
+// The main app (router, locations, pages) loads beside the session, behind the launch screen.
+const rootApp = import('./ui/routes/launch/root_app');
+const RootApp = lazy(() => rootApp.then((module) => ({ default: module.RootApp })));
+
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 createRoot(container).render(
   <StrictMode>
     <LaunchGate session={session}>
-      <RootApp session={session} />
+      <Suspense fallback={<LaunchScreen />}>
+        <RootApp session={session} />
+      </Suspense>
     </LaunchGate>
   </StrictMode>,
 );

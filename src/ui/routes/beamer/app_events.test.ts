@@ -20,18 +20,46 @@ describe('initialPath', () => {
 });
 
 describe('setupEvents', () => {
-  it('wires the maintenance listeners once, however often the app is re-run', async () => {
+  it('wires each listener once, however often the app is re-run; a later run only replaces the handlers', async () => {
     const session = Session.createForTest(deps());
     session.markLoaded();
-    const first = { onMaintenance: vi.fn(), onMaintenanceEnd: vi.fn() };
-    const second = { onMaintenance: vi.fn(), onMaintenanceEnd: vi.fn() };
+    const first = { maintenance: vi.fn(), maintenanceEnd: vi.fn(), requestNotifications: vi.fn(), ratingOpen: vi.fn() };
+    const second = { maintenance: vi.fn(), maintenanceEnd: vi.fn(), requestNotifications: vi.fn() };
     setupEvents(session, first);
     setupEvents(session, second);
     expect(session.messageListeners.get('maintenance_end')).toHaveLength(1);
+    expect(session.messageListeners.get('checkout_complete')).toHaveLength(2);
+    await session.sendMessage('checkout_complete', { orderId: 'o1' });
+    await vi.waitFor(() => expect(second.requestNotifications).toHaveBeenCalledTimes(1));
+    // The rating slot was only filled by the first run; it stays.
+    expect(first.ratingOpen).toHaveBeenCalledTimes(1);
+    expect(first.ratingOpen).toHaveBeenCalledWith({ orderId: 'o1' });
+    expect(first.requestNotifications).not.toHaveBeenCalled();
     session.updateMaintenance(true);
     session.updateMaintenance(false);
-    await vi.waitFor(() => expect(second.onMaintenanceEnd).toHaveBeenCalledTimes(1));
-    expect(second.onMaintenance).toHaveBeenCalledTimes(1);
-    expect(first.onMaintenanceEnd).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(second.maintenanceEnd).toHaveBeenCalledTimes(1));
+    expect(second.maintenance).toHaveBeenCalledTimes(1);
+    expect(first.maintenanceEnd).not.toHaveBeenCalled();
+  });
+
+  it('registers the route handler only with a parser; it waits for the load and hands the action over', async () => {
+    const session = Session.createForTest(deps());
+    setupEvents(session);
+    expect(session.requestHandlers.has('route_open')).toBe(false);
+    const parseRouteAction = vi.fn(async () => {});
+    const share = vi.fn();
+    setupEvents(session, { parseRouteAction, requests: [['share_reminder', share]] });
+    const handler = session.requestHandlers.get('route_open') as ((data: unknown) => Promise<unknown>) | undefined;
+    void session.requestHandlers.get('share_reminder')?.({ from: 'test' });
+    expect(share).toHaveBeenCalledWith({ from: 'test' });
+    const route = { id: 'url', parameters: { url: '/deal/1' } };
+    const answer = handler?.(route);
+    await Promise.resolve();
+    expect(parseRouteAction).not.toHaveBeenCalled();
+    session.markLoaded();
+    await answer;
+    expect(parseRouteAction).toHaveBeenCalledWith(route);
+    await handler?.('not a map');
+    expect(parseRouteAction).toHaveBeenLastCalledWith({});
   });
 });

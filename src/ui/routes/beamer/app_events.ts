@@ -1,5 +1,8 @@
 import type { Session } from '../../../core/singletons/session';
 import type { SessionUserModel } from '../../../core/singletons/session_plugins';
+import type { RequestEvents } from '../../../core/data_structures/events';
+import type { RequestHandler } from '../../../core/singletons/session_streams';
+import { appLog } from '../../../core/services/app_logger';
 
 /** The route the app opens first: the login page until there is a registered account. */
 export function initialPath(session: Session, remembered: string | null = null, home = '/'): string {
@@ -8,26 +11,81 @@ export function initialPath(session: Session, remembered: string | null = null, 
   return remembered ?? home;
 }
 
-export interface AppShellHooks {
-  /** The backend went into maintenance after the load: show the maintenance state. */
-  onMaintenance(): void;
-  /** The backend is back: run the launch step again with a session reset. */
-  onMaintenanceEnd(): void;
+/**
+ * The handlers the shell wires to the session's messages and requests. Each slot is filled by the
+ * module that owns the handler; an empty slot wires nothing.
+ */
+export interface AppEventHandlers {
+  /** "maintenance_start" and "maintenance_ongoing". */
+  maintenance?: (data: unknown) => unknown;
+  maintenanceEnd?: (data: unknown) => unknown;
+  /** "minigame_complete" and "checkout_complete". */
+  requestNotifications?: () => unknown;
+  /** "checkout_complete", after the notification prompt. */
+  ratingOpen?: (data: unknown) => unknown;
+  updateRequired?: (data: unknown) => unknown;
+  runNotification?: (data: unknown) => unknown;
+  missionComplete?: (data: unknown) => unknown;
+  /** The helpers' request handlers, then the login ones, in their order. */
+  requests?: ReadonlyArray<readonly [RequestEvents, RequestHandler]>;
+  /** Turns a route action into a navigation ("route_open"). */
+  parseRouteAction?: (action: Record<string, unknown>) => unknown;
 }
 
-const wired = new WeakSet<Session>();
+type ListenerSlot = Exclude<keyof AppEventHandlers, 'requests' | 'parseRouteAction'>;
+
+/** The message listeners in their order, each delegating to its slot. */
+const MESSAGE_SLOTS: ReadonlyArray<readonly [Parameters<Session['registerMessageListener']>[0], ListenerSlot]> = [
+  ['maintenance_start', 'maintenance'],
+  ['maintenance_ongoing', 'maintenance'],
+  ['maintenance_end', 'maintenanceEnd'],
+  ['minigame_complete', 'requestNotifications'],
+  ['checkout_complete', 'requestNotifications'],
+  ['checkout_complete', 'ratingOpen'],
+  ['update_required', 'updateRequired'],
+  ['notification_display', 'runNotification'],
+  ['mission_complete', 'missionComplete'],
+];
+
+const current = new WeakMap<Session, AppEventHandlers>();
+let provided: AppEventHandlers = {};
+
+/** The owners of the handlers fill their slots here; the next `setupEvents` wires them. */
+export function provideEventHandlers(handlers: AppEventHandlers): void {
+  provided = { ...provided, ...handlers };
+}
+
+/** The handlers wired on the session now (tests and the launch gate read them). */
+export function appEventHandlers(session: Session): AppEventHandlers {
+  return current.get(session) ?? {};
+}
 
 /**
- * Registers the app shell's listeners on the session. Re-running the app after a maintenance must
- * not add them a second time, so each session is wired once; a later call only swaps the hooks.
+ * Registers the session's listeners and request handlers. The app runs this at each start (again
+ * after a maintenance), so each message listener is wired once per session and delegates to the
+ * latest handlers; a later run only replaces handlers. Request handlers replace earlier ones.
  */
-export function setupEvents(session: Session, hooks: AppShellHooks): void {
-  current.set(session, hooks);
-  if (wired.has(session)) return;
-  wired.add(session);
-  session.registerMessageListener('maintenance_start', () => current.get(session)?.onMaintenance());
-  session.registerMessageListener('maintenance_ongoing', () => current.get(session)?.onMaintenance());
-  session.registerMessageListener('maintenance_end', () => current.get(session)?.onMaintenanceEnd());
+export function setupEvents(session: Session, handlers: AppEventHandlers = {}): void {
+  const first = !current.has(session);
+  const merged: AppEventHandlers = { ...provided, ...current.get(session), ...handlers };
+  current.set(session, merged);
+  if (first) {
+    for (const [kind, slot] of MESSAGE_SLOTS) {
+      session.registerMessageListener(kind, (data) => {
+        const handler = current.get(session)?.[slot];
+        return handler ? (handler as (data: unknown) => unknown)(data) : undefined;
+      });
+    }
+  }
+  for (const [kind, handler] of merged.requests ?? []) session.registerRequestHandler(kind, handler);
+  const parse = merged.parseRouteAction;
+  if (parse) {
+    session.registerRequestHandler('route_open', async (data) => {
+      appLog().i(`Request: route, data: ${JSON.stringify(data)}`);
+      await session.loaded;
+      const value: unknown = data;
+      const action = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+      await current.get(session)?.parseRouteAction?.(action);
+    });
+  }
 }
-
-const current = new WeakMap<Session, AppShellHooks>();

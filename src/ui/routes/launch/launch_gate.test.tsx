@@ -6,7 +6,10 @@ import { GuestUser, quietRemoteConfig, testPackageInfo } from '../../../core/sin
 import { Configuration } from '../../../core/services/configuration';
 import { MemoryPreferences } from '../../../core/platform/preferences';
 import { MemorySecureStorage } from '../../../core/platform/secure_storage';
-import { LaunchGate } from './launch_gate';
+import { UpdateRequiredError } from '../../../core/services/session_api';
+import { HttpError, type HttpResponse, type RequestOptions } from '../../../core/helpers/http_client';
+import type { RuntimePermissions } from '../../../core/platform/permissions';
+import { ERROR_TEXT, LaunchGate, MAINTENANCE_TEXT, RETRY_AFTER_MS, classifyLaunchFailure } from './launch_gate';
 
 type Answer = { status: number; body: unknown };
 
@@ -36,9 +39,11 @@ function sessionAnswering(answer: () => Answer, overrides: Partial<SessionDepend
 
 const OK: Answer = { status: 200, body: {} };
 
-function renderGate(session: Session) {
+const denied = { contacts: async () => 'denied' as const };
+
+function renderGate(session: Session, reset = false, permissions: RuntimePermissions = denied) {
   render(
-    <LaunchGate session={session}>
+    <LaunchGate session={session} reset={reset} permissions={permissions}>
       <p data-testid="home">home</p>
     </LaunchGate>,
   );
@@ -77,7 +82,7 @@ describe('LaunchGate', () => {
     });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     renderGate(session);
-    await settleUntil(() => status().includes('Trying again'));
+    await settleUntil(() => status() === ERROR_TEXT);
     fail = false;
     await act(() => vi.advanceTimersByTimeAsync(9_000));
     expect(screen.queryByTestId('home')).toBeNull();
@@ -90,7 +95,7 @@ describe('LaunchGate', () => {
     let answer: Answer = { status: 503, body: { inMaintenance: true } };
     const session = sessionAnswering(() => answer);
     renderGate(session);
-    await vi.waitFor(() => expect(status()).toContain('back shortly'), WAIT);
+    await vi.waitFor(() => expect(status()).toBe(MAINTENANCE_TEXT), WAIT);
     answer = OK;
     await vi.waitFor(() => expect(screen.getByTestId('home')).toBeTruthy(), WAIT);
   });
@@ -108,5 +113,95 @@ describe('LaunchGate', () => {
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(asked).toBe(before);
     expect(status()).toContain('new version');
+  });
+
+  describe('a reset launch whose reset fails', () => {
+    const request = { baseUrl: 'http://pivra.test/api', path: '/system/configuration', method: 'GET', headers: {}, sentHeaders: {}, retry: false } as RequestOptions;
+    const answer = (status: number, data: unknown) =>
+      new HttpError({ request, kind: 'badResponse', response: { status, statusMessage: '', headers: {}, request, data } as HttpResponse });
+
+    function resetFailing(error: unknown) {
+      const session = sessionAnswering(() => OK);
+      session.markLoaded();
+      const reset = vi.spyOn(session, 'reset').mockRejectedValue(error);
+      const sent = vi.spyOn(session, 'sendMessage');
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      renderGate(session, true);
+      return { reset, sent };
+    }
+
+    it.each([
+      ['503 without maintenance', answer(503, { inMaintenance: false })],
+      ['503 whose body is no map', answer(503, ['inMaintenance'])],
+      ['a network failure', new TypeError('Failed to fetch')],
+    ])('%s shows the error text and tries again at 10 s, not at 9.9 s', async (_name, error) => {
+      const { reset } = resetFailing(error);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(status()).toBe(ERROR_TEXT);
+      expect(reset).toHaveBeenCalledTimes(1);
+      await act(() => vi.advanceTimersByTimeAsync(RETRY_AFTER_MS - 100));
+      expect(reset).toHaveBeenCalledTimes(1);
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(reset).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      [{ inMaintenance: true }, MAINTENANCE_TEXT],
+      [{ inMaintenance: true, message: 'm' }, 'm'],
+    ])('503 %j shows %s and tries nothing within 60 s', async (body, text) => {
+      const { reset } = resetFailing(answer(503, body));
+      await act(() => vi.advanceTimersByTimeAsync(60_000));
+      expect(status()).toBe(text);
+      expect(reset).toHaveBeenCalledTimes(1);
+    });
+
+    it('426 shows the answer\'s reason, sends "update_required" once and tries nothing again', async () => {
+      const { reset, sent } = resetFailing(answer(426, { reason: 'old' }));
+      await act(() => vi.advanceTimersByTimeAsync(60_000));
+      expect(status()).toBe('old');
+      expect(sent.mock.calls.filter(([kind]) => kind === 'update_required')).toHaveLength(1);
+      expect(reset).toHaveBeenCalledTimes(1);
+    });
+
+    it('unmounting cancels a pending retry', async () => {
+      const { reset } = resetFailing(answer(500, {}));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      cleanup();
+      await vi.advanceTimersByTimeAsync(RETRY_AFTER_MS * 3);
+      expect(reset).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+  ] as const)('hands over with the contacts permission %s read as %s', async (state, expected) => {
+    const session = sessionAnswering(() => OK);
+    session.markLoaded();
+    vi.spyOn(session, 'reset').mockResolvedValue(undefined);
+    renderGate(session, true, { contacts: async () => state });
+    await vi.waitFor(() => expect(screen.getByTestId('home')).toBeTruthy(), WAIT);
+    expect(session.contactPermission.value).toBe(expected);
+  });
+
+  it('takes a 426 of the REST client, which announced it itself, as already sent', () => {
+    const request = { path: '/x', method: 'GET' } as RequestOptions;
+    const http = new HttpError({ request, kind: 'badResponse', response: { status: 426, data: { reason: 'r' } } as HttpResponse });
+    expect(classifyLaunchFailure(new UpdateRequiredError(http))).toEqual({ kind: 'update', reason: 'r', alreadySent: true });
+    expect(classifyLaunchFailure(http)).toEqual({ kind: 'update', reason: 'r', alreadySent: false });
+  });
+
+  it('a maintenance after the load brings the launch screen back; its end reloads the session and shows the app again', async () => {
+    const session = sessionAnswering(() => OK);
+    session.markLoaded();
+    const reset = vi.spyOn(session, 'reset').mockResolvedValue(undefined);
+    renderGate(session);
+    expect(screen.getByTestId('home')).toBeTruthy();
+    act(() => void session.updateMaintenance(true, { start: null, end: null, message: 'Back at noon' }));
+    await vi.waitFor(() => expect(status()).toBe('Back at noon'), WAIT);
+    expect(reset).not.toHaveBeenCalled();
+    act(() => void session.updateMaintenance(false));
+    await vi.waitFor(() => expect(screen.getByTestId('home')).toBeTruthy(), WAIT);
+    expect(reset).toHaveBeenCalledTimes(1);
   });
 });

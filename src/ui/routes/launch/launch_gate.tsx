@@ -1,47 +1,86 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Session, UpdateRequiredState } from '../../../core/singletons/session';
-import { MaintenanceError, UpdateRequiredError } from '../../../core/services/session_api';
+import { UpdateRequiredError } from '../../../core/services/session_api';
+import { appLog } from '../../../core/services/app_logger';
+import { WebPermissions, type RuntimePermissions } from '../../../core/platform/permissions';
 import { i18n } from '../../i18n/i18n';
 import { LaunchScreen } from './launch_screen';
 import { setupEvents } from '../beamer/app_events';
 
-type LaunchState = 'loading' | 'maintenance' | 'update' | 'retry' | 'ready';
+export const RETRY_AFTER_MS = 10_000;
 
-const RETRY_AFTER_MS = 10_000;
+export const MAINTENANCE_TEXT = 'We are currently in maintenance. We are sorry for the inconvenience. Please come back at a later time';
+export const ERROR_TEXT =
+  'Something went wrong. Please check your internet connection and restart the app. If the problem persists, please contact our customer support';
+const UPDATE_TEXT = 'A new version of Pivra is available. Please update the app to continue.';
 
-export function launchStateOf(error: unknown, session: Session): LaunchState {
-  if (error instanceof UpdateRequiredState || error instanceof UpdateRequiredError || session.updateRequired) return 'update';
-  if (error instanceof MaintenanceError || session.inMaintenance) return 'maintenance';
-  return 'retry';
+export type LaunchFailure =
+  | { kind: 'maintenance'; body: Readonly<Record<string, unknown>> }
+  | { kind: 'update'; reason: string | null; alreadySent: boolean }
+  | { kind: 'error' };
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** Shows the launch screen until the session has loaded; a failed load shows why and retries. */
-export function LaunchGate({ session, children }: { session: Session; children: ReactNode }) {
-  const [state, setState] = useState<LaunchState>(session.isLoaded ? 'ready' : 'loading');
-  const [attempt, setAttempt] = useState(0);
+/** Sorts a failed load: a maintenance answer, a demand for a newer app, or anything else. */
+export function classifyLaunchFailure(error: unknown): LaunchFailure {
+  const response = isMap(error) || error instanceof Error ? (error as { response?: { status?: unknown; data?: unknown } }).response : undefined;
+  const body = response?.data;
+  if (response?.status === 503 && isMap(body) && body.inMaintenance === true) return { kind: 'maintenance', body };
+  // The REST client already sent "update_required" for its own 426 errors.
+  if (response?.status === 426) return { kind: 'update', reason: isMap(body) && typeof body.reason === 'string' ? body.reason : null, alreadySent: error instanceof UpdateRequiredError };
+  if (error instanceof UpdateRequiredState) return { kind: 'update', reason: null, alreadySent: true };
+  return { kind: 'error' };
+}
 
-  // After the load, a maintenance brings the launch screen back; its end resets the session.
+export function maintenanceText(data: unknown): string {
+  return isMap(data) && typeof data.message === 'string' ? data.message : i18n(MAINTENANCE_TEXT);
+}
+
+type Screen = { phase: 'ready' } | { phase: 'loading' } | { phase: 'maintenance' | 'update' | 'error'; text: string };
+
+interface Run {
+  readonly n: number;
+  readonly reset: boolean;
+}
+
+export interface LaunchGateProps {
+  session: Session;
+  children: ReactNode;
+  /** Reload a loaded session (after a maintenance) instead of the first load. */
+  reset?: boolean;
+  permissions?: RuntimePermissions;
+}
+
+const webPermissions = new WebPermissions();
+
+/**
+ * Shows the launch screen until the session has loaded, and again while the backend is in
+ * maintenance. A failed load shows why; only ordinary failures are tried again, 10 s later.
+ */
+export function LaunchGate({ session, children, reset = false, permissions = webPermissions }: LaunchGateProps) {
+  const [screen, setScreen] = useState<Screen>(session.isLoaded && !reset ? { phase: 'ready' } : { phase: 'loading' });
+  const [run, setRun] = useState<Run | null>(session.isLoaded && !reset ? null : { n: 0, reset });
+
+  // The end of a maintenance starts a reset launch; a maintenance after the load brings the screen back.
   useEffect(() => {
     setupEvents(session, {
-      onMaintenance: () => setState('maintenance'),
-      onMaintenanceEnd: () => {
-        setState('loading');
-        session.reset().then(
-          () => setState('ready'),
-          (error: unknown) => setState(launchStateOf(error, session)),
-        );
+      maintenance: (data) => setScreen({ phase: 'maintenance', text: maintenanceText(data) }),
+      maintenanceEnd: () => {
+        setScreen({ phase: 'loading' });
+        setRun((previous) => ({ n: (previous?.n ?? 0) + 1, reset: true }));
       },
     });
   }, [session]);
 
-  // The load waits out a maintenance; say so while it waits.
+  // The first load waits out a maintenance on its own; say so while it waits.
   useEffect(() => {
     const onStatus = () =>
-      setState((current) => {
-        if (current === 'ready') return current;
-        if (session.updateRequired) return 'update';
-        if (session.inMaintenance) return 'maintenance';
-        return current === 'maintenance' ? 'loading' : current;
+      setScreen((current) => {
+        if (current.phase === 'ready' || current.phase === 'update') return current;
+        if (session.inMaintenance) return current.phase === 'maintenance' ? current : { phase: 'maintenance', text: i18n(MAINTENANCE_TEXT) };
+        return current.phase === 'maintenance' ? { phase: 'loading' } : current;
       });
     session.backendStatus.addListener(onStatus);
     onStatus();
@@ -49,33 +88,43 @@ export function LaunchGate({ session, children }: { session: Session; children: 
   }, [session]);
 
   useEffect(() => {
-    if (state === 'ready') return;
+    if (!run) return;
     let cancelled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    session.init().then(
-      () => !cancelled && setState('ready'),
-      (error: unknown) => {
+    void (async () => {
+      if (run.reset) await session.reset();
+      else await session.init();
+      const contacts = await permissions.contacts();
+      session.updateContactPermission(contacts === 'granted');
+    })().then(
+      () => {
         if (cancelled) return;
-        const next = launchStateOf(error, session);
-        setState(next);
-        // An update cannot be waited out; everything else is tried again.
-        if (next !== 'update') timer = setTimeout(() => setAttempt((n) => n + 1), RETRY_AFTER_MS);
+        setScreen({ phase: 'ready' });
+        setRun(null);
+      },
+      (error: unknown) => {
+        appLog().e('Launch failed', error);
+        if (cancelled) return;
+        const failure = classifyLaunchFailure(error);
+        if (failure.kind === 'maintenance') {
+          // Nothing is tried again: the end of the maintenance starts the next launch.
+          setScreen({ phase: 'maintenance', text: maintenanceText(failure.body) });
+        } else if (failure.kind === 'update') {
+          setScreen({ phase: 'update', text: failure.reason ?? i18n(UPDATE_TEXT) });
+          if (!failure.alreadySent) void session.sendMessage('update_required');
+        } else {
+          setScreen({ phase: 'error', text: i18n(ERROR_TEXT) });
+          timer = setTimeout(() => setRun({ n: run.n + 1, reset: run.reset }), RETRY_AFTER_MS);
+        }
       },
     );
     return () => {
       cancelled = true;
       if (timer) clearTimeout(timer);
     };
-    // `attempt` re-runs the load after a failure.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
+  }, [run, session, permissions]);
 
-  if (state === 'ready') return <>{children}</>;
-  const messages: Record<Exclude<LaunchState, 'ready'>, string | undefined> = {
-    loading: undefined,
-    maintenance: i18n("We're improving Pivra. We'll be back shortly."),
-    update: i18n('A new version of Pivra is available. Please update the app to continue.'),
-    retry: i18n('Could not connect. Trying again in a moment…'),
-  };
-  return <LaunchScreen message={messages[state]} />;
+  if (screen.phase === 'ready') return <>{children}</>;
+  return <LaunchScreen message={screen.phase === 'loading' ? undefined : screen.text} />;
 }
+

@@ -1,24 +1,72 @@
 import { useEffect } from 'react';
+import { App as CapacitorApp } from '@capacitor/app';
 import { Session } from '../../../core/singletons/session';
+import { appLog } from '../../../core/services/app_logger';
+import { TrackingPromptPlacements, trackingPrompt } from '../../../core/helpers/abtest';
+import { useBreakpoint } from '../../theme/breakpoints';
+import { BeamerRoute } from '../beamer/beamer_route';
+import { RouterView } from '../beamer/router_view';
+import { setupEvents } from '../beamer/app_events';
 
-/** The app after its load: marks the session ready once the first route is built. */
+const asked = new WeakSet<Session>();
+
+/**
+ * After the first route: mark the session ready, then ask for tracking where the switch says so.
+ * The main app starts again after a maintenance; the prompt is asked for once per session.
+ */
+export async function completeStart(session: Session, isCancelled: () => boolean = () => false): Promise<void> {
+  if (!session.isAppReady) await session.initRoute;
+  if (isCancelled()) return;
+  session.completeApp();
+  if (asked.has(session)) return;
+  asked.add(session);
+  const placement = trackingPrompt();
+  if (placement === TrackingPromptPlacements.b) return;
+  const custom = placement === TrackingPromptPlacements.a;
+  session.request('tracking_permission', { useCustomModal: custom, requestNotification: custom }).catch((error: unknown) => {
+    appLog().e('Tracking permission request failed', error);
+  });
+}
+
+/** The socket lives while the app is in the foreground. */
+export function onVisibilityChange(session: Session, visible: boolean): void {
+  const bridge = session.socketBridge;
+  if (!visible) {
+    bridge?.disconnect().catch((error: unknown) => appLog().e('Socket disconnect failed', error));
+    return;
+  }
+  void session.analyticsTrigger('app_open');
+  if (bridge && bridge.state !== 'connected') bridge.connect().catch((error: unknown) => appLog().e('Socket connect failed', error));
+}
+
+/** The app after its load: the router's pages, the ready signal, and the app's foreground life. */
 export function RootApp({ session }: { session: Session }) {
+  const breakpoint = useBreakpoint();
+
   useEffect(() => {
+    // Each start of the main app wires the session's handlers; listeners stay wired once.
+    setupEvents(session);
     let cancelled = false;
-    void (async () => {
-      if (!session.isAppReady) await session.initRoute;
-      if (!cancelled) session.completeApp();
-    })();
-    // Until the router exists, the home page is the first route.
-    void session.sendMessage('init_route');
+    void completeStart(session, () => cancelled);
     return () => {
       cancelled = true;
     };
   }, [session]);
 
+  useEffect(() => {
+    const onChange = () => onVisibilityChange(session, document.visibilityState === 'visible');
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }, [session]);
+
+  useEffect(() => {
+    const handle = CapacitorApp.addListener('backButton', () => BeamerRoute.back());
+    return () => void handle.then((listener) => listener.remove()).catch(() => undefined);
+  }, []);
+
   return (
-    <main data-testid="home" style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1 style={{ color: '#ff4d6d' }}>Pivra</h1>
-    </main>
+    <div data-testid="home" data-breakpoint={breakpoint.name ?? 'BASE'}>
+      <RouterView />
+    </div>
   );
 }

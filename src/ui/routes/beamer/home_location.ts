@@ -1,0 +1,67 @@
+import { NavBarTypes, navBarTypes } from '../../../core/helpers/abtest';
+import { DashboardTabs, dashboardTabPath } from '../home/dashboard_tabs';
+import { customBeamPage, type CustomBeamPage } from './custom_beam_page';
+import type { AppLocation, RouteContext } from './route_context';
+import type { RouterState } from './router_core';
+
+/** The start and fallback tab of the app, by the navigation-bar switch. */
+export function defaultDashboardTab(): DashboardTabs {
+  switch (navBarTypes()) {
+    case NavBarTypes.a:
+    case NavBarTypes.d:
+      return DashboardTabs.vovo;
+    case NavBarTypes.b:
+      return DashboardTabs.watch;
+    case NavBarTypes.c:
+      return DashboardTabs.play;
+    default:
+      return DashboardTabs.discover;
+  }
+}
+
+/** The start and fallback place of the app. */
+export function defaultRoute(): string {
+  return dashboardTabPath(defaultDashboardTab());
+}
+
+const TAB_BY_SEGMENT: Readonly<Record<string, DashboardTabs>> = Object.freeze({
+  play: DashboardTabs.play,
+  watch: DashboardTabs.watch,
+  join: DashboardTabs.join,
+  zevo: DashboardTabs.zevo,
+  discover: DashboardTabs.discover,
+  diviv: DashboardTabs.vovo,
+});
+
+export interface DashboardProps {
+  tab: DashboardTabs;
+  innerTab: string | null;
+  entryPoint: string;
+  data: { category: string | null; type: string | null };
+}
+
+/** What the dashboard is given for a router state; other locations read their "tab" the same way. */
+export function dashboardProps(context: RouteContext, state: RouterState): DashboardProps {
+  const segment = state.pathParameters.tab;
+  const tab = (segment !== undefined && Object.hasOwn(TAB_BY_SEGMENT, segment) ? TAB_BY_SEGMENT[segment] : undefined) ?? defaultDashboardTab();
+  const given = state.pathParameters.innerTab ?? null;
+  const entry = state.data.entryPoint;
+  const entryPoint = typeof entry === 'string' ? entry : 'direct';
+  if (tab === DashboardTabs.vovo) {
+    const category = given ?? context.session.defaultCategory;
+    return { tab, innerTab: category, entryPoint, data: { category, type: null } };
+  }
+  if (tab === DashboardTabs.zevo) return { tab, innerTab: null, entryPoint, data: { category: null, type: given ?? 'points' } };
+  return { tab, innerTab: null, entryPoint, data: { category: null, type: null } };
+}
+
+/** The pages the home location builds; most other locations stack theirs on these. */
+export function homePages(context: RouteContext, state: RouterState): CustomBeamPage[] {
+  return [customBeamPage({ key: '/home', screen: 'Dashboard', props: { ...dashboardProps(context, state) }, transition: 'none' })];
+}
+
+export const HomeLocation: AppLocation = {
+  name: 'HomeLocation',
+  pathPatterns: ['/home/:tab/:innerTab'],
+  buildPages: homePages,
+};

@@ -1,0 +1,73 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Session } from '../../../core/singletons/session';
+import * as crashes from '../../../core/platform/crash_reporter';
+import { BeamerRoute } from './beamer_route';
+import { MemoryHistory } from './history_port';
+import { RouterView } from './router_view';
+import { registerScreen } from './screens';
+
+function mount(first: string) {
+  const session = Session.instance;
+  session.user = { currency: 'USD', isGuest: false, isZeroStep: false } as typeof session.user;
+  vi.spyOn(session, 'sendMessage').mockResolvedValue(undefined);
+  BeamerRoute.configure({ session, history: new MemoryHistory({ url: first, state: null }) });
+  render(<RouterView />);
+}
+
+const pageKeys = () => [...document.querySelectorAll('[data-page-key]')].map((el) => [el.getAttribute('data-page-key'), el.hasAttribute('inert')]);
+
+describe('RouterView', () => {
+  beforeEach(() => {
+    // jsdom has no media queries: a phone-wide screen.
+    window.matchMedia = ((query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {} })) as unknown as typeof window.matchMedia;
+  });
+  afterEach(() => {
+    cleanup();
+    Session.instance.user = null;
+    BeamerRoute.configure({});
+  });
+
+  it('renders every page of the stack, only the top one reachable', () => {
+    mount('/deal/9');
+    expect(pageKeys()).toEqual([
+      ['/home', true],
+      ['DealDetailLocation:/deal/9', false],
+    ]);
+    act(() => BeamerRoute.pop(null));
+    expect(pageKeys()).toEqual([['/home', false]]);
+  });
+
+  it('a page that fails shows its own error state, reported, while the page under it stays', () => {
+    const record = vi.spyOn(crashes, 'recordCrash').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    registerScreen('Search', () => {
+      throw new Error('broken search');
+    });
+    mount('/search');
+    expect(screen.getByTestId('page-error').closest('[data-page-key]')?.getAttribute('data-page-key')).toBe('SearchLocation:/search');
+    expect(screen.getByTestId('dashboard')).toBeTruthy();
+    expect(record).toHaveBeenCalledWith(expect.objectContaining({ fatal: false, error: expect.any(Error) }));
+  });
+
+  it('shows pushed routes above the pages; Escape and the barrier pop the top one', async () => {
+    mount('/home/discover');
+    let a: Promise<unknown> = Promise.resolve();
+    let b: Promise<unknown> = Promise.resolve();
+    act(() => {
+      a = BeamerRoute.navigator.push((close) => <button onClick={() => close('picked')}>pick</button>, { label: 'A' });
+      b = BeamerRoute.navigator.push(() => <p>B</p>, { label: 'B' });
+    });
+    expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('aria-label'))).toEqual(['A', 'B']);
+    expect(pageKeys()).toEqual([['/home', true]]);
+    act(() => void fireEvent.keyDown(document, { key: 'Escape' }));
+    await expect(b).resolves.toBeNull();
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'pick' })));
+    await expect(a).resolves.toBe('picked');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => void BeamerRoute.navigator.push(() => <p>C</p>, { label: 'C' }));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Close', hidden: true })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});

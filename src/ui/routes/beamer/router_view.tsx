@@ -1,0 +1,126 @@
+import { Component, useEffect, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { appLog } from '../../../core/services/app_logger';
+import { recordCrash } from '../../../core/platform/crash_reporter';
+import { i18n } from '../../i18n/i18n';
+import { BeamerRoute } from './beamer_route';
+import type { CustomBeamPage } from './custom_beam_page';
+import type { PushedRoute } from './navigator';
+import { PageRouteContext } from './page_observer';
+import { screenFor } from './screens';
+import styles from './router_view.module.css';
+
+interface BoundaryProps {
+  pageKey: string;
+  children: ReactNode;
+}
+
+/** One page's failure stays on that page: logged, reported, and shown as its error state. */
+export class PageErrorBoundary extends Component<BoundaryProps, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    appLog().e(`Page ${this.props.pageKey} failed to build`, error);
+    recordCrash({ error, stack: error instanceof Error ? error.stack : undefined, reason: info.componentStack ?? 'page build', fatal: false });
+  }
+
+  override render(): ReactNode {
+    if (this.state.error === null) return this.props.children;
+    return (
+      <main role="alert" className={styles.error} data-testid="page-error">
+        <h1 className={styles.brand}>{i18n('Something went wrong')}</h1>
+        <button type="button" className={styles.back} onClick={() => BeamerRoute.pop(BeamerRoute.currentNavigatorContext)}>
+          {i18n('Back')}
+        </button>
+      </main>
+    );
+  }
+}
+
+function PageFrame({ page, top }: { page: CustomBeamPage; top: boolean }) {
+  const Screen = screenFor(page.screen);
+  const [entered] = useState(() => page.transition === 'slide' && BeamerRoute.navigator.mounted);
+  return (
+    <section data-page-key={page.key} className={entered ? `${styles.page} ${styles.slide}` : styles.page} inert={!top}>
+      <PageRouteContext.Provider value={page.key}>
+        <PageErrorBoundary pageKey={page.key}>
+          <Screen {...page.props} />
+        </PageErrorBoundary>
+      </PageRouteContext.Provider>
+    </section>
+  );
+}
+
+function PushedLayer({ routes }: { routes: readonly PushedRoute[] }) {
+  const navigator = BeamerRoute.navigator;
+  const content = useRef<HTMLDivElement>(null);
+  const topKey = routes[routes.length - 1]?.key;
+  useEffect(() => content.current?.focus(), [topKey]);
+  return (
+    <div className={styles.layer}>
+      {routes.map((route, i) => {
+        const top = i === routes.length - 1;
+        return (
+          <div key={route.key} className={styles.pushed} data-route-key={route.key} inert={!top}>
+            <button
+              type="button"
+              tabIndex={-1}
+              aria-label={i18n('Close')}
+              className={styles.barrier}
+              onClick={() => route.barrierDismissible && navigator.popPushed(null, route.key)}
+            />
+            <div role="dialog" aria-modal="true" aria-label={route.label} tabIndex={-1} ref={top ? content : undefined} className={styles.content}>
+              {route.build((value) => navigator.popPushed(value ?? null, route.key)) as ReactNode}
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** Every page of the router's stack, the last on top, and the pushed routes above them. */
+export function RouterView() {
+  const navigator = BeamerRoute.navigator;
+  const router = BeamerRoute.routerDelegate;
+  useState(() => router.start());
+  useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.version,
+  );
+  useEffect(() => {
+    navigator.mounted = true;
+  }, [navigator]);
+
+  const pages = router.currentPages;
+  const pushed = navigator.pushed;
+  const top = pages[pages.length - 1];
+
+  useEffect(() => {
+    if (top) document.title = i18n(top.title);
+  }, [top]);
+
+  useEffect(() => {
+    if (pushed.length === 0) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      navigator.popPushed(null);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [navigator, pushed.length]);
+
+  return (
+    <div className={styles.stack}>
+      {pages.map((page, i) => (
+        <PageFrame key={page.key} page={page} top={i === pages.length - 1 && pushed.length === 0} />
+      ))}
+      {pushed.length > 0 && createPortal(<PushedLayer routes={pushed} />, document.body)}
+    </div>
+  );
+}
