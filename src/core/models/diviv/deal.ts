@@ -977,14 +977,6 @@ export class DealFreeze extends DealFreezeLockMixin(DealFreezeMixin(Deal)) {
     if (new.target === DealFreeze) this._finishConstruction();
   }
 
-  get orderedMultiplier(): number | undefined {
-    return this.staticMultiplier;
-  }
-
-  set orderedMultiplier(value: number | undefined) {
-    this.staticMultiplier = value;
-  }
-
   protected override get _orderedMultiplier(): number | undefined {
     return this.staticMultiplier ?? undefined;
   }

@@ -6,7 +6,6 @@ import {
   coinPrice,
   drawPrice,
   lockCost,
-  lockedPriceEntry,
   nextStepEnd,
   pricingLevels,
   priceDelta,
@@ -15,18 +14,12 @@ import {
   roundHalfAway,
   stepOffset,
   type GamifiedSettings,
-  type LevelRow,
-  type LockedPriceEntry,
   type PricingLevels,
 } from '../../helpers/gamified_price';
-import { HttpError } from '../../helpers/http_client';
-import { dealApi } from '../../services/api/commerce_apis';
-import { appLog } from '../../services/app_logger';
-import { Configuration } from '../../services/configuration';
 import { Session } from '../../singletons/session';
 import { Deferred } from '../../util/deferred';
-import { User } from '../user';
-import type { Deal, SimpleDeal } from './deal';
+import { PREFIX, configuredCurve, gamifiedSettings, rowsOf, setting } from './deal_freeze_settings';
+import type { Deal, DealFreeze, SimpleDeal } from './deal';
 import { viewerDealLock } from './deal_levels';
 
 // The price-freeze kind: a price that jumps at every step to a value every client draws alike
@@ -64,70 +57,6 @@ export interface FreezePaymentDetails {
 /** What a lock is asked with: a step's details, or the token the coin offer was answered with. */
 export type LockDetails = Partial<GamifiedPriceDetails> & { readonly coins?: number; readonly token?: string };
 
-export const LOGIN_NEEDED_FOR_LOCK = 'Logged in user needed for price locking';
-
-// --- settings
-
-const warnedCurves = new Set<string>();
-
-function isCurve(value: unknown): value is readonly CurvePoint[] {
-  return (
-    Array.isArray(value) &&
-    value.length > 0 &&
-    value.every((p) => typeof p === 'object' && p !== null && typeof (p as CurvePoint).y === 'number' && ((p as CurvePoint).x === undefined || typeof (p as CurvePoint).x === 'number'))
-  );
-}
-
-/** A configured curve that does not read falls back to the shipped one; said once per key. */
-function configuredCurve(key: string, fallback: readonly CurvePoint[]): readonly CurvePoint[] {
-  let value: unknown;
-  try {
-    value = Configuration.instance.get<unknown>(key);
-  } catch {
-    value = null;
-  }
-  if (value === undefined || value === null) return fallback;
-  if (isCurve(value)) return value;
-  if (!warnedCurves.has(key)) {
-    warnedCurves.add(key);
-    appLog().e(`Setting "${key}" is not a price curve; using the default curve`);
-  }
-  return fallback;
-}
-
-function setting<T>(key: string, fallback: T): T {
-  try {
-    const value = Configuration.instance.get<T>(key, fallback);
-    return value === undefined || value === null ? fallback : value;
-  } catch (error) {
-    appLog().e(`Unreadable setting "${key}"`, error);
-    return fallback;
-  }
-}
-
-/** The gamified-price settings as configured now. */
-export function gamifiedSettings(): GamifiedSettings {
-  const d = GAMIFIED_DEFAULTS;
-  const steps = setting<readonly number[]>('ui.diviv.gamified.priceLevelSteps', d.priceLevelSteps);
-  return {
-    seedInterval: setting('ui.diviv.gamified.seedInterval', d.seedInterval),
-    priceCurve: configuredCurve('ui.diviv.gamified.priceCurve', d.priceCurve),
-    coinCostCurve: configuredCurve('ui.diviv.gamified.coinCostCurve', d.coinCostCurve),
-    priceLevelSteps: Array.isArray(steps) && steps.every((s) => typeof s === 'number') ? steps : d.priceLevelSteps,
-    startPriceLevel: setting('ui.diviv.gamified.startPriceLevel', d.startPriceLevel),
-    minPricingLevel: setting('ui.diviv.gamified.minPricingLevel', d.minPricingLevel),
-    maxPricingLevel: setting('ui.diviv.gamified.maxPricingLevel', d.maxPricingLevel),
-    unlockedPrice: setting('ui.diviv.gamified.unlockedPrice', d.unlockedPrice),
-    freePriceThreshold: setting('ui.diviv.gamified.freePriceThreshold', d.freePriceThreshold),
-    defaultLockCost: setting('ui.diviv.gamified.defaultLockCost', d.defaultLockCost),
-    useCoinCostCurve: setting('ui.diviv.gamified.useCoinCostCurve', d.useCoinCostCurve),
-  };
-}
-
-function rowsOf(levels: PriceLevels | undefined): readonly LevelRow[] | undefined {
-  return levels?.levels.map((l) => l.toList());
-}
-
 function serverNow(): number {
   return Session.instance.serverDateTime;
 }
@@ -136,15 +65,6 @@ interface CachedDetails {
   readonly record: unknown;
   readonly stepEnd: number;
   readonly details: GamifiedPriceDetails;
-}
-
-/** The answer a failed request carries: its status and JSON body. */
-function answerOf(error: unknown): { status: number; data: unknown } | undefined {
-  if (error instanceof HttpError) return error.response ? { status: error.response.status, data: error.response.data } : undefined;
-  if (typeof error === 'object' && error !== null && typeof (error as { status?: unknown }).status === 'number') {
-    return error as { status: number; data: unknown };
-  }
-  return undefined;
 }
 
 export function DealFreezeMixin<B extends Constructor<SimpleDeal>>(Base: B) {
@@ -169,7 +89,7 @@ export function DealFreezeMixin<B extends Constructor<SimpleDeal>>(Base: B) {
     /** Milliseconds. */
     get gamifiedSeedInterval(): number {
       const own = this._record?.seedInterval;
-      return own !== undefined && own > 0 ? own : setting('ui.diviv.gamified.seedInterval', GAMIFIED_DEFAULTS.seedInterval);
+      return own !== undefined && own > 0 ? own : setting(PREFIX + 'seedInterval', GAMIFIED_DEFAULTS.seedInterval);
     }
 
     /** The end of the current step (ms since the epoch); a passed end is recomputed and told. */
@@ -218,12 +138,12 @@ export function DealFreezeMixin<B extends Constructor<SimpleDeal>>(Base: B) {
 
     get priceCurve(): readonly CurvePoint[] {
       const own = this._record?.priceCurve?.filter((p): p is NonNullable<typeof p> => p !== null);
-      return own && own.length > 0 ? own : configuredCurve('ui.diviv.gamified.priceCurve', GAMIFIED_DEFAULTS.priceCurve);
+      return own && own.length > 0 ? own : configuredCurve('priceCurve', GAMIFIED_DEFAULTS.priceCurve);
     }
 
     get coinCostCurve(): readonly CurvePoint[] {
       const own = this._record?.coinCostCurve?.filter((p): p is NonNullable<typeof p> => p !== null);
-      return own && own.length > 0 ? own : configuredCurve('ui.diviv.gamified.coinCostCurve', GAMIFIED_DEFAULTS.coinCostCurve);
+      return own && own.length > 0 ? own : configuredCurve('coinCostCurve', GAMIFIED_DEFAULTS.coinCostCurve);
     }
 
     // --- the draw
@@ -402,13 +322,6 @@ export function DealFreezeMixin<B extends Constructor<SimpleDeal>>(Base: B) {
       return this._coinPrice(1);
     }
 
-    /** One currency's entry of a lock at a multiplier, priced from that currency's own levels. */
-    _lockedPriceEntry(currency: string, multiplier: number): LockedPriceEntry {
-      const settings = gamifiedSettings();
-      const rows = rowsOf(this._record?.priceLevelsData.get(currency));
-      return lockedPriceEntry(rows, this._usdLevels(settings), multiplier, this.lockedPrice !== undefined, settings);
-    }
-
     override dispose(): void {
       if (this._gamifiedTimer !== undefined) clearTimeout(this._gamifiedTimer);
       this._gamifiedTimer = undefined;
@@ -451,67 +364,9 @@ export function DealFreezeLockMixin<B extends Constructor<Deal & FreezeKind>>(Ba
       // A step that ended is left before its details are taken.
       void this.gamifiedStepEnd;
       const details: LockDetails = given ?? this.gamifiedPriceDetails;
-      await this._ensureSignedIn();
-      const id = this.id ?? '';
-      const token = Object.prototype.hasOwnProperty.call(details, 'token');
-      const body = token ? { dealId: id, token: details.token } : this._lockBody(id, details);
-      const paymentDetails = this.paymentDetailsFor(token ? undefined : details.multiplier);
-      const api = Session.instance.api;
-      if (!api) throw new Error('The REST client is not made yet');
-      try {
-        const lock = await dealApi(api).lockPrice(body);
-        void Session.instance.analyticsTrigger('dealfreeze_lock', { deal: this, paymentDetails } as never);
-        return lock;
-      } catch (error) {
-        const answer = answerOf(error);
-        if (answer?.status !== 402) throw error;
-        return this._offerCoins(id, error, answer.data, paymentDetails);
-      }
-    }
-
-    private async _ensureSignedIn(): Promise<void> {
-      const user = Session.instance.user as { isGuest?: boolean; isZeroStep?: boolean; isZeroStepAccount?: boolean } | null;
-      const guest = !user || user.isGuest === true || user.isZeroStep === true || user.isZeroStepAccount === true;
-      if (!guest) return;
-      let signedIn: unknown = null;
-      try {
-        signedIn = await User.login({ allowZeroStepAccount: false, analyticsTriggerType: 'deal' });
-      } catch (error) {
-        appLog().i(`Login for a price lock failed: ${String(error)}`);
-      }
-      if (!signedIn) throw new Error(LOGIN_NEEDED_FOR_LOCK);
-    }
-
-    private _lockBody(id: string, details: LockDetails): Record<string, unknown> {
-      const current = this.gamifiedPriceDetails;
-      const multiplier = details.multiplier ?? current.multiplier;
-      const coinMultiplier = details.coinMultiplier ?? current.coinMultiplier;
-      const params = this._getPaymentParams({ multiplier: details.multiplier, unlockedPrice: false, coinMultiplier: details.coinMultiplier });
-      const lockedPrice: Record<string, LockedPriceEntry> = {};
-      for (const currency of this._record?.priceLevelsData.keys() ?? []) lockedPrice[currency] = this._lockedPriceEntry(currency, multiplier);
-      return {
-        dealId: id,
-        clientLockTime: Math.trunc(serverNow()),
-        coins: details.coins ?? this._lockCost(params),
-        coinMultiplier,
-        rand: details.rand,
-        multiplier,
-        lockedPrice,
-      };
-    }
-
-    /** Short of coins: the coin offer, then the lock again with the token the backend gave. */
-    private async _offerCoins(id: string, failure: unknown, data: unknown, paymentDetails: FreezePaymentDetails): Promise<DealParticipationDetails | null> {
-      const answer = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
-      // The answer's keys go first, so nothing in it can stand in for the deal id.
-      const coinData = { ...answer, id, paymentData: paymentDetails, coins: this.lockCoinCost };
-      try {
-        await Session.instance.request('coins_not_enough', coinData as never);
-      } catch {
-        throw failure;
-      }
-      if (typeof answer.token !== 'string') throw failure;
-      return this.lockPrice({ token: answer.token }, true);
+      // The request, the sign-in and the coin offer load with the first lock, not with the app.
+      const { sendLock } = await import('./deal_freeze_lock');
+      return sendLock(this as unknown as DealFreeze, details);
     }
   }
   return DealFreezeLock;
