@@ -110,6 +110,16 @@ describe('deal routes', () => {
     expect((await call('GET', '/user/my_diviv')).body.diviv).toEqual([]);
   });
 
+  it.each([
+    ['1 s', 1000, 200],
+    ['3 s', 3000, 400],
+  ])('takes a lock of the step that ended %s ago: %s', async (_name, late, status) => {
+    const deal = dealOf('priceFreeze');
+    const end = freezeStepEnd(deal, Date.now());
+    state.timeSkewMs = end + late - Date.now();
+    expect((await call('POST', '/deal/lock_price', lockBody(deal, end - 1))).status).toBe(status);
+  });
+
   it('refuses a lock body that names no step and carries no token', async () => {
     expect((await call('POST', '/deal/lock_price', { dealId: dealOf('priceFreeze').id })).status).toBe(400);
   });
