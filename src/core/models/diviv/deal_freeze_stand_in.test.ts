@@ -70,7 +70,8 @@ describe('price locks against the stand-in', () => {
     const details = { ...deal.gamifiedPriceDetails, multiplier: 0.5 };
     const failure = await deal.lockPrice(details).catch((e: unknown) => e);
     expect((failure as { statusCode?: number }).statusCode).toBe(400);
-    expect(standIn.state.accounts.byId[ALICE_ID].record.lockedDealPrices?.[deal.id!]).toBeUndefined();
+    const locks = standIn.state.accounts.byId[ALICE_ID].record.lockedDealPrices as Record<string, unknown> | undefined;
+    expect(locks?.[deal.id!]).toBeUndefined();
   });
 
   it('offers coins to a user short of them, then locks with the backend’s token', async () => {
