@@ -7,7 +7,7 @@ import { SimpleDealData } from '../../../src/core/data_structures/deal_data/simp
 import '../../../src/core/data_structures/serializers';
 import { PaymentRefusal } from './commerce_state';
 import { DEAL_KINDS, generateCatalogue, money, simpleDealJson, type Catalogue, type CatalogueDeal } from './generator';
-import { curveAt, freezePrice, quoteBasket, quoteItem } from './pricing';
+import { freezeDraw, freezePrice, freezeStepEnd, quoteBasket, quoteItem } from './pricing';
 
 const NOW = Date.UTC(2025, 0, 15, 12);
 
@@ -119,22 +119,17 @@ describe('prices', () => {
     expect(quoteBasket(poor, [item({ cashAmount: 10 })], 'USD').cashUsed).toBe(10);
   });
 
-  it('climbs a price-freeze deal from its minimum to its maximum along its curve', () => {
+  it('prices a price-freeze deal at the current step, between its min and max levels', () => {
     const deal = firstOf(catalogue, 'priceFreeze');
-    const [min, max] = (deal.json.priceLevels as Record<string, unknown[][]>).USD.map((row) => row[1] as number);
-    const start = deal.json.timerStart as number;
-    const end = deal.json.timerEnd as number;
-    expect(freezePrice(deal, 'USD', start).price).toBe(min);
-    expect(freezePrice(deal, 'USD', end).price).toBe(max);
-    expect(freezePrice(deal, 'USD', (start + end) / 2).price).toBe(Math.round(min + (max - min) * 0.4));
-  });
-
-  it.each([
-    [[{ x: 0, y: 0 }, { x: 1, y: 1 }], 0.25, 0.25],
-    [[{ y: 1 }, { y: 2 }, { y: 3 }], 0.75, 2.5],
-    [[{ x: 0, y: 5 }], 0.9, 5],
-    [[{ x: 0, y: 0 }, { x: 1, y: 1 }], 7, 1],
-  ])('reads curve %j at %d as %d', (points, t, y) => {
-    expect(curveAt(points, t)).toBeCloseTo(y);
+    const rows = (deal.json.priceLevels as Record<string, unknown[][]>).USD;
+    const [min, max] = ['min', 'max'].map((type) => rows.find((r) => r[0] === type)![1] as number);
+    const now = 1_700_000_009_000;
+    const end = freezeStepEnd(deal, now);
+    expect(end).toBeGreaterThanOrEqual(now);
+    expect(end - now).toBeLessThanOrEqual(10_000);
+    const { multiplier } = freezeDraw(deal, end);
+    expect(freezePrice(deal, 'USD', now)).toMatchObject({ multiplier, price: min + Math.round((max - min) * multiplier) });
+    // Every moment of one step has the same price.
+    expect(freezePrice(deal, 'USD', end).price).toBe(freezePrice(deal, 'USD', end - 9_999).price);
   });
 });

@@ -189,16 +189,14 @@ function makeReviews(productId: string, rng: Seeded, now: number): Json[] {
   return out;
 }
 
-function levels(retail: Money, rows: ReadonlyArray<[type: string, factor: number, coins: number, shippingUsd: number]>): Json {
+function levels(retail: Money, rows: ReadonlyArray<[type: string, factor: number, coins: number, shippingUsd: number, lockCost?: number]>): Json {
   const out: Json = {};
   for (const currency of CURRENCIES) {
-    out[currency] = rows.map(([type, factor, coins, shippingUsd]) => [
-      type,
-      Math.round(retail[currency] * factor),
-      coins,
-      money(shippingUsd)[currency],
-      0,
-    ]);
+    out[currency] = rows.map(([type, factor, coins, shippingUsd, lockCost]) => {
+      const row: unknown[] = [type, Math.round(retail[currency] * factor), coins, money(shippingUsd)[currency], 0];
+      if (lockCost !== undefined) row.push(lockCost);
+      return row;
+    });
   }
   return out;
 }
@@ -303,20 +301,17 @@ function makeDeal(
       Object.assign(base, {
         gamified: true,
         tags: ['deal_freeze'],
+        // Retail first (the unlocked price), then sale (shipping), min and max with their lock costs.
         priceLevels: levels(retail, [
-          ['min', 0.3, 0, shipping],
-          ['max', 0.9, 0, shipping],
+          ['retail', 1, 0, 0],
+          ['sale', 0.6, 40, shipping],
+          ['min', 0.3, 50, shipping, 20],
+          ['max', 0.8, 10, shipping, 10],
         ]),
-        // The price climbs from the minimum to the maximum while the timer runs: freeze early.
-        priceCurve: [
-          { x: 0, y: 0 },
-          { x: 0.25, y: 0.15 },
-          { x: 0.5, y: 0.4 },
-          { x: 0.75, y: 0.7 },
-          { x: 1, y: 1 },
-        ],
-        coinCostCurve: [{ y: 1 }, { y: 1.5 }, { y: 2 }],
-        minLockCost: 20,
+        // The price jumps every step along these curves, drawn alike by every client.
+        priceCurve: [{ y: 0 }, { y: 1.2 }, { y: 0.35 }, { y: 1 }],
+        coinCostCurve: [{ y: 1 }, { y: 0.35 }, { y: 1.2 }, { y: 0 }],
+        minLockCost: 5,
         graceTime: 48 * HOUR,
         seedInterval: 10_000,
       });

@@ -1,6 +1,19 @@
 import type { Account } from '../accounts';
 import { PaymentRefusal, isMap, isValidId } from './commerce_state';
 import type { Catalogue, CatalogueDeal, Json, Money } from './generator';
+import type { CurvePoint } from '../../../src/core/helpers/generic';
+import {
+  GAMIFIED_DEFAULTS,
+  drawPrice,
+  lockCost,
+  lockedPriceEntry,
+  nextStepEnd,
+  priceSeed,
+  pricingLevels,
+  stepOffset,
+  type LevelRow,
+  type LockedPriceEntry,
+} from '../../../src/core/helpers/gamified_price';
 
 // Every price the stand-in charges is computed here from its own catalogue. A client's body
 // only says what is bought; figures it carries are checked against these and never used.
@@ -56,42 +69,66 @@ function level(deal: CatalogueDeal, currency: string, type: string): { price: nu
   return { price: row[1] as number, shipping: row[3] as number };
 }
 
-/** Linear interpolation over a curve; points without "x" are spread evenly over [0, 1]. */
-export function curveAt(points: ReadonlyArray<{ x?: number; y?: number }>, t: number): number {
-  if (points.length === 0) return 0;
-  const xs = points.map((p, i) => p.x ?? (points.length === 1 ? 0 : i / (points.length - 1)));
-  const ys = points.map((p) => p.y ?? 0);
-  const at = Math.min(1, Math.max(0, t));
-  if (at <= xs[0]) return ys[0];
-  for (let i = 1; i < xs.length; i++) {
-    if (at <= xs[i]) {
-      const span = xs[i] - xs[i - 1];
-      return span === 0 ? ys[i] : ys[i - 1] + ((ys[i] - ys[i - 1]) * (at - xs[i - 1])) / span;
-    }
-  }
-  return ys[ys.length - 1];
+/** The curves and step length a price-freeze deal carries, else the shipped ones. */
+function freezeCurves(deal: CatalogueDeal): { price: readonly CurvePoint[]; coins: readonly CurvePoint[]; interval: number } {
+  const own = (key: string, fallback: readonly CurvePoint[]) => {
+    const points = deal.json[key];
+    return Array.isArray(points) && points.length > 0 ? (points as CurvePoint[]) : fallback;
+  };
+  const interval = deal.json.seedInterval;
+  return {
+    price: own('priceCurve', GAMIFIED_DEFAULTS.priceCurve),
+    coins: own('coinCostCurve', GAMIFIED_DEFAULTS.coinCostCurve),
+    interval: typeof interval === 'number' && interval > 0 ? interval : GAMIFIED_DEFAULTS.seedInterval,
+  };
 }
 
-/** How far a deal's timer has run, 0 at its start and 1 at its end. */
-export function timerFraction(deal: CatalogueDeal, now: number): number {
-  const start = deal.json.timerStart as number;
-  const end = deal.json.timerEnd as number;
-  return end <= start ? 1 : (now - start) / (end - start);
+/** One step's draw of a price-freeze deal, exactly as every client draws it. */
+export interface FreezeStep {
+  end: number;
+  rand: number;
+  multiplier: number;
+  coinMultiplier: number;
 }
 
-/** A price-freeze deal's price at this moment, in one currency: it climbs from min to max. */
+export function freezeStepInterval(deal: CatalogueDeal): number {
+  return freezeCurves(deal).interval;
+}
+
+/** The end of the step `time` falls in (an end equal to `time` is that step's). */
+export function freezeStepEnd(deal: CatalogueDeal, time: number): number {
+  return nextStepEnd(Math.trunc(time), Math.trunc(freezeCurves(deal).interval), stepOffset(deal.id));
+}
+
+export function freezeDraw(deal: CatalogueDeal, stepEnd: number): FreezeStep {
+  const curves = freezeCurves(deal);
+  const draw = drawPrice(priceSeed(deal.id, stepEnd), curves.price, curves.coins, GAMIFIED_DEFAULTS);
+  return { end: stepEnd, rand: draw.rand, multiplier: draw.priceMultiplier, coinMultiplier: draw.coinMultiplier };
+}
+
+function rowsIn(deal: CatalogueDeal, currency: string): LevelRow[] | undefined {
+  const rows = (deal.json.priceLevels as Record<string, unknown> | undefined)?.[currency];
+  return Array.isArray(rows) ? (rows as LevelRow[]) : undefined;
+}
+
+/** One currency's price, coins and shipping of a price-freeze deal at a multiplier. */
+export function freezeEntry(deal: CatalogueDeal, currency: string, multiplier: number, locked: boolean): LockedPriceEntry {
+  const usd = rowsIn(deal, 'USD');
+  return lockedPriceEntry(rowsIn(deal, currency), usd ? pricingLevels(usd, GAMIFIED_DEFAULTS) : undefined, multiplier, locked, GAMIFIED_DEFAULTS);
+}
+
+/** The coins a lock costs at a coin multiplier, less what the account already spent on the deal. */
+export function freezeLockCost(deal: CatalogueDeal, currency: string, coinMultiplier: number, coinsSpent: number): number {
+  const least = typeof deal.json.minLockCost === 'number' ? deal.json.minLockCost : GAMIFIED_DEFAULTS.defaultLockCost;
+  return lockCost(pricingLevels(rowsIn(deal, currency), GAMIFIED_DEFAULTS), coinMultiplier, coinsSpent, least, GAMIFIED_DEFAULTS);
+}
+
+/** A price-freeze deal's price at this moment, in one currency: the current step's. */
 export function freezePrice(deal: CatalogueDeal, currency: string, now: number): { price: number; shipping: number; multiplier: number } {
-  const min = level(deal, currency, 'min');
-  const max = level(deal, currency, 'max');
-  const multiplier = curveAt((deal.json.priceCurve as Array<{ x?: number; y?: number }>) ?? [], timerFraction(deal, now));
-  return { price: Math.round(min.price + (max.price - min.price) * multiplier), shipping: max.shipping, multiplier };
-}
-
-/** The coins a lock costs now: the minimum scaled by the coin curve. */
-export function lockCoins(deal: CatalogueDeal, now: number): number {
-  const base = (deal.json.minLockCost as number | undefined) ?? 0;
-  const factor = curveAt((deal.json.coinCostCurve as Array<{ x?: number; y?: number }>) ?? [], timerFraction(deal, now)) || 1;
-  return Math.round(base * factor);
+  levelRows(deal, currency);
+  const step = freezeDraw(deal, freezeStepEnd(deal, now));
+  const entry = freezeEntry(deal, currency, step.multiplier, false);
+  return { price: entry.price, shipping: entry.shipping, multiplier: step.multiplier };
 }
 
 /** Standard shipping costs the deal's own shipping; express adds a fixed fee. */

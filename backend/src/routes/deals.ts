@@ -1,9 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accountJson, currentUser, requireUser, type Account } from '../accounts';
 import { PaymentRefusal, badRequest, isMap, isValidId, notFound, sendRefusal } from '../catalogue/commerce_state';
 import { CATEGORY_PAGE_SIZE, TREASURE_KEY_COINS, simpleDealJson, type CatalogueDeal, type Json } from '../catalogue/generator';
 import { CURRENCIES } from '../catalogue/generator';
-import { freezePrice, lockCoins } from '../catalogue/pricing';
+import { freezeDraw, freezeEntry, freezeLockCost, freezeStepEnd, freezeStepInterval } from '../catalogue/pricing';
 import { playerName, publishDeal, searchHit } from '../catalogue/shop';
 import { ID, POSITIVE, TEXT, typed } from '../body_schema';
 import type { StandInState } from '../state';
@@ -53,9 +54,104 @@ const SEARCH = {
 } as const;
 const QUERY = { body: { type: 'object', properties: { q: { type: ['string', 'null'] } } } } as const;
 const DEAL = { body: { type: 'object', properties: { dealId: ID }, required: ['dealId'] } } as const;
+const ENTRY_INT = { type: 'integer' } as const;
+const LOCKED_ENTRY = {
+  type: 'object',
+  properties: { price: ENTRY_INT, coins: ENTRY_INT, shippingAsCoins: ENTRY_INT, shipping: ENTRY_INT },
+  required: ['price', 'coins', 'shippingAsCoins', 'shipping'],
+} as const;
+/** A lock names its step and prices, or carries the token a coin shortfall was answered with. */
+const LOCK = {
+  body: {
+    type: 'object',
+    properties: {
+      dealId: ID,
+      token: { type: 'string', pattern: '^[0-9a-f]{32}$' },
+      clientLockTime: { type: 'integer' },
+      coins: { type: 'integer', minimum: 0 },
+      coinMultiplier: { type: 'number' },
+      rand: { type: 'number' },
+      multiplier: { type: 'number' },
+      lockedPrice: { type: 'object', additionalProperties: LOCKED_ENTRY },
+    },
+    required: ['dealId'],
+  },
+} as const;
 const BOX = { body: { type: 'object', properties: { dealId: ID, boxId: ID }, required: ['dealId', 'boxId'] } } as const;
 const ENTRY = { body: { type: 'object', properties: { duoDealEntryId: ID }, required: ['duoDealEntryId'] } } as const;
 const FIRST_DEAL = { body: { type: 'object', properties: { firstDeal: { type: ['string', 'null'] } } } } as const;
+
+interface LockBody {
+  dealId: string;
+  token?: string;
+  clientLockTime?: number;
+  coins?: number;
+  coinMultiplier?: number;
+  rand?: number;
+  multiplier?: number;
+  lockedPrice?: Record<string, Json>;
+}
+
+/** A lock as the stand-in worked it out: what it costs and what it keeps. */
+interface PendingLock {
+  userId: string;
+  dealId: string;
+  coins: number;
+  coinMultiplier: number;
+  multiplier: number;
+  lockedPrice: Json;
+}
+
+/** The tokens of locks waiting for coins; a reset of the shop drops them. */
+const pendingTokens = new WeakMap<object, Map<string, PendingLock>>();
+function lockTokens(state: StandInState): Map<string, PendingLock> {
+  let tokens = pendingTokens.get(state.commerce);
+  if (!tokens) pendingTokens.set(state.commerce, (tokens = new Map()));
+  return tokens;
+}
+
+const LOCK_FIELDS = ['clientLockTime', 'coins', 'coinMultiplier', 'rand', 'multiplier', 'lockedPrice'] as const;
+
+/** How long after a step ends a lock of that step is still taken. */
+const LOCK_GRACE_MS = 2000;
+
+/**
+ * Works a lock out again from the deal and the step the client names: nothing the body says is
+ * taken unless it is what every client draws for that step.
+ */
+function checkedLock(deal: CatalogueDeal, account: Account, body: LockBody, now: number): PendingLock {
+  const mismatch = (detail: string) => new PaymentRefusal('price_has_updated', 400, { detail });
+  const time = body.clientLockTime!;
+  const interval = freezeStepInterval(deal);
+  const current = freezeStepEnd(deal, now);
+  const stepEnd = freezeStepEnd(deal, time);
+  const previousEnded = stepEnd === current - interval && now - stepEnd <= LOCK_GRACE_MS;
+  if (stepEnd !== current && !previousEnded) throw mismatch('"clientLockTime" is not in the current step');
+  const step = freezeDraw(deal, stepEnd);
+  if (body.rand !== step.rand || body.multiplier !== step.multiplier || body.coinMultiplier !== step.coinMultiplier) {
+    throw mismatch('The multipliers are not those of the step');
+  }
+  const currency = accountCurrency(account);
+  const coinsSpent = (lockedDeals(account)[deal.id]?.coinsSpent as number | undefined) ?? 0;
+  const coins = freezeLockCost(deal, currency, step.coinMultiplier, coinsSpent);
+  if (body.coins !== coins) throw mismatch('"coins" is not the lock cost');
+  const lockedPrice: Json = {};
+  for (const code of Object.keys((deal.json.priceLevels as Json | undefined) ?? {})) {
+    lockedPrice[code] = { ...freezeEntry(deal, code, step.multiplier, false) };
+  }
+  if (JSON.stringify(sortedEntries(body.lockedPrice ?? {})) !== JSON.stringify(sortedEntries(lockedPrice))) throw mismatch('"lockedPrice" is not the price of the step');
+  return { userId: account.id, dealId: deal.id, coins, coinMultiplier: step.coinMultiplier, multiplier: step.multiplier, lockedPrice };
+}
+
+/** Entries compared whatever order their keys came in. */
+function sortedEntries(prices: Json): unknown {
+  return Object.keys(prices)
+    .sort()
+    .map((code) => {
+      const entry = prices[code] as Json;
+      return [code, ...['price', 'coins', 'shippingAsCoins', 'shipping'].map((k) => entry?.[k])];
+    });
+}
 
 export function register(fastify: FastifyInstance, state: StandInState): void {
   const app = typed(fastify);
@@ -146,7 +242,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
 
   // --- price freeze
 
-  app.post('/deal/lock_price', { schema: DEAL }, async (request, reply) => {
+  app.post('/deal/lock_price', { schema: LOCK }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
     const deal = dealFrom(reply, request.body.dealId);
@@ -155,28 +251,39 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       if (deal.kind !== 'priceFreeze') throw new PaymentRefusal('deal_restricted');
       // A second lock keeps the first price.
       if (lockedDeals(account)[deal.id]) return userAnswer(account);
-      const now = Date.now();
-      const coins = lockCoins(deal, now);
-      const prices: Json = {};
-      let multiplier = 0;
-      for (const currency of CURRENCIES) {
-        const at = freezePrice(deal, currency, now);
-        multiplier = at.multiplier;
-        prices[currency] = { price: at.price, coins: 0, shipping: at.shipping, shippingAsCoins: 0 };
+      const body = request.body as LockBody;
+      const now = Date.now() + state.timeSkewMs;
+      let lock: PendingLock;
+      if (typeof body.token === 'string') {
+        const tokens = lockTokens(state);
+        const held = tokens.get(body.token);
+        // Single use, and only by the user it was given to, for the deal it was given for.
+        tokens.delete(body.token);
+        if (!held || held.userId !== account.id || held.dealId !== deal.id) throw new PaymentRefusal('lock_token_invalid');
+        lock = held;
+      } else {
+        if (LOCK_FIELDS.some((key) => body[key] === undefined)) throw new PaymentRefusal('backend_undefined', 400, { detail: `A lock needs a "token" or ${LOCK_FIELDS.join(', ')}` });
+        lock = checkedLock(deal, account, body, now);
       }
-      spendCoins(account, coins);
+      const have = (account.record.coinCount as number | undefined) ?? 0;
+      if (have < lock.coins) {
+        const token = randomBytes(16).toString('hex');
+        lockTokens(state).set(token, lock);
+        throw new PaymentRefusal('user_not_enough_coins', 402, { reason: 'user_not_enough_coins', token, coinsNeeded: lock.coins - have });
+      }
+      spendCoins(account, lock.coins);
       deal.json.totalLocks = (deal.json.totalLocks as number) + 1;
       setLock(account, deal.id, {
         id: deal.id,
-        coinsSpent: coins,
+        coinsSpent: lock.coins,
         lockedAt: now,
         expires: (deal.json.timerEnd as number) + ((deal.json.graceTime as number | undefined) ?? 0),
-        coinMultiplier: 1,
-        lockedPrice: prices,
+        coinMultiplier: lock.coinMultiplier,
+        lockedPrice: lock.lockedPrice,
         lockNumber: deal.json.totalLocks,
-        multiplier,
+        multiplier: lock.multiplier,
       });
-      deal.json.recentLocks = [{ playerName: playerName(account), userId: account.id, lockedAt: now, multiplier }, ...(deal.json.recentLocks as Json[])].slice(0, 10);
+      deal.json.recentLocks = [{ playerName: playerName(account), userId: account.id, lockedAt: now, multiplier: lock.multiplier }, ...(deal.json.recentLocks as Json[])].slice(0, 10);
       publishDeal(deal, ['totalLocks', 'recentLocks']);
       return userAnswer(account);
     });

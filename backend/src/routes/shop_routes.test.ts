@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildStandIn } from '../app';
 import type { CatalogueDeal } from '../catalogue/generator';
+import { freezeDraw, freezeEntry, freezeLockCost, freezeStepEnd } from '../catalogue/pricing';
 import { resetState, type StandInState } from '../state';
 
 // The shop routes through the stand-in's own server, signed in as a demo account.
@@ -33,6 +34,14 @@ async function call(method: 'GET' | 'POST', url: string, payload?: unknown, head
 
 function dealOf(kind: CatalogueDeal['kind']): CatalogueDeal {
   return Object.values(state.commerce.catalogue.deals).find((d) => d.kind === kind)!;
+}
+
+/** The lock body every client sends for the step now, as the app works it out. */
+function lockBody(deal: CatalogueDeal, now = Date.now(), change: Record<string, unknown> = {}) {
+  const step = freezeDraw(deal, freezeStepEnd(deal, now));
+  const lockedPrice = Object.fromEntries(Object.keys(deal.json.priceLevels as object).map((c) => [c, freezeEntry(deal, c, step.multiplier, false)]));
+  const coins = freezeLockCost(deal, 'USD', step.coinMultiplier, 0);
+  return { dealId: deal.id, clientLockTime: now, coins, coinMultiplier: step.coinMultiplier, rand: step.rand, multiplier: step.multiplier, lockedPrice, ...change };
 }
 
 function item(deal: CatalogueDeal, extra: Record<string, unknown> = {}, options: Record<string, unknown> = {}) {
@@ -72,20 +81,65 @@ describe('deal routes', () => {
 
   it('locks a price-freeze deal once, charging coins and keeping the first price', async () => {
     const deal = dealOf('priceFreeze');
-    const first = await call('POST', '/deal/lock_price', { dealId: deal.id });
+    const before = state.accounts.byId['5f1a0c0ffee0000000000001'].record.coinCount as number;
+    const body = lockBody(deal);
+    const first = await call('POST', '/deal/lock_price', body);
+    expect(first.status).toBe(200);
     const lock = first.body.user.lockedDealPrices[deal.id];
-    expect(lock.lockedPrice.USD.price).toBeGreaterThan(0);
+    expect(lock).toMatchObject({ lockedPrice: body.lockedPrice, multiplier: body.multiplier, coinMultiplier: body.coinMultiplier, coinsSpent: body.coins });
     const coins = first.body.user.coinCount;
-    const again = await call('POST', '/deal/lock_price', { dealId: deal.id });
+    expect(coins).toBe(before - body.coins);
+    const again = await call('POST', '/deal/lock_price', lockBody(deal));
     expect(again.body.user.lockedDealPrices[deal.id]).toEqual(lock);
     expect(again.body.user.coinCount).toBe(coins);
     expect(deal.json.totalLocks).toBe(1);
   });
 
-  it('refuses a lock the account cannot pay for', async () => {
-    state.accounts.byId['5f1a0c0ffee0000000000002'].record.coinCount = 0;
-    const answer = await call('POST', '/deal/lock_price', { dealId: dealOf('priceFreeze').id }, BOB);
-    expect(answer).toMatchObject({ status: 400, body: { type: 'error', code: 'user_not_enough_coins' } });
+  it.each([
+    ['a multiplier of another step', { multiplier: 0.5 }],
+    ['a draw of another step', { rand: 0.25 }],
+    ['a lower lock cost', { coins: 0 }],
+    ['a price of its own', { lockedPrice: { USD: { price: 1, coins: 0, shippingAsCoins: 0, shipping: 0 } } }],
+    ['a time of an old step', { clientLockTime: Date.now() - 60_000 }],
+  ])('refuses a lock with %s, locking nothing', async (_name, change) => {
+    const deal = dealOf('priceFreeze');
+    const now = Date.now();
+    const body = { ...lockBody(deal, now), ...change };
+    const answer = await call('POST', '/deal/lock_price', body);
+    expect(answer.status).toBe(400);
+    expect((await call('GET', '/user/my_diviv')).body.diviv).toEqual([]);
+  });
+
+  it.each([
+    ['1 s', 1000, 200],
+    ['3 s', 3000, 400],
+  ])('takes a lock of the step that ended %s ago: %s', async (_name, late, status) => {
+    const deal = dealOf('priceFreeze');
+    const end = freezeStepEnd(deal, Date.now());
+    state.timeSkewMs = end + late - Date.now();
+    expect((await call('POST', '/deal/lock_price', lockBody(deal, end - 1))).status).toBe(status);
+  });
+
+  it('refuses a lock body that names no step and carries no token', async () => {
+    expect((await call('POST', '/deal/lock_price', { dealId: dealOf('priceFreeze').id })).status).toBe(400);
+  });
+
+  it('answers a shortfall with a token that locks once the coins are there, once', async () => {
+    const bob = state.accounts.byId['5f1a0c0ffee0000000000002'].record;
+    bob.coinCount = 0;
+    const deal = dealOf('priceFreeze');
+    const body = lockBody(deal);
+    const short = await call('POST', '/deal/lock_price', body, BOB);
+    expect(short).toMatchObject({ status: 402, body: { code: 'user_not_enough_coins', token: expect.stringMatching(/^[0-9a-f]{32}$/) } });
+    const token = short.body.token as string;
+    // Another user cannot spend it.
+    expect((await call('POST', '/deal/lock_price', { dealId: deal.id, token })).status).toBe(400);
+    const again = await call('POST', '/deal/lock_price', body, BOB);
+    bob.coinCount = 100;
+    const locked = await call('POST', '/deal/lock_price', { dealId: deal.id, token: again.body.token }, BOB);
+    expect(locked.status).toBe(200);
+    expect(locked.body.user.lockedDealPrices[deal.id].lockedPrice).toEqual(body.lockedPrice);
+    expect(locked.body.user.coinCount).toBe(100 - body.coins);
   });
 
   it('runs a treasure hunt: join, open a box with the key, refuse a second opening', async () => {
@@ -232,7 +286,7 @@ describe("the user's own deals", () => {
   it('lists a locked deal, and none for a user who took part in nothing', async () => {
     const deal = dealOf('priceFreeze');
     expect((await call('GET', '/user/my_diviv')).body.diviv).toEqual([]);
-    expect((await call('POST', '/deal/lock_price', { dealId: deal.id })).status).toBe(200);
+    expect((await call('POST', '/deal/lock_price', lockBody(deal))).status).toBe(200);
     const own = await call('GET', '/user/my_diviv');
     expect(own.body.diviv.map((d: Body) => d._id)).toEqual([deal.id]);
     expect((await call('GET', '/user/my_diviv', undefined, BOB)).body.diviv).toEqual([]);

@@ -159,6 +159,13 @@ describe('headers and tokens', () => {
     expect(logLines.join('\n')).not.toContain('c2-token');
   });
 
+  it('leaves the login token alone on a 402, whose "token" pays for what was refused', async () => {
+    const { api, host } = setup({ '/a': [{ status: 402, body: { token: 'lock-token', reason: 'x' } }] }, (h) => void h.tokens.save({ loginToken: 'login-0' }));
+    const error = (await api.client.get('/a').catch((e: unknown) => e)) as HttpError;
+    expect(error.response?.data).toEqual({ token: 'lock-token', reason: 'x' });
+    expect(host.tokens.loginToken).toBe('login-0');
+  });
+
   it('rejects a garbled JSON answer with a parse error and keeps the stored tokens', async () => {
     const { api, host, storage } = setup({ '/a': [{ text: '{"csrf_token": "evil", ' }] }, (h) => void h.tokens.save({ csrfToken: 'c0' }));
     await storage.write(CSRF_TOKEN_KEY, 'c0');

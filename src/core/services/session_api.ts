@@ -285,7 +285,8 @@ export class SessionApi {
         throw new MaintenanceError(error);
       }
 
-      if (isJsonMap(data) && (data.csrf_token != null || data.token != null)) {
+      // A 402's "token" pays for what was refused (a price lock's coin offer): it is no login token.
+      if (answer.status !== 402 && isJsonMap(data) && (data.csrf_token != null || data.token != null)) {
         await this.setToken(tokenText(data.csrf_token), { loginToken: tokenText(data.token) });
         delete data.csrf_token;
         delete data.token;

@@ -19,9 +19,10 @@ import { SimpleUser } from '../simple_user';
 import { DealType, type BuySource } from './deal_enums';
 import { column, share } from './deal_levels';
 import { DuoDealMixin } from './deal_duodeal';
+import { DealFreezeLockMixin, DealFreezeMixin } from './deal_freeze';
 import { SimpleTreasureHuntDealMixin, TreasureHuntDealMixin } from './deal_treasurehunt';
 
-export { DuoDealMixin, SimpleTreasureHuntDealMixin, TreasureHuntDealMixin };
+export { DealFreezeLockMixin, DealFreezeMixin, DuoDealMixin, SimpleTreasureHuntDealMixin, TreasureHuntDealMixin };
 
 // The live deal models: one class per deal kind in a list form and a full form. The full form
 // loads its own record, follows the deal's socket channel and reloads on every reconnection.
@@ -575,11 +576,6 @@ export class SimpleDeal extends ChangeNotifier {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Constructor<T> = abstract new (...args: any[]) => T;
 
-export function DealFreezeMixin<B extends Constructor<SimpleDeal>>(Base: B) {
-  abstract class DealFreezeKind extends Base {}
-  return DealFreezeKind;
-}
-
 /** The level a kind's purchase line is priced at, when the line reads a level at all. */
 function lineLevel(deal: SimpleDeal): PriceLevel | undefined | null {
   const levels = deal.priceLevels;
@@ -972,10 +968,21 @@ export class TreasureHuntDeal extends TreasureHuntDealMixin(SimpleTreasureHuntDe
   }
 }
 
-export class DealFreeze extends DealFreezeMixin(Deal) {
+export class DealFreeze extends DealFreezeLockMixin(DealFreezeMixin(Deal)) {
+  /** The multiplier an order was bought at; set by the order model on the static deal it makes. */
+  staticMultiplier: number | undefined;
+
   constructor(options: FullDealOptions = {}) {
     super({ ...options, buySource: undefined });
     if (new.target === DealFreeze) this._finishConstruction();
+  }
+
+  protected override get _orderedMultiplier(): number | undefined {
+    return this.staticMultiplier ?? undefined;
+  }
+
+  protected override get _variantOffsets(): { price: number; coins: number } {
+    return { price: this.skuPrice, coins: this.skuCoins };
   }
 }
 
