@@ -77,7 +77,7 @@ describe('LaunchGate', () => {
     });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     renderGate(session);
-    await settleUntil(() => status().includes('Trying again'));
+    await settleUntil(() => status().includes('Something went wrong'));
     fail = false;
     await act(() => vi.advanceTimersByTimeAsync(9_000));
     expect(screen.queryByTestId('home')).toBeNull();
@@ -90,7 +90,7 @@ describe('LaunchGate', () => {
     let answer: Answer = { status: 503, body: { inMaintenance: true } };
     const session = sessionAnswering(() => answer);
     renderGate(session);
-    await vi.waitFor(() => expect(status()).toContain('back shortly'), WAIT);
+    await vi.waitFor(() => expect(status()).toContain('come back at a later time'), WAIT);
     answer = OK;
     await vi.waitFor(() => expect(screen.getByTestId('home')).toBeTruthy(), WAIT);
   });

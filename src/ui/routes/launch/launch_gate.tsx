@@ -2,6 +2,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Session, UpdateRequiredState } from '../../../core/singletons/session';
 import { MaintenanceError, UpdateRequiredError } from '../../../core/services/session_api';
 import { i18n } from '../../i18n/i18n';
+import { Localization as L } from '../../i18n/launch_app.i18n';
+import { LocaleScope, useResolvedLocale } from '../../i18n/locale_scope';
+import { APP_LOCALES, LAUNCH_LOCALES } from '../../i18n/locale';
 import { LaunchScreen } from './launch_screen';
 import { setupEvents } from '../beamer/app_events';
 
@@ -19,6 +22,8 @@ export function launchStateOf(error: unknown, session: Session): LaunchState {
 export function LaunchGate({ session, children }: { session: Session; children: ReactNode }) {
   const [state, setState] = useState<LaunchState>(session.isLoaded ? 'ready' : 'loading');
   const [attempt, setAttempt] = useState(0);
+  const launchLocale = useResolvedLocale(LAUNCH_LOCALES);
+  const appLocale = useResolvedLocale(APP_LOCALES);
 
   // After the load, a maintenance brings the launch screen back; its end resets the session.
   useEffect(() => {
@@ -70,12 +75,27 @@ export function LaunchGate({ session, children }: { session: Session; children: 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [attempt]);
 
-  if (state === 'ready') return <>{children}</>;
+  if (state === 'ready') {
+    return (
+      <LocaleScope locale={appLocale} app>
+        {children}
+      </LocaleScope>
+    );
+  }
+  return (
+    <LocaleScope locale={launchLocale}>
+      <LaunchMessage state={state} />
+    </LocaleScope>
+  );
+}
+
+// A child of the scope, so its texts are looked up in the launch app's locale.
+function LaunchMessage({ state }: { state: Exclude<LaunchState, 'ready'> }) {
   const messages: Record<Exclude<LaunchState, 'ready'>, string | undefined> = {
     loading: undefined,
-    maintenance: i18n("We're improving Pivra. We'll be back shortly."),
+    maintenance: L.i18n('We are currently in maintenance. We are sorry for the inconvenience. Please come back at a later time'),
     update: i18n('A new version of Pivra is available. Please update the app to continue.'),
-    retry: i18n('Could not connect. Trying again in a moment…'),
+    retry: L.i18n('Something went wrong. Please check your internet connection and restart the app. If the problem persists, please contact our customer support'),
   };
   return <LaunchScreen message={messages[state]} />;
 }
