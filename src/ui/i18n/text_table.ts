@@ -107,9 +107,22 @@ export function tableAssemblies(): number {
   return assemblies;
 }
 
+/** One locale's reading of a table: the plain text and the text with its variants per key. */
+interface LocaleView {
+  readonly locale: LocaleCode;
+  readonly plain: Map<string, string>;
+  readonly counted: Map<string, Text>;
+  /** Counted results already made, per key by count (small counts only). */
+  readonly byCount: Map<string, string[]>;
+}
+
+const CACHED_COUNTS = 128;
+
 /** The group object of one table file: its lookups read the current locale. */
 export class TextGroup {
   private _table: Map<string, TableRow> | null = null;
+  private _view: LocaleView | null = null;
+  private readonly _views = new Map<LocaleCode, LocaleView>();
   private readonly _misses = new Set<string>();
 
   constructor(
@@ -131,21 +144,44 @@ export class TextGroup {
     return this._misses;
   }
 
+  // Each locale's fallbacks are resolved once, so a lookup is one hash lookup.
+  private _viewFor(locale: LocaleCode): LocaleView {
+    if (this._view?.locale === locale) return this._view;
+    let view = this._views.get(locale);
+    if (!view) {
+      const plain = new Map<string, string>();
+      const counted = new Map<string, Text>();
+      for (const [key, row] of this.table) {
+        const text = textFor(row, locale);
+        plain.set(key, baseOf(text));
+        counted.set(key, text);
+      }
+      view = { locale, plain, counted, byCount: new Map() };
+      this._views.set(locale, view);
+    }
+    return (this._view = view);
+  }
+
+  private _miss(text: string): void {
+    if (import.meta.env?.PROD || this._misses.has(text)) return;
+    this._misses.add(text);
+    if (debugLoggingEnabled()) appLog().i(`No "${this.name}" text for "${text}"`);
+  }
+
   /** The found text with its variants, or null for a key the table lacks. */
   find(text: string, locale: LocaleCode = currentLocale()): Text | null {
-    const row = this.table.get(text);
-    if (row) return textFor(row, locale);
-    if (!import.meta.env?.PROD && !this._misses.has(text)) {
-      this._misses.add(text);
-      if (debugLoggingEnabled()) appLog().i(`No "${this.name}" text for "${text}"`);
-    }
+    const found = this._viewFor(locale).counted.get(text);
+    if (found !== undefined) return found;
+    this._miss(text);
     return null;
   }
 
   /** The text in the current language, or the text itself when the table has no row for it. */
   i18n(text: string): string {
-    const found = this.find(text);
-    return found === null ? text : baseOf(found);
+    const found = this._viewFor(currentLocale()).plain.get(text);
+    if (found !== undefined) return found;
+    this._miss(text);
+    return text;
   }
 
   /** printf-style substitution (it looks nothing up: call it on the result of `i18n`). */
@@ -155,7 +191,22 @@ export class TextGroup {
 
   /** Looks the text up with its count variants, picks the form for the count and writes it in. */
   plural(text: string, count: number): string {
-    return pickCount(this.find(text) ?? text, count);
+    const n = Math.abs(Math.trunc(count));
+    const view = this._viewFor(currentLocale());
+    const made = view.byCount.get(text);
+    if (made !== undefined && n < CACHED_COUNTS && made[n] !== undefined) return made[n];
+    const found = view.counted.get(text);
+    if (found === undefined) {
+      this._miss(text);
+      return pickCount(text, n);
+    }
+    const result = pickCount(found, n);
+    if (n < CACHED_COUNTS) {
+      const row = made ?? [];
+      row[n] = result;
+      if (!made) view.byCount.set(text, row);
+    }
+    return result;
   }
 }
 
