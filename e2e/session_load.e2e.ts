@@ -21,7 +21,7 @@ describe('session load', () => {
     await page.goto('/');
     const status = page.locator('[data-testid="launch-screen"] [role="status"]');
     await status.waitFor({ state: 'visible', timeout: 20000 });
-    expect(await status.textContent()).toContain('back shortly');
+    expect(await status.textContent()).toContain('come back at a later time');
     await backend.faults({ maintenance: false });
     await page.locator('[data-testid="home"]').waitFor({ state: 'visible', timeout: 25000 });
   });
