@@ -221,7 +221,8 @@ export function i18nFromMap(text: string, map: Readonly<Record<string, unknown>>
   return row.key === text ? baseOf(textFor(row, locale)) : text;
 }
 
-const PLACEHOLDERS = /%(?:\d+\$)?[-+ #0]*(?:\d+|\*)?(?:\.(?:\d+|\*))?[a-zA-Z%]/g;
+// No space flag here: "100% discount" holds no placeholder.
+const PLACEHOLDERS = /%(?:(\d+)\$)?[-+#0]*(?:\d+|\*)?(?:\.(?:\d+|\*))?([sdixXoeEfFgG])/g;
 const MARKUP = /\[\/?(?:hl.|widget\d|suffix)\]/g;
 
 function texts(text: Text): string[] {
@@ -230,6 +231,20 @@ function texts(text: Text): string[] {
 
 function tokens(text: Text, pattern: RegExp): Set<string> {
   return new Set(texts(text).flatMap((t) => t.match(pattern) ?? []));
+}
+
+/** The values a text takes, as "position:type" ("%2$s" and a second plain "%s" take the same). */
+function slots(text: Text): Set<string> {
+  const out = new Set<string>();
+  for (const t of texts(text)) {
+    let next = 0;
+    for (const [whole, position, type] of t.matchAll(PLACEHOLDERS)) out.add(`${position ?? ++next}:${type}|${whole}`);
+  }
+  return out;
+}
+
+function slotOf(slot: string): string {
+  return slot.split('|')[0];
 }
 
 /**
@@ -244,12 +259,14 @@ export function tableFaults(rows: Iterable<{ key: string; texts: ReadonlyMap<Loc
       faults.push(`"${key}": English text is not the key`);
       continue;
     }
-    const enPlaceholders = tokens(en, PLACEHOLDERS);
+    const enSlots = new Set([...slots(en)].map(slotOf));
     const enMarkup = tokens(en, MARKUP);
     for (const [locale, text] of byLocale) {
       if (typeof text !== 'string' && text.many === undefined) faults.push(`"${key}" (${locale}): counted text without a many variant`);
       if (locale === DEFAULT_LOCALE) continue;
-      for (const p of tokens(text, PLACEHOLDERS)) if (!enPlaceholders.has(p)) faults.push(`"${key}" (${locale}): placeholder ${p} not in the English`);
+      for (const slot of slots(text)) {
+        if (!enSlots.has(slotOf(slot))) faults.push(`"${key}" (${locale}): placeholder ${slot.split('|')[1]} not in the English`);
+      }
       for (const m of tokens(text, MARKUP)) if (!enMarkup.has(m)) faults.push(`"${key}" (${locale}): markup ${m} not in the English`);
     }
   }

@@ -9,6 +9,8 @@ import { Localization as giftdrop } from './giftdrop.i18n';
 import { Localization as duoProgress } from './duo_deal_progress.i18n';
 import { Localization as productReview } from './product_review.i18n';
 import { Localization as modals } from './modals.i18n';
+import { Localization as checkout } from './checkout.i18n';
+import { Localization as dashboard } from './dashboard.i18n';
 
 const modules = import.meta.glob<{ Localization: TextGroup } & Record<string, unknown>>('./*.i18n.ts', { eager: true });
 const groups = Object.values(modules).map((m) => m.Localization);
@@ -48,6 +50,9 @@ describe('the text tables', () => {
     ['deal_flash_detail', 1, 19, 19],
     ['deal_freeze_detail', 2, 31, 31],
     ['duo_deal_progress', 3, 83, 81],
+    ['modals', 26, 275, 264],
+    ['checkout', 1, 161, 155],
+    ['dashboard', 7, 64, 56],
   ])('%s: %i sub-tables, %i rows, %i keys', (name, subTables, rows, keys) => {
     const m = Object.values(modules).find((x) => x.Localization.name === name)!;
     const tables = Object.entries(m).filter(([k]) => k.startsWith('_')).map(([, v]) => v as readonly Row[]);
@@ -72,9 +77,42 @@ describe('the text tables', () => {
     [duoProgress, 'You', 'Ban'],
     [duoProgress, 'Friend', 'Ban cua ban'],
     [duoProgress, "You joined %s's Team-Buy!", "You joined %s's Team-Buy!"],
-    [modals, 'Cancel', 'Cancel'],
+    [modals, 'Cancel', 'Huy'],
+    [modals, 'Checkout', 'Thanh toan'],
+    [modals, 'Awesome', 'Toet voi'],
+    [modals, 'Continue', 'Tiep tuc'],
+    [modals, 'OK', 'ok'],
+    [modals, 'Pivra Cash', 'Tien Pivra'],
+    [modals, 'The code was sent to %s. Please check your inbox including the spam folder', 'Kiem tra email %s'],
+    [modals, 'Continue with Apple', 'Continue with Apple'],
+    [modals, 'Failed to get order', 'Failed to get order'],
+    [modals, 'Est. delivery: %1$s - %2$s business days', 'Du tinh ngay giao hang: %1$s - %2$s ngay'],
+    [checkout, 'Pay with credit card', 'Tra bang the tin dung'],
+    [checkout, 'Pay with', 'Mua voi'],
+    [checkout, 'Pay with ', 'Pay with '],
+    [checkout, 'Processing fee', 'Processing fee'],
+    [checkout, 'Receipt', 'Hoa don'],
+    [checkout, '(12k+ reviews)', '(12k+ reviews)'],
+    [checkout, 'Okay!', 'Okay!'],
+    [dashboard, 'Vovo', 'Vovo'],
+    [dashboard, 'Zevo', 'Zevo'],
+    [dashboard, 'Play', 'Play'],
+    [dashboard, 'Search', 'Toi dang tim...'],
+    [dashboard, 'Retry', 'Thu lai'],
+    [dashboard, 'GET REWARDS', 'get rewards'],
+    [dashboard, 'TREASURES', 'TREASURES'],
+    [dashboard, 'FREE DIVIV', 'FREE DIVIV'],
+    [dashboard, 'Scan the QR to join', 'Scan the QR to join'],
   ])('under vi_vn, %# "%s" reads "%s"', (group, text, expected) => {
     expect(inLocale('vi_vn', () => group.i18n(text))).toBe(expected);
+  });
+
+  it('keeps "Order Summary" and "Order summary" apart, and the rows that screens fill as written', () => {
+    expect(['Order Summary', 'Order summary'].every((k) => checkout.table.has(k))).toBe(true);
+    for (const key of ['Invite/nfriends', '+  %s Cash Bonus', '[hl0]Someone[/hl0] are started a Team-Buy', '[hl0]Someone[/hl0] and -104 others bought this']) {
+      expect([modals, checkout, dashboard].some((g) => g.table.has(key))).toBe(true);
+    }
+    expect(dashboard.i18nFromMap('Sale', { en_us: 'Sale', vi: 'Giam' }, 'vi_vn')).toBe('Giam');
   });
 
   it('gives the key itself under en_us and for missing keys, and records each miss once', () => {
@@ -119,6 +157,17 @@ describe('plural', () => {
     [productReview, '%d customer reviews', 1, 'vi_vn', '1 danh gia'],
     [productReview, 'All (%d)', 0, 'vi_vn', 'Tat ca (0)'],
     [productReview, 'Not a row %d%s', 4, 'vi_vn', 'Not a row 4%s'],
+    [modals, 'You just got +1 key for [widget0] %d points. You can continue opening treasures now.', 1, 'en_us', 'You just got +1 key for [widget0] 1 point. You can continue opening treasures now.'],
+    [modals, 'You just got +1 key for [widget0] %d points. You can continue opening treasures now.', 1, 'vi_vn', 'Ban moi dc 1 chia khoa [widget0]1 diem. Mua tiep di'],
+    [modals, '[widget0] %d Points in wallet', 0, 'en_us', '[widget0] 0 Points in wallet'],
+    [modals, '[widget0] %d Points in wallet', 0, 'vi_vn', '[widget0] 0 diem'],
+    [modals, '[widget0] %d Points in wallet', 1, 'en_us', '[widget0] 1 Point in wallet'],
+    [checkout, '%d points', 0, 'en_us', '0 points'],
+    [checkout, '%d points', 1, 'en_us', '1 point'],
+    [checkout, '%d points', 2, 'en_us', '2 points'],
+    [checkout, '%d points', 0, 'vi_vn', '0 diem'],
+    [checkout, '%d points', 1, 'vi_vn', '1 diem'],
+    [checkout, '%d points', 2, 'vi_vn', '2 diem'],
   ])('%#: "%s" with %i in %s gives "%s"', (group, text, count, locale, expected) => {
     expect(inLocale(locale, () => group.plural(text, count))).toBe(expected);
   });
@@ -166,6 +215,9 @@ describe('the table check', () => {
   const rows = (list: readonly Row[]) => fileRows(list);
   it.each([
     ['a Vietnamese placeholder the English lacks', rows([['Join now', 'Tham gia %s']]), 'placeholder %s'],
+    ['a Vietnamese value the English does not take', rows([['%1$s, you saved %2$s', '%s %s %s']]), 'placeholder %s'],
+    ['a Vietnamese position the English lacks', rows([['%1$s, you saved %2$s', '%3$s']]), 'placeholder %3$s'],
+    ['a Vietnamese integer where the English takes a text', rows([['%s left', '%d con']]), 'placeholder %d'],
     ['a Vietnamese markup token the English lacks', rows([['Join now', '[hl0]Tham gia[/hl0]']]), 'markup [hl0]'],
     ['a counted row without many', rows([[{ base: '%d keys', one: '%d key' }, '%d chia']]), 'without a many variant'],
     ['an English text that is not its key', [{ key: 'Join', texts: new Map([['en_us', 'Join ']]) }], 'English text is not the key'],
@@ -173,7 +225,11 @@ describe('the table check', () => {
     expect(tableFaults(table).join('\n')).toContain(fault);
   });
 
-  it('passes fewer placeholders in Vietnamese', () => {
-    expect(tableFaults(rows([['%1$s, you saved %2$s', 'Tiet kiem %2$s']]))).toEqual([]);
+  it.each([
+    ['fewer placeholders', ['%1$s, you saved %2$s', 'Tiet kiem %2$s']],
+    ['plain placeholders for the positional ones, in order', ['with [hl0]%1$s[/hl0] for [hl0]%2$s[/hl0]', 'voi [hl0]%s[/hl0] gia [hl0]%s[/hl0]']],
+    ['a bare percent sign', ['100% safe and secure checkout', '100% an toan']],
+  ] as const)('passes %s in Vietnamese', (_, row) => {
+    expect(tableFaults(rows([row]))).toEqual([]);
   });
 });
