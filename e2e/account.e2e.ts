@@ -59,6 +59,6 @@ describe('the socket in the browser', () => {
     await expect
       .poll(async () => (await publish()) > 0 && (await status.isVisible()), { timeout: 20000, interval: 500 })
       .toBe(true);
-    expect(await status.textContent()).toContain('back shortly');
+    expect(await status.textContent()).toContain('come back at a later time');
   });
 });
