@@ -15,11 +15,13 @@ import { DealProduct } from './core/models/diviv/deal_product';
 import { dealThumbnailType } from './core/helpers/abtest';
 import { getProductImage } from './core/helpers/image_addresses';
 import './ui/theme';
+import { loadCoreTexts } from './ui/i18n/core_texts';
 
 setCrashReporter(new WebCrashReporter({ endpoint: '/api/system/crash_report' }));
 window.addEventListener('error', (event) => void zoneGuardedError(event.error, event.error instanceof Error ? event.error.stack : undefined));
 window.addEventListener('unhandledrejection', (event) => void zoneGuardedError(event.reason, event.reason instanceof Error ? event.reason.stack : undefined));
 
+void loadCoreTexts();
 const session = Session.instance;
 MemoryAnalyticsSink.install(session);
 registerUserModel();

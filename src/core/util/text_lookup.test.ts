@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fill, i18n, plural, setTranslator } from './text_lookup';
 
 afterEach(() => setTranslator(null));
@@ -29,6 +29,20 @@ describe('fill', () => {
 
   it('names an unknown type', () => {
     expect(() => fill('%q', [1])).toThrow('Unknown format type q');
+  });
+
+  it.each([
+    ['%q', [1], '%q'],
+    ['%s and %s', ['a'], 'a and %s'],
+    ['Only %d left', [2.5], 'Only %d left'],
+    ['%2$s', ['a'], '%2$s'],
+  ] as const)('in a release shows the faulty placeholder of %j as written', (text, values, expected) => {
+    vi.stubEnv('PROD', true);
+    try {
+      expect(fill(text, values)).toBe(expected);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });
 

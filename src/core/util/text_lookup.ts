@@ -1,3 +1,5 @@
+import { appLog } from './logging';
+
 /**
  * The text lookup. Texts are keyed by their English literal; until the language tables arrive the
  * lookup gives the literal back. A translator can be installed so callers that look a text up at
@@ -106,18 +108,41 @@ function convert(type: string, value: unknown, flags: string, precision: number 
   }
 }
 
+/** A placeholder that cannot be filled: a wrong type letter, a missing value, a non-integer for "%d". */
+export class FillError extends Error {}
+
+const reportedFaults = new Set<string>();
+
+// Development and test builds stop at a bad fill; a release shows the placeholder as written.
+function fault(text: string, placeholder: string, message: string): string {
+  if (!import.meta.env?.PROD) throw new FillError(message);
+  const key = `${text}\u0000${message}`;
+  if (!reportedFaults.has(key)) {
+    reportedFaults.add(key);
+    appLog().e(`fill("${text}"): ${message}`);
+  }
+  return placeholder;
+}
+
+const INTEGER_TYPES = 'dixXo';
+
 /**
  * printf-style substitution: "%s", "%d", "%1$s", widths ("%2s" pads to two), precisions, flags,
  * "%%". A placeholder without a position takes the next value in order; extra values are ignored.
  */
 export function fill(text: string, values: readonly unknown[]): string {
   let next = 0;
+  const take = (index: number): { value: unknown; ok: boolean } => ({ value: values[index], ok: index < values.length });
   return text.replace(PLACEHOLDER, (whole, position: string | undefined, flags: string, width: string | undefined, precision: string | undefined, type: string) => {
     if (type === '%') return whole === '%%' ? '%' : whole;
-    const w = width === '*' ? Number(values[next++]) : width === undefined ? undefined : Number(width);
-    const p = precision === '*' ? Number(values[next++]) : precision === undefined ? undefined : Number(precision);
-    const value = position !== undefined ? values[Number(position) - 1] : values[next++];
+    if (!/^[sdixXoeEfFgG]$/.test(type)) return fault(text, whole, `Unknown format type ${type}`);
+    const w = width === '*' ? take(next++) : { value: width === undefined ? undefined : Number(width), ok: true };
+    const p = precision === '*' ? take(next++) : { value: precision === undefined ? undefined : Number(precision), ok: true };
+    const v = position !== undefined ? take(Number(position) - 1) : take(next++);
+    if (!w.ok || !p.ok || !v.ok) return fault(text, whole, `Too few values for ${whole}`);
+    if (INTEGER_TYPES.includes(type) && !Number.isInteger(Number(v.value))) return fault(text, whole, `${whole} takes an integer, not ${String(v.value)}`);
     const numeric = !'sxXo'.includes(type);
-    return pad(convert(type, value, flags, p), w, flags.includes('-'), numeric && flags.includes('0'));
+    const out = convert(type, v.value, flags, p.value === undefined ? undefined : Number(p.value));
+    return pad(out, w.value === undefined ? undefined : Number(w.value), flags.includes('-'), numeric && flags.includes('0'));
   });
 }

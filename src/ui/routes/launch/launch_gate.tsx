@@ -4,6 +4,9 @@ import { UpdateRequiredError } from '../../../core/services/session_api';
 import { appLog } from '../../../core/services/app_logger';
 import { WebPermissions, type RuntimePermissions } from '../../../core/platform/permissions';
 import { i18n } from '../../i18n/i18n';
+import { Localization as L } from '../../i18n/launch_app.i18n';
+import { LocaleScope, useResolvedLocale } from '../../i18n/locale_scope';
+import { APP_LOCALES, LAUNCH_LOCALES } from '../../i18n/locale';
 import { LaunchScreen } from './launch_screen';
 import { setupEvents } from '../beamer/app_events';
 
@@ -35,7 +38,7 @@ export function classifyLaunchFailure(error: unknown): LaunchFailure {
 }
 
 export function maintenanceText(data: unknown): string {
-  return isMap(data) && typeof data.message === 'string' ? data.message : i18n(MAINTENANCE_TEXT);
+  return isMap(data) && typeof data.message === 'string' ? data.message : MAINTENANCE_TEXT;
 }
 
 type Screen = { phase: 'ready' } | { phase: 'loading' } | { phase: 'maintenance' | 'update' | 'error'; text: string };
@@ -62,6 +65,8 @@ const webPermissions = new WebPermissions();
 export function LaunchGate({ session, children, reset = false, permissions = webPermissions }: LaunchGateProps) {
   const [screen, setScreen] = useState<Screen>(session.isLoaded && !reset ? { phase: 'ready' } : { phase: 'loading' });
   const [run, setRun] = useState<Run | null>(session.isLoaded && !reset ? null : { n: 0, reset });
+  const launchLocale = useResolvedLocale(LAUNCH_LOCALES);
+  const appLocale = useResolvedLocale(APP_LOCALES);
 
   // The end of a maintenance starts a reset launch; a maintenance after the load brings the screen back.
   useEffect(() => {
@@ -79,7 +84,7 @@ export function LaunchGate({ session, children, reset = false, permissions = web
     const onStatus = () =>
       setScreen((current) => {
         if (current.phase === 'ready' || current.phase === 'update') return current;
-        if (session.inMaintenance) return current.phase === 'maintenance' ? current : { phase: 'maintenance', text: i18n(MAINTENANCE_TEXT) };
+        if (session.inMaintenance) return current.phase === 'maintenance' ? current : { phase: 'maintenance', text: MAINTENANCE_TEXT };
         return current.phase === 'maintenance' ? { phase: 'loading' } : current;
       });
     session.backendStatus.addListener(onStatus);
@@ -113,7 +118,7 @@ export function LaunchGate({ session, children, reset = false, permissions = web
           setScreen({ phase: 'update', text: failure.reason ?? i18n(UPDATE_TEXT) });
           if (!failure.alreadySent) void session.sendMessage('update_required');
         } else {
-          setScreen({ phase: 'error', text: i18n(ERROR_TEXT) });
+          setScreen({ phase: 'error', text: ERROR_TEXT });
           timer = setTimeout(() => setRun({ n: run.n + 1, reset: run.reset }), RETRY_AFTER_MS);
         }
       },
@@ -124,7 +129,25 @@ export function LaunchGate({ session, children, reset = false, permissions = web
     };
   }, [run, session, permissions]);
 
-  if (screen.phase === 'ready') return <>{children}</>;
-  return <LaunchScreen message={screen.phase === 'loading' ? undefined : screen.text} />;
+  if (screen.phase === 'ready') {
+    return (
+      <LocaleScope locale={appLocale} app>
+        {children}
+      </LocaleScope>
+    );
+  }
+  return (
+    <LocaleScope locale={launchLocale}>
+      <LaunchMessage text={screen.phase === 'loading' ? undefined : screen.text} />
+    </LocaleScope>
+  );
+}
+
+// The launch table's own texts; a backend's message or reason is shown as sent.
+const LAUNCH_TEXTS: ReadonlySet<string> = new Set([MAINTENANCE_TEXT, ERROR_TEXT]);
+
+// A child of the scope, so its texts are looked up in the launch app's locale.
+function LaunchMessage({ text }: { text: string | undefined }) {
+  return <LaunchScreen message={text !== undefined && LAUNCH_TEXTS.has(text) ? L.i18n(text) : text} />;
 }
 

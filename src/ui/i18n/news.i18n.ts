@@ -1,0 +1,10 @@
+// Texts of the news page.
+// Rows are written exactly as shown: keys are compared character for character.
+import { TextGroup, type Row } from './text_table';
+
+export const _news: readonly Row[] = [
+  ["News", "Tin tuc"],
+  ["There is no news at the moment", "Khong co tin tuc moi"],
+];
+
+export const Localization = new TextGroup('news', [_news]);

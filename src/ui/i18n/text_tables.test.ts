@@ -1,0 +1,235 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fileRows, i18nFromMap, tableAssemblies, tableFaults, TextGroup, SAME, type Row } from './text_table';
+import { resetLocale, setScopeLocale } from './locale';
+import { Localization as widgets } from './widgets.i18n';
+import { Localization as normalDeal } from './normal_deal_detail.i18n';
+import { Localization as flashDeal } from './deal_flash_detail.i18n';
+import { Localization as freezeDeal } from './deal_freeze_detail.i18n';
+import { Localization as giftdrop } from './giftdrop.i18n';
+import { Localization as duoProgress } from './duo_deal_progress.i18n';
+import { Localization as productReview } from './product_review.i18n';
+import { Localization as modals } from './modals.i18n';
+import { Localization as checkout } from './checkout.i18n';
+import { Localization as dashboard } from './dashboard.i18n';
+
+const modules = import.meta.glob<{ Localization: TextGroup } & Record<string, unknown>>('./*.i18n.ts', { eager: true });
+const groups = Object.values(modules).map((m) => m.Localization);
+
+afterEach(() => resetLocale());
+
+function inLocale<T>(locale: string, run: () => T): T {
+  setScopeLocale(locale);
+  try {
+    return run();
+  } finally {
+    setScopeLocale(null);
+  }
+}
+
+describe('the text tables', () => {
+  it('has one group per table file, named after it', () => {
+    expect(groups).toHaveLength(29);
+    for (const [path, m] of Object.entries(modules)) expect(`./${m.Localization.name}.i18n.ts`).toBe(path);
+  });
+
+  it.each(groups.map((g) => [g.name, g] as const))('%s: every English text is its key, no Vietnamese adds a placeholder or markup', (_, group) => {
+    expect(tableFaults(group.table.values())).toEqual([]);
+  });
+
+  it.each([
+    ['widgets', 13, 126, 123],
+    ['validator', 1, 17, 17],
+    ['giftdrop', 1, 43, 39],
+    ['product_review', 2, 18, 17],
+    ['shipping_info_panel', 1, 9, 8],
+    ['launch_app', 1, 2, 2],
+    ['news', 1, 2, 2],
+    ['messages', 1, 3, 3],
+    ['mission', 1, 10, 10],
+    ['normal_deal_detail', 1, 73, 72],
+    ['deal_flash_detail', 1, 19, 19],
+    ['deal_freeze_detail', 2, 31, 31],
+    ['duo_deal_progress', 3, 83, 81],
+    ['modals', 26, 275, 264],
+    ['checkout', 1, 161, 155],
+    ['dashboard', 7, 64, 56],
+  ])('%s: %i sub-tables, %i rows, %i keys', (name, subTables, rows, keys) => {
+    const m = Object.values(modules).find((x) => x.Localization.name === name)!;
+    const tables = Object.entries(m).filter(([k]) => k.startsWith('_')).map(([, v]) => v as readonly Row[]);
+    expect([tables.length, tables.reduce((n, t) => n + t.length, 0), m.Localization.table.size]).toEqual([subTables, rows, keys]);
+  });
+
+  it.each([
+    [normalDeal, 'Description', 'Thong tin san pham'],
+    [normalDeal, 'Join', 'Join'],
+    [normalDeal, '[hl0]Cash discount[/hl0] applied.', '[hl0]Cash discount[/hl0] ap dung.'],
+    [normalDeal, 'Sold out just now - available soon', 'Sold out just now - available soon'],
+    [flashDeal, 'Buy now', 'Buy now'],
+    [flashDeal, 'This offer ends in [widget0]', 'Khuyen mai ket thuc trong [widget0]'],
+    [freezeDeal, 'Buy now', 'Mua ngay'],
+    [freezeDeal, 'This offer ends in [widget0]', 'Nhanh chan len nao [widget0]'],
+    [freezeDeal, 'Price range', 'Price range'],
+    [giftdrop, 'Go shopping', 'Go shopping'],
+    [giftdrop, 'Cash Drop', 'Tien tuoi'],
+    [giftdrop, "Don't forget your rewards! Tap to claim", "Don't forget your rewards! Tap to claim"],
+    [widgets, 'Treasure Hunt', 'San kho bau'],
+    [widgets, 'Pivra - Vovo Diviv, Zevo Davaz', 'Pivra - Chung Tay. Vui Lon. Tiet Kiem'],
+    [duoProgress, 'You', 'Ban'],
+    [duoProgress, 'Friend', 'Ban cua ban'],
+    [duoProgress, "You joined %s's Team-Buy!", "You joined %s's Team-Buy!"],
+    [modals, 'Cancel', 'Huy'],
+    [modals, 'Checkout', 'Thanh toan'],
+    [modals, 'Awesome', 'Toet voi'],
+    [modals, 'Continue', 'Tiep tuc'],
+    [modals, 'OK', 'ok'],
+    [modals, 'Pivra Cash', 'Tien Pivra'],
+    [modals, 'The code was sent to %s. Please check your inbox including the spam folder', 'Kiem tra email %s'],
+    [modals, 'Continue with Apple', 'Continue with Apple'],
+    [modals, 'Failed to get order', 'Failed to get order'],
+    [modals, 'Est. delivery: %1$s - %2$s business days', 'Du tinh ngay giao hang: %1$s - %2$s ngay'],
+    [checkout, 'Pay with credit card', 'Tra bang the tin dung'],
+    [checkout, 'Pay with', 'Mua voi'],
+    [checkout, 'Pay with ', 'Pay with '],
+    [checkout, 'Processing fee', 'Processing fee'],
+    [checkout, 'Receipt', 'Hoa don'],
+    [checkout, '(12k+ reviews)', '(12k+ reviews)'],
+    [checkout, 'Okay!', 'Okay!'],
+    [dashboard, 'Vovo', 'Vovo'],
+    [dashboard, 'Zevo', 'Zevo'],
+    [dashboard, 'Play', 'Play'],
+    [dashboard, 'Search', 'Toi dang tim...'],
+    [dashboard, 'Retry', 'Thu lai'],
+    [dashboard, 'GET REWARDS', 'get rewards'],
+    [dashboard, 'TREASURES', 'TREASURES'],
+    [dashboard, 'FREE DIVIV', 'FREE DIVIV'],
+    [dashboard, 'Scan the QR to join', 'Scan the QR to join'],
+  ])('under vi_vn, %# "%s" reads "%s"', (group, text, expected) => {
+    expect(inLocale('vi_vn', () => group.i18n(text))).toBe(expected);
+  });
+
+  it('keeps "Order Summary" and "Order summary" apart, and the rows that screens fill as written', () => {
+    expect(['Order Summary', 'Order summary'].every((k) => checkout.table.has(k))).toBe(true);
+    for (const key of ['Invite/nfriends', '+  %s Cash Bonus', '[hl0]Someone[/hl0] are started a Team-Buy', '[hl0]Someone[/hl0] and -104 others bought this']) {
+      expect([modals, checkout, dashboard].some((g) => g.table.has(key))).toBe(true);
+    }
+    expect(dashboard.i18nFromMap('Sale', { en_us: 'Sale', vi: 'Giam' }, 'vi_vn')).toBe('Giam');
+  });
+
+  it('gives the key itself under en_us and for missing keys, and records each miss once', () => {
+    expect(normalDeal.i18n('Description')).toBe('Description');
+    const group = new TextGroup('test', [[['Sale', 'Giam']]]);
+    expect(inLocale('vi_vn', () => [group.i18n('Sale'), group.i18n('sale'), group.i18n('sale')])).toEqual(['Giam', 'sale', 'sale']);
+    expect([...group.misses]).toEqual(['sale']);
+  });
+
+  it('assembles a table once, at its first lookup', () => {
+    const group = new TextGroup('once', [[['a', 'b']], [['a', 'c'], ['d']]]);
+    const before = tableAssemblies();
+    expect(inLocale('vi_vn', () => [group.i18n('a'), group.i18n('d'), group.plural('a', 2)])).toEqual(['c', 'd', 'c']);
+    expect(tableAssemblies() - before).toBe(1);
+  });
+
+  it('keeps a repeated key in its first place with the last texts, within and across sub-tables', () => {
+    const group = new TextGroup('joins', [
+      [['x', 'x1'], ['y', 'y1'], ['x', 'x2']],
+      [['z'], ['y', SAME]],
+    ]);
+    expect([...group.table.keys()]).toEqual(['x', 'y', 'z']);
+    expect(inLocale('vi_vn', () => ['x', 'y', 'z'].map((k) => group.i18n(k)))).toEqual(['x2', 'y', 'z']);
+  });
+});
+
+describe('plural', () => {
+  it.each([
+    [widgets, '%d people have rated this product', 0, 'en_us', '0 person has rated this product'],
+    [widgets, '%d people have rated this product', 1, 'en_us', '1 person has rated this product'],
+    [widgets, '%d people have rated this product', 7, 'en_us', '7 people have rated this product'],
+    [widgets, '%d people have rated this product', 7, 'vi_vn', '7 nguoi xep hang san pham'],
+    [widgets, '%d spots left', 0, 'en_us', '0 spots left'],
+    [widgets, '%d spots left', -2, 'en_us', '2 spots left'],
+    [widgets, '%d spots left', 2, 'vi_vn', '2 chos'],
+    [widgets, '%dd ', 3, 'en_us', '3d '],
+    [widgets, '%dd ', 3, 'vi_vn', '3n '],
+    [widgets, '%dd ', 1, 'vi_vn', '1n '],
+    [widgets, '%d days ', 2, 'vi_vn', '2 ngay, '],
+    [widgets, '%d points', 1, 'vi_vn', '1 diem'],
+    [productReview, '%d customer reviews', 1, 'en_us', '1 customer reviews'],
+    [productReview, '%d customer reviews', 1, 'vi_vn', '1 danh gia'],
+    [productReview, 'All (%d)', 0, 'vi_vn', 'Tat ca (0)'],
+    [productReview, 'Not a row %d%s', 4, 'vi_vn', 'Not a row 4%s'],
+    [modals, 'You just got +1 key for [widget0] %d points. You can continue opening treasures now.', 1, 'en_us', 'You just got +1 key for [widget0] 1 point. You can continue opening treasures now.'],
+    [modals, 'You just got +1 key for [widget0] %d points. You can continue opening treasures now.', 1, 'vi_vn', 'Ban moi dc 1 chia khoa [widget0]1 diem. Mua tiep di'],
+    [modals, '[widget0] %d Points in wallet', 0, 'en_us', '[widget0] 0 Points in wallet'],
+    [modals, '[widget0] %d Points in wallet', 0, 'vi_vn', '[widget0] 0 diem'],
+    [modals, '[widget0] %d Points in wallet', 1, 'en_us', '[widget0] 1 Point in wallet'],
+    [checkout, '%d points', 0, 'en_us', '0 points'],
+    [checkout, '%d points', 1, 'en_us', '1 point'],
+    [checkout, '%d points', 2, 'en_us', '2 points'],
+    [checkout, '%d points', 0, 'vi_vn', '0 diem'],
+    [checkout, '%d points', 1, 'vi_vn', '1 diem'],
+    [checkout, '%d points', 2, 'vi_vn', '2 diem'],
+  ])('%#: "%s" with %i in %s gives "%s"', (group, text, count, locale, expected) => {
+    expect(inLocale(locale, () => group.plural(text, count))).toBe(expected);
+  });
+});
+
+describe('fill', () => {
+  it.each([
+    ['%1s %2s', [5, 'x'], '5  x'],
+    ['%s%% Cashback', [10], '10% Cashback'],
+    ['%g|%g|%g', [12.5, 10.0, 9.99], '12.5|10|9.99'],
+    ['%2$s-%1$s-%s', ['a', 'b'], 'b-a-a'],
+    ['Est. delivery: %1$s - %2$s business days', [3, 5], 'Est. delivery: 3 - 5 business days'],
+  ] as const)('"%s" with %j gives "%s"', (text, values, expected) => {
+    expect(widgets.fill(text, values)).toBe(expected);
+  });
+
+  it.each([
+    ['%q', [1], 'Unknown format type q'],
+    ['%s and %s', ['a'], 'Too few values for %s'],
+    ['%d left', [2.5], '%d takes an integer, not 2.5'],
+  ] as const)('fails on "%s" with %j in tests', (text, values, message) => {
+    expect(() => widgets.fill(text, values)).toThrow(message);
+  });
+});
+
+describe('i18nFromMap', () => {
+  it.each([
+    ['Sale', { en_us: 'Sale', vi: 'Giam' }, 'vi_vn', 'Giam'],
+    ['Sale', { en_us: 'Sale', vi_vn: 'Giam gia', vi: 'Giam' }, 'vi_vn', 'Giam gia'],
+    ['Sale', { en_us: 'Sale', vi_xx: 'Giam' }, 'vi_vn', 'Giam'],
+    ['Sale', { en_us: '' }, 'vi_vn', 'Sale'],
+    ['Other', { en_us: 'Sale', vi_vn: 'Giam' }, 'vi_vn', 'Other'],
+    ['Sale', { en_us: 'Sale', vi_vn: 'Giam' }, 'en_us', 'Sale'],
+    ['Sale', { en_us: 'Sale', fr: 'Solde' }, 'vi_vn', 'Sale'],
+  ])('"%s" with %j in %s gives "%s"', (text, map, locale, expected) => {
+    expect(i18nFromMap(text, map, locale)).toBe(expected);
+  });
+
+  it('fails without a default text', () => {
+    expect(() => i18nFromMap('Sale', { vi_vn: 'x' })).toThrow("No default translation for 'en_us'.");
+  });
+});
+
+describe('the table check', () => {
+  const rows = (list: readonly Row[]) => fileRows(list);
+  it.each([
+    ['a Vietnamese placeholder the English lacks', rows([['Join now', 'Tham gia %s']]), 'placeholder %s'],
+    ['a Vietnamese value the English does not take', rows([['%1$s, you saved %2$s', '%s %s %s']]), 'placeholder %s'],
+    ['a Vietnamese position the English lacks', rows([['%1$s, you saved %2$s', '%3$s']]), 'placeholder %3$s'],
+    ['a Vietnamese integer where the English takes a text', rows([['%s left', '%d con']]), 'placeholder %d'],
+    ['a Vietnamese markup token the English lacks', rows([['Join now', '[hl0]Tham gia[/hl0]']]), 'markup [hl0]'],
+    ['a counted row without many', rows([[{ base: '%d keys', one: '%d key' }, '%d chia']]), 'without a many variant'],
+    ['an English text that is not its key', [{ key: 'Join', texts: new Map([['en_us', 'Join ']]) }], 'English text is not the key'],
+  ])('fails on %s', (_, table, fault) => {
+    expect(tableFaults(table).join('\n')).toContain(fault);
+  });
+
+  it.each([
+    ['fewer placeholders', ['%1$s, you saved %2$s', 'Tiet kiem %2$s']],
+    ['plain placeholders for the positional ones, in order', ['with [hl0]%1$s[/hl0] for [hl0]%2$s[/hl0]', 'voi [hl0]%s[/hl0] gia [hl0]%s[/hl0]']],
+    ['a bare percent sign', ['100% safe and secure checkout', '100% an toan']],
+  ] as const)('passes %s in Vietnamese', (_, row) => {
+    expect(tableFaults(rows([row]))).toEqual([]);
+  });
+});

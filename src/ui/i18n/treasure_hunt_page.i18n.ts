@@ -1,0 +1,4 @@
+// Texts of the treasure hunt page screens; the rows come with their screens, so until then texts show as written.
+import { TextGroup } from './text_table';
+
+export const Localization = new TextGroup('treasure_hunt_page', []);
