@@ -16,7 +16,7 @@ const makeCategory = () => new (ProductCategory as unknown as new () => ProductC
 const now = Date.now();
 function records(from: number, count: number): readonly SimpleDealData[] {
   const deals = Array.from({ length: count }, (_, i) => ({ ...listDeal(from + i), timerStart: now - 3_600_000, timerEnd: now + 86_400_000 }));
-  return buildCategoryPage({ total: 2_000, diviv: deals })!.diviv!;
+  return buildCategoryPage({ total: 2_000, diviv: deals })!.diviv!.filter((deal): deal is SimpleDealData => deal !== null);
 }
 const listed = records(0, 1_000);
 const page = records(1_000, 48);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject, type Observable } from 'rxjs';
 import type { CategoryPageData } from '../../data_structures/deal_data/page_data';
 import '../../data_structures/serializers';
@@ -90,6 +90,11 @@ async function loaded(key = 'popular'): Promise<ProductCategory> {
   await category.requestFuture;
   return category;
 }
+
+beforeAll(() => {
+  // Past the start-up, which holds back the first page load until the app is up.
+  Session.instance.completeApp();
+});
 
 beforeEach(() => {
   Configuration.setInstanceForTest(Configuration.forTest({ defaults: { categories: { items: { popular: {}, toys: {} } } } }));

@@ -24,6 +24,8 @@ import { getDealFromData } from '../diviv/deal_registry';
 
 export const DEFAULT_EMPTY_LIST_LENGTH = 20;
 export const PAGE_RETRY_DELAY_MS = 2_000;
+/** How long after the app is up the start-up's preload loads its first page. */
+export const PRELOAD_DELAY_MS = 1_000;
 const UNKNOWN_TOTAL = 1000;
 
 /** What a banner getter hands the banner model: the category key and the entry's id. */
@@ -75,8 +77,10 @@ function categoryCache(): Map<string, ProductCategory> {
   return Session.instance.categoryCache as Map<string, ProductCategory>;
 }
 
-function hasDeals(page: CategoryPageData | undefined): page is CategoryPageData & { diviv: readonly SimpleDealData[] } {
-  return !!page?.diviv && page.diviv.length > 0;
+/** The deals of a page answer, null entries left out; none when it has no deals. */
+function dealsOf(page: CategoryPageData | undefined): readonly SimpleDealData[] | undefined {
+  const deals = page?.diviv?.filter((deal): deal is SimpleDealData => deal !== null);
+  return deals && deals.length > 0 ? deals : undefined;
 }
 
 /** The list class of a record's kind. */
@@ -101,6 +105,7 @@ type DetailedTrace = PerformanceTrace & {
 };
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 
 export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDeal> {
   private readonly _items: SimpleDeal[] = [];
@@ -164,13 +169,36 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
       session.registerMessageListener('pusu_connect', made._onPusuConnect);
       session.registerMessageListener('pusu_disconnect', made._onPusuDisconnect);
       session.registerMessageListener('algo_abtest_update', made._onAbTestUpdate);
-      made._background(made.getDiviv(1, forceNew));
+      if (session.isAppReady) made._startFirstLoad(forceNew);
+      else made._preloadWhenUp();
       return made;
     }
     appLog().i(`${cached.uniqueId} already cached with ${cached.holders} listeners, return that.`);
     cached.holders += 1;
-    if (!cached.isEmpty && !cached._marker.isBusy) cached._background(cached.refresh());
+    // A screen asking for a preloaded category that has not started yet starts it now.
+    if (!cached._firstLoadStarted) cached._startFirstLoad(false);
+    else if (!cached.isEmpty && !cached._marker.isBusy) cached._background(cached.refresh());
     return cached;
+  }
+
+  private _firstLoadStarted = false;
+
+  private _startFirstLoad(ignoreCache: boolean): void {
+    if (this._firstLoadStarted) return;
+    this._firstLoadStarted = true;
+    this._background(this.getDiviv(1, ignoreCache));
+  }
+
+  /**
+   * The start-up's preload: pages parse on workers, and the start-up fetches no worker script,
+   * so page 1 waits until the app is up and then a moment more, unless a screen asks first.
+   */
+  private _preloadWhenUp(): void {
+    void Session.instance.ready
+      .then(() => delay(PRELOAD_DELAY_MS))
+      .then(() => {
+        if (!this.disposed) this._startFirstLoad(false);
+      });
   }
 
   /** A load nobody awaits: its failure is kept in `requestFailure`, never left unhandled. */
@@ -314,7 +342,8 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
       } catch (error) {
         lastError = error;
       }
-      if (!hasDeals(answer)) {
+      let deals = dealsOf(answer);
+      if (!deals) {
         appLog().i(`${this.uniqueId} Failed with request for ${key}:${page} retry once.`);
         await delay(PAGE_RETRY_DELAY_MS);
         if (this.disposed) return undefined;
@@ -325,20 +354,20 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
         } catch (error) {
           lastError = error;
         }
-        if (!hasDeals(answer)) {
+        deals = dealsOf(answer);
+        if (!answer || !deals) {
           const failure = lastError ?? new StateError(`Request for ${key}:${page} failed`);
           this.requestFailure = failure;
           throw failure;
         }
       }
-      const deals = answer.diviv;
 
       if (!this.pageStreams.has(page) && !this._channelRequests.has(page)) {
         if (this.disposed) return undefined;
         void this._takePageChannel(page, 'Failed to get category stream ', false);
       }
       this._recordPageSize(page, deals.length);
-      this.total = answer.total;
+      this.total = answer?.total ?? this.total;
       const offset = this.pageSizes.slice(0, page).reduce((sum, n) => sum + n, 0);
       const addNew = page > this.curPage || (page === 1 && this.isEmpty);
       const added = this._updateItems(deals, offset, addNew);
@@ -376,13 +405,15 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
       for (let page = 1; page <= last; page++) {
         if (this.disposed) return;
         let answer = await this._tryList(page, ignoreCache);
-        if (!hasDeals(answer)) {
+        let deals = dealsOf(answer);
+        if (!answer || !deals) {
           appLog().i(`${this.uniqueId} Failed to refresh ${key} ${page}, retry once`);
           await delay(PAGE_RETRY_DELAY_MS);
           trace?.incrementMetric?.('pages', 1);
           if (this.disposed) return;
           answer = await this._tryList(page, true);
-          if (!hasDeals(answer)) {
+          deals = dealsOf(answer);
+          if (!answer || !deals) {
             const failure = new StateError(`Request for ${key}:${page} failed`);
             this.requestFailure = failure;
             appLog().e(failure.message, failure);
@@ -394,9 +425,9 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
         }
         this.total = answer.total;
         trace?.setMetric?.('total items', offset);
-        this._updateItems(answer.diviv, offset, true, delivered);
-        this._recordPageSize(page, answer.diviv.length);
-        offset += answer.diviv.length;
+        this._updateItems(deals, offset, true, delivered);
+        this._recordPageSize(page, deals.length);
+        offset += deals.length;
       }
       await Promise.resolve();
       if (complete) this._dropUndelivered(delivered);

@@ -68,6 +68,7 @@ describe('product category against the stand-in', () => {
     );
     registerUserModel();
     await session.init();
+    session.completeApp();
   });
 
   beforeEach(() => {
