@@ -24,8 +24,6 @@ import { getDealFromData } from '../diviv/deal_registry';
 
 export const DEFAULT_EMPTY_LIST_LENGTH = 20;
 export const PAGE_RETRY_DELAY_MS = 2_000;
-/** How long after the app is up the start-up's preload loads its first page. */
-export const PRELOAD_DELAY_MS = 1_000;
 const UNKNOWN_TOTAL = 1000;
 
 /** What a banner getter hands the banner model: the category key and the entry's id. */
@@ -169,8 +167,9 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
       session.registerMessageListener('pusu_connect', made._onPusuConnect);
       session.registerMessageListener('pusu_disconnect', made._onPusuDisconnect);
       session.registerMessageListener('algo_abtest_update', made._onAbTestUpdate);
+      // The start-up's preload makes the instance and its channels only: pages parse on
+      // workers, and the start-up fetches no worker script. The first screen to ask loads it.
       if (session.isAppReady) made._startFirstLoad(forceNew);
-      else made._preloadWhenUp();
       return made;
     }
     appLog().i(`${cached.uniqueId} already cached with ${cached.holders} listeners, return that.`);
@@ -189,17 +188,6 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
     this._background(this.getDiviv(1, ignoreCache));
   }
 
-  /**
-   * The start-up's preload: pages parse on workers, and the start-up fetches no worker script,
-   * so page 1 waits until the app is up and then a moment more, unless a screen asks first.
-   */
-  private _preloadWhenUp(): void {
-    void Session.instance.ready
-      .then(() => delay(PRELOAD_DELAY_MS))
-      .then(() => {
-        if (!this.disposed) this._startFirstLoad(false);
-      });
-  }
 
   /** A load nobody awaits: its failure is kept in `requestFailure`, never left unhandled. */
   private _background(load: Promise<unknown>): void {
@@ -534,7 +522,10 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
 
   /** Loads the page after `curPage`; callers while it runs share it. True when it added deals. */
   fetchMore(): Promise<boolean> {
-    const page = this.curPage + 1;
+    // A preloaded category nobody has asked for yet starts with its first page.
+    const first = !this._firstLoadStarted;
+    this._firstLoadStarted = true;
+    const page = first ? 1 : this.curPage + 1;
     const running = this.pendingPages.get(page);
     if (running) return running;
     const load: Promise<boolean> = this.getDiviv(page)
