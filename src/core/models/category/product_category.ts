@@ -377,8 +377,13 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
     this.pageSizes[page] = count;
   }
 
-  /** Reloads pages 1 to `curPage` and drops the deals no page gives any more. */
-  async refresh({ ignoreCache = false }: { ignoreCache?: boolean } = {}): Promise<void> {
+  /**
+   * Reloads pages 1 to `curPage` and drops the deals no page gives any more. Bound, so a
+   * pull-to-refresh control can be handed it as it is.
+   */
+  readonly refresh = ({ ignoreCache = false }: { ignoreCache?: boolean } = {}): Promise<void> => this._refresh(ignoreCache);
+
+  private async _refresh(ignoreCache: boolean): Promise<void> {
     if (this.disposed) return;
     const release = await this._marker.acquire();
     try {
