@@ -133,6 +133,8 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
   private readonly _marker = new BusyMarker();
   /** Page channels asked for and not arrived yet. */
   private readonly _channelRequests = new Set<number>();
+  /** Whether page 1 was asked for: a category preloaded at start-up waits for its first screen. */
+  private _firstLoadStarted = false;
 
   private readonly _onPusuConnect = (): void => void this.connectToSocket();
   private readonly _onPusuDisconnect = (): void => this.disconnectFromSocket();
@@ -180,14 +182,11 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
     return cached;
   }
 
-  private _firstLoadStarted = false;
-
   private _startFirstLoad(ignoreCache: boolean): void {
     if (this._firstLoadStarted) return;
     this._firstLoadStarted = true;
     this._background(this.getDiviv(1, ignoreCache));
   }
-
 
   /** A load nobody awaits: its failure is kept in `requestFailure`, never left unhandled. */
   private _background(load: Promise<unknown>): void {
