@@ -138,7 +138,10 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
 
   private readonly _onPusuConnect = (): void => void this.connectToSocket();
   private readonly _onPusuDisconnect = (): void => this.disconnectFromSocket();
-  private readonly _onAbTestUpdate = (): void => this._background(this.refresh({ ignoreCache: true }));
+  /** A category preloaded and not asked for yet loads with the new assignment when it is. */
+  private readonly _onAbTestUpdate = (): void => {
+    if (this._firstLoadStarted) this._background(this.refresh({ ignoreCache: true }));
+  };
   private readonly _onDivivText = (message: unknown): void => void this._listenExistingDealUpdates(message);
   private readonly _onPageText = (message: unknown): void => void this._listenCategoryDealUpdates(message);
 
@@ -384,6 +387,7 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
 
   private async _refresh(ignoreCache: boolean): Promise<void> {
     if (this.disposed) return;
+    this._firstLoadStarted = true;
     const release = await this._marker.acquire();
     try {
       if (this.disposed) return;
@@ -626,6 +630,9 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
       appLog().i('null update for deal?');
       return;
     }
+    // Before the first page nothing is listed that an update could change, and the worker
+    // waits for that page: a start-up never fetches a worker script for a push.
+    if (!this.parser && !this.parserFuture && this.isEmpty) return;
     const parserReady = this._ensureParser();
     let release: () => void;
     try {

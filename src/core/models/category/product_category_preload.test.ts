@@ -33,6 +33,8 @@ describe('the start-up preload of the default category', () => {
     Session.instance.plugins.preloadCategory!('popular');
     const category = Session.instance.categoryCache.get('popular') as ProductCategory;
     expect(category).toBeInstanceOf(ProductCategory);
+    // Nor does an A/B update of the start-up load it.
+    for (const listener of Session.instance.messageListeners.get('algo_abtest_update') ?? []) void listener(undefined);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(pages).not.toHaveBeenCalled();
     await ask(category);
