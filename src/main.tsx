@@ -12,6 +12,7 @@ import { registerAlgoAbTest } from './core/models/algo_ab_test';
 import { registerInitializationData } from './core/helpers/initialization_data';
 import { registerDealCompanions } from './core/models/diviv/deal';
 import { DealProduct } from './core/models/diviv/deal_product';
+import { registerProductCategory } from './core/models/category/product_category';
 import { dealThumbnailType } from './core/helpers/abtest';
 import { getProductImage } from './core/helpers/image_addresses';
 import './ui/theme';
@@ -27,6 +28,7 @@ MemoryAnalyticsSink.install(session);
 registerUserModel();
 registerAlgoAbTest();
 registerInitializationData();
+registerProductCategory();
 // The deal model sits below the A/B switches, so the shell hands it the card-image switch.
 registerDealCompanions({
   product: (deal) => new DealProduct(deal),

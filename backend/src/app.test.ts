@@ -98,8 +98,9 @@ describe('REST and time endpoints', () => {
   it('serves the live configuration', async () => {
     const res = await app.inject({ method: 'GET', url: '/api/system/configuration' });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual(loadFixture('configuration'));
-    expect(res.json()).toMatchObject({ categories: { default: 'popular' } });
+    expect(res.json()).toMatchObject(loadFixture<Record<string, unknown>>('configuration'));
+    // Every category of the catalogue is configured, with its title.
+    expect(res.json()).toMatchObject({ categories: { default: 'popular', items: { popular: { title: 'Popular' }, electronics: { title: 'Electronics' } } } });
   });
 
   it('answers the clock as a JSON integer, skewed on request', async () => {

@@ -1,5 +1,6 @@
 import { registerUserPushControl } from './user_push';
 import { registerRemoteConfigControl } from './routes/platform';
+import { registerCategoryPageControl } from './category_pages';
 import type { FastifyInstance } from 'fastify';
 import { typed } from './body_schema';
 import { applyFaults, FaultSpecError } from './faults';
@@ -16,6 +17,7 @@ export function registerTestControls(
 ): void {
   registerUserPushControl(app, state);
   registerRemoteConfigControl(app, state);
+  registerCategoryPageControl(app, state);
 
   // The e-mail codes the stand-in "sent"; only tests may read them.
   app.get('/outbox', async () => ({ messages: [...state.accounts.outbox].reverse() }));

@@ -52,6 +52,14 @@ export interface CommerceState {
   reviewedOrders: string[];
   /** Ever-growing counter for readable order numbers. */
   sequence: number;
+  /** Category pages that tests made fail or come back without deals, by "<category>/<page>". */
+  categoryPageFaults: Record<string, CategoryPageFault>;
+}
+
+/** How the next answers of one category page go wrong: a 500, or a page with no deals. */
+export interface CategoryPageFault {
+  answer: 'fail' | 'empty';
+  remaining: number;
 }
 
 export function initialCommerce(now: number = Date.now()): CommerceState {
@@ -65,6 +73,7 @@ export function initialCommerce(now: number = Date.now()): CommerceState {
     checkoutSessions: {},
     reviewedOrders: [],
     sequence: 1000,
+    categoryPageFaults: {},
   };
 }
 

@@ -12,11 +12,21 @@ export function newId(prefix: string, bytes = 12): string {
   return `${prefix}${randomBytes(bytes).toString('hex')}`;
 }
 
-/** Pushes the changed members of a deal on its channel, as the app's deal page listens to them. */
+/**
+ * Pushes a change of a deal: its changed members on the deal's own channel (the deal page), and
+ * its list form, stamped with the change, on the shared "diviv" channel and on the channel of
+ * each category page it stands on (the deal lists).
+ */
 export function publishDeal(deal: CatalogueDeal, keys: readonly string[]): void {
   const update: Json = {};
   for (const key of keys) update[key] = deal.json[key];
   publish(`deal.${deal.id}`, JSON.stringify(update));
+  deal.json.lastUpdated = Date.now();
+  const listed = JSON.stringify(simpleDealJson(deal));
+  publish('diviv', listed);
+  for (const [category, page] of Object.entries((deal.json.categories as Record<string, number> | undefined) ?? {})) {
+    publish(`category.${category}.${page}`, listed);
+  }
 }
 
 export function playerName(account: Account): string {

@@ -2,10 +2,11 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accountJson, currentUser, requireUser, type Account } from '../accounts';
 import { PaymentRefusal, badRequest, isMap, isValidId, notFound, sendRefusal } from '../catalogue/commerce_state';
-import { CATEGORY_PAGE_SIZE, TREASURE_KEY_COINS, simpleDealJson, type CatalogueDeal, type Json } from '../catalogue/generator';
+import { TREASURE_KEY_COINS, simpleDealJson, type CatalogueDeal, type Json } from '../catalogue/generator';
 import { CURRENCIES } from '../catalogue/generator';
 import { freezeDraw, freezeEntry, freezeLockCost, freezeStepEnd, freezeStepInterval } from '../catalogue/pricing';
 import { playerName, publishDeal, searchHit } from '../catalogue/shop';
+import { takeCategoryPageFault } from '../category_pages';
 import { ID, POSITIVE, TEXT, typed } from '../body_schema';
 import type { StandInState } from '../state';
 
@@ -422,9 +423,14 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     if (!state.commerce.catalogue.categories.some((c) => c.id === category)) return notFound(reply, 'Category not found');
     const page = Number.parseInt(request.params.page, 10);
     if (!Number.isInteger(page) || page < 1) return badRequest(reply, 'Invalid page');
-    const all = live().filter((d) => (d.json.categories as Record<string, number>)[category] !== undefined);
-    const slice = all.slice((page - 1) * CATEGORY_PAGE_SIZE, page * CATEGORY_PAGE_SIZE);
-    const pages = Math.ceil(all.length / CATEGORY_PAGE_SIZE);
+    // A deal stands on the page its "categories" names for the category.
+    const pageOf = (d: CatalogueDeal) => (d.json.categories as Record<string, number>)[category];
+    const all = live().filter((d) => pageOf(d) !== undefined);
+    const slice = all.filter((d) => pageOf(d) === page);
+    const pages = Math.max(0, ...all.map(pageOf));
+    const fault = takeCategoryPageFault(state, category, page);
+    if (fault === 'fail') return reply.code(500).send({ detail: 'Category page failed' });
+    if (fault === 'empty') return { total: all.length };
     return {
       diviv: slice.map(simpleDealJson),
       total: all.length,

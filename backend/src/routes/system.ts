@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, NOT_LOGGED_IN } from '../accounts';
+import { categoryItems } from '../category_pages';
 import { loadFixture } from '../fixtures';
 import type { StandInState } from '../state';
 
@@ -10,7 +11,12 @@ const LEGAL_TEXTS = ['terms', 'privacy', 'shipping_policy', 'return_policy'] as 
 
 export function register(app: FastifyInstance, state: StandInState): void {
   // Live settings layered over the app's bundled ones.
-  app.get('/system/configuration', async () => loadFixture('configuration'));
+  // The category table comes from the catalogue, so every category it serves is configured.
+  app.get('/system/configuration', async () => {
+    const settings = loadFixture<Body>('configuration');
+    const categories = (settings.categories as Body | undefined) ?? {};
+    return { ...settings, categories: { ...categories, items: categoryItems(state.commerce.catalogue.categories) } };
+  });
 
   // Per-user settings; only signed-in accounts have any.
   app.get('/system/user_configuration', async (request, reply) => {

@@ -129,6 +129,8 @@ export class Session extends SessionStreams implements SessionApiHost {
   readonly currentModalNotifier = new ValueNotifier<OpenModal | null>(null);
   /** Whether contact access is granted. */
   readonly contactPermission = new ValueNotifier<boolean>(false);
+  /** The product categories by key, one shared instance each; the category model fills it. */
+  readonly categoryCache = new Map<string, object>();
   private _onboardTreasureDiviv: readonly OnboardTreasureDeal[] | null = null;
   private _user: SessionUserView | null = null;
 

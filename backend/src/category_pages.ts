@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import { typed } from './body_schema';
+import type { CategoryInfo } from './catalogue/generator';
+import type { StandInState } from './state';
+
+// Category pages: the category table of the live settings, and the test control that makes the
+// next answers of one page fail or come back without deals.
+
+/** "categories.items" of the live settings: each category key with its title, in catalogue order. */
+export function categoryItems(categories: readonly CategoryInfo[]): Record<string, { title: string }> {
+  return Object.fromEntries(categories.map((c) => [c.id, { title: c.name }]));
+}
+
+/** The fault the next answer of a page carries, if any; each use counts down. */
+export function takeCategoryPageFault(state: StandInState, category: string, page: number): 'fail' | 'empty' | null {
+  const faults = state.commerce.categoryPageFaults;
+  const key = `${category}/${page}`;
+  const fault = faults[key];
+  if (!fault) return null;
+  fault.remaining -= 1;
+  if (fault.remaining <= 0) delete faults[key];
+  return fault.answer;
+}
+
+/**
+ * POST /__test/category_page {"category", "page", "answer": "fail" | "empty" | null, "times"?}:
+ * the next `times` answers (default 1) of that page are a 500, or {"total"} without deals;
+ * a null answer clears the page's fault.
+ */
+export function registerCategoryPageControl(controls: FastifyInstance, state: StandInState): void {
+  const schema = {
+    body: {
+      type: 'object',
+      properties: {
+        category: { type: 'string', minLength: 1 },
+        page: { type: 'integer', minimum: 1 },
+        answer: { type: ['string', 'null'], enum: ['fail', 'empty', null] },
+        times: { type: 'integer', minimum: 1 },
+      },
+      required: ['category', 'page', 'answer'],
+    },
+  } as const;
+  typed(controls).post('/category_page', { schema }, async (request) => {
+    const { category, page, answer, times } = request.body;
+    const key = `${category}/${page}`;
+    if (answer === null) delete state.commerce.categoryPageFaults[key];
+    else state.commerce.categoryPageFaults[key] = { answer, remaining: times ?? 1 };
+    return { ok: true, faults: state.commerce.categoryPageFaults };
+  });
+}
