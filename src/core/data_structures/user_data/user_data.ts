@@ -1,6 +1,7 @@
 import { isJsonMap } from '../../util/json';
 import { appLog } from '../../util/logging';
 import {
+  ArgumentError,
   builderClass,
   defineRecord,
   DeserializationError,
@@ -233,9 +234,11 @@ function readSecrets(raw: Record<string, unknown>): {
  * dropped. All or nothing: a field that cannot be read fails the whole record.
  */
 export function buildUserData(json: unknown): UserData {
-  if (!isJsonMap(json)) throw new TypeError(`expected an account answer object, got ${kindOf(json)}`);
+  if (!isJsonMap(json)) throw notAccount(`expected an account answer object, got ${kindOf(json)}`);
   const body = json['user'] ?? json['data'] ?? json;
-  if (!isJsonMap(body)) throw new TypeError(`expected the account record to be a JSON object, got ${kindOf(body)}`);
+  if (!isJsonMap(body)) throw notAccount(`expected the account record to be a JSON object, got ${kindOf(body)}`);
+  // Masked before anything can fail and quote the record.
+  if (typeof body['email'] === 'string') appLog().registerSecret(body['email']);
   const copy: Record<string, unknown> = {};
   const secrets: Record<string, unknown> = {};
   for (const k of Object.keys(body)) {
@@ -251,6 +254,10 @@ export function buildUserData(json: unknown): UserData {
     if (read.paymentToken !== undefined) b.paymentToken = read.paymentToken;
     if (read.intercomHash !== undefined) b.intercomHash = read.intercomHash as never;
   });
+}
+
+function notAccount(why: string): DeserializationError {
+  return new DeserializationError('', 'UserData', new ArgumentError(why));
 }
 
 function kindOf(v: unknown): string {
