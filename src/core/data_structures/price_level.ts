@@ -90,7 +90,7 @@ export class PriceLevels {
       items.map((e, i) => {
         if (!Array.isArray(e)) throw new ArgumentError(`price level ${i} is not an array: ${textOf(e)}`);
         // A level is kept as it came, so its elements are bounded here before anything walks them.
-        for (const x of e as unknown[]) if (typeof x === 'object' && x !== null) checkDepth(x, 1);
+        for (const x of e as unknown[]) if (typeof x !== 'string') checkDepth(x, 1);
         return ownLevel(e);
       }),
     );

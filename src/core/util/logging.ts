@@ -46,7 +46,10 @@ let defaultPrinter: LogPrinter = plainPrinter;
  * Unit tests run quiet; a test that reads the log turns it on.
  */
 export function debugLoggingEnabled(): boolean {
-  return !import.meta.env.PROD && import.meta.env.MODE !== 'test';
+  // Scripts run outside the bundler (benchmarks) have no build environment: they print nothing.
+  const env = import.meta.env as ImportMetaEnv | undefined;
+  if (env === undefined) return false;
+  return !env.PROD && env.MODE !== 'test';
 }
 
 /**

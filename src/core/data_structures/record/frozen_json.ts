@@ -1,12 +1,18 @@
-import { MAX_DEPTH, NestingTooDeepError } from './errors';
+import { ArgumentError, MAX_DEPTH, NestingTooDeepError } from './errors';
 import { isPlainObject, setKey } from './hash_text';
 
 // JSON values inside records are frozen all the way down: a record's text, equality and hash
 // are computed from them, so nobody may change them once the record is made.
 
 /** A deep copy of decoded JSON with every array and object in it frozen. */
+// 1e309 decodes as Infinity, which JSON cannot write back: the value would come back as null.
+function finite(v: unknown): unknown {
+  if (typeof v === 'number' && !Number.isFinite(v)) throw new ArgumentError(`not a finite number: ${v}`);
+  return v;
+}
+
 export function frozenJsonCopy(v: unknown, depth = 0): unknown {
-  if (typeof v !== 'object' || v === null) return v;
+  if (typeof v !== 'object' || v === null) return finite(v);
   if (depth >= MAX_DEPTH) throw new NestingTooDeepError();
   const d = depth + 1;
   if (Array.isArray(v)) {
@@ -38,7 +44,8 @@ export function sealJson(v: unknown): unknown {
 
 /** Freezes a structured clone in place; nothing else holds it, so no copy is needed. */
 export function freezeJson(v: unknown, depth = 0): unknown {
-  if (typeof v !== 'object' || v === null || Object.isFrozen(v)) return v;
+  if (typeof v !== 'object' || v === null) return finite(v);
+  if (Object.isFrozen(v)) return v;
   if (depth >= MAX_DEPTH) throw new NestingTooDeepError();
   const d = depth + 1;
   if (Array.isArray(v)) {
@@ -51,9 +58,12 @@ export function freezeJson(v: unknown, depth = 0): unknown {
   return Object.freeze(v);
 }
 
-/** Fails when a decoded value nests deeper than the limit; kept values are walked no deeper later. */
+/** Fails when a decoded value nests deeper than the limit or holds a non-finite number. */
 export function checkDepth(v: unknown, depth = 0): void {
-  if (typeof v !== 'object' || v === null) return;
+  if (typeof v !== 'object' || v === null) {
+    finite(v);
+    return;
+  }
   if (depth >= MAX_DEPTH) throw new NestingTooDeepError();
   const d = depth + 1;
   if (Array.isArray(v)) for (const x of v) checkDepth(x, d);
