@@ -1,3 +1,5 @@
+import { maskKeyedText } from './mask';
+
 // The base of the app's logging, low enough for every layer: the shared logger with its masking
 // of secrets, and the hook crash reports go through. Higher layers plug in the pretty printer
 // (the app logger) and the real crash reporter (the session's load).
@@ -78,11 +80,14 @@ export class AppLogger {
     if (value) this._secrets.delete(value);
   }
 
-  /** Masks registered secrets in a text; also used by crash reports and analytics. */
+  /**
+   * Masks registered secrets, and the values of the keys that name personal data or secrets
+   * (`MASKED_KEYS`) at any depth, in a text; also used by crash reports and analytics.
+   */
   redact(text: string): string {
     let out = text;
     for (const secret of this._secrets) out = out.split(secret).join('[redacted]');
-    return out;
+    return maskKeyedText(out);
   }
 
   i(message: unknown): void {

@@ -238,7 +238,8 @@ export function buildUserData(json: unknown): UserData {
   const body = json['user'] ?? json['data'] ?? json;
   if (!isJsonMap(body)) throw notAccount(`expected the account record to be a JSON object, got ${kindOf(body)}`);
   // Masked before anything can fail and quote the record.
-  if (typeof body['email'] === 'string') appLog().registerSecret(body['email']);
+  const basic = body['basicInfo'];
+  if (isJsonMap(basic) && typeof basic['email'] === 'string') appLog().registerSecret(basic['email']);
   const copy: Record<string, unknown> = {};
   const secrets: Record<string, unknown> = {};
   for (const k of Object.keys(body)) {
@@ -273,6 +274,7 @@ export function registerUserSecrets(record: UserData | null | undefined): void {
   if (!record) return;
   const log = appLog();
   log.registerSecret(record.key);
+  log.registerSecret(record.basicInfo?.email);
   if (typeof record.paymentToken === 'string') log.registerSecret(record.paymentToken);
   for (const value of record.intercomHash?.values() ?? []) log.registerSecret(value);
 }
