@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createStandIn, type StandIn } from '../../../../backend/src/app';
+import { Configuration } from '../configuration';
+import { SessionApi } from '../session_api';
+import { socialApi, systemApi } from './account_apis';
+import { makeHost } from './api_test_kit';
+import { GiftdropApi } from './giftdrop_api';
+import { MissionApi } from './mission_api';
+import { UserApi, type UserApiHost } from './user_api';
+import { WatchApi } from './watch_api';
+
+// Every answer the stand-in makes from its fixtures must read with the app's own records, the
+// way the app reads it: a fixture that drifts from the records fails here, not in the browser.
+
+// Node's fetch keeps no cookies; the stand-in knows the session by its cookie.
+function cookieFetch() {
+  const jar = new Map<string, string>();
+  return async (input: string, init: RequestInit): Promise<Response> => {
+    const headers = { ...(init.headers as Record<string, string>) };
+    if (jar.size > 0) headers.cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
+    const answer = await fetch(input, { ...init, headers });
+    for (const line of answer.headers.getSetCookie()) {
+      const [name, value] = line.split(';')[0].split('=');
+      jar.set(name, value);
+    }
+    return answer;
+  };
+}
+
+describe('the stand-in fixture answers read with the app records', () => {
+  let standIn: StandIn;
+  let api: SessionApi;
+  let users: UserApi;
+
+  beforeAll(async () => {
+    standIn = await createStandIn({ testMode: true, port: 0, staticDir: '/nonexistent' });
+  });
+  afterAll(async () => {
+    await standIn.close();
+  });
+  beforeEach(async () => {
+    await fetch(`${standIn.url}/__test/reset`, { method: 'POST' });
+    const host = makeHost();
+    api = SessionApi.createForTest(host, {
+      configuration: Configuration.forTest({ defaults: { api: '/api' } }),
+      baseUrl: `${standIn.url}/api`,
+      fetch: cookieFetch(),
+    });
+    const userHost: UserApiHost = {
+      tokens: host.tokens,
+      configuration: Configuration.forTest(),
+      remoteConfig: { getAll: () => ({ login_show_email_first: 'false' }) },
+      user: null,
+    };
+    users = new UserApi(api.client, api, { host: userHost });
+  });
+
+  const readers: [string, () => Promise<unknown>][] = [
+    ['GET /user/my_search', () => users.mySearch()],
+    ['GET /user/cash_history', () => users.cashHistory()],
+    ['GET /user/my_points', () => users.myPoints()],
+    ['GET /user/my_diviv', () => users.myDiviv()],
+    ['GET /user/notification_data', () => users.notificationData()],
+    ['GET /system/configuration', () => systemApi(api).configuration],
+    ['GET /system/user_configuration', () => systemApi(api).userConfiguration()],
+    ['POST /social_circles/feed/list', () => socialApi(api).getFeedPosts(1)],
+    ['GET /social_circles/stories/me', () => socialApi(api).getMyStories()],
+    ['POST /social_circles/referral/earnings', () => socialApi(api).getSocialEarnings(1, 50)],
+    ['GET /mission_system/live_mission_projects', () => new MissionApi(api).missionProjects()],
+    ['GET /mission_system/user_missions', () => new MissionApi(api).userMissions()],
+    ['GET /gift_drop/user_recent_gift_drops', () => new GiftdropApi(api.client).getUserGiftdrops()],
+    ['POST /watch_feed/feed', () => new WatchApi(api.client).feed(5)],
+    ['GET /dashboard/watch', () => new WatchApi(api.client).getDashboardWatchFeed()],
+  ];
+
+  it.each(readers)('%s', async (_, read) => {
+    await users.login('demo-login-token-alice-0001');
+    await expect(read()).resolves.toBeDefined();
+  });
+});
