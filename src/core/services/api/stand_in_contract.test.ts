@@ -1,5 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from '../../../../backend/src/app';
+import { appLog } from '../../util/logging';
+import { setCrashReporter, type CrashReport } from '../../platform/crash_reporter';
 import { Configuration } from '../configuration';
 import { SessionApi } from '../session_api';
 import { socialApi, systemApi } from './account_apis';
@@ -27,32 +29,37 @@ function cookieFetch() {
   };
 }
 
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await createStandIn({ testMode: true, port: 0, staticDir: '/nonexistent' });
+});
+afterAll(async () => {
+  await standIn.close();
+});
+
+/** One visit: a fresh REST client and user api over the given token storage. */
+function visit(host = makeHost()): { api: SessionApi; users: UserApi; host: ReturnType<typeof makeHost> } {
+  const api = SessionApi.createForTest(host, {
+    configuration: Configuration.forTest({ defaults: { api: '/api' } }),
+    baseUrl: `${standIn.url}/api`,
+    fetch: cookieFetch(),
+  });
+  const userHost: UserApiHost = {
+    tokens: host.tokens,
+    configuration: Configuration.forTest(),
+    remoteConfig: { getAll: () => ({ login_show_email_first: 'false' }) },
+    user: null,
+  };
+  return { api, users: new UserApi(api.client, api, { host: userHost }), host };
+}
+
 describe('the stand-in fixture answers read with the app records', () => {
-  let standIn: StandIn;
   let api: SessionApi;
   let users: UserApi;
 
-  beforeAll(async () => {
-    standIn = await createStandIn({ testMode: true, port: 0, staticDir: '/nonexistent' });
-  });
-  afterAll(async () => {
-    await standIn.close();
-  });
   beforeEach(async () => {
     await fetch(`${standIn.url}/__test/reset`, { method: 'POST' });
-    const host = makeHost();
-    api = SessionApi.createForTest(host, {
-      configuration: Configuration.forTest({ defaults: { api: '/api' } }),
-      baseUrl: `${standIn.url}/api`,
-      fetch: cookieFetch(),
-    });
-    const userHost: UserApiHost = {
-      tokens: host.tokens,
-      configuration: Configuration.forTest(),
-      remoteConfig: { getAll: () => ({ login_show_email_first: 'false' }) },
-      user: null,
-    };
-    users = new UserApi(api.client, api, { host: userHost });
+    ({ api, users } = visit());
   });
 
   const readers: [string, () => Promise<unknown>][] = [
@@ -76,5 +83,40 @@ describe('the stand-in fixture answers read with the app records', () => {
   it.each(readers)('%s', async (_, read) => {
     await users.login('demo-login-token-alice-0001');
     await expect(read()).resolves.toBeDefined();
+  });
+});
+
+describe('a sign-in by e-mail code, then a reload', () => {
+  const saved = { enabled: appLog().enabled, output: appLog().output };
+  afterEach(() => Object.assign(appLog(), saved));
+
+  it('leaves the e-mail address and the code out of every log line and crash report', async () => {
+    await fetch(`${standIn.url}/__test/reset`, { method: 'POST' });
+    const lines: string[] = [];
+    const reports: CrashReport[] = [];
+    Object.assign(appLog(), { enabled: true, output: (l: string[]) => void lines.push(...l) });
+    setCrashReporter({ record: (r) => void reports.push(r) });
+    const email = 'hostile.visit@example.com';
+
+    const first = visit();
+    first.api.traceRequests = true;
+    expect(await first.users.createAccount(email)).toBeNull();
+    const outbox = (await (await fetch(`${standIn.url}/__test/outbox`)).json()) as { messages: { code: string }[] };
+    const code = outbox.messages.at(-1)!.code;
+    await first.users.login(code, { email });
+    await first.users.mySearch();
+
+    // The reload: a new page knows nothing it registered before, only the stored token.
+    appLog().forgetSecret(email);
+    const again = visit(first.host);
+    again.api.traceRequests = true;
+    const signedIn = await again.users.login(first.host.tokens.loginToken);
+    expect(signedIn.data.basicInfo?.email).toBe(email);
+    await again.users.mySearch();
+
+    expect(lines.length).toBeGreaterThan(0);
+    const logged = [...lines, ...reports.map((r) => JSON.stringify(r))].join('\n');
+    expect(logged).not.toContain(email);
+    expect(logged).not.toContain(code);
   });
 });
