@@ -10,6 +10,9 @@ import { builderFamilies, fuzzFamily, recordFamilies } from './hostile_input_kit
 import { DealDataParser } from './deal_data_parser';
 import { dealBuilders } from './deal_builders';
 import { runBuilder } from './launch';
+import { BackgroundRunner } from './background_runner';
+import { inThreadLauncher } from './in_thread_host';
+import { BuilderCatalog, jsonBuilder } from './worker_builders';
 
 const RUNS = 300;
 
@@ -108,5 +111,25 @@ describe('a deal whose price levels hold a list 20,000 levels deep', () => {
     await expect(runBuilder(dealBuilders.buildSimpleDealData, deal({ USD: [['sale', nested(20_000)]] }))).rejects.toBeInstanceOf(
       DeserializationError,
     );
+  });
+});
+
+describe('a worker result that cannot travel back', () => {
+  const notData = jsonBuilder('notData', () => () => 1);
+  const tooDeep = jsonBuilder('tooDeep', () => nested(200_000));
+  const fine = jsonBuilder('fine', (x: number) => x + 1);
+
+  it.each([
+    ['a function', notData],
+    ['a list 200,000 levels deep', tooDeep],
+  ])('fails its call when the result is %s, and the worker goes on', async (_, builder) => {
+    const runner = new BackgroundRunner(inThreadLauncher({ catalog: new BuilderCatalog([builder, fine]), entries: {} }), 1);
+    try {
+      await expect(runner.run(builder as typeof notData, undefined)).rejects.toThrow();
+      expect(await runner.run(fine, 1)).toBe(2);
+      expect(runner.workerCount).toBe(1);
+    } finally {
+      runner.dispose();
+    }
   });
 });

@@ -108,6 +108,14 @@ export function installWorker(
       }
     } catch (e) {
       report(e);
+      // A run that failed outside its own guard is still answered, so its caller never waits for ever.
+      if (msg.t === 'run') {
+        try {
+          scope.postMessage({ t: 'done', id: msg.id, ok: false, error: errorInfo(e) });
+        } catch {
+          // Nothing more can be sent; the fault report above is all there is.
+        }
+      }
     }
   };
   return report;
