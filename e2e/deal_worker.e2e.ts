@@ -14,9 +14,10 @@ describe('deal parsing in a real Web Worker', () => {
         priceOfA: 2499,
         bad: true,
         next: 'deal-3',
+        deep: true,
         pageSame: true,
         pageCount: 48,
-        failure: 'Failed to load deal details',
+        failure: "DeserializationError: Deserializing '{}' to 'DealData' failed due to: Failed to load deal details",
         afterDispose: 'DealDataParser disposed',
       });
       expect(pageErrors).toEqual([]);

@@ -19,9 +19,15 @@ const api = {
     const [a, b] = await Promise.all([parser.parse(listDeal(1)), parser.parse(JSON.stringify(listDeal(2)))]);
     const bad = await parser.parse({ state: 'live' });
     const next = await parser.parse(listDeal(3));
+    // Price levels nested far past the depth limit: answered as none at once, and the parser goes on.
+    const deepText = JSON.stringify(listDeal(5)).replace(/"USD":\[/, `"USD":[[${'['.repeat(20_000)}${']'.repeat(20_000)}],`);
+    const t0 = performance.now();
+    const deep = await parser.parse(deepText);
+    const deepMs = performance.now() - t0;
+    const afterDeep = await parser.parse(listDeal(6));
     const page = await runInBackground(dealBuilders.buildCategoryPage, pageText(48));
     const inline = buildCategoryPage(pageText(48));
-    const failure = await runInBackground(dealBuilders.buildDealData, {}).catch((e: Error) => e.message);
+    const failure = await runInBackground(dealBuilders.buildDealData, {}).catch((e: Error) => `${e.name}: ${e.message}`);
     parser.dispose();
     const afterDispose = await parser.parse(listDeal(4)).catch((e: Error) => e.message);
     return {
@@ -30,6 +36,7 @@ const api = {
       priceOfA: a?.priceLevelsData.get('USD')?.solo?.price,
       bad: bad === undefined,
       next: next?.id,
+      deep: deep === undefined && deepMs < 1000 && afterDeep?.id === 'deal-6',
       pageSame: page?.toJson() === inline?.toJson(),
       pageCount: page?.diviv?.length,
       failure,

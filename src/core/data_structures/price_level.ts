@@ -1,5 +1,6 @@
 import { ArgumentError, StateError, f, type CustomSerializer } from './record';
 import { identityHash, isPlainObject, textOf } from './record/hash_text';
+import { checkDepth } from './record/frozen_json';
 import { readingOwnedInput } from './record/ops';
 
 /** Level names the app looks up. */
@@ -88,6 +89,8 @@ export class PriceLevels {
     this.levels = Object.freeze(
       items.map((e, i) => {
         if (!Array.isArray(e)) throw new ArgumentError(`price level ${i} is not an array: ${textOf(e)}`);
+        // A level is kept as it came, so its elements are bounded here before anything walks them.
+        for (const x of e as unknown[]) if (typeof x !== 'string') checkDepth(x, 1);
         return ownLevel(e);
       }),
     );
@@ -151,6 +154,7 @@ export const PriceLevelSerializer: CustomSerializer<PriceLevel> = {
   wireName: 'PriceLevel',
   read(json) {
     if (!Array.isArray(json)) throw new ArgumentError(`expected a JSON array, got ${textOf(json)}`);
+    checkDepth(json);
     return ownLevel(json);
   },
   write: (level) => level.toList(),

@@ -1,4 +1,5 @@
 import { defineEnum } from '../util/enum';
+import { appLog } from '../util/logging';
 import type { JsonDecoder } from '../platform/workers/json_decoder';
 import { JsonText, LARGE_ANSWER_CHARS, mentionsTokens } from '../platform/workers/json_text';
 
@@ -9,6 +10,10 @@ export const HttpErrorKind = defineEnum('HttpErrorKind', [
   'receiveTimeout',
   'connectionError',
   'parseError',
+  /** A 2xx answer that is not the JSON the app expects: HTML, bare text, or nothing. */
+  'invalidAnswer',
+  /** The answer's body broke off while it was being read. */
+  'cutOff',
   'cancel',
   'unknown',
 ]);
@@ -80,12 +85,36 @@ export class HttpError extends Error {
   }
 }
 
+/** How many characters of a bad answer its error quotes. */
+export const INVALID_ANSWER_QUOTE_CHARS = 120;
+
+/**
+ * An answer that is not what a JSON api sends: not JSON where JSON is expected, or cut off. Its
+ * text quotes the status and the answer's first characters, masked; it says nothing about the
+ * token, and a cached request never keeps it.
+ */
+export class InvalidAnswerError extends HttpError {
+  override name = 'InvalidAnswerError';
+  readonly firstBytes: string;
+
+  constructor(args: { request: RequestOptions; response: HttpResponse; kind: HttpErrorKind; cause?: unknown; text: string }) {
+    const first = appLog().redact(args.text.slice(0, INVALID_ANSWER_QUOTE_CHARS));
+    const what = args.kind === 'cutOff' ? 'a cut-off answer' : args.text.length === 0 ? 'an empty answer' : 'an answer that is not JSON';
+    super({
+      ...args,
+      message: `${args.kind} ${args.response.status} on ${args.request.method} ${args.request.path}: ${what}${first ? ` (${JSON.stringify(first)})` : ''}`,
+    });
+    this.firstBytes = first;
+  }
+}
+
 /**
  * A failure that says nothing about the token: no answer, a broken backend, or a time-out or
  * rate limit on the way.
  */
 export function isTransportFailure(error: unknown): boolean {
   if (!(error instanceof HttpError)) return false;
+  if (error instanceof InvalidAnswerError) return true;
   const status = error.response?.status;
   return status === undefined || status >= 500 || status === 408 || status === 429;
 }
@@ -135,6 +164,16 @@ function isRawBody(data: unknown): data is BodyInit {
     data instanceof ArrayBuffer ||
     ArrayBuffer.isView(data)
   );
+}
+
+function isJsonText(text: string): boolean {
+  if (text.length === 0) return false;
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Joins the base address and a path, and appends the query; a path with a scheme is taken as is. */
@@ -256,11 +295,18 @@ export class HttpClient {
       const headers: Record<string, string> = {};
       raw.headers.forEach((value, key) => (headers[key] = value));
       const base = { status: raw.status, statusMessage: raw.statusText, headers, request };
+      const invalid = (kind: HttpErrorKind, text: string, cause?: unknown): RequestOutcome => ({
+        ok: false,
+        error: new InvalidAnswerError({ request, response: { ...base, data: text }, kind, cause, text }),
+      });
       let text: string;
       try {
         text = await raw.text();
       } catch (error) {
-        return fail(timedOut ?? 'receiveTimeout', error, { ...base, data: null });
+        // A body that breaks off is not a slow one: only our own timer makes a time-out.
+        if (timedOut) return fail(timedOut, error, { ...base, data: null });
+        if (controller.signal.aborted) return fail('cancel', error, { ...base, data: null });
+        return invalid('cutOff', '', error);
       }
       let data: unknown = text;
       const ok = raw.status >= 200 && raw.status < 300;
@@ -273,8 +319,11 @@ export class HttpClient {
           data = await this.decoder.decode(text);
         } catch (error) {
           // The answer keeps its raw text, so nothing downstream reads tokens from a garbled body.
-          return fail('parseError', error, { ...base, data: text });
+          return ok ? invalid('parseError', text, error) : fail('parseError', error, { ...base, data: text });
         }
+      } else if (ok && raw.status !== 204 && request.method !== 'HEAD' && !isJsonText(text)) {
+        // The api answers JSON: an HTML page, bare text or nothing with a 2xx is a broken answer.
+        return invalid('invalidAnswer', text);
       }
       const response: HttpResponse = { ...base, data };
       if (raw.status >= 200 && raw.status < 300) return { ok: true, response };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpError, type HttpResponse } from '../helpers/http_client';
+import { HttpError, InvalidAnswerError, type HttpResponse } from '../helpers/http_client';
 import { setCrashReporter, type CrashReport } from '../platform/crash_reporter';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStorage } from '../platform/secure_storage';
@@ -175,9 +175,24 @@ describe('headers and tokens', () => {
     expect(api.client.headers['X-CSRFToken']).toBeUndefined();
   });
 
-  it('keeps a non-JSON answer as text', async () => {
-    const { api } = setup({ '/a': [{ text: 'plain', contentType: 'text/plain' }] });
-    expect((await api.client.get('/a')).data).toBe('plain');
+  it.each<[string, Answer]>([
+    ['an HTML page', { text: '<html><body>x</body></html>', contentType: 'text/html' }],
+    ['bare text', { text: 'plain', contentType: 'text/plain' }],
+    ['an empty body', { text: '' }],
+    ['garbled JSON', { text: '{"email":"ann@x.io", "a": ' }],
+  ])('fails a 200 with %s as an invalid answer, masked, kept out of the cache, tokens kept', async (_, bad) => {
+    const { api, host, storage } = setup({ '/a': [bad, ...OK] }, (h) => void h.tokens.save({ csrfToken: 'c0' }));
+    await storage.write(CSRF_TOKEN_KEY, 'c0');
+    const parse = async (r: Promise<HttpResponse>) => (await r).data;
+    const error = (await api.cacheRequest('/a', parse).catch((e: unknown) => e)) as InvalidAnswerError;
+    expect(error).toBeInstanceOf(InvalidAnswerError);
+    expect(error.statusCode).toBe(200);
+    expect(error.message).toContain(`200 on GET /a`);
+    expect(error.firstBytes).toBe((bad.text ?? '').replace('ann@x.io', '***'));
+    expect(error.message).not.toContain('ann@x.io');
+    expect(host.tokens.csrfToken).toBe('c0');
+    expect(storage.values.get(CSRF_TOKEN_KEY)).toBe('c0');
+    expect(await api.cacheRequest('/a', parse)).toEqual({ ok: true });
   });
 
   it('clearToken forgets both tokens everywhere', async () => {

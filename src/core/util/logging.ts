@@ -1,3 +1,5 @@
+import { maskKeyedText } from './mask';
+
 // The base of the app's logging, low enough for every layer: the shared logger with its masking
 // of secrets, and the hook crash reports go through. Higher layers plug in the pretty printer
 // (the app logger) and the real crash reporter (the session's load).
@@ -46,7 +48,10 @@ let defaultPrinter: LogPrinter = plainPrinter;
  * Unit tests run quiet; a test that reads the log turns it on.
  */
 export function debugLoggingEnabled(): boolean {
-  return !import.meta.env.PROD && import.meta.env.MODE !== 'test';
+  // Scripts run outside the bundler (benchmarks) have no build environment: they print nothing.
+  const env = import.meta.env as ImportMetaEnv | undefined;
+  if (env === undefined) return false;
+  return !env.PROD && env.MODE !== 'test';
 }
 
 /**
@@ -75,11 +80,14 @@ export class AppLogger {
     if (value) this._secrets.delete(value);
   }
 
-  /** Masks registered secrets in a text; also used by crash reports and analytics. */
+  /**
+   * Masks registered secrets, and the values of the keys that name personal data or secrets
+   * (`MASKED_KEYS`) at any depth, in a text; also used by crash reports and analytics.
+   */
   redact(text: string): string {
     let out = text;
     for (const secret of this._secrets) out = out.split(secret).join('[redacted]');
-    return out;
+    return maskKeyedText(out);
   }
 
   i(message: unknown): void {

@@ -1,3 +1,4 @@
+import { InvalidJsonError } from '../record/errors';
 import { appLog } from '../../util/logging';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetViewer, setViewer } from '../viewer';
@@ -153,7 +154,7 @@ describe('buildUserMissionData', () => {
 
   it.each([
     ['a map', { userMissions: [] }, TypeError],
-    ['text that is not JSON', '[{', SyntaxError],
+    ['text that is not JSON', '[{', InvalidJsonError],
   ])('fails on %s', (_case, input, type) => {
     expect(() => buildUserMissionData(input)).toThrow(type);
   });

@@ -4,6 +4,7 @@ import { defineEnum } from '../../util/enum';
 import { builderClass, defineRecord, f, opt, req, type RecordBuilder } from '../record';
 import { decodeEach } from '../decode_each';
 import { code } from './mission_data.gen';
+import { parseJsonText } from '../record/errors';
 
 /** The user actions a mission project counts; a member's name is the backend's action text. */
 export const MissionActionTypes = defineEnum('MissionActionTypes', [
@@ -152,7 +153,7 @@ export type ProjectClaimResponseDataBuilder = RecordBuilder<ProjectClaimResponse
  * mission is logged and skipped; text that is not JSON, or a value that is not a list, fails.
  */
 export function buildUserMissionData(json: unknown): UserMissionData[] {
-  const value: unknown = typeof json === 'string' ? JSON.parse(json) : json;
+  const value: unknown = typeof json === 'string' ? parseJsonText(json) : json;
   return decodeEach(UserMissionData, value, undefined, { report: false });
 }
 

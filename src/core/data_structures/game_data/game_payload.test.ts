@@ -1,3 +1,4 @@
+import { InvalidJsonError } from '../record/errors';
 import { describe, expect, it } from 'vitest';
 import { Base64FormatError, base64Decode, base64Encode, openGamePayload, openPayloadObject, sealGamePayload } from './game_payload';
 import { buildStartLevelData, VodovOzaStartLevelData } from './vodov_oza_start_level_data';
@@ -111,7 +112,7 @@ describe('sealing and opening the game payload', () => {
 
   it('seals an empty text to the empty text, and an empty "z" fails at the JSON step', () => {
     expect(sealGamePayload('', KEY)).toBe('');
-    expect(() => openPayloadObject({ z: '' }, KEY)).toThrow(SyntaxError);
+    expect(() => openPayloadObject({ z: '' }, KEY)).toThrow(InvalidJsonError);
   });
 
   it('refuses a lone surrogate', () => {

@@ -9,6 +9,7 @@
 import { Base64FormatError, base64Decode, base64Encode } from '../../util/base64';
 import { isJsonMap } from '../../util/json';
 import { bytesToWords, keyWords, wordsToBytes, xxteaDecrypt, xxteaEncrypt } from './xxtea';
+import { parseJsonText } from '../record/errors';
 
 /** The member of a start-level answer or report body that holds the sealed text. */
 export const PAYLOAD_MEMBER = 'z';
@@ -47,7 +48,7 @@ export function openPayloadObject(content: unknown, key: string): Record<string,
   const sealed = content[PAYLOAD_MEMBER];
   if (typeof sealed !== 'string') throw new TypeError(`The start-level content has no text in "${PAYLOAD_MEMBER}"`);
   const text = openGamePayload(sealed, key).trim().replace(/\0/g, '');
-  const value: unknown = JSON.parse(text);
+  const value: unknown = parseJsonText(text);
   if (!isJsonMap(value)) throw new TypeError('The game payload is not a JSON object');
   if (value['_'] !== undefined && value['_'] !== null) delete value['_'];
   return value;

@@ -42,7 +42,17 @@
  */
 import type { RecordCode, RecordCodeTable, RecordCtor, RecordToken } from './code';
 import { emptyList, emptyMap, ListBuilder, MapBuilder } from './collections';
-import { ArgumentError, DeserializationError, FieldReadError, NestedBuilderError, NullFieldError, StateError, messageOf } from './errors';
+import {
+  ArgumentError,
+  DeserializationError,
+  FieldReadError,
+  MAX_DEPTH,
+  NestedBuilderError,
+  NestingTooDeepError,
+  NullFieldError,
+  StateError,
+  messageOf,
+} from './errors';
 import { combine, finish, hashString, setKey, textOf } from './hash_text';
 import type { AnyKind, AnyRecordType, Field, FieldTable } from './kinds';
 import { opsOf, type Ops } from './ops';
@@ -302,6 +312,9 @@ const methods: PropertyDescriptorMap = {
 };
 Object.defineProperties(RecordBase.prototype, methods);
 
+// How many record reads are under way, one inside the other.
+let readDepth = 0;
+
 // One counter per worker: nested text forms stand 2 spaces deeper than their parent.
 let textIndent = 0;
 
@@ -443,7 +456,7 @@ function makePlan(type: AnyRecordType): Plan {
         T: TOKEN,
         S: (v, i) => (v === undefined || v === null ? undefined : typeof v === 'string' ? v : readers[i](v)),
         B: (v, i) => (v === undefined || v === null ? undefined : typeof v === 'boolean' ? v : readers[i](v)),
-        F: (v, i) => (v === undefined || v === null ? undefined : typeof v === 'number' ? v : readers[i](v)),
+        F: (v, i) => (v === undefined || v === null ? undefined : typeof v === 'number' && Number.isFinite(v) ? v : readers[i](v)),
         I: (v, i) => (v === undefined || v === null ? undefined : typeof v === 'number' && Number.isInteger(v) ? v : readers[i](v)),
         G: (v, i) => (v === undefined || v === null ? undefined : readers[i](v)),
         E: emptyNested,
@@ -455,10 +468,15 @@ function makePlan(type: AnyRecordType): Plan {
   const read = (json: unknown): object => {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) notObject(json);
     const o = json as Record<string, unknown>;
+    // Records may hold records of their own kind, so the nesting is bounded here as well.
+    if (readDepth >= MAX_DEPTH) throw new NestingTooDeepError(typeName);
+    readDepth++;
     try {
       return inner(o);
     } catch (e) {
       return fail(o, e);
+    } finally {
+      readDepth--;
     }
   };
   // Writing and crossing workers run on loops over the table: they are not where pages spend
@@ -542,7 +560,7 @@ function passes(fast: FastCheck | undefined, v: unknown): boolean {
     case 'boolean':
       return typeof v === 'boolean';
     case 'number':
-      return typeof v === 'number';
+      return typeof v === 'number' && Number.isFinite(v);
     case 'integer':
       return typeof v === 'number' && Number.isInteger(v);
     default:

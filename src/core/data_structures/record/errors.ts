@@ -1,3 +1,5 @@
+import { maskKeyedText } from '../../util/mask';
+
 /** A bad argument; the text is what reaches the logs. */
 export class ArgumentError extends Error {
   constructor(message: string, readonly argumentName?: string) {
@@ -44,8 +46,44 @@ export class FieldReadError extends Error {
 /** Reading one level of a value failed; levels wrap each other from the outside in. */
 export class DeserializationError extends Error {
   constructor(input: string, readonly kindName: string, cause: unknown) {
-    super(`Deserializing '${cutInput(input)}' to '${kindName}' failed due to: ${messageOf(cause)}`, { cause });
+    super(`Deserializing '${cutInput(maskKeyedText(input))}' to '${kindName}' failed due to: ${messageOf(cause)}`, { cause });
     this.name = 'DeserializationError';
+  }
+}
+
+/** How deep a JSON value may nest; every record the app reads stays far below it. */
+export const MAX_DEPTH = 64;
+
+/** A value nested deeper than `MAX_DEPTH`: refused before any walk over it can overflow the stack. */
+export class NestingTooDeepError extends DeserializationError {
+  constructor(kindName = 'JsonObject') {
+    super('...', kindName, new ArgumentError(`nested deeper than ${MAX_DEPTH} levels`));
+    this.name = 'NestingTooDeepError';
+  }
+}
+
+/** A tagged value whose "$" names no registered record or serializer. */
+export class UnknownKindError extends DeserializationError {
+  constructor(input: string, readonly wireName: string) {
+    super(input, 'Object', new StateError(`No serializer for '${wireName}'.`));
+    this.name = 'UnknownKindError';
+  }
+}
+
+/** Text that should hold JSON and does not. */
+export class InvalidJsonError extends DeserializationError {
+  constructor(text: string, kindName: string, cause: unknown) {
+    super(text, kindName, cause);
+    this.name = 'InvalidJsonError';
+  }
+}
+
+/** Parses JSON text, failing with the runtime's own error. */
+export function parseJsonText(text: string, kindName = 'JsonObject'): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (e) {
+    throw new InvalidJsonError(text, kindName, e);
   }
 }
 

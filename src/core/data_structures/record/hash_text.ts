@@ -1,3 +1,5 @@
+import { MAX_DEPTH, NestingTooDeepError } from './errors';
+
 // Jenkins one-at-a-time, kept to 29 bits so every step stays a small integer.
 const MASK = 0x1fffffff;
 
@@ -43,12 +45,14 @@ export function isPlainObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** Deep equality of decoded JSON; object keys in any order. */
-export function jsonEquals(a: unknown, b: unknown): boolean {
+export function jsonEquals(a: unknown, b: unknown, depth = 0): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (depth >= MAX_DEPTH) throw new NestingTooDeepError();
+  const d = depth + 1;
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!jsonEquals(a[i], b[i])) return false;
+    for (let i = 0; i < a.length; i++) if (!jsonEquals(a[i], b[i], d)) return false;
     return true;
   }
   if (Array.isArray(b)) return false;
@@ -56,11 +60,11 @@ export function jsonEquals(a: unknown, b: unknown): boolean {
   const bo = b as Record<string, unknown>;
   const keys = Object.keys(ao);
   if (keys.length !== Object.keys(bo).length) return false;
-  for (const k of keys) if (!Object.hasOwn(bo, k) || !jsonEquals(ao[k], bo[k])) return false;
+  for (const k of keys) if (!Object.hasOwn(bo, k) || !jsonEquals(ao[k], bo[k], d)) return false;
   return true;
 }
 
-export function jsonHash(v: unknown): number {
+export function jsonHash(v: unknown, depth = 0): number {
   if (v === null || v === undefined) return 0;
   switch (typeof v) {
     case 'string':
@@ -70,14 +74,16 @@ export function jsonHash(v: unknown): number {
     case 'boolean':
       return v ? 1231 : 1237;
     case 'object': {
+      if (depth >= MAX_DEPTH) throw new NestingTooDeepError();
+      const d = depth + 1;
       if (Array.isArray(v)) {
         let h = 0;
-        for (const e of v) h = combine(h, jsonHash(e));
+        for (const e of v) h = combine(h, jsonHash(e, d));
         return finish(h);
       }
       // Keys in any order hash alike, as they compare alike.
       let h = 0;
-      for (const [k, e] of Object.entries(v)) h = MASK & (h + combine(hashString(k), jsonHash(e)));
+      for (const [k, e] of Object.entries(v)) h = MASK & (h + combine(hashString(k), jsonHash(e, d)));
       return finish(h);
     }
     default:
@@ -85,8 +91,11 @@ export function jsonHash(v: unknown): number {
   }
 }
 
-/** The log text of any value: strings bare, lists as [a, b], maps as {k: v}. */
-export function textOf(v: unknown): string {
+/**
+ * The log text of any value: strings bare, lists as [a, b], maps as {k: v}. Error texts are
+ * made of it, so it never fails: what lies deeper than the depth limit shows as "...".
+ */
+export function textOf(v: unknown, depth = 0): string {
   if (v === null || v === undefined) return 'null';
   switch (typeof v) {
     case 'string':
@@ -96,11 +105,13 @@ export function textOf(v: unknown): string {
     case 'bigint':
       return String(v);
     case 'object': {
-      if (Array.isArray(v)) return `[${v.map(textOf).join(', ')}]`;
-      if (v instanceof Map) return `{${[...v].map(([k, e]) => `${textOf(k)}: ${textOf(e)}`).join(', ')}}`;
+      if (depth >= MAX_DEPTH) return '...';
+      const d = depth + 1;
+      if (Array.isArray(v)) return `[${v.map((e) => textOf(e, d)).join(', ')}]`;
+      if (v instanceof Map) return `{${[...v].map(([k, e]) => `${textOf(k, d)}: ${textOf(e, d)}`).join(', ')}}`;
       if (!isPlainObject(v)) return String(v);
       return `{${Object.entries(v)
-        .map(([k, e]) => `${k}: ${textOf(e)}`)
+        .map(([k, e]) => `${k}: ${textOf(e, d)}`)
         .join(', ')}}`;
     }
     default:

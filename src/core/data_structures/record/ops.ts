@@ -1,5 +1,5 @@
 import { FrozenMap, frozenMap, newFrozenMap, putEntry } from './collections';
-import { ArgumentError, DeserializationError, StateError } from './errors';
+import { ArgumentError, DeserializationError, MAX_DEPTH, NestingTooDeepError, parseJsonText, StateError, UnknownKindError } from './errors';
 import { freezeJson, frozenJsonCopy, sealJson } from './frozen_json';
 import { f, type AnyKind, type AnyRecordType, type CustomSerializer } from './kinds';
 import {
@@ -170,7 +170,8 @@ function makeOps(kind: AnyKind): Ops {
 }
 
 function readDouble(v: unknown): number {
-  if (typeof v === 'number') return v;
+  // 1e309 decodes as Infinity, which would write back as a text the reader took for a number.
+  if (typeof v === 'number') return Number.isFinite(v) ? v : fail(v, 'double', 'expected a finite JSON number');
   if (v === 'NaN') return NaN;
   if (v === 'INF') return Infinity;
   if (v === '-INF') return -Infinity;
@@ -416,16 +417,35 @@ function sealMap(v: ReadonlyMap<string, unknown>, seal: Seal): ReadonlyMap<strin
 // The tagged form: values without a declared kind carry their wire name under "$".
 const TAG = '$';
 const VALUE = '';
-const byWireName: Record<string, AnyKind | undefined> = {
-  String: f.text as AnyKind,
-  int: f.int as AnyKind,
-  double: f.double as AnyKind,
-  bool: f.bool as AnyKind,
-  JsonObject: f.json as AnyKind,
-};
+// A map, so an inherited name ("toString", "__proto__") names nothing.
+const byWireName = new Map<string, AnyKind>([
+  ['String', f.text as AnyKind],
+  ['int', f.int as AnyKind],
+  ['double', f.double as AnyKind],
+  ['bool', f.bool as AnyKind],
+  ['JsonObject', f.json as AnyKind],
+]);
+
+// The tagged form nests through records and back, so one counter per worker bounds it.
+let taggedDepth = 0;
+
+function deeper<T>(walk: () => T): T {
+  if (taggedDepth >= MAX_DEPTH) throw new NestingTooDeepError('Object');
+  taggedDepth++;
+  try {
+    return walk();
+  } finally {
+    taggedDepth--;
+  }
+}
 
 export function writeTagged(v: unknown): unknown {
   if (v === null || v === undefined) return null;
+  if (typeof v !== 'object') return writeTaggedValue(v);
+  return deeper(() => writeTaggedValue(v));
+}
+
+function writeTaggedValue(v: unknown): unknown {
   if (isRecord(v)) {
     const plan = planOf(v.constructor as unknown as AnyRecordType);
     const body = plan.write(v);
@@ -464,8 +484,16 @@ function writeEncodedMap(m: Map<unknown, unknown>): unknown {
 
 export function readTagged(json: unknown): unknown {
   if (json === null || json === undefined) return null;
+  return deeper(() => readTaggedValue(json));
+}
+
+function readTaggedValue(json: unknown): unknown {
   if (!isPlainObject(json) || typeof json[TAG] !== 'string') {
-    throw new ArgumentError('Unknown type on deserialization. Need either specifiedType or discriminator field.');
+    throw new DeserializationError(
+      textOf(json),
+      'Object',
+      new ArgumentError('Unknown type on deserialization. Need either specifiedType or discriminator field.'),
+    );
   }
   const tag = json[TAG] as string;
   if (tag === 'list') {
@@ -481,20 +509,23 @@ export function readTagged(json: unknown): unknown {
       if (x === null || x === undefined) {
         throw new DeserializationError(textOf(json), 'Map<Object, Object>', new ArgumentError('null value'));
       }
-      putEntry(m, tag === 'map' ? k : readTagged(JSON.parse(k)), readTagged(x));
+      putEntry(m, tag === 'map' ? k : readTagged(parseJsonText(k, 'Map<Object, Object>')), readTagged(x));
     }
     return m;
   }
   if (Object.hasOwn(json, VALUE)) {
-    const primitiveKind = byWireName[tag];
-    if (primitiveKind !== undefined) return opsOf(primitiveKind).read(json[VALUE]);
+    const primitiveKind = byWireName.get(tag);
+    if (primitiveKind !== undefined) {
+      return opsOf(primitiveKind).read(json[VALUE]);
+    }
     const custom = serializers().customSerializer(tag);
-    if (custom === undefined) throw new StateError(`No serializer for '${tag}'.`);
+    if (custom === undefined) throw new UnknownKindError(textOf(json), tag);
     const v = json[VALUE];
     return v === null ? null : customOps({ tag: 'custom', name: tag }, custom).read(v);
   }
   const type = serializers().recordType(tag);
-  if (type === undefined) throw new StateError(`No serializer for '${tag}'.`);
+  // Only a record's own registered name counts, never a name its registry inherits.
+  if (type === undefined || type.typeName !== tag) throw new UnknownKindError(textOf(json), tag);
   const rest: Record<string, unknown> = {};
   for (const k of Object.keys(json)) if (k !== TAG) setKey(rest, k, json[k]);
   return planOf(type).read(rest);
@@ -502,6 +533,11 @@ export function readTagged(json: unknown): unknown {
 
 function anyEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
+  if (typeof a !== 'object' || a === null) return anyEqualsValue(a, b);
+  return deeper(() => anyEqualsValue(a, b));
+}
+
+function anyEqualsValue(a: unknown, b: unknown): boolean {
   if (isRecord(a)) return planOf(a.constructor as unknown as AnyRecordType).eq(a, b);
   if (a instanceof Map) {
     if (!(b instanceof Map) || a.size !== b.size) return false;
@@ -518,6 +554,11 @@ function anyEquals(a: unknown, b: unknown): boolean {
 }
 
 function anyHash(v: unknown): number {
+  if (typeof v !== 'object' || v === null) return anyHashValue(v);
+  return deeper(() => anyHashValue(v));
+}
+
+function anyHashValue(v: unknown): number {
   if (isRecord(v)) return planOf(v.constructor as unknown as AnyRecordType).hash(v);
   if (v instanceof Map) {
     let h = 0;

@@ -1,5 +1,5 @@
 import { planOf, isRecord, type RecordType } from './define_record';
-import { ArgumentError, StateError } from './errors';
+import { ArgumentError, parseJsonText, StateError } from './errors';
 import type { AnyKind, AnyRecordType, CustomSerializer, Kind } from './kinds';
 import { opsOf, readingOwned, readTagged, writeTagged } from './ops';
 import { linkRegistry } from './links';
@@ -79,7 +79,7 @@ export function deserialize<R>(type: RecordType<R>, json: unknown): R | undefine
  * lists and JSON values inside are frozen in place instead of copied.
  */
 export function deserializeParsed<R>(type: RecordType<R>, input: unknown): R | undefined {
-  const json = typeof input === 'string' ? (JSON.parse(input) as unknown) : input;
+  const json = typeof input === 'string' ? parseJsonText(input, type.typeName) : input;
   if (json === null || json === undefined) return undefined;
   const read = planOf(type).read;
   return readingOwned(() => read(json) as R);

@@ -1,3 +1,4 @@
+import { InvalidJsonError } from '../record/errors';
 import { appLog } from '../../util/logging';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deserialize } from '../record';
@@ -44,7 +45,7 @@ describe('NotificationHistoryData', () => {
   });
 
   it.each([
-    ['not JSON', '{', SyntaxError],
+    ['not JSON', '{', InvalidJsonError],
     ['a text for "read"', JSON.stringify({ ...required, read: 'yes' }), /^Deserializing /],
     ['null', 'null', TypeError],
   ])('fails to read %s', (_, text, error) => {

@@ -2,6 +2,7 @@ import { appLog } from '../../util/logging';
 import { builderClass, defineRecord, deserialize, f, opt, req, type RecordBuilder } from '../record';
 import { UserPlayCountData, UserWatchRewardData } from './play_count_data';
 import { code } from './notification_data.gen';
+import { parseJsonText } from '../record/errors';
 
 /** The payload of a notification's action; every field optional. */
 export class NotificationData extends defineRecord('NotificationData', {
@@ -55,7 +56,7 @@ export class NotificationHistoryData extends defineRecord('NotificationHistoryDa
 }, code) {
   /** One entry from a JSON text; every failure (bad JSON, missing field) reaches the caller. */
   static fromJson(text: string): NotificationHistoryData {
-    const json: unknown = JSON.parse(text);
+    const json: unknown = parseJsonText(text);
     const entry = deserialize(NotificationHistoryData, json);
     if (entry === undefined) throw new TypeError('expected a notification entry, got null');
     return entry;

@@ -1,3 +1,4 @@
+import { InvalidJsonError } from '../record/errors';
 import { describe, expect, it } from 'vitest';
 import { deserialize } from '../record';
 import { HotKeywordsData, HyperlinkKeywordData, MySearchData } from './search_keyword_data';
@@ -14,7 +15,7 @@ describe('HotKeywordsData.fromJson', () => {
   });
 
   it.each([
-    ['not JSON', 'x', SyntaxError],
+    ['not JSON', 'x', InvalidJsonError],
     ['no time', '{"keywords":["a"]}', /"HotKeywordsData" with null field "timestamp"/],
     ['a chip without a label', JSON.stringify({ timestamp: 1, hyperlinkKeywords: [{ key: 'k', iconClassname: 'i' }] }), /"HyperlinkKeywordData" with null field "label"/],
     ['a keyword that is not text', '{"timestamp":1,"keywords":[1]}', /^Deserializing /],

@@ -1,5 +1,6 @@
 import { builderClass, defineRecord, deserialize, f, opt, req, type RecordBuilder } from '../record';
 import { code } from './search_keyword_data.gen';
+import { parseJsonText } from '../record/errors';
 
 /** One trending keyword chip with the action a tap runs. */
 export class HyperlinkKeywordData extends defineRecord('HyperlinkKeywordData', {
@@ -20,7 +21,7 @@ export class HotKeywordsData extends defineRecord('HotKeywordsData', {
 }, code) {
   /** Reads one pushed text; every failure reaches the caller. */
   static fromJson(text: string): HotKeywordsData {
-    const json: unknown = JSON.parse(text);
+    const json: unknown = parseJsonText(text);
     const record = deserialize(HotKeywordsData, json);
     if (record === undefined) throw new TypeError('expected hot keywords, got null');
     return record;

@@ -1,6 +1,6 @@
 import { appLog } from '../../util/logging';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deserialize, revive, toPlain } from '../record';
+import { DeserializationError, deserialize, revive, toPlain } from '../record';
 import { buildUserData, emptyUserData, UserData, UserDataBuilder } from './user_data';
 
 const read = (json: Record<string, unknown>): UserData => buildUserData(json);
@@ -38,8 +38,8 @@ describe('buildUserData', () => {
     ['a list', []],
     ['a text', 'user'],
     ['null', null],
-  ])('fails with a type error on %s', (_, json) => {
-    expect(() => buildUserData(json)).toThrow(TypeError);
+  ])('fails with the runtime\'s error on %s', (_, json) => {
+    expect(() => buildUserData(json)).toThrow(DeserializationError);
   });
 
   it('treats null as absent and ignores unknown keys and "id"', () => {

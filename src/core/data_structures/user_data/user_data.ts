@@ -1,6 +1,7 @@
 import { isJsonMap } from '../../util/json';
 import { appLog } from '../../util/logging';
 import {
+  ArgumentError,
   builderClass,
   defineRecord,
   DeserializationError,
@@ -233,9 +234,12 @@ function readSecrets(raw: Record<string, unknown>): {
  * dropped. All or nothing: a field that cannot be read fails the whole record.
  */
 export function buildUserData(json: unknown): UserData {
-  if (!isJsonMap(json)) throw new TypeError(`expected an account answer object, got ${kindOf(json)}`);
+  if (!isJsonMap(json)) throw notAccount(`expected an account answer object, got ${kindOf(json)}`);
   const body = json['user'] ?? json['data'] ?? json;
-  if (!isJsonMap(body)) throw new TypeError(`expected the account record to be a JSON object, got ${kindOf(body)}`);
+  if (!isJsonMap(body)) throw notAccount(`expected the account record to be a JSON object, got ${kindOf(body)}`);
+  // Masked before anything can fail and quote the record.
+  const basic = body['basicInfo'];
+  if (isJsonMap(basic) && typeof basic['email'] === 'string') appLog().registerSecret(basic['email']);
   const copy: Record<string, unknown> = {};
   const secrets: Record<string, unknown> = {};
   for (const k of Object.keys(body)) {
@@ -253,6 +257,10 @@ export function buildUserData(json: unknown): UserData {
   });
 }
 
+function notAccount(why: string): DeserializationError {
+  return new DeserializationError('', 'UserData', new ArgumentError(why));
+}
+
 function kindOf(v: unknown): string {
   if (v === null) return 'null';
   return Array.isArray(v) ? 'a list' : typeof v;
@@ -266,6 +274,7 @@ export function registerUserSecrets(record: UserData | null | undefined): void {
   if (!record) return;
   const log = appLog();
   log.registerSecret(record.key);
+  log.registerSecret(record.basicInfo?.email);
   if (typeof record.paymentToken === 'string') log.registerSecret(record.paymentToken);
   for (const value of record.intercomHash?.values() ?? []) log.registerSecret(value);
 }

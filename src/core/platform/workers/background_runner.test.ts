@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DeserializationError } from '../../data_structures/record';
 import { DealData } from '../../data_structures/deal_data/deal_data';
 import { dealBuilders } from './deal_builders';
 import { SimpleDealData } from '../../data_structures/deal_data/simple_deal_data';
 import { BackgroundRunner } from './background_runner';
 import { InThreadWorkerHost } from './in_thread_host';
 import { appWorkerContents, decodeJson } from './worker_contents';
-import { WorkerError } from './worker_protocol';
 
 const deal = (id: string) => ({ _id: id, state: 'live', type: 'normal', duoDeal: true, dealRace: false, gamified: false, totalLocks: 1 });
 
@@ -46,9 +46,9 @@ describe('BackgroundRunner', () => {
   it('fails with the builder\'s error, name and message kept', async () => {
     start();
     const failure = runner.run(dealBuilders.buildDealData, {});
-    await expect(failure).rejects.toBeInstanceOf(WorkerError);
+    await expect(failure).rejects.toBeInstanceOf(DeserializationError);
     await expect(failure).rejects.toThrow('Failed to load deal details');
-    await expect(runner.run(dealBuilders.buildCategoryPage, '{x')).rejects.toMatchObject({ name: 'SyntaxError' });
+    await expect(runner.run(dealBuilders.buildCategoryPage, '{x')).rejects.toMatchObject({ name: 'InvalidJsonError' });
   });
 
   it('spreads calls over at most its pool size and reuses warm workers', async () => {

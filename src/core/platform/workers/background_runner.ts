@@ -3,7 +3,7 @@ import { toWire } from './json_text';
 import { unpackOutcome, type WorkerBuilder } from './worker_builders';
 import { reportWorkerError } from './worker_errors';
 import type { WorkerHost, WorkerLauncher } from './worker_host';
-import { WorkerError, type FromWorker } from './worker_protocol';
+import { rebuildError, type FromWorker } from './worker_protocol';
 
 interface Slot {
   readonly host: WorkerHost;
@@ -82,7 +82,7 @@ export class BackgroundRunner {
     if (!entry) return;
     slot.pending.delete(m.id);
     if (!m.ok) {
-      entry.done.reject(new WorkerError(m.error));
+      entry.done.reject(rebuildError(m.error));
       return;
     }
     try {

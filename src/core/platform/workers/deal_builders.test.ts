@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DeserializationError } from '../../data_structures/record';
 import {
   buildCategoryPage,
   buildContinueCheckoutList,
@@ -62,7 +63,7 @@ describe('reading one object', () => {
     buildSubsidyDivivList,
   ])('%o gives none for the text "null" and fails on bad JSON', (build) => {
     expect(build('null')).toBeUndefined();
-    expect(() => build('{nope')).toThrow(SyntaxError);
+    expect(() => build('{nope')).toThrow(DeserializationError);
   });
 
   it('reads a category page from text like the decoded object', () => {

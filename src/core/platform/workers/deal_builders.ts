@@ -1,6 +1,7 @@
 import { recordBuilder } from './worker_builders';
 import { servePort, type WorkerContext } from './worker_main';
 import { ArgumentError, deserialize, deserializeParsed, toPlain, type RecordType } from '../../data_structures/record';
+import { parseJsonText } from '../../data_structures/record/errors';
 import { isPlainObject, textOf } from '../../data_structures/record/hash_text';
 import { readMilliseconds } from '../../data_structures/time_serializers';
 import { DealData } from '../../data_structures/deal_data/deal_data';
@@ -15,7 +16,7 @@ import { SimpleDealData } from '../../data_structures/deal_data/simple_deal_data
 export type JsonInput = unknown;
 
 function decoded(input: JsonInput): unknown {
-  return typeof input === 'string' ? JSON.parse(input) : input;
+  return typeof input === 'string' ? parseJsonText(input) : input;
 }
 
 // Text is decoded here and held by nobody else, so the reader may keep what it parsed.
@@ -74,7 +75,7 @@ function withDecodedData(item: unknown, where: string, required: boolean): Recor
   const data = item.data;
   if (!required && (data === undefined || data === null)) return item;
   if (typeof data !== 'string') throw new ArgumentError(`"data" of ${where} must be JSON text, got ${textOf(data)}`);
-  return { ...item, data: JSON.parse(data) as unknown };
+  return { ...item, data: parseJsonText(data) };
 }
 
 /** A watch suggestion answer: each suggestion's deal arrives as JSON text. */

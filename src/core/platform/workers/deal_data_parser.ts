@@ -3,7 +3,7 @@ import { openErrorPort, reportWorkerError } from './worker_errors';
 import type { WorkerHost, WorkerLauncher } from './worker_host';
 import type { IsolatesMessage, ParseAnswer } from './worker_protocol';
 import { Deferred } from '../../util/deferred';
-import { revive, type PlainRecord } from '../../data_structures/record';
+import { DeserializationError, revive, type PlainRecord } from '../../data_structures/record';
 import { SimpleDealData } from '../../data_structures/deal_data/simple_deal_data';
 
 export * from './deal_builders';
@@ -99,10 +99,10 @@ export class DealDataParser {
       const message: IsolatesMessage = { replyPort: reply.port2, payload };
       port.postMessage(message, [reply.port2]);
     } catch (e) {
-      // A payload that cannot be cloned never left this thread.
+      // A payload that cannot be cloned (nested too deep, or not data) never left this thread.
       this.waiting.delete(entry);
       reply.port1.close();
-      entry.done.reject(e);
+      entry.done.reject(new DeserializationError(typeof payload === 'string' ? payload : '', 'SimpleDealData', e));
     }
     return entry.done.promise;
   }

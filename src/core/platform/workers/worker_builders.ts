@@ -1,4 +1,5 @@
-import { revive, toPlain, type PlainRecord, type RecordType } from '../../data_structures/record';
+import { DeserializationError, revive, toPlain, type PlainRecord, type RecordType } from '../../data_structures/record';
+import { textOf } from '../../data_structures/record/hash_text';
 import type { Outcome } from './worker_protocol';
 
 /**
@@ -23,12 +24,27 @@ export function recordBuilder<I, T extends object, R extends RecordResult<T>>(
   build: (input: I) => R,
   { offThread = false }: { offThread?: boolean } = {},
 ): WorkerBuilder<I, R> {
-  return Object.freeze({ name, type: type as RecordType<unknown>, offThread, build });
+  return Object.freeze({ name, type: type as RecordType<unknown>, offThread, build: guarded(type.typeName, build) });
+}
+
+/**
+ * Every builder fails with the record runtime's error: a check of the builder's own, a text that
+ * is not JSON or a platform error come wrapped, naming the builder's result.
+ */
+function guarded<I, R>(kindName: string, build: (input: I) => R): (input: I) => R {
+  return (input) => {
+    try {
+      return build(input);
+    } catch (e) {
+      if (e instanceof DeserializationError) throw e;
+      throw new DeserializationError(textOf(input), kindName, e);
+    }
+  };
 }
 
 /** A builder whose result is plain structured-clone data. */
 export function jsonBuilder<I, R>(name: string, build: (input: I) => R): WorkerBuilder<I, R> {
-  return Object.freeze({ name, type: undefined, build });
+  return Object.freeze({ name, type: undefined, build: guarded(name, build) });
 }
 
 /** Packs a builder's result for the trip back. */

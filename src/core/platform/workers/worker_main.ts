@@ -45,7 +45,13 @@ export function servePort(
       } catch (e) {
         appLog().e(failureText, e);
       }
-      message.replyPort.postMessage(answer);
+      try {
+        message.replyPort.postMessage(answer);
+      } catch (e) {
+        // An answer that cannot be cloned still answers: the caller must never wait for ever.
+        appLog().e(failureText, e);
+        message.replyPort.postMessage(null);
+      }
       message.replyPort.close();
     } catch (e) {
       context.report(e);
@@ -85,7 +91,12 @@ export function installWorker(
         } catch (e) {
           reply = { t: 'done', id: msg.id, ok: false, error: errorInfo(e) };
         }
-        scope.postMessage(reply);
+        try {
+          scope.postMessage(reply);
+        } catch (e) {
+          // A result that cannot be cloned fails its call instead of leaving it waiting.
+          scope.postMessage({ t: 'done', id: msg.id, ok: false, error: errorInfo(e) });
+        }
       } else if (msg.t === 'parser') {
         if (msg.errors) {
           errorPort = msg.errors;
@@ -97,6 +108,14 @@ export function installWorker(
       }
     } catch (e) {
       report(e);
+      // A run that failed outside its own guard is still answered, so its caller never waits for ever.
+      if (msg.t === 'run') {
+        try {
+          scope.postMessage({ t: 'done', id: msg.id, ok: false, error: errorInfo(e) });
+        } catch {
+          // Nothing more can be sent; the fault report above is all there is.
+        }
+      }
     }
   };
   return report;

@@ -3,11 +3,15 @@
  * structured clone: records travel as their plain field data, errors as name, message and stack.
  */
 
+import { DeserializationError } from '../../data_structures/record/errors';
+
 /** An error as it crosses a worker boundary. */
 export interface ErrorInfo {
   readonly name: string;
   readonly message: string;
   readonly stack?: string;
+  /** Set for the record runtime's errors, which the caller's side rebuilds as such. */
+  readonly deserialization?: true;
 }
 
 /** What a builder gave: nothing, one record, a list of records, or plain JSON. */
@@ -38,6 +42,7 @@ export interface IsolatesMessage<P = unknown> {
 export type ParseAnswer = Record<string, unknown> | null;
 
 export function errorInfo(e: unknown): ErrorInfo {
+  if (e instanceof DeserializationError) return { name: e.name, message: e.message, stack: e.stack, deserialization: true };
   if (e instanceof Error) return { name: e.name, message: e.message, stack: e.stack };
   return { name: 'Error', message: String(e) };
 }
@@ -49,4 +54,19 @@ export class WorkerError extends Error {
     this.name = info.name;
     if (info.stack) this.stack = info.stack;
   }
+}
+
+/** The record runtime's error, rebuilt on this side: callers catch one error family wherever the read ran. */
+class RemoteDeserializationError extends DeserializationError {
+  constructor(info: ErrorInfo) {
+    super('', 'Object', info.message);
+    this.message = info.message;
+    this.name = info.name;
+    if (info.stack) this.stack = info.stack;
+  }
+}
+
+/** The error a worker reported, as its caller sees it. */
+export function rebuildError(info: ErrorInfo): Error {
+  return info.deserialization ? new RemoteDeserializationError(info) : new WorkerError(info);
 }

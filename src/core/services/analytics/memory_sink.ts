@@ -1,4 +1,6 @@
 import type { AnalyticsEvents } from '../../data_structures/events';
+import { appLog } from '../../util/logging';
+import { maskKeyedValue } from '../../util/mask';
 type AnalyticsHandler = (kind: AnalyticsEvents, data: unknown) => boolean;
 
 export interface RecordedEvent {
@@ -16,7 +18,8 @@ export class MemoryAnalyticsSink {
   readonly events: RecordedEvent[] = [];
 
   readonly handler = (kind: AnalyticsEvents, data: unknown): boolean => {
-    this.events.push({ kind, data, at: Date.now() });
+    // Kept and shown to the page, so personal data and secrets are masked as in the log.
+    this.events.push({ kind, data: maskKeyedValue(data, (t) => appLog().redact(t)), at: Date.now() });
     if (this.events.length > MemoryAnalyticsSink.limit) this.events.shift();
     return false;
   };

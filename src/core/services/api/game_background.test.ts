@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BackgroundRunner } from '../../platform/workers/background_runner';
 import { inThreadLauncher } from '../../platform/workers/in_thread_host';
 import { BuilderCatalog } from '../../platform/workers/worker_builders';
-import { WorkerError } from '../../platform/workers/worker_protocol';
+import { DeserializationError } from '../../data_structures/record';
 import defaults from '../../../../config/defaults.json';
 import { Configuration } from '../configuration';
 import { gameBuilders, gamePayloadKey, sealInBackground, snakeStartLevelInBackground, startLevelInBackground, type BackgroundRun } from './game_background';
@@ -31,10 +31,10 @@ describe('payload work off the UI thread', () => {
     expect(record.powers.shufflesCount).toBe(1);
   });
 
-  it("hands the decoder's error back by name, with no record made up", async () => {
+  it("hands the decoder's failure back as the record runtime's error, with no record made up", async () => {
     const failure = snakeStartLevelInBackground({ z: '%%%%' }, KEY, run);
-    await expect(failure).rejects.toBeInstanceOf(WorkerError);
-    await expect(failure).rejects.toMatchObject({ name: new Base64FormatError('').name });
+    await expect(failure).rejects.toBeInstanceOf(DeserializationError);
+    await expect(failure).rejects.toThrow(new Base64FormatError('Invalid base64 text').message);
   });
 });
 
