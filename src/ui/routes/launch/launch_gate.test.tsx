@@ -54,7 +54,7 @@ const status = () => screen.queryByRole('status')?.textContent ?? '';
 /** Lets the load's promises and I/O run, moving the fake clock by `stepMs` a turn, until `check` holds. */
 async function settleUntil(check: () => boolean, stepMs = 0): Promise<void> {
   // Bounded by real time: a first dynamic import of the api modules can take a while.
-  const end = performance.now() + 10_000;
+  const end = performance.now() + 20_000;
   while (!check() && performance.now() < end) {
     await act(() => vi.advanceTimersByTimeAsync(stepMs));
     await new Promise((resolve) => setImmediate(resolve));
@@ -62,9 +62,10 @@ async function settleUntil(check: () => boolean, stepMs = 0): Promise<void> {
   if (!check()) throw new Error(`Gave up waiting; the launch screen says ${JSON.stringify(status())}`);
 }
 
-const WAIT = { timeout: 10_000 };
+const WAIT = { timeout: 20_000 };
 
-describe('LaunchGate', () => {
+// The first load imports the api modules cold; under a full parallel run that can take seconds.
+describe('LaunchGate', { timeout: 45_000 }, () => {
   beforeEach(() => Configuration.setInstanceForTest(null));
   afterEach(() => {
     cleanup();
