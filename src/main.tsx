@@ -10,10 +10,6 @@ import { MemoryAnalyticsSink } from './core/services/analytics/memory_sink';
 import { registerUserModel } from './core/models/user';
 import { registerAlgoAbTest } from './core/models/algo_ab_test';
 import { registerInitializationData } from './core/helpers/initialization_data';
-import { registerDealCompanions } from './core/models/diviv/deal';
-import { DealProduct } from './core/models/diviv/deal_product';
-import { dealThumbnailType } from './core/helpers/abtest';
-import { getProductImage } from './core/helpers/image_addresses';
 import './ui/theme';
 
 setCrashReporter(new WebCrashReporter({ endpoint: '/api/system/crash_report' }));
@@ -25,12 +21,7 @@ MemoryAnalyticsSink.install(session);
 registerUserModel();
 registerAlgoAbTest();
 registerInitializationData();
-// The deal model sits below the A/B switches, so the shell hands it the card-image switch.
-registerDealCompanions({
-  product: (deal) => new DealProduct(deal),
-  thumbnailType: dealThumbnailType,
-  productImage: (image, productId, options) => getProductImage(image, productId, options),
-});
+// Deal models load with the screens that show deals (ui/commons/deal_models.ts registers their companions).
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');

@@ -24,6 +24,10 @@ export function reviveStoryOwner(plain: PlainStoryOwner): StoryOwnerRecords {
 
 export const apiBuilders = {
   buildUserData: recordBuilder('buildUserData', UserData, buildUserData),
+} as const;
+
+/** The story readers, apart so the account's reader does not bring the story records along. */
+export const storyBuilders = {
   buildUserOwnStory: jsonBuilder('buildUserOwnStory', (content: unknown): PlainStoryOwner => plainOwner(readUserOwnStory(content))),
   buildStoryOwners: jsonBuilder('buildStoryOwners', (content: unknown): PlainStoryOwner[] => readStoryOwners(content).map(plainOwner)),
 } as const;

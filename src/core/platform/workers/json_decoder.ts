@@ -15,7 +15,7 @@ export const BACKGROUND_DECODE_MIN_CHARS = LARGE_ANSWER_CHARS;
 export const backgroundJsonDecoder: JsonDecoder = {
   async decode(text: string): Promise<unknown> {
     if (text.length < BACKGROUND_DECODE_MIN_CHARS) return JSON.parse(text) as unknown;
-    const [{ runInBackground }, { decodeJson }] = await Promise.all([import('./launch'), import('./worker_contents')]);
+    const [{ runInBackground }, { decodeJson }] = await Promise.all([import('./launch'), import('./worker_builders')]);
     return runInBackground(decodeJson, text);
   },
 };

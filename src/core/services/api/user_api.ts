@@ -1,4 +1,3 @@
-import { dealBuilders } from '../../platform/workers/deal_builders';
 import type { DealData } from '../../data_structures/deal_data/deal_data';
 import { deserialize, type RecordType } from '../../data_structures/record';
 import { buildRetentionCalendarData, type RetentionCalendarData } from '../../data_structures/user_data/calendar_data';
@@ -294,7 +293,9 @@ export class UserApi {
     const response = await this._client.get(`${ROOT}my_diviv`);
     const list = isJsonMap(response.data) ? response.data.diviv : undefined;
     if (!Array.isArray(list)) throw new TypeError('my_diviv: expected a "diviv" list');
-    // One worker trip for the whole list: a trip per deal costs more than the parsing.
+    // One worker trip for the whole list: a trip per deal costs more than the parsing. The deal
+    // readers load here, on first use, not with the account code the start-up needs.
+    const { dealBuilders } = await import('../../platform/workers/deal_builders');
     const deals = await this._run(dealBuilders.buildDealDataList, { diviv: list });
     return [...deals];
   };
