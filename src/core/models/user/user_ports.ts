@@ -1,7 +1,7 @@
 import type { MySearchData } from '../../data_structures/user_data/search_keyword_data';
 import type { UserData } from '../../data_structures/user_data/user_data';
 import type { LoginOptions, LoginResult } from '../../services/api/user_api';
-import { userApi } from '../../services/api/account_apis';
+import { userApi } from '../../services/api/user_api';
 import type { SessionApi } from '../../services/session_api';
 import { Session } from '../../singletons/session';
 

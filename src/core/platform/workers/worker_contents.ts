@@ -1,7 +1,8 @@
 import { dealBuilders, parseDealDataInit } from './deal_builders';
 import { engagementBuilders } from './engagement_builders';
 import { gameBuilders } from './game_builders';
-import { apiBuilders, storyBuilders } from './api_worker_builders';
+import { apiBuilders } from './api_worker_builders';
+import { storyBuilders } from './story_worker_builders';
 import { commerceBuilders } from './commerce_worker_builders';
 // The worker revives and reads records of every family by name.
 import '../../data_structures/all_records.gen';

@@ -5,7 +5,8 @@ import type { StoryData, StoryUserData } from '../../data_structures/social_data
 import { HttpError, type HttpClient } from '../../helpers/http_client';
 import { appLog } from '../app_logger';
 import type { SessionApi } from '../session_api';
-import { reviveStoryOwner, storyBuilders, runApiBuilder, type BuilderRun } from './api_builders';
+import { reviveStoryOwner, storyBuilders } from '../../platform/workers/story_worker_builders';
+import { runApiBuilder, type BuilderRun } from './api_builders';
 import { isJsonMap } from '../../util/json';
 
 const ROOT = '/social_circles';

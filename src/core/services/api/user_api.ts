@@ -368,3 +368,6 @@ function readCashback(response: HttpResponse): Cashback {
   if (!isJsonMap(cashback)) throw new TypeError('Cashback answer without "cashback"');
   return Cashback.fromMap(cashback);
 }
+
+/** The api object of the REST client, made on first use (see `SessionApi.lazyApi`). */
+export const userApi = (api: SessionApi): UserApi => api.lazyApi('user', (client) => new UserApi(client, api));
