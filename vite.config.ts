@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { flavorAliases, flavor } from './config/flavor.ts';
 import { compressAssets } from './config/compress_assets.ts';
+import { preloadApp } from './config/preload_app.ts';
+import { compileHints } from './config/compile_hints.ts';
 
 const RECORD_MODULE = /\/src\/core\/data_structures\/(\w+_data\/\w+|product_review)(\.gen)?\.ts$/;
 
@@ -11,7 +13,7 @@ function isRecordModule(id: string): boolean {
 
 // The build flavour picks its settings file at build time; a missing file fails the build.
 export default defineConfig({
-  plugins: [react(), compressAssets()],
+  plugins: [react(), preloadApp('/src/main.tsx'), compileHints(['/index.html', '/src/main.tsx']), compressAssets()],
   resolve: { alias: flavorAliases() },
   define: { 'import.meta.env.VITE_FLAVOR': JSON.stringify(flavor()) },
   build: {
