@@ -4,7 +4,7 @@ import { buildRetentionCalendarData, type RetentionCalendarData } from '../../da
 import { UserNotificationCountData } from '../../data_structures/user_data/notification_data';
 import { MySearchData } from '../../data_structures/user_data/search_keyword_data';
 import { registerUserSecrets, type UserData } from '../../data_structures/user_data/user_data';
-import { CashHistoryData, PointHistoryData } from '../../data_structures/user_data/wallet_history_data';
+import type { CashHistoryData, PointHistoryData } from '../../data_structures/user_data/wallet_history_data';
 import { UnsupportedError } from '../../helpers/errors';
 import { HttpError, type HttpClient, type HttpResponse } from '../../helpers/http_client';
 import { recordCrash } from '../../platform/crash_reporter';
@@ -77,6 +77,8 @@ function mapAnswer(response: HttpResponse, what: string): Record<string, unknown
 }
 
 /** Every account call: sign-in, sign-up, changes, log-out, push, cashback and the user's histories. */
+const walletRecords = () => import('../../data_structures/user_data/wallet_history_data');
+
 export class UserApi {
   private readonly _log = appLog();
   private readonly _run: BuilderRun;
@@ -283,10 +285,10 @@ export class UserApi {
     return this._readWhole(MySearchData, 'my_search');
   }
 
-  /** Function values, so the user model's loader can hold and call them. */
-  readonly cashHistory = (): Promise<CashHistoryData> => this._readWhole(CashHistoryData, 'cash_history');
+  /** Function values, so the user model's loader can hold and call them. The wallet records load on first use. */
+  readonly cashHistory = async (): Promise<CashHistoryData> => this._readWhole((await walletRecords()).CashHistoryData, 'cash_history');
 
-  readonly myPoints = (): Promise<PointHistoryData> => this._readWhole(PointHistoryData, 'my_points');
+  readonly myPoints = async (): Promise<PointHistoryData> => this._readWhole((await walletRecords()).PointHistoryData, 'my_points');
 
   /** The user's own deals in the answer's order; null entries are skipped. */
   readonly myDiviv = async (): Promise<DealData[]> => {
