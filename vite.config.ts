@@ -2,10 +2,18 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { flavorAliases, flavor } from './config/flavor.ts';
 import { compressAssets } from './config/compress_assets.ts';
+import { preloadApp } from './config/preload_app.ts';
+import { compileHints } from './config/compile_hints.ts';
+
+const RECORD_MODULE = /\/src\/core\/data_structures\/(\w+_data\/\w+|product_review)(\.gen)?\.ts$/;
+
+function isRecordModule(id: string): boolean {
+  return RECORD_MODULE.test(id) && !id.endsWith('/registry.gen.ts');
+}
 
 // The build flavour picks its settings file at build time; a missing file fails the build.
 export default defineConfig({
-  plugins: [react(), compressAssets()],
+  plugins: [react(), preloadApp('/src/main.tsx'), compileHints(['/index.html', '/src/main.tsx']), compressAssets()],
   resolve: { alias: flavorAliases() },
   define: { 'import.meta.env.VITE_FLAVOR': JSON.stringify(flavor()) },
   build: {
@@ -17,7 +25,13 @@ export default defineConfig({
     // Fonts stay files: the policy's font-src (default-src 'self') refuses data: addresses.
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     // The controls gallery (a developer page) ships in every build but production.
-    rollupOptions: { input: { main: 'index.html', ...(flavor() === 'production' ? {} : { gallery: 'gallery.html' }) } },
+    rollupOptions: {
+      input: { main: 'index.html', ...(flavor() === 'production' ? {} : { gallery: 'gallery.html' }) },
+      // A record module only defines its classes: one whose exports nothing uses is left out, so
+      // an api class or builder the entry does not use no longer drags its record family in.
+      // The families' registries (registry.gen.ts) register by loading and keep their effect.
+      treeshake: { moduleSideEffects: (id: string) => !isRecordModule(id) },
+    },
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bundleReport, type Manifest } from './bundle_size';
+import { bundleReport, pageScripts, type Manifest } from './bundle_size';
 
 // The entry shares a chunk with a route group; the group also pulls a library of its own.
 const MANIFEST: Manifest = {
@@ -57,5 +57,26 @@ describe('bundleReport', () => {
     [{ initialBytes: 121_000, routeGroupBytes: 45_000 }, []],
   ])('with limits %j fails with %j', (limits, failures) => {
     expect(report(limits).failures).toEqual(failures);
+  });
+});
+
+describe('chunks the page preloads', () => {
+  it('reads the module scripts and module preloads of the page, nothing else', () => {
+    const html = [
+      '<script type="module" crossorigin src="/assets/index.js"></script>',
+      '<link rel="modulepreload" crossorigin href="/assets/lib.js">',
+      '<link rel="stylesheet" href="/assets/app.css">',
+      '<link rel="preload" as="font" href="/assets/font.woff2">',
+      '<script src="/assets/classic.js"></script>',
+    ].join('\n');
+    expect(pageScripts(html)).toEqual(['assets/index.js', 'assets/lib.js']);
+  });
+
+  it('counts a preloaded dynamic chunk as initial, not as lazy', () => {
+    const { initial, lazy, failures } = bundleReport(MANIFEST, (file) => SIZES[file], { initialBytes: 200_000, routeGroupBytes: 60_000 }, ['assets/lib.js']);
+    expect(initial.files).toEqual(['assets/eager.js', 'assets/index.js', 'assets/lib.js', 'assets/shared.js']);
+    expect(initial.gzipBytes).toBe(211_000);
+    expect(lazy).toEqual([]);
+    expect(failures).toEqual(['initial JS is 211.0 kB gzip, over 200.0 kB']);
   });
 });

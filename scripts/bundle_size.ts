@@ -1,5 +1,5 @@
-// After the build: the gzip size of the JS a first visit loads (the entry and its static imports)
-// and of each lazy chunk with what it adds, from Vite's manifest. Fails when the initial JS is
+// After the build: the gzip size of the JS a first visit loads (the entry and its static imports,
+// and the chunks the page preloads with their static imports) and of each lazy chunk with what it adds, from Vite's manifest. Fails when the initial JS is
 // over 170 kB or a route group over 60 kB (kB as Vite counts them: 1000 bytes).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -55,7 +55,19 @@ function isDeveloperPage(key: string): boolean {
   return key.endsWith('.html') && key !== 'index.html';
 }
 
-export function bundleReport(manifest: Manifest, gzipBytes: (file: string) => number, limits = LIMITS): BundleReport {
+/** The JS files the built page loads or preloads itself (`<script src>`, `<link rel="modulepreload">`). */
+export function pageScripts(html: string): string[] {
+  const files: string[] = [];
+  for (const tag of html.match(/<(?:script|link)\b[^>]*>/g) ?? []) {
+    const isScript = tag.startsWith('<script') && /\btype="module"/.test(tag);
+    const isPreload = tag.startsWith('<link') && /\brel="modulepreload"/.test(tag);
+    const address = /\b(?:src|href)="\/?([^"]+)"/.exec(tag)?.[1];
+    if ((isScript || isPreload) && address) files.push(address);
+  }
+  return files;
+}
+
+export function bundleReport(manifest: Manifest, gzipBytes: (file: string) => number, limits = LIMITS, preloaded: readonly string[] = []): BundleReport {
   const figure = (src: string, keys: Iterable<string>, loaded: ReadonlySet<string> = new Set()): ChunkFigure => {
     const files = [...new Set([...keys].filter((key) => !loaded.has(key)).map((key) => manifest[key].file))]
       .filter((file) => file.endsWith('.js'))
@@ -67,6 +79,9 @@ export function bundleReport(manifest: Manifest, gzipBytes: (file: string) => nu
   // Only the app's page counts: developer pages (the controls gallery) are entries of their own.
   const appEntries = keys.filter((key) => manifest[key].isEntry && !manifest[key].isWorker && !isDeveloperPage(key));
   for (const key of appEntries) staticImports(manifest, key, initialKeys);
+  // A chunk the page preloads loads with the entry, even when the entry imports it dynamically.
+  const preloadedFiles = new Set(preloaded);
+  for (const key of keys) if (preloadedFiles.has(manifest[key].file) && !manifest[key].isWorker) staticImports(manifest, key, initialKeys);
   const initial = figure('entry', initialKeys);
 
   const lazy: ChunkFigure[] = [];
@@ -94,7 +109,7 @@ export function bundleReport(manifest: Manifest, gzipBytes: (file: string) => nu
 
 export function printReport(report: BundleReport, limits = LIMITS): void {
   const line = (figure: ChunkFigure) => `  ${kB(figure.gzipBytes).padStart(9)}  ${figure.src} (${figure.files.join(', ')})`;
-  console.log(`initial JS, the entry and its static imports: ${kB(report.initial.gzipBytes)} gzip (limit ${kB(limits.initialBytes)})`);
+  console.log(`initial JS, the entry, the chunks the page preloads and their static imports: ${kB(report.initial.gzipBytes)} gzip (limit ${kB(limits.initialBytes)})`);
   for (const file of report.initial.files) console.log(`  ${file}`);
   console.log(`route groups, each beyond the initial JS (limit ${kB(limits.routeGroupBytes)} each):`);
   if (!report.routeGroups.length) console.log('  none yet');
@@ -108,7 +123,8 @@ export function printReport(report: BundleReport, limits = LIMITS): void {
 
 function main(dist = 'dist'): number {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest;
-  const report = bundleReport(manifest, (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length);
+  const preloaded = pageScripts(readFileSync(join(dist, 'index.html'), 'utf8'));
+  const report = bundleReport(manifest, (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, LIMITS, preloaded);
   printReport(report);
   return report.failures.length ? 1 : 0;
 }

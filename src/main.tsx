@@ -10,12 +10,8 @@ import { MemoryAnalyticsSink } from './core/services/analytics/memory_sink';
 import { registerUserModel } from './core/models/user';
 import { registerAlgoAbTest } from './core/models/algo_ab_test';
 import { registerInitializationData } from './core/helpers/initialization_data';
-import { registerDealCompanions } from './core/models/diviv/deal';
-import { DealProduct } from './core/models/diviv/deal_product';
-import { registerProductCategory } from './core/models/category/product_category';
-import { dealThumbnailType } from './core/helpers/abtest';
-import { getProductImage } from './core/helpers/image_addresses';
-import './ui/theme';
+import { appLog } from './core/util/logging';
+import './ui/theme/styles';
 import { loadCoreTexts } from './ui/i18n/core_texts';
 
 setCrashReporter(new WebCrashReporter({ endpoint: '/api/system/crash_report' }));
@@ -28,12 +24,14 @@ MemoryAnalyticsSink.install(session);
 registerUserModel();
 registerAlgoAbTest();
 registerInitializationData();
-registerProductCategory();
-// The deal model sits below the A/B switches, so the shell hands it the card-image switch.
-registerDealCompanions({
-  product: (deal) => new DealProduct(deal),
-  thumbnailType: dealThumbnailType,
-  productImage: (image, productId, options) => getProductImage(image, productId, options),
+// Deal models load with the screens that show deals (ui/commons/deal_models.ts registers their
+// companions); the load's category preload fetches them when it runs.
+session.register({
+  preloadCategory: (key) =>
+    import('./ui/commons/deal_models')
+      .then(() => import('./core/models/category/product_category'))
+      .then(({ ProductCategory }) => ProductCategory.fetch(key))
+      .catch((error: unknown) => appLog().e('Category preload failed', error)),
 });
 
 // Browser tests install their recording handlers through this hook before the app starts.

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { isRecord, type AnyKind } from './record';
 import type { AnyRecordType } from './record/kinds';
+import './all_records.gen';
 import { serializers } from './serializers';
 
-// Every record name of the record families; each must be known once serializers.ts is loaded.
+// Every record name of the record families; each must be known once the families are loaded.
 const RECORD_NAMES = [
   'ActiveMiniGameData', 'AddressData', 'ApplePayAddressData', 'ApplePayNameData',
   'ApplePayPostalAddressData', 'ApplePayTokenData', 'AttributeOptionData', 'AvailableGamesData',

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+// The families register on load; the app's UI thread loads each with the code that uses it.
+import './all_records.gen';
 import { PriceLevels } from './price_level';
 import { ProductReviewData } from './product_review';
 import { builderClass, defineRecord, f, opt } from './record';

@@ -1,10 +1,10 @@
 /**
- * The app's registry: every record type by its wire name, the custom serializers and the
- * plug-ins. Each record family registers its classes in its generated `registry.gen.ts`
- * (`npm run gen:records` writes them from the record modules); loading them all here makes every
- * record known by its wire name from start-up (the tagged form, look-ups by name, worker revival).
+ * The app's registry: record types by their wire names, the custom serializers and the plug-ins.
+ * Each record family registers its classes in its generated `registry.gen.ts` (`npm run
+ * gen:records` writes them from the record modules). Reading and reviving a record with its
+ * class at hand needs no registration, so the UI thread loads a family with the code that uses
+ * it; the worker, which reads by name, loads them all (`all_records.gen.ts`).
  */
-import './all_records.gen';
 import { PriceLevelSerializer, PriceLevelsSerializer } from './price_level';
 import { serializers } from './record';
 import { MillisecodsToDurationSerializer, TimestampToDateTimeSerializer } from './time_serializers';

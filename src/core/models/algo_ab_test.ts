@@ -1,5 +1,5 @@
 import { recordCrash } from '../platform/crash_reporter';
-import { abtestApi } from '../services/api/account_apis';
+import { abtestApi } from '../services/api/ab_test_api';
 import { isJsonMap, type JsonMap } from '../services/api/api_answers';
 import { appLog } from '../services/app_logger';
 import { Session } from '../singletons/session';

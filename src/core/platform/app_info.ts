@@ -1,4 +1,5 @@
 import { Device } from '@capacitor/device';
+import './capacitor_web';
 import packageJson from '../../../package.json';
 
 /** The app's own channel: on the web the flavour is fixed when the bundle is built. */

@@ -1,4 +1,4 @@
-import { countries } from 'countries-list';
+import { COUNTRY_TABLE } from './country_table.gen';
 import { appLog } from '../util/logging';
 
 /** One country as the app reads it: ISO 3166-1 alpha-2 code, English common name, languages, currencies. */
@@ -20,10 +20,22 @@ export interface Subdivision {
   readonly type: string;
 }
 
-type CountryTable = Readonly<Record<string, { name: string; languages: readonly string[]; currency: readonly string[] }>>;
+// The country data of `countries-list`, packed to the fields the app reads (see
+// scripts/gen_countries.ts) and unpacked on first use.
+let records: ReadonlyMap<string, CountryRecord> | null = null;
 
-const table = countries as unknown as CountryTable;
-const records = new Map<string, CountryRecord>();
+const list = (text: string): readonly string[] => Object.freeze(text === '' ? [] : text.split(','));
+
+function countryRecords(): ReadonlyMap<string, CountryRecord> {
+  if (records) return records;
+  const out = new Map<string, CountryRecord>();
+  for (const row of COUNTRY_TABLE.split(';')) {
+    const [code, name, languages, currencies] = row.split('|');
+    const currencyList = list(currencies);
+    out.set(code, Object.freeze({ code, name, languages: list(languages), currencies: currencyList, currency: currencyList[0] ?? null }));
+  }
+  return (records = out);
+}
 
 /**
  * The country list over the bundled country data. Subdivisions are large and only the address
@@ -35,20 +47,7 @@ export class CountryData {
 
   /** The country of an alpha-2 code, or null when the data do not know it. */
   getCountry(code: string): CountryRecord | null {
-    const upper = code.toUpperCase();
-    const cached = records.get(upper);
-    if (cached) return cached;
-    const entry = Object.hasOwn(table, upper) ? table[upper] : undefined;
-    if (!entry) return null;
-    const record: CountryRecord = Object.freeze({
-      code: upper,
-      name: entry.name,
-      languages: Object.freeze([...entry.languages]),
-      currencies: Object.freeze([...entry.currency]),
-      currency: entry.currency[0] ?? null,
-    });
-    records.set(upper, record);
-    return record;
+    return countryRecords().get(code.toUpperCase()) ?? null;
   }
 
   /**

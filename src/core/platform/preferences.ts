@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import './capacitor_web';
 
 /** The plain key-value store for small user state. Never for tokens: those go to secure storage. */
 export interface PreferencesStore {

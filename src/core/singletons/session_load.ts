@@ -4,6 +4,7 @@ import { AppAudio } from '../services/app_audio';
 import { Configuration, type LiveConfigurationSource } from '../services/configuration';
 import { DefaultFirebaseOptions, type FirebaseOptions } from '../services/firebase_options';
 import { SessionApi } from '../services/session_api';
+import { systemApi } from '../services/api/system_api';
 import { SocketBridge } from '../services/socket_bridge';
 import { setErrorReportingHost } from '../helpers/errors';
 import { setTracingHost } from '../helpers/performance';
@@ -264,8 +265,6 @@ export class SessionLoad {
       configuration: async () => {
         const api = this._session.api;
         if (!api) throw new Error('The REST client is not made yet');
-        // Loaded on demand: the api classes read records, and records read the session.
-        const { systemApi } = await import('../services/api/account_apis');
         return systemApi(api).configuration;
       },
     };

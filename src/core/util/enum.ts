@@ -15,6 +15,8 @@ export interface EnumOf<N extends string> {
 
 export type EnumMembers<N extends string> = { readonly [K in N]: K };
 
+// Pure: the bundle drops an enum nothing reads.
+/* @__NO_SIDE_EFFECTS__ */
 export function defineEnum<const N extends string>(enumName: string, names: readonly N[]): EnumMembers<N> & EnumOf<N> {
   const set = new Set<string>(names);
   for (const reserved of ['enumName', 'values', 'byName', 'parse', 'has', 'text']) {

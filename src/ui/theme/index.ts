@@ -1,5 +1,4 @@
-import './fonts';
-import './theme.css';
+import './styles';
 
 export * from './tokens';
 export * from './breakpoints';

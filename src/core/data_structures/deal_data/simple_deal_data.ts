@@ -1,6 +1,6 @@
 import type { PriceLevels } from '../price_level';
 import { builderClass, defineRecord, type RecordBuilder } from '../record';
-import { defaultDealFields, priceLevelsOf, type DefaultDealData } from './deal_data';
+import { defaultDealFields, priceLevelsOf, type DefaultDealData } from './deal_fields';
 import { code } from './simple_deal_data.gen';
 
 /**

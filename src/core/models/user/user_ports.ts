@@ -1,8 +1,7 @@
 import type { MySearchData } from '../../data_structures/user_data/search_keyword_data';
 import type { UserData } from '../../data_structures/user_data/user_data';
 import type { LoginOptions, LoginResult } from '../../services/api/user_api';
-import { paymentApi } from '../../services/api/commerce_apis';
-import { userApi } from '../../services/api/account_apis';
+import { userApi } from '../../services/api/user_api';
 import type { SessionApi } from '../../services/session_api';
 import { Session } from '../../singletons/session';
 
@@ -36,7 +35,13 @@ function sessionApi(): SessionApi {
 
 const sessionServices: UserServices = {
   user: () => userApi(sessionApi()),
-  payment: () => paymentApi(sessionApi()),
+  // The payment api and its order records load on first use, not with the start-up.
+  payment: () => ({
+    stripeDeletePaymentMethod: async (paymentMethod) => {
+      const { paymentApi } = await import('../../services/api/commerce_apis');
+      return paymentApi(sessionApi()).stripeDeletePaymentMethod(paymentMethod);
+    },
+  }),
 };
 
 let services: UserServices = sessionServices;

@@ -20,10 +20,12 @@ export class InThreadWorkerHost implements WorkerHost {
   private stopped = false;
   private readonly ports: MessagePort[] = [];
   private readonly scope: WorkerScope;
+  /** Messages posted while lazily loaded contents are still on their way, in order. */
+  private waiting: Array<{ data: ToWorker }> | undefined;
 
   constructor(
     readonly name: string,
-    contents: WorkerContents,
+    contents: WorkerContents | Promise<WorkerContents>,
   ) {
     const scope: WorkerScope = {
       onmessage: null,
@@ -37,14 +39,32 @@ export class InThreadWorkerHost implements WorkerHost {
       keep: (port) => this.ports.push(port),
     };
     this.scope = scope;
-    installWorker(scope, contents.catalog, contents.entries);
+    if (!(contents instanceof Promise)) {
+      installWorker(scope, contents.catalog, contents.entries);
+      return;
+    }
+    this.waiting = [];
+    contents.then(
+      (loaded) => {
+        installWorker(scope, loaded.catalog, loaded.entries);
+        const waiting = this.waiting ?? [];
+        this.waiting = undefined;
+        for (const event of waiting) if (!this.stopped) scope.onmessage?.(event);
+      },
+      (error: unknown) => {
+        // As a worker whose script does not load.
+        if (!this.stopped) this.fail(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
   }
 
   postMessage(message: ToWorker, transfer: Transferable[] = []): void {
     if (this.stopped) return;
     const copy = structuredClone(message, { transfer });
     later(() => {
-      if (!this.stopped) this.scope.onmessage?.({ data: copy });
+      if (this.stopped) return;
+      if (this.waiting) this.waiting.push({ data: copy });
+      else this.scope.onmessage?.({ data: copy });
     });
   }
 
@@ -67,6 +87,9 @@ function later(run: () => void): void {
   queueMicrotask(run);
 }
 
-export function inThreadLauncher(contents: WorkerContents): WorkerLauncher {
-  return (name) => new InThreadWorkerHost(name, contents);
+/** `contents` may be a loader, called on the first launch, so the worker's code loads only when used. */
+export function inThreadLauncher(contents: WorkerContents | (() => Promise<WorkerContents>)): WorkerLauncher {
+  if (typeof contents !== 'function') return (name) => new InThreadWorkerHost(name, contents);
+  let loading: Promise<WorkerContents> | undefined;
+  return (name) => new InThreadWorkerHost(name, (loading ??= contents()));
 }

@@ -1,4 +1,6 @@
 import { LARGE_ANSWER_CHARS } from './json_text';
+import { runInBackground } from './launch';
+import { decodeJson } from './worker_builders';
 
 /** Decodes the text of a JSON answer. Pluggable so a worker can take large answers off the UI thread. */
 export interface JsonDecoder {
@@ -10,12 +12,11 @@ export const BACKGROUND_DECODE_MIN_CHARS = LARGE_ANSWER_CHARS;
 
 /**
  * The REST client's decoder: large answers are parsed on a short-lived background worker so the
- * UI thread stays free. The worker layer is loaded on first use, keeping it out of the start-up path.
+ * UI thread stays free. The worker itself starts on the first large answer, not before.
  */
 export const backgroundJsonDecoder: JsonDecoder = {
   async decode(text: string): Promise<unknown> {
     if (text.length < BACKGROUND_DECODE_MIN_CHARS) return JSON.parse(text) as unknown;
-    const [{ runInBackground }, { decodeJson }] = await Promise.all([import('./launch'), import('./worker_contents')]);
     return runInBackground(decodeJson, text);
   },
 };

@@ -18,6 +18,8 @@ export interface WorkerBuilder<I, R> {
 type RecordResult<T> = T | readonly T[] | undefined;
 
 /** A builder whose result is a record, a list of records, or nothing. */
+// Pure (it only makes a frozen object), so the bundle drops a builder table nobody uses.
+/* @__NO_SIDE_EFFECTS__ */
 export function recordBuilder<I, T extends object, R extends RecordResult<T>>(
   name: string,
   type: RecordType<T>,
@@ -43,9 +45,13 @@ function guarded<I, R>(kindName: string, build: (input: I) => R): (input: I) => 
 }
 
 /** A builder whose result is plain structured-clone data. */
+/* @__NO_SIDE_EFFECTS__ */
 export function jsonBuilder<I, R>(name: string, build: (input: I) => R): WorkerBuilder<I, R> {
   return Object.freeze({ name, type: undefined, build: guarded(name, build) });
 }
+
+/** Plain JSON decoding off the UI thread, for answers read without a record type. */
+export const decodeJson = jsonBuilder('decodeJson', (text: string): unknown => JSON.parse(text));
 
 /** Packs a builder's result for the trip back. */
 export function packOutcome(builder: WorkerBuilder<unknown, unknown>, result: unknown): Outcome {

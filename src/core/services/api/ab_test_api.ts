@@ -1,5 +1,6 @@
 import type { HttpClient } from '../../helpers/http_client';
 import { answerContent } from './api_answers';
+import type { SessionApi } from '../session_api';
 
 /** The backend's A/B assignment of the user. */
 export class AbtestApi {
@@ -10,3 +11,6 @@ export class AbtestApi {
     return response.status === 200 ? answerContent(response.data) : null;
   }
 }
+
+/** The api object of the REST client, made on first use (see `SessionApi.lazyApi`). */
+export const abtestApi = (api: SessionApi): AbtestApi => api.lazyApi('abtest', (client) => new AbtestApi(client));

@@ -1,7 +1,7 @@
 import { runBuilder } from '../../platform/workers/launch';
 import type { WorkerBuilder } from '../../platform/workers/worker_builders';
 
-export { apiBuilders, reviveStoryOwner, type PlainStoryOwner } from '../../platform/workers/api_worker_builders';
+export { apiBuilders } from '../../platform/workers/api_worker_builders';
 
 /** Runs one builder on one input, on a worker or in place (see `runBuilder`). */
 export type BuilderRun = <I, R>(builder: WorkerBuilder<I, R>, input: I) => Promise<R>;

@@ -5,7 +5,8 @@ import type { StoryData, StoryUserData } from '../../data_structures/social_data
 import { HttpError, type HttpClient } from '../../helpers/http_client';
 import { appLog } from '../app_logger';
 import type { SessionApi } from '../session_api';
-import { apiBuilders, reviveStoryOwner, runApiBuilder, type BuilderRun } from './api_builders';
+import { reviveStoryOwner, storyBuilders } from '../../platform/workers/story_worker_builders';
+import { runApiBuilder, type BuilderRun } from './api_builders';
 import { isJsonMap } from '../../util/json';
 
 const ROOT = '/social_circles';
@@ -43,7 +44,7 @@ export class SocialApi {
       `${STORIES}/me`,
       async (pending) => {
         const response = await pending;
-        const owner = reviveStoryOwner(await this._run(apiBuilders.buildUserOwnStory, member(response.data, 'content')));
+        const owner = reviveStoryOwner(await this._run(storyBuilders.buildUserOwnStory, member(response.data, 'content')));
         return Object.freeze({ ...owner, isCurrentUser: true });
       },
       { ignoreCache: true, options: { method: 'GET' } },
@@ -59,7 +60,7 @@ export class SocialApi {
       if (error instanceof HttpError && error.kind === 'connectionTimeout') return null;
       throw error;
     }
-    const owners = await this._run(apiBuilders.buildStoryOwners, member(data, 'content'));
+    const owners = await this._run(storyBuilders.buildStoryOwners, member(data, 'content'));
     return owners.map((plain) => Object.freeze({ ...reviveStoryOwner(plain), isCurrentUser: false }));
   }
 

@@ -2,6 +2,7 @@ import { textForm } from '../../helpers/errors';
 import type { HttpClient } from '../../helpers/http_client';
 import { recordCrash } from '../../platform/crash_reporter';
 import { isJsonMap, type JsonMap } from './api_answers';
+import type { SessionApi } from '../session_api';
 
 /**
  * The live configuration, the user's configuration and the legal texts. The legal texts carry
@@ -61,3 +62,6 @@ export class SystemApi {
     return response.data;
   }
 }
+
+/** The api object of the REST client, made on first use (see `SessionApi.lazyApi`). */
+export const systemApi = (api: SessionApi): SystemApi => api.lazyApi('system', (client) => new SystemApi(client));

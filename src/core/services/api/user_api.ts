@@ -1,11 +1,10 @@
-import { dealBuilders } from '../../platform/workers/deal_builders';
 import type { DealData } from '../../data_structures/deal_data/deal_data';
 import { deserialize, type RecordType } from '../../data_structures/record';
 import { buildRetentionCalendarData, type RetentionCalendarData } from '../../data_structures/user_data/calendar_data';
 import { UserNotificationCountData } from '../../data_structures/user_data/notification_data';
 import { MySearchData } from '../../data_structures/user_data/search_keyword_data';
 import { registerUserSecrets, type UserData } from '../../data_structures/user_data/user_data';
-import { CashHistoryData, PointHistoryData } from '../../data_structures/user_data/wallet_history_data';
+import type { CashHistoryData, PointHistoryData } from '../../data_structures/user_data/wallet_history_data';
 import { UnsupportedError } from '../../helpers/errors';
 import { HttpError, type HttpClient, type HttpResponse } from '../../helpers/http_client';
 import { recordCrash } from '../../platform/crash_reporter';
@@ -78,6 +77,8 @@ function mapAnswer(response: HttpResponse, what: string): Record<string, unknown
 }
 
 /** Every account call: sign-in, sign-up, changes, log-out, push, cashback and the user's histories. */
+const walletRecords = () => import('../../data_structures/user_data/wallet_history_data');
+
 export class UserApi {
   private readonly _log = appLog();
   private readonly _run: BuilderRun;
@@ -284,17 +285,19 @@ export class UserApi {
     return this._readWhole(MySearchData, 'my_search');
   }
 
-  /** Function values, so the user model's loader can hold and call them. */
-  readonly cashHistory = (): Promise<CashHistoryData> => this._readWhole(CashHistoryData, 'cash_history');
+  /** Function values, so the user model's loader can hold and call them. The wallet records load on first use. */
+  readonly cashHistory = async (): Promise<CashHistoryData> => this._readWhole((await walletRecords()).CashHistoryData, 'cash_history');
 
-  readonly myPoints = (): Promise<PointHistoryData> => this._readWhole(PointHistoryData, 'my_points');
+  readonly myPoints = async (): Promise<PointHistoryData> => this._readWhole((await walletRecords()).PointHistoryData, 'my_points');
 
   /** The user's own deals in the answer's order; null entries are skipped. */
   readonly myDiviv = async (): Promise<DealData[]> => {
     const response = await this._client.get(`${ROOT}my_diviv`);
     const list = isJsonMap(response.data) ? response.data.diviv : undefined;
     if (!Array.isArray(list)) throw new TypeError('my_diviv: expected a "diviv" list');
-    // One worker trip for the whole list: a trip per deal costs more than the parsing.
+    // One worker trip for the whole list: a trip per deal costs more than the parsing. The deal
+    // readers load here, on first use, not with the account code the start-up needs.
+    const { dealBuilders } = await import('../../platform/workers/deal_builders');
     const deals = await this._run(dealBuilders.buildDealDataList, { diviv: list });
     return [...deals];
   };
@@ -367,3 +370,6 @@ function readCashback(response: HttpResponse): Cashback {
   if (!isJsonMap(cashback)) throw new TypeError('Cashback answer without "cashback"');
   return Cashback.fromMap(cashback);
 }
+
+/** The api object of the REST client, made on first use (see `SessionApi.lazyApi`). */
+export const userApi = (api: SessionApi): UserApi => api.lazyApi('user', (client) => new UserApi(client, api));

@@ -1,0 +1,7 @@
+// The page's entry. React's own code runs first, as a task of its own; the app's code follows in
+// the next task, from a chunk the page preloads beside this one, so no task of the start-up has
+// to compile and run all of it at once.
+import 'react';
+import 'react-dom/client';
+
+void import('./main');
