@@ -6,7 +6,19 @@ import { TrackingPromptPlacements, trackingPrompt } from '../../../core/helpers/
 import { useBreakpoint } from '../../theme/breakpoints';
 import { BeamerRoute } from '../beamer/beamer_route';
 import { RouterView } from '../beamer/router_view';
-import { setupEvents } from '../beamer/app_events';
+import { provideEventHandlers, setupEvents } from '../beamer/app_events';
+import { setLocationReader } from '../../../core/helpers/navigation_port';
+import { isInAppNotification, runNotification } from '../../../core/helpers/notification';
+import { SnackbarOverlay } from '../../widgets/notification/notification_snackbar';
+
+// The code below the screens reads where the user is through this port.
+setLocationReader(() => BeamerRoute.currentUri);
+provideEventHandlers({
+  runNotification: (data) => {
+    if (isInAppNotification(data)) runNotification(data);
+    else appLog().i(`Not a notification: ${String(data)}`);
+  },
+});
 
 const asked = new WeakSet<Session>();
 
@@ -67,6 +79,7 @@ export function RootApp({ session }: { session: Session }) {
   return (
     <div data-testid="home" data-breakpoint={breakpoint.name ?? 'BASE'}>
       <RouterView />
+      <SnackbarOverlay />
     </div>
   );
 }

@@ -1,9 +1,10 @@
+import { showCustomSnackbar } from '../../../core/helpers/notification';
 import { fill, i18n } from '../../i18n/i18n';
 
-/** Shows a success note; the snackbar layer installs itself here. */
+/** Shows a success note: a success card, unless a test installs its own. */
 export type SuccessNotifier = (title: string) => void;
 
-let notifySuccess: SuccessNotifier = () => {};
+let notifySuccess: SuccessNotifier = (title) => void showCustomSnackbar(title, 'success');
 
 export function setClipboardNotifier(notifier: SuccessNotifier): void {
   notifySuccess = notifier;
