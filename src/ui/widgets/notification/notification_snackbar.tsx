@@ -69,14 +69,15 @@ export function SnackbarOverlay() {
     const present = (spec: SnackbarSpec): SnackbarEntry => {
       const key = ++next;
       const edge = spec.position;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const dismiss = () => {
-        clearTimeout(timer);
-        setEdges((now) => (now[edge]?.key === key ? { ...now, [edge]: null } : now));
-      };
+      const remove = () => setEdges((now) => (now[edge]?.key === key ? { ...now, [edge]: null } : now));
       setEdges((now) => ({ ...now, [edge]: { key, spec } }));
-      timer = setTimeout(dismiss, spec.durationMs);
-      return { dismiss };
+      const timer = setTimeout(remove, spec.durationMs);
+      return {
+        dismiss: () => {
+          clearTimeout(timer);
+          remove();
+        },
+      };
     };
     setSnackbarPresenter(present);
     return () => setSnackbarPresenter(null);
