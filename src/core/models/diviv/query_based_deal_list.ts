@@ -18,8 +18,30 @@ import { dealCast, getDealFromData } from './deal_registry';
 
 const RETRY_WAIT_MS = 2000;
 
-/** A zero-delay task: lets the event loop run other work in between. */
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * A zero-delay task: lets the event loop run other work in between. One message port, where there
+ * is one, serves every list: it skips the clamp nested timers get (4 ms each, some 200 ms for a
+ * 48-deal page), and a shared port costs less per task than a new one.
+ */
+let taskPort: { post(): void; waiting: Array<() => void> } | null = null;
+
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  if (!taskPort) {
+    const channel = new MessageChannel();
+    const waiting: Array<() => void> = [];
+    channel.port1.onmessage = () => waiting.shift()?.();
+    // A port left open would keep a Node process alive.
+    (channel.port1 as { unref?: () => void }).unref?.();
+    taskPort = { post: () => channel.port2.postMessage(null), waiting };
+  }
+  const port = taskPort;
+  return new Promise((resolve) => {
+    port.waiting.push(resolve);
+    port.post();
+  });
+}
+
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 function apis(): { deal: DealApi; diviv: DivivApi } {
