@@ -170,6 +170,7 @@ describe('snackbars gallery', () => {
   test('a tap on a read-out row marks it read', async ({ page }) => {
     await openGallery(page, 393, 851);
     const rows = page.locator('[data-testid="notification-rows"] button');
+    await rows.first().waitFor({ state: 'visible' });
     expect(await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-read')))).toEqual(['false', 'false', 'true']);
     await rows.first().click();
     await expect.poll(() => rows.first().getAttribute('data-read')).toBe('true');

@@ -1,4 +1,4 @@
-import { StrictMode, useState, type ReactNode } from 'react';
+import { StrictMode, Suspense, lazy, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Session } from '../core/singletons/session';
 import type { RemoteConfig } from '../core/platform/firebase';
@@ -28,10 +28,10 @@ import { CircularProgressWithText, GradientProgressIndicator, GradientRoundedPro
 import { BouncingAnimation } from '../ui/widgets/animations/bouncing_animation';
 import { Price } from '../ui/widgets/price/price';
 import { CashbackChip, DetailDealChip, DuoDealChip, NewDetailDealChip, SearchChip, VariantChip, DealBadge } from '../ui/widgets/chips/deal_chips';
-import { SnackbarOverlay } from '../ui/widgets/notification/notification_snackbar';
-import { NotificationItem, type NotificationRowModel } from '../ui/widgets/notification/notification_item';
-import { notificationFeatureIcon, showCustomSnackbar } from '../core/helpers/notification';
 import styles from './gallery.module.css';
+
+// The notification pieces load as the app loads them: beside, never inside, the start-up code.
+const GalleryNotifications = lazy(() => import('./gallery_notifications'));
 
 // A developer page of every base control, left out of production builds. A/B values come from
 // the query ("?ab=enable_red_dot_in_profile:true"). `data-fixed-palette` marks colour pairs the
@@ -73,23 +73,6 @@ const HIGHLIGHTS: readonly string[] = [
   fillMarkup('[hl0]%s[/hl0] invites you to join their Team-Buy', ['x[/hl0][widget0]']),
   '[hl0]open',
   'You can buy this deal for only [hl0]$5[/hl0]!',
-];
-
-class GalleryNotification extends ChangeNotifier implements NotificationRowModel {
-  readMark: boolean | null = null;
-  constructor(readonly record: NotificationRowModel['record']) {
-    super();
-  }
-  async runAction(): Promise<void> {
-    this.readMark = true;
-    this.notifyListeners();
-  }
-}
-
-const galleryNotifications = [
-  new GalleryNotification({ name: 'Your order has shipped', created: Date.now() - 42 * 60_000, feature: 'product-order', desc: 'Track it from your orders page' }),
-  new GalleryNotification({ name: 'A mystery box is waiting', created: Date.now() - 5 * 3_600_000, feature: 'mystery-box' }),
-  new GalleryNotification({ name: 'Daily reward claimed', created: Date.now() - 30 * 3_600_000, feature: 'daily-calendar', read: true, desc: 'Come back tomorrow for more' }),
 ];
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
@@ -271,32 +254,10 @@ function Gallery() {
           </div>
         </UserContext.Provider>
       </Section>
-      <Section id="snackbars" title="Snackbars and notifications">
-        <div className={styles.row}>
-          <AppButton colorType="dark" title="Success" testId="snack-success" onPressed={() => void showCustomSnackbar('Address saved', 'success')} />
-          <AppButton colorType="dark" title="Error" testId="snack-error" onPressed={() => void showCustomSnackbar('Payment failed', 'error', { subText: 'Your card was declined. Try another card or pay with your wallet balance.' })} />
-          <AppButton
-            colorType="dark"
-            title="Message"
-            testId="snack-message"
-            onPressed={() =>
-              void showCustomSnackbar('A mystery box is waiting for you in your wallet today', 'message', {
-                position: 'top',
-                subText: 'Tap for more info',
-                icon: notificationFeatureIcon('product-order'),
-                onTap: () => setTaps((n) => n + 1),
-              })
-            }
-          />
-        </div>
-        <div data-testid="notification-rows" data-fixed-palette style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-          {galleryNotifications.map((n) => (
-            <NotificationItem key={n.record.name} notification={n} />
-          ))}
-        </div>
-      </Section>
+      <Suspense fallback={null}>
+        <GalleryNotifications onTap={tap} />
+      </Suspense>
       <p>{bp.name ?? 'below MOBILE'}</p>
-      <SnackbarOverlay />
     </main>
   );
 }

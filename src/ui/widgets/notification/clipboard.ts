@@ -1,10 +1,9 @@
-import { showCustomSnackbar } from '../../../core/helpers/notification';
 import { fill, i18n } from '../../i18n/i18n';
 
-/** Shows a success note: a success card, unless a test installs its own. */
+/** Shows a success note; the snackbar overlay installs itself here when it mounts. */
 export type SuccessNotifier = (title: string) => void;
 
-let notifySuccess: SuccessNotifier = (title) => void showCustomSnackbar(title, 'success');
+let notifySuccess: SuccessNotifier = () => {};
 
 export function setClipboardNotifier(notifier: SuccessNotifier): void {
   notifySuccess = notifier;
