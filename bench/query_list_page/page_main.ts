@@ -50,8 +50,6 @@ window.MessageChannel = class TimedChannel extends Original {
 async function merged(): Promise<{ longestTaskMs: number; totalMs: number }> {
   const items = page();
   const list = new BenchList();
-  // Both ways start from a settled page: the records made, their garbage collected.
-  await new Promise((resolve) => setTimeout(resolve, 20));
   const record: number[] = [];
   durations = record;
   const start = performance.now();
