@@ -127,3 +127,52 @@ describe('controls gallery', () => {
     expect(await page.locator('[data-testid="avatar-dot"]').count()).toBe(0);
   });
 });
+
+describe('snackbars gallery', () => {
+  const card = (page: Page) => page.locator('[data-snackbar]');
+
+  test.for(WIDTHS)('at $width wide: a card 16 from its edge, the reader can close it from the keyboard', async ({ width, height }, { page, pageErrors }) => {
+    await openGallery(page, width, height);
+    await page.locator('[data-testid="snackbars"]').scrollIntoViewIfNeeded();
+    await page.locator('[data-testid="snack-error"]').click();
+    await card(page).waitFor({ state: 'visible' });
+    await page.locator('[data-testid="snack-message"]').click();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.waitForTimeout(300);
+    await shot(page, 'snackbars');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+
+    const cards = await page.locator('[data-snackbar] > div:first-child').evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { top: Math.round(r.top), bottom: Math.round(window.innerHeight - r.bottom), width: Math.round(r.width), role: el.parentElement?.getAttribute('role') };
+      }),
+    );
+    const expected = width < 500 + 32 ? width - 32 : 500;
+    expect(cards).toEqual([
+      expect.objectContaining({ top: 16, width: expected, role: 'status' }),
+      expect.objectContaining({ bottom: 16, width: expected, role: 'alert' }),
+    ]);
+
+    // Tab from the last control of the page reaches a card's close button; Enter closes that card.
+    await page.locator('main button').last().focus();
+    let label: string | null | undefined = null;
+    for (let i = 0; i < 4 && label !== 'Close'; i++) {
+      await page.keyboard.press('Tab');
+      label = await page.evaluate(() => (document.activeElement?.closest('[data-snackbar]') ? document.activeElement.getAttribute('aria-label') : null));
+    }
+    expect(label).toBe('Close');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => card(page).count()).toBe(1);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a tap on a read-out row marks it read', async ({ page }) => {
+    await openGallery(page, 393, 851);
+    const rows = page.locator('[data-testid="notification-rows"] button');
+    await rows.first().waitFor({ state: 'visible' });
+    expect(await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-read')))).toEqual(['false', 'false', 'true']);
+    await rows.first().click();
+    await expect.poll(() => rows.first().getAttribute('data-read')).toBe('true');
+  });
+});

@@ -1,4 +1,4 @@
-import { StrictMode, useState, type ReactNode } from 'react';
+import { StrictMode, Suspense, lazy, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Session } from '../core/singletons/session';
 import type { RemoteConfig } from '../core/platform/firebase';
@@ -29,6 +29,9 @@ import { BouncingAnimation } from '../ui/widgets/animations/bouncing_animation';
 import { Price } from '../ui/widgets/price/price';
 import { CashbackChip, DetailDealChip, DuoDealChip, NewDetailDealChip, SearchChip, VariantChip, DealBadge } from '../ui/widgets/chips/deal_chips';
 import styles from './gallery.module.css';
+
+// The notification pieces load as the app loads them: beside, never inside, the start-up code.
+const GalleryNotifications = lazy(() => import('./gallery_notifications'));
 
 // A developer page of every base control, left out of production builds. A/B values come from
 // the query ("?ab=enable_red_dot_in_profile:true"). `data-fixed-palette` marks colour pairs the
@@ -251,6 +254,9 @@ function Gallery() {
           </div>
         </UserContext.Provider>
       </Section>
+      <Suspense fallback={null}>
+        <GalleryNotifications onTap={tap} />
+      </Suspense>
       <p>{bp.name ?? 'below MOBILE'}</p>
     </main>
   );

@@ -10,6 +10,8 @@ import { takeCategoryPageFault } from '../category_pages';
 import { ID, POSITIVE, TEXT, typed } from '../body_schema';
 import type { StandInState } from '../state';
 
+const FREE_DEAL_SKIP_POINTS = 100;
+
 // Deals: details, lists, search, price locks, treasure hunts and team-buy entries.
 
 const SEARCH_SIZE_LIMIT = 100;
@@ -446,12 +448,16 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
 
   app.post('/dashboard/beginner_diviv', { schema: FIRST_DEAL }, async (request) => {
     const free = firstOf(live().filter((d) => d.kind === 'free'), request.body.firstDeal);
-    return { status: 200, content: { diviv: free.map(simpleDealJson), title: 'Free for new shoppers', allowedToSkip: true, skipPrice: { points: 100 } } };
+    return { status: 200, content: { diviv: free.map(simpleDealJson), title: 'Free for new shoppers', allowedToSkip: true, skipPrice: { points: FREE_DEAL_SKIP_POINTS } } };
   });
 
+  // The skip costs the points the list names; a balance below that is refused.
   app.post('/dashboard/beginner_diviv/skip_waiting', async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
+    const coins = (account.record.coinCount as number | undefined) ?? 0;
+    if (coins < FREE_DEAL_SKIP_POINTS) return reply.code(400).send({ type: 'error', code: 'not_enough_coin' });
+    account.record.coinCount = coins - FREE_DEAL_SKIP_POINTS;
     account.record.activeBeginnerDeal = 0;
     account.record.allowedToStartFreeDiviv = true;
     return { status: 200 };

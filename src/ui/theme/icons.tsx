@@ -17,20 +17,41 @@ export const IconFont = Object.freeze({ feather: 'feather', fontAwesomeRegular: 
 export type IconFont = (typeof IconFont)[keyof typeof IconFont];
 
 const FEATHER: Readonly<Record<number, Glyph>> = {
+  // bell
+  0xe91f: { elements: [['path', { d: 'M18 8A6 6 0 0 0 6 8c0 7-3 9-3 9h18s-3-2-3-9' }], ['path', { d: 'M13.73 21a2 2 0 0 1-3.46 0' }]] },
+  // calendar
+  0xe927: {
+    elements: [
+      ['rect', { x: '3', y: '4', width: '18', height: '18', rx: '2', ry: '2' }],
+      ['line', { x1: '16', y1: '2', x2: '16', y2: '6' }],
+      ['line', { x1: '8', y1: '2', x2: '8', y2: '6' }],
+      ['line', { x1: '3', y1: '10', x2: '21', y2: '10' }],
+    ],
+  },
   // check-square
   0xe92c: { elements: [['polyline', { points: '9 11 12 14 22 4' }], ['path', { d: 'M21 12v7a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h11' }]] },
   // chevron-right
   0xe930: { elements: [['polyline', { points: '9 18 15 12 9 6' }]] },
   // copy
   0xe947: { elements: [['rect', { x: '9', y: '9', width: '13', height: '13', rx: '2', ry: '2' }], ['path', { d: 'M5 15H4a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2h9a2 2 0 0 1 2 2v1' }]] },
+  // dollar-sign
+  0xe957: { elements: [['line', { x1: '12', y1: '1', x2: '12', y2: '23' }], ['path', { d: 'M17 5H9.5a3.5 3.5 0 0 0 0 7h5a3.5 3.5 0 0 1 0 7H6' }]] },
   // edit
   0xe95d: { elements: [['path', { d: 'M11 4H4a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2v-7' }], ['path', { d: 'M18.5 2.5a2.121 2.121 0 0 1 3 3L12 15l-4 1 1-4 9.5-9.5z' }]] },
   // help-circle
   0xe97e: { elements: [['circle', { cx: '12', cy: '12', r: '10' }], ['path', { d: 'M9.09 9a3 3 0 0 1 5.83 1c0 2-3 3-3 3' }], ['line', { x1: '12', y1: '17', x2: '12.01', y2: '17' }]] },
   // log-in
   0xe990: { elements: [['path', { d: 'M15 3h4a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2h-4' }], ['polyline', { points: '10 17 15 12 10 7' }], ['line', { x1: '15', y1: '12', x2: '3', y2: '12' }]] },
+  // percent
+  0xe9b1: { elements: [['line', { x1: '19', y1: '5', x2: '5', y2: '19' }], ['circle', { cx: '6.5', cy: '6.5', r: '2.5' }], ['circle', { cx: '17.5', cy: '17.5', r: '2.5' }]] },
+  // shopping-bag
+  0xe9d4: { elements: [['path', { d: 'M6 2 3 6v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6l-3-4z' }], ['line', { x1: '3', y1: '6', x2: '21', y2: '6' }], ['path', { d: 'M16 10a4 4 0 0 1-8 0' }]] },
   // square
   0xe9e0: { elements: [['rect', { x: '3', y: '3', width: '18', height: '18', rx: '2', ry: '2' }]] },
+  // target
+  0xe9e8: { elements: [['circle', { cx: '12', cy: '12', r: '10' }], ['circle', { cx: '12', cy: '12', r: '6' }], ['circle', { cx: '12', cy: '12', r: '2' }]] },
+  // thumbs-up
+  0xe9ec: { elements: [['path', { d: 'M14 9V5a3 3 0 0 0-3-3l-4 9v11h11.28a2 2 0 0 0 2-1.7l1.38-9a2 2 0 0 0-2-2.3zM7 22H4a2 2 0 0 1-2-2v-7a2 2 0 0 1 2-2h3' }]] },
   // trash-2
   0xe9ef: {
     elements: [

@@ -69,3 +69,22 @@ describe('onVisibilityChange', () => {
     expect(bridge.connect).toHaveBeenCalledTimes(connects);
   });
 });
+
+describe('in-app notifications', () => {
+  it('"notification_display" queues the notification, and the router\'s address is what it reads', async () => {
+    const { appEventHandlers, setupEvents } = await import('../beamer/app_events');
+    const { SequencePriorityQueue } = await import('../../../core/singletons/sequence_priority_queue');
+    const { currentRouteLocation } = await import('../../../core/helpers/navigation_port');
+    const { BeamerRoute } = await import('../beamer/beamer_route');
+    const session = Session.createForTest();
+    setupEvents(session);
+    const note = { record: { id: 'n1', name: 'Hi' }, hasExpired: false, runAction: async () => {} };
+    await appEventHandlers(session).runNotification?.(note);
+    await appEventHandlers(session).runNotification?.({ not: 'a notification' });
+    expect(SequencePriorityQueue.instance.queue.map((item) => [item.type, item.id])).toEqual([['notification', 'n1']]);
+    expect(currentRouteLocation()).toBe(BeamerRoute.currentUri);
+    SequencePriorityQueue.instance.clear();
+    const { resetNotificationTimerForTest } = await import('../../../core/helpers/notification');
+    resetNotificationTimerForTest();
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { Suspense, lazy, useEffect } from 'react';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Session } from '../../../core/singletons/session';
 import { appLog } from '../../../core/services/app_logger';
@@ -6,7 +6,21 @@ import { TrackingPromptPlacements, trackingPrompt } from '../../../core/helpers/
 import { useBreakpoint } from '../../theme/breakpoints';
 import { BeamerRoute } from '../beamer/beamer_route';
 import { RouterView } from '../beamer/router_view';
-import { setupEvents } from '../beamer/app_events';
+import { provideEventHandlers, setupEvents } from '../beamer/app_events';
+import { setLocationReader } from '../../../core/helpers/navigation_port';
+
+// The code below the screens reads where the user is through this port.
+setLocationReader(() => BeamerRoute.currentUri);
+// The snackbar layer loads after the first route: nothing at start needs it.
+const snackbars = () => import('../../widgets/notification/notification_snackbar');
+const SnackbarOverlay = lazy(() => snackbars().then((module) => ({ default: module.SnackbarOverlay })));
+provideEventHandlers({
+  runNotification: async (data) => {
+    const { isInAppNotification, runNotification } = await snackbars();
+    if (isInAppNotification(data)) runNotification(data);
+    else appLog().i(`Not a notification: ${String(data)}`);
+  },
+});
 
 const asked = new WeakSet<Session>();
 
@@ -67,6 +81,9 @@ export function RootApp({ session }: { session: Session }) {
   return (
     <div data-testid="home" data-breakpoint={breakpoint.name ?? 'BASE'}>
       <RouterView />
+      <Suspense fallback={null}>
+        <SnackbarOverlay />
+      </Suspense>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { fill, i18n } from '../../i18n/i18n';
 
-/** Shows a success note; the snackbar layer installs itself here. */
+/** Shows a success note; the snackbar overlay installs itself here when it mounts. */
 export type SuccessNotifier = (title: string) => void;
 
 let notifySuccess: SuccessNotifier = () => {};
