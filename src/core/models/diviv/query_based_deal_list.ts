@@ -2,7 +2,7 @@ import { SearchDealData, type SearchResultPageData, type SimilarDealResultPageDa
 import type { ContinueCheckoutData, FreeDivivData, SubsidyDivivData, WatchSuggestionData } from '../../data_structures/deal_data/page_data';
 import { WatchSuggestionDealData } from '../../data_structures/deal_data/page_data';
 import { SimpleDealData } from '../../data_structures/deal_data/simple_deal_data';
-import { ArgumentError } from '../../data_structures/record';
+import { ArgumentError, DeserializationError } from '../../data_structures/record';
 import { HttpError } from '../../helpers/http_client';
 import { endTrace, startTrace } from '../../helpers/performance';
 import type { DealApi } from '../../services/api/deal_api';
@@ -242,7 +242,9 @@ export class SearchResult extends QueryBasedDealList {
     try {
       return await apis().deal.search(page, this.query, this.reverseOrder, this.sortBy);
     } catch (error) {
-      if (error instanceof ArgumentError || (error as { name?: unknown } | null)?.name === 'ArgumentError') {
+      const name = (error as { name?: unknown } | null)?.name;
+      // Readers fail typed (builders wrap what they meet); a worker's error may come by name only.
+      if (error instanceof ArgumentError || error instanceof DeserializationError || name === 'ArgumentError' || name === 'DeserializationError') {
         appLog().i(`Unreadable search page ${page} for ${this.query}: ${String(error)}`);
         return null;
       }
