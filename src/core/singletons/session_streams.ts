@@ -50,8 +50,8 @@ export interface MessagePayloads {
   notification_display: object;
   pusu_connect: void;
   pusu_disconnect: void;
-  /** The claimed reward. */
-  retention_reward_claim: object;
+  /** The claimed reward's configuration entry; null when the configuration has none for the day. */
+  retention_reward_claim: object | null;
   tracking_allowed: void;
   /** The update-required error, or none. */
   update_required: Error | undefined;

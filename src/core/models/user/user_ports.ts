@@ -1,8 +1,12 @@
 import type { MySearchData } from '../../data_structures/user_data/search_keyword_data';
 import type { UserData } from '../../data_structures/user_data/user_data';
+import type { RetentionCalendarData } from '../../data_structures/user_data/calendar_data';
+import type { CashHistoryData, PointHistoryData } from '../../data_structures/user_data/wallet_history_data';
+import type { DealData } from '../../data_structures/deal_data/deal_data';
+import type { JsonMap } from '../../util/json';
 import type { LoginOptions, LoginResult } from '../../services/api/user_api';
 import { paymentApi } from '../../services/api/commerce_apis';
-import { userApi } from '../../services/api/account_apis';
+import { systemApi, userApi } from '../../services/api/account_apis';
 import type { SessionApi } from '../../services/session_api';
 import { Session } from '../../singletons/session';
 
@@ -16,6 +20,16 @@ export interface UserEndpoints {
   pushData(): Promise<unknown>;
   mySearch(): Promise<MySearchData | null>;
   intercomIdentityCode(): Promise<string>;
+  /** The per-call lists: function values, so each is one key of the user model's cache. */
+  readonly myDiviv: () => Promise<DealData[]>;
+  readonly myPoints: () => Promise<PointHistoryData>;
+  readonly cashHistory: () => Promise<CashHistoryData>;
+  claimRetentionReward(calendarItemId: string): Promise<Map<string, RetentionCalendarData>>;
+}
+
+/** The user configuration call behind the calendar texts and rewards. */
+export interface SystemEndpoints {
+  userConfiguration(): Promise<JsonMap>;
 }
 
 /** The card-service call behind removing a saved card. */
@@ -26,6 +40,7 @@ export interface PaymentEndpoints {
 export interface UserServices {
   user(): UserEndpoints;
   payment(): PaymentEndpoints;
+  system?(): SystemEndpoints;
 }
 
 function sessionApi(): SessionApi {
@@ -37,6 +52,7 @@ function sessionApi(): SessionApi {
 const sessionServices: UserServices = {
   user: () => userApi(sessionApi()),
   payment: () => paymentApi(sessionApi()),
+  system: () => systemApi(sessionApi()),
 };
 
 let services: UserServices = sessionServices;
