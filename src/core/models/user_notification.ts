@@ -172,7 +172,7 @@ export class UserNotification extends ChangeNotifier {
       if (type === 'modal') request.fn = payload.fn;
       await session.request('modal_open', request);
     } else if (type === 'page') {
-      await session.request('route_open', { id: payload.state, parameters: payload.params } as never);
+      await session.request('route_open', { id: payload.state ?? null, parameters: payload.params ? Object.fromEntries(payload.params) : {} });
     } else if (type === 'special-offer') {
       await session.request('coins_special_offer', { coinPack: payload.coinPackId });
     }

@@ -106,7 +106,8 @@ export interface RequestTypes {
   /** Whether to leave. */
   pop_confirm: Ask<JsonMap | undefined, boolean>;
   rating: Screen;
-  route_open: Ask<StartUpRoute, void>;
+  /** A route action: the start-up address, or {"id", "parameters"} from notifications and links. */
+  route_open: Ask<StartUpRoute | JsonMap, void>;
   /** The share result of the deep-link service. */
   share: Ask<JsonMap | undefined, JsonMap | null>;
   share_reminder: Screen;
