@@ -34,8 +34,8 @@ export function fakeUserApi(overrides: Partial<UserEndpoints> = {}) {
     mySearch: vi.fn<UserEndpoints['mySearch']>(async () => null),
     intercomIdentityCode: vi.fn<UserEndpoints['intercomIdentityCode']>(async () => 'code'),
     myDiviv: vi.fn<UserEndpoints['myDiviv']>(async () => []),
-    myPoints: vi.fn<UserEndpoints['myPoints']>(async () => deserialize(PointHistoryData, { data: [] }) as PointHistoryData),
-    cashHistory: vi.fn<UserEndpoints['cashHistory']>(async () => deserialize(CashHistoryData, { data: [] }) as CashHistoryData),
+    myPoints: vi.fn<UserEndpoints['myPoints']>(async () => deserialize(PointHistoryData, { count: 0, data: [], status: 200, type: 'points' }) as PointHistoryData),
+    cashHistory: vi.fn<UserEndpoints['cashHistory']>(async () => deserialize(CashHistoryData, { data: [], status: 200, type: 'cash' }) as CashHistoryData),
     claimRetentionReward: vi.fn<UserEndpoints['claimRetentionReward']>(async () => new Map()),
   };
   // Overrides are mocks too; the cast keeps the mock members visible to the tests.
