@@ -8,6 +8,7 @@ import type { SessionUserModel } from '../singletons/session_plugins';
 import { defineEnum } from '../util/enum';
 import { initiateLogin, isValidEmail } from './user/user_helpers';
 import { userServices } from './user/user_ports';
+import { NotificationCount } from './notification_count';
 import { UserEngagement } from './user/user_engagement';
 
 export { Gender } from './user/user_profile';
@@ -339,5 +340,6 @@ export class User extends UserEngagement implements SessionUserModel {
 
 /** Lets the session's load make user models. */
 export function registerUserModel(): void {
+  registerUserCompanions({ notificationCount: () => new NotificationCount() });
   Session.instance.register({ createUser: () => new User() });
 }

@@ -4,7 +4,8 @@ import { captureCrashReports } from '../platform/crash_reports_test_kit';
 import { scriptedBackend } from '../services/api/api_test_kit';
 import { Session } from '../singletons/session';
 import { User } from './user';
-import { NotificationCount, UserNotification } from './user_notification';
+import { NotificationCount } from './notification_count';
+import { UserNotification } from './user_notification';
 import { harness, settle, signedUpRecord, type Harness } from './user/user_test_kit';
 
 const HOUR = 3_600_000;
@@ -29,6 +30,13 @@ function userWith(history: Record<string, unknown>[]): User {
   h.api.update.mockImplementation(async (changes) => signedUpRecord({ notificationHistory: changes.notificationHistory }));
   const user = new User(signedUpRecord({ notificationHistory: history }));
   Session.instance.user = user;
+  return user;
+}
+
+/** The same user, once the notification code has loaded. */
+async function loadedUserWith(history: Record<string, unknown>[]): Promise<User> {
+  const user = userWith(history);
+  await user.loadNotifications();
   return user;
 }
 
@@ -64,7 +72,7 @@ describe('the notification list', () => {
     vi.setSystemTime(NOW);
     const expired = json({ id: 'old', expires: NOW - 1, created: NOW });
     const history = [json({ id: 'a', created: NOW - 3 * HOUR, data: { uniqueId: 'same' } }), expired, json({ id: 'b', created: NOW - HOUR, data: { uniqueId: 'same' } }), json({ id: 'c', created: NOW - 2 * HOUR })];
-    const user = userWith(history);
+    const user = await loadedUserWith(history);
     expect(user.notifications.map((n) => n.id)).toEqual(['c', 'a']);
     user.updateModel(signedUpRecord({ notificationHistory: [...history, json({ id: 'd', created: NOW - 4 * HOUR })] }));
     // The later entry of a unique id takes over its notification.
@@ -73,14 +81,14 @@ describe('the notification list', () => {
   });
 
   it('logs and sends nothing for an entry equal to the stored one', async () => {
-    const user = userWith([json()]);
+    const user = await loadedUserWith([json()]);
     await expect(user.updateNotification(entry())).resolves.toEqual(entry());
     expect(h.logs.some((l) => l.includes('No update for n1 required'))).toBe(true);
     expect(h.api.update).not.toHaveBeenCalled();
   });
 
   it('keeps the stored id for a changed entry found by its unique id', async () => {
-    const user = userWith([json({ data: { uniqueId: 'u1' } })]);
+    const user = await loadedUserWith([json({ data: { uniqueId: 'u1' } })]);
     const sent = await user.updateNotification(entry({ id: 'fresh', name: 'Changed', data: { uniqueId: 'u1' } }));
     expect(sent.id).toBe('n1');
     expect(sentHistories()).toEqual([[expect.objectContaining({ id: 'n1', name: 'Changed' })]]);
@@ -91,14 +99,14 @@ describe('the notification list', () => {
     ['a clearable one leaves the history', { clearable: true }, []],
     ['a non-clearable one stays, read', {}, [expect.objectContaining({ id: 'n1', read: true })]],
   ])('read: %s', async (_name, over, history) => {
-    const user = userWith([json(over)]);
+    const user = await loadedUserWith([json(over)]);
     user.notifications[0].read = true;
     await settle();
     expect(sentHistories()).toEqual([history]);
   });
 
   it('takes a pushed entry in, then shows it once the answer holds it; a known one is updated', async () => {
-    const user = userWith([json()]);
+    const user = await loadedUserWith([json()]);
     expect(user.notifications).toHaveLength(1);
     const shown = vi.fn();
     Session.instance.registerMessageListener('notification_display', shown);
@@ -141,7 +149,7 @@ describe('runAction and process', () => {
       ['modal_open', { id: 'dialog', parameters: [{ title: 'T', buttonCallback: ['helpers.ui.go', ['pivra.deal', { id: 'abc' }]] }, 'x'] }],
     ],
   ])('%s', async (_name, over, request) => {
-    const user = userWith([json(over)]);
+    const user = await loadedUserWith([json(over)]);
     withHandlers();
     await user.notifications[0].runAction();
     await settle();
@@ -150,7 +158,7 @@ describe('runAction and process', () => {
   });
 
   it('marks an unknown type read and not new', async () => {
-    const user = userWith([json({ type: 'mystery' })]);
+    const user = await loadedUserWith([json({ type: 'mystery' })]);
     await user.notifications[0].runAction();
     await settle();
     expect(sentHistories()).toEqual([[expect.objectContaining({ read: true, new: false })]]);
@@ -160,7 +168,7 @@ describe('runAction and process', () => {
     ['a failing request', { type: 'page', data: { state: 's' } }, 'handler failed'],
     ['a callback that does not parse', { type: 'dialog', data: { args: [{ buttonCallback: 'nothing' }] } }, 'Unable to parse buttonCallback: nothing, '],
   ])('%s leaves the notification unread and new', async (_name, over, message) => {
-    const user = userWith([json(over)]);
+    const user = await loadedUserWith([json(over)]);
     withHandlers('route_open');
     const notification = user.notifications[0];
     await expect(notification.runAction()).rejects.toThrow(message);
@@ -176,7 +184,7 @@ describe('runAction and process', () => {
     ['neither runs nor shows one that is not new', { new: false }, 0, 0],
     ['neither runs nor shows a read one', { read: true, message: { interruptOk: true } }, 0, 0],
   ])('process %s', async (_name, over, runs, shows) => {
-    const user = userWith([json({ data: { state: 's' }, ...over })]);
+    const user = await loadedUserWith([json({ data: { state: 's' }, ...over })]);
     withHandlers();
     const shown = vi.fn();
     Session.instance.registerMessageListener('notification_display', shown);

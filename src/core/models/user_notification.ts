@@ -1,9 +1,7 @@
-import { NotificationHistoryData, type NotificationData, type UserNotificationCountData } from '../data_structures/user_data/notification_data';
+import { NotificationHistoryData } from '../data_structures/user_data/notification_data';
 import { appLog } from '../services/app_logger';
-import { userApi } from '../services/api/account_apis';
 import { Session } from '../singletons/session';
 import { ChangeNotifier } from '../util/change_notifier';
-import { isJsonMap, type JsonMap } from '../util/json';
 
 /** The history operations a notification asks its user model for. */
 export interface NotificationOwner {
@@ -11,26 +9,9 @@ export interface NotificationOwner {
   removeNotification(entry: NotificationHistoryData): Promise<void>;
 }
 
-const NO_PAYLOAD: Partial<NotificationData> = {};
 
 function background(what: string, work: Promise<unknown>): void {
   work.catch((error: unknown) => appLog().e(what, error));
-}
-
-/** Replaces every "buttonCallback" text of the dialog parameters by its parsed call. */
-async function withParsedCallbacks(parameters: readonly unknown[]): Promise<unknown[]> {
-  if (!parameters.some((p) => isJsonMap(p) && typeof p.buttonCallback === 'string')) return [...parameters];
-  // The parser is only needed once a dialog notification runs.
-  const { parseJsFunctionCall } = await import('../helpers/js_call');
-  return parameters.map((parameter) => {
-    if (!isJsonMap(parameter) || typeof parameter.buttonCallback !== 'string') return parameter;
-    const callback = parameter.buttonCallback;
-    try {
-      return { ...parameter, buttonCallback: parseJsFunctionCall(callback) };
-    } catch (error) {
-      throw new Error(`Unable to parse buttonCallback: ${callback}, ${String(error)}`, { cause: error });
-    }
-  });
 }
 
 /** One in-app notification over its history entry. */
@@ -53,9 +34,6 @@ export class UserNotification extends ChangeNotifier {
     return owner;
   }
 
-  private get payload(): Partial<NotificationData> {
-    return this.data.data ?? NO_PAYLOAD;
-  }
 
   get id(): string {
     return this.data.id;
@@ -98,7 +76,7 @@ export class UserNotification extends ChangeNotifier {
   /** The notification's entry id, the unique id of its payload, or an entry naming either. */
   equals(other: unknown): boolean {
     if (other instanceof UserNotification) return other.data.matches(this.data);
-    if (typeof other === 'string') return other === this.data.id || (this.payload.uniqueId !== undefined && other === this.payload.uniqueId);
+    if (typeof other === 'string') return other === this.data.id || (this.data.data?.uniqueId !== undefined && other === this.data.data.uniqueId);
     if (isHistoryEntry(other)) return other.matches(this.data);
     return false;
   }
@@ -159,23 +137,9 @@ export class UserNotification extends ChangeNotifier {
   }
 
   async runAction(): Promise<void> {
-    const type = this.data.type;
-    appLog().i(`Notification run ${type}`);
-    const session = Session.instance;
-    const payload = this.payload;
-    if (type === 'modal' || type === 'message' || type === 'dialog') {
-      const given = payload.fnArgs ?? payload.args;
-      const parameters = await withParsedCallbacks(given ?? []);
-      const id = type === 'dialog' ? 'dialog' : type === 'modal' ? (payload.modal ?? payload.fn) : payload.fn;
-      const request: JsonMap = { id };
-      if (given !== undefined) request.parameters = parameters;
-      if (type === 'modal') request.fn = payload.fn;
-      await session.request('modal_open', request);
-    } else if (type === 'page') {
-      await session.request('route_open', { id: payload.state ?? null, parameters: payload.params ? Object.fromEntries(payload.params) : {} });
-    } else if (type === 'special-offer') {
-      await session.request('coins_special_offer', { coinPack: payload.coinPackId });
-    }
+    // Running an action is rare next to showing the list: its code loads on first use.
+    const { requestNotificationAction } = await import('./user_notification_actions');
+    await requestNotificationAction(this.data);
     // One change: two setters would each edit the same old entry and the second would undo the first.
     this.newItemOverride = false;
     this.readOverride = true;
@@ -205,36 +169,4 @@ export class UserNotification extends ChangeNotifier {
 
 function isHistoryEntry(value: unknown): value is NotificationHistoryData {
   return value instanceof NotificationHistoryData;
-}
-
-/** The tab-bar badge numbers and which of the play, watch and earn tabs were looked at. */
-export class NotificationCount extends ChangeNotifier {
-  counts: UserNotificationCountData | null = null;
-  playViewed = false;
-  watchViewed = false;
-  zevoViewed = false;
-
-  constructor() {
-    super();
-    Session.instance.registerMessageListener('user_login', this.init);
-  }
-
-  /** Loads the counts; a failure leaves none (the api reports it). */
-  readonly init = async (_ignored?: unknown): Promise<void> => {
-    const api = Session.instance.api;
-    this.counts = api ? await userApi(api).notificationData() : null;
-    this.notifyListeners();
-  };
-
-  updateViewedNotification(zevo?: boolean, play?: boolean, watch?: boolean): void {
-    if (zevo === true) this.zevoViewed = true;
-    if (play === true) this.playViewed = true;
-    if (watch === true) this.watchViewed = true;
-    this.notifyListeners();
-  }
-
-  override dispose(): void {
-    Session.instance.unregisterMessageListener('user_login', this.init);
-    super.dispose();
-  }
 }

@@ -1,14 +1,11 @@
-import { deserialize, serialize } from '../../data_structures/record';
-import { RetentionCalendarConfigData, type RetentionCalendarRewardData } from '../../data_structures/engagement_data/calendar_config_data';
+import type { RetentionCalendarConfigData } from '../../data_structures/engagement_data/calendar_config_data';
 import { CALENDAR_ITEM_CLAIMED, CALENDAR_ITEM_UNLOCKED, type CalendarItemData, type RetentionCalendarData } from '../../data_structures/user_data/calendar_data';
 import type { NotificationHistoryData } from '../../data_structures/user_data/notification_data';
 import type { CashHistoryItemData, PointPackPurchaseData } from '../../data_structures/user_data/wallet_history_data';
 import type { HotKeywordsData } from '../../data_structures/user_data/search_keyword_data';
 import type { DealParticipationDetails } from '../../data_structures/user_data/participation_data';
 import { appLog } from '../../services/app_logger';
-import { recordCrash } from '../../platform/crash_reporter';
-import { Session } from '../../singletons/session';
-import { UserNotification } from '../user_notification';
+import type { UserNotification } from '../user_notification';
 import { userServices } from './user_ports';
 import { UserProfile } from './user_profile';
 
@@ -25,8 +22,15 @@ function present<T>(value: T | null): value is T {
   return value !== null;
 }
 
-/** A cached list stays fresh for this many whole minutes. */
-const CACHE_MINUTES = 5;
+// The notification list, the history edits, the claim and the per-call lists load after start-up.
+type Calls = typeof import('./user_engagement_calls');
+let calls: Calls | null = null;
+let callsLoad: Promise<Calls> | null = null;
+
+function loadCalls(): Promise<Calls> {
+  callsLoad ??= import('./user_engagement_calls').then((module) => (calls = module));
+  return callsLoad;
+}
 
 /**
  * The user model's notification list and history edits, the retention calendars with their claim,
@@ -36,90 +40,57 @@ export abstract class UserEngagement extends UserProfile {
   notificationList: UserNotification[] | null = null;
   retentionConfig: RetentionCalendarConfigData | null = null;
   /** The history last sent and not yet answered: edits start from it, not from the older record. */
-  private _sentHistory: readonly NotificationHistoryData[] | null = null;
+  sentNotificationHistory: readonly NotificationHistoryData[] | null = null;
 
   // --- notifications
 
+  /** The list, newest first; empty until its code has loaded (listeners hear when it has). */
   get notifications(): UserNotification[] {
     if (this.notificationList === null) this._updateNotifications();
     return this.notificationList ?? [];
   }
 
+  /** The list once its code has loaded. */
+  async loadNotifications(): Promise<UserNotification[]> {
+    await loadCalls();
+    return this.notifications;
+  }
+
   /** The newest history: the one waiting to be sent, else the record's. */
-  private get _history(): readonly NotificationHistoryData[] {
-    return this._sentHistory ?? (this.data?.notificationHistory ?? []).filter(present);
+  get newestNotificationHistory(): readonly NotificationHistoryData[] {
+    return this.sentNotificationHistory ?? (this.data?.notificationHistory ?? []).filter(present);
   }
 
   protected override _updateNotifications(): void {
     if (this.isDisposed || this.isGuest) return;
-    const history = (this.data?.notificationHistory ?? []).filter(present);
-    if (this.notificationList === null) {
-      const now = Session.instance.serverDateTime;
-      const list: UserNotification[] = [];
-      for (const entry of history) {
-        const notification = new UserNotification(entry, this);
-        if (list.some((n) => n.equals(notification)) || entry.expires < now) {
-          notification.dispose();
-          continue;
-        }
-        list.push(notification);
-      }
-      this.notificationList = list;
-    } else {
-      const list = this.notificationList;
-      for (const entry of history) {
-        const notification = list.find((n) => n.matches(entry)) ?? new UserNotification(entry, this);
-        if (!notification.data.equals(entry)) notification.data = entry;
-        if (!notification.disposed) notification.notifyListeners();
-        if (!list.includes(notification)) list.push(notification);
-      }
+    if (calls) {
+      calls.updateNotificationList(this);
+      return;
     }
-    this.notificationList.sort((a, b) => b.created - a.created);
+    loadCalls().then(
+      () => {
+        if (this.isDisposed) return;
+        this._updateNotifications();
+        this.notifyListeners();
+      },
+      (error: unknown) => appLog().e('Failed to load the notifications', error),
+    );
   }
 
   async updateNotification(entry: NotificationHistoryData): Promise<NotificationHistoryData> {
-    const history = this._history;
-    const index = history.findIndex((stored) => stored.matches(entry));
-    if (index >= 0 && !history[index].equals(entry)) {
-      const stored = history[index];
-      const given = stored.id !== entry.id ? entry.rebuild((b) => void (b.id = stored.id)) : entry;
-      const next = [...history];
-      next[index] = given;
-      await this._updateNotificationHistory(next);
-      this.notificationList?.find((n) => n.matches(given))?.update(given);
-      return given;
-    }
-    appLog().i(`No update for ${entry.id} required`);
-    return entry;
+    return (await loadCalls()).updateNotification(this, entry);
   }
 
   async removeNotification(entry: NotificationHistoryData): Promise<void> {
-    const history = this._history;
-    const index = history.findIndex((stored) => stored.matches(entry));
-    if (index >= 0) await this._updateNotificationHistory(history.filter((_, i) => i !== index));
+    await (await loadCalls()).removeNotification(this, entry);
   }
 
   async _updateNotificationHistory(list: readonly NotificationHistoryData[]): Promise<void> {
-    this._sentHistory = list;
-    try {
-      await this.updateRemoteModel({ notificationHistory: list.map((entry) => serialize(entry)) });
-    } catch (error) {
-      appLog().e('failed to update notification history', error);
-    } finally {
-      if (this._sentHistory === list) this._sentHistory = null;
-    }
+    await (await loadCalls()).sendNotificationHistory(this, list);
   }
 
   override async updateNotificationHistory(entry: NotificationHistoryData): Promise<void> {
-    if (this.data === null) return;
-    const history = this._history;
-    if (!history.some((stored) => stored.matches(entry))) {
-      await this._updateNotificationHistory([...history, entry]);
-      const notification = this.notificationList?.find((n) => n.id === entry.id);
-      if (notification) await notification.process();
-      return;
-    }
-    await this.updateNotification(entry);
+    await (await loadCalls()).takePushedNotification(this, entry);
   }
 
   getNotificationById(id: string): UserNotification | null {
@@ -130,7 +101,6 @@ export abstract class UserEngagement extends UserProfile {
   }
 
   // --- retention calendars
-
   get retentionCalendars(): ReadonlyMap<string, RetentionCalendarData> | null {
     return this.isAuthenticated ? (this.data?.retentionCalendar ?? null) : null;
   }
@@ -183,67 +153,26 @@ export abstract class UserEngagement extends UserProfile {
   }
 
   async claimRetentionReward(itemId: string, calendarId: string): Promise<Map<string, RetentionCalendarData>> {
-    const active = this.activeRetentionItems?.get(calendarId);
-    if (!active || active.item.id !== itemId || active.item.state !== CALENDAR_ITEM_UNLOCKED) {
-      throw new Error(`Trying to claim incorrect item: ${calendarId} - ${String(this.id)} state: ${String(active?.item.state ?? null)}`);
-    }
-    const config = await this.getRetentionConfigData();
-    const reward: RetentionCalendarRewardData | null = config?.items.find((item) => item?.id === itemId) ?? null;
-    const calendars = await userServices().user().claimRetentionReward(itemId);
-    const session = Session.instance;
-    void session.analyticsTrigger('retentionitem_claim', {
-      rewardDescription: reward?.rewardText ?? null,
-      receivedCoins: reward?.rewards.coinCount ?? 0,
-      receivedCash: reward?.rewards.cashCents ?? 0,
-      day: reward?.day ?? null,
-      rewardCalendarId: calendarId,
-    });
-    void session.sendMessage('retention_reward_claim', reward);
-    return calendars;
+    return (await loadCalls()).claimRetentionReward(this, itemId, calendarId);
   }
 
   async getRetentionConfigData({ update = false }: { update?: boolean } = {}): Promise<RetentionCalendarConfigData | null> {
-    if (!this.isAuthenticated) return null;
-    if (this.retentionConfig === null || update) {
-      try {
-        await this.loadCalendarConfig();
-      } catch (error) {
-        appLog().e('Cannot load calendar config', error);
-        // The calendar still shows its days without the configured texts.
-        recordCrash({ error, stack: error instanceof Error ? error.stack : undefined, reason: 'Cannot load calendar config', fatal: false });
-      }
-    }
-    return this.retentionConfig;
+    return (await loadCalls()).getRetentionConfigData(this, update);
   }
 
   async loadCalendarConfig(): Promise<void> {
-    const system = userServices().system?.();
-    if (!system) throw new Error('No configuration service');
-    const content = await system.userConfiguration();
-    this.retentionConfig = deserialize(RetentionCalendarConfigData, content.retentionCalendar) ?? null;
+    this.retentionConfig = await (await loadCalls()).loadCalendarConfig();
   }
 
   // --- data served on calls of their own
 
   async _getAdditionalUserData<T, R = T>(fetch: () => Promise<{ readonly data?: readonly T[] } | readonly T[] | null | undefined>, mapper?: (item: T) => R): Promise<readonly R[] | null> {
-    const now = Session.instance.serverDateTime;
-    const cached = this.additionalDataCache.get(fetch) as readonly R[] | undefined;
-    const filled = this.additionalDataTimes.get(fetch);
-    if (cached !== undefined && filled !== undefined && Math.floor((now - filled) / 60_000) <= CACHE_MINUTES) return cached;
-    const answer = await fetch();
-    if (answer !== null && answer !== undefined) {
-      const items: readonly T[] = Array.isArray(answer) ? (answer as readonly T[]) : ((answer as { data?: readonly T[] }).data ?? []);
-      const list = mapper ? Object.freeze(items.map(mapper)) : (items as unknown as readonly R[]);
-      this.additionalDataCache.set(fetch, list);
-      this.additionalDataTimes.set(fetch, Session.instance.serverDateTime);
-    }
-    return (this.additionalDataCache.get(fetch) as readonly R[] | undefined) ?? null;
+    return (await loadCalls()).getAdditionalUserData(this, fetch, mapper);
   }
 
   /** The user's own deals as static models (not kept live). */
   async getMyDiviv(): Promise<readonly unknown[] | null> {
-    const { getDealFromData } = await import('../diviv/deal_registry');
-    return this._getAdditionalUserData(userServices().user().myDiviv, (deal) => getDealFromData(deal, { asStatic: true, simple: false }));
+    return (await loadCalls()).getMyDiviv(this);
   }
 
   getMyPoints(): Promise<readonly PointPackPurchaseData[] | null> {

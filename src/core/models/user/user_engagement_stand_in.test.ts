@@ -79,7 +79,7 @@ describe('engagement against the stand-in', () => {
 
   it('sends the history back whole when a notification is dealt with', async () => {
     const user = await signIn('demo-login-token-alice-0001');
-    expect(user.notifications.map((n) => n.id)).toEqual(['welcome-page', 'gift-modal', 'deal-dialog', 'points-offer']);
+    expect((await user.loadNotifications()).map((n) => n.id)).toEqual(['welcome-page', 'gift-modal', 'deal-dialog', 'points-offer']);
     Session.instance.registerRequestHandler('modal_open', async () => undefined);
     await user.getNotificationById('gift-modal')?.runAction();
     // The clearable one is gone; the others are as they were.
