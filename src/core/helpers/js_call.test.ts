@@ -19,6 +19,13 @@ describe('parseJsFunctionCall', () => {
     expect(() => parseJsFunctionCall(text)).toThrow();
   });
 
+  it.each([
+    ['deep nesting', `f(${'['.repeat(4000)}${']'.repeat(4000)});`, SyntaxError],
+    ['a very long text', `f(${'a('.repeat(20_000)});`, RangeError],
+  ])('refuses %s with its own error', (_name, text, kind) => {
+    expect(() => parseJsFunctionCall(text)).toThrow(kind);
+  });
+
   it('keeps an unreadable word as its text and a "__proto__" key as a plain key', () => {
     expect(parseCallArgument(' word ')).toBe('word');
     const map = parseCallArgument('{"__proto__": 1}') as Record<string, unknown>;

@@ -7,6 +7,10 @@ export type CallArgument = number | string | boolean | null | CallArgument[] | {
 export type ParsedCall = [string, CallArgument[]];
 
 const NUMBER = /^[-+]?([0-9]+\.?[0-9]*|\.[0-9]+)([eE][-+]?[0-9]+)?$/;
+/** Deepest nesting of maps and lists read. */
+const MAX_DEPTH = 32;
+/** Longest call text read. */
+const MAX_CALL_LENGTH = 10_000;
 const CALL_START = /[a-z.A-Z]+\(/g;
 const QUOTES = new Set(['"', "'"]);
 const OPENERS: Readonly<Record<string, string>> = { '{': '}', '[': ']', '(': ')' };
@@ -16,21 +20,19 @@ const OPENERS: Readonly<Record<string, string>> = { '{': '}', '[': ']', '(': ')'
  * character), or -1 when it never closes.
  */
 function closingIndex(text: string, start: number): number {
-  const opener = text[start];
-  if (QUOTES.has(opener)) {
-    for (let i = start + 1; i < text.length; i++) {
-      if (text[i] === '\\') i++;
-      else if (text[i] === opener) return i;
-    }
-    return -1;
-  }
-  const closer = OPENERS[opener];
-  for (let i = start + 1; i < text.length; i++) {
+  const closers: string[] = [];
+  for (let i = start; i < text.length; i++) {
     const c = text[i];
-    if (c === closer) return i;
-    if (QUOTES.has(c) || c in OPENERS) {
-      i = closingIndex(text, i);
-      if (i < 0) return -1;
+    if (QUOTES.has(c)) {
+      let j = i + 1;
+      while (j < text.length && text[j] !== c) j += text[j] === '\\' ? 2 : 1;
+      if (j >= text.length) return -1;
+      if (closers.length === 0) return j;
+      i = j;
+    } else if (c in OPENERS) closers.push(OPENERS[c]);
+    else if (c === closers[closers.length - 1]) {
+      closers.pop();
+      if (closers.length === 0) return i;
     }
   }
   return -1;
@@ -66,7 +68,8 @@ function nonEmptyPieces(text: string): string[] {
 }
 
 /** Reads one argument: a number, a quoted text, a {..} map, a [..] list, true, false or null. */
-export function parseCallArgument(piece: string): CallArgument {
+export function parseCallArgument(piece: string, depth = 0): CallArgument {
+  if (depth > MAX_DEPTH) throw new SyntaxError('Arguments nest too deep');
   const text = piece.trim();
   const first = text[0] ?? '';
   if (/^[-+]?\.?[0-9]/.test(text)) return NUMBER.test(text) ? Number(text) : null;
@@ -75,11 +78,11 @@ export function parseCallArgument(piece: string): CallArgument {
     if (text[text.length - 1] !== (first === '{' ? '}' : ']')) throw new SyntaxError(`Unclosed ${first} in ${text}`);
     const inner = text.slice(1, -1);
     const pieces = inner.trim() === '' ? [] : nonEmptyPieces(inner);
-    if (first === '[') return pieces.map(parseCallArgument);
+    if (first === '[') return pieces.map((p) => parseCallArgument(p, depth + 1));
     const entries = pieces.map((entry): [string, CallArgument] => {
       const [key, value] = splitTopLevel(entry, ':', 2);
       if (value === undefined || value.trim() === '') throw new SyntaxError(`No value in map entry ${entry}`);
-      return [unquote(key.trim()), parseCallArgument(value)];
+      return [unquote(key.trim()), parseCallArgument(value, depth + 1)];
     });
     // fromEntries defines own keys, so a "__proto__" key stays a plain key.
     return Object.fromEntries(entries);
@@ -96,12 +99,14 @@ export function parseCallArgument(piece: string): CallArgument {
  * holds no call or an argument is empty. Nothing is evaluated.
  */
 export function parseJsFunctionCall(text: string): ParsedCall {
+  // Button texts are short; a huge one is refused before the scan, which is not linear in the worst case.
+  if (text.length > MAX_CALL_LENGTH) throw new RangeError(`A call text of ${text.length} characters is too long`);
   for (const match of text.matchAll(CALL_START)) {
     const open = match.index + match[0].length - 1;
     const close = closingIndex(text, open);
     if (close < 0 || close === open + 1 || text[close + 1] !== ';') continue;
     const name = match[0].slice(0, -1);
-    return [name, nonEmptyPieces(text.slice(open + 1, close)).map(parseCallArgument)];
+    return [name, nonEmptyPieces(text.slice(open + 1, close)).map((piece) => parseCallArgument(piece))];
   }
   throw new SyntaxError(`No function call in ${text}`);
 }
