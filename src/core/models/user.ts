@@ -31,7 +31,7 @@ export interface UserCompanionMakers {
   giftdrop?: () => UserCompanion;
   likes?: () => UserCompanion;
   watchSession?: () => UserCompanion;
-  notificationCount?: () => UserCompanion;
+  notificationCount?: () => NotificationCount;
 }
 
 const companionMakers: UserCompanionMakers = {};
@@ -73,7 +73,7 @@ export class User extends UserEngagement implements SessionUserModel {
   giftdrop: UserCompanion | null;
   likes: UserCompanion | null;
   watchSession: UserCompanion | null;
-  notificationCount: UserCompanion | null;
+  notificationCount: NotificationCount | null;
   reloginInFlight: Promise<User> | null = null;
   isAskingForEmail = false;
 
@@ -293,6 +293,9 @@ export class User extends UserEngagement implements SessionUserModel {
     this._disposeRecord();
     this.giftdrop?.dispose?.();
     this.giftdrop = null;
+    // Its user_login listener would otherwise outlive the model.
+    this.notificationCount?.dispose();
+    this.notificationCount = null;
     for (const notification of this.notificationList ?? []) notification.dispose();
     this.notificationList = null;
     super.dispose();

@@ -3,7 +3,7 @@ import { NotificationHistoryData } from '../data_structures/user_data/notificati
 import { captureCrashReports } from '../platform/crash_reports_test_kit';
 import { scriptedBackend } from '../services/api/api_test_kit';
 import { Session } from '../singletons/session';
-import { User } from './user';
+import { registerUserCompanions, User } from './user';
 import { NotificationCount } from './notification_count';
 import { UserNotification } from './user_notification';
 import { harness, settle, signedUpRecord, type Harness } from './user/user_test_kit';
@@ -231,6 +231,25 @@ describe('NotificationCount', () => {
     } finally {
       count.dispose();
       Session.instance.api = null;
+    }
+  });
+});
+
+describe('the badge counts as the user companion', () => {
+  it('is made with the user and let go with it', () => {
+    h = harness();
+    registerUserCompanions({ notificationCount: () => new NotificationCount() });
+    const listeners = () => Session.instance.messageListeners.get('user_login')?.length ?? 0;
+    const before = listeners();
+    try {
+      const user = new User(signedUpRecord());
+      expect(user.notificationCount).toBeInstanceOf(NotificationCount);
+      expect(listeners()).toBe(before + 1);
+      user.dispose();
+      expect(user.notificationCount).toBeNull();
+      expect(listeners()).toBe(before);
+    } finally {
+      registerUserCompanions({ notificationCount: undefined });
     }
   });
 });
