@@ -19,6 +19,7 @@ const UPPER_HELPERS = [
   'src/core/helpers/initialization_data*.ts',
   'src/core/helpers/ui*.ts',
   'src/core/helpers/notification*.ts',
+  'src/core/helpers/button_actions*.ts',
 ];
 const LAYERS = [
   { name: 'core/util (with the base logger)', files: ['src/core/util/**'] },

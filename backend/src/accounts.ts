@@ -63,12 +63,21 @@ interface FixtureAccount {
 /** The demo accounts of the fixture, each with its standing login token. */
 export function initialAccounts(): AccountsState {
   const state: AccountsState = { byId: {}, sessions: {}, codes: {}, outbox: [] };
+  const now = Date.now();
   for (const entry of loadFixture<FixtureAccount[]>('accounts')) {
-    const account = registeredAccount(entry.id, entry.email, entry.name, entry.record);
+    const account = registeredAccount(entry.id, entry.email, entry.name, withNotificationTimes(entry.record, now));
     state.byId[account.id] = account;
     if (entry.loginToken) state.sessions[entry.loginToken] = account.id;
   }
   return state;
+}
+
+/** The fixture gives notification times as offsets from the start of the stand-in. */
+function withNotificationTimes(record: Record<string, unknown> | undefined, now: number): Record<string, unknown> | undefined {
+  const history = record?.notificationHistory;
+  if (!Array.isArray(history)) return record;
+  const dated = history.map((entry: Record<string, unknown>) => ({ ...entry, created: now + (entry.created as number), expires: now + (entry.expires as number) }));
+  return { ...record, notificationHistory: dated };
 }
 
 function newId(): string {

@@ -130,6 +130,14 @@ describe('the stand-in socket protocol', () => {
     expect(a.frames.filter((f) => f.type === 'publish')).toHaveLength(1);
   });
 
+  it('pushes a notification entry on the account\'s desktop notification channel', async () => {
+    const c = await client();
+    await subscribed(c, 'desktop.notification.u1');
+    const entry = { id: 'n9', name: 'Hi', type: 'page', created: 1, expires: 2 };
+    expect(await (await post('/notification', { userId: 'u1', entry })).json()).toEqual({ delivered: 1 });
+    expect(await c.next((f) => f.type === 'publish')).toEqual({ type: 'publish', channel: 'desktop.notification.u1', content: JSON.stringify(entry) });
+  });
+
   it('counts a dropped socket as gone at once, while its close handshake still runs', async () => {
     const c = await client();
     await subscribed(c, 'system-status');

@@ -66,6 +66,13 @@ export function registerTestControls(
     return { delivered: protocol.publish(channel, content) };
   });
 
+  // Pushes one notification entry to an account's desktop notification channel, as the backend does.
+  const notification = { body: { type: 'object', properties: { userId: { type: 'string', minLength: 1 }, entry: { type: 'object' } }, required: ['userId', 'entry'] } } as const;
+  typed(app).post('/notification', { schema: notification }, async (request) => {
+    const { userId, entry } = request.body;
+    return { delivered: protocol.publish(`desktop.notification.${userId}`, JSON.stringify(entry)) };
+  });
+
   // Holds back the greeting or confirmations: {"hello"?, "authorizationOk"?, "subscribeOk"?: true | ["deal.1"]}.
   app.post('/pusu/withhold', async (request, reply) => {
     try {

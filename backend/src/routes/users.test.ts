@@ -81,6 +81,17 @@ describe('account routes', () => {
     expect(answer.json()).toMatchObject({ user: { coinCount: 1200, fields: { a: true }, basicInfo: { name: 'A', email: 'alice@example.com' } } });
   });
 
+  it('replaces the notification history whole, and refuses entries without their required fields', async () => {
+    const alice = 'demo-login-token-alice-0001';
+    const signedIn = (await post('/user/token_login', {}, alice)).json<{ token: string; user: { notificationHistory: Array<{ id: string; type: string }> } }>();
+    expect(signedIn.user.notificationHistory.map((e) => e.type)).toEqual(['page', 'modal', 'dialog', 'special-offer']);
+    const kept = signedIn.user.notificationHistory.slice(2);
+    const answer = await post('/user/update', { notificationHistory: kept }, signedIn.token);
+    expect(answer.json<{ user: { notificationHistory: unknown[] } }>().user.notificationHistory).toEqual(kept);
+    const bad = await post('/user/update', { notificationHistory: [{ id: 'x', name: 'no times', type: 'page' }] }, signedIn.token);
+    expect(bad.statusCode).toBe(400);
+  });
+
   it('logs out with 204 and ends the session', async () => {
     const token = await zeroStep();
     const answer = await get('/user/logout', token);

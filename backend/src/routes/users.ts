@@ -29,7 +29,30 @@ interface Identities {
 }
 
 /** Account fields the app may change through "/user/update"; everything else is the backend's. */
-const UPDATABLE = new Set(['fields', 'addresses', 'allowPromoNotifications', 'defaultPaymentMethod', 'pushNotifications', 'hasAcceptedAppRating']);
+const UPDATABLE = new Set(['fields', 'addresses', 'allowPromoNotifications', 'defaultPaymentMethod', 'pushNotifications', 'hasAcceptedAppRating', 'notificationHistory']);
+
+/** The notification history the app sends back whole: entries of the kinds the app runs. */
+const NOTIFICATION_HISTORY = {
+  type: 'array',
+  maxItems: 200,
+  items: {
+    type: 'object',
+    required: ['id', 'name', 'type', 'created', 'expires'],
+    properties: {
+      id: { type: 'string', minLength: 1, maxLength: 200 },
+      name: { type: 'string', maxLength: 500 },
+      type: { type: 'string', maxLength: 50 },
+      created: { type: 'integer' },
+      expires: { type: 'integer' },
+      read: { type: 'boolean' },
+      new: { type: 'boolean' },
+      clearable: { type: 'boolean' },
+      onTop: { type: 'boolean' },
+      data: { type: 'object' },
+      message: { type: 'object' },
+    },
+  },
+} as const;
 const BASIC_UPDATABLE = new Set(['name', 'gender', 'bornYear', 'defaultBillingAddress', 'defaultShippingAddress']);
 
 /** What every sign-in and sign-up body may carry besides its credential. */
@@ -167,7 +190,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
 
   // --- account changes
 
-  const update = { body: { type: 'object', properties: { basicInfo: MAP } } } as const;
+  const update = { body: { type: 'object', properties: { basicInfo: MAP, notificationHistory: NOTIFICATION_HISTORY } } } as const;
   app.post('/user/update', { schema: update }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;

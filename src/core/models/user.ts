@@ -8,9 +8,11 @@ import type { SessionUserModel } from '../singletons/session_plugins';
 import { defineEnum } from '../util/enum';
 import { initiateLogin, isValidEmail } from './user/user_helpers';
 import { userServices } from './user/user_ports';
-import { UserProfile } from './user/user_profile';
+import { NotificationCount } from './notification_count';
+import { UserEngagement } from './user/user_engagement';
 
 export { Gender } from './user/user_profile';
+export type { ActiveRetentionItem } from './user/user_engagement';
 export { setUserPreferencesForTest } from './user/user_profile';
 export { setUserServicesForTest, type PaymentEndpoints, type UserEndpoints, type UserServices } from './user/user_ports';
 export { decryptUserUpdate } from './user/user_push';
@@ -29,20 +31,13 @@ export interface UserCompanionMakers {
   giftdrop?: () => UserCompanion;
   likes?: () => UserCompanion;
   watchSession?: () => UserCompanion;
-  notificationCount?: () => UserCompanion;
+  notificationCount?: () => NotificationCount;
 }
 
 const companionMakers: UserCompanionMakers = {};
 
 export function registerUserCompanions(makers: UserCompanionMakers): void {
   Object.assign(companionMakers, makers);
-}
-
-/** One in-app notification as the user model holds it. */
-export interface UserNotificationEntry {
-  readonly entryId?: string | null;
-  isDisposed?: boolean;
-  dispose(): void;
 }
 
 export interface UserLoginArgs {
@@ -72,15 +67,13 @@ function background(what: string, work: Promise<unknown>): void {
  * The person using the app: the account record with sign-in, account creation, e-mail, re-login and
  * log-out around it. The session holds one at a time as `Session.user`.
  */
-export class User extends UserProfile implements SessionUserModel {
+export class User extends UserEngagement implements SessionUserModel {
   miniGame: unknown = null;
   mysteryBoxGameCount: number | null = null;
   giftdrop: UserCompanion | null;
   likes: UserCompanion | null;
   watchSession: UserCompanion | null;
-  notificationCount: UserCompanion | null;
-  notificationList: UserNotificationEntry[] | null = null;
-  retentionConfig: unknown = null;
+  notificationCount: NotificationCount | null;
   reloginInFlight: Promise<User> | null = null;
   isAskingForEmail = false;
 
@@ -300,11 +293,10 @@ export class User extends UserProfile implements SessionUserModel {
     this._disposeRecord();
     this.giftdrop?.dispose?.();
     this.giftdrop = null;
-    for (const entry of this.notificationList ?? []) {
-      appLog().i(`Disposing notification: ${String(entry.entryId)}`);
-      entry.isDisposed = true;
-      entry.dispose();
-    }
+    // Its user_login listener would otherwise outlive the model.
+    this.notificationCount?.dispose();
+    this.notificationCount = null;
+    for (const notification of this.notificationList ?? []) notification.dispose();
     this.notificationList = null;
     super.dispose();
   }
@@ -351,5 +343,7 @@ export class User extends UserProfile implements SessionUserModel {
 
 /** Lets the session's load make user models. */
 export function registerUserModel(): void {
-  Session.instance.register({ createUser: () => new User() });
+  registerUserCompanions({ notificationCount: () => new NotificationCount() });
+  // Models that need a signed-in user (a price lock) sign in through the session, not this module.
+  Session.instance.register({ createUser: () => new User(), login: (args) => User.login(args) });
 }

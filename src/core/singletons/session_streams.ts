@@ -50,8 +50,8 @@ export interface MessagePayloads {
   notification_display: object;
   pusu_connect: void;
   pusu_disconnect: void;
-  /** The claimed reward. */
-  retention_reward_claim: object;
+  /** The claimed reward's configuration entry; null when the configuration has none for the day. */
+  retention_reward_claim: object | null;
   tracking_allowed: void;
   /** The update-required error, or none. */
   update_required: Error | undefined;
@@ -106,7 +106,8 @@ export interface RequestTypes {
   /** Whether to leave. */
   pop_confirm: Ask<JsonMap | undefined, boolean>;
   rating: Screen;
-  route_open: Ask<StartUpRoute, void>;
+  /** A route action: the start-up address, or {"id", "parameters"} from notifications and links. */
+  route_open: Ask<StartUpRoute | JsonMap, void>;
   /** The share result of the deep-link service. */
   share: Ask<JsonMap | undefined, JsonMap | null>;
   share_reminder: Screen;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerUserModel } from '../user';
 import '../../data_structures/serializers';
 import { fakeUser, scriptedFetch, testSessionApi, type Answer } from '../../services/api/commerce_test_kit';
 import { Session } from '../../singletons/session';
@@ -120,6 +121,7 @@ describe('locking the price', () => {
 
   it('asks a guest to sign in, and sends nothing when the sign-in is cancelled', async () => {
     const { deal, sent } = setUp([LOCKED], fakeUser({ isGuest: true }));
+    registerUserModel();
     const login = vi.fn(() => null);
     Session.instance.registerRequestHandler('login_required', login);
     await expect(deal.lockPrice()).rejects.toThrow(LOGIN_NEEDED_FOR_LOCK);

@@ -3,7 +3,6 @@ import { HttpError } from '../../helpers/http_client';
 import { dealApi } from '../../services/api/commerce_apis';
 import { appLog } from '../../services/app_logger';
 import { Session } from '../../singletons/session';
-import { User } from '../user';
 import type { DealFreeze } from './deal';
 import type { FreezePaymentDetails, LockDetails } from './deal_freeze';
 import { lockedPriceEntry, pricingLevels, type LockedPriceEntry } from '../../helpers/gamified_price';
@@ -29,7 +28,9 @@ async function ensureSignedIn(): Promise<void> {
   if (!guest) return;
   let signedIn: unknown = null;
   try {
-    signedIn = await User.login({ allowZeroStepAccount: false, analyticsTriggerType: 'deal' });
+    const login = Session.instance.plugins.login;
+    if (!login) throw new Error('No sign-in is registered');
+    signedIn = await login({ allowZeroStepAccount: false, analyticsTriggerType: 'deal' });
   } catch (error) {
     appLog().i(`Login for a price lock failed: ${String(error)}`);
   }

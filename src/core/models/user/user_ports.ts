@@ -1,7 +1,12 @@
 import type { MySearchData } from '../../data_structures/user_data/search_keyword_data';
 import type { UserData } from '../../data_structures/user_data/user_data';
+import type { RetentionCalendarData } from '../../data_structures/user_data/calendar_data';
+import type { CashHistoryData, PointHistoryData } from '../../data_structures/user_data/wallet_history_data';
+import type { DealData } from '../../data_structures/deal_data/deal_data';
+import type { JsonMap } from '../../util/json';
 import type { LoginOptions, LoginResult } from '../../services/api/user_api';
 import { userApi } from '../../services/api/user_api';
+import { systemApi } from '../../services/api/system_api';
 import type { SessionApi } from '../../services/session_api';
 import { Session } from '../../singletons/session';
 
@@ -15,6 +20,16 @@ export interface UserEndpoints {
   pushData(): Promise<unknown>;
   mySearch(): Promise<MySearchData | null>;
   intercomIdentityCode(): Promise<string>;
+  /** The per-call lists: function values, so each is one key of the user model's cache. */
+  readonly myDiviv: () => Promise<DealData[]>;
+  readonly myPoints: () => Promise<PointHistoryData>;
+  readonly cashHistory: () => Promise<CashHistoryData>;
+  claimRetentionReward(calendarItemId: string): Promise<Map<string, RetentionCalendarData>>;
+}
+
+/** The user configuration call behind the calendar texts and rewards. */
+export interface SystemEndpoints {
+  userConfiguration(): Promise<JsonMap>;
 }
 
 /** The card-service call behind removing a saved card. */
@@ -25,6 +40,7 @@ export interface PaymentEndpoints {
 export interface UserServices {
   user(): UserEndpoints;
   payment(): PaymentEndpoints;
+  system?(): SystemEndpoints;
 }
 
 function sessionApi(): SessionApi {
@@ -42,6 +58,7 @@ const sessionServices: UserServices = {
       return paymentApi(sessionApi()).stripeDeletePaymentMethod(paymentMethod);
     },
   }),
+  system: () => systemApi(sessionApi()),
 };
 
 let services: UserServices = sessionServices;

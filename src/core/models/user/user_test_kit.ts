@@ -2,6 +2,8 @@
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { buildUserData, type UserData } from '../../data_structures/user_data/user_data';
+import { deserialize } from '../../data_structures/record';
+import { CashHistoryData, PointHistoryData } from '../../data_structures/user_data/wallet_history_data';
 import { appLog } from '../../services/app_logger';
 import { Configuration } from '../../services/configuration';
 import type { SocketBridge } from '../../services/socket_bridge';
@@ -31,6 +33,10 @@ export function fakeUserApi(overrides: Partial<UserEndpoints> = {}) {
     pushData: vi.fn<UserEndpoints['pushData']>(async () => ({})),
     mySearch: vi.fn<UserEndpoints['mySearch']>(async () => null),
     intercomIdentityCode: vi.fn<UserEndpoints['intercomIdentityCode']>(async () => 'code'),
+    myDiviv: vi.fn<UserEndpoints['myDiviv']>(async () => []),
+    myPoints: vi.fn<UserEndpoints['myPoints']>(async () => deserialize(PointHistoryData, { count: 0, data: [], status: 200, type: 'points' }) as PointHistoryData),
+    cashHistory: vi.fn<UserEndpoints['cashHistory']>(async () => deserialize(CashHistoryData, { data: [], status: 200, type: 'cash' }) as CashHistoryData),
+    claimRetentionReward: vi.fn<UserEndpoints['claimRetentionReward']>(async () => new Map()),
   };
   // Overrides are mocks too; the cast keeps the mock members visible to the tests.
   return Object.assign(api, overrides) as typeof api;

@@ -115,7 +115,7 @@ describe('account, social and system apis against the stand-in', () => {
     expect(await system.configuration).toMatchObject({ categories: { default: 'popular' } });
     expect((await system.terms).content).toContain('<h1>');
     await users().login('demo-login-token-bob-0002');
-    expect(await system.userConfiguration()).toHaveProperty('retentionCalendar.welcome_week');
+    expect(await system.userConfiguration()).toHaveProperty('retentionCalendar.items.0.id', 'day_1');
   });
 
   it('makes each api object once per client', () => {

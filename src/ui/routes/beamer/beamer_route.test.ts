@@ -4,6 +4,8 @@ import type { RemoteConfig } from '../../../core/platform/firebase';
 import { DashboardTabs } from '../home/dashboard_tabs';
 import { BeamerRoute } from './beamer_route';
 import { MemoryHistory } from './history_port';
+import { parseAction } from '../../../core/helpers/button_actions';
+import { parseJsFunctionCall } from '../../../core/helpers/js_call';
 
 const REGISTERED = { currency: 'USD', isGuest: false, isZeroStep: false };
 
@@ -85,6 +87,23 @@ describe('BeamerRoute', () => {
     ])('%s gives the dashboard %j', (first, props) => {
       const { router } = setUp(first);
       expect(router.currentPages[0].props).toMatchObject({ ...props, entryPoint: 'direct' });
+    });
+  });
+
+  describe('button actions through the navigation port', () => {
+    it('opens a deal page from a notification button', async () => {
+      const { router } = setUp('/home/discover');
+      await parseAction(parseJsFunctionCall("helpers.ui.go('pivra.deal', {id: 'abc'});"));
+      expect(router.state?.uri).toBe('/deal/abc');
+      expect(router.state?.data).toEqual({ entryPoint: 'direct' });
+    });
+
+    it('shows the earn tab on its cash tab', async () => {
+      const { router, messages } = setUp('/deal/1');
+      await parseAction(['helpers.ui.go', ['pivra.cash', {}]]);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(router.state?.uri).toBe('/home/zevo/cash');
+      expect(messages).toContainEqual(['wallet_switch_tab', { tab: 'cash', entryPoint: 'direct' }]);
     });
   });
 

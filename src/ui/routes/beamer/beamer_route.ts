@@ -1,4 +1,5 @@
 import { Session } from '../../../core/singletons/session';
+import { setAppNavigation } from '../../../core/singletons/app_navigation';
 import { appLog } from '../../../core/services/app_logger';
 import { DashboardTabs, dashboardTabPath } from '../home/dashboard_tabs';
 import { initialPath } from './app_events';
@@ -161,3 +162,12 @@ export class BeamerRoute {
     BeamerRoute.pop(BeamerRoute.currentNavigatorContext);
   }
 }
+
+// Models and helpers navigate through this port.
+setAppNavigation({
+  open: (path, data) => BeamerRoute.routerDelegate.go(path, { data: { ...data } }),
+  navigateToDashboard: (tab, options = {}) => {
+    if (!DashboardTabs.has(tab)) throw new Error(`Unknown dashboard tab: ${tab}`);
+    BeamerRoute.navigateToDashboard(tab, { innerTab: options.innerTab ?? null, ...(options.entryPoint !== undefined ? { entryPoint: options.entryPoint } : {}) });
+  },
+});
