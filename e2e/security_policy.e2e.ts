@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { listDeal } from '../bench/deal_fixture';
 import { CONTENT_SECURITY_POLICY, DEFAULT_STATIC_DIR, SECURITY_HEADERS } from '../backend/src/app';
+import type { Page } from 'playwright-core';
 import { describe, expect, test } from './harness';
 
 type Violation = { directive: string; blocked: string; sample: string };
@@ -14,12 +15,20 @@ function workerScript(): string {
   return `/assets/${name}`;
 }
 
+// A worker counts when one starts or its script is asked for; chunk names that merely contain
+// "worker" (shared chunks the bundler names after one of their modules) do not.
+function watchWorkers(page: Page, seen: string[]): void {
+  const script = workerScript();
+  page.on('worker', (worker) => seen.push(worker.url()));
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === script) seen.push(request.url());
+  });
+}
+
 describe('start-up', () => {
   test('a fresh guest start parses its small answers in place: no worker script before "loaded"', async ({ page, pageErrors }) => {
     const workerRequests: string[] = [];
-    page.on('request', (request) => {
-      if (/worker/i.test(new URL(request.url()).pathname)) workerRequests.push(request.url());
-    });
+    watchWorkers(page, workerRequests);
     await page.goto('/');
     await page.waitForFunction(() =>
       ((window as unknown as { __pivraAnalytics?: Recorded[] }).__pivraAnalytics ?? []).some((e) => e.kind === 'app_open'),
@@ -30,8 +39,6 @@ describe('start-up', () => {
 });
 
 describe('under the strict content security policy', () => {
-  // Skipped while the record runtime compiles its classes from strings (`new Function`, the one
-  // violation left) and the stand-in therefore still allows 'unsafe-eval'.
   test('the app loads to its first route and a 48-deal page parses in its worker, with no violation', async ({ page, pageErrors }) => {
     await page.addInitScript(() => {
       const seen: Violation[] = [];
@@ -41,9 +48,7 @@ describe('under the strict content security policy', () => {
       );
     });
     const workerRequests: string[] = [];
-    page.on('request', (request) => {
-      if (/worker/i.test(new URL(request.url()).pathname)) workerRequests.push(request.url());
-    });
+    watchWorkers(page, workerRequests);
 
     const response = await page.goto('/');
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(response?.headers()[name]).toBe(value);
