@@ -66,6 +66,8 @@ const FEATHER: Readonly<Record<number, Glyph>> = {
 };
 
 const FONT_AWESOME_REGULAR: Readonly<Record<number, Glyph>> = {
+  // credit-card
+  0xf09d: { elements: [['rect', { x: '1', y: '4', width: '22', height: '16', rx: '2', ry: '2' }], ['line', { x1: '1', y1: '10', x2: '23', y2: '10' }]] },
   // external-link
   0xf08e: {
     elements: [['path', { d: 'M18 13v6a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h6' }], ['polyline', { points: '15 3 21 3 21 9' }], ['line', { x1: '10', y1: '14', x2: '21', y2: '3' }]],
