@@ -30,6 +30,8 @@ const FEATHER: Readonly<Record<number, Glyph>> = {
   },
   // check-square
   0xe92c: { elements: [['polyline', { points: '9 11 12 14 22 4' }], ['path', { d: 'M21 12v7a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h11' }]] },
+  // chevron-down
+  0xe92e: { elements: [['polyline', { points: '6 9 12 15 18 9' }]] },
   // chevron-right
   0xe930: { elements: [['polyline', { points: '9 18 15 12 9 6' }]] },
   // copy

@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { emptyFieldValidator } from '../../../core/helpers/validator';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dropDownValidator, emptyFieldValidator } from '../../../core/helpers/validator';
+import { DropdownField } from './dropdown_field';
+import { PhoneInputField } from './phone_input_field';
+import { SearchField } from './search_field';
 import { CreditCardNumberField } from './credit_card_number_field';
 import { Form, FormController } from './form';
 import { InputField } from './input_field';
@@ -120,5 +123,77 @@ describe('CreditCardNumberField', () => {
     expect(f.logo()).not.toBeNull();
     type(f.input, '');
     expect(f.logo()).toBeNull();
+  });
+});
+
+describe('DropdownField', () => {
+  it('shows the hint, reports a pick and validates the selection on form validate', () => {
+    const onChanged = vi.fn();
+    const form = new FormController();
+    render(
+      <Form controller={form}>
+        <DropdownField label="State" items={['CA', 'NY']} hint="Pick one" onChanged={onChanged} validator={dropDownValidator} />
+      </Form>,
+    );
+    const select = screen.getByLabelText('State') as HTMLSelectElement;
+    expect(select.selectedOptions[0].textContent).toBe('Pick one');
+    act(() => void form.validate());
+    expect(screen.getByText('Please choose an option')).toBeTruthy();
+    fireEvent.change(select, { target: { value: 'NY' } });
+    expect(onChanged).toHaveBeenCalledWith('NY');
+  });
+
+  it('is disabled with its disabled hint when there are no items', () => {
+    render(<DropdownField label="State" items={[]} hint="Pick one" disabledHint="No states" onChanged={() => {}} />);
+    const select = screen.getByLabelText('State') as HTMLSelectElement;
+    expect(select.disabled).toBe(true);
+    expect(select.selectedOptions[0].textContent).toBe('No states');
+  });
+});
+
+describe('SearchField', () => {
+  let screenWidth = 390;
+  beforeEach(() => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: screenWidth >= Number(/(\d+)px/.exec(query)![1]), addEventListener() {}, removeEventListener() {} }));
+  });
+  afterEach(() => void vi.unstubAllGlobals());
+
+  it.each([
+    [390, undefined, 'rgba(0, 0, 0, 0)'],
+    [700, undefined, '#f0f0f0'],
+    [390, 0xffdddddd, '#dddddd'],
+  ])('at %d wide with border %s has the outline %s', (width, borderColor, outline) => {
+    screenWidth = width;
+    const { container } = render(<SearchField hint="Search" borderColor={borderColor} />);
+    expect(container.querySelector('[data-outline]')!.getAttribute('data-outline')).toBe(outline);
+  });
+
+  it('submits the typed text', () => {
+    const onSubmitted = vi.fn();
+    render(<SearchField hint="Search" onSubmitted={onSubmitted} />);
+    const input = screen.getByLabelText('Search');
+    type(input, 'shoes');
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(onSubmitted).toHaveBeenCalledWith('shoes');
+  });
+});
+
+describe('PhoneInputField', () => {
+  it('offers the US without configured countries, stops at 15 characters and flags a number it cannot validate', async () => {
+    const onChanged = vi.fn();
+    render(<PhoneInputField hint="Phone" onChanged={onChanged} />);
+    expect([...(screen.getByLabelText('Country') as HTMLSelectElement).options].map((o) => o.value)).toEqual(['US']);
+    await screen.findByText(/\+1/);
+    const input = screen.getByLabelText('Phone') as HTMLInputElement;
+    expect(screen.queryByText('Invalid phone number')).toBeNull();
+    type(input, '12');
+    expect(screen.getByText('Invalid phone number')).toBeTruthy();
+    type(input, '2015550123999999999');
+    expect(input.value.length).toBeLessThanOrEqual(15);
+    type(input, '');
+    type(input, '2015550123');
+    expect(input.value).toBe('(201) 555-0123');
+    expect(screen.queryByText('Invalid phone number')).toBeNull();
+    expect(onChanged).toHaveBeenLastCalledWith('(201) 555-0123');
   });
 });
