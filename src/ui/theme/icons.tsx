@@ -46,6 +46,8 @@ const FEATHER: Readonly<Record<number, Glyph>> = {
   0xe990: { elements: [['path', { d: 'M15 3h4a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2h-4' }], ['polyline', { points: '10 17 15 12 10 7' }], ['line', { x1: '15', y1: '12', x2: '3', y2: '12' }]] },
   // percent
   0xe9b1: { elements: [['line', { x1: '19', y1: '5', x2: '5', y2: '19' }], ['circle', { cx: '6.5', cy: '6.5', r: '2.5' }], ['circle', { cx: '17.5', cy: '17.5', r: '2.5' }]] },
+  // search
+  0xe9c1: { elements: [['circle', { cx: '11', cy: '11', r: '8' }], ['line', { x1: '21', y1: '21', x2: '16.65', y2: '16.65' }]] },
   // shopping-bag
   0xe9d4: { elements: [['path', { d: 'M6 2 3 6v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6l-3-4z' }], ['line', { x1: '3', y1: '6', x2: '21', y2: '6' }], ['path', { d: 'M16 10a4 4 0 0 1-8 0' }]] },
   // square

@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useRef, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { BeamerRoute } from '../../routes/beamer/beamer_route';
 import type { AppNavigator } from '../../routes/beamer/navigator';
 
@@ -71,12 +71,34 @@ export function ModalFrame({ className, dismissible, pop, label, onStrayTap, chi
     const first = dialog.querySelector<HTMLElement>('[autofocus]') ?? dialog.querySelector<HTMLElement>(FOCUSABLE);
     (first ?? dialog).focus();
     return () => {
+      // The page stays inert while the dialog is open: close it before the focus goes back.
+      if (dialog.open && typeof dialog.close === 'function') dialog.close();
       if (opener?.isConnected) opener.focus();
     };
   }, []);
   const onCancel = (event: SyntheticEvent) => {
     event.preventDefault();
     pop(null);
+  };
+  // A modal dialog lets Tab leave for the browser's own controls; here it wraps around inside.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const dialog = ref.current;
+    if (event.key !== 'Tab' || !dialog) return;
+    const items = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getClientRects().length > 0);
+    if (items.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const first = items[0];
+    const last = items[items.length - 1];
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || active === dialog)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
   };
   const onClick = (event: MouseEvent) => {
     if (event.target !== event.currentTarget) return;
@@ -85,7 +107,7 @@ export function ModalFrame({ className, dismissible, pop, label, onStrayTap, chi
   };
   return (
     // The dialog box is the barrier: a click on it and not on the content is a barrier tap.
-    <dialog ref={ref} className={className} aria-label={label} tabIndex={-1} onCancel={onCancel} onClick={onClick}>
+    <dialog ref={ref} className={className} aria-label={label} tabIndex={-1} onCancel={onCancel} onClick={onClick} onKeyDown={onKeyDown}>
       {children}
     </dialog>
   );
