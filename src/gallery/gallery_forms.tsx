@@ -42,7 +42,7 @@ function PopButton({ title, result }: { title: string; result?: string }) {
 
 function DialogBody({ title }: { title: string }) {
   return (
-    <div className={styles.grid}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 16px 16px' }}>
       <InputField label={title} placeholderName="code" />
       <PopButton title="Confirm" result="confirmed" />
     </div>

@@ -104,7 +104,7 @@ export function InputField(props: InputFieldProps) {
           <div className={styles.gap} />
         </>
       )}
-      <div className={`${styles.box}${filled ? ` ${styles.holdsText}` : ''}${error ? ` ${styles.invalid}` : ''}`} data-holds-text={filled}>
+      <div className={`${styles.box}${filled ? ` ${styles.holdsText}` : ''}${error ? ` ${styles.invalid}` : ''}${suffix != null ? ` ${styles.withSuffix}` : ''}`} data-holds-text={filled}>
         {maxLines > 1 ? <textarea {...common} rows={minLines} /> : <input {...common} type={keyboardType === 'emailAddress' ? 'email' : 'text'} />}
         {suffix != null && <div className={styles.suffix}>{suffix}</div>}
       </div>
