@@ -140,6 +140,11 @@ export class AppNavigator {
     return true;
   }
 
+  /** Drops every pushed route, top first; each closes once, as by a pop without a result. */
+  dropAll(): void {
+    while (this.popPushed(null));
+  }
+
   /** The router built a new page stack. */
   setPages(keys: readonly string[]): void {
     this._change(() => (this._pageKeys = [...keys]));

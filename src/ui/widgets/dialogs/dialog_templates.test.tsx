@@ -110,6 +110,17 @@ describe('CenteredDialog', () => {
   });
 });
 
+describe('a history reset', () => {
+  it('closes every pushed template once, top first, without a result', async () => {
+    const closed: string[] = [];
+    const { result: lower } = push(new CenteredDialog(<p>One</p>, { closeCallback: () => closed.push('centred') }));
+    const { result: upper } = push(new BottomUpDialog(<p>Two</p>, { closeCallback: () => closed.push('sheet') }));
+    act(() => BeamerRoute.configure({}));
+    expect(await Promise.all([lower, upper])).toEqual([null, null]);
+    expect(closed).toEqual(['sheet', 'centred']);
+  });
+});
+
 describe('BottomUpDialog', () => {
   it.each([
     [390, true, '100%'],

@@ -12,10 +12,16 @@ const BRAND_NAMES: Readonly<Record<string, readonly [name: string, mark: string]
   paypal: ['PayPal', 'PP'],
 };
 
+const ASSET_NAMES: Readonly<Record<string, string>> = {
+  'assets/images/icons/icon_card_visa.png': 'Visa',
+  'assets/images/logos/apple_pay_mark.svg': 'Apple Pay',
+  'assets/images/logos/google_pay_mark.svg': 'Google Pay',
+};
+
 /** A payment method's logo as the payment helpers describe it. */
 export function PaymentIconView({ icon }: { icon: PaymentIcon }) {
   if (icon.kind !== 'glyph') {
-    return <img src={assetUrl(icon.asset)} height={icon.height} alt="" data-asset={icon.asset} />;
+    return <img src={assetUrl(icon.asset)} height={icon.height} alt={ASSET_NAMES[icon.asset] ?? ""} data-asset={icon.asset} />;
   }
   const code = `${icon.font}:${icon.codePoint.toString(16)}`;
   const brand = BRAND_NAMES[icon.brand];
