@@ -47,7 +47,7 @@ describe('controls gallery', () => {
 
   test('Tab reaches every control with a visible ring', async ({ page }) => {
     await openGallery(page, 1440, 900);
-    const controls = await page.locator('main button').count();
+    const controls = await page.locator('main :is(button, input, select, textarea)').count();
     const seen = new Set<string>();
     for (let i = 0; i < controls; i++) {
       await page.keyboard.press('Tab');
@@ -55,7 +55,7 @@ describe('controls gallery', () => {
         const el = document.activeElement as HTMLElement | null;
         if (!el || el === document.body) return null;
         const s = getComputedStyle(el);
-        const all = [...document.querySelectorAll('main button')];
+        const all = [...document.querySelectorAll('main :is(button, input, select, textarea)')];
         return { index: all.indexOf(el), ring: s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2 };
       });
       expect(focused).not.toBeNull();

@@ -32,6 +32,7 @@ import styles from './gallery.module.css';
 
 // The notification pieces load as the app loads them: beside, never inside, the start-up code.
 const GalleryNotifications = lazy(() => import('./gallery_notifications'));
+const GalleryForms = lazy(() => import('./gallery_forms'));
 
 // A developer page of every base control, left out of production builds. A/B values come from
 // the query ("?ab=enable_red_dot_in_profile:true"). `data-fixed-palette` marks colour pairs the
@@ -256,6 +257,9 @@ function Gallery() {
       </Section>
       <Suspense fallback={null}>
         <GalleryNotifications onTap={tap} />
+      </Suspense>
+      <Suspense fallback={null}>
+        <GalleryForms />
       </Suspense>
       <p>{bp.name ?? 'below MOBILE'}</p>
     </main>

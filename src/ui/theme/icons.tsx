@@ -30,6 +30,8 @@ const FEATHER: Readonly<Record<number, Glyph>> = {
   },
   // check-square
   0xe92c: { elements: [['polyline', { points: '9 11 12 14 22 4' }], ['path', { d: 'M21 12v7a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h11' }]] },
+  // chevron-down
+  0xe92e: { elements: [['polyline', { points: '6 9 12 15 18 9' }]] },
   // chevron-right
   0xe930: { elements: [['polyline', { points: '9 18 15 12 9 6' }]] },
   // copy
@@ -44,6 +46,8 @@ const FEATHER: Readonly<Record<number, Glyph>> = {
   0xe990: { elements: [['path', { d: 'M15 3h4a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2h-4' }], ['polyline', { points: '10 17 15 12 10 7' }], ['line', { x1: '15', y1: '12', x2: '3', y2: '12' }]] },
   // percent
   0xe9b1: { elements: [['line', { x1: '19', y1: '5', x2: '5', y2: '19' }], ['circle', { cx: '6.5', cy: '6.5', r: '2.5' }], ['circle', { cx: '17.5', cy: '17.5', r: '2.5' }]] },
+  // search
+  0xe9c1: { elements: [['circle', { cx: '11', cy: '11', r: '8' }], ['line', { x1: '21', y1: '21', x2: '16.65', y2: '16.65' }]] },
   // shopping-bag
   0xe9d4: { elements: [['path', { d: 'M6 2 3 6v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6l-3-4z' }], ['line', { x1: '3', y1: '6', x2: '21', y2: '6' }], ['path', { d: 'M16 10a4 4 0 0 1-8 0' }]] },
   // square
@@ -66,6 +70,8 @@ const FEATHER: Readonly<Record<number, Glyph>> = {
 };
 
 const FONT_AWESOME_REGULAR: Readonly<Record<number, Glyph>> = {
+  // credit-card
+  0xf09d: { elements: [['rect', { x: '1', y: '4', width: '22', height: '16', rx: '2', ry: '2' }], ['line', { x1: '1', y1: '10', x2: '23', y2: '10' }]] },
   // external-link
   0xf08e: {
     elements: [['path', { d: 'M18 13v6a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h6' }], ['polyline', { points: '15 3 21 3 21 9' }], ['line', { x1: '10', y1: '14', x2: '21', y2: '3' }]],

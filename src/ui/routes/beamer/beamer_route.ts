@@ -47,6 +47,8 @@ export class BeamerRoute {
   static configure({ session, history }: { session?: Session; history?: HistoryPort }): void {
     BeamerRoute._router?.stop();
     BeamerRoute._router = null;
+    // The routes go with their navigator: each runs its close callback and settles its push.
+    BeamerRoute._navigator.dropAll();
     BeamerRoute._navigator = new AppNavigator();
     BeamerRoute._session = session ?? null;
     BeamerRoute._history = history ?? null;

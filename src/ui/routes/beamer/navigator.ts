@@ -54,6 +54,8 @@ export interface PushOptions {
   barrierDismissible?: boolean;
   /** A name for the layer, read by assistive technology. */
   label?: string;
+  /** The route draws its own barrier and frame (the dialog templates' native dialogs). */
+  ownFrame?: boolean;
 }
 
 export interface PushedRoute {
@@ -61,6 +63,7 @@ export interface PushedRoute {
   readonly build: (close: (value?: unknown) => void) => unknown;
   readonly barrierDismissible: boolean;
   readonly label: string | undefined;
+  readonly ownFrame: boolean;
 }
 
 interface PushedEntry extends PushedRoute {
@@ -120,6 +123,7 @@ export class AppNavigator {
         build: (close) => build(close as (value?: T | null) => void),
         barrierDismissible: options.barrierDismissible ?? true,
         label: options.label,
+        ownFrame: options.ownFrame ?? false,
         settle,
       };
       this._change(() => this._pushed.push(entry));
@@ -134,6 +138,11 @@ export class AppNavigator {
     this._change(() => this._pushed.splice(index, 1));
     entry.settle(value);
     return true;
+  }
+
+  /** Drops every pushed route, top first; each closes once, as by a pop without a result. */
+  dropAll(): void {
+    while (this.popPushed(null));
   }
 
   /** The router built a new page stack. */

@@ -64,6 +64,14 @@ function PushedLayer({ routes }: { routes: readonly PushedRoute[] }) {
     <div className={styles.layer}>
       {routes.map((route, i) => {
         const top = i === routes.length - 1;
+        const close = (value?: unknown) => navigator.popPushed(value ?? null, route.key);
+        if (route.ownFrame) {
+          return (
+            <div key={route.key} data-route-key={route.key} inert={!top}>
+              {route.build(close) as ReactNode}
+            </div>
+          );
+        }
         return (
           <div key={route.key} className={styles.pushed} data-route-key={route.key} inert={!top}>
             <button
@@ -74,7 +82,7 @@ function PushedLayer({ routes }: { routes: readonly PushedRoute[] }) {
               onClick={() => route.barrierDismissible && navigator.popPushed(null, route.key)}
             />
             <div role="dialog" aria-modal="true" aria-label={route.label} tabIndex={-1} ref={top ? content : undefined} className={styles.content}>
-              {route.build((value) => navigator.popPushed(value ?? null, route.key)) as ReactNode}
+              {route.build(close) as ReactNode}
             </div>
           </div>
         );
@@ -107,7 +115,8 @@ export function RouterView() {
   useEffect(() => {
     if (pushed.length === 0) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
+      // A route with its own dialog closes on the dialog's own cancel.
+      if (event.key !== 'Escape' || navigator.pushed[navigator.pushed.length - 1]?.ownFrame) return;
       event.preventDefault();
       navigator.popPushed(null);
     };

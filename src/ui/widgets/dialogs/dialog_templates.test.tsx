@@ -1,0 +1,155 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Session } from '../../../core/singletons/session';
+import { BeamerRoute } from '../../routes/beamer/beamer_route';
+import { MemoryHistory } from '../../routes/beamer/history_port';
+import { RouterView } from '../../routes/beamer/router_view';
+import { BottomModalTitle } from './bottom_modal_title';
+import { BottomUpDialog } from './bottom_up_dialog';
+import { CenteredDialog } from './centered_dialog';
+import { useModalRoute } from './modal_route';
+
+let screenWidth = 390;
+
+function mount() {
+  const session = Session.instance;
+  session.user = { currency: 'USD', isGuest: false, isZeroStep: false } as typeof session.user;
+  vi.spyOn(session, 'sendMessage').mockResolvedValue(undefined);
+  BeamerRoute.configure({ session, history: new MemoryHistory({ url: '/home', state: null }) });
+  render(<RouterView />);
+}
+
+function push<T>(template: { push: () => Promise<T | null> }): { result: Promise<T | null> } {
+  let result!: Promise<T | null>;
+  act(() => {
+    result = template.push();
+  });
+  return { result };
+}
+
+const frame = () => document.querySelector('dialog')!;
+
+function Done() {
+  const route = useModalRoute();
+  return (
+    <button type="button" onClick={() => route.pop('done')}>
+      Done
+    </button>
+  );
+}
+
+beforeEach(() => {
+  window.matchMedia = ((query: string) => ({ matches: screenWidth >= Number(/(\d+)px/.exec(query)![1]), media: query, addEventListener() {}, removeEventListener() {} })) as unknown as typeof window.matchMedia;
+  mount();
+});
+
+afterEach(() => {
+  cleanup();
+  Session.instance.user = null;
+  BeamerRoute.configure({});
+  screenWidth = 390;
+});
+
+describe('CenteredDialog', () => {
+  it.each([
+    [390, '351px'],
+    [768, '393px'],
+    [1280, '500px'],
+  ])('at %d wide is at most %s', (width, max) => {
+    cleanup();
+    screenWidth = width;
+    mount();
+    push(new CenteredDialog(<p>Hi</p>));
+    expect((document.querySelector('[data-template="centered"]') as HTMLElement).style.maxWidth).toBe(max);
+  });
+
+  it('closes by its button with "userCancelled", the callback first and once', async () => {
+    const order: string[] = [];
+    const { result } = push(new CenteredDialog(<p>Hi</p>, { cancellableByButton: true, closeCallback: () => order.push('callback') }));
+    void result.then((value) => order.push(`result ${String(value)}`));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(await result).toBe('userCancelled');
+    expect(order).toEqual(['callback', 'result userCancelled']);
+    expect(document.querySelector('dialog')).toBeNull();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a barrier tap with dismissible %s closes it %d times', (dismissible, closes) => {
+    const closeCallback = vi.fn();
+    push(new CenteredDialog(<p>Hi</p>, { dismissible, closeCallback }));
+    fireEvent.click(screen.getByText('Hi'));
+    fireEvent.click(frame());
+    expect(closeCallback).toHaveBeenCalledTimes(closes);
+    expect(document.querySelector('dialog') === null).toBe(closes === 1);
+  });
+
+  it('counts Escape as back and gives the focus back to its opener', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const closeCallback = vi.fn();
+    const { result } = push(new CenteredDialog(<Done />, { closeCallback }));
+    expect(document.activeElement).toBe(screen.getByText('Done'));
+    fireEvent(frame(), new Event('cancel', { cancelable: true }));
+    expect(await result).toBeNull();
+    expect(closeCallback).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  it.each([
+    [{ cancellableByButton: true }, '12px 12px 0px 0px'],
+    [{ paddingModal: true }, '0px'],
+    [{}, '20px 16px 16px'],
+  ])('with %j pads its content %s', (options, padding) => {
+    push(new CenteredDialog(<p>Hi</p>, options));
+    expect(screen.getByText('Hi').parentElement!.style.padding).toBe(padding);
+  });
+});
+
+describe('a history reset', () => {
+  it('closes every pushed template once, top first, without a result', async () => {
+    const closed: string[] = [];
+    const { result: lower } = push(new CenteredDialog(<p>One</p>, { closeCallback: () => closed.push('centred') }));
+    const { result: upper } = push(new BottomUpDialog(<p>Two</p>, { closeCallback: () => closed.push('sheet') }));
+    act(() => BeamerRoute.configure({}));
+    expect(await Promise.all([lower, upper])).toEqual([null, null]);
+    expect(closed).toEqual(['sheet', 'centred']);
+  });
+});
+
+describe('BottomUpDialog', () => {
+  it.each([
+    [390, true, '100%'],
+    [390, false, ''],
+    [1024, false, '384px'],
+  ])('at %d wide with side margin %s keeps its content at most %j', (width, pageHasSideMargin, max) => {
+    cleanup();
+    screenWidth = width;
+    mount();
+    push(new BottomUpDialog(<p>Sheet</p>, { pageHasSideMargin }));
+    expect((document.querySelector('[data-sheet-content]') as HTMLElement).style.maxWidth).toBe(max);
+  });
+
+  it('runs the close callback once for a content pop, with its result', async () => {
+    const closeCallback = vi.fn();
+    const { result } = push(new BottomUpDialog(<Done />, { closeCallback }));
+    fireEvent.click(screen.getByText('Done'));
+    expect(await result).toBe('done');
+    expect(closeCallback).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes from its title row without a result, or runs the given onClose', async () => {
+    const { result } = push(new BottomUpDialog(<BottomModalTitle title="Options" />));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(await result).toBeNull();
+    const onClose = vi.fn();
+    push(new BottomUpDialog(<BottomModalTitle title="Options" onClose={onClose} />));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(frame()).not.toBeNull();
+  });
+});
