@@ -190,6 +190,8 @@ export function DealCard(props: DealCardProps) {
   const showCountdown = deal.isFlashSale && listType !== 'recentlyView' && listType !== 'continueCheckout' && timeLeft !== undefined;
   const freezeView = freeze ? (deal as unknown as FreezeView) : null;
 
+  // The palette fixes the price, old-price and countdown colours; `data-fixed-palette` tells the
+  // accessibility check so.
   return (
     <a ref={rootRef} href={`/deal/${encodeURIComponent(deal.id ?? '')}`} className={styles.card} onClick={onClick} data-key={`${keyText}container`} data-testid="deal-card">
       <div data-key={`${keyText}_hero`} style={heroTag ? { viewTransitionName: heroTransitionName(heroTag) } : undefined}>
@@ -212,7 +214,7 @@ export function DealCard(props: DealCardProps) {
       )}
       {!style.showInfoBlock || hunt ? (
         style.showPriceRow && (
-          <div className={styles.priceRow} data-key={`${keyText}bottomrow`}>
+          <div className={styles.priceRow} data-key={`${keyText}bottomrow`} data-fixed-palette>
             {price}
             {freezeView && (
               <span className={styles.ring} data-part="step-ring" data-progress={progress ?? ''}>
@@ -222,7 +224,9 @@ export function DealCard(props: DealCardProps) {
           </div>
         )
       ) : (
-        <DealCardInfo price={price} deal={deal} showVariants={style.showVariants} />
+        <div data-fixed-palette>
+          <DealCardInfo price={price} deal={deal} showVariants={style.showVariants} />
+        </div>
       )}
       {hunt &&
         (style.showSpotsLeft ? (
@@ -235,7 +239,7 @@ export function DealCard(props: DealCardProps) {
           </p>
         ))}
       {showCountdown && (
-        <div className={styles.countdown} data-key={`${keyText}progress`} data-part="countdown">
+        <div className={styles.countdown} data-key={`${keyText}progress`} data-part="countdown" data-fixed-palette>
           <CountdownTimer duration={timeLeft} label={i18n('Ends in')} showTenths hasBackground={false} textAlign="start" padding={{ top: 0, right: 0, bottom: 0, left: 0 }} style={PivraCustomTextStyles.cardCountTimeDescription} />
         </div>
       )}
