@@ -98,10 +98,14 @@ interface ItemProps {
 
 function Item({ index, source, cache, list, entryPoint, initiallyVisible, animate, columns, onTapped }: ItemProps) {
   const deal = useDealAt(source, index, cache);
+  // Both hold from the item's first show: the entry animation runs to its end once started, and
+  // a card on screen at the start keeps skipping the blur hash after the grid measured itself.
+  const [animateOnce] = useState(animate);
+  const [visibleAtStart] = useState(initiallyVisible);
   // The staggered entry: later rows and columns start a little later.
   const delay = (Math.floor(index / columns) + (index % columns)) * 50;
-  const className = animate ? `${styles.item} ${styles.enter}` : styles.item;
-  const style: CSSProperties | undefined = animate ? { animationDelay: `${delay}ms` } : undefined;
+  const className = animateOnce ? `${styles.item} ${styles.enter}` : styles.item;
+  const style: CSSProperties | undefined = animateOnce ? { animationDelay: `${delay}ms` } : undefined;
   let content: ReactNode;
   if (!deal) {
     content = (
@@ -115,7 +119,7 @@ function Item({ index, source, cache, list, entryPoint, initiallyVisible, animat
         deal={deal}
         entryPoint={entryPoint}
         category={source.category ?? null}
-        initiallyVisible={initiallyVisible}
+        initiallyVisible={visibleAtStart}
         onTap={list.onDealTap}
         onTapped={() => onTapped(deal)}
         style={list.cardStyle}
@@ -136,9 +140,15 @@ function Item({ index, source, cache, list, entryPoint, initiallyVisible, animat
 /** The one deal grid of the app: lazily built cards over one deal source. */
 export function ItemList(props: ItemListProps) {
   const { style, cardStyle, analyticsData } = props;
-  // The kind and entry point are fixed when the grid is made.
-  const [source] = useState(() => dealSourceOf(props));
-  const [entryPoint] = useState(() => analyticsData?.entryPoint ?? source?.entryPoint ?? '');
+  const { recentlyViewed, category, searchResult, similarDiviv, subsidyDiviv, freeDiviv, continueCheckout, likes } = props;
+  const current = useMemo(
+    () => dealSourceOf({ recentlyViewed, category, searchResult, similarDiviv, subsidyDiviv, freeDiviv, continueCheckout, likes }),
+    [recentlyViewed, category, searchResult, similarDiviv, subsidyDiviv, freeDiviv, continueCheckout, likes],
+  );
+  // The kind and entry point are fixed when the grid is made; a new model of that kind is read.
+  const [first] = useState(current);
+  const source = current && first && current.type === first.type ? current : first;
+  const [entryPoint] = useState(() => analyticsData?.entryPoint ?? first?.entryPoint ?? '');
   const count = cardCount(source, style.maxLength);
   const [observe] = useState(sharedVisibilityObserver);
   const [cache] = useState(() => new Map<number, SimpleDeal>());
