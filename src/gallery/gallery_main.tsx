@@ -33,11 +33,14 @@ import styles from './gallery.module.css';
 // The notification pieces load as the app loads them: beside, never inside, the start-up code.
 const GalleryNotifications = lazy(() => import('./gallery_notifications'));
 const GalleryForms = lazy(() => import('./gallery_forms'));
+const GalleryDealGrid = lazy(() => import('./gallery_deal_grid'));
 
 // A developer page of every base control, left out of production builds. A/B values come from
 // the query ("?ab=enable_red_dot_in_profile:true"). `data-fixed-palette` marks colour pairs the
 // palette fixes below the contrast minimum; the accessibility check leaves them out of that rule.
 const query = new URLSearchParams(location.search);
+// "?grid=popular" adds the deal grid below the controls (it pages from the stand-in).
+const showDealGrid = query.get('grid') === 'popular';
 const abValues: Record<string, string> = Object.fromEntries(
   query.getAll('ab').map((pair) => {
     const at = pair.indexOf(':');
@@ -106,6 +109,7 @@ function Gallery() {
   const bp = useBreakpoint();
   const now = useState(() => Date.now())[0];
   return (
+    <>
     <main className={styles.page}>
       <h1 className={styles.title}>Pivra controls</h1>
       <BreakpointProbe />
@@ -263,6 +267,13 @@ function Gallery() {
       </Suspense>
       <p>{bp.name ?? 'below MOBILE'}</p>
     </main>
+      {/* Outside the page column: the grid takes the window's whole width. */}
+      {showDealGrid && (
+        <Suspense fallback={null}>
+          <GalleryDealGrid />
+        </Suspense>
+      )}
+    </>
   );
 }
 

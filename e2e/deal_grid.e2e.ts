@@ -1,0 +1,39 @@
+import type { Page } from 'playwright-core';
+import { seriousAxeFindings } from './axe';
+import { describe, expect, shot, test, WIDTHS } from './harness';
+
+async function openGrid(page: Page, width: number, height: number): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await page.goto('/gallery.html?grid=popular');
+  await page.locator('[data-testid="deal-grid"] [data-testid="deal-card"]').first().waitFor({ state: 'visible', timeout: 15000 });
+}
+
+describe('deal grid over "popular"', () => {
+  test.for(WIDTHS.map((w, i) => ({ ...w, columns: [2, 6][i] })))('at $width wide: $columns columns, shots, no serious findings', async ({ width, height, columns }, { page, pageErrors }) => {
+    await openGrid(page, width, height);
+    expect(await page.locator('[data-testid="deal-grid"] [data-testid="item-list"]').getAttribute('data-columns')).toBe(String(columns));
+    await page.locator('[data-testid="deal-grid"]').scrollIntoViewIfNeeded();
+    await shot(page, 'grid-popular');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('scrolling to the end asks for page 2 once; a tap opens the deal page', async ({ page }) => {
+    const secondPage: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/diviv/popular/2') secondPage.push(request.method());
+    });
+    await openGrid(page, 393, 851);
+    for (let i = 0; i < 40; i++) {
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(50);
+    }
+    await page.waitForTimeout(500);
+    expect(secondPage).toEqual(['GET']);
+    const card = page.locator('[data-testid="deal-grid"] [data-testid="deal-card"]').last();
+    const href = await card.getAttribute('href');
+    await card.click();
+    expect(await page.evaluate(() => location.pathname)).toBe(href);
+    expect(href).toMatch(/^\/deal\/.+/);
+  });
+});

@@ -1,0 +1,123 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAppNavigation } from '../../../core/singletons/app_navigation';
+import { Session } from '../../../core/singletons/session';
+import type { SimpleDeal } from '../../commons/deal_models';
+import type { DealCardStyle } from './deal_card';
+import { gridMetrics, ItemList, ItemListStyle } from './item_list';
+import { columnCount, DealCardSizeType, isInitiallyVisible } from './item_list_layout';
+import { cardCount, dealSourceOf, tapEventData, type ItemListSources } from './item_list_sources';
+
+afterEach(cleanup);
+
+const CARD: DealCardStyle = { heroEnabled: false, showRetailPrice: false, showProductName: false, showPriceRow: true, showSpotsLeft: true, showInfoBlock: false, showVariants: false, useThumbnail: true };
+const IMAGE = { showRating: true, showBorder: false };
+
+const deal = (index: number, fields: Record<string, unknown> = {}) =>
+  ({ id: `d${index}`, index, producer: undefined, isDealFreeze: false, isFlashSale: false, isTreasureHunt: false, price: 100, coins: 0, retailPrice: 200, ratingCount: 0, ...fields }) as unknown as SimpleDeal;
+
+/** A category with `total` deals once a page came in; none before. */
+function category(total: number, loaded = true, missing: ReadonlySet<number> = new Set()) {
+  return { category: 'popular', total, curPage: 2, pageSizes: loaded ? [0, 48] : [0], getDeal: vi.fn(async (i: number) => (missing.has(i) ? undefined : deal(i))) };
+}
+const queryList = (fields: Record<string, unknown> = {}) => ({ length: 4, curPage: 1, resultCount: 4, getDeal: async (i: number) => deal(i), ...fields });
+
+describe('grid layout', () => {
+  it.each([
+    [499.9, 2],
+    [500, 3],
+    [699, 3],
+    [700, 4],
+    [1439, 4],
+    [1440, 6],
+  ])('%f wide gives %i columns', (width, columns) => expect(columnCount(width)).toBe(columns));
+
+  it('maxItemPerRow sizes the card, the stagger keeps the width-based count', () => {
+    const metrics = gridMetrics(390, { maxItemPerRow: 3 }, CARD, 'category');
+    expect([metrics.cardWidth, metrics.columns, metrics.laidColumns]).toEqual([114, 2, 3]);
+  });
+
+  it.each([
+    ['a category honours cardWidth', 'category', { cardWidth: 123 }, 123],
+    ['a search result ignores it', 'search', { cardWidth: 123 }, (390 - 32) / 2],
+    ['similar deals ignore it', 'similarDiviv', { cardWidth: 123 }, (390 - 32) / 2],
+  ] as const)('%s', (_, type, style, width) => expect(gridMetrics(390, style, CARD, type).cardWidth).toBe(width));
+
+  it('a fixed aspect ratio holds for vertical grids only', () => {
+    expect(gridMetrics(390, { childAspectRatio: 0.77 }, CARD, 'category').aspectRatio).toBe(0.77);
+    const strip = gridMetrics(390, { childAspectRatio: 0.77, scrollDirection: 'horizontal', cardWidth: 123, cardSizeType: DealCardSizeType.duoDeal }, CARD, 'category');
+    expect(strip.aspectRatio).toBe(123 / (123 + 32));
+  });
+
+  it('before measuring, the first 2n + 1 cards are initially visible', () => {
+    expect([0, 1, 2, 3, 4, 5].map((i) => isInitiallyVisible(i, 0, 2))).toEqual([true, true, true, true, true, false]);
+    expect([isInitiallyVisible(9, 923, 2), isInitiallyVisible(9, 924, 2)]).toEqual([false, true]);
+  });
+});
+
+describe('deal sources', () => {
+  it.each([
+    ['maxLength caps a 500-deal category', { category: category(500) }, 10, 10],
+    ['a category before its first page has no count', { category: category(500, false) }, 10, null],
+    ['recently viewed counts its entries', { recentlyViewed: [{ id: 'a' }, { id: 'b' }] }, null, 2],
+    ['a search counts its result count', { searchResult: queryList({ resultCount: 77, query: 'lamp' }) }, null, 77],
+    ['similar deals count what is loaded', { similarDiviv: queryList({ dealId: 'x' }) }, null, 4],
+    ['likes count the user likes', { likes: { count: 3, getDeal: async () => undefined } }, 0, 3],
+    ['no source gives nothing', {}, null, null],
+  ])('%s', (_, sources, maxLength, count) => expect(cardCount(dealSourceOf(sources as never), maxLength)).toBe(count));
+
+  it.each<[string, ItemListSources, string, string, Record<string, unknown>]>([
+    ['recently viewed', { recentlyViewed: [] }, 'recentlyView', 'recentlyViewed', { recentlyViewed: 'recentlyViewed', position: '3' }],
+    ['category', { category: category(10) as never }, 'category', 'category', { categoryId: 'popular', page: '2', producer: 'p1', position: '3' }],
+    ['search', { searchResult: queryList({ query: 'lamp', curPage: 2 }) as never }, 'search', 'search', { searchQuery: 'lamp', page: '2', position: '3' }],
+    ['similar', { similarDiviv: queryList({ dealId: 'x' }) as never }, 'similarDiviv', 'similarDiviv', { sourceDealId: 'x', page: '1', position: '3' }],
+    ['subsidy', { subsidyDiviv: queryList() as never }, 'subsidylDiviv', 'subsidyDiviv', { producer: 'p1', position: '3' }],
+    ['free deals', { freeDiviv: queryList() as never }, 'freeDiviv', 'free_diviv_program', { categeoryId: 'free_diviv_program', producer: 'p1', allowedToStartFreeDiviv: 'false', position: '3' }],
+    ['continue checkout', { continueCheckout: queryList() as never }, 'continueCheckout', 'continue_checkout', { cateogoryId: 'continue_checkout', producer: 'p1', position: '3' }],
+    ['likes', { likes: { count: 0, getDeal: async () => undefined } }, 'like', 'like_diviv', { yourLikedProducts: 'yourLikedProducts', position: '3' }],
+  ])('%s: type, entry point and tap data', (_, sources, type, entryPoint, data) => {
+    const source = dealSourceOf(sources)!;
+    expect([source.type, source.entryPoint]).toEqual([type, entryPoint]);
+    expect(tapEventData(source, deal(3, { producer: 'p1' }))).toEqual(data);
+  });
+
+  it('the treasure-hunt page keeps its own category id', () => {
+    const source = dealSourceOf({ category: category(10) as never })!;
+    expect(tapEventData(source, deal(0), { entryPoint: 'treasure_hunt_page', data: { categoryId: 'treasureHunt' } })).toMatchObject({ categoryId: 'treasureHunt', page: '2' });
+  });
+});
+
+describe('ItemList', () => {
+  let events: [string, Record<string, unknown>][];
+  beforeEach(() => {
+    events = [];
+    vi.spyOn(Session.instance, 'analyticsTrigger').mockImplementation(async (kind, data) => void events.push([kind, data as Record<string, unknown>]));
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(500);
+    setAppNavigation({ open: () => {}, navigateToDashboard: () => {} });
+  });
+  afterEach(() => setAppNavigation(null));
+
+  it('builds maxLength cards, keeps a placeholder where the source has no deal, and reports a tap', async () => {
+    const source = category(500, true, new Set([1]));
+    const onDealTap = vi.fn();
+    const { container } = render(
+      <ItemList category={source as never} style={ItemListStyle.plain({ maxLength: 10 })} cardStyle={CARD} imageStyle={IMAGE} onDealTap={onDealTap} analyticsData={{ entryPoint: 'treasure_hunt_page', data: { categoryId: 'treasureHunt' } }} />,
+    );
+    await act(async () => {});
+    expect(container.querySelectorAll('[data-index]').length).toBe(10);
+    expect(container.querySelector('[data-index="1"] [data-part="card-placeholder"]')).not.toBeNull();
+    fireEvent.click(container.querySelector('[data-index="2"] a')!);
+    expect(onDealTap).toHaveBeenCalledWith(expect.objectContaining({ id: 'd2' }));
+    expect(events).toContainEqual(['deal_card_tap', expect.objectContaining({ entryPoint: 'treasure_hunt_page', dealId: 'd2', data: expect.objectContaining({ categoryId: 'treasureHunt', position: '2' }) })]);
+  });
+
+  it.each([
+    ['no source', {}],
+    ['an unloaded category', { category: category(500, false) }],
+  ])('%s gives an empty grid', async (_, sources) => {
+    const { container } = render(<ItemList {...(sources as ItemListSources)} style={ItemListStyle.plain({ maxLength: 10 })} cardStyle={CARD} imageStyle={IMAGE} />);
+    await act(async () => {});
+    expect(container.querySelectorAll('[data-index]').length).toBe(0);
+  });
+});

@@ -1,0 +1,271 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useVirtualizer, useWindowVirtualizer } from '@tanstack/react-virtual';
+import { Session } from '../../../core/singletons/session';
+import type { SimpleDeal } from '../../commons/deal_models';
+import type { Insets } from '../../commons/app_button';
+import { CardImage, type CardImageStyle } from './card_image';
+import { CardVisibilityContext, sharedVisibilityObserver } from './card_visibility';
+import { DealCard, type DealCardStyle } from './deal_card';
+import { cardAspectRatio, cardWidthFor, columnCount, DealCardSizeType, isInitiallyVisible, ROW_GAP } from './item_list_layout';
+import { cardCount, dealSourceOf, ItemListTypes, tapEventData, type DealSource, type ItemListAnalyticsData, type ItemListSources } from './item_list_sources';
+import styles from './item_list.module.css';
+
+export { DealCardSizeType, ItemListTypes };
+export type { ItemListAnalyticsData };
+
+export interface ItemListStyle {
+  maxLength?: number | null;
+  maxItemPerRow?: number | null;
+  cardWidth?: number | null;
+  contentInsets?: Insets;
+  /** "never" keeps the grid still inside the page; otherwise a horizontal strip scrolls itself. */
+  scrollPhysics?: 'never' | 'always' | 'default';
+  scrollDirection?: 'vertical' | 'horizontal';
+  cardSizeType?: DealCardSizeType;
+  childAspectRatio?: number | null;
+}
+
+export const ItemListStyle = Object.freeze({
+  plain({ cardSizeType = DealCardSizeType.other, maxItemPerRow, maxLength, scrollPhysics = 'never' }: Pick<ItemListStyle, 'cardSizeType' | 'maxItemPerRow' | 'maxLength' | 'scrollPhysics'> = {}): ItemListStyle {
+    return { cardSizeType, maxItemPerRow, maxLength, scrollPhysics, scrollDirection: 'vertical' };
+  },
+});
+
+export interface ItemListProps extends ItemListSources {
+  style: ItemListStyle;
+  cardStyle: DealCardStyle;
+  imageStyle: CardImageStyle;
+  sliver?: boolean;
+  onDealTap?: (deal: SimpleDeal) => void;
+  analyticsData?: ItemListAnalyticsData | null;
+}
+
+const EMPTY_IMAGE: CardImageStyle = { showRating: false, showBorder: false };
+const FIXED_WIDTH_TYPES: ReadonlySet<ItemListTypes> = new Set([
+  ItemListTypes.subsidylDiviv,
+  ItemListTypes.freeDiviv,
+  ItemListTypes.category,
+  ItemListTypes.recentlyView,
+  ItemListTypes.continueCheckout,
+  ItemListTypes.like,
+]);
+
+/** Sizes of the grid for an available width. */
+export function gridMetrics(width: number, style: ItemListStyle, cardStyle: DealCardStyle, type: ItemListTypes | null) {
+  const columns = columnCount(width);
+  const fixed = style.cardWidth && type !== null && FIXED_WIDTH_TYPES.has(type) ? style.cardWidth : null;
+  const cardWidth = fixed ?? cardWidthFor(width, style.maxItemPerRow ?? columns);
+  const computed = cardAspectRatio(cardWidth, style.cardSizeType ?? DealCardSizeType.other, cardStyle);
+  const horizontal = style.scrollDirection === 'horizontal';
+  const aspectRatio = !horizontal && style.childAspectRatio ? style.childAspectRatio : computed;
+  // Columns at most a card wide share the width: as many as fit, each stretched to fill.
+  const laidColumns = width > 0 && cardWidth > 0 ? Math.max(1, Math.ceil(width / (cardWidth + 16) - 1e-9)) : columns;
+  const itemWidth = horizontal ? cardWidth : (width - 16 * (laidColumns - 1)) / laidColumns;
+  return { columns, cardWidth, aspectRatio, laidColumns, itemWidth, itemHeight: itemWidth / aspectRatio };
+}
+
+/** The deal at one index: a placeholder picture until the source gives it. */
+function useDealAt(source: DealSource, index: number, cache: Map<number, SimpleDeal>): SimpleDeal | undefined {
+  const [deal, setDeal] = useState<SimpleDeal | undefined>(() => cache.get(index));
+  useEffect(() => {
+    let live = true;
+    source.getDeal(index).then(
+      (found) => {
+        if (!live || !found) return;
+        cache.set(index, found);
+        setDeal(found);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [source, index, cache]);
+  return deal;
+}
+
+interface ItemProps {
+  index: number;
+  source: DealSource;
+  cache: Map<number, SimpleDeal>;
+  list: ItemListProps;
+  entryPoint: string;
+  initiallyVisible: boolean;
+  animate: boolean;
+  columns: number;
+  onTapped: (deal: SimpleDeal) => void;
+}
+
+function Item({ index, source, cache, list, entryPoint, initiallyVisible, animate, columns, onTapped }: ItemProps) {
+  const deal = useDealAt(source, index, cache);
+  // Both hold from the item's first show: the entry animation runs to its end once started, and
+  // a card on screen at the start keeps skipping the blur hash after the grid measured itself.
+  const [animateOnce] = useState(animate);
+  const [visibleAtStart] = useState(initiallyVisible);
+  // The staggered entry: later rows and columns start a little later.
+  const delay = (Math.floor(index / columns) + (index % columns)) * 50;
+  const className = animateOnce ? `${styles.item} ${styles.enter}` : styles.item;
+  const style: CSSProperties | undefined = animateOnce ? { animationDelay: `${delay}ms` } : undefined;
+  let content: ReactNode;
+  if (!deal) {
+    content = (
+      <div className={styles.placeholder} data-part="card-placeholder">
+        <CardImage style={EMPTY_IMAGE} />
+      </div>
+    );
+  } else {
+    content = (
+      <DealCard
+        deal={deal}
+        entryPoint={entryPoint}
+        category={source.category ?? null}
+        initiallyVisible={visibleAtStart}
+        onTap={list.onDealTap}
+        onTapped={() => onTapped(deal)}
+        style={list.cardStyle}
+        imageStyle={list.imageStyle}
+        listType={source.type}
+        keyText={`${source.keyRoot()}${index}${deal.id ?? 'placeholder'}`}
+        priority={index === 0}
+      />
+    );
+  }
+  return (
+    <div className={className} style={style} data-index={index}>
+      {content}
+    </div>
+  );
+}
+
+/** The one deal grid of the app: lazily built cards over one deal source. */
+export function ItemList(props: ItemListProps) {
+  const { style, cardStyle, analyticsData } = props;
+  const { recentlyViewed, category, searchResult, similarDiviv, subsidyDiviv, freeDiviv, continueCheckout, likes } = props;
+  const current = useMemo(
+    () => dealSourceOf({ recentlyViewed, category, searchResult, similarDiviv, subsidyDiviv, freeDiviv, continueCheckout, likes }),
+    [recentlyViewed, category, searchResult, similarDiviv, subsidyDiviv, freeDiviv, continueCheckout, likes],
+  );
+  // The kind and entry point are fixed when the grid is made; a new model of that kind is read.
+  const [first] = useState(current);
+  const source = current && first && current.type === first.type ? current : first;
+  const [entryPoint] = useState(() => analyticsData?.entryPoint ?? first?.entryPoint ?? '');
+  const count = cardCount(source, style.maxLength);
+  const [observe] = useState(sharedVisibilityObserver);
+  const [cache] = useState(() => new Map<number, SimpleDeal>());
+  const rootRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [measuredBottom, setMeasuredBottom] = useState<number | null>(null);
+  const [limiterOpen, setLimiterOpen] = useState(true);
+
+  useLayoutEffect(() => {
+    const element = rootRef.current;
+    if (!element) return;
+    setWidth(element.clientWidth);
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    // After the first frame: the bottom of what the grid paints, once.
+    const frame = requestAnimationFrame(() => {
+      const element = rootRef.current;
+      if (element) {
+        const rect = element.getBoundingClientRect();
+        setMeasuredBottom(Math.max(0, Math.trunc(Math.min(rect.height, window.innerHeight - rect.top))));
+      }
+      setLimiterOpen(false);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const triggerTapAnalytics = useCallback(
+    (deal: SimpleDeal) => {
+      if (!source) return;
+      void Session.instance.analyticsTrigger('deal_card_tap', { entryPoint, data: tapEventData(source, deal, analyticsData), dealId: deal.id ?? null, deal } as never);
+    },
+    [source, entryPoint, analyticsData],
+  );
+
+  const metrics = useMemo(() => gridMetrics(width, style, cardStyle, source?.type ?? null), [width, style, cardStyle, source]);
+  const insets = style.contentInsets;
+  const padding = insets && !props.sliver ? { paddingTop: insets.top, paddingRight: insets.right, paddingBottom: insets.bottom, paddingLeft: insets.left } : undefined;
+
+  const item = (index: number) => (
+    <Item
+      key={index}
+      index={index}
+      source={source!}
+      cache={cache}
+      list={props}
+      entryPoint={entryPoint}
+      initiallyVisible={isInitiallyVisible(index, measuredBottom ?? 0, metrics.columns)}
+      animate={limiterOpen}
+      columns={metrics.columns}
+      onTapped={triggerTapAnalytics}
+    />
+  );
+
+  return (
+    <CardVisibilityContext.Provider value={observe}>
+      <div ref={rootRef} className={styles.grid} style={padding} data-testid="item-list" data-columns={metrics.laidColumns} data-card-width={metrics.cardWidth}>
+        {source && count !== null && count > 0 && width > 0 &&
+          (style.scrollDirection === 'horizontal' ? (
+            <Strip count={count} metrics={metrics} item={item} />
+          ) : (
+            <Rows count={count} metrics={metrics} item={item} root={rootRef} />
+          ))}
+      </div>
+    </CardVisibilityContext.Provider>
+  );
+}
+
+type Metrics = ReturnType<typeof gridMetrics>;
+
+function Rows({ count, metrics, item, root }: { count: number; metrics: Metrics; item: (index: number) => ReactNode; root: React.RefObject<HTMLDivElement | null> }) {
+  const columns = metrics.laidColumns;
+  const rows = Math.ceil(count / columns);
+  const rowHeight = metrics.itemHeight + ROW_GAP;
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (element) setMargin(element.getBoundingClientRect().top + window.scrollY);
+  }, [root, metrics.itemWidth]);
+  const virtualizer = useWindowVirtualizer({ count: rows, estimateSize: () => rowHeight, overscan: 2, scrollMargin: margin });
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
+  return (
+    <div className={styles.rows} style={{ height: rows * rowHeight - ROW_GAP }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const first = row.index * columns;
+        const indices = Array.from({ length: Math.min(columns, count - first) }, (_, k) => first + k);
+        return (
+          <div
+            key={row.key}
+            className={styles.row}
+            style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, height: metrics.itemHeight, transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
+          >
+            {indices.map(item)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function Strip({ count, metrics, item }: { count: number; metrics: Metrics; item: (index: number) => ReactNode }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const step = metrics.cardWidth + 16;
+  const virtualizer = useVirtualizer({ count, horizontal: true, getScrollElement: () => scrollRef.current, estimateSize: () => step, overscan: 3 });
+  return (
+    <div ref={scrollRef} className={styles.strip} style={{ height: metrics.itemHeight }}>
+      <div className={styles.stripInner} style={{ width: count * step - 16, height: metrics.itemHeight }}>
+        {virtualizer.getVirtualItems().map((cell) => (
+          <div key={cell.key} className={styles.stripItem} style={{ width: metrics.cardWidth, transform: `translateX(${cell.start}px)` }}>
+            {item(cell.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
