@@ -6,6 +6,8 @@ async function openGallery(page: Page, width: number, height: number, query = ''
   await page.setViewportSize({ width, height });
   await page.goto(`/gallery.html${query}`);
   await page.locator('[data-testid="buttons"]').waitFor({ state: 'visible', timeout: 15000 });
+  // The lazy sections come in later; a test that walks the page must see all of them.
+  for (const id of ['snackbars-title', 'forms-title', 'dialogs-title']) await page.locator(`#${id}`).waitFor({ state: 'visible', timeout: 15000 });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
@@ -48,6 +50,8 @@ describe('controls gallery', () => {
   test('Tab reaches every control with a visible ring', async ({ page }) => {
     await openGallery(page, 1440, 900);
     const controls = await page.locator('main :is(button, input, select, textarea)').count();
+    // The form section focuses a field to show its ring; walk from the top of the page instead.
+    await page.locator('h1').first().click();
     const seen = new Set<string>();
     for (let i = 0; i < controls; i++) {
       await page.keyboard.press('Tab');
