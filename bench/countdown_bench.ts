@@ -1,46 +1,20 @@
 // 200 running countdowns in chromium: their per-frame scripting against writing 200 precomputed
 // texts into 200 text nodes (target: at most 1.5 times), with no React commit while they run.
 // The ratio is the last line.
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { launchChromium } from '../e2e/browser';
+import { serveBenchPage } from './bench_page';
 
 interface BenchApi {
   countdowns(frames: number): Promise<{ perFrameMs: number; frames: number; commits: number }>;
   baseline(frames: number): Promise<{ perFrameMs: number; frames: number }>;
 }
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const outDir = mkdtempSync(join(tmpdir(), 'countdown-page-'));
-await build({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: join(root, 'bench/countdown_page/index.html') } },
-});
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^([/\\])+/, '');
-  const file = join(outDir, path);
-  if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-});
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const address = server.address();
-const port = typeof address === 'object' && address ? address.port : 0;
+const benchPage = await serveBenchPage('countdown_page');
 
 const browser = await launchChromium();
 try {
   const page = await browser.newPage();
-  await page.goto(`http://127.0.0.1:${port}/bench/countdown_page/index.html`);
+  await page.goto(benchPage.url);
   await page.waitForFunction(() => document.title === 'countdown bench ready');
   const api = (fn: 'countdowns' | 'baseline', frames: number) =>
     page.evaluate(([f, n]) => (window as unknown as { countdownBench: BenchApi }).countdownBench[f as 'countdowns' | 'baseline'](n as number), [fn, frames] as const);
@@ -62,6 +36,5 @@ try {
   console.log(`countdown ratio to writing precomputed texts (target at most 1.5): ${median.toFixed(2)}`);
 } finally {
   await browser.close();
-  server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  benchPage.close();
 }

@@ -1,36 +1,10 @@
 // Scrolling a 500-card grid to its end in chromium: main-thread task time with the card
 // impressions against the same scroll with no visibility observer (target: at most 1.2 times).
 // The ratio is the last line.
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { launchChromium } from '../e2e/browser';
+import { serveBenchPage } from './bench_page';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const outDir = mkdtempSync(join(tmpdir(), 'deal-grid-page-'));
-await build({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: join(root, 'bench/deal_grid_page/index.html') } },
-});
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^([/\\])+/, '');
-  const file = join(outDir, path);
-  if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-});
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const address = server.address();
-const port = typeof address === 'object' && address ? address.port : 0;
+const benchPage = await serveBenchPage('deal_grid_page');
 
 const browser = await launchChromium();
 try {
@@ -41,7 +15,7 @@ try {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
   };
-  await page.goto(`http://127.0.0.1:${port}/bench/deal_grid_page/index.html`);
+  await page.goto(benchPage.url);
   await page.waitForFunction(() => document.title === 'deal grid bench ready');
   type Bench = { mount(on: boolean): Promise<void>; scroll(): Promise<{ frames: number; impressions: number }> };
   const run = async (impressions: boolean) => {
@@ -65,6 +39,5 @@ try {
   console.log(`scroll time with impressions to without (target at most 1.2): ${median.toFixed(2)}`);
 } finally {
   await browser.close();
-  server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  benchPage.close();
 }
