@@ -57,7 +57,10 @@ type PageItem = SimpleDealData | SearchDealData | WatchSuggestionDealData;
  * on demand and merges each loaded page. One load runs at a time (the busy marker).
  */
 export abstract class QueryBasedDealList<T extends SimpleDeal = SimpleDeal> extends ChangeNotifier {
+  /** Changed only through `_append`, `_dropStale` and `_clearDeals`, which keep `_byId` in step. */
   protected readonly _deals: T[] = [];
+  /** Each deal under its id: a merged item finds its deal without a scan of a long list. */
+  private readonly _byId = new Map<string | undefined, T>();
   /** Entry p: how many items page p held; entry 0 stays 0. */
   pageCounts: number[] = [0];
   curPage = 1;
@@ -127,9 +130,9 @@ export abstract class QueryBasedDealList<T extends SimpleDeal = SimpleDeal> exte
       }
       const index = startIndex + i;
       try {
-        const found = this._deals.find((deal) => deal.id === record.id);
+        const found = this._byId.get(record.id);
         if (!found) {
-          this._deals.push(getDealFromData(record, { index }) as T);
+          this._append(getDealFromData(record, { index }) as T);
           added = true;
         } else {
           dealCast(found).updateModel(record, { index });
@@ -139,6 +142,31 @@ export abstract class QueryBasedDealList<T extends SimpleDeal = SimpleDeal> exte
       }
     }
     return added;
+  }
+
+  protected _append(deal: T): void {
+    this._deals.push(deal);
+    if (!this._byId.has(deal.id)) this._byId.set(deal.id, deal);
+  }
+
+  /** Empties the list; the models stay alive. */
+  protected _clearDeals(): void {
+    this._deals.length = 0;
+    this._byId.clear();
+  }
+
+  /** Removes and disposes, in one pass, every deal last updated before `since`. */
+  protected _dropStale(since: number): void {
+    let kept = 0;
+    for (const deal of this._deals) {
+      if ((deal.modelUpdatedAt ?? 0) >= since) {
+        this._deals[kept++] = deal;
+        continue;
+      }
+      if (this._byId.get(deal.id) === deal) this._byId.delete(deal.id);
+      deal.dispose();
+    }
+    this._deals.length = kept;
   }
 
   override notifyListeners(): void {
@@ -287,13 +315,7 @@ export class SearchResult extends QueryBasedDealList {
         sum += answer.diviv.length;
       }
       await nextTask();
-      for (let i = this._deals.length - 1; i >= 0; i--) {
-        const deal = this._deals[i];
-        if ((deal.modelUpdatedAt ?? 0) < since) {
-          this._deals.splice(i, 1);
-          deal.dispose();
-        }
-      }
+      this._dropStale(since);
       await this._sortByIndex();
       this._release(marker);
     } catch (error) {
@@ -441,7 +463,7 @@ abstract class RefreshingDealList<D extends { diviv?: readonly unknown[] | null 
   /** Waits for a running load, empties the list (its models stay alive) and loads again. */
   async refresh(): Promise<void> {
     while (this.loadingCompleter) await this.loadingCompleter.promise.catch(() => {});
-    this._deals.length = 0;
+    this._clearDeals();
     await this.getDiviv(1);
   }
 

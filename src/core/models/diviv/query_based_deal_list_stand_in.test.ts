@@ -130,6 +130,14 @@ describe('query-based deal lists against the stand-in', () => {
     expect(list.deals.map((d) => d.id)).toEqual(['s4', 's3', 's1', 's0']);
     expect(list.deals.map((d) => d.index)).toEqual([0, 1, 2, 3]);
     expect(gone.disposed).toBe(true);
+
+    // A dropped deal that comes back is a new live model, not the disposed one.
+    answers.set('/deal/search', [searchPage(0, 5, 5)]);
+    await new Promise((r) => setTimeout(r, 5));
+    await list.refresh();
+    expect(list.deals.map((d) => d.id)).toEqual(['s0', 's1', 's2', 's3', 's4']);
+    expect(list.at(2)).not.toBe(gone);
+    expect(list.deals.every((d) => !d.disposed)).toBe(true);
   });
 
   it('leaves a similar-deals list without answer empty, notified and unblocked', async () => {
