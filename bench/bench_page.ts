@@ -15,7 +15,15 @@ export interface BenchPage {
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
-export async function serveBenchPage(name: string): Promise<BenchPage> {
+export interface BenchPageOptions {
+  /**
+   * Serve the page cross-origin isolated: its clock then reads in steps of some 5 µs instead of
+   * 100 µs, for benchmarks that time tasks shorter than a tenth of a millisecond.
+   */
+  isolated?: boolean;
+}
+
+export async function serveBenchPage(name: string, { isolated = false }: BenchPageOptions = {}): Promise<BenchPage> {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const outDir = mkdtempSync(join(tmpdir(), `${name.replaceAll('_', '-')}-`));
   await build({
@@ -31,7 +39,8 @@ export async function serveBenchPage(name: string): Promise<BenchPage> {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    const isolation = isolated ? { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' } : {};
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', ...isolation });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

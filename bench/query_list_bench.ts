@@ -1,6 +1,7 @@
 // A 48-deal search page merged in chromium: the longest main-thread task while the list merges it
 // (a task per item) against merging the same page in one synchronous loop (target: at most 0.25).
-// The ratio is the last line.
+// The ratio is the last line. The tasks last some 10 µs and one loop some 0.1 ms, so the page is
+// served cross-origin isolated: the default clock's 100 µs steps would read most tasks as 0 or 0.1.
 import { launchChromium } from '../e2e/browser';
 import { serveBenchPage } from './bench_page';
 
@@ -9,13 +10,14 @@ interface BenchApi {
   syncLoop(): number;
 }
 
-const benchPage = await serveBenchPage('query_list_page');
+const benchPage = await serveBenchPage('query_list_page', { isolated: true });
 
 const browser = await launchChromium();
 try {
   const page = await browser.newPage();
   await page.goto(benchPage.url);
   await page.waitForFunction(() => document.title === 'query list bench ready');
+  if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('The bench page is not cross-origin isolated: its clock is too coarse');
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   // Warm up, then the median of nine alternating runs each.
   for (let i = 0; i < 3; i++) {
