@@ -19,10 +19,6 @@ export class FullscreenUpDialog extends DialogTemplate {
     this.hasSafeArea = hasSafeArea;
   }
 
-  get barrierDismissible(): boolean {
-    return this.dismissible;
-  }
-
   protected page(pop: (result?: unknown) => void): ReactNode {
     // The page covers the barrier, so only the back action closes it.
     return (

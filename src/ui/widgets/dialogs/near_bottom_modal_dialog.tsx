@@ -20,10 +20,6 @@ export class NearBottomModalDialog extends DialogTemplate {
     super(content, barrierDismissible, undefined, undefined);
   }
 
-  get barrierDismissible(): boolean {
-    return this.dismissible;
-  }
-
   static getDialogWidth(screenWidth: number = window.innerWidth): number | undefined {
     return nearBottomDialogWidth(screenWidth);
   }
