@@ -9,7 +9,7 @@ import { BottomUpDialog } from './bottom_up_dialog';
 import { CenteredDialog } from './centered_dialog';
 import { FullscreenUpDialog } from './fullscreen_up_dialog';
 import { useModalRoute, type DialogTemplate } from './modal_route';
-import { nearBottomDialogWidth } from './near_bottom_modal_dialog';
+import { NearBottomModalDialog, nearBottomDialogWidth } from './near_bottom_modal_dialog';
 import { getResponsiveModal } from './responsive_modal';
 
 function Done() {
@@ -100,5 +100,29 @@ describe('FullscreenUpDialog', () => {
   ])('with hasSafeArea %j keeps the content in the safe area: %s', (hasSafeArea, kept) => {
     push(new FullscreenUpDialog(<p>Reward</p>, { hasSafeArea }));
     expect(document.querySelector('[data-template="fullscreen-up"]')?.getAttribute('data-safe-area')).toBe(kept);
+  });
+});
+
+describe('NearBottomModalDialog', () => {
+  it('moves the card above the on-screen keyboard, and back when it goes', () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', viewport);
+    try {
+      push(new NearBottomModalDialog(<p>Intro</p>, true));
+      const lift = () => (document.querySelector('[data-template="near-bottom"]')!.parentElement as HTMLElement).style.transform;
+      expect(lift()).toBe('');
+      act(() => {
+        viewport.height = window.innerHeight - 300;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(lift()).toBe('translateY(-300px)');
+      act(() => {
+        viewport.height = window.innerHeight;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(lift()).toBe('');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
