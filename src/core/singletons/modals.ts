@@ -108,3 +108,22 @@ export function modalRouter(): ModalPusher {
   if (!pusher) throw new Error('The modal router is not set up yet');
   return pusher;
 }
+
+/** A decoded map handed on in a wrapper (the coin recommendation takes its map out). */
+export class JsonMapWrapper {
+  constructor(readonly map: Readonly<Record<string, unknown>>) {}
+}
+
+let closeTooltip: (() => void) | null = null;
+
+/** The tooltip on screen names how to close it; null when it went. */
+export function setOpenTooltip(close: (() => void) | null): void {
+  closeTooltip = close;
+}
+
+/** Closes the tooltip on screen, if any (a dialog is about to cover it). */
+export function closeOpenTooltip(): void {
+  const close = closeTooltip;
+  closeTooltip = null;
+  close?.();
+}

@@ -6,6 +6,7 @@ import type { DynamicLinks, RemoteConfig } from '../platform/firebase';
 import type { PreferencesStore } from '../platform/preferences';
 import type { SecureStorage } from '../platform/secure_storage';
 import type { TimeSource } from '../../sourced/server_date';
+import type { Modals } from './modals';
 
 /**
  * What records and helpers read of the signed-in user. The user model implements it; records
@@ -25,9 +26,9 @@ export interface SessionClock {
   nowMs(): number;
 }
 
-/** The open dialog: its kind and the future of its answer. */
+/** The open dialog: its kind and a future that completes when it (and those below it) closed. */
 export interface OpenModal {
-  readonly kind: string;
+  readonly modal: Modals;
   readonly future: Promise<unknown>;
 }
 

@@ -48,6 +48,9 @@ export const SESSION_PREFERENCES = {
   shownNews: { kind: 'list', repair: true },
   dealHistory: { kind: 'list', keepOnEmpty: true },
   allowRating: { kind: 'truth', fallback: false },
+  /** The rating prompt's last gap and its next time, both in ms. */
+  reviewPeriod: { kind: 'count', fallback: 0 },
+  reviewTime: { kind: 'time' },
   /** Written by the push set-up; devices with push on never send the launch-link events. */
   pushNotificationsEnabled: { kind: 'truth', fallback: false },
   detailViewShowcaseTutorial: { kind: 'flag' },

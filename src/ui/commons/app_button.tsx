@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { copyToClipboard } from '../widgets/notification/clipboard';
+import { appLog } from '../../core/services/app_logger';
 import { copyWith, cssColor, cssGradient, cssTextStyle, textTheme, type Color, type LinearGradient, type TextStyle } from '../theme/tokens';
 import styles from './app_button.module.css';
 
@@ -233,7 +234,7 @@ AppButton.copyToClipboard = function copyToClipboardButton(colorType: AppButtonC
       iconAlignment="right"
       expandTitle
       {...options}
-      onPressed={() => void copyToClipboard(text)}
+      onPressed={() => copyToClipboard(text).catch((error: unknown) => appLog().e('Copy to clipboard failed', error))}
     />
   );
 };

@@ -252,6 +252,9 @@ export const _emailModal: readonly Row[] = [
   ["Email"],
   ["Update email"],
   ["Submit"],
+  ["Update your email"],
+  ["Your email"],
+  ["Confirm email"],
 ];
 
 export const _notificationReminderModal: readonly Row[] = [

@@ -50,7 +50,7 @@ describe('the text tables', () => {
     ['deal_flash_detail', 1, 19, 19],
     ['deal_freeze_detail', 2, 31, 31],
     ['duo_deal_progress', 3, 83, 81],
-    ['modals', 26, 275, 264],
+    ['modals', 26, 278, 267],
     ['checkout', 1, 161, 155],
     ['dashboard', 7, 64, 56],
   ])('%s: %i sub-tables, %i rows, %i keys', (name, subTables, rows, keys) => {

@@ -8,6 +8,8 @@ import { BeamerRoute } from '../beamer/beamer_route';
 import { RouterView } from '../beamer/router_view';
 import { provideEventHandlers, setupEvents } from '../beamer/app_events';
 import { setLocationReader } from '../../../core/helpers/navigation_port';
+// Fills the modal router's port for the code below the screens.
+import '../modals/modal_router';
 
 // The code below the screens reads where the user is through this port.
 setLocationReader(() => BeamerRoute.currentUri);

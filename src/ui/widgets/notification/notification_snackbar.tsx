@@ -1,10 +1,9 @@
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { setSnackbarPresenter, showCustomSnackbar, type NotificationIcon, type SnackbarEntry, type SnackbarSpec } from '../../../core/helpers/notification';
+import { setSnackbarPresenter, type NotificationIcon, type SnackbarEntry, type SnackbarSpec } from '../../../core/helpers/notification';
 import { i18n } from '../../i18n/i18n';
 import { Icon } from '../../theme/icons';
 import { NotificationIconView } from './notification_icon';
-import { setClipboardNotifier } from './clipboard';
 import styles from './notification_snackbar.module.css';
 
 export { isInAppNotification, runNotification } from '../../../core/helpers/notification';
@@ -83,10 +82,8 @@ export function SnackbarOverlay() {
       };
     };
     setSnackbarPresenter(present);
-    setClipboardNotifier((title) => void showCustomSnackbar(title, 'success'));
     return () => {
       setSnackbarPresenter(null);
-      setClipboardNotifier(() => {});
     };
   }, []);
 

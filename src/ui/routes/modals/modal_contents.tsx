@@ -1,0 +1,124 @@
+import type { ComponentType } from 'react';
+import { Modals } from '../../../core/singletons/modals';
+
+/** The dialog contents the catalogue builds, by name; each dialog's own code fills its entry. */
+export const MODAL_CONTENT_NAMES = [
+  'AccountDeleteModal',
+  'AddressModal',
+  'AppInstallModal',
+  'AuthCodeModal',
+  'BackConfirmationModal',
+  'BannerDialog',
+  'BottomSummaryBottomModal',
+  'CheckoutBuyRewardModal',
+  'CheckoutBuyStatusModal',
+  'CheckoutInstallAppModal',
+  'CheckoutRechargeWalletModal',
+  'CheckoutSavedPaymentModal',
+  'CheckoutStartTogetherModal',
+  'CoinRecommendationModal',
+  'DuoGiftsPanel',
+  'EditDataModal',
+  'EditPhoneNumberModal',
+  'EditUserDataModal',
+  'EmptyMysteryBoxModal',
+  'ExternalUrlModal',
+  'FreeDealEducationDialog',
+  'GameSplash',
+  'GiftDropStatusModal',
+  'GiftdropClaimModal',
+  'GiftdropNewUserModal',
+  'GiftdropReminderModal',
+  'IntroModal',
+  'LoginPanel',
+  'MissionModal',
+  'MysteryBoxModal',
+  'NewsModal',
+  'NextMysteryBoxModal',
+  'NotificationPermissionModal',
+  'OrderSummaryInfoModal',
+  'QrInviteModal',
+  'QrShareModal',
+  'QuibloBuyTurnsModal',
+  'QuickViewModal',
+  'RatingModal',
+  'RatingNegativeModal',
+  'ReferralInfoPanel',
+  'ReferralModal',
+  'RetentionCalendarModal',
+  'RewardModal',
+  'ShareModal',
+  'ShippingAddressBottomModal',
+  'ShippingOptionsModal',
+  'SimpleModal',
+  'SnakeGameIntroModal',
+  'SnakeGameSplash',
+  'SpecialOfferModal',
+  'StoryPages',
+  'SwiperCueModal',
+  'SyncContactModal',
+  'TrackingPanelBottomModal',
+  'TrackingPermissionModal',
+  'TreasureCategoryIntroModal',
+  'TreasureShareModal',
+  'VariantModal',
+  'VodovOzaIntroModal',
+  'WatchToZevoModal',
+  'WebSharingModal',
+  'ZevoHelpModal',
+] as const;
+export type ModalContentName = (typeof MODAL_CONTENT_NAMES)[number];
+
+/** What the catalogue hands a content: the values its row reads from the push arguments. */
+export type ModalContentProps = Readonly<Record<string, unknown>>;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each content names its own props
+type AnyContent = ComponentType<any>;
+
+const contents = new Map<ModalContentName, AnyContent>();
+
+/** Puts a dialog content in the table; the returned function takes it out again. */
+export function registerModalContent<P extends object>(name: ModalContentName, component: ComponentType<P>): () => void {
+  contents.set(name, component as AnyContent);
+  return () => {
+    if (contents.get(name) === component) contents.delete(name);
+  };
+}
+
+export function hasModalContent(name: ModalContentName): boolean {
+  return contents.has(name);
+}
+
+function summary(value: unknown): string {
+  if (value === null || value === undefined) return 'none';
+  if (typeof value === 'function') return 'a function';
+  if (Array.isArray(value)) return `a list of ${value.length}`;
+  if (value instanceof Date) return value.toISOString();
+  if (typeof value === 'object') return typeof (value as { then?: unknown }).then === 'function' ? 'a future' : 'a record';
+  return String(value);
+}
+
+/** Stands in for a content that is not built yet: its name and the values handed on. */
+export function ModalPlaceholder({ modal, name, props }: { modal: Modals; name: ModalContentName; props: ModalContentProps }) {
+  const entries = Object.entries(props);
+  return (
+    <div data-modal={modal} data-content={name} style={{ padding: 16, background: '#fff', color: '#3f4753' }}>
+      <h2 style={{ margin: '0 0 8px', fontSize: 18 }}>{name}</h2>
+      {entries.length > 0 && (
+        <ul style={{ margin: 0, paddingLeft: 20 }}>
+          {entries.map(([key, value]) => (
+            <li key={key} data-argument={key}>
+              {`${key}: ${summary(value)}`}
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+/** The content of a member: its entry in the table, else the placeholder. */
+export function ModalContent({ modal, name, props }: { modal: Modals; name: ModalContentName; props: ModalContentProps }) {
+  const Content = contents.get(name);
+  return Content ? <Content {...props} /> : <ModalPlaceholder modal={modal} name={name} props={props} />;
+}
