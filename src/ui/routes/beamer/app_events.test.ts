@@ -69,7 +69,12 @@ describe('setupEvents', () => {
     session.markLoaded();
     session.completeApp();
     const opened: string[] = [];
-    setModalPusher({ push: async (modal) => void opened.push(modal) ?? null });
+    setModalPusher({
+      push: async (modal) => {
+        opened.push(modal);
+        return null;
+      },
+    });
     try {
       setupEvents(session, { requests: [['email', () => 'given@example.com']] });
       for (const kind of ['phone_number', 'address', 'email', 'login_required', 'login_email_token', 'login_email_token_fail'] as const) {
