@@ -104,7 +104,7 @@ describe('the app shell', () => {
   test.for(WIDTHS)('a deal address keeps its place above the dashboard at $width wide', async (viewport, { page }) => {
     await page.setViewportSize(viewport);
     await page.goto('/deal/42');
-    const placeholder = page.locator('[data-page-key="DealDetailLocation:/deal/42"]');
+    const placeholder = page.locator('[data-page-key="/deal/42"]');
     await placeholder.waitFor({ state: 'visible', timeout: 20000 });
     expect(await page.locator('[data-page-key]').count()).toBe(2);
     await shot(page, 'deal');

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Session } from '../../../core/singletons/session';
 import { MemoryPreferences } from '../../../core/platform/preferences';
 import { MemorySecureStorage } from '../../../core/platform/secure_storage';
+import { setModalPusher } from '../../../core/singletons/modals';
 import { initialPath, setupEvents } from './app_events';
 
 const deps = () => ({ preferences: new MemoryPreferences(), secureStorage: new MemorySecureStorage(), withoutSocket: true });
@@ -61,5 +62,30 @@ describe('setupEvents', () => {
     expect(parseRouteAction).toHaveBeenCalledWith(route);
     await handler?.('not a map');
     expect(parseRouteAction).toHaveBeenLastCalledWith({});
+  });
+
+  it('answers the account requests through the modal port; a handler given in the slot takes the kind', async () => {
+    const session = Session.createForTest(deps());
+    session.markLoaded();
+    session.completeApp();
+    const opened: string[] = [];
+    setModalPusher({
+      push: async (modal) => {
+        opened.push(modal);
+        return null;
+      },
+    });
+    try {
+      setupEvents(session, { requests: [['email', () => 'given@example.com']] });
+      for (const kind of ['phone_number', 'address', 'email', 'login_required', 'login_email_token', 'login_email_token_fail'] as const) {
+        expect(session.requestHandlers.has(kind)).toBe(true);
+      }
+      await expect(session.request('phone_number')).resolves.toBeNull();
+      await expect(session.request('email')).resolves.toBe('given@example.com');
+      await expect(session.request('login_required', { trigger: null, type: 'popup', allowZeroStepAccount: false })).rejects.toThrow('userCancelled');
+      expect(opened).toEqual(['phone_number', 'phone_number', 'login']);
+    } finally {
+      setModalPusher(null);
+    }
   });
 });

@@ -3,6 +3,7 @@ import type { SessionUserModel } from '../../../core/singletons/session_plugins'
 import type { RequestEvents } from '../../../core/data_structures/events';
 import type { RequestHandler } from '../../../core/singletons/session_streams';
 import { appLog } from '../../../core/services/app_logger';
+import { accountRequestHandlers } from '../../../core/helpers/request_handlers';
 
 /** The route the app opens first: the login page until there is a registered account. */
 export function initialPath(session: Session, remembered: string | null = null, home = '/'): string {
@@ -47,6 +48,48 @@ const MESSAGE_SLOTS: ReadonlyArray<readonly [Parameters<Session['registerMessage
   ['mission_complete', 'missionComplete'],
 ];
 
+type RequestTable = Partial<Record<RequestEvents, RequestHandler>>;
+
+/** The helpers' request kinds, in the order they are registered. */
+const EVENT_KINDS: readonly RequestEvents[] = [
+  'share_reminder',
+  'coins_special_offer',
+  'coins_not_enough',
+  'phone_number',
+  'address',
+  'email',
+  'rating',
+  'calendar',
+  'install_app',
+  'mystery_box_open',
+  'pop_confirm',
+  'modal_open',
+  'internal_share_dialog',
+  'share',
+  'special_offer',
+  'tracking_permission',
+  'contact_permission',
+];
+
+const LOGIN_KINDS: readonly RequestEvents[] = ['login_required', 'login_email_token', 'login_email_token_fail'];
+
+function registerKinds(session: Session, kinds: readonly RequestEvents[], table: RequestTable): void {
+  for (const kind of kinds) {
+    const handler = table[kind];
+    if (handler) session.registerRequestHandler(kind, handler);
+  }
+}
+
+/** The helpers' requests that the table fills; a kind without a handler stays unanswered. */
+export function registerEventHandlers(session: Session, table: RequestTable): void {
+  registerKinds(session, EVENT_KINDS, table);
+}
+
+/** The three sign-in requests. */
+export function loginEventHandler(session: Session, table: RequestTable): void {
+  registerKinds(session, LOGIN_KINDS, table);
+}
+
 const current = new WeakMap<Session, AppEventHandlers>();
 let provided: AppEventHandlers = {};
 
@@ -77,7 +120,11 @@ export function setupEvents(session: Session, handlers: AppEventHandlers = {}): 
       });
     }
   }
-  for (const [kind, handler] of merged.requests ?? []) session.registerRequestHandler(kind, handler);
+  const given = merged.requests ?? [];
+  const table: RequestTable = { ...(accountRequestHandlers(session) as RequestTable), ...Object.fromEntries(given) };
+  registerEventHandlers(session, table);
+  loginEventHandler(session, table);
+  for (const [kind, handler] of given) if (!EVENT_KINDS.includes(kind) && !LOGIN_KINDS.includes(kind)) session.registerRequestHandler(kind, handler);
   const parse = merged.parseRouteAction;
   if (parse) {
     session.registerRequestHandler('route_open', async (data) => {

@@ -1,5 +1,15 @@
 import { customBeamPage } from './custom_beam_page';
+import { LoginLocation, UserProfileLocation, WalletLocation } from './account_locations';
 import { HomeLocation, homePages } from './home_location';
+import {
+  CheckoutLocation,
+  DuoInviteLocation,
+  DuoProgressLocation,
+  OrderDetailsLocation,
+  OrderHistoryLocation,
+  ProductReviewLocation,
+  dealDetailLocation,
+} from './purchase_locations';
 import type { AppLocation } from './route_context';
 
 /**
@@ -14,46 +24,24 @@ function stackedOnHome(name: string, screen: string, pathPatterns: string[]): Ap
   };
 }
 
-const PROFILE_PATHS = [
-  '/profile',
-  '/profile/settings',
-  '/profile/terms-of-service',
-  '/profile/privacy-policy',
-  '/profile/return-policy',
-  '/profile/shipping-policy',
-  '/profile/news',
-  '/profile/faq',
-  '/profile/active-diviv/:tab',
-  '/profile/order-history',
-  '/profile/recently-view',
-  '/profile/like',
-  '/profile/message',
-  '/profile/contact-us',
-  '/profile/continue-checkout',
-];
+// Still a placeholder: a deal opened from the search results sits on these pages.
+const SearchLocation = stackedOnHome('SearchLocation', 'Search', ['/search']);
 
 /** Every location of the router, in matching order. */
 export const APP_LOCATIONS: readonly AppLocation[] = Object.freeze([
   HomeLocation,
-  {
-    name: 'LoginLocation',
-    pathPatterns: ['/login', '/signup'],
-    buildPages: (_context, state) =>
-      state.segments.includes('login') || state.segments.includes('signup')
-        ? [customBeamPage({ key: 'login', screen: 'LoginPage', scope: 'plain', props: { shouldPopToHome: state.data.shouldPopToHome !== false } })]
-        : [],
-  },
-  stackedOnHome('UserProfileLocation', 'UserProfile', PROFILE_PATHS),
-  stackedOnHome('WalletLocation', 'WalletHistory', ['/wallet/:walletType']),
-  stackedOnHome('DealDetailLocation', 'DealDetail', ['/deal/:id', '/product/:id', '/pivra/product/:id', '/pivra/deal/:id', '/web/deal/:id', '/web/product/:id']),
-  stackedOnHome('DuoInviteLocation', 'DuoDealInvite', ['/deal/:id/duo-invite/:duoDealEntryId']),
-  stackedOnHome('DuoProgressLocation', 'DuoDealProgress', ['/duo-progress/:orderId']),
-  stackedOnHome('CheckoutLocation', 'Checkout', ['/checkout']),
-  stackedOnHome('SearchLocation', 'Search', ['/search']),
-  stackedOnHome('OrderDetailsLocation', 'OrderDetails', ['/order/:orderId', '/writeReview/:orderId']),
+  LoginLocation,
+  UserProfileLocation,
+  WalletLocation,
+  dealDetailLocation((context, state) => SearchLocation.buildPages(context, state)),
+  DuoInviteLocation,
+  DuoProgressLocation,
+  CheckoutLocation,
+  SearchLocation,
+  OrderDetailsLocation,
   stackedOnHome('SingleCategoryLocation', 'SingleCategory', ['/category/:categoryId']),
   stackedOnHome('MissionLocation', 'Mission', ['/mission', '/mission/:tab']),
-  stackedOnHome('ProductReviewLocation', 'ProductReview', ['/reviews/:id']),
+  ProductReviewLocation,
   stackedOnHome('ReferralLocation', 'Referral', ['/referral']),
   stackedOnHome('SubsidyDivivLocation', 'SubsidyDiviv', ['/subsidy-deals']),
   stackedOnHome('FreeDivivLocation', 'FreeDiviv', ['/free-deals']),
@@ -61,5 +49,5 @@ export const APP_LOCATIONS: readonly AppLocation[] = Object.freeze([
   stackedOnHome('SnakeGameLocation', 'SnakeGame', ['/snake-start']),
   stackedOnHome('miscLocations', 'Guide', ['/treasure-guide', '/duo-deal-guide', '/tracking/:trackingCode']),
   stackedOnHome('TreasureHuntLocation', 'TreasureHunt', ['/treasure-hunt']),
-  stackedOnHome('OrderHistoryLocation', 'OrderHistory', ['/order-history']),
+  OrderHistoryLocation,
 ]);

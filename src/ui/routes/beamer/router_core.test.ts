@@ -106,6 +106,24 @@ describe('guards', () => {
     expect(router.state?.uri).toBe('/login');
   });
 
+  it('a guard judges the target: its address, path parameters and the data going with it', () => {
+    const seen: unknown[] = [];
+    const judge: RouteGuard<Ctx> = {
+      pathPatterns: ['/mission*'],
+      check: (_c, _l, target) => {
+        seen.push(target);
+        return target.data.ok === true;
+      },
+      redirect: '/login',
+    };
+    const { router } = makeRouter('/home/discover', { guards: [judge] });
+    router.go('/mission/progress?x=1', { data: { ok: false } });
+    expect(router.state?.uri).toBe('/login');
+    router.go('/mission/progress', { data: { ok: true } });
+    expect(router.state?.uri).toBe('/mission/progress');
+    expect(seen[0]).toEqual({ uri: '/mission/progress?x=1', path: '/mission/progress', pathParameters: { tab: 'progress' }, data: { ok: false } });
+  });
+
   it('a redirect loop gives up instead of hanging', () => {
     const loop: RouteGuard<Ctx> = { pathPatterns: ['/login', '/mission'], check: () => false, redirect: () => '/login' };
     const { router } = makeRouter('/deal/1', { guards: [loop] });

@@ -14,10 +14,18 @@ export interface RouterState {
   readonly data: RouteData;
 }
 
+/** The address a guard judges, with what the matched pattern made of it and the data beside it. */
+export interface GuardTarget {
+  readonly uri: string;
+  readonly path: string;
+  readonly pathParameters: Readonly<Record<string, string>>;
+  readonly data: RouteData;
+}
+
 export interface RouteGuard<C> {
   readonly pathPatterns: readonly string[];
   /** True lets the user in; anything else sends them to `redirect`. */
-  check(context: C, location: BeamLocation<C, PageLike>): boolean;
+  check(context: C, location: BeamLocation<C, PageLike>, target: GuardTarget): boolean;
   readonly redirect: string | (() => string);
 }
 
@@ -257,7 +265,8 @@ export class AppRouter<C, P extends PageLike> {
       }
       let redirect: string | null = null;
       try {
-        redirect = this._guard(this._options.guards ?? [], found.location, address) ?? this._guard(found.location.guards ?? [], found.location, address);
+        const judged: GuardTarget = { uri: address.uri, path: address.path, pathParameters: found.params, data };
+        redirect = this._guard(this._options.guards ?? [], found.location, address, judged) ?? this._guard(found.location.guards ?? [], found.location, address, judged);
       } catch (error) {
         this._options.log?.(`Route guard failed on ${target}`, error);
         redirect = this._fallback(target);
@@ -295,10 +304,10 @@ export class AppRouter<C, P extends PageLike> {
     return null;
   }
 
-  private _guard(guards: readonly RouteGuard<C>[], location: BeamLocation<C, P>, address: Address): string | null {
+  private _guard(guards: readonly RouteGuard<C>[], location: BeamLocation<C, P>, address: Address, target: GuardTarget): string | null {
     for (const guard of guards) {
       if (!guardApplies(guard.pathPatterns, address)) continue;
-      if (guard.check(this._options.context, location as BeamLocation<C, PageLike>) !== true) {
+      if (guard.check(this._options.context, location as BeamLocation<C, PageLike>, target) !== true) {
         return typeof guard.redirect === 'function' ? guard.redirect() : guard.redirect;
       }
     }

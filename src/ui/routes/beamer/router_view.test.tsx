@@ -33,7 +33,7 @@ describe('RouterView', () => {
     mount('/deal/9');
     expect(pageKeys()).toEqual([
       ['/home', true],
-      ['DealDetailLocation:/deal/9', false],
+      ['/deal/9', false],
     ]);
     act(() => BeamerRoute.pop(null));
     expect(pageKeys()).toEqual([['/home', false]]);
