@@ -90,6 +90,28 @@ describe('card payments', () => {
   });
 });
 
+describe('an intent left needing the buyer', () => {
+  test('sends "transaction_intent_status" with the id and status only, then the order confirmation refuses', async ({ page, backend }) => {
+    const confirmations: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/payment/stripe/confirm_order_status')) confirmations.push(request.postData() ?? '');
+    });
+    await openPage(page, backend, 393, 851);
+    await backend.fetch('/__test/payments', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ requiresAction: true }) });
+    await typeCard(page, GOOD);
+    await page.locator('[data-testid="pay-card"]').click();
+    await expect.poll(() => status(page).textContent(), { timeout: 15000 }).not.toBe('');
+    const statuses = await page.evaluate(() =>
+      ((window as unknown as { __pivraAnalytics?: Array<{ kind: string; data: { status?: unknown; data?: unknown } }> }).__pivraAnalytics ?? [])
+        .filter((e) => e.kind === 'transaction_intent_status')
+        .map((e) => ({ status: e.data.status, keys: Object.keys((e.data.data ?? {}) as object) })),
+    );
+    expect(statuses).toEqual([{ status: 'requires_action', keys: ['id', 'status'] }]);
+    expect(confirmations).toHaveLength(1);
+    expect(await orders(backend)).toEqual([]);
+  });
+});
+
 describe('Google Pay through the test sheet', () => {
   test('a team-buy start paid by Google Pay sends "stripe_googlepay" and ends with a paid order', async ({ page, backend }) => {
     const intents: string[] = [];

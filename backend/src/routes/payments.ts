@@ -26,6 +26,24 @@ function minCharge(currency: string): number {
   return typeof amount === 'number' ? amount : 50;
 }
 
+/** What the test controls ask of the next card intent: left needing the buyer, or a sign-in demand. */
+interface NextIntent {
+  requiresAction?: boolean;
+  loginRequired?: boolean;
+}
+const nextIntents = new WeakMap<StandInState, NextIntent>();
+const requiringAction = new Set<string>();
+
+/** POST /__test/payments {"requiresAction"?: true, "loginRequired"?: true}: shapes the next intent only. */
+export function registerPaymentTestControl(app: FastifyInstance, state: StandInState): void {
+  app.post('/payments', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const next: NextIntent = { requiresAction: body.requiresAction === true, loginRequired: body.loginRequired === true };
+    nextIntents.set(state, next);
+    return { ok: true, next };
+  });
+}
+
 /** The wallet sheets' card tokens: the test sheet pays with these. */
 const TEST_TOKENS: Record<string, string> = { tok_visa: '4242424242424242', tok_mastercard: '5555555555554444', tok_chargeDeclined: '4000000000000002' };
 
@@ -107,6 +125,9 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     if (!account) return reply;
     const data = request.body;
     try {
+      const asked = nextIntents.get(state);
+      nextIntents.delete(state);
+      if (asked?.loginRequired) return { status: 200, type: 'payment_intent', content: { loginRequired: true, email: account.email ?? null } };
       const method = (data.paymentMethodType ?? 'stripe') as PaymentMethodText;
       if (!INTENT_METHODS.has(method)) throw new PaymentRefusal('payment_method_not_supported');
       const basket = basketOf(account, data);
@@ -130,6 +151,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
         orderId: null,
         lastError: null,
       };
+      if (asked?.requiresAction) requiringAction.add(id);
       commerce().intents[id] = intent;
       return {
         status: 200,
@@ -159,6 +181,11 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     const intent = Object.values(commerce().intents).find((i) => i.clientSecret === secret && i.userId === account.id);
     if (!intent) return reply.code(404).send({ type: 'error', code: 'backend_undefined', detail: 'No such payment intent' });
     if (intent.status === 'succeeded') return { status: 'succeeded', paymentIntentId: intent.id };
+    // Left for a step by the buyer (3-D Secure) that never comes: no order.
+    if (requiringAction.has(intent.id)) {
+      intent.lastError = 'backend_undefined';
+      return { status: 'requires_action', paymentIntentId: intent.id };
+    }
     try {
       let brand: string;
       let last4: string;
