@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Deal } from '../../models/diviv/deal';
 import { Session } from '../../singletons/session';
+import { User } from '../../models/user';
 import { settle } from '../../models/user/user_test_kit';
 import {
   CheckoutType,
@@ -16,7 +17,11 @@ import {
 import { pay as paypalPay } from './paypal';
 import { address, dealItem, paymentWorld, routesFor, SHIPPING, type PaymentWorld } from './payments_test_kit';
 
-vi.mock('./paypal', () => ({ pay: vi.fn(), orderDetailsToAddressData: () => null }));
+vi.mock('./paypal', async () => {
+  const { address } = await import('./payments_test_kit');
+  // PayPal's order details name their address under "shipping" here.
+  return { pay: vi.fn(), orderDetailsToAddressData: (details: { shipping?: Record<string, unknown> }) => (details.shipping ? address(details.shipping) : null) };
+});
 
 let w: PaymentWorld;
 afterEach(() => w.done());
@@ -159,7 +164,7 @@ describe('pay', () => {
     ['the text "true" signs nobody in', 'true', []],
   ])('a failed intent whose "content" holds loginRequired: %s', async (_name, loginRequired, signedIn) => {
     w = paymentWorld({ routes: { 'POST /payment/stripe/create_payment_intent': [{ status: 403, body: { content: { loginRequired, email: 'b@x.io' } } }] } });
-    const login = vi.spyOn(w.user.constructor as typeof import('../../models/user').User, 'login').mockResolvedValue(w.user);
+    const login = vi.spyOn(User, 'login').mockResolvedValue(w.user);
     const failure = await pay(null, [dealItem()], PaymentMethod.stripe, null, false).catch((e: unknown) => e);
     expect(String(failure)).toMatch(/403/);
     expect(login.mock.calls.map(([args]) => args?.email)).toEqual(signedIn);
@@ -229,6 +234,12 @@ describe('updateShippingAddress', () => {
     w = paymentWorld();
     Session.instance.registerRequestHandler('address', () => null);
     await expect(updateShippingAddress({})).rejects.toThrow('invalid_shipping');
+  });
+
+  it('takes PayPal\'s address over a given one', async () => {
+    w = paymentWorld();
+    const paypal = { ...SHIPPING, street: '7 Pay St' };
+    expect((await updateShippingAddress({ shippingAddress: address(), orderDetails: { shipping: paypal } })).street).toBe('7 Pay St');
   });
 
   it('copies the stored phone number into an address without one', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cardField } from '../../platform/card_field';
 import { PaymentItem } from '../../models/payment_item';
+import { User } from '../../models/user';
 import { Session } from '../../singletons/session';
 import { PlatformError } from '../errors';
 import { checkNativeMethodAvailability } from './payments';
@@ -83,9 +84,10 @@ describe('card pay', () => {
 
   it('an intent asking for sign-in signs the buyer in and fails with "loginRequired"', async () => {
     w = paymentWorld({ routes: routesFor({ ...INTENT, loginRequired: true, email: 'b@x.io' }) });
-    const login = vi.spyOn(Session.instance, 'loginUser').mockResolvedValue(w.user);
+    const login = vi.spyOn(User, 'login').mockResolvedValue(w.user);
     await expect(pay([dealItem()])).rejects.toThrow('loginRequired');
     expect(login).toHaveBeenCalledWith({ email: 'b@x.io' });
+    login.mockRestore();
     expect(w.cards.confirmPayment).not.toHaveBeenCalled();
   });
 

@@ -88,7 +88,8 @@ export async function pay(
       saved = user.data?.stripe?.defaultPaymentMethod ?? (typeof answer.paymentMethodId === 'string' ? answer.paymentMethodId : undefined);
     }
     if (answer.loginRequired === true) {
-      await signInWithEmail(answer.email, paymentDetails);
+      // As for a refused payment: the buyer is signed in, and this payment still fails.
+      await signInWithEmail(answer.email, paymentDetails, { afterFailure: true });
       throw paymentFailure('loginRequired');
     }
     if (typeof answer.clientSecret !== 'string' || answer.clientSecret === '') throw paymentFailure(PaymentError.undefined);
