@@ -10,7 +10,6 @@ import { getPaymentErrorMessage } from '../core/helpers/errors';
 import { registerUserModel } from '../core/models/user';
 import { PaymentItem } from '../core/models/payment_item';
 import { pay, PaymentMethod } from '../core/helpers/payments/payments';
-import { registerStripe } from '../core/helpers/payments/stripe';
 import '../ui/theme/styles';
 import { loadCoreTexts } from '../ui/i18n/core_texts';
 import { i18n } from '../ui/i18n/i18n';
@@ -76,12 +75,10 @@ function PaymentPage() {
 void loadCoreTexts();
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
-void Session.loader
-  .then(() => registerStripe())
-  .then(() => {
-    createRoot(container).render(
-      <StrictMode>
-        <PaymentPage />
-      </StrictMode>,
-    );
-  });
+void Session.loader.then(() => {
+  createRoot(container).render(
+    <StrictMode>
+      <PaymentPage />
+    </StrictMode>,
+  );
+});

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CardFormData } from '../../../core/platform/card_payments';
 import { cardField } from '../../../core/platform/card_field';
+import { registerStripe } from '../../../core/helpers/payments/stripe';
+import { appLog } from '../../../core/util/logging';
 import { i18n } from '../../i18n/i18n';
 import { CreditCardNumberField } from '../forms/credit_card_number_field';
 import { InputField } from '../forms/input_field';
@@ -30,8 +32,11 @@ export function CardField() {
     const { number, expiry, cvc } = parts.current;
     cardField.set(readCard(number, expiry, cvc));
   };
-  // The typed card never outlives the form.
-  useEffect(() => () => cardField.clear(), []);
+  useEffect(() => {
+    registerStripe().catch((error: unknown) => appLog().e('Failed to set the card service up', error));
+    // The typed card never outlives the form.
+    return () => cardField.clear();
+  }, []);
   return (
     <div className={styles.card} data-testid="card-field">
       <CreditCardNumberField onChanged={(text) => update('number', text)} />
