@@ -26,7 +26,7 @@ export default defineConfig({
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     // The controls gallery (a developer page) ships in every build but production.
     rollupOptions: {
-      input: { main: 'index.html', ...(flavor() === 'production' ? {} : { gallery: 'gallery.html' }) },
+      input: { main: 'index.html', ...(flavor() === 'production' ? {} : { gallery: 'gallery.html', payments: 'payment_test.html' }) },
       // A record module only defines its classes: one whose exports nothing uses is left out, so
       // an api class or builder the entry does not use no longer drags its record family in.
       // The families' registries (registry.gen.ts) register by loading and keep their effect.

@@ -1,5 +1,6 @@
 import { registerUserPushControl } from './user_push';
 import { registerRemoteConfigControl } from './routes/platform';
+import { registerPaymentTestControl } from './routes/payments';
 import { registerCategoryPageControl } from './category_pages';
 import type { FastifyInstance } from 'fastify';
 import { typed } from './body_schema';
@@ -18,6 +19,7 @@ export function registerTestControls(
   registerUserPushControl(app, state);
   registerRemoteConfigControl(app, state);
   registerCategoryPageControl(app, state);
+  registerPaymentTestControl(app, state);
 
   // The e-mail codes the stand-in "sent"; only tests may read them.
   app.get('/outbox', async () => ({ messages: [...state.accounts.outbox].reverse() }));

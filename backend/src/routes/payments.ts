@@ -12,14 +12,40 @@ import type { Json } from '../catalogue/generator';
 import { quoteBasket, type BasketQuote } from '../catalogue/pricing';
 import { newId, placeOrder } from '../catalogue/shop';
 import { MAP, TEXT, typed } from '../body_schema';
+import { loadFixture } from '../fixtures';
 import type { StandInState } from '../state';
 
 // Payments: card payment intents with the stand-in's card service, saved cards, wallet-only
 // (free) payments, PayPal transactions and started checkouts. Every amount is recomputed here.
 
 const INTENT_METHODS = new Set<PaymentMethodText>(['stripe', 'stripe_applepay', 'stripe_googlepay']);
-/** The smallest card charge, in minor units, per currency. */
-const MIN_CHARGE: Record<string, number> = { USD: 50, VND: 1_000_000 };
+/** The smallest card charge, in minor units, per currency: the live settings' table. */
+function minCharge(currency: string): number {
+  const prices = loadFixture<{ customPrices?: { minimumChargeAmounts?: Record<string, unknown> } }>('configuration').customPrices;
+  const amount = prices?.minimumChargeAmounts?.[currency];
+  return typeof amount === 'number' ? amount : 50;
+}
+
+/** What the test controls ask of the next card intent: left needing the buyer, or a sign-in demand. */
+interface NextIntent {
+  requiresAction?: boolean;
+  loginRequired?: boolean;
+}
+const nextIntents = new WeakMap<StandInState, NextIntent>();
+const requiringAction = new Set<string>();
+
+/** POST /__test/payments {"requiresAction"?: true, "loginRequired"?: true}: shapes the next intent only. */
+export function registerPaymentTestControl(app: FastifyInstance, state: StandInState): void {
+  app.post('/payments', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const next: NextIntent = { requiresAction: body.requiresAction === true, loginRequired: body.loginRequired === true };
+    nextIntents.set(state, next);
+    return { ok: true, next };
+  });
+}
+
+/** The wallet sheets' card tokens: the test sheet pays with these. */
+const TEST_TOKENS: Record<string, string> = { tok_visa: '4242424242424242', tok_mastercard: '5555555555554444', tok_chargeDeclined: '4000000000000002' };
 
 /** The card service's test numbers and what they do; any other valid number is not accepted. */
 const TEST_CARDS: Record<string, { brand: string } | { decline: string; message: string }> = {
@@ -58,7 +84,7 @@ const INTENT = {
     required: ['items', 'currency'],
   },
 } as const;
-const CONFIRM = { body: { type: 'object', properties: { clientSecret: TEXT, paymentMethod: TEXT, card: MAP }, required: ['clientSecret'] } } as const;
+const CONFIRM = { body: { type: 'object', properties: { clientSecret: TEXT, paymentMethod: TEXT, token: TEXT, card: MAP }, required: ['clientSecret'] } } as const;
 const INTENT_ID = { body: { type: 'object', properties: { paymentIntentId: TEXT }, required: ['paymentIntentId'] } } as const;
 const METHOD = { body: { type: 'object', properties: { paymentMethod: TEXT }, required: ['paymentMethod'] } } as const;
 const FREE = { body: { type: 'object', properties: BASKET, required: ['items', 'currency'] } } as const;
@@ -99,11 +125,14 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     if (!account) return reply;
     const data = request.body;
     try {
+      const asked = nextIntents.get(state);
+      nextIntents.delete(state);
+      if (asked?.loginRequired) return { status: 200, type: 'payment_intent', content: { loginRequired: true, email: account.email ?? null } };
       const method = (data.paymentMethodType ?? 'stripe') as PaymentMethodText;
       if (!INTENT_METHODS.has(method)) throw new PaymentRefusal('payment_method_not_supported');
       const basket = basketOf(account, data);
       const shipping = shippingFrom(account, data.addresses);
-      if (basket.due < (MIN_CHARGE[data.currency] ?? 50)) throw new PaymentRefusal('wrong_min_charge');
+      if (basket.due < minCharge(data.currency)) throw new PaymentRefusal('wrong_min_charge');
       const id = newId('pi_', 12);
       const intent: PaymentIntent = {
         id,
@@ -122,6 +151,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
         orderId: null,
         lastError: null,
       };
+      if (asked?.requiresAction) requiringAction.add(id);
       commerce().intents[id] = intent;
       return {
         status: 200,
@@ -151,6 +181,11 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     const intent = Object.values(commerce().intents).find((i) => i.clientSecret === secret && i.userId === account.id);
     if (!intent) return reply.code(404).send({ type: 'error', code: 'backend_undefined', detail: 'No such payment intent' });
     if (intent.status === 'succeeded') return { status: 'succeeded', paymentIntentId: intent.id };
+    // Left for a step by the buyer (3-D Secure) that never comes: no order.
+    if (requiringAction.has(intent.id)) {
+      intent.lastError = 'backend_undefined';
+      return { status: 'requires_action', paymentIntentId: intent.id };
+    }
     try {
       let brand: string;
       let last4: string;
@@ -162,7 +197,9 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
         if (!card) throw new PaymentRefusal('missing_payment_method');
         ({ brand, last4, expMonth, expYear } = card as { brand: string; last4: string; expMonth: number; expYear: number });
       } else {
-        const card = data.card ?? {};
+        const tokenCard = typeof data.token === 'string' ? TEST_TOKENS[data.token] : undefined;
+        if (typeof data.token === 'string' && !tokenCard) throw new PaymentRefusal('stripe_token_null', 402, { stripe: { message: 'No such token.' } });
+        const card = tokenCard ? { number: tokenCard, expMonth: 12, expYear: 2099, cvc: '123' } : (data.card ?? {});
         const number = String(card.number ?? '').replace(/[\s-]/g, '');
         expMonth = Number(card.expMonth);
         expYear = Number(card.expYear);
@@ -261,7 +298,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     try {
       if (data.paymentMethod !== 'TransactionPayPalOrder') throw new PaymentRefusal('payment_method_not_supported');
       const basket = basketOf(account, data);
-      if (basket.due < (MIN_CHARGE[data.currency] ?? 50)) throw new PaymentRefusal('wrong_min_charge');
+      if (basket.due < minCharge(data.currency)) throw new PaymentRefusal('wrong_min_charge');
       const transactionId = newId('tx_', 10);
       const paymentId = `PAYID-${newId('', 10).toUpperCase()}`;
       commerce().paypal[transactionId] = {

@@ -22,4 +22,16 @@ describe('BackendCardPayments', () => {
     expect((init.headers as Record<string, string>)['X-CSRFToken']).toBe('t1');
     expect(JSON.parse(init.body as string)).toMatchObject({ clientSecret: 'pi_1_secret', card: { number: '4000000000000002' } });
   });
+
+  it('confirms a wallet token, and fails clearly before a key is set or for Apple Pay', async () => {
+    const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response(JSON.stringify({ status: 'succeeded', paymentIntentId: 'pi_1' }), { status: 200, headers: { 'content-type': 'application/json' } }));
+    const cards = new BackendCardPayments(new HttpClient({ baseUrl: 'http://pivra.test/api' }), fetch);
+    expect(() => cards.publishableKey).toThrow('Publishable key is not set');
+    cards.setPublishableKey('pk_1');
+    expect(cards.publishableKey).toBe('pk_1');
+    expect(await cards.confirmPayment('pi_1_secret', { token: 'tok_visa' })).toEqual({ status: 'succeeded', paymentIntentId: 'pi_1' });
+    expect(JSON.parse(fetch.mock.calls[0][1].body as string)).toEqual({ clientSecret: 'pi_1_secret', token: 'tok_visa' });
+    expect(await cards.isApplePaySupported()).toBe(false);
+    await expect(cards.createApplePayToken()).rejects.toThrow('Apple Pay is not supported on the web');
+  });
 });

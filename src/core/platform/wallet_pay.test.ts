@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PaymentRequestWalletPay, TestSheetWalletPay, WalletPayError } from './wallet_pay';
+
+const ITEMS = [
+  { label: 'Item + Shipping', amount: '15.0', type: 'item', status: 'final_price' },
+  { label: 'PIVRA', amount: '15.0', type: 'total', status: 'final_price' },
+] as const;
+
+afterEach(() => vi.unstubAllGlobals());
+
+/** A Payment Request API that records what it was asked and answers as told. */
+function stubPaymentRequest(show: () => Promise<unknown>) {
+  const made: unknown[][] = [];
+  class FakeRequest {
+    constructor(...args: unknown[]) {
+      made.push(args);
+    }
+    show = show;
+    canMakePayment = async () => true;
+  }
+  vi.stubGlobal('PaymentRequest', FakeRequest);
+  return made;
+}
+
+describe('PaymentRequestWalletPay', () => {
+  it('asks the browser with the provider\'s data, the items and the currency, and gives the details', async () => {
+    const complete = vi.fn(async () => {});
+    const made = stubPaymentRequest(async () => ({ details: { paymentMethodData: { type: 'CARD' } }, complete }));
+    const wallet = new PaymentRequestWalletPay();
+    await wallet.configure('google_pay', { provider: 'google_pay', data: { shippingAddressRequired: true, transactionInfo: { currencyCode: 'VND' } } });
+    expect(await wallet.showPaymentSheet('google_pay', ITEMS)).toEqual({ paymentMethodData: { type: 'CARD' } });
+    const [methods, details, options] = made[0] as [Array<{ supportedMethods: string }>, { total: unknown; displayItems: unknown[] }, { requestShipping: boolean }];
+    expect(methods[0].supportedMethods).toBe('https://google.com/pay');
+    expect(details.total).toEqual({ label: 'PIVRA', amount: { currency: 'VND', value: '15.0' } });
+    expect(details.displayItems).toHaveLength(1);
+    expect(options.requestShipping).toBe(true);
+    expect(complete).toHaveBeenCalledWith('success');
+  });
+
+  it.each([
+    ['a closed sheet', new DOMException('closed', 'AbortError'), 'cancelled'],
+    ['another failure', new DOMException('no', 'NotSupportedError'), 'failed'],
+  ])('turns %s into the code %s', async (_name, thrown, code) => {
+    stubPaymentRequest(async () => Promise.reject(thrown));
+    const failure = await new PaymentRequestWalletPay().showPaymentSheet('apple_pay', ITEMS).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(WalletPayError);
+    expect((failure as WalletPayError).code).toBe(code);
+  });
+});
+
+describe('TestSheetWalletPay', () => {
+  it('answers scripted results in order, then the default one', async () => {
+    const sheet = new TestSheetWalletPay();
+    sheet.script({ failure: 'cancelled' }, { email: 'a@x.io' });
+    await expect(sheet.showPaymentSheet('google_pay', ITEMS)).rejects.toMatchObject({ code: 'cancelled' });
+    expect(await sheet.showPaymentSheet('google_pay', ITEMS)).toEqual({ email: 'a@x.io' });
+    expect(await sheet.showPaymentSheet('google_pay', ITEMS)).toHaveProperty('paymentMethodData');
+    expect(sheet.shown).toHaveLength(3);
+  });
+});
