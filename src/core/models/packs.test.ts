@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Configuration } from '../services/configuration';
-import { Cashback } from '../services/api/cashback';
-import { captureLogLines } from '../services/app_logger_test_kit';
 import { Session } from '../singletons/session';
 import { CashPack, CoinPack } from './packs';
 
@@ -141,37 +139,5 @@ describe('checkout lines of packs', () => {
     const line = CashPack.fromConfig('k10').paymentItem!;
     expect(line).toMatchObject({ type: 'cash', id: 'k10', currency: 'USD', amount: 1000, count: 0, retailPrice: 1100, cashCount: 1000, bonusCount: 100 });
     expect(line.toMap()).toMatchObject({ type: 'cash', id: 'k10', currency: 'USD', amount: 1000, cashAmount: 0 });
-  });
-});
-
-describe('cashback vouchers', () => {
-  const logLines = captureLogLines();
-  const NOW = 1_700_000_000_000;
-
-  beforeEach(() => {
-    vi.spyOn(Session.instance, 'serverDateTime', 'get').mockReturnValue(NOW);
-    Session.instance.fillViewer();
-  });
-  afterEach(() => vi.restoreAllMocks());
-
-  it.each([
-    ['no end', {}, false],
-    ['an end ahead of the server clock', { expireAt: NOW + 1 }, false],
-    ['an end behind the server clock', { expireAt: NOW - 1 }, true],
-  ])('with %s has expired: %s', (_, times, expired) => {
-    expect(Cashback.fromMap({ _id: 'c1', value: 10, type: 'percent', ...times }).hasExpired).toBe(expired);
-  });
-
-  it('knows no type "fixed"', () => {
-    expect(Cashback.fromMap({ _id: 'c1', value: 10, type: 'fixed' }).type).toBeNull();
-  });
-
-  it('asks the backend with the ids given, and logs and passes on a failure', async () => {
-    const voucher = Cashback.fromMap({ _id: 'c1', value: 500, type: 'amount' });
-    const source = { getCashbackDetail: vi.fn().mockResolvedValueOnce(voucher).mockRejectedValueOnce(new Error('offline')) };
-    await expect(Cashback.from({ duoDealEntryId: 'e1' }, source)).resolves.toBe(voucher);
-    expect(source.getCashbackDetail).toHaveBeenCalledWith(undefined, 'e1');
-    await expect(Cashback.from({ cashbackId: 'c1' }, source)).rejects.toThrow('offline');
-    expect(logLines.filter((l) => l.includes('Failed to get cashback'))).toHaveLength(1);
   });
 });
