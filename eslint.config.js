@@ -20,6 +20,7 @@ const UPPER_HELPERS = [
   'src/core/helpers/ui*.ts',
   'src/core/helpers/notification*.ts',
   'src/core/helpers/button_actions*.ts',
+  'src/core/helpers/packs*.ts',
 ];
 const LAYERS = [
   { name: 'core/util (with the base logger)', files: ['src/core/util/**'] },

@@ -1,6 +1,7 @@
 import type { Account } from '../accounts';
 import { PaymentRefusal, isMap, isValidId } from './commerce_state';
 import type { Catalogue, CatalogueDeal, Json, Money } from './generator';
+import { isPackItem, quotePack, type PackKind, type PackLine } from './packs';
 import type { CurvePoint } from '../../../src/core/helpers/generic';
 import {
   GAMIFIED_DEFAULTS,
@@ -38,8 +39,9 @@ export interface ChosenOption {
 
 /** One basket line as the stand-in prices it. */
 export interface ItemQuote {
+  /** The deal's id, or the pack's. */
   dealId: string;
-  kind: CatalogueDeal['kind'];
+  kind: CatalogueDeal['kind'] | PackKind;
   currency: string;
   priceLevel: string;
   /** The level's (or the lock's) price, before options and shipping. */
@@ -54,6 +56,8 @@ export interface ItemQuote {
   skuId: string | null;
   duoDealEntryId: string | null;
   buySource: string | null;
+  /** Set on a point or cash pack line: what it credits. */
+  pack?: PackLine;
 }
 
 function levelRows(deal: CatalogueDeal, currency: string): unknown[][] {
@@ -186,7 +190,8 @@ export interface QuoteContext {
 /** Prices one basket line from the catalogue; refuses lines it cannot sell as asked. */
 export function quoteItem(context: QuoteContext, raw: unknown, currency: string): ItemQuote {
   if (!isMap(raw)) throw new PaymentRefusal('backend_undefined', 400, { detail: 'An item must be an object' });
-  if (raw.type !== 'deal') throw new PaymentRefusal('payment_method_not_supported', 400, { detail: 'Only deal items are sold here' });
+  if (isPackItem(raw)) return quotePack(context, raw, currency);
+  if (raw.type !== 'deal') throw new PaymentRefusal('payment_method_not_supported', 400, { detail: 'Only deals and packs are sold here' });
   if (!isValidId(raw.id)) throw new PaymentRefusal('backend_undefined', 400, { detail: 'Invalid deal id' });
   const deal = context.catalogue.deals[raw.id];
   if (!deal) throw new PaymentRefusal('deal_restricted', 404);

@@ -4,6 +4,7 @@ import { publish } from '../pusu_protocol';
 import type { StandInState } from '../state';
 import { PaymentRefusal, isMap } from './commerce_state';
 import { simpleDealJson, type CatalogueDeal, type Json } from './generator';
+import { creditPacks, packOrderItem } from './packs';
 import { deliveryWindow, type BasketQuote, type ItemQuote } from './pricing';
 
 // The shop's changes of state: orders, stock, team-buys, and the deal updates they push.
@@ -158,6 +159,10 @@ export function placeOrder(state: StandInState, account: Account, basket: Basket
   const orderId = `PV-${commerce.sequence}`;
   const shippingAddress = isMap(addresses.shipping) ? addresses.shipping : {};
   const items = basket.quotes.map((quote) => {
+    if (quote.pack) {
+      const base = { created: now, userId: account.id, userEmail: account.email ?? '', playerName: playerName(account), shippingAddress, transactionId: payment.transactionId };
+      return packOrderItem(quote, quote.pack, base);
+    }
     const deal = commerce.catalogue.deals[quote.dealId];
     const quantity = deal.json.quantity as { remaining?: number } | undefined;
     if (quantity?.remaining !== undefined) quantity.remaining -= 1;
@@ -196,6 +201,7 @@ export function placeOrder(state: StandInState, account: Account, basket: Basket
   });
   const cash = (account.record.cashCount as number | undefined) ?? 0;
   account.record.cashCount = cash - basket.cashUsed;
+  creditPacks(state, account, basket.quotes);
   account.record.hasPaidBefore = true;
   if (payment.method !== 'free') account.record.hasPaidRealDavaz = true;
   const order: Json = {

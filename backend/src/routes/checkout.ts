@@ -24,11 +24,13 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       if (typeof address.country !== 'string' || !SHIPPING_COUNTRIES.has(address.country)) throw new PaymentRefusal('product_cannot_be_shipped');
       if (data.items === undefined || data.items.length === 0) throw new PaymentRefusal('backend_undefined', 400, { detail: 'No items' });
       const context = { catalogue: state.commerce.catalogue, account, now: Date.now() };
-      const items = data.items.map((raw) => {
+      const items = data.items.flatMap((raw) => {
         // The main item's buy kind picks its level; shipping itself does not depend on it.
         const item = isMap(raw) ? { ...raw, shippingOptionCode: undefined } : raw;
         const quote = quoteItem(context, item, currency);
-        return { type: 'deal', id: quote.dealId, quantity: 1, supplierId: 'pivra-demo', shippingOptions: shippingOptions(quote.shipping.price, currency) };
+        // Packs ship nothing, so they have no options.
+        if (quote.pack) return [];
+        return [{ type: 'deal', id: quote.dealId, quantity: 1, supplierId: 'pivra-demo', shippingOptions: shippingOptions(quote.shipping.price, currency) }];
       });
       return { type: 'shipping_options', status: 200, items, shippingAddress: address, currency };
     } catch (error) {

@@ -21,6 +21,7 @@ import * as reviews from './reviews';
 import * as payments from './payments';
 import * as checkout from './checkout';
 import * as orders from './orders';
+import * as packs from './packs';
 
 // Every REST area of the stand-in. A module registers its routes relative to
 // the "/api" prefix: `app.get('/system/configuration', ...)` answers
@@ -30,4 +31,4 @@ export interface RouteModule {
   register(app: FastifyInstance, state: StandInState): void | Promise<void>;
 }
 
-export const routeModules: readonly RouteModule[] = [system, csrf, crashReports, performanceTraces, users, social, uploads, algorithm, links, abTests, platform, games, missions, giftdrops, watch, deals, products, reviews, payments, checkout, orders];
+export const routeModules: readonly RouteModule[] = [system, csrf, crashReports, performanceTraces, users, social, uploads, algorithm, links, abTests, platform, games, missions, giftdrops, watch, deals, products, reviews, payments, checkout, orders, packs];

@@ -1,6 +1,13 @@
 import type { Timestamp } from '../../data_structures/time_serializers';
+import { serverNow } from '../../data_structures/viewer';
+import { appLog } from '../app_logger';
 
 export type CashbackType = 'percent' | 'amount';
+
+/** The call that looks a voucher up; the user api is the real one. */
+export interface CashbackSource {
+  getCashbackDetail(cashbackId?: string | null, duoDealEntryId?: string | null): Promise<Cashback>;
+}
 
 /** The cashback voucher of a checkout. */
 export class Cashback {
@@ -12,6 +19,21 @@ export class Cashback {
     readonly expireAt: Timestamp | null,
   ) {
     Object.freeze(this);
+  }
+
+  /** Over once its end lies behind the server clock; a voucher without an end never is. */
+  get hasExpired(): boolean {
+    return this.expireAt !== null && this.expireAt < serverNow();
+  }
+
+  /** The voucher of a cashback id or of a team-buy entry, as the backend has it now. */
+  static async from(ids: { readonly cashbackId?: string | null; readonly duoDealEntryId?: string | null }, source: CashbackSource): Promise<Cashback> {
+    try {
+      return await source.getCashbackDetail(ids.cashbackId, ids.duoDealEntryId);
+    } catch (error) {
+      appLog().e('Failed to get cashback', error);
+      throw error;
+    }
   }
 
   /** Reads a voucher map: "_id", "value" (integer), "type", and the two optional epoch times. */
