@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PaymentItem } from '../../models/payment_item';
-import { checkedPaypalScript, INVALID_COST, MORE_THAN_ONE_ADDRESS, orderDetailsToAddressData, pay, paypalScript } from './paypal';
+import { checkedPaypalScript, initializePaypal, INVALID_COST, MORE_THAN_ONE_ADDRESS, orderDetailsToAddressData, pay, paypalScript } from './paypal';
 import { address, installPaypalWorld, uninstallPaypalWorld, userDouble, type PaypalWorld } from './paypal_test_kit';
 
 const items = [new PaymentItem({ type: 'deal', id: 'd001', currency: 'USD', amount: 1999 })];
@@ -145,5 +145,33 @@ describe('paypalScript', () => {
   ])('checks the SDK address: %s', (_name, sdkHost, script, expected) => {
     world.settings = { 'payments.paypal.sdkHost': sdkHost, 'payments.paypal.script': script };
     expect(checkedPaypalScript()).toBe(expected);
+  });
+});
+
+describe('initializePaypal', () => {
+  const page = () => {
+    const setups: unknown[][] = [];
+    return { setups, controller: { setup: (...args: unknown[]) => void setups.push(args), complete: () => undefined } };
+  };
+
+  it('sets the page up with the checked address and the button style', () => {
+    world.settings = { 'payments.paypal.sdkHost': '/paypal-sdk', 'payments.paypal.clientIDs.PayPalEnvironmentSandbox': 'sb' };
+    const { setups, controller } = page();
+    expect(initializePaypal(controller)).toBe(true);
+    expect(setups).toEqual([
+      [
+        'http://127.0.0.1:4000/paypal-sdk/sdk/js?client-id=sb&currency=USD&disable-funding=credit',
+        { layout: 'horizontal', color: 'gold', size: 'small', shape: 'pill', label: 'pay', height: 40, tagline: false },
+      ],
+    ]);
+  });
+
+  it('never hands a script from elsewhere to the page and reports it', () => {
+    world.settings = { 'payments.paypal.sdkHost': '/paypal-sdk', 'payments.paypal.script': 'https://elsewhere.example/sdk/js' };
+    const { setups, controller } = page();
+    expect(initializePaypal(controller)).toBe(false);
+    expect(setups).toEqual([]);
+    expect(world.events.map((e) => [e.kind, e.data.paymentMethod])).toEqual([['transaction_error', 'paypal']]);
+    expect(String(world.events[0].data.error)).toContain('https://elsewhere.example/sdk/js');
   });
 });

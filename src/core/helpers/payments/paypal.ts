@@ -2,7 +2,10 @@ import type { AnalyticsEvents, InfoEvents } from '../../data_structures/events';
 import { AddressData } from '../../data_structures/user_data/address_data';
 import { deserialize } from '../../data_structures/record';
 import type { PaymentItem } from '../../models/payment_item';
+import { PaymentMethod } from '../../data_structures/payment_method';
 import { countryData, type Subdivision } from '../../platform/country_data';
+import type { PaypalPageController } from '../../platform/paypal_checkout';
+import { paymentErrorReportHandler } from '../errors';
 import { paymentApi } from '../../services/api/commerce_apis';
 import type { SessionApi } from '../../services/session_api';
 import { Session } from '../../singletons/session';
@@ -228,4 +231,21 @@ export function paypalButtonStyle(): Readonly<Record<string, unknown>> {
     height: 40,
     tagline: false,
   });
+}
+
+export const SCRIPT_REFUSED = 'PayPal script address refused';
+
+/**
+ * Asks a loaded PayPal page to set its buttons up. An SDK address off the SDK host never reaches
+ * the page: it is reported as a payment error instead. Whether the page was asked.
+ */
+export function initializePaypal(controller: PaypalPageController): boolean {
+  const address = paypalScript();
+  const checked = checkedPaypalScript(address);
+  if (checked === null) {
+    paymentErrorReportHandler(new Error(`${SCRIPT_REFUSED}: ${address}`), [], { paymentMethod: PaymentMethod.paypal });
+    return false;
+  }
+  controller.setup(checked, paypalButtonStyle());
+  return true;
 }
