@@ -141,6 +141,7 @@ describe('paypalScript', () => {
     ['PayPal over http', 'http://www.paypal.com', 'http://www.paypal.com/sdk/js?client-id=x', null],
     ['another path on the host', 'https://www.paypal.com', 'https://www.paypal.com/evil.js', null],
     ['a script url', '/paypal-sdk', 'javascript:alert(1)', null],
+    ['an address without its client id', '/paypal-sdk', '/paypal-sdk/sdk/js?client-id=&currency=USD', null],
     ['credentials in the address', 'https://www.paypal.com', 'https://a:b@www.paypal.com/sdk/js', null],
   ])('checks the SDK address: %s', (_name, sdkHost, script, expected) => {
     world.settings = { 'payments.paypal.sdkHost': sdkHost, 'payments.paypal.script': script };

@@ -214,6 +214,8 @@ export function checkedPaypalScript(address: string = paypalScript()): string | 
     if (url.origin !== host.origin || url.pathname !== host.pathname) return null;
     if (url.protocol !== 'https:' && url.origin !== new URL(origin).origin) return null;
     if (url.username !== '' || url.password !== '') return null;
+    // No client id for this build (a production build with only a sandbox id): no PayPal.
+    if (url.searchParams.get('client-id') === '') return null;
     return url.href;
   } catch {
     return null;
