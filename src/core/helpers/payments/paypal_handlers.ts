@@ -31,7 +31,17 @@ export interface PaypalButtonCallbacks {
   readonly reqId?: string | null;
   /** Tells the page a completed payment was handled; absent while no page is loaded. */
   readonly completePage?: (() => void) | null;
+  /** The checkout's payment entry; the app's own unless a developer page stands in for it. */
+  readonly payments?: PaypalPaymentEntry | null;
 }
+
+/** What the handlers use of the checkout's payment entry. */
+export interface PaypalPaymentEntry {
+  readonly pay: typeof pay;
+  readonly updateShippingAddress: typeof updateShippingAddress;
+}
+
+const appPayments: PaypalPaymentEntry = { pay: (...args) => pay(...args), updateShippingAddress: (options) => updateShippingAddress(options) };
 
 // One PayPal button is in use at a time, so what the last click and order left is app-wide;
 // a new button does not clear it.
@@ -61,9 +71,14 @@ function report(error: unknown): void {
 
 export const BAD_COMPLETION = 'PayPal completion without order details';
 
-async function completePayment(orderDetails: JsonMap, items: readonly PaymentItem[], transactionId: string | null): Promise<JsonMap> {
+async function completePayment(
+  entry: PaypalPaymentEntry,
+  orderDetails: JsonMap,
+  items: readonly PaymentItem[],
+  transactionId: string | null,
+): Promise<JsonMap> {
   const services = paypalServices();
-  const address: AddressData = await updateShippingAddress({ orderDetails });
+  const address: AddressData = await entry.updateShippingAddress({ orderDetails });
   services.analytics('address_wizard_submit', { paymentItems: items });
   const paymentId = orderDetails.id;
   if (typeof paymentId !== 'string' || transactionId === null) throw new Error(BAD_COMPLETION);
@@ -76,6 +91,7 @@ async function completePayment(orderDetails: JsonMap, items: readonly PaymentIte
 /** The handlers of one PayPal button. */
 export function createPaypalHandlers(callbacks: PaypalButtonCallbacks): PaypalHandlers {
   const services = paypalServices;
+  const entry = callbacks.payments ?? appPayments;
   const failed = (error: unknown): never => {
     report(error);
     callbacks.onError?.(error);
@@ -95,7 +111,7 @@ export function createPaypalHandlers(callbacks: PaypalButtonCallbacks): PaypalHa
     },
     paypalOrderCreate: async () => {
       try {
-        const answer = await pay(null, remembered.items, PaymentMethod.paypal, callbacks.reqId ?? null, true, { deal: callbacks.deal ?? null });
+        const answer = await entry.pay(null, remembered.items, PaymentMethod.paypal, callbacks.reqId ?? null, true, { deal: callbacks.deal ?? null });
         const transactionId = answer.transactionId;
         remembered.transactionId = typeof transactionId === 'string' ? transactionId : null;
         return answer;
@@ -115,7 +131,7 @@ export function createPaypalHandlers(callbacks: PaypalButtonCallbacks): PaypalHa
         const orderDetails = isMap(arg) ? arg.orderDetails : undefined;
         if (!isMap(orderDetails)) throw new Error(BAD_COMPLETION);
         const items = remembered.items;
-        const answer = await completePayment(orderDetails, items, remembered.transactionId);
+        const answer = await completePayment(entry, orderDetails, items, remembered.transactionId);
         const isExistingUser = await signInPayer(orderDetails, answer);
         callbacks.onComplete?.(answer);
         callbacks.completePage?.();

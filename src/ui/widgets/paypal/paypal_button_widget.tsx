@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { PaymentMethod } from '../../../core/data_structures/payment_method';
 import { paymentErrorReportHandler } from '../../../core/helpers/errors';
-import { createPaypalHandlers, paypalState, type PaypalHandlers } from '../../../core/helpers/payments/paypal_handlers';
+import { createPaypalHandlers, paypalState, type PaypalHandlers, type PaypalPaymentEntry } from '../../../core/helpers/payments/paypal_handlers';
 import type { Deal } from '../../../core/models/diviv/deal';
 import type { PaymentItem } from '../../../core/models/payment_item';
 import { connectPaypalPage, PAYPAL_PAGE_PATH, type PaypalBridge, type PaypalPageController } from '../../../core/platform/paypal_checkout';
@@ -16,6 +16,8 @@ export interface PaypalButtonWidgetProps {
   /** Given the page's controller each time the page has loaded (the bar then runs `initializePaypal`). */
   readonly onPageLoaded?: ((controller: PaypalPageController) => void) | null;
   readonly reqId?: string | null;
+  /** Stands in for the checkout's payment entry on developer pages. */
+  readonly payments?: PaypalPaymentEntry | null;
 }
 
 /** PayPal's buttons: our PayPal page in a frame, its calls answered by the PayPal handlers. */
@@ -48,6 +50,7 @@ export function PaypalButtonWidget(props: PaypalButtonWidgetProps): ReactElement
         return latest.current.reqId ?? null;
       },
       completePage: () => bridge.current?.controller.complete(),
+      payments: latest.current.payments ?? null,
     });
     const connected = connectPaypalPage({
       frame: () => frame.current?.contentWindow ?? null,
