@@ -59,7 +59,7 @@ describe('PayPal checkout', () => {
     await page.getByTestId('paypal-status').filter({ hasText: `Paid: ${answer.order._id}` }).waitFor();
 
     const order = await page.evaluate(async (id) => (await fetch(`/api/order/${id}`)).json(), answer.order._id);
-    expect(JSON.stringify(order)).toContain(answer.order._id);
+    expect(order).toMatchObject({ _id: answer.order._id, paymentDetails: { method: 'paypal' } });
     expect(await ordersOfAlice(backend)).toEqual([answer.order._id]);
     const sent = await events(page);
     expect(sent.map((e) => e.kind)).toEqual(['address_wizard_submit', 'transaction']);
