@@ -10,7 +10,7 @@ const ALICE = { authorization: 'Token demo-login-token-alice-0001' };
 type Violation = { directive: string; blocked: string };
 type Event = { kind: string; data: Record<string, unknown> };
 
-async function openButtons(page: Page, width: number, height: number): Promise<Frame> {
+async function openButtons(page: Page, width: number, height: number, dealId = 'd001'): Promise<Frame> {
   await page.context().setExtraHTTPHeaders(ALICE);
   await page.addInitScript(() => {
     const seen: Violation[] = [];
@@ -18,7 +18,7 @@ async function openButtons(page: Page, width: number, height: number): Promise<F
     document.addEventListener('securitypolicyviolation', (e) => seen.push({ directive: e.violatedDirective, blocked: e.blockedURI }));
   });
   await page.setViewportSize({ width, height });
-  await page.goto('/gallery.html?paypal=d001');
+  await page.goto(`/gallery.html?paypal=${dealId}`);
   const frame = await (await page.waitForSelector('iframe[title="PayPal"]')).contentFrame();
   if (!frame) throw new Error('The PayPal frame has no document');
   await frame.getByRole('button', { name: 'Pay with PayPal' }).waitFor({ state: 'visible', timeout: 15000 });
@@ -79,6 +79,20 @@ describe('PayPal checkout', () => {
     expect(sent[0].data).toMatchObject({ paymentMethod: 'paypal' });
     expect(await ordersOfAlice(backend)).toEqual([]);
     expect(await violations(page, frame)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a refused start is reported once, and the button can be tapped again', async ({ page, backend, pageErrors }) => {
+    const frame = await openButtons(page, 393, 851, 'd999');
+    const button = frame.getByRole('button', { name: 'Pay with PayPal' });
+    await button.click();
+    await page.getByTestId('paypal-status').filter({ hasText: 'Stopped: Payment failed' }).waitFor();
+    await expect.poll(async () => button.isEnabled()).toBe(true);
+    await page.waitForTimeout(300);
+
+    expect((await events(page)).map((e) => e.kind)).toEqual(['transaction_error']);
+    expect(await frame.getByRole('button', { name: 'Approve' }).count()).toBe(0);
+    expect(await ordersOfAlice(backend)).toEqual([]);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -9,6 +9,9 @@
   var pending = new Map();
   var nextId = 1;
   var loading = false;
+  // Set when the app refused a step: it has reported that failure already, so PayPal's onError
+  // that follows must not report it again as a failed creation.
+  var appRefused = false;
 
   function callApp(handler, payload) {
     return new Promise(function (resolve, reject) {
@@ -46,6 +49,7 @@
           void callApp('paypalInitializeButtons');
         },
         onClick: function () {
+          appRefused = false;
           return callApp('paypalButtonClick');
         },
         createOrder: function (_data, actions) {
@@ -72,7 +76,8 @@
           void callApp('paypalOrderCancel');
         },
         onError: function () {
-          void callApp('paypalCreateFail');
+          if (appRefused) appRefused = false;
+          else void callApp('paypalCreateFail');
         },
       })
       .render('#paypal-buttons');
@@ -113,7 +118,10 @@
     if (typeof data.callId === 'string' && pending.has(data.callId)) {
       var call = pending.get(data.callId);
       pending.delete(data.callId);
-      if ('error' in data) call.reject(new Error(String(data.error)));
+      if ('error' in data) {
+        appRefused = true;
+        call.reject(new Error(String(data.error)));
+      }
       else call.resolve(data.result);
     } else if (data.call === 'setup') {
       window.paypalHelper.setup(data.scriptUrl, data.buttonStyle);

@@ -117,11 +117,13 @@ describe('completion', () => {
     ['no order details', { something: 1 }],
     ['order details that are no map', { orderDetails: 'PAYID-1' }],
     ['an empty list', []],
+    ['order details without an id', { orderDetails: { ...orderDetails, id: undefined } }],
   ])('reports and refuses a completion with %s', async (_name, payload) => {
     const h = handlers();
     await clickAndCreate(h);
     await expect(h.paypalOrderComplete(payload)).rejects.toThrow();
     expect(world.completed).toEqual([]);
+    expect(vi.mocked(payments.updateShippingAddress)).not.toHaveBeenCalled();
     expect(kinds()).toEqual(['transaction_error']);
     expect(calls.errors).toHaveLength(1);
     expect(calls.pageCompletes).toBe(0);

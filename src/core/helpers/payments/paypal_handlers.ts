@@ -78,10 +78,11 @@ async function completePayment(
   transactionId: string | null,
 ): Promise<JsonMap> {
   const services = paypalServices();
+  const paymentId = orderDetails.id;
+  // Nothing to complete without PayPal's order id and our started transaction.
+  if (typeof paymentId !== 'string' || transactionId === null) throw new Error(BAD_COMPLETION);
   const address: AddressData = await entry.updateShippingAddress({ orderDetails });
   services.analytics('address_wizard_submit', { paymentItems: items });
-  const paymentId = orderDetails.id;
-  if (typeof paymentId !== 'string' || transactionId === null) throw new Error(BAD_COMPLETION);
   const answer = await services.completeTransaction(items, paymentId, address, transactionId);
   const map = isMap(answer) ? answer : {};
   if (isMap(map.user)) await services.user()?.updateFromMap?.(map);
