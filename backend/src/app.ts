@@ -6,6 +6,7 @@ import { installBodyChecks } from './body_schema';
 import { faultHook } from './faults';
 import { DEFAULT_PUSU_AUTHORIZATION, installPusuProtocol, type PusuProtocol } from './pusu_protocol';
 import { PusuServer } from './pusu_server';
+import { PAYPAL_PAGE_PATH, PAYPAL_SDK_PREFIX, paypalPagePolicy, registerPaypalSdk } from './paypal_sdk';
 import { routeModules } from './routes/index';
 import { registerStaticAssets } from './static_assets';
 import { createState, type StandInState } from './state';
@@ -17,7 +18,7 @@ export const PUSU_PATH = '/pusu';
 export const TEST_PREFIX = '/__test';
 
 /** Paths that belong to the backend: the app's fallback page never answers them. */
-const BACKEND_PREFIXES = [API_PREFIX, TIME_PATH, PUSU_PATH, TEST_PREFIX];
+const BACKEND_PREFIXES = [API_PREFIX, TIME_PATH, PUSU_PATH, TEST_PREFIX, PAYPAL_SDK_PREFIX];
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist/', import.meta.url));
 
@@ -80,9 +81,11 @@ export async function buildStandIn(
   app.addHook('onRequest', faultHook(state));
   // The app and its workers run under a strict policy: no code from strings, no inline script
   // or style, nothing from other origins.
-  app.addHook('onSend', async (_request, reply) => {
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
+  app.addHook('onSend', async (request, reply) => {
+    const headers = request.url.split('?', 1)[0] === PAYPAL_PAGE_PATH ? PAYPAL_PAGE_HEADERS : SECURITY_HEADERS;
+    for (const [name, value] of Object.entries(headers)) reply.header(name, value);
   });
+  registerPaypalSdk(app, state);
 
   app.get(TIME_PATH, async (_request, reply) =>
     reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(String(Date.now() + state.timeSkewMs)),
@@ -132,6 +135,12 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(
   'content-security-policy': CONTENT_SECURITY_POLICY,
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'strict-origin-when-cross-origin',
+});
+
+/** The PayPal page is framed by the app and reaches the SDK; everything else keeps the app's policy. */
+export const PAYPAL_PAGE_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  ...SECURITY_HEADERS,
+  'content-security-policy': paypalPagePolicy(CONTENT_SECURITY_POLICY),
 });
 
 /** Starts the stand-in on the loopback interface. */

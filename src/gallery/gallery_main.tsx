@@ -34,6 +34,7 @@ import styles from './gallery.module.css';
 const GalleryNotifications = lazy(() => import('./gallery_notifications'));
 const GalleryForms = lazy(() => import('./gallery_forms'));
 const GalleryDealGrid = lazy(() => import('./gallery_deal_grid'));
+const GalleryPaypal = lazy(() => import('./gallery_paypal'));
 
 // A developer page of every base control, left out of production builds. A/B values come from
 // the query ("?ab=enable_red_dot_in_profile:true"). `data-fixed-palette` marks colour pairs the
@@ -41,6 +42,8 @@ const GalleryDealGrid = lazy(() => import('./gallery_deal_grid'));
 const query = new URLSearchParams(location.search);
 // "?grid=popular" adds the deal grid below the controls (it pages from the stand-in).
 const showDealGrid = query.get('grid') === 'popular';
+// "?paypal=<deal id>" shows only PayPal's buttons for a team-buy of that deal.
+const showPaypal = query.has('paypal');
 const abValues: Record<string, string> = Object.fromEntries(
   query.getAll('ab').map((pair) => {
     const at = pair.indexOf(':');
@@ -281,6 +284,14 @@ const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 createRoot(container).render(
   <StrictMode>
-    <Gallery />
+    {showPaypal ? (
+      <main className={styles.page}>
+        <Suspense fallback={null}>
+          <GalleryPaypal />
+        </Suspense>
+      </main>
+    ) : (
+      <Gallery />
+    )}
   </StrictMode>,
 );

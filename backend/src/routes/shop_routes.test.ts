@@ -210,6 +210,10 @@ describe('payments and orders', () => {
     const items = [item(dealOf('flashSale'))];
     const started = (await call('POST', '/payment/paypal/start_transaction', { currency: 'USD', items, paymentMethod: 'TransactionPayPalOrder' })).body;
     const base = { items, transactionId: started.transactionId, paymentId: started.paymentId, paymentMethod: 'TransactionPayPalOrder', addresses: { shipping: SHIPPING, billing: SHIPPING } };
+    // The stand-in's PayPal approves the order first (see paypal_sdk.ts).
+    const unit = { amount: { value: (started.amount / 100).toFixed(2), currency_code: 'USD' }, custom_id: started.transactionId };
+    await app.inject({ method: 'POST', url: '/paypal-sdk/v2/checkout/orders', payload: { purchase_units: [unit] } });
+    await app.inject({ method: 'POST', url: `/paypal-sdk/v2/checkout/orders/${started.paymentId}/approve` });
     expect((await call('POST', '/payment/paypal/payment_complete', { ...base, currency: 'VND' })).body.code).toBe('price_has_updated');
     const done = await call('POST', '/payment/paypal/payment_complete', { ...base, currency: 'USD' });
     expect(done.body.order).toMatchObject({ price: started.amount, paymentDetails: { method: 'paypal' } });
