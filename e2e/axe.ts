@@ -18,6 +18,12 @@ export interface AxeFinding {
  * palette fixes (marked `data-fixed-palette`) are left out of the contrast rule only.
  */
 export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
+  // Text mid-way through a fade-in reads as low contrast; on a busy machine entry animations
+  // can still run when the check starts, so let the finite ones end first.
+  await page.evaluate(async () => {
+    const finite = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    await Promise.race([Promise.allSettled(finite.map((a) => a.finished)), new Promise((resolve) => setTimeout(resolve, 3000))]);
+  });
   await page.evaluate(AXE_SOURCE);
   const findings = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[] }> } }).axe;

@@ -6,6 +6,9 @@ import { standInSessionDeps } from '../../singletons/session_test_kit';
 import { appLog } from '../../services/app_logger';
 import { FreeDiviv, SearchResult, SimilarDivivResult, WatchSuggestionDeal, type QueryBasedDealList } from './query_based_deal_list';
 
+// Real requests to the stand-in: a loaded machine can take more than the default second.
+const waitLong = <T>(check: () => T) => vi.waitFor(check, { timeout: 5000 });
+
 // The query-based lists against the stand-in; some answers are replaced to shape a case.
 describe('query-based deal lists against the stand-in', () => {
   let standIn: StandIn;
@@ -69,12 +72,12 @@ describe('query-based deal lists against the stand-in', () => {
     await standIn.close();
   });
 
-  const loaded = (list: QueryBasedDealList) => vi.waitFor(() => expect(list.loadingCompleter).toBeNull());
+  const loaded = (list: QueryBasedDealList) => waitLong(() => expect(list.loadingCompleter).toBeNull());
 
   it('stops at the reported count without a request', async () => {
     answers.set('/deal/search', [searchPage(0, 10, 10)]);
     const list = keep(SearchResult.search('shoes'));
-    await vi.waitFor(() => expect(list.length).toBe(10));
+    await waitLong(() => expect(list.length).toBe(10));
     await loaded(list);
     expect(list.resultCount).toBe(10);
     const before = requests.length;
@@ -86,7 +89,7 @@ describe('query-based deal lists against the stand-in', () => {
   it('loads the next page once for concurrent callers, in index order', async () => {
     answers.set('/deal/search', [searchPage(0, 48, 60), searchPage(48, 60, 60)]);
     const list = keep(SearchResult.search('shoes', null, true));
-    await vi.waitFor(() => expect(list.length).toBe(48));
+    await waitLong(() => expect(list.length).toBe(48));
     await loaded(list);
     const [a, b] = await Promise.all([list.getDeal(48), list.getDeal(48)]);
     expect([a?.id, b?.id]).toEqual(['s48', 's48']);
@@ -102,7 +105,7 @@ describe('query-based deal lists against the stand-in', () => {
     answers.set('/deal/search', [json(200, { status: 200, result: { count: 3 } }), json(200, { status: 200, result: { count: 3 } })]);
     const list = keep(SearchResult.search('shoes'));
     const failed = vi.fn();
-    await vi.waitFor(() => expect(sent('/deal/search')).toHaveLength(1));
+    await waitLong(() => expect(sent('/deal/search')).toHaveLength(1));
     const second = list.getDiviv(1).catch(failed);
     await vi.waitFor(() => expect(analytics).toContainEqual(['search', { query: 'shoes', resultCount: 1000, type: 'new' }]), { timeout: 5000 });
     expect(info).toHaveBeenCalledWith('Failed with request for shoes: 1 retry once.');
@@ -117,7 +120,7 @@ describe('query-based deal lists against the stand-in', () => {
   it('drops and disposes on refresh a deal no page returns, keeping index order', async () => {
     answers.set('/deal/search', [searchPage(0, 5, 5), json(200, { status: 200, result: { diviv: [], count: 4 } })]);
     const list = keep(SearchResult.search('shoes'));
-    await vi.waitFor(() => expect(list.length).toBe(5));
+    await waitLong(() => expect(list.length).toBe(5));
     await loaded(list);
     const gone = list.at(2)!;
     // The refreshed page lists s4, s3, s1, s0 (s2 gone), from a new page answer.
@@ -145,7 +148,7 @@ describe('query-based deal lists against the stand-in', () => {
     const notified = vi.fn();
     const list = keep(SimilarDivivResult.getSimilarDiviv('nope'));
     list.addListener(notified);
-    await vi.waitFor(() => expect(sent('/deal/nope/similar_diviv')).toHaveLength(1));
+    await waitLong(() => expect(sent('/deal/nope/similar_diviv')).toHaveLength(1));
     await vi.advanceTimersByTimeAsync(2000);
     await loaded(list);
     expect([list.length, notified.mock.calls.length > 0]).toEqual([0, true]);
@@ -172,7 +175,7 @@ describe('query-based deal lists against the stand-in', () => {
       const asked: unknown[] = [];
       Session.instance.registerRequestHandler('coins_not_enough', (data) => void asked.push(data));
       const list = keep(new FreeDiviv());
-      await vi.waitFor(() => expect(list.skipPrice).toBe(100));
+      await waitLong(() => expect(list.skipPrice).toBe(100));
       await Promise.all([list.skipWaitingFreeDeal(), list.skipWaitingFreeDeal()]);
       expect(sent('/dashboard/beginner_diviv/skip_waiting').map((r) => r.body)).toEqual([{ type: 'points' }]);
       expect(asked).toEqual([{ coins: 60 }]);
@@ -200,7 +203,7 @@ describe('query-based deal lists against the stand-in', () => {
       expect(sent('/dashboard/beginner_diviv').map((r) => r.body)).toEqual([{ firstDeal: 'x', reqId: 'r1' }]);
       const length = list.length;
       Session.instance.sendMessage('category_page_refresh');
-      await vi.waitFor(() => expect(sent('/dashboard/beginner_diviv')).toHaveLength(2));
+      await waitLong(() => expect(sent('/dashboard/beginner_diviv')).toHaveLength(2));
       await loaded(list);
       expect(list.length).toBe(length);
       list.dispose();
