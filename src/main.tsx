@@ -38,6 +38,10 @@ if (import.meta.env.VITE_FLAVOR !== 'production') {
   (window as unknown as { __pivraOnSession?: (session: Session) => void }).__pivraOnSession?.(session);
 }
 
+// The load starts in a task of its own, without waiting for the launch gate's first render: its
+// first requests go out sooner. The gate's call shares this run and shows its failure.
+setTimeout(() => void session.init().catch(() => undefined), 0);
+
 // The main app (router, locations, pages) and the shared texts load beside the session, behind
 // the launch screen. Their requests start in a task of their own: starting a dozen chunk loads
 // is costly on a phone, and this module's run is already one of the start-up's longest tasks.
