@@ -1,5 +1,5 @@
 import { StrictMode, Suspense, lazy } from 'react';
-import { createRoot } from 'react-dom/client';
+import { hydrateRoot } from 'react-dom/client';
 import { Session } from './core/singletons/session';
 import { setCrashReporter } from './core/platform/crash_reporter';
 import { WebCrashReporter } from './core/platform/crash_reports_web';
@@ -55,7 +55,10 @@ const RootApp = lazy(() => loadRootApp().then((module) => ({ default: module.Roo
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
-createRoot(container).render(
+// The page already shows the launch screen the gate renders first: React adopts that markup
+// rather than building it again, so the screen is neither laid out nor painted twice.
+hydrateRoot(
+  container,
   <StrictMode>
     <LaunchGate session={session}>
       <Suspense fallback={<LaunchScreen />}>
