@@ -97,11 +97,12 @@ export class SessionLoad {
   }
 
   private async _runSteps(): Promise<void> {
+    // Steps that resolve at once chain in one task; between steps the thread is handed back
+    // once a slice (the early work counts too) has run long enough, which keeps each step's
+    // order and what it waits for.
+    const slicer = new TaskSlicer(STEP_SLICE_MS);
     this._wireErrorReporting();
     if (this._nextStep === 0) this._startEarlyWork();
-    // Steps that resolve at once chain in one task; between steps the thread is handed back
-    // once a slice has run long enough, which keeps each step's order and what it waits for.
-    const slicer = new TaskSlicer(STEP_SLICE_MS);
     try {
       while (this._nextStep < this._steps.length) {
         await this._steps[this._nextStep].run();
