@@ -1,5 +1,5 @@
 import { StrictMode, Suspense, lazy } from 'react';
-import { createRoot } from 'react-dom/client';
+import { hydrateRoot } from 'react-dom/client';
 import { Session } from './core/singletons/session';
 import { setCrashReporter } from './core/platform/crash_reporter';
 import { WebCrashReporter } from './core/platform/crash_reports_web';
@@ -18,7 +18,6 @@ setCrashReporter(new WebCrashReporter({ endpoint: '/api/system/crash_report' }))
 window.addEventListener('error', (event) => void zoneGuardedError(event.error, event.error instanceof Error ? event.error.stack : undefined));
 window.addEventListener('unhandledrejection', (event) => void zoneGuardedError(event.reason, event.reason instanceof Error ? event.reason.stack : undefined));
 
-void loadCoreTexts();
 const session = Session.instance;
 MemoryAnalyticsSink.install(session);
 registerUserModel();
@@ -39,13 +38,27 @@ if (import.meta.env.VITE_FLAVOR !== 'production') {
   (window as unknown as { __pivraOnSession?: (session: Session) => void }).__pivraOnSession?.(session);
 }
 
-// The main app (router, locations, pages) loads beside the session, behind the launch screen.
-const rootApp = import('./ui/routes/launch/root_app');
-const RootApp = lazy(() => rootApp.then((module) => ({ default: module.RootApp })));
+// The load starts in a task of its own, without waiting for the launch gate's first render: its
+// first requests go out sooner. The gate's call shares this run and shows its failure.
+setTimeout(() => void session.init().catch(() => undefined), 0);
+
+// The main app (router, locations, pages) and the shared texts load beside the session, behind
+// the launch screen. Their requests start in a task of their own: starting a dozen chunk loads
+// is costly on a phone, and this module's run is already one of the start-up's longest tasks.
+let rootApp: Promise<typeof import('./ui/routes/launch/root_app')> | undefined;
+const loadRootApp = () => (rootApp ??= import('./ui/routes/launch/root_app'));
+setTimeout(() => {
+  void loadCoreTexts();
+  void loadRootApp();
+}, 0);
+const RootApp = lazy(() => loadRootApp().then((module) => ({ default: module.RootApp })));
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
-createRoot(container).render(
+// The page already shows the launch screen the gate renders first: React adopts that markup
+// rather than building it again, so the screen is neither laid out nor painted twice.
+hydrateRoot(
+  container,
   <StrictMode>
     <LaunchGate session={session}>
       <Suspense fallback={<LaunchScreen />}>

@@ -315,7 +315,8 @@ export function isoLateErrorHandler(): MessagePort {
 // ---------------------------------------------------------------------------
 // Payment errors
 
-export const PaymentError = defineEnum('PaymentError', [
+// Pure, so builds whose start-up code never reports a payment leave the tables below out.
+export const PaymentError = /* @__PURE__ */ defineEnum('PaymentError', [
   'invalid_shipping',
   'invalid_billing',
   'user_cancel',
@@ -457,8 +458,12 @@ function lookedUp(index: 0 | 1): ReadonlyMap<PaymentError, string> {
 }
 
 /** Codes, titles and messages of the payment errors. Texts are looked up at each use, so they follow the language. */
+let paymentCodes: ReadonlyMap<PaymentError, string> | undefined;
+
 export const PaymentErrorExtension = {
-  errors: new Map(PaymentError.values.map((m) => [m, m])) as ReadonlyMap<PaymentError, string>,
+  get errors(): ReadonlyMap<PaymentError, string> {
+    return (paymentCodes ??= new Map(PaymentError.values.map((m) => [m, m])));
+  },
 
   get errorTitles(): ReadonlyMap<PaymentError, string> {
     return lookedUp(0);

@@ -419,17 +419,23 @@ describe('work the load runs side by side', () => {
     };
   }
 
-  it('asks the platform for flavour, package info, device id and stored ids at once', async () => {
+  it('asks the platform for flavour, package info, device id, stored ids and stored tokens at once', async () => {
     const asked: string[] = [];
     const flavor = held('flavor', asked, 'staging');
     const info = held('package info', asked, { platformVersion: '', projectVersion: '0.1.0', projectCode: '1', projectAppID: '', projectName: '', operatingSystem: '' });
     const device = held('device id', asked, 'device-1');
-    const d = deps({ buildFlavor: flavor.call, packageInfo: info.call, deviceId: device.call });
+    const secure = new MemorySecureStorage();
+    await secure.write('loginToken', 'stored-login');
+    const read = secure.read.bind(secure);
+    secure.read = async (key) => (asked.push(`secure:${key}`), read(key));
+    const d = deps({ buildFlavor: flavor.call, packageInfo: info.call, deviceId: device.call, secureStorage: secure });
     const get = d.preferences.get.bind(d.preferences);
     d.preferences.get = async (key) => (asked.push(`pref:${key}`), get(key));
     const { session } = sessionWith(d);
     const loading = session.init();
-    await vi.waitFor(() => expect(asked).toEqual(expect.arrayContaining(['flavor', 'package info', 'device id', 'pref:instanceId', 'pref:clientLoadCount'])));
+    await vi.waitFor(() =>
+      expect(asked).toEqual(expect.arrayContaining(['flavor', 'package info', 'device id', 'pref:instanceId', 'pref:clientLoadCount', 'secure:loginToken'])),
+    );
     // Nothing has answered yet, and the steps still wait for their answers in order.
     expect(session.packageInfo).toEqual({});
     expect(session.loadCount).toBe(0);
@@ -441,6 +447,7 @@ describe('work the load runs side by side', () => {
     await loading;
     expect(session.packageInfo.flavor).toBe('staging');
     expect(session.tokens.deviceId).toBe('device-1');
+    expect(session.tokens.get('loginToken')).toBe('stored-login');
   });
 
   it('has the clock, the live configuration and the remote configuration in flight together, and waits for all before loading', async () => {

@@ -14,10 +14,14 @@ import { buildFlavor, deviceId, packageInfo } from '../platform/app_info';
 import { WebDynamicLinks, WebRemoteConfig, getPlatformApp, initializePlatformApp } from '../platform/firebase';
 import { backgroundJsonDecoder } from '../platform/workers/json_decoder';
 import { ServerDate } from '../../sourced/server_date';
+import { TaskSlicer } from '../util/yield_task';
 import type { Session, SessionDependencies } from './session';
 import type { SessionUserModel } from './session_plugins';
 
 type LoadStep = { name: string; run: () => Promise<void> };
+
+/** Work between two hand-backs of the load's steps (about 10 ms on a mid-range phone). */
+const STEP_SLICE_MS = 40;
 
 /** The load stopped because the backend demands a newer app. */
 export class UpdateRequiredState extends Error {
@@ -93,12 +97,17 @@ export class SessionLoad {
   }
 
   private async _runSteps(): Promise<void> {
+    // Steps that resolve at once chain in one task; between steps the thread is handed back
+    // once a slice (the early work counts too) has run long enough, which keeps each step's
+    // order and what it waits for.
+    const slicer = new TaskSlicer(STEP_SLICE_MS);
     this._wireErrorReporting();
     if (this._nextStep === 0) this._startEarlyWork();
     try {
       while (this._nextStep < this._steps.length) {
         await this._steps[this._nextStep].run();
         this._nextStep++;
+        if (this._nextStep < this._steps.length) await slicer.maybeYield();
       }
     } catch (error) {
       appLog().e(`Session load failed at ${this._steps[this._nextStep]?.name ?? 'the end'}`, error);
@@ -119,6 +128,8 @@ export class SessionLoad {
     this._startEarly('package info', () => (d.packageInfo ?? packageInfo)());
     this._startEarly('device id', () => (d.deviceId ?? deviceId)());
     if (this._session.loadCount === 0) this._startEarly('stored ids', () => Promise.all([prefs.read('instanceId'), prefs.read('clientLoadCount')]));
+    // Secure storage opens its database and key on first use; the configuration step waits behind it.
+    this._startEarly('tokens', () => this._session.tokens.load(d.preferences));
   }
 
   /** Starts `ask` unless an earlier run already did and nobody took its answer yet. */
@@ -213,7 +224,7 @@ export class SessionLoad {
 
   private async _loadTokens(): Promise<void> {
     const s = this._session;
-    await s.tokens.load(this._deps.preferences);
+    await this._takeEarly('tokens', () => s.tokens.load(this._deps.preferences));
     const device = await this._takeEarly('device id', () => (this._deps.deviceId ?? deviceId)());
     if (device) s.tokens.deviceId = device;
     appLog().i(`Loading client for the ${s.loadCount}th time.`);

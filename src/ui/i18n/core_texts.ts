@@ -22,8 +22,6 @@ export function installCoreTexts(groups: readonly TextGroup[]): void {
 
 /** Loads the shared tables once and installs them. */
 export function loadCoreTexts(): Promise<void> {
-  loading ??= Promise.all([import('./validator.i18n'), import('./widgets.i18n'), import('./modals.i18n')]).then(([validator, widgets, modals]) =>
-    installCoreTexts([validator.Localization, widgets.Localization, modals.Localization]),
-  );
+  loading ??= import('./core_text_tables').then((tables) => installCoreTexts([tables.validatorTexts, tables.widgetsTexts, tables.modalsTexts]));
   return loading;
 }
