@@ -9,6 +9,7 @@ import {
 import type { AddressData } from '../data_structures/user_data/address_data';
 import { appLog } from '../services/app_logger';
 import { Deferred } from '../util/deferred';
+import { recordCrash } from '../util/logging';
 import { UnimplementedError } from '../helpers/errors';
 import type { JsonMap } from '../util/json';
 import type { MaintenanceData } from './backend_status';
@@ -326,7 +327,8 @@ export class SessionStreams {
   // --- analytics
 
   async analyticsTrigger<K extends AnalyticsEvents>(kind: K, data?: AnalyticsData<K>): Promise<void> {
-    await this.loadSignal.promise;
+    // Once loaded an event goes on at once, so the start events come before those that waited.
+    if (!this.isLoaded) await this.loadSignal.promise;
     try {
       this._analytics.add(new AnalyticsEvent(AnalyticsEvents.parse(kind), data));
     } catch (error) {
@@ -346,6 +348,7 @@ export class SessionStreams {
         handled = handler(event.type, event.data as Readonly<JsonMap> | undefined) || handled;
       } catch (error) {
         appLog().e(`Analytics handler failed for ${AnalyticsEvents.text(event.type)}`, error);
+        recordCrash({ error, stack: error instanceof Error ? error.stack : undefined, reason: `Analytics handler failed: ${AnalyticsEvents.text(event.type)}`, fatal: false });
       }
     }
     if (!handled) appLog().i(`No handler present for ${AnalyticsEvents.text(event.type)}`);
