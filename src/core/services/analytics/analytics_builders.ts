@@ -58,7 +58,7 @@ export function referenceItem(items: readonly PaymentItem[]): PaymentItem | unde
 
 /** What the order payload reads of an order; the order model will give all of it. */
 export interface AnalyticsOrder extends OrderLineSource {
-  readonly data?: Pick<OrderData, 'origOrderId' | 'id' | 'currency'> | null;
+  readonly data?: Partial<Pick<OrderData, 'origOrderId' | 'id' | 'currency'>> | null;
   readonly isDealPurchase?: boolean;
   /** Its deal lines. */
   readonly diviv?: ReadonlyArray<{ readonly nonRefundableFee?: number; readonly data?: { readonly shippingOption?: { readonly name?: string } | null } | null }>;
