@@ -1,6 +1,7 @@
 import { registerUserPushControl } from './user_push';
 import { registerRemoteConfigControl } from './routes/platform';
 import { registerCategoryPageControl } from './category_pages';
+import { registerServiceCallControl } from './routes/links';
 import type { FastifyInstance } from 'fastify';
 import { typed } from './body_schema';
 import { applyFaults, FaultSpecError } from './faults';
@@ -18,6 +19,7 @@ export function registerTestControls(
   registerUserPushControl(app, state);
   registerRemoteConfigControl(app, state);
   registerCategoryPageControl(app, state);
+  registerServiceCallControl(app, state);
 
   // The e-mail codes the stand-in "sent"; only tests may read them.
   app.get('/outbox', async () => ({ messages: [...state.accounts.outbox].reverse() }));
