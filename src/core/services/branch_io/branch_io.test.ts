@@ -54,7 +54,7 @@ let branch: BranchIO;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeAll(() => {
-  Configuration.setInstanceForTest(Configuration.forTest({ defaults: { 'firebase.dynamicLinkURL': 'pivra.page.link/dl' } }));
+  Configuration.setInstanceForTest(Configuration.forTest({ defaults: { firebase: { dynamicLinkURL: 'pivra.app/deal/dl' } } }));
   setAppNavigation({ open: opened, navigateToDashboard: () => undefined });
   Session.instance.registerRequestHandler('route_open', routes);
   branch = new BranchIO({ service: links, linkHosts: ['pivra.app'], sendClick: clicks, currencies: ['USD', 'EUR'] });
@@ -97,7 +97,7 @@ describe('links once the app is ready', () => {
   it.each([
     ['a path that is not the app’s', { inAppUrl: '/nowhere' }],
     ['a domain link of another host', { '+non_branch_link': 'https://evil.example/deal/abc' }],
-    ['a dynamic link', { '+non_branch_link': 'https://pivra.page.link/dl?x=1' }],
+    ['a dynamic link', { '+non_branch_link': 'https://pivra.app/deal/dl' }],
     ['a team-buy invitation that is not JSON', { '+clicked_branch_link': true, duoDeal: '{oops' }],
     ['a route the app does not open from links', { '+clicked_branch_link': true, routeId: 'pivra.admin', parameters: {} }],
   ])('opens nothing for %s', async (_, data) => {

@@ -4,7 +4,7 @@ import type { AnalyticsEvents } from '../../data_structures/events';
 import { DealData } from '../../data_structures/deal_data/deal_data';
 import { SimpleDeal } from '../../models/diviv/deal';
 import type { PaymentItem } from '../../models/payment_item';
-import type { ContentObject, DeepLinkService, LinkData, StandardEvent } from '../../platform/analytics/deep_links';
+import type { ContentObject, DeepLinkService, LinkData, LinkProperties, LinkResponse, StandardEvent } from '../../platform/analytics/deep_links';
 import { appNavigation } from '../../singletons/app_navigation';
 import { Session } from '../../singletons/session';
 import type { SessionUserModel } from '../../singletons/session_plugins';
@@ -14,6 +14,7 @@ import { branchApi } from '../api/account_apis';
 import { appLog } from '../app_logger';
 import { Configuration } from '../configuration';
 import { Analytics_helper, AnalyticsFactory, type AnalyticsEventData } from '../analytics/analytics_factory';
+import { _generateBuo, generateLinkProperties, planShare, shortLink, type ShareArguments, type ShareType } from './share_links';
 
 /** Link features that mark paid advertising. */
 export const adFeature = ['paid advertising', 'productLinkAd', 'paid%20advertising'];
@@ -47,6 +48,8 @@ export interface BranchIOOptions {
   sendClick?: (body: { branchData: LinkData; invitedId: string | null }) => Promise<unknown>;
   /** The currency codes the link service knows. */
   currencies?: readonly string[];
+  /** The clock of share-link aliases, in ms. */
+  now?: () => number;
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -279,6 +282,38 @@ export class BranchIO extends Analytics_helper(AnalyticsFactory) {
     if (dealId !== this.initialDealId) return false;
     this.initialDealId = null;
     return true;
+  }
+
+  // --- share links
+
+  /**
+   * Shares through the app's share dialog, or (not direct) asks for a short link. A watch share
+   * without its video shares nothing.
+   */
+  async share(type: ShareType, args: ShareArguments = {}): Promise<LinkResponse | unknown | null> {
+    const now = this._options.now?.() ?? Date.now();
+    const plan = planShare(type, args, Math.round(now / 1000));
+    if (!plan) return null;
+    const buo = this._generateBuo(plan.alias, plan.description, plan.image, plan.metadata, plan.title);
+    if (args.directShare ?? true) {
+      void this.session.analyticsTrigger('share_modal_viewed', {
+        type,
+        ...(args.entryPoint ? { entryPoint: args.entryPoint } : {}),
+        ...(args.deal ? { deal: args.deal } : {}),
+        ...plan.analytics,
+      } as never);
+      const request = { buo, alias: plan.alias, feature: plan.feature, title: buo.title, content: plan.content, entryPoint: args.entryPoint ?? null, analytics: plan.analytics, type: `ShareType.${type}` };
+      return this.session.request('share', request as never);
+    }
+    return shortLink((content, properties) => this.service.getShortUrl(content, properties), buo, plan.feature);
+  }
+
+  _generateBuo(id: string, description: string | null, image: string | null, metadata: Readonly<Record<string, unknown>>, title: string | null): ContentObject {
+    return _generateBuo(id, description, image, metadata, title, this._options.currencies ?? supportedCurrencies());
+  }
+
+  generateLinkProperties(alias: string | null, feature: string | null, options: { channel?: string | null } = {}): LinkProperties {
+    return generateLinkProperties(alias, feature, options);
   }
 
   // --- the contract
