@@ -193,6 +193,11 @@ export class SessionStreams {
     return this.readySignal.isCompleted;
   }
 
+  /** Settles once the app is ready. */
+  get whenAppReady(): Promise<void> {
+    return this.readySignal.promise;
+  }
+
   /** Marks the app ready (after its first route); requests wait for this. */
   completeApp(): void {
     this.readySignal.resolve();

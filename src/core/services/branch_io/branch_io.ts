@@ -254,8 +254,10 @@ export class BranchIO extends Analytics_helper(AnalyticsFactory) {
     } catch (error) {
       appLog().e('Branch.io: the link could not be opened', error);
     }
+    // Invitations and route actions need an account; a shared product page does not, and a
+    // login page over it would hide what was shared.
     const user = this.session.userModel;
-    if (user?.hasAccountData && (user.isGuest || user.isZeroStep)) await this._login();
+    if (request.id !== 'url' && user?.hasAccountData && (user.isGuest || user.isZeroStep)) await this._login();
   }
 
   private async _login(): Promise<void> {
