@@ -162,6 +162,9 @@ class EventStream<T> {
   }
 }
 
+/** The answer of an event queued at once. */
+const QUEUED: Promise<void> = Promise.resolve();
+
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
 }
@@ -331,9 +334,16 @@ export class SessionStreams {
 
   // --- analytics
 
-  async analyticsTrigger<K extends AnalyticsEvents>(kind: K, data?: AnalyticsData<K>): Promise<void> {
+  analyticsTrigger<K extends AnalyticsEvents>(kind: K, data?: AnalyticsData<K>): Promise<void> {
     // Once loaded an event goes on at once, so the start events come before those that waited.
-    if (!this.isLoaded) await this.loadSignal.promise;
+    if (this.isLoaded) {
+      this._queueAnalytics(kind, data);
+      return QUEUED;
+    }
+    return this.loadSignal.promise.then(() => this._queueAnalytics(kind, data));
+  }
+
+  private _queueAnalytics(kind: AnalyticsEvents, data: unknown): void {
     try {
       this._analytics.add(new AnalyticsEvent(AnalyticsEvents.parse(kind), data));
     } catch (error) {
@@ -347,7 +357,11 @@ export class SessionStreams {
 
   private _dispatchAnalytics(event: AnalyticsEvent): void {
     let handled = false;
-    for (const handler of [...this.analyticsHandlers]) {
+    // Handlers are only ever appended: one registered during this delivery waits for the next event.
+    const handlers = this.analyticsHandlers;
+    const count = handlers.length;
+    for (let i = 0; i < count; i++) {
+      const handler = handlers[i]!;
       // One failing analytics client must not keep the event from the others.
       try {
         handled = handler(event.type, event.data as Readonly<JsonMap> | undefined) || handled;
