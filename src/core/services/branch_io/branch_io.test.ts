@@ -1,4 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createStandIn, type StandIn } from '../../../../backend/src/app';
+import { BranchApi } from '../api/branch_api';
+import { testSessionApi } from '../api/commerce_test_kit';
 import type { DeepLinkService, LinkData, StandardEvent } from '../../platform/analytics/deep_links';
 import { PaymentItem } from '../../models/payment_item';
 import { setAppNavigation } from '../../singletons/app_navigation';
@@ -160,5 +163,28 @@ describe('commerce events', () => {
     await Session.instance.sendMessage('user_login', user);
     await settle();
     expect(links.tracked.map((e) => e.name)).toEqual(['COMPLETE_REGISTRATION']);
+  });
+});
+
+describe('the click report to the stand-in', () => {
+  let standIn: StandIn;
+  beforeAll(async () => {
+    standIn = await createStandIn({ testMode: true });
+  });
+  afterAll(() => standIn.close());
+
+  it('posts one click of a guest’s invitation once a login leaves a member', async () => {
+    const api = new BranchApi(testSessionApi(fetch as never, `${standIn.url}/api`).client);
+    const service = new FakeLinks();
+    new BranchIO({ service, linkHosts: ['pivra.app'], sendClick: (body) => api.client(body) });
+    Session.instance.user = new Member(null, true);
+    service.listener({ '+clicked_branch_link': true, '~feature': 'duoDeal', duoDeal: { deal_id: 'd2', user_id: 'host' } });
+    await settle();
+    expect(standIn.state.userAreas.linkClicks).toHaveLength(0);
+    const user = new Member('u12', false) as SessionUserModel;
+    Session.instance.user = user;
+    await Session.instance.sendMessage('user_login', user);
+    await vi.waitFor(() => expect(standIn.state.userAreas.linkClicks).toHaveLength(1));
+    expect(standIn.state.userAreas.linkClicks[0]).toMatchObject({ invitedId: 'u12', branchData: { '~feature': 'duoDeal', duoDeal: { deal_id: 'd2' } } });
   });
 });
