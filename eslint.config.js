@@ -21,6 +21,9 @@ const UPPER_HELPERS = [
   'src/core/helpers/notification*.ts',
   'src/core/helpers/button_actions*.ts',
   'src/core/helpers/packs*.ts',
+  // The analytics clients read the session and the models they describe.
+  'src/core/services/analytics/**',
+  'src/core/services/branch_io/**',
 ];
 const LAYERS = [
   { name: 'core/util (with the base logger)', files: ['src/core/util/**'] },
@@ -28,7 +31,7 @@ const LAYERS = [
   { name: 'core/data_structures/', files: ['src/core/data_structures/**'] },
   { name: 'core/platform/', files: ['src/core/platform/**'] },
   { name: 'the pure helpers of core/helpers/', files: ['src/core/helpers/**'], ignores: UPPER_HELPERS },
-  { name: 'core/services/', files: ['src/core/services/**'] },
+  { name: 'core/services/', files: ['src/core/services/**'], ignores: ['src/core/services/analytics/**', 'src/core/services/branch_io/**'] },
   { name: 'core/singletons/', files: ['src/core/singletons/**'] },
   { name: 'core/models/', files: ['src/core/models/**'] },
   { name: 'the helpers of core/helpers/ that act on models and the session', files: UPPER_HELPERS },

@@ -33,6 +33,13 @@ session.register({
       .catch((error: unknown) => appLog().e('Category preload failed', error)),
 });
 
+// The deep-link client and the event upload read deal models: they load beside the session.
+const deepLinks = () => import('./core/services/branch_io/start_deep_links');
+session.register({
+  branchClient: () => deepLinks().then(({ startDeepLinks }) => startDeepLinks(session)),
+  eventUploader: () => void deepLinks().then(({ startEventUploader }) => startEventUploader()),
+});
+
 // Browser tests install their recording handlers through this hook before the app starts.
 if (import.meta.env.VITE_FLAVOR !== 'production') {
   (window as unknown as { __pivraOnSession?: (session: Session) => void }).__pivraOnSession?.(session);

@@ -148,6 +148,7 @@ describe('test controls', () => {
       ['updateRequired', 426, { reason: expect.any(String) }],
       ['unauthorized', 401, { detail: 'Please login' }],
       ['csrfFail', 403, { detail: 'CSRF Failed' }],
+      ['fail', 502, { detail: 'Bad gateway' }],
     ])('%s answers %i until reset', async (fault, status, body) => {
       expect((await setFaults({ [fault]: true })).statusCode).toBe(200);
       for (let i = 0; i < 2; i++) {

@@ -11,6 +11,7 @@ import { routeModules } from './routes/index';
 import { registerStaticAssets } from './static_assets';
 import { createState, type StandInState } from './state';
 import { registerTestControls } from './test_controls';
+import { registerShortLinkRedirect } from './routes/links';
 
 export const API_PREFIX = '/api';
 export const TIME_PATH = '/time';
@@ -98,6 +99,8 @@ export async function buildStandIn(
     },
     { prefix: API_PREFIX },
   );
+
+  registerShortLinkRedirect(app, state);
 
   if (options.testMode) {
     await app.register(

@@ -10,6 +10,7 @@ import { FAULT_NAMES, type Fault, type FaultName, type StandInState } from './st
 //       { "times": 1,                the next N matching answers only
 //         "path": "/api/users",      path prefix it applies to (default "/api")
 //         "body": { "message": "" }} members merged into the answer body
+//   "fail": same forms; answers 502 as an unreachable upstream would
 //   "slowMs": 2000 | { "ms": 2000, "times": 1, "path": "/time" }   (0 or null: off)
 //   "timeSkewMs": 1000             added to the clock of GET /time
 //
@@ -32,6 +33,7 @@ export interface FaultSpec {
   unauthorized?: boolean | null | FaultOptions;
   csrfFail?: boolean | null | FaultOptions;
   malformed?: boolean | null | FaultOptions;
+  fail?: boolean | null | FaultOptions;
   slowMs?: number | null | (FaultOptions & { ms: number });
   timeSkewMs?: number;
 }
@@ -53,9 +55,10 @@ const ANSWERS: Record<Exclude<FaultName, 'slow' | 'malformed'>, FaultAnswer> = {
   updateRequired: { status: 426, body: { reason: 'A newer version of Pivra is required.' } },
   unauthorized: { status: 401, body: { detail: 'Please login' } },
   csrfFail: { status: 403, body: { detail: 'CSRF Failed' } },
+  fail: { status: 502, body: { detail: 'Bad gateway' } },
 };
 
-const ANSWER_ORDER = ['maintenance', 'updateRequired', 'unauthorized', 'csrfFail', 'malformed'] as const;
+const ANSWER_ORDER = ['maintenance', 'updateRequired', 'unauthorized', 'csrfFail', 'fail', 'malformed'] as const;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

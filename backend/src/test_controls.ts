@@ -2,6 +2,7 @@ import { registerUserPushControl } from './user_push';
 import { registerRemoteConfigControl } from './routes/platform';
 import { registerPaymentTestControl } from './routes/payments';
 import { registerCategoryPageControl } from './category_pages';
+import { registerServiceCallControl } from './routes/links';
 import type { FastifyInstance } from 'fastify';
 import { typed } from './body_schema';
 import { applyFaults, FaultSpecError } from './faults';
@@ -20,6 +21,7 @@ export function registerTestControls(
   registerRemoteConfigControl(app, state);
   registerCategoryPageControl(app, state);
   registerPaymentTestControl(app, state);
+  registerServiceCallControl(app, state);
 
   // The e-mail codes the stand-in "sent"; only tests may read them.
   app.get('/outbox', async () => ({ messages: [...state.accounts.outbox].reverse() }));

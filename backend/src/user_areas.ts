@@ -25,8 +25,12 @@ export interface UserAreasState {
   linkClicks: Array<{ branchData: unknown; invitedId: string | null; at: number }>;
   /** A/B group by account id. */
   abGroups: Record<string, string>;
+  /** Short links the app made, by alias: the link data a click hands back. */
+  shortLinks: Record<string, { data: Record<string, unknown>; feature: string; channel: string; stage: string; at: number }>;
+  /** Calls that reached the web stand-ins of the analytics services (test mode). */
+  serviceCalls: Array<{ service: string; operation: string; args: unknown[] }>;
 }
 
 export function initialUserAreas(): UserAreasState {
-  return { likes: {}, reshares: {}, claims: {}, viewedStories: {}, uploads: {}, events: [], linkClicks: [], abGroups: {} };
+  return { likes: {}, reshares: {}, claims: {}, viewedStories: {}, uploads: {}, events: [], linkClicks: [], abGroups: {}, shortLinks: {}, serviceCalls: [] };
 }

@@ -3,6 +3,11 @@ import { typed } from '../body_schema';
 import type { StandInState } from '../state';
 
 const KEPT_CLICKS = 1000;
+const KEPT_LINKS = 5000;
+/** "product/s44wlc", "invite/duo/…", "referral/ann/…": lower-case words and slashes only. */
+const ALIAS = /^[a-z0-9][a-z0-9_-]*(\/[a-z0-9_-]+){0,3}$/;
+/** The query member the redirect of a short link hands the app. */
+export const LINK_QUERY = 'pivra_link';
 
 const client = {
   body: {
@@ -11,6 +16,22 @@ const client = {
     required: ['branchData'],
   },
 } as const;
+
+const link = {
+  body: {
+    type: 'object',
+    properties: {
+      alias: { type: 'string', maxLength: 120 },
+      data: { type: 'object' },
+      feature: { type: 'string' },
+      channel: { type: 'string' },
+      stage: { type: 'string' },
+    },
+    required: ['alias', 'data'],
+  },
+} as const;
+
+const linkQuery = { querystring: { type: 'object', properties: { alias: { type: 'string', maxLength: 120 } }, required: ['alias'] } } as const;
 
 export function register(fastify: FastifyInstance, state: StandInState): void {
   const app = typed(fastify);
@@ -23,4 +44,45 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     if (clicks.length > KEPT_CLICKS) clicks.shift();
     return { status: 'ok', invitedId };
   });
+
+  // A short link under its alias. The data is kept as given: a buy-source code in it is only
+  // data, it grants no price (the checkout prices every deal itself).
+  app.post('/branch/link', { schema: link }, async (request, reply) => {
+    const { alias, data, feature = '', channel = '', stage = '' } = request.body;
+    if (!ALIAS.test(alias)) return reply.code(400).send({ errorCode: '400', errorMessage: 'Invalid alias.' });
+    const links = state.userAreas.shortLinks;
+    if (Object.hasOwn(links, alias)) return reply.code(409).send({ errorCode: '1001', errorMessage: 'A resource with this identifier already exists.' });
+    const aliases = Object.keys(links);
+    if (aliases.length >= KEPT_LINKS) delete links[aliases[0]!];
+    links[alias] = { data: data as Record<string, unknown>, feature, channel, stage, at: Date.now() };
+    return { url: `${request.protocol}://${request.host}/l/${alias}` };
+  });
+
+  app.get('/branch/link', { schema: linkQuery }, async (request, reply) => {
+    const found = Object.hasOwn(state.userAreas.shortLinks, request.query.alias) ? state.userAreas.shortLinks[request.query.alias] : undefined;
+    if (!found) return reply.code(404).send({ errorCode: '404', errorMessage: 'No such link.' });
+    return { data: found.data, feature: found.feature, channel: found.channel };
+  });
+}
+
+/** "/l/<alias>" opens the app with the alias, which the app's link layer reads once. */
+export function registerShortLinkRedirect(app: FastifyInstance, state: StandInState): void {
+  app.get('/l/*', async (request, reply) => {
+    const alias = (request.params as { '*': string })['*'];
+    if (!ALIAS.test(alias) || !Object.hasOwn(state.userAreas.shortLinks, alias)) return reply.redirect('/', 302);
+    return reply.redirect(`/?${LINK_QUERY}=${encodeURIComponent(alias)}`, 302);
+  });
+}
+
+/** Test mode: what the web stand-ins of the analytics services were asked to do. */
+export function registerServiceCallControl(app: FastifyInstance, state: StandInState): void {
+  app.post('/service_calls', async (request) => {
+    const body = request.body as { service?: unknown; operation?: unknown; args?: unknown } | null;
+    if (typeof body?.service !== 'string' || typeof body.operation !== 'string') return { ok: false };
+    const calls = state.userAreas.serviceCalls;
+    calls.push({ service: body.service, operation: body.operation, args: Array.isArray(body.args) ? body.args : [] });
+    if (calls.length > KEPT_LINKS) calls.shift();
+    return { ok: true };
+  });
+  app.get('/service_calls', async () => ({ calls: state.userAreas.serviceCalls }));
 }

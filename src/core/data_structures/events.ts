@@ -192,13 +192,13 @@ export class InfoEvent extends BaseEvent {
   }
 }
 
+/** Not frozen: impressions of long lists raise thousands, and its fields are read-only by type. */
 export class AnalyticsEvent extends BaseEvent {
   constructor(
     readonly type: AnalyticsEvents,
     data?: unknown,
   ) {
     super(data);
-    Object.freeze(this);
   }
 }
 

@@ -112,6 +112,8 @@ export class Session extends SessionStreams implements SessionApiHost {
   gameBloc: unknown = null;
   dashboardReward: unknown = null;
   eventUploader: unknown = null;
+  /** The deep-link client, once the load has made it. */
+  branch: unknown = null;
   /** The server clock; until the load makes one, the device clock. */
   serverDate: (SessionClock & Partial<Pick<ServerDate, 'synchronization'>>) | null = null;
   /** The time of the next retention dialog on a first load (kept for the dashboard). */

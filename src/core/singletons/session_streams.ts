@@ -9,6 +9,7 @@ import {
 import type { AddressData } from '../data_structures/user_data/address_data';
 import { appLog } from '../services/app_logger';
 import { Deferred } from '../util/deferred';
+import { recordCrash } from '../util/logging';
 import { UnimplementedError } from '../helpers/errors';
 import type { JsonMap } from '../util/json';
 import type { MaintenanceData } from './backend_status';
@@ -161,6 +162,9 @@ class EventStream<T> {
   }
 }
 
+/** The answer of an event queued at once. */
+const QUEUED: Promise<void> = Promise.resolve();
+
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
 }
@@ -190,6 +194,11 @@ export class SessionStreams {
 
   get isAppReady(): boolean {
     return this.readySignal.isCompleted;
+  }
+
+  /** Settles once the app is ready. */
+  get whenAppReady(): Promise<void> {
+    return this.readySignal.promise;
   }
 
   /** Marks the app ready (after its first route); requests wait for this. */
@@ -325,8 +334,16 @@ export class SessionStreams {
 
   // --- analytics
 
-  async analyticsTrigger<K extends AnalyticsEvents>(kind: K, data?: AnalyticsData<K>): Promise<void> {
-    await this.loadSignal.promise;
+  analyticsTrigger<K extends AnalyticsEvents>(kind: K, data?: AnalyticsData<K>): Promise<void> {
+    // Once loaded an event goes on at once, so the start events come before those that waited.
+    if (this.isLoaded) {
+      this._queueAnalytics(kind, data);
+      return QUEUED;
+    }
+    return this.loadSignal.promise.then(() => this._queueAnalytics(kind, data));
+  }
+
+  private _queueAnalytics(kind: AnalyticsEvents, data: unknown): void {
     try {
       this._analytics.add(new AnalyticsEvent(AnalyticsEvents.parse(kind), data));
     } catch (error) {
@@ -340,12 +357,17 @@ export class SessionStreams {
 
   private _dispatchAnalytics(event: AnalyticsEvent): void {
     let handled = false;
-    for (const handler of [...this.analyticsHandlers]) {
+    // Handlers are only ever appended: one registered during this delivery waits for the next event.
+    const handlers = this.analyticsHandlers;
+    const count = handlers.length;
+    for (let i = 0; i < count; i++) {
+      const handler = handlers[i]!;
       // One failing analytics client must not keep the event from the others.
       try {
         handled = handler(event.type, event.data as Readonly<JsonMap> | undefined) || handled;
       } catch (error) {
         appLog().e(`Analytics handler failed for ${AnalyticsEvents.text(event.type)}`, error);
+        recordCrash({ error, stack: error instanceof Error ? error.stack : undefined, reason: `Analytics handler failed: ${AnalyticsEvents.text(event.type)}`, fatal: false });
       }
     }
     if (!handled) appLog().i(`No handler present for ${AnalyticsEvents.text(event.type)}`);

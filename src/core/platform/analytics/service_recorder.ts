@@ -1,0 +1,49 @@
+import { appLog } from '../../util/logging';
+import { maskKeyedValue } from '../../util/mask';
+
+/** One call that reached a web stand-in of an analytics service. */
+export interface ServiceCall {
+  readonly service: string;
+  readonly operation: string;
+  readonly args: readonly unknown[];
+}
+
+export interface ServiceRecorderOptions {
+  /** Where calls are posted in test mode (the stand-in's "/__test/service_calls"); null keeps them local. */
+  endpoint?: string | null;
+  fetch?: (input: string, init: RequestInit) => Promise<Response>;
+  /** How many calls are kept in memory. */
+  keep?: number;
+}
+
+/**
+ * The web has none of the phone SDKs: their stand-ins log each call, keep the last ones and, in
+ * test mode, post them to the stand-in backend so browser tests can see what the app sent.
+ */
+export class ServiceRecorder {
+  readonly calls: ServiceCall[] = [];
+  private readonly _keep: number;
+
+  constructor(
+    readonly service: string,
+    private readonly _options: ServiceRecorderOptions = {},
+  ) {
+    this._keep = _options.keep ?? 500;
+  }
+
+  record(operation: string, ...args: unknown[]): Promise<void> {
+    // Kept and shown, so personal data and secrets are masked as in the log.
+    const masked = maskKeyedValue(args, (t) => appLog().redact(t)) as unknown[];
+    const call: ServiceCall = { service: this.service, operation, args: masked };
+    this.calls.push(call);
+    if (this.calls.length > this._keep) this.calls.shift();
+    appLog().i({ [`${this.service}.${operation}`]: masked });
+    const endpoint = this._options.endpoint;
+    if (!endpoint) return Promise.resolve();
+    const send = this._options.fetch ?? ((input, init) => fetch(input, init));
+    return send(endpoint, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(call) }).then(
+      () => undefined,
+      (error: unknown) => appLog().e(`${this.service}: the test recorder is out of reach`, error),
+    );
+  }
+}
