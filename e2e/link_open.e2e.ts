@@ -16,7 +16,7 @@ describe('a share link opening the app', () => {
     expect(new URL(url).pathname).toBe(`/l/${alias}`);
 
     await page.goto(`/l/${alias}`);
-    const deal = page.locator('[data-page-key="DealDetailLocation:/deal/42"]');
+    const deal = page.locator('[data-page-key="/deal/42"]');
     await deal.waitFor({ state: 'visible', timeout: 20000 });
     await expect.poll(() => new URL(page.url()).pathname).toBe('/deal/42');
     // The link is read once: its member is gone from the address.
