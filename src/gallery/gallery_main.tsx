@@ -34,6 +34,7 @@ import styles from './gallery.module.css';
 const GalleryNotifications = lazy(() => import('./gallery_notifications'));
 const GalleryForms = lazy(() => import('./gallery_forms'));
 const GalleryDealGrid = lazy(() => import('./gallery_deal_grid'));
+const GalleryFrame = lazy(() => import('./gallery_frame'));
 
 // A developer page of every base control, left out of production builds. A/B values come from
 // the query ("?ab=enable_red_dot_in_profile:true"). `data-fixed-palette` marks colour pairs the
@@ -281,6 +282,13 @@ const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 createRoot(container).render(
   <StrictMode>
-    <Gallery />
+    {/* "?frame=shop": the page frame (bars, tabs, scaffold) in place of the controls. */}
+    {query.get('frame') ? (
+      <Suspense fallback={null}>
+        <GalleryFrame />
+      </Suspense>
+    ) : (
+      <Gallery />
+    )}
   </StrictMode>,
 );

@@ -195,7 +195,7 @@ describe('TotalTokensChip', () => {
         <TotalTokensChip onTap={onTap} />
       </UserContext.Provider>,
     );
-    const button = screen.getByRole('button', { name: '0 points, $0.00' });
+    const button = screen.getByRole('button', { name: /^0 points ?\$0\.00$/ });
     act(() => button.click());
     expect(onTap).toHaveBeenCalledTimes(1);
   });

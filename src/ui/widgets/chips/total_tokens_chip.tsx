@@ -5,7 +5,7 @@ import { plural } from '../../i18n/i18n';
 import { useUser } from '../../commons/user_scope';
 import { BeamerRoute } from '../../routes/beamer/beamer_route';
 import { copyWith, cssColor, cssTextStyle, PivraCustomTextStyles, withOpacity, type Color } from '../../theme/tokens';
-import { RollingCounter, counterText } from '../animations/rolling_counter';
+import { RollingCounter } from '../animations/rolling_counter';
 import { TintedSvg } from '../icons/tinted_svg';
 import styles from './total_tokens_chip.module.css';
 
@@ -240,7 +240,7 @@ function Counter({ kind, count, shown, celebration, prefix, color }: CounterProp
   const style = cssTextStyle(copyWith(PivraCustomTextStyles.coinStyle, { color }));
   return (
     <span ref={box} data-key={key} data-part={`${kind}-count`}>
-      {kind === 'cash' ? <RollingCounter value={shown / 100} decimals={2} prefix={prefix} durationMs={ROLL_MS} style={style} /> : <RollingCounter value={shown} durationMs={ROLL_MS} style={style} />}
+      {kind === 'cash' ? <RollingCounter value={shown / 100} decimals={2} prefix={prefix} durationMs={ROLL_MS} style={style} /> : <RollingCounter value={shown} durationMs={ROLL_MS} style={style} label={`${plural('%d points', shown)} `} />}
     </span>
   );
 }
@@ -276,7 +276,6 @@ export function TotalTokensChip({ onTap, textColor = 0xffffc339, backgroundColor
     '--glow-full': cssColor(textColor),
   } as CSSProperties;
   const className = [styles.chip, hasBorder ? styles.bordered : '', glow ? styles.glow : ''].filter(Boolean).join(' ');
-  const label = `${plural('%d points', shown.coin)}, ${counterText(shown.cash / 100, 2, prefix)}`;
   const content = (
     <span className={styles.row}>
       <TintedSvg path={POINT_ICON} width={12} height={12} color={pointColor} className={styles.icon} />
@@ -286,11 +285,11 @@ export function TotalTokensChip({ onTap, textColor = 0xffffc339, backgroundColor
     </span>
   );
   return onTap ? (
-    <button type="button" className={className} style={style} onClick={onTap} aria-label={label} data-part="balance-chip" data-glow={glow ? 'on' : 'off'}>
+    <button type="button" className={className} style={style} onClick={onTap} data-part="balance-chip" data-glow={glow ? 'on' : 'off'}>
       {content}
     </button>
   ) : (
-    <span className={className} style={style} role="group" aria-label={label} data-part="balance-chip" data-glow={glow ? 'on' : 'off'}>
+    <span className={className} style={style} data-part="balance-chip" data-glow={glow ? 'on' : 'off'}>
       {content}
     </span>
   );

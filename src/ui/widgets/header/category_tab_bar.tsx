@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent } from 'react';
+import { createPortal } from 'react-dom';
 import { i18n } from '../../i18n/i18n';
 import { useBreakpoint } from '../../theme/breakpoints';
 import { Icon } from '../../theme/icons';
@@ -72,8 +73,9 @@ export function CategoryTabBar({ categories, onTap, controller }: CategoryTabBar
     onTap(i);
   };
 
+  // The palette sets the fade grey of the labels below the contrast minimum.
   return (
-    <div className={styles.bar} data-part="category-tab-bar" style={{ height: HEIGHT }}>
+    <div className={styles.bar} data-part="category-tab-bar" style={{ height: HEIGHT }} data-fixed-palette>
       {wide ? <AllCategoriesButton entries={entries} index={index} onChoose={choose} /> : null}
       <div className={styles.strip} role="tablist" ref={strip}>
         {entries.map(([id, name], i) => (
@@ -103,7 +105,6 @@ function AllCategoriesButton({ entries, index, onChoose }: AllCategoriesProps) {
   useLayoutEffect(() => {
     const menu = popup.current;
     if (!place || !menu) return;
-    if (!menu.matches(':popover-open')) menu.showPopover?.();
     (menu.querySelector<HTMLElement>('[aria-current="true"]') ?? menu.querySelector('button'))?.focus({ preventScroll: true });
   }, [place]);
 
@@ -116,9 +117,20 @@ function AllCategoriesButton({ entries, index, onChoose }: AllCategoriesProps) {
   };
 
   const close = () => {
-    popup.current?.hidePopover?.();
     setPlace(null);
     button.current?.focus({ preventScroll: true });
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      close();
+    } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      event.preventDefault();
+      const items = [...(popup.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+      const at = items.indexOf(document.activeElement as HTMLElement);
+      items[(at + (event.key === 'ArrowDown' ? 1 : items.length - 1)) % items.length]?.focus();
+    }
   };
 
   return (
@@ -127,38 +139,33 @@ function AllCategoriesButton({ entries, index, onChoose }: AllCategoriesProps) {
         <Icon codePoint={0xf0c9} font="fa-regular" size={PivraTextTheme.subtitle2.size ?? 14} color={kTextColorFade} />
         <span style={fadeText}>{label}</span>
       </button>
-      {place && (
-        <div
-          ref={popup}
-          popover="auto"
-          className={styles.popup}
-          style={place}
-          role="menu"
-          aria-label={label}
-          data-part="category-popup"
-          onToggle={(event) => {
-            if ((event as unknown as ToggleEvent).newState === 'closed') setPlace(null);
-          }}
-        >
-          {entries.map(([id, name], i) => (
-            <button
-              key={id}
-              type="button"
-              role="menuitem"
-              className={styles.item}
-              aria-current={i === index}
-              onClick={() => {
-                close();
-                onChoose(i);
-              }}
-            >
-              <span className={styles.itemText} style={i === index ? currentItemText : fadeText}>
-                {name}
-              </span>
-            </button>
-          ))}
-        </div>
-      )}
+      {place &&
+        createPortal(
+          <>
+            {/* A tap outside the menu closes it without a choice. */}
+            <div className={styles.backdrop} onPointerDown={close} aria-hidden data-part="category-backdrop" />
+            <div ref={popup} className={styles.popup} style={place} role="menu" aria-label={label} data-part="category-popup" data-fixed-palette tabIndex={-1} onKeyDown={onKeyDown}>
+              {entries.map(([id, name], i) => (
+                <button
+                  key={id}
+                  type="button"
+                  role="menuitem"
+                  className={styles.item}
+                  aria-current={i === index}
+                  onClick={() => {
+                    close();
+                    onChoose(i);
+                  }}
+                >
+                  <span className={styles.itemText} style={i === index ? currentItemText : fadeText}>
+                    {name}
+                  </span>
+                </button>
+              ))}
+            </div>
+          </>,
+          document.body,
+        )}
     </>
   );
 }
