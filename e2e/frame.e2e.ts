@@ -102,12 +102,13 @@ describe('page frame', () => {
     await page.getByTestId('add-cash').click();
     await expect.poll(() => chip.getAttribute('data-glow')).toBe('on');
     expect(await chip.evaluate((el) => getComputedStyle(el).animationName)).toMatch(/glow/);
+    await page.waitForTimeout(450);
+    await shot(page, 'frame-chip-glow');
     await expect.poll(() => cash.getAttribute('data-value'), { timeout: 4000 }).toBe('$13.50');
     const digits = await cash.evaluate((el) =>
       [...el.querySelectorAll<HTMLElement>('span[style*="--digit"]')].map((s) => [s.style.getPropertyValue('--digit'), getComputedStyle(s).transitionProperty, getComputedStyle(s).transitionDuration]),
     );
     expect(digits).toEqual(['1', '3', '5', '0'].map((d) => [d, 'transform', '2s']));
-    await shot(page, 'frame-chip-glow');
     await expect.poll(() => chip.getAttribute('data-glow'), { timeout: 8000 }).toBe('off');
   });
 });
