@@ -36,7 +36,6 @@ describe('page frame', () => {
     await allCategories.click();
     const menu = page.getByRole('menu', { name: 'All categories' });
     await menu.waitFor({ state: 'visible' });
-    await shot(page, 'frame-category-menu');
     const items = menu.getByRole('menuitem');
     expect(await items.allTextContents()).toEqual(['Popular', 'Electronics', 'Beauty', 'Home & Living', 'Fashion', 'Toys']);
     expect(await items.nth(0).getAttribute('aria-current')).toBe('true');
@@ -50,6 +49,10 @@ describe('page frame', () => {
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'hidden' });
     expect(await page.getByTestId('tab-taps').textContent()).toBe('2');
+    // Last: a full-page shot resizes the window for a moment, which may rebuild the bar.
+    await allCategories.click();
+    await menu.waitFor({ state: 'visible' });
+    await shot(page, 'frame-category-menu');
   });
 
   test('the search bar: 68 high and at most 120 wide on a phone, 96 with "Vovo" from 700, a 322.67 field from 1024', async ({ page }) => {
