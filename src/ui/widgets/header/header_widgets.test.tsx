@@ -81,6 +81,30 @@ describe('CategoryTabBar', () => {
     expect(screen.queryByText('All categories') !== null).toBe(shown);
   });
 
+  it('a menu item moves the controller, then calls back; the current item still calls back', () => {
+    screenWidth = 700;
+    const controller = new TabController(3);
+    const calls: string[] = [];
+    controller.addListener(() => calls.push(`controller ${controller.index}`));
+    render(<CategoryTabBar categories={CATEGORIES} controller={controller} onTap={(i) => calls.push(`tap ${i}`)} />);
+    const openMenu = () => fireEvent.click(screen.getByRole('button', { name: 'All categories' }));
+    openMenu();
+    const items = screen.getAllByRole('menuitem');
+    expect(items.map((i) => [i.textContent, i.getAttribute('aria-current')])).toEqual([
+      ['Popular', 'true'],
+      ['Beauty', 'false'],
+      ['Home', 'false'],
+    ]);
+    fireEvent.click(items[2]);
+    expect(screen.queryByRole('menu')).toBeNull();
+    openMenu();
+    fireEvent.click(screen.getAllByRole('menuitem')[2]);
+    openMenu();
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(calls).toEqual(['controller 2', 'tap 2', 'tap 2']);
+  });
+
   it('one category: one tab, marked current', () => {
     render(<CategoryTabBar categories={new Map([['popular', 'Popular']])} controller={new TabController(1)} onTap={() => {}} />);
     expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-selected'))).toEqual(['true']);

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAppNavigation } from '../../../core/singletons/app_navigation';
 import { Session } from '../../../core/singletons/session';
 import { CustomScaffold } from './custom_scaffold';
 import { EnvBanner } from './env_banner';
 import { KeyboardDisableWrapper } from './keyboard_disable_wrapper';
 import { LoaderWrapper } from './loader_wrapper';
+import { ScaffoldSideBar } from './scaffold_side_bar';
 import { ResponsiveSplitScreenTemplate, responsiveSplitScreenTypeName } from './responsive_split_screen_template';
 import { ScrollableScaffoldBody } from './scrollable_scaffold_body';
 
@@ -136,5 +138,19 @@ describe('KeyboardDisableWrapper', () => {
     fireEvent.pointerDown(second);
     second.focus();
     expect(document.activeElement).toBe(second);
+  });
+});
+
+describe('ScaffoldSideBar', () => {
+  it('the logo opens the shop tab; the bottom entry asks for the install dialog', () => {
+    const visited: string[] = [];
+    setAppNavigation({ open: () => {}, navigateToDashboard: (tab, o) => void visited.push(`${tab}:${o?.entryPoint ?? ''}`) });
+    const request = vi.spyOn(Session.instance, 'request').mockResolvedValue(undefined as never);
+    render(<ScaffoldSideBar />);
+    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+    fireEvent.click(screen.getByRole('button', { name: 'App' }));
+    expect(visited).toEqual(['vovo:sideBar']);
+    expect(request).toHaveBeenCalledWith('install_app');
+    setAppNavigation(null);
   });
 });
