@@ -49,7 +49,7 @@ describe('page frame', () => {
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'hidden' });
     expect(await page.getByTestId('tab-taps').textContent()).toBe('2');
-    // Last: a full-page shot resizes the window for a moment, which may rebuild the bar.
+    // Last: a full-page shot resizes the window for a moment.
     await allCategories.click();
     await menu.waitFor({ state: 'visible' });
     await shot(page, 'frame-category-menu');
