@@ -35,6 +35,7 @@ const GalleryNotifications = lazy(() => import('./gallery_notifications'));
 const GalleryForms = lazy(() => import('./gallery_forms'));
 const GalleryDealGrid = lazy(() => import('./gallery_deal_grid'));
 const GalleryPaypal = lazy(() => import('./gallery_paypal'));
+const GalleryFrame = lazy(() => import('./gallery_frame'));
 
 // A developer page of every base control, left out of production builds. A/B values come from
 // the query ("?ab=enable_red_dot_in_profile:true"). `data-fixed-palette` marks colour pairs the
@@ -290,6 +291,11 @@ createRoot(container).render(
           <GalleryPaypal />
         </Suspense>
       </main>
+    ) : /* "?frame=shop": the page frame (bars, tabs, scaffold) in place of the controls. */
+    query.get('frame') ? (
+      <Suspense fallback={null}>
+        <GalleryFrame />
+      </Suspense>
     ) : (
       <Gallery />
     )}

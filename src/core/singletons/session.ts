@@ -422,9 +422,10 @@ export class Session extends SessionStreams implements SessionApiHost {
         }
       }
     }
-    const waiting = this.openModals;
-    this.openModals = [];
+    // Cleared only once settled, so a second caller waiting at the same time waits as well.
+    const waiting = [...this.openModals];
     await Promise.allSettled(waiting);
+    this.openModals = this.openModals.filter((m) => !waiting.includes(m));
     return null;
   }
 

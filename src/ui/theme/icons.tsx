@@ -17,6 +17,8 @@ export const IconFont = Object.freeze({ feather: 'feather', fontAwesomeRegular: 
 export type IconFont = (typeof IconFont)[keyof typeof IconFont];
 
 const FEATHER: Readonly<Record<number, Glyph>> = {
+  // arrow-left
+  0xe911: { elements: [['line', { x1: '19', y1: '12', x2: '5', y2: '12' }], ['polyline', { points: '12 19 5 12 12 5' }]] },
   // bell
   0xe91f: { elements: [['path', { d: 'M18 8A6 6 0 0 0 6 8c0 7-3 9-3 9h18s-3-2-3-9' }], ['path', { d: 'M13.73 21a2 2 0 0 1-3.46 0' }]] },
   // calendar
@@ -48,6 +50,8 @@ const FEATHER: Readonly<Record<number, Glyph>> = {
   0xe9b1: { elements: [['line', { x1: '19', y1: '5', x2: '5', y2: '19' }], ['circle', { cx: '6.5', cy: '6.5', r: '2.5' }], ['circle', { cx: '17.5', cy: '17.5', r: '2.5' }]] },
   // search
   0xe9c1: { elements: [['circle', { cx: '11', cy: '11', r: '8' }], ['line', { x1: '21', y1: '21', x2: '16.65', y2: '16.65' }]] },
+  // search (the app bars' code point)
+  0xe9cc: { elements: [['circle', { cx: '11', cy: '11', r: '8' }], ['line', { x1: '21', y1: '21', x2: '16.65', y2: '16.65' }]] },
   // shopping-bag
   0xe9d4: { elements: [['path', { d: 'M6 2 3 6v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6l-3-4z' }], ['line', { x1: '3', y1: '6', x2: '21', y2: '6' }], ['path', { d: 'M16 10a4 4 0 0 1-8 0' }]] },
   // square
@@ -70,6 +74,17 @@ const FEATHER: Readonly<Record<number, Glyph>> = {
 };
 
 const FONT_AWESOME_REGULAR: Readonly<Record<number, Glyph>> = {
+  // qrcode
+  0xf029: {
+    elements: [
+      ['rect', { x: '3', y: '3', width: '7', height: '7' }],
+      ['rect', { x: '14', y: '3', width: '7', height: '7' }],
+      ['rect', { x: '3', y: '14', width: '7', height: '7' }],
+      ['path', { d: 'M14 14h3v3h-3zM18 18h3v3h-3zM14 20h2M20 14v2' }],
+    ],
+  },
+  // bars
+  0xf0c9: { elements: [['line', { x1: '3', y1: '6', x2: '21', y2: '6' }], ['line', { x1: '3', y1: '12', x2: '21', y2: '12' }], ['line', { x1: '3', y1: '18', x2: '21', y2: '18' }]] },
   // credit-card
   0xf09d: { elements: [['rect', { x: '1', y: '4', width: '22', height: '16', rx: '2', ry: '2' }], ['line', { x1: '1', y1: '10', x2: '23', y2: '10' }]] },
   // external-link
