@@ -121,5 +121,9 @@ export function TooltipContent({
       </div>
     </ShapeBox>
   );
-  return <div className={styles.contentLayer}>{bouncing ? <BouncingAnimation child={bubble} /> : bubble}</div>;
+  return (
+    <div className={styles.contentLayer} data-nip-direction={nipDirection} data-nip-position={nipPosition} data-bouncing={bouncing}>
+      {bouncing ? <BouncingAnimation child={bubble} /> : bubble}
+    </div>
+  );
 }

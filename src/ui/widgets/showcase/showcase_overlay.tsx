@@ -94,11 +94,12 @@ export function ShowcaseOverlay({ scope }: { scope: ShowcaseWrapperState }) {
       if (before && before !== document.body && document.contains(before)) before.focus();
     };
   }, [active]);
+  const placed = hole !== null;
   useEffect(() => {
     if (!current) return;
     const target = tooltipRef.current?.querySelector<HTMLElement>('[data-showcase-next]') ?? layerRef.current;
     target?.focus({ preventScroll: true });
-  }, [current?.index, current?.key, current]);
+  }, [current, placed]);
 
   if (!current || typeof document === 'undefined') return null;
   const next = () => scope.next();

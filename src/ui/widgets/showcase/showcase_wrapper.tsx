@@ -16,11 +16,16 @@ export class ShowcaseWrapperState extends ChangeNotifier {
   private readonly steps = new Map<ShowcaseKey, ShowcaseStep>();
   private tour: { keys: readonly ShowcaseKey[]; index: number } | null = null;
 
-  /** The step on screen, or null between tours. */
+  private snapshot: { key: ShowcaseKey; index: number; step: ShowcaseStep | null } | null = null;
+
+  /** The step on screen, or null between tours (the same object until the tour moves). */
   get current(): { key: ShowcaseKey; index: number; step: ShowcaseStep | null } | null {
     if (!this.tour) return null;
     const key = this.tour.keys[this.tour.index];
-    return { key, index: this.tour.index, step: this.steps.get(key) ?? null };
+    const step = this.steps.get(key) ?? null;
+    const s = this.snapshot;
+    if (!s || s.key !== key || s.index !== this.tour.index || s.step !== step) this.snapshot = { key, index: this.tour.index, step };
+    return this.snapshot;
   }
 
   /** A marked element announces itself; the returned call takes it back. */
