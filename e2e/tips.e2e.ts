@@ -35,7 +35,7 @@ describe('tooltips, showcase and panels on the gallery', () => {
     const anchor = await rectOf(page, '[data-testid="tip-above"]');
     const box = await rectOf(page, '[data-testid="tip-above-box"]');
     expect([Math.round(anchor.top - box.top), box.height, box.width]).toEqual([68, 64, 300]);
-    expect(Math.abs(box.left - (anchor.left + anchor.width / 2 - 150))).toBeLessThan(0.5);
+    expect(Math.abs(box.left - (anchor.left + anchor.width / 2 - 150 + 100))).toBeLessThan(0.5);
     await page.mouse.wheel(0, 40);
     await page.waitForFunction(() => {
       const a = document.querySelector('[data-testid="tip-above"]')!.getBoundingClientRect();
@@ -110,7 +110,11 @@ describe('tooltips, showcase and panels on the gallery', () => {
       const box = await bubble.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
       const content = bubble.locator('[data-nip-direction]');
       seen.push([await content.getAttribute('data-nip-direction'), await content.getAttribute('data-nip-position')]);
-      expect([Math.round(box.width), Math.round(box.height)]).toEqual([width - 32, 63]);
+      expect([Math.round(box.width), Math.round(box.height), Math.round(box.left)]).toEqual([width - 32, 63, 16]);
+      // An upward nip hangs below its element, a downward one stands above it.
+      const target = await rectOf(page, `[data-showcase-key="${await page.locator('[data-testid="showcase-overlay"]').getAttribute('data-key')}"]`);
+      const direction = await bubble.locator('[data-nip-direction]').getAttribute('data-nip-direction');
+      expect(direction === 'up' ? box.top >= target.bottom - 1 : box.bottom <= target.top + 1).toBe(true);
       expect(await page.locator('[data-testid="showcase-overlay"] [data-testid="tooltip-bubble"] path').getAttribute('fill')).toBe('#1d1d1d');
       await shot(page, `deal-tutorial-step-${step + 1}`);
       await bubble.click({ force: true });

@@ -33,6 +33,7 @@ function Tooltips() {
         <CustomTooltip
           testId="tip-above"
           openOnTap
+          xShift={-100}
           below={false}
           gap={4}
           width={300}

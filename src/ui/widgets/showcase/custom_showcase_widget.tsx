@@ -62,9 +62,11 @@ export function CustomShowcaseWidget(props: CustomShowcaseWidgetProps) {
       overlayOpacity: p.overlayOpacity ?? 0.6,
       disableMovingAnimation: p.disableMovingAnimation ?? false,
       disableTargetGestures: p.disableTargetGestures ?? false,
+      // A bubble points at its element: an upward nip hangs below it, a downward one stands above.
+      side: p.showBubble && p.nipDirection === 'up' ? 'below' : p.showBubble && p.nipDirection === 'down' ? 'above' : null,
     };
     return scope.register(showcaseKey, step);
-  }, [scope, showcaseKey, width, height]);
+  }, [scope, showcaseKey, width, height, props.nipDirection, props.showBubble, props.showGesture]);
 
   return (
     <div ref={ref} className={styles.target} data-showcase-key={showcaseKey}>

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { captureCrashReports } from '../../../core/platform/crash_reports_test_kit';
 import { captureLogLines } from '../../../core/services/app_logger_test_kit';
 import { CustomShowcaseWidget, type CustomShowcaseWidgetProps } from './custom_showcase_widget';
+import { placeTooltip } from './showcase_overlay';
 import { ShowcaseWrapper, useShowcaseScope, type ShowcaseWrapperState } from './showcase_wrapper';
 
 const lines = captureLogLines();
@@ -115,5 +116,27 @@ describe('CustomShowcaseWidget tooltips', () => {
     const dimming = screen.getByTestId('showcase-dimming');
     expect([dimming.getAttribute('fill'), dimming.getAttribute('fill-opacity'), dimming.getAttribute('fill-rule')]).toEqual(['#000000', '0.4', 'evenodd']);
     expect(screen.getByTestId('showcase-target-guard')).not.toBeNull();
+  });
+});
+
+describe('placeTooltip', () => {
+  const screenBox = { width: 393, height: 851 };
+  it.each([
+    ['room below: below', { left: 100, top: 100, width: 50, height: 40 }, null, { left: 0, top: 140, below: true }],
+    ['no room below: above', { left: 100, top: 800, width: 50, height: 40 }, null, { left: 0, top: 720, below: false }],
+    ['asked above', { left: 100, top: 100, width: 50, height: 40 }, 'above', { left: 0, top: 20, below: false }],
+    ['asked below', { left: 100, top: 800, width: 50, height: 40 }, 'below', { left: 0, top: 840, below: true }],
+  ] as const)('%s', (_, hole, side, expected) => {
+    expect(placeTooltip(hole, 80, 80, screenBox, side)).toMatchObject({ top: expected.top, below: expected.below });
+  });
+
+  it.each([
+    [361, 10, 16],
+    [361, 300, 16],
+    [200, 0, 16],
+    [200, 380, 177],
+    [393, 100, 0],
+  ])('an area %i wide by a cut-out at x %i starts at %i (16 from the sides where it fits)', (width, x, left) => {
+    expect(placeTooltip({ left: x, top: 100, width: 10, height: 10 }, width, 63, screenBox).left).toBe(left);
   });
 });

@@ -17,6 +17,8 @@ export interface ShowcaseStep {
   overlayOpacity: number;
   disableMovingAnimation: boolean;
   disableTargetGestures: boolean;
+  /** Which side of the element the tooltip takes; by the free space when not set. */
+  side: 'above' | 'below' | null;
 }
 
 interface Box {
@@ -38,12 +40,22 @@ function roundedRect({ left: x, top: y, width: w, height: h }: Box, radius: numb
   return `M${x + r} ${y}H${x + w - r}A${r} ${r} 0 0 1 ${x + w} ${y + r}V${y + h - r}A${r} ${r} 0 0 1 ${x + w - r} ${y + h}H${x + r}A${r} ${r} 0 0 1 ${x} ${y + h - r}V${y + r}A${r} ${r} 0 0 1 ${x + r} ${y}Z`;
 }
 
-/** Where the tooltip area goes: below the cut-out when it fits, else above; centred, kept on screen. */
-export function placeTooltip(hole: Box, areaWidth: number, areaHeight: number, viewport: { width: number; height: number }): { left: number; top: number; below: boolean } {
-  const below = hole.top + hole.height + areaHeight <= viewport.height || hole.top < areaHeight;
+/**
+ * Where the tooltip area goes: on the asked side, else below the cut-out when it fits and above
+ * when not; centred on the cut-out, kept 16 from the screen's sides where the width allows.
+ */
+export function placeTooltip(
+  hole: Box,
+  areaWidth: number,
+  areaHeight: number,
+  viewport: { width: number; height: number },
+  side: 'above' | 'below' | null = null,
+): { left: number; top: number; below: boolean } {
+  const below = side ? side === 'below' : hole.top + hole.height + areaHeight <= viewport.height || hole.top < areaHeight;
   const top = below ? hole.top + hole.height : hole.top - areaHeight;
   const centred = hole.left + hole.width / 2 - areaWidth / 2;
-  const left = Math.max(0, Math.min(centred, viewport.width - areaWidth));
+  const edge = Math.max(0, Math.min(16, (viewport.width - areaWidth) / 2));
+  const left = Math.max(edge, Math.min(centred, viewport.width - areaWidth - edge));
   return { left, top, below };
 }
 
@@ -106,7 +118,7 @@ export function ShowcaseOverlay({ scope }: { scope: ShowcaseWrapperState }) {
   const margin = step?.margin ?? NONE;
   const areaWidth = (step?.tooltipWidth ?? 0) + margin.left + margin.right;
   const areaHeight = (step?.tooltipHeight ?? 0) + margin.top + margin.bottom;
-  const place = hole ? placeTooltip(hole, areaWidth, areaHeight, viewport) : null;
+  const place = hole ? placeTooltip(hole, areaWidth, areaHeight, viewport, step?.side ?? null) : null;
   const dimming = `M0 0H${viewport.width}V${viewport.height}H0Z`;
   return createPortal(
     <div
