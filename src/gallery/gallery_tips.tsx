@@ -4,7 +4,8 @@ import { DETAIL_TUTORIAL_STEPS, DetailShowcaseWrapper } from '../ui/routes/duo_d
 import { Icon } from '../ui/theme/icons';
 import { CustomTooltip, type CustomTooltipState } from '../ui/widgets/custom_tooltip/custom_tooltip';
 import { TooltipContent } from '../ui/widgets/custom_tooltip/tooltip_content';
-import { CustomStep, CustomVerticalStepper } from '../ui/widgets/panels/custom_vertical_stepper';
+import { CustomStep } from '../ui/widgets/panels/custom_step';
+import { CustomVerticalStepper } from '../ui/widgets/panels/custom_vertical_stepper';
 import { DashLineHorizontal } from '../ui/widgets/panels/dash_line_horizontal';
 import { ExpandablePanelTemplate } from '../ui/widgets/panels/expandable_panel_template';
 import { HorizontalStepper } from '../ui/widgets/panels/horizontal_stepper';

@@ -19,7 +19,6 @@ export interface CustomTooltipProps {
   children: ReactNode;
   content: ReactNode;
   width: number;
-  height?: number;
   below: boolean;
   gap: number;
   /** Moves the box left by this much from centred on the anchor (negative moves it right). */

@@ -2,7 +2,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomRadioListTile } from '../tiles/custom_radio_list_tile';
-import { CustomStep, CustomVerticalStepper } from './custom_vertical_stepper';
+import { CustomStep } from './custom_step';
+import { CustomVerticalStepper } from './custom_vertical_stepper';
 import { dashStarts, DashLineType } from './dash_line_horizontal';
 import { ExpandablePanelTemplate } from './expandable_panel_template';
 import { HorizontalStepper } from './horizontal_stepper';
