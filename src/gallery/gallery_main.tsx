@@ -36,6 +36,7 @@ const GalleryForms = lazy(() => import('./gallery_forms'));
 const GalleryDealGrid = lazy(() => import('./gallery_deal_grid'));
 const GalleryPaypal = lazy(() => import('./gallery_paypal'));
 const GalleryFrame = lazy(() => import('./gallery_frame'));
+const GalleryTips = lazy(() => import('./gallery_tips'));
 
 // A developer page of every base control, left out of production builds. A/B values come from
 // the query ("?ab=enable_red_dot_in_profile:true"). `data-fixed-palette` marks colour pairs the
@@ -268,6 +269,9 @@ function Gallery() {
       </Suspense>
       <Suspense fallback={null}>
         <GalleryForms />
+      </Suspense>
+      <Suspense fallback={null}>
+        <GalleryTips />
       </Suspense>
       <p>{bp.name ?? 'below MOBILE'}</p>
     </main>

@@ -69,6 +69,19 @@ const FEATHER: Readonly<Record<number, Glyph>> = {
       ['line', { x1: '14', y1: '11', x2: '14', y2: '17' }],
     ],
   },
+  // arrow-right
+  0xe913: { elements: [['line', { x1: '5', y1: '12', x2: '19', y2: '12' }], ['polyline', { points: '12 5 19 12 12 19' }]] },
+  // check
+  0xe92d: { elements: [['polyline', { points: '20 6 9 17 4 12' }]] },
+  // truck
+  0xe9f5: {
+    elements: [
+      ['rect', { x: '1', y: '3', width: '15', height: '13' }],
+      ['polygon', { points: '16 8 20 8 23 11 23 16 16 16 16 8' }],
+      ['circle', { cx: '5.5', cy: '18.5', r: '2.5' }],
+      ['circle', { cx: '18.5', cy: '18.5', r: '2.5' }],
+    ],
+  },
   // x
   0xea12: { elements: [['line', { x1: '18', y1: '6', x2: '6', y2: '18' }], ['line', { x1: '6', y1: '6', x2: '18', y2: '18' }]] },
 };
