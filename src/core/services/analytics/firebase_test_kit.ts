@@ -59,15 +59,13 @@ export class FakeAnalyticsSession {
 
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function recorder<T extends object>(operations: ReadonlyArray<keyof T & string>, fail: Partial<Record<keyof T, () => never>> = {}) {
+function recorder<T extends object>(operations: ReadonlyArray<keyof T & string>) {
   const calls: Call[] = [];
   const port = Object.fromEntries(
     operations.map((operation) => [
       operation,
       (...args: unknown[]) => {
         calls.push([operation, ...args]);
-        const failure = fail[operation];
-        if (failure) failure();
         return Promise.resolve();
       },
     ]),
@@ -90,8 +88,8 @@ export function recordingFirebase() {
   ]);
 }
 
-export function recordingFacebook(fail: Partial<Record<keyof FacebookAppEvents, () => never>> = {}) {
-  return recorder<FacebookAppEvents>(['logEvent', 'setUserID', 'clearUserID', 'clearUserData', 'setAdvertiserTracking'], fail);
+export function recordingFacebook() {
+  return recorder<FacebookAppEvents>(['logEvent', 'setUserID', 'clearUserID', 'clearUserData', 'setAdvertiserTracking']);
 }
 
 /** A signed-in user as the clients and the payload builders read it. */
