@@ -158,7 +158,8 @@ describe('identity and tracking consent', () => {
   it('switches tracking on with the consent, then before each user id', async () => {
     await session.send('tracking_allowed');
     await session.send('user_login', member());
-    expect(calls).toEqual([['setAdvertiserTracking', true], ['setAdvertiserTracking', true], ['setUserID', 'u1']]);
+    await session.send('algo_abtest_update');
+    expect(calls).toEqual([['setAdvertiserTracking', true], ['setAdvertiserTracking', true], ['setUserID', 'u1'], ['setAdvertiserTracking', true], ['setUserID', 'u1']]);
   });
 
   it('sets no user id for a guest', async () => {

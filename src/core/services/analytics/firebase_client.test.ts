@@ -281,7 +281,7 @@ describe('user identity', () => {
     expect(calls).toEqual([['resetAnalyticsData']]);
   });
 
-  it('logs a failing service call and a failing configuration refresh without passing them on', async () => {
+  it('logs a failing configuration refresh without passing it on', async () => {
     const error = vi.spyOn(appLog(), 'e');
     session.remoteConfig.fetchAndActivate.mockRejectedValueOnce(new Error('offline'));
     client.setUserIdentity();
