@@ -7,6 +7,7 @@ import { zoneGuardedError } from './core/helpers/errors';
 import { LaunchGate } from './ui/routes/launch/launch_gate';
 import { LaunchScreen } from './ui/routes/launch/launch_screen';
 import { MemoryAnalyticsSink } from './core/services/analytics/memory_sink';
+import { provideAnalyticsClient, registerAnalyticsClients } from './core/services/analytics/analytics_clients';
 import { registerUserModel } from './core/models/user';
 import { registerAlgoAbTest } from './core/models/algo_ab_test';
 import { registerInitializationData } from './core/helpers/initialization_data';
@@ -39,6 +40,24 @@ session.register({
   branchClient: () => deepLinks().then(({ startDeepLinks }) => startDeepLinks(session)),
   eventUploader: () => void deepLinks().then(({ startEventUploader }) => startEventUploader()),
 });
+
+// The analytics clients read deal models too, so they load beside the session. Facebook registers
+// before Firebase: registration order is the order events reach them. A client that cannot load
+// is logged and left out; the app goes on without it.
+const facebookClient = () => import('./core/services/analytics/facebook_client');
+const clientFailed = (name: string) => (error: unknown) => appLog().e(`Failed to start the ${name} client`, error);
+provideAnalyticsClient('FacebookAnalytics', () => ({
+  ready: facebookClient()
+    .then(({ FacebookAnalytics }) => new FacebookAnalytics().ready)
+    .catch(clientFailed('Facebook')),
+}));
+provideAnalyticsClient('FirebaseAnalyticsHandler', () => ({
+  ready: Promise.allSettled([facebookClient()])
+    .then(() => import('./core/services/analytics/firebase_client'))
+    .then(({ FirebaseAnalyticsHandler }) => new FirebaseAnalyticsHandler().ready)
+    .catch(clientFailed('Firebase')),
+}));
+registerAnalyticsClients(session);
 
 // Browser tests install their recording handlers through this hook before the app starts.
 if (import.meta.env.VITE_FLAVOR !== 'production') {
