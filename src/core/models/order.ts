@@ -3,6 +3,7 @@ import type { OrderData } from '../data_structures/order_data/order_data';
 import type { OrderItemData } from '../data_structures/order_data/order_item_data';
 import type { OrderAttributeData } from '../data_structures/order_data/order_price_data';
 import { duration, type Duration, type Timestamp } from '../data_structures/time_serializers';
+import { StateError } from '../helpers/errors';
 import { getOrderStatusString, OrderStatus } from '../services/api/order_api';
 import { appLog } from '../services/app_logger';
 import { Configuration } from '../services/configuration';
@@ -76,7 +77,10 @@ export class OrderItem {
         for (const [key, chosen] of ordered) {
           const attribute = product.attributes.get(key);
           if (!attribute) continue;
-          attribute.selected = attribute.options.find((option) => option.id === chosen.option.id);
+          const option = attribute.options.find((own) => own.id === chosen.option.id);
+          // An option the product no longer has cannot be shown as bought.
+          if (!option) throw new StateError('Option not available');
+          attribute.selected = option;
         }
       } catch (error) {
         // The model keeps the options chosen so far.
@@ -108,7 +112,9 @@ export class OrderItem {
     const product = packProduct(this, 'point pack');
     const id = product?.productId ?? product?.packId;
     if (!product || id === undefined) return undefined;
-    const entry = Configuration.instance.get<unknown>(`coinpacks.${id}`, {});
+    // Index the map rather than a dotted key, so an id with a dot cannot reach another entry.
+    const all = Configuration.instance.get<unknown>('coinpacks', {});
+    const entry = isJsonMap(all) ? all[id] : undefined;
     const bonuses = isJsonMap(entry) ? entry.cashCents : undefined;
     const currency = currentUserCurrency();
     const bonus = isJsonMap(bonuses) && currency !== undefined ? bonuses[currency] : undefined;
