@@ -149,8 +149,11 @@ describe('the deal as bought', () => {
   const chosen = (deal: DealFreeze) => [...(deal.product as DealProduct).selectedAttributes].map(([id, option]) => [id, option?.id]);
 
   it('locks the multiplier it was bought at and selects the ordered options, once', () => {
+    const listen = vi.spyOn(Session.instance, 'registerMessageListener');
     const line = orderItem({ deal: dealJson(FREEZE), dealMultiplier: 0.4, attributeData: ordered('blue') });
     const deal = line.deal as DealFreeze;
+    // Bought is bought: no reload when the socket comes back.
+    expect(listen).not.toHaveBeenCalledWith('pusu_connect', expect.anything());
     expect(deal).toBeInstanceOf(DealFreeze);
     expect([deal.asStatic, deal.staticMultiplier, deal.lockedMultiplier, deal.listensToChannel]).toEqual([true, 0.4, 0.4, false]);
     expect(chosen(deal)).toEqual([['colour', 'blue'], ['size', 'M']]);

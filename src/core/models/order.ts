@@ -356,8 +356,6 @@ export class Order {
     return text === undefined ? undefined : TEAM_BUY_STATUSES.get(text);
   }
 
-  /** The backend's filter text of a status tab. */
-  static getOrderStatusString(status: OrderStatus): string {
-    return getOrderStatusString(status) ?? 'new';
-  }
+  /** The backend's filter text of a status tab; the order api's own table. */
+  static readonly getOrderStatusString = getOrderStatusString;
 }
