@@ -693,8 +693,8 @@ export type ShippingSkuKey = DealSkuView | null;
  */
 export function DealExtendedMixin<B extends Constructor<SimpleDeal>>(Base: B) {
   abstract class DealExtended extends Base {
-    _shippingOptionsCompleters: Map<ShippingSkuKey, Deferred<ShippingOptionData[]>> | undefined;
-    _shippingOptionsCache: Map<ShippingSkuKey, Promise<ShippingOptionData[]>> | undefined;
+    protected _shippingOptionsCompleters: Map<ShippingSkuKey, Deferred<ShippingOptionData[]>> | undefined;
+    protected _shippingOptionsCache: Map<ShippingSkuKey, Promise<ShippingOptionData[]>> | undefined;
     private _channel: DealChannelHold | null = null;
     protected _updateStream: Observable<string> | null = null;
     /** The handler of the channel's texts. */
