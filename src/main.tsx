@@ -40,6 +40,22 @@ session.register({
   eventUploader: () => void deepLinks().then(({ startEventUploader }) => startEventUploader()),
 });
 
+// The analytics clients read deal models too: their chunk loads beside the remote configuration,
+// and the load makes them in their fixed order once it is in.
+const analyticsModules = () =>
+  Promise.all([import('./core/services/analytics/analytics_clients'), import('./core/services/analytics/amplitude_client'), import('./core/services/analytics/mparticle_client')]);
+session.register({
+  analyticsClients: () => [
+    analyticsModules()
+      .then(([{ makeAnalyticsClients }, amplitude, mparticle]) => {
+        amplitude.provideAmplitudeClient();
+        mparticle.provideMparticleClient();
+        return Promise.all(makeAnalyticsClients());
+      })
+      .catch((error: unknown) => appLog().e('Analytics clients failed to start', error)),
+  ],
+});
+
 // Browser tests install their recording handlers through this hook before the app starts.
 if (import.meta.env.VITE_FLAVOR !== 'production') {
   (window as unknown as { __pivraOnSession?: (session: Session) => void }).__pivraOnSession?.(session);
@@ -47,7 +63,10 @@ if (import.meta.env.VITE_FLAVOR !== 'production') {
 
 // The load starts in a task of its own, without waiting for the launch gate's first render: its
 // first requests go out sooner. The gate's call shares this run and shows its failure.
-setTimeout(() => void session.init().catch(() => undefined), 0);
+setTimeout(() => {
+  void session.init().catch(() => undefined);
+  void analyticsModules().catch(() => undefined);
+}, 0);
 
 // The main app (router, locations, pages) and the shared texts load beside the session, behind
 // the launch screen. Their requests start in a task of their own: starting a dozen chunk loads
