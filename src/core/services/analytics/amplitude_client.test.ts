@@ -83,11 +83,17 @@ describe('start of the service', () => {
     expect(calls).toEqual([['instance', 'pivra']]);
   });
 
-  it('claims no kind yet and survives an absent data map', () => {
+  it('claims no kind yet, survives an absent data map and a failing case', () => {
     h = harness({ settings: KEY });
     const { client, after } = recordingAmplitude();
     expect(client.eventHandler('deal_view', null)).toBe(false);
     expect(after()).toEqual([]);
+    Object.assign(client, {
+      _handleEvent: () => {
+        throw new TypeError('bad data');
+      },
+    });
+    expect(client.eventHandler('deal_view', {})).toBe(false);
   });
 });
 
@@ -260,7 +266,18 @@ describe('default property sets', () => {
   });
 
   it('re-keys the treasure hunt and names its kind', () => {
-    expect(client._treasureHuntData(hunt())).toMatchObject({ 'max num of hunter': 10, 'current num of hunter': 4, 'deal type': 'treasure hunt' });
+    const deal = new TreasureHuntDeal({
+      model: fullRecord({ duoDeal: false, dealRace: true, maxRacer: 10, amountOfRacers: 4, treasureBoxes: { '0': { userId: 'u7', rewardId: 'coins' }, '1': null, '2': null } }),
+    });
+    expect(client._treasureHuntData(deal)).toEqual({
+      'deal id': 'd1',
+      'entrance fee': null,
+      'max num of hunter': 10,
+      'current num of hunter': 4,
+      'total num of treasures': 3,
+      'num of remaining treasures': 2,
+      'deal type': 'treasure hunt',
+    });
   });
 
   it('adds order, pack and payment-method data at checkout', () => {

@@ -115,6 +115,18 @@ describe('the instance request', () => {
     expect(calls).toEqual([['logEvent', 'Deal Viewed', 'navigation', { n: '7' }]]);
   });
 
+  it('answers a kind whose case throws without throwing into the fan-out', async () => {
+    class Broken extends TableClient {
+      protected override _buildEvent(): MparticleEvent | null {
+        throw new TypeError('bad data');
+      }
+    }
+    const client = new Broken({ instance: async () => recordingMparticle().service });
+    await settle();
+    expect(client.eventHandler('deal_view', { deal: 'not a deal', paymentItems: 3 })).toBe(true);
+    expect(h.logs.some((line) => line.includes('mParticle could not log deal_view'))).toBe(true);
+  });
+
   it(`keeps the last ${EARLY_EVENT_LIMIT} events that came before the answer and sends them after it`, async () => {
     const { service, calls } = recordingMparticle();
     const answer = deferred<MparticleService | null>();
