@@ -95,6 +95,10 @@ describe('Dashboard', () => {
     mount('/home/discover');
     act(() => BeamerRoute.routerDelegate.go('/home/join'));
     expect(shown()).toBe('join');
+    // A page stacked above leaves the tab under it as it was.
+    act(() => BeamerRoute.routerDelegate.go('/deal/42'));
+    expect(document.querySelectorAll('[data-page-key]')).toHaveLength(2);
+    expect(shown()).toBe('join');
   });
 
   it('after a long stay in the background the first tab is made anew', () => {

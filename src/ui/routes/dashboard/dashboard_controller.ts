@@ -136,6 +136,8 @@ export class DashboardController {
 
   /** The router moved to another tab by itself (browser history, a redirect): follow it quietly. */
   followRoute(tab: DashboardTabs | null | undefined): void {
+    // A page stacked above gives the dashboard the default tab; that is no move of the user's.
+    if (!this._deps.isInForeground()) return;
     const index = this.indexOf(tab ?? undefined) ?? 0;
     if (index === this.currentIndex) return;
     this.currentIndex = index;
