@@ -93,7 +93,11 @@ describe('the app shell', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/home/discover');
     await shot(page, 'dashboard');
     expect(await seriousAxeFindings(page)).toEqual([]);
-    await page.getByRole('link', { name: 'Play' }).click();
+    // A move the platform makes on its own, then Back.
+    await page.evaluate(() => {
+      history.pushState(null, '', '/home/play');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
     await expect.poll(() => page.getByTestId('dashboard').getAttribute('data-tab')).toBe('play');
     expect(new URL(page.url()).pathname).toBe('/home/play');
     await page.goBack();

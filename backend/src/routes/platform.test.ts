@@ -43,7 +43,7 @@ describe('remote values and the A/B assignment', () => {
 
   it('has no control outside test mode', async () => {
     expect((await setValues({ nav_bar_type: 'd' }, plain)).statusCode).toBe(404);
-    expect(await values(plain)).not.toHaveProperty('nav_bar_type');
+    expect(await values(plain)).toHaveProperty('nav_bar_type', 'base');
   });
 
   it("answers the user's group with its ids, parameters and time", async () => {

@@ -99,6 +99,12 @@ describe('account routes', () => {
     expect((await get('/user/my_search', token)).statusCode).toBe(401);
   });
 
+  it('answers the badge record of the account, and an empty one for an account without', async () => {
+    const content = async (token: string) => (await get('/user/notification_data', token)).json<{ content: unknown }>().content;
+    expect(await content('demo-login-token-alice-0001')).toEqual({ play: { turnsLeft: { vodovOza: 3, snake: 2 } }, watch: { totalWatchRewardAvailable: 4 } });
+    expect(await content(await zeroStep())).toEqual({});
+  });
+
   it('claims an unlocked calendar day once and unlocks the next', async () => {
     const token = 'demo-login-token-bob-0002';
     const answer = await post('/retention-calendar/claim', { calendarItemId: 'day_1' }, token);

@@ -258,7 +258,9 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
   app.get('/user/notification_data', async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
-    return { status: 'ok', content: {} };
+    // The tab-bar badge record: {"play": {"turnsLeft": ...}, "watch": {"totalWatchRewardAvailable": ...}}.
+    const counts = account.record.notificationCounts;
+    return { status: 'ok', content: counts !== null && typeof counts === 'object' ? counts : {} };
   });
 
   app.get('/user/my_search', async (request, reply) => {

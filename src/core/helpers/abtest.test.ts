@@ -159,7 +159,7 @@ describe('remote values from the stand-in', () => {
     await post('reset');
     await client.fetchAndActivate();
     expect(ab.navBarTypes()).toBe('base');
-    expect(client.getAll()).not.toHaveProperty('nav_bar_type');
+    expect(client.getAll()).toHaveProperty('nav_bar_type', 'base');
     expect(ab.trackingPrompt()).toBe('base');
   });
 });

@@ -1,5 +1,6 @@
 import { NavBarTypes, navBarTypes } from '../../../core/helpers/abtest';
-import { DashboardTabs, dashboardTabPath } from '../home/dashboard_tabs';
+import { DashboardTabs, dashboardTabPath, tabForSegment } from '../dashboard/dashboard_tabs';
+import { dashboardBack } from '../dashboard/dashboard_back';
 import { customBeamPage, type CustomBeamPage } from './custom_beam_page';
 import type { AppLocation, RouteContext } from './route_context';
 import type { RouterState } from './router_core';
@@ -24,14 +25,6 @@ export function defaultRoute(): string {
   return dashboardTabPath(defaultDashboardTab());
 }
 
-const TAB_BY_SEGMENT: Readonly<Record<string, DashboardTabs>> = Object.freeze({
-  play: DashboardTabs.play,
-  watch: DashboardTabs.watch,
-  join: DashboardTabs.join,
-  zevo: DashboardTabs.zevo,
-  discover: DashboardTabs.discover,
-  diviv: DashboardTabs.vovo,
-});
 
 export interface DashboardProps {
   tab: DashboardTabs;
@@ -43,7 +36,7 @@ export interface DashboardProps {
 /** What the dashboard is given for a router state; other locations read their "tab" the same way. */
 export function dashboardProps(context: RouteContext, state: RouterState): DashboardProps {
   const segment = state.pathParameters.tab;
-  const tab = (segment !== undefined && Object.hasOwn(TAB_BY_SEGMENT, segment) ? TAB_BY_SEGMENT[segment] : undefined) ?? defaultDashboardTab();
+  const tab = tabForSegment(segment) ?? defaultDashboardTab();
   const given = state.pathParameters.innerTab ?? null;
   const entry = state.data.entryPoint;
   const entryPoint = typeof entry === 'string' ? entry : 'direct';
@@ -57,7 +50,7 @@ export function dashboardProps(context: RouteContext, state: RouterState): Dashb
 
 /** The pages the home location builds; most other locations stack theirs on these. */
 export function homePages(context: RouteContext, state: RouterState): CustomBeamPage[] {
-  return [customBeamPage({ key: '/home', screen: 'Dashboard', props: { ...dashboardProps(context, state) }, transition: 'none' })];
+  return [customBeamPage({ key: '/home', screen: 'Dashboard', props: { ...dashboardProps(context, state) }, transition: 'none', onBack: dashboardBack })];
 }
 
 export const HomeLocation: AppLocation = {

@@ -232,6 +232,21 @@ export class AppRouter<C, P extends PageLike> {
     this._navigate(path, options.data ?? this._state?.data ?? {}, { replaceCurrent: options.replaceCurrent ?? false, transition: 'backward', write: 'auto' });
   }
 
+  /**
+   * Puts another address of the current location in place of the current one, keeping its data,
+   * without rebuilding pages or telling listeners (a screen that switches its own content).
+   */
+  replaceCurrentAddress(path: string): void {
+    if (!this._state || !this._location) return;
+    const { state, location } = this.resolve(path, this._state.data);
+    if (location !== this._location) return;
+    this._state = state;
+    this.stateHistory[this.stateHistory.length - 1] = state;
+    const last = this.locationHistory[this.locationHistory.length - 1];
+    if (last?.location === location) last.state = state;
+    this._options.history.replace({ url: state.uri, state: JSON.stringify(state.data) });
+  }
+
   canGoBack(): boolean {
     return this.stateHistory.length >= 2;
   }

@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { Configuration } from '../../../core/services/configuration';
+import { Session } from '../../../core/singletons/session';
+import { BeamerRoute } from '../beamer/beamer_route';
+import { MemoryHistory } from '../beamer/history_port';
+import { RouterView } from '../beamer/router_view';
+import { DashboardTabs } from './dashboard_tabs';
+import { registerDashboardTabPage } from './tab_pages';
+
+// Test pages that count their mounts and the window listeners they hold.
+const mounts: Record<string, number> = {};
+const listening = new Set<string>();
+for (const tab of DashboardTabs.values) {
+  registerDashboardTabPage(tab, function CountingPage() {
+    useEffect(() => {
+      mounts[tab] = (mounts[tab] ?? 0) + 1;
+      const onResize = () => {};
+      window.addEventListener('resize', onResize);
+      listening.add(tab);
+      return () => {
+        window.removeEventListener('resize', onResize);
+        listening.delete(tab);
+      };
+    }, []);
+    return <p data-testid="tab-page">{tab}</p>;
+  });
+}
+
+let history: MemoryHistory;
+
+function mount(first: string) {
+  const session = Session.instance;
+  vi.spyOn(session, 'sendMessage').mockResolvedValue(undefined);
+  vi.spyOn(session, 'analyticsTrigger').mockResolvedValue(undefined);
+  history = new MemoryHistory({ url: first, state: null });
+  BeamerRoute.configure({ session, history });
+  render(<RouterView />);
+}
+
+const shown = () => screen.getByTestId('dashboard').getAttribute('data-tab');
+const setVisible = (visible: boolean) => {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (visible ? 'visible' : 'hidden') });
+  document.dispatchEvent(new Event('visibilitychange'));
+};
+
+describe('Dashboard', () => {
+  beforeEach(() => {
+    for (const key of Object.keys(mounts)) delete mounts[key];
+    window.matchMedia = ((query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {} })) as unknown as typeof window.matchMedia;
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    BeamerRoute.configure({});
+  });
+
+  it('switches tabs in place: the address is replaced, only the shown page is mounted', () => {
+    mount('/home/watch');
+    const page = document.querySelector('[data-page-key="/home"]');
+    expect(shown()).toBe('watch');
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Play' })));
+    expect(shown()).toBe('play');
+    expect(history.entries.map((entry) => entry.url)).toEqual(['/home/play']);
+    expect(BeamerRoute.currentUri).toBe('/home/play');
+    expect(document.querySelector('[data-page-key="/home"]')).toBe(page);
+    expect(screen.getAllByTestId('tab-page').map((p) => p.textContent)).toEqual(['play']);
+    expect([...listening]).toEqual(['play']);
+    // Back to watch makes its page anew.
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Watch' })));
+    expect(mounts.watch).toBe(2);
+  });
+
+  it('the back step shows the first tab, then keeps the app where it is', () => {
+    mount('/home/zevo');
+    act(() => BeamerRoute.back());
+    expect(shown()).toBe('discover');
+    expect(BeamerRoute.currentUri).toBe('/home/discover');
+    act(() => BeamerRoute.back());
+    expect(shown()).toBe('discover');
+  });
+
+  it.each([
+    ['/home/unknown', 'discover'],
+    ['/home/diviv/beauty', 'vovo'],
+  ])('%s shows the %s tab', (path, tab) => {
+    mount(path);
+    expect(shown()).toBe(tab);
+  });
+
+  it('follows the router when it moves to another tab by itself', () => {
+    mount('/home/discover');
+    act(() => BeamerRoute.routerDelegate.go('/home/join'));
+    expect(shown()).toBe('join');
+    // A page stacked above leaves the tab under it as it was.
+    act(() => BeamerRoute.routerDelegate.go('/deal/42'));
+    expect(document.querySelectorAll('[data-page-key]')).toHaveLength(2);
+    expect(shown()).toBe('join');
+  });
+
+  it('after a long stay in the background the first tab is made anew', () => {
+    vi.useFakeTimers();
+    const config = Configuration.instance;
+    const before = config.defaultConfig;
+    config.defaultConfig = { ui: { diviv: { wakeFromSleepTimeout: 1000 } } };
+    onTestFinished(() => void (config.defaultConfig = before));
+    mount('/home/discover');
+    expect(mounts.discover).toBe(1);
+    act(() => setVisible(false));
+    act(() => void vi.advanceTimersByTime(1500));
+    act(() => setVisible(true));
+    expect(mounts.discover).toBe(2);
+    act(() => setVisible(false));
+    act(() => void vi.advanceTimersByTime(500));
+    act(() => setVisible(true));
+    expect(mounts.discover).toBe(2);
+  });
+});
