@@ -8,11 +8,14 @@ import { BeamerRoute } from '../beamer/beamer_route';
 import { RouterView } from '../beamer/router_view';
 import { provideEventHandlers, setupEvents } from '../beamer/app_events';
 import { setLocationReader } from '../../../core/helpers/navigation_port';
+import { registerAuthentication } from '../../../core/helpers/authentication';
 // Fills the modal router's port for the code below the screens.
 import '../modals/modal_router';
 
 // The code below the screens reads where the user is through this port.
 setLocationReader(() => BeamerRoute.currentUri);
+// Links that need an account start the sign-in through the session.
+registerAuthentication();
 // The snackbar layer loads after the first route: nothing at start needs it.
 const snackbars = () => import('../../widgets/notification/notification_snackbar');
 const SnackbarOverlay = lazy(() => snackbars().then((module) => ({ default: module.SnackbarOverlay })));
