@@ -9,6 +9,7 @@ import { RouterView } from '../beamer/router_view';
 import { provideEventHandlers, setupEvents } from '../beamer/app_events';
 import { setLocationReader } from '../../../core/helpers/navigation_port';
 import { registerAuthentication } from '../../../core/helpers/authentication';
+import { UIInitializationWidget } from '../initialization/ui_initialization_widget';
 // Fills the modal router's port for the code below the screens.
 import '../modals/modal_router';
 
@@ -85,10 +86,13 @@ export function RootApp({ session }: { session: Session }) {
 
   return (
     <div data-testid="home" data-breakpoint={breakpoint.name ?? 'BASE'}>
-      <RouterView />
-      <Suspense fallback={null}>
-        <SnackbarOverlay />
-      </Suspense>
+      {/* Everything below is made anew for each user; the router and the session stay. */}
+      <UIInitializationWidget session={session}>
+        <RouterView />
+        <Suspense fallback={null}>
+          <SnackbarOverlay />
+        </Suspense>
+      </UIInitializationWidget>
     </div>
   );
 }
