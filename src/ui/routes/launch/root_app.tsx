@@ -12,6 +12,7 @@ import { registerAuthentication } from '../../../core/helpers/authentication';
 import { UIInitializationWidget } from '../initialization/ui_initialization_widget';
 // Fills the modal router's port for the code below the screens.
 import '../modals/modal_router';
+import '../login/register_sign_in';
 
 // The code below the screens reads where the user is through this port.
 setLocationReader(() => BeamerRoute.currentUri);

@@ -1,0 +1,5 @@
+import { registerModalContent } from '../modals/modal_contents';
+import { AuthCodeModal } from '../modals/login/auth_code_modal';
+
+// The sign-in's dialogs and pages take their places in the catalogue and the screen table.
+registerModalContent('AuthCodeModal', AuthCodeModal);
