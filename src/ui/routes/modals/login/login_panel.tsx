@@ -210,17 +210,20 @@ export function LoginPanel({ isPopup = false, isSignInPage = false, showHeader =
       />
     )
   ) : null;
+  // Facebook's own blue, whatever its contrast with the white label.
   const facebookControl = facebookBusy ? (
     <PivraLoadingIndicator height={64} />
   ) : (
-    <AppButton
+    <span className={styles.control} data-fixed-palette="">
+      <AppButton
       title={labels.facebook}
       colorType="other"
       customBackgroundColor={FACEBOOK_BLUE}
       appButtonSize="extra_large"
-      icon={<FacebookMark size={16} />}
-      onPressed={run(onTapFacebookButton)}
-    />
+        icon={<FacebookMark size={16} />}
+        onPressed={run(onTapFacebookButton)}
+      />
+    </span>
   );
   const providers = (
     <>
