@@ -11,6 +11,8 @@ const UPPER_HELPERS = [
   'src/core/helpers/payments/**',
   'src/core/helpers/sign_in*.ts',
   'src/core/helpers/login*.ts',
+  'src/core/helpers/authentication*.ts',
+  'src/core/helpers/facebook/**',
   'src/core/helpers/giftdrop*.ts',
   'src/core/helpers/request_handlers*.ts',
   'src/core/helpers/abtest*.ts',

@@ -66,12 +66,12 @@ describe('account routes', () => {
   });
 
   it.each([
-    ['facebook_login', { accessToken: 'fb-test-token-carol', userID: '1000000000000001' }, 'carol@example.com'],
+    ['facebook_login', { token: 'fb-test-token-carol', profile: '{"id":"1000000000000001"}' }, 'carol@example.com'],
     ['apple_login', { code: 'apple-test-code-dave', firstName: 'Dave' }, 'dave@example.com'],
   ])('%s accepts the test identity and nothing else', async (path, body, email) => {
     const answer = await post(`/user/${path}`, body);
     expect(answer.json()).toMatchObject({ user: { basicInfo: { email } } });
-    expect((await post(`/user/${path}`, { accessToken: 'forged', code: 'forged' })).statusCode).toBe(401);
+    expect((await post(`/user/${path}`, { token: 'forged', code: 'forged' })).statusCode).toBe(401);
   });
 
   it('updates only what the app may change, and never a zero-step account', async () => {

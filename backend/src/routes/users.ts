@@ -138,9 +138,10 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     return signedIn(state, account, request, reply);
   });
 
-  app.post('/user/facebook_login', { schema: withCommon({ accessToken: TEXT }, ['accessToken']) }, async (request, reply) => {
+  // The app sends the access token as "token" beside the profile text; the token alone decides.
+  app.post('/user/facebook_login', { schema: withCommon({ token: TEXT, profile: { type: ['string', 'null'] } }, ['token']) }, async (request, reply) => {
     const data = request.body;
-    const identity = identities.facebook.find((i) => i.accessToken === data.accessToken);
+    const identity = identities.facebook.find((i) => i.accessToken === data.token);
     if (!identity) return fail(reply, 401, 'Facebook sign-in failed');
     const account = findByEmail(state, identity.email) ?? createRegisteredAccount(state, identity.email, identity.name);
     account.record.facebook = { id: identity.userID };

@@ -6,7 +6,8 @@ import { appLog } from '../services/app_logger';
 import { Session } from '../singletons/session';
 import type { SessionUserModel } from '../singletons/session_plugins';
 import { defineEnum } from '../util/enum';
-import { initiateLogin, isValidEmail } from './user/user_helpers';
+import { isValidEmail } from '../helpers/validator';
+import { requestLoginDialog } from './user/user_helpers';
 import { userServices } from './user/user_ports';
 import { NotificationCount } from './notification_count';
 import { UserEngagement } from './user/user_engagement';
@@ -101,7 +102,7 @@ export class User extends UserEngagement implements SessionUserModel {
 
     if (token === null && email === null && facebookData === null && appleIdCredential === null) {
       if (s.configuration.get<boolean>('features.delayedSignup', true) === true && allowZeroStepAccount) return User.create();
-      const user = await initiateLogin<User>(allowZeroStepAccount, analyticsTriggerType);
+      const user = await requestLoginDialog<User>(allowZeroStepAccount, analyticsTriggerType);
       if (user) {
         const current = sessionUser();
         if (current && current !== user && current.id !== user.id) current.dispose();

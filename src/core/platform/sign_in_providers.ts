@@ -9,10 +9,28 @@ export interface AppleIdCredential {
 // Facebook and Apple sign-in. On the web the app has neither SDK: the stand-in backend offers
 // test identities in their place, and these providers hand one over as the real sheets would.
 
-/** What a Facebook sign-in hands the user api: sent as the body of the Facebook login. */
+/** What the Facebook login sheet hands back: its access token and the account's profile. */
 export interface FacebookLoginData {
   readonly accessToken: string;
   readonly userID: string;
+  /** The profile as the account's "me" answer gives it (JSON text). */
+  readonly profile: string;
+}
+
+/** The device cannot show Apple's sheet. */
+export class SignInNotSupportedError extends Error {
+  override name = 'SignInNotSupportedError';
+}
+
+/** Apple refused the authorization; `code` names why ("canceled" when the user closed the sheet). */
+export class AppleAuthorizationError extends Error {
+  override name = 'AppleAuthorizationError';
+  constructor(
+    readonly code: 'canceled' | 'failed' | 'invalidResponse' | 'notHandled' | 'unknown',
+    message = code,
+  ) {
+    super(message);
+  }
 }
 
 export interface SignInProviders {
@@ -22,7 +40,7 @@ export interface SignInProviders {
 }
 
 interface TestIdentities {
-  facebook?: Array<{ accessToken?: unknown; userID?: unknown }>;
+  facebook?: Array<{ accessToken?: unknown; userID?: unknown; email?: unknown; name?: unknown }>;
   apple?: Array<{ authorizationCode?: unknown; email?: unknown; givenName?: unknown; familyName?: unknown }>;
 }
 
@@ -57,7 +75,10 @@ export class TestIdentitySignIn implements SignInProviders {
     const first = (await this._load()).facebook?.[0];
     const accessToken = text(first?.accessToken);
     const userID = text(first?.userID);
-    return accessToken && userID ? { accessToken, userID } : null;
+    if (!accessToken || !userID) return null;
+    // The identity's own profile stands in for the "me" answer: no request leaves for Facebook.
+    const profile = JSON.stringify({ id: userID, name: text(first?.name), email: text(first?.email) });
+    return { accessToken, userID, profile };
   }
 
   async apple(): Promise<AppleIdCredential | null> {
@@ -66,4 +87,15 @@ export class TestIdentitySignIn implements SignInProviders {
     if (!authorizationCode) return null;
     return { authorizationCode, email: text(first?.email), givenName: text(first?.givenName), familyName: text(first?.familyName) };
   }
+}
+
+let providers: SignInProviders | null = null;
+
+/** The app's sign-in providers: the stand-in's test identities unless a test set others. */
+export function signInProviders(apiBase: string): SignInProviders {
+  return (providers ??= new TestIdentitySignIn(apiBase));
+}
+
+export function setSignInProvidersForTest(next: SignInProviders | null): void {
+  providers = next;
 }

@@ -3,7 +3,7 @@ import { Session } from '../../singletons/session';
 
 // Small helpers the user model needs of the app's helper layer.
 
-export { DEFAULT_FAKE_EMAIL_DOMAIN, isValidEmail } from '../../helpers/validator';
+export { DEFAULT_FAKE_EMAIL_DOMAIN } from '../../helpers/validator';
 export { countryCodes } from '../../helpers/address';
 
 /** "ios_app", "android_app", or null on the web. */
@@ -18,10 +18,12 @@ export function sendPlatformUsageAnalytics(platforms: readonly string[]): void {
 }
 
 /**
- * The sign-in pop-up. The dialog belongs to the login screens; it is reached through the session's
- * "login_required" request, whose handler yields the signed-in model (or fails when cancelled).
+ * The sign-in dialog, the step the user model needs of the sign-in helpers (which sit above the
+ * models and add the login page). The dialog belongs to the login screens; it is reached through
+ * the session's "login_required" request, whose handler yields the signed-in model (or fails when
+ * cancelled).
  */
-export async function initiateLogin<T>(
+export async function requestLoginDialog<T>(
   allowZeroStepAccount: boolean,
   trigger: string | null | undefined,
   { hasBarrier = false }: { hasBarrier?: boolean } = {},

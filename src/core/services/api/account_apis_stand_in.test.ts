@@ -85,7 +85,8 @@ describe('account, social and system apis against the stand-in', () => {
 
   it('signs in with the test identities of the sign-in providers', async () => {
     const providers = new TestIdentitySignIn(`${standIn.url}/api`);
-    const facebook = await users().login(null, { facebookData: { ...(await providers.facebook()) } });
+    const sheet = await providers.facebook();
+    const facebook = await users().login(null, { facebookData: { token: sheet?.accessToken, profile: sheet?.profile } });
     expect(facebook.data.basicInfo?.email).toBe('carol@example.com');
     const apple = await users().login(null, { appleIdCredential: await providers.apple() });
     expect(apple.data.basicInfo?.email).toBe('dave@example.com');

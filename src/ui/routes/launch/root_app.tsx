@@ -8,11 +8,16 @@ import { BeamerRoute } from '../beamer/beamer_route';
 import { RouterView } from '../beamer/router_view';
 import { provideEventHandlers, setupEvents } from '../beamer/app_events';
 import { setLocationReader } from '../../../core/helpers/navigation_port';
+import { registerAuthentication } from '../../../core/helpers/authentication';
+import { UIInitializationWidget } from '../initialization/ui_initialization_widget';
 // Fills the modal router's port for the code below the screens.
 import '../modals/modal_router';
+import '../login/register_sign_in';
 
 // The code below the screens reads where the user is through this port.
 setLocationReader(() => BeamerRoute.currentUri);
+// Links that need an account start the sign-in through the session.
+registerAuthentication();
 // The snackbar layer loads after the first route: nothing at start needs it.
 const snackbars = () => import('../../widgets/notification/notification_snackbar');
 const SnackbarOverlay = lazy(() => snackbars().then((module) => ({ default: module.SnackbarOverlay })));
@@ -82,10 +87,13 @@ export function RootApp({ session }: { session: Session }) {
 
   return (
     <div data-testid="home" data-breakpoint={breakpoint.name ?? 'BASE'}>
-      <RouterView />
-      <Suspense fallback={null}>
-        <SnackbarOverlay />
-      </Suspense>
+      {/* Everything below is made anew for each user; the router and the session stay. */}
+      <UIInitializationWidget session={session}>
+        <RouterView />
+        <Suspense fallback={null}>
+          <SnackbarOverlay />
+        </Suspense>
+      </UIInitializationWidget>
     </div>
   );
 }

@@ -40,7 +40,9 @@ export function InputField(props: InputFieldProps) {
 
   useEffect(() => controller?.subscribe(() => setText(controller.text)), [controller]);
   useLayoutEffect(() => {
-    if (caret.current !== null && element.current === document.activeElement) element.current?.setSelectionRange(caret.current, caret.current);
+    // E-mail fields have no selection API in the browser: the caret stays where the browser put it.
+    const node = element.current;
+    if (caret.current !== null && node === document.activeElement && node?.type !== 'email') node?.setSelectionRange(caret.current, caret.current);
     caret.current = null;
   });
 

@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+import { Session } from '../../../core/singletons/session';
+import type { SessionUserModel } from '../../../core/singletons/session_plugins';
+import { appLog } from '../../../core/services/app_logger';
+import { useWindowWidth } from '../../widgets/dialogs/window_size';
+import { BeamerRoute } from '../beamer/beamer_route';
+import { PageNavigationObserver } from '../beamer/page_observer';
+import { isInForeground } from '../beamer/route_aware';
+import { defaultRoute } from '../beamer/home_location';
+import { LoginModal, type CarouselLayout } from './login_modal';
+
+export const LOGIN_ROUTE_NAMES = ['/login', '/signup'] as const;
+
+export function carouselLayoutFor(width: number): CarouselLayout {
+  return width >= 600 ? 'horizontal' : 'vertical';
+}
+
+/**
+ * Leaves the sign-in page and tells who waits for it. A caller that waits for the page
+ * ("shouldPopToHome" false) gets back to where it opened it; otherwise the user goes home.
+ */
+export function closeLoginPage(shouldPopToHome: boolean, session: Session = Session.instance): void {
+  if (shouldPopToHome) {
+    BeamerRoute.routerDelegate.go(defaultRoute(), { data: { entryPoint: 'login' }, replaceCurrent: true });
+    BeamerRoute.routerDelegate.clearStateHistory();
+  } else BeamerRoute.pop(BeamerRoute.currentNavigatorContext, { clearStateHistory: true, exitPoint: 'login' });
+  // Sent even without a model, so a waiter never hangs.
+  void session.sendMessage('login_page_pop', session.userModel as SessionUserModel);
+  void session.sendMessage('user_after_login');
+}
+
+/** The screen of "/login" and "/signup": the full sign-in, its screen view, and its close. */
+export function LoginPage({ shouldPopToHome = true }: { shouldPopToHome?: boolean }) {
+  const session = Session.instance;
+  const layout = carouselLayoutFor(useWindowWidth());
+  const [firstLogin, setFirstLogin] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    session.getIsFirstLogin().then(
+      (value) => live && setFirstLogin(value),
+      (error: unknown) => {
+        appLog().e('Could not read isFirstLogin', error);
+        if (live) setFirstLogin(false);
+      },
+    );
+    return () => void (live = false);
+  }, [session]);
+
+  return (
+    <>
+      {/* The screen view goes out once the trigger is known. */}
+      {firstLogin !== null && (
+        <PageNavigationObserver analyticsEvent="signup_view" analyticsData={{ type: 'full', trigger: firstLogin ? 'install' : 'logout' }} condition={() => isInForeground(LOGIN_ROUTE_NAMES)}>
+          {null}
+        </PageNavigationObserver>
+      )}
+      <LoginModal carouselLayout={layout} onCompleted={() => closeLoginPage(shouldPopToHome, session)} />
+    </>
+  );
+}
