@@ -8,7 +8,9 @@ import type { SimpleAttributeData } from '../../data_structures/deal_data/produc
 import type { ProductData } from '../../data_structures/deal_data/product_data';
 import type { Timestamp } from '../../data_structures/time_serializers';
 import { StateError } from '../../helpers/errors';
-import { dealApi } from '../../services/api/commerce_apis';
+import { checkoutApi, dealApi } from '../../services/api/commerce_apis';
+import type { AddressData } from '../../data_structures/user_data/address_data';
+import type { ShippingOptionData } from '../../data_structures/order_data/shipping_option_data';
 import { appLog } from '../../services/app_logger';
 import { Configuration } from '../../services/configuration';
 import { Session } from '../../singletons/session';
@@ -628,6 +630,45 @@ export function DealAttributesMixin<B extends Constructor<SimpleDeal>>(Base: B) 
         this.product?.selectInitialSku?.();
       } catch (error) {
         appLog().e(`Initial variant of deal ${this.id} not selectable`, error);
+      }
+    }
+
+    /** Per SKU: the one shared request for its shipping options, answered from memory once done. */
+    private _shippingOptionsCache: Map<DealSkuView | undefined, Promise<ShippingOptionData[]>> | null = null;
+
+    /**
+     * The shipping options of the current variant to the user's shipping address, cheapest first.
+     * Callers for one SKU share one request; a failed one is forgotten so the next call asks again.
+     */
+    get shippingOptions(): Promise<ShippingOptionData[]> {
+      return this._fetchShippingOptions();
+    }
+
+    resetShippingOptionsCache(sku?: DealSkuView): void {
+      if (sku === undefined) this._shippingOptionsCache = null;
+      else this._shippingOptionsCache?.delete(sku);
+    }
+
+    private async _fetchShippingOptions(): Promise<ShippingOptionData[]> {
+      const loading = (this as { loadCompleter?: Deferred<unknown> | null }).loadCompleter;
+      if (loading && !loading.isCompleted) await loading.promise;
+      const sku = this._sku;
+      const cached = this._shippingOptionsCache?.get(sku);
+      if (cached) return cached;
+      const request = (async () => {
+        const api = Session.instance.api;
+        if (!api) throw new StateError('The REST client is not made yet');
+        const address = (Session.instance.user as { shippingAddress?: AddressData } | null)?.shippingAddress;
+        const answer = await checkoutApi(api).shippingOptions([this.paymentItem], address ?? null, { currency: currentUserCurrency() });
+        const options = (answer.items?.[0]?.shippingOptions ?? []).filter((o): o is ShippingOptionData => o != null);
+        return [...options].sort((a, b) => (a.price ?? 0) - (b.price ?? 0));
+      })();
+      (this._shippingOptionsCache ??= new Map()).set(sku, request);
+      try {
+        return await request;
+      } catch (error) {
+        if (this._shippingOptionsCache?.get(sku) === request) this._shippingOptionsCache.delete(sku);
+        throw error;
       }
     }
 
