@@ -139,3 +139,4 @@ function lazyContent(load: () => Promise<{ default: AnyContent }>): AnyContent {
 // The purchase dialogs.
 registerModalContent('VariantModal', lazyContent(() => import('./variant_modal/variant_modal').then((m) => ({ default: m.VariantModal }))));
 registerModalContent('ShippingOptionsModal', lazyContent(() => import('./variant_modal/shipping_options_modal').then((m) => ({ default: m.ShippingOptionsModal }))));
+registerModalContent('AddressModal', lazyContent(() => import('./miscellaneous/address_modal').then((m) => ({ default: m.AddressModal }))));
