@@ -37,11 +37,12 @@ const select = (label: string) => screen.getAllByLabelText(label)[0] as HTMLSele
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 
-async function press(name: 'Continue' | 'Previous') {
+/** Presses a button; says whether a page move followed (it ends 300 ms later; a refused one never does). */
+async function press(name: 'Continue' | 'Previous', moves = true) {
   const before = calls.pages.length;
   fireEvent.click(screen.getByRole('button', { name }));
-  // A page move ends 300 ms later; a refused one never does.
-  await act(() => new Promise((r) => setTimeout(r, 330)));
+  if (moves) await waitFor(() => expect(calls.pages.length).toBeGreaterThan(before), { timeout: 3000 });
+  else await act(() => new Promise((r) => setTimeout(r, 400)));
   return calls.pages.length > before;
 }
 
@@ -61,7 +62,7 @@ afterEach(() => {
 describe('the address wizard', () => {
   it('title-cases the name, refuses a one-word name and reports the field when it is left', async () => {
     mount({ initialAddress: address({ country: 'US', state: 'US-CA' }) });
-    await statesLoaded();
+    await waitFor(() => expect(select('State').value).toBe('California'));
     expect(await press('Continue')).toBe(true);
     expect([shownPage(), document.activeElement]).toEqual([1, field('Full Name')]);
     type('Full Name', 'ann lee');
@@ -70,7 +71,7 @@ describe('the address wizard', () => {
     expect(calls.filled).toContainEqual(['fullname', 'Ann Lee']);
     expect(calls.changed.at(-1)?.recipientData).toBe('Ann Lee');
     type('Full Name', 'Alex');
-    expect(await press('Continue')).toBe(false);
+    expect(await press('Continue', false)).toBe(false);
     expect(screen.getByText('Please provide a valid name')).toBeTruthy();
     expect(shownPage()).toBe(1);
   });
@@ -96,14 +97,14 @@ describe('the address wizard', () => {
     for (let i = 0; i < 3; i++) expect(await press('Continue')).toBe(true);
     if (typed) type(label, typed);
     expect(field(label).value).toBe(shown);
-    await press('Continue');
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(calls.completed).toBe(1);
   });
 
   it('stays on the first page without a state, with the drop-down’s error', async () => {
     mount({ initialAddress: address({ country: 'US' }) });
     await statesLoaded();
-    expect(await press('Continue')).toBe(false);
+    expect(await press('Continue', false)).toBe(false);
     expect([shownPage(), screen.getByText('Please choose an option').textContent]).toEqual([0, 'Please choose an option']);
   });
 

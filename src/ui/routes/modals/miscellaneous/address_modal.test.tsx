@@ -24,11 +24,14 @@ function signedIn(extra: Record<string, unknown> = {}) {
 }
 
 const open = (args: Record<string, unknown>) => openDialog(Modals.address, args, /^Update shipping address/);
-const title = () => screen.getByRole('heading', { level: 2 }).textContent;
+const title = () => screen.getByRole('heading', { level: 2 }).textContent ?? '';
 
+/** Presses a button and waits for the step in the title to follow (a last-page press has none). */
 async function press(name: 'Continue' | 'Previous') {
+  const before = title();
   fireEvent.click(screen.getByRole('button', { name }));
-  await act(() => new Promise((r) => setTimeout(r, 330)));
+  if (before.includes('(4/4)')) return act(async () => {});
+  await waitFor(() => expect(title()).not.toBe(before), { timeout: 3000 });
 }
 
 beforeEach(() => {
