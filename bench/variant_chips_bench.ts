@@ -60,25 +60,48 @@ function selectionChange(): void {
   sink += cache.get(product).size;
 }
 
-const bench = new Bench({ time: 400, warmup: true });
-bench
-  .add('one pass over the option lists', onePass)
-  .add('every chip state', () => void (sink += computeAvailableOptions(product).size))
-  .add('selection change', selectionChange)
-  .add('redraw without a change', () => void (sink += cache.get(product).size));
-await bench.run();
+// Alternating rounds on a quiet selection; the median round counts, so a stray pause in one
+// round (a collection, another process) does not decide the result.
+function timed(work: () => void, runs: number): number {
+  const start = performance.now();
+  for (let i = 0; i < runs; i++) work();
+  return (performance.now() - start) / runs;
+}
+const chipStates = () => void (sink += computeAvailableOptions(product).size);
+const redraw = () => void (sink += cache.get(product).size);
 
-const mean = (name: string) => {
-  const task = bench.tasks.find((t) => t.name === name)!;
-  const result = task.result as { latency?: { mean: number }; mean?: number };
-  return result.latency?.mean ?? result.mean ?? Number.NaN;
-};
-for (const task of bench.tasks) console.log(`${task.name}: ${(mean(task.name) * 1000).toFixed(2)} µs`);
+const bench = new Bench({ time: 300, warmup: true });
+bench.add('one pass over the option lists', onePass).add('every chip state', chipStates).add('selection change', selectionChange).add('redraw without a change', redraw);
+await bench.run();
+for (const task of bench.tasks) {
+  const result = task.result as { latency?: { mean: number } } | undefined;
+  console.log(`${task.name}: ${((result?.latency?.mean ?? Number.NaN) * 1000).toFixed(2)} µs`);
+}
+
+const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+function measure(): { chips: number; redraw: number } {
+  const chipsRatios: number[] = [];
+  const redrawRatios: number[] = [];
+  for (let round = 0; round < 9; round++) {
+    const pass = timed(onePass, 300);
+    const chips = timed(chipStates, 300);
+    const again = timed(redraw, 3000);
+    chipsRatios.push(chips / pass);
+    redrawRatios.push(again / chips);
+  }
+  return { chips: median(chipsRatios), redraw: median(redrawRatios) };
+}
+
+// Every attribute chosen (the picker opens so), and one chosen with three open (the most work:
+// every SKU with that option offers all its chips).
+const full = measure();
+for (const attribute of product.attributes.values()) if (attribute !== first) attribute.selected = undefined;
+const open = measure();
+console.log(`every attribute chosen: ${full.chips.toFixed(2)}, ${full.redraw.toFixed(4)}; one chosen: ${open.chips.toFixed(2)}, ${open.redraw.toFixed(4)}`);
 if (sink === -1) console.log(sink);
 
-// The chips' own work in a change is the computation; the model's re-matching of the SKU is not theirs.
-const chipsRatio = mean('every chip state') / mean('one pass over the option lists');
-const redrawRatio = mean('redraw without a change') / mean('every chip state');
+const chipsRatio = Math.max(full.chips, open.chips);
+const redrawRatio = Math.max(full.redraw, open.redraw);
 if (chipsRatio > 2 || redrawRatio > 1 / 20) process.exitCode = 1;
 console.log(`redraw without a change to a selection change (target at most 0.05): ${redrawRatio.toFixed(4)}`);
 console.log(`every chip state to one pass over the SKUs' option lists (target at most 2): ${chipsRatio.toFixed(2)}`);

@@ -40,7 +40,8 @@ export function computeAvailableOptions(product: ChipProduct): AvailableOptions 
       else if (offAttribute !== pair.attributeId) {
         offAttribute = pair.attributeId;
         offOption = pair.optionId;
-        offCount++;
+        // Off in two attributes: this SKU offers no chip at all.
+        if (++offCount > 1) break;
       }
     }
     const missing = wanted - matched;
