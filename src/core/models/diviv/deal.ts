@@ -659,7 +659,10 @@ export function DealAttributesMixin<B extends Constructor<SimpleDeal>>(Base: B) 
         const api = Session.instance.api;
         if (!api) throw new StateError('The REST client is not made yet');
         const address = (Session.instance.user as { shippingAddress?: AddressData } | null)?.shippingAddress;
-        const answer = await checkoutApi(api).shippingOptions([this.paymentItem], address ?? null, { currency: currentUserCurrency() });
+        // A team-buy has no sale line: its together line stands for it (shipping is the same for every way of buying).
+        const duo = this as unknown as { getDuoDealPaymentItem?: (type: 'buyTogether', source: BuySource | null) => PaymentItem };
+        const line = typeof duo.getDuoDealPaymentItem === 'function' ? duo.getDuoDealPaymentItem('buyTogether', null) : this.paymentItem;
+        const answer = await checkoutApi(api).shippingOptions([line], address ?? null, { currency: currentUserCurrency() });
         const options = (answer.items?.[0]?.shippingOptions ?? []).filter((o): o is ShippingOptionData => o != null);
         return [...options].sort((a, b) => (a.price ?? 0) - (b.price ?? 0));
       })();

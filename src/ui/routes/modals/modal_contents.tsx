@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { Modals } from '../../../core/singletons/modals';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
+import './variant_modal/deal_test_hook';
 
 /** The dialog contents the catalogue builds, by name; each dialog's own code fills its entry. */
 export const MODAL_CONTENT_NAMES = [

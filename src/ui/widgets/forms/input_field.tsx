@@ -40,7 +40,9 @@ export function InputField(props: InputFieldProps) {
 
   useEffect(() => controller?.subscribe(() => setText(controller.text)), [controller]);
   useLayoutEffect(() => {
-    if (caret.current !== null && element.current === document.activeElement) element.current?.setSelectionRange(caret.current, caret.current);
+    // E-mail inputs have no selection to set (the browser throws): their caret stays as typed.
+    const input = element.current;
+    if (caret.current !== null && input !== null && input === document.activeElement && input.type !== 'email') input.setSelectionRange(caret.current, caret.current);
     caret.current = null;
   });
 
