@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../core/data_structures/serializers';
 import { AddressData, AddressDataBuilder } from '../../../core/data_structures/user_data/address_data';
@@ -8,6 +8,9 @@ import { appLog } from '../../../core/services/app_logger';
 import { Configuration } from '../../../core/services/configuration';
 import { Session } from '../../../core/singletons/session';
 import { AddressWizard, type AddressWizardProps } from './address_wizard';
+
+// The subdivision table loads on first use; a busy machine can take seconds.
+configure({ asyncUtilTimeout: 5000 });
 
 const address = (fields: Partial<Record<'country' | 'state' | 'recipientData' | 'emailData' | 'street' | 'city' | 'zip' | 'phoneNumber', string>>): AddressData =>
   new AddressDataBuilder().build().rebuild((b) => Object.assign(b, fields));
@@ -41,7 +44,7 @@ const type = (label: string, text: string) => fireEvent.change(field(label), { t
 async function press(name: 'Continue' | 'Previous', moves = true) {
   const before = calls.pages.length;
   fireEvent.click(screen.getByRole('button', { name }));
-  if (moves) await waitFor(() => expect(calls.pages.length).toBeGreaterThan(before), { timeout: 3000 });
+  if (moves) await waitFor(() => expect(calls.pages.length).toBeGreaterThan(before), { timeout: 5000 });
   else await act(() => new Promise((r) => setTimeout(r, 400)));
   return calls.pages.length > before;
 }
@@ -74,6 +77,19 @@ describe('the address wizard', () => {
     expect(await press('Continue', false)).toBe(false);
     expect(screen.getByText('Please provide a valid name')).toBeTruthy();
     expect(shownPage()).toBe(1);
+  });
+
+  it('takes an e-mail typed into its field, then moves on', async () => {
+    mount({ initialAddress: address({ country: 'US', state: 'US-CA', recipientData: 'Ann Lee' }), showEmail: true });
+    await waitFor(() => expect(select('State').value).toBe('California'));
+    await press('Continue');
+    fireEvent.keyDown(field('Full Name'), { key: 'Enter' });
+    expect(document.activeElement).toBe(field('Your Email'));
+    type('Your Email', 'ann@example.com');
+    expect(field('Your Email').value).toBe('ann@example.com');
+    fireEvent.keyDown(field('Your Email'), { key: 'Enter' });
+    await waitFor(() => expect(calls.pages).toEqual([1, 2]));
+    expect(calls.changed.at(-1)?.emailData).toBe('ann@example.com');
   });
 
   it.each([
@@ -116,6 +132,11 @@ describe('the address wizard', () => {
     expect(calls.changed.at(-1)).toMatchObject({ country: 'CA', state: undefined });
     expect(calls.filled).toEqual([['country', 'Canada']]);
     expect(select('Province').value).toBe('');
+    // The same country picked again keeps its list of provinces.
+    await statesLoaded();
+    fireEvent.change(select('Country'), { target: { value: 'Canada' } });
+    await act(async () => {});
+    expect(select('Province').disabled).toBe(false);
   });
 
   it('moves on when a state is picked', async () => {

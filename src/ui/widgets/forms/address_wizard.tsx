@@ -107,8 +107,10 @@ export function AddressWizard({ initialAddress, showEmail, onFieldFilled, onPage
     });
   }, [region.pending]); // eslint-disable-line react-hooks/exhaustive-deps -- once per pending lookup
 
+  // A new country's list replaces the old one once loaded; the same country picked again keeps it.
   useEffect(() => {
     let current = true;
+    setDivisions([]);
     void getDivisionNames(region.country).then((names) => current && live.current && setDivisions(names));
     return () => {
       current = false;
@@ -166,7 +168,6 @@ export function AddressWizard({ initialAddress, showEmail, onFieldFilled, onPage
     b.state = undefined;
     b.country = getSelectedCountryCode(name) ?? undefined;
     setRegion({ country: name, division: undefined });
-    setDivisions([]);
     setPhone(toPhoneNumber(b.country ?? 'US'));
     changed();
     callbacks.current.onFieldFilled?.('country', name);

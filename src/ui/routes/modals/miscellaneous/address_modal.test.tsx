@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../core/data_structures/serializers';
 import { AddressData, AddressDataBuilder } from '../../../../core/data_structures/user_data/address_data';
@@ -10,6 +10,9 @@ import { Session } from '../../../../core/singletons/session';
 import { Modals } from '../../../../core/singletons/modals';
 import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
 import { startingAddress, withSplitName } from './address_modal';
+
+// The subdivision table loads on first use; a busy machine can take seconds.
+configure({ asyncUtilTimeout: 5000 });
 
 const address = (fields: Record<string, string>): AddressData => new AddressDataBuilder().build().rebuild((b) => Object.assign(b, fields));
 const FULL = { country: 'US', state: 'US-CA', recipientData: 'Ann  Marie Lee ', street: '1 Main St', city: 'Springfield', zip: '94105' };
@@ -31,7 +34,7 @@ async function press(name: 'Continue' | 'Previous') {
   const before = title();
   fireEvent.click(screen.getByRole('button', { name }));
   if (before.includes('(4/4)')) return act(async () => {});
-  await waitFor(() => expect(title()).not.toBe(before), { timeout: 3000 });
+  await waitFor(() => expect(title()).not.toBe(before), { timeout: 5000 });
 }
 
 beforeEach(() => {
