@@ -876,7 +876,9 @@ export class Deal extends DealAttributesMixin(DealExtendedMixin(SimpleDeal)) {
   }
 
   protected override _shippingLine(): PaymentItem {
-    return this.paymentItem;
+    // A team-buy has no sale line: its together line stands for it (shipping is the same for every way of buying).
+    const duo = this as unknown as { getDuoDealPaymentItem?: (type: 'buyTogether', source: BuySource | null) => PaymentItem };
+    return typeof duo.getDuoDealPaymentItem === 'function' ? duo.getDuoDealPaymentItem('buyTogether', null) : this.paymentItem;
   }
 
   protected override _runningLoad(): Promise<unknown> | undefined {

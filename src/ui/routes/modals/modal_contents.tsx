@@ -1,5 +1,7 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { Modals } from '../../../core/singletons/modals';
+import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
+import './variant_modal/deal_test_hook';
 
 /** The dialog contents the catalogue builds, by name; each dialog's own code fills its entry. */
 export const MODAL_CONTENT_NAMES = [
@@ -122,3 +124,20 @@ export function ModalContent({ modal, name, props }: { modal: Modals; name: Moda
   const Content = contents.get(name);
   return Content ? <Content {...props} /> : <ModalPlaceholder modal={modal} name={name} props={props} />;
 }
+
+/** A content loaded with its own chunk on first use, with the loading indicator meanwhile. */
+function lazyContent(load: () => Promise<{ default: AnyContent }>): AnyContent {
+  const Loaded = lazy(load);
+  return function LazyContent(props: ModalContentProps) {
+    return (
+      <Suspense fallback={<PivraLoadingIndicator />}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  };
+}
+
+// The purchase dialogs.
+registerModalContent('VariantModal', lazyContent(() => import('./variant_modal/variant_modal').then((m) => ({ default: m.VariantModal }))));
+registerModalContent('ShippingOptionsModal', lazyContent(() => import('./variant_modal/shipping_options_modal').then((m) => ({ default: m.ShippingOptionsModal }))));
+registerModalContent('AddressModal', lazyContent(() => import('./miscellaneous/address_modal').then((m) => ({ default: m.AddressModal }))));

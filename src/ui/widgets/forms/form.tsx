@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import type { TextEditingValue, Validator } from '../../../core/helpers/validator';
 
 export type { TextEditingValue, Validator };
@@ -48,7 +48,8 @@ export function useFieldError(validator: Validator | undefined, value: string | 
   const form = useContext(FormContext);
   const [shown, setShown] = useState(false);
   const latest = useRef({ validator, value });
-  useEffect(() => {
+  // Updated at commit, so a form validated right after a change reads the value on screen.
+  useLayoutEffect(() => {
     latest.current = { validator, value };
   });
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { useEffect, useId, useState, type ChangeEvent, type KeyboardEvent, type Ref } from 'react';
 import { Configuration } from '../../../core/services/configuration';
 import { i18n } from '../../i18n/i18n';
 import { holdsText } from './input_field';
@@ -21,6 +21,8 @@ export interface PhoneInputFieldProps {
   autofocus?: boolean;
   onChanged?: (number: string) => void;
   onSubmitted?: () => void;
+  /** The number's input element, for a form that moves the focus to it. */
+  inputRef?: Ref<HTMLInputElement>;
 }
 
 const MAX_LENGTH = 15;
@@ -42,7 +44,7 @@ export function PhoneInputField(props: PhoneInputFieldProps) {
   return <PhoneInput key={props.initialNumber?.phoneNumber ?? ''} {...props} />;
 }
 
-function PhoneInput({ initialNumber, hint, label, autofocus, onChanged, onSubmitted }: PhoneInputFieldProps) {
+function PhoneInput({ initialNumber, hint, label, autofocus, onChanged, onSubmitted, inputRef }: PhoneInputFieldProps) {
   const id = useId();
   const countries = phoneCountries();
   const [country, setCountry] = useState(() => (initialNumber && countries.includes(initialNumber.isoCode) ? initialNumber.isoCode : countries[0]));
@@ -97,6 +99,7 @@ function PhoneInput({ initialNumber, hint, label, autofocus, onChanged, onSubmit
         <div className={`${input.box}${filled ? ` ${input.holdsText}` : ''}${error ? ` ${input.invalid}` : ''}`} style={{ flex: 1 }} data-holds-text={filled}>
           <input
             id={id}
+            ref={inputRef}
             className={input.input}
             type="tel"
             inputMode="tel"

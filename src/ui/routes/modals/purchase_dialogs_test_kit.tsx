@@ -1,0 +1,34 @@
+import { act, render, screen } from '@testing-library/react';
+import { Session } from '../../../core/singletons/session';
+import type { Modals } from '../../../core/singletons/modals';
+import { BeamerRoute } from '../beamer/beamer_route';
+import { MemoryHistory } from '../beamer/history_port';
+import { RouterView } from '../beamer/router_view';
+import { ModalRouter } from './modal_router';
+
+// The purchase dialogs' tests open them the way the app does: through the modal router.
+
+/** Renders the router at a phone width (the bottom-sheet form). */
+export function mountRouter(width = 393): void {
+  window.innerWidth = width;
+  window.matchMedia = ((query: string) => ({
+    matches: window.innerWidth >= Number(/(\d+)px/.exec(query)?.[1] ?? 0),
+    media: query,
+    addEventListener() {},
+    removeEventListener() {},
+  })) as unknown as typeof window.matchMedia;
+  BeamerRoute.configure({ session: Session.instance, history: new MemoryHistory({ url: '/home', state: null }) });
+  render(<RouterView />);
+}
+
+/** Pushes a dialog and waits for its lazily loaded content to show `title`; `closed` is the push's result. */
+export async function openDialog(modal: Modals, args: unknown, title: string | RegExp): Promise<{ closed: Promise<unknown> }> {
+  let result!: Promise<unknown>;
+  act(() => {
+    result = new ModalRouter().push(modal, { arguments: args });
+  });
+  result.catch(() => undefined);
+  await screen.findByText(title, undefined, { timeout: 3000 });
+  await act(async () => {});
+  return { closed: result };
+}
