@@ -11,10 +11,12 @@ import { FAULT_NAMES, type Fault, type FaultName, type StandInState } from './st
 //         "path": "/api/users",      path prefix it applies to (default "/api")
 //         "body": { "message": "" }} members merged into the answer body
 //   "slowMs": 2000 | { "ms": 2000, "times": 1, "path": "/time" }   (0 or null: off)
+//   "fail": { "status": 500, "path": "/api/deal/d003/details", "times"?, "body"? }
+//       answers the path with that status and exactly that body ({} when left out)
 //   "timeSkewMs": 1000             added to the clock of GET /time
 //
 // When several faults match one request, the delay runs first, then the first
-// of maintenance, updateRequired, unauthorized, csrfFail, malformed answers.
+// of maintenance, updateRequired, unauthorized, csrfFail, malformed, fail answers.
 
 export class FaultSpecError extends Error {}
 
@@ -33,6 +35,7 @@ export interface FaultSpec {
   csrfFail?: boolean | null | FaultOptions;
   malformed?: boolean | null | FaultOptions;
   slowMs?: number | null | (FaultOptions & { ms: number });
+  fail?: null | (FaultOptions & { status: number });
   timeSkewMs?: number;
 }
 
@@ -48,14 +51,14 @@ interface FaultAnswer {
   body: Record<string, unknown>;
 }
 
-const ANSWERS: Record<Exclude<FaultName, 'slow' | 'malformed'>, FaultAnswer> = {
+const ANSWERS: Record<Exclude<FaultName, 'slow' | 'malformed' | 'fail'>, FaultAnswer> = {
   maintenance: { status: 503, body: { inMaintenance: true } },
   updateRequired: { status: 426, body: { reason: 'A newer version of Pivra is required.' } },
   unauthorized: { status: 401, body: { detail: 'Please login' } },
   csrfFail: { status: 403, body: { detail: 'CSRF Failed' } },
 };
 
-const ANSWER_ORDER = ['maintenance', 'updateRequired', 'unauthorized', 'csrfFail', 'malformed'] as const;
+const ANSWER_ORDER = ['maintenance', 'updateRequired', 'unauthorized', 'csrfFail', 'malformed', 'fail'] as const;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -88,6 +91,16 @@ function parseSlow(value: unknown): Fault | null {
   throw new FaultSpecError('slowMs must be a number of ms or {"ms": N, "times"?, "path"?}');
 }
 
+function parseFail(value: unknown): Fault | null {
+  if (value === null || value === false) return null;
+  if (!isRecord(value)) throw new FaultSpecError('fail must be {"status", "path"?, "times"?, "body"?} or null');
+  const { status } = value;
+  if (!(Number.isInteger(status) && (status as number) >= 400 && (status as number) <= 599)) {
+    throw new FaultSpecError('fail.status must be an integer from 400 to 599');
+  }
+  return { ...parseOptions('fail', value, 0), status: status as number };
+}
+
 function parseSwitch(name: string, value: unknown): Fault | null {
   if (value === false || value === null) return null;
   if (value === true) return { remaining: null, path: DEFAULT_PATH, body: {}, ms: 0 };
@@ -107,7 +120,7 @@ export function applyFaults(state: StandInState, spec: unknown): void {
     }
     const name = SPEC_KEYS.get(key);
     if (!name) throw new FaultSpecError(`unknown fault "${key}"`);
-    const fault = name === 'slow' ? parseSlow(value) : parseSwitch(key, value);
+    const fault = name === 'slow' ? parseSlow(value) : name === 'fail' ? parseFail(value) : parseSwitch(key, value);
     changes.push(() => {
       if (fault) state.faults[name] = fault;
       else delete state.faults[name];
@@ -147,6 +160,7 @@ export function faultHook(state: StandInState) {
       if (name === 'malformed') {
         return reply.code(200).header('content-type', 'application/json; charset=utf-8').send('not json');
       }
+      if (name === 'fail') return reply.code(fault.status ?? 500).send(fault.body);
       const answer = ANSWERS[name];
       return reply.code(answer.status).send({ ...answer.body, ...fault.body });
     }

@@ -7,7 +7,7 @@ import { initialEngagement, type EngagementState } from './engagement_state';
 import { initialCommerce, type CommerceState } from './catalogue/commerce_state';
 
 /** The faults the fault hook can answer with, by the name the test controls use. */
-export const FAULT_NAMES = ['maintenance', 'updateRequired', 'unauthorized', 'csrfFail', 'malformed', 'slow'] as const;
+export const FAULT_NAMES = ['maintenance', 'updateRequired', 'unauthorized', 'csrfFail', 'malformed', 'slow', 'fail'] as const;
 export type FaultName = (typeof FAULT_NAMES)[number];
 
 export interface Fault {
@@ -19,6 +19,8 @@ export interface Fault {
   body: Record<string, unknown>;
   /** Delay in ms; used by `slow` only. */
   ms: number;
+  /** The answer's status; used by `fail` only. */
+  status?: number;
 }
 
 export interface StandInState {
