@@ -165,11 +165,18 @@ export function DealProvider(props: DealProviderProps) {
       return <DealUnavailableView heroId={heroId} />;
     case 'detail':
       return (
-        <DealKindBoundary heroId={heroId}>
-          <DealDetail {...props} deal={view.deal} isPreLoad={view.isPreLoad} result={outcome.state === 'done' ? outcome.deal : undefined} />
-        </DealKindBoundary>
+        <DealDetailView {...props} deal={view.deal} isPreLoad={view.isPreLoad} result={outcome.state === 'done' ? outcome.deal : undefined} heroId={heroId} />
       );
   }
+}
+
+/** The screen of the deal's kind, or the unavailable view when the kind is unknown. */
+export function DealDetailView({ heroId, ...props }: DealDetailProps & { heroId: string }) {
+  return (
+    <DealKindBoundary heroId={heroId}>
+      <DealDetail {...props} />
+    </DealKindBoundary>
+  );
 }
 
 /** A deal of no known kind: the page shows its unavailable view and logs why. */
@@ -200,7 +207,7 @@ export function dealKindOf(deal: Deal): DealType {
   return SimpleDeal.getType(deal.model ?? (isDealRecord(deal.preModel) ? deal.preModel : undefined));
 }
 
-interface DealDetailProps extends DealProviderProps {
+export interface DealDetailProps extends DealProviderProps {
   deal: Deal;
   isPreLoad: boolean;
   /** The load's own model, already of the deal's kind when the load has ended. */
