@@ -4,6 +4,7 @@ import type { BuySource } from '../../../core/data_structures/deal_enums';
 import type { Deal, DealFreeze, DuoDeal, TreasureHuntDeal } from '../../commons/deal_models';
 import { i18n } from '../../i18n/i18n';
 import { useBreakpoint } from '../../theme/breakpoints';
+import { DealPageFrame } from './deal_page_views';
 import styles from './deal_page.module.css';
 
 // The deal screens of each kind. Until the full screens arrive, each shows its kind, the product
@@ -36,8 +37,14 @@ function DealScreenPlaceholder({ kind, isPreLoad }: { kind: string; isPreLoad: b
   const deal = useDealModel();
   const wide = useBreakpoint().largerThan('MOBILE');
   return (
-    <main className={styles.page} data-testid="deal-detail" data-kind={deal.typeString} data-deal-id={deal.id} data-preload={String(isPreLoad)}>
-      <div className={wide ? `${styles.detail} ${styles.wide}` : styles.detail}>
+    <DealPageFrame elevation={0} state="detail" centred={false}>
+      <div
+        className={wide ? `${styles.detail} ${styles.wide}` : styles.detail}
+        data-testid="deal-detail"
+        data-kind={deal.typeString}
+        data-deal-id={deal.id}
+        data-preload={String(isPreLoad)}
+      >
         <p className={styles.kind}>{i18n(kind)}</p>
         <h1 className={styles.name}>{deal.productName ?? deal.id}</h1>
         {isPreLoad && (
@@ -46,7 +53,7 @@ function DealScreenPlaceholder({ kind, isPreLoad }: { kind: string; isPreLoad: b
           </p>
         )}
       </div>
-    </main>
+    </DealPageFrame>
   );
 }
 

@@ -23,7 +23,7 @@ function BackArrow() {
   );
 }
 
-function DealPageFrame({ elevation, state, children }: { elevation: 0 | 2; state: string; children: ReactNode }) {
+export function DealPageFrame({ elevation, state, centred = true, children }: { elevation: 0 | 2; state: string; centred?: boolean; children: ReactNode }) {
   return (
     <main className={styles.page} data-testid="deal-page" data-state={state}>
       <header className={elevation > 0 ? `${styles.bar} ${styles.raised}` : styles.bar}>
@@ -31,7 +31,7 @@ function DealPageFrame({ elevation, state, children }: { elevation: 0 | 2; state
           <BackArrow />
         </button>
       </header>
-      <div className={styles.body}>{children}</div>
+      <div className={centred ? styles.body : styles.top}>{children}</div>
     </main>
   );
 }

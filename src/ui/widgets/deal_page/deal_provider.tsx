@@ -70,7 +70,10 @@ function startPage(props: DealProviderProps): PageStart {
     else if (productId) trace.putAttribute?.('productId', productId);
   }
   const preLoadedDeal = dealId ? getPreLoadedDeal(buySourceOf(props), dealId, props.reqId ?? null) : undefined;
-  return { preLoadedDeal, future: loadDeal(props) };
+  const future = loadDeal(props);
+  // A render React throws away leaves its load behind: its failure is no one's to report.
+  future.catch(() => {});
+  return { preLoadedDeal, future };
 }
 
 function loadInProgress(deal: Deal): boolean {
