@@ -43,6 +43,11 @@ describe('the deal page', () => {
     await page.locator('[data-testid="deal-grid"][data-session="ready"]').waitFor({ timeout: 20000 });
     const card = page.locator('[data-testid="deal-card"][href="/deal/d001"]');
     await page.locator('[data-testid="deal-grid"]').scrollIntoViewIfNeeded();
+    // The grid builds only the rows near the window: scroll until the card is there.
+    for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(100);
+    }
     await card.waitFor({ state: 'visible', timeout: 15000 });
     await card.scrollIntoViewIfNeeded();
     await card.click();

@@ -22,7 +22,13 @@ if (!Session.instance.user) Session.instance.user = { id: 'gallery', currency: '
 const session = Session.instance;
 MemoryAnalyticsSink.install(session);
 registerUserModel();
-const sessionLoad = Session.loader.catch((error: unknown) => appLog().e('The gallery session did not load', error));
+// The load brings the stand-in's remote values; the gallery keeps its own (its picture addresses).
+const galleryRemoteConfig = session.remoteConfig;
+const sessionLoad = Session.loader
+  .then(() => {
+    session.remoteConfig = galleryRemoteConfig;
+  })
+  .catch((error: unknown) => appLog().e('The gallery session did not load', error));
 let openApp: (() => void) | null = null;
 setAppNavigation({
   open: (path, data) => {
