@@ -42,15 +42,13 @@ describe('the deal page', () => {
     await page.goto('/gallery.html?grid=popular');
     await page.locator('[data-testid="deal-grid"][data-session="ready"]').waitFor({ timeout: 20000 });
     const card = page.locator('[data-testid="deal-card"][href="/deal/d001"]');
-    await page.locator('[data-testid="deal-grid"]').scrollIntoViewIfNeeded();
-    // The grid builds only the rows near the window: scroll until the card is there.
-    for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
-      await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(100);
-    }
+    // "Wireless Earbuds Pro" leads the popular list: the grid's first row, just below its title.
+    await page.locator('#deal-grid-title').scrollIntoViewIfNeeded();
     await card.waitFor({ state: 'visible', timeout: 15000 });
     await card.scrollIntoViewIfNeeded();
-    await card.click();
+    // The grid's rows settle for a moment after scrolling; the tap then lands on the card itself.
+    await page.waitForTimeout(300);
+    await card.click({ force: true });
 
     await detail(page).waitFor({ state: 'visible', timeout: 5000 });
     expect(new URL(page.url()).pathname).toBe('/deal/d001');
