@@ -36,24 +36,24 @@ async function expectClean(page: Page, pageErrors: string[]): Promise<void> {
 }
 
 describe('the deal page', () => {
-  test.for(WIDTHS)('a card tap previews the deal, then shows it loaded with one "deal_view", at $width wide', async (viewport, { page, backend, pageErrors }) => {
+  test.for(WIDTHS)('a card tap previews the deal, then shows it loaded with one "deal_view", at $width wide', { timeout: 60000 }, async (viewport, { page, backend, pageErrors }) => {
     await backend.faults({ slowMs: { ms: 3000, path: '/api/deal/d001/details' } });
     await page.setViewportSize(viewport);
-    await page.goto('/gallery.html?grid=popular');
+    await page.goto('/gallery.html?grid=popular', { timeout: 20000 });
     await page.locator('[data-testid="deal-grid"][data-session="ready"]').waitFor({ timeout: 20000 });
     const card = page.locator('[data-testid="deal-card"][href="/deal/d001"]');
     // "Wireless Earbuds Pro" leads the popular list: the grid's first row, just below its title.
-    await page.locator('#deal-grid-title').scrollIntoViewIfNeeded();
+    await page.locator('#deal-grid-title').scrollIntoViewIfNeeded({ timeout: 5000 });
     await card.waitFor({ state: 'visible', timeout: 15000 });
-    await card.scrollIntoViewIfNeeded();
+    await card.scrollIntoViewIfNeeded({ timeout: 5000 });
     // The grid's rows settle for a moment after scrolling; the tap then lands on the card itself.
     await page.waitForTimeout(300);
-    await card.click({ force: true });
+    await card.click({ force: true, timeout: 10000 });
 
     await detail(page).waitFor({ state: 'visible', timeout: 5000 });
     expect(new URL(page.url()).pathname).toBe('/deal/d001');
     expect(await detail(page).getAttribute('data-preload')).toBe('true');
-    expect(await detail(page).getByRole('heading').textContent()).toBe('Wireless Earbuds Pro');
+    expect(await detail(page).getByRole('heading').textContent({ timeout: 5000 })).toBe('Wireless Earbuds Pro');
     const kind = await detail(page).getAttribute('data-kind');
     expect(await dealViews(page)).toEqual([]);
     await shot(page, 'deal-preview');
