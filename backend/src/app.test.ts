@@ -201,6 +201,22 @@ describe('test controls', () => {
       expect(Date.now() - again).toBeLessThan(140);
     });
 
+    it('fails one path with the given status and body, the given number of times', async () => {
+      const details = () => app.inject({ method: 'POST', url: '/api/deal/d003/details', payload: {} });
+      await setFaults({ fail: { status: 500, path: '/api/deal/d003/details', times: 1, body: { detail: 'Broken' } } });
+      expect((await config()).statusCode).toBe(200);
+      const failed = await details();
+      expect([failed.statusCode, failed.json()]).toEqual([500, { detail: 'Broken' }]);
+      // Spent: the route answers again, whatever it makes of the bare request.
+      expect((await details()).statusCode).not.toBe(500);
+    });
+
+    it.each([[{ status: 200 }], [{ status: '500' }], [{ status: 500, body: 'x' }], ['yes']])('refuses the fail body %j', async (fail) => {
+      const res = await setFaults({ fail });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().detail).toContain('fail');
+    });
+
     it('rejects a bad faults body and keeps the earlier faults', async () => {
       await setFaults({ csrfFail: true });
       const res = await setFaults({ maintenance: true, bogus: true });

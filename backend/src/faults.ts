@@ -10,12 +10,14 @@ import { FAULT_NAMES, type Fault, type FaultName, type StandInState } from './st
 //       { "times": 1,                the next N matching answers only
 //         "path": "/api/users",      path prefix it applies to (default "/api")
 //         "body": { "message": "" }} members merged into the answer body
-//   "fail": same forms; answers 502 as an unreachable upstream would
+//   "fail": same forms; answers 502 as an unreachable upstream would, or, given a status,
+//     { "status": 500, "path": "/api/deal/d003/details", "times"?, "body"? }
+//       answers the path with that status and exactly that body ({} when left out)
 //   "slowMs": 2000 | { "ms": 2000, "times": 1, "path": "/time" }   (0 or null: off)
 //   "timeSkewMs": 1000             added to the clock of GET /time
 //
 // When several faults match one request, the delay runs first, then the first
-// of maintenance, updateRequired, unauthorized, csrfFail, malformed answers.
+// of maintenance, updateRequired, unauthorized, csrfFail, malformed, fail answers.
 
 export class FaultSpecError extends Error {}
 
@@ -33,7 +35,7 @@ export interface FaultSpec {
   unauthorized?: boolean | null | FaultOptions;
   csrfFail?: boolean | null | FaultOptions;
   malformed?: boolean | null | FaultOptions;
-  fail?: boolean | null | FaultOptions;
+  fail?: boolean | null | (FaultOptions & { status?: number });
   slowMs?: number | null | (FaultOptions & { ms: number });
   timeSkewMs?: number;
 }
@@ -91,6 +93,21 @@ function parseSlow(value: unknown): Fault | null {
   throw new FaultSpecError('slowMs must be a number of ms or {"ms": N, "times"?, "path"?}');
 }
 
+function parseFail(value: unknown): Fault | null {
+  if (value === null || value === false) return null;
+  const gateway = { status: ANSWERS.fail.status, body: ANSWERS.fail.body };
+  if (value === true) return { remaining: null, path: DEFAULT_PATH, ms: 0, ...gateway, body: { ...gateway.body } };
+  if (!isRecord(value)) throw new FaultSpecError('fail must be true, false, {"times"?, "path"?, "body"?} or {"status", "path"?, "times"?, "body"?}');
+  const { status } = value;
+  const options = parseOptions('fail', value, 0);
+  // Without a status it stands for an unreachable upstream; with one it answers exactly the body given.
+  if (status === undefined) return { ...options, status: gateway.status, body: { ...gateway.body, ...options.body } };
+  if (!(Number.isInteger(status) && (status as number) >= 400 && (status as number) <= 599)) {
+    throw new FaultSpecError('fail.status must be an integer from 400 to 599');
+  }
+  return { ...options, status: status as number };
+}
+
 function parseSwitch(name: string, value: unknown): Fault | null {
   if (value === false || value === null) return null;
   if (value === true) return { remaining: null, path: DEFAULT_PATH, body: {}, ms: 0 };
@@ -110,7 +127,7 @@ export function applyFaults(state: StandInState, spec: unknown): void {
     }
     const name = SPEC_KEYS.get(key);
     if (!name) throw new FaultSpecError(`unknown fault "${key}"`);
-    const fault = name === 'slow' ? parseSlow(value) : parseSwitch(key, value);
+    const fault = name === 'slow' ? parseSlow(value) : name === 'fail' ? parseFail(value) : parseSwitch(key, value);
     changes.push(() => {
       if (fault) state.faults[name] = fault;
       else delete state.faults[name];
@@ -150,6 +167,7 @@ export function faultHook(state: StandInState) {
       if (name === 'malformed') {
         return reply.code(200).header('content-type', 'application/json; charset=utf-8').send('not json');
       }
+      if (name === 'fail') return reply.code(fault.status ?? ANSWERS.fail.status).send(fault.body);
       const answer = ANSWERS[name];
       return reply.code(answer.status).send({ ...answer.body, ...fault.body });
     }

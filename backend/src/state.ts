@@ -19,6 +19,8 @@ export interface Fault {
   body: Record<string, unknown>;
   /** Delay in ms; used by `slow` only. */
   ms: number;
+  /** The answer's status; used by `fail` only. */
+  status?: number;
 }
 
 export interface StandInState {

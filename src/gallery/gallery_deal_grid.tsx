@@ -1,4 +1,9 @@
 import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { MemoryAnalyticsSink } from '../core/services/analytics/memory_sink';
+import { appLog } from '../core/services/app_logger';
+import { registerUserModel } from '../core/models/user';
+import { RouterView } from '../ui/routes/beamer/router_view';
 import { deserialize } from '../core/data_structures/record/registry';
 import { SimpleDealData } from '../core/data_structures/deal_data/simple_deal_data';
 import type { ProductCategory } from '../core/models/category/product_category';
@@ -12,9 +17,24 @@ import styles from './gallery.module.css';
 // Prices are per currency: the grid shows a US-dollar viewer's.
 if (!Session.instance.user) Session.instance.user = { id: 'gallery', currency: 'USD' };
 
-// No router here: a tapped card only shows where it would go.
+// The grid runs on a loaded session, so a tapped card's deal loads as in the app; the tap then
+// hands the page to the app's router, which shows the deal page over the models the card began.
+const session = Session.instance;
+MemoryAnalyticsSink.install(session);
+registerUserModel();
+// The load brings the stand-in's remote values; the gallery keeps its own (its picture addresses).
+const galleryRemoteConfig = session.remoteConfig;
+const sessionLoad = Session.loader
+  .then(() => {
+    session.remoteConfig = galleryRemoteConfig;
+  })
+  .catch((error: unknown) => appLog().e('The gallery session did not load', error));
+let openApp: (() => void) | null = null;
 setAppNavigation({
-  open: (path, data) => history.pushState({ data }, '', path),
+  open: (path, data) => {
+    history.pushState(JSON.stringify(data ?? {}), '', path);
+    openApp?.();
+  },
   navigateToDashboard: () => {},
 });
 
@@ -84,11 +104,23 @@ function Grid({ category }: { category: GalleryCategory }) {
 export default function GalleryDealGrid() {
   const [category] = useState(() => new GalleryCategory());
   const [ready, setReady] = useState(false);
+  const [sessionReady, setSessionReady] = useState(false);
+  const [inApp, setInApp] = useState(false);
   useEffect(() => {
     void category.loadPage(1).then(() => setReady(true));
+    void sessionLoad.then(() => setSessionReady(true));
+    openApp = () => {
+      // The gallery steps aside: the app's pages stand alone, as in the app.
+      document.getElementById('root')?.setAttribute('hidden', '');
+      setInApp(true);
+    };
+    return () => {
+      openApp = null;
+    };
   }, [category]);
+  if (inApp) return createPortal(<RouterView />, document.body);
   return (
-    <section className={styles.fullWidth} aria-labelledby="deal-grid-title" data-testid="deal-grid">
+    <section className={styles.fullWidth} aria-labelledby="deal-grid-title" data-testid="deal-grid" data-session={sessionReady ? 'ready' : 'loading'}>
       <h2 id="deal-grid-title" className={styles.sectionTitle}>
         Deal grid
       </h2>

@@ -389,8 +389,15 @@ export function generateCatalogue(now: number = Date.now(), seed = 20_240_601): 
       deals[dealId] = deal;
     });
   });
+  // One product with no deal at all, so a product link can find nothing live.
+  const unsold = `p${pad(n + 1)}`;
+  const [firstCategory] = shopCategories;
+  reviews[unsold] = [];
+  products[unsold] = { id: unsold, category: firstCategory.id, json: makeProduct(unsold, firstCategory.id, UNSOLD_PRODUCT, rng, []) };
   return { categories: CATEGORIES, products, deals, reviews, duoEntries };
 }
+
+const UNSOLD_PRODUCT: ProductSeed = { name: 'Retro Desk Radio', brand: 'Vovo Audio', usd: 3900 };
 
 /** The list form of a deal (what category pages and search hits carry). */
 export function simpleDealJson(deal: CatalogueDeal): Json {

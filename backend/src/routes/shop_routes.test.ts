@@ -56,6 +56,14 @@ async function payByCard(items: unknown[], card = VISA, headers = ALICE) {
 }
 
 describe('deal routes', () => {
+  it.each([
+    ['p001', 1],
+    ['p050', 0],
+  ])("lists the live deals of product %s", async (productId, count) => {
+    const { status, body } = await call('GET', `/product/${productId}/live_diviv`);
+    expect([status, body.result.count, body.result.diviv.length]).toEqual([200, count, count]);
+  });
+
   it('serves details, a 404 for an unknown deal and a 400 for an id that is no id', async () => {
     const deal = dealOf('flashSale');
     expect((await call('GET', `/deal/${deal.id}/details?buySource=internal`)).body.deal._id).toBe(deal.id);

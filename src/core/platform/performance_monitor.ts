@@ -3,6 +3,8 @@ export interface PerformanceTrace {
   readonly name: string;
   start(): void;
   stop(): void;
+  /** Tags the trace (a deal id, a page kind); services without attributes may leave it out. */
+  putAttribute?(name: string, value: string): void;
 }
 
 export interface PerformanceMonitor {
@@ -11,6 +13,7 @@ export interface PerformanceMonitor {
 
 export interface FinishedTrace {
   name: string;
+  attributes?: Record<string, string>;
   startedAt: number;
   durationMs: number;
 }
@@ -26,14 +29,18 @@ export class WebPerformanceMonitor implements PerformanceMonitor {
     let startedAt: number | null = null;
     const clock = this._clock;
     const sink = this._sink;
+    const attributes: Record<string, string> = {};
     return {
       name,
+      putAttribute(key: string, value: string) {
+        attributes[key] = value;
+      },
       start() {
         startedAt = clock();
       },
       stop() {
         if (startedAt === null) return;
-        sink({ name, startedAt, durationMs: clock() - startedAt });
+        sink({ name, startedAt, durationMs: clock() - startedAt, ...(Object.keys(attributes).length > 0 ? { attributes: { ...attributes } } : {}) });
         startedAt = null;
       },
     };

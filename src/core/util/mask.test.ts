@@ -39,4 +39,15 @@ describe('masking by key', () => {
       clientSecret: null,
     });
   });
+
+  it('gives an object of a class as its masked text, however its graph loops', () => {
+    class Model {
+      readonly self = this;
+      readonly others = [this, this];
+      toString() {
+        return 'Model {email=ann@x.io}';
+      }
+    }
+    expect(maskKeyedValue({ deal: new Model(), n: 1 })).toEqual({ deal: 'Model {email=***}', n: 1 });
+  });
 });

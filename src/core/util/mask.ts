@@ -43,7 +43,8 @@ const maskedKeys = new Set(MASKED_KEYS.map((k) => k.toLowerCase()));
 
 /**
  * A copy of decoded data with the values under the keys above masked and every text passed
- * through `text` (the logger's redaction); deeper than `maxDepth` levels shows as "...".
+ * through `text` (the logger's redaction); deeper than `maxDepth` levels shows as "...", and an
+ * object of a class (a model, a record) as its masked text form.
  */
 export function maskKeyedValue(value: unknown, text: (s: string) => string = maskKeyedText, maxDepth = 64): unknown {
   const walk = (v: unknown, depth: number): unknown => {
@@ -52,6 +53,9 @@ export function maskKeyedValue(value: unknown, text: (s: string) => string = mas
     if (depth >= maxDepth) return '...';
     if (Array.isArray(v)) return v.map((x) => walk(x, depth + 1));
     if (v instanceof Map) return new Map([...(v as Map<unknown, unknown>)].map(([k, x]) => [k, maskedKeys.has(String(k).toLowerCase()) ? MASK : walk(x, depth + 1)]));
+    // A model or record stands for itself by its text: walking a live object graph never ends.
+    const proto: unknown = Object.getPrototypeOf(v);
+    if (proto !== Object.prototype && proto !== null) return text(String(v));
     const out: Record<string, unknown> = {};
     for (const k of Object.keys(v)) {
       const x = (v as Record<string, unknown>)[k];

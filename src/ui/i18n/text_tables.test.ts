@@ -37,7 +37,7 @@ describe('the text tables', () => {
   });
 
   it.each([
-    ['widgets', 13, 126, 123],
+    ['widgets', 13, 127, 124],
     ['validator', 1, 17, 17],
     ['giftdrop', 1, 43, 39],
     ['product_review', 2, 18, 17],

@@ -30,6 +30,7 @@ export const _misc: readonly Row[] = [
   ["Fee: FREE"],
   ["Share"],
   ["Loading link..."],
+  ["This deal is out of stock. Please come back at a later time for a chance to grab this item for a cheap price", "Deal nay da het hang. Vui long quay lai sau de co co hoi mua san pham nay voi gia re"],
   ["Copy"],
   ["Copy link"],
   ["Copied %s to clipboard", "Cop pi %s vao clip"],

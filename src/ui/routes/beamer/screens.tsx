@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { Suspense, lazy, type ComponentType } from 'react';
 import { i18n } from '../../i18n/i18n';
 import { useBreakpoint } from '../../theme/breakpoints';
 import { BeamerRoute } from './beamer_route';
@@ -31,7 +31,17 @@ function placeholderFor(name: string): ScreenComponent {
   };
 }
 
-const placeholders = new Map<string, ScreenComponent>();
+// The deal page comes with the deal models, in a chunk of its own.
+const LazyDealProvider = lazy(() => import('../../widgets/deal_page/deal_provider').then((module) => ({ default: module.DealProvider })));
+function DealProviderScreen(props: Record<string, unknown>) {
+  return (
+    <Suspense fallback={<main className={styles.placeholder} aria-busy="true" data-testid="deal-page-skeleton" />}>
+      <LazyDealProvider {...props} />
+    </Suspense>
+  );
+}
+
+const placeholders = new Map<string, ScreenComponent>([['DealProvider', DealProviderScreen]]);
 
 export function screenFor(name: string): ScreenComponent {
   const screen = screens.get(name);

@@ -1,0 +1,132 @@
+import type { Page } from 'playwright-core';
+import { seriousAxeFindings } from './axe';
+import { describe, expect, shot, test, WIDTHS } from './harness';
+
+const OUT_OF_STOCK = 'This deal is out of stock. Please come back at a later time for a chance to grab this item for a cheap price';
+const detail = (page: Page) => page.getByTestId('deal-detail');
+
+interface Recorded {
+  kind: string;
+  keys: string[];
+  /** The data's texts; other values left out. */
+  texts: Record<string, string>;
+}
+
+/** The analytics events the page recorded so far, with the keys of their data. */
+const recorded = (page: Page) =>
+  page.evaluate(() =>
+    ((window as unknown as { __pivraAnalytics?: { kind: string; data?: Record<string, unknown> }[] }).__pivraAnalytics ?? []).map((e) => ({
+      kind: String(e.kind),
+      keys: Object.keys(e.data ?? {}).sort(),
+      texts: Object.fromEntries(Object.entries(e.data ?? {}).filter(([k, v]) => k !== 'deal' && typeof v === 'string')) as Record<string, string>,
+    })),
+  );
+const dealViews = async (page: Page): Promise<Recorded[]> => (await recorded(page)).filter((e) => e.kind === 'deal_view');
+
+/** The stored deal history, however the preferences layer names its key. */
+const storedHistory = (page: Page) =>
+  page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.endsWith('dealHistory'));
+    return key === undefined ? null : localStorage.getItem(key);
+  });
+
+async function expectClean(page: Page, pageErrors: string[]): Promise<void> {
+  expect(await seriousAxeFindings(page)).toEqual([]);
+  expect(pageErrors).toEqual([]);
+}
+
+describe('the deal page', () => {
+  test.for(WIDTHS)('a card tap previews the deal, then shows it loaded with one "deal_view", at $width wide', { timeout: 60000 }, async (viewport, { page, backend, pageErrors }) => {
+    await backend.faults({ slowMs: { ms: 3000, path: '/api/deal/d001/details' } });
+    await page.setViewportSize(viewport);
+    await page.goto('/gallery.html?grid=popular', { timeout: 20000 });
+    await page.locator('[data-testid="deal-grid"][data-session="ready"]').waitFor({ timeout: 20000 });
+    const card = page.locator('[data-testid="deal-card"][href="/deal/d001"]');
+    // "Wireless Earbuds Pro" leads the popular list: the grid's first row, just below its title.
+    await page.locator('#deal-grid-title').scrollIntoViewIfNeeded({ timeout: 5000 });
+    await card.waitFor({ state: 'visible', timeout: 15000 });
+    await card.scrollIntoViewIfNeeded({ timeout: 5000 });
+    // The grid's rows settle for a moment after scrolling; the tap then lands on the card itself.
+    await page.waitForTimeout(300);
+    await card.click({ force: true, timeout: 10000 });
+
+    await detail(page).waitFor({ state: 'visible', timeout: 5000 });
+    expect(new URL(page.url()).pathname).toBe('/deal/d001');
+    expect(await detail(page).getAttribute('data-preload')).toBe('true');
+    expect(await detail(page).getByRole('heading').textContent({ timeout: 5000 })).toBe('Wireless Earbuds Pro');
+    const kind = await detail(page).getAttribute('data-kind');
+    expect(await dealViews(page)).toEqual([]);
+    await shot(page, 'deal-preview');
+    await expectClean(page, pageErrors);
+
+    await expect.poll(() => detail(page).getAttribute('data-preload'), { timeout: 10000 }).toBe('false');
+    expect(await detail(page).getAttribute('data-kind')).toBe(kind);
+    await expect.poll(() => dealViews(page), { timeout: 5000 }).toHaveLength(1);
+    const [view] = await dealViews(page);
+    // The card tells its category and the deal's producer; its list has no request id.
+    expect(view.keys).toEqual(['categoryId', 'deal', 'dealSource', 'entryPoint', 'position', 'producer']);
+    expect(view.texts).toMatchObject({ categoryId: 'popular', dealSource: 'popular' });
+    await shot(page, 'deal-loaded');
+    await expectClean(page, pageErrors);
+    await page.waitForTimeout(300);
+    expect(await dealViews(page)).toHaveLength(1);
+  });
+
+  test('a link sends "deal_view" without what only a card knows', async ({ page }) => {
+    await page.goto('/deal/d001');
+    await expect.poll(() => detail(page).getAttribute('data-preload'), { timeout: 20000 }).toBe('false');
+    await expect.poll(() => dealViews(page), { timeout: 5000 }).toHaveLength(1);
+    const [view] = await dealViews(page);
+    expect(view.keys).toEqual(['deal', 'dealSource', 'entryPoint', 'position']);
+    expect(view.texts).toEqual({ entryPoint: 'direct', dealSource: 'direct' });
+  });
+
+  test.for(WIDTHS)('a product without a live deal is out of stock, at $width wide', async (viewport, { page, pageErrors }) => {
+    await page.setViewportSize(viewport);
+    await page.goto('/product/p050');
+    await page.getByText(OUT_OF_STOCK).waitFor({ state: 'visible', timeout: 20000 });
+    await shot(page, 'deal-out-of-stock');
+    await expectClean(page, pageErrors);
+  });
+
+  test('a product link shows the spinner, then the product\'s live deal', async ({ page, backend }) => {
+    await backend.faults({ slowMs: { ms: 1500, path: '/api/deal/d001/details' } });
+    await page.goto('/product/p001');
+    await page.locator('[data-testid="deal-page"][data-state="loading"]').waitFor({ state: 'visible', timeout: 20000 });
+    expect(await page.getByRole('status').count()).toBeGreaterThan(0);
+    await expect.poll(() => detail(page).getAttribute('data-deal-id'), { timeout: 10000 }).toBe('d001');
+    expect(await detail(page).getAttribute('data-preload')).toBe('false');
+  });
+
+  test.for(WIDTHS)('a deal whose details fail is not available, at $width wide', async (viewport, { page, backend, pageErrors }) => {
+    await backend.faults({ fail: { status: 500, path: '/api/deal/d003/details' } });
+    await page.setViewportSize(viewport);
+    await page.goto('/deal/d003');
+    await page.getByText('Deal is not available at the moment').waitFor({ state: 'visible', timeout: 20000 });
+    await shot(page, 'deal-unavailable');
+    await expectClean(page, pageErrors);
+  });
+
+  test('the history keeps each deal once, newest first, in entries of three keys', async ({ page }) => {
+    for (const id of ['d001', 'd002', 'd001']) {
+      await page.goto(`/deal/${id}`);
+      await expect.poll(() => detail(page).getAttribute('data-deal-id'), { timeout: 20000 }).toBe(id);
+    }
+    await expect.poll(async () => JSON.parse((await storedHistory(page)) ?? '[]').map((e: { id: string }) => e.id)).toEqual(['d002', 'd001']);
+    const entries = JSON.parse((await storedHistory(page))!) as Record<string, unknown>[];
+    for (const entry of entries) expect(Object.keys(entry).sort()).toEqual(['id', 'thumbnail', 'thumbnailHash']);
+  });
+
+  test('a corrupt history reads as empty and the next deal writes a valid one', async ({ page, pageErrors }) => {
+    await page.goto('/deal/d001');
+    await detail(page).waitFor({ state: 'visible', timeout: 20000 });
+    await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.endsWith('dealHistory'))!;
+      localStorage.setItem(key, '{not json');
+    });
+    await page.goto('/deal/d002');
+    await expect.poll(() => detail(page).getAttribute('data-deal-id'), { timeout: 20000 }).toBe('d002');
+    await expect.poll(async () => JSON.parse((await storedHistory(page)) ?? 'null')?.map((e: { id: string }) => e.id), { timeout: 5000 }).toEqual(['d002']);
+    expect(pageErrors).toEqual([]);
+  });
+});
