@@ -132,7 +132,7 @@ export function setupEvents(session: Session, handlers: AppEventHandlers = {}): 
       await session.loaded;
       const value: unknown = data;
       const action = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-      await current.get(session)?.parseRouteAction?.(action);
+      return await current.get(session)?.parseRouteAction?.(action);
     });
   }
 }
