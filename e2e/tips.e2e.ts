@@ -7,6 +7,18 @@ async function openTips(page: Page, width: number, height: number): Promise<void
   await page.goto('/gallery.html');
   for (const id of ['tooltips-title', 'showcase-title', 'panels-title']) await page.locator(`#${id}`).waitFor({ state: 'visible', timeout: 15000 });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // The gallery's other sections load lazily and push these down when they arrive; measure
+  // only once the page has stopped growing.
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const before = document.documentElement.scrollHeight;
+        setTimeout(() => resolve(document.documentElement.scrollHeight === before), 300);
+      }),
+    undefined,
+    { timeout: 15000 },
+  );
 }
 
 const rectOf = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);

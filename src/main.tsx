@@ -7,6 +7,7 @@ import { zoneGuardedError } from './core/helpers/errors';
 import { LaunchGate } from './ui/routes/launch/launch_gate';
 import { LaunchScreen } from './ui/routes/launch/launch_screen';
 import { MemoryAnalyticsSink } from './core/services/analytics/memory_sink';
+import { makeAnalyticsClients, provideAnalyticsClient } from './core/services/analytics/analytics_clients';
 import { registerUserModel } from './core/models/user';
 import { registerAlgoAbTest } from './core/models/algo_ab_test';
 import { registerInitializationData } from './core/helpers/initialization_data';
@@ -40,6 +41,34 @@ session.register({
   eventUploader: () => void deepLinks().then(({ startEventUploader }) => startEventUploader()),
 });
 
+// The analytics clients read deal models too: their chunks load beside the remote configuration,
+// and the load makes them in their fixed order once they are in (registration order is the order
+// events reach them). A client whose chunk cannot load is logged and left out.
+const analyticsModules = [
+  () => import('./core/services/analytics/amplitude_client').then((m) => m.provideAmplitudeClient()),
+  () => import('./core/services/analytics/mparticle_client').then((m) => m.provideMparticleClient()),
+  () =>
+    import('./core/services/analytics/facebook_client').then(({ FacebookAnalytics }) =>
+      provideAnalyticsClient('FacebookAnalytics', () => new FacebookAnalytics()),
+    ),
+  () =>
+    import('./core/services/analytics/firebase_client').then(({ FirebaseAnalyticsHandler }) =>
+      provideAnalyticsClient('FirebaseAnalyticsHandler', () => new FirebaseAnalyticsHandler()),
+    ),
+];
+let analyticsLoad: Promise<PromiseSettledResult<void>[]> | undefined;
+const loadAnalyticsModules = () => (analyticsLoad ??= Promise.allSettled(analyticsModules.map((load) => load())));
+session.register({
+  analyticsClients: () => [
+    loadAnalyticsModules()
+      .then((loaded) => {
+        for (const result of loaded) if (result.status === 'rejected') appLog().e('An analytics client failed to load', result.reason);
+        return Promise.all(makeAnalyticsClients());
+      })
+      .catch((error: unknown) => appLog().e('Analytics clients failed to start', error)),
+  ],
+});
+
 // Browser tests install their recording handlers through this hook before the app starts.
 if (import.meta.env.VITE_FLAVOR !== 'production') {
   (window as unknown as { __pivraOnSession?: (session: Session) => void }).__pivraOnSession?.(session);
@@ -47,7 +76,10 @@ if (import.meta.env.VITE_FLAVOR !== 'production') {
 
 // The load starts in a task of its own, without waiting for the launch gate's first render: its
 // first requests go out sooner. The gate's call shares this run and shows its failure.
-setTimeout(() => void session.init().catch(() => undefined), 0);
+setTimeout(() => {
+  void session.init().catch(() => undefined);
+  void loadAnalyticsModules();
+}, 0);
 
 // The main app (router, locations, pages) and the shared texts load beside the session, behind
 // the launch screen. Their requests start in a task of their own: starting a dozen chunk loads

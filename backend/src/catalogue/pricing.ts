@@ -56,6 +56,8 @@ export interface ItemQuote {
   skuId: string | null;
   duoDealEntryId: string | null;
   buySource: string | null;
+  /** The price multiplier a price-freeze line is sold at (the lock's, else the step's). */
+  multiplier?: number;
   /** Set on a point or cash pack line: what it credits. */
   pack?: PackLine;
 }
@@ -208,10 +210,18 @@ export function quoteItem(context: QuoteContext, raw: unknown, currency: string)
   const priceLevel = defaultLevel(deal, asked, entryId as string | null);
 
   let base: { price: number; shipping: number };
+  let multiplier: number | undefined;
   if (deal.kind === 'priceFreeze') {
     const lock = (context.account.record.lockedDealPrices as Record<string, Json> | undefined)?.[deal.id];
     const locked = isMap(lock) && isMap(lock.lockedPrice) ? (lock.lockedPrice as Record<string, Json>)[currency] : undefined;
-    base = isMap(locked) ? { price: locked.price as number, shipping: locked.shipping as number } : freezePrice(deal, currency, context.now);
+    if (isMap(locked)) {
+      base = { price: locked.price as number, shipping: locked.shipping as number };
+      multiplier = typeof lock?.multiplier === 'number' ? lock.multiplier : undefined;
+    } else {
+      const step = freezePrice(deal, currency, context.now);
+      base = step;
+      multiplier = step.multiplier;
+    }
   } else if (deal.kind === 'treasureHunt' && priceLevel === 'sale') {
     const won = (deal.json.usersWon as Record<string, unknown> | undefined)?.[context.account.id];
     if (!won) throw new PaymentRefusal('deal_price_level_restricted');
@@ -268,6 +278,7 @@ export function quoteItem(context: QuoteContext, raw: unknown, currency: string)
     skuId: sku ? (sku.skuId as string) : null,
     duoDealEntryId: entryId as string | null,
     buySource: typeof raw.buySource === 'string' ? raw.buySource : null,
+    multiplier,
   };
 }
 

@@ -137,11 +137,13 @@ export interface PaymentRecord {
   email?: string;
 }
 
-function scenario(quote: ItemQuote): string {
+/** The purchase as the app labels a team-buy ("buy_together_nonpaying", "join_external_paying", ...). */
+function scenario(quote: ItemQuote, paidBefore: boolean): string {
   if (quote.kind !== 'teamBuy') return 'not_duo_deal';
-  if (quote.priceLevel === 'join') return 'join';
-  if (quote.priceLevel === 'solo') return 'alone';
-  return 'paying';
+  const paying = paidBefore ? 'paying' : 'nonpaying';
+  if (quote.priceLevel === 'join') return `join_${quote.buySource === 'external' ? 'external' : 'internal'}_${paying}`;
+  if (quote.priceLevel === 'solo') return `buy_alone_${paying}`;
+  return `buy_together_${paying}`;
 }
 
 /**
@@ -158,6 +160,8 @@ export function placeOrder(state: StandInState, account: Account, basket: Basket
   const id = newId('o', 12);
   const orderId = `PV-${commerce.sequence}`;
   const shippingAddress = isMap(addresses.shipping) ? addresses.shipping : {};
+  // Read before this order marks the buyer as paying.
+  const paidBefore = account.record.hasPaidBefore === true;
   const items = basket.quotes.map((quote) => {
     if (quote.pack) {
       const base = { created: now, userId: account.id, userEmail: account.email ?? '', playerName: playerName(account), shippingAddress, transactionId: payment.transactionId };
@@ -172,6 +176,7 @@ export function placeOrder(state: StandInState, account: Account, basket: Basket
     const entryId = quote.kind === 'teamBuy' ? teamBuyEffects(state, account, deal, quote, orderId, now) : null;
     if (quote.kind === 'teamBuy') syncEntries(state, deal);
     else publishDeal(deal, ['quantity']);
+    const entry = entryId === null ? undefined : commerce.catalogue.duoEntries[entryId];
     return {
       created: now,
       product,
@@ -192,7 +197,11 @@ export function placeOrder(state: StandInState, account: Account, basket: Basket
       deliveryDate: deliveryWindow(quote, now),
       attributeData: Object.fromEntries(quote.attributes.map((a) => [a.attributeId, { name: a.name, option: a.option }])),
       duoDealEntryId: entryId ?? undefined,
-      duoDealScenario: scenario(quote),
+      duoDealScenario: scenario(quote, paidBefore),
+      // The deal and its team-buy entry as bought; later changes do not reach the order.
+      deal: structuredClone(deal.json),
+      duoDealEntry: entry === undefined ? undefined : structuredClone(entry),
+      dealMultiplier: deal.kind === 'priceFreeze' ? quote.multiplier : undefined,
       cashUsed: quote.cashAmount,
       paidCashUsed: quote.cashAmount,
       freeCashUsed: 0,

@@ -160,18 +160,41 @@ describe('deal routes', () => {
 });
 
 describe('payments and orders', () => {
+  it('files a price-freeze line at the locked multiplier and other lines without one', async () => {
+    const freeze = dealOf('priceFreeze');
+    const body = lockBody(freeze);
+    expect((await call('POST', '/deal/lock_price', body)).status).toBe(200);
+    const flash = dealOf('flashSale');
+    const { intent } = await payByCard([item(freeze), item(flash)]);
+    const order = (await call('POST', '/payment/stripe/confirm_order_status', { paymentIntentId: intent.paymentIntentId })).body.content.order;
+    expect(order.orderItems.map((line: Record<string, unknown>) => [line.dealMultiplier, line.duoDealScenario, (line.deal as { _id: string })._id, line.duoDealEntry])).toEqual([
+      [body.multiplier, 'not_duo_deal', freeze.id, undefined],
+      [undefined, 'not_duo_deal', flash.id, undefined],
+    ]);
+  });
+
   it('pays a team-buy start by test card and files a paid order with the stand-in\'s price', async () => {
     const deal = dealOf('teamBuy');
     const { intent, confirmed } = await payByCard([item(deal, {}, { priceLevel: 'target' })]);
     expect(confirmed).toEqual({ status: 200, body: { status: 'succeeded', paymentIntentId: intent.paymentIntentId } });
     const order = (await call('POST', '/payment/stripe/confirm_order_status', { paymentIntentId: intent.paymentIntentId })).body.content.order;
     expect(order).toMatchObject({ status: 'new', price: intent.amount, paymentDetails: { method: 'stripe', last4: '4242', brand: 'visa' } });
-    expect(order.orderItems[0]).toMatchObject({ dealId: deal.id, dealPriceLevel: 'target', duoDealScenario: 'paying' });
     const entryId = order.orderItems[0].duoDealEntryId;
+    // Her first purchase: labelled as the app labels it, with the deal and entry as bought.
+    expect(order.orderItems[0]).toMatchObject({
+      dealId: deal.id,
+      dealPriceLevel: 'target',
+      duoDealScenario: 'buy_together_nonpaying',
+      deal: { _id: deal.id },
+      duoDealEntry: { _id: entryId, closed: false },
+    });
+    expect(order.orderItems[0]).not.toHaveProperty('dealMultiplier');
     expect((state.commerce.catalogue.duoEntries[entryId].startedUser as { id: string }).id).toBe('5f1a0c0ffee0000000000001');
     // Bob joins Alice's team-buy, which completes and closes it.
     await payByCard([item(deal, { duoDealEntryId: entryId })], VISA, BOB);
     expect(state.commerce.catalogue.duoEntries[entryId]).toMatchObject({ closed: true, joinedUser: { id: '5f1a0c0ffee0000000000002' } });
+    // The order keeps the entry as it was when Alice bought.
+    expect((await call('GET', `/order/${order._id}`)).body.orderItems[0].duoDealEntry).toMatchObject({ closed: false });
     expect((await call('GET', `/order/${order._id}`)).body._id).toBe(order._id);
     expect((await call('GET', `/order/${order._id}`, undefined, BOB)).status).toBe(404);
   });

@@ -76,7 +76,7 @@ export interface OrderLineItem {
     readonly paidCashUsed?: number;
     readonly dataShippingAsCoins?: boolean;
     readonly dealPriceLevel?: string;
-    readonly duoDealEntry?: { readonly id: string; readonly isStartedUser: boolean } | null;
+    readonly duoDealEntry?: { readonly id?: string; readonly isStartedUser: boolean } | null;
     readonly deal?: unknown;
   };
   readonly isCoinPack: boolean;
@@ -88,7 +88,7 @@ export interface OrderLineItem {
     readonly type: DealType;
     readonly thumbnail?: string;
     readonly model?: DealData | unknown;
-    readonly product?: { readonly name?: string } | null;
+    readonly product?: { readonly name?: string | null } | null;
   } | null;
   readonly price: number;
   readonly coins: number;

@@ -47,5 +47,14 @@ describe('WebCrashReporter', () => {
         expect.objectContaining({ fatal: true, reason: 'Generic Error: boom', error: 'TypeError: boom', context: { client: '1.0' } }),
       ]);
     });
+
+    it('sends the user set for later reports with each, until it is cleared', async () => {
+      const reporter = new WebCrashReporter({ endpoint: `${standIn.url}/api/system/crash_report`, context: { client: '1.0' } });
+      reporter.setUserIdentifier('u1');
+      await reporter.record({ error: 'a', reason: 'a', fatal: false });
+      reporter.setUserIdentifier(null);
+      await reporter.record({ error: 'b', reason: 'b', fatal: false });
+      expect(receivedCrashReports(standIn.state).slice(-2).map((r) => r.context)).toEqual([{ client: '1.0', userId: 'u1' }, { client: '1.0' }]);
+    });
   });
 });

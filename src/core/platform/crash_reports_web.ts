@@ -42,6 +42,8 @@ function clip(text: string): string {
 /** Crash reports for the web: written to the log, kept locally and posted to the backend. */
 export class WebCrashReporter implements CrashReporter {
   readonly reports: CrashReportPayload[] = [];
+  /** The user later reports are sent for; an id, never a name or address. */
+  userIdentifier: string | null = null;
   private readonly _keep: number;
   private readonly _fetch: (input: string, init: RequestInit) => Promise<Response>;
   private readonly _now: () => number;
@@ -65,6 +67,15 @@ export class WebCrashReporter implements CrashReporter {
     };
   }
 
+  setUserIdentifier(id: string | null): void {
+    this.userIdentifier = id;
+  }
+
+  private _context(): Readonly<Record<string, string>> {
+    const context = this._options.context ?? {};
+    return this.userIdentifier ? { ...context, userId: this.userIdentifier } : context;
+  }
+
   async record(report: CrashReport): Promise<void> {
     const payload = WebCrashReporter.payload(report, this._now());
     appLog().e(`${payload.fatal ? 'Fatal' : 'Non-fatal'} report: ${payload.reason}`, payload.error, payload.stack);
@@ -75,7 +86,7 @@ export class WebCrashReporter implements CrashReporter {
       const answer = await this._fetch(this._options.endpoint, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        body: JSON.stringify({ ...payload, context: this._options.context ?? {} }),
+        body: JSON.stringify({ ...payload, context: this._context() }),
         credentials: 'same-origin',
         signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
       });

@@ -137,6 +137,8 @@ export interface CrashReport {
 /** Where crash reports go; the app installs the real reporter during its load. */
 export interface CrashReporter {
   record(report: CrashReport): void | Promise<void>;
+  /** Ties later reports to a user; null leaves them without one. */
+  setUserIdentifier?(id: string | null): void;
 }
 
 class LogCrashReporter implements CrashReporter {
@@ -153,6 +155,15 @@ export function crashReporter(): CrashReporter {
 
 export function setCrashReporter(reporter: CrashReporter): void {
   _reporter = reporter;
+}
+
+/** Names the user of later reports; the reporter's own failure is logged, never passed on. */
+export function setCrashUserIdentifier(id: string | null): void {
+  try {
+    _reporter.setUserIdentifier?.(id);
+  } catch (e) {
+    appLog().e('Failed to set the crash-report user', e);
+  }
 }
 
 /** Records a report without letting the reporter's own failure reach the caller. */

@@ -25,6 +25,7 @@ import {
 } from './payment_common';
 import { paymentServices } from './payment_services';
 import * as stripe from './stripe';
+export * from './order_requests';
 
 export { CheckoutType } from '../../data_structures/deal_enums';
 export { PaymentMethod, getPaymentMethodString, getUserFriendlyPaymentMethodString } from '../../data_structures/payment_method';

@@ -6,9 +6,11 @@ import { amountForCurrentUser, currentUserCurrency } from '../../data_structures
 import type { PriceLevel, PriceLevels } from '../../data_structures/price_level';
 import type { SimpleAttributeData } from '../../data_structures/deal_data/product_variant_data';
 import type { ProductData } from '../../data_structures/deal_data/product_data';
+import type { ShippingOptionData } from '../../data_structures/order_data/shipping_option_data';
+import type { AddressData } from '../../data_structures/user_data/address_data';
 import type { Timestamp } from '../../data_structures/time_serializers';
 import { StateError } from '../../helpers/errors';
-import { dealApi } from '../../services/api/commerce_apis';
+import { checkoutApi, dealApi } from '../../services/api/commerce_apis';
 import { appLog } from '../../services/app_logger';
 import { Configuration } from '../../services/configuration';
 import { Session } from '../../singletons/session';
@@ -677,15 +679,92 @@ interface DealChannelHold {
   subscription: Subscription | null;
 }
 
-/** The deal's live channel: one hold on the bridge's "deal.<id>" stream while the model listens. */
+/** What the shipping options of a full deal read of the signed-in user. */
+interface ShippingUserView {
+  readonly shippingAddress?: AddressData | null;
+}
+
+/** The SKU a deal's shipping options are kept under; null for a product without SKUs. */
+export type ShippingSkuKey = DealSkuView | null;
+
+/**
+ * The full deal's live channel (one hold on the bridge's "deal.<id>" stream while the model
+ * listens) and its shipping options, kept per SKU for the life of the model.
+ */
 export function DealExtendedMixin<B extends Constructor<SimpleDeal>>(Base: B) {
   abstract class DealExtended extends Base {
+    protected _shippingOptionsCompleters: Map<ShippingSkuKey, Deferred<ShippingOptionData[]>> | undefined;
+    protected _shippingOptionsCache: Map<ShippingSkuKey, Promise<ShippingOptionData[]>> | undefined;
     private _channel: DealChannelHold | null = null;
     protected _updateStream: Observable<string> | null = null;
     /** The handler of the channel's texts. */
     protected readonly _onPushedText = (text: string): void => this._streamedUpdate(text);
 
     protected abstract _streamedUpdate(text: string): void;
+
+    /** The purchase line the shipping options are asked for. */
+    protected abstract _shippingLine(): PaymentItem;
+
+    /** The first load of the record while it runs; nothing once it ended. */
+    protected _runningLoad(): Promise<unknown> | undefined {
+      return undefined;
+    }
+
+    /**
+     * The shipping options of the selected SKU, cheapest first (equal prices keep the backend's
+     * order). Callers for one SKU share one request; an answered SKU is served from memory and a
+     * failed one is asked again next time.
+     */
+    get shippingOptions(): Promise<ShippingOptionData[]> {
+      const load = this._runningLoad();
+      return load ? load.then(() => this._shippingOptionsOfSelection()) : this._shippingOptionsOfSelection();
+    }
+
+    private _shippingOptionsOfSelection(): Promise<ShippingOptionData[]> {
+      const sku: ShippingSkuKey = this.product?.selectedSku ?? null;
+      const cached = this._shippingOptionsCache?.get(sku);
+      if (cached) return cached;
+      const completer = new Deferred<ShippingOptionData[]>();
+      // Every caller gets the rejection; the shared promise itself never goes unhandled.
+      completer.promise.catch(() => undefined);
+      (this._shippingOptionsCompleters ??= new Map()).set(sku, completer);
+      (this._shippingOptionsCache ??= new Map()).set(sku, completer.promise);
+      void this._requestShippingOptions(sku, completer);
+      return completer.promise;
+    }
+
+    private async _requestShippingOptions(sku: ShippingSkuKey, completer: Deferred<ShippingOptionData[]>): Promise<void> {
+      try {
+        const api = Session.instance.api;
+        if (!api) throw new StateError('The REST client is not made yet');
+        const user = Session.instance.user as (ShippingUserView & { readonly currency?: string }) | null;
+        const answer = await checkoutApi(api).shippingOptions([this._shippingLine()], user?.shippingAddress ?? null, { currency: user?.currency ?? null });
+        const offered = answer.items?.[0]?.shippingOptions ?? [];
+        const options = offered.filter((option): option is ShippingOptionData => option !== null).sort((a, b) => a.price - b.price);
+        completer.resolve(options);
+      } catch (error) {
+        // Only this request's own entries go: a newer request for the SKU stays.
+        if (this._shippingOptionsCompleters?.get(sku) === completer) this._shippingOptionsCompleters.delete(sku);
+        if (this._shippingOptionsCache?.get(sku) === completer.promise) this._shippingOptionsCache.delete(sku);
+        completer.reject(error);
+      }
+    }
+
+    /** Forgets the options of one SKU, or of all without one; the next ask sends a new request. */
+    resetShippingOptionsCache(sku?: ShippingSkuKey): void {
+      if (sku === undefined) {
+        this._shippingOptionsCompleters = undefined;
+        this._shippingOptionsCache = undefined;
+        return;
+      }
+      this._shippingOptionsCompleters?.delete(sku);
+      this._shippingOptionsCache?.delete(sku);
+    }
+
+    /** Shipping is always charged in money. */
+    get useCoinsForShipping(): boolean {
+      return false;
+    }
 
     /** Whether pushed updates of the deal reach the model now. */
     get listensToChannel(): boolean {
@@ -796,6 +875,15 @@ export class Deal extends DealAttributesMixin(DealExtendedMixin(SimpleDeal)) {
     return super.model as DealData | undefined;
   }
 
+  protected override _shippingLine(): PaymentItem {
+    return this.paymentItem;
+  }
+
+  protected override _runningLoad(): Promise<unknown> | undefined {
+    const load = this._loadCompleter;
+    return load && !load.isCompleted ? load.promise : undefined;
+  }
+
   /** Set while the first load runs; completed with the model when it ends, whatever the outcome. */
   get loadCompleter(): Deferred<Deal> | null {
     return this._loadCompleter;
@@ -846,7 +934,8 @@ export class Deal extends DealAttributesMixin(DealExtendedMixin(SimpleDeal)) {
     void this._initUpdateListener();
     this._updateRecentLocks();
     this.selectInitialSku();
-    Session.instance.registerMessageListener('pusu_connect', this._onPusuConnect);
+    // A static model (an order's deal as bought) never reloads.
+    if (!this.asStatic) Session.instance.registerMessageListener('pusu_connect', this._onPusuConnect);
     if (!this.model && this.preModel) this.notifyListeners();
   }
 

@@ -27,9 +27,12 @@ export interface MparticleService {
   identify(identities: MparticleIdentities): Promise<void>;
 }
 
+const ANONYMOUS: MparticleUser = Object.freeze({ mpid: 'anonymous' });
+
 export class WebMparticle implements MparticleService {
   readonly recorder: ServiceRecorder;
-  private _user: MparticleUser | null = null;
+  // Like the phone library, it knows an anonymous person until an identify names one.
+  private _user: MparticleUser = ANONYMOUS;
 
   constructor(options: ServiceRecorderOptions = {}) {
     this.recorder = new ServiceRecorder('mparticle', options);
@@ -57,7 +60,7 @@ export class WebMparticle implements MparticleService {
   }
   identify(identities: MparticleIdentities) {
     // The web stand-in names the person by the customer id it was given.
-    this._user = identities.customerId ? { mpid: identities.customerId } : null;
+    this._user = identities.customerId ? { mpid: identities.customerId } : ANONYMOUS;
     return this.recorder.record('identify', identities);
   }
 }

@@ -377,3 +377,30 @@ export function notificationData(notification: { readonly data: Pick<Notificatio
   const record = notification?.data;
   return { id: record?.id ?? null, title: record?.name ?? null, description: record?.desc ?? null, type: record?.feature ?? null };
 }
+
+/** What the treasure-hunt payload reads of a hunt model. */
+export interface TreasureHuntView {
+  readonly id?: string;
+  /** Points to enter the hunt; the hunt model gives it once entering is priced. */
+  readonly joinCoinCost?: number;
+  readonly treasureHuntMaxParticipants: number;
+  readonly treasureHuntAmountOfParticipants: number;
+  readonly treasureHuntAmountOfBoxes: number | undefined;
+  readonly openedCount: number;
+  readonly treasureHuntMinLeaderboardWinKeys: number;
+}
+
+export function treasureHuntData(deal: TreasureHuntView): Payload {
+  const boxes = deal.treasureHuntAmountOfBoxes;
+  const record = (currentUser() as { data?: { firstTreasureHuntDeal?: string | null } | null } | null)?.data;
+  return {
+    deal_id: deal.id ?? null,
+    entrance_fee: deal.joinCoinCost ?? null,
+    max_hunter_count: deal.treasureHuntMaxParticipants,
+    current_hunter_count: deal.treasureHuntAmountOfParticipants,
+    total_treasure_count: boxes ?? null,
+    remaining_treasure_count: boxes === undefined ? null : boxes - deal.openedCount,
+    first: record?.firstTreasureHuntDeal === undefined || record?.firstTreasureHuntDeal === null,
+    leaderboard_requirement: deal.treasureHuntMinLeaderboardWinKeys,
+  };
+}

@@ -1,15 +1,18 @@
 import { OrderData, OrderHistoryData, readOrderHistoryPage } from '../../data_structures/order_data/order_data';
 import { deserialize } from '../../data_structures/record';
 import type { SessionApi } from '../session_api';
+import { defineEnum } from '../../util/enum';
 import { CommerceApiBase, pathId, type CommerceApiOptions } from './commerce_host';
 
 const ROOT = '/order/';
 export const ORDER_TTL_MS = 60_000;
 
 /** The order model's statuses. */
-export type OrderStatus = 'pending' | 'processed' | 'shipped' | 'canceled' | 'refunded' | 'refunded_to_bank' | (string & {});
+export const OrderStatus = defineEnum('OrderStatus', ['pending', 'processed', 'shipped', 'canceled', 'refunded', 'refunded_to_bank']);
+export type OrderStatus = (typeof OrderStatus.values)[number];
 
-const STATUS_TEXTS: Readonly<Record<string, string>> = {
+// Both refunded kinds share the backend's one filter.
+const STATUS_TEXTS: Readonly<Record<OrderStatus, string>> = {
   pending: 'new',
   processed: 'processed',
   shipped: 'shipped',
@@ -18,7 +21,7 @@ const STATUS_TEXTS: Readonly<Record<string, string>> = {
   refunded_to_bank: 'refunded',
 };
 
-/** The backend's status text of a history filter; null for a status it has no filter for. */
+/** The backend's status text of a history filter; null for no status. */
 export function getOrderStatusString(status: OrderStatus | null | undefined): string | null {
   return status === null || status === undefined ? null : (STATUS_TEXTS[status] ?? null);
 }
@@ -32,7 +35,8 @@ export class OrderApi extends CommerceApiBase {
     super(options);
   }
 
-  async details(orderId: string | number): Promise<OrderData | undefined> {
+  /** `ignoreCache` reloads past the 60 s cache, as a page does when its timer runs out. */
+  async details(orderId: string | number, { ignoreCache = false }: { ignoreCache?: boolean } = {}): Promise<OrderData | undefined> {
     const path = `${ROOT}${pathId(orderId, 'order id')}`;
     return this._api.cacheRequest(
       path,
@@ -44,7 +48,7 @@ export class OrderApi extends CommerceApiBase {
           throw error;
         }
       },
-      { timeToLive: ORDER_TTL_MS },
+      { timeToLive: ORDER_TTL_MS, ignoreCache },
     );
   }
 

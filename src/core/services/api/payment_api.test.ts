@@ -5,7 +5,7 @@ import { AddressData } from '../../data_structures/user_data/address_data';
 import { setCrashReporter, type CrashReport } from '../../platform/crash_reporter';
 import { CheckoutApi } from './checkout_api';
 import { fakeUser, scriptedFetch, testHost, testSessionApi, type Answer, type TestHost } from './commerce_test_kit';
-import { OrderApi } from './order_api';
+import { OrderApi, type OrderStatus } from './order_api';
 import { PaymentApi } from './payment_api';
 
 const NOW = Date.UTC(2025, 0, 1);
@@ -170,12 +170,12 @@ describe('OrderApi', () => {
     ['lost', null],
   ])('asks the history for %s as %s, once within 60 s', async (status, text) => {
     const { sent, orders } = setUp({ 'POST /order/history/1': [{ body: page }] });
-    expect((await orders.history(1, status))?.pages).toBe(1);
+    expect((await orders.history(1, status as OrderStatus))?.pages).toBe(1);
     vi.setSystemTime(NOW + 59_000);
-    await orders.history(1, status);
+    await orders.history(1, status as OrderStatus);
     expect(sent).toEqual([{ method: 'POST', path: '/order/history/1', query: {}, body: { filters: { status: text } } }]);
     vi.setSystemTime(NOW + 61_000);
-    await orders.history(1, status);
+    await orders.history(1, status as OrderStatus);
     expect(sent).toHaveLength(2);
   });
 
