@@ -5,6 +5,11 @@ import { appLog } from '../services/app_logger';
 import { Configuration } from '../services/configuration';
 import { setAppNavigation } from '../singletons/app_navigation';
 import { Session } from '../singletons/session';
+import itemJson from '../data_structures/order_data/fixtures/order_item.json';
+import '../data_structures/serializers';
+import { scriptedFetch, testSessionApi, type Answer } from '../services/api/commerce_test_kit';
+import { setSnackbarPresenter, type SnackbarSpec } from './notification';
+import { resetOrdersForTest } from './payments/order_requests';
 import { parseRouteAction } from './route_actions';
 
 const liveDeal = vi.hoisted(() => vi.fn<(productId: string) => Promise<string>>());
@@ -210,5 +215,45 @@ describe('team-buy actions', () => {
     open.mockClear();
     await parseRouteAction(action({ deal_id: 'd1' }), session);
     expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('order actions', () => {
+  let snackbars: SnackbarSpec[];
+  const answering = (routes: Record<string, Answer[]>) => {
+    Session.instance.api = testSessionApi(scriptedFetch(routes).fetch);
+  };
+  beforeEach(() => {
+    snackbars = [];
+    setSnackbarPresenter((spec) => (snackbars.push(spec), { dismiss: () => {} }));
+    Session.instance.user = { id: 'u1', currency: 'USD' };
+  });
+  afterEach(() => {
+    setSnackbarPresenter(null);
+    resetOrdersForTest();
+    Session.instance.api = null;
+    Session.instance.user = null;
+  });
+
+  it.each([['pivra.order'], ['pivra.checkout']])('%s opens the order and answers it', async (id) => {
+    answering({ 'GET /order/o1': [{ body: { _id: 'o1', created: 1, status: 'new', price: 1999, currency: 'USD', shippingAsCoins: false, orderItems: [itemJson] } }] });
+    const result = (await parseRouteAction({ id, parameters: { orderId: 'o1' } }, session)) as { 'order-details': { id: string } };
+    expect(result['order-details'].id).toBe('o1');
+    expect(open.mock.calls).toEqual([['/order/o1', { entryPoint: 'direct' }]]);
+  });
+
+  it('a failed fetch returns to the shop tab and says so', async () => {
+    answering({ 'GET /order/o1': [{ status: 500, body: { reason: 'down' } }] });
+    await expect(parseRouteAction({ id: 'pivra.order', parameters: { orderId: 'o1' } }, session)).resolves.toBeNull();
+    expect(navigateToDashboard).toHaveBeenCalledWith('vovo', { entryPoint: 'direct' });
+    expect(snackbars.map((s) => [s.state, s.title])).toEqual([['error', 'Failed to get order']]);
+    expect(errors).toContain('Payment request failed');
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('without an order id nothing happens', async () => {
+    await expect(parseRouteAction({ id: 'pivra.order', parameters: {} }, session)).resolves.toBeNull();
+    await expect(parseRouteAction({ id: 'pivra.order', parameters: { orderId: '../x' } }, session)).resolves.toBeNull();
+    expect([open.mock.calls, navigateToDashboard.mock.calls, snackbars]).toEqual([[], [], []]);
   });
 });

@@ -7,17 +7,22 @@ import { Session } from '../singletons/session';
 import { getAvailableCategories, getLiveDeal } from '../models/diviv/deal_registry';
 import { i18n } from '../util/text_lookup';
 import { isJsonMap, type JsonMap } from '../util/json';
+import type { Order } from '../models/order';
 import { parseDeepLinkUrl } from './button_actions';
+import { requestOrderById } from './payments/order_requests';
 import { showCustomSnackbar } from './notification';
 
 // Route actions come from links, banners, notifications and pushed messages: outside data. Every
 // id that goes into a path is checked first, and a path opens only once all its data is known.
 
 type Action = Readonly<Record<string, unknown>>;
-// PENDING-ORDER: replaced by requestOrderById once the order requests land.
-type RouteOrder = { readonly id: string };
-async function fetchOrderForRoute(orderId: string): Promise<RouteOrder> {
-  throw new Error(`No order requests yet for ${orderId}`);
+type RouteOrder = Order;
+
+/** The order, or a failure when the backend has none to give. */
+async function fetchOrderForRoute(orderId: string): Promise<Order> {
+  const order = await requestOrderById(orderId);
+  if (!order) throw new Error(`No order ${orderId}`);
+  return order;
 }
 
 export type RouteActionResult = string | { readonly 'order-details': RouteOrder } | null;
