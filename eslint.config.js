@@ -22,6 +22,7 @@ const UPPER_HELPERS = [
   'src/core/helpers/ui*.ts',
   'src/core/helpers/notification*.ts',
   'src/core/helpers/button_actions*.ts',
+  'src/core/helpers/route_actions*.ts',
   'src/core/helpers/packs*.ts',
   // The analytics clients read the session and the models they describe.
   'src/core/services/analytics/**',

@@ -55,10 +55,10 @@ describe('the socket in the browser', () => {
     };
     await expect.poll(channels, { timeout: 15000 }).toMatch(/system-status[\s\S]*user\.[0-9a-f]+/);
     // Published until the app shows it, so a slow browser cannot fail the test on timing alone.
-    const status = page.locator('[data-testid="launch-screen"] [role="status"]');
+    // A maintenance after the load opens its dialog over the app.
+    const notice = page.locator('dialog[open]', { hasText: 'Back soon' }).first();
     await expect
-      .poll(async () => (await publish()) > 0 && (await status.isVisible()), { timeout: 20000, interval: 500 })
+      .poll(async () => (await publish()) > 0 && (await notice.isVisible()), { timeout: 20000, interval: 500 })
       .toBe(true);
-    expect(await status.textContent()).toBe('Back soon');
   });
 });

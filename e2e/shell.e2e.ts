@@ -12,7 +12,12 @@ async function recordTracking(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __tracking: unknown[]; __pivraOnSession: (s: { registerRequestHandler(kind: string, h: (d: unknown) => unknown): void }) => void };
     w.__tracking = [];
-    w.__pivraOnSession = (session) => session.registerRequestHandler('tracking_permission', (data) => void w.__tracking.push(data));
+    // The app wires its own handler later; the recorder keeps the kind.
+    w.__pivraOnSession = (session) => {
+      const register = session.registerRequestHandler.bind(session);
+      register('tracking_permission', (data) => void w.__tracking.push(data));
+      session.registerRequestHandler = (kind, handler) => void (kind === 'tracking_permission' || register(kind, handler));
+    };
   });
 }
 

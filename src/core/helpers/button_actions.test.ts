@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../singletons/session';
 import { setAppNavigation } from '../singletons/app_navigation';
 import { parseJsFunctionCall } from './js_call';
-import { parseAction, parseSearchAction } from './button_actions';
+import { parseAction, parseDeepLinkUrl, parseSearchAction } from './button_actions';
 
 const go = (action: string, parameters: unknown = {}) => ['helpers.ui.go', [action, parameters]];
 
@@ -74,5 +74,24 @@ describe('button and search actions', () => {
 
   it('wraps a search action it cannot read', () => {
     expect(() => parseSearchAction({ stateName: 5 })).toThrow(/^Unable to parse action: /);
+  });
+});
+
+describe('parseDeepLinkUrl', () => {
+  it.each([
+    ['/pivra/deal/5', '/deal/5', ''],
+    ['/deal/5?x=1', '/deal/5', '?x=1'],
+    ['pivra/product/p1', '/product/p1', ''],
+    // The host keeps the word; only the path loses its prefix.
+    ['https://pivra.app/pivra/diviv/shoes', '/diviv/shoes', ''],
+    ['https://pivra.app/deal/7', '/deal/7', ''],
+  ])('%s gives the path %s', (link, path, search) => {
+    const url = parseDeepLinkUrl(link);
+    expect(url.pathname).toBe(path);
+    expect(url.search).toBe(search);
+  });
+
+  it('keeps the host of an absolute link', () => {
+    expect(parseDeepLinkUrl('https://pivra.app/pivra/deal/5').hostname).toBe('pivra.app');
   });
 });

@@ -62,3 +62,18 @@ export function parseSearchAction(action: Readonly<Record<string, unknown>>): vo
     throw new Error(`Unable to parse action: ${String(error)}`, { cause: error });
   }
 }
+
+const PRODUCT_PREFIX = /\/?pivra/;
+// Relative links are read against a base of our own; only their path and query matter.
+const LINK_BASE = 'https://link.invalid';
+
+/**
+ * The address behind a deep link, without the product's own path prefix ("/pivra/deal/5" is
+ * "/deal/5"). The prefix is taken from the path only, so a host that holds the word stays whole.
+ */
+export function parseDeepLinkUrl(link: unknown): URL {
+  const text = typeof link === 'string' ? link : String((link as { value?: unknown } | null)?.value ?? link);
+  const url = new URL(text, LINK_BASE);
+  url.pathname = url.pathname.replace(PRODUCT_PREFIX, '') || '/';
+  return url;
+}

@@ -6,7 +6,10 @@ export interface AppNavigation {
   /** Opens one of the app's paths with its route data. */
   open(path: string, data: Readonly<Record<string, unknown>>): void;
   /** Shows a dashboard tab ("vovo", "zevo", ...), optionally one of its inner tabs. */
-  navigateToDashboard(tab: string, options?: { readonly innerTab?: string | null; readonly entryPoint?: string }): void;
+  navigateToDashboard(
+    tab: string,
+    options?: { readonly innerTab?: string | null; readonly entryPoint?: string; readonly customData?: Readonly<Record<string, unknown>> | null },
+  ): void;
 }
 
 let navigation: AppNavigation | null = null;

@@ -53,6 +53,8 @@ export const SESSION_PREFERENCES = {
   reviewTime: { kind: 'time' },
   /** Written by the push set-up; devices with push on never send the launch-link events. */
   pushNotificationsEnabled: { kind: 'truth', fallback: false },
+  /** When the notification prompt was last shown, in ms; 0 before the first. */
+  pushNotificationsAsked: { kind: 'count', fallback: 0 },
   detailViewShowcaseTutorial: { kind: 'flag' },
   quibloBombTutorial: { kind: 'flag' },
   quibloMapAutoScroll: { kind: 'flag' },

@@ -108,7 +108,7 @@ export interface RequestTypes {
   pop_confirm: Ask<JsonMap | undefined, boolean>;
   rating: Screen;
   /** A route action: the start-up address, or {"id", "parameters"} from notifications and links. */
-  route_open: Ask<StartUpRoute | JsonMap, void>;
+  route_open: Ask<StartUpRoute | JsonMap, unknown>;
   /** The share result of the deep-link service. */
   share: Ask<JsonMap | undefined, JsonMap | null>;
   share_reminder: Screen;

@@ -5,6 +5,20 @@ import { MemorySecureStorage } from '../../../core/platform/secure_storage';
 import { setModalPusher } from '../../../core/singletons/modals';
 import { initialPath, setupEvents } from './app_events';
 
+const calls = vi.hoisted(() => [] as string[]);
+vi.mock('../../../core/helpers/request_handlers_table', () => ({
+  messageListenerHandlers: () => ({
+    maintenance: (data: unknown) => void calls.push(`maintenance ${JSON.stringify(data)}`),
+    maintenanceEnd: () => void calls.push('maintenanceEnd'),
+    requestNotifications: async () => void calls.push('requestNotifications'),
+    ratingOpen: async () => void calls.push('ratingOpen'),
+    updateRequired: () => void calls.push('updateRequired'),
+    missionComplete: () => void calls.push('missionComplete'),
+  }),
+  helperRequestHandlers: () => ({ modal_open: (data: unknown) => `opened ${JSON.stringify(data)}` }),
+  parseRouteAction: async (action: unknown) => `parsed ${JSON.stringify(action)}`,
+}));
+
 const deps = () => ({ preferences: new MemoryPreferences(), secureStorage: new MemorySecureStorage(), withoutSocket: true });
 
 describe('initialPath', () => {
@@ -43,11 +57,11 @@ describe('setupEvents', () => {
     expect(first.maintenanceEnd).not.toHaveBeenCalled();
   });
 
-  it('registers the route handler only with a parser; it waits for the load and hands the action over', async () => {
+  it('the route handler waits for the load, hands the action over and answers what the parser gives', async () => {
     const session = Session.createForTest(deps());
     setupEvents(session);
-    expect(session.requestHandlers.has('route_open')).toBe(false);
-    const parseRouteAction = vi.fn(async () => {});
+    expect(session.requestHandlers.has('route_open')).toBe(true);
+    const parseRouteAction = vi.fn(async () => '/deal/1');
     const share = vi.fn();
     setupEvents(session, { parseRouteAction, requests: [['share_reminder', share]] });
     const handler = session.requestHandlers.get('route_open') as ((data: unknown) => Promise<unknown>) | undefined;
@@ -58,7 +72,7 @@ describe('setupEvents', () => {
     await Promise.resolve();
     expect(parseRouteAction).not.toHaveBeenCalled();
     session.markLoaded();
-    await answer;
+    await expect(answer).resolves.toBe('/deal/1');
     expect(parseRouteAction).toHaveBeenCalledWith(route);
     await handler?.('not a map');
     expect(parseRouteAction).toHaveBeenLastCalledWith({});
@@ -87,5 +101,22 @@ describe('setupEvents', () => {
     } finally {
       setModalPusher(null);
     }
+  });
+
+  it('wires the helpers by default: listeners in their order, requests and the route parser', async () => {
+    calls.length = 0;
+    const session = Session.createForTest(deps());
+    session.markLoaded();
+    session.completeApp();
+    setupEvents(session);
+    await session.sendMessage('checkout_complete', { orderId: 'o1' });
+    await session.sendMessage('maintenance_start', { start: null, end: null, message: 'a' });
+    await session.sendMessage('maintenance_ongoing', { start: null, end: null, message: 'b' });
+    await vi.waitFor(() => expect(calls).toHaveLength(4));
+    expect(calls).toEqual(['requestNotifications', 'ratingOpen', 'maintenance {"start":null,"end":null,"message":"a"}', 'maintenance {"start":null,"end":null,"message":"b"}']);
+    await expect(session.request('modal_open', { id: 'x' })).resolves.toBe('opened {"id":"x"}');
+    await expect(session.request('route_open', { id: 'pivra.cash' })).resolves.toBe('parsed {"id":"pivra.cash"}');
+    const kinds = ['share_reminder', 'coins_special_offer', 'coins_not_enough', 'rating', 'calendar', 'install_app', 'mystery_box_open', 'pop_confirm', 'internal_share_dialog', 'share', 'special_offer', 'tracking_permission', 'contact_permission'] as const;
+    for (const kind of kinds) expect(session.requestHandlers.has(kind)).toBe(true);
   });
 });

@@ -90,6 +90,38 @@ export function loginEventHandler(session: Session, table: RequestTable): void {
   registerKinds(session, LOGIN_KINDS, table);
 }
 
+// The helpers' handlers load with their first use: the launch step wires them before they are needed.
+let helperModule: Promise<typeof import('../../../core/helpers/request_handlers_table')> | null = null;
+const helpers = () => (helperModule ??= import('../../../core/helpers/request_handlers_table'));
+
+/** The kinds the helpers' table answers (the account kinds have their own). */
+const HELPER_KINDS: readonly RequestEvents[] = EVENT_KINDS.filter((kind) => kind !== 'phone_number' && kind !== 'address' && kind !== 'email');
+
+/** The helpers' listeners and handlers, each loading its module on its first call. */
+function helperHandlers(session: Session): AppEventHandlers {
+  const listener =
+    (slot: 'maintenance' | 'maintenanceEnd' | 'ratingOpen' | 'updateRequired' | 'missionComplete') =>
+    async (data: unknown): Promise<unknown> =>
+      (await helpers()).messageListenerHandlers(session)[slot](data);
+  const request =
+    (kind: RequestEvents): RequestHandler =>
+    async (data) => {
+      const handler = (await helpers()).helperRequestHandlers(session)[kind];
+      if (!handler) throw new Error(`No event handler present for ${kind}`);
+      return handler(data) as never;
+    };
+  return {
+    maintenance: listener('maintenance'),
+    maintenanceEnd: listener('maintenanceEnd'),
+    requestNotifications: async () => (await helpers()).messageListenerHandlers(session).requestNotifications(),
+    ratingOpen: listener('ratingOpen'),
+    updateRequired: listener('updateRequired'),
+    missionComplete: listener('missionComplete'),
+    requests: HELPER_KINDS.map((kind) => [kind, request(kind)] as const),
+    parseRouteAction: async (action) => (await helpers()).parseRouteAction(action, session),
+  };
+}
+
 const current = new WeakMap<Session, AppEventHandlers>();
 let provided: AppEventHandlers = {};
 
@@ -110,7 +142,8 @@ export function appEventHandlers(session: Session): AppEventHandlers {
  */
 export function setupEvents(session: Session, handlers: AppEventHandlers = {}): void {
   const first = !current.has(session);
-  const merged: AppEventHandlers = { ...provided, ...current.get(session), ...handlers };
+  const { requests: helperRequests = [], ...helperSlots } = helperHandlers(session);
+  const merged: AppEventHandlers = { ...helperSlots, ...provided, ...current.get(session), ...handlers };
   current.set(session, merged);
   if (first) {
     for (const [kind, slot] of MESSAGE_SLOTS) {
@@ -121,7 +154,7 @@ export function setupEvents(session: Session, handlers: AppEventHandlers = {}): 
     }
   }
   const given = merged.requests ?? [];
-  const table: RequestTable = { ...(accountRequestHandlers(session) as RequestTable), ...Object.fromEntries(given) };
+  const table: RequestTable = { ...Object.fromEntries(helperRequests), ...(accountRequestHandlers(session) as RequestTable), ...Object.fromEntries(given) };
   registerEventHandlers(session, table);
   loginEventHandler(session, table);
   for (const [kind, handler] of given) if (!EVENT_KINDS.includes(kind) && !LOGIN_KINDS.includes(kind)) session.registerRequestHandler(kind, handler);
@@ -132,7 +165,7 @@ export function setupEvents(session: Session, handlers: AppEventHandlers = {}): 
       await session.loaded;
       const value: unknown = data;
       const action = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-      await current.get(session)?.parseRouteAction?.(action);
+      return await current.get(session)?.parseRouteAction?.(action);
     });
   }
 }

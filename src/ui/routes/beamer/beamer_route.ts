@@ -170,6 +170,10 @@ setAppNavigation({
   open: (path, data) => BeamerRoute.routerDelegate.go(path, { data: { ...data } }),
   navigateToDashboard: (tab, options = {}) => {
     if (!DashboardTabs.has(tab)) throw new Error(`Unknown dashboard tab: ${tab}`);
-    BeamerRoute.navigateToDashboard(tab, { innerTab: options.innerTab ?? null, ...(options.entryPoint !== undefined ? { entryPoint: options.entryPoint } : {}) });
+    BeamerRoute.navigateToDashboard(tab, {
+      innerTab: options.innerTab ?? null,
+      ...(options.entryPoint !== undefined ? { entryPoint: options.entryPoint } : {}),
+      ...(options.customData ? { customData: options.customData } : {}),
+    });
   },
 });

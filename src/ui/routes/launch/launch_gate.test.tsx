@@ -10,6 +10,7 @@ import { UpdateRequiredError } from '../../../core/services/session_api';
 import { HttpError, type HttpResponse, type RequestOptions } from '../../../core/helpers/http_client';
 import type { RuntimePermissions } from '../../../core/platform/permissions';
 import { ERROR_TEXT, LaunchGate, MAINTENANCE_TEXT, RETRY_AFTER_MS, classifyLaunchFailure } from './launch_gate';
+import { setModalPusher } from '../../../core/singletons/modals';
 
 type Answer = { status: number; body: unknown };
 
@@ -192,17 +193,26 @@ describe('LaunchGate', { timeout: 45_000 }, () => {
     expect(classifyLaunchFailure(http)).toEqual({ kind: 'update', reason: 'r', alreadySent: false });
   });
 
-  it('a maintenance after the load brings the launch screen back; its end reloads the session and shows the app again', async () => {
+  it('a maintenance after the load opens its dialog over the app; its end reloads the session and shows the app again', async () => {
     const session = sessionAnswering(() => OK);
     session.markLoaded();
+    session.completeApp();
     const reset = vi.spyOn(session, 'reset').mockResolvedValue(undefined);
-    renderGate(session);
-    expect(screen.getByTestId('home')).toBeTruthy();
-    act(() => void session.updateMaintenance(true, { start: null, end: null, message: 'Back at noon' }));
-    await vi.waitFor(() => expect(status()).toBe('Back at noon'), WAIT);
-    expect(reset).not.toHaveBeenCalled();
-    act(() => void session.updateMaintenance(false));
-    await vi.waitFor(() => expect(screen.getByTestId('home')).toBeTruthy(), WAIT);
-    expect(reset).toHaveBeenCalledTimes(1);
+    const pushed: Array<[string, unknown]> = [];
+    setModalPusher({ push: async (modal, options) => void pushed.push([modal, options?.arguments]) });
+    try {
+      renderGate(session);
+      expect(screen.getByTestId('home')).toBeTruthy();
+      act(() => void session.updateMaintenance(true, { start: null, end: null, message: 'Back at noon' }));
+      await vi.waitFor(() => expect(pushed).toContainEqual(['maintenance', expect.objectContaining({ message: 'Back at noon' })]), WAIT);
+      expect(new Set(pushed.map(([modal]) => modal))).toEqual(new Set(['maintenance']));
+      expect(screen.getByTestId('home')).toBeTruthy();
+      expect(reset).not.toHaveBeenCalled();
+      act(() => void session.updateMaintenance(false));
+      await vi.waitFor(() => expect(reset).toHaveBeenCalledTimes(1), WAIT);
+      await vi.waitFor(() => expect(screen.getByTestId('home')).toBeTruthy(), WAIT);
+    } finally {
+      setModalPusher(null);
+    }
   });
 });

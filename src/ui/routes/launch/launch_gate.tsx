@@ -9,6 +9,8 @@ import { LocaleScope, useResolvedLocale } from '../../i18n/locale_scope';
 import { APP_LOCALES, LAUNCH_LOCALES } from '../../i18n/locale';
 import { LaunchScreen } from './launch_screen';
 import { setupEvents } from '../beamer/app_events';
+import { setLaunchRestart } from '../../../core/helpers/request_handlers_ports';
+import { UpdateRequiredOverlay } from '../../widgets/update_required/update_required_overlay';
 
 export const RETRY_AFTER_MS = 10_000;
 
@@ -68,15 +70,14 @@ export function LaunchGate({ session, children, reset = false, permissions = web
   const launchLocale = useResolvedLocale(LAUNCH_LOCALES);
   const appLocale = useResolvedLocale(APP_LOCALES);
 
-  // The end of a maintenance starts a reset launch; a maintenance after the load brings the screen back.
+  // The end of a maintenance starts a reset launch (a maintenance after the load shows its dialog).
   useEffect(() => {
-    setupEvents(session, {
-      maintenance: (data) => setScreen({ phase: 'maintenance', text: maintenanceText(data) }),
-      maintenanceEnd: () => {
-        setScreen({ phase: 'loading' });
-        setRun((previous) => ({ n: (previous?.n ?? 0) + 1, reset: true }));
-      },
+    setupEvents(session);
+    setLaunchRestart(session, () => {
+      setScreen({ phase: 'loading' });
+      setRun((previous) => ({ n: (previous?.n ?? 0) + 1, reset: true }));
     });
+    return () => setLaunchRestart(session, null);
   }, [session]);
 
   // The first load waits out a maintenance on its own; say so while it waits.
@@ -133,12 +134,14 @@ export function LaunchGate({ session, children, reset = false, permissions = web
     return (
       <LocaleScope locale={appLocale} app>
         {children}
+        <UpdateRequiredOverlay />
       </LocaleScope>
     );
   }
   return (
     <LocaleScope locale={launchLocale}>
       <LaunchMessage text={screen.phase === 'loading' ? undefined : screen.text} />
+      <UpdateRequiredOverlay />
     </LocaleScope>
   );
 }
