@@ -9,7 +9,7 @@ import { Deferred } from '../util/deferred';
 
 /** What the gift-drop model reads of its user. */
 export interface GiftdropUser {
-  readonly data?: { readonly userId?: string | null; readonly loginCount?: number | null } | null;
+  readonly data?: { readonly id?: string | null; readonly userId?: string | null; readonly loginCount?: number | null } | null;
 }
 
 /** The gift-drop calls; the session's REST client unless a test sets its own. */
@@ -88,7 +88,8 @@ export class UserGiftdrop extends ChangeNotifier {
   private async _initSocket(user: GiftdropUser | null): Promise<void> {
     this._cleanStreamResources();
     const bridge = Session.instance.socketBridge;
-    const userId = user?.data?.userId;
+    // Records without a separate user id name their channels by the account id.
+    const userId = user?.data?.userId ?? user?.data?.id;
     if (!bridge || !userId || this.disposed) return;
     let stream: Observable<unknown>;
     try {
