@@ -34,6 +34,14 @@ session.register({
       .catch((error: unknown) => appLog().e('Category preload failed', error)),
 });
 
+// The post-login set-up (welcome gift drop, calendar texts, platform) loads on the first sign-in.
+session.register({
+  setupUserOnLogin: (user) =>
+    import('./core/helpers/login_setup')
+      .then(({ setupUserOnLogin }) => setupUserOnLogin(user))
+      .catch((error: unknown) => appLog().e('The post-login set-up failed', error)),
+});
+
 // The deep-link client and the event upload read deal models: they load beside the session.
 const deepLinks = () => import('./core/services/branch_io/start_deep_links');
 session.register({

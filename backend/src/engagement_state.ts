@@ -169,6 +169,11 @@ function newPlayer(state: StandInState, userId: string): PlayerState {
   };
 }
 
+/** The player state of an account, made on first use. */
+export function playerFor(state: StandInState, accountId: string): PlayerState {
+  return (state.engagement.players[accountId] ??= newPlayer(state, accountId));
+}
+
 /** The signed-in account and its player state; null (with a 401 sent) when nobody is signed in. */
 export function playerOf(request: FastifyRequest, reply: FastifyReply, state: StandInState): { account: Account; player: PlayerState } | null {
   const account = requireUser(request, reply, state);

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { ID, typed } from '../body_schema';
-import { credit, errorBody, playerOf, serverNow } from '../engagement_state';
+import { currentUser } from '../accounts';
+import { credit, errorBody, playerFor, playerOf, serverNow } from '../engagement_state';
+import { publish } from '../pusu_protocol';
 import type { StandInState } from '../state';
 
 // The signed-in user's gift drops. A drop can be claimed once, from its drop time until its
@@ -36,5 +38,47 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       .filter((d) => d.claimed !== true && (d.validUntil as number) > now)
       .sort((a, b) => (a.dropTime as number) - (b.dropTime as number))[0];
     return { status: 'ok', nextDrop: next ?? null };
+  });
+}
+
+/**
+ * Test control: POST {"dropTime", "userId"?, "id"?, "giftType"?, "amount"?, "validForMs"?} drops a
+ * gift for the account (the signed-in one unless "userId" names another) and publishes the drop on
+ * "gift-drop.<userId>", as the backend does when a campaign drops. Gives the drop and the number of
+ * sockets that got it.
+ */
+export function registerGiftdropTestControl(controls: FastifyInstance, state: StandInState): void {
+  const schema = {
+    body: {
+      type: 'object',
+      properties: {
+        dropTime: { type: 'integer' },
+        userId: ID,
+        id: ID,
+        giftType: { type: 'string', enum: ['cash', 'point'] },
+        amount: { type: 'integer', minimum: 1 },
+        validForMs: { type: 'integer', minimum: 1 },
+      },
+      required: ['dropTime'],
+    },
+  } as const;
+  typed(controls).post('/giftdrop', { schema }, async (request, reply) => {
+    const { dropTime, userId, id, giftType = 'cash', amount = 100, validForMs = 86_400_000 } = request.body;
+    const account = userId === undefined ? currentUser(request, state) : state.accounts.byId[userId];
+    if (!account) return reply.code(404).send({ detail: 'No such account' });
+    const player = playerFor(state, account.id);
+    const drop = {
+      _id: id ?? `gd-test-${player.giftDrops.length + 1}`,
+      userId: account.id,
+      campaignId: 'test-drop',
+      campaignTitle: 'Test drop',
+      dropTime,
+      validUntil: dropTime + validForMs,
+      gifts: [{ giftType, amount }],
+      claimed: false,
+    };
+    // The same id again replaces the drop, as a re-sent campaign drop would.
+    player.giftDrops = [...player.giftDrops.filter((d) => d._id !== drop._id), drop];
+    return { drop, delivered: publish(`gift-drop.${account.id}`, JSON.stringify(drop)) };
   });
 }

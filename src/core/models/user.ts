@@ -11,6 +11,8 @@ import { requestLoginDialog } from './user/user_helpers';
 import { userServices } from './user/user_ports';
 import { NotificationCount } from './notification_count';
 import { UserEngagement } from './user/user_engagement';
+import { UserGiftdrop } from './user_giftdrop';
+import type { GiftdropData } from '../data_structures/engagement_data/giftdrop_data';
 
 export { Gender } from './user/user_profile';
 export type { ActiveRetentionItem } from './user/user_engagement';
@@ -29,7 +31,7 @@ export interface UserCompanion {
 
 /** Makes the user's companion models; their areas register the makers. */
 export interface UserCompanionMakers {
-  giftdrop?: () => UserCompanion;
+  giftdrop?: () => UserGiftdrop;
   likes?: () => UserCompanion;
   watchSession?: () => UserCompanion;
   notificationCount?: () => NotificationCount;
@@ -69,9 +71,7 @@ function background(what: string, work: Promise<unknown>): void {
  * log-out around it. The session holds one at a time as `Session.user`.
  */
 export class User extends UserEngagement implements SessionUserModel {
-  miniGame: unknown = null;
-  mysteryBoxGameCount: number | null = null;
-  giftdrop: UserCompanion | null;
+  giftdrop: UserGiftdrop | null;
   likes: UserCompanion | null;
   watchSession: UserCompanion | null;
   notificationCount: NotificationCount | null;
@@ -292,7 +292,7 @@ export class User extends UserEngagement implements SessionUserModel {
   override dispose(): void {
     if (this.data === null) return;
     this._disposeRecord();
-    this.giftdrop?.dispose?.();
+    this.giftdrop?.dispose();
     this.giftdrop = null;
     // Its user_login listener would otherwise outlive the model.
     this.notificationCount?.dispose();
@@ -315,6 +315,11 @@ export class User extends UserEngagement implements SessionUserModel {
   }
 
   // --- what the session and the screens read
+
+  /** The gift-drop model's drops; none once disposed. */
+  get drops(): readonly GiftdropData[] | null {
+    return this.isDisposed ? null : (this.giftdrop?.drops ?? null);
+  }
 
   get hasAccountData(): boolean {
     return this.data?.id !== undefined && this.data !== null;
@@ -344,7 +349,7 @@ export class User extends UserEngagement implements SessionUserModel {
 
 /** Lets the session's load make user models. */
 export function registerUserModel(): void {
-  registerUserCompanions({ notificationCount: () => new NotificationCount() });
+  registerUserCompanions({ notificationCount: () => new NotificationCount(), giftdrop: () => new UserGiftdrop() });
   // Models that need a signed-in user (a price lock) sign in through the session, not this module.
   Session.instance.register({ createUser: () => new User(), login: (args) => User.login(args) });
 }

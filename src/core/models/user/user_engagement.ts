@@ -5,6 +5,10 @@ import type { CashHistoryItemData, PointPackPurchaseData } from '../../data_stru
 import type { HotKeywordsData } from '../../data_structures/user_data/search_keyword_data';
 import type { DealParticipationDetails } from '../../data_structures/user_data/participation_data';
 import { appLog } from '../../services/app_logger';
+import type { UserMiniGameData } from '../../data_structures/user_data/mini_game_data';
+import { AppSounds } from '../../services/app_audio';
+import { Session } from '../../singletons/session';
+import { MiniGame } from '../mini_game';
 import type { UserNotification } from '../user_notification';
 import { userServices } from './user_ports';
 import { UserProfile } from './user_profile';
@@ -41,6 +45,35 @@ export abstract class UserEngagement extends UserProfile {
   retentionConfig: RetentionCalendarConfigData | null = null;
   /** The history last sent and not yet answered: edits start from it, not from the older record. */
   sentNotificationHistory: readonly NotificationHistoryData[] | null = null;
+  /** None until the record first offers a mystery box; then kept and updated. */
+  miniGame: MiniGame | null = null;
+  mysteryBoxGameCount: number | null = null;
+
+  // --- mystery boxes
+
+  protected override _updateMiniGames(data: UserMiniGameData | null): void {
+    const count = data?.gameCount?.get('mysterybox');
+    if (count !== undefined && count !== null) this.mysteryBoxGameCount = count;
+    const available = data?.availableMiniGames.mysterybox ?? null;
+    const active = data?.activeMiniGames.get('mysterybox') ?? null;
+    if (this.miniGame === null) {
+      if (data === null || (available === null && active === null)) return;
+      this.miniGame = new MiniGame(available, active);
+      void Session.instance.sendMessage('minigame_new_available', this.miniGame);
+      return;
+    }
+    if (data === null) return;
+    const before = this.mysteryBoxCount;
+    this.miniGame.update(available, active);
+    if (this.mysteryBoxCount > before) Session.instance.appAudio?.play(AppSounds.mysteryBoxReceived);
+  }
+
+  /** The boxes waiting, and the one being opened. */
+  get mysteryBoxCount(): number {
+    const game = this.miniGame;
+    if (game === null) return 0;
+    return game.availableCount + (game.activeBox === null ? 0 : 1);
+  }
 
   // --- notifications
 
