@@ -60,6 +60,32 @@ describe('bundleReport', () => {
   });
 });
 
+describe('screens inside the shell', () => {
+  // The shell is lazy itself; a screen shares the router with it and adds its own form.
+  const shellManifest: Manifest = {
+    'index.html': { file: 'assets/index.js', isEntry: true, dynamicImports: ['src/ui/routes/launch/root_app.tsx'] },
+    'src/ui/routes/launch/root_app.tsx': {
+      file: 'assets/root_app.js',
+      src: 'src/ui/routes/launch/root_app.tsx',
+      isDynamicEntry: true,
+      imports: ['_router.js'],
+      dynamicImports: ['src/ui/routes/login/login_page.tsx'],
+    },
+    '_router.js': { file: 'assets/router.js', imports: ['index.html'] },
+    'src/ui/routes/login/login_page.tsx': { file: 'assets/login.js', src: 'src/ui/routes/login/login_page.tsx', isDynamicEntry: true, imports: ['_router.js', '_form.js'] },
+    '_form.js': { file: 'assets/form.js' },
+  };
+  const sizes: Record<string, number> = { 'assets/index.js': 100_000, 'assets/root_app.js': 30_000, 'assets/router.js': 25_000, 'assets/login.js': 10_000, 'assets/form.js': 5_000 };
+
+  it('counts the shell beyond the entry, and a screen beyond the shell', () => {
+    const { routeGroups } = bundleReport(shellManifest, (file) => sizes[file]);
+    expect(routeGroups.map(({ src, gzipBytes }) => [src, gzipBytes])).toEqual([
+      ['src/ui/routes/launch/root_app.tsx', 55_000],
+      ['src/ui/routes/login/login_page.tsx', 15_000],
+    ]);
+  });
+});
+
 describe('chunks the page preloads', () => {
   it('reads the module scripts and module preloads of the page, nothing else', () => {
     const html = [

@@ -75,7 +75,7 @@ export type ModalContentName = (typeof MODAL_CONTENT_NAMES)[number];
 export type ModalContentProps = Readonly<Record<string, unknown>>;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each content names its own props
-type AnyContent = ComponentType<any>;
+export type AnyContent = ComponentType<any>;
 
 const contents = new Map<ModalContentName, AnyContent>();
 
@@ -126,7 +126,7 @@ export function ModalContent({ modal, name, props }: { modal: Modals; name: Moda
 }
 
 /** A content loaded with its own chunk on first use, with the loading indicator meanwhile. */
-function lazyContent(load: () => Promise<{ default: AnyContent }>): AnyContent {
+export function lazyContent(load: () => Promise<{ default: AnyContent }>): AnyContent {
   const Loaded = lazy(load);
   return function LazyContent(props: ModalContentProps) {
     return (
