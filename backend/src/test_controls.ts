@@ -3,6 +3,7 @@ import { registerRemoteConfigControl } from './routes/platform';
 import { registerPaymentTestControl } from './routes/payments';
 import { registerCategoryPageControl } from './category_pages';
 import { registerServiceCallControl } from './routes/links';
+import { registerMyDivivControl } from './my_diviv_fixtures';
 import type { FastifyInstance } from 'fastify';
 import { typed } from './body_schema';
 import { applyFaults, FaultSpecError } from './faults';
@@ -22,6 +23,7 @@ export function registerTestControls(
   registerCategoryPageControl(app, state);
   registerPaymentTestControl(app, state);
   registerServiceCallControl(app, state);
+  registerMyDivivControl(app, state);
 
   // The e-mail codes the stand-in "sent"; only tests may read them.
   app.get('/outbox', async () => ({ messages: [...state.accounts.outbox].reverse() }));
