@@ -63,6 +63,29 @@ function fileDeal(state: StandInState, fixture: DealFixture, now: number): strin
   return null;
 }
 
+/** An order line with what every line carries; "dealKind" copies a catalogue deal of that kind in. */
+function orderItem(state: StandInState, account: Account, item: Json, now: number): Json {
+  const { dealKind, ...rest } = item;
+  const model = typeof dealKind === 'string' ? Object.values(state.commerce.catalogue.deals).find((deal) => deal.kind === dealKind) : undefined;
+  const deal = model ? { deal: { ...structuredClone(model.json), ...(isMap(rest.dealSet) ? rest.dealSet : {}) }, dealId: model.id } : {};
+  delete rest.dealSet;
+  return {
+    created: now,
+    userId: account.id,
+    userEmail: account.email ?? '',
+    playerName: 'Player',
+    shippingAddress: {},
+    transactionId: `tx-${now}`,
+    price: 0,
+    currency: 'USD',
+    type: 'deal',
+    status: 'new',
+    deliveryDate: now,
+    ...deal,
+    ...rest,
+  };
+}
+
 export function registerMyDivivControl(app: FastifyInstance, state: StandInState): void {
   app.post('/my-diviv', async (request, reply) => {
     const account = currentUser(request, state);
@@ -81,7 +104,8 @@ export function registerMyDivivControl(app: FastifyInstance, state: StandInState
     const commerce = state.commerce;
     for (const [i, order] of (body.orders ?? []).entries()) {
       const id = typeof order._id === 'string' ? order._id : `fixture-order-${(commerce.sequence += 1)}-${i}`;
-      commerce.orders[id] = { created: now, lastUpdated: now, currency: 'USD', shippingAsCoins: false, orderItems: [], price: 0, status: 'new', ...order, _id: id };
+      const items = Array.isArray(order.orderItems) ? order.orderItems.map((item) => orderItem(state, account, item as Json, now)) : [];
+      commerce.orders[id] = { created: now, lastUpdated: now, currency: 'USD', shippingAsCoins: false, price: 0, status: 'new', ...order, orderItems: items, _id: id };
       (commerce.ordersByUser[account.id] ??= []).push(id);
     }
     const sessions = (commerce.checkoutSessions[account.id] ??= []);
