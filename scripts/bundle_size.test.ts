@@ -60,6 +60,20 @@ describe('bundleReport', () => {
   });
 });
 
+describe('screens inside the app shell', () => {
+  it('counts a screen beyond the shell it shows in, and the shell beyond the entry', () => {
+    const manifest: Manifest = {
+      ...MANIFEST,
+      'src/ui/routes/launch/root_app.tsx': { file: 'assets/root.js', src: 'src/ui/routes/launch/root_app.tsx', isDynamicEntry: true, imports: ['_grid.js'] },
+    };
+    const { routeGroups } = bundleReport(manifest, (file) => SIZES[file] ?? 10_000);
+    expect(routeGroups.map((g) => [g.src, g.files])).toEqual([
+      ['src/ui/routes/deals/deals_routes.tsx', ['assets/deals.js']],
+      ['src/ui/routes/launch/root_app.tsx', ['assets/grid.js', 'assets/root.js']],
+    ]);
+  });
+});
+
 describe('chunks the page preloads', () => {
   it('reads the module scripts and module preloads of the page, nothing else', () => {
     const html = [

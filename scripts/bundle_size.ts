@@ -22,6 +22,8 @@ export const LIMITS = { initialBytes: 170_000, routeGroupBytes: 60_000 };
 
 /** Route groups are the lazy chunks of the screens under this folder. */
 const ROUTE_GROUPS = 'src/ui/routes/';
+/** The app shell: every screen shows inside it, so a screen's group is counted beyond it too. */
+export const APP_SHELL = 'src/ui/routes/launch/root_app.tsx';
 
 export interface ChunkFigure {
   /** The dynamic import's source, or the entry's. */
@@ -84,6 +86,9 @@ export function bundleReport(manifest: Manifest, gzipBytes: (file: string) => nu
   for (const key of keys) if (preloadedFiles.has(manifest[key].file) && !manifest[key].isWorker) staticImports(manifest, key, initialKeys);
   const initial = figure('entry', initialKeys);
 
+  const shellKeys = new Set(initialKeys);
+  if (manifest[APP_SHELL]) staticImports(manifest, APP_SHELL, shellKeys);
+
   const lazy: ChunkFigure[] = [];
   const routeGroups: ChunkFigure[] = [];
   const workers: ChunkFigure[] = [];
@@ -92,7 +97,8 @@ export function bundleReport(manifest: Manifest, gzipBytes: (file: string) => nu
     if (chunk.isWorkerEntry) workers.push(figure(chunk.src ?? key, staticImports(manifest, key)));
     if (!chunk.isDynamicEntry || chunk.isWorker || initialKeys.has(key)) continue;
     const src = chunk.src ?? key;
-    (src.startsWith(ROUTE_GROUPS) ? routeGroups : lazy).push(figure(src, staticImports(manifest, key), initialKeys));
+    if (!src.startsWith(ROUTE_GROUPS)) lazy.push(figure(src, staticImports(manifest, key), initialKeys));
+    else routeGroups.push(figure(src, staticImports(manifest, key), src === APP_SHELL ? initialKeys : shellKeys));
   }
 
   const failures: string[] = [];
@@ -111,7 +117,7 @@ export function printReport(report: BundleReport, limits = LIMITS): void {
   const line = (figure: ChunkFigure) => `  ${kB(figure.gzipBytes).padStart(9)}  ${figure.src} (${figure.files.join(', ')})`;
   console.log(`initial JS, the entry, the chunks the page preloads and their static imports: ${kB(report.initial.gzipBytes)} gzip (limit ${kB(limits.initialBytes)})`);
   for (const file of report.initial.files) console.log(`  ${file}`);
-  console.log(`route groups, each beyond the initial JS (limit ${kB(limits.routeGroupBytes)} each):`);
+  console.log(`route groups, each beyond the initial JS and the app shell (limit ${kB(limits.routeGroupBytes)} each):`);
   if (!report.routeGroups.length) console.log('  none yet');
   for (const group of report.routeGroups) console.log(line(group));
   console.log('other lazy chunks, each beyond the initial JS:');

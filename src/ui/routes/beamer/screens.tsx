@@ -3,7 +3,7 @@ import { i18n } from '../../i18n/i18n';
 import { DashboardTabs, dashboardTabPath } from '../home/dashboard_tabs';
 import { useBreakpoint } from '../../theme/breakpoints';
 import { BeamerRoute } from './beamer_route';
-import { MY_DIVIV_SCREENS } from '../my_diviv/my_diviv_screens';
+import { MY_DIVIV_SCREENS } from '../my_diviv/my_diviv_slots';
 import type { DashboardProps } from './home_location';
 import styles from './router_view.module.css';
 

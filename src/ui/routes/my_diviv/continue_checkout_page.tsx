@@ -1,14 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { BuySource, CheckoutType, DealType, DuoDealBuyType } from '../../../core/data_structures/deal_enums';
-import { checkout } from '../../../core/helpers/payments/payments';
 import { ContinueCheckout } from '../../../core/models/diviv/query_based_deal_list';
 import { appLog } from '../../../core/services/app_logger';
 import { appNavigation } from '../../../core/singletons/app_navigation';
 import type { SimpleDeal } from '../../commons/deal_models';
 import { Localization as dashboardTexts } from '../../i18n/dashboard.i18n';
 import { Localization } from '../../i18n/my_diviv.i18n';
-import { ItemList, ItemListStyle } from '../../widgets/diviv/item_list';
-import type { DealCardStyle } from '../../widgets/diviv/deal_card';
 import { AppButtonSize } from '../../commons/app_button';
 import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
 import { SimpleLoadingShimmer } from '../../widgets/progress_indicators/loading_indicators';
@@ -17,8 +14,6 @@ import { DashboardTabs } from '../home/dashboard_tabs';
 import styles from './my_diviv.module.css';
 import { DEALS_LOAD_ERROR, EmptyView, ErrorView } from './page_items/my_order_card_information';
 
-const CARD: DealCardStyle = { heroEnabled: false, showRetailPrice: true, showProductName: true, showPriceRow: true, showSpotsLeft: false, showInfoBlock: false, showVariants: false, useThumbnail: true };
-const IMAGE = { showRating: false, showBorder: true };
 
 // A checkout kind for each deal kind; only a team-buy is resumed as a start bought together.
 const CHECKOUT_OF: Partial<Record<DealType, CheckoutType>> = {
@@ -27,16 +22,24 @@ const CHECKOUT_OF: Partial<Record<DealType, CheckoutType>> = {
   [DealType.flashDeal]: CheckoutType.flashDeal,
 };
 
+// The grid and the payments code load when there is something to show or to pay.
+const ContinueCheckoutGrid = lazy(() => import('./page_items/continue_checkout_grid'));
+const checkout: (typeof import('../../../core/helpers/payments/payments'))['checkout'] = async (type, options) => (await import('../../../core/helpers/payments/payments')).checkout(type, options);
+
 /** Starts the checkout of a deal whose checkout the user left unfinished. */
-export function resumeCheckout(deal: SimpleDeal): void {
+export function resumeCheckout(deal: SimpleDeal): Promise<void> {
   const common = { dealId: deal.id ?? null, reqId: deal.reqId ?? null, buySource: BuySource.internal, dealSource: 'profile' };
   if (deal.type === DealType.duoDeal) {
-    void checkout(CheckoutType.duoDealStart, { ...common, duoDealBuyType: DuoDealBuyType.buyTogether });
-    return;
+    return checkout(CheckoutType.duoDealStart, { ...common, duoDealBuyType: DuoDealBuyType.buyTogether });
   }
   const type = CHECKOUT_OF[deal.type];
-  if (type) void checkout(type, common);
-  else appNavigation().open(`/deal/${deal.id ?? ''}`, { entryPoint: 'continue_checkout_page', reqId: deal.reqId, dealSource: 'profile' });
+  if (type) return checkout(type, common);
+  appNavigation().open(`/deal/${deal.id ?? ''}`, { entryPoint: 'continue_checkout_page', reqId: deal.reqId, dealSource: 'profile' });
+  return Promise.resolve();
+}
+
+function onDealTap(deal: SimpleDeal): void {
+  resumeCheckout(deal).catch((error: unknown) => appLog().e('Failed to open the checkout', error));
 }
 
 type Fetch = 'loading' | 'failed' | 'done';
@@ -89,7 +92,9 @@ function ContinueCheckoutList({ model }: { model: ContinueCheckout }) {
   }
   return (
     <div className={styles.tabPanel} data-testid="continue-checkout-list">
-      <ItemList continueCheckout={model} style={ItemListStyle.plain({ scrollPhysics: 'always' })} cardStyle={CARD} imageStyle={IMAGE} onDealTap={resumeCheckout} />
+      <Suspense fallback={null}>
+        <ContinueCheckoutGrid model={model} onDealTap={onDealTap} />
+      </Suspense>
     </div>
   );
 }

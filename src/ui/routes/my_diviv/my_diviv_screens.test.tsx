@@ -183,8 +183,8 @@ describe('resuming a checkout', () => {
     ['a team-buy', { duoDeal: true }, { checkoutType: 'duoDealStart', duoDealBuyType: 'buyTogether' }],
     ['a price freeze', { gamified: true }, { checkoutType: 'freezeDeal', duoDealBuyType: null }],
     ['a flash sale', {}, { checkoutType: 'flashDeal', duoDealBuyType: null }],
-  ])('of %s opens the checkout as %j', (_, flags, expected) => {
-    resumeCheckout(deal({ ...flags, _id: 'c1' }));
+  ])('of %s opens the checkout as %j', async (_, flags, expected) => {
+    await resumeCheckout(deal({ ...flags, _id: 'c1' }));
     expect(opened[0][0]).toBe('/checkout');
     expect(opened[0][1]).toMatchObject({ ...expected, dealId: 'c1', buySource: 'internal', dealSource: 'profile' });
   });
