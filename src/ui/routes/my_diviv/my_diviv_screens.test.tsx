@@ -15,6 +15,11 @@ import { resumeCheckout } from './continue_checkout_page';
 import { checkPendingCheckout, checkPendingInvite, filterMyDiviv, getStatus, MyDivivType, type ActiveDeal } from './my_diviv_filters';
 import { historyReducer, type HistoryTab } from './order_history_page';
 import { ActiveDivivCard } from './page_items/active_diviv_card';
+import { MyHistoryDealCard, MyHistoryDealCardType } from './page_items/my_history_deal_card';
+import { OrderData } from '../../../core/data_structures/order_data/order_data';
+import { deserialize } from '../../../core/data_structures/record';
+import { Order as OrderModel, OrderStatus } from '../../../core/models/order';
+import lines from '../../../core/models/fixtures/order_lines.json';
 
 const history = vi.hoisted(() => ({ requestOrderHistory: vi.fn() }));
 vi.mock('../../../core/helpers/payments/order_requests', () => history);
@@ -187,5 +192,21 @@ describe('resuming a checkout', () => {
     await resumeCheckout(deal({ ...flags, _id: 'c1' }));
     expect(opened[0][0]).toBe('/checkout');
     expect(opened[0][1]).toMatchObject({ ...expected, dealId: 'c1', buySource: 'internal', dealSource: 'profile' });
+  });
+});
+
+describe('the compact history card', () => {
+  it('opens the order details from the team-buy progress screen, and "View" of the full card the progress', () => {
+    const teamBuyLine = { ...lines.base, deal: JSON.parse(fullRecord({ duoDeal: true }).toJson()), duoDealEntry: entry() };
+    const order = new OrderModel(deserialize(OrderData, { _id: 'o1', orderId: 'P-9', created: 0, status: 'new', price: 0, currency: 'USD', shippingAsCoins: false, orderItems: [teamBuyLine] })!);
+    render(<MyHistoryDealCard order={order} orderStatus={OrderStatus.pending} linkToProgress={false} cardType={MyHistoryDealCardType.text} />);
+    fireEvent.click(screen.getByRole('button', { name: /Payment details/ }));
+    render(<MyHistoryDealCard order={order} orderStatus={OrderStatus.pending} />);
+    expect(screen.getByText('FREE')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'View' }));
+    expect(opened).toEqual([
+      ['/order/P-9', { entryPoint: 'myDiviv' }],
+      ['/duo-progress/P-9', { entryPoint: 'orderHistory' }],
+    ]);
   });
 });
