@@ -168,4 +168,21 @@ describe('continue checkout', () => {
     const data = await page.evaluate(() => JSON.parse(String(history.state)) as Record<string, unknown>);
     expect(data).toMatchObject({ checkoutType: 'duoDealStart', duoDealBuyType: 'buyTogether', buySource: 'internal', dealSource: 'profile', dealId: 'left-buy' });
   });
+
+  test('shows six placeholders while loading, and the error view with Retry when the fetch fails', async ({ page, backend }) => {
+    await signedIn(page, {});
+    await backend.faults({ slowMs: { ms: 2000, path: '/api/user/checkout_sessions', times: 1 } });
+    await page.goto('/profile/continue-checkout');
+    const loading = page.locator('[data-testid="continue-checkout-loading"]');
+    await loading.waitFor({ state: 'visible', timeout: 20000 });
+    expect(await loading.locator(':scope > div').count()).toBe(6);
+    await page.locator('[data-testid="my-diviv-empty"]').waitFor({ state: 'visible', timeout: 10000 });
+
+    await backend.faults({ fail: { path: '/api/user/checkout_sessions' } });
+    await open(page, '/profile/continue-checkout', '[data-testid="my-diviv-error"]');
+    expect(await page.locator('[data-testid="my-diviv-error"]').innerText()).toContain('Unable to load deals.');
+    await backend.faults({ fail: null });
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.locator('[data-testid="my-diviv-empty"]').waitFor({ state: 'visible', timeout: 10000 });
+  });
 });
