@@ -4,6 +4,7 @@ import { registerPaymentTestControl } from './routes/payments';
 import { registerCategoryPageControl } from './category_pages';
 import { registerServiceCallControl } from './routes/links';
 import { registerGiftdropTestControl } from './routes/giftdrops';
+import { registerMyDivivControl } from './my_diviv_fixtures';
 import type { FastifyInstance } from 'fastify';
 import { typed } from './body_schema';
 import { applyFaults, FaultSpecError } from './faults';
@@ -24,6 +25,7 @@ export function registerTestControls(
   registerPaymentTestControl(app, state);
   registerServiceCallControl(app, state);
   registerGiftdropTestControl(app, state);
+  registerMyDivivControl(app, state);
 
   // The e-mail codes the stand-in "sent"; only tests may read them.
   app.get('/outbox', async () => ({ messages: [...state.accounts.outbox].reverse() }));

@@ -19,6 +19,7 @@ import {
 } from '../accounts';
 import { MAP, TEXT, typed } from '../body_schema';
 import { loadFixture } from '../fixtures';
+import { filedDealIds } from '../my_diviv_fixtures';
 import type { StandInState } from '../state';
 
 type Body = Record<string, unknown>;
@@ -384,13 +385,17 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
   });
 }
 
-/** The deals the account takes part in: price locks, team-buys it started or joined, treasure hunts. */
+/**
+ * The deals the account takes part in: price locks, team-buys it started, joined or opened from an
+ * invitation, treasure hunts, and deals tests filed for it.
+ */
 function ownDeals(state: StandInState, account: Account): unknown[] {
   const record = account.record as { lockedDealPrices?: Record<string, unknown> };
-  const ids = new Set(Object.keys(record.lockedDealPrices ?? {}));
+  const ids = new Set([...Object.keys(record.lockedDealPrices ?? {}), ...filedDealIds(account)]);
   for (const entry of Object.values(state.commerce.catalogue.duoEntries)) {
-    const e = entry as { dealId?: unknown; startedUser?: { id?: unknown }; joinedUser?: { id?: unknown } };
-    if (typeof e.dealId === 'string' && (e.startedUser?.id === account.id || e.joinedUser?.id === account.id)) ids.add(e.dealId);
+    const e = entry as { dealId?: unknown; startedUser?: { id?: unknown }; joinedUser?: { id?: unknown }; accessedUsers?: unknown };
+    const accessed = Array.isArray(e.accessedUsers) && e.accessedUsers.includes(account.id);
+    if (typeof e.dealId === 'string' && (e.startedUser?.id === account.id || e.joinedUser?.id === account.id || accessed)) ids.add(e.dealId);
   }
   for (const deal of Object.values(state.commerce.catalogue.deals)) {
     const racers = deal.json.usersInRace as Record<string, unknown> | undefined;

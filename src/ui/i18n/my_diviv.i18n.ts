@@ -1,4 +1,76 @@
-// Texts of the my diviv screens; the rows come with their screens, so until then texts show as written.
-import { TextGroup } from './text_table';
+// Texts of the user's own deals and orders: active deals, continue checkout and order history.
+// Rows are written exactly as shown: keys are compared character for character.
+import { SAME, TextGroup, type Row } from './text_table';
 
-export const Localization = new TextGroup('my_diviv', []);
+export const _myDiviv: readonly Row[] = [
+  ["My Diviv"],
+  ["Order History"],
+  ["Active Diviv"],
+  [{ base: "Pending checkout (%d)", zero: "Pending checkout", one: "Pending checkout (%d)", many: "Pending checkout (%d)" }, { base: "Cho tra tien (%d)", zero: "Cho tra tien ", one: "Cho tra tien (%d)", many: "Cho tra tien (%d)" }],
+  [{ base: "Pending invite (%d)", zero: "Pending invite", one: "Pending invite (%d)", many: "Pending invite (%d)" }, { base: "Cho moi ban (%d)", zero: "Cho moi ban", one: "Cho moi ban (%d)", many: "Cho moi ban (%d)" }],
+  ["Ongoing (%d)", "Dang dien ra (%d)"],
+  ["Deal FREEze (%s)", "Dong bang (%s)"],
+  ["Treasure Hunt (%s)", "San ruong (%s)"],
+  ["Rez Urid (%s)", "Mua doi (%s)"],
+  ["Team-Buy with %s", SAME],
+  ["Continue checkout", SAME],
+];
+
+export const _myDivivCard: readonly Row[] = [
+  ["Order placed: %s", "Hang dat vao ngay: %s"],
+  ["Expired"],
+  ["Check out"],
+  ["View", "Xem"],
+  ["Details"],
+  ["Est. delivery %1$s - %2$s", "Ngay giao hang: %1$s - %2$s"],
+  ["[widget0] left to invite a friend", "[widget0] de moi ban"],
+  ["Checkout before this deal expires"],
+  ["%1$s / %2$s friend invited", "%1$s / %2$s ban chia se"],
+  ["Open more treasures! This deal ends in [widget0]", "Mo them kho bau! Hang het trong [widget0]"],
+  ["Check out now! This deal ends in [widget0]", "Tinh tien ngay! Hang het han trong [widget0]"],
+  ["Special Offer"],
+  ["Deal Freeze"],
+  ["Treasure"],
+  ["Flash Sale"],
+  ["Coin Pack"],
+  ["Unavailable"],
+  [{ base: "%d keys", one: "%d key", many: "%d keys" }, { base: "%d chia", one: "%d chia", many: "%d chia" }],
+  ["You are the winner"],
+  ["FREE"],
+  ["Price frozen"],
+  ["Expires in [widget0]", "Het han trong [widget0]"],
+  ["Invite required"],
+  ["Invited by %s", "Duoc moi boi %s"],
+  ["Go shopping", "Mua sam thoi"],
+  ["Order refunded"],
+  ["Order refunded on %s", "Da hoan tien %s"],
+  ["This Rez Urid order is pending invite."],
+  ["This order is being prepared for shipping"],
+  ["You don’t have any pending orders. If you purchase a Team-Buy, Treasure Hunt, Deal FREEze or Flash Sale, they will appear here.", SAME],
+];
+
+export const _orderHistory: readonly Row[] = [
+  ["You don’t have any deals %s orders. \nIf you join a Rez Urid, Treasure Hunt or \nDeal FREEze, they will appear here.", "Ban khong co lich su mua hang"],
+  ["pending", SAME],
+  ["processed", SAME],
+  ["shipped", SAME],
+  ["refunded", SAME],
+  ["cancelled", SAME],
+  [{ base: "Pending (%d)", zero: "Pending", one: "Pending (%d)", many: "Pending (%d)" }, { base: "Dang doi (%d)", zero: "Dang doi", one: "Dang doi (%d)", many: "Dang doi (%d)" }],
+  [{ base: "Processed (%d)", zero: "Processed", one: "Processed (%d)", many: "Processed (%d)" }, { base: "Hoan thanh (%d)", zero: "Hoan thanh", one: "Hoan thanh (%d)", many: "Hoan thanh (%d)" }],
+  [{ base: "Shipped (%d)", zero: "Shipped", one: "Shipped (%d)", many: "Shipped (%d)" }, { base: "Da chuyen (%d)", zero: "Da chuyen", one: "Da chuyen (%d)", many: "Da chuyen (%d)" }],
+  [{ base: "Refunded (%d)", zero: "Refunded", one: "Refunded (%d)", many: "Refunded (%d)" }, { base: "Hoan tien (%d)", zero: "Hoan tien", one: "Hoan tien (%d)", many: "Hoan tien (%d)" }],
+  [{ base: "Canceled (%d)", zero: "Canceled", one: "Canceled (%d)", many: "Canceled (%d)" }, { base: "Huy bo (%d)", zero: "Huy bo", one: "Huy bo (%d)", many: "Huy bo (%d)" }],
+  ["Expires in [widget0]", SAME],
+  ["View", SAME],
+  ["Treasure Hunt", SAME],
+  ["Buy alone", SAME],
+  ["Order received on %s", SAME],
+  ["Cash Pack", SAME],
+  ["Order received on %s", SAME],
+  ["You don’t have any order history. If you purchase a Team-Buy, Treasure Hunt, Deal FREEze or Flash Sale, they will appear here.", SAME],
+  ["Payment details", SAME],
+  ["You don't have any checkouts in progress. If you go to checkout on a Team-Buy, Treasure Hunt, Deal FREEze or Flash Sale, they will appear here.", SAME],
+];
+
+export const Localization = new TextGroup('my_diviv', [_myDiviv, _myDivivCard, _orderHistory]);

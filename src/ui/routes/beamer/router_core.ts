@@ -227,6 +227,20 @@ export class AppRouter<C, P extends PageLike> {
     this._navigate(path, options.data ?? this._state?.data ?? {}, { replaceCurrent: options.replaceCurrent ?? false, transition: 'forward', write: 'auto' });
   }
 
+  /**
+   * Rewrites the current address and its history entry without building the pages again: a page
+   * whose own control changed what the address names (a tab) keeps its state.
+   */
+  replaceAddress(path: string): void {
+    if (!this._state) return;
+    const { state } = this.resolve(path, this._state.data);
+    this._state = state;
+    this.stateHistory[this.stateHistory.length - 1] = state;
+    const last = this.locationHistory[this.locationHistory.length - 1];
+    if (last) last.state = state;
+    this._options.history.replace({ url: state.uri, state: JSON.stringify(state.data) });
+  }
+
   /** Like `go`, the page leaving as if popped. */
   popTo(path: string, options: GoOptions = {}): void {
     this._navigate(path, options.data ?? this._state?.data ?? {}, { replaceCurrent: options.replaceCurrent ?? false, transition: 'backward', write: 'auto' });
