@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Session } from '../../../core/singletons/session';
 import type { SessionUserModel } from '../../../core/singletons/session_plugins';
 import { appLog } from '../../../core/services/app_logger';
+import { CustomScaffold } from '../../widgets/wrappers/custom_scaffold';
 import { useWindowWidth } from '../../widgets/dialogs/window_size';
 import { BeamerRoute } from '../beamer/beamer_route';
 import { PageNavigationObserver } from '../beamer/page_observer';
@@ -54,7 +55,14 @@ export function LoginPage({ shouldPopToHome = true }: { shouldPopToHome?: boolea
           {null}
         </PageNavigationObserver>
       )}
-      <LoginModal carouselLayout={layout} onCompleted={() => closeLoginPage(shouldPopToHome, session)} />
+      {/* A bare frame: the carousel runs edge to edge at every width, and the panel keeps itself above the keyboard. */}
+      <CustomScaffold
+        body={<LoginModal carouselLayout={layout} onCompleted={() => closeLoginPage(shouldPopToHome, session)} />}
+        bodyMaxWidth={Infinity}
+        enableDebugBanner={false}
+        hasTopSafeArea={false}
+        resizeToAvoidBottomInset={false}
+      />
     </>
   );
 }

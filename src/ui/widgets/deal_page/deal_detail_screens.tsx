@@ -3,7 +3,8 @@ import { useNotifier } from '../../../core/util/change_notifier';
 import type { BuySource } from '../../../core/data_structures/deal_enums';
 import type { Deal, DealFreeze, DuoDeal, TreasureHuntDeal } from '../../commons/deal_models';
 import { i18n } from '../../i18n/i18n';
-import { useBreakpoint } from '../../theme/breakpoints';
+import type { ReactNode } from 'react';
+import { DETAIL_TUTORIAL_STEPS, DetailShowcaseWrapper } from '../../routes/duo_deal_detail/detail_tutorial_wrapper';
 import { DealPageFrame } from './deal_page_views';
 import styles from './deal_page.module.css';
 
@@ -33,20 +34,20 @@ export interface DuoDealScreenProps extends DealScreenProps {
   dealSource?: string | null;
 }
 
-function DealScreenPlaceholder({ kind, isPreLoad }: { kind: string; isPreLoad: boolean }) {
+function DealScreenPlaceholder({ kind, isPreLoad, wrapName }: { kind: string; isPreLoad: boolean; wrapName?: (name: ReactNode) => ReactNode }) {
   const deal = useDealModel();
-  const wide = useBreakpoint().largerThan('MOBILE');
+  const name = <h1 className={styles.name}>{deal.productName ?? deal.id}</h1>;
   return (
     <DealPageFrame elevation={0} state="detail" centred={false}>
       <div
-        className={wide ? `${styles.detail} ${styles.wide}` : styles.detail}
+        className={styles.detail}
         data-testid="deal-detail"
         data-kind={deal.typeString}
         data-deal-id={deal.id}
         data-preload={String(isPreLoad)}
       >
         <p className={styles.kind}>{i18n(kind)}</p>
-        <h1 className={styles.name}>{deal.productName ?? deal.id}</h1>
+        {wrapName ? wrapName(name) : name}
         {isPreLoad && (
           <p className={styles.preview} data-testid="deal-preview-marker">
             {i18n('Preview')}
@@ -59,7 +60,19 @@ function DealScreenPlaceholder({ kind, isPreLoad }: { kind: string; isPreLoad: b
 
 export function DuoDealDetail({ isPreLoad }: DuoDealScreenProps) {
   useDealModel<DuoDeal>();
-  return <DealScreenPlaceholder kind="Team-Buy" isPreLoad={isPreLoad} />;
+  // The header is the first stop of the page's tutorial; the full screen marks the rest.
+  const header = DETAIL_TUTORIAL_STEPS[0];
+  return (
+    <DealScreenPlaceholder
+      kind="Team-Buy"
+      isPreLoad={isPreLoad}
+      wrapName={(name) => (
+        <DetailShowcaseWrapper stepKey="detail_header" nipPosition={header.nipPosition} nipDirection={header.nipDirection} text={header.text}>
+          {name}
+        </DetailShowcaseWrapper>
+      )}
+    />
+  );
 }
 
 export function DealFreezeDetail({ isPreLoad }: DealScreenProps) {

@@ -13,6 +13,8 @@ import { DealDetailView, DealProvider, pickDealView, type DealPageOutcome } from
 import { OUT_OF_STOCK_TEXT, UNAVAILABLE_TEXT } from './deal_page_views';
 
 afterEach(cleanup);
+// A phone-sized screen for the page frame's width queries.
+vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
 
 const listRecord = deserialize(SimpleDealData, fullDeal)!;
 

@@ -18,6 +18,7 @@ import {
 } from '../../commons/deal_models';
 import { PageNavigationObserver } from '../../routes/beamer/page_observer';
 import { isInForeground } from '../../routes/beamer/route_aware';
+import { ShowcaseWrapper } from '../showcase/showcase_wrapper';
 import { recordDealHistory } from './deal_history';
 import { DealFlashDetail, DealFreezeDetail, DealModelContext, DuoDealDetail, TreasureHuntDetail } from './deal_detail_screens';
 import { DealHero, DealOutOfStockView, DealSpinnerView, DealUnavailableView } from './deal_page_views';
@@ -285,12 +286,16 @@ function KnownDealDetail({ deal, isPreLoad, result, kind, ...page }: DealDetailP
         analytics.allowedToStartFreeDiviv = user?.allowedToStartFreeDiviv === true;
       }
       screen = (
-        <DuoDealDetail
-          isPreLoad={isPreLoad}
-          entryPoint={page.entryPoint ?? 'direct'}
-          reqId={page.reqId ?? null}
-          buySource={buySourceOf(page)}
-          dealSource={page.dealSource ?? null}
+        <ShowcaseWrapper
+          builder={() => (
+            <DuoDealDetail
+              isPreLoad={isPreLoad}
+              entryPoint={page.entryPoint ?? 'direct'}
+              reqId={page.reqId ?? null}
+              buySource={buySourceOf(page)}
+              dealSource={page.dealSource ?? null}
+            />
+          )}
         />
       );
       break;

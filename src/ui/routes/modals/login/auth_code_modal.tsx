@@ -4,6 +4,7 @@ import { USER_CANCELLED } from '../../../../core/helpers/request_handlers';
 import { AppButton } from '../../../commons/app_button';
 import { fill } from '../../../i18n/i18n';
 import { Localization as texts } from '../../../i18n/modals.i18n';
+import { CustomStaticAppBar } from '../../../widgets/header/custom_static_app_bar';
 import { InputField } from '../../../widgets/forms/input_field';
 import type { TextInputFormatter } from '../../../widgets/forms/form';
 import { useModalRoute } from '../../../widgets/dialogs/modal_route';
@@ -22,15 +23,6 @@ export function lengthLimit(max: number): TextInputFormatter {
   };
 }
 
-/** A back arrow drawn inline, so the dialog needs no icon font. */
-function BackArrow() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
 /**
  * Asks for the six-digit code the backend e-mailed. It decides nothing itself: the typed text goes
  * back to the sign-in, which succeeds or fails with it.
@@ -47,11 +39,7 @@ export function AuthCodeModal({ email }: { email?: string | null }) {
   const address = email ?? texts.i18n('your email address');
   return (
     <div className={styles.page} data-testid="auth-code">
-      <div className={styles.bar}>
-        <button type="button" className={styles.back} aria-label={texts.i18n('Back')} onClick={() => route.pop(USER_CANCELLED)}>
-          <BackArrow />
-        </button>
-      </div>
+      <CustomStaticAppBar appBarThemeType="light" backgroundColor={0xffffffff} onBack={() => route.pop(USER_CANCELLED)} />
       <div className={styles.body}>
         <h2 className={styles.heading}>{texts.i18n('Verify your email address')}</h2>
         <p className={styles.sentence}>{fill(texts.i18n('We emailed you the six-digit code to %s. Enter the code below to confirm login with your email address.'), [address])}</p>
