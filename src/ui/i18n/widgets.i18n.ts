@@ -112,6 +112,7 @@ export const _address: readonly Row[] = [
   ["Next"],
   ["Photo"],
   ["Photo Viewer"],
+  ["Back"],
   ["Continue"],
   ["Cancel", "Huy"],
   ["Activate"],
