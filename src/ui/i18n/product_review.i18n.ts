@@ -24,8 +24,6 @@ export const _filter: readonly Row[] = [
   ["30D returns", SAME],
   ["30-day returns", SAME],
   ["Item is processed by ", SAME],
-  ["Free Shipping", SAME],
-  ["Lowest price in the market guaranteed", SAME],
 ];
 
 export const Localization = new TextGroup('product_review', [_widget, _filter]);

@@ -5,7 +5,6 @@ import { Session } from '../../../core/singletons/session';
 import { DealProduct, type SimpleDeal } from '../../commons/deal_models';
 import { Icon } from '../../theme/icons';
 import { cssColor, cssTextStyle, PivraTextTheme, textTheme } from '../../theme/tokens';
-import { ExpandablePanelTemplate } from './expandable_panel_template';
 import styles from './description_panel.module.css';
 
 const TABLE_TAG = /<([/])*(td|tr|thead|tbody|table)[^>]*>/g;
@@ -51,31 +50,24 @@ export interface DescriptionPanelProps {
 /** The product name, its description and its summary and specification lines. */
 export function DescriptionPanel({ description, heading, specifications, summary }: DescriptionPanelProps) {
   const rendered = useMemo(() => parse(sanitizedDescriptionMarkup(rewriteTables(description)) || '<p></p>', renderOptions), [description]);
+  // Always open and without a header: the panel is only its body.
   return (
-    <ExpandablePanelTemplate
-      showIcon={false}
-      padded={false}
-      initiallyExpanded
-      testId="description-panel"
-      body={
-        <div className={styles.body}>
-          <span style={cssTextStyle(PivraTextTheme.bodyText2)}>{heading}</span>
-          <div className={styles.markup} data-part="markup">
-            {rendered}
-          </div>
-          {summary?.map((line, i) => (
-            <div key={`summary${i}`} data-part="summary">
-              {line}
-            </div>
-          ))}
-          {specifications?.map((line, i) => (
-            <div key={`spec${i}`} data-part="spec">
-              {line}
-            </div>
-          ))}
+    <div className={styles.body} data-testid="description-panel">
+      <span style={cssTextStyle(PivraTextTheme.bodyText2)}>{heading}</span>
+      <div className={styles.markup} data-part="markup">
+        {rendered}
+      </div>
+      {summary?.map((line, i) => (
+        <div key={`summary${i}`} data-part="summary">
+          {line}
         </div>
-      }
-    />
+      ))}
+      {specifications?.map((line, i) => (
+        <div key={`spec${i}`} data-part="spec">
+          {line}
+        </div>
+      ))}
+    </div>
   );
 }
 

@@ -45,7 +45,7 @@ export function ReviewPanel({ productReviewStat, deal }: ReviewPanelProps) {
       testId="review-panel"
       content={
         <div className={styles.column}>
-          <div className={styles.column} data-part="rating">
+          <div className={styles.column} data-part="rating" data-fixed-palette>
             <div className={styles.row}>
               <Rating rating={productReviewStat.rating ?? 0} itemSize={16} color={0xff000000} />
               <span className={styles.gap4} />

@@ -138,7 +138,8 @@ function TagRow({ variantA, showCashDiscount, showFreeShipping }: { variantA: bo
   tags.push(['returns', variantA ? pill(i18n('30D returns')) : chip(i18n('30-day returns'), GREY, 0xe9ac)]);
   return (
     <>
-      <div className={styles.tagRow} data-part="tags">
+      {/* The palette fixes the tag colours. */}
+      <div className={styles.tagRow} data-part="tags" data-fixed-palette>
         {tags.map(([key, tag]) => (
           <span key={key} className={styles.tag} data-tag={key}>
             {tag}

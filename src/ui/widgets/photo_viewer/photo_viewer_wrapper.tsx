@@ -134,6 +134,9 @@ export function PhotoViewerWrapper({ images, imageHashes, initialIndex, bottomEl
         ref={gallery}
         className={`${styles.gallery} ${zoomed ? styles.galleryLocked : ''} ${moving ? styles.galleryMoving : ''}`}
         onScroll={onScroll}
+        tabIndex={0}
+        role="region"
+        aria-label={`${i18n('Photo')} ${page}/${images.length}`}
         data-testid="photo-gallery"
       >
         {images.map((image, i) => (
