@@ -34,6 +34,9 @@ async function loadDeal(id: string): Promise<Deal> {
   return new Deal({ model: record });
 }
 
+// The stand-in's team-buy starts free; the panels show a paid price, 45.3 % off.
+const galleryPrice = (deal: Deal) => Math.round(deal.retailPrice * 0.547);
+
 function reviewStat(deal: Deal): ProductReviewStatData {
   const photos = deal.product && 'images' in deal.product ? ((deal.product as { images: string[] }).images ?? []).slice(0, 3) : [];
   return deserialize(ProductReviewStatData, {
@@ -63,7 +66,7 @@ function TemplateView({ deal }: { deal: Deal }) {
       headerImage={<Slot name="headerImage" />}
       stickyBar={<Slot name="stickyBar" />}
       actions={<Slot name="actions" />}
-      titlePanel={<TitlePanel deal={deal} price={deal.price} oldPrice={deal.retailPrice} showFreeShipping />}
+      titlePanel={<TitlePanel deal={deal} price={galleryPrice(deal)} oldPrice={deal.retailPrice} showFreeShipping />}
       topPanels={[<Slot key="top" name="topPanel" />]}
       panels={[<ProductDescriptionPanel key="about" title="About this item" deal={deal} />, <Slot key="more" name="panel" />, <SimilarDivivPanel key="similar" dealId={deal.id ?? ''} collapsed />]}
       bottomBar={<Slot name="bottomBar" />}
@@ -81,7 +84,7 @@ function ListView({ deal }: { deal: Deal }) {
         <DescriptionPanel description={HOSTILE} heading="Hostile markup" />
       </section>
       <section className={styles.section} data-testid="title-section">
-        <TitlePanel deal={deal} price={deal.price} oldPrice={deal.retailPrice} showCashDiscount showFreeShipping showSubsidy />
+        <TitlePanel deal={deal} price={galleryPrice(deal)} oldPrice={deal.retailPrice} showCashDiscount showFreeShipping showSubsidy />
       </section>
       <section className={styles.section}>
         <ProductDescriptionPanel title="About this item" deal={deal} />
@@ -102,7 +105,7 @@ function ListView({ deal }: { deal: Deal }) {
             void openPhotoViewer({
               images: Array.from({ length: 8 }, (_, i) => images[i % Math.max(1, images.length)] ?? ""),
               initialIndex: 2,
-              bottomElement: <PhotoViewerBottomElement title={deal.productName ?? ''} buttonTitle="Check out" onPressed={() => {}} price={<Price price={deal.price} oldPrice={deal.retailPrice} />} />,
+              bottomElement: <PhotoViewerBottomElement title={deal.productName ?? ''} buttonTitle="Check out" onPressed={() => {}} price={<Price price={galleryPrice(deal)} oldPrice={deal.retailPrice} />} />,
             })
           }
         >

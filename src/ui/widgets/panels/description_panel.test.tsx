@@ -72,6 +72,7 @@ describe('DescriptionPanel', () => {
 describe('ProductDescriptionPanel', () => {
   it.each([
     ['a description brings its lines', { description: '<p>Good</p>', summary: ['fits'], specs: ['5 g'] }, 'Good', ['fits', '5 g']],
+    ['name and value pairs read as one line; other entries are left out', { description: '<p>Good</p>', specs: [{ name: 'Brand', value: 'Sonique' }, 7, { x: 1 }, 'Red'] }, 'Good', ['Brand: Sonique', 'Red']],
     ['"specs" that is not a list counts as absent', { description: '<p>Good</p>', summary: ['fits'], specs: 'x' }, 'Good', ['fits']],
     ['no description shows no lines', { summary: ['fits'], specs: ['5 g'] }, null, []],
   ])('%s', (_, details, text, lines) => {

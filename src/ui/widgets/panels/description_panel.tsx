@@ -73,7 +73,18 @@ export function DescriptionPanel({ description, heading, specifications, summary
 
 const dealProduct = (deal: SimpleDeal) => (deal.product instanceof DealProduct ? deal.product : undefined);
 
-const texts = (value: unknown): string[] | undefined => (Array.isArray(value) ? value.map((entry) => String(entry)) : undefined);
+/** A line as text: texts stay, a {name, value} pair reads "name: value", anything else is left out. */
+function lineText(entry: unknown): string | undefined {
+  if (typeof entry === 'string') return entry;
+  if (entry !== null && typeof entry === 'object') {
+    const { name, value } = entry as { name?: unknown; value?: unknown };
+    if (typeof name === 'string' && (typeof value === 'string' || typeof value === 'number')) return `${name}: ${value}`;
+  }
+  return undefined;
+}
+
+const texts = (value: unknown): string[] | undefined =>
+  Array.isArray(value) ? value.map(lineText).filter((line): line is string => line !== undefined) : undefined;
 
 /** What the description panel shows of a deal's product. */
 export function descriptionOf(deal: SimpleDeal): DescriptionPanelProps {
