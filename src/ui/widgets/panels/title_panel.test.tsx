@@ -6,7 +6,7 @@ import type { RemoteConfig } from '../../../core/platform/firebase';
 import { Session } from '../../../core/singletons/session';
 import { ChangeNotifier } from '../../../core/util/change_notifier';
 import { UserContext, type UserModelView } from '../../commons/user_scope';
-import { discountText, TitlePanel } from './title_panel';
+import { discountText, ProductName, TitlePanel } from './title_panel';
 
 let screenWidth = 393;
 let remote: Record<string, string> = {};
@@ -129,5 +129,27 @@ describe('on desktop widths', () => {
     const shown = [...panel.querySelectorAll('[data-testid="product-name"], [data-part="price"], [data-tag], [data-part="subsidy"], [data-testid="product-specifications"]')];
     expect(shown.map((e) => e.getAttribute('data-testid') ?? e.getAttribute('data-part'))).toEqual(parts);
     deal.dispose();
+  });
+});
+
+describe('ProductName', () => {
+  /** A probe that measures `needed` px of text in a two-line box of 40. */
+  const lay = (needed: number) => {
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(needed);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(40);
+  };
+
+  it.each([
+    ['fits two lines: clamped, not expandable', 40, false],
+    ['needs more: a row that opens once', 90, true],
+  ])('%s', (_, needed, expandable) => {
+    lay(needed);
+    render(<ProductName name="A rather long product name" />);
+    const name = screen.getByTestId('product-name');
+    expect([name.dataset.expandable, screen.queryByRole('button') !== null]).toEqual([String(expandable), expandable]);
+    if (!expandable) return;
+    fireEvent.click(screen.getByRole('button'));
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(name.textContent).toContain('A rather long product name');
   });
 });
