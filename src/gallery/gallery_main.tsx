@@ -37,6 +37,7 @@ const GalleryDealGrid = lazy(() => import('./gallery_deal_grid'));
 const GalleryPaypal = lazy(() => import('./gallery_paypal'));
 const GalleryFrame = lazy(() => import('./gallery_frame'));
 const GalleryTips = lazy(() => import('./gallery_tips'));
+const GalleryPanels = lazy(() => import('./gallery_panels'));
 
 // A developer page of every base control, left out of production builds. A/B values come from
 // the query ("?ab=enable_red_dot_in_profile:true"). `data-fixed-palette` marks colour pairs the
@@ -295,6 +296,11 @@ createRoot(container).render(
           <GalleryPaypal />
         </Suspense>
       </main>
+    ) : /* "?panels=list" or "?panels=template": the deal page's panels over the stand-in's "d001". */
+    query.get('panels') ? (
+      <Suspense fallback={null}>
+        <GalleryPanels view={query.get('panels') ?? ''} />
+      </Suspense>
     ) : /* "?frame=shop": the page frame (bars, tabs, scaffold) in place of the controls. */
     query.get('frame') ? (
       <Suspense fallback={null}>

@@ -34,3 +34,40 @@ export function sanitizedHtmlDocument(text: string): Document | undefined {
   const clean = purifier.sanitize(text, { FORBID_TAGS: ['style'], FORBID_ATTR: ['style'] });
   return new DOMParser().parseFromString(clean, 'text/html');
 }
+
+const DESCRIPTION_TAGS = [
+  'p', 'div', 'span', 'br', 'hr', 'blockquote', 'pre', 'section', 'article',
+  'ul', 'ol', 'li', 'dl', 'dt', 'dd',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+  'b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'mark', 'code',
+  'img', 'a',
+];
+
+/**
+ * A product description reduced to text blocks, lists, headings, emphasis, pictures and links.
+ * Pictures keep only an http(s) address, links only an https one and open outside the app
+ * without handing it the page. Nothing before the sanitizer has loaded.
+ */
+export function sanitizedDescriptionMarkup(markup: string): string {
+  if (markup === '' || !purifier?.isSupported || typeof document === 'undefined') return '';
+  const fragment = purifier.sanitize(markup, {
+    ALLOWED_TAGS: DESCRIPTION_TAGS,
+    ALLOWED_ATTR: ['href', 'src', 'alt', 'title'],
+    ALLOWED_URI_REGEXP: /^https?:\/\//i,
+    RETURN_DOM_FRAGMENT: true,
+  }) as DocumentFragment | null;
+  if (!fragment) return '';
+  for (const image of fragment.querySelectorAll('img')) {
+    if (!/^https?:\/\//i.test(image.getAttribute('src') ?? '')) image.remove();
+  }
+  for (const link of fragment.querySelectorAll('a')) {
+    if (!/^https:\/\//i.test(link.getAttribute('href') ?? '')) link.removeAttribute('href');
+    else {
+      link.setAttribute('rel', 'noopener noreferrer');
+      link.setAttribute('target', '_blank');
+    }
+  }
+  const holder = document.createElement('div');
+  holder.append(fragment);
+  return holder.innerHTML;
+}

@@ -66,12 +66,13 @@ export function getEstimatedDelivery(minDays: number, maxDays: number): string {
   return `${day(new Date(now + minDays * DAY_MS))} - ${day(new Date(now + maxDays * DAY_MS))}`;
 }
 
-export type DatePattern = 'yMMMd' | 'd MMMM y' | 'd MMMM';
+export type DatePattern = 'yMMMd' | 'd MMMM y' | 'd MMMM' | 'd MMM y';
 
 const DATE_PATTERNS: Readonly<Record<DatePattern, Intl.DateTimeFormatOptions>> = {
   yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
   'd MMMM y': { day: 'numeric', month: 'long', year: 'numeric' },
   'd MMMM': { day: 'numeric', month: 'long' },
+  'd MMM y': { day: 'numeric', month: 'short', year: 'numeric' },
 };
 
 /** A date in the screen's locale (the locale's own order of day, month and year). */

@@ -30,6 +30,8 @@ const FEATHER: Readonly<Record<number, Glyph>> = {
       ['line', { x1: '3', y1: '10', x2: '21', y2: '10' }],
     ],
   },
+  // check-circle
+  0xe92b: { elements: [['path', { d: 'M22 11.08V12a10 10 0 1 1-5.93-9.14' }], ['polyline', { points: '22 4 12 14.01 9 11.01' }]] },
   // check-square
   0xe92c: { elements: [['polyline', { points: '9 11 12 14 22 4' }], ['path', { d: 'M21 12v7a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h11' }]] },
   // chevron-down
@@ -46,6 +48,8 @@ const FEATHER: Readonly<Record<number, Glyph>> = {
   0xe97e: { elements: [['circle', { cx: '12', cy: '12', r: '10' }], ['path', { d: 'M9.09 9a3 3 0 0 1 5.83 1c0 2-3 3-3 3' }], ['line', { x1: '12', y1: '17', x2: '12.01', y2: '17' }]] },
   // log-in
   0xe990: { elements: [['path', { d: 'M15 3h4a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2h-4' }], ['polyline', { points: '10 17 15 12 10 7' }], ['line', { x1: '15', y1: '12', x2: '3', y2: '12' }]] },
+  // rotate-ccw
+  0xe9ac: { elements: [['polyline', { points: '1 4 1 10 7 10' }], ['path', { d: 'M3.51 15a9 9 0 1 0 2.13-9.36L1 10' }]] },
   // percent
   0xe9b1: { elements: [['line', { x1: '19', y1: '5', x2: '5', y2: '19' }], ['circle', { cx: '6.5', cy: '6.5', r: '2.5' }], ['circle', { cx: '17.5', cy: '17.5', r: '2.5' }]] },
   // search

@@ -1,0 +1,155 @@
+import parse, { domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
+import { useMemo, useState } from 'react';
+import { sanitizedDescriptionMarkup } from '../../../core/helpers/html_sanitizer';
+import { Session } from '../../../core/singletons/session';
+import { DealProduct, type SimpleDeal } from '../../commons/deal_models';
+import { Icon } from '../../theme/icons';
+import { cssColor, cssTextStyle, PivraTextTheme, textTheme } from '../../theme/tokens';
+import styles from './description_panel.module.css';
+
+const TABLE_TAG = /<([/])*(td|tr|thead|tbody|table)[^>]*>/g;
+
+/** Table markup as nested blocks, each cell on its own line; case-sensitive on purpose. */
+export function rewriteTables(markup: string): string {
+  return markup.replace(TABLE_TAG, (_, closing: string | undefined) => (closing ? '</div>' : '<div>'));
+}
+
+const paragraphStyle = {
+  ...cssTextStyle(PivraTextTheme.bodyText2),
+  whiteSpace: 'pre-wrap' as const,
+  textAlign: 'start' as const,
+  wordSpacing: 'normal',
+};
+
+const renderOptions: HTMLReactParserOptions = {
+  replace(node: DOMNode) {
+    if (!(node instanceof Element)) return undefined;
+    if (node.name === 'p') return <p style={paragraphStyle}>{domToReact(node.children as DOMNode[], renderOptions)}</p>;
+    if (node.name === 'img') {
+      return (
+        <img
+          src={node.attribs.src}
+          alt={node.attribs.alt ?? ''}
+          className={styles.image}
+          onError={(event) => Session.log.e('Unable to load html image', new Error(`no picture at ${event.currentTarget.src}`))}
+        />
+      );
+    }
+    return undefined;
+  },
+};
+
+export interface DescriptionPanelProps {
+  /** The description markup as the backend sent it, before the table rewrite. */
+  description: string;
+  heading?: string;
+  specifications?: readonly string[];
+  summary?: readonly string[];
+}
+
+/** The product name, its description and its summary and specification lines. */
+export function DescriptionPanel({ description, heading, specifications, summary }: DescriptionPanelProps) {
+  const rendered = useMemo(() => parse(sanitizedDescriptionMarkup(rewriteTables(description)) || '<p></p>', renderOptions), [description]);
+  // Always open and without a header: the panel is only its body.
+  return (
+    <div className={styles.body} data-testid="description-panel">
+      <span style={cssTextStyle(PivraTextTheme.bodyText2)}>{heading}</span>
+      <div className={styles.markup} data-part="markup">
+        {rendered}
+      </div>
+      {summary?.map((line, i) => (
+        <div key={`summary${i}`} data-part="summary">
+          {line}
+        </div>
+      ))}
+      {specifications?.map((line, i) => (
+        <div key={`spec${i}`} data-part="spec">
+          {line}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const dealProduct = (deal: SimpleDeal) => (deal.product instanceof DealProduct ? deal.product : undefined);
+
+/** A line as text: texts stay, a {name, value} pair reads "name: value", anything else is left out. */
+function lineText(entry: unknown): string | undefined {
+  if (typeof entry === 'string') return entry;
+  if (entry !== null && typeof entry === 'object') {
+    const { name, value } = entry as { name?: unknown; value?: unknown };
+    if (typeof name === 'string' && (typeof value === 'string' || typeof value === 'number')) return `${name}: ${value}`;
+  }
+  return undefined;
+}
+
+const texts = (value: unknown): string[] | undefined =>
+  Array.isArray(value) ? value.map(lineText).filter((line): line is string => line !== undefined) : undefined;
+
+/** What the description panel shows of a deal's product. */
+export function descriptionOf(deal: SimpleDeal): DescriptionPanelProps {
+  const product = dealProduct(deal);
+  // The sanitized document written back out: a complete, normalised document.
+  const document = product?.description;
+  return {
+    description: document ? document.documentElement.outerHTML : '<p></p>',
+    heading: product?.name ?? undefined,
+    specifications: document ? texts(product?.specifications) : undefined,
+    summary: document ? texts(product?.summary) : undefined,
+  };
+}
+
+export interface ProductDescriptionPanelProps {
+  title: string;
+  deal: SimpleDeal;
+}
+
+/** "About this item": a heading over the description of the deal's product. */
+export function ProductDescriptionPanel({ title, deal }: ProductDescriptionPanelProps) {
+  return (
+    <section className={styles.productPanel} data-testid="product-description-panel">
+      <h3 className={styles.title} style={cssTextStyle(textTheme.titleLarge)}>
+        {title}
+      </h3>
+      <span className={styles.gap12} />
+      <DescriptionPanel {...descriptionOf(deal)} />
+    </section>
+  );
+}
+
+/** One line per option attribute with values: "2 Colors", "1 Size". */
+export function specificationLines(deal: SimpleDeal): string[] {
+  const product = dealProduct(deal);
+  const lines: string[] = [];
+  for (const attribute of product?.attributes.values() ?? []) {
+    const count = attribute.options.length;
+    if (count > 0) lines.push(`${count} ${attribute.name}${count > 1 ? 's' : ''}`);
+  }
+  return lines;
+}
+
+export interface ProductSpecificationsProps {
+  onTap?: () => void;
+  asChip: boolean;
+  deal: SimpleDeal;
+}
+
+/** The product's options in one line, as a chip or as an underlined line. */
+export function ProductSpecifications({ onTap, asChip, deal }: ProductSpecificationsProps) {
+  const [lines] = useState(() => specificationLines(deal));
+  const text = lines.join(', ');
+  if (asChip) {
+    return (
+      <button type="button" className={styles.chip} onClick={() => onTap?.()} data-testid="product-specifications" aria-disabled={onTap === undefined}>
+        <span style={cssTextStyle(textTheme.labelMedium)}>{text}</span>
+        <span className={styles.gap6} />
+        <Icon codePoint={0xe92e} size={16} color={0xff000000} />
+      </button>
+    );
+  }
+  return (
+    <button type="button" className={styles.line} style={{ ...cssTextStyle(textTheme.labelMedium), color: cssColor(0xff000000) }} onClick={() => onTap?.()} data-testid="product-specifications">
+      {text}
+    </button>
+  );
+}
