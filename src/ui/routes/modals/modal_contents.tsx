@@ -141,3 +141,6 @@ export function lazyContent(load: () => Promise<{ default: AnyContent }>): AnyCo
 registerModalContent('VariantModal', lazyContent(() => import('./variant_modal/variant_modal').then((m) => ({ default: m.VariantModal }))));
 registerModalContent('ShippingOptionsModal', lazyContent(() => import('./variant_modal/shipping_options_modal').then((m) => ({ default: m.ShippingOptionsModal }))));
 registerModalContent('AddressModal', lazyContent(() => import('./miscellaneous/address_modal').then((m) => ({ default: m.AddressModal }))));
+
+// The share dialog.
+registerModalContent('ShareModal', lazyContent(() => import('./share/share_modal').then((m) => ({ default: m.ShareModal }))));
