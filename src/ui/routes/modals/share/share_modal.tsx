@@ -193,7 +193,10 @@ export function ShareModal({ buo, alias, feature, title, content, entryPoint, ty
           {content && <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: '#757575' }}>{content}</div>}
         </div>
         <button type="button" aria-label="Copy link" onClick={() => void copy()} style={{ width: 32, height: 32, border: '1px solid #ddd', borderRadius: 8, background: '#fff' }}>
-          🔗
+          <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="#000" strokeWidth="2" aria-hidden="true">
+            <path d="M10 13a5 5 0 0 0 7.5.5l3-3a5 5 0 0 0-7-7l-1.7 1.7" />
+            <path d="M14 11a5 5 0 0 0-7.5-.5l-3 3a5 5 0 0 0 7 7l1.7-1.7" />
+          </svg>
         </button>
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, marginTop: 20 }}>
