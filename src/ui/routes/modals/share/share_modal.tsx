@@ -85,7 +85,7 @@ export function ShareModal({ buo, alias, feature, title, content, entryPoint, ty
   };
 
   /** A usable link for the channel, or null (a failure is told to the user). */
-  const linkFor = async (channel: ShareChannel): Promise<string | null> => {
+  const linkFor = async (channel: ShareChannel | null): Promise<string | null> => {
     const branch = session.branch as BranchIO | null;
     try {
       if (!branch || !buo) throw new Error('No link service');
@@ -143,7 +143,8 @@ export function ShareModal({ buo, alias, feature, title, content, entryPoint, ty
 
   const more = async () => {
     close();
-    const link = await linkFor('CopyLink');
+    // The phone's own sheet picks the app, so the link names no channel.
+    const link = await linkFor(null);
     if (!link || !navigator.share) return;
     await navigator.share({ title: title ?? undefined, text: title ?? undefined, url: link }).catch(() => {});
   };
