@@ -1,16 +1,38 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { WIDTHS, describe, expect, shot, test } from './harness';
+import { WIDTHS, describe, expect, shot, test, type BackendControl } from './harness';
 
-type Hooked = Window & { __pivraModals: { push(modal: string, options?: { arguments?: unknown }): Promise<unknown> } };
+type Hooked = Window & {
+  __pivraModals: { push(modal: string, options?: { arguments?: unknown }): Promise<unknown> };
+  __pivraAnalytics?: { kind: string; data: Record<string, unknown> }[];
+};
 
 const BUO = { canonicalIdentifier: 'deal/d001', title: 'Blue mug', imageUrl: '', contentDescription: 'A mug', customMetadata: { dealId: 'd001' } };
 const ARGS = { buo: BUO, alias: 'deal/d001', feature: 'productLink', title: 'Blue mug', content: 'Get it together', entryPoint: 'deal_page', type: 'ShareType.productShare', analytics: {} };
 
+/** A phone with Messenger and without texts; short links under an https origin. */
+async function phoneApps(backend: BackendControl): Promise<void> {
+  const set = await backend.fetch('/__test/share_targets', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ targets: { facebookMessenger: true, sms: false, facebook: true, twitter: true }, linkOrigin: 'https://pivra.test' }),
+  });
+  expect(set.ok).toBe(true);
+}
+
+const shares = async (backend: BackendControl) => ((await (await backend.fetch('/__test/shares')).json()) as { shares: { target: string; link: string }[] }).shares;
+const shareEvents = (page: Page) => page.evaluate(() => ((window as unknown as Hooked).__pivraAnalytics ?? []).filter((e) => e.kind === 'share').map((e) => e.data));
+
+/** Makes the browser's account a signed-up one: only those keep a share count. */
+async function signUp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 20000 });
+  const answer = await page.request.post('/__test/my-diviv', { data: { email: 'alice@example.org' } });
+  expect(answer.status()).toBe(200);
+}
+
 async function openShare(page: Page, size: { width: number; height: number }): Promise<void> {
   await page.setViewportSize(size);
-  // The stand-in has no link service yet: answer its short-link call here.
-  await page.route('**/branch/link', (route) => route.fulfill({ json: { url: 'https://pivra.test/l/deal-d001' } }));
   await page.goto('/');
   await page.getByTestId('home').waitFor({ state: 'visible', timeout: 20000 });
   await page.waitForFunction(() => typeof (window as unknown as Hooked).__pivraModals?.push === 'function');
@@ -20,7 +42,24 @@ async function openShare(page: Page, size: { width: number; height: number }): P
 }
 
 describe('the share dialog', () => {
-  test.for(WIDTHS)('at $width wide: shows its channels, refuses a missing app and hands the link to the QR dialog', async (size, { page, pageErrors }) => {
+  test.for(WIDTHS)('at $width wide: shares to Messenger through the stand-in, one event and one count', async (size, { page, backend, pageErrors }) => {
+    await phoneApps(backend);
+    await signUp(page);
+    await openShare(page, size);
+    const counted = page.waitForRequest((r) => r.url().endsWith('/api/user/update') && r.method() === 'POST');
+    await page.getByRole('button', { name: 'Messenger' }).click();
+    await expect.poll(() => page.getByTestId('share-modal').count()).toBe(0);
+    const link = 'https://pivra.test/l/deal/d001';
+    await expect.poll(() => shares(backend)).toEqual([expect.objectContaining({ target: 'facebookMessenger', link })]);
+    expect((await counted).postDataJSON()).toMatchObject({ userStats: { shareCount: 1 } });
+    const events = await shareEvents(page);
+    expect(events).toHaveLength(1);
+    expect(events[0]).toMatchObject({ type: 'productShare', copyLink: false, url: link, channel: 'Messenger', entryPoint: 'deal_page' });
+    expect(pageErrors).toEqual([]);
+  });
+
+  test.for(WIDTHS)('at $width wide: shows its channels, refuses a missing app and hands the link to the QR dialog', async (size, { page, backend, pageErrors }) => {
+    await phoneApps(backend);
     await openShare(page, size);
     await shot(page, 'share-dialog');
     expect(await seriousAxeFindings(page)).toEqual([]);
@@ -30,7 +69,8 @@ describe('the share dialog', () => {
     await page.getByRole('button', { name: 'QR Code' }).click();
     const qr = page.locator('[data-modal="qr_sharing"]');
     await qr.waitFor({ state: 'visible', timeout: 5000 });
-    expect(await qr.textContent()).toContain('linkShare: https://pivra.test/l/deal-d001');
+    expect(await qr.textContent()).toContain('linkShare: https://pivra.test/l/deal/d001');
+    expect(await shares(backend)).toEqual([]);
     await expect.poll(() => page.getByTestId('share-modal').count()).toBe(0);
     expect(pageErrors).toEqual([]);
   });

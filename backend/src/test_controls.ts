@@ -1,5 +1,5 @@
 import { registerUserPushControl } from './user_push';
-import { registerRemoteConfigControl } from './routes/platform';
+import { registerRemoteConfigControl, registerShareControl } from './routes/platform';
 import { registerPaymentTestControl } from './routes/payments';
 import { registerCategoryPageControl } from './category_pages';
 import { registerServiceCallControl } from './routes/links';
@@ -21,6 +21,7 @@ export function registerTestControls(
 ): void {
   registerUserPushControl(app, state);
   registerRemoteConfigControl(app, state);
+  registerShareControl(app, state);
   registerCategoryPageControl(app, state);
   registerPaymentTestControl(app, state);
   registerServiceCallControl(app, state);

@@ -29,8 +29,14 @@ export interface UserAreasState {
   shortLinks: Record<string, { data: Record<string, unknown>; feature: string; channel: string; stage: string; at: number }>;
   /** Calls that reached the web stand-ins of the analytics services (test mode). */
   serviceCalls: Array<{ service: string; operation: string; args: unknown[] }>;
+  /** Test mode: the apps the phone is said to have, null for the app's own guess. */
+  shareTargets: Record<string, boolean> | null;
+  /** Shares handed to those apps, newest last (bounded). */
+  shares: Array<{ target: string; link: string; at: number }>;
+  /** Test mode: the origin short links are made under, else the request's own. */
+  linkOrigin: string | null;
 }
 
 export function initialUserAreas(): UserAreasState {
-  return { likes: {}, reshares: {}, claims: {}, viewedStories: {}, uploads: {}, events: [], linkClicks: [], abGroups: {}, shortLinks: {}, serviceCalls: [] };
+  return { likes: {}, reshares: {}, claims: {}, viewedStories: {}, uploads: {}, events: [], linkClicks: [], abGroups: {}, shortLinks: {}, serviceCalls: [], shareTargets: null, shares: [], linkOrigin: null };
 }

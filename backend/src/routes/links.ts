@@ -33,6 +33,16 @@ const link = {
 
 const linkQuery = { querystring: { type: 'object', properties: { alias: { type: 'string', maxLength: 120 } }, required: ['alias'] } } as const;
 
+function sameJson(a: unknown, b: unknown): boolean {
+  return JSON.stringify(sortKeys(a)) === JSON.stringify(sortKeys(b));
+}
+
+function sortKeys(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(sortKeys);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(Object.keys(value).sort().map((key) => [key, sortKeys((value as Record<string, unknown>)[key])]));
+}
+
 export function register(fastify: FastifyInstance, state: StandInState): void {
   const app = typed(fastify);
   // The data of the referral link that opened the app, reported once per link.
@@ -51,11 +61,18 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     const { alias, data, feature = '', channel = '', stage = '' } = request.body;
     if (!ALIAS.test(alias)) return reply.code(400).send({ errorCode: '400', errorMessage: 'Invalid alias.' });
     const links = state.userAreas.shortLinks;
-    if (Object.hasOwn(links, alias)) return reply.code(409).send({ errorCode: '1001', errorMessage: 'A resource with this identifier already exists.' });
+    const url = `${state.userAreas.linkOrigin ?? `${request.protocol}://${request.host}`}/l/${alias}`;
+    if (Object.hasOwn(links, alias)) {
+      // The same content asked again (another channel of one share) gets its link back; other
+      // content never gets a link someone else made.
+      const held = links[alias]!;
+      if (held.feature === feature && sameJson(held.data, data)) return { url };
+      return reply.code(409).send({ errorCode: '1001', errorMessage: 'A resource with this identifier already exists.' });
+    }
     const aliases = Object.keys(links);
     if (aliases.length >= KEPT_LINKS) delete links[aliases[0]!];
     links[alias] = { data: data as Record<string, unknown>, feature, channel, stage, at: Date.now() };
-    return { url: `${request.protocol}://${request.host}/l/${alias}` };
+    return { url };
   });
 
   app.get('/branch/link', { schema: linkQuery }, async (request, reply) => {

@@ -66,3 +66,60 @@ describe('remote values and the A/B assignment', () => {
     expect((await app.inject({ method: 'GET', url: '/api/ab-test/get-abtest' })).statusCode).toBe(401);
   });
 });
+
+describe('share apps and the shares handed to them', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    ({ app } = await buildStandIn({ testMode: true, staticDir: '/nonexistent' }));
+  });
+  afterAll(() => app.close());
+
+  const control = (payload: object) => app.inject({ method: 'POST', url: '/__test/share_targets', payload });
+  const targets = async () => (await app.inject({ method: 'GET', url: '/api/platform/share_targets' })).json<{ targets: unknown }>().targets;
+  const share = (target: string, link: string) => app.inject({ method: 'POST', url: '/api/platform/shares', payload: { target, link } });
+  const shares = async () => (await app.inject({ method: 'GET', url: '/__test/shares' })).json<{ shares: Array<{ target: string; link: string }> }>().shares;
+
+  it('leaves the guess to the app until a test names the apps, and forgets them at the reset', async () => {
+    expect(await targets()).toBeNull();
+    expect((await control({ targets: { facebookMessenger: true, sms: false } })).statusCode).toBe(200);
+    expect(await targets()).toEqual({ facebookMessenger: true, sms: false });
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    expect(await targets()).toBeNull();
+  });
+
+  it('keeps a share to an app the phone has, refuses one to an app it lacks', async () => {
+    await control({ targets: { facebookMessenger: true, sms: false } });
+    expect((await share('facebookMessenger', 'https://pivra.test/l/a')).statusCode).toBe(200);
+    expect((await share('sms', 'https://pivra.test/l/b')).statusCode).toBe(409);
+    expect((await share('twitter', 'https://pivra.test/l/c')).statusCode).toBe(409);
+    expect(await shares()).toEqual([expect.objectContaining({ target: 'facebookMessenger', link: 'https://pivra.test/l/a' })]);
+  });
+
+  it('makes short links under the origin a test sets', async () => {
+    await control({ linkOrigin: 'https://pivra.test' });
+    const made = await app.inject({ method: 'POST', url: '/api/branch/link', payload: { alias: 'product/x1', data: {} } });
+    expect(made.json()).toEqual({ url: 'https://pivra.test/l/product/x1' });
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    const plain = await app.inject({ method: 'POST', url: '/api/branch/link', payload: { alias: 'product/x2', data: {} } });
+    expect(plain.json<{ url: string }>().url).toMatch(/^http:\/\/[^/]+\/l\/product\/x2$/);
+  });
+
+  it('gives the same content its link again under its alias, other content a refusal', async () => {
+    const make = (data: object, feature = 'productLink') => app.inject({ method: 'POST', url: '/api/branch/link', payload: { alias: 'product/y1', feature, data } });
+    const first = (await make({ dealId: 'd001', n: { a: 1, b: 2 } })).json<{ url: string }>().url;
+    const again = await make({ n: { b: 2, a: 1 }, dealId: 'd001' });
+    expect(again.statusCode).toBe(200);
+    expect(again.json<{ url: string }>().url).toBe(first);
+    expect((await make({ dealId: 'd002' })).json()).toMatchObject({ errorCode: '1001' });
+    expect((await make({ dealId: 'd001', n: { a: 1, b: 2 } }, 'referral')).statusCode).toBe(409);
+  });
+
+  it.each([
+    ['targets that are not a map', { targets: ['sms'] }],
+    ['a target that is not true or false', { targets: { sms: 'yes' } }],
+    ['an origin with a path', { linkOrigin: 'https://pivra.test/x' }],
+    ['an origin without a scheme', { linkOrigin: 'pivra.test' }],
+  ])('refuses %s', async (_name, payload) => {
+    expect((await control(payload)).statusCode).toBe(400);
+  });
+});

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /** A phone contact, as far as the app reads it. */
 export interface PhoneContact {
   readonly id: string;
@@ -19,8 +21,40 @@ const DEMO: readonly PhoneContact[] = [
 
 export const webContacts: ContactsPort = { getAll: () => Promise.resolve(DEMO) };
 
+interface PluginContact {
+  contactId: string;
+  name?: { display?: string | null } | null;
+  phones?: ReadonlyArray<{ number?: string | null }>;
+  image?: { base64String?: string | null } | null;
+}
+export interface ContactsPlugin {
+  getContacts(options: { projection: { name: boolean; phones: boolean; image: boolean } }): Promise<{ contacts: PluginContact[] }>;
+}
+
+// Only what the list shows: the name, the numbers and a picture as a data address.
+export function fromPlugin(contact: PluginContact): PhoneContact {
+  const image = contact.image?.base64String;
+  return {
+    id: contact.contactId,
+    displayName: contact.name?.display ?? '',
+    phones: (contact.phones ?? []).map((p) => p.number ?? '').filter((n) => n !== ''),
+    photo: image ? `data:image/png;base64,${image}` : null,
+  };
+}
+
+/** The phone's address book through the contacts plugin, in the plugin's order. */
+export function nativeContacts(plugin: () => Promise<ContactsPlugin> = async () => (await import('@capacitor-community/contacts')).Contacts as unknown as ContactsPlugin): ContactsPort {
+  return {
+    async getAll() {
+      const { contacts } = await (await plugin()).getContacts({ projection: { name: true, phones: true, image: true } });
+      return contacts.map(fromPlugin);
+    },
+  };
+}
+
 let port: ContactsPort | null = null;
-export const contacts = (): ContactsPort => port ?? webContacts;
+let native: ContactsPort | null = null;
+export const contacts = (): ContactsPort => port ?? (Capacitor.isNativePlatform() ? (native ??= nativeContacts()) : webContacts);
 export function setContactsForTest(next: ContactsPort | null): void {
   port = next;
 }

@@ -25,17 +25,62 @@ const PAGES: Partial<Record<ShareTarget, (link: string) => string>> = {
   sms: (l) => `sms:?&body=${encodeURIComponent(l)}`,
 };
 
-export const webSocialShare: SocialSharePort = {
-  installedApps: () => Promise.resolve({ facebook: true, twitter: true, sms: isPhone(), facebookMessenger: Capacitor.isNativePlatform() }),
-  async shareTo(target, text) {
+const guessedApps = (): Record<string, boolean> => ({ facebook: true, twitter: true, sms: isPhone(), facebookMessenger: Capacitor.isNativePlatform() });
+
+/**
+ * The browser's share apps: the https share pages of Facebook and Twitter, texts on phones. When
+ * the stand-in names the phone's apps (test mode), shares to those go to it instead, as the app
+ * on the phone would get them.
+ */
+export class WebSocialShare implements SocialSharePort {
+  private _standIn: Readonly<Record<string, boolean>> | null = null;
+
+  constructor(
+    private readonly _apiBase: string,
+    private readonly _fetch: typeof fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  async installedApps(): Promise<Readonly<Record<string, boolean>>> {
+    try {
+      const response = await this._fetch(`${this._apiBase}/platform/share_targets`, { cache: 'no-store' });
+      const body = response.ok ? ((await response.json()) as { targets?: unknown }) : null;
+      const targets = body?.targets;
+      if (targets && typeof targets === 'object' && !Array.isArray(targets) && Object.values(targets).every((v) => typeof v === 'boolean')) {
+        this._standIn = targets as Record<string, boolean>;
+        return this._standIn;
+      }
+    } catch {
+      // No stand-in to ask: guess from the browser.
+    }
+    this._standIn = null;
+    return guessedApps();
+  }
+
+  async shareTo(target: ShareTarget, text: string): Promise<void> {
+    if (!isHttps(text)) throw new Error(`Cannot share to ${target}`);
+    if (this._standIn?.[target]) {
+      const response = await this._fetch(`${this._apiBase}/platform/shares`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ target, link: text }),
+      });
+      if (!response.ok) throw new Error(`${target} refused the share (${response.status})`);
+      return;
+    }
     const page = PAGES[target];
-    if (!page || !isHttps(text)) throw new Error(`Cannot share to ${target}`);
+    if (!page) throw new Error(`Cannot share to ${target}`);
     window.open(page(text), '_blank', 'noopener,noreferrer');
-  },
-};
+  }
+}
 
 let port: SocialSharePort | null = null;
-export const socialShare = (): SocialSharePort => port ?? webSocialShare;
+const webPorts = new Map<string, WebSocialShare>();
+export const socialShare = (apiBase = '/api'): SocialSharePort => {
+  if (port) return port;
+  let web = webPorts.get(apiBase);
+  if (!web) webPorts.set(apiBase, (web = new WebSocialShare(apiBase)));
+  return web;
+};
 export function setSocialShareForTest(next: SocialSharePort | null): void {
   port = next;
 }

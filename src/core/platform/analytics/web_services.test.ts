@@ -22,11 +22,12 @@ const properties = (alias: string) => ({ alias, feature: 'productLink', channel:
 describe('the web deep-link layer with the stand-in', () => {
   const links = () => new WebDeepLinks({ apiBase: `${standIn.url}/api` });
 
-  it('keeps a short link under its alias and refuses the alias a second time', async () => {
+  it('keeps a short link under its alias: the same content gets it again, other content a refusal', async () => {
     const first = await links().getShortUrl(content('product/s44wlc'), properties('product/s44wlc'));
     expect(first).toEqual({ success: true, result: `${standIn.url}/l/product/s44wlc`, errorCode: '', errorMessage: '' });
-    const again = await links().getShortUrl(content('product/s44wlc'), properties('product/s44wlc'));
-    expect(again).toMatchObject({ success: false, errorCode: '1001', errorMessage: 'A resource with this identifier already exists.' });
+    expect(await links().getShortUrl(content('product/s44wlc'), properties('product/s44wlc'))).toEqual(first);
+    const other = await links().getShortUrl(content('product/s44wlc', { bs: 'x' }), properties('product/s44wlc'));
+    expect(other).toMatchObject({ success: false, errorCode: '1001', errorMessage: 'A resource with this identifier already exists.' });
   });
 
   it('redirects a short link to the app, which hands its data over once with the click flag', async () => {

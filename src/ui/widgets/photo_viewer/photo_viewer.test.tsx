@@ -6,12 +6,13 @@ import { BeamerRoute } from '../../routes/beamer/beamer_route';
 import { buttonPosition, coveredScale, imageInitialPosition, photoAreaHeight, scaleStateOf } from './photo_viewer_geometry';
 import { DuoDealPhotoViewerBottomElement, openPhotoViewer, PhotoSlider, PhotoViewerBottomElement, PhotoViewerWrapper } from './photo_viewer_wrapper';
 
+let reducedMotion = false;
 let screenWidth = 400;
 beforeEach(() => {
   screenWidth = 400;
   vi.stubGlobal('innerWidth', 400);
   vi.stubGlobal('innerHeight', 800);
-  vi.stubGlobal('matchMedia', (query: string) => ({ matches: screenWidth >= Number(/(\d+)px/.exec(query)![1]), addEventListener() {}, removeEventListener() {} }));
+  vi.stubGlobal('matchMedia', (query: string) => ({ matches: /(\d+)px/.test(query) ? screenWidth >= Number(/(\d+)px/.exec(query)![1]) : query.includes('reduce') && reducedMotion, addEventListener() {}, removeEventListener() {} }));
   Session.instance.user = { id: 'u1', currency: 'USD' };
 });
 afterEach(() => {
@@ -99,6 +100,35 @@ describe('PhotoViewerWrapper', () => {
     render(<>{route.build(() => {}) as React.ReactNode}</>);
     act(() => fireEvent.click(screen.getByRole('button', { name: /back/i })));
     expect(BeamerRoute.navigator.pushed).toHaveLength(0);
+  });
+
+  it.each([
+    ['fades out, then pops', false, 'animationend'],
+    ['pops after the fade even when the browser skips it', false, 'timeout'],
+    ['pops at once without motion', true, 'none'],
+  ])('closing %s', (_name, still, ends) => {
+    vi.useFakeTimers();
+    reducedMotion = still;
+    const animate = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      act(() => void openPhotoViewer({ images, initialIndex: 1 }));
+      const { container } = render(<>{BeamerRoute.navigator.pushed[0].build(() => {}) as React.ReactNode}</>);
+      act(() => fireEvent.click(screen.getByRole('button', { name: /back/i })));
+      act(() => fireEvent.keyDown(window, { key: 'Escape' }));
+      if (ends !== 'none') {
+        expect(BeamerRoute.navigator.pushed).toHaveLength(1);
+        if (ends === 'animationend') fireEvent.animationEnd(container.querySelector('[role="dialog"]')!);
+        else act(() => vi.advanceTimersByTime(400));
+      }
+      expect(BeamerRoute.navigator.pushed).toHaveLength(0);
+      act(() => vi.advanceTimersByTime(400));
+      expect(BeamerRoute.navigator.pushed).toHaveLength(0);
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+      reducedMotion = false;
+      vi.useRealTimers();
+    }
   });
 });
 

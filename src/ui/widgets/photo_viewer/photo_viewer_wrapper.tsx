@@ -14,6 +14,9 @@ import { buttonPosition, imageInitialPosition, photoAreaHeight, type ScaleState 
 import { ZoomPage } from './zoom_page';
 import styles from './photo_viewer.module.css';
 
+/** The route's fade, as in the stylesheet. */
+const FADE_MS = 300;
+
 export interface PhotoViewerOptions {
   images: readonly string[];
   imageHashes?: readonly string[];
@@ -115,7 +118,27 @@ export function PhotoViewerWrapper({ images, imageHashes, initialIndex, bottomEl
     animation.current = requestAnimationFrame(step);
   };
 
-  const close = () => BeamerRoute.pop(BeamerRoute.navigator, { preferBeamBack: false });
+  const root = useRef<HTMLDivElement>(null);
+  const leaving = useRef(false);
+  // The route fades out as it faded in, then pops; without motion it pops at once.
+  const close = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    const pop = () => BeamerRoute.pop(BeamerRoute.navigator, { preferBeamBack: false });
+    const route = root.current?.closest<HTMLElement>(`.${styles.route}`);
+    const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+    if (!route || still || typeof route.animate !== 'function') return pop();
+    route.classList.add(styles.routeLeaving!);
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      pop();
+    };
+    route.addEventListener('animationend', finish, { once: true });
+    // An animation the browser skips never ends: pop all the same.
+    setTimeout(finish, FADE_MS + 100);
+  };
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') close();
@@ -128,7 +151,7 @@ export function PhotoViewerWrapper({ images, imageHashes, initialIndex, bottomEl
 
   const overlay = `${styles.overlay} ${hidden ? styles.overlayHidden : ''}`;
   return (
-    <div className={`${styles.viewer} ${instant ? styles.instant : ''}`} data-testid="photo-viewer" data-overlay={hidden ? 'hidden' : 'shown'} data-page={page}>
+    <div ref={root} className={`${styles.viewer} ${instant ? styles.instant : ''}`} data-testid="photo-viewer" data-overlay={hidden ? 'hidden' : 'shown'} data-page={page}>
       {probe}
       <div
         ref={gallery}

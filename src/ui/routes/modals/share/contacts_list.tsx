@@ -1,7 +1,12 @@
 import { useEffect, useState } from 'react';
+import { initiateLogin, isUserCancelled } from '../../../../core/helpers/authentication';
 import { contacts, type PhoneContact } from '../../../../core/platform/contacts';
+import { recordCrash } from '../../../../core/platform/crash_reporter';
 import { Session } from '../../../../core/singletons/session';
 import { appLog } from '../../../../core/util/logging';
+import { AppButton, AppButtonColorType, AppButtonSize } from '../../../commons/app_button';
+import { i18n } from '../../../i18n/i18n';
+import { SearchField } from '../../../widgets/forms/search_field';
 import { PivraLoadingIndicator } from '../../../widgets/progress_indicators/loading_indicators';
 import { shareEventData, smsUri, sortedContactList, type ShareChannel } from './share_logic';
 
@@ -9,13 +14,25 @@ export type InviteFn = (type: string, channel: ShareChannel) => Promise<string |
 
 const isAndroid = () => /Android/i.test(navigator.userAgent);
 
+/** A guest signs in before inviting; false when the sign-in failed or was cancelled. */
+async function signedIn(): Promise<boolean> {
+  if (Session.instance.userModel?.isAuthenticated) return true;
+  try {
+    return (await initiateLogin(false, true, 'referral copy'))?.isAuthenticated === true;
+  } catch (error) {
+    if (!isUserCancelled(error)) appLog().e('Sign-in before an invite failed', error);
+    return false;
+  }
+}
+
 export function ReferralDirectoryTile({ contact, type, entryPoint, onInvite }: { contact: PhoneContact; type: string; entryPoint: string | null; onInvite: InviteFn }) {
   const invite = async () => {
+    if (!(await signedIn())) return;
     let link: string | null;
     try {
       link = await onInvite(type, 'Messages');
     } catch (error) {
-      appLog().e('Failed to generate share link', error);
+      recordCrash({ error, stack: error instanceof Error ? error.stack : undefined, reason: 'Failed to generate share link', fatal: false, information: [] });
       return;
     }
     const phone = contact.phones[0];
@@ -28,9 +45,9 @@ export function ReferralDirectoryTile({ contact, type, entryPoint, onInvite }: {
     <div style={{ display: 'flex', alignItems: 'center', gap: 12 }} data-testid="contact-tile">
       <img src={contact.photo ?? 'assets/images/icons/icon_avatar_user_guest.png'} alt="" width={32} height={32} style={{ borderRadius: 16 }} />
       <span style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{contact.displayName}</span>
-      <button type="button" onClick={() => void invite()} style={{ marginLeft: 4, background: '#000', color: '#fff', border: 0, borderRadius: 8, padding: '4px 12px' }}>
-        Invite
-      </button>
+      <span style={{ marginLeft: 4 }}>
+        <AppButton title={i18n('Invite')} colorType={AppButtonColorType.dark} appButtonSize={AppButtonSize.small} onPressed={() => void invite()} />
+      </span>
     </div>
   );
 }
@@ -56,23 +73,39 @@ export function ContactsList({ onInvite, height, type, entryPoint }: { onInvite:
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       {query === null ? (
-        <button type="button" onClick={() => setQuery('')} style={{ border: '1px solid #ddd', background: '#fff', borderRadius: 8, padding: 8 }}>
-          Search contacts
-        </button>
+        <AppButton
+          title={i18n('Search contacts')}
+          colorType={AppButtonColorType.light}
+          appButtonSize={AppButtonSize.medium}
+          borderWidth={1}
+          borderColor={0xffdddddd}
+          icon={<span aria-hidden="true">⌕</span>}
+          onPressed={() => setQuery('')}
+        />
       ) : (
-        <div style={{ display: 'flex', alignItems: 'center', border: '1px solid #ddd', height: 32, borderRadius: 8 }}>
-          <button type="button" aria-label="Back" onClick={() => setQuery(null)} style={{ margin: '0 8px 0 16px', border: 0, background: 'none' }}>
-            ←
-          </button>
-          <input autoFocus aria-label="Enter Name" placeholder="Enter Name" value={query} onChange={(e) => setQuery(e.target.value)} style={{ border: 0, flex: 1, outline: 'none' }} />
-        </div>
+        <SearchField
+          hint={i18n('Enter Name')}
+          height={32}
+          autofocus
+          fillColor={0xffffffff}
+          borderColor={0xffdddddd}
+          borderWidth={1}
+          onChanged={setQuery}
+          prefixIcon={
+            <button type="button" aria-label={i18n('Back')} onClick={() => setQuery(null)} style={{ margin: '0 8px 0 16px', border: 0, background: 'none' }}>
+              ←
+            </button>
+          }
+        />
       )}
       <div style={{ height, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12 }} data-testid="contacts-box">
-        {shown.length === 0 ? <p style={{ margin: 'auto' }}>No user found!</p> : shown.map((c) => <ReferralDirectoryTile key={c.id} contact={c} type={type} entryPoint={entryPoint} onInvite={onInvite} />)}
+        {shown.length === 0 ? <p style={{ margin: 'auto' }}>{i18n('No user found!')}</p> : shown.map((c) => <ReferralDirectoryTile key={c.id} contact={c} type={type} entryPoint={entryPoint} onInvite={onInvite} />)}
       </div>
     </div>
   );
 }
+
+const SYNC_GRADIENT = { direction: 'to top right', colors: [0xffdb00ff, 0xffff0000] } as const;
 
 export function SyncContactButton({ onTap, onResult }: { onTap?: () => void; onResult?: (status: unknown) => void }) {
   const tap = async () => {
@@ -81,8 +114,14 @@ export function SyncContactButton({ onTap, onResult }: { onTap?: () => void; onR
     onResult?.(status);
   };
   return (
-    <button type="button" onClick={() => void tap()} style={{ color: '#fff', border: 0, borderRadius: 8, padding: '12px 16px', width: '100%', background: 'linear-gradient(to top right, #db00ff, #ff0000)' }}>
-      Sync your contacts &amp; earn Cash
-    </button>
+    <AppButton
+      title={i18n('Sync your contacts & earn Cash')}
+      colorType={AppButtonColorType.other}
+      appButtonSize={AppButtonSize.extra_large}
+      gradient={SYNC_GRADIENT}
+      titleStyle={{ color: 0xffffffff }}
+      icon={<span aria-hidden="true">⟳</span>}
+      onPressed={() => void tap()}
+    />
   );
 }

@@ -55,6 +55,7 @@ afterEach(() => {
   Session.instance.branch = null;
   Session.instance.updateContactPermission(false);
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 async function open(extra: Record<string, unknown> = {}) {
@@ -129,13 +130,14 @@ describe('ShareModal', () => {
 
   it('shows the sync prompt, and the contacts once permission is granted', async () => {
     contactsSwitch.value = 'base';
+    vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
     setContactsForTest({ getAll: async () => [{ id: '1', displayName: 'Anna', phones: ['+1 555 0100'] }] });
     await open();
     expect(screen.getByText('Sync contacts to easily share to your friends!')).toBeTruthy();
     act(() => Session.instance.updateContactPermission(true));
     expect(await screen.findByText('Anna')).toBeTruthy();
     await tap('Search contacts');
-    fireEvent.change(screen.getByRole('textbox', { name: 'Enter Name' }), { target: { value: 'zz' } });
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Enter Name' }), { target: { value: 'zz' } });
     expect(screen.getByText('No user found!')).toBeTruthy();
     await tap('Back');
     expect(screen.getByText('Anna')).toBeTruthy();

@@ -7,6 +7,7 @@ import { observeAppLifecycle } from '../../../../core/platform/app_lifecycle';
 import { showContactInShareEnum } from '../../../../core/helpers/abtest';
 import { showCustomSnackbar } from '../../../../core/helpers/notification';
 import { copyToClipboard } from '../../../../core/helpers/ui_dialogs';
+import { Configuration } from '../../../../core/services/configuration';
 import { Session } from '../../../../core/singletons/session';
 import { useNotifier } from '../../../../core/util/change_notifier';
 import { appLog } from '../../../../core/util/logging';
@@ -32,6 +33,8 @@ export interface ShareModalProps {
 
 const FAILED = 'Failed to open the app';
 
+const shareApps = () => socialShare(Session.instance.dependencies.apiBaseUrl ?? Configuration.instance.get<string>('api', '/api'));
+
 export function ShareModal({ buo, alias, feature, title, content, entryPoint, type, analytics = {} }: ShareModalProps) {
   const route = useModalRoute();
   const session = Session.instance;
@@ -44,7 +47,7 @@ export function ShareModal({ buo, alias, feature, title, content, entryPoint, ty
 
   useEffect(() => {
     let live = true;
-    socialShare()
+    shareApps()
       .installedApps()
       .then((apps) => live && setInstalled(apps))
       .catch(() => live && setInstalled(null));
@@ -129,7 +132,7 @@ export function ShareModal({ buo, alias, feature, title, content, entryPoint, ty
         return;
       }
       try {
-        await socialShare().shareTo(app as ShareTarget, link);
+        await shareApps().shareTo(app as ShareTarget, link);
       } catch (error) {
         appLog().e('Could not open the share target', error);
         showCustomSnackbar(FAILED, 'message');

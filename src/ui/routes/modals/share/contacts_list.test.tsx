@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UnsupportedError } from '../../../../core/helpers/errors';
+import { crashReporter, setCrashReporter, type CrashReport } from '../../../../core/platform/crash_reporter';
+import { Session } from '../../../../core/singletons/session';
+import { ReferralDirectoryTile } from './contacts_list';
+
+const auth = vi.hoisted(() => ({ initiateLogin: vi.fn() }));
+vi.mock('../../../../core/helpers/authentication', async (original) => ({ ...(await original<object>()), ...auth }));
+
+const CONTACT = { id: 'c1', displayName: 'Anna Smith', phones: ['+1 555 0100'] };
+const LINK = 'https://pivra.test/l/abc';
+const reporter = crashReporter();
+let reports: CrashReport[];
+let events: Array<[string, unknown]>;
+let user: { isAuthenticated: boolean } | null;
+
+beforeEach(() => {
+  reports = [];
+  events = [];
+  user = { isAuthenticated: true };
+  auth.initiateLogin.mockReset();
+  setCrashReporter({ record: async (report) => void reports.push(report) });
+  vi.spyOn(Session.instance, 'userModel', 'get').mockImplementation(() => user as never);
+  vi.spyOn(Session.instance, 'analyticsTrigger').mockImplementation(async (kind, data) => void events.push([kind, data]));
+  window.history.replaceState(null, '', '/');
+});
+afterEach(() => {
+  cleanup();
+  setCrashReporter(reporter);
+  vi.restoreAllMocks();
+});
+
+function tile(onInvite: (type: string, channel: string) => Promise<string | null>) {
+  render(<ReferralDirectoryTile contact={CONTACT} type="productShare" entryPoint="deal_page" onInvite={onInvite as never} />);
+  fireEvent.click(screen.getByRole('button', { name: 'Invite' }));
+}
+
+describe('inviting a contact', () => {
+  it('a signed-in user sends the link at once, with one share event', async () => {
+    const onInvite = vi.fn(async () => LINK);
+    tile(onInvite);
+    await waitFor(() => expect(events).toHaveLength(1));
+    expect(auth.initiateLogin).not.toHaveBeenCalled();
+    expect(onInvite).toHaveBeenCalledWith('productShare', 'Messages');
+    expect(events[0]).toEqual(['share', expect.objectContaining({ channel: 'Messages', url: LINK, entryPoint: 'deal_page', copyLink: false })]);
+  });
+
+  it.each([
+    ['cancels', () => Promise.reject(new UnsupportedError('userCancelled'))],
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['ends without a user', () => Promise.resolve(null)],
+  ])('a guest who %s the sign-in invites nobody', async (_name, outcome) => {
+    user = { isAuthenticated: false };
+    auth.initiateLogin.mockImplementation(outcome);
+    const onInvite = vi.fn(async () => LINK);
+    tile(onInvite);
+    await waitFor(() => expect(auth.initiateLogin).toHaveBeenCalledWith(false, true, 'referral copy'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(onInvite).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
+    expect(reports).toEqual([]);
+  });
+
+  it('a guest who signs in goes on to the invite', async () => {
+    user = { isAuthenticated: false };
+    auth.initiateLogin.mockResolvedValue({ isAuthenticated: true });
+    const onInvite = vi.fn(async () => LINK);
+    tile(onInvite);
+    await waitFor(() => expect(onInvite).toHaveBeenCalledTimes(1));
+  });
+
+  it('a link that cannot be made is a non-fatal report and sends nothing', async () => {
+    tile(() => Promise.reject(new Error('no link service')));
+    await waitFor(() => expect(reports).toHaveLength(1));
+    expect(reports[0]).toMatchObject({ reason: 'Failed to generate share link', fatal: false });
+    expect(events).toEqual([]);
+  });
+});
