@@ -378,3 +378,19 @@ describe('DashboardRewardData', () => {
     expect(allDashboardRewards()).toHaveLength(20);
   });
 });
+
+describe('the shipped setting', () => {
+  it('names only known kinds and offers a guest the first gift drop', async () => {
+    const { readFileSync } = await import('node:fs');
+    const defaults = JSON.parse(readFileSync(new URL('../../../config/defaults.json', import.meta.url), 'utf8')) as { features: { dashboardRewards: Record<string, unknown> } };
+    const shipped = defaults.features.dashboardRewards;
+    setup(shipped);
+    const reward = selector(() => 0);
+    const named = Object.entries(shipped).flatMap(([key, value]) => (key === 'fallback' ? [value] : (value as unknown[])));
+    expect(reward.priorityGroups.flatMap((group) => group.rewards).length + 1).toBe(named.length);
+    expect([reward.currentReward.type, reward.fallbackReward.type]).toEqual(['firstGiftdrop', 'subsidyProgram']);
+    world.setUser(member());
+    reward.updateCurrentReward();
+    expect(reward.currentReward.type).toBe('treasureHunt');
+  });
+});
