@@ -3,7 +3,8 @@ import { guest, member, rewardWorld, settle, type RewardWorld } from '../models/
 import { SequenceData, SequencePriorityQueue } from '../singletons/sequence_priority_queue';
 import { Session } from '../singletons/session';
 import { UnsupportedError } from './errors';
-import { action, notificationCount, test } from './banner';
+import { DashboardBanner, setBannerActions } from '../models/dashboard_banner';
+import { action, notificationCount, registerDashboardBanners, test } from './banner';
 
 const launched = vi.hoisted(() => ({ launch: vi.fn(async (_address: string) => undefined) }));
 vi.mock('./ui_dialogs', () => ({ launchExternalUrl: launched.launch }));
@@ -238,5 +239,21 @@ describe('notificationCount', () => {
     expect(notificationCount('mission')).toBe(1);
     world.setUser(guest());
     expect(notificationCount('mission')).toBe(0);
+  });
+});
+
+describe('registerDashboardBanners', () => {
+  afterEach(() => setBannerActions(null));
+
+  it('lets banner elements test, count and act through this library', async () => {
+    setup(guest());
+    registerDashboardBanners();
+    const banner = new DashboardBanner({
+      configuration: { id: 'row', buttons: [{ id: 'gift-drop-icon', action: { type: 'referral' }, test: { type: '!restrictedCategory', categoryId: 'c' } }, { id: 'x', action: { type: 'giftdrop' } }] },
+    });
+    const [referral, giftdrop] = banner.buttons ?? [];
+    expect([referral.show, referral.notificationCount, giftdrop.notificationCount]).toEqual([true, 0, 1]);
+    await referral.runAction({ entryPoint: EP });
+    expect(world.opened).toEqual([['/referral', { entryPoint: 'zevo_page' }]]);
   });
 });
