@@ -24,6 +24,8 @@ const UPPER_HELPERS = [
   'src/core/helpers/button_actions*.ts',
   'src/core/helpers/route_actions*.ts',
   'src/core/helpers/packs*.ts',
+  'src/core/helpers/banner*.ts',
+  'src/core/helpers/dashboard_reward*.ts',
   // The analytics clients read the session and the models they describe.
   'src/core/services/analytics/**',
   'src/core/services/branch_io/**',

@@ -42,6 +42,11 @@ session.register({
       .catch((error: unknown) => appLog().e('The post-login set-up failed', error)),
 });
 
+// The dashboard's reward selector loads at the end of the load, beside the first screens.
+session.register({
+  dashboardReward: () => import('./core/helpers/dashboard_reward_setup').then(({ createDashboardReward }) => createDashboardReward()),
+});
+
 // The deep-link client and the event upload read deal models: they load beside the session.
 const deepLinks = () => import('./core/services/branch_io/start_deep_links');
 session.register({

@@ -136,6 +136,27 @@ describe('the session load', () => {
     expect(d.preferences.values.get('clientLoadCount')).toBe(expected);
   });
 
+  it.each([
+    ['made at once', (made: object) => made],
+    ['loaded on its own', (made: object) => Promise.resolve(made)],
+  ])('ends with the dashboard reward selector, %s', async (_case, plugin) => {
+    const made = { currentReward: null };
+    const { session } = sessionWith(deps());
+    let loadedFirst = false;
+    session.register({ dashboardReward: () => ((loadedFirst = session.user !== null), plugin(made)) });
+    await session.init();
+    await vi.waitFor(() => expect(session.dashboardReward).toBe(made));
+    expect(loadedFirst).toBe(true);
+  });
+
+  it('logs a reward selector that fails to load and leaves none', async () => {
+    const { session } = sessionWith(deps());
+    session.register({ dashboardReward: () => Promise.reject(new Error('chunk missing')) });
+    await expect(session.init()).resolves.toBe(session);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(session.dashboardReward).toBeNull();
+  });
+
   it('can run again after a failure, from the failed step', async () => {
     let fail = true;
     const packageInfo = vi.fn(async () => ({ platformVersion: '', projectVersion: '', projectCode: '', projectAppID: '', projectName: '', operatingSystem: '' }));

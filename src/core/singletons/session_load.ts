@@ -399,7 +399,10 @@ export class SessionLoad {
     void s.analyticsTrigger('app_open', { installDate: s.installTime, loadCount: s.loadCount });
     void s.analyticsTrigger('app_state', { state: 'start', loadCount: s.loadCount });
     s.plugins.sendInitializationData?.(true);
-    s.dashboardReward = s.plugins.dashboardReward?.() ?? null;
+    // The reward selector's code may load on its own: it is stored once made.
+    const reward = s.plugins.dashboardReward?.() ?? null;
+    if (reward instanceof Promise) reward.then((made: unknown) => void (s.dashboardReward = made ?? null), (error: unknown) => appLog().e('The dashboard reward selector failed', error));
+    else s.dashboardReward = reward;
     if (s.loadCount < 2) {
       s.nextRetentionDialogAt = s.serverDateTime + Configuration.instance.get('ui.retentionDialogDuration', 7_200_000);
     }

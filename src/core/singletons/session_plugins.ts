@@ -104,6 +104,7 @@ export interface SessionPlugins {
   branchClient: () => Promise<unknown>;
   eventUploader: () => unknown;
   gameState: () => unknown;
+  /** The dashboard's reward selector, or a promise of it when its code loads on its own. */
   dashboardReward: () => unknown;
   /** Collects start-up link data for the helpers. */
   updateInitializationData: (data: unknown) => unknown;
