@@ -78,8 +78,9 @@ function Status({ state, expiresAt, onClaim, onExpired }: Pick<CheckoutGiftCardP
       return <AppButton title={i18n('Claim')} colorType="primary" appButtonSize="medium" onPressed={onClaim} />;
     case 'activated': {
       const style = COUNTDOWN_STYLE;
+      // The palette fixes the orange of the running count.
       return (
-        <span className={styles.status} data-part="status">
+        <span className={styles.status} data-part="status" data-fixed-palette>
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>
             <span className={styles.countdownBox}>
               {/* Keyed by the deadline: a rebuild for the same reward keeps the running count. */}

@@ -52,7 +52,8 @@ export function CheckoutGiftCardBuyTogether({ title, savedText, giftType, state 
       <img className={styles.picture} src={assetUrl(giftPicture(giftType))} alt="" width={32} height={32} />
       <div className={styles.buyTogetherContent}>
         {title !== null && title !== undefined && (
-          <span className={styles.buyTogetherTitle} style={cssTextStyle(titleStyle)} data-part="title">
+          // The palette fixes the cash reward's green.
+          <span className={styles.buyTogetherTitle} style={cssTextStyle(titleStyle)} data-part="title" data-fixed-palette>
             {title}
           </span>
         )}

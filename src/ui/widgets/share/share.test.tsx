@@ -137,7 +137,6 @@ class TestUser extends ChangeNotifier implements UserModelView {
 
 describe('QrCodeInstallApp', () => {
   function show(user: TestUser | null) {
-    Session.instance.user = user;
     render(
       <UserContext.Provider value={user}>
         <QrCodeInstallApp title="Get the app" description="Shop faster" type="checkout" />
