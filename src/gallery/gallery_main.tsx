@@ -38,6 +38,7 @@ const GalleryPaypal = lazy(() => import('./gallery_paypal'));
 const GalleryFrame = lazy(() => import('./gallery_frame'));
 const GalleryTips = lazy(() => import('./gallery_tips'));
 const GalleryPanels = lazy(() => import('./gallery_panels'));
+const GalleryRewards = lazy(() => import('./gallery_rewards'));
 
 // A developer page of every base control, left out of production builds. A/B values come from
 // the query ("?ab=enable_red_dot_in_profile:true"). `data-fixed-palette` marks colour pairs the
@@ -300,6 +301,11 @@ createRoot(container).render(
     query.get('panels') ? (
       <Suspense fallback={null}>
         <GalleryPanels view={query.get('panels') ?? ''} />
+      </Suspense>
+    ) : /* "?rewards=1": the reward, offer and sharing widgets. */
+    query.get('rewards') ? (
+      <Suspense fallback={null}>
+        <GalleryRewards />
       </Suspense>
     ) : /* "?frame=shop": the page frame (bars, tabs, scaffold) in place of the controls. */
     query.get('frame') ? (

@@ -77,6 +77,17 @@ const FEATHER: Readonly<Record<number, Glyph>> = {
   0xe913: { elements: [['line', { x1: '5', y1: '12', x2: '19', y2: '12' }], ['polyline', { points: '12 5 19 12 12 19' }]] },
   // check
   0xe92d: { elements: [['polyline', { points: '20 6 9 17 4 12' }]] },
+  // clock
+  0xe939: { elements: [['circle', { cx: '12', cy: '12', r: '10' }], ['polyline', { points: '12 6 12 12 16 14' }]] },
+  // user-plus
+  0xea00: {
+    elements: [
+      ['path', { d: 'M16 21v-2a4 4 0 0 0-4-4H5a4 4 0 0 0-4 4v2' }],
+      ['circle', { cx: '8.5', cy: '7', r: '4' }],
+      ['line', { x1: '20', y1: '8', x2: '20', y2: '14' }],
+      ['line', { x1: '23', y1: '11', x2: '17', y2: '11' }],
+    ],
+  },
   // truck
   0xe9f5: {
     elements: [

@@ -144,3 +144,6 @@ registerModalContent('AddressModal', lazyContent(() => import('./miscellaneous/a
 
 // The share dialog.
 registerModalContent('ShareModal', lazyContent(() => import('./share/share_modal').then((m) => ({ default: m.ShareModal }))));
+
+// The quick view.
+registerModalContent('QuickViewModal', lazyContent(() => import('./quick_view/quick_view_modal').then((m) => ({ default: m.QuickViewModal }))));
