@@ -130,6 +130,8 @@ export class SessionLoad {
     if (this._session.loadCount === 0) this._startEarly('stored ids', () => Promise.all([prefs.read('instanceId'), prefs.read('clientLoadCount')]));
     // Secure storage opens its database and key on first use; the configuration step waits behind it.
     this._startEarly('tokens', () => this._session.tokens.load(d.preferences));
+    // The country table is a chunk of its own; the user step waits for it beside the sign-in.
+    this._startEarly('country data', () => this._session.countries.load());
   }
 
   /** Starts `ask` unless an earlier run already did and nobody took its answer yet. */
@@ -353,7 +355,8 @@ export class SessionLoad {
       s.registerMessageListener('user_after_login', () => s.initIntercom());
     }
     this._listenersWired = true;
-    if (s.plugins.createUser) await s.loginUser({ retry: false, interactive: false });
+    const countries = this._takeEarly('country data', () => s.countries.load());
+    await Promise.all([countries, s.plugins.createUser ? s.loginUser({ retry: false, interactive: false }) : null]);
   }
 
   private _preloadCategory(): void {
