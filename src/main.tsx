@@ -89,15 +89,19 @@ setTimeout(() => {
   void loadAnalyticsModules();
 }, 0);
 
-// The main app (router, locations, pages) and the shared texts load beside the session, behind
-// the launch screen. Their requests start in a task of their own: starting a dozen chunk loads
-// is costly on a phone, and this module's run is already one of the start-up's longest tasks.
+// The main app (router, locations, pages), the shared texts and the deep-link client load once
+// the backend has answered the configuration: on a slow connection their two dozen chunk
+// requests would otherwise queue ahead of the configuration's. They arrive while the load signs
+// in. A load that fails before that point shows the launch screen, which needs none of them.
 let rootApp: Promise<typeof import('./ui/routes/launch/root_app')> | undefined;
 const loadRootApp = () => (rootApp ??= import('./ui/routes/launch/root_app'));
-setTimeout(() => {
-  void loadCoreTexts();
-  void loadRootApp();
-}, 0);
+session.register({
+  backendReady: () => {
+    void deepLinks().catch(() => undefined);
+    void loadCoreTexts();
+    void loadRootApp().catch(() => undefined);
+  },
+});
 const RootApp = lazy(() => loadRootApp().then((module) => ({ default: module.RootApp })));
 
 const container = document.getElementById('root');

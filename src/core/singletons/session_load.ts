@@ -256,6 +256,20 @@ export class SessionLoad {
   private async _awaitBackend(): Promise<void> {
     this._subscribeSystemStatus();
     await this._maintenanceLoop();
+    this._announceBackendReady();
+  }
+
+  private _backendAnnounced = false;
+
+  /** Once per process: a failure there is logged and never stops the load. */
+  private _announceBackendReady(): void {
+    if (this._backendAnnounced) return;
+    this._backendAnnounced = true;
+    try {
+      this._session.plugins.backendReady?.();
+    } catch (error) {
+      appLog().e('Start-up loading after the configuration failed', error);
+    }
   }
 
   makeApi(): void {
