@@ -12,6 +12,7 @@ import { registerUserModel } from './core/models/user';
 import { registerAlgoAbTest } from './core/models/algo_ab_test';
 import { registerInitializationData } from './core/helpers/initialization_data';
 import { appLog } from './core/util/logging';
+import { yieldTask } from './core/util/yield_task';
 import './ui/theme/styles';
 import { loadCoreTexts } from './ui/i18n/core_texts';
 
@@ -64,8 +65,23 @@ const analyticsModules = [
       provideAnalyticsClient('FirebaseAnalyticsHandler', () => new FirebaseAnalyticsHandler()),
     ),
 ];
+// Each client's chunk load starts in a task of its own: starting one (with the preloads of its
+// shared chunks) is a long piece of work on a phone.
+const settle = (loading: Promise<void>): Promise<PromiseSettledResult<void>> =>
+  loading.then(
+    (value): PromiseSettledResult<void> => ({ status: 'fulfilled', value }),
+    (reason: unknown): PromiseSettledResult<void> => ({ status: 'rejected', reason }),
+  );
 let analyticsLoad: Promise<PromiseSettledResult<void>[]> | undefined;
-const loadAnalyticsModules = () => (analyticsLoad ??= Promise.allSettled(analyticsModules.map((load) => load())));
+const loadAnalyticsModules = () =>
+  (analyticsLoad ??= (async () => {
+    const loads: Array<Promise<PromiseSettledResult<void>>> = [];
+    for (const load of analyticsModules) {
+      if (loads.length > 0) await yieldTask();
+      loads.push(settle(Promise.resolve().then(load)));
+    }
+    return Promise.all(loads);
+  })());
 session.register({
   analyticsClients: () => [
     loadAnalyticsModules()
@@ -84,10 +100,8 @@ if (import.meta.env.VITE_FLAVOR !== 'production') {
 
 // The load starts in a task of its own, without waiting for the launch gate's first render: its
 // first requests go out sooner. The gate's call shares this run and shows its failure.
-setTimeout(() => {
-  void session.init().catch(() => undefined);
-  void loadAnalyticsModules();
-}, 0);
+setTimeout(() => void session.init().catch(() => undefined), 0);
+setTimeout(() => void loadAnalyticsModules(), 0);
 
 // The main app (router, locations, pages), the shared texts and the deep-link client load once
 // the backend has answered the configuration: on a slow connection their two dozen chunk
