@@ -1,6 +1,7 @@
 import { StrictMode, Suspense, lazy, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Session } from '../core/singletons/session';
+import { countryData } from '../core/platform/country_data';
 import type { RemoteConfig } from '../core/platform/firebase';
 import { ChangeNotifier } from '../core/util/change_notifier';
 import '../ui/theme';
@@ -289,7 +290,9 @@ function Gallery() {
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
-createRoot(container).render(
+const root = createRoot(container);
+// The page runs no session load, which would bring the country table in (prices read it).
+void countryData.load().finally(() => root.render(
   <StrictMode>
     {showPaypal ? (
       <main className={styles.page}>
@@ -316,4 +319,4 @@ createRoot(container).render(
       <Gallery />
     )}
   </StrictMode>,
-);
+));
