@@ -19,7 +19,6 @@ export class AvailableGamesProvider extends ChangeNotifier {
   /** The last answer; none before the first and after an answer without content. */
   gamesInfo: AvailableGamesData | null = null;
   isLoading = false;
-  private _disposed = false;
 
   constructor(private readonly fetchInfo: AvailableGamesFetch = fetchFromBackend) {
     super();
@@ -39,27 +38,23 @@ export class AvailableGamesProvider extends ChangeNotifier {
 
   setLoading(value: boolean): void {
     this.isLoading = value;
-    if (!this._disposed) this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this._disposed = true;
-    super.dispose();
+    // After disposal nobody is told.
+    this.notifyListeners();
   }
 }
 
 export type GameKind = 'matchThree' | 'snake';
 
-function hasId(status: GameStatusData): boolean {
-  return typeof status.gameId === 'string' && status.gameId !== '';
+function hasId(status: GameStatusData | null): status is GameStatusData {
+  return typeof status?.gameId === 'string' && status.gameId !== '';
 }
 
 /**
  * A game's turn status: found by its id (one containing "snake" is the snake game, any other the
  * match-three game), by position (match-three first) only when no entry carries an id.
  */
-export function gameStatusOf(statuses: readonly GameStatusData[] | null | undefined, game: GameKind): GameStatusData | undefined {
+export function gameStatusOf(statuses: readonly (GameStatusData | null)[] | null | undefined, game: GameKind): GameStatusData | undefined {
   if (!statuses || statuses.length === 0) return undefined;
-  if (!statuses.some(hasId)) return statuses[game === 'matchThree' ? 0 : 1];
-  return statuses.find((status) => hasId(status) && status.gameId!.includes('snake') === (game === 'snake'));
+  if (!statuses.some(hasId)) return statuses[game === 'matchThree' ? 0 : 1] ?? undefined;
+  return statuses.find((status): status is GameStatusData => hasId(status) && status.gameId!.includes('snake') === (game === 'snake'));
 }
