@@ -28,7 +28,7 @@ describe('PanelProfileItem', () => {
     expect(parts(props)).toEqual(expected);
   });
 
-  it('runs the title tap from the title line, by click or keyboard', () => {
+  it('runs the title tap from the title line only, a button of its own', () => {
     const onTitleTap = vi.fn();
     render(<PanelProfileItem title="Earnings" headingLevel={2} onTitleTap={onTitleTap} content={<p>rows</p>} />);
     const title = screen.getByRole('button', { name: 'Earnings' });
