@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnsupportedError } from '../../../core/helpers/errors';
 import { USER_CANCELLED } from '../../../core/helpers/request_handlers';
@@ -92,8 +92,15 @@ function renderPage(): ZevoTemplateProps {
 }
 
 /** Renders one of the pieces the page hands the template. */
-function show(node: ReactNode) {
-  return render(<>{node}</>);
+function show(nodes: ReactNode | readonly ReactNode[]) {
+  const list = Array.isArray(nodes) ? nodes : [nodes];
+  return render(
+    <>
+      {list.map((node, i) => (
+        <Fragment key={i}>{node}</Fragment>
+      ))}
+    </>,
+  );
 }
 
 describe('what the Zevo page hands its template', () => {
