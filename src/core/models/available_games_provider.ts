@@ -1,14 +1,28 @@
-import type { AvailableGamesData, GameStatusData } from '../data_structures/game_data/game_status_data';
-import { gamesApi } from '../services/api/engagement_apis';
+import { AvailableGamesData, type GameStatusData } from '../data_structures/game_data/game_status_data';
+import { deserialize } from '../data_structures/record';
+import { contentOf200 } from '../services/api/api_common';
+import { appLog } from '../services/app_logger';
 import { Session } from '../singletons/session';
 import { ChangeNotifier } from '../util/change_notifier';
 
 export type AvailableGamesFetch = () => Promise<AvailableGamesData | null>;
 
-function fetchFromBackend(): Promise<AvailableGamesData | null> {
+/**
+ * POST "/games/game_status" {"statusCount": 2}, as the games api sends it. Asked here rather than
+ * through the games api, whose module the start-up code reaches: using it would pull the games'
+ * payload code into the first load.
+ */
+async function fetchFromBackend(): Promise<AvailableGamesData | null> {
   const api = Session.instance.api;
-  if (!api) return Promise.reject(new Error('The REST client is not made yet'));
-  return gamesApi(api).getAvailableGamesInfo();
+  if (!api) throw new Error('The REST client is not made yet');
+  let response;
+  try {
+    response = await api.client.post('/games/game_status', { statusCount: 2 });
+  } catch (error) {
+    appLog().e('Cannot get available games data ', error);
+    throw error;
+  }
+  return deserialize(AvailableGamesData, contentOf200(response)) ?? null;
 }
 
 /**

@@ -17,16 +17,7 @@ import { PlayDivivSection } from './sections/play_diviv_section';
 
 // The games come from a fake games api; the deal grid, the page observer and the special packs
 // are stand-ins the test reads.
-const games = vi.hoisted(() => ({ answers: [] as (() => Promise<unknown>)[], calls: 0 }));
-vi.mock('../../../core/services/api/engagement_apis', () => ({
-  gamesApi: () => ({
-    getAvailableGamesInfo: () => {
-      games.calls += 1;
-      const next = games.answers.shift();
-      return next ? next() : Promise.resolve(null);
-    },
-  }),
-}));
+const games = vi.hoisted(() => ({ answers: [] as (() => Promise<unknown>)[], calls: 0, sent: [] as [string, unknown][] }));
 const observer = vi.hoisted(() => ({ onPopNext: null as (() => void) | null }));
 vi.mock('../beamer/page_observer', () => ({
   PageNavigationObserver: ({ children, onPopNext }: { children: unknown; onPopNext?: () => void }) => {
@@ -67,7 +58,7 @@ class FakeCategory extends ChangeNotifier {
 
 const NOW = 1_700_000_000_000;
 const record = (json: object) => deserialize(AvailableGamesData, json)!;
-const answer = (json: object | null) => () => Promise.resolve(json === null ? null : record(json));
+const answer = (json: object | null) => () => Promise.resolve(json);
 const failure = () => () => Promise.reject(new Error('offline'));
 
 let opened: [string, unknown][];
@@ -85,6 +76,7 @@ function signIn(authenticated: boolean): void {
 beforeEach(() => {
   games.answers = [];
   games.calls = 0;
+  games.sent = [];
   packs.special = [];
   opened = [];
   tabs = [];
@@ -93,7 +85,16 @@ beforeEach(() => {
   categories = [];
   crashes = [];
   loginResult = () => Promise.resolve(null);
-  Session.instance.api = {} as SessionApi;
+  const client = {
+    post: async (path: string, body: unknown) => {
+      games.calls += 1;
+      games.sent.push([path, body]);
+      const next = games.answers.shift();
+      const json = next ? await next() : null;
+      return { status: 200, data: json === null ? {} : { content: json } };
+    },
+  };
+  Session.instance.api = { client } as unknown as SessionApi;
   signIn(false);
   const navigation: AppNavigation = {
     open: (path, data) => void opened.push([path, data]),
@@ -126,7 +127,11 @@ afterEach(() => {
   Session.instance.api = null;
 });
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const settle = () =>
+  act(async () => {
+    await vi.dynamicImportSettled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 
 async function renderPage(...answers: (() => Promise<unknown>)[]) {
   games.answers = answers;
@@ -187,7 +192,7 @@ describe('continue playing', () => {
   it('shows the 64-high indicator while loading; a failed refetch keeps the rows and ends it', async () => {
     signIn(true);
     let release!: () => void;
-    games.answers = [() => new Promise((resolve) => (release = () => resolve(record(STATUS)))), failure()];
+    games.answers = [() => new Promise((resolve) => (release = () => resolve(STATUS))), failure()];
     render(<PlayPage />);
     expect(screen.getByRole('status').style.height).toBe('64px');
     await act(async () => release());
@@ -274,7 +279,7 @@ describe('taps on the play page', () => {
 
   it('coming back from a page above sends the view and fetches again', async () => {
     await renderPage();
-    expect(games.calls).toBe(1);
+    expect(games.sent).toEqual([['/games/game_status', { statusCount: 2 }]]);
     await act(async () => observer.onPopNext?.());
     expect(games.calls).toBe(2);
     expect(events).toEqual([['play_view', { entryPoint: 'direct' }]]);
@@ -305,8 +310,9 @@ describe('taps on the play page', () => {
 });
 
 describe('the deal sections', () => {
-  it('reports a category the settings lack and shows only its title and button', () => {
+  it('reports a category the settings lack and shows only its title and button', async () => {
     render(<PlayDivivSection categoryId="nope" title="Nope" description="None here" moreText="More" maxLength={2} cardSizeType="other" onMoreTap={() => {}} />);
+    await settle();
     expect(crashes.map((c) => [c.reason, c.fatal])).toEqual([['PlaySection failed to load nope', true]]);
     const section = screen.getByTestId('play-diviv-section');
     expect(within(section).queryAllByTestId('deal-list')).toHaveLength(0);

@@ -6,7 +6,6 @@ import { AppButton } from '../../commons/app_button';
 import { useUser } from '../../commons/user_scope';
 import { Localization } from '../../i18n/play.i18n';
 import { copyWith, cssTextStyle, PivraGradient, textTheme } from '../../theme/tokens';
-import { DealCardSizeType } from '../../widgets/diviv/item_list';
 import { CustomSliverHeader } from '../../widgets/header/custom_sliver_header';
 import { SpecialOfferBanner } from '../../widgets/rewards/special_offer_banner';
 import { PageNavigationObserver } from '../beamer/page_observer';
@@ -117,7 +116,7 @@ export function PlayPage() {
             description={Localization.i18n('Use your points to win free items and cash!')}
             moreText={Localization.i18n('More Treasure Hunt Games')}
             maxLength={4}
-            cardSizeType={DealCardSizeType.treasureHunt}
+            cardSizeType="treasureHunt"
             onMoreTap={() => openTreasureHunt('play_view')}
           />
           <PlayDivivSection
@@ -126,7 +125,7 @@ export function PlayPage() {
             description={Localization.i18n('Use Points to snap up last minute deals!')}
             moreText={Localization.i18n('More Flash Sale Items')}
             maxLength={2}
-            cardSizeType={DealCardSizeType.flashDeal}
+            cardSizeType="flashDeal"
             onMoreTap={() => openShopTab('flashSale')}
           />
           <PlayDivivSection
@@ -135,7 +134,7 @@ export function PlayPage() {
             description={Localization.i18n('Freeze a deal when you see one!')}
             moreText={Localization.i18n('More Deal Freeze Items')}
             maxLength={2}
-            cardSizeType={DealCardSizeType.dealFreeze}
+            cardSizeType="dealFreeze"
             onMoreTap={() => openShopTab('dealFreeze')}
           />
         </div>
