@@ -34,6 +34,8 @@ vi.mock('../../widgets/diviv/item_list', async (original) => {
 });
 const packs = vi.hoisted(() => ({ special: [] as unknown[] }));
 vi.mock('../../../core/helpers/packs', () => ({ specialCoinPacks: () => packs.special }));
+// The banner's own look is tested with it; here only whether the page places it.
+vi.mock('../../widgets/rewards/special_offer_banner', () => ({ SpecialOfferBanner: () => <div data-slot="SpecialOfferBanner" /> }));
 
 class FakeUser extends ChangeNotifier {
   readonly id = 'u1';
