@@ -144,3 +144,7 @@ registerModalContent('AddressModal', lazyContent(() => import('./miscellaneous/a
 
 // The share dialog.
 registerModalContent('ShareModal', lazyContent(() => import('./share/share_modal').then((m) => ({ default: m.ShareModal }))));
+
+// The leave confirmation and the external page.
+registerModalContent('BackConfirmationModal', lazyContent(() => import('./miscellaneous/back_confirmation_modal').then((m) => ({ default: m.BackConfirmationModal }))));
+registerModalContent('ExternalUrlModal', lazyContent(() => import('./miscellaneous/external_url_modal').then((m) => ({ default: m.ExternalUrlModal }))));
