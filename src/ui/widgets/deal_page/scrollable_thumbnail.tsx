@@ -285,7 +285,7 @@ export function ScrollableThumbnail({ deal, inModal = false, roundTopOnly = fals
   const total = images ? images.length : 1;
   const block = (
     <div className={styles.block} data-part="pager-block">
-      <div ref={pager} className={`${styles.pager} ${framed ? styles.framed : styles.bottomLine}`} onScroll={onScroll} data-testid="thumbnail-pager" data-pages={count}>
+      <div ref={pager} className={`${styles.pager} ${framed ? styles.framed : styles.bottomLine}`} onScroll={onScroll} data-testid="thumbnail-pager" data-pages={count} data-border={framed ? 'full' : 'bottom'}>
         <Pages deal={deal} images={images} count={count} inModal={inModal} roundTopOnly={roundTopOnly} onTap={tap} />
       </div>
       <PageCounter position={position} total={total} />
