@@ -52,7 +52,7 @@ export function ProductShareButton({ deal, size = AppButtonSize.large }: Product
       icon={
         <span className={styles.shareRow}>
           <img src={assetUrl(SHARE_ICON)} alt="" width={20} height={20} />
-          <span className={styles.pill} data-part="reward">
+          <span className={styles.pill} data-part="reward" data-fixed-palette>
             <span style={{ ...cssTextStyle(PivraCustomTextStyles.duoDeatailShareButton), lineHeight: 1 }}>{reward}</span>
           </span>
         </span>

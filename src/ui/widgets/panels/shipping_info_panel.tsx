@@ -14,6 +14,8 @@ export interface ShippingInfoPanelProps {
   estimatedDelivery?: string | null;
   country: string;
   title: string;
+  /** Fixes the look in place of the A/B switch (side-by-side views). */
+  variant?: SupplierInfoTypes;
 }
 
 const GREEN: Color = 0xff02ab02;
@@ -90,7 +92,7 @@ function ShippingSection({ freeShipping, fastShipping, shipperName, estimatedDel
 export function ShippingInfoPanel(props: ShippingInfoPanelProps): ReactNode {
   const { freeShipping, shipperName, country, title } = props;
   // Read on every render: the switch can change while the page is open.
-  const variant = supplierInfoTypes();
+  const variant = props.variant ?? supplierInfoTypes();
   const base = variant === SupplierInfoTypes.base;
   const sectioned = variant === SupplierInfoTypes.b || variant === SupplierInfoTypes.c;
   const label = textTheme.labelMedium;
@@ -101,7 +103,8 @@ export function ShippingInfoPanel(props: ShippingInfoPanelProps): ReactNode {
           {title}
         </h3>
       )}
-      <div className={styles.box}>
+      {/* The palette fixes the greens and greys of the rows below the contrast minimum. */}
+      <div className={styles.box} data-fixed-palette>
         <p className={styles.heading} data-part="heading">
           {base ? (
             <>
