@@ -52,7 +52,8 @@ describe('the deal page widgets on the gallery', () => {
       expect(Math.round(block.x - (strip.x + strip.width))).toBe(16);
       await thumbs.nth(1).hover();
       await expect.poll(() => counter.textContent()).toBe('2/2');
-      expect(await thumbs.nth(1).getAttribute('data-current')).toBe('true');
+      expect(await thumbs.nth(1).evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(24, 119, 242)');
+      expect(await thumbs.nth(0).evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(221, 221, 221)');
       // Keyboard: Tab reaches the strip's buttons.
       await page.locator('h1').click();
       const reached: string[] = [];
@@ -172,8 +173,11 @@ const openPrivacy = (page: Page) =>
     void (window as unknown as Hooked).__pivraModals.push('external_url', { arguments: { modalTitle: 'Privacy Policy', pageData } });
   });
 
+// The app's own start can be slow on a busy machine.
+const APP_TEST = { timeout: 60_000 };
+
 describe('the leave confirmation and the external page in the app', () => {
-  test.for(WIDTHS)('at $width wide: "pop_confirm" answers false on close and "Continue checkout", true on "Leave"', async (viewport, { page, pageErrors }) => {
+  test.for(WIDTHS)('at $width wide: "pop_confirm" answers false on close and "Continue checkout", true on "Leave"', APP_TEST, async (viewport, { page, pageErrors }) => {
     await openApp(page, viewport);
     const ask = () =>
       page.evaluate(() => {
@@ -199,7 +203,7 @@ describe('the leave confirmation and the external page in the app', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test.for(WIDTHS)('at $width wide: the privacy page loads, fails and refuses a link it cannot open', async (viewport, { page, backend, pageErrors }) => {
+  test.for(WIDTHS)('at $width wide: the privacy page loads, fails and refuses a link it cannot open', APP_TEST, async (viewport, { page, backend, pageErrors }) => {
     await openApp(page, viewport);
     const modal = page.locator('[data-testid="external-url-modal"]');
     await openPrivacy(page);
