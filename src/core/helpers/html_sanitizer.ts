@@ -71,27 +71,3 @@ export function sanitizedDescriptionMarkup(markup: string): string {
   holder.append(fragment);
   return holder.innerHTML;
 }
-
-const PAGE_TAGS = [...DESCRIPTION_TAGS, 'table', 'thead', 'tbody', 'tr', 'th', 'td'];
-
-/**
- * A legal or news page: the description's tags plus tables. Links keep any address that is not a
- * script, data or VBScript one, so a tap can say which address failed to open; the page that shows
- * them opens links itself, https only. Nothing before the sanitizer has loaded.
- */
-export function sanitizedPageMarkup(markup: string): string {
-  if (markup === '' || !purifier?.isSupported || typeof document === 'undefined') return '';
-  const fragment = purifier.sanitize(markup, {
-    ALLOWED_TAGS: PAGE_TAGS,
-    ALLOWED_ATTR: ['href', 'src', 'alt', 'title'],
-    ALLOWED_URI_REGEXP: /^(?!\s*(?:javascript|vbscript|data)\s*:)/i,
-    RETURN_DOM_FRAGMENT: true,
-  }) as DocumentFragment | null;
-  if (!fragment) return '';
-  for (const image of fragment.querySelectorAll('img')) {
-    if (!/^https?:\/\//i.test(image.getAttribute('src') ?? '')) image.remove();
-  }
-  const holder = document.createElement('div');
-  holder.append(fragment);
-  return holder.innerHTML;
-}

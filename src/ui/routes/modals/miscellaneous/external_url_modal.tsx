@@ -1,6 +1,5 @@
 import parse, { domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import { useEffect, useMemo, useState, type MouseEvent } from 'react';
-import { loadHtmlSanitizer, sanitizedPageMarkup } from '../../../../core/helpers/html_sanitizer';
 import { showCustomSnackbar } from '../../../../core/helpers/notification';
 import { launchExternalUrl } from '../../../../core/helpers/ui_dialogs';
 import { appLog } from '../../../../core/services/app_logger';
@@ -24,6 +23,39 @@ export async function openPageLink(address: string): Promise<void> {
   }
 }
 
+type Purifier = typeof import('dompurify').default;
+
+const PAGE_TAGS = [
+  'p', 'div', 'span', 'br', 'hr', 'blockquote', 'pre', 'section', 'article',
+  'ul', 'ol', 'li', 'dl', 'dt', 'dd',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+  'b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'mark', 'code',
+  'table', 'thead', 'tbody', 'tr', 'th', 'td',
+  'img', 'a',
+];
+
+/**
+ * A legal or news page reduced to text blocks, lists, tables, pictures and links. Links keep any
+ * address but a script, data or VBScript one, so a tap can say which address failed to open (the
+ * page opens links itself, https only); pictures keep only an http(s) address.
+ */
+export function sanitizedPageMarkup(purifier: Purifier, markup: string): string {
+  if (markup === '' || !purifier.isSupported) return '';
+  const fragment = purifier.sanitize(markup, {
+    ALLOWED_TAGS: PAGE_TAGS,
+    ALLOWED_ATTR: ['href', 'src', 'alt', 'title'],
+    ALLOWED_URI_REGEXP: /^(?!\s*(?:javascript|vbscript|data)\s*:)/i,
+    RETURN_DOM_FRAGMENT: true,
+  }) as DocumentFragment | null;
+  if (!fragment) return '';
+  for (const image of fragment.querySelectorAll('img')) {
+    if (!/^https?:\/\//i.test(image.getAttribute('src') ?? '')) image.remove();
+  }
+  const holder = document.createElement('div');
+  holder.append(fragment);
+  return holder.innerHTML;
+}
+
 const renderOptions: HTMLReactParserOptions = {
   replace(node: DOMNode) {
     if (!(node instanceof Element)) return undefined;
@@ -35,8 +67,9 @@ const renderOptions: HTMLReactParserOptions = {
         event.preventDefault();
         void openPageLink(href);
       };
+      // Only an https address goes into the markup: a middle click opens nothing else.
       return (
-        <a href={href} onClick={onClick} rel="noopener noreferrer">
+        <a href={/^https:\/\//i.test(href) ? href : '#'} data-href={href} onClick={onClick} rel="noopener noreferrer">
           {children}
         </a>
       );
@@ -58,8 +91,8 @@ const renderOptions: HTMLReactParserOptions = {
 };
 
 /** A page's HTML, sanitized, with its links opened through the app. */
-export function HtmlPage({ markup }: { markup: string }) {
-  const rendered = useMemo(() => parse(sanitizedPageMarkup(markup), renderOptions), [markup]);
+export function HtmlPage({ markup, purifier }: { markup: string; purifier: Purifier }) {
+  const rendered = useMemo(() => parse(sanitizedPageMarkup(purifier, markup), renderOptions), [markup, purifier]);
   return (
     <div className={styles.page} style={cssTextStyle(PivraTextTheme.bodyText2)} data-part="page">
       {rendered}
@@ -67,7 +100,7 @@ export function HtmlPage({ markup }: { markup: string }) {
   );
 }
 
-type PageState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; content: string };
+type PageState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; content: string; purifier: Purifier };
 
 function contentOf(data: unknown): string {
   const content = data !== null && typeof data === 'object' ? (data as { content?: unknown }).content : undefined;
@@ -78,12 +111,12 @@ function contentOf(data: unknown): string {
 export function ExternalUrlModal({ modalTitle, pageData }: ExternalUrlModalProps) {
   const title = modalTitle ?? '';
   // The page keeps the load it was opened with.
-  const [load] = useState(() => Promise.all([pageData ?? Promise.resolve(null), loadHtmlSanitizer()]));
+  const [load] = useState(() => Promise.all([pageData ?? Promise.resolve(null), import('dompurify').then((m) => m.default)]));
   const [state, setState] = useState<PageState>({ kind: 'loading' });
   useEffect(() => {
     let live = true;
     load.then(
-      ([data]) => live && setState({ kind: 'loaded', content: contentOf(data) }),
+      ([data, purifier]) => live && setState({ kind: 'loaded', content: contentOf(data), purifier }),
       (error: unknown) => {
         appLog().e(`Unable to load ${title}`, error);
         if (live) setState({ kind: 'failed' });
@@ -109,7 +142,7 @@ export function ExternalUrlModal({ modalTitle, pageData }: ExternalUrlModalProps
       {state.kind === 'loaded' && (
         <div className={styles.externalScroll}>
           <BottomModalTitle title={title} />
-          <HtmlPage markup={state.content} />
+          <HtmlPage markup={state.content} purifier={state.purifier} />
         </div>
       )}
     </div>

@@ -13,6 +13,8 @@ import { Modals } from '../../../../core/singletons/modals';
 import { BeamerRoute } from '../../beamer/beamer_route';
 import { ModalRouter } from '../modal_router';
 import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
+import DOMPurify from 'dompurify';
+import { sanitizedPageMarkup } from './external_url_modal';
 import { joinPriceText, openJoinListModal } from './join_list_modal';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -120,6 +122,17 @@ describe('the join list', () => {
     expect(screen.getByTestId('join-list-modal')).toBeTruthy();
     await waitFor(() => expect(within(list).getAllByTestId('join-button')[2].getAttribute('aria-disabled')).toBeNull());
   });
+});
+
+describe('the external page markup', () => {
+  it.each([
+    ['a script and its handlers', '<p onclick="x()">Hi<script>alert(1)</script></p>', '<p>Hi</p>'],
+    ['a script link, also with a tab inside', '<a href="javascript:x">a</a><a href="java\tscript:x">b</a>', '<a>a</a><a>b</a>'],
+    ['a data link and a style', '<a href="data:text/html,x" style="color:red">c</a>', '<a>c</a>'],
+    ['links of other schemes, kept for the failure text', '<a href="foo://x">d</a><a href="https://pivra.app/terms">e</a>', '<a href="foo://x">d</a><a href="https://pivra.app/terms">e</a>'],
+    ['a picture without an http(s) address', '<img src="file:///etc/passwd"><img src="https://cdn.example/a.png">', '<img src="https://cdn.example/a.png">'],
+    ['tables and headings', '<h1>T</h1><table><tr><td>1</td></tr></table>', '<h1>T</h1><table><tbody><tr><td>1</td></tr></tbody></table>'],
+  ])('%s', (_, markup, clean) => expect(sanitizedPageMarkup(DOMPurify, markup)).toBe(clean));
 });
 
 describe('the external page', () => {
