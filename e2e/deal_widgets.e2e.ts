@@ -156,8 +156,9 @@ async function openApp(page: Page, viewport: { width: number; height: number }):
     w.__answers = [];
     w.__pivraOnSession = (session) => void (w.__session = session as Hooked['__session']);
   });
-  await page.goto('/home/diviv');
-  await page.getByTestId('dashboard').waitFor({ state: 'visible', timeout: 20000 });
+  // A deal page: the dashboard's queue would open the new user's welcome dialog over the tests'.
+  await page.goto('/deal/d001');
+  await page.locator('[data-page-key="/deal/d001"]').waitFor({ state: 'visible', timeout: 20000 });
   await page.waitForFunction(() => typeof (window as unknown as Hooked).__pivraModals?.push === 'function');
 }
 
@@ -192,14 +193,15 @@ describe('the leave confirmation and the external page in the app', () => {
     const text = await dialog.textContent();
     for (const line of ['$15 subsidy discount', '100% Cashback', 'Free Mystery Box', 'You will miss out on these incredible offers if you don’t continue.', 'Continue checkout']) expect(text).toContain(line);
     expect(await findings(page)).toEqual([]);
-    await dialog.getByRole('button', { name: 'Close' }).click();
-    await expect.poll(() => answers(page)).toEqual([false]);
-    await ask();
-    await dialog.getByRole('button', { name: 'Continue checkout' }).click();
-    await expect.poll(() => answers(page)).toEqual([false, false]);
-    await ask();
-    await dialog.getByRole('button', { name: 'Leave' }).click();
-    await expect.poll(() => answers(page)).toEqual([false, false, true]);
+    // Each answer comes once the sheet has gone; the next question opens a fresh one.
+    const answered: boolean[] = [];
+    for (const [button, answer] of [['Close', false], ['Continue checkout', false], ['Leave', true]] as const) {
+      if (answered.length > 0) await ask();
+      await dialog.getByRole('button', { name: button }).click();
+      answered.push(answer);
+      await expect.poll(() => answers(page)).toEqual(answered);
+      await expect.poll(() => dialog.count()).toBe(0);
+    }
     expect(pageErrors).toEqual([]);
   });
 
