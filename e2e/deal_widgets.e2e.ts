@@ -73,6 +73,21 @@ describe('the deal page widgets on the gallery', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('a deal opened from its card shows its card image as 1/1 until the full record brings 1/2', async ({ page, backend, pageErrors }) => {
+    await openGallery(page, 'deal', 393, 851);
+    // The full record takes a while to come.
+    await backend.faults({ slowMs: { ms: 1500, path: '/api/deal/d001/details' } });
+    await page.locator('[data-testid="open-from-card"]').click();
+    const card = page.locator('[data-testid="from-card"]');
+    await card.waitFor();
+    expect(await card.locator('[data-testid="page-counter"]').textContent()).toBe('1/1');
+    expect(await card.locator('[data-part="page"]').count()).toBe(1);
+    expect(await card.locator('[data-part="page"] img').evaluateAll((images) => images.map((i) => i.getAttribute('src')))).toContainEqual(expect.stringContaining('/thumbnail/p001_1.svg'));
+    await expect.poll(() => card.locator('[data-testid="page-counter"]').textContent(), { timeout: 10000 }).toBe('1/2');
+    expect(await card.locator('[data-part="page"]').count()).toBe(2);
+    expect(pageErrors).toEqual([]);
+  });
+
   test.for(WIDTHS)('at $width wide: the shipping panel in each look, the like and share buttons', async ({ width, height }, { page, pageErrors }) => {
     await openGallery(page, 'deal', width, height);
     await page.locator('[data-testid="shipping-b"] [data-part="header"]').click();

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { DealData } from '../core/data_structures/deal_data/deal_data';
 import { DuoDealEntryData } from '../core/data_structures/deal_data/duo_deal_data';
+import { SimpleDealData } from '../core/data_structures/deal_data/simple_deal_data';
 import { deserialize } from '../core/data_structures/record';
 import '../core/data_structures/serializers';
 import { SupplierInfoTypes } from '../core/helpers/abtest';
@@ -36,14 +37,24 @@ const AVATAR = 'assets/images/icons/icon_avatar_user_guest.png';
 
 const PICTURES = `${location.origin}/api/product_images/[product_id]/[image_type]/[image_name]`;
 
+async function dealJson(id: string): Promise<unknown> {
+  return ((await (await fetch(`/api/deal/${id}/details`)).json()) as { deal?: unknown }).deal;
+}
+
+/** A deal opened from its card: the list record at once, the full one when its load ends. */
+async function listRecordDeal(id: string): Promise<Deal> {
+  const record = deserialize(SimpleDealData, await dealJson(id));
+  if (!record) throw new Error(`no list record of ${id}`);
+  return new Deal({ preModel: record });
+}
+
 async function loadDeal(id: string): Promise<Deal> {
   // The stand-in serves the product pictures itself; its live settings do not say where yet.
   Configuration.instance.setLiveSource({
     configuration: async () => ({ ...((await (await fetch('/api/system/configuration')).json()) as Record<string, unknown>), imageKit: { productImageUrl: PICTURES, productImageUrlWithBgColor: PICTURES } }),
   });
   await Configuration.instance.loadLive({ retry: false });
-  const answer = (await (await fetch(`/api/deal/${id}/details`)).json()) as { deal?: unknown };
-  const record = deserialize(DealData, answer.deal);
+  const record = deserialize(DealData, await dealJson(id));
   if (!record) throw new Error(`no deal ${id}`);
   return new Deal({ model: record });
 }
@@ -91,6 +102,7 @@ const SHIPPING = { freeShipping: true, fastShipping: true, shipperName: 'Pivra L
 function DealView({ deal }: { deal: Deal }) {
   const wide = useBreakpoint().largerThan('TABLET');
   const [joined, setJoined] = useState<string[]>([]);
+  const [fromCard, setFromCard] = useState<Deal | null>(null);
   const delivery = getEstimatedDelivery(3, 7);
   return (
     <main className={styles.page}>
@@ -99,6 +111,14 @@ function DealView({ deal }: { deal: Deal }) {
         <div style={{ height: wide ? undefined : 393, display: 'flex' }} data-testid="slider-box">
           <ScrollableThumbnail deal={deal} rating={4.26} />
         </div>
+        <button type="button" data-testid="open-from-card" onClick={() => void listRecordDeal('d001').then(setFromCard)}>
+          Open from its card
+        </button>
+        {fromCard && (
+          <div style={{ height: wide ? undefined : 393, display: 'flex' }} data-testid="from-card">
+            <ScrollableThumbnail deal={fromCard} />
+          </div>
+        )}
       </Section>
       <Section id="like-share" title="Like and share">
         <div className={styles.row}>
