@@ -40,6 +40,7 @@ const GalleryFrame = lazy(() => import('./gallery_frame'));
 const GalleryTips = lazy(() => import('./gallery_tips'));
 const GalleryPanels = lazy(() => import('./gallery_panels'));
 const GalleryRewards = lazy(() => import('./gallery_rewards'));
+const GalleryDealWidgets = lazy(() => import('./gallery_deal_widgets'));
 
 // A developer page of every base control, left out of production builds. A/B values come from
 // the query ("?ab=enable_red_dot_in_profile:true"). `data-fixed-palette` marks colour pairs the
@@ -309,6 +310,11 @@ void countryData.load().finally(() => root.render(
     query.get('rewards') ? (
       <Suspense fallback={null}>
         <GalleryRewards />
+      </Suspense>
+    ) : /* "?widgets=deal" or "?widgets=zevo": the deal page widgets over "d001", the earn layout. */
+    query.get('widgets') ? (
+      <Suspense fallback={null}>
+        <GalleryDealWidgets view={query.get('widgets') ?? ''} />
       </Suspense>
     ) : /* "?frame=shop": the page frame (bars, tabs, scaffold) in place of the controls. */
     query.get('frame') ? (
