@@ -6,7 +6,6 @@ import type { ProductReviewStatData } from '../../../core/data_structures/produc
 import { showDetailViewTutorial } from '../../../core/helpers/abtest';
 import { isUserCancelled } from '../../../core/helpers/authentication';
 import { showCustomSnackbar } from '../../../core/helpers/notification';
-import { checkout, pickVariant } from '../../../core/helpers/payments/payments';
 import { formatCountry, getEstimatedDelivery } from '../../../core/helpers/ui';
 import { recordCrash } from '../../../core/platform/crash_reporter';
 import { appLog } from '../../../core/services/app_logger';
@@ -22,10 +21,7 @@ import { Icon } from '../../theme/icons';
 import { useDealModel, type DuoDealScreenProps } from '../../widgets/deal_page/deal_model_scope';
 import { ScrollableThumbnail } from '../../widgets/deal_page/scrollable_thumbnail';
 import { useWindowWidth } from '../../widgets/dialogs/window_size';
-import { SimilarDivivPanel } from '../../widgets/diviv/deal_list_panels';
 import { TabController } from '../../widgets/header/tab_controller';
-import { ProductDescriptionPanel } from '../../widgets/panels/description_panel';
-import { ReviewPanel } from '../../widgets/panels/review_panel';
 import { ShippingInfoPanel } from '../../widgets/panels/shipping_info_panel';
 import { TitlePanel } from '../../widgets/panels/title_panel';
 import { DuoDealPhotoViewerBottomElement } from '../../widgets/photo_viewer/photo_viewer_wrapper';
@@ -53,6 +49,7 @@ import {
 import { DuoDealLikeShareAction } from './duo_deal_like_share_action';
 import { allowedToStartFreeDiviv, FreeDealBottomBar, FreeDealDisclaimer, FreeDivivContext, useOwnFreeDiviv } from './free_deal_bar';
 import { GiftdropPanel } from './giftdrop_panel';
+import { LazyProductDescriptionPanel, LazyReviewPanel, LazySimilarDivivPanel } from './lazy_panels';
 import { JoinPanel } from './participant_list';
 import styles from './duo_deal_detail.module.css';
 
@@ -240,6 +237,8 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
     try {
       void Session.instance.analyticsTrigger('duodeal_buy', { deal, ...buyAnalytics(duoDealBuyType, pricesRef.current) });
       const type = checkoutType ?? CheckoutType.none;
+      // The payment code loads with the first purchase.
+      const { checkout, pickVariant } = await import('../../../core/helpers/payments/payments');
       const options = { duoDealBuyType, reqId, buySource, dealSource };
       if (skuCount(deal) <= 1) await checkout(type, { deal, ...options });
       else await pickVariant(deal, type, options);
@@ -416,7 +415,7 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
 
   const panels: ReactNode[] = [];
   if (!isPreLoad) {
-    if ((reviewStat?.totalCount ?? 0) > 0 && reviewStat) panels.push(gap(8), <ReviewPanel productReviewStat={reviewStat} deal={deal} />, gap(16));
+    if ((reviewStat?.totalCount ?? 0) > 0 && reviewStat) panels.push(gap(8), <LazyReviewPanel productReviewStat={reviewStat} deal={deal} />, gap(16));
     if (shippingLoaded) {
       const first = options[0];
       panels.push(
@@ -431,10 +430,10 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
         gap(16),
       );
     }
-    if (!preLoaded) panels.push(<SimilarDivivPanel dealId={deal.id ?? ''} collapsed maxItems={desktop ? 3 : 2} />);
+    if (!preLoaded) panels.push(<LazySimilarDivivPanel dealId={deal.id ?? ''} collapsed maxItems={desktop ? 3 : 2} />);
     panels.push(
       <section ref={sectionRef('description')} data-section="description" className={styles.section}>
-        <ProductDescriptionPanel title={L.i18n('About this item')} deal={deal} />
+        <LazyProductDescriptionPanel title={L.i18n('About this item')} deal={deal} />
       </section>,
       gap(16),
     );
@@ -442,7 +441,7 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
   if (!preLoaded) {
     panels.push(
       <section ref={sectionRef('recommendations')} data-section="recommendations" className={styles.section}>
-        <SimilarDivivPanel dealId={deal.id ?? ''} title={L.i18n('More to discover')} />
+        <LazySimilarDivivPanel dealId={deal.id ?? ''} title={L.i18n('More to discover')} />
       </section>,
       gap(16),
     );
