@@ -98,7 +98,7 @@ export function JoinPanel({ shippingLoaded, joinPrice, onJoin, onTitleTap, onCou
 
   const title = (
     <span className={styles.joinTitle} data-testid="join-title">
-      <span style={grey}>{leading}</span>
+      <span style={{ ...grey, whiteSpace: 'pre-wrap' }}>{leading}</span>
       <span className={shippingLoaded ? styles.priceShown : styles.priceHidden} data-testid="join-price" data-shown={shippingLoaded}>
         <span style={cssTextStyle(copyWith(textTheme.labelMedium, { color: 0xff000000 }))}>
           {formatCurrency(joinPrice)}
