@@ -476,6 +476,7 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
       data-deal-id={deal.id}
       data-preload={String(isPreLoad)}
       data-shipping={shippingLoaded ? 'loaded' : loadFailed ? 'failed' : 'pending'}
+      data-tab={tabIndex}
     >
       <h1 className={styles.srOnly}>{deal.productName ?? deal.id}</h1>
       <DealDetailsTemplate

@@ -27,7 +27,7 @@ export const SOLD_OUT = { skus: [skuJson('s1', null, null, 0)] };
 const made: DuoDeal[] = [];
 
 export function duoDeal(json: Record<string, unknown> = {}, product: Record<string, unknown> = ONE_SKU): DuoDeal {
-  const deal = new DuoDeal({ model: fullRecord({ duoDeal: true, priceLevels: LEVELS, ...COMPONENTS, duoDealEntries: [KIM, ANNA], ...json }, product) });
+  const deal = new DuoDeal({ model: fullRecord({ duoDeal: true, tags: ['duo_deal'], priceLevels: LEVELS, ...COMPONENTS, duoDealEntries: [KIM, ANNA], ...json }, product) });
   made.push(deal);
   return deal;
 }

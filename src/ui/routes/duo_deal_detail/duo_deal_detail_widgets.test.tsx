@@ -164,7 +164,7 @@ describe('the buy bar', () => {
   });
 
   it('unfolds the cash line at the first price change, not at a rebuild with equal prices', () => {
-    Session.instance.user = { id: ME, currency: 'USD', data: { cashCount: 500 } };
+    Session.instance.user = { id: ME, currency: 'USD', data: { cashCount: 500 } } as never;
     const deal = duoDeal();
     const at = (together: number) => (
       <DuoDealBottomBar deal={deal} onPurchase={purchase} loadFailed={false} buyTogetherPrice={together} buyAlonePrice={6399} shippingLoaded buyAloneKey="a" buyTogetherKey="t" />
