@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ShippingOptionData } from '../../../core/data_structures/order_data/shipping_option_data';
 import { setSnackbarPresenter, type SnackbarSpec } from '../../../core/helpers/notification';
 import { captureCrashReports } from '../../../core/platform/crash_reports_test_kit';
+// Loaded ahead: the page loads it at the first purchase, which would outlast a busy test run.
+import '../../../core/helpers/payments/payments';
 import { setAppNavigation } from '../../../core/singletons/app_navigation';
 import { setModalPusher } from '../../../core/singletons/modals';
 import { Session } from '../../../core/singletons/session';

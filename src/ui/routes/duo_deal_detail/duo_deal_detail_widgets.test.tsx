@@ -1,15 +1,32 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DuoDealEntryData } from '../../../core/data_structures/deal_data/duo_deal_data';
 import { deserialize } from '../../../core/data_structures/record';
 import { setAppNavigation } from '../../../core/singletons/app_navigation';
+import { setModalPusher } from '../../../core/singletons/modals';
 import { Session } from '../../../core/singletons/session';
+import { ChangeNotifier } from '../../../core/util/change_notifier';
+import type { FreeDiviv } from '../../../core/models/diviv/query_based_deal_list';
 import { FakeFrames, setFrameSource } from '../../widgets/countdown_timer/frame_clock';
 import { FreeDealCountdownTimer } from '../free_diviv/free_deal_countdown_timer';
 import { DuoDealBottomBar, WebDuoDealBuyButton } from './duo_deal_bottom_bar';
 import { ANNA, duoDeal, entryJson, KIM, ME, ONE_SKU, setUpDuoDeals, tearDownDuoDeals } from './duo_deal_detail_test_kit';
+import { DuoDealLikeShareAction } from './duo_deal_like_share_action';
+import { FreeDealBottomBar, FreeDealDisclaimer, FreeDivivContext } from './free_deal_bar';
+import { GiftdropPanel } from './giftdrop_panel';
 import { JoinPanel, TURN_MS } from './participant_list';
+
+const login = vi.hoisted(() => ({ initiateLogin: vi.fn() }));
+const likeProps = vi.hoisted(() => [] as unknown[]);
+vi.mock('../../../core/helpers/authentication', async (original) => ({ ...(await original<object>()), initiateLogin: login.initiateLogin }));
+vi.mock('../../widgets/buttons/product_like_button', () => ({
+  ProductLikeButton: (props: unknown) => {
+    likeProps.push(props);
+    return null;
+  },
+}));
 
 // The join tile belongs to the deal page widgets: here it only shows which entry it got and whether it may join.
 vi.mock('../../widgets/tiles/join_tile', () => ({
@@ -212,5 +229,101 @@ describe('the free-deal countdown', () => {
     act(() => frames.advance(1000));
     act(() => frames.advance(1000));
     expect([screen.getByTestId('free-deal-countdown').textContent, onEnd.mock.calls.length]).toEqual(['0:00:00', 1]);
+  });
+});
+
+/** The free-deal offer as the bar and the disclaimer read it. */
+class TestFreeDiviv extends ChangeNotifier {
+  data: { allowedToSkip?: boolean } | undefined;
+  skipPrice = 100;
+  skipWaitingFreeDeal = vi.fn(async () => {});
+  refresh = vi.fn(async () => {});
+  constructor(allowedToSkip?: boolean) {
+    super();
+    this.data = allowedToSkip === undefined ? undefined : { allowedToSkip };
+  }
+}
+
+function withOffer(model: TestFreeDiviv, child: ReactNode) {
+  return <FreeDivivContext.Provider value={model as unknown as FreeDiviv}>{child}</FreeDivivContext.Provider>;
+}
+
+describe('the free-deal bar', () => {
+  it.each([
+    ['no answer yet', undefined],
+    ['skipping not allowed', false],
+  ])('shows only its spinner with %s', (_, allowedToSkip) => {
+    render(withOffer(new TestFreeDiviv(allowedToSkip), <FreeDealBottomBar />));
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByTestId('free-bar-loader')).toBeTruthy();
+  });
+
+  it('skips the wait for points, busy meanwhile; a refusal only brings the button back', async () => {
+    const model = new TestFreeDiviv(true);
+    let refuse: (error: Error) => void = () => {};
+    model.skipWaitingFreeDeal.mockImplementation(() => new Promise((_, reject) => (refuse = reject)));
+    render(withOffer(model, <FreeDealBottomBar />));
+    expect(screen.getByTestId('skip-waiting').textContent?.replace(/\s+/g, ' ')).toBe('Skip Waiting · 100');
+    fireEvent.click(screen.getByTestId('skip-waiting'));
+    expect(screen.queryByTestId('skip-waiting')).toBeNull();
+    await act(async () => refuse(new Error('restricted_access')));
+    expect(screen.getByTestId('skip-waiting')).toBeTruthy();
+    expect(model.skipWaitingFreeDeal).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the free-deal disclaimer', () => {
+  const pushed: unknown[] = [];
+  beforeEach(() => {
+    pushed.length = 0;
+    setModalPusher({ push: async (modal) => void pushed.push(modal) });
+  });
+  afterEach(() => setModalPusher(null));
+
+  const asUser = (data: Record<string, unknown>, activeFreeDealTimeLeft = 0) => {
+    const user = Object.assign(new ChangeNotifier(), { id: ME, currency: 'USD', data, activeFreeDealTimeLeft });
+    Session.instance.user = user as never;
+  };
+
+  it.each<[string, boolean, Record<string, unknown>, number, string]>([
+    ['only its icon before shipping loads', false, {}, 0, ''],
+    ['the invitation to an allowed user', true, { allowedToStartFreeDiviv: true }, 0, 'You earned exclusive access to Free Diviv program! Start a Team-Buy for FREE. How it works ->'],
+    ['the wait, without a countdown when none is left', true, {}, 0, 'This deal will be available for you in'],
+    ['the wait with its countdown', true, {}, 59_000, 'This deal will be available for you in0:00:59'],
+  ])('shows %s, and a tap explains free deals', (_, shown, data, timeLeft, text) => {
+    setFrameSource(new FakeFrames());
+    asUser(data, timeLeft);
+    render(withOffer(new TestFreeDiviv(true), <FreeDealDisclaimer shown={shown} />));
+    const box = screen.getByTestId('free-deal-disclaimer');
+    expect(box.textContent).toBe(text);
+    fireEvent.click(box);
+    expect(pushed).toEqual(['free_deal_education']);
+    setFrameSource(null);
+  });
+});
+
+describe('the share-and-like row and the gift-drop panel', () => {
+  it.each([
+    [0, true, '1'],
+    [5, false, '5'],
+  ])('a product with %d likes, liked %s, starts the like button at %s', (likes, liked, count) => {
+    Session.instance.user = { id: ME, currency: 'USD', likes: { likes: liked ? [{ productId: 'p1' }] : [] } } as never;
+    render(<DuoDealLikeShareAction deal={duoDeal({ productLikes: likes }, { ...ONE_SKU, likes })} />);
+    expect(screen.getByTestId('like-share').getAttribute('data-like-count')).toBe(count);
+    expect(likeProps.at(-1)).toMatchObject({ initiallyLiked: liked, initialCount: Number(count), isCompact: false });
+  });
+
+  it('claims once per click, on the box or on its button (which the box does not claim again)', async () => {
+    login.initiateLogin.mockClear();
+    login.initiateLogin.mockRejectedValue(new Error('userCancelled'));
+    render(<GiftdropPanel />);
+    fireEvent.click(screen.getByTestId('giftdrop-panel'));
+    fireEvent.click(screen.getByTestId('claim-cash'));
+    await act(async () => {});
+    expect(login.initiateLogin.mock.calls).toEqual([
+      [false, true, 'giftdrop', { hasBarrier: true }],
+      [false, true, 'giftdrop', { hasBarrier: true }],
+    ]);
+    expect(screen.getByText('Free Cash Drop!')).toBeTruthy();
   });
 });
