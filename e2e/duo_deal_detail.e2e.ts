@@ -58,6 +58,8 @@ async function openLoaded(page: Page, id: string): Promise<void> {
 }
 
 async function expectClean(page: Page, pageErrors: string[]): Promise<void> {
+  // Cards fade in as their list arrives; their text is checked once it shows in full.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined));
   expect(await seriousAxeFindings(page)).toEqual([]);
   expect(pageErrors).toEqual([]);
 }
@@ -185,6 +187,25 @@ describe('the team-buy deal page', () => {
     await page.waitForTimeout(300);
     expect(await panel.isVisible()).toBe(true);
     expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('the first-run tutorial', () => {
+  test('with "show_detail_view_tutorial" at "a" it walks the header, "Buy alone", the open team-buys and "Start Team-Buy"', async ({ page, backend }) => {
+    const answer = await backend.fetch('/__test/remote_config', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ show_detail_view_tutorial: 'a' }) });
+    expect(answer.ok).toBe(true);
+    await page.setViewportSize(PHONE);
+    await openLoaded(page, 'd001');
+    const overlay = page.getByTestId('showcase-overlay');
+    await overlay.waitFor({ state: 'visible', timeout: 10000 });
+    const keys = [await overlay.getAttribute('data-key')];
+    await shot(page, 'teambuy-tutorial');
+    for (let i = 0; i < 3; i++) {
+      await page.getByTestId('showcase-dimming').click({ position: { x: 5, y: 5 } });
+      await expect.poll(() => overlay.getAttribute('data-step')).toBe(String(i + 1));
+      keys.push(await overlay.getAttribute('data-key'));
+    }
+    expect(keys).toEqual(['detail_header', 'detail_buy_alone', 'detail_join', 'detail_buy_together']);
   });
 });
 
