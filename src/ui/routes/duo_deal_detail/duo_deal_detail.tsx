@@ -258,8 +258,9 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
       await deal.accessDuoDealEntry(entry.id ?? '');
       appNavigation().open(`/deal/${encodeURIComponent(deal.id ?? '')}/duo-invite/${encodeURIComponent(entry.id ?? '')}`, { entryPoint: 'detail view', dealSource: dealSource ?? null });
     } catch (error) {
+      // The failure ends here: the user is told, and neither the panel nor the list dialog need more.
+      appLog().e(`Failed to join the team-buy ${entry.id ?? ''}`, error);
       showCustomSnackbar(L.i18n('Failed to joined the deal. Please check again later'), 'error');
-      throw error;
     } finally {
       joiningNow.current = false;
       if (mounted.current) setJoining(false);
