@@ -256,6 +256,20 @@ describe('the first-run tutorial', () => {
     delete (Element.prototype as { scrollIntoView?: unknown }).scrollIntoView;
   });
 
+  it('leaves out the open team-buys step when the deal has no open team-buys', async () => {
+    ab.tutorial = true;
+    page(withShipping(duoDeal({ duoDealEntries: [] })));
+    await loaded();
+    await waitFor(() => expect(scope?.current?.key).toBe(TUTORIAL_KEYS.header));
+    const keys = [scope!.current!.key];
+    for (let i = 0; i < 2; i++) {
+      act(() => scope!.next());
+      keys.push(scope!.current!.key);
+    }
+    expect(keys).toEqual([TUTORIAL_KEYS.header, TUTORIAL_KEYS.buyAlone, TUTORIAL_KEYS.buyTogether]);
+    expect(markSeen).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, () => void, Record<string, unknown>]>([
     ['the switch is off', () => (ab.tutorial = false), {}],
     ['the preference is false', () => (preference = false), {}],

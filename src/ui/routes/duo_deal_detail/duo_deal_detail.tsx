@@ -131,13 +131,15 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
   pricesRef.current = prices;
 
   const available = deal.availableDuoDealEntries ?? [];
-  const joinBlockShown = available.length > 0 && deal.enabled && !free && !desktop && (deal.hasAccessedDuoDealEntry || inStock(deal));
-  const joinBlockRef = useRef(joinBlockShown);
-  joinBlockRef.current = joinBlockShown;
+  // The tutorial's third step needs the open team-buys panel itself (not the invite panel).
+  const joinPanelShown = available.length > 0 && deal.enabled && !free && !desktop && !deal.hasAccessedDuoDealEntry && inStock(deal);
+  const joinPanelShownRef = useRef(joinPanelShown);
+  joinPanelShownRef.current = joinPanelShown;
 
   useEffect(() => {
-    tabs.addListener(() => setTabIndex(tabs.index));
-    return () => tabs.dispose();
+    const follow = () => setTabIndex(tabs.index);
+    tabs.addListener(follow);
+    return () => tabs.removeListener(follow);
   }, [tabs]);
 
   const startTutorial = useCallback(() => {
@@ -148,7 +150,7 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
       if (key === TUTORIAL_KEYS.buyTogether) void Session.instance.updateDetailViewShowcaseTutorial().catch((error: unknown) => appLog().e('Failed to store the tutorial as seen', error));
     };
     // A step without its control would hold the tour on an empty overlay: the join step needs its panel.
-    const keys = [TUTORIAL_KEYS.header, TUTORIAL_KEYS.buyAlone, ...(joinBlockRef.current ? [TUTORIAL_KEYS.join] : []), TUTORIAL_KEYS.buyTogether];
+    const keys = [TUTORIAL_KEYS.header, TUTORIAL_KEYS.buyAlone, ...(joinPanelShownRef.current ? [TUTORIAL_KEYS.join] : []), TUTORIAL_KEYS.buyTogether];
     wrapper.startShowCase(wrapper, keys);
   }, [scope]);
 
