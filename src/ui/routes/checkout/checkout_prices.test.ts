@@ -3,6 +3,7 @@ import { dealItem, paymentWorld, type PaymentWorld } from '../../../core/helpers
 import { CoinPack } from '../../../core/models/packs';
 import { PaymentItem } from '../../../core/models/payment_item';
 import { Cashback } from '../../../core/services/api/cashback';
+import { timestamp } from '../../../core/data_structures/time_serializers';
 import { CheckoutStatus } from './checkout_states';
 import {
   computeMainItem,
@@ -39,8 +40,8 @@ function deal(inventory: number, item: () => PaymentItem, extra: Partial<PricedD
   };
 }
 
-const live = new Cashback('cb1', 10, 'percent', 1, 4_102_444_800_000);
-const expired = new Cashback('cb1', 10, 'percent', 1, 2);
+const live = new Cashback('cb1', 10, 'percent', timestamp(1), timestamp(4_102_444_800_000));
+const expired = new Cashback('cb1', 10, 'percent', timestamp(1), timestamp(2));
 
 describe('the main item', () => {
   it('keeps the deal’s own item when the SKU is out of stock: no shipping, entry, packs or cashback', () => {
