@@ -12,10 +12,12 @@ import { CheckoutOrderIdPanel, CheckoutPaymentMethod, CheckoutProductCard, Check
 const clipboard = vi.hoisted(() => ({ copyToClipboard: vi.fn(async () => {}), launchExternalUrl: vi.fn() }));
 vi.mock('../../../../core/helpers/ui_dialogs', () => clipboard);
 
-let push: ReturnType<typeof vi.fn>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the pushed arguments differ by member
+let push: ReturnType<typeof vi.fn<(modal: string, options?: any) => Promise<unknown>>>;
 beforeEach(() => {
   push = vi.fn(async (): Promise<unknown> => null);
-  setModalPusher({ push });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the double takes any member
+  setModalPusher({ push: push as any });
 });
 afterEach(() => {
   cleanup();
