@@ -71,7 +71,7 @@ describe('panels per step', () => {
     Session.instance.remoteConfig = remote({ team_buy_checkout_panel: variant });
     render(<CheckoutPageWrapper {...stubs} checkoutState={checkoutState} />);
     const shown = [...document.querySelectorAll('[data-testid="checkout-column"] > *')].flatMap((el) =>
-      el.getAttribute('data-testid') === 'horizontal-stepper' ? ['stepper'] : el.hasAttribute('data-stub') ? [el.getAttribute('data-stub')!] : [],
+      el.querySelector('[data-testid="horizontal-stepper"]') ? ['stepper'] : el.hasAttribute('data-stub') ? [el.getAttribute('data-stub')!] : [],
     );
     expect(shown).toEqual(expected);
     // Below the desktop width the bar is pinned under the page.

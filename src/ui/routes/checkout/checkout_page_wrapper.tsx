@@ -201,7 +201,14 @@ export function CheckoutPageWrapper(props: CheckoutPageWrapperProps) {
         <main className={styles.column} data-testid="checkout-column">
           {order.map((name) => (
             <Fragment key={name}>
-              {name === 'stepper' ? <HorizontalStepper labels={labels} currentStep={horizontalStepperStep(checkoutState)} /> : props[name]}
+              {name === 'stepper' ? (
+                // The step pills keep the palette's greys.
+                <div data-fixed-palette>
+                  <HorizontalStepper labels={labels} currentStep={horizontalStepperStep(checkoutState)} />
+                </div>
+              ) : (
+                props[name]
+              )}
               {name === 'shippingAddressPanel' && checkoutState === CheckoutStates.complete && <div className={styles.divider} />}
               <div className={styles.gap12} />
             </Fragment>

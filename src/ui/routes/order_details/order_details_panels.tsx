@@ -48,7 +48,16 @@ export function OrderDealStatusPanel({ title, subtitle, icon, titleColor, iconCo
 /** The "Type" row of an order item. */
 export function OrderDealTypePanel({ item }: { item: OrderItem }) {
   const { text, attention } = getTypeText(item);
-  return <OrderPanelItems title={t('Type')} centre={<span className={attention ? styles.attention : undefined} style={attention ? { color: cssColor(ATTENTION_COLOR) } : undefined}>{text}</span>} showDivider testId="order-type" />;
+  return <OrderPanelItems title={t('Type')} centre={
+        attention ? (
+          // The attention orange is the brand's own.
+          <span className={styles.attention} style={{ color: cssColor(ATTENTION_COLOR) }} data-fixed-palette>
+            {text}
+          </span>
+        ) : (
+          <span>{text}</span>
+        )
+      } showDivider testId="order-type" />;
 }
 
 export interface OrderSummaryPanelProps {
