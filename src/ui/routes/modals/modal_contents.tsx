@@ -144,3 +144,8 @@ registerModalContent('AddressModal', lazyContent(() => import('./miscellaneous/a
 
 // The share dialog.
 registerModalContent('ShareModal', lazyContent(() => import('./share/share_modal').then((m) => ({ default: m.ShareModal }))));
+
+// The checkout's information dialogs.
+const checkoutDialog = (name: 'CheckoutSavedPaymentModal' | 'CheckoutRechargeWalletModal' | 'CheckoutBuyStatusModal' | 'CheckoutBuyRewardModal' | 'CheckoutStartTogetherModal' | 'OrderSummaryInfoModal') =>
+  registerModalContent(name, lazyContent(() => import('../checkout/checkout_dialogs').then((m) => ({ default: m[name] as AnyContent }))));
+for (const name of ['CheckoutSavedPaymentModal', 'CheckoutRechargeWalletModal', 'CheckoutBuyStatusModal', 'CheckoutBuyRewardModal', 'CheckoutStartTogetherModal', 'OrderSummaryInfoModal'] as const) checkoutDialog(name);
