@@ -38,6 +38,7 @@ const GalleryPaypal = lazy(() => import('./gallery_paypal'));
 const GalleryFrame = lazy(() => import('./gallery_frame'));
 const GalleryTips = lazy(() => import('./gallery_tips'));
 const GalleryPanels = lazy(() => import('./gallery_panels'));
+const GalleryCheckout = lazy(() => import('./gallery_checkout'));
 
 // A developer page of every base control, left out of production builds. A/B values come from
 // the query ("?ab=enable_red_dot_in_profile:true"). `data-fixed-palette` marks colour pairs the
@@ -300,6 +301,11 @@ createRoot(container).render(
     query.get('panels') ? (
       <Suspense fallback={null}>
         <GalleryPanels view={query.get('panels') ?? ''} />
+      </Suspense>
+    ) : /* "?checkout=frame": the checkout's page frame with labelled stubs. */
+    query.get('checkout') ? (
+      <Suspense fallback={null}>
+        <GalleryCheckout />
       </Suspense>
     ) : /* "?frame=shop": the page frame (bars, tabs, scaffold) in place of the controls. */
     query.get('frame') ? (

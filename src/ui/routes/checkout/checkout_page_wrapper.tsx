@@ -174,7 +174,7 @@ export function CheckoutPageWrapper(props: CheckoutPageWrapperProps) {
   if (deadline !== null) {
     actions.push(
       <Fragment key="countdown">
-        <span className={styles.countdown} data-testid="checkout-countdown">
+        <span className={styles.countdown} data-testid="checkout-countdown" data-fixed-palette>
           <CountdownTimer key={deadline} duration={Math.max(0, deadline - serverNow())} keyText={String(deadline)} />
         </span>
         <span className={styles.actionGap} />
