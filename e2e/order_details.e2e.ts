@@ -96,6 +96,14 @@ describe('order details', () => {
     }
   });
 
+  test('the app bar’s back leaves a completed order without asking', async ({ page }) => {
+    await signedIn(page);
+    await open(page, 'O-shipped');
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(/^\/home/);
+    expect(await page.locator('dialog[open]').count()).toBe(0);
+  });
+
   test('a shipped order shows its tracking with the delivery estimate', async ({ page }) => {
     await signedIn(page);
     await open(page, 'O-shipped');
