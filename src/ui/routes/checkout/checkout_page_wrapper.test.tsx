@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RemoteConfig } from '../../../core/platform/firebase';
 import { Session } from '../../../core/singletons/session';
+import { resetViewer, setViewer } from '../../../core/data_structures/viewer';
 import { BeamerRoute } from '../beamer/beamer_route';
 import { canLeaveCheckout, resetLeaveConfirmForTest } from './checkout_leave';
 import { CheckoutPageWrapper, checkoutPanelOrder, type CheckoutPanels } from './checkout_page_wrapper';
@@ -134,6 +135,27 @@ describe('the status overlay', () => {
   it('no overlay for the order details: complete, status none', () => {
     render(<CheckoutPageWrapper checkoutState={CheckoutStates.complete} isComplete />);
     expect(overlay()).toBeNull();
+  });
+});
+
+describe('the title countdown', () => {
+  it('keeps its timer while the time left only follows the clock, and restarts for a new deadline', () => {
+    let now = 1_000_000;
+    setViewer({ now: () => now });
+    const timer = () => screen.getByTestId('checkout-countdown').firstElementChild;
+    const view = render(<CheckoutPageWrapper timeLeft={60_000} />);
+    const first = timer();
+    now += 5_000;
+    view.rerender(<CheckoutPageWrapper timeLeft={55_000} isLoading />);
+    expect(timer()).toBe(first);
+    view.rerender(<CheckoutPageWrapper timeLeft={600_000} />);
+    expect(timer()).not.toBe(first);
+    resetViewer();
+  });
+
+  it('a time left of 0 or less shows 0', () => {
+    render(<CheckoutPageWrapper timeLeft={-5} />);
+    expect(screen.getByTestId('checkout-countdown').textContent).toBe('0');
   });
 });
 
