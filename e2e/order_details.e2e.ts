@@ -71,6 +71,10 @@ describe('order details', () => {
     expect(await column.innerText()).not.toContain('Delivery Tracking');
     expect(await page.locator('[aria-current="step"]').innerText()).toBe('Receipt');
     expect(await page.locator('[data-testid="order-id"]').innerText()).toContain('O-open');
+    // One screen view with the order and where the user came from.
+    const views = () =>
+      page.evaluate(() => ((window as unknown as { __pivraAnalytics?: { kind: string; data: Record<string, unknown> }[] }).__pivraAnalytics ?? []).filter((e) => e.kind === 'order_view').map((e) => [e.data.entryPoint, 'order' in e.data]));
+    await expect.poll(views).toEqual([['direct', true]]);
     await shot(page, 'order-open-teambuy');
     expect(await seriousAxeFindings(page)).toEqual([]);
 
