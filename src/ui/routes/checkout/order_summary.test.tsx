@@ -9,7 +9,7 @@ import { Session } from '../../../core/singletons/session';
 import { getPaymentItems } from './checkout_prices';
 import { CheckoutStates } from './checkout_states';
 import { OrderSummaryCheckoutPanel } from './order_summary';
-import { buildOrderSummaryRows, summaryInitiallyExpanded } from './order_summary_rows';
+import { buildOrderSummaryRows, orderSummaryPanelInputs, summaryInitiallyExpanded } from './order_summary_rows';
 
 let w: PaymentWorld;
 const remote = (value: string): RemoteConfig => ({ settings: null, setConfigSettings: async () => {}, fetchAndActivate: async () => false, getAll: () => ({}), getString: (key) => (key === 'disclaimer_text' ? value : ''), getBool: () => false });
@@ -79,6 +79,19 @@ describe('rows', () => {
     expect(summaryInitiallyExpanded(item, getPaymentItems(item, []))).toBe(open);
     const pack = new PaymentItem({ type: 'coinpack', id: 'p', currency: 'USD', amount: 5000, cashAmount: 1000 });
     expect(summaryInitiallyExpanded(pack, [pack])).toBe(true);
+  });
+});
+
+describe('panel inputs', () => {
+  it('totals with and without cash, the ratio once something is saved, the explanation for a team-buy start under b', () => {
+    w = paymentWorld({ record: { cashCount: 100, paidCashCount: 100 } });
+    Session.instance.remoteConfig = { ...remote(''), getString: (key) => (key === 'team_buy_checkout_panel' ? 'b' : '') };
+    const item = dealItem({ amount: 1000, retailPrice: 1500, nonRefundableFee: 0 });
+    const inputs = orderSummaryPanelInputs({ item, items: getPaymentItems(item, []), dealType: 'duoDeal', checkoutType: 'duoDealStart' });
+    expect(inputs).toMatchObject({ title: 'Order summary', total: 900, totalBeforeCash: 1000, discountRatio: 0.4, initiallyExpanded: true, showTeamBuyEduPanel: true, savingText: '$5' });
+    expect(orderSummaryPanelInputs({ item, items: [item], checkoutType: 'duoDealJoin' }).showTeamBuyEduPanel).toBe(false);
+    const full = dealItem({ amount: 1000, retailPrice: 900 });
+    expect(orderSummaryPanelInputs({ item: full, items: [full], applyCash: false }).discountRatio).toBeUndefined();
   });
 });
 

@@ -1,10 +1,12 @@
-import { DisclaimerTest, enableDisclaimer } from '../../../core/helpers/abtest';
+import { CheckoutType } from '../../../core/data_structures/deal_enums';
+import { DisclaimerTest, enableDisclaimer, TeamBuyCheckoutPanel, teamBuyCheckoutPanel } from '../../../core/helpers/abtest';
 import { getTotalCashAmount } from '../../../core/helpers/payments/payment_common';
 import { formatCurrency } from '../../../core/helpers/ui';
 import type { DealType } from '../../../core/models/diviv/deal_enums';
 import type { CoinPack } from '../../../core/models/packs';
 import { PaymentItems, type PaymentItem } from '../../../core/models/payment_item';
 import { Localization } from '../../i18n/checkout.i18n';
+import { getDiscountRatio, getSavingAmount, getSavingPrice, getTotalPrice, type TotalOptions } from './checkout_prices';
 import type { OrderSummaryItem } from './order_summary_item';
 
 // The order summary's rows (`_buildOrderSummary`), rebuilt at each render from the priced item.
@@ -72,4 +74,28 @@ export function summaryInitiallyExpanded(item: PaymentItem, items: readonly Paym
 /** The cash the rows show, for the minimum-charge tip. */
 export function rowsCash(rows: readonly OrderSummaryItem[]): number {
   return rows.reduce((sum, row) => sum + (row.freeCash ?? 0) + (row.paidCash ?? 0), 0);
+}
+
+export interface SummaryPanelSource extends TotalOptions {
+  readonly item: PaymentItem;
+  readonly items: readonly PaymentItem[];
+  readonly dealType?: DealType | null;
+  readonly checkoutType?: CheckoutType | null;
+}
+
+/** The panel's inputs besides its rows and callbacks; the explanation shows only for a team-buy start under "b". */
+export function orderSummaryPanelInputs({ item, items, dealType, checkoutType, ...totals }: SummaryPanelSource) {
+  const saving = getSavingAmount(item, totals);
+  return {
+    title: t('Order summary'),
+    total: getTotalPrice(item, totals),
+    totalBeforeCash: getTotalPrice(item, { ...totals, applyCash: false }),
+    discountRatio: saving >= 1 ? getDiscountRatio(item, totals) : undefined,
+    initiallyExpanded: summaryInitiallyExpanded(item, items),
+    processingFee: item.nonRefundableFee,
+    disclaimerText: t(DISCLAIMER_TEXT),
+    dealType: dealType ?? undefined,
+    showTeamBuyEduPanel: teamBuyCheckoutPanel() === TeamBuyCheckoutPanel.b && checkoutType === CheckoutType.duoDealStart,
+    savingText: getSavingPrice(item),
+  };
 }
