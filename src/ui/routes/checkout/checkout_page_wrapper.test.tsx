@@ -6,6 +6,8 @@ import { Session } from '../../../core/singletons/session';
 import { resetViewer, setViewer } from '../../../core/data_structures/viewer';
 import { BeamerRoute } from '../beamer/beamer_route';
 import { canLeaveCheckout, resetLeaveConfirmForTest } from './checkout_leave';
+import { CheckoutItemCard } from './checkout_item_card';
+import { PaymentItem } from '../../../core/models/payment_item';
 import { CheckoutPageWrapper, checkoutPanelOrder, type CheckoutPanels } from './checkout_page_wrapper';
 import { CheckoutStates, CheckoutStatus } from './checkout_states';
 
@@ -136,6 +138,15 @@ describe('the status overlay', () => {
     render(<CheckoutPageWrapper checkoutState={CheckoutStates.complete} isComplete />);
     expect(overlay()).toBeNull();
   });
+});
+
+it('an item of no known kind fails the product card with an error view; the rest of the page stays', () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  const item = new PaymentItem({ type: 'deal', id: 'x', currency: 'USD', amount: 1 });
+  (item as { type: string }).type = 'voucher';
+  render(<CheckoutPageWrapper productCard={<CheckoutItemCard item={item} />} securityPanel={<div data-stub="securityPanel" />} />);
+  expect(screen.getByRole('alert').textContent).toBe('checkout_missing_item');
+  expect(document.querySelector('[data-stub="securityPanel"]')).not.toBeNull();
 });
 
 describe('the title countdown', () => {

@@ -12,6 +12,7 @@ import { PivraLoadingIndicator, SpinLoader } from '../../widgets/progress_indica
 import { BeamerRoute } from '../beamer/beamer_route';
 import { PageRouteContext } from '../beamer/page_observer';
 import { canLeaveCheckout } from './checkout_leave';
+import { PanelErrorBoundary } from './checkout_item_card';
 import { CheckoutStates, CheckoutStatus, horizontalStepperStep } from './checkout_states';
 import styles from './checkout_page_wrapper.module.css';
 
@@ -207,7 +208,7 @@ export function CheckoutPageWrapper(props: CheckoutPageWrapperProps) {
                   <HorizontalStepper labels={labels} currentStep={horizontalStepperStep(checkoutState)} />
                 </div>
               ) : (
-                props[name]
+                <PanelErrorBoundary>{props[name]}</PanelErrorBoundary>
               )}
               {name === 'shippingAddressPanel' && checkoutState === CheckoutStates.complete && <div className={styles.divider} />}
               <div className={styles.gap12} />
