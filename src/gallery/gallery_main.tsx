@@ -41,6 +41,7 @@ const GalleryTips = lazy(() => import('./gallery_tips'));
 const GalleryPanels = lazy(() => import('./gallery_panels'));
 const GalleryRewards = lazy(() => import('./gallery_rewards'));
 const GalleryDealWidgets = lazy(() => import('./gallery_deal_widgets'));
+const GalleryCheckout = lazy(() => import('./gallery_checkout'));
 
 // A developer page of every base control, left out of production builds. A/B values come from
 // the query ("?ab=enable_red_dot_in_profile:true"). `data-fixed-palette` marks colour pairs the
@@ -315,6 +316,11 @@ void countryData.load().finally(() => root.render(
     query.get('widgets') ? (
       <Suspense fallback={null}>
         <GalleryDealWidgets view={query.get('widgets') ?? ''} />
+      </Suspense>
+    ) : /* "?checkout=frame": the checkout's page frame with labelled stubs. */
+    query.get('checkout') ? (
+      <Suspense fallback={null}>
+        <GalleryCheckout />
       </Suspense>
     ) : /* "?frame=shop": the page frame (bars, tabs, scaffold) in place of the controls. */
     query.get('frame') ? (

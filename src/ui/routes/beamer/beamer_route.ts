@@ -42,6 +42,7 @@ export class BeamerRoute {
   private static _session: Session | null = null;
   private static _history: HistoryPort | null = null;
   private static _navigator = new AppNavigator();
+  private static _backGuard: (() => boolean) | null = null;
 
   /** Tests and benches: a fresh router over their own history and session. */
   static configure({ session, history }: { session?: Session; history?: HistoryPort }): void {
@@ -71,7 +72,7 @@ export class BeamerRoute {
       context: { session },
       log: (message, error) => appLog().e(message, error),
       // Back with a pushed route open pops only that route.
-      onPlatformBack: () => BeamerRoute._navigator.popPushed(null),
+      onPlatformBack: () => BeamerRoute._navigator.popPushed(null) || (BeamerRoute._backGuard?.() ?? false),
     });
     router.addListener(() => {
       BeamerRoute._navigator.setPages(router.currentPages.map((page) => page.key));
@@ -155,9 +156,22 @@ export class BeamerRoute {
     if (clearStateHistory) router.clearStateHistory();
   }
 
+  /**
+   * A page that must be asked before it is left (the checkout) guards every back: the app bar's,
+   * the browser's and the device's. The guard answers true when it took the step. One at a time;
+   * the returned function removes it.
+   */
+  static setBackGuard(guard: () => boolean): () => void {
+    BeamerRoute._backGuard = guard;
+    return () => {
+      if (BeamerRoute._backGuard === guard) BeamerRoute._backGuard = null;
+    };
+  }
+
   /** The system Back: a pushed route pops first, then the router steps back. */
   static back(): void {
     if (BeamerRoute._navigator.popPushed(null)) return;
+    if (BeamerRoute._backGuard?.()) return;
     const pages = BeamerRoute._router?.currentPages ?? [];
     const top = pages[pages.length - 1];
     if (top?.onBack?.()) return;

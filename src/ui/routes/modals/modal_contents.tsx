@@ -150,3 +150,7 @@ registerModalContent('QuickViewModal', lazyContent(() => import('./quick_view/qu
 // The leave confirmation and the external page.
 registerModalContent('BackConfirmationModal', lazyContent(() => import('./miscellaneous/back_confirmation_modal').then((m) => ({ default: m.BackConfirmationModal }))));
 registerModalContent('ExternalUrlModal', lazyContent(() => import('./miscellaneous/external_url_modal').then((m) => ({ default: m.ExternalUrlModal }))));
+// The checkout's information dialogs.
+const checkoutDialog = (name: 'CheckoutSavedPaymentModal' | 'CheckoutRechargeWalletModal' | 'CheckoutBuyStatusModal' | 'CheckoutBuyRewardModal' | 'CheckoutStartTogetherModal' | 'OrderSummaryInfoModal') =>
+  registerModalContent(name, lazyContent(() => import('../checkout/checkout_dialogs').then((m) => ({ default: m[name] as AnyContent }))));
+for (const name of ['CheckoutSavedPaymentModal', 'CheckoutRechargeWalletModal', 'CheckoutBuyStatusModal', 'CheckoutBuyRewardModal', 'CheckoutStartTogetherModal', 'OrderSummaryInfoModal'] as const) checkoutDialog(name);
