@@ -51,7 +51,7 @@ export function DuoDealLikeShareAction({ deal }: { deal: Deal }) {
               <span className={styles.gap8} />
               <span>{checkoutTexts.i18n('Share')}</span>
               <span className={styles.gap8} />
-              <span className={styles.sharePill} style={cssTextStyle(PivraCustomTextStyles.douShareDavaz)}>
+              <span className={styles.sharePill} style={cssTextStyle(PivraCustomTextStyles.douShareDavaz)} data-fixed-palette>
                 {checkoutTexts.i18n('$10')}
               </span>
             </span>

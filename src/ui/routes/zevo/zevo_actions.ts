@@ -1,5 +1,4 @@
 import { initiateLogin } from '../../../core/helpers/authentication';
-import { CheckoutType, checkout } from '../../../core/helpers/payments/payments';
 import type { CashPack, CoinPack } from '../../../core/models/packs';
 import { appNavigation } from '../../../core/singletons/app_navigation';
 import { Session } from '../../../core/singletons/session';
@@ -30,10 +29,9 @@ export async function openWallet(type: WalletType): Promise<void> {
 export async function buyPack(type: WalletType, pack: CashPack | CoinPack): Promise<void> {
   const cash = type === 'cash';
   if (!(await signedIn(cash ? 'cash' : 'point'))) return;
-  if (cash) {
-    await checkout(CheckoutType.cashPack, { cashPack: pack });
-  } else {
-    void Session.instance.analyticsTrigger('point_pack_select', { coinPack: pack });
-    await checkout(CheckoutType.coinPack, { coinPack: pack });
-  }
+  if (!cash) void Session.instance.analyticsTrigger('point_pack_select', { coinPack: pack });
+  // The payment code loads with the first purchase, not with the earn page.
+  const { CheckoutType, checkout } = await import('../../../core/helpers/payments/payments');
+  if (cash) await checkout(CheckoutType.cashPack, { cashPack: pack });
+  else await checkout(CheckoutType.coinPack, { coinPack: pack });
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Fragment, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnsupportedError } from '../../../core/helpers/errors';
@@ -221,11 +221,12 @@ describe('the pack panels', () => {
     setUser(new FakeUser(true, ALICE));
     render(<ZevoCurrencyPanel walletType="coin" isLight />);
     fireEvent.click(screen.getAllByTestId('pack-card')[0]!);
-    await settle();
+    // The checkout code comes with the first purchase.
+    await waitFor(() => expect(opened).toHaveLength(1));
     cleanup();
     render(<ZevoCurrencyPanel walletType="cash" isLight />);
     fireEvent.click(screen.getAllByTestId('pack-card')[1]!);
-    await settle();
+    await waitFor(() => expect(opened).toHaveLength(2));
     expect(events.map(([kind, data]) => [kind, (data as { coinPack: { id: string } }).coinPack.id])).toEqual([['point_pack_select', 'c250']]);
     expect(opened.map(([path, data]) => [path, data.checkoutType, data.coinPackId, data.cashPackId])).toEqual([
       ['/checkout', 'coinPack', 'c250', null],

@@ -9,7 +9,7 @@ import { Icon } from '../../theme/icons';
 import { copyWith, cssColor, cssTextStyle, PivraCustomTextStyles, PivraGradient, textTheme, type TextStyle } from '../../theme/tokens';
 import { DetailDealChip, NewDetailDealChip } from '../chips/deal_chips';
 import { Price } from '../price/price';
-import { ProductSpecifications } from './description_panel';
+import { ProductSpecifications } from './product_specifications';
 import styles from './title_panel.module.css';
 
 const GREEN = 0xff02ab02;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZevoTemplate, type ZevoTemplateProps } from './zevo_template';
 
@@ -29,10 +29,12 @@ const sequence = () =>
   );
 
 describe('ZevoTemplate', () => {
-  it('at 1023: one column, the top panels first; cash and coins 24 apart without a special offer', () => {
+  it('at 1023: one column, the top panels first; cash and coins 24 apart without a special offer', async () => {
     screenWidth = 1023;
     render(<ZevoTemplate {...PROPS} />);
     expect(screen.getByText('Zevo')).toBeTruthy();
+    // The deal list arrives with its own chunk.
+    await waitFor(() => expect(sequence()).toContain('deals'));
     expect(sequence()).toEqual(['top1', 'top2', 'inventory', '+20', 'banner', '+16', 'history', '+12', 'cash', '+12', '+12', 'coin', '+12', 'deals']);
   });
 
@@ -42,9 +44,10 @@ describe('ZevoTemplate', () => {
     expect(sequence().slice(8, 13)).toEqual(['cash', '+12', 'offer', '+12', '+12']);
   });
 
-  it('at 1024: two columns 3 : 2 without the top panels', () => {
+  it('at 1024: two columns 3 : 2 without the top panels', async () => {
     screenWidth = 1024;
     render(<ZevoTemplate {...PROPS} specialOfferBanner={panel('offer')} />);
+    await waitFor(() => expect(sequence()).toContain('deals'));
     expect(sequence()).toEqual(['|left', 'banner', '+28', 'cash', '+12', 'offer', '+12', 'coin', 'deals', '|right', 'inventory', '+28', 'history', '+44']);
   });
 });

@@ -1,11 +1,20 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, lazy, Suspense, type ReactNode } from 'react';
 import { i18n } from '../../i18n/i18n';
 import { useBreakpoint } from '../../theme/breakpoints';
 import { textTheme } from '../../theme/tokens';
-import { DefaultCategoryDivivListPanel } from '../diviv/deal_list_panels';
 import { CustomSliverAppBar } from '../header/custom_sliver_app_bar';
 import { ScrollableScaffoldBody } from '../wrappers/scrollable_scaffold_body';
 import styles from './zevo_template.module.css';
+
+// The deal grid at the end is the heaviest part; it loads after the balances show.
+const LazyDealList = lazy(() => import('../diviv/deal_list_panels').then((m) => ({ default: m.DefaultCategoryDivivListPanel })));
+function DefaultCategoryDivivListPanel() {
+  return (
+    <Suspense fallback={null}>
+      <LazyDealList />
+    </Suspense>
+  );
+}
 
 export interface ZevoTemplateProps {
   topPanels: readonly ReactNode[];
