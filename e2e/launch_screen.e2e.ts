@@ -65,6 +65,8 @@ describe('the launch screen in the page', () => {
       expect(await titleBox(page)).toEqual(before);
     } finally {
       await context.close();
+      // Files that make their own pages without the reset fixture come after this one.
+      await backend.faults({ slowMs: 0 });
     }
   });
 });

@@ -28,9 +28,14 @@ describe('session load', () => {
 
   test('shows the update text when the backend demands a newer app', async ({ page, backend }) => {
     await backend.faults({ updateRequired: true });
-    await page.goto('/');
-    const status = page.locator('[data-testid="launch-screen"] [role="status"]');
-    await status.waitFor({ state: 'visible', timeout: 20000 });
-    expect(await status.textContent()).toContain('update');
+    try {
+      await page.goto('/');
+      const status = page.locator('[data-testid="launch-screen"] [role="status"]');
+      await status.waitFor({ state: 'visible', timeout: 20000 });
+      expect(await status.textContent()).toContain('update');
+    } finally {
+      // Files that make their own pages without the reset fixture come after this one.
+      await backend.faults({ updateRequired: false });
+    }
   });
 });

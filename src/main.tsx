@@ -108,15 +108,15 @@ if (import.meta.env.VITE_FLAVOR !== 'production') {
 setTimeout(() => void session.init().catch(() => undefined), 0);
 setTimeout(() => void loadAnalyticsModules(), 0);
 
-// The main app (router, locations, pages), the shared texts and the deep-link client load once
-// the backend has answered the configuration: on a slow connection their two dozen chunk
-// requests would otherwise queue ahead of the configuration's. They arrive while the load signs
-// in. A load that fails before that point shows the launch screen, which needs none of them.
+// The deep-link client loads once the backend has answered the configuration, the main app
+// (router, locations, pages) and the shared texts once the load's last request has gone out: on
+// a slow connection their two dozen chunk requests would otherwise queue ahead of the answers the
+// load waits for. A load that fails earlier shows the launch screen, which needs none of them.
 let rootApp: Promise<typeof import('./ui/routes/launch/root_app')> | undefined;
 const loadRootApp = () => (rootApp ??= import('./ui/routes/launch/root_app'));
 session.register({
-  backendReady: () => {
-    void deepLinks().catch(() => undefined);
+  backendReady: () => void deepLinks().catch(() => undefined),
+  loadRequestsSent: () => {
     void loadCoreTexts();
     void loadRootApp().catch(() => undefined);
   },

@@ -567,4 +567,20 @@ describe('work the load runs side by side', () => {
     await session.init();
     expect(ready).toHaveBeenCalledTimes(1);
   });
+
+  it('runs the requests-sent hook once the A/B request has gone out, before its answer, and once only', async () => {
+    const asked: string[] = [];
+    const abTest = held('A/B request', asked, { variant: 'a' });
+    const { session } = sessionWith(deps());
+    const sent = vi.fn(() => void asked.push('requests sent'));
+    session.register({ fetchAbTest: abTest.call, loadRequestsSent: sent });
+    const loading = session.init();
+    await vi.waitFor(() => expect(asked).toEqual(['A/B request', 'requests sent']));
+    expect(session.algoAbTest).toBeNull();
+    abTest.release();
+    await loading;
+    expect(session.algoAbTest).toEqual({ variant: 'a' });
+    await session.init();
+    expect(sent).toHaveBeenCalledTimes(1);
+  });
 });

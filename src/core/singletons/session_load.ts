@@ -67,7 +67,7 @@ export class SessionLoad {
       { name: 'analytics clients', run: () => this._initAnalytics() },
       { name: 'mission system', run: async () => void (s.missionSystem = s.plugins.missionSystem?.() ?? null) },
       { name: 'user', run: () => this._initUser() },
-      { name: 'A/B assignment', run: async () => void (s.algoAbTest = (await s.plugins.fetchAbTest?.()) ?? null) },
+      { name: 'A/B assignment', run: () => this._fetchAbTest() },
       { name: 'audio', run: async () => void (s.appAudio = new AppAudio(this._deps.audioPlayer ?? new WebAudioPlayer())) },
       { name: 'category preload', run: async () => this._preloadCategory() },
       { name: 'links', run: () => this._initLinks() },
@@ -256,19 +256,19 @@ export class SessionLoad {
   private async _awaitBackend(): Promise<void> {
     this._subscribeSystemStatus();
     await this._maintenanceLoop();
-    this._announceBackendReady();
+    this._announce('backendReady');
   }
 
-  private _backendAnnounced = false;
+  private readonly _announced = new Set<'backendReady' | 'loadRequestsSent'>();
 
-  /** Once per process: a failure there is logged and never stops the load. */
-  private _announceBackendReady(): void {
-    if (this._backendAnnounced) return;
-    this._backendAnnounced = true;
+  /** Runs a hook once per process; a failure there is logged and never stops the load. */
+  private _announce(hook: 'backendReady' | 'loadRequestsSent'): void {
+    if (this._announced.has(hook)) return;
+    this._announced.add(hook);
     try {
-      this._session.plugins.backendReady?.();
+      this._session.plugins[hook]?.();
     } catch (error) {
-      appLog().e('Start-up loading after the configuration failed', error);
+      appLog().e(`Start-up hook ${hook} failed`, error);
     }
   }
 
@@ -355,6 +355,13 @@ export class SessionLoad {
       appLog().e('Failed to load remote configuration', error);
       return false;
     }
+  }
+
+  private async _fetchAbTest(): Promise<void> {
+    const s = this._session;
+    const answer = s.plugins.fetchAbTest?.();
+    this._announce('loadRequestsSent');
+    s.algoAbTest = (await answer) ?? null;
   }
 
   private async _initAnalytics(): Promise<void> {

@@ -115,8 +115,13 @@ export interface SessionPlugins {
   initiateLogin: (source: string) => Promise<unknown>;
   /**
    * Runs once the backend has answered the load's configuration (after the maintenance wait):
-   * code the load needs later and the first screen start loading then, so their requests do not
-   * hold up the configuration's on a slow connection. Never awaited.
+   * code the load needs later starts loading then, so its requests do not hold up the
+   * configuration's on a slow connection. Never awaited.
    */
   backendReady: () => unknown;
+  /**
+   * Runs once the load's last backend request (the A/B assignment's) has gone out: the first
+   * screen's code starts loading then, behind every answer the load waits for. Never awaited.
+   */
+  loadRequestsSent: () => unknown;
 }
