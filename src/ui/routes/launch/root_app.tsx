@@ -8,16 +8,29 @@ import { BeamerRoute } from '../beamer/beamer_route';
 import { RouterView } from '../beamer/router_view';
 import { provideEventHandlers, setupEvents } from '../beamer/app_events';
 import { setLocationReader } from '../../../core/helpers/navigation_port';
-import { registerAuthentication } from '../../../core/helpers/authentication';
 import { UIInitializationWidget } from '../initialization/ui_initialization_widget';
-// Fills the modal router's port for the code below the screens.
-import '../modals/modal_router';
+import { setModalPusher, type ModalPusher } from '../../../core/singletons/modals';
+import '../modals/variant_modal/deal_test_hook';
+// Nearly every screen opens dialogs, snackbars or the sign-in: their shared code comes with the
+// shell, the modal router's catalogue later.
+import '../../../core/helpers/notification';
+import '../../../core/helpers/ui_dialogs';
+import '../../../core/helpers/authentication';
+import '../../widgets/dialogs/responsive_modal';
 import '../login/register_sign_in';
+
+// The modal router, its catalogue and the dialog templates load with the first dialog; until
+// then this port stands in for it (the router puts its own in once loaded).
+const modalRouterModule = () => import('../modals/modal_router');
+const lazyModals: ModalPusher = { push: async (modal, options) => new (await modalRouterModule()).ModalRouter().push(modal, options) };
+setModalPusher(lazyModals);
+// Browser tests open dialogs through this hook; production builds leave it out.
+if (import.meta.env.VITE_FLAVOR !== 'production' && typeof window !== 'undefined') (window as unknown as { __pivraModals?: ModalPusher }).__pivraModals = lazyModals;
 
 // The code below the screens reads where the user is through this port.
 setLocationReader(() => BeamerRoute.currentUri);
-// Links that need an account start the sign-in through the session.
-registerAuthentication();
+// Links that need an account start the sign-in through the session; its code loads with the first.
+Session.instance.register({ initiateLogin: async (trigger) => (await import('../../../core/helpers/authentication')).initiateLogin(true, false, trigger) });
 // The snackbar layer loads after the first route: nothing at start needs it.
 const snackbars = () => import('../../widgets/notification/notification_snackbar');
 const SnackbarOverlay = lazy(() => snackbars().then((module) => ({ default: module.SnackbarOverlay })));

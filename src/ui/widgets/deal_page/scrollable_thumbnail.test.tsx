@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../../../core/singletons/session';
 import { Deferred } from '../../../core/util/deferred';
@@ -155,14 +155,15 @@ describe('ScrollableThumbnail', () => {
     expect(openPhotoViewer).not.toHaveBeenCalled();
   });
 
-  it('sends "photo_view" and opens the viewer on the rounded page with the bottom element', () => {
+  it('sends "photo_view" and opens the viewer on the rounded page with the bottom element', async () => {
     const deal = fakeDeal({ product: { images: PHOTOS, imageHashes: ['h0', 'h1'] } });
     const bottom = <span>buy</span>;
     render(<ScrollableThumbnail deal={deal} bottomElement={bottom} />);
     scrollTo(1.6);
     fireEvent.click(pager().querySelectorAll('[data-part="page"]')[1]);
     expect(analytics).toHaveBeenCalledWith('photo_view', { deal });
-    expect(openPhotoViewer).toHaveBeenCalledWith({ images: PHOTOS, imageHashes: ['h0', 'h1'], initialIndex: 1, bottomElement: bottom });
+    // The viewer's code loads on the tap.
+    await waitFor(() => expect(openPhotoViewer).toHaveBeenCalledWith({ images: PHOTOS, imageHashes: ['h0', 'h1'], initialIndex: 1, bottomElement: bottom }));
   });
 
   it('scrolls the strip 96 up or down over 500 ms and stops its frames when it goes', () => {

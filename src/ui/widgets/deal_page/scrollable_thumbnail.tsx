@@ -7,7 +7,6 @@ import { useBreakpoint } from '../../theme/breakpoints';
 import { Icon } from '../../theme/icons';
 import { frameClock } from '../countdown_timer/frame_clock';
 import { DEFAULT_PLACEHOLDER, ImageLoader, type BoxFit } from '../images/image_loader';
-import { openPhotoViewer } from '../photo_viewer/photo_viewer_wrapper';
 import styles from './scrollable_thumbnail.module.css';
 
 export interface ScrollableThumbnailProps {
@@ -277,7 +276,9 @@ export function ScrollableThumbnail({ deal, inModal = false, roundTopOnly = fals
     if (!photos) return;
     const initialIndex = Math.max(0, roundedPage(position.value) - 1);
     void Session.instance.analyticsTrigger('photo_view', { deal });
-    void openPhotoViewer({ images: photos.images, imageHashes: photos.imageHashes, initialIndex, bottomElement: bottomRef.current });
+    const bottomElement = bottomRef.current;
+    // The viewer's code comes with the first tap.
+    void import('../photo_viewer/photo_viewer_wrapper').then(({ openPhotoViewer }) => openPhotoViewer({ images: photos.images, imageHashes: photos.imageHashes, initialIndex, bottomElement }));
   };
   const [tap] = useState(() => () => onTapThumbnail.current());
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ProductReviewStatData } from '../../../../core/data_structures/product_review';
 import type { ShippingOptionData } from '../../../../core/data_structures/order_data/shipping_option_data';
 import { isHtmlSanitizerLoaded, loadHtmlSanitizer } from '../../../../core/helpers/html_sanitizer';
@@ -16,12 +16,14 @@ import { ButtonClose } from '../../../widgets/buttons/button_close';
 import { ScrollableThumbnail } from '../../../widgets/deal_page/scrollable_thumbnail';
 import { useModalRoute } from '../../../widgets/dialogs/modal_route';
 import { AvatarImageLoader } from '../../../widgets/images/avatar_image_loader';
-import { ProductDescriptionPanel } from '../../../widgets/panels/description_panel';
 import { ReviewPanel } from '../../../widgets/panels/review_panel';
 import { ProductName } from '../../../widgets/panels/title_panel';
 import { PivraLoadingIndicator } from '../../../widgets/progress_indicators/loading_indicators';
 import type { QuickViewModalProps } from './quick_view_modal';
 import styles from './quick_view.module.css';
+
+// The description brings the HTML parser; the photos and the name show before it.
+const ProductDescriptionPanel = lazy(() => import('../../../widgets/panels/description_panel').then((m) => ({ default: m.ProductDescriptionPanel })));
 
 const INVITE_GRADIENT: LinearGradient = { direction: 'to right', colors: [0xff00ce00, 0xff009f00] };
 const JOIN_GRADIENT: LinearGradient = { direction: 'to right', colors: [0xffdb00ff, 0xffff0000] };
@@ -185,7 +187,9 @@ export default function QuickViewContent(props: QuickViewModalProps): ReactNode 
         </div>
       )}
       <div className={styles.padded}>
-        <ProductDescriptionPanel title={i18n('About this item')} deal={deal} />
+        <Suspense fallback={null}>
+          <ProductDescriptionPanel title={i18n('About this item')} deal={deal} />
+        </Suspense>
       </div>
     </div>
   );
