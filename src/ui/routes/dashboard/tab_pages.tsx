@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { i18n } from '../../i18n/i18n';
 import { DASHBOARD_TABS, type DashboardTabs } from './dashboard_tabs';
 import styles from './dashboard.module.css';
@@ -47,3 +47,40 @@ export function tabPageProps(tab: DashboardTabs, options: { entryPoint: string; 
   if (tab === 'vovo') return { innerTab: options.innerTab, entryPoint: options.entryPoint, title: 'Vovo' };
   return {};
 }
+
+// The discover and shop pages load with their first show. Once one has loaded, the shop page is
+// fetched too: other tabs open it by message, and a message must find it mounted.
+function lazyTabPage(tab: DashboardTabs, load: () => Promise<DashboardTabPage>): { page: DashboardTabPage; preload: () => Promise<void> } {
+  let loading: Promise<void> | null = null;
+  const preload = () =>
+    (loading ??= load().then(
+      (page) => registerDashboardTabPage(tab, page),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  const Page = lazy(async () => {
+    await preload();
+    return { default: pages.get(tab)! };
+  });
+  function LazyTabPage(props: DashboardTabPageProps) {
+    return (
+      <Suspense fallback={<div className={styles.emptyPage} data-testid="tab-page-skeleton" aria-busy="true" />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  }
+  return { page: LazyTabPage, preload };
+}
+
+const shopPage = lazyTabPage('vovo', () => import('./product_page').then((m) => m.ProductPage));
+const homePage = lazyTabPage('discover', () =>
+  import('../home/home_page').then((m) => {
+    void shopPage.preload().catch(() => {});
+    return m.HomePage;
+  }),
+);
+registerDashboardTabPage('discover', homePage.page);
+registerDashboardTabPage('vovo', shopPage.page);
+
