@@ -1,6 +1,5 @@
 import { categoryTitle } from '../../../core/models/category/available_categories';
 import { Configuration } from '../../../core/services/configuration';
-import { Localization as modalTexts } from '../../i18n/modals.i18n';
 import { customBeamPage, type CustomBeamPage, type PageScope, type PageTransition } from './custom_beam_page';
 import { defaultRoute, homePages } from './home_location';
 import type { AppLocation, RouteContext } from './route_context';
@@ -152,8 +151,9 @@ export function trackingUrl(template: string, code: string): string {
   return template.replaceAll('[tracking_code]', encodeURIComponent(code));
 }
 
+/** The title is a key of the dialog texts; the page looks it up. */
 function webPage(key: string, url: string, title: string, pageTitle?: string): CustomBeamPage {
-  return customBeamPage({ key, screen: 'InAppWebPage', scope: 'plain', props: { url, title: modalTexts.i18n(title) }, ...(pageTitle ? { title: pageTitle } : {}) });
+  return customBeamPage({ key, screen: 'InAppWebPage', scope: 'plain', props: { url, title }, ...(pageTitle ? { title: pageTitle } : {}) });
 }
 
 export const miscLocations: AppLocation = {

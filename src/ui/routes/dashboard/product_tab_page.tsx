@@ -4,9 +4,7 @@ import { endTrace } from '../../../core/helpers/performance';
 import { appLog } from '../../../core/services/app_logger';
 import { AppButton } from '../../commons/app_button';
 import { Localization as dashboardTexts } from '../../i18n/dashboard.i18n';
-import { DealCardType, type DealCardStyle } from '../../widgets/diviv/deal_card';
-import type { CardImageStyle } from '../../widgets/diviv/card_image';
-import { ItemList, ItemListStyle } from '../../widgets/diviv/item_list';
+import { LazyCategoryDealGrid } from './lazy_deal_grid';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import { RefreshIndicator } from '../../widgets/wrappers/refresh_indicator';
 import { cardSizeTypeFor, ProductTabState, type TabPageDeps } from './product_tab_state';
@@ -20,20 +18,6 @@ export interface ProductTabPageProps {
   active?: boolean;
   deps?: TabPageDeps;
 }
-
-const CARD: DealCardStyle = {
-  cardType: DealCardType.dashboardCard,
-  heroEnabled: true,
-  showRetailPrice: false,
-  showProductName: true,
-  showPriceRow: true,
-  showSpotsLeft: true,
-  showInfoBlock: false,
-  showVariants: false,
-  useThumbnail: true,
-};
-// The card picture's chips are the small ones.
-const IMAGE: CardImageStyle = { showRating: true, showBorder: false };
 
 /** The banner lists of the category come with the banners; until then they take no room. */
 function CategoryBanners(_props: { banners: readonly object[] | undefined }) {
@@ -114,12 +98,7 @@ export function ProductTabPage({ category: [id], active = true, deps }: ProductT
               {dashboardTexts.i18n('There are currently no deals of this type. Please check again later')}
             </p>
           ) : (
-            <ItemList
-              category={list as unknown as ProductCategory}
-              style={ItemListStyle.plain({ cardSizeType: cardSizeTypeFor(id) })}
-              cardStyle={CARD}
-              imageStyle={IMAGE}
-            />
+            <LazyCategoryDealGrid category={list as unknown as ProductCategory} kind="tab" cardSizeType={cardSizeTypeFor(id)} />
           )}
         </div>
       </div>

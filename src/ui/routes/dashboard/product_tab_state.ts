@@ -17,6 +17,8 @@ export interface TabCategory {
   removeListener(listener: () => void): void;
   clearRequestFailure(): void;
   refresh(options: { ignoreCache?: boolean }): Promise<void>;
+  /** Loads the next page; the first one when none was asked for yet. */
+  fetchMore(): Promise<boolean>;
   dispose(): void;
 }
 
@@ -127,6 +129,10 @@ export class ProductTabState {
       const category = this._deps.fetch(this.id);
       this.category = category;
       category.addListener(this._changed);
+      // A list made before the app was ready waits to be asked; the empty text would never ask.
+      if (category.isEmpty && !category.isBusy && category.requestFailure === undefined) {
+        category.fetchMore().catch((error: unknown) => appLog().i(`${category.uniqueId} first page failed: ${String(error)}`));
+      }
       return category;
     } catch (error) {
       appLog().e(`null Unable to fetch ${this.id}`, error);
@@ -153,10 +159,13 @@ export class ProductTabState {
     }
   }
 
-  /** Content unless there is no list, it went away, or it has no deals and its last load failed. */
+  /**
+   * Content unless there is no list, it went away, or it has no deals and its last load failed.
+   * A retry keeps the error screen, with its indicator, until it ends.
+   */
   get showsContent(): boolean {
     const category = this.category;
-    return category !== null && !category.disposed && (!category.isEmpty || category.requestFailure === undefined);
+    return !this.retrying && category !== null && !category.disposed && (!category.isEmpty || category.requestFailure === undefined);
   }
 
   /** The "no deals" text in place of the grid: nothing listed and nothing loading. */

@@ -7,15 +7,13 @@ import { AppButton } from '../../commons/app_button';
 import { useUser } from '../../commons/user_scope';
 import { Localization as homeTexts } from '../../i18n/home.i18n';
 import { copyWith, PivraCustomTextStyles, PivraTextTheme, textTheme } from '../../theme/tokens';
-import type { CardImageStyle } from '../../widgets/diviv/card_image';
-import type { DealCardStyle } from '../../widgets/diviv/deal_card';
-import { DealCardSizeType, ItemList, ItemListStyle } from '../../widgets/diviv/item_list';
 import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import { RefreshIndicator } from '../../widgets/wrappers/refresh_indicator';
 import { BeamerRoute } from '../beamer/beamer_route';
 import { PageNavigationObserver } from '../beamer/page_observer';
 import { DashboardTabs } from '../dashboard/dashboard_tabs';
+import { LazyCategoryDealGrid } from '../dashboard/lazy_deal_grid';
 import type { DashboardTabPageProps } from '../dashboard/tab_pages';
 import { HomeBanner } from './home_item/home_banner';
 import { CATEGORY_CARDS, HomeCategoryCard } from './home_item/home_category_card';
@@ -30,22 +28,6 @@ export interface HomePageProps extends DashboardTabPageProps {
 }
 
 const t = (text: string) => homeTexts.i18n(text);
-
-const POPULAR_CARD: DealCardStyle = {
-  productNameStyle: PivraCustomTextStyles.textDealCardDescription,
-  heroEnabled: true,
-  showRetailPrice: true,
-  showProductName: true,
-  showPriceRow: true,
-  showSpotsLeft: false,
-  showInfoBlock: false,
-  showVariants: false,
-  useThumbnail: true,
-};
-const DISCOVER_CARD: DealCardStyle = { ...POPULAR_CARD, productNameStyle: undefined, heroEnabled: false, showRetailPrice: false, showProductName: false };
-const IMAGE: CardImageStyle = { showRating: true, showBorder: false };
-const POPULAR_STYLE = Object.freeze({ ...ItemListStyle.plain({ cardSizeType: DealCardSizeType.other, maxLength: 10, scrollPhysics: 'always' }), scrollDirection: 'horizontal' as const, cardWidth: 123 });
-const DISCOVER_STYLE = ItemListStyle.plain({ cardSizeType: DealCardSizeType.other, maxLength: 10 });
 
 /** Where later parts of the page go (banners, deal programmes, videos, stories): empty until they come. */
 function Slot({ name }: { name: string }) {
@@ -66,7 +48,7 @@ function ListSection({ category }: { category: ProductCategory }) {
       <section className={styles.gap12} aria-label={t('Popular now')} data-section="popular">
         <HomeSectionTitle title={t('Popular now')} onTap={navigateToVovoTab} />
         <div className={styles.popularStrip}>
-          <ItemList category={category} style={POPULAR_STYLE} cardStyle={POPULAR_CARD} imageStyle={IMAGE} />
+          <LazyCategoryDealGrid category={category} kind="popular" />
         </div>
       </section>
       <div className={styles.gap12}>
@@ -118,7 +100,7 @@ function ListSection({ category }: { category: ProductCategory }) {
       </section>
       <section className={styles.gap16} aria-label={t('Discover products')} data-section="discover">
         <HomeSectionTitle title={t('Discover products')} onTap={navigateToVovoTab} />
-        <ItemList category={category} style={DISCOVER_STYLE} cardStyle={DISCOVER_CARD} imageStyle={IMAGE} />
+        <LazyCategoryDealGrid category={category} kind="discover" />
         <div className={styles.browseMore}>
           <AppButton
             title={t('Browse more products')}

@@ -69,9 +69,10 @@ export class HomeState {
     }
   }
 
+  /** A retry keeps the error screen, with its indicator, until it ends. */
   get showsError(): boolean {
     const category = this.category;
-    return category === null || category.disposed || (category.isEmpty && category.requestFailure !== undefined);
+    return this.isRetrying || category === null || category.disposed || (category.isEmpty && category.requestFailure !== undefined);
   }
 
   async refresh(): Promise<void> {

@@ -1,6 +1,6 @@
 import parse, { domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import { use, Suspense, Component, useMemo, type ReactNode } from 'react';
-import { sanitizedDescriptionMarkup } from '../../../core/helpers/html_sanitizer';
+import { loadHtmlSanitizer, sanitizedDescriptionMarkup } from '../../../core/helpers/html_sanitizer';
 import { showCustomSnackbar } from '../../../core/helpers/notification';
 import { launchExternalUrl } from '../../../core/helpers/ui_dialogs';
 import { appLog } from '../../../core/services/app_logger';
@@ -50,8 +50,16 @@ const renderOptions: HTMLReactParserOptions = {
   },
 };
 
+// The document and the sanitizer it goes through, awaited together, one wait per document.
+const ready = new WeakMap<Promise<JsonMap>, Promise<JsonMap>>();
+function withSanitizer(document: Promise<JsonMap>): Promise<JsonMap> {
+  let both = ready.get(document);
+  if (!both) ready.set(document, (both = Promise.all([document, loadHtmlSanitizer()]).then(([answer]) => answer)));
+  return both;
+}
+
 function Document({ document }: { document: Promise<JsonMap> }) {
-  const answer = use(document);
+  const answer = use(withSanitizer(document));
   const content = typeof answer.content === 'string' ? answer.content : '';
   const rendered = useMemo(() => parse(sanitizedDescriptionMarkup(content) || '<p></p>', renderOptions), [content]);
   return (

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { appLog } from '../../../core/services/app_logger';
+import { Localization as modalTexts } from '../../i18n/modals.i18n';
 import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
 import { SpinLoader } from '../../widgets/progress_indicators/loading_indicators';
 import { CustomScaffold } from '../../widgets/wrappers/custom_scaffold';
@@ -25,7 +26,7 @@ export function InAppWebPage({ url, title }: InAppWebPageProps) {
   const address = framableUrl(url);
   const [loading, setLoading] = useState(address !== null);
   if (address === null) appLog().e(`Not an https page, not shown: ${url}`);
-  const shownTitle = title;
+  const shownTitle = modalTexts.i18n(title);
   return (
     <CustomScaffold
       appBar={<CustomStaticAppBar title={shownTitle} appBarThemeType="light" />}
