@@ -5,7 +5,7 @@ const HIDDEN = new Set(['beginner', 'conversion']);
 
 /** The title a category is shown with, or `fallback` when the settings give it none. */
 export function categoryTitle(id: string, fallback: string): string {
-  const title = Configuration.instance.get<unknown>(`categories.items.${id}.title`, fallback);
+  const title = Configuration.instance.get<unknown>(`categories.items.${id}.title`);
   return typeof title === 'string' ? title : fallback;
 }
 
@@ -14,7 +14,7 @@ export function categoryTitle(id: string, fallback: string): string {
  * Non-text entries and repeats are skipped.
  */
 export function getAvailableCategories(): Map<string, string> {
-  const order = Configuration.instance.get<unknown>('categories.order', []);
+  const order = Configuration.instance.get<unknown>('categories.order');
   const categories = new Map<string, string>();
   if (!Array.isArray(order)) return categories;
   for (const id of order) {

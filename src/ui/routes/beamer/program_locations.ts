@@ -140,7 +140,7 @@ const DEFAULT_URLS = {
 };
 
 function externalUrl(name: keyof typeof DEFAULT_URLS): string {
-  const value = Configuration.instance.get<unknown>(`externalUrls.${name}`, DEFAULT_URLS[name]);
+  const value = Configuration.instance.get<unknown>(`externalUrls.${name}`);
   return typeof value === 'string' ? value : DEFAULT_URLS[name];
 }
 
