@@ -202,6 +202,11 @@ describe('the home page', () => {
     expect(await page.locator('[data-home-slot="free-deals"]').count()).toBe(1);
     await settle(page);
     await shot(page, 'home-alice');
+    await page.setViewportSize(WIDTHS[1]);
+    await settle(page);
+    await shot(page, 'home-alice');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await page.setViewportSize(WIDTHS[0]);
     await page.getByRole('button', { name: 'Check-in' }).click();
     await expect.poll(() => requests(page)).toContainEqual({ kind: 'calendar', data: null });
     expect((await requests(page)).filter((r) => r.kind === 'login_required')).toEqual([]);
