@@ -233,6 +233,7 @@ describe('the other places', () => {
     expect(await bar.locator('h1').innerText()).toBe('Kitchen');
     expect((await bar.locator('[data-part="toolbar"]').boundingBox())?.height).toBe(68);
     expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await settle(page);
     await shot(page, 'single-category');
     expect(await seriousAxeFindings(page)).toEqual([]);
   });
