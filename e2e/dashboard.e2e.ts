@@ -30,7 +30,7 @@ const shown = (page: Page) => page.getByTestId('dashboard').getAttribute('data-t
 const pathname = (page: Page) => new URL(page.url()).pathname;
 const tabEvents = (page: Page) =>
   page.evaluate(() =>
-    ((window as unknown as HookWindow).__pivraAnalytics ?? []).filter((e) => e.kind.endsWith('_view') || e.kind === 'category_open_category').map((e) => [e.kind, e.data]),
+    ((window as unknown as HookWindow).__pivraAnalytics ?? []).filter((e) => (e.kind.endsWith('_view') && e.kind !== 'category_view') || e.kind === 'category_open_category').map((e) => [e.kind, e.data]),
   );
 const categoryMessages = (page: Page) => page.evaluate(() => (window as unknown as HookWindow).__categoryMessages);
 const button = (page: Page, label: string) => page.locator('[data-part="footer"]').getByRole('button', { name: label });

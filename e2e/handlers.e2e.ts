@@ -11,6 +11,8 @@ type Hooked = Window & {
 
 /** Keeps the app's session where the test can send it requests, the way the app's own code does. */
 async function openApp(page: Page, viewport: { width: number; height: number }, path = '/home/diviv'): Promise<void> {
+  // The new visitor's welcome dialog would cover the page while this test works on it.
+  await page.request.post('/__test/configuration', { data: { 'minigameDefaults.initialTriggerDelay': 3_600_000 } });
   await page.setViewportSize(viewport);
   await page.addInitScript(() => {
     const w = window as unknown as Hooked;
@@ -36,7 +38,7 @@ const send = (page: Page, kind: string, data: unknown) =>
 
 const answers = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__answers);
 const pathname = (page: Page) => new URL(page.url()).pathname;
-const settle = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)).then(() => undefined));
+const settle = (page: Page) => page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)).then(() => undefined));
 
 describe('requests from outside the screens', () => {
   test.for(WIDTHS)('a route action opens its deal and answers the path, at $width wide', async (viewport, { page, pageErrors }) => {

@@ -163,7 +163,7 @@ describe('continue checkout', () => {
 
     await page.request.post('/__test/my-diviv', { data: { deals: [{ kind: 'teamBuy', id: 'left-buy' }], checkouts: ['left-buy'] } });
     await open(page, '/profile/continue-checkout', '[data-testid="continue-checkout-list"] [data-testid="deal-card"]');
-    await page.locator('[data-testid="deal-card"]').first().click();
+    await page.locator('[data-testid="continue-checkout-list"] [data-testid="deal-card"]').first().click();
     await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/checkout');
     const data = await page.evaluate(() => JSON.parse(String(history.state)) as Record<string, unknown>);
     expect(data).toMatchObject({ checkoutType: 'duoDealStart', duoDealBuyType: 'buyTogether', buySource: 'internal', dealSource: 'profile', dealId: 'left-buy' });

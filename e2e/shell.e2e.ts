@@ -92,6 +92,8 @@ describe('the app shell', () => {
   });
 
   test.for(WIDTHS)('browser Back is the router\'s back; an unknown address ends on the default route, at $width wide', async (viewport, { page }) => {
+    // The new visitor's welcome dialog would cover the page while this test works on it.
+    await page.request.post('/__test/configuration', { data: { 'minigameDefaults.initialTriggerDelay': 3_600_000 } });
     await page.setViewportSize(viewport);
     await page.goto('/news');
     await page.getByTestId('home').waitFor({ state: 'visible', timeout: 20000 });

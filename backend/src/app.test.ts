@@ -67,7 +67,7 @@ describe('static app and page fallback', () => {
     async (url) => {
       const res = await app.inject({ method: 'GET', url });
       const strict =
-        "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self'; img-src 'self' data: blob:; connect-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'; form-action 'self'";
+        "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self'; img-src 'self' data: blob:; connect-src 'self'; worker-src 'self'; frame-src 'self' https:; object-src 'none'; base-uri 'none'; frame-ancestors 'none'; form-action 'self'";
       expect(CONTENT_SECURITY_POLICY).toBe(strict);
       expect(res.headers['content-security-policy']).toBe(strict);
       expect(res.headers['x-content-type-options']).toBe('nosniff');

@@ -49,4 +49,28 @@ describe('category pages', () => {
       expect((await control(payload)).statusCode).toBe(400);
     },
   );
+
+  it('serves the shop order and titles, shortcuts listing their source category', async () => {
+    const settings = (await app.inject({ method: 'GET', url: '/api/system/configuration' })).json<{ categories: { order: string[]; items: Record<string, { title: string }> } }>();
+    const { order, items } = settings.categories;
+    expect(order[0]).toBe('popular');
+    expect(order).toEqual(expect.arrayContaining(['electronics', 'kitchen', 'toys', 'gadgets', 'walletsBags']));
+    expect(Object.keys(items).sort()).toEqual([...order].sort());
+    expect([items.kitchen.title, items.gadgets.title]).toEqual(['Kitchen', 'Gadgets']);
+    const gadgets = (await app.inject({ method: 'GET', url: '/api/diviv/gadgets/1' })).json<{ diviv: Array<{ categories: Record<string, number> }> }>();
+    expect(gadgets.diviv.length).toBeGreaterThan(0);
+    expect(gadgets.diviv.every((deal) => deal.categories.electronics === 1)).toBe(true);
+    expect((await app.inject({ method: 'GET', url: '/api/diviv/nope/1' })).statusCode).toBe(404);
+  });
+
+  it('puts test overrides over the live settings by dotted key until the reset', async () => {
+    const settings = async () => (await app.inject({ method: 'GET', url: '/api/system/configuration' })).json<{ categories: Record<string, unknown>; ui?: { diviv?: Record<string, unknown> } }>();
+    const set = (payload: unknown) => app.inject({ method: 'POST', url: '/__test/configuration', payload: payload as never });
+    expect((await set({ 'ui.diviv.dealLoadTimeout': 5000, 'categories.default': 'nothing', 'categories.order': null })).statusCode).toBe(200);
+    const changed = await settings();
+    expect([changed.ui?.diviv?.dealLoadTimeout, changed.categories.default, changed.categories.order]).toEqual([5000, 'nothing', undefined]);
+    for (const wrong of [[1], { '__proto__.x': 1 }, { 'a..b': 1 }]) expect((await set(wrong)).statusCode).toBe(400);
+    resetState(state);
+    expect((await settings()).categories.default).toBe('popular');
+  });
 });

@@ -6,9 +6,39 @@ import type { StandInState } from './state';
 // Category pages: the category table of the live settings, and the test control that makes the
 // next answers of one page fail or come back without deals.
 
-/** "categories.items" of the live settings: each category key with its title, in catalogue order. */
+/**
+ * The home page's category shortcuts name categories of the real catalogue; the stand-in serves
+ * each from one of its own categories so that every shortcut opens a filled tab.
+ */
+export const SHORTCUT_CATEGORIES: Readonly<Record<string, { readonly title: string; readonly source: string }>> = Object.freeze({
+  lowValue: { title: 'Dollar Diviv', source: 'popular' },
+  gc_grocery: { title: 'Daily goods', source: 'kitchen' },
+  gadgets: { title: 'Gadgets', source: 'electronics' },
+  homeDecor: { title: 'Home', source: 'home' },
+  accessories: { title: 'Accessories', source: 'beauty' },
+  walletsBags: { title: 'Wallets & Bags', source: 'fashion' },
+});
+
+/** The catalogue category whose deals a category id lists, or null for an unknown id. */
+export function sourceCategory(categories: readonly CategoryInfo[], id: string): string | null {
+  if (categories.some((c) => c.id === id)) return id;
+  const shortcut = Object.hasOwn(SHORTCUT_CATEGORIES, id) ? SHORTCUT_CATEGORIES[id] : undefined;
+  return shortcut && categories.some((c) => c.id === shortcut.source) ? shortcut.source : null;
+}
+
+/** "categories.items" of the live settings: each category key with its title, the catalogue's first. */
 export function categoryItems(categories: readonly CategoryInfo[]): Record<string, { title: string }> {
-  return Object.fromEntries(categories.map((c) => [c.id, { title: c.name }]));
+  const own = categories.map((c) => [c.id, { title: c.name }] as const);
+  const shortcuts = Object.entries(SHORTCUT_CATEGORIES)
+    .filter(([id, { source }]) => !categories.some((c) => c.id === id) && categories.some((c) => c.id === source))
+    .map(([id, { title }]) => [id, { title }] as const);
+  return Object.fromEntries([...own, ...shortcuts]);
+}
+
+/** "categories.order": the tab order of the shop, "popular" first. */
+export function categoryOrder(categories: readonly CategoryInfo[]): string[] {
+  const ids = Object.keys(categoryItems(categories));
+  return [...ids.filter((id) => id === 'popular'), ...ids.filter((id) => id !== 'popular')];
 }
 
 /** The fault the next answer of a page carries, if any; each use counts down. */

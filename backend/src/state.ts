@@ -33,6 +33,8 @@ export interface StandInState {
   commerce: CommerceState;
   /** Remote values that tests set over the fixture's (POST /__test/remote_config). */
   remoteConfig: Record<string, string>;
+  /** Live settings that tests put over the served ones, by dotted key (POST /__test/configuration). */
+  liveSettings: Record<string, unknown>;
 }
 
 /** The state a fresh server starts with, and what `POST /__test/reset` restores. */
@@ -45,6 +47,7 @@ export function initialState(): StandInState {
     engagement: initialEngagement(),
     commerce: initialCommerce(),
     remoteConfig: {},
+    liveSettings: {},
   };
 }
 

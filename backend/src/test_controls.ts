@@ -5,6 +5,7 @@ import { registerCategoryPageControl } from './category_pages';
 import { registerServiceCallControl } from './routes/links';
 import { registerGiftdropTestControl } from './routes/giftdrops';
 import { registerMyDivivControl } from './my_diviv_fixtures';
+import { registerLiveSettingsControl } from './routes/system';
 import type { FastifyInstance } from 'fastify';
 import { typed } from './body_schema';
 import { applyFaults, FaultSpecError } from './faults';
@@ -27,6 +28,7 @@ export function registerTestControls(
   registerServiceCallControl(app, state);
   registerGiftdropTestControl(app, state);
   registerMyDivivControl(app, state);
+  registerLiveSettingsControl(app, state);
 
   // The e-mail codes the stand-in "sent"; only tests may read them.
   app.get('/outbox', async () => ({ messages: [...state.accounts.outbox].reverse() }));

@@ -6,7 +6,7 @@ import { TREASURE_KEY_COINS, simpleDealJson, type CatalogueDeal, type Json } fro
 import { CURRENCIES } from '../catalogue/generator';
 import { freezeDraw, freezeEntry, freezeLockCost, freezeStepEnd, freezeStepInterval } from '../catalogue/pricing';
 import { playerName, publishDeal, searchHit } from '../catalogue/shop';
-import { takeCategoryPageFault } from '../category_pages';
+import { sourceCategory, takeCategoryPageFault } from '../category_pages';
 import { ID, POSITIVE, TEXT, typed } from '../body_schema';
 import type { StandInState } from '../state';
 
@@ -422,11 +422,12 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
 
   app.get<{ Params: { category: string; page: string } }>('/diviv/:category/:page', async (request, reply) => {
     const { category } = request.params;
-    if (!state.commerce.catalogue.categories.some((c) => c.id === category)) return notFound(reply, 'Category not found');
+    const listed = sourceCategory(state.commerce.catalogue.categories, category);
+    if (listed === null) return notFound(reply, 'Category not found');
     const page = Number.parseInt(request.params.page, 10);
     if (!Number.isInteger(page) || page < 1) return badRequest(reply, 'Invalid page');
     // A deal stands on the page its "categories" names for the category.
-    const pageOf = (d: CatalogueDeal) => (d.json.categories as Record<string, number>)[category];
+    const pageOf = (d: CatalogueDeal) => (d.json.categories as Record<string, number>)[listed];
     const all = live().filter((d) => pageOf(d) !== undefined);
     const slice = all.filter((d) => pageOf(d) === page);
     const pages = Math.max(0, ...all.map(pageOf));

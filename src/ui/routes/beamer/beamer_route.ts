@@ -7,6 +7,7 @@ import type { CustomBeamPage } from './custom_beam_page';
 import { BrowserHistory, type HistoryPort } from './history_port';
 import { HomeLocation, defaultDashboardTab, defaultRoute } from './home_location';
 import { APP_LOCATIONS } from './locations';
+import { setLocationHistoryView } from './program_locations';
 import { AppNavigator, type RouteObserver } from './navigator';
 import type { AppGuard, RouteContext } from './route_context';
 import { AppRouter } from './router_core';
@@ -79,6 +80,7 @@ export class BeamerRoute {
       if (!session.isAppReady) void session.sendMessage('init_route');
     });
     BeamerRoute._router = router;
+    setLocationHistoryView(router);
     return router;
   }
 

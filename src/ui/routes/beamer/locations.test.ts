@@ -87,7 +87,7 @@ describe('page stacks', () => {
 
   it('a deal opened from the search results sits on the search pages', () => {
     const { keys } = open('/deal/42', { data: { entryPoint: 'search' } });
-    expect(keys).toEqual(['/home', 'SearchLocation:/deal/42', '/deal/42']);
+    expect(keys).toEqual(['/home', 'search', '/deal/42']);
   });
 
   it.each([

@@ -1,6 +1,17 @@
-import { customBeamPage } from './custom_beam_page';
 import { LoginLocation, UserProfileLocation, WalletLocation } from './account_locations';
-import { HomeLocation, homePages } from './home_location';
+import { HomeLocation } from './home_location';
+import {
+  FreeDivivLocation,
+  MissionLocation,
+  QuibloLocation,
+  ReferralLocation,
+  SearchLocation,
+  SingleCategoryLocation,
+  SnakeGameLocation,
+  SubsidyDivivLocation,
+  TreasureHuntLocation,
+  miscLocations,
+} from './program_locations';
 import {
   CheckoutLocation,
   DuoInviteLocation,
@@ -12,42 +23,28 @@ import {
 } from './purchase_locations';
 import type { AppLocation } from './route_context';
 
-/**
- * A location whose own pages are not built yet: the home pages with the location's screen on
- * top, so going back lands on the dashboard.
- */
-function stackedOnHome(name: string, screen: string, pathPatterns: string[]): AppLocation {
-  return {
-    name,
-    pathPatterns,
-    buildPages: (context, state) => [...homePages(context, state), customBeamPage({ key: `${name}:${state.uri}`, screen, props: { state } })],
-  };
-}
-
-// Still a placeholder: a deal opened from the search results sits on these pages.
-const SearchLocation = stackedOnHome('SearchLocation', 'Search', ['/search']);
-
 /** Every location of the router, in matching order. */
 export const APP_LOCATIONS: readonly AppLocation[] = Object.freeze([
   HomeLocation,
   LoginLocation,
   UserProfileLocation,
   WalletLocation,
+  // A deal opened from the search results sits on the search pages.
   dealDetailLocation((context, state) => SearchLocation.buildPages(context, state)),
   DuoInviteLocation,
   DuoProgressLocation,
   CheckoutLocation,
   SearchLocation,
   OrderDetailsLocation,
-  stackedOnHome('SingleCategoryLocation', 'SingleCategory', ['/category/:categoryId']),
-  stackedOnHome('MissionLocation', 'Mission', ['/mission', '/mission/:tab']),
+  SingleCategoryLocation,
+  MissionLocation,
   ProductReviewLocation,
-  stackedOnHome('ReferralLocation', 'Referral', ['/referral']),
-  stackedOnHome('SubsidyDivivLocation', 'SubsidyDiviv', ['/subsidy-deals']),
-  stackedOnHome('FreeDivivLocation', 'FreeDiviv', ['/free-deals']),
-  stackedOnHome('QuibloLocation', 'Quiblo', ['/quiblo', '/start-level']),
-  stackedOnHome('SnakeGameLocation', 'SnakeGame', ['/snake-start']),
-  stackedOnHome('miscLocations', 'Guide', ['/treasure-guide', '/duo-deal-guide', '/tracking/:trackingCode']),
-  stackedOnHome('TreasureHuntLocation', 'TreasureHunt', ['/treasure-hunt']),
+  ReferralLocation,
+  SubsidyDivivLocation,
+  FreeDivivLocation,
+  QuibloLocation,
+  SnakeGameLocation,
+  miscLocations,
+  TreasureHuntLocation,
   OrderHistoryLocation,
 ]);

@@ -42,11 +42,11 @@ describe('RouterView', () => {
   it('a page that fails shows its own error state, reported, while the page under it stays', () => {
     const record = vi.spyOn(crashes, 'recordCrash').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    registerScreen('Search', () => {
+    registerScreen('SearchPage', () => {
       throw new Error('broken search');
     });
     mount('/search');
-    expect(screen.getByTestId('page-error').closest('[data-page-key]')?.getAttribute('data-page-key')).toBe('SearchLocation:/search');
+    expect(screen.getByTestId('page-error').closest('[data-page-key]')?.getAttribute('data-page-key')).toBe('search');
     expect(screen.getByTestId('dashboard')).toBeTruthy();
     expect(record).toHaveBeenCalledWith(expect.objectContaining({ fatal: false, error: expect.any(Error) }));
   });

@@ -63,3 +63,19 @@ registerScreen('OrderDetailsProvider', function OrderDetailsScreen(props: Record
     </Suspense>
   );
 });
+
+// The single-category page and the web and document pages load with their first visit.
+function lazyScreen(load: () => Promise<ScreenComponent>): ScreenComponent {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyScreen(props: Record<string, unknown>) {
+    return (
+      <Suspense fallback={<main className={styles.placeholder} aria-busy="true" data-testid="screen-skeleton" />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+registerScreen('SingleProductPage', lazyScreen(() => import('../dashboard/single_product_page').then((m) => m.SingleProductPage)));
+registerScreen('InAppWebPage', lazyScreen(() => import('../web_pages/in_app_web_page').then((m) => m.InAppWebPage)));
+registerScreen('ExternalPage', lazyScreen(() => import('../web_pages/external_page').then((m) => m.ExternalPage)));
+

@@ -49,7 +49,7 @@ export function tabPageProps(tab: DashboardTabs, options: { entryPoint: string; 
 }
 
 /** A tab page in a chunk of its own, with an empty busy page while it loads. */
-function lazyTabPage(tab: DashboardTabs, page: LazyExoticComponent<DashboardTabPage>): DashboardTabPage {
+function lazyChunkTabPage(tab: DashboardTabs, page: LazyExoticComponent<DashboardTabPage>): DashboardTabPage {
   const Page = page;
   return function LazyTabPage(props: DashboardTabPageProps) {
     return (
@@ -61,5 +61,42 @@ function lazyTabPage(tab: DashboardTabs, page: LazyExoticComponent<DashboardTabP
 }
 
 // The play and Zevo tabs.
-registerDashboardTabPage('play', lazyTabPage('play', lazy(() => import('../play/play_page'))));
-registerDashboardTabPage('zevo', lazyTabPage('zevo', lazy(() => import('../zevo/zevo_page'))));
+registerDashboardTabPage('play', lazyChunkTabPage('play', lazy(() => import('../play/play_page'))));
+registerDashboardTabPage('zevo', lazyChunkTabPage('zevo', lazy(() => import('../zevo/zevo_page'))));
+
+// The discover and shop pages load with their first show. Once one has loaded, the shop page is
+// fetched too: other tabs open it by message, and a message must find it mounted.
+function lazyTabPage(tab: DashboardTabs, load: () => Promise<DashboardTabPage>): { page: DashboardTabPage; preload: () => Promise<void> } {
+  let loading: Promise<void> | null = null;
+  const preload = () =>
+    (loading ??= load().then(
+      (page) => registerDashboardTabPage(tab, page),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  const Page = lazy(async () => {
+    await preload();
+    return { default: pages.get(tab)! };
+  });
+  function LazyTabPage(props: DashboardTabPageProps) {
+    return (
+      <Suspense fallback={<div className={styles.emptyPage} data-testid="tab-page-skeleton" aria-busy="true" />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  }
+  return { page: LazyTabPage, preload };
+}
+
+const shopPage = lazyTabPage('vovo', () => import('./product_page').then((m) => m.ProductPage));
+const homePage = lazyTabPage('discover', () =>
+  import('../home/home_page').then((m) => {
+    void shopPage.preload().catch(() => {});
+    return m.HomePage;
+  }),
+);
+registerDashboardTabPage('discover', homePage.page);
+registerDashboardTabPage('vovo', shopPage.page);
+

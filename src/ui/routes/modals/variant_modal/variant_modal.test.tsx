@@ -142,7 +142,8 @@ describe('the variant picker', () => {
     await open({ deal, type: 'none' });
     await act(async () => {});
     expect(screen.getByText('Unable to load shipping options')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    // The dialog's own Retry: the page under it may show one too.
+    fireEvent.click(within(screen.getAllByRole('dialog').at(-1)!).getByRole('button', { name: 'Retry' }));
     await act(async () => {});
     expect(sent).toHaveLength(2);
     expect(screen.getByRole('button', { name: /^Start Team-Buy/ })).toBeTruthy();

@@ -1,0 +1,60 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../../../core/util/change_notifier';
+import { ProductTabPage } from './product_tab_page';
+import type { TabCategory, TabPageDeps } from './product_tab_state';
+
+class FakeCategory extends ChangeNotifier implements TabCategory {
+  uniqueId = 'toys_x';
+  isEmpty = true;
+  isBusy = false;
+  disposed = false;
+  requestFailure: Error | undefined = undefined;
+  banners = undefined;
+  commonBanners = undefined;
+  finish: () => void = () => {};
+  clearRequestFailure(): void {
+    this.requestFailure = undefined;
+    this.notifyListeners();
+  }
+  refresh(): Promise<void> {
+    return new Promise((resolve) => (this.finish = resolve));
+  }
+  fetchMore = async () => false;
+}
+
+let category: FakeCategory;
+const deps = (): TabPageDeps => ({
+  fetch: () => category,
+  loadTimeout: () => 10_000,
+  session: { sendMessage: async () => {}, analyticsTrigger: () => {}, registerMessageListener: () => {}, unregisterMessageListener: () => {} },
+});
+
+beforeEach(() => {
+  category = new FakeCategory();
+  vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+describe('a category page', () => {
+  it('an empty list says there are no deals', () => {
+    render(<ProductTabPage category={['toys', 'Toys']} deps={deps()} />);
+    expect(screen.getByText('There are currently no deals of this type. Please check again later')).toBeTruthy();
+  });
+
+  it('a failed first load: the error text and Retry, then the 64 high indicator while it runs', async () => {
+    category.requestFailure = new Error('500');
+    render(<ProductTabPage category={['toys', 'Toys']} deps={deps()} />);
+    expect(screen.getByText('Unable to load deals. Please retry in a moment. If the problem persists please contact customer support.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    const indicator = screen.getByRole('status');
+    expect([indicator.style.height, screen.queryByRole('button', { name: 'Retry' })]).toEqual(['64px', null]);
+    await act(async () => category.finish());
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByText('There are currently no deals of this type. Please check again later')).toBeTruthy();
+  });
+});

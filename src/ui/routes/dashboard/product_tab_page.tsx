@@ -1,0 +1,107 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ProductCategory } from '../../../core/models/category/product_category';
+import { endTrace } from '../../../core/helpers/performance';
+import { appLog } from '../../../core/services/app_logger';
+import { AppButton } from '../../commons/app_button';
+import { Localization as dashboardTexts } from '../../i18n/dashboard.i18n';
+import { LazyCategoryDealGrid } from './lazy_deal_grid';
+import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
+import { RefreshIndicator } from '../../widgets/wrappers/refresh_indicator';
+import { cardSizeTypeFor, ProductTabState, type TabPageDeps } from './product_tab_state';
+import styles from './product_page.module.css';
+
+export type CategoryEntry = readonly [id: string, title: string];
+
+export interface ProductTabPageProps {
+  category: CategoryEntry;
+  /** Kept-alive pages stay mounted while another category shows; only the shown one is active. */
+  active?: boolean;
+  deps?: TabPageDeps;
+}
+
+/** The banner lists of the category come with the banners; until then they take no room. */
+function CategoryBanners(_props: { banners: readonly object[] | undefined }) {
+  return null;
+}
+
+function scrollWindowToTop(): void {
+  const reduced = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  window.scrollTo({ top: 0, behavior: reduced ? 'auto' : 'smooth' });
+}
+
+/** One category of the shop: its banners over its deal grid, with loading, empty and error states. */
+export function ProductTabPage({ category: [id], active = true, deps }: ProductTabPageProps) {
+  const [state] = useState(() => new ProductTabState(id, deps));
+  useSyncExternalStore(state.subscribe, () => state.version);
+  const savedScroll = useRef(0);
+  const activeRef = useRef(active);
+  activeRef.current = active;
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  // The page scrolls with the window: a hidden page keeps its place for when it shows again.
+  useLayoutEffect(() => {
+    if (!active) return;
+    window.scrollTo({ top: savedScroll.current });
+    return () => {
+      savedScroll.current = window.scrollY;
+    };
+  }, [active]);
+
+  useEffect(() => {
+    state.scrollToTop = () => {
+      if (activeRef.current) scrollWindowToTop();
+      else savedScroll.current = 0;
+    };
+    return () => {
+      state.scrollToTop = null;
+    };
+  }, [state]);
+
+  const content = state.showsContent;
+  useEffect(() => {
+    if (!content) return;
+    endTrace({ traceName: 'productPage', traceId: id });
+    state.armLoadTimeout();
+  });
+
+  const retry = () => {
+    state.retry().catch((error: unknown) => appLog().e(`Retry of ${id} failed`, error));
+  };
+
+  if (!content) {
+    return (
+      <div className={styles.message} data-part="tab-error" data-category={id}>
+        <p className={styles.messageText}>{dashboardTexts.i18n('Unable to load deals. Please retry in a moment. If the problem persists please contact customer support.')}</p>
+        <div className={styles.gap16} />
+        {state.retrying ? (
+          <PivraLoadingIndicator width={64} height={64} />
+        ) : (
+          <AppButton title={dashboardTexts.i18n('Retry')} colorType="primary" appButtonSize="extra_large" onPressed={retry} testId="tab-retry" />
+        )}
+      </div>
+    );
+  }
+
+  const list = state.category!;
+  return (
+    <RefreshIndicator onRefresh={() => state.refresh('pullToRefresh')}>
+      <div className={styles.tabContent} data-part="tab-content" data-category={id}>
+        <CategoryBanners banners={list.commonBanners} />
+        <CategoryBanners banners={list.banners} />
+        <div className={styles.dealArea}>
+          {state.showsEmpty ? (
+            <p className={styles.emptyText} data-part="tab-empty">
+              {dashboardTexts.i18n('There are currently no deals of this type. Please check again later')}
+            </p>
+          ) : (
+            <LazyCategoryDealGrid category={list as unknown as ProductCategory} kind="tab" cardSizeType={cardSizeTypeFor(id)} />
+          )}
+        </div>
+      </div>
+    </RefreshIndicator>
+  );
+}

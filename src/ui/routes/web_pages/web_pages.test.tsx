@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadHtmlSanitizer } from '../../../core/helpers/html_sanitizer';
+import * as notification from '../../../core/helpers/notification';
+import * as dialogs from '../../../core/helpers/ui_dialogs';
+import { ExternalPage } from './external_page';
+import { InAppWebPage } from './in_app_web_page';
+
+beforeEach(() => vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} })));
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+describe('the in-app web page', () => {
+  it('frames an https page without scripts; its load ends the spinner', () => {
+    render(<InAppWebPage url="https://t.example/x?tracking-numbers=1Z999" title="Tracking Information" />);
+    const frame = screen.getByTitle('Tracking Information') as HTMLIFrameElement;
+    expect([frame.src, frame.getAttribute('sandbox')]).toEqual(['https://t.example/x?tracking-numbers=1Z999', '']);
+    expect(document.querySelector('[data-part="web-loading"]')).not.toBeNull();
+    fireEvent.load(frame);
+    expect(document.querySelector('[data-part="web-loading"]')).toBeNull();
+  });
+
+  it.each(['http://t.example/x', 'javascript:alert(1)', 'not a url'])('does not frame %s', (url) => {
+    render(<InAppWebPage url={url} title="Tracking Information" />);
+    expect(document.querySelector('iframe')).toBeNull();
+  });
+});
+
+describe('the document page', () => {
+  it('a failed document says so, in the page', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failed = Promise.reject(new Error('500'));
+    failed.catch(() => {});
+    await act(async () => void render(<ExternalPage title="Terms of Service" document={failed} />));
+    expect(screen.getByText('Unable to load Terms of Service. Please contact helpdesk')).toBeTruthy();
+  });
+
+  it('shows the sanitized document; a link that cannot open shows the error snackbar', async () => {
+    await loadHtmlSanitizer();
+    const snackbar = vi.spyOn(notification, 'showCustomSnackbar').mockReturnValue({ dismiss: () => {} });
+    vi.spyOn(dialogs, 'launchExternalUrl').mockRejectedValue(new Error('no browser'));
+    const document = Promise.resolve({ content: '<h1>Terms</h1><p>Read <a href="https://pivra.example/more">more</a></p><script>bad()</script><img src="x" onerror="bad()">' });
+    await act(async () => void render(<ExternalPage title="Terms of Service" document={document} />));
+    expect(screen.getByRole('heading', { name: 'Terms' })).toBeTruthy();
+    expect(window.document.querySelector('[data-part="external-document"] script, [data-part="external-document"] img')).toBeNull();
+    await act(async () => void fireEvent.click(screen.getByRole('link', { name: 'more' })));
+    expect(snackbar).toHaveBeenCalledWith('Failed to launch url', 'error', { subText: 'Cannot launch https://pivra.example/more' });
+  });
+});
