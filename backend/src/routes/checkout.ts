@@ -12,7 +12,8 @@ export const SHIPPING_COUNTRIES = new Set(['US', 'VN', 'CA', 'GB', 'DE', 'FR', '
 
 /** Where an account is before it gave an address: its own country, else the US. */
 function accountCountry(record: Record<string, unknown>): string {
-  const shipping = record.shippingAddress;
+  const addresses = record.addresses;
+  const shipping = isMap(addresses) ? addresses.shipping : undefined;
   if (isMap(shipping) && typeof shipping.country === 'string' && shipping.country !== '') return shipping.country;
   return typeof record.country === 'string' && record.country !== '' ? record.country : 'US';
 }
