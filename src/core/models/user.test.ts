@@ -117,8 +117,11 @@ describe('relogin', () => {
     const other = new User(signedUpRecord());
     const handler = vi.fn(() => other);
     Session.instance.registerRequestHandler('login_required', handler);
+    Session.instance.addressData = {} as never;
     expect(await Promise.all([user.relogin(), user.relogin()])).toEqual([other, other]);
     expect(h.api.logout).toHaveBeenCalledTimes(1);
+    // The checkout address of the user signed out goes with them.
+    expect(Session.instance.addressData).toBeNull();
     expect(handler).toHaveBeenCalledWith({ trigger: 'relogin', type: 'popup' });
     other.dispose();
   });

@@ -150,15 +150,14 @@ export function Checkout(props: CheckoutProps) {
   const buySource = props.buySource ?? BuySource.internal;
   const [fields, setFields] = useState<CheckoutFields>(INITIAL);
   const state = useRef(fields);
-  state.current = fields;
   const mounted = useRef(true);
   const update = (patch: Partial<CheckoutFields> | ((current: CheckoutFields) => Partial<CheckoutFields>)) => {
     if (!mounted.current) return;
-    setFields((current) => {
-      const next = { ...current, ...(typeof patch === 'function' ? patch(current) : patch) };
-      state.current = next;
-      return next;
-    });
+    // The ref moves at once: a second tap in the same frame already sees the payment running.
+    const current = state.current;
+    const next = { ...current, ...(typeof patch === 'function' ? patch(current) : patch) };
+    state.current = next;
+    setFields(next);
   };
 
   // The priced main item at each render (prices are derived, never stored).
@@ -406,8 +405,7 @@ export function Checkout(props: CheckoutProps) {
     const finish = () => {
       if (!mounted.current) return;
       viewReport();
-      const { items } = latest.current.derive(state.current);
-      const due = items.reduce((sum, line) => sum + line.totalPrice - (line.freeCashAmount ?? 0) - (line.paidCashAmount ?? 0), 0);
+      const { totalPrice: due } = latest.current.derive(state.current);
       try {
         void paymentServices.api().startCheckoutSession(deal?.id ?? null, due / 100);
       } catch (error) {
