@@ -117,11 +117,8 @@ describe('relogin', () => {
     const other = new User(signedUpRecord());
     const handler = vi.fn(() => other);
     Session.instance.registerRequestHandler('login_required', handler);
-    Session.instance.addressData = {} as never;
     expect(await Promise.all([user.relogin(), user.relogin()])).toEqual([other, other]);
     expect(h.api.logout).toHaveBeenCalledTimes(1);
-    // The checkout address of the user signed out goes with them.
-    expect(Session.instance.addressData).toBeNull();
     expect(handler).toHaveBeenCalledWith({ trigger: 'relogin', type: 'popup' });
     other.dispose();
   });
@@ -181,6 +178,14 @@ describe('e-mail, log-out and disposal', () => {
     expect(user.isDisposed).toBe(false);
     expect(h.count('user_logout')).toBe(0);
     user.dispose();
+  });
+
+  it('a log-out takes the checkout address typed before it along', async () => {
+    h = harness();
+    const user = new User(signedUpRecord());
+    Session.instance.addressData = {} as never;
+    await user.logout();
+    expect(Session.instance.addressData).toBeNull();
   });
 
   it('a disposed model refuses listeners, lets go of its session listener, and disposes once', () => {
