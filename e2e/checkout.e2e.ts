@@ -93,4 +93,46 @@ describe('checkout', () => {
     expect(new URL(page.url()).pathname).toBe('/checkout');
     expect(pageErrors).toEqual([]);
   });
+
+  test('a new visitor fills the address wizard, pays and lands on the order page', async ({ page, pageErrors }) => {
+    await openCheckout(page, PHONE.width, PHONE.height);
+    await page.getByRole('button', { name: 'Pay with credit card' }).click();
+    await fillAddressWizard(page);
+    await page.getByTestId('checkout-payment-container').waitFor({ state: 'visible', timeout: 10000 });
+    await typeCard(page, GOOD);
+    await page.getByTestId('checkout-pay-now').click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20000 }).toMatch(/^\/order\//);
+    await page.getByText('Thank you for your order.').waitFor({ state: 'visible', timeout: 15000 });
+    expect(pageErrors).toEqual([]);
+  });
 });
+
+const dialogTitle = (page: Page) => page.locator('dialog[open] h2').last().textContent();
+
+/** The four pages of the address wizard, for a US address. */
+async function fillAddressWizard(page: Page) {
+  await page.getByLabel('Full Name').waitFor({ state: 'attached', timeout: 10000 });
+  const country = page.locator('dialog[open] select').first();
+  const us = await country.evaluate((el) => [...(el as HTMLSelectElement).options].find((o) => /^United States/.test(o.text))?.value);
+  await country.selectOption(us ?? 'US');
+  const region = page.locator('dialog[open] select').nth(1);
+  await expect.poll(() => region.isDisabled()).toBe(false);
+  await region.selectOption({ index: 1 });
+  await expect.poll(() => dialogTitle(page)).toBe('Update shipping address (2/4)');
+  await page.getByLabel('Full Name').fill('Ann Lee');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('ann@example.com');
+  await page.locator('dialog[open]').getByRole('button', { name: 'Continue' }).click();
+  await expect.poll(() => dialogTitle(page)).toBe('Update shipping address (3/4)');
+  await page.keyboard.type('1 main st');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => dialogTitle(page)).toBe('Update shipping address (4/4)');
+  await page.keyboard.type('austin');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('78701');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('5125550100');
+  await page.locator('dialog[open]').getByRole('button', { name: 'Continue' }).click();
+  await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);
+}

@@ -47,10 +47,6 @@ export const cardField = {
   check(part: CardPart, rule: CardRule): string | null {
     return rule(part === 'number' ? digits(parts.number) : parts[part]);
   },
-  /** The expiry as numbers, for the form's analytics ("3/27"); no card data. */
-  expiry(): { month: number | null; year: number | null } {
-    return expiryParts(parts.expiry);
-  },
   /** Hands the typed card to the confirmation; fails when a part does not pass. */
   commit(rules: CardRules): void {
     const failing = (['number', 'expiry', 'cvc'] as const).find((part) => cardField.check(part, rules[part]) !== null);

@@ -95,10 +95,13 @@ describe('card rules', () => {
     mount();
     type('Card number', '4242 4242 4242 4242');
     fireEvent.blur(input('Card number'));
+    type('Expiration date', '12/40');
+    fireEvent.blur(input('Expiration date'));
     type('CVC', '123');
     fireEvent.blur(input('CVC'));
-    expect(events.map(([, data]) => data.field)).toEqual(['cardNumber', 'cvc']);
-    expect(JSON.stringify(events.map(([, data]) => ({ ...data, paymentItems: null })))).not.toMatch(/4242|123/);
+    expect(events.map(([, data]) => data.field)).toEqual(['cardNumber', 'expiry', 'cvc']);
+    expect(events.every(([, data]) => !('fieldInput' in data))).toBe(true);
+    expect(JSON.stringify(events.map(([, data]) => ({ ...data, paymentItems: null })))).not.toMatch(/4242|123|12\/40/);
   });
 });
 

@@ -111,6 +111,7 @@ export function CheckoutPaymentContainer({ totalPrice, shippingAddress, paymentI
   const resetFormError = () => {
     if (!isFormValid) setFormValid(true);
   };
+  // Only the picked country goes with its event: nothing the buyer typed reaches analytics.
   const report = (field: string, fieldInput?: string) =>
     void Session.instance.analyticsTrigger('checkout_fill_credit_card', { paymentItems: latest.current.paymentItems, field, ...(fieldInput !== undefined ? { fieldInput } : {}) });
   const typed = (part: CardPart, text: string) => {
@@ -158,10 +159,6 @@ export function CheckoutPaymentContainer({ totalPrice, shippingAddress, paymentI
     report('country', name);
   };
 
-  const expiryReport = () => {
-    const { month, year } = cardField.expiry();
-    report('expiry', `${month ?? ''}/${year ?? ''}`);
-  };
 
   return (
     <div className={styles.container} data-testid="checkout-payment-container">
@@ -192,7 +189,7 @@ export function CheckoutPaymentContainer({ totalPrice, shippingAddress, paymentI
           </Field>
           <div className={styles.gap16} />
           <div className={styles.row}>
-            <Field grow={4} onBlur={expiryReport}>
+            <Field grow={4} onBlur={() => report('expiry')}>
               <InputField
                 label={t('Expiration date')}
                 hint={t('MM/YY')}
@@ -225,7 +222,7 @@ export function CheckoutPaymentContainer({ totalPrice, shippingAddress, paymentI
           {!sameAsShipping && (
             <div className={styles.billing} data-testid="checkout-billing">
               <div className={styles.gap4} />
-              <Field onBlur={() => nameOnCard.trim() !== '' && report('cardName', nameOnCard)}>
+              <Field onBlur={() => nameOnCard.trim() !== '' && report('cardName')}>
                 <InputField
                   label={t('Name on card')}
                   hint={t('Enter name on card')}
@@ -245,7 +242,7 @@ export function CheckoutPaymentContainer({ totalPrice, shippingAddress, paymentI
                 <Field grow={4}>
                   <DropdownField label={t('Country')} hint={t('Pick a country')} items={countryNames()} value={billingCountry} validator={dropDownValidator} onChanged={pickCountry} />
                 </Field>
-                <Field grow={3} onBlur={() => zip !== '' && report('zip', zip)}>
+                <Field grow={3} onBlur={() => zip !== '' && report('zip')}>
                   <InputField
                     label={t('ZIP')}
                     hint=""
