@@ -17,7 +17,8 @@ const doubles = vi.hoisted(() => ({
   snackbar: vi.fn(),
   go: vi.fn(),
 }));
-vi.mock('../../../core/helpers/payments/payments', () => ({ pay: doubles.pay, pickVariant: vi.fn(), checkNativeMethodAvailability: async () => undefined }));
+vi.mock('../../../core/helpers/payments/payments', () => ({ pay: doubles.pay, pickVariant: vi.fn() }));
+vi.mock('../../../core/helpers/payments/stripe', () => ({ checkNativeMethodAvailability: async () => undefined, registerStripe: async () => {} }));
 vi.mock('../../../core/helpers/notification', () => ({ showCustomSnackbar: doubles.snackbar }));
 vi.mock('../../widgets/paypal/paypal_button_widget', () => ({ getPaypalButtonWidget: () => null }));
 vi.mock('../beamer/beamer_route', () => ({

@@ -10,7 +10,6 @@ import { getPaymentErrorMessage, getPaymentErrorTitle, parseBackendError, Unsupp
 import { HttpError } from '../../../core/helpers/http_client';
 import { showCustomSnackbar } from '../../../core/helpers/notification';
 import { hasValidPaymentMethod, type UserPaymentDetails } from '../../../core/helpers/payments/payment_common';
-import { pay, pickVariant } from '../../../core/helpers/payments/payments';
 import { paymentServices } from '../../../core/helpers/payments/payment_services';
 import type { CashPack, CoinPack } from '../../../core/models/packs';
 import { PaymentItem, PaymentItems } from '../../../core/models/payment_item';
@@ -353,6 +352,8 @@ export function Checkout(props: CheckoutProps) {
     if (method === PaymentMethod.paypal || state.current.status === CheckoutStatus.loading) return;
     update({ status: CheckoutStatus.loading, selectedPaymentMethod: method });
     try {
+      // The payment flows load with the first payment: the screen shows before they arrive.
+      const { pay } = await import('../../../core/helpers/payments/payments');
       const paid = latest.current.derive(state.current).items;
       const result = await pay(dealSource, paid, method, item.reqId ?? null, walletAsksAddress, { paymentDetails: details, deal });
       onPaymentComplete(result, paid);
@@ -376,6 +377,7 @@ export function Checkout(props: CheckoutProps) {
 
   const onChangeVariant = async () => {
     if (!deal || !checkoutType) return;
+    const { pickVariant } = await import('../../../core/helpers/payments/payments');
     await pickVariant(deal, checkoutType, { willCheckout: false, duoDealBuyType, buySource, isCheckout: true });
     update((f) => ({ itemVersion: f.itemVersion + 1 }));
   };

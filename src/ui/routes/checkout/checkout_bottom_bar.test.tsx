@@ -10,7 +10,7 @@ const doubles = vi.hoisted(() => ({
   wallet: vi.fn(async (): Promise<string | undefined> => undefined),
   login: vi.fn(async (): Promise<null> => null),
 }));
-vi.mock('../../../core/helpers/payments/payments', () => ({ checkNativeMethodAvailability: doubles.wallet }));
+vi.mock('../../../core/helpers/payments/stripe', () => ({ checkNativeMethodAvailability: doubles.wallet }));
 vi.mock('../../../core/helpers/authentication', () => ({ initiateLogin: doubles.login }));
 vi.mock('../../widgets/paypal/paypal_button_widget', () => ({ getPaypalButtonWidget: () => <iframe title="PayPal" /> }));
 

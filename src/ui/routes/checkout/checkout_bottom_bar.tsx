@@ -4,7 +4,7 @@ import { PaymentMethod } from '../../../core/data_structures/payment_method';
 import { initiateLogin } from '../../../core/helpers/authentication';
 import { PaymentError, PaymentErrorExtension, getPaymentErrorMessage } from '../../../core/helpers/errors';
 import type { UserPaymentDetails } from '../../../core/helpers/payments/payment_common';
-import { checkNativeMethodAvailability } from '../../../core/helpers/payments/payments';
+import { checkNativeMethodAvailability } from '../../../core/helpers/payments/stripe';
 import { initializePaypal } from '../../../core/helpers/payments/paypal';
 import { formatCurrency } from '../../../core/helpers/ui';
 import type { Deal } from '../../../core/models/diviv/deal';
