@@ -10,6 +10,14 @@ import type { StandInState } from '../state';
 /** Where the demo shop delivers. */
 export const SHIPPING_COUNTRIES = new Set(['US', 'VN', 'CA', 'GB', 'DE', 'FR', 'AU', 'SG', 'JP']);
 
+/** Where an account is before it gave an address: its own country, else the US. */
+function accountCountry(record: Record<string, unknown>): string {
+  const addresses = record.addresses;
+  const shipping = isMap(addresses) ? addresses.shipping : undefined;
+  if (isMap(shipping) && typeof shipping.country === 'string' && shipping.country !== '') return shipping.country;
+  return typeof record.country === 'string' && record.country !== '' ? record.country : 'US';
+}
+
 const OPTIONS = { body: { type: 'object', properties: { shippingAddress: MAP, currency: TEXT, items: { type: 'array' } } } } as const;
 
 export function register(fastify: FastifyInstance, state: StandInState): void {
@@ -21,7 +29,9 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     const address = data.shippingAddress ?? {};
     const currency = data.currency ?? 'USD';
     try {
-      if (typeof address.country !== 'string' || !SHIPPING_COUNTRIES.has(address.country)) throw new PaymentRefusal('product_cannot_be_shipped');
+      // Before an address is known the options are priced for where the account is.
+      const country = typeof address.country === 'string' && address.country !== '' ? address.country : accountCountry(account.record);
+      if (!SHIPPING_COUNTRIES.has(country)) throw new PaymentRefusal('product_cannot_be_shipped');
       if (data.items === undefined || data.items.length === 0) throw new PaymentRefusal('backend_undefined', 400, { detail: 'No items' });
       const context = { catalogue: state.commerce.catalogue, account, now: Date.now() };
       const items = data.items.flatMap((raw) => {

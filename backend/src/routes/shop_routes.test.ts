@@ -276,6 +276,13 @@ describe('payments and orders', () => {
     const far = await call('POST', '/checkout/shipping_options', { items, shippingAddress: { country: 'AQ' }, currency: 'USD' });
     expect(far.body.code).toBe('product_cannot_be_shipped');
   });
+
+  it('prices shipping for the account before an address is known', async () => {
+    const items = [item(dealOf('flashSale'))];
+    const before = await call('POST', '/checkout/shipping_options', { items, currency: 'USD' });
+    expect(before.status).toBe(200);
+    expect(before.body.items[0].shippingOptions.map((o: { code: string }) => o.code)).toEqual(['standard', 'express']);
+  });
 });
 
 describe('wallet cash in VND', () => {

@@ -180,6 +180,14 @@ describe('e-mail, log-out and disposal', () => {
     user.dispose();
   });
 
+  it('a log-out takes the checkout address typed before it along', async () => {
+    h = harness();
+    const user = new User(signedUpRecord());
+    Session.instance.addressData = {} as never;
+    await user.logout();
+    expect(Session.instance.addressData).toBeNull();
+  });
+
   it('a disposed model refuses listeners, lets go of its session listener, and disposes once', () => {
     h = harness();
     const before = Session.instance.messageListeners.get('pusu_connect')?.length ?? 0;

@@ -285,6 +285,8 @@ export class User extends UserEngagement implements SessionUserModel {
       background('Failed to forget the search stream', bridge.forgetSearchStream());
     }
     await userServices().user().logout();
+    // A checkout address typed before signing out is not the next user's.
+    session().addressData = null;
     void session().sendMessage('user_logout');
     this.dispose();
   }

@@ -48,6 +48,8 @@ export interface GoOptions {
   /** Without data the current state's data is carried over. */
   data?: RouteData;
   replaceCurrent?: boolean;
+  /** Writes over the platform's current entry too, so its back skips the page left. */
+  replaceEntry?: boolean;
 }
 
 export interface AppRouterOptions<C, P extends PageLike> {
@@ -224,7 +226,7 @@ export class AppRouter<C, P extends PageLike> {
   }
 
   go(path: string, options: GoOptions = {}): void {
-    this._navigate(path, options.data ?? this._state?.data ?? {}, { replaceCurrent: options.replaceCurrent ?? false, transition: 'forward', write: 'auto' });
+    this._navigate(path, options.data ?? this._state?.data ?? {}, { replaceCurrent: options.replaceCurrent ?? false, transition: 'forward', write: options.replaceEntry ? 'replace' : 'auto' });
   }
 
   /**

@@ -79,3 +79,21 @@ registerScreen('SingleProductPage', lazyScreen(() => import('../dashboard/single
 registerScreen('InAppWebPage', lazyScreen(() => import('../web_pages/in_app_web_page').then((m) => m.InAppWebPage)));
 registerScreen('ExternalPage', lazyScreen(() => import('../web_pages/external_page').then((m) => m.ExternalPage)));
 
+// The checkout loads with its first visit.
+const LazyCheckout = lazy(() => import('../checkout/checkout').then((module) => ({ default: module.Checkout })));
+const LazyCheckoutById = lazy(() => import('../checkout/checkout_by_id').then((module) => ({ default: module.CheckoutById })));
+const checkoutFallback = <main className={styles.placeholder} aria-busy="true" data-testid="checkout-loading" />;
+registerScreen('Checkout', function CheckoutScreen(props: Record<string, unknown>) {
+  return (
+    <Suspense fallback={checkoutFallback}>
+      <LazyCheckout {...props} />
+    </Suspense>
+  );
+});
+registerScreen('CheckoutById', function CheckoutByIdScreen(props: Record<string, unknown>) {
+  return (
+    <Suspense fallback={checkoutFallback}>
+      <LazyCheckoutById {...(props as { dealId: string })} />
+    </Suspense>
+  );
+});

@@ -76,9 +76,14 @@ export function checkoutPanelOrder(props: CheckoutPanels & { checkoutState?: Che
 
 /** The shown status follows the parameter; completed and error fall back to none after 2 s. */
 function useShownStatus(status: CheckoutStatus): CheckoutStatus {
-  const [shown, setShown] = useState<CheckoutStatus>(CheckoutStatus.none);
-  useEffect(() => {
+  const [shown, setShown] = useState<CheckoutStatus>(status);
+  // A new status shows in the render that brings it, not a frame later.
+  const [seen, setSeen] = useState<CheckoutStatus>(status);
+  if (seen !== status) {
+    setSeen(status);
     setShown(status);
+  }
+  useEffect(() => {
     if (status !== CheckoutStatus.completed && status !== CheckoutStatus.error) return;
     const timer = setTimeout(() => setShown(CheckoutStatus.none), STATUS_RESET_MS);
     return () => clearTimeout(timer);

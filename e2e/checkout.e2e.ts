@@ -1,0 +1,138 @@
+import type { Page } from 'playwright-core';
+import { seriousAxeFindings } from './axe';
+import { describe, expect, shot, test, WIDTHS, PHONE, type BackendControl } from './harness';
+
+// The purchase road in the browser: Alice starts a team-buy of d001 on its deal page and pays
+// for it on the checkout with the stand-in's test cards.
+
+const GOOD = '4242 4242 4242 4242';
+const DECLINED = '4000 0000 0000 0002';
+const US = { country: 'US', state: 'TX', city: 'Austin', street: '1 Congress Ave', zip: '78701', firstName: 'Alice', lastName: 'Demo', recipient: 'Alice Demo', phoneNumber: '+15125550100' };
+
+interface Orders {
+  commerce?: { orders?: Record<string, { _id: string; status?: string }>; ordersByUser?: Record<string, string[]> };
+}
+
+async function placedOrders(backend: BackendControl): Promise<string[]> {
+  const state = (await backend.state()) as Orders;
+  return Object.keys(state.commerce?.orders ?? {});
+}
+
+/** The visitor becomes Alice, a member with a saved US address. */
+async function signInAlice(page: Page) {
+  await page.goto('/deal/d001');
+  await page.getByTestId('deal-detail').waitFor({ state: 'attached', timeout: 20000 });
+  const member = await page.request.post('/__test/my-diviv', { data: { email: 'alice@example.org' } });
+  expect(member.status()).toBe(200);
+  const saved = await page.request.post('/api/user/update', { data: { addresses: { shipping: US, billing: US } } });
+  expect(saved.status()).toBe(200);
+}
+
+/** From the deal page through "Start Team-Buy" and the kept variant to the checkout's summary. */
+async function openCheckout(page: Page, width: number, height: number) {
+  // The desktop deal page sells only alone: the team-buy starts at phone width.
+  await page.setViewportSize(PHONE);
+  await page.goto('/deal/d001');
+  await expect.poll(() => page.getByTestId('deal-detail').getAttribute('data-shipping'), { timeout: 20000 }).toBe('loaded');
+  await page.getByTestId('buy-together').click();
+  await page.locator('dialog[open]').getByRole('button', { name: /^Continue to Checkout/ }).click();
+  await page.getByTestId('checkout-bottom-bar').waitFor({ state: 'visible', timeout: 20000 });
+  await page.setViewportSize({ width, height });
+  await settle(page);
+}
+
+async function settle(page: Page) {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined));
+}
+
+async function typeCard(page: Page, number: string) {
+  await page.getByLabel('Card number').pressSequentially(number);
+  await page.getByLabel('Expiration date').pressSequentially('1240');
+  await page.getByLabel('CVC').pressSequentially('123');
+}
+
+describe('checkout', () => {
+  test.for(WIDTHS)('at $width wide: Alice pays a team-buy start by card and lands on its progress page', async ({ width, height }, { page, backend, pageErrors }) => {
+    await signInAlice(page);
+    await openCheckout(page, width, height);
+    expect(new URL(page.url()).pathname).toBe('/checkout');
+    await shot(page, 'checkout-summary');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Pay with credit card' }).click();
+    await page.getByTestId('checkout-payment-container').waitFor({ state: 'visible' });
+    await typeCard(page, GOOD);
+    await shot(page, 'checkout-card');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await page.getByTestId('checkout-pay-now').click();
+
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20000 }).toMatch(/^\/duo-progress\//);
+    const orderId = new URL(page.url()).pathname.split('/')[2];
+    expect(await placedOrders(backend)).toContain(orderId);
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).not.toBe('/checkout');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('the declined card keeps Alice on the summary with the bank message and no order', async ({ page, backend, pageErrors }) => {
+    await signInAlice(page);
+    await openCheckout(page, PHONE.width, PHONE.height);
+    await page.getByRole('button', { name: 'Pay with credit card' }).click();
+    await typeCard(page, DECLINED);
+    await page.getByTestId('checkout-pay-now').click();
+    await page.getByText('Payment could not be completed').waitFor({ state: 'visible', timeout: 20000 });
+    await page
+      .getByText(
+        "Your card's bank does not approve the transaction - please reach out to your bank to enable the payment. Alternatively, try again with another card. If the problem persists please contact our support.",
+      )
+      .waitFor({ state: 'visible' });
+    await expect.poll(() => page.getByTestId('checkout-page').getAttribute('data-step')).toBe('summary');
+    await shot(page, 'checkout-declined');
+    expect(await placedOrders(backend)).toEqual([]);
+    expect(new URL(page.url()).pathname).toBe('/checkout');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a new visitor fills the address wizard, pays and lands on the order page', async ({ page, pageErrors }) => {
+    await openCheckout(page, PHONE.width, PHONE.height);
+    await page.getByRole('button', { name: 'Pay with credit card' }).click();
+    await fillAddressWizard(page);
+    await page.getByTestId('checkout-payment-container').waitFor({ state: 'visible', timeout: 10000 });
+    await typeCard(page, GOOD);
+    await page.getByTestId('checkout-pay-now').click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20000 }).toMatch(/^\/order\//);
+    await page.getByText('Thank you for your order.').waitFor({ state: 'visible', timeout: 15000 });
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+const dialogTitle = (page: Page) => page.locator('dialog[open] h2').last().textContent();
+
+/** The four pages of the address wizard, for a US address. */
+async function fillAddressWizard(page: Page) {
+  await page.getByLabel('Full Name').waitFor({ state: 'attached', timeout: 10000 });
+  const country = page.locator('dialog[open] select').first();
+  const us = await country.evaluate((el) => [...(el as HTMLSelectElement).options].find((o) => /^United States/.test(o.text))?.value);
+  await country.selectOption(us ?? 'US');
+  const region = page.locator('dialog[open] select').nth(1);
+  await expect.poll(() => region.isDisabled()).toBe(false);
+  await region.selectOption({ index: 1 });
+  await expect.poll(() => dialogTitle(page)).toBe('Update shipping address (2/4)');
+  await page.getByLabel('Full Name').fill('Ann Lee');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('ann@example.com');
+  await page.locator('dialog[open]').getByRole('button', { name: 'Continue' }).click();
+  await expect.poll(() => dialogTitle(page)).toBe('Update shipping address (3/4)');
+  await page.keyboard.type('1 main st');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => dialogTitle(page)).toBe('Update shipping address (4/4)');
+  await page.keyboard.type('austin');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('78701');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('5125550100');
+  await page.locator('dialog[open]').getByRole('button', { name: 'Continue' }).click();
+  await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);
+}

@@ -1,0 +1,200 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../core/data_structures/serializers';
+import { deserialize } from '../../../core/data_structures/record';
+import { PaymentItemData, ShippingOptionData } from '../../../core/data_structures/order_data/shipping_option_data';
+import { AddressData } from '../../../core/data_structures/user_data/address_data';
+import { HttpError } from '../../../core/helpers/http_client';
+import { setPaymentServicesForTest } from '../../../core/helpers/payments/payment_services';
+import { PaymentItem } from '../../../core/models/payment_item';
+import { Session } from '../../../core/singletons/session';
+import { Checkout, cheapestOption, type CheckoutProps } from './checkout';
+import { applyAttributes, checkoutTypeOfDeal } from './checkout_by_id';
+
+const doubles = vi.hoisted(() => ({
+  pay: vi.fn(),
+  snackbar: vi.fn(),
+  go: vi.fn(),
+}));
+vi.mock('../../../core/helpers/payments/payments', () => ({ pay: doubles.pay, pickVariant: vi.fn() }));
+vi.mock('../../../core/helpers/payments/stripe', () => ({ checkNativeMethodAvailability: async () => undefined, registerStripe: async () => {} }));
+vi.mock('../../../core/helpers/notification', () => ({ showCustomSnackbar: doubles.snackbar }));
+vi.mock('../../widgets/paypal/paypal_button_widget', () => ({ getPaypalButtonWidget: () => null }));
+vi.mock('../beamer/beamer_route', () => ({
+  BeamerRoute: {
+    routerDelegate: { go: doubles.go, clearStateHistory: () => {}, locationHistory: [], currentPages: [] },
+    setBackGuard: () => () => {},
+    back: () => {},
+    pop: () => {},
+    navigator: { popPushed: async () => false },
+    currentNavigatorContext: null,
+  },
+}));
+
+const option = (code: string, price: number) => deserialize(ShippingOptionData, { code, name: code, price, priceInCoins: 0, minDuration: 1, maxDuration: 3, fast: false })!;
+const US = deserialize(AddressData, { country: 'US', street: '1 Main St', city: 'Austin', zip: '73301', email: 'alice@example.com' })!;
+
+let user: Record<string, unknown>;
+let shipping: ReturnType<typeof vi.spyOn>;
+let request: ReturnType<typeof vi.spyOn>;
+let sessionStart: ReturnType<typeof vi.fn>;
+let events: [string, Record<string, unknown>][];
+
+function deal(amount = 2599, cash = 0) {
+  return {
+    id: 'd001',
+    type: 'duoDeal',
+    isBeginner: true,
+    paymentItem: new PaymentItem({ type: 'deal', id: 'd001', currency: 'USD', amount, retailPrice: 4000, cashAmount: cash }),
+    product: { selectedSku: { inventory: 5 } },
+    refresh: vi.fn(async () => {}),
+  };
+}
+
+function shippingAnswer(options = [option('std', 500), option('exp', 500), option('eco', 900)]) {
+  return deserialize(PaymentItemData, { type: 'deal', id: 'd001', quantity: 1, supplierId: 's', shippingOptions: options.map((o) => ({ code: o.code, name: o.name, price: o.price, priceInCoins: 0, minDuration: 1, maxDuration: 3, fast: false })) })!;
+}
+
+const failure = (body: Record<string, unknown>) =>
+  new HttpError({ kind: 'badResponse', request: { baseUrl: '', path: '/payment', method: 'POST', headers: {}, sentHeaders: {} } as never, response: { status: 400, data: { type: 'error', ...body } } as never });
+
+async function mount(props: Partial<CheckoutProps> = {}, options?: ShippingOptionData[]) {
+  if (options) shipping.mockResolvedValue(shippingAnswer(options));
+  render(<Checkout deal={deal() as never} checkoutType="duoDealStart" {...props} />);
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  // Phone width: the bar is pinned under the page.
+  vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
+  doubles.pay.mockReset();
+  doubles.snackbar.mockReset();
+  doubles.go.mockReset();
+  user = {
+    id: 'u1',
+    currency: 'USD',
+    isAuthenticated: true,
+    validEmail: true,
+    email: 'alice@example.com',
+    paymentMethod: 'none',
+    shippingAddress: US,
+    removePaymentMethod: vi.fn(async () => {}),
+    updateDefaultPaymentMethod: vi.fn(async () => {}),
+  };
+  Session.instance.user = user as never;
+  Session.instance.addressData = null;
+  shipping = vi.spyOn(PaymentItem, 'getShippingItemData').mockResolvedValue(shippingAnswer([option('std', 0)]));
+  request = vi.spyOn(Session.instance, 'request').mockResolvedValue(US as never);
+  sessionStart = vi.fn(async () => {});
+  setPaymentServicesForTest({ api: () => ({ startCheckoutSession: sessionStart }) as never });
+  events = [];
+  vi.spyOn(Session.instance, 'analyticsTrigger').mockImplementation(async (kind: string, data?: Record<string, unknown>) => {
+    events.push([kind, data ?? {}]);
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  setPaymentServicesForTest(null);
+  Session.instance.user = null;
+});
+
+describe('entry', () => {
+  it.each([
+    ['duoDeal', 'duoDealStart'],
+    ['dealFreeze', 'freezeDeal'],
+    ['treasureHunt', 'treasureDeal'],
+    ['flashDeal', 'flashDeal'],
+    ['other', 'duoDealSolo'],
+  ] as const)('a %s deal checks out as %s', (kind, type) => expect(checkoutTypeOfDeal(kind)).toBe(type));
+
+  it('route attributes pick their options; a missing attribute or option is ignored', () => {
+    const colour = { options: [{ id: 'red' }, { id: 'blue' }], selected: undefined as unknown };
+    applyAttributes({ attributes: new Map([['colour', colour]]) }, { colour: 'blue', size: 'L' });
+    expect(colour.selected).toEqual({ id: 'blue' });
+    applyAttributes({ attributes: new Map([['colour', colour]]) }, { colour: 'green' });
+    expect(colour.selected).toEqual({ id: 'blue' });
+  });
+});
+
+describe('shipping', () => {
+  it('of equal prices the later option wins: std 500, exp 500, eco 900 select exp', async () => {
+    const options = [option('std', 500), option('exp', 500), option('eco', 900)];
+    expect(cheapestOption(options)?.code).toBe('exp');
+    await mount({}, options);
+    expect(screen.getByTestId('checkout-shipping-option').textContent).toContain('exp');
+  });
+
+  it('"product_out_of_stock" gives a disabled "Product out of stock" and no bar', async () => {
+    shipping.mockRejectedValue(failure({ code: 'product_out_of_stock' }));
+    await mount();
+    const button = screen.getByRole('button', { name: 'Product out of stock' }) as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    expect(screen.queryByTestId('checkout-bottom-bar')).toBeNull();
+  });
+
+  it('after the first fetch the checkout session starts with the amount due in major units', async () => {
+    await mount({ deal: deal(2599, 599) as never });
+    expect(sessionStart).toHaveBeenCalledWith('d001', 20);
+    expect(events.map(([kind]) => kind)).toContain('checkout_view_summary');
+  });
+});
+
+describe('paying', () => {
+  it('a second pay tap while loading makes one pay call', async () => {
+    user.paymentMethod = 'paypal';
+    doubles.pay.mockReturnValue(new Promise(() => {}));
+    await mount({ deal: deal(0) as never });
+    fireEvent.click(screen.getByText('Get for free'));
+    fireEvent.click(screen.getByText('Get for free'));
+    await act(async () => {});
+    expect(doubles.pay).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('checkout-status-overlay').dataset.status).toBe('loading');
+  });
+
+  it('a success with an order id of a signed-in team-buy start goes to its progress page', async () => {
+    doubles.pay.mockResolvedValue({ orderId: 'o1' });
+    await mount({ deal: deal(0) as never });
+    await act(async () => fireEvent.click(screen.getByText('Get for free')));
+    expect(doubles.go).toHaveBeenCalledWith('/duo-progress/o1', expect.objectContaining({ data: { entryPoint: 'checkout' }, replaceCurrent: true }));
+  });
+
+  it('a success without an order id stays on the receipt with "Continue shopping"', async () => {
+    doubles.pay.mockResolvedValue({});
+    await mount({ deal: deal(0) as never });
+    await act(async () => fireEvent.click(screen.getByText('Get for free')));
+    expect(screen.getByText('Continue shopping')).toBeTruthy();
+    expect(screen.getByText('Order Info')).toBeTruthy();
+  });
+});
+
+
+describe('failures', () => {
+  it.each([
+    ['invalid_shipping', { code: 'invalid_shipping' }, 'Shipping unavailable for your address', 'Unfortunately, we cannot ship to this location. Please check your shipping and billing information.'],
+    ['missing_payment_method', { code: 'missing_payment_method', reason: 'pm_1' }, 'Your payment info has expired', expect.stringContaining('Your stored payment information has expired')],
+  ])('%s: the snackbar, the summary, "Failed", shipping fetched anew', async (code, body, title, text) => {
+    doubles.pay.mockRejectedValue(failure(body));
+    await mount({ deal: deal(0) as never });
+    const fetches = shipping.mock.calls.length;
+    await act(async () => fireEvent.click(screen.getByText('Get for free')));
+    await act(async () => {});
+    expect(doubles.snackbar).toHaveBeenCalledWith(title, 'error', expect.objectContaining({ durationMs: 8000, subText: text }));
+    expect(screen.getByTestId('checkout-page').dataset.step).toBe('summary');
+    expect(screen.getByTestId('checkout-status-overlay').dataset.status).toBe('error');
+    expect(shipping.mock.calls.length).toBeGreaterThan(fetches);
+    if (code === 'invalid_shipping') expect(request).toHaveBeenCalledWith('address', expect.objectContaining({ isBilling: false, isCancellable: true }));
+    if (code === 'missing_payment_method') expect(user.removePaymentMethod).toHaveBeenCalledWith('pm_1');
+  });
+
+  it('"deal_price_level_restricted" on a join goes back to the invite page with "didFail" and no snackbar', async () => {
+    doubles.pay.mockRejectedValue(failure({ code: 'deal_price_level_restricted' }));
+    await mount({ deal: deal(0) as never, checkoutType: 'duoDealJoin', duoDealEntryId: 'd001-e1' });
+    await act(async () => fireEvent.click(screen.getByText('Get for free')));
+    await act(async () => {});
+    expect(doubles.go).toHaveBeenCalledWith('/deal/d001/duo-invite/d001-e1', expect.objectContaining({ data: { entryPoint: 'checkout', didFail: true, dealSource: null } }));
+    expect(doubles.snackbar).not.toHaveBeenCalled();
+  });
+});

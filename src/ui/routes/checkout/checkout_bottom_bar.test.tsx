@@ -1,0 +1,170 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PaymentMethod } from '../../../core/data_structures/payment_method';
+import { PaymentItem } from '../../../core/models/payment_item';
+import { Session } from '../../../core/singletons/session';
+import { CheckoutBottomBar, checkoutPriceText, type CheckoutBottomBarProps } from './checkout_bottom_bar';
+
+const doubles = vi.hoisted(() => ({
+  wallet: vi.fn(async (): Promise<string | undefined> => undefined),
+  login: vi.fn(async (): Promise<null> => null),
+}));
+vi.mock('../../../core/helpers/payments/stripe', () => ({ checkNativeMethodAvailability: doubles.wallet }));
+vi.mock('../../../core/helpers/authentication', () => ({ initiateLogin: doubles.login }));
+vi.mock('../../widgets/paypal/paypal_button_widget', () => ({ getPaypalButtonWidget: () => <iframe title="PayPal" /> }));
+
+interface UserDouble {
+  id: string;
+  currency: string;
+  isAuthenticated: boolean;
+  paymentMethod: PaymentMethod;
+  removePaymentMethod: ReturnType<typeof vi.fn>;
+  updateDefaultPaymentMethod: ReturnType<typeof vi.fn>;
+}
+
+let user: UserDouble;
+let events: [string, Record<string, unknown>][];
+const item = new PaymentItem({ type: 'deal', id: 'd001', currency: 'USD', amount: 1250, retailPrice: 2000 });
+
+function props(over: Partial<CheckoutBottomBarProps> = {}): CheckoutBottomBarProps {
+  return { totalPrice: 1250, totalPoints: 0, paymentItems: [item], hasValidSavedPaymentMethod: false, expandedHeight: 800, onStartPayment: vi.fn(), ...over };
+}
+
+beforeEach(() => {
+  doubles.wallet.mockReset().mockResolvedValue(undefined);
+  doubles.login.mockReset().mockResolvedValue(null);
+  user = {
+    id: 'u1',
+    currency: 'USD',
+    isAuthenticated: true,
+    paymentMethod: 'none',
+    removePaymentMethod: vi.fn(async () => {
+      user.paymentMethod = 'none';
+    }),
+    updateDefaultPaymentMethod: vi.fn(async () => {}),
+  };
+  Session.instance.user = user;
+  events = [];
+  vi.spyOn(Session.instance, 'analyticsTrigger').mockImplementation(async (kind: string, data?: Record<string, unknown>) => {
+    events.push([kind, data ?? {}]);
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  Session.instance.user = null;
+});
+
+const buttons = () => screen.queryAllByRole('button').map((b) => b.textContent);
+
+describe('amount', () => {
+  it.each([
+    [1250, 0, '$12.5', 'Total $12.5'],
+    [0, 200, '200 points', 'Total FREE'],
+    [1250, 200, '$12.5 + 200 points', 'Total $12.5 + 200 points'],
+    [0, 0, 'FREE', 'Total FREE'],
+  ])('(%i, %i) reads %j and %j', async (price, points, text, line) => {
+    expect(checkoutPriceText(price, points)).toBe(text);
+    render(<CheckoutBottomBar {...props({ totalPrice: price, totalPoints: points })} />);
+    await act(async () => {});
+    expect(screen.getByTestId('checkout-total').textContent).toBe(line);
+  });
+
+  it('nothing left to pay offers only "Get for free"', async () => {
+    render(<CheckoutBottomBar {...props({ totalPrice: 0, totalPoints: 200 })} />);
+    await act(async () => {});
+    expect(buttons()).toEqual(['Get for free']);
+  });
+
+  it('an absent total keeps the last text and turns free mode on', async () => {
+    const view = render(<CheckoutBottomBar {...props()} />);
+    await act(async () => {});
+    view.rerender(<CheckoutBottomBar {...props({ totalPrice: null, totalPoints: null })} />);
+    expect(screen.getByTestId('checkout-total').dataset.priceText).toBe('$12.5');
+    expect(buttons()).toEqual(['Get for free']);
+  });
+});
+
+describe('methods', () => {
+  it.each<[string, PaymentMethod, boolean, string | undefined, string[]]>([
+    ['saved PayPal', 'paypal', true, undefined, ['Pay with PayPal']],
+    ['saved card', 'stripe', true, undefined, ['Pay now']],
+    ['nothing saved, Apple Pay on the phone', 'none', false, 'applepay', ['Pay with', 'Pay with PayPal', 'Pay with credit card']],
+    ['nothing saved, no wallet', 'none', false, undefined, ['Pay with PayPal', 'Pay with credit card']],
+  ])('%s', async (_, method, saved, wallet, expected) => {
+    user.paymentMethod = method;
+    doubles.wallet.mockResolvedValue(wallet);
+    render(<CheckoutBottomBar {...props({ hasValidSavedPaymentMethod: saved })} />);
+    await act(async () => {});
+    expect(buttons()).toEqual(expected);
+    expect(screen.queryByText('OR') !== null).toBe(!saved);
+    if (wallet === 'applepay') expect(screen.getByTestId('checkout-apple-pay')).toBeTruthy();
+  });
+
+  it('the card button starts a card payment and reports it', async () => {
+    const p = props();
+    render(<CheckoutBottomBar {...p} />);
+    await act(async () => {});
+    fireEvent.click(screen.getByText('Pay with credit card'));
+    expect(p.onStartPayment).toHaveBeenCalledWith({ paymentMethod: 'stripe' });
+    expect(events).toEqual([['payment_select', expect.objectContaining({ paymentMethod: 'stripe', paymentItems: [item] })]]);
+  });
+
+  it('a guest who closes the sign-in after "Get for free" starts nothing', async () => {
+    user.isAuthenticated = false;
+    const p = props({ totalPrice: 0 });
+    render(<CheckoutBottomBar {...p} />);
+    await act(async () => {});
+    await act(async () => fireEvent.click(screen.getByText('Get for free')));
+    expect(doubles.login).toHaveBeenCalledWith(false, true, 'free_payment', { hasBarrier: true });
+    expect(p.onStartPayment).not.toHaveBeenCalled();
+    expect(events).toEqual([['payment_select', expect.objectContaining({ paymentMethod: 'free' })]]);
+  });
+
+  it('a guest who signs in after "Get for free" pays for free', async () => {
+    user.isAuthenticated = false;
+    doubles.login.mockImplementation(async () => {
+      user.isAuthenticated = true;
+      return null;
+    });
+    const p = props({ totalPrice: 0 });
+    render(<CheckoutBottomBar {...p} />);
+    await act(async () => {});
+    await act(async () => fireEvent.click(screen.getByText('Get for free')));
+    expect(p.onStartPayment).toHaveBeenCalledWith({ paymentMethod: 'free' });
+  });
+});
+
+describe('wallet check', () => {
+  it('a saved Google Pay the phone lacks goes once over five rebuilds', async () => {
+    user.paymentMethod = 'googlepay';
+    const view = render(<CheckoutBottomBar {...props({ hasValidSavedPaymentMethod: true })} />);
+    for (let i = 0; i < 5; i++) {
+      await act(async () => {});
+      view.rerender(<CheckoutBottomBar {...props({ hasValidSavedPaymentMethod: (user.paymentMethod as string) !== 'none', totalPrice: 1250 + i })} />);
+    }
+    await act(async () => {});
+    expect(user.removePaymentMethod).toHaveBeenCalledTimes(1);
+    // Once the checkout sees no saved method the whole list is offered.
+    expect(buttons()).toEqual(['Pay with PayPal', 'Pay with credit card']);
+  });
+
+  it('a failed check keeps the saved wallet', async () => {
+    user.paymentMethod = 'applepay';
+    doubles.wallet.mockRejectedValue(new Error('no answer'));
+    render(<CheckoutBottomBar {...props({ hasValidSavedPaymentMethod: true })} />);
+    await act(async () => {});
+    expect(user.removePaymentMethod).not.toHaveBeenCalled();
+  });
+
+  it('an unmounted bar changes nothing when the check answers', async () => {
+    user.paymentMethod = 'applepay';
+    let answer: (value: string | undefined) => void = () => {};
+    doubles.wallet.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const view = render(<CheckoutBottomBar {...props({ hasValidSavedPaymentMethod: true })} />);
+    view.unmount();
+    await act(async () => answer(undefined));
+    expect(user.removePaymentMethod).not.toHaveBeenCalled();
+  });
+});

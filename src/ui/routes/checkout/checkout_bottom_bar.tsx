@@ -1,0 +1,277 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { DealType } from '../../../core/data_structures/deal_enums';
+import { PaymentMethod } from '../../../core/data_structures/payment_method';
+import { initiateLogin } from '../../../core/helpers/authentication';
+import { PaymentError, PaymentErrorExtension, getPaymentErrorMessage } from '../../../core/helpers/errors';
+import type { UserPaymentDetails } from '../../../core/helpers/payments/payment_common';
+import { checkNativeMethodAvailability } from '../../../core/helpers/payments/stripe';
+import { initializePaypal } from '../../../core/helpers/payments/paypal';
+import { formatCurrency } from '../../../core/helpers/ui';
+import type { Deal } from '../../../core/models/diviv/deal';
+import { PaymentItems, type PaymentItem } from '../../../core/models/payment_item';
+import type { PaypalPageController } from '../../../core/platform/paypal_checkout';
+import { appLog } from '../../../core/services/app_logger';
+import { Session } from '../../../core/singletons/session';
+import { Localization } from '../../i18n/checkout.i18n';
+import { AppButton } from '../../commons/app_button';
+import { DuoDealCashDiscountAnimation } from '../../widgets/diviv/duo_deal_cash_discount_animation';
+import { assetUrl } from '../../widgets/icons/asset_url';
+import { getPaypalButtonWidget } from '../../widgets/paypal/paypal_button_widget';
+import { checkoutUser as currentUser } from './checkout_user';
+import styles from './checkout_bottom_bar.module.css';
+
+const t = (text: string) => Localization.i18n(text);
+const COLLAPSED_PAYPAL_HEIGHT = 48;
+
+/** The amount line's text: money, points, both, or "FREE" when both are zero. */
+export function checkoutPriceText(totalPrice: number, totalPoints: number): string {
+  if (totalPrice !== 0 && totalPoints !== 0) return `${formatCurrency(totalPrice)} + ${totalPoints} points`;
+  if (totalPoints !== 0) return `${totalPoints} points`;
+  if (totalPrice !== 0) return formatCurrency(totalPrice);
+  return t('FREE');
+}
+
+export interface CheckoutBottomBarProps {
+  /** Cash still due after the wallet; absent once the checkout completed. */
+  totalPrice?: number | null;
+  totalPoints?: number | null;
+  paymentItems: readonly PaymentItem[];
+  hasValidSavedPaymentMethod: boolean;
+  /** The PayPal sheet's height while it is open. */
+  expandedHeight: number;
+  deal?: Deal | null;
+  reqId?: string | null;
+  dealSource?: string | null;
+  onStartPayment: (options?: { paymentMethod?: PaymentMethod; userPaymentDetails?: UserPaymentDetails | null }) => void;
+  onPaypalClick?: () => void;
+  onPaypalComplete?: (result: Readonly<Record<string, unknown>>, items: readonly PaymentItem[]) => void;
+  onPaypalError?: () => void;
+  onPaypalLogin?: () => Promise<void>;
+}
+
+function isGuest(): boolean {
+  return !(currentUser()?.isAuthenticated ?? false);
+}
+
+function savedMethod(): PaymentMethod {
+  return currentUser()?.paymentMethod ?? PaymentMethod.none;
+}
+
+/** The key the wallet check runs once for: the bar's user as signed in or not. */
+function userKey(): string {
+  const user = currentUser();
+  return `${user?.id ?? ''}:${user?.isAuthenticated === true}`;
+}
+
+/** The foot of the checkout: the amount and the ways to pay. */
+export function CheckoutBottomBar(props: CheckoutBottomBarProps) {
+  const { totalPrice, totalPoints, paymentItems, hasValidSavedPaymentMethod, expandedHeight } = props;
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  // The amount keeps its last text once the inputs are gone (the receipt step).
+  const priceText = useRef('');
+  if (totalPrice != null && totalPoints != null) priceText.current = checkoutPriceText(totalPrice, totalPoints);
+  const isFreePayment = totalPrice == null || totalPrice === 0;
+
+  const [applePayAvailable, setApplePayAvailable] = useState(false);
+  const [googlePayAvailable, setGooglePayAvailable] = useState(false);
+  const [isPaypalExpanded, setPaypalExpanded] = useState(false);
+  const [isPaypalLoading, setPaypalLoading] = useState(true);
+  const [animateCashDiscount, setAnimateCashDiscount] = useState(false);
+  const [, setSignedInVersion] = useState(0);
+  const paypalItems = useRef<readonly PaymentItem[]>([]);
+  const paypalController = useRef<PaypalPageController | null>(null);
+
+  // The phone's wallets, once per user: a saved wallet the phone lacks is dropped, but only on a
+  // definite answer; a failed check keeps it.
+  const walletKey = userKey();
+  useEffect(() => {
+    let mounted = true;
+    const check = async (retry: boolean): Promise<void> => {
+      let found: PaymentMethod | undefined;
+      try {
+        found = await checkNativeMethodAvailability();
+      } catch (error) {
+        appLog().e('Checking the phone wallets failed', error);
+        return;
+      }
+      if (!mounted) return;
+      const apple = found === PaymentMethod.applepay;
+      const google = found === PaymentMethod.googlepay;
+      if (apple) setApplePayAvailable(true);
+      if (google) setGooglePayAvailable(true);
+      const saved = savedMethod();
+      if ((saved === PaymentMethod.applepay && !apple) || (saved === PaymentMethod.googlepay && !google)) {
+        try {
+          await currentUser()?.removePaymentMethod();
+        } catch (error) {
+          appLog().e('Removing the unusable wallet failed', error);
+          return;
+        }
+        if (retry && mounted) void check(false);
+      }
+    };
+    void check(true);
+    return () => {
+      mounted = false;
+    };
+  }, [walletKey]);
+
+  // A team-buy unfolds its cash-discount note once the bar is on screen.
+  const first = paymentItems[0];
+  const isTeamBuy = first?.type === PaymentItems.deal && props.deal?.type === DealType.duoDeal;
+  useEffect(() => {
+    if (isTeamBuy) setAnimateCashDiscount(true);
+  }, [isTeamBuy]);
+
+  const select = (paymentMethod: PaymentMethod) =>
+    void Session.instance.analyticsTrigger('payment_select', {
+      deal: latest.current.deal ?? null,
+      paymentItems: latest.current.paymentItems,
+      paymentMethod,
+      reqId: latest.current.reqId ?? null,
+      dealSource: latest.current.dealSource ?? null,
+    });
+
+  const onFree = async () => {
+    select(PaymentMethod.free);
+    if (isGuest()) {
+      await initiateLogin(false, true, 'free_payment', { hasBarrier: true });
+      if (isGuest()) return;
+    }
+    latest.current.onStartPayment({ paymentMethod: PaymentMethod.free });
+  };
+  const onCard = () => {
+    const method = isFreePayment ? PaymentMethod.free : PaymentMethod.stripe;
+    select(method);
+    latest.current.onStartPayment({ paymentMethod: method });
+  };
+  const onWallet = (method: PaymentMethod) => {
+    select(method);
+    latest.current.onStartPayment({ paymentMethod: method });
+  };
+
+  const onPressedPaypal = async () => {
+    if (!isGuest()) return;
+    await initiateLogin(false, true, 'paypal', { hasBarrier: true });
+    if (isGuest()) return;
+    await currentUser()?.updateDefaultPaymentMethod(PaymentMethod.paypal);
+    if (paypalController.current) initializePaypal(paypalController.current);
+    setSignedInVersion((v) => v + 1);
+    await latest.current.onPaypalLogin?.();
+  };
+
+  const collapse = () => setPaypalExpanded(false);
+  const paypal = (
+    <div className={styles.paypal} key="paypal_button_key" data-testid="checkout-paypal">
+      {(isPaypalLoading || isGuest()) && (
+        <AppButton
+          title={t('Pay with ')}
+          colorType="paypal"
+          appButtonSize="extra_large"
+          icon={<span className={styles.paypalMark}>PayPal</span>}
+          iconAlignment="right"
+          onPressed={() => void onPressedPaypal().catch((error: unknown) => appLog().e('PayPal sign-in failed', error))}
+          testId="checkout-paypal-placeholder"
+        />
+      )}
+      <div
+        className={isPaypalLoading || isGuest() ? styles.hidden : styles.paypalFrame}
+        style={{ maxHeight: isPaypalExpanded ? expandedHeight : COLLAPSED_PAYPAL_HEIGHT, height: isPaypalExpanded ? expandedHeight : undefined }}
+      >
+        {getPaypalButtonWidget({
+          deal: props.deal ?? null,
+          reqId: props.reqId ?? null,
+          onPageLoaded: (controller) => {
+            paypalController.current = controller;
+            setPaypalLoading(false);
+            if (!isGuest()) initializePaypal(controller);
+          },
+          // The page asks for the items when its button is pressed: the sheet opens.
+          getItems: () => {
+            const items = latest.current.paymentItems;
+            paypalItems.current = items;
+            setPaypalExpanded(true);
+            select(PaymentMethod.paypal);
+            latest.current.onPaypalClick?.();
+            return items;
+          },
+          onComplete: (result) => {
+            collapse();
+            latest.current.onPaypalComplete?.(result, paypalItems.current);
+          },
+          onError: (error) => {
+            collapse();
+            latest.current.onPaypalError?.();
+            if (error == null) return;
+            const message = getPaymentErrorMessage(error);
+            // An unrecognised failure goes on to the page's handler that reported it.
+            if (message === PaymentErrorExtension.message(PaymentError.backend_undefined) || message === PaymentErrorExtension.message(PaymentError.undefined)) throw error;
+          },
+        })}
+      </div>
+    </div>
+  );
+
+  const walletButton = (method: PaymentMethod): ReactNode => {
+    const apple = method === PaymentMethod.applepay;
+    return (
+      <AppButton
+        key={method}
+        title={t('Pay with')}
+        colorType="light"
+        appButtonSize="extra_large"
+        borderColor={0xff000000}
+        borderWidth={1}
+        ariaLabel={apple ? `${t('Pay with')} Apple Pay` : `${t('Pay with')} Google Pay`}
+        icon={<img className={styles.walletMark} src={assetUrl(apple ? 'assets/images/logos/apple_pay_mark.svg' : 'assets/images/logos/google_pay_mark.svg')} alt="" height={16} />}
+        iconAlignment="right"
+        onPressed={() => onWallet(method)}
+        testId={apple ? 'checkout-apple-pay' : 'checkout-google-pay'}
+      />
+    );
+  };
+
+  const payNow = (title: string) => <AppButton title={title} colorType="primary" appButtonSize="extra_large" onPressed={onCard} testId="checkout-pay-card" />;
+
+  let list: ReactNode;
+  if (isFreePayment) {
+    list = <AppButton title={t('Get for free')} colorType="primary" appButtonSize="extra_large" onPressed={() => void onFree().catch((error: unknown) => appLog().e('Free payment start failed', error))} testId="checkout-get-free" />;
+  } else if (hasValidSavedPaymentMethod) {
+    const saved = savedMethod();
+    if (saved === PaymentMethod.paypal) list = paypal;
+    else if (saved === PaymentMethod.applepay || saved === PaymentMethod.googlepay) list = walletButton(saved);
+    else if (saved === PaymentMethod.stripe) list = payNow(t('Pay now'));
+    else list = null;
+  } else {
+    list = (
+      <div className={styles.methods}>
+        {!isPaypalExpanded && applePayAvailable && walletButton(PaymentMethod.applepay)}
+        {!isPaypalExpanded && googlePayAvailable && walletButton(PaymentMethod.googlepay)}
+        {paypal}
+        {!isPaypalExpanded && (
+          <>
+            <p className={styles.or}>{t('OR')}</p>
+            {payNow(t('Pay with credit card'))}
+          </>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <div className={isPaypalExpanded ? `${styles.bar} ${styles.noInset}` : styles.bar} data-testid="checkout-bottom-bar">
+      {!isPaypalExpanded && priceText.current !== '' && (
+        <DuoDealCashDiscountAnimation trigger={animateCashDiscount} lineBelow>
+          <p className={styles.total} data-testid="checkout-total" data-price-text={priceText.current}>
+            {totalPrice ? Localization.i18n('Total %s').replace('%s', priceText.current) : t('Total FREE')}
+          </p>
+        </DuoDealCashDiscountAnimation>
+      )}
+      {list}
+    </div>
+  );
+}
