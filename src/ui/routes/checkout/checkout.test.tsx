@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../core/data_structures/serializers';
 import { deserialize } from '../../../core/data_structures/record';
@@ -20,7 +20,7 @@ const doubles = vi.hoisted(() => ({
 vi.mock('../../../core/helpers/payments/payments', () => ({ pay: doubles.pay, pickVariant: vi.fn() }));
 vi.mock('../../../core/helpers/payments/stripe', () => ({ checkNativeMethodAvailability: async () => undefined, registerStripe: async () => {} }));
 vi.mock('../../../core/helpers/notification', () => ({ showCustomSnackbar: doubles.snackbar }));
-vi.mock('../../widgets/paypal/paypal_button_widget', () => ({ getPaypalButtonWidget: () => null }));
+vi.mock('../../widgets/paypal/paypal_button_widget', () => ({ PaypalButtonWidget: () => null }));
 vi.mock('../beamer/beamer_route', () => ({
   BeamerRoute: {
     routerDelegate: { go: doubles.go, clearStateHistory: () => {}, locationHistory: [], currentPages: [] },
@@ -137,7 +137,8 @@ describe('shipping', () => {
 
   it('after the first fetch the checkout session starts with the amount due in major units', async () => {
     await mount({ deal: deal(2599, 599) as never });
-    expect(sessionStart).toHaveBeenCalledWith('d001', 20);
+    // The session call's code loads on its first use.
+    await waitFor(() => expect(sessionStart).toHaveBeenCalledWith('d001', 20));
     expect(events.map(([kind]) => kind)).toContain('checkout_view_summary');
   });
 });

@@ -10,7 +10,6 @@ import { getPaymentErrorMessage, getPaymentErrorTitle, parseBackendError, Unsupp
 import { HttpError } from '../../../core/helpers/http_client';
 import { showCustomSnackbar } from '../../../core/helpers/notification';
 import { hasValidPaymentMethod, type UserPaymentDetails } from '../../../core/helpers/payments/payment_common';
-import { paymentServices } from '../../../core/helpers/payments/payment_services';
 import type { CashPack, CoinPack } from '../../../core/models/packs';
 import { PaymentItem, PaymentItems } from '../../../core/models/payment_item';
 import type { Cashback } from '../../../core/services/api/cashback';
@@ -408,11 +407,9 @@ export function Checkout(props: CheckoutProps) {
       if (!mounted.current) return;
       viewReport();
       const { totalPrice: due } = latest.current.derive(state.current);
-      try {
-        void paymentServices.api().startCheckoutSession(deal?.id ?? null, due / 100);
-      } catch (error) {
-        appLog().e('Failed to start the checkout session', error);
-      }
+      import('../../../core/helpers/payments/payment_services')
+        .then(({ paymentServices }) => paymentServices.api().startCheckoutSession(deal?.id ?? null, due / 100))
+        .catch((error: unknown) => appLog().e('Failed to start the checkout session', error));
     };
     initShippingOption()
       .catch((error: unknown) => appLog().e('Failed to fetch shipping options', error))

@@ -12,7 +12,7 @@ const doubles = vi.hoisted(() => ({
 }));
 vi.mock('../../../core/helpers/payments/stripe', () => ({ checkNativeMethodAvailability: doubles.wallet }));
 vi.mock('../../../core/helpers/authentication', () => ({ initiateLogin: doubles.login }));
-vi.mock('../../widgets/paypal/paypal_button_widget', () => ({ getPaypalButtonWidget: () => <iframe title="PayPal" /> }));
+vi.mock('../../widgets/paypal/paypal_button_widget', () => ({ PaypalButtonWidget: () => <iframe title="PayPal" /> }));
 
 interface UserDouble {
   id: string;

@@ -1,11 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { DealType } from '../../../core/data_structures/deal_enums';
 import { PaymentMethod } from '../../../core/data_structures/payment_method';
 import { initiateLogin } from '../../../core/helpers/authentication';
 import { PaymentError, PaymentErrorExtension, getPaymentErrorMessage } from '../../../core/helpers/errors';
 import type { UserPaymentDetails } from '../../../core/helpers/payments/payment_common';
-import { checkNativeMethodAvailability } from '../../../core/helpers/payments/stripe';
-import { initializePaypal } from '../../../core/helpers/payments/paypal';
 import { formatCurrency } from '../../../core/helpers/ui';
 import type { Deal } from '../../../core/models/diviv/deal';
 import { PaymentItems, type PaymentItem } from '../../../core/models/payment_item';
@@ -16,9 +14,25 @@ import { Localization } from '../../i18n/checkout.i18n';
 import { AppButton } from '../../commons/app_button';
 import { DuoDealCashDiscountAnimation } from '../../widgets/diviv/duo_deal_cash_discount_animation';
 import { assetUrl } from '../../widgets/icons/asset_url';
-import { getPaypalButtonWidget } from '../../widgets/paypal/paypal_button_widget';
+import type { PaypalButtonWidgetProps } from '../../widgets/paypal/paypal_button_widget';
 import { checkoutUser as currentUser } from './checkout_user';
 import styles from './checkout_bottom_bar.module.css';
+
+// PayPal's frame and its payment handlers load with the bar, after the summary shows.
+const PaypalButtonWidget = lazy(() => import('../../widgets/paypal/paypal_button_widget').then((m) => ({ default: m.PaypalButtonWidget })));
+// The payment code comes with the first wallet check or PayPal page, not with the summary.
+function initializePaypal(controller: PaypalPageController): void {
+  import('../../../core/helpers/payments/paypal')
+    .then((paypal) => paypal.initializePaypal(controller))
+    .catch((error: unknown) => appLog().e('Failed to set PayPal up', error));
+}
+function getPaypalButtonWidget(props: PaypalButtonWidgetProps): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <PaypalButtonWidget {...props} />
+    </Suspense>
+  );
+}
 
 const t = (text: string) => Localization.i18n(text);
 const COLLAPSED_PAYPAL_HEIGHT = 48;
@@ -93,7 +107,7 @@ export function CheckoutBottomBar(props: CheckoutBottomBarProps) {
     const check = async (retry: boolean): Promise<void> => {
       let found: PaymentMethod | undefined;
       try {
-        found = await checkNativeMethodAvailability();
+        found = await (await import('../../../core/helpers/payments/stripe')).checkNativeMethodAvailability();
       } catch (error) {
         appLog().e('Checking the phone wallets failed', error);
         return;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BuySource, CheckoutType, DealType, type DuoDealBuyType } from '../../../core/data_structures/deal_enums';
 import { appLog } from '../../../core/services/app_logger';
-import { loadDealById, type Deal } from '../../commons/deal_models';
+import type { Deal } from '../../commons/deal_models';
 import { Localization } from '../../i18n/checkout.i18n';
 import { Checkout, CheckoutMessage } from './checkout';
 
@@ -61,7 +61,9 @@ export function CheckoutById(props: CheckoutByIdProps) {
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   useEffect(() => {
     let alive = true;
-    loadDealById(dealId, { reqId, buySource: buySource ?? BuySource.internal })
+    // The deal code loads beside the checkout's own, not before it.
+    import('../../commons/deal_models')
+      .then(({ loadDealById }) => loadDealById(dealId, { reqId, buySource: buySource ?? BuySource.internal }))
       .then(async (deal) => {
         // The model tells when it is ready: its own load settles first.
         await deal.loadCompleter?.promise.catch(() => undefined);

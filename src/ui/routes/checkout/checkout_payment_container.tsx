@@ -4,7 +4,6 @@ import { countryNames, getSelectedCountryCode, getSelectedCountryNameFromAddress
 import { PlatformError, paymentErrorReportHandler } from '../../../core/helpers/errors';
 import { showCustomSnackbar } from '../../../core/helpers/notification';
 import type { UserPaymentDetails } from '../../../core/helpers/payments/payment_common';
-import { registerStripe } from '../../../core/helpers/payments/stripe';
 import { formatCurrency, splitFirst } from '../../../core/helpers/ui';
 import { CardValidators, UpperCaseTextFormatter, dropDownValidator, emailValidator, emptyFieldValidator, getZipValidator, isValidEmail, type Validator } from '../../../core/helpers/validator';
 import type { PaymentItem } from '../../../core/models/payment_item';
@@ -94,7 +93,9 @@ export function CheckoutPaymentContainer({ totalPrice, shippingAddress, paymentI
 
   useEffect(() => {
     mounted.current = true;
-    registerStripe()
+    // The card service's code loads with the card form.
+    import('../../../core/helpers/payments/stripe')
+      .then(({ registerStripe }) => registerStripe())
       .then(() => mounted.current && setStripeReady(true))
       .catch((error: unknown) => appLog().e('Failed to set the card service up', error));
     return () => {
