@@ -205,8 +205,12 @@ describe('payments and orders', () => {
     // Alice has bought before, so another starter's join price is not hers.
     const other = await call('POST', '/payment/stripe/create_payment_intent', { currency: 'USD', items: [item(deal, { duoDealEntryId: `${deal.id}-e1` })], addresses: { shipping: SHIPPING }, paymentMethodType: 'stripe' });
     expect([other.status, other.body.code]).toEqual([400, 'deal_price_level_restricted']);
-    // The order keeps the entry as it was when Alice bought.
-    expect((await call('GET', `/order/${order._id}`)).body.orderItems[0].duoDealEntry).toMatchObject({ closed: false });
+    // Alice's order shows her team-buy as it stands now: joined by Bob.
+    expect((await call('GET', `/order/${order._id}`)).body.orderItems[0].duoDealEntry).toMatchObject({
+      closed: true,
+      startedUser: { name: 'Alice', fullName: 'Alice Demo' },
+      joinedUser: { id: '5f1a0c0ffee0000000000002', name: 'Bob' },
+    });
     expect((await call('GET', `/order/${order._id}`)).body._id).toBe(order._id);
     expect((await call('GET', `/order/${order._id}`, undefined, BOB)).status).toBe(404);
   });
