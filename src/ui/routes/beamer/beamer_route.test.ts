@@ -192,4 +192,51 @@ describe('BeamerRoute', () => {
       expect(history.current.url).toBe('/deal/1');
     });
   });
+  describe('leave guard', () => {
+    const flush = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    /** A guard whose answers the test gives; `true` lets backs through unasked. */
+    function guarded() {
+      const answers: Array<(leave: boolean) => void> = [];
+      let free = false;
+      const stop = BeamerRoute.guardLeave(() => (free ? true : new Promise<boolean>((resolve) => answers.push(resolve))));
+      return { answers, stop, free: () => void (free = true) };
+    }
+
+    it.each([
+      ['the back button', () => BeamerRoute.pop()],
+      ["the browser's Back", (history: MemoryHistory) => history.back()],
+    ])('%s asks first: a no stays, a yes leaves, and a free guard lets the next back through', async (_name, back) => {
+      const { router, history } = setUp('/home/discover');
+      router.go('/deal/1');
+      const guard = guarded();
+      back(history);
+      expect(guard.answers).toHaveLength(1);
+      // A second back while the question is open asks nothing more.
+      back(history);
+      expect(guard.answers).toHaveLength(1);
+      guard.answers[0](false);
+      await flush();
+      expect(router.state?.uri).toBe('/deal/1');
+      back(history);
+      guard.answers[1](true);
+      await flush();
+      expect(router.state?.uri).toBe('/home/discover');
+      router.go('/deal/1');
+      guard.free();
+      back(history);
+      expect(router.state?.uri).toBe('/home/discover');
+      expect(guard.answers).toHaveLength(2);
+      guard.stop();
+    });
+
+    it('a removed guard asks nothing', () => {
+      const { router } = setUp('/home/discover');
+      router.go('/deal/1');
+      guarded().stop();
+      BeamerRoute.pop();
+      expect(router.state?.uri).toBe('/home/discover');
+    });
+  });
 });

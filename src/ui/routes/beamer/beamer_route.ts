@@ -37,6 +37,9 @@ function nextFrame(run: () => void): void {
 }
 
 /** The holder of the app's one router and the navigation helpers the app uses most. */
+/** Asked before the top page is left: true lets the back through at once, else the answer decides. */
+export type LeaveGuard = () => true | Promise<boolean>;
+
 export class BeamerRoute {
   private static _router: AppRouterInstance | null = null;
   private static _session: Session | null = null;
@@ -52,6 +55,8 @@ export class BeamerRoute {
     BeamerRoute._navigator = new AppNavigator();
     BeamerRoute._session = session ?? null;
     BeamerRoute._history = history ?? null;
+    BeamerRoute._leaveGuard = null;
+    BeamerRoute._askingLeave = false;
   }
 
   private static get session(): Session {
@@ -71,7 +76,7 @@ export class BeamerRoute {
       context: { session },
       log: (message, error) => appLog().e(message, error),
       // Back with a pushed route open pops only that route.
-      onPlatformBack: () => BeamerRoute._navigator.popPushed(null),
+      onPlatformBack: () => BeamerRoute._navigator.popPushed(null) || BeamerRoute._heldByGuard(() => BeamerRoute.pop(null)),
     });
     router.addListener(() => {
       BeamerRoute._navigator.setPages(router.currentPages.map((page) => page.key));
@@ -137,8 +142,50 @@ export class BeamerRoute {
     });
   }
 
+  private static _leaveGuard: LeaveGuard | null = null;
+  private static _askingLeave = false;
+
+  /**
+   * Puts a question before every back that would leave the top page (its back button, the
+   * browser's Back, the device's back button); the returned function takes it away again.
+   */
+  static guardLeave(guard: LeaveGuard): () => void {
+    BeamerRoute._leaveGuard = guard;
+    return () => {
+      if (BeamerRoute._leaveGuard === guard) BeamerRoute._leaveGuard = null;
+    };
+  }
+
+  /** True when the guard holds this back: it runs `leave` itself once the answer is yes. */
+  private static _heldByGuard(leave: () => void): boolean {
+    const guard = BeamerRoute._leaveGuard;
+    if (!guard) return false;
+    if (BeamerRoute._askingLeave) return true;
+    const answer = guard();
+    if (answer === true) return false;
+    BeamerRoute._askingLeave = true;
+    answer
+      .then((yes) => {
+        BeamerRoute._askingLeave = false;
+        if (!yes) return;
+        const held = BeamerRoute._leaveGuard;
+        BeamerRoute._leaveGuard = null;
+        try {
+          leave();
+        } finally {
+          if (BeamerRoute._leaveGuard === null) BeamerRoute._leaveGuard = held;
+        }
+      })
+      .catch((error: unknown) => {
+        BeamerRoute._askingLeave = false;
+        appLog().e('The leave question failed', error);
+      });
+    return true;
+  }
+
   /** One step back; when nothing can be popped it shows the default dashboard tab. */
   static pop(_context: AppNavigator | null = null, options: PopOptions = {}): void {
+    if (BeamerRoute._heldByGuard(() => BeamerRoute.pop(_context, options))) return;
     const { clearStateHistory = false, exitPoint = null, preferBeamBack = true } = options;
     const router = BeamerRoute.routerDelegate;
     // On the dashboard itself the "already on top" shortcut would leave the user where they are.
