@@ -144,3 +144,6 @@ registerModalContent('AddressModal', lazyContent(() => import('./miscellaneous/a
 
 // The share dialog.
 registerModalContent('ShareModal', lazyContent(() => import('./share/share_modal').then((m) => ({ default: m.ShareModal }))));
+
+// The team-buy rewards dialog.
+registerModalContent('DuoGiftsPanel', lazyContent(() => import('../duo_deal_progress/panels/duo_gifts_panel').then((m) => ({ default: m.DuoGiftsPanel }))));
