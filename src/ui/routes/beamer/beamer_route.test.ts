@@ -4,6 +4,7 @@ import type { RemoteConfig } from '../../../core/platform/firebase';
 import { DashboardTabs } from '../home/dashboard_tabs';
 import { BeamerRoute } from './beamer_route';
 import { MemoryHistory } from './history_port';
+import { leaveQuestion } from './leave_question';
 import { parseAction } from '../../../core/helpers/button_actions';
 import { parseJsFunctionCall } from '../../../core/helpers/js_call';
 
@@ -200,7 +201,7 @@ describe('BeamerRoute', () => {
     function guarded() {
       const answers: Array<(leave: boolean) => void> = [];
       let free = false;
-      const stop = BeamerRoute.guardLeave(() => (free ? true : new Promise<boolean>((resolve) => answers.push(resolve))));
+      const stop = BeamerRoute.guardLeave(leaveQuestion(() => (free ? true : new Promise<boolean>((resolve) => answers.push(resolve)))));
       return { answers, stop, free: () => void (free = true) };
     }
 

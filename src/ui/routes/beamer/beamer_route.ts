@@ -37,8 +37,8 @@ function nextFrame(run: () => void): void {
 }
 
 /** The holder of the app's one router and the navigation helpers the app uses most. */
-/** Asked before the top page is left: true lets the back through at once, else the answer decides. */
-export type LeaveGuard = () => true | Promise<boolean>;
+/** Asked before a back leaves the top page: true when it holds the back (see `leaveQuestion`). */
+export type LeaveGuard = (leave: () => void) => boolean;
 
 export class BeamerRoute {
   private static _router: AppRouterInstance | null = null;
@@ -56,7 +56,6 @@ export class BeamerRoute {
     BeamerRoute._session = session ?? null;
     BeamerRoute._history = history ?? null;
     BeamerRoute._leaveGuard = null;
-    BeamerRoute._askingLeave = false;
   }
 
   private static get session(): Session {
@@ -76,7 +75,7 @@ export class BeamerRoute {
       context: { session },
       log: (message, error) => appLog().e(message, error),
       // Back with a pushed route open pops only that route.
-      onPlatformBack: () => BeamerRoute._navigator.popPushed(null) || BeamerRoute._heldByGuard(() => BeamerRoute.pop(null)),
+      onPlatformBack: () => BeamerRoute._navigator.popPushed(null) || BeamerRoute._held(() => BeamerRoute.pop(null)),
     });
     router.addListener(() => {
       BeamerRoute._navigator.setPages(router.currentPages.map((page) => page.key));
@@ -143,11 +142,10 @@ export class BeamerRoute {
   }
 
   private static _leaveGuard: LeaveGuard | null = null;
-  private static _askingLeave = false;
 
   /**
-   * Puts a question before every back that would leave the top page (its back button, the
-   * browser's Back, the device's back button); the returned function takes it away again.
+   * Puts a guard before every back that would leave the top page (its back button, the browser's
+   * Back, the device's back button); the returned function takes it away again.
    */
   static guardLeave(guard: LeaveGuard): () => void {
     BeamerRoute._leaveGuard = guard;
@@ -156,36 +154,14 @@ export class BeamerRoute {
     };
   }
 
-  /** True when the guard holds this back: it runs `leave` itself once the answer is yes. */
-  private static _heldByGuard(leave: () => void): boolean {
-    const guard = BeamerRoute._leaveGuard;
-    if (!guard) return false;
-    if (BeamerRoute._askingLeave) return true;
-    const answer = guard();
-    if (answer === true) return false;
-    BeamerRoute._askingLeave = true;
-    answer
-      .then((yes) => {
-        BeamerRoute._askingLeave = false;
-        if (!yes) return;
-        const held = BeamerRoute._leaveGuard;
-        BeamerRoute._leaveGuard = null;
-        try {
-          leave();
-        } finally {
-          if (BeamerRoute._leaveGuard === null) BeamerRoute._leaveGuard = held;
-        }
-      })
-      .catch((error: unknown) => {
-        BeamerRoute._askingLeave = false;
-        appLog().e('The leave question failed', error);
-      });
-    return true;
+  /** True when the guard holds this back; it runs `leave` itself if the page may go. */
+  private static _held(leave: () => void): boolean {
+    return BeamerRoute._leaveGuard?.(leave) === true;
   }
 
   /** One step back; when nothing can be popped it shows the default dashboard tab. */
   static pop(_context: AppNavigator | null = null, options: PopOptions = {}): void {
-    if (BeamerRoute._heldByGuard(() => BeamerRoute.pop(_context, options))) return;
+    if (BeamerRoute._held(() => BeamerRoute.pop(_context, options))) return;
     const { clearStateHistory = false, exitPoint = null, preferBeamBack = true } = options;
     const router = BeamerRoute.routerDelegate;
     // On the dashboard itself the "already on top" shortcut would leave the user where they are.

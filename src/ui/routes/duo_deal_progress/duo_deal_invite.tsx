@@ -3,7 +3,6 @@ import { DuoDealProgressStates, type DuoDealEntryData } from '../../../core/data
 import type { ShippingOptionData } from '../../../core/data_structures/order_data/shipping_option_data';
 import { BuySource, CheckoutType, DealType, DuoDealBuyType } from '../../../core/data_structures/deal_enums';
 import { initiateLogin, isUserCancelled } from '../../../core/helpers/authentication';
-import { checkout, pickVariant } from '../../../core/helpers/payments/payments';
 import type { Cashback } from '../../../core/services/api/cashback';
 import { Session } from '../../../core/singletons/session';
 import { useNotifier } from '../../../core/util/change_notifier';
@@ -11,7 +10,6 @@ import { appLog, recordCrash } from '../../../core/util/logging';
 import { AppButton, AppButtonColorType, AppButtonSize } from '../../commons/app_button';
 import { dealCast, DuoDeal, loadDealById, SimpleDeal, type DealProduct } from '../../commons/deal_models';
 import { Localization } from '../../i18n/duo_deal_progress.i18n';
-import { DefaultCategoryDivivListPanel } from '../../widgets/diviv/deal_list_panels';
 import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import { ResponsiveSplitScreenTemplate } from '../../widgets/wrappers/responsive_split_screen_template';
@@ -22,6 +20,7 @@ import { isPathId } from '../beamer/route_data';
 import { pushQuickView, QuickViewType } from '../modals/quick_view/quick_view_modal';
 import { ChevronRightIcon } from './duo_icons';
 import { firstNameOf } from './duo_navigation';
+import { LazyRelatedDeals, startCheckout, startPickVariant } from './duo_lazy_parts';
 import { accessDuoDealEntry, duoDealEntryDetails, setCashback } from './duo_requests';
 import { joinSavedAmount, RewardsTile, useEscapeBack } from './duo_shared';
 import { DuoDealFailPanel } from './panels/duo_deal_fail_panel';
@@ -226,10 +225,10 @@ function InviteView({ invite, duoDealEntryId, entryPoint, reqId, dealSource, did
       totalPrice: deal.calculateFinalPrice(DuoDealBuyType.join, shippingPrice) ?? 0,
     });
     const options = { reqId: deal.reqId ?? reqId, duoDealEntryId, duoDealBuyType: DuoDealBuyType.join, dealSource: dealSource ?? 'duo_invite_view', buySource: deal.buySource ?? null };
-    if (skuCount(deal) < 2) await checkout(CheckoutType.duoDealJoin, { deal, ...options });
-    else await pickVariant(deal, CheckoutType.duoDealJoin, options);
+    if (skuCount(deal) < 2) await startCheckout(CheckoutType.duoDealJoin, { deal, ...options });
+    else await startPickVariant(deal, CheckoutType.duoDealJoin, options);
   };
-  const startCheckout = () => onCheckout().catch((error: unknown) => appLog().e('Team-buy join checkout failed', error));
+  const runCheckout = () => onCheckout().catch((error: unknown) => appLog().e('Team-buy join checkout failed', error));
 
   const openQuickView = () => {
     pushQuickView({
@@ -239,7 +238,7 @@ function InviteView({ invite, duoDealEntryId, entryPoint, reqId, dealSource, did
       entryPoint: 'duo_invite',
       showBottomButton: true,
       quickViewType: QuickViewType.normal,
-      onPressedButton: startCheckout,
+      onPressedButton: runCheckout,
     }).catch((error: unknown) => appLog().e('Quick view failed', error));
   };
 
@@ -270,7 +269,7 @@ function InviteView({ invite, duoDealEntryId, entryPoint, reqId, dealSource, did
       partnerImage={me.profileImage}
       partnerName={firstNameOf({ fullName: me.fullName }) ?? null}
       deal={deal}
-      onCheckout={startCheckout}
+      onCheckout={runCheckout}
       rewardsTile={rewardsTile}
     />,
     <button key="product" type="button" className={styles.tile} onClick={openQuickView} data-testid="duo-product-information">
@@ -278,7 +277,7 @@ function InviteView({ invite, duoDealEntryId, entryPoint, reqId, dealSource, did
       <ChevronRightIcon size={18} />
     </button>,
   ];
-  const side = [<DefaultCategoryDivivListPanel key="related" title={Localization.i18n('Discover your next items')} />];
+  const side = [<LazyRelatedDeals key="related" title={Localization.i18n('Discover your next items')} />];
   return (
     <PageNavigationObserver
       analyticsEvent="duodeal_entry_view"

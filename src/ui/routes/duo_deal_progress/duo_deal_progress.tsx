@@ -12,17 +12,17 @@ import { appLog, recordCrash } from '../../../core/util/logging';
 import type { DuoDeal } from '../../commons/deal_models';
 import { Localization } from '../../i18n/duo_deal_progress.i18n';
 import { CountdownTimer } from '../../widgets/countdown_timer/countdown_timer';
-import { DefaultCategoryDivivListPanel } from '../../widgets/diviv/deal_list_panels';
 import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import { HighlightText } from '../../widgets/text_types/highlight_text';
 import { ResponsiveSplitScreenTemplate } from '../../widgets/wrappers/responsive_split_screen_template';
 import { PivraTextTheme } from '../../theme/tokens';
 import { BeamerRoute } from '../beamer/beamer_route';
+import { leaveQuestion } from '../beamer/leave_question';
 import { PageNavigationObserver } from '../beamer/page_observer';
 import { isInForeground } from '../beamer/route_aware';
-import { MyHistoryDealCard, MyHistoryDealCardType } from '../my_diviv/page_items/my_history_deal_card';
 import { firstNameOf } from './duo_navigation';
+import { LazyOrderCard, LazyRelatedDeals } from './duo_lazy_parts';
 import { fetchCashback } from './duo_requests';
 import { orderSavedAmount, RewardsTile, useEscapeBack } from './duo_shared';
 import { DuoStatusPanel } from './panels/duo_status_panel';
@@ -168,7 +168,8 @@ export function DuoDealProgress({ orderId, entryPoint }: DuoDealProgressProps) {
   // Leaving an open team-buy nobody was invited to asks once.
   useEffect(
     () =>
-      BeamerRoute.guardLeave(() => {
+      BeamerRoute.guardLeave(
+        leaveQuestion(() => {
         const now = current.current;
         if (hasShared.current || !now || now.duoState !== DuoDealProgressStates.pending) return true;
         hasShared.current = true;
@@ -180,7 +181,8 @@ export function DuoDealProgress({ orderId, entryPoint }: DuoDealProgressProps) {
             negativeText: Localization.i18n('Leave'),
           } as never)
           .then((answer) => answer === true);
-      }),
+        }),
+      ),
     [],
   );
 
@@ -271,8 +273,8 @@ function LoadedView({ loaded, extras, onShare, onExpired, routeNames }: LoadedVi
     ) : null,
   ];
   const side = [
-    pending ? <MyHistoryDealCard key="order" order={order} orderStatus={order.orderStatus} cardType={MyHistoryDealCardType.text} /> : null,
-    <DefaultCategoryDivivListPanel key="related" title={Localization.i18n('These pair well with your item')} />,
+    pending ? <LazyOrderCard key="order" order={order} orderStatus={order.orderStatus} /> : null,
+    <LazyRelatedDeals key="related" title={Localization.i18n('These pair well with your item')} />,
   ];
   return (
     <PageNavigationObserver analyticsEvent="duodeal_entry_view" analyticsData={loaded.analyticsData} condition={() => isInForeground(routeNames)}>

@@ -1,12 +1,11 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 
-// The team-buy progress and invite pages load with their first visit, in a chunk of their own.
-function slot<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return function DuoDealSlot(props: P) {
+// The team-buy progress and invite pages load with their first visit, in chunks of their own.
+function slot(name: 'DuoDealProgress' | 'DuoDealInvite'): ComponentType<object> {
+  const Screen = lazy(async () => ({ default: await (await import('./duo_deal_loader')).duoDealScreen(name) }));
+  return function DuoDealSlot(props: object) {
     return (
-      <Suspense fallback={<main aria-busy="true" data-testid="duo-page-skeleton"><PivraLoadingIndicator /></main>}>
+      <Suspense fallback={null}>
         <Screen {...props} />
       </Suspense>
     );
@@ -15,6 +14,6 @@ function slot<P extends object>(load: () => Promise<ComponentType<P>>): Componen
 
 /** The slot names of the screens and their components. */
 export const DUO_DEAL_SCREENS = [
-  ['DuoDealProgress', slot(async () => (await import('./duo_deal_progress')).DuoDealProgress)],
-  ['DuoDealInvite', slot(async () => (await import('./duo_deal_invite')).DuoDealInvite)],
+  ['DuoDealProgress', slot('DuoDealProgress')],
+  ['DuoDealInvite', slot('DuoDealInvite')],
 ] as const;

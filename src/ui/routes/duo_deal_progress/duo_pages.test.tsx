@@ -104,11 +104,11 @@ describe('DuoDealProgress', () => {
     expect(text()).toContain('Your Team-Buy is live');
     expect(text()).toContain('Waiting for another buyer to join your Team');
     expect(screen.getByTestId('duo-expiry').textContent).toContain('Deal expires in');
-    expect(screen.getByTestId('order-card')).toBeTruthy();
+    await screen.findByTestId('order-card');
     expect(screen.getByTestId('duo-invite-link').textContent).toContain('https://pivra.app/i/e1');
     expect(orders.requestOrderById.mock.calls).toEqual([['o1', { ignoreCache: false }]]);
     expect(share.mock.calls).toEqual([['duoDealInvite', expect.objectContaining({ metaData: { duoDeal: { duo_deal_entry_id: 'e1' } }, directShare: false, entryPoint: 'duo_invite_view' })]]);
-    expect(text()).toContain('These pair well with your item');
+    await screen.findByText('These pair well with your item');
   });
 
   it.each([
@@ -211,7 +211,7 @@ describe('DuoDealInvite', () => {
       ['duodeal_join', 'external'],
       ['duodeal_buy', 4299],
     ]);
-    expect(asked).toEqual([['/checkout', expect.objectContaining({ checkoutType: 'duoDealJoin', duoDealBuyType: 'join', dealSource: 'duo_invite_view', duoDealEntryId: 'e1' })]]);
+    await vi.waitFor(() => expect(asked).toEqual([['/checkout', expect.objectContaining({ checkoutType: 'duoDealJoin', duoDealBuyType: 'join', dealSource: 'duo_invite_view', duoDealEntryId: 'e1' })]]));
   });
 
   it('back from a refused join: the failure panel above the title, "Buy together" hosts a new team-buy', async () => {
@@ -222,7 +222,7 @@ describe('DuoDealInvite', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Buy together' }));
     await flush();
     expect(events.filter(([kind]) => kind === 'duodeal_buy').map(([, data]) => [data.buyType, data.totalPrice])).toEqual([['buyWithFriend', 4698]]);
-    expect(asked).toEqual([['/checkout', expect.objectContaining({ checkoutType: 'duoDealStart', duoDealBuyType: 'buyTogether' })]]);
+    await vi.waitFor(() => expect(asked).toEqual([['/checkout', expect.objectContaining({ checkoutType: 'duoDealStart', duoDealBuyType: 'buyTogether' })]]));
   });
 
   it('an expired entry: no title, the visitor’s expired texts, no action', async () => {

@@ -1,5 +1,4 @@
 import { CheckoutType, DuoDealBuyType } from '../../../../core/data_structures/deal_enums';
-import { checkout } from '../../../../core/helpers/payments/payments';
 import { formatCurrency } from '../../../../core/helpers/ui';
 import { Session } from '../../../../core/singletons/session';
 import { fill } from '../../../../core/util/text_lookup';
@@ -10,6 +9,7 @@ import { kOrange, PivraTextTheme, copyWith } from '../../../theme/tokens';
 import { ExpandablePanelTemplate } from '../../../widgets/panels/expandable_panel_template';
 import { HighlightText } from '../../../widgets/text_types/highlight_text';
 import { AlertCircleIcon } from '../duo_icons';
+import { startCheckout } from '../duo_lazy_parts';
 import styles from './panels.module.css';
 
 export interface DuoDealFailPanelProps {
@@ -30,7 +30,7 @@ async function buyTogether(deal: DuoDeal, shippingPrice: number): Promise<void> 
     entryPoint: 'duo_invite_view',
     totalPrice: deal.calculateFinalPrice(DuoDealBuyType.buyTogether, shippingPrice) ?? 0,
   });
-  await checkout(CheckoutType.duoDealStart, { deal, duoDealBuyType: DuoDealBuyType.buyTogether });
+  await startCheckout(CheckoutType.duoDealStart, { deal, duoDealBuyType: DuoDealBuyType.buyTogether });
 }
 
 /** Why a join did not go through (the invite price is for new users) and the offer to host one instead. */

@@ -1,22 +1,17 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { DuoDealProgressStates } from '../../../../core/data_structures/deal_data/duo_deal_data';
 import { BuySource } from '../../../../core/data_structures/deal_enums';
 import { showContactInShareEnum } from '../../../../core/helpers/abtest';
 import { formatCurrency } from '../../../../core/helpers/ui';
 import type { OrderItem } from '../../../../core/models/order';
-import { devicePermissions } from '../../../../core/platform/permissions';
-import { observeAppLifecycle } from '../../../../core/platform/app_lifecycle';
 import { Configuration } from '../../../../core/services/configuration';
 import { Session } from '../../../../core/singletons/session';
-import { useNotifier } from '../../../../core/util/change_notifier';
-import { appLog } from '../../../../core/util/logging';
 import { AppButton, AppButtonColorType, AppButtonSize } from '../../../commons/app_button';
 import type { DuoDeal } from '../../../commons/deal_models';
 import { Localization } from '../../../i18n/duo_deal_progress.i18n';
 import { ImageLoader } from '../../../widgets/images/image_loader';
 import { Price } from '../../../widgets/price/price';
-import { BeamerRoute } from '../../beamer/beamer_route';
-import { ContactsList, SyncContactButton } from '../../modals/share/contacts_list';
+import { LazyContacts } from '../duo_lazy_parts';
 import { openRoute } from '../duo_navigation';
 import { ChevronRightIcon, CopyIcon, GlobeIcon, ShareIcon, UserPlusIcon } from '../duo_icons';
 import styles from './panels.module.css';
@@ -143,28 +138,13 @@ function orderPath(orderId: string | null | undefined) {
   return `/order/${orderId ?? ''}`;
 }
 
-/** The sync button until the contacts may be read, then the contacts list. */
-function ContactsPart({ inviteLink }: { inviteLink?: string | null }) {
-  const granted = useNotifier(Session.instance.contactPermission, (n) => n.value);
-  return (
-    <>
-      {granted ? (
-        <ContactsList onInvite={async () => inviteLink ?? null} height={252} type="duoDealInvite" entryPoint="duo_invite_view" />
-      ) : (
-        <SyncContactButton />
-      )}
-      <p className={styles.greyCentre}>{t('OR')}</p>
-    </>
-  );
-}
-
 function SharePanel({ deal, inviteLink, onShare, rewardsTile }: Pick<DuoStatusPanelProps, 'deal' | 'inviteLink' | 'onShare' | 'rewardsTile'>) {
   const free = deal.isFree;
   return (
     <div className={styles.box} data-testid="duo-share-panel">
       <h3 className={styles.boxTitle}>{t(free ? 'Gift this FREE deal to a friend!' : 'Invite to complete Team-Buy')}</h3>
       <p className={styles.greyCentre}>{t(free ? 'You got access to a great deal - why not share it to a friend?' : 'Share your deal to find another buyer on this deal')}</p>
-      {showContactInShareEnum() === 'base' && <ContactsPart inviteLink={inviteLink} />}
+      {showContactInShareEnum() === 'base' && <LazyContacts inviteLink={inviteLink ?? null} />}
       {inviteLink && <div data-testid="duo-invite-link">{AppButton.copyToClipboard(AppButtonColorType.light, <CopyIcon size={16} />, inviteLink)}</div>}
       <AppButton
         title={t('Share invite link')}
@@ -201,30 +181,9 @@ function tryAgain(deal: DuoDeal) {
   openRoute(`/deal/${deal.id ?? ''}`, { entryPoint: 'direct', dealSource: 'duo_progress_view' }, { replace: true });
 }
 
-/** While contacts are offered: a permission granted in the background shows them on return; a sync dialog closes when the app leaves. */
-function useContactsLifecycle() {
-  useEffect(() => {
-    if (showContactInShareEnum() !== 'base') return;
-    const session = Session.instance;
-    return observeAppLifecycle((state) => {
-      if (state === 'resumed') {
-        devicePermissions()
-          .status('contacts')
-          .then((status) => {
-            if (status === 'granted') session.updateContactPermission(true);
-          })
-          .catch((error: unknown) => appLog().e('Could not read the contacts permission', error));
-      } else if (state === 'paused' && session.currentModal?.modal === 'sync_contacts') {
-        BeamerRoute.navigator.popPushed(null);
-      }
-    });
-  }, []);
-}
-
 /** Where one team-buy stands for the viewer, with the one action that fits. */
 export function DuoStatusPanel(props: DuoStatusPanelProps) {
   const { duoState, starterImage, starterName, isStarter = false, partnerImage, partnerName, deal, orderId, refundedAmount, orderItem, isParticipant = false, onShare, onCheckout, inviteLink, rewardsTile } = props;
-  useContactsLifecycle();
   const failed = duoState === DuoDealProgressStates.failed;
   const success = duoState === DuoDealProgressStates.success;
   const pending = duoState === DuoDealProgressStates.pending;

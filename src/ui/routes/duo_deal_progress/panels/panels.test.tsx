@@ -114,9 +114,11 @@ describe('DuoStatusPanel', () => {
   it.each([
     ['base', true],
     ['a', false],
-  ])('with the contacts switch at %s the sync button shows: %s', (value, shown) => {
+  ])('with the contacts switch at %s the sync button shows: %s', async (value, shown) => {
     ab.contacts = value;
     render(<DuoStatusPanel {...base({ isStarter: true, isParticipant: true, onShare: () => {} })} />);
+    if (shown) await screen.findByRole('button', { name: 'Sync your contacts & earn Cash' });
+    await act(async () => {});
     expect(screen.queryByRole('button', { name: 'Sync your contacts & earn Cash' }) !== null).toBe(shown);
   });
 
@@ -215,6 +217,6 @@ describe('DuoDealFailPanel', () => {
     expect(events.map(([kind, data]) => [kind, { ...data, deal: (data.deal as { id: string }).id }])).toEqual([
       ['duodeal_buy', { deal: 'd1', buyType: 'buyWithFriend', entryPoint: 'duo_invite_view', totalPrice: total }],
     ]);
-    expect(opened).toEqual([['/checkout', expect.objectContaining({ dealId: 'd1', checkoutType: 'duoDealStart', duoDealBuyType: 'buyTogether' })]]);
+    await vi.waitFor(() => expect(opened).toEqual([['/checkout', expect.objectContaining({ dealId: 'd1', checkoutType: 'duoDealStart', duoDealBuyType: 'buyTogether' })]]));
   });
 });
