@@ -16,7 +16,7 @@ import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import { HighlightText } from '../../widgets/text_types/highlight_text';
 import { ResponsiveSplitScreenTemplate } from '../../widgets/wrappers/responsive_split_screen_template';
-import { PivraTextTheme } from '../../theme/tokens';
+import { copyWith, PivraTextTheme } from '../../theme/tokens';
 import { BeamerRoute } from '../beamer/beamer_route';
 import { leaveQuestion } from '../beamer/leave_question';
 import { PageNavigationObserver } from '../beamer/page_observer';
@@ -35,6 +35,8 @@ export interface DuoDealProgressProps {
 
 /** Shown in place of the page when its order cannot be read; written as is, not looked up. */
 export const DELAY_TEXT = "It's taking some time to show your order. Please check your Order History a few minutes later. You can go: Profile -> Active Diviv";
+
+const TIMER = copyWith(PivraTextTheme.bodyText2, { color: 0xff252a33, family: 'Noto Sans Mono' });
 
 interface Loaded {
   readonly order: Order;
@@ -265,7 +267,7 @@ function LoadedView({ loaded, extras, onShare, onExpired, routeNames }: LoadedVi
             text={Localization.i18n('Deal expires in [widget0]')}
             highlightStyles={[]}
             baseStyle={PivraTextTheme.bodyText2}
-            inlineWidgets={[<CountdownTimer key={entry.expiresAt} duration={entry.timeLeft} onEnd={onExpired} />]}
+            inlineWidgets={[<CountdownTimer key={entry.expiresAt} duration={entry.timeLeft} onEnd={onExpired} style={TIMER} />]}
           />
         </div>
         <p className={styles.line}>{Localization.i18n('Automatic Pivra Cash refund if deal not completed')}</p>

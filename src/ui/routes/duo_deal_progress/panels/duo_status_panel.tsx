@@ -11,12 +11,17 @@ import type { DuoDeal } from '../../../commons/deal_models';
 import { Localization } from '../../../i18n/duo_deal_progress.i18n';
 import { ImageLoader } from '../../../widgets/images/image_loader';
 import { Price } from '../../../widgets/price/price';
+import { copyWith, PivraTextTheme } from '../../../theme/tokens';
 import { LazyContacts } from '../duo_lazy_parts';
 import { openRoute } from '../duo_navigation';
 import { ChevronRightIcon, CopyIcon, GlobeIcon, ShareIcon, UserPlusIcon } from '../duo_icons';
 import styles from './panels.module.css';
 
 const t = (text: string) => Localization.i18n(text);
+
+// Dark enough to read on the white card.
+const PRICE = copyWith(PivraTextTheme.bodyText2Emphasis, { color: 0xff252a33 });
+const OLD_PRICE = copyWith(PivraTextTheme.overline, { lineThrough: true, color: 0xff5a6473 });
 
 export interface DuoStatusPanelProps {
   duoState: DuoDealProgressStates;
@@ -216,7 +221,7 @@ export function DuoStatusPanel(props: DuoStatusPanelProps) {
       </div>
       <p className={styles.productName}>{deal.productName ?? ''}</p>
       <div className={styles.priceRow}>
-        <Price price={price} oldPrice={retail} />
+        <Price price={price} oldPrice={retail} priceStyle={PRICE} oldPriceStyle={OLD_PRICE} />
       </div>
       {refundedAmount !== null && refundedAmount !== undefined && (
         <p className={styles.refundPill} data-testid="duo-refunded">

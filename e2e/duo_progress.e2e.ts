@@ -1,0 +1,119 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { seriousAxeFindings } from './axe';
+import { describe, expect, shot, test, WIDTHS, type BackendControl } from './harness';
+
+// A team-buy from start to finish against the stand-in: Alice starts one of "d001", Bob joins it
+// from her invite. The checkout screen is not built yet, so each pays through the stand-in's
+// payment endpoints and then opens the page the checkout would.
+
+const SHIPPING = { firstName: 'Test', lastName: 'Buyer', street: '1 Main St', city: 'Springfield', zip: '62701', state: 'IL', country: 'US' };
+const VISA = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2099, cvc: '123' };
+
+type Recorded = { kind: string; data: Record<string, unknown> };
+const pathname = (page: Page) => new URL(page.url()).pathname;
+const settle = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))).then(() => undefined));
+
+/** The events of a kind, with their plain members only (deal models stay in the page). */
+const events = (page: Page, kind: string) =>
+  page.evaluate(
+    (k) =>
+      ((window as unknown as { __pivraAnalytics?: Recorded[] }).__pivraAnalytics ?? [])
+        .filter((e) => e.kind === k)
+        .map((e) => Object.fromEntries(Object.entries(e.data).filter(([, v]) => v === null || typeof v !== 'object'))),
+    kind,
+  );
+
+async function latestCode(backend: BackendControl, to: string): Promise<string> {
+  const outbox = (await (await backend.fetch('/__test/outbox')).json()) as { messages: Array<{ to: string; code: string }> };
+  const found = outbox.messages.find((m) => m.to === to);
+  if (!found) throw new Error(`No code for ${to}`);
+  return found.code;
+}
+
+/** Signs in by e-mail code on the login page, as a person would. */
+async function signIn(page: Page, backend: BackendControl, email: string): Promise<void> {
+  await page.goto('/login');
+  const field = page.getByRole('textbox', { name: 'Your email address' });
+  await field.waitFor({ state: 'visible', timeout: 20000 });
+  await settle(page);
+  await field.fill(email);
+  await field.press('Enter');
+  const code = page.getByLabel('Verification code');
+  await code.waitFor({ state: 'visible', timeout: 15000 });
+  await settle(page);
+  await code.fill(await latestCode(backend, email));
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect.poll(() => pathname(page), { timeout: 15000 }).not.toBe('/login');
+}
+
+/** Pays a team-buy line of "d001" by the good test card; a join names its entry. */
+async function pay(page: Page, entryId?: string): Promise<{ orderId: string; entryId: string }> {
+  const item = { type: 'deal', id: 'd001', currency: 'USD', cashAmount: 0, options: { shippingAsCoins: false }, quantity: 1, buySource: 'internal', ...(entryId ? { duoDealEntryId: entryId } : {}) };
+  const intent = await page.request.post('/api/payment/stripe/create_payment_intent', { data: { currency: 'USD', items: [item], addresses: { shipping: SHIPPING }, paymentMethodType: 'stripe' } });
+  expect(intent.status()).toBe(200);
+  const { clientSecret, paymentIntentId } = ((await intent.json()) as { content: { clientSecret: string; paymentIntentId: string } }).content;
+  expect((await page.request.post('/api/payment/stripe/confirm_card', { data: { clientSecret, card: VISA } })).status()).toBe(200);
+  const status = await page.request.post('/api/payment/stripe/confirm_order_status', { data: { paymentIntentId } });
+  const order = ((await status.json()) as { content: { order: { _id: string; orderItems: Array<{ duoDealEntryId: string }> } } }).content.order;
+  return { orderId: order._id, entryId: order.orderItems[0].duoDealEntryId };
+}
+
+async function newPage(context: BrowserContext, width: number, height: number): Promise<Page> {
+  const page = await context.newPage();
+  await page.setViewportSize({ width, height });
+  return page;
+}
+
+const text = (page: Page) => page.locator('body').innerText();
+
+describe('team-buy progress and invite', () => {
+  test.for(WIDTHS)('at $width wide: Alice starts, Bob joins from her invite, both read it completed', { timeout: 60000 }, async ({ width, height }, { browser, baseUrl, context, backend, pageErrors }) => {
+    const alice = await newPage(context, width, height);
+    alice.on('pageerror', (error) => pageErrors.push(error.message));
+    await signIn(alice, backend, 'alice@example.com');
+    const started = await pay(alice);
+    await alice.goto(`/duo-progress/${started.orderId}`);
+    await alice.getByText('Your Team-Buy is live').waitFor({ state: 'visible', timeout: 20000 });
+    await expect.poll(() => alice.getByTestId('duo-invite-link').innerText(), { timeout: 15000 }).toMatch(/^https?:\/\/\S+/);
+    await settle(alice);
+    await shot(alice, 'progress-live');
+    expect(await seriousAxeFindings(alice)).toEqual([]);
+
+    const bobs = await browser.newContext({ baseURL: baseUrl });
+    try {
+      const bob = await newPage(bobs, width, height);
+      bob.on('pageerror', (error) => pageErrors.push(error.message));
+      await signIn(bob, backend, 'bob@example.com');
+      await bob.goto(`/deal/d001/duo-invite/${started.entryId}`);
+      await bob.getByText("Alice's Team-Buy deal is live").waitFor({ state: 'visible', timeout: 20000 });
+      await settle(bob);
+      await shot(bob, 'invite');
+      expect(await seriousAxeFindings(bob)).toEqual([]);
+
+      await bob.getByRole('button', { name: 'Checkout', exact: true }).click();
+      // d001 has several variants: the picker comes first.
+      const next = bob.getByRole('button', { name: /^Continue to Checkout/ });
+      await next.waitFor({ state: 'visible', timeout: 15000 });
+      await next.click();
+      await expect.poll(() => pathname(bob), { timeout: 15000 }).toBe('/checkout');
+      const data = JSON.parse((await bob.evaluate(() => history.state as string)) ?? '{}') as Record<string, unknown>;
+      expect(data).toMatchObject({ checkoutType: 'duoDealJoin', duoDealBuyType: 'join', dealSource: 'duo_invite_view', duoDealEntryId: started.entryId });
+      expect(await events(bob, 'duodeal_buy')).toEqual([expect.objectContaining({ buyType: 'buyAfterJoin', entryPoint: 'duo_invite_view', totalPrice: 4299 })]);
+
+      const joined = await pay(bob, started.entryId);
+      await bob.goto(`/duo-progress/${joined.orderId}`);
+      await bob.getByText('Team-Buy completed!').waitFor({ state: 'visible', timeout: 20000 });
+      expect(await text(bob)).toContain('You joined Alice’s Team-Buy!');
+      await settle(bob);
+      await shot(bob, 'progress-completed');
+      expect(await seriousAxeFindings(bob)).toEqual([]);
+    } finally {
+      await bobs.close();
+    }
+
+    await alice.reload();
+    await alice.getByText('Team-Buy completed!').waitFor({ state: 'visible', timeout: 20000 });
+    expect(await text(alice)).toContain('Bob found and joined your deal on Pivra');
+    expect(pageErrors).toEqual([]);
+  });
+});
