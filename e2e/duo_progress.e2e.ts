@@ -116,4 +116,55 @@ describe('team-buy progress and invite', () => {
     expect(await text(alice)).toContain('Bob found and joined your deal on Pivra');
     expect(pageErrors).toEqual([]);
   });
+
+  test('leaving asks once, and a team-buy that runs out reads expired with its refund and both ways on', { timeout: 60000 }, async ({ page, backend, pageErrors }) => {
+    await page.setViewportSize({ width: 393, height: 851 });
+    await signIn(page, backend, 'alice@example.com');
+    const started = await pay(page);
+    const home = pathname(page);
+    // Inside the app, so the browser's Back stays with the app.
+    await page.evaluate((path) => {
+      history.pushState(null, '', path);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, `/duo-progress/${started.orderId}`);
+    await page.getByText('Your Team-Buy is live').waitFor({ state: 'visible', timeout: 20000 });
+
+    await page.goBack();
+    // The question, whichever form its dialog has; closing it is the same as "Continue invite".
+    const dialog = page.locator('dialog[open]');
+    await dialog.waitFor({ state: 'visible', timeout: 10000 });
+    for (const line of ['Sure you want to leave?', 'You will miss out on these incredible offers.', 'Continue invite', 'Leave']) expect(await dialog.innerText()).toContain(line);
+    await settle(page);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);
+    expect(pathname(page)).toBe(`/duo-progress/${started.orderId}`);
+    await page.goBack();
+    await expect.poll(() => pathname(page), { timeout: 10000 }).toBe(home);
+    expect(await page.locator('dialog[open]').count()).toBe(0);
+
+    // The server clock three seconds before the entry's end: the countdown runs out on the page.
+    const state = (await backend.state()) as { commerce: { catalogue: { duoEntries: Record<string, { expiresAt: number }> } } };
+    await backend.faults({ timeSkewMs: state.commerce.catalogue.duoEntries[started.entryId].expiresAt - Date.now() - 3000 });
+    const orderRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === `/api/order/${started.orderId}`) orderRequests.push(request.url());
+    });
+    await page.goto(`/duo-progress/${started.orderId}`);
+    await page.getByText('Your Team-Buy expired').waitFor({ state: 'visible', timeout: 20000 });
+    expect(orderRequests).toHaveLength(2);
+    expect(await page.getByTestId('duo-refunded').innerText()).toBe('$46.98 refunded');
+    await settle(page);
+    await shot(page, 'progress-expired');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Payment details' }).click();
+    await expect.poll(() => pathname(page)).toMatch(/^\/order\//);
+    expect(JSON.parse((await page.evaluate(() => history.state as string)) ?? '{}')).toMatchObject({ entryPoint: 'myDiviv' });
+    await page.goBack();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => pathname(page)).toBe('/deal/d001');
+    expect(JSON.parse((await page.evaluate(() => history.state as string)) ?? '{}')).toMatchObject({ entryPoint: 'direct', dealSource: 'duo_progress_view' });
+    expect(await events(page, 'duodeal_try_again')).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { DuoDealProgressStates } from '../../../../core/data_structures/deal_data/duo_deal_data';
 import { BuySource } from '../../../../core/data_structures/deal_enums';
 import { showContactInShareEnum } from '../../../../core/helpers/abtest';
@@ -106,10 +106,12 @@ export function placeLabel({ name, isYou, isStarterPlace, failed }: Pick<PlacePr
 
 function Place(props: PlaceProps) {
   const { image, name, failed, isStarterPlace, onShare } = props;
-  const empty = !image || !name || (failed && !isStarterPlace);
+  // A picture that does not load shows as the empty avatar.
+  const [broken, setBroken] = useState<string | null>(null);
+  const empty = !image || !name || (failed && !isStarterPlace) || broken === image;
   const label = placeLabel(props);
   let picture: ReactNode;
-  if (!empty) picture = <img className={styles.avatar} src={image} alt="" width={48} height={48} />;
+  if (!empty) picture = <img className={styles.avatar} src={image} alt="" width={48} height={48} onError={() => setBroken(image)} />;
   else if (failed || !onShare) picture = <span className={styles.emptyAvatar}>{<UserPlusIcon size={22} color={0xffffffff} />}</span>;
   else
     picture = (
