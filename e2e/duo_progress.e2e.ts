@@ -167,4 +167,76 @@ describe('team-buy progress and invite', () => {
     expect(await events(page, 'duodeal_try_again')).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   });
+
+  test('an invite from outside: its requests in order and one join event; a refused access fails once; 500 still loads; a refused join offers hosting', { timeout: 60000 }, async ({ page, backend, pageErrors }) => {
+    await page.setViewportSize({ width: 393, height: 851 });
+    await signIn(page, backend, 'bob@example.com');
+    const asked: string[] = [];
+    const reports: string[] = [];
+    page.on('request', (request) => {
+      const { pathname: path, search } = new URL(request.url());
+      if (path.startsWith('/api/deal/') || path.startsWith('/api/user/cashback/')) asked.push(`${request.method()} ${path}${search} ${request.postData() ?? ''}`.trim());
+      if (path === '/api/system/crash_report') reports.push(request.postData() ?? '');
+    });
+    /** Opens the invite inside the app with its route data. */
+    const open = async (data: Record<string, unknown>) => {
+      await page.evaluate(
+        ({ path, state }) => {
+          history.pushState(state, '', path);
+          dispatchEvent(new PopStateEvent('popstate'));
+        },
+        { path: '/deal/d001/duo-invite/d001-e1', state: JSON.stringify(data) },
+      );
+    };
+
+    await open({ entryPoint: 'external' });
+    await page.getByRole('button', { name: 'Checkout', exact: true }).waitFor({ state: 'visible', timeout: 20000 });
+    const wanted = [
+      'GET /api/user/cashback/set/d001',
+      'POST /api/deal/access_duo_deal_entry {"duoDealEntryId":"d001-e1","buySource":"external"}',
+      'GET /api/deal/d001/details?buySource=external',
+      'POST /api/deal/duo_deal_entry/d001-e1/details',
+    ];
+    expect(asked.filter((line) => wanted.some((w) => line.startsWith(w)))).toEqual(wanted.map((w) => expect.stringMatching(`^${w.replace(/[?{}[\]]/g, '\\$&')}`)));
+    await expect.poll(() => events(page, 'duodeal_join')).toEqual([expect.objectContaining({ source: 'external' })]);
+
+    // Back from a refused join.
+    await page.goto('/home/discover');
+    await open({ didFail: true });
+    await page.getByRole('button', { name: 'Buy together' }).waitFor({ state: 'visible', timeout: 20000 });
+    expect(await text(page)).toContain('price available for you is $40, which you can check out below.');
+    await settle(page);
+    await shot(page, 'invite-did-fail');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Buy together' }).click();
+    await expect.poll(() => pathname(page), { timeout: 15000 }).toBe('/checkout');
+    expect(JSON.parse((await page.evaluate(() => history.state as string)) ?? '{}')).toMatchObject({ checkoutType: 'duoDealStart', duoDealBuyType: 'buyTogether' });
+    expect(await events(page, 'duodeal_buy')).toEqual([expect.objectContaining({ buyType: 'buyWithFriend', totalPrice: 4698 })]);
+
+    // The access refused: the failed view, reported once.
+    await backend.faults({ fail: { status: 403, path: '/api/deal/access_duo_deal_entry', body: { reason: 'Deal Details Not Available' } } });
+    await page.goto('/home/discover');
+    reports.length = 0;
+    await open({ entryPoint: 'external' });
+    await page.getByTestId('duo-invite-failed').waitFor({ state: 'visible', timeout: 20000 });
+    expect(await text(page)).toContain('Failed to load your Rez Urid invite. Please contact our customer support');
+    await settle(page);
+    await shot(page, 'invite-failed');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await expect.poll(() => reports.filter((r) => r.includes('Failed to fetch duoDealInvite')).length, { timeout: 10000 }).toBe(1);
+
+    // Any other answer to the access is no reason to stop.
+    await backend.faults({ fail: { status: 500, path: '/api/deal/access_duo_deal_entry' } });
+    await page.goto('/home/discover');
+    await open({ entryPoint: 'external' });
+    await page.getByRole('button', { name: 'Checkout', exact: true }).waitFor({ state: 'visible', timeout: 20000 });
+
+    // An entry id that may not go into a request path.
+    await backend.faults({ fail: null });
+    asked.length = 0;
+    await page.goto('/deal/d001/duo-invite/..%2Fx');
+    await page.getByTestId('duo-invite-failed').waitFor({ state: 'visible', timeout: 20000 });
+    expect(asked.filter((line) => line.includes('duo') || line.includes('cashback'))).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
 });

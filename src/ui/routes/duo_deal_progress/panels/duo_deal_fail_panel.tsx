@@ -20,7 +20,8 @@ export interface DuoDealFailPanelProps {
 }
 
 const BASE = copyWith(PivraTextTheme.bodyText2, { color: 0xff3f4753 });
-const ORANGE = copyWith(BASE, { color: kOrange.value, weight: 600 });
+// The orange swatch's shade that reads on white.
+const ORANGE = copyWith(BASE, { color: kOrange[200], weight: 600 });
 
 /** Hosting a team-buy of the same deal: the way out of a refused join. */
 async function buyTogether(deal: DuoDeal, shippingPrice: number): Promise<void> {
