@@ -11,6 +11,13 @@ function isRecordModule(id: string): boolean {
   return RECORD_MODULE.test(id) && !id.endsWith('/registry.gen.ts');
 }
 
+// Modules that only define things, which a shared module re-exports: left to the chunks that use them.
+const PURE_MODULES = ['/src/core/helpers/payment_errors.ts'];
+
+function isPureModule(id: string): boolean {
+  return isRecordModule(id) || PURE_MODULES.some((suffix) => id.endsWith(suffix));
+}
+
 // The build flavour picks its settings file at build time; a missing file fails the build.
 export default defineConfig({
   plugins: [react(), preloadApp('/src/main.tsx'), compileHints(['/index.html', '/src/main.tsx']), compressAssets()],
@@ -30,7 +37,7 @@ export default defineConfig({
       // A record module only defines its classes: one whose exports nothing uses is left out, so
       // an api class or builder the entry does not use no longer drags its record family in.
       // The families' registries (registry.gen.ts) register by loading and keep their effect.
-      treeshake: { moduleSideEffects: (id: string) => !isRecordModule(id) },
+      treeshake: { moduleSideEffects: (id: string) => !isPureModule(id) },
     },
   },
   worker: { format: 'es' },

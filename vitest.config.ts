@@ -10,6 +10,7 @@ export default defineConfig({
     environment: 'node',
     // Component tests opt in with a `// @vitest-environment jsdom` header.
     restoreMocks: true,
+    setupFiles: ['./scripts/vitest_setup.ts'],
     testTimeout: 20000,
     reporters: ['default', './scripts/count_reporter.ts'],
   },

@@ -106,3 +106,31 @@ describe('chunks the page preloads', () => {
     expect(failures).toEqual(['initial JS is 211.0 kB gzip, over 200.0 kB']);
   });
 });
+
+describe('screens that another lazy chunk opens', () => {
+  // The deal page loads the team-buy screen: the page and what it imports are there by then.
+  const manifest: Manifest = {
+    'index.html': { file: 'assets/index.js', isEntry: true, dynamicImports: ['src/ui/widgets/page.tsx'] },
+    'src/ui/widgets/page.tsx': { file: 'assets/page.js', src: 'src/ui/widgets/page.tsx', isDynamicEntry: true, imports: ['_models.js'], dynamicImports: ['src/ui/routes/a/screen.tsx'] },
+    '_models.js': { file: 'assets/models.js' },
+    'src/ui/routes/a/screen.tsx': { file: 'assets/screen.js', src: 'src/ui/routes/a/screen.tsx', isDynamicEntry: true, imports: ['_models.js', 'src/ui/widgets/page.tsx', '_own.js'] },
+    '_own.js': { file: 'assets/own.js' },
+  };
+  const sizes: Record<string, number> = { 'assets/index.js': 100_000, 'assets/page.js': 10_000, 'assets/models.js': 40_000, 'assets/screen.js': 20_000, 'assets/own.js': 5_000 };
+
+  it('counts a screen beyond what its importer loaded', () => {
+    const { routeGroups } = bundleReport(manifest, (file) => sizes[file]);
+    expect(routeGroups).toEqual([{ src: 'src/ui/routes/a/screen.tsx', files: ['assets/own.js', 'assets/screen.js'], gzipBytes: 25_000 }]);
+  });
+
+  it('counts only what every importer loaded when two open it', () => {
+    const two: Manifest = {
+      ...manifest,
+      'index.html': { ...manifest['index.html'], dynamicImports: ['src/ui/widgets/page.tsx', 'src/ui/widgets/other.tsx'] },
+      'src/ui/widgets/other.tsx': { file: 'assets/other.js', src: 'src/ui/widgets/other.tsx', isDynamicEntry: true, imports: ['_models.js'], dynamicImports: ['src/ui/routes/a/screen.tsx'] },
+    };
+    const withOther: Record<string, number> = { ...sizes, 'assets/other.js': 1_000 };
+    const { routeGroups } = bundleReport(two, (file) => withOther[file]);
+    expect(routeGroups[0]).toEqual({ src: 'src/ui/routes/a/screen.tsx', files: ['assets/own.js', 'assets/page.js', 'assets/screen.js'], gzipBytes: 35_000 });
+  });
+});

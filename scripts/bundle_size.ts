@@ -91,6 +91,14 @@ export function bundleReport(manifest: Manifest, gzipBytes: (file: string) => nu
   const shellLoaded = new Set(initialKeys);
   if (shellKey) staticImports(manifest, shellKey, shellLoaded);
 
+  // A chunk loads once one of its importers runs: what every importer loads statically is there already.
+  const loadedBefore = (key: string, base: ReadonlySet<string>): ReadonlySet<string> => {
+    const closures = keys.filter((other) => manifest[other].dynamicImports?.includes(key)).map((importer) => staticImports(manifest, importer));
+    const [first, ...rest] = closures;
+    if (!first) return base;
+    return new Set([...base, ...[...first].filter((k) => rest.every((closure) => closure.has(k)))]);
+  };
+
   const lazy: ChunkFigure[] = [];
   const routeGroups: ChunkFigure[] = [];
   const workers: ChunkFigure[] = [];
@@ -99,7 +107,7 @@ export function bundleReport(manifest: Manifest, gzipBytes: (file: string) => nu
     if (chunk.isWorkerEntry) workers.push(figure(chunk.src ?? key, staticImports(manifest, key)));
     if (!chunk.isDynamicEntry || chunk.isWorker || initialKeys.has(key)) continue;
     const src = chunk.src ?? key;
-    if (src.startsWith(ROUTE_GROUPS)) routeGroups.push(figure(src, staticImports(manifest, key), key === shellKey ? initialKeys : shellLoaded));
+    if (src.startsWith(ROUTE_GROUPS)) routeGroups.push(figure(src, staticImports(manifest, key), loadedBefore(key, key === shellKey ? initialKeys : shellLoaded)));
     else lazy.push(figure(src, staticImports(manifest, key), initialKeys));
   }
 

@@ -12,6 +12,7 @@ import { registerUserModel } from './core/models/user';
 import { registerAlgoAbTest } from './core/models/algo_ab_test';
 import { registerInitializationData } from './core/helpers/initialization_data';
 import { appLog } from './core/util/logging';
+import { yieldTask } from './core/util/yield_task';
 import './ui/theme/styles';
 import { loadCoreTexts } from './ui/i18n/core_texts';
 
@@ -69,8 +70,23 @@ const analyticsModules = [
       provideAnalyticsClient('FirebaseAnalyticsHandler', () => new FirebaseAnalyticsHandler()),
     ),
 ];
+// Each client's chunk load starts in a task of its own: starting one (with the preloads of its
+// shared chunks) is a long piece of work on a phone.
+const settle = (loading: Promise<void>): Promise<PromiseSettledResult<void>> =>
+  loading.then(
+    (value): PromiseSettledResult<void> => ({ status: 'fulfilled', value }),
+    (reason: unknown): PromiseSettledResult<void> => ({ status: 'rejected', reason }),
+  );
 let analyticsLoad: Promise<PromiseSettledResult<void>[]> | undefined;
-const loadAnalyticsModules = () => (analyticsLoad ??= Promise.allSettled(analyticsModules.map((load) => load())));
+const loadAnalyticsModules = () =>
+  (analyticsLoad ??= (async () => {
+    const loads: Array<Promise<PromiseSettledResult<void>>> = [];
+    for (const load of analyticsModules) {
+      if (loads.length > 0) await yieldTask();
+      loads.push(settle(Promise.resolve().then(load)));
+    }
+    return Promise.all(loads);
+  })());
 session.register({
   analyticsClients: () => [
     loadAnalyticsModules()
@@ -89,20 +105,22 @@ if (import.meta.env.VITE_FLAVOR !== 'production') {
 
 // The load starts in a task of its own, without waiting for the launch gate's first render: its
 // first requests go out sooner. The gate's call shares this run and shows its failure.
-setTimeout(() => {
-  void session.init().catch(() => undefined);
-  void loadAnalyticsModules();
-}, 0);
+setTimeout(() => void session.init().catch(() => undefined), 0);
+setTimeout(() => void loadAnalyticsModules(), 0);
 
-// The main app (router, locations, pages) and the shared texts load beside the session, behind
-// the launch screen. Their requests start in a task of their own: starting a dozen chunk loads
-// is costly on a phone, and this module's run is already one of the start-up's longest tasks.
+// The main app (router, locations, pages), the shared texts and the deep-link client load once
+// the backend has answered the configuration: on a slow connection their two dozen chunk
+// requests would otherwise queue ahead of the configuration's. They arrive while the load signs
+// in. A load that fails before that point shows the launch screen, which needs none of them.
 let rootApp: Promise<typeof import('./ui/routes/launch/root_app')> | undefined;
 const loadRootApp = () => (rootApp ??= import('./ui/routes/launch/root_app'));
-setTimeout(() => {
-  void loadCoreTexts();
-  void loadRootApp();
-}, 0);
+session.register({
+  backendReady: () => {
+    void deepLinks().catch(() => undefined);
+    void loadCoreTexts();
+    void loadRootApp().catch(() => undefined);
+  },
+});
 const RootApp = lazy(() => loadRootApp().then((module) => ({ default: module.RootApp })));
 
 const container = document.getElementById('root');

@@ -1,6 +1,7 @@
 import { StrictMode, Suspense, lazy, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Session } from '../core/singletons/session';
+import { countryData } from '../core/platform/country_data';
 import type { RemoteConfig } from '../core/platform/firebase';
 import { ChangeNotifier } from '../core/util/change_notifier';
 import '../ui/theme';
@@ -38,6 +39,9 @@ const GalleryPaypal = lazy(() => import('./gallery_paypal'));
 const GalleryFrame = lazy(() => import('./gallery_frame'));
 const GalleryTips = lazy(() => import('./gallery_tips'));
 const GalleryPanels = lazy(() => import('./gallery_panels'));
+const GalleryRewards = lazy(() => import('./gallery_rewards'));
+const GalleryDealWidgets = lazy(() => import('./gallery_deal_widgets'));
+const GalleryCheckout = lazy(() => import('./gallery_checkout'));
 
 // A developer page of every base control, left out of production builds. A/B values come from
 // the query ("?ab=enable_red_dot_in_profile:true"). `data-fixed-palette` marks colour pairs the
@@ -288,7 +292,9 @@ function Gallery() {
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
-createRoot(container).render(
+const root = createRoot(container);
+// The page runs no session load, which would bring the country table in (prices read it).
+void countryData.load().finally(() => root.render(
   <StrictMode>
     {showPaypal ? (
       <main className={styles.page}>
@@ -301,6 +307,21 @@ createRoot(container).render(
       <Suspense fallback={null}>
         <GalleryPanels view={query.get('panels') ?? ''} />
       </Suspense>
+    ) : /* "?rewards=1": the reward, offer and sharing widgets. */
+    query.get('rewards') ? (
+      <Suspense fallback={null}>
+        <GalleryRewards />
+      </Suspense>
+    ) : /* "?widgets=deal" or "?widgets=zevo": the deal page widgets over "d001", the earn layout. */
+    query.get('widgets') ? (
+      <Suspense fallback={null}>
+        <GalleryDealWidgets view={query.get('widgets') ?? ''} />
+      </Suspense>
+    ) : /* "?checkout=frame": the checkout's page frame with labelled stubs. */
+    query.get('checkout') ? (
+      <Suspense fallback={null}>
+        <GalleryCheckout />
+      </Suspense>
     ) : /* "?frame=shop": the page frame (bars, tabs, scaffold) in place of the controls. */
     query.get('frame') ? (
       <Suspense fallback={null}>
@@ -310,4 +331,4 @@ createRoot(container).render(
       <Gallery />
     )}
   </StrictMode>,
-);
+));

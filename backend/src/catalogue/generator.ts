@@ -355,7 +355,16 @@ function makeDeal(
       break;
     }
     case 'free':
-      Object.assign(base, { tags: ['beginner', 'free_deal'], priceLevels: levels(retail, [['sale', 0, 0, 0]]) });
+      // A free deal is a team-buy a new shopper starts at no cost; alone it sells at the usual price.
+      Object.assign(base, {
+        duoDeal: true,
+        tags: ['beginner', 'free_deal'],
+        priceLevels: levels(retail, [
+          ['sale', 0, 0, 0],
+          ['target', 0, 0, 0],
+          ['solo', 0.8, 0, 0],
+        ]),
+      });
       break;
     case 'subsidy':
       Object.assign(base, { tags: ['subsidy'], priceLevels: levels(retail, [['sale', 0.1, 0, 0]]) });

@@ -53,11 +53,11 @@ const wallet = () => {
 };
 
 describe('the pack catalogue', () => {
-  it('is in the live settings: points in USD and VND with one special, cash with one tagged special', async () => {
+  it('is in the live settings: points in USD and VND with two specials (one for guests), cash with one tagged special', async () => {
     const settings = (await call('GET', '/system/configuration')).body;
     const coins = Object.values(settings.coinpacks) as Body[];
     expect(coins.every((p) => Number.isInteger(p.price.USD) && Number.isInteger(p.price.VND))).toBe(true);
-    expect(coins.filter((p) => p.special === true)).toHaveLength(1);
+    expect(coins.filter((p) => p.special === true)).toHaveLength(2);
     expect((Object.values(settings.cashpacks) as Body[]).filter((p) => p.tags?.includes('special'))).toHaveLength(1);
     expect(settings.coinpackDefaults).toEqual({ coinpackBaseUrl: '/api/pack_images/coinpacks/', coinpackImageVersion: 'v1' });
   });

@@ -1,6 +1,5 @@
 import type { ActiveMiniGameData, AvailableMiniGameData, UserMiniGameData } from '../data_structures/user_data/mini_game_data';
-import { DEFAULT_MINI_GAME_TYPE } from '../services/api/mini_game_api';
-import { miniGameApi } from '../services/api/engagement_apis';
+import { DEFAULT_MINI_GAME_TYPE, miniGameApi } from '../services/api/mini_game_api';
 import { appLog } from '../services/app_logger';
 import { Session } from '../singletons/session';
 import { ChangeNotifier } from '../util/change_notifier';

@@ -1,5 +1,5 @@
 import type { UserNotificationCountData } from '../data_structures/user_data/notification_data';
-import { userApi } from '../services/api/account_apis';
+import { userApi } from '../services/api/user_api';
 import { Session } from '../singletons/session';
 import { ChangeNotifier } from '../util/change_notifier';
 

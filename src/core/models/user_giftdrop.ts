@@ -1,7 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import { GiftdropData } from '../data_structures/engagement_data/giftdrop_data';
 import { deserialize, deserializeParsed } from '../data_structures/record';
-import { giftdropApi } from '../services/api/engagement_apis';
+import { giftdropApi } from '../services/api/giftdrop_api';
 import { appLog } from '../services/app_logger';
 import { Session } from '../singletons/session';
 import { ChangeNotifier } from '../util/change_notifier';

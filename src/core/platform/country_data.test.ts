@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { countries } from 'countries-list';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { COUNTRY_TABLE_FILE, countryTableSource } from '../../../scripts/gen_countries';
 import { CountryData } from './country_data';
 
@@ -34,5 +34,19 @@ describe('the packed country table', () => {
 
   it.each(['', 'XX', 'USA', 'US|'])('knows no country %j', (code) => {
     expect(new CountryData().getCountry(code)).toBeNull();
+  });
+});
+
+describe('the country table before it is loaded', () => {
+  it('knows and lists no country until load has run, then all of them', async () => {
+    vi.resetModules();
+    const { CountryData: Fresh } = await import('./country_data');
+    const data = new Fresh();
+    expect(data.isLoaded).toBe(false);
+    expect(data.getCountry('US')).toBeNull();
+    expect(data.countriesOf(['US', 'VN'])).toEqual([]);
+    await Promise.all([data.load(), new Fresh().load()]);
+    expect(data.isLoaded).toBe(true);
+    expect(data.countriesOf(['US', 'VN']).map((c) => c.name)).toEqual(['United States', 'Vietnam']);
   });
 });

@@ -1,4 +1,3 @@
-import { COUNTRY_TABLE } from './country_table.gen';
 import { appLog } from '../util/logging';
 
 /** One country as the app reads it: ISO 3166-1 alpha-2 code, English common name, languages, currencies. */
@@ -21,15 +20,34 @@ export interface Subdivision {
 }
 
 // The country data of `countries-list`, packed to the fields the app reads (see
-// scripts/gen_countries.ts) and unpacked on first use.
+// scripts/gen_countries.ts). The table is a chunk of its own: the session's load starts it early
+// and waits for it before the account is read, as it would for the library's asset files.
+let table: string | null = null;
+let tableLoad: Promise<void> | null = null;
 let records: ReadonlyMap<string, CountryRecord> | null = null;
+const NO_RECORDS: ReadonlyMap<string, CountryRecord> = new Map();
+
+/** Loads the packed table once; a failed load is tried again on the next call. */
+function loadCountryTable(): Promise<void> {
+  tableLoad ??= import('./country_table.gen').then(
+    (module) => {
+      table = module.COUNTRY_TABLE;
+    },
+    (error: unknown) => {
+      tableLoad = null;
+      throw error;
+    },
+  );
+  return tableLoad;
+}
 
 const list = (text: string): readonly string[] => Object.freeze(text === '' ? [] : text.split(','));
 
 function countryRecords(): ReadonlyMap<string, CountryRecord> {
   if (records) return records;
+  if (table === null) return NO_RECORDS;
   const out = new Map<string, CountryRecord>();
-  for (const row of COUNTRY_TABLE.split(';')) {
+  for (const row of table.split(';')) {
     const [code, name, languages, currencies] = row.split('|');
     const currencyList = list(currencies);
     out.set(code, Object.freeze({ code, name, languages: list(languages), currencies: currencyList, currency: currencyList[0] ?? null }));
@@ -38,12 +56,22 @@ function countryRecords(): ReadonlyMap<string, CountryRecord> {
 }
 
 /**
- * The country list over the bundled country data. Subdivisions are large and only the address
- * forms need them, so they come in a separate chunk on first use.
+ * The country list over the packed country data (loaded by `load`). Subdivisions are large and
+ * only the address forms need them, so they come in a separate chunk on first use.
  */
 export class CountryData {
   private readonly _unknownLogged = new Set<string>();
   private _subdivisions: Promise<SubdivisionTable> | null = null;
+
+  /** Loads the country table; until it is in, no country is known. */
+  load(): Promise<void> {
+    return loadCountryTable();
+  }
+
+  /** Whether the country table is in. */
+  get isLoaded(): boolean {
+    return table !== null;
+  }
 
   /** The country of an alpha-2 code, or null when the data do not know it. */
   getCountry(code: string): CountryRecord | null {
@@ -56,6 +84,7 @@ export class CountryData {
    */
   countriesOf(codes: readonly string[]): CountryRecord[] {
     const out: CountryRecord[] = [];
+    if (!this.isLoaded) return out;
     for (const code of codes) {
       const country = this.getCountry(code);
       if (country) out.push(country);

@@ -57,8 +57,10 @@ export class TokenStore {
   async load(preferences: PreferencesStore | null): Promise<void> {
     const secure = this._secure();
     if (preferences) await moveLegacyValues(preferences, secure, TOKEN_KEYS);
-    for (const key of TOKEN_KEYS) {
-      const value = await secure.read(key);
+    // Both reads at once: each is a storage transaction of its own.
+    const values = await Promise.all(TOKEN_KEYS.map((key) => secure.read(key)));
+    for (const [index, key] of TOKEN_KEYS.entries()) {
+      const value = values[index];
       if (value === null) continue;
       appLog().registerSecret(value);
       this._values.set(key, value);

@@ -521,4 +521,50 @@ describe('work the load runs side by side', () => {
     expect(deviceId).toHaveBeenCalledTimes(1);
     expect(d.preferences.values.get('clientLoadCount')).toBe('1');
   });
+
+  it('starts the country table at once and waits for it beside the sign-in; a failed table fails the user step and is asked again', async () => {
+    const { session } = sessionWith(deps());
+    const asked: string[] = [];
+    const table = held('country data', asked, undefined);
+    const load = vi.spyOn(session.countries, 'load').mockImplementationOnce(async () => {
+      await table.call();
+      throw new Error('chunk missing');
+    });
+    const loading = session.init();
+    await vi.waitFor(() => expect(asked).toEqual(['country data']));
+    // Signed in, but the load waits for the table.
+    await vi.waitFor(() => expect(FakeUser.logins).toBe(1));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(session.isLoaded).toBe(false);
+    table.release();
+    await expect(loading).rejects.toThrow('chunk missing');
+    await session.init();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(session.isLoaded).toBe(true);
+    expect(session.user?.id).toBe('u1');
+  });
+
+  it('runs the backend-ready hook once the configuration has answered, before the sign-in; a throwing hook is logged and the load goes on', async () => {
+    const asked: string[] = [];
+    const live = held('configuration', asked, new Response('{"content":{}}', { status: 200, headers: { 'content-type': 'application/json' } }));
+    const d = deps({
+      fetch: async (url) => (url.includes('/system/configuration') ? live.call() : new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } })),
+    });
+    const { session } = sessionWith(d);
+    const ready = vi.fn(() => {
+      asked.push(`ready after ${FakeUser.logins} logins`);
+      throw new Error('chunk failed');
+    });
+    session.register({ backendReady: ready });
+    const loading = session.init();
+    await vi.waitFor(() => expect(asked).toEqual(['configuration']));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(ready).not.toHaveBeenCalled();
+    live.release();
+    await loading;
+    expect(asked).toEqual(['configuration', 'ready after 0 logins']);
+    expect(session.isLoaded).toBe(true);
+    await session.init();
+    expect(ready).toHaveBeenCalledTimes(1);
+  });
 });

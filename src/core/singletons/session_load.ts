@@ -130,6 +130,8 @@ export class SessionLoad {
     if (this._session.loadCount === 0) this._startEarly('stored ids', () => Promise.all([prefs.read('instanceId'), prefs.read('clientLoadCount')]));
     // Secure storage opens its database and key on first use; the configuration step waits behind it.
     this._startEarly('tokens', () => this._session.tokens.load(d.preferences));
+    // The country table is a chunk of its own; the user step waits for it beside the sign-in.
+    this._startEarly('country data', () => this._session.countries.load());
   }
 
   /** Starts `ask` unless an earlier run already did and nobody took its answer yet. */
@@ -254,6 +256,20 @@ export class SessionLoad {
   private async _awaitBackend(): Promise<void> {
     this._subscribeSystemStatus();
     await this._maintenanceLoop();
+    this._announceBackendReady();
+  }
+
+  private _backendAnnounced = false;
+
+  /** Once per process: a failure there is logged and never stops the load. */
+  private _announceBackendReady(): void {
+    if (this._backendAnnounced) return;
+    this._backendAnnounced = true;
+    try {
+      this._session.plugins.backendReady?.();
+    } catch (error) {
+      appLog().e('Start-up loading after the configuration failed', error);
+    }
   }
 
   makeApi(): void {
@@ -353,7 +369,8 @@ export class SessionLoad {
       s.registerMessageListener('user_after_login', () => s.initIntercom());
     }
     this._listenersWired = true;
-    if (s.plugins.createUser) await s.loginUser({ retry: false, interactive: false });
+    const countries = this._takeEarly('country data', () => s.countries.load());
+    await Promise.all([countries, s.plugins.createUser ? s.loginUser({ retry: false, interactive: false }) : null]);
   }
 
   private _preloadCategory(): void {

@@ -113,4 +113,10 @@ export interface SessionPlugins {
   login: (args: { allowZeroStepAccount?: boolean; analyticsTriggerType?: string | null }) => Promise<SessionUserModel | null>;
   /** The interactive login flow (never awaited by the load). */
   initiateLogin: (source: string) => Promise<unknown>;
+  /**
+   * Runs once the backend has answered the load's configuration (after the maintenance wait):
+   * code the load needs later and the first screen start loading then, so their requests do not
+   * hold up the configuration's on a slow connection. Never awaited.
+   */
+  backendReady: () => unknown;
 }

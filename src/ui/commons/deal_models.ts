@@ -5,15 +5,12 @@ import { registerDealCompanions } from '../../core/models/diviv/deal';
 import { DealProduct } from '../../core/models/diviv/deal_product';
 import { dealThumbnailType } from '../../core/helpers/abtest';
 import { getProductImage } from '../../core/helpers/image_addresses';
-import { registerDashboardBanners } from '../../core/helpers/banner';
 
 registerDealCompanions({
   product: (deal) => new DealProduct(deal),
   thumbnailType: dealThumbnailType,
   productImage: (image, productId, options) => getProductImage(image, productId, options),
 });
-// The category lists build their banners, whose elements run their configured actions.
-registerDashboardBanners();
 
 export * from '../../core/models/diviv/deal';
 export * from '../../core/models/diviv/deal_registry';

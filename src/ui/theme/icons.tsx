@@ -38,6 +38,10 @@ const FEATHER: Readonly<Record<number, Glyph>> = {
   0xe92e: { elements: [['polyline', { points: '6 9 12 15 18 9' }]] },
   // chevron-right
   0xe930: { elements: [['polyline', { points: '9 18 15 12 9 6' }]] },
+  // chevron-up, heart and zap: the photo strip, the like button and the fast-shipping badge
+  0xe931: { elements: [['polyline', { points: '18 15 12 9 6 15' }]] },
+  0xe97d: { elements: [['path', { d: 'M20.84 4.61a5.5 5.5 0 0 0-7.78 0L12 5.67l-1.06-1.06a5.5 5.5 0 0 0-7.78 7.78l1.06 1.06L12 21.23l7.78-7.78 1.06-1.06a5.5 5.5 0 0 0 0-7.78z' }]] },
+  0xea15: { elements: [['polygon', { points: '13 2 3 14 12 14 11 22 21 10 12 10 13 2' }]] },
   // copy
   0xe947: { elements: [['rect', { x: '9', y: '9', width: '13', height: '13', rx: '2', ry: '2' }], ['path', { d: 'M5 15H4a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2h9a2 2 0 0 1 2 2v1' }]] },
   // dollar-sign
@@ -77,6 +81,17 @@ const FEATHER: Readonly<Record<number, Glyph>> = {
   0xe913: { elements: [['line', { x1: '5', y1: '12', x2: '19', y2: '12' }], ['polyline', { points: '12 5 19 12 12 19' }]] },
   // check
   0xe92d: { elements: [['polyline', { points: '20 6 9 17 4 12' }]] },
+  // clock
+  0xe939: { elements: [['circle', { cx: '12', cy: '12', r: '10' }], ['polyline', { points: '12 6 12 12 16 14' }]] },
+  // user-plus
+  0xea00: {
+    elements: [
+      ['path', { d: 'M16 21v-2a4 4 0 0 0-4-4H5a4 4 0 0 0-4 4v2' }],
+      ['circle', { cx: '8.5', cy: '7', r: '4' }],
+      ['line', { x1: '20', y1: '8', x2: '20', y2: '14' }],
+      ['line', { x1: '23', y1: '11', x2: '17', y2: '11' }],
+    ],
+  },
   // truck
   0xe9f5: {
     elements: [

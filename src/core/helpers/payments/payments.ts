@@ -7,7 +7,6 @@ import type { CashPack, CoinPack } from '../../models/packs';
 import type { PaymentItem } from '../../models/payment_item';
 import { appNavigation } from '../../singletons/app_navigation';
 import { Modals, modalRouter } from '../../singletons/modals';
-import { Session } from '../../singletons/session';
 import { isJsonMap } from '../../util/json';
 import { HttpError } from '../http_client';
 import { PaymentError, paymentErrorReportHandler } from '../errors';
@@ -235,10 +234,5 @@ export function checkNativeMethodAvailability(): Promise<PaymentMethod | undefin
   return stripe.checkNativeMethodAvailability();
 }
 
-/** The amount in the target currency, at the live settings' rate. */
-export function currencyConvert(amount: number, from: string, to: string): number {
-  if (from.toUpperCase() === to.toUpperCase()) return amount;
-  const rate = Session.instance.configuration.get<unknown>(`currencyRates.${from.toUpperCase()}.rates.${to.toUpperCase()}`, null);
-  if (typeof rate !== 'number' || !Number.isFinite(rate)) throw new Error('Conversion Rate is null. This might be due to live config not available');
-  return amount * rate;
-}
+// In a module of its own, so the analytics clients read it without the payment flows.
+export { currencyConvert } from './currency';

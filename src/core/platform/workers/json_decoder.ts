@@ -1,5 +1,5 @@
 import { LARGE_ANSWER_CHARS } from './json_text';
-import { runInBackground } from './launch';
+import { runInBackground } from './run_builder';
 import { decodeJson } from './worker_builders';
 
 /** Decodes the text of a JSON answer. Pluggable so a worker can take large answers off the UI thread. */

@@ -2,7 +2,7 @@ import type { DealData } from '../../data_structures/deal_data/deal_data';
 import type { SimpleDealData } from '../../data_structures/deal_data/simple_deal_data';
 import type { AnalyticsEvents } from '../../data_structures/events';
 import { getUserFriendlyPaymentMethodString } from '../../data_structures/payment_method';
-import { currencyConvert } from '../../helpers/payments/payments';
+import { currencyConvert } from '../../helpers/payments/currency';
 import { getAmplitudeInstance, type AmplitudeService, type IdentifyOperations } from '../../platform/analytics/amplitude';
 import { recordCrash } from '../../platform/crash_reporter';
 import { AlgoAbTest } from '../../models/algo_ab_test';

@@ -1,4 +1,4 @@
-import { runBuilder } from '../../platform/workers/launch';
+import { runBuilder } from '../../platform/workers/run_builder';
 import type { WorkerBuilder } from '../../platform/workers/worker_builders';
 
 export { apiBuilders } from '../../platform/workers/api_worker_builders';

@@ -1,6 +1,7 @@
 import { buildUserGiftdropData, GiftdropData } from '../../data_structures/engagement_data/giftdrop_data';
 import { deserialize } from '../../data_structures/record';
 import type { HttpClient } from '../../helpers/http_client';
+import type { SessionApi } from '../session_api';
 import { appLog } from '../app_logger';
 import { memberOf } from './api_common';
 
@@ -26,4 +27,8 @@ export class GiftdropApi {
     const response = await this.client.post(`${GiftdropApi.root}/claim_gift_drop`, { dropId });
     return deserialize(GiftdropData, memberOf(response.data, 'nextDrop')) ?? null;
   }
+}
+
+export function giftdropApi(api: SessionApi): GiftdropApi {
+  return api.lazyApi('giftdrop', (client) => new GiftdropApi(client));
 }

@@ -1,6 +1,7 @@
 import { deserialize } from '../../data_structures/record';
 import { UserMiniGameData } from '../../data_structures/user_data/mini_game_data';
 import type { HttpClient } from '../../helpers/http_client';
+import type { SessionApi } from '../session_api';
 import { memberOf } from './api_common';
 
 /** The kind the mystery-box model sends when it has none of its own. */
@@ -21,4 +22,8 @@ export class MiniGameApi {
     const response = await this.client.post('/mini-game/finish', { type });
     return deserialize(UserMiniGameData, response.data) ?? null;
   }
+}
+
+export function miniGameApi(api: SessionApi): MiniGameApi {
+  return api.lazyApi('miniGame', (client) => new MiniGameApi(client));
 }

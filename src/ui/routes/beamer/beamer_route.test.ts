@@ -193,22 +193,22 @@ describe('BeamerRoute', () => {
       expect(history.current.url).toBe('/deal/1');
     });
   });
-  describe('leave guard', () => {
+  describe('leave question', () => {
     const flush = async () => {
       for (let i = 0; i < 5; i++) await Promise.resolve();
     };
-    /** A guard whose answers the test gives; `true` lets backs through unasked. */
+    /** A question whose answers the test gives; once free, backs pass unasked. */
     function guarded() {
       const answers: Array<(leave: boolean) => void> = [];
       let free = false;
-      const stop = BeamerRoute.guardLeave(leaveQuestion(() => (free ? true : new Promise<boolean>((resolve) => answers.push(resolve)))));
+      const stop = BeamerRoute.setBackGuard(leaveQuestion(() => (free ? true : new Promise<boolean>((resolve) => answers.push(resolve))), () => BeamerRoute.pop()));
       return { answers, stop, free: () => void (free = true) };
     }
 
     it.each([
-      ['the back button', () => BeamerRoute.pop()],
+      ["the device's back button", () => BeamerRoute.back()],
       ["the browser's Back", (history: MemoryHistory) => history.back()],
-    ])('%s asks first: a no stays, a yes leaves, and a free guard lets the next back through', async (_name, back) => {
+    ])('%s asks first: a no stays, a yes leaves, and a free question lets the next back through', async (_name, back) => {
       const { router, history } = setUp('/home/discover');
       router.go('/deal/1');
       const guard = guarded();
@@ -224,20 +224,14 @@ describe('BeamerRoute', () => {
       guard.answers[1](true);
       await flush();
       expect(router.state?.uri).toBe('/home/discover');
+      guard.stop();
       router.go('/deal/1');
-      guard.free();
+      const again = guarded();
+      again.free();
       back(history);
       expect(router.state?.uri).toBe('/home/discover');
-      expect(guard.answers).toHaveLength(2);
-      guard.stop();
-    });
-
-    it('a removed guard asks nothing', () => {
-      const { router } = setUp('/home/discover');
-      router.go('/deal/1');
-      guarded().stop();
-      BeamerRoute.pop();
-      expect(router.state?.uri).toBe('/home/discover');
+      expect(again.answers).toHaveLength(0);
+      again.stop();
     });
   });
 });

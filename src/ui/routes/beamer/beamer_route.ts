@@ -37,14 +37,12 @@ function nextFrame(run: () => void): void {
 }
 
 /** The holder of the app's one router and the navigation helpers the app uses most. */
-/** Asked before a back leaves the top page: true when it holds the back (see `leaveQuestion`). */
-export type LeaveGuard = (leave: () => void) => boolean;
-
 export class BeamerRoute {
   private static _router: AppRouterInstance | null = null;
   private static _session: Session | null = null;
   private static _history: HistoryPort | null = null;
   private static _navigator = new AppNavigator();
+  private static _backGuard: (() => boolean) | null = null;
 
   /** Tests and benches: a fresh router over their own history and session. */
   static configure({ session, history }: { session?: Session; history?: HistoryPort }): void {
@@ -55,7 +53,6 @@ export class BeamerRoute {
     BeamerRoute._navigator = new AppNavigator();
     BeamerRoute._session = session ?? null;
     BeamerRoute._history = history ?? null;
-    BeamerRoute._leaveGuard = null;
   }
 
   private static get session(): Session {
@@ -75,7 +72,7 @@ export class BeamerRoute {
       context: { session },
       log: (message, error) => appLog().e(message, error),
       // Back with a pushed route open pops only that route.
-      onPlatformBack: () => BeamerRoute._navigator.popPushed(null) || BeamerRoute._held(() => BeamerRoute.pop(null)),
+      onPlatformBack: () => BeamerRoute._navigator.popPushed(null) || (BeamerRoute._backGuard?.() ?? false),
     });
     router.addListener(() => {
       BeamerRoute._navigator.setPages(router.currentPages.map((page) => page.key));
@@ -141,27 +138,8 @@ export class BeamerRoute {
     });
   }
 
-  private static _leaveGuard: LeaveGuard | null = null;
-
-  /**
-   * Puts a guard before every back that would leave the top page (its back button, the browser's
-   * Back, the device's back button); the returned function takes it away again.
-   */
-  static guardLeave(guard: LeaveGuard): () => void {
-    BeamerRoute._leaveGuard = guard;
-    return () => {
-      if (BeamerRoute._leaveGuard === guard) BeamerRoute._leaveGuard = null;
-    };
-  }
-
-  /** True when the guard holds this back; it runs `leave` itself if the page may go. */
-  private static _held(leave: () => void): boolean {
-    return BeamerRoute._leaveGuard?.(leave) === true;
-  }
-
   /** One step back; when nothing can be popped it shows the default dashboard tab. */
   static pop(_context: AppNavigator | null = null, options: PopOptions = {}): void {
-    if (BeamerRoute._held(() => BeamerRoute.pop(_context, options))) return;
     const { clearStateHistory = false, exitPoint = null, preferBeamBack = true } = options;
     const router = BeamerRoute.routerDelegate;
     // On the dashboard itself the "already on top" shortcut would leave the user where they are.
@@ -178,9 +156,22 @@ export class BeamerRoute {
     if (clearStateHistory) router.clearStateHistory();
   }
 
+  /**
+   * A page that must be asked before it is left (the checkout) guards every back: the app bar's,
+   * the browser's and the device's. The guard answers true when it took the step. One at a time;
+   * the returned function removes it.
+   */
+  static setBackGuard(guard: () => boolean): () => void {
+    BeamerRoute._backGuard = guard;
+    return () => {
+      if (BeamerRoute._backGuard === guard) BeamerRoute._backGuard = null;
+    };
+  }
+
   /** The system Back: a pushed route pops first, then the router steps back. */
   static back(): void {
     if (BeamerRoute._navigator.popPushed(null)) return;
+    if (BeamerRoute._backGuard?.()) return;
     const pages = BeamerRoute._router?.currentPages ?? [];
     const top = pages[pages.length - 1];
     if (top?.onBack?.()) return;

@@ -1,14 +1,14 @@
 import { appLog } from '../../../core/util/logging';
-import type { LeaveGuard } from './beamer_route';
 
 /**
- * A leave guard that asks: `ask` answers true to let the back through at once, or the answer to
- * a question. While a question is open further backs wait for it; a yes leaves, once.
+ * A back guard (see `BeamerRoute.setBackGuard`) that asks: `ask` answers true to let the back
+ * through at once, or the answer to a question. It answers true while it holds the back; while a
+ * question is open further backs wait for it, and a yes runs `leave`, once.
  */
-export function leaveQuestion(ask: () => true | Promise<boolean>): LeaveGuard {
+export function leaveQuestion(ask: () => true | Promise<boolean>, leave: () => void): () => boolean {
   let asking = false;
   let left = false;
-  return (leave) => {
+  return () => {
     if (left) return false;
     if (asking) return true;
     const answer = ask();

@@ -54,3 +54,13 @@ export function screenFor(name: string): ScreenComponent {
 }
 
 registerScreen('Dashboard', Dashboard);
+
+// The order details load with their first visit.
+const LazyOrderDetails = lazy(() => import('../order_details/order_details').then((module) => ({ default: module.OrderDetailsProvider })));
+registerScreen('OrderDetailsProvider', function OrderDetailsScreen(props: Record<string, unknown>) {
+  return (
+    <Suspense fallback={<main className={styles.placeholder} aria-busy="true" data-testid="order-loading" />}>
+      <LazyOrderDetails {...(props as { orderId: string; entryPoint?: string })} />
+    </Suspense>
+  );
+});

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { Suspense, lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { i18n } from '../../i18n/i18n';
 import { DASHBOARD_TABS, type DashboardTabs } from './dashboard_tabs';
 import styles from './dashboard.module.css';
@@ -47,3 +47,19 @@ export function tabPageProps(tab: DashboardTabs, options: { entryPoint: string; 
   if (tab === 'vovo') return { innerTab: options.innerTab, entryPoint: options.entryPoint, title: 'Vovo' };
   return {};
 }
+
+/** A tab page in a chunk of its own, with an empty busy page while it loads. */
+function lazyTabPage(tab: DashboardTabs, page: LazyExoticComponent<DashboardTabPage>): DashboardTabPage {
+  const Page = page;
+  return function LazyTabPage(props: DashboardTabPageProps) {
+    return (
+      <Suspense fallback={<div className={styles.emptyPage} aria-busy="true" data-testid="tab-page" data-tab-page={tab} />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+// The play and Zevo tabs.
+registerDashboardTabPage('play', lazyTabPage('play', lazy(() => import('../play/play_page'))));
+registerDashboardTabPage('zevo', lazyTabPage('zevo', lazy(() => import('../zevo/zevo_page'))));

@@ -167,28 +167,32 @@ export function DuoDealProgress({ orderId, entryPoint }: DuoDealProgressProps) {
     };
   }, [load]);
 
-  // Leaving an open team-buy nobody was invited to asks once.
-  useEffect(
+  // Leaving an open team-buy nobody was invited to asks once, whichever back it is.
+  const guard = useMemo(
     () =>
-      BeamerRoute.guardLeave(
-        leaveQuestion(() => {
-        const now = current.current;
-        if (hasShared.current || !now || now.duoState !== DuoDealProgressStates.pending) return true;
-        hasShared.current = true;
-        return Session.instance
-          .request('pop_confirm', {
-            title: Localization.i18n('Sure you want to leave?'),
-            description: Localization.i18n('You will miss out on these incredible offers.'),
-            positiveText: Localization.i18n('Continue invite'),
-            negativeText: Localization.i18n('Leave'),
-          } as never)
-          .then((answer) => answer === true);
-        }),
+      leaveQuestion(
+        () => {
+          const now = current.current;
+          if (hasShared.current || !now || now.duoState !== DuoDealProgressStates.pending) return true;
+          hasShared.current = true;
+          return Session.instance
+            .request('pop_confirm', {
+              title: Localization.i18n('Sure you want to leave?'),
+              description: Localization.i18n('You will miss out on these incredible offers.'),
+              positiveText: Localization.i18n('Continue invite'),
+              negativeText: Localization.i18n('Leave'),
+            } as never)
+            .then((answer) => answer === true);
+        },
+        () => BeamerRoute.pop(BeamerRoute.currentNavigatorContext, { exitPoint: 'duoInvite' }),
       ),
     [],
   );
+  useEffect(() => BeamerRoute.setBackGuard(guard), [guard]);
 
-  const back = useCallback(() => BeamerRoute.pop(BeamerRoute.currentNavigatorContext, { exitPoint: 'duoInvite' }), []);
+  const back = useCallback(() => {
+    if (!guard()) BeamerRoute.pop(BeamerRoute.currentNavigatorContext, { exitPoint: 'duoInvite' });
+  }, [guard]);
   useEscapeBack(back);
 
   let body;

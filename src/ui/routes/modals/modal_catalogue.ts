@@ -361,10 +361,7 @@ export const MODAL_CATALOGUE: Readonly<Record<Modals, Row>> = {
     presentation: responsive({ dismissible: true }),
     content: 'CheckoutRechargeWalletModal',
     close: 'none',
-    read: (a) => {
-      a.int('neededCoinCount');
-      return { recommendedPacks: a.list('recommendedPacks') };
-    },
+    read: (a) => ({ neededCoinCount: a.int('neededCoinCount'), recommendedPacks: a.list('recommendedPacks') }),
   },
   starting_buy_together: bare(responsive({ dismissible: true }), 'CheckoutStartTogetherModal', 'none'),
   saved_payment_method: {

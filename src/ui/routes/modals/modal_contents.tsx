@@ -145,5 +145,14 @@ registerModalContent('AddressModal', lazyContent(() => import('./miscellaneous/a
 // The share dialog.
 registerModalContent('ShareModal', lazyContent(() => import('./share/share_modal').then((m) => ({ default: m.ShareModal }))));
 
+// The quick view.
+registerModalContent('QuickViewModal', lazyContent(() => import('./quick_view/quick_view_modal').then((m) => ({ default: m.QuickViewModal }))));
+// The leave confirmation and the external page.
+registerModalContent('BackConfirmationModal', lazyContent(() => import('./miscellaneous/back_confirmation_modal').then((m) => ({ default: m.BackConfirmationModal }))));
+registerModalContent('ExternalUrlModal', lazyContent(() => import('./miscellaneous/external_url_modal').then((m) => ({ default: m.ExternalUrlModal }))));
+// The checkout's information dialogs.
+const checkoutDialog = (name: 'CheckoutSavedPaymentModal' | 'CheckoutRechargeWalletModal' | 'CheckoutBuyStatusModal' | 'CheckoutBuyRewardModal' | 'CheckoutStartTogetherModal' | 'OrderSummaryInfoModal') =>
+  registerModalContent(name, lazyContent(() => import('../checkout/checkout_dialogs').then((m) => ({ default: m[name] as AnyContent }))));
+for (const name of ['CheckoutSavedPaymentModal', 'CheckoutRechargeWalletModal', 'CheckoutBuyStatusModal', 'CheckoutBuyRewardModal', 'CheckoutStartTogetherModal', 'OrderSummaryInfoModal'] as const) checkoutDialog(name);
 // The team-buy rewards dialog.
 registerModalContent('DuoGiftsPanel', lazyContent(() => import('../duo_deal_progress/panels/duo_gifts_panel').then((m) => ({ default: m.DuoGiftsPanel }))));

@@ -1,10 +1,9 @@
-import { createContext, useContext } from 'react';
-import { useNotifier } from '../../../core/util/change_notifier';
-import type { BuySource } from '../../../core/data_structures/deal_enums';
-import type { Deal, DealFreeze, DuoDeal, TreasureHuntDeal } from '../../commons/deal_models';
+import { lazy, Suspense } from 'react';
+import { useDealModel, type DealScreenProps, type DuoDealScreenProps } from './deal_model_scope';
+import type { DealFreeze, TreasureHuntDeal } from '../../commons/deal_models';
 import { i18n } from '../../i18n/i18n';
 import type { ReactNode } from 'react';
-import { DETAIL_TUTORIAL_STEPS, DetailShowcaseWrapper } from '../../routes/duo_deal_detail/detail_tutorial_wrapper';
+import { PivraLoadingIndicator } from '../progress_indicators/loading_indicators';
 import { DealPageFrame } from './deal_page_views';
 import styles from './deal_page.module.css';
 
@@ -12,27 +11,7 @@ import styles from './deal_page.module.css';
 // name and whether it is a preview; they read their model from the page's scope, as the full
 // screens will.
 
-/** The deal the page shows, for every component below the screen. */
-export const DealModelContext = createContext<Deal | null>(null);
-
-/** The page's deal; the caller re-renders on each change of it. */
-export function useDealModel<T extends Deal = Deal>(): T {
-  const deal = useContext(DealModelContext);
-  if (!deal) throw new Error('No deal in scope');
-  useNotifier(deal);
-  return deal as T;
-}
-
-export interface DealScreenProps {
-  isPreLoad: boolean;
-}
-
-export interface DuoDealScreenProps extends DealScreenProps {
-  entryPoint: string;
-  reqId?: string | null;
-  buySource: BuySource;
-  dealSource?: string | null;
-}
+export { DealModelContext, useDealModel, type DealScreenProps, type DuoDealScreenProps } from './deal_model_scope';
 
 function DealScreenPlaceholder({ kind, isPreLoad, wrapName }: { kind: string; isPreLoad: boolean; wrapName?: (name: ReactNode) => ReactNode }) {
   const deal = useDealModel();
@@ -58,20 +37,20 @@ function DealScreenPlaceholder({ kind, isPreLoad, wrapName }: { kind: string; is
   );
 }
 
-export function DuoDealDetail({ isPreLoad }: DuoDealScreenProps) {
-  useDealModel<DuoDeal>();
-  // The header is the first stop of the page's tutorial; the full screen marks the rest.
-  const header = DETAIL_TUTORIAL_STEPS[0];
+const LazyDuoDealDetail = lazy(() => import('../../routes/duo_deal_detail/duo_deal_detail'));
+
+/** The team-buy page, loaded with its first visit; it starts afresh when the full record arrives. */
+export function DuoDealDetail(props: DuoDealScreenProps) {
   return (
-    <DealScreenPlaceholder
-      kind="Team-Buy"
-      isPreLoad={isPreLoad}
-      wrapName={(name) => (
-        <DetailShowcaseWrapper stepKey="detail_header" nipPosition={header.nipPosition} nipDirection={header.nipDirection} text={header.text}>
-          {name}
-        </DetailShowcaseWrapper>
-      )}
-    />
+    <Suspense
+      fallback={
+        <DealPageFrame elevation={0} state="loading">
+          <PivraLoadingIndicator height={64} width={64} />
+        </DealPageFrame>
+      }
+    >
+      <LazyDuoDealDetail key={props.isPreLoad ? 'preview' : 'full'} {...props} />
+    </Suspense>
   );
 }
 

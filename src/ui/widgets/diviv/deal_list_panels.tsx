@@ -10,6 +10,7 @@ import type { CardImageStyle } from './card_image';
 import type { DealCardStyle } from './deal_card';
 import { DealCardSizeType, ItemList, ItemListStyle } from './item_list';
 import styles from './deal_list_panels.module.css';
+import '../../commons/category_banners';
 
 const CARD: DealCardStyle = {
   heroEnabled: false,

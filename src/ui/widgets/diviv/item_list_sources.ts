@@ -3,6 +3,7 @@ import type { ProductCategory } from '../../../core/models/category/product_cate
 import type { ContinueCheckout, FreeDiviv, QueryBasedDealList, SearchResult, SimilarDivivResult, SubsidyDiviv } from '../../../core/models/diviv/query_based_deal_list';
 import { Session } from '../../../core/singletons/session';
 import { loadSimpleDealById, type SimpleDeal } from '../../commons/deal_models';
+import '../../commons/category_banners';
 
 export const ItemListTypes = Object.freeze({
   category: 'category',

@@ -1,4 +1,10 @@
 import type { ReactNode } from 'react';
+import { formatCurrency } from '../../../core/helpers/ui';
+import { fill, i18n } from '../../i18n/i18n';
+import { copyWith, cssTextStyle, textTheme, white } from '../../theme/tokens';
+import { CashbackChip } from '../chips/deal_chips';
+import { assetUrl } from '../icons/asset_url';
+import styles from './rewards.module.css';
 
 export interface SocialCardRewardProps {
   /** Replaces the amount sentence when present and not empty. */
@@ -9,7 +15,28 @@ export interface SocialCardRewardProps {
   showChip: boolean;
 }
 
+const GREY = 0xff757575;
+// What the cash-back chip names for a user who has paid before.
+const CASHBACK_AMOUNT = 200;
+
 /** The one-line saving banner of a team-buy. */
-export function SocialCardReward(_props: SocialCardRewardProps): ReactNode {
-  return <div data-slot="SocialCardReward" />;
+export function SocialCardReward({ text, amount, light, showChip }: SocialCardRewardProps): ReactNode {
+  const hasText = text !== null && text !== undefined && text !== '';
+  return (
+    <div className={styles.saveLine} data-testid="social-card-reward">
+      {hasText ? (
+        <span className={styles.saveText} style={cssTextStyle(copyWith(textTheme.labelMedium, { color: GREY }))} data-part="sentence">
+          {text}
+        </span>
+      ) : (
+        <span style={cssTextStyle(copyWith(textTheme.labelMedium, { color: light ? white : GREY }))} data-part="sentence">
+          {fill(i18n('Save %s +'), [formatCurrency(amount)])}
+        </span>
+      )}
+      <span className={styles.gap4} />
+      {showChip && <CashbackChip isDark={light} amount={CASHBACK_AMOUNT} />}
+      <span className={styles.gap4} />
+      <img className={styles.mysteryIcon} src={assetUrl('assets/images/icons/ic_mystery_gradient.png')} alt={i18n('Mystery Box')} width={24} height={24} />
+    </div>
+  );
 }

@@ -1,6 +1,9 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { ShippingOptionData } from '../../../../core/data_structures/order_data/shipping_option_data';
 import type { Deal } from '../../../commons/deal_models';
+import { BottomUpDialog } from '../../../widgets/dialogs/bottom_up_dialog';
+import { PivraLoadingIndicator } from '../../../widgets/progress_indicators/loading_indicators';
+import { BeamerRoute } from '../../beamer/beamer_route';
 
 export const QuickViewType = Object.freeze({ normal: 'normal', special_join: 'special_join' });
 export type QuickViewType = (typeof QuickViewType)[keyof typeof QuickViewType];
@@ -9,20 +12,31 @@ export interface QuickViewModalProps {
   deal: Deal;
   entryPoint?: string | null;
   shippingOpions?: readonly ShippingOptionData[] | null;
+  /** The same list under the name the dialog catalogue hands on. */
+  shippingOptions?: readonly ShippingOptionData[] | null;
   /** Price on the action button, minor units. */
   price?: number | null;
   onPressedButton?: (() => unknown) | null;
   showBottomButton?: boolean;
-  quickViewType?: QuickViewType;
+  quickViewType?: QuickViewType | string | null;
   hostAvatar?: string | null;
   /** The saving line; only direct openers set it. */
   rewardLine?: ReactNode;
 }
 
+// The view loads with its own chunk: openers on other screens import only this small module.
+const QuickViewContent = lazy(() => import('./quick_view_content'));
+
 /** A deal's product in a sheet, with one action for team-buys. */
-export function QuickViewModal(_props: QuickViewModalProps): ReactNode {
-  return <div data-slot="QuickViewModal" />;
+export function QuickViewModal(props: QuickViewModalProps): ReactNode {
+  return (
+    <Suspense fallback={<PivraLoadingIndicator />}>
+      <QuickViewContent {...props} />
+    </Suspense>
+  );
 }
 
 /** Pushes the quick view in a bottom sheet of its own; resolves when it closes. */
-export async function pushQuickView(_props: QuickViewModalProps): Promise<void> {}
+export async function pushQuickView(props: QuickViewModalProps): Promise<void> {
+  await new BottomUpDialog(<QuickViewModal {...props} />, { dismissible: true, modalPadding: true }).push(BeamerRoute.navigator);
+}
