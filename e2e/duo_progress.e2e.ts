@@ -133,7 +133,8 @@ describe('team-buy progress and invite', () => {
     // The question, whichever form its dialog has; closing it is the same as "Continue invite".
     const dialog = page.locator('dialog[open]');
     await dialog.waitFor({ state: 'visible', timeout: 10000 });
-    for (const line of ['Sure you want to leave?', 'You will miss out on these incredible offers.', 'Continue invite', 'Leave']) expect(await dialog.innerText()).toContain(line);
+    await expect.poll(() => dialog.innerText(), { timeout: 10000 }).toContain('Sure you want to leave?');
+    for (const line of ['You will miss out on these incredible offers.', 'Continue invite', 'Leave']) expect(await dialog.innerText()).toContain(line);
     await settle(page);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);

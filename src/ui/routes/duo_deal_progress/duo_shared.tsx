@@ -37,7 +37,9 @@ export function RewardsTile({ cashback, showChip, duoDealEntry, cashbackId, save
       .catch((error: unknown) => appLog().e('The team-buy rewards did not open', error));
   };
   return (
-    <button type="button" className={styles.rewards} onClick={open} aria-label={Localization.i18n('Team-Buy rewards')} data-testid="duo-rewards-tile">
+    <button type="button" className={styles.rewards} onClick={open} data-testid="duo-rewards-tile">
+      {/* The row's own texts name the button where it shows them; this names it in any case. */}
+      <span className={styles.hidden}>{Localization.i18n('Team-Buy rewards')}</span>
       <SocialCardReward text={Localization.i18n('Team-Buy rewards')} amount={cashback?.value ?? 0} light={false} showChip={showChip} />
     </button>
   );
