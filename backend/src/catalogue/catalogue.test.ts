@@ -78,8 +78,9 @@ describe('prices', () => {
   });
 
   it.each([
-    ['buying alone', item(), 'solo', Math.round(retail * 0.8)],
+    ['buying alone', item({}, { priceLevel: 'solo' }), 'solo', Math.round(retail * 0.8)],
     ['starting a team-buy', item({}, { priceLevel: 'target' }), 'target', Math.round(retail * 0.55)],
+    ['starting a team-buy without a level', item(), 'target', Math.round(retail * 0.55)],
     ['joining a team-buy', item({ duoDealEntryId: `${teamBuy.id}-e1` }), 'join', Math.round(retail * 0.5)],
   ])('team-buy %s costs its own level plus shipping', (_, raw, level, base) => {
     const quote = quoteItem(context, raw, 'USD');
@@ -104,6 +105,17 @@ describe('prices', () => {
     ['a deal that does not exist', item({ id: 'd999' }), 'deal_restricted'],
   ])('refuses %s', (_, raw, code) => {
     expect(refusal(() => quoteItem(context, raw, 'USD'))).toBe(code);
+  });
+
+  it('refuses the join price to a shopper who bought before, not the start', () => {
+    const paying = { ...context, account: account({ hasPaidBefore: true }) };
+    expect(refusal(() => quoteItem(paying, item({ duoDealEntryId: `${teamBuy.id}-e1` }), 'USD'))).toBe('deal_price_level_restricted');
+    expect(quoteItem(paying, item(), 'USD').priceLevel).toBe('target');
+  });
+
+  it('puts no shipping into a team-buy\'s price parts, so the shipping option carries all of it', () => {
+    const parts = teamBuy.json.priceComponents as Record<string, { totalDefaultShipping: number }>;
+    expect(Object.values(parts).map((p) => p.totalDefaultShipping)).toEqual([0, 0, 0]);
   });
 
   it('refuses a sold-out SKU', () => {

@@ -276,7 +276,8 @@ function makeDeal(
         ]),
         minBuyAloneCharge: scaleMoney(retail, 0.5),
         buyTogetherFee: money(0),
-        priceComponents: { solo: { totalDefaultShipping: shipping }, target: { totalDefaultShipping: shipping }, join: { totalDefaultShipping: shipping } },
+        // Shipping is charged through the chosen shipping option, so none sits in the price parts.
+        priceComponents: { solo: { totalDefaultShipping: 0 }, target: { totalDefaultShipping: 0 }, join: { totalDefaultShipping: 0 } },
       });
       const starters = [SIMULATED_USERS[rng.int(0, 1)], SIMULATED_USERS[rng.int(2, 3)]];
       const dealEntries = starters.map((starter, i) => {

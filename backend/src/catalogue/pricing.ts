@@ -167,7 +167,8 @@ function defaultLevel(deal: CatalogueDeal, asked: string | null, entryId: string
   switch (deal.kind) {
     case 'teamBuy':
       if (entryId !== null) return 'join';
-      if (asked === null) return 'solo';
+      // The app leaves the level out when it starts a team-buy.
+      if (asked === null) return 'target';
       if (asked !== 'solo' && asked !== 'target') throw new PaymentRefusal('deal_price_level_restricted');
       return asked;
     case 'priceFreeze':
@@ -208,6 +209,8 @@ export function quoteItem(context: QuoteContext, raw: unknown, currency: string)
   if (entryId !== null && (!isValidId(entryId) || deal.kind !== 'teamBuy')) throw new PaymentRefusal('duo_deal_entry_closed');
   const asked = typeof options.priceLevel === 'string' ? options.priceLevel : null;
   const priceLevel = defaultLevel(deal, asked, entryId as string | null);
+  // The join price is for new shoppers only; anyone who bought before may host a team-buy instead.
+  if (priceLevel === 'join' && context.account.record.hasPaidBefore === true) throw new PaymentRefusal('deal_price_level_restricted');
 
   let base: { price: number; shipping: number };
   let multiplier: number | undefined;

@@ -90,8 +90,14 @@ function syncEntries(state: StandInState, deal: CatalogueDeal): void {
   publishDeal(deal, ['duoDealEntries', 'startedDuoDiviv', 'quantity']);
 }
 
+/** A participant as the entry lists it: the first name to show, the whole name beside it. */
+function entryUser(account: Account, orderId: string): Json {
+  const fullName = playerName(account);
+  return { id: account.id, name: fullName.split(/\s+/, 1)[0], fullName, orderId };
+}
+
 function teamBuyEffects(state: StandInState, account: Account, deal: CatalogueDeal, quote: ItemQuote, orderId: string, now: number): string | null {
-  const user = { id: account.id, name: playerName(account), orderId };
+  const user = entryUser(account, orderId);
   if (quote.priceLevel === 'join' && quote.duoDealEntryId !== null) {
     const entry = checkJoinable(state, account, quote.duoDealEntryId, now);
     entry.joinedUser = user;
@@ -234,9 +240,24 @@ export function placeOrder(state: StandInState, account: Account, basket: Basket
   return order;
 }
 
-/** The order if it is the account's own. */
+/**
+ * The order if it is the account's own. Its team-buy entries are read as they stand now, so an
+ * order shows when its team-buy was joined.
+ */
 export function ownOrder(state: StandInState, account: Account, id: string): Json | null {
   const own = state.commerce.ordersByUser[account.id] ?? [];
   const byId = own.find((o) => o === id || state.commerce.orders[o]?.orderId === id);
-  return byId === undefined ? null : state.commerce.orders[byId];
+  if (byId === undefined) return null;
+  const order = state.commerce.orders[byId];
+  const items = order.orderItems as Json[] | undefined;
+  if (!Array.isArray(items)) return order;
+  const entries = state.commerce.catalogue.duoEntries;
+  return {
+    ...order,
+    orderItems: items.map((item) => {
+      const entryId = item.duoDealEntryId;
+      const live = typeof entryId === 'string' ? entries[entryId] : undefined;
+      return live === undefined ? item : { ...item, duoDealEntry: structuredClone(live) };
+    }),
+  };
 }

@@ -183,7 +183,8 @@ describe('payments and orders', () => {
 
   it('pays a team-buy start by test card and files a paid order with the stand-in\'s price', async () => {
     const deal = dealOf('teamBuy');
-    const { intent, confirmed } = await payByCard([item(deal, {}, { priceLevel: 'target' })]);
+    // The app leaves the level out when it starts a team-buy.
+    const { intent, confirmed } = await payByCard([item(deal)]);
     expect(confirmed).toEqual({ status: 200, body: { status: 'succeeded', paymentIntentId: intent.paymentIntentId } });
     const order = (await call('POST', '/payment/stripe/confirm_order_status', { paymentIntentId: intent.paymentIntentId })).body.content.order;
     expect(order).toMatchObject({ status: 'new', price: intent.amount, paymentDetails: { method: 'stripe', last4: '4242', brand: 'visa' } });
@@ -201,8 +202,15 @@ describe('payments and orders', () => {
     // Bob joins Alice's team-buy, which completes and closes it.
     await payByCard([item(deal, { duoDealEntryId: entryId })], VISA, BOB);
     expect(state.commerce.catalogue.duoEntries[entryId]).toMatchObject({ closed: true, joinedUser: { id: '5f1a0c0ffee0000000000002' } });
-    // The order keeps the entry as it was when Alice bought.
-    expect((await call('GET', `/order/${order._id}`)).body.orderItems[0].duoDealEntry).toMatchObject({ closed: false });
+    // Alice has bought before, so another starter's join price is not hers.
+    const other = await call('POST', '/payment/stripe/create_payment_intent', { currency: 'USD', items: [item(deal, { duoDealEntryId: `${deal.id}-e1` })], addresses: { shipping: SHIPPING }, paymentMethodType: 'stripe' });
+    expect([other.status, other.body.code]).toEqual([400, 'deal_price_level_restricted']);
+    // Alice's order shows her team-buy as it stands now: joined by Bob.
+    expect((await call('GET', `/order/${order._id}`)).body.orderItems[0].duoDealEntry).toMatchObject({
+      closed: true,
+      startedUser: { name: 'Alice', fullName: 'Alice Demo' },
+      joinedUser: { id: '5f1a0c0ffee0000000000002', name: 'Bob' },
+    });
     expect((await call('GET', `/order/${order._id}`)).body._id).toBe(order._id);
     expect((await call('GET', `/order/${order._id}`, undefined, BOB)).status).toBe(404);
   });

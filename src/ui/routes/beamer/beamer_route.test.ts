@@ -4,6 +4,7 @@ import type { RemoteConfig } from '../../../core/platform/firebase';
 import { DashboardTabs } from '../home/dashboard_tabs';
 import { BeamerRoute } from './beamer_route';
 import { MemoryHistory } from './history_port';
+import { leaveQuestion } from './leave_question';
 import { parseAction } from '../../../core/helpers/button_actions';
 import { parseJsFunctionCall } from '../../../core/helpers/js_call';
 
@@ -190,6 +191,47 @@ describe('BeamerRoute', () => {
       await expect(pushed).resolves.toBeNull();
       expect(router.state?.uri).toBe('/deal/1');
       expect(history.current.url).toBe('/deal/1');
+    });
+  });
+  describe('leave question', () => {
+    const flush = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    /** A question whose answers the test gives; once free, backs pass unasked. */
+    function guarded() {
+      const answers: Array<(leave: boolean) => void> = [];
+      let free = false;
+      const stop = BeamerRoute.setBackGuard(leaveQuestion(() => (free ? true : new Promise<boolean>((resolve) => answers.push(resolve))), () => BeamerRoute.pop()));
+      return { answers, stop, free: () => void (free = true) };
+    }
+
+    it.each([
+      ["the device's back button", () => BeamerRoute.back()],
+      ["the browser's Back", (history: MemoryHistory) => history.back()],
+    ])('%s asks first: a no stays, a yes leaves, and a free question lets the next back through', async (_name, back) => {
+      const { router, history } = setUp('/home/discover');
+      router.go('/deal/1');
+      const guard = guarded();
+      back(history);
+      expect(guard.answers).toHaveLength(1);
+      // A second back while the question is open asks nothing more.
+      back(history);
+      expect(guard.answers).toHaveLength(1);
+      guard.answers[0](false);
+      await flush();
+      expect(router.state?.uri).toBe('/deal/1');
+      back(history);
+      guard.answers[1](true);
+      await flush();
+      expect(router.state?.uri).toBe('/home/discover');
+      guard.stop();
+      router.go('/deal/1');
+      const again = guarded();
+      again.free();
+      back(history);
+      expect(router.state?.uri).toBe('/home/discover');
+      expect(again.answers).toHaveLength(0);
+      again.stop();
     });
   });
 });

@@ -171,6 +171,7 @@ describe('guards', () => {
     ['a guest', '/deal', GUEST, '/home/discover'],
     ['a guest', '/deal/a%2Fb', GUEST, '/home/discover'],
     ['a guest', '/deal/42/duo-invite', GUEST, '/home/discover'],
+    ['a guest', '/deal/42/duo-invite/..%2Fx', GUEST, '/deal/42/duo-invite/..%2Fx'],
     ['a guest', '/reviews', GUEST, '/home/discover'],
   ])('%s on %s lands on %s', (_name, path, user, landing) => {
     expect(open(path, { user }).router.state?.path).toBe(landing);

@@ -56,11 +56,12 @@ export function dealDetailLocation(searchPages: (context: RouteContext, state: R
 export const DuoInviteLocation: AppLocation = {
   name: 'DuoInviteLocation',
   pathPatterns: ['/deal/:id/duo-invite/:duoDealEntryId'],
-  guards: [guard(['/*'], (_c, target) => idParameter(target.pathParameters, 'duoDealEntryId') !== undefined)],
+  guards: [guard(['/*'], (_c, target) => Boolean(target.pathParameters.duoDealEntryId))],
+  // Ids that may not go into a request still build the page, which shows the invite as failed.
   buildPages: (_context, state) => {
-    const id = idParameter(state.pathParameters, 'id');
-    const entryId = idParameter(state.pathParameters, 'duoDealEntryId');
-    if (!state.segments.includes('duo-invite') || id === undefined || entryId === undefined) return [];
+    const id = state.pathParameters.id;
+    const entryId = state.pathParameters.duoDealEntryId;
+    if (!state.segments.includes('duo-invite') || !id || !entryId) return [];
     const { data } = state;
     return [
       customBeamPage({

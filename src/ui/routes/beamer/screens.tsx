@@ -4,12 +4,13 @@ import { useBreakpoint } from '../../theme/breakpoints';
 import { BeamerRoute } from './beamer_route';
 import { Dashboard } from '../dashboard/dashboard';
 import { MY_DIVIV_SCREENS } from '../my_diviv/my_diviv_slots';
+import { DUO_DEAL_SCREENS } from '../duo_deal_progress/duo_deal_slots';
 import styles from './router_view.module.css';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen takes its own props
 export type ScreenComponent = ComponentType<any>;
 
-const screens = new Map<string, ScreenComponent>([...MY_DIVIV_SCREENS]);
+const screens = new Map<string, ScreenComponent>([...MY_DIVIV_SCREENS, ...DUO_DEAL_SCREENS]);
 
 /** Fills a screen slot by its name ("Dashboard", "DealDetail", ...). */
 export function registerScreen(name: string, component: ScreenComponent): void {

@@ -154,3 +154,5 @@ registerModalContent('ExternalUrlModal', lazyContent(() => import('./miscellaneo
 const checkoutDialog = (name: 'CheckoutSavedPaymentModal' | 'CheckoutRechargeWalletModal' | 'CheckoutBuyStatusModal' | 'CheckoutBuyRewardModal' | 'CheckoutStartTogetherModal' | 'OrderSummaryInfoModal') =>
   registerModalContent(name, lazyContent(() => import('../checkout/checkout_dialogs').then((m) => ({ default: m[name] as AnyContent }))));
 for (const name of ['CheckoutSavedPaymentModal', 'CheckoutRechargeWalletModal', 'CheckoutBuyStatusModal', 'CheckoutBuyRewardModal', 'CheckoutStartTogetherModal', 'OrderSummaryInfoModal'] as const) checkoutDialog(name);
+// The team-buy rewards dialog.
+registerModalContent('DuoGiftsPanel', lazyContent(() => import('../duo_deal_progress/panels/duo_gifts_panel').then((m) => ({ default: m.DuoGiftsPanel }))));

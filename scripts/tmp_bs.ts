@@ -1,0 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { bundleReport } from './bundle_size';
+const dist = 'dist';
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const preloaded = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+const report = bundleReport(manifest, (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, undefined, preloaded);
+console.log(report.initial.gzipBytes);
+console.log(JSON.stringify(report.initial).slice(0, 1500));
