@@ -22,7 +22,7 @@ export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
   // can still run when the check starts, so let the finite ones end first.
   await page.evaluate(async () => {
     const finite = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-    await Promise.race([Promise.allSettled(finite.map((a) => a.finished)), new Promise((resolve) => setTimeout(resolve, 3000))]);
+    await Promise.race([Promise.allSettled(finite.map((a) => a.finished.catch(() => undefined))), new Promise((resolve) => setTimeout(resolve, 3000))]);
   });
   await page.evaluate(AXE_SOURCE);
   const findings = await page.evaluate(async () => {

@@ -52,7 +52,7 @@ const requests = (page: Page) => page.evaluate((kinds) => (window as unknown as 
 const messages = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__messages);
 const pathname = (page: Page) => new URL(page.url()).pathname;
 const routeData = (page: Page) => page.evaluate(() => JSON.parse((history.state as string | null) ?? '{}') as Record<string, unknown>);
-const settle = (page: Page) => page.evaluate(() => Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)).then(() => undefined));
+const settle = (page: Page) => page.evaluate(() => Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))).then(() => undefined));
 const cards = (page: Page, section: string) => page.locator(`[data-section="${section}"] [data-testid="item-list"] [data-index]`);
 
 async function shopReady(page: Page, category: string): Promise<void> {

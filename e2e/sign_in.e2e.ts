@@ -12,7 +12,7 @@ type Hooked = Window & {
 const pathname = (page: Page) => new URL(page.url()).pathname;
 const analytics = (page: Page, kind: string) =>
   page.evaluate((k) => ((window as unknown as Hooked).__pivraAnalytics ?? []).filter((e) => e.kind === k).map((e) => e.data), kind);
-const settle = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)).then(() => undefined));
+const settle = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))).then(() => undefined));
 
 async function setRemote(backend: BackendControl, values: Record<string, string>): Promise<void> {
   const answer = await backend.fetch('/__test/remote_config', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(values) });
