@@ -1,4 +1,5 @@
 import { loadFixture } from '../fixtures';
+import { productBlurHash } from './images';
 import { seeded, type Seeded } from './seeded';
 
 // The demo catalogue: categories, products with variants, deals of every kind, reviews and
@@ -139,13 +140,15 @@ function makeProduct(id: string, category: string, seed: ProductSeed, rng: Seede
       inventory: i % 5 === 4 ? 0 : rng.int(3, 40),
     };
   });
+  const images = [`${id}_1.svg`, `${id}_2.svg`];
   const rating = reviews.length === 0 ? undefined : Math.round((reviews.reduce((s, r) => s + (r.rating as number), 0) / reviews.length) * 10) / 10;
   return {
     _id: id,
     name: seed.name,
     brand: seed.brand,
     model: `${seed.brand.toUpperCase().slice(0, 3)}-${id.slice(1)}`,
-    images: [`${id}_1.svg`, `${id}_2.svg`],
+    images,
+    blurhash: Object.fromEntries(images.map((image) => [image, productBlurHash(image)])),
     retailPrice: retail,
     productCost: Math.round(seed.usd * 0.4),
     details: {
@@ -182,7 +185,8 @@ function makeReviews(productId: string, rng: Seeded, now: number): Json[] {
       reviewerName: rng.pick(REVIEWERS),
       rating,
       text: rng.pick(REVIEW_TEXTS[rating]),
-      images: withImage ? [`${productId}_review${i + 1}.svg`] : [],
+      // Review photos are whole addresses, as uploaded ones are.
+      images: withImage ? [`/api/product_images/${productId}/full/${productId}_review${i + 1}.svg`] : [],
       countryCode: rng.pick(['US', 'VN']),
     });
   }
@@ -244,6 +248,7 @@ function makeDeal(
     dealRace: false,
     gamified: false,
     image: (product.images as string[])[0],
+    blurhash: productBlurHash((product.images as string[])[0]),
     bgColor: PALETTE[rng.int(0, PALETTE.length - 1)],
     rating: product.rating,
     ratingCount: product.reviews,

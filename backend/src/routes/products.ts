@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../accounts';
 import { badRequest, isValidId, notFound } from '../catalogue/commerce_state';
@@ -62,16 +63,18 @@ export function register(app: FastifyInstance, state: StandInState): void {
     return { status: 200, result: { diviv: deals.map((d) => searchHit(d, currency)), count: deals.length } };
   });
 
-  // Pictures: "/product_images/<product>/<full|thumbnail>/<name>.svg".
+  // Pictures: "/product_images/<product>/<full|thumbnail>/<product>_<name>.svg". The name is
+  // checked whole, so nothing but a drawing of one of our products is ever answered.
   app.get<{ Params: { productId: string; type: string; file: string } }>('/product_images/:productId/:type/:file', async (request, reply) => {
     const { productId, type, file } = request.params;
     const match = /^([A-Za-z0-9_-]{1,64})\.svg$/.exec(file);
-    if (!isValidId(productId) || (type !== 'full' && type !== 'thumbnail') || !match) return badRequest(reply, 'Invalid image');
+    if (!isValidId(productId) || (type !== 'full' && type !== 'thumbnail') || !match || !match[1].startsWith(`${productId}_`)) return badRequest(reply, 'Invalid image');
     const product: Json | undefined = catalogue().products[productId]?.json;
     if (!product) return notFound(reply, 'Image not found');
-    return reply
-      .type('image/svg+xml')
-      .header('cache-control', 'public, max-age=86400')
-      .send(productSvg(String(product.name), match[1], type === 'thumbnail' ? 240 : 800));
+    const svg = productSvg(String(product.name), match[1], type === 'thumbnail' ? 240 : 800);
+    const etag = `"${createHash('sha1').update(svg).digest('base64url').slice(0, 16)}"`;
+    reply.header('cache-control', 'public, max-age=86400').header('etag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type('image/svg+xml').send(svg);
   });
 }

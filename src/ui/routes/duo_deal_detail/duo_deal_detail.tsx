@@ -310,7 +310,7 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
 
   const header = DETAIL_TUTORIAL_STEPS[0];
   const headerImage = (
-    <section ref={sectionRef('header')} data-section="header" className={styles.section}>
+    <section ref={sectionRef('header')} data-section="header" className={`${styles.section} ${styles.headerSection}`}>
       <DetailShowcaseWrapper stepKey={TUTORIAL_KEYS.header} nipPosition={header.nipPosition} nipDirection={header.nipDirection} text={header.text}>
         <ScrollableThumbnail
           deal={deal}

@@ -103,6 +103,19 @@ describe('ScrollableThumbnail', () => {
     expect([...pager().querySelectorAll('[data-part="page"] img')].map((i) => i.getAttribute('src'))).toEqual(expect.arrayContaining(PHOTOS));
   });
 
+  it.each([393, 1440])('at %i the first page loads first and the others lazily; the strip waits too', (width) => {
+    screenWidth = width;
+    render(<ScrollableThumbnail deal={fakeDeal({ product: { images: PHOTOS, imageHashes: [] } })} />);
+    const pictures = (root: Element) => [...root.querySelectorAll('img[data-part="picture"]')].map((i) => [i.getAttribute('src'), i.getAttribute('loading'), i.getAttribute('fetchpriority')]);
+    expect(pictures(pager())).toEqual([
+      [PHOTOS[0], 'eager', 'high'],
+      [PHOTOS[1], 'lazy', null],
+    ]);
+    const strip = screen.getByTestId('scrollable-thumbnail').querySelector('[data-part="strip"]');
+    if (width > 1024) expect(pictures(strip!).map(([, , priority]) => priority)).toEqual([null, null]);
+    else expect(strip).toBeNull();
+  });
+
   it('has no page for a deal without card image, hash or product, and still reads 1/1', () => {
     render(<ScrollableThumbnail deal={fakeDeal({ thumbnail: undefined })} />);
     expect(pager().querySelectorAll('[data-part="page"]')).toHaveLength(0);

@@ -102,11 +102,11 @@ function useRoundedPage(position: PagePosition): number {
   );
 }
 
-function PageImage({ image, deal, inModal, inStrip }: { image: DealImage | undefined; deal: SimpleDeal; inModal: boolean; inStrip: boolean }) {
-  if (image) return <ImageLoader imageUrl={image.url} blurHash={image.blurHash} placeholder={image.placeholder} fit={image.fit} />;
+function PageImage({ image, deal, inModal, inStrip, priority = false }: { image: DealImage | undefined; deal: SimpleDeal; inModal: boolean; inStrip: boolean; priority?: boolean }) {
+  if (image) return <ImageLoader imageUrl={image.url} blurHash={image.blurHash} placeholder={image.placeholder} fit={image.fit} priority={priority} />;
   // The card image stands in while the photos are not known.
   const fit: BoxFit = inStrip ? 'contain' : inModal ? 'cover' : 'fitHeight';
-  return <ImageLoader imageUrl={deal.thumbnail} blurHash={deal.thumbnailHash ?? ''} placeholder={DEFAULT_PLACEHOLDER} fit={fit} />;
+  return <ImageLoader imageUrl={deal.thumbnail} blurHash={deal.thumbnailHash ?? ''} placeholder={DEFAULT_PLACEHOLDER} fit={fit} priority={priority} />;
 }
 
 function PageCounter({ position, total }: { position: PagePosition; total: number }) {
@@ -141,7 +141,8 @@ const Pages = memo(function Pages({ deal, images, count, inModal, roundTopOnly, 
           aria-label={`${i18n('Photo')} ${i + 1}/${count}`}
           data-part="page"
         >
-          <PageImage image={list?.[i]} deal={deal} inModal={inModal} inStrip={false} />
+          {/* The first page is the picture the page opens on: it goes first; the others wait until scrolled to. */}
+          <PageImage image={list?.[i]} deal={deal} inModal={inModal} inStrip={false} priority={i === 0} />
         </button>
       ))}
     </>

@@ -49,10 +49,14 @@ export function guardImageCache(cache = decodedImages): boolean {
 
 export type ImageAddressKind = 'network' | 'asset' | 'invalid';
 
-/** A network picture only for an http(s) URL; an asset only under "assets/" without "..". */
+/**
+ * A network picture for an http(s) URL or a path on the app's own host ("/api/…"); an asset only
+ * under "assets/" without "..". "//host" and "/\\host" name another host, so they do not count as paths.
+ */
 export function imageAddressKind(address: string | null | undefined): ImageAddressKind {
   if (!address) return 'invalid';
   if (address.startsWith('assets/')) return address.includes('..') ? 'invalid' : 'asset';
+  if (/^\/(?![/\\])/.test(address)) return 'network';
   try {
     const url = new URL(address);
     return url.protocol === 'http:' || url.protocol === 'https:' ? 'network' : 'invalid';

@@ -39,7 +39,10 @@ describe('image addresses', () => {
     ['assets/../secret', 'invalid'],
     ['javascript:alert(1)', 'invalid'],
     ['data:image/png;base64,AAAA', 'invalid'],
-    ['/etc/passwd', 'invalid'],
+    ['/api/product_images/p001/full/p001_1.svg', 'network'],
+    ['//cdn.pivra.test/a.png', 'invalid'],
+    ['/\\cdn.pivra.test/a.png', 'invalid'],
+    ['images/a.png', 'invalid'],
     ['', 'invalid'],
   ])('%s is %s', (address, kind) => {
     expect(imageAddressKind(address)).toBe(kind);
