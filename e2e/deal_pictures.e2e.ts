@@ -44,7 +44,7 @@ function watchPictures(page: Page): { answers: { path: string; status: number; t
     if (url.pathname.startsWith('/api/product_images/')) seen.answers.push({ path: url.pathname, status: response.status(), type: response.headers()['content-type'] ?? '' });
   });
   page.on('console', (message) => {
-    if (message.type() === 'error' && /Content Security Policy/.test(message.text()) && /product_images|imagekit/i.test(message.text())) seen.blocked.push(message.text());
+    if (message.type() === 'error' && /Loading the image .* Content Security Policy/.test(message.text())) seen.blocked.push(message.text());
   });
   return seen;
 }
@@ -120,6 +120,12 @@ describe('deal pictures', () => {
     expect(first.width).toBeGreaterThan(300);
     expect(first.height).toBeGreaterThan(300);
     expect(others.every((p) => p.loading === 'lazy' && p.priority === null)).toBe(true);
+
+    // On a phone the open team-buys are listed with their starters' avatars.
+    if (viewport.width < 600) {
+      const avatars = page.locator('img[data-part="picture"][src^="/api/profile_images/"]');
+      await expect.poll(() => avatars.evaluateAll((images) => (images as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth > 0).length), { timeout: 15000 }).toBeGreaterThan(0);
+    }
 
     if (viewport.width > 1024) {
       const strip = header.locator('[data-part="strip"]');

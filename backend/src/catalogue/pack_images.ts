@@ -14,10 +14,10 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-type Rgba = readonly [number, number, number, number];
+export type Rgba = readonly [number, number, number, number];
 
 /** An RGBA PNG of `size` square whose pixels `paint` colours (x and y from 0 to 1). */
-function png(size: number, paint: (x: number, y: number) => Rgba): Buffer {
+export function png(size: number, paint: (x: number, y: number) => Rgba): Buffer {
   const rows = Buffer.alloc(size * (size * 4 + 1));
   for (let y = 0; y < size; y++) {
     const row = y * (size * 4 + 1);

@@ -22,6 +22,7 @@ import * as payments from './payments';
 import * as checkout from './checkout';
 import * as orders from './orders';
 import * as packs from './packs';
+import * as profileImages from './profile_images';
 
 // Every REST area of the stand-in. A module registers its routes relative to
 // the "/api" prefix: `app.get('/system/configuration', ...)` answers
@@ -31,4 +32,4 @@ export interface RouteModule {
   register(app: FastifyInstance, state: StandInState): void | Promise<void>;
 }
 
-export const routeModules: readonly RouteModule[] = [system, csrf, crashReports, performanceTraces, users, social, uploads, algorithm, links, abTests, platform, games, missions, giftdrops, watch, deals, products, reviews, payments, checkout, orders, packs];
+export const routeModules: readonly RouteModule[] = [system, csrf, crashReports, performanceTraces, users, social, uploads, algorithm, links, abTests, platform, games, missions, giftdrops, watch, deals, products, reviews, payments, checkout, orders, packs, profileImages];

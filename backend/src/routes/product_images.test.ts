@@ -77,3 +77,29 @@ describe('product pictures', () => {
     expect(deal.blurhash).toBe((products.p001.json.blurhash as Record<string, string>)[String(deal.image)]);
   });
 });
+
+describe('default avatars', () => {
+  it.each([
+    ['simulant-4-blue-1x.png', 40],
+    ['bunny-7-yellow-3x.png', 120],
+    ['simulant-1-teal-2x.png', 80],
+  ])('%s is a PNG of %i pixels', async (file, size) => {
+    const answer = await get(`/api/profile_images/v1/${file}`);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('image/png');
+    expect(answer.headers['cache-control']).toBe('public, max-age=86400');
+    const bytes = answer.rawPayload;
+    expect([...bytes.subarray(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([size, size]);
+  });
+
+  it.each([
+    '/api/profile_images/v1/..%2F..%2Fpackage.json',
+    '/api/profile_images/..%2Fv1/simulant-4-blue-1x.png',
+    '/api/profile_images/v1/simulant-4-blue-4x.png',
+    '/api/profile_images/v1/simulant-4-blue-1x.svg',
+    '/api/profile_images/v1/Simulant-4-blue-1x.png',
+  ])('refuses %s', async (url) => {
+    expect((await get(url)).statusCode).toBe(400);
+  });
+});
