@@ -134,6 +134,16 @@ describe('deal pictures', () => {
 
     await settle(page);
     await shot(page, 'deal-d001');
+
+    // A tap opens the photo viewer on the same photo, loaded.
+    await pagerView.locator('[data-part="page"]').first().click();
+    const viewer = page.getByTestId('photo-viewer');
+    await viewer.waitFor({ state: 'visible', timeout: 15000 });
+    await expect
+      .poll(async () => (await pictures(viewer.getByTestId('photo-page').first())).map((p) => [p.src, p.naturalWidth > 0, p.width > 0 && p.height > 0]), { timeout: 15000 })
+      .toEqual([[first.src, true, true]]);
+    await settle(page);
+    await shot(page, 'deal-d001-viewer');
     expect(seen.blocked).toEqual([]);
     expect(seen.answers.filter((a) => a.status !== 200 && a.status !== 304)).toEqual([]);
   });
