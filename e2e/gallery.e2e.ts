@@ -141,8 +141,12 @@ describe('snackbars gallery', () => {
     await page.locator('[data-testid="snack-error"]').click();
     await card(page).waitFor({ state: 'visible' });
     await page.locator('[data-testid="snack-message"]').click();
+    await expect.poll(() => card(page).count(), { timeout: 15000 }).toBe(2);
     await page.evaluate(() => window.scrollTo(0, 0));
-    await page.waitForTimeout(300);
+    // The cards slide in: measure and shoot them where they rest.
+    await page.evaluate(() =>
+      Promise.all([...document.querySelectorAll('[data-snackbar]')].flatMap((el) => el.getAnimations({ subtree: true })).map((a) => a.finished.catch(() => undefined))).then(() => undefined),
+    );
     await shot(page, 'snackbars');
     expect(await seriousAxeFindings(page)).toEqual([]);
 

@@ -18,14 +18,19 @@ import { dealCast, getDealFromData } from './deal_registry';
 
 const RETRY_WAIT_MS = 2000;
 
+type PostTask = (callback: () => void) => Promise<void>;
+
 /**
- * A zero-delay task: lets the event loop run other work in between. One message port, where there
- * is one, serves every list: it skips the clamp nested timers get (4 ms each, some 200 ms for a
- * 48-deal page), and a shared port costs less per task than a new one.
+ * A zero-delay task: lets the event loop run other work in between. The browser's task scheduler
+ * is the cheapest way in (a few µs a task against some 15 for a port message); elsewhere one
+ * message port serves every list: it skips the clamp nested timers get (4 ms each, some 200 ms
+ * for a 48-deal page), and a shared port costs less per task than a new one.
  */
 let taskPort: { post(): void; waiting: Array<() => void> } | null = null;
 
 function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  if (typeof scheduler?.postTask === 'function') return scheduler.postTask(() => {});
   if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
   if (!taskPort) {
     const channel = new MessageChannel();
@@ -50,7 +55,6 @@ function apis(): { deal: DealApi; diviv: DivivApi } {
   return { deal: dealApi(api), diviv: divivApi(api) };
 }
 
-type PageItem = SimpleDealData | SearchDealData | WatchSuggestionDealData;
 
 /**
  * A deal list filled from one backend query: answers list views deal by deal, loads further pages
@@ -122,26 +126,29 @@ export abstract class QueryBasedDealList<T extends SimpleDeal = SimpleDeal> exte
     let added = false;
     for (let i = 0; i < items.length; i++) {
       await nextTask();
-      const item = items[i] as PageItem;
-      const record = item instanceof SearchDealData || item instanceof WatchSuggestionDealData ? item.data : item;
-      if (!(record instanceof SimpleDealData)) {
-        appLog().i(`Skipped an item that is not a deal: ${String(item)}`);
-        continue;
-      }
-      const index = startIndex + i;
-      try {
-        const found = this._byId.get(record.id);
-        if (!found) {
-          this._append(getDealFromData(record, { index }) as T);
-          added = true;
-        } else {
-          dealCast(found).updateModel(record, { index });
-        }
-      } catch (error) {
-        appLog().e(`Failed to merge deal ${record.id}`, error);
-      }
+      if (this._mergeItem(items[i], startIndex + i)) added = true;
     }
     return added;
+  }
+
+  /** Merges one item of a page at its index; whether it added a deal. */
+  protected _mergeItem(item: unknown, index: number): boolean {
+    const record = item instanceof SearchDealData || item instanceof WatchSuggestionDealData ? item.data : item;
+    if (!(record instanceof SimpleDealData)) {
+      appLog().i(`Skipped an item that is not a deal: ${String(item)}`);
+      return false;
+    }
+    try {
+      const found = this._byId.get(record.id);
+      if (!found) {
+        this._append(getDealFromData(record, { index }) as T);
+        return true;
+      }
+      dealCast(found).updateModel(record, { index });
+    } catch (error) {
+      appLog().e(`Failed to merge deal ${record.id}`, error);
+    }
+    return false;
   }
 
   protected _append(deal: T): void {

@@ -4,7 +4,9 @@ import { Configuration } from '../../services/configuration';
 import { Session } from '../../singletons/session';
 import { standInSessionDeps } from '../../singletons/session_test_kit';
 import { appLog } from '../../services/app_logger';
-import { FreeDiviv, SearchResult, SimilarDivivResult, WatchSuggestionDeal, type QueryBasedDealList } from './query_based_deal_list';
+import { SimpleDealData } from '../../data_structures/deal_data/simple_deal_data';
+import { deserialize } from '../../data_structures/record';
+import { ContinueCheckout, FreeDiviv, SearchResult, SimilarDivivResult, SubsidyDiviv, WatchSuggestionDeal, type QueryBasedDealList } from './query_based_deal_list';
 
 // Real requests to the stand-in: a loaded machine can take more than the default second.
 const waitLong = <T>(check: () => T) => vi.waitFor(check, { timeout: 5000 });
@@ -30,6 +32,30 @@ describe('query-based deal lists against the stand-in', () => {
       diviv.push({ ...template, _id: `s${i}`, deal_id: `s${i}`, data: JSON.stringify(data) });
     }
     return json(200, { status: 200, result: { diviv, count } });
+  }
+
+  /** List-form deal records with the given ids. */
+  const records = (...ids: string[]) => ids.map((id) => deserialize(SimpleDealData, { ...(JSON.parse(template.data as string) as Record<string, unknown>), _id: id })!);
+
+  /** The lists of one answer, each made as its screen makes it, with the path of its request. */
+  const oneAnswerLists: Array<[string, string, () => QueryBasedDealList]> = [
+    ['suggestions', '/deal/deal_suggestions', () => withSpawnRate(1, () => new WatchSuggestionDeal('earbuds'))],
+    ['continue-checkout', '/user/checkout_sessions', () => {
+      const list = new ContinueCheckout();
+      void list.getDiviv();
+      return list;
+    }],
+    ['free', '/dashboard/beginner_diviv', () => new FreeDiviv()],
+    ['subsidy', '/dashboard/subsidy_diviv', () => new SubsidyDiviv()],
+  ];
+
+  function withSpawnRate<T>(rate: number, make: () => T): T {
+    const config = vi.spyOn(Configuration.instance, 'get').mockImplementation(((key: string, fallback: unknown) => (key === 'ui.watch.suggestionSpawnRate' ? rate : fallback)) as never);
+    try {
+      return make();
+    } finally {
+      config.mockRestore();
+    }
   }
 
   beforeAll(async () => {
@@ -96,6 +122,7 @@ describe('query-based deal lists against the stand-in', () => {
     const pages = sent('/deal/search').map((r) => r.body as Record<string, unknown>);
     expect(pages).toEqual([expect.objectContaining({ q: 'shoes', page: 1, size: 48, order: true }), expect.objectContaining({ page: 2, size: 48 })]);
     expect(list.pageCounts).toEqual([0, 48, 12]);
+    expect(list.maxPageSize).toBe(48);
     expect(list.deals.map((d) => d.index)).toEqual([...Array(60).keys()]);
     expect(await list.getDeal(60)).toBeUndefined();
   });
@@ -153,6 +180,89 @@ describe('query-based deal lists against the stand-in', () => {
     await loaded(list);
     expect([list.length, notified.mock.calls.length > 0]).toEqual([0, true]);
     expect(await list.getDeal(0)).toBeUndefined();
+  });
+
+  it('treats a 404 "Similar Deals Not Found" as no answer: empty, notified, nothing fails', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const info = vi.spyOn(appLog(), 'i');
+    const error = vi.spyOn(appLog(), 'e');
+    const path = '/deal/none1/similar_diviv';
+    answers.set(path, [json(404, { reason: 'Similar Deals Not Found' }), json(404, { reason: 'Similar Deals Not Found' })]);
+    const notified = vi.fn();
+    const list = keep(SimilarDivivResult.getSimilarDiviv('none1'));
+    list.addListener(notified);
+    await waitLong(() => expect(sent(path)).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(2000);
+    await loaded(list);
+    expect(info).toHaveBeenCalledWith('Request similar deals for none1:1 failed');
+    // The http client logs the 404 itself; the list logs no failure of its own.
+    expect(error.mock.calls.filter(([text]) => String(text).startsWith('Similar deals of'))).toEqual([]);
+    expect([list.length, notified.mock.calls.length > 0]).toEqual([0, true]);
+  });
+
+  it.each([...oneAnswerLists, [
+      'similar',
+      '/deal/{deal}/similar_diviv',
+      () => {
+        // One page of two deals out of 60: the list still holds one answer.
+        const deal = JSON.parse(template.data as string) as Record<string, unknown>;
+        answers.set(`/deal/${String(template.deal_id)}/similar_diviv`, [json(200, { status: 200, result: { diviv: [deal, { ...deal, _id: 'sim2' }], count: 60 } })]);
+        return SimilarDivivResult.getSimilarDiviv(String(template.deal_id));
+      },
+    ] as const,
+  ])(
+    'a %s list yields no deal past its end, without a request, logging it once',
+    async (_name, path, make) => {
+      const list = keep(make());
+      await waitLong(() => expect(sent(path.replace('{deal}', String(template.deal_id)))).toHaveLength(1));
+      await loaded(list);
+      const info = vi.spyOn(appLog(), 'i');
+      const before = requests.length;
+      expect(await list.getDeal(list.length)).toBeUndefined();
+      expect(requests.length).toBe(before);
+      expect(info.mock.calls.filter(([text]) => text === `no deal ${list.length}`)).toHaveLength(1);
+    },
+  );
+
+  it.each(oneAnswerLists)('a %s load without answer twice fails after one retry at 2 s, and the next load runs', async (name, path, make) => {
+    const list = keep(make());
+    await waitLong(() => expect(sent(path)).toHaveLength(1));
+    await loaded(list);
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const empty = json(200, { status: 200, content: {} });
+    answers.set(path, [empty, empty]);
+    const before = sent(path).length;
+    const load = list.getDiviv(1);
+    const failed = load.catch((e: unknown) => e);
+    await waitLong(() => expect(sent(path)).toHaveLength(before + 1));
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(sent(path)).toHaveLength(before + 1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await failed).toEqual(expect.objectContaining({ message: name === 'suggestions' ? 'Request for watch suggestion data failed' : 'Request for 1 failed' }));
+    expect(sent(path)).toHaveLength(before + 2);
+    expect(list.loadingCompleter).toBeNull();
+    await expect(list.getDiviv(1)).resolves.not.toBeInstanceOf(Error);
+    expect(sent(path)).toHaveLength(before + 3);
+  });
+
+  it('merges each item of a page in a task of its own', async () => {
+    const posted: Array<() => void> = [];
+    vi.stubGlobal('scheduler', { postTask: (task: () => void) => new Promise<void>((resolve) => posted.push(() => (task(), resolve()))) });
+    try {
+      const list = keep(new ContinueCheckout());
+      const merging = list.updateItems(records('t0', 't1', 't2'), 0);
+      const lengths: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        await vi.waitFor(() => expect(posted).toHaveLength(1));
+        lengths.push(list.length);
+        posted.shift()!();
+      }
+      await expect(merging).resolves.toBe(true);
+      expect([...lengths, list.length]).toEqual([0, 1, 2, 3]);
+      expect(list.deals.map((d) => [d.id, d.index])).toEqual([['t0', 0], ['t1', 1], ['t2', 2]]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([
@@ -217,7 +327,10 @@ describe('query-based deal lists against the stand-in', () => {
     const list = keep(new FreeDiviv());
     await loaded(list);
     const before = list.length;
-    const added = await list.updateItems([{ not: 'a deal' }, ...list.deals.map((d) => d.model)], 0);
-    expect([added, list.length]).toEqual([false, before]);
+    const info = vi.spyOn(appLog(), 'i');
+    const added = await list.updateItems([{ not: 'a deal' }, ...list.deals.map((d) => d.model), ...records('n1', 'n2')], 0);
+    expect([added, list.length]).toEqual([true, before + 2]);
+    expect(list.deals.slice(-2).map((d) => [d.id, d.index])).toEqual([['n1', before + 1], ['n2', before + 2]]);
+    expect(info).toHaveBeenCalledWith(expect.stringMatching(/^Skipped an item that is not a deal/));
   });
 });
