@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
 import { describe, expect, PHONE, shot, test, type BackendControl } from './harness';
 
@@ -189,6 +189,14 @@ async function pickWhite(phone: Phone, backend: BackendControl, checks: Checks, 
 
 const dialogTitle = (page: Page) => page.locator('dialog[open] h2').last().textContent();
 
+/** Waits for the wizard's page to slide into place: the field stands fully on the screen. */
+async function inPlace(page: Page, field: Locator): Promise<void> {
+  await expect.poll(async () => {
+    const box = await field.boundingBox();
+    return box !== null && box.x >= 16 && box.x + box.width <= PHONE.width - 16;
+  }, { timeout: 5000 }).toBe(true);
+}
+
 /** Carol's address, one page of the wizard at a time. */
 async function fillAddress(phone: Phone, backend: BackendControl, checks: Checks): Promise<void> {
   const { page } = phone;
@@ -200,17 +208,21 @@ async function fillAddress(phone: Phone, backend: BackendControl, checks: Checks
   await country.selectOption(us ?? 'US');
   const region = dialog.locator('select').nth(1);
   await expect.poll(() => region.isDisabled()).toBe(false);
-  await region.selectOption({ label: 'California' });
+  // Choosing the state moves on by itself, so the first page is kept with its country.
   await step(phone, backend, '07-address-1', checks);
+  await region.selectOption({ label: 'California' });
   await expect.poll(() => dialogTitle(page)).toBe('Update shipping address (2/4)');
+  await inPlace(page, page.getByLabel('Full Name'));
   await page.getByLabel('Full Name').fill('Carol Test');
   await step(phone, backend, '07-address-2', checks);
   await dialog.getByRole('button', { name: 'Continue' }).tap();
   await expect.poll(() => dialogTitle(page)).toBe('Update shipping address (3/4)');
+  await inPlace(page, page.getByLabel('Address line 1'));
   await page.getByLabel('Address line 1').fill('1 Market St');
   await step(phone, backend, '07-address-3', checks);
   await dialog.getByRole('button', { name: 'Continue' }).tap();
   await expect.poll(() => dialogTitle(page)).toBe('Update shipping address (4/4)');
+  await inPlace(page, page.getByLabel('City'));
   await page.getByLabel('City').fill('San Francisco');
   await page.getByLabel('ZIP').fill('94105');
   await page.getByLabel('Phone number').fill('+1 415 555 0100');
