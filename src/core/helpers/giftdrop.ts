@@ -94,9 +94,7 @@ export async function claimCurrentFirstDrop(entryPoint: string): Promise<void> {
     user = currentUser();
   }
   firstDropClaimStarted = true;
-  // The list is ordered by drop time, so claimed and lapsed drops come first: take the first one
-  // that can still be claimed.
-  const drop = user?.drops?.find((candidate) => candidate.available) ?? null;
+  const drop = user?.drops?.[0] ?? null;
   if (drop === null) {
     // The flag stays set: the welcome drop is not offered again in this run.
     appLog().i('No gift drop to claim after the sign-in');

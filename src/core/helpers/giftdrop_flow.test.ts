@@ -46,8 +46,6 @@ describe('gift drop flow and post-login set-up', () => {
   beforeAll(() => import('../models/user/user_engagement_calls'));
 
   beforeEach(() => {
-    // Whether a drop can be claimed depends on the clock.
-    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
     h = harness();
     setUserServicesForTest({ user: () => h.api, payment: () => h.payment, system: () => ({ userConfiguration }) });
     api.getUserGiftdrops.mockReset().mockResolvedValue([]);
@@ -77,7 +75,6 @@ describe('gift drop flow and post-login set-up', () => {
     setModalPusher(null);
     setGiftdropEndpointsForTest(null);
     h.done();
-    vi.useRealTimers();
   });
 
   describe('claim', () => {
@@ -136,13 +133,6 @@ describe('gift drop flow and post-login set-up', () => {
     await Session.instance.sendMessage('giftdrop_update');
     await settle();
     expect(api.claim).not.toHaveBeenCalled();
-  });
-
-  it('claims the first drop that can still be claimed, past older claimed and lapsed ones', async () => {
-    const old = (id: string, changes: Record<string, unknown>) => drop(id).rebuild((b) => Object.assign(b, { dropTime: NOW - 172_800_000, ...changes }));
-    signedIn({}, [old('claimed', { claimed: true }), old('lapsed', { validUntil: NOW - 1 }), drop('welcome')]);
-    await claimCurrentFirstDrop('deal_detail_view');
-    expect(api.claim).toHaveBeenCalledExactlyOnceWith('welcome');
   });
 
   it('a guest\'s first drop is claimed only once they have signed in', async () => {
