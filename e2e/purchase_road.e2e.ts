@@ -58,7 +58,8 @@ interface Phone {
 async function openPhone(browser: Browser, baseUrl: string): Promise<Phone> {
   const context = await browser.newContext({ baseURL: baseUrl, viewport: PHONE, hasTouch: true, isMobile: true, userAgent: PHONE_AGENT });
   const page = await context.newPage();
-  // The welcome gift drop is a road of its own: without drops its dialog stays out of this one.
+  // The welcome gift drop is a road of its own (and its claim still fails on the stand-in's old
+  // drops): without drops its snackbar and dialogs stay out of this one.
   await page.route('**/api/gift_drop/user_recent_gift_drops', (route) => route.fulfill({ json: { status: 'ok', giftDrops: [] } }));
   const phone: Phone = { context, page, console: [], crashReports: [], pageErrors: [] };
   page.on('console', (message) => phone.console.push(message.text()));
