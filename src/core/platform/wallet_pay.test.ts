@@ -48,6 +48,27 @@ describe('PaymentRequestWalletPay', () => {
   });
 });
 
+describe('PaymentRequestWalletPay.userCanPay', () => {
+  it.each([
+    ['a method the security policy refuses', () => new RangeError('https://google.com/pay payment method identifier violates Content Security Policy.'), false],
+    ['a refused frame', () => new DOMException('not allowed', 'SecurityError'), false],
+  ])('answers no for %s', async (_name, thrown, answer) => {
+    vi.stubGlobal('PaymentRequest', function Refusing() {
+      throw thrown();
+    });
+    expect(await new PaymentRequestWalletPay().userCanPay('google_pay')).toBe(answer);
+  });
+
+  it('passes any other failure on, and asks the browser when it can', async () => {
+    vi.stubGlobal('PaymentRequest', function Broken() {
+      throw new TypeError('bad data');
+    });
+    await expect(new PaymentRequestWalletPay().userCanPay('google_pay')).rejects.toThrow('bad data');
+    stubPaymentRequest(async () => ({}));
+    expect(await new PaymentRequestWalletPay().userCanPay('apple_pay')).toBe(true);
+  });
+});
+
 describe('TestSheetWalletPay', () => {
   it('answers scripted results in order, then the default one', async () => {
     const sheet = new TestSheetWalletPay();

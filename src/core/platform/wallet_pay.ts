@@ -86,7 +86,16 @@ export class PaymentRequestWalletPay implements WalletPay {
   }
 
   async userCanPay(provider: WalletProvider): Promise<boolean> {
-    return this._request(provider, [{ label: 'PIVRA', amount: '0.0', type: 'total', status: 'final_price' }]).canMakePayment();
+    let request: PaymentRequest;
+    try {
+      request = this._request(provider, [{ label: 'PIVRA', amount: '0.0', type: 'total', status: 'final_price' }]);
+    } catch (error) {
+      // The browser refuses the wallet's method here (the page's security policy does not let its
+      // address through): the wallet cannot pay on this page, which is an answer, not a failure.
+      if (error instanceof RangeError || (error instanceof DOMException && error.name === 'SecurityError')) return false;
+      throw error;
+    }
+    return request.canMakePayment();
   }
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import shippedDefaults from '../../../../config/defaults.json';
 import { deserialize } from '../../data_structures/record';
 import { AddressData } from '../../data_structures/user_data/address_data';
 import { generateProfileImageUrl } from '../../helpers/image_addresses';
@@ -111,6 +112,16 @@ describe('writes', () => {
     expect(changes.basicInfo).toMatchObject({ defaultBillingAddress: 'shipping', defaultShippingAddress: 'shipping' });
     await settle();
     expect(h.analytics.some(([k]) => k === 'address_wizard_submit')).toBe(true);
+  });
+
+  it('with the shipped settings an address is saved under the keys the account reads back', async () => {
+    h = harness({ settings: shippedDefaults });
+    const model = user();
+    await model.updateAddress(null, address({ city: 'San Francisco', country: 'US' }));
+    const [changes] = h.api.update.mock.calls[0] as [Record<string, unknown>];
+    model.updateModel(signedUpRecord(changes));
+    expect(model.shippingAddress?.city).toBe('San Francisco');
+    expect(model.billingAddress?.city).toBe('San Francisco');
   });
 
   it.each([

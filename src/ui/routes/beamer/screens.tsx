@@ -5,6 +5,7 @@ import { BeamerRoute } from './beamer_route';
 import { Dashboard } from '../dashboard/dashboard';
 import { MY_DIVIV_SCREENS } from '../my_diviv/my_diviv_slots';
 import { DUO_DEAL_SCREENS } from '../duo_deal_progress/duo_deal_slots';
+import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import styles from './router_view.module.css';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen takes its own props
@@ -15,6 +16,15 @@ const screens = new Map<string, ScreenComponent>([...MY_DIVIV_SCREENS, ...DUO_DE
 /** Fills a screen slot by its name ("Dashboard", "DealDetail", ...). */
 export function registerScreen(name: string, component: ScreenComponent): void {
   screens.set(name, component);
+}
+
+/** A screen's chunk on its way: the loading indicator, so a slow network never shows a blank page. */
+function RouteSkeleton({ testId }: { testId: string }) {
+  return (
+    <main className={styles.placeholder} aria-busy="true" data-testid={testId}>
+      <PivraLoadingIndicator />
+    </main>
+  );
 }
 
 /** Stands in for a screen that has not arrived yet. */
@@ -37,7 +47,7 @@ function placeholderFor(name: string): ScreenComponent {
 const LazyDealProvider = lazy(() => import('../../widgets/deal_page/deal_provider').then((module) => ({ default: module.DealProvider })));
 function DealProviderScreen(props: Record<string, unknown>) {
   return (
-    <Suspense fallback={<main className={styles.placeholder} aria-busy="true" data-testid="deal-page-skeleton" />}>
+    <Suspense fallback={<RouteSkeleton testId="deal-page-skeleton" />}>
       <LazyDealProvider {...props} />
     </Suspense>
   );
@@ -59,7 +69,7 @@ registerScreen('Dashboard', Dashboard);
 const LazyOrderDetails = lazy(() => import('../order_details/order_details').then((module) => ({ default: module.OrderDetailsProvider })));
 registerScreen('OrderDetailsProvider', function OrderDetailsScreen(props: Record<string, unknown>) {
   return (
-    <Suspense fallback={<main className={styles.placeholder} aria-busy="true" data-testid="order-loading" />}>
+    <Suspense fallback={<RouteSkeleton testId="order-loading" />}>
       <LazyOrderDetails {...(props as { orderId: string; entryPoint?: string })} />
     </Suspense>
   );
@@ -70,7 +80,7 @@ function lazyScreen(load: () => Promise<ScreenComponent>): ScreenComponent {
   const Screen = lazy(async () => ({ default: await load() }));
   return function LazyScreen(props: Record<string, unknown>) {
     return (
-      <Suspense fallback={<main className={styles.placeholder} aria-busy="true" data-testid="screen-skeleton" />}>
+      <Suspense fallback={<RouteSkeleton testId="screen-skeleton" />}>
         <Screen {...props} />
       </Suspense>
     );
@@ -83,7 +93,7 @@ registerScreen('ExternalPage', lazyScreen(() => import('../web_pages/external_pa
 // The checkout loads with its first visit.
 const LazyCheckout = lazy(() => import('../checkout/checkout').then((module) => ({ default: module.Checkout })));
 const LazyCheckoutById = lazy(() => import('../checkout/checkout_by_id').then((module) => ({ default: module.CheckoutById })));
-const checkoutFallback = <main className={styles.placeholder} aria-busy="true" data-testid="checkout-loading" />;
+const checkoutFallback = <RouteSkeleton testId="checkout-loading" />;
 registerScreen('Checkout', function CheckoutScreen(props: Record<string, unknown>) {
   return (
     <Suspense fallback={checkoutFallback}>

@@ -46,6 +46,19 @@ describe('a category page', () => {
     expect(screen.getByText('There are currently no deals of this type. Please check again later')).toBeTruthy();
   });
 
+  it('while the first page loads, the indicator in place of an empty grid; then the list', () => {
+    category.isBusy = true;
+    render(<ProductTabPage category={['toys', 'Toys']} deps={deps()} />);
+    expect(screen.getByRole('status')).toBeTruthy();
+    expect(screen.queryByText('There are currently no deals of this type. Please check again later')).toBeNull();
+    act(() => {
+      category.isBusy = false;
+      category.notifyListeners();
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByText('There are currently no deals of this type. Please check again later')).toBeTruthy();
+  });
+
   it('a failed first load: the error text and Retry, then the 64 high indicator while it runs', async () => {
     category.requestFailure = new Error('500');
     render(<ProductTabPage category={['toys', 'Toys']} deps={deps()} />);

@@ -97,6 +97,11 @@ export function ProductTabPage({ category: [id], active = true, deps }: ProductT
             <p className={styles.emptyText} data-part="tab-empty">
               {dashboardTexts.i18n('There are currently no deals of this type. Please check again later')}
             </p>
+          ) : list.isEmpty && list.isBusy ? (
+            // The first page is on its way: an empty grid would read as a blank screen.
+            <div className={styles.firstLoad} data-part="tab-loading">
+              <PivraLoadingIndicator width={64} height={64} />
+            </div>
           ) : (
             <LazyCategoryDealGrid category={list as unknown as ProductCategory} kind="tab" cardSizeType={cardSizeTypeFor(id)} />
           )}

@@ -152,7 +152,7 @@ function SharePanel({ deal, inviteLink, onShare, rewardsTile }: Pick<DuoStatusPa
       <h3 className={styles.boxTitle}>{t(free ? 'Gift this FREE deal to a friend!' : 'Invite to complete Team-Buy')}</h3>
       <p className={styles.greyCentre}>{t(free ? 'You got access to a great deal - why not share it to a friend?' : 'Share your deal to find another buyer on this deal')}</p>
       {showContactInShareEnum() === 'base' && <LazyContacts inviteLink={inviteLink ?? null} />}
-      {inviteLink && <div data-testid="duo-invite-link">{AppButton.copyToClipboard(AppButtonColorType.light, <CopyIcon size={16} />, inviteLink)}</div>}
+      {inviteLink && <div className={styles.inviteLink} data-testid="duo-invite-link">{AppButton.copyToClipboard(AppButtonColorType.light, <CopyIcon size={16} />, inviteLink)}</div>}
       <AppButton
         title={t('Share invite link')}
         colorType={AppButtonColorType.primary}
