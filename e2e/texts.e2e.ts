@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { DESKTOP, describe, expect, PHONE, shot, test } from './harness';
 
 const VIETNAMESE = 'Chung toi dang trong qua trinh nang cap dich vu. Hay quay lai vao thoi diem khac';
@@ -27,6 +28,43 @@ describe('texts follow the browser language', () => {
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(appLanguage);
     } finally {
       await context.close();
+    }
+  });
+});
+
+/** How wide the page scrolls, and the buttons, tabs and links whose text runs past their box. */
+const fit = (page: Page) =>
+  page.evaluate(() => ({
+    width: document.documentElement.scrollWidth,
+    clipped: [...document.querySelectorAll<HTMLElement>('button, [role="tab"], a')]
+      .filter((el) => el.offsetParent !== null && el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible')
+      .map((el) => el.textContent?.trim() ?? ''),
+  }));
+
+describe('Vietnamese texts fit their screens', () => {
+  // Vietnamese runs longer than English: it must not widen the page nor clip a control's label.
+  test.for([
+    ['/', 'login-modal', ['Continue as guest', 'Tiep tuc lam khach'], 'signin-vi'],
+    ['/deal/d001', 'deal-detail', ['Reviews', 'Danh gia'], 'deal-vi'],
+  ] as const)('%s at 393 and 1440', { timeout: 90000 }, async ([path, testId, [english, vietnamese], name], { browser, baseUrl, backend: _reset }) => {
+    for (const viewport of [PHONE, DESKTOP]) {
+      const measured: Record<string, Awaited<ReturnType<typeof fit>>> = {};
+      for (const [locale, text] of [['en-US', english], ['vi-VN', vietnamese]] as const) {
+        const context = await browser.newContext({ baseURL: baseUrl, locale, viewport });
+        try {
+          const page = await context.newPage();
+          await page.goto(path);
+          await page.getByTestId(testId).waitFor({ state: 'visible', timeout: 20000 });
+          await page.getByText(text, { exact: true }).locator('visible=true').first().waitFor({ state: 'visible', timeout: 15000 });
+          await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined));
+          if (locale === 'vi-VN') await shot(page, name);
+          measured[locale] = await fit(page);
+        } finally {
+          await context.close();
+        }
+      }
+      expect(measured['vi-VN'].clipped).toEqual([]);
+      expect(measured['vi-VN'].width).toBeLessThanOrEqual(Math.max(viewport.width, measured['en-US'].width));
     }
   });
 });

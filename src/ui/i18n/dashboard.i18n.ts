@@ -5,9 +5,9 @@ import { i18nFromMap, SAME, TextGroup, type Row } from './text_table';
 export const _bottomNavigationBar: readonly Row[] = [
   ["Vovo", "Nha"],
   ["Zevo", "Tui tien"],
-  ["My Diviv"],
-  ["Login"],
-  ["Profile"],
+  ["My Diviv", "Diviv cua toi"],
+  ["Login", "Dang nhap"],
+  ["Profile", "Thong tin"],
   ["Play", "Tin nhan"],
   ["Watch", SAME],
   ["Join", SAME],
@@ -20,24 +20,24 @@ export const _topNavigationBar: readonly Row[] = [
 ];
 
 export const _tabPage: readonly Row[] = [
-  ["There are currently no deals of this type. Please check again later"],
-  ["Unable to load deals. Please retry in a moment. If the problem persists please contact customer support."],
+  ["There are currently no deals of this type. Please check again later", "Hien chua co deal loai nay. Quay lai sau nhe"],
+  ["Unable to load deals. Please retry in a moment. If the problem persists please contact customer support.", "Ko tai dc deal. Thu lai sau chut. Neu van loi, hay lien he ho tro khach hang."],
   ["Retry", "Thu lai"],
 ];
 
 export const _itemList: readonly Row[] = [
-  ["Error: Please contact us with the details"],
+  ["Error: Please contact us with the details", "Loi: Hay lien he voi chung toi kem chi tiet"],
 ];
 
 export const _profileBtn: readonly Row[] = [
-  ["Profile"],
-  ["Order History"],
-  ["Recently View"],
-  ["Settings"],
-  ["Sign up / Log in"],
+  ["Profile", "Thong tin"],
+  ["Order History", "Lich su mua hang"],
+  ["Recently View", "Xem gan day"],
+  ["Settings", "Cai dat"],
+  ["Sign up / Log in", "Dang ky / Dang nhap"],
   [{ base: "Active Diviv (%d)", zero: "Active Diviv", one: "Active Diviv (%d)", many: "Active Diviv (%d)" }, { base: "Dang doi (%d)", zero: "Dang doi", one: "Dang doi (%d)", many: "Dang doi (%d)" }],
   ["Recently viewed", SAME],
-  ["All"],
+  ["All", "Tat ca"],
 ];
 
 export const _gamifiedFloatingBtn: readonly Row[] = [
@@ -65,7 +65,7 @@ export const _gamifiedFloatingBtn: readonly Row[] = [
 
 export const _other: readonly Row[] = [
   ["Play games & win deals", "Choi game va lay san pham"],
-  ["All categories"],
+  ["All categories", "Tat ca danh muc"],
   ["Including Cash, Points and free products", SAME],
   ["[hl0]Win up to $10K prizes![/hl0]", SAME],
   ["%1$s", SAME],

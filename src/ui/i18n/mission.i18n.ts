@@ -4,15 +4,15 @@ import { SAME, TextGroup, type Row } from './text_table';
 
 export const _mission: readonly Row[] = [
   ["Daily missions", "Nhiem vu hang ngay"],
-  ["Mission"],
-  ["Failed to claim reward"],
-  ["We are unable to process claiming special reward at this time. Please try again later."],
+  ["Mission", "Nhiem vu"],
+  ["Failed to claim reward", "Nhan thuong that bai"],
+  ["We are unable to process claiming special reward at this time. Please try again later.", "Hien ko the nhan thuong dac biet. Thu lai sau nhe."],
   ["Claim %s", "Nhan %s"],
-  ["Claim"],
+  ["Claim", "Nhan"],
   ["In progress (%d)", "Trong qua trinh (%d)"],
   ["Completed (%d)", "Hoan thanh (%d)"],
   ["Don't forget your rewards! Tap to claim", SAME],
-  ["Claimed"],
+  ["Claimed", "Da nhan"],
 ];
 
 export const Localization = new TextGroup('mission', [_mission]);

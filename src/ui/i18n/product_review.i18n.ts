@@ -3,15 +3,15 @@
 import { SAME, TextGroup, type Row } from './text_table';
 
 export const _widget: readonly Row[] = [
-  ["Reviews"],
+  ["Reviews", "Danh gia"],
   ["See all reviews", "Xem toan bo"],
   ["%d customer reviews", "%d danh gia"],
   ["%d stars", SAME],
-  ["Others"],
+  ["Others", "Khac"],
   ["%1$s/%2$s", SAME],
   ["%d stars", SAME],
   ["Write a review", SAME],
-  ["Fast"],
+  ["Fast", "Nhanh"],
 ];
 
 export const _filter: readonly Row[] = [

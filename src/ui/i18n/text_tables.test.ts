@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fileRows, i18nFromMap, tableAssemblies, tableFaults, TextGroup, SAME, type Row } from './text_table';
+import { fileRows, i18nFromMap, tableAssemblies, tableFaults, TextGroup, SAME, type Row, type Text } from './text_table';
 import { resetLocale, setScopeLocale } from './locale';
 import { Localization as widgets } from './widgets.i18n';
 import { Localization as normalDeal } from './normal_deal_detail.i18n';
@@ -61,14 +61,15 @@ describe('the text tables', () => {
 
   it.each([
     [normalDeal, 'Description', 'Thong tin san pham'],
-    [normalDeal, 'Join', 'Join'],
+    [normalDeal, 'Join', 'Tham gia'],
     [normalDeal, '[hl0]Cash discount[/hl0] applied.', '[hl0]Cash discount[/hl0] ap dung.'],
     [normalDeal, 'Sold out just now - available soon', 'Sold out just now - available soon'],
     [flashDeal, 'Buy now', 'Buy now'],
     [flashDeal, 'This offer ends in [widget0]', 'Khuyen mai ket thuc trong [widget0]'],
     [freezeDeal, 'Buy now', 'Mua ngay'],
     [freezeDeal, 'This offer ends in [widget0]', 'Nhanh chan len nao [widget0]'],
-    [freezeDeal, 'Price range', 'Price range'],
+    [freezeDeal, 'Price range', 'Khoang gia'],
+    [freezeDeal, 'Price Range', 'Muc gia'],
     [giftdrop, 'Go shopping', 'Go shopping'],
     [giftdrop, 'Cash Drop', 'Tien tuoi'],
     [giftdrop, "Don't forget your rewards! Tap to claim", "Don't forget your rewards! Tap to claim"],
@@ -84,7 +85,7 @@ describe('the text tables', () => {
     [modals, 'OK', 'ok'],
     [modals, 'Pivra Cash', 'Tien Pivra'],
     [modals, 'The code was sent to %s. Please check your inbox including the spam folder', 'Kiem tra email %s'],
-    [modals, 'Continue with Apple', 'Continue with Apple'],
+    [modals, 'Continue with Apple', 'Dang nhap bang Apple'],
     [modals, 'Failed to get order', 'Failed to get order'],
     [modals, 'Est. delivery: %1$s - %2$s business days', 'Du tinh ngay giao hang: %1$s - %2$s ngay'],
     [checkout, 'Pay with credit card', 'Tra bang the tin dung'],
@@ -136,6 +137,69 @@ describe('the text tables', () => {
     ]);
     expect([...group.table.keys()]).toEqual(['x', 'y', 'z']);
     expect(inLocale('vi_vn', () => ['x', 'y', 'z'].map((k) => group.i18n(k)))).toEqual(['x2', 'y', 'z']);
+  });
+});
+
+// Placeholders (by the value they take), "%%" and the markup tokens, in reading order.
+const TOKEN = /%%|%(?:(\d+)\$)?[-+#0]*(?:\d+|\*)?(?:\.(?:\d+|\*))?[sdixXoeEfFgG]|\[\/?(?:hl\d|widget\d|suffix)\]/g;
+
+function tokenOrder(text: string): string[] {
+  let next = 0;
+  return [...text.matchAll(TOKEN)].map(([whole, position]) => (whole === '%%' || whole.startsWith('[') ? whole : `%${position ?? ++next}${whole.at(-1)}`));
+}
+
+/** Each Vietnamese form beside the English form it stands for. */
+function formPairs(en: Text, vi: Text): [en: string, vi: string][] {
+  const english = typeof en === 'string' ? { base: en } : en;
+  if (typeof vi === 'string') return [[english.base, vi]];
+  return (['base', 'zero', 'one', 'many'] as const).flatMap((form) => {
+    const text = vi[form];
+    return text === undefined ? [] : [[english[form] ?? english.many ?? english.base, text] as [string, string]];
+  });
+}
+
+const fileRowsByTable = Object.values(modules).flatMap((m) =>
+  Object.entries(m)
+    .filter(([name]) => name.startsWith('_'))
+    .flatMap(([sub, rows]) => (rows as readonly Row[]).map(([en, vi]) => ({ where: `${m.Localization.name}.${sub}`, en, vi }))),
+);
+
+// Rows whose given Vietnamese drops or moves a value or a span of its English; every other row keeps them all, in order.
+const GIVEN_WITH_OTHER_TOKENS = [
+  'giftdrop._giftdrop: Hooray, you won [widget0] [hl0]Pivra Cash[/hl0]\n in this Cash Drop!\n\n Now you get even higher discounts.',
+  'modals._misc: Share your personal promo link to earn %s [widget0] for you and each of your friends that sign up',
+  'my_diviv._orderHistory: You don’t have any deals %s orders. \nIf you join a Rez Urid, Treasure Hunt or \nDeal FREEze, they will appear here.',
+];
+
+// A letter or combining mark outside plain a-z: a diacritic or a letter of another script.
+const ACCENTED = /(?![a-zA-Z])[\p{L}\p{M}]/u;
+
+describe('the Vietnamese texts', () => {
+  const keyOf = (en: Text) => (typeof en === 'string' ? en : en.base);
+
+  it('gives every row of every table a Vietnamese text', () => {
+    expect(fileRowsByTable.length).toBeGreaterThan(1000);
+    expect(fileRowsByTable.filter((r) => r.vi === undefined).map((r) => `${r.where}: ${keyOf(r.en)}`)).toEqual([]);
+  });
+
+  it('keeps the placeholders and markup of the English key in the same order', () => {
+    const moved = fileRowsByTable.filter(({ en, vi }) => vi !== undefined && vi !== SAME && formPairs(en, vi).some(([e, v]) => tokenOrder(e).join() !== tokenOrder(v).join()));
+    expect(moved.map((r) => `${r.where}: ${keyOf(r.en)}`)).toEqual(GIVEN_WITH_OTHER_TOKENS);
+  });
+
+  it('writes Vietnamese without diacritics', () => {
+    const accented = fileRowsByTable.filter(({ vi }) => vi !== undefined && vi !== SAME && formPairs('', vi).some(([, v]) => ACCENTED.test(v)));
+    expect(accented.map((r) => `${r.where}: ${keyOf(r.en)}`)).toEqual([]);
+  });
+
+  it.each([
+    ['the order of two values', ['%1$s, you saved %2$s', '%2$s tiet kiem cho %1$s'], false],
+    ['a dropped span', ['Total [hl0]%s[/hl0]', 'Tong cong %s'], false],
+    ['a value moved out of its span', ['Total [hl0]%s[/hl0]', 'Tong cong [hl0][/hl0] %s'], false],
+    ['plain placeholders for positional ones', ['with [hl0]%1$s[/hl0] for %2$s', 'voi [hl0]%s[/hl0] gia %s'], true],
+    ['a bare percent sign', ['100% safe', '100% an toan'], true],
+  ] as const)('token order check: %s', (_, [en, vi], same) => {
+    expect(tokenOrder(en).join() === tokenOrder(vi).join()).toBe(same);
   });
 });
 
