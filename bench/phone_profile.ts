@@ -1,5 +1,6 @@
 // The mid-range phone the load benchmarks measure on: CPU 4x slower, 150 ms round trip,
 // 1.6 Mbps down, 750 Kbps up, a 393 x 851 screen at twice the pixel density.
+import { execSync } from 'node:child_process';
 import type { BrowserContext, Page } from 'playwright-core';
 
 export const PHONE_PROFILE = {
@@ -40,4 +41,14 @@ export async function throttle(context: BrowserContext, page: Page, { cold = fal
 export function median(xs: number[]): number {
   const sorted = [...xs].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+/**
+ * The build to measure: the current sources, built now, unless BENCH_DIST names another build
+ * (to compare two builds under the same machine load).
+ */
+export function benchBuild(): string | undefined {
+  if (process.env.BENCH_DIST) return process.env.BENCH_DIST;
+  execSync('npx vite build --logLevel error', { stdio: 'inherit' });
+  return undefined;
 }

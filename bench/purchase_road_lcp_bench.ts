@@ -9,13 +9,12 @@
 //
 // BENCH_VERBOSE=1 prints each load and its largest element; BENCH_TRACE=<dir> keeps a chromium
 // trace of each load there.
-import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createStandIn } from '../backend/src/app';
 import { launchChromium } from '../e2e/browser';
-import { describeProfile, median, PHONE_CONTEXT, throttle } from './phone_profile';
+import { benchBuild, describeProfile, median, PHONE_CONTEXT, throttle } from './phone_profile';
 
 const RUNS = 5;
 const GOAL_MS = 2000;
@@ -137,11 +136,10 @@ async function signedInColdLoad(browser: Browser, url: string, path: string, rea
 }
 
 async function main(): Promise<void> {
-  // Always measure the current sources.
-  execSync('npx vite build --logLevel error', { stdio: 'inherit' });
+  const staticDir = benchBuild();
   const traceDir = process.env.BENCH_TRACE || null;
   if (traceDir) mkdirSync(traceDir, { recursive: true });
-  const standIn = await createStandIn({ port: 0, testMode: true });
+  const standIn = await createStandIn({ port: 0, testMode: true, staticDir });
   const browser = await launchChromium();
   const results: Array<{ path: string; ms: number; element: string }> = [];
   try {

@@ -3,13 +3,12 @@
 // paint, the session's "loaded" mark, the longest main-thread task and the share of the time
 // from navigation to "loaded" the main thread was busy. Task figures come from a chromium trace
 // of the page's renderer, so tasks under 50 ms count too.
-import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { createStandIn } from '../backend/src/app';
 import { launchChromium } from '../e2e/browser';
-import { describeProfile, PHONE_CONTEXT, throttle } from './phone_profile';
+import { benchBuild, describeProfile, PHONE_CONTEXT, throttle } from './phone_profile';
 
 const RUNS = 5;
 const LOADED_MARK = 'pivra:loaded';
@@ -118,9 +117,8 @@ async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
 }
 
 async function main(): Promise<void> {
-  // Always measure the current sources.
-  execSync('npx vite build --logLevel error', { stdio: 'inherit' });
-  const standIn = await createStandIn({ port: 0 });
+  const staticDir = benchBuild();
+  const standIn = await createStandIn({ port: 0, staticDir });
   const browser = await launchChromium();
   const runs: LoadFigures[] = [];
   try {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { preloadStartScreen, START_SCREENS_META, startScreenFiles } from './start_screens';
 
-const LIST = 'shop:assets/product_page-a1.js assets/grid-b2.js assets/grid-c3.css;home:assets/home_page-d4.js;deal:assets/deal_provider-e5.js assets/bad name.js ../x.js';
+const LIST = 'login:assets/login_page-f6.js;shop:assets/product_page-a1.js assets/grid-b2.js assets/grid-c3.css;home:assets/home_page-d4.js;deal:assets/deal_provider-e5.js assets/bad name.js ../x.js';
 
 describe('startScreenFiles', () => {
   it.each([
@@ -14,7 +14,9 @@ describe('startScreenFiles', () => {
     ['/deal/d001', ['assets/deal_provider-e5.js']],
     ['/web/product/p9', ['assets/deal_provider-e5.js']],
     ['/deal/d001/duo-invite/e1', []],
-    ['/login', []],
+    ['/login', ['assets/login_page-f6.js']],
+    ['/signup/', ['assets/login_page-f6.js']],
+    ['/profile', []],
     ['/home/play', []],
   ])('%s preloads %j', (pathname, files) => {
     expect(startScreenFiles(LIST, pathname)).toEqual(files);

@@ -7,6 +7,7 @@ export const START_SCREENS_META = 'pivra-start-screens';
 
 /** Which listed screen each start address opens first. */
 const SCREENS: ReadonlyArray<{ name: string; path: RegExp }> = [
+  { name: 'login', path: /^\/(login|signup)\/?$/ },
   { name: 'shop', path: /^\/home\/diviv(\/[^/]*)?\/?$/ },
   { name: 'home', path: /^\/home(\/discover)?\/?$/ },
   // A deal opens over the dashboard's first tab.
