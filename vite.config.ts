@@ -4,6 +4,7 @@ import { flavorAliases, flavor } from './config/flavor.ts';
 import { compressAssets } from './config/compress_assets.ts';
 import { preloadApp } from './config/preload_app.ts';
 import { compileHints } from './config/compile_hints.ts';
+import { startScreens } from './config/start_screens.ts';
 
 const RECORD_MODULE = /\/src\/core\/data_structures\/(\w+_data\/\w+|product_review)(\.gen)?\.ts$/;
 
@@ -18,9 +19,18 @@ function isPureModule(id: string): boolean {
   return isRecordModule(id) || PURE_MODULES.some((suffix) => id.endsWith(suffix));
 }
 
+// The screens a start address may show first (src/ui/routes/launch/start_screens.ts picks one by
+// the address): their chunks are preloaded beside the load.
+const START_SCREENS = {
+  login: ['/src/ui/routes/login/login_page.tsx'],
+  shop: ['/src/ui/routes/dashboard/product_page.tsx', '/src/ui/routes/dashboard/category_deal_grid.tsx'],
+  home: ['/src/ui/routes/home/home_page.tsx', '/src/ui/routes/dashboard/product_page.tsx', '/src/ui/routes/dashboard/category_deal_grid.tsx'],
+  deal: ['/src/ui/widgets/deal_page/deal_provider.tsx', '/src/ui/routes/duo_deal_detail/duo_deal_detail.tsx', '/src/ui/routes/home/home_page.tsx'],
+};
+
 // The build flavour picks its settings file at build time; a missing file fails the build.
 export default defineConfig({
-  plugins: [react(), preloadApp('/src/main.tsx'), compileHints(['/index.html', '/src/main.tsx']), compressAssets()],
+  plugins: [react(), preloadApp('/src/main.tsx'), compileHints(['/index.html', '/src/main.tsx']), startScreens(START_SCREENS, ['/src/main.tsx', '/src/ui/routes/launch/root_app.tsx']), compressAssets()],
   resolve: { alias: flavorAliases() },
   define: { 'import.meta.env.VITE_FLAVOR': JSON.stringify(flavor()) },
   build: {

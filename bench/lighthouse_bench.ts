@@ -1,13 +1,14 @@
 // Lighthouse's mobile performance run (its default: a mid-range phone, simulated slow 4G) against
 // the built app served by the stand-in, in the system's chromium. Goal: a score of at least 95.
 // Prints the median of three runs, with the ratio of the goal to the score last.
-import { execFile, execSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { createStandIn } from '../backend/src/app';
 import { chromiumArgs, findChromium } from '../e2e/browser';
+import { benchBuild } from './phone_profile';
 
 const RUNS = 3;
 const GOAL = 95;
@@ -49,8 +50,8 @@ async function runLighthouse(chromium: string, url: string): Promise<LighthouseR
 async function main(): Promise<void> {
   const chromium = findChromium();
   if (!chromium) throw new Error("No chromium found: set CHROMIUM_PATH or install Debian's chromium.");
-  execSync('npx vite build --logLevel error', { stdio: 'inherit' });
-  const standIn = await createStandIn({ port: 0 });
+  const staticDir = benchBuild();
+  const standIn = await createStandIn({ port: 0, staticDir });
   const reports: LighthouseReport[] = [];
   try {
     for (let run = 0; run < RUNS; run++) reports.push(await runLighthouse(chromium, standIn.url + '/'));

@@ -3,22 +3,15 @@
 // paint, the session's "loaded" mark, the longest main-thread task and the share of the time
 // from navigation to "loaded" the main thread was busy. Task figures come from a chromium trace
 // of the page's renderer, so tasks under 50 ms count too.
-import { execSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { createStandIn } from '../backend/src/app';
 import { launchChromium } from '../e2e/browser';
+import { benchBuild, describeProfile, PHONE_CONTEXT, throttle } from './phone_profile';
 
 const RUNS = 5;
 const LOADED_MARK = 'pivra:loaded';
-
-export const PHONE_PROFILE = {
-  cpuSlowdown: 4,
-  latencyMs: 150,
-  downKbps: 1600,
-  upKbps: 750,
-  viewport: { width: 393, height: 851 },
-  deviceScaleFactor: 2,
-};
 
 const GOALS = { firstPaintMs: 1000, loadedMs: 2000, longestTaskMs: 100, busyShare: 0.3 };
 
@@ -75,12 +68,7 @@ export function mainThreadFigures(events: TraceEvent[], url: string, loadedMs: n
 }
 
 async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
-  const context = await browser.newContext({
-    viewport: PHONE_PROFILE.viewport,
-    deviceScaleFactor: PHONE_PROFILE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
     // Resolves at the mark without polling the page.
@@ -100,15 +88,7 @@ async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
         }).observe({ type: 'mark', buffered: true });
       });
     }, LOADED_MARK);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: PHONE_PROFILE.latencyMs,
-      downloadThroughput: (PHONE_PROFILE.downKbps * 1000) / 8,
-      uploadThroughput: (PHONE_PROFILE.upKbps * 1000) / 8,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_PROFILE.cpuSlowdown });
+    await throttle(context, page);
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading'],
     });
@@ -125,7 +105,10 @@ async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
       first: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       largest: (window as unknown as { __largestPaint: number }).__largestPaint,
     }));
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    const raw = await browser.stopTracing();
+    // BENCH_TRACE=<dir> keeps each load's trace for a closer look.
+    if (process.env.BENCH_TRACE) writeFileSync(join(process.env.BENCH_TRACE, `startup-${Date.now()}.json`), raw);
+    const trace = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] };
     const thread = mainThreadFigures(trace.traceEvents, url, loadedMs);
     return { firstPaintMs: paints.first, largestPaintMs: paints.largest, loadedMs, ...thread };
   } finally {
@@ -134,9 +117,8 @@ async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
 }
 
 async function main(): Promise<void> {
-  // Always measure the current sources.
-  execSync('npx vite build --logLevel error', { stdio: 'inherit' });
-  const standIn = await createStandIn({ port: 0 });
+  const staticDir = benchBuild();
+  const standIn = await createStandIn({ port: 0, staticDir });
   const browser = await launchChromium();
   const runs: LoadFigures[] = [];
   try {
@@ -159,8 +141,7 @@ async function main(): Promise<void> {
   const longest = median((f) => f.longestTaskMs);
   const busy = median((f) => f.busyShare);
   const ratios = [firstPaint / GOALS.firstPaintMs, loaded / GOALS.loadedMs, longest / GOALS.longestTaskMs, busy / GOALS.busyShare];
-  const p = PHONE_PROFILE;
-  console.log(`phone profile: CPU ${p.cpuSlowdown}x slower, ${p.latencyMs} ms round trip, ${p.downKbps / 1000} Mbps down, ${p.upKbps} Kbps up; median of ${RUNS} cold loads`);
+  console.log(describeProfile(RUNS));
   console.log(`first paint ${firstPaint.toFixed(0)} ms (goal ${GOALS.firstPaintMs} ms) ratio ${ratios[0].toFixed(2)}`);
   console.log(`largest paint ${largestPaint.toFixed(0)} ms`);
   console.log(`loaded ${loaded.toFixed(0)} ms (goal ${GOALS.loadedMs} ms) ratio ${ratios[1].toFixed(2)}`);

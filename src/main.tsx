@@ -15,6 +15,8 @@ import { appLog } from './core/util/logging';
 import { yieldTask } from './core/util/yield_task';
 import './ui/theme/styles';
 import { loadCoreTexts } from './ui/i18n/core_texts';
+import { preloadStartScreen } from './ui/routes/launch/start_screens';
+import { initialPath } from './ui/routes/beamer/app_events';
 
 setCrashReporter(new WebCrashReporter({ endpoint: '/api/system/crash_report' }));
 window.addEventListener('error', (event) => void zoneGuardedError(event.error, event.error instanceof Error ? event.error.stack : undefined));
@@ -121,6 +123,12 @@ session.register({
     void loadRootApp().catch(() => undefined);
   },
 });
+// The first screen's chunks, all lazy levels at once, as the load ends: ahead of the extras that
+// follow it, behind the load's own requests.
+// "/" opens the login page or home, as the router will.
+void session.loaded
+  .then(() => preloadStartScreen(location.pathname === '/' ? initialPath(session, null, '/home') : location.pathname))
+  .catch(() => undefined);
 const RootApp = lazy(() => loadRootApp().then((module) => ({ default: module.RootApp })));
 
 const container = document.getElementById('root');

@@ -1,19 +1,2 @@
 // The app's fonts, bundled: nothing is fetched from elsewhere at run time. Latin and Vietnamese only.
-import '@fontsource/inter/latin-400.css';
-import '@fontsource/inter/latin-500.css';
-import '@fontsource/inter/latin-600.css';
-import '@fontsource/inter/latin-700.css';
-import '@fontsource/inter/latin-800.css';
-import '@fontsource/inter/latin-900.css';
-import '@fontsource/inter/latin-900-italic.css';
-import '@fontsource/inter/vietnamese-400.css';
-import '@fontsource/inter/vietnamese-500.css';
-import '@fontsource/inter/vietnamese-600.css';
-import '@fontsource/inter/vietnamese-700.css';
-import '@fontsource/inter/vietnamese-800.css';
-import '@fontsource/inter/vietnamese-900.css';
-import '@fontsource/cabin/latin-400.css';
-import '@fontsource/cabin/latin-500.css';
-import '@fontsource/cabin/vietnamese-400.css';
-import '@fontsource/cabin/vietnamese-500.css';
-import '@fontsource/noto-sans-mono/latin-400.css';
+import './fonts.css';
