@@ -138,6 +138,29 @@ describe('checkout', () => {
     expect(await buyerKinds(backend)).toEqual(['zeroStep']);
     expect(pageErrors).toEqual([]);
   });
+
+  test.for(WIDTHS)('at $width wide: a payment without an order id shows the receipt with "Order Info" and "Continue shopping"', async ({ width, height }, { page, backend, pageErrors }) => {
+    await signInAlice(page);
+    await openCheckout(page, width, height);
+    // PayPal's completion hands over the order but no order id: the checkout keeps its receipt.
+    const paypal = page.frameLocator('[data-testid="checkout-paypal"] iframe[title="PayPal"]');
+    await paypal.getByRole('button', { name: 'Pay with PayPal' }).click({ timeout: 15000 });
+    await paypal.getByRole('button', { name: 'Approve' }).click({ timeout: 15000 });
+    await expect.poll(() => page.getByTestId('checkout-page').getAttribute('data-step'), { timeout: 20000 }).toBe('complete');
+    await page.getByText('Order Info', { exact: true }).waitFor({ state: 'visible', timeout: 15000 });
+    const done = page.getByRole('button', { name: 'Continue shopping' });
+    await done.waitFor({ state: 'visible' });
+    expect(new URL(page.url()).pathname).toBe('/checkout');
+    const [orderId] = await placedOrders(backend);
+    expect(await order(backend, orderId)).toMatchObject({ paymentDetails: { method: 'paypal' } });
+    await settle(page);
+    await shot(page, 'checkout-receipt');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await done.click();
+    await page.getByTestId('checkout-page').waitFor({ state: 'detached', timeout: 15000 });
+    expect(new URL(page.url()).pathname).not.toBe('/checkout');
+    expect(pageErrors).toEqual([]);
+  });
 });
 
 const dialogTitle = (page: Page) => page.locator('dialog[open] h2').last().textContent();
