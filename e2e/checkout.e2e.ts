@@ -143,9 +143,16 @@ describe('checkout', () => {
     await signInAlice(page);
     await openCheckout(page, width, height);
     // PayPal's completion hands over the order but no order id: the checkout keeps its receipt.
+    await page.getByTestId('checkout-title-loading').waitFor({ state: 'detached', timeout: 15000 });
     const paypal = page.frameLocator('[data-testid="checkout-paypal"] iframe[title="PayPal"]');
+    const started = page.waitForResponse((r) => r.url().endsWith('/api/payment/paypal/start_transaction'), { timeout: 20000 });
     await paypal.getByRole('button', { name: 'Pay with PayPal' }).click({ timeout: 15000 });
-    await paypal.getByRole('button', { name: 'Approve' }).click({ timeout: 15000 });
+    expect((await started).status()).toBe(200);
+    const approve = paypal.getByRole('button', { name: 'Approve' });
+    await expect.poll(() => approve.isEnabled(), { timeout: 15000 }).toBe(true);
+    const completed = page.waitForResponse((r) => r.url().endsWith('/api/payment/paypal/payment_complete'), { timeout: 20000 });
+    await approve.click({ timeout: 15000 });
+    expect((await completed).status()).toBe(200);
     await expect.poll(() => page.getByTestId('checkout-page').getAttribute('data-step'), { timeout: 20000 }).toBe('complete');
     await page.getByText('Order Info', { exact: true }).waitFor({ state: 'visible', timeout: 15000 });
     const done = page.getByRole('button', { name: 'Continue shopping' });
