@@ -9,13 +9,42 @@ const GOOD = '4242 4242 4242 4242';
 const DECLINED = '4000 0000 0000 0002';
 const US = { country: 'US', state: 'TX', city: 'Austin', street: '1 Congress Ave', zip: '78701', firstName: 'Alice', lastName: 'Demo', recipient: 'Alice Demo', phoneNumber: '+15125550100' };
 
-interface Orders {
-  commerce?: { orders?: Record<string, { _id: string; status?: string }>; ordersByUser?: Record<string, string[]> };
+interface Order {
+  _id: string;
+  status?: string;
+  userId?: string;
+  paymentDetails?: { method?: string; last4?: string };
+}
+
+interface StandIn {
+  commerce?: { orders?: Record<string, Order>; ordersByUser?: Record<string, string[]> };
+  accounts?: { byId?: Record<string, { kind?: string }> };
 }
 
 async function placedOrders(backend: BackendControl): Promise<string[]> {
-  const state = (await backend.state()) as Orders;
+  const state = (await backend.state()) as StandIn;
   return Object.keys(state.commerce?.orders ?? {});
+}
+
+async function order(backend: BackendControl, id: string): Promise<Order | undefined> {
+  const state = (await backend.state()) as StandIn;
+  return state.commerce?.orders?.[id];
+}
+
+/** The kinds of the stand-in's accounts that hold orders. */
+async function buyerKinds(backend: BackendControl): Promise<string[]> {
+  const state = (await backend.state()) as StandIn;
+  return Object.keys(state.commerce?.ordersByUser ?? {}).map((id) => state.accounts?.byId?.[id]?.kind ?? 'unknown');
+}
+
+/** Back from the page paid for: wherever it lands, the checkout does not come back. */
+async function backNeverShowsCheckout(page: Page) {
+  for (let i = 0; i < 2; i++) {
+    await page.goBack({ waitUntil: 'load' }).catch(() => null);
+    await page.locator('body').waitFor({ state: 'attached' });
+    expect(new URL(page.url()).pathname).not.toBe('/checkout');
+    expect(await page.getByTestId('checkout-page').count()).toBe(0);
+  }
 }
 
 /** The visitor becomes Alice, a member with a saved US address. */
@@ -29,10 +58,10 @@ async function signInAlice(page: Page) {
 }
 
 /** From the deal page through "Start Team-Buy" and the kept variant to the checkout's summary. */
-async function openCheckout(page: Page, width: number, height: number) {
+async function openCheckout(page: Page, width: number, height: number, dealId = 'd001') {
   // The desktop deal page sells only alone: the team-buy starts at phone width.
   await page.setViewportSize(PHONE);
-  await page.goto('/deal/d001');
+  await page.goto(`/deal/${dealId}`);
   await expect.poll(() => page.getByTestId('deal-detail').getAttribute('data-shipping'), { timeout: 20000 }).toBe('loaded');
   await page.getByTestId('buy-together').click();
   await page.locator('dialog[open]').getByRole('button', { name: /^Continue to Checkout/ }).click();
@@ -68,16 +97,16 @@ describe('checkout', () => {
 
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 20000 }).toMatch(/^\/duo-progress\//);
     const orderId = new URL(page.url()).pathname.split('/')[2];
-    expect(await placedOrders(backend)).toContain(orderId);
-    await page.goBack();
-    await page.waitForTimeout(500);
-    expect(new URL(page.url()).pathname).not.toBe('/checkout');
+    // The order is a paid one, by the card she typed.
+    expect(await order(backend, orderId)).toMatchObject({ _id: orderId, paymentDetails: { method: 'stripe', last4: '4242' } });
+    await page.getByTestId('checkout-page').waitFor({ state: 'detached', timeout: 15000 });
+    await backNeverShowsCheckout(page);
     expect(pageErrors).toEqual([]);
   });
 
-  test('the declined card keeps Alice on the summary with the bank message and no order', async ({ page, backend, pageErrors }) => {
+  test.for(WIDTHS)('at $width wide: the declined card keeps Alice on the summary with the bank message and no order', async ({ width, height }, { page, backend, pageErrors }) => {
     await signInAlice(page);
-    await openCheckout(page, PHONE.width, PHONE.height);
+    await openCheckout(page, width, height);
     await page.getByRole('button', { name: 'Pay with credit card' }).click();
     await typeCard(page, DECLINED);
     await page.getByTestId('checkout-pay-now').click();
@@ -94,7 +123,7 @@ describe('checkout', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('a new visitor fills the address wizard, pays and lands on the order page', async ({ page, pageErrors }) => {
+  test('a zero-step account fills the address wizard, pays and lands on the order page', async ({ page, backend, pageErrors }) => {
     await openCheckout(page, PHONE.width, PHONE.height);
     await page.getByRole('button', { name: 'Pay with credit card' }).click();
     await fillAddressWizard(page);
@@ -103,6 +132,40 @@ describe('checkout', () => {
     await page.getByTestId('checkout-pay-now').click();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 20000 }).toMatch(/^\/order\//);
     await page.getByText('Thank you for your order.').waitFor({ state: 'visible', timeout: 15000 });
+    const orderId = new URL(page.url()).pathname.split('/')[2];
+    expect(await placedOrders(backend)).toEqual([orderId]);
+    // The visitor paid as the account the app made for them, with no sign-up steps.
+    expect(await buyerKinds(backend)).toEqual(['zeroStep']);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test.for(WIDTHS)('at $width wide: a payment without an order id shows the receipt with "Order Info" and "Continue shopping"', async ({ width, height }, { page, backend, pageErrors }) => {
+    await signInAlice(page);
+    await openCheckout(page, width, height);
+    // PayPal's completion hands over the order but no order id: the checkout keeps its receipt.
+    await page.getByTestId('checkout-title-loading').waitFor({ state: 'detached', timeout: 15000 });
+    const paypal = page.frameLocator('[data-testid="checkout-paypal"] iframe[title="PayPal"]');
+    const started = page.waitForResponse((r) => r.url().endsWith('/api/payment/paypal/start_transaction'), { timeout: 20000 });
+    await paypal.getByRole('button', { name: 'Pay with PayPal' }).click({ timeout: 15000 });
+    expect((await started).status()).toBe(200);
+    const approve = paypal.getByRole('button', { name: 'Approve' });
+    await expect.poll(() => approve.isEnabled(), { timeout: 15000 }).toBe(true);
+    const completed = page.waitForResponse((r) => r.url().endsWith('/api/payment/paypal/payment_complete'), { timeout: 20000 });
+    await approve.click({ timeout: 15000 });
+    expect((await completed).status()).toBe(200);
+    await expect.poll(() => page.getByTestId('checkout-page').getAttribute('data-step'), { timeout: 20000 }).toBe('complete');
+    await page.getByText('Order Info', { exact: true }).waitFor({ state: 'visible', timeout: 15000 });
+    const done = page.getByRole('button', { name: 'Continue shopping' });
+    await done.waitFor({ state: 'visible' });
+    expect(new URL(page.url()).pathname).toBe('/checkout');
+    const [orderId] = await placedOrders(backend);
+    expect(await order(backend, orderId)).toMatchObject({ paymentDetails: { method: 'paypal' } });
+    await settle(page);
+    await shot(page, 'checkout-receipt');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await done.click();
+    await page.getByTestId('checkout-page').waitFor({ state: 'detached', timeout: 15000 });
+    expect(new URL(page.url()).pathname).not.toBe('/checkout');
     expect(pageErrors).toEqual([]);
   });
 });

@@ -123,6 +123,7 @@ describe('checkout route data', () => {
       'CheckoutById',
       { dealId: 'd1', checkoutType: 'duoDealStart', duoDealBuyType: 'buyTogether', shouldPopToHome: false, buySource: 'internal' },
     ],
+    ['an unknown type and buy source', { dealId: 'd1', checkoutType: 'bogus', buySource: 'x' }, '/checkout/d1/null', 'CheckoutById', { checkoutType: null, buySource: 'internal' }],
     ['a deal and a point pack: the deal wins', { dealId: 'd1', coinPackId: 'c1', checkoutType: 'flashDeal' }, '/checkout/d1/CheckoutType.flashDeal', 'CheckoutById', { dealId: 'd1' }],
     ['both packs: the point pack wins', { coinPackId: 'c1', cashPackId: 'k1', shouldPopToHome: true }, '/checkout/c1', 'Checkout', { coinPack: { kind: 'coin', id: 'c1' }, shouldPopToHome: true }],
     ['a cash pack', { cashPackId: 'k1' }, '/checkout/k1', 'Checkout', { cashPack: { kind: 'cash', id: 'k1' }, checkoutType: null }],

@@ -5,7 +5,9 @@ import '../../../core/data_structures/serializers';
 import { deserialize } from '../../../core/data_structures/record';
 import { PaymentItemData, ShippingOptionData } from '../../../core/data_structures/order_data/shipping_option_data';
 import { AddressData } from '../../../core/data_structures/user_data/address_data';
+import { UnsupportedError } from '../../../core/helpers/errors';
 import { HttpError } from '../../../core/helpers/http_client';
+import { crashReporter, setCrashReporter, type CrashReport } from '../../../core/platform/crash_reporter';
 import { setPaymentServicesForTest } from '../../../core/helpers/payments/payment_services';
 import { PaymentItem } from '../../../core/models/payment_item';
 import { Session } from '../../../core/singletons/session';
@@ -188,6 +190,38 @@ describe('failures', () => {
     expect(shipping.mock.calls.length).toBeGreaterThan(fetches);
     if (code === 'invalid_shipping') expect(request).toHaveBeenCalledWith('address', expect.objectContaining({ isBilling: false, isCancellable: true }));
     if (code === 'missing_payment_method') expect(user.removePaymentMethod).toHaveBeenCalledWith('pm_1');
+  });
+
+  it.each([
+    ['the payment functions\' "invalid_shipping"', new UnsupportedError('invalid_shipping'), 'Shipping unavailable for your address', true],
+    ['"deal_price_level_restricted" on a start', failure({ code: 'deal_price_level_restricted' }), 'Checkout is not complete', false],
+    ['a cancelled wallet sheet', new UnsupportedError('user_cancel'), 'Payment is cancelled', false],
+  ])('%s shows %j; the address is asked for: %s', async (_, error, title, asksAddress) => {
+    doubles.pay.mockRejectedValue(error);
+    await mount({ deal: deal(0) as never });
+    await act(async () => fireEvent.click(screen.getByText('Get for free')));
+    await act(async () => {});
+    expect(doubles.snackbar).toHaveBeenCalledWith(title, 'error', expect.objectContaining({ durationMs: 8000 }));
+    expect(request.mock.calls.some((call: unknown[]) => call[0] === 'address')).toBe(asksAddress);
+    expect(doubles.go).not.toHaveBeenCalled();
+    expect(user.removePaymentMethod).not.toHaveBeenCalled();
+  });
+
+  it('a failed removal of the expired method is a non-fatal crash report, and the failure still shows', async () => {
+    const reports: CrashReport[] = [];
+    const before = crashReporter();
+    setCrashReporter({ record: (report) => void reports.push(report) });
+    try {
+      (user.removePaymentMethod as ReturnType<typeof vi.fn>).mockRejectedValue(new Error('offline'));
+      doubles.pay.mockRejectedValue(failure({ code: 'missing_payment_method', reason: 'pm_1' }));
+      await mount({ deal: deal(0) as never });
+      await act(async () => fireEvent.click(screen.getByText('Get for free')));
+      await act(async () => {});
+      expect(reports).toContainEqual(expect.objectContaining({ reason: 'Failed to remove expired payment method', fatal: false }));
+      expect(doubles.snackbar).toHaveBeenCalledWith('Your payment info has expired', 'error', expect.anything());
+    } finally {
+      setCrashReporter(before);
+    }
   });
 
   it('"deal_price_level_restricted" on a join goes back to the invite page with "didFail" and no snackbar', async () => {

@@ -208,8 +208,13 @@ export function Checkout(props: CheckoutProps) {
     let timeLeft: number | null | undefined;
     if (deal.type === DealType.duoDeal) {
       timeLeft = cashback && !cashback.hasExpired && cashback.activatedAt !== null && cashback.expireAt !== null ? cashback.expireAt - serverNow() : null;
-    } else if (deal.type === DealType.flashDeal || deal.type === DealType.treasureHunt) {
+    } else if (deal.type === DealType.flashDeal) {
       timeLeft = (deal as unknown as { timeLeft?: number }).timeLeft ?? null;
+    } else if (deal.type === DealType.treasureHunt) {
+      // The user's coupon runs out before the hunt does.
+      const hunt = deal as unknown as { timeLeft?: number; treasureHuntCurrentCoupon?: { expires: number } };
+      const coupon = hunt.treasureHuntCurrentCoupon;
+      timeLeft = coupon ? coupon.expires - serverNow() : (hunt.timeLeft ?? null);
     } else return;
     update({ timeLeft: timeLeft ?? null });
   };

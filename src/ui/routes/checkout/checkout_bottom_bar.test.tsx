@@ -1,18 +1,30 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PaymentMethod } from '../../../core/data_structures/payment_method';
+import { UnsupportedError } from '../../../core/helpers/errors';
 import { PaymentItem } from '../../../core/models/payment_item';
+import type { PaypalPageController } from '../../../core/platform/paypal_checkout';
+import type { PaypalButtonWidgetProps } from '../../widgets/paypal/paypal_button_widget';
 import { Session } from '../../../core/singletons/session';
 import { CheckoutBottomBar, checkoutPriceText, type CheckoutBottomBarProps } from './checkout_bottom_bar';
 
 const doubles = vi.hoisted(() => ({
   wallet: vi.fn(async (): Promise<string | undefined> => undefined),
   login: vi.fn(async (): Promise<null> => null),
+  initializePaypal: vi.fn(),
+  // The props the bar last gave PayPal's frame: the test plays the page's side through them.
+  paypal: null as PaypalButtonWidgetProps | null,
 }));
 vi.mock('../../../core/helpers/payments/stripe', () => ({ checkNativeMethodAvailability: doubles.wallet }));
 vi.mock('../../../core/helpers/authentication', () => ({ initiateLogin: doubles.login }));
-vi.mock('../../widgets/paypal/paypal_button_widget', () => ({ PaypalButtonWidget: () => <iframe title="PayPal" /> }));
+vi.mock('../../../core/helpers/payments/paypal', () => ({ initializePaypal: doubles.initializePaypal }));
+vi.mock('../../widgets/paypal/paypal_button_widget', () => ({
+  PaypalButtonWidget: (p: PaypalButtonWidgetProps) => {
+    doubles.paypal = p;
+    return <iframe title="PayPal" />;
+  },
+}));
 
 interface UserDouble {
   id: string;
@@ -34,6 +46,8 @@ function props(over: Partial<CheckoutBottomBarProps> = {}): CheckoutBottomBarPro
 beforeEach(() => {
   doubles.wallet.mockReset().mockResolvedValue(undefined);
   doubles.login.mockReset().mockResolvedValue(null);
+  doubles.initializePaypal.mockReset();
+  doubles.paypal = null;
   user = {
     id: 'u1',
     currency: 'USD',
@@ -150,6 +164,21 @@ describe('wallet check', () => {
     expect(buttons()).toEqual(['Pay with PayPal', 'Pay with credit card']);
   });
 
+  it('runs once per mount and user: rebuilds do not ask again, a sign-in does', async () => {
+    user.isAuthenticated = false;
+    const view = render(<CheckoutBottomBar {...props()} />);
+    for (let i = 0; i < 5; i++) {
+      await act(async () => {});
+      view.rerender(<CheckoutBottomBar {...props({ totalPrice: 1250 + i })} />);
+    }
+    await act(async () => {});
+    expect(doubles.wallet).toHaveBeenCalledTimes(1);
+    user.isAuthenticated = true;
+    view.rerender(<CheckoutBottomBar {...props()} />);
+    await act(async () => {});
+    expect(doubles.wallet).toHaveBeenCalledTimes(2);
+  });
+
   it('a failed check keeps the saved wallet', async () => {
     user.paymentMethod = 'applepay';
     doubles.wallet.mockRejectedValue(new Error('no answer'));
@@ -166,5 +195,101 @@ describe('wallet check', () => {
     view.unmount();
     await act(async () => answer(undefined));
     expect(user.removePaymentMethod).not.toHaveBeenCalled();
+  });
+});
+
+describe('PayPal', () => {
+  const controller = {} as PaypalPageController;
+  const page = () => doubles.paypal!;
+
+  /** The bar with the page's frame mounted and, unless told otherwise, loaded. */
+  async function mountPaypal(over: Partial<CheckoutBottomBarProps> = {}, loaded = true) {
+    const p = props({ onPaypalClick: vi.fn(), onPaypalComplete: vi.fn(), onPaypalError: vi.fn(), onPaypalLogin: vi.fn(async () => {}), ...over });
+    const view = render(<CheckoutBottomBar {...p} />);
+    await waitFor(() => expect(doubles.paypal).not.toBeNull());
+    if (loaded) await act(async () => page().onPageLoaded?.(controller));
+    return { p, view };
+  }
+
+  it('a signed-in user gets the page once it loaded, and it is set up for them', async () => {
+    await mountPaypal({}, false);
+    expect(buttons()).toContain('Pay with PayPal');
+    await act(async () => page().onPageLoaded?.(controller));
+    expect(buttons()).not.toContain('Pay with PayPal');
+    await waitFor(() => expect(doubles.initializePaypal).toHaveBeenCalledWith(controller));
+  });
+
+  it('a guest keeps the placeholder; signing in from it saves PayPal, sets the page up and refetches', async () => {
+    user.isAuthenticated = false;
+    doubles.login.mockImplementation(async () => {
+      user.isAuthenticated = true;
+      return null;
+    });
+    const { p } = await mountPaypal();
+    expect(doubles.initializePaypal).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(screen.getByText('Pay with')));
+    expect(doubles.login).toHaveBeenCalledWith(false, true, 'paypal', { hasBarrier: true });
+    expect(user.updateDefaultPaymentMethod).toHaveBeenCalledWith('paypal');
+    await waitFor(() => expect(doubles.initializePaypal).toHaveBeenCalledWith(controller));
+    expect(p.onPaypalLogin).toHaveBeenCalledTimes(1);
+    expect(buttons()).not.toContain('Pay with PayPal');
+  });
+
+  it('a guest who closes the sign-in changes nothing', async () => {
+    user.isAuthenticated = false;
+    const { p } = await mountPaypal();
+    await act(async () => fireEvent.click(screen.getByText('Pay with')));
+    expect(user.updateDefaultPaymentMethod).not.toHaveBeenCalled();
+    expect(p.onPaypalLogin).not.toHaveBeenCalled();
+  });
+
+  it('the page\'s button opens the sheet: the other controls and the total go, the items go to the page', async () => {
+    doubles.wallet.mockResolvedValue('applepay');
+    const { p } = await mountPaypal();
+    expect(screen.getByTestId('checkout-apple-pay')).toBeTruthy();
+    let items: readonly PaymentItem[] = [];
+    act(() => {
+      items = page().getItems();
+    });
+    expect(items).toEqual([item]);
+    expect(p.onPaypalClick).toHaveBeenCalledTimes(1);
+    expect(events).toEqual([['payment_select', expect.objectContaining({ paymentMethod: 'paypal', paymentItems: [item] })]]);
+    expect(screen.queryByTestId('checkout-apple-pay')).toBeNull();
+    expect(screen.queryByText('OR')).toBeNull();
+    expect(screen.queryByText('Pay with credit card')).toBeNull();
+    expect(screen.queryByTestId('checkout-total')).toBeNull();
+    expect(screen.getByTestId('checkout-paypal')).toBeTruthy();
+  });
+
+  it('a completed order collapses the sheet and hands over the result with the items taken at the click', async () => {
+    const { p, view } = await mountPaypal();
+    act(() => void page().getItems());
+    const later = new PaymentItem({ type: 'deal', id: 'd002', currency: 'USD', amount: 900, retailPrice: 1000 });
+    view.rerender(<CheckoutBottomBar {...p} paymentItems={[later]} />);
+    act(() => page().onComplete?.({ orderId: 'o1' }));
+    expect(p.onPaypalComplete).toHaveBeenCalledWith({ orderId: 'o1' }, [item]);
+    expect(screen.getByText('Pay with credit card')).toBeTruthy();
+    expect(screen.getByTestId('checkout-total')).toBeTruthy();
+  });
+
+  it.each([
+    ['no error', undefined, false],
+    ['the user\'s cancel', new UnsupportedError('user_cancel'), false],
+    ['a failed order creation', new UnsupportedError('paypal_creation_failed'), false],
+    ['an unrecognised failure', new Error('boom'), true],
+  ])('%s collapses the sheet and tells the checkout; thrown on to the page: %s', async (_, error, thrown) => {
+    const { p } = await mountPaypal();
+    act(() => void page().getItems());
+    let caught: unknown = null;
+    act(() => {
+      try {
+        page().onError?.(error);
+      } catch (e) {
+        caught = e;
+      }
+    });
+    expect(p.onPaypalError).toHaveBeenCalledTimes(1);
+    expect(caught).toBe(thrown ? error : null);
+    expect(screen.getByText('Pay with credit card')).toBeTruthy();
   });
 });

@@ -6,6 +6,8 @@ import { deserialize } from '../../../core/data_structures/record';
 import { AddressData } from '../../../core/data_structures/user_data/address_data';
 import { PaymentItem } from '../../../core/models/payment_item';
 import { cardField } from '../../../core/platform/card_field';
+import { appLog } from '../../../core/services/app_logger';
+import { Configuration } from '../../../core/services/configuration';
 import { Session } from '../../../core/singletons/session';
 import { CheckoutPaymentContainer, billingAddressOf, type CheckoutPaymentContainerProps } from './checkout_payment_container';
 
@@ -17,6 +19,9 @@ let events: [string, Record<string, unknown>][];
 
 beforeEach(() => {
   Session.instance.user = { id: 'u1', currency: 'USD', isAuthenticated: true, validEmail: true, email: 'alice@example.com', paymentMethod: 'none', removePaymentMethod: async () => {}, updateDefaultPaymentMethod: async () => {} } as never;
+  const get = Configuration.instance.get.bind(Configuration.instance);
+  vi.spyOn(Configuration.instance, 'get').mockImplementation(((key: string, fallback: unknown) =>
+    key === 'ui.countries' ? { US: {}, CA: {}, VN: {} } : get(key, fallback)) as never);
   events = [];
   vi.spyOn(Session.instance, 'analyticsTrigger').mockImplementation(async (kind: string, data?: Record<string, unknown>) => {
     events.push([kind, data ?? {}]);
@@ -54,6 +59,8 @@ describe('card rules', () => {
     ['an empty expiry', { expiry: '' }, 'Please provide expiry date'],
     ['month 13', { expiry: '13/30' }, 'Expiry month is invalid'],
     ['a month and the slash', { expiry: '12/' }, 'Expiry year is invalid'],
+    ['a one-digit month and the slash', { expiry: '1/' }, 'Expiry year is invalid'],
+    ['a one-digit month and year', { expiry: '1/2' }, 'Expiry year is invalid'],
     ['a past date', { expiry: '01/20' }, 'Card has expired'],
     ['a two-digit CVC', { cvc: '12' }, 'CVC is invalid'],
     ['an empty number', { number: '' }, 'This field is required'],
@@ -105,6 +112,32 @@ describe('card rules', () => {
   });
 });
 
+describe('field events', () => {
+  it('name and ZIP report their field only; the picked country goes with its name', () => {
+    mount();
+    fireEvent.click(screen.getByRole('checkbox'));
+    type('Name on card', 'Ana Maria Lopez');
+    fireEvent.blur(input('Name on card'));
+    type('ZIP', '73301');
+    fireEvent.blur(input('ZIP'));
+    const name = 'Canada';
+    fireEvent.change(input('Country'), { target: { value: name } });
+    expect(events.map(([kind, data]) => [kind, data.field, data.fieldInput])).toEqual([
+      ['checkout_fill_credit_card', 'cardName', undefined],
+      ['checkout_fill_credit_card', 'zip', undefined],
+      ['checkout_fill_credit_card', 'country', name],
+    ]);
+    expect(events.every(([, data]) => Array.isArray(data.paymentItems))).toBe(true);
+    expect(JSON.stringify(events.map(([, data]) => ({ ...data, paymentItems: null })))).not.toMatch(/Ana|73301/);
+  });
+
+  it('empty fields report nothing when they lose focus, the expiry always does', () => {
+    mount();
+    for (const label of ['Card number', 'Expiration date', 'CVC']) fireEvent.blur(input(label));
+    expect(events.map(([, data]) => data.field)).toEqual(['expiry']);
+  });
+});
+
 describe('billing block', () => {
   it.each([
     ['12345-6789', null],
@@ -118,6 +151,33 @@ describe('billing block', () => {
   });
 
   it.each([
+    ['Canada', '12345', 'Must be a valid postal code'],
+    ['Canada', 'K1A 0B1', null],
+    ['Vietnam', '', null],
+    ['Vietnam', 'anything', null],
+  ])('after picking %s the ZIP %j gives %j', (country, zip, message) => {
+    mount();
+    fireEvent.click(screen.getByRole('checkbox'));
+    fireEvent.change(input('Country'), { target: { value: country } });
+    type('ZIP', 'x');
+    type('ZIP', zip);
+    const shown = screen.queryByText(/Must be a valid|Please fill/)?.textContent ?? null;
+    expect(shown).toBe(message);
+  });
+
+  it('a billing address of its own goes with the payment: picked country, split name, ZIP as typed', async () => {
+    const onStartPayment = mount();
+    fireEvent.click(screen.getByRole('checkbox'));
+    type('Name on card', ' Ana Maria Lopez ');
+    fireEvent.change(input('Country'), { target: { value: 'Canada' } });
+    type('ZIP', 'k1a 0b1');
+    await fill();
+    const details = onStartPayment.mock.calls[0][0].userPaymentDetails;
+    expect(details.shippingAddress).toBe(US);
+    expect(details.billingAddress).toMatchObject({ country: 'CA', firstName: 'Ana', lastName: 'Maria Lopez', recipientData: 'Ana Maria Lopez', zip: 'K1A 0B1' });
+  });
+
+  it.each([
     ['Ana Maria Lopez', 'Ana', 'Maria Lopez'],
     ['Ana', 'Ana', undefined],
   ])('%j is split into %j and %j', (name, first, last) => {
@@ -127,7 +187,32 @@ describe('billing block', () => {
 });
 
 describe('e-mail', () => {
+  const noEmail = () =>
+    US.rebuild((b) => {
+      b.emailData = undefined;
+    });
+
+  it('an account with a valid e-mail sees no field and pays with it when the address has none', async () => {
+    const onStartPayment = mount({ shippingAddress: noEmail() });
+    expect(screen.queryByLabelText('Email')).toBeNull();
+    await fill();
+    expect(onStartPayment.mock.calls[0][0].userPaymentDetails.email).toBe('alice@example.com');
+  });
+
+  it('a typed e-mail that is not valid stops the payment', async () => {
+    const updateEmail = vi.fn(async () => {});
+    Session.instance.user = { id: 'u1', currency: 'USD', isAuthenticated: true, validEmail: false, paymentMethod: 'none', updateEmail } as never;
+    const onStartPayment = mount({ shippingAddress: noEmail() });
+    fireEvent.change(input('Email'), { target: { value: 'ana@' } });
+    await fill();
+    expect(screen.getByText('Please provide a valid email')).toBeTruthy();
+    expect(screen.getByText('Missing or incorrect information. Please check again')).toBeTruthy();
+    expect(updateEmail).not.toHaveBeenCalled();
+    expect(onStartPayment).not.toHaveBeenCalled();
+  });
+
   it('an account without a valid e-mail is asked for one, and pays with it', async () => {
+    const logged = vi.spyOn(appLog(), 'e');
     const updateEmail = vi.fn(async () => {
       throw new Error('offline');
     });
@@ -140,5 +225,8 @@ describe('e-mail', () => {
     await fill();
     expect(updateEmail).toHaveBeenCalledWith('ana@example.com');
     expect(onStartPayment.mock.calls[0][0].userPaymentDetails.email).toBe('ana@example.com');
+    // The failed update is logged, and the payment goes on.
+    await act(async () => {});
+    expect(logged).toHaveBeenCalledWith('Failed to update the e-mail', expect.any(Error));
   });
 });

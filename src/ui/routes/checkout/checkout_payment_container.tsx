@@ -35,7 +35,8 @@ export interface CheckoutPaymentContainerProps {
 
 /** The billing address typed into the form: the name split in two, the picked country's code. */
 export function billingAddressOf(stored: AddressData | null | undefined, nameOnCard: string, countryName: string | null, zip: string): AddressData {
-  const [firstName, lastName] = splitFirst(nameOnCard);
+  // Split the trimmed name: a leading blank would leave the first name empty.
+  const [firstName, lastName] = splitFirst(nameOnCard.trim());
   const base = stored ?? new AddressDataBuilder().build();
   return base.rebuild((b) => {
     b.country = getSelectedCountryCode(countryName) ?? undefined;
