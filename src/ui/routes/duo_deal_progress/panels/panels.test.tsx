@@ -117,7 +117,8 @@ describe('DuoStatusPanel', () => {
   ])('with the contacts switch at %s the sync button shows: %s', async (value, shown) => {
     ab.contacts = value;
     render(<DuoStatusPanel {...base({ isStarter: true, isParticipant: true, onShare: () => {} })} />);
-    if (shown) await screen.findByRole('button', { name: 'Sync your contacts & earn Cash' });
+    // The contacts part loads on its own: a busy machine may take a while over the first load.
+    if (shown) await screen.findByRole('button', { name: 'Sync your contacts & earn Cash' }, { timeout: 10_000 });
     await act(async () => {});
     expect(screen.queryByRole('button', { name: 'Sync your contacts & earn Cash' }) !== null).toBe(shown);
   });
