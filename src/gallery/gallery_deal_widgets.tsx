@@ -21,7 +21,8 @@ import { ZevoTemplate } from '../ui/widgets/templates/zevo_template';
 import { JoinTile } from '../ui/widgets/tiles/join_tile';
 import { RecommendedCoinPackTile } from '../ui/widgets/tiles/recommended_coin_pack_tile';
 import styles from './gallery.module.css';
-import { PushedRoutes, Section } from './gallery_parts';
+import { Section } from './gallery_parts';
+import { PushedRoutes } from './gallery_pushed_routes';
 
 // The deal page widgets over the stand-in's "d001" (two photos) and the earn layout. Shares and
 // joins only record that they happened.

@@ -17,7 +17,7 @@ import { openPhotoViewer, PhotoViewerBottomElement } from '../ui/widgets/photo_v
 import { Price } from '../ui/widgets/price/price';
 import { DealDetailsTemplate } from '../ui/widgets/templates/deal_details_template';
 import styles from './gallery.module.css';
-import { PushedRoutes } from './gallery_parts';
+import { PushedRoutes } from './gallery_pushed_routes';
 
 // The deal's requests go to the stand-in; taps on links only show where they would go.
 if (!Session.instance.user) Session.instance.user = { id: 'gallery', currency: 'USD' };

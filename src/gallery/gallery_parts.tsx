@@ -1,8 +1,7 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { BeamerRoute } from '../ui/routes/beamer/beamer_route';
+import type { ReactNode } from 'react';
 import styles from './gallery.module.css';
 
-// Parts every gallery page draws its sections and pushed routes with.
+// The section every gallery page draws its parts in.
 
 export function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   return (
@@ -12,21 +11,5 @@ export function Section({ id, title, children }: { id: string; title: string; ch
       </h2>
       {children}
     </section>
-  );
-}
-
-/** The routes pushed over the page (the photo viewer), without the app's router. */
-export function PushedRoutes() {
-  const navigator = BeamerRoute.navigator;
-  useSyncExternalStore(
-    (onChange) => navigator.subscribe(onChange),
-    () => navigator.version,
-  );
-  return (
-    <>
-      {navigator.pushed.map((route) => (
-        <div key={route.key}>{route.build((value) => navigator.popPushed(value ?? null, route.key)) as ReactNode}</div>
-      ))}
-    </>
   );
 }
