@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { DealData } from '../core/data_structures/deal_data/deal_data';
 import { DuoDealEntryData } from '../core/data_structures/deal_data/duo_deal_data';
 import { SimpleDealData } from '../core/data_structures/deal_data/simple_deal_data';
@@ -12,7 +12,6 @@ import { setAppNavigation } from '../core/singletons/app_navigation';
 import { Session } from '../core/singletons/session';
 import { Deal } from '../ui/commons/deal_models';
 import { useBreakpoint } from '../ui/theme/breakpoints';
-import { BeamerRoute } from '../ui/routes/beamer/beamer_route';
 import { openJoinListModal } from '../ui/routes/modals/miscellaneous/join_list_modal';
 import { ProductLikeButton } from '../ui/widgets/buttons/product_like_button';
 import { ProductShareButton } from '../ui/widgets/buttons/product_share_button';
@@ -22,6 +21,8 @@ import { ZevoTemplate } from '../ui/widgets/templates/zevo_template';
 import { JoinTile } from '../ui/widgets/tiles/join_tile';
 import { RecommendedCoinPackTile } from '../ui/widgets/tiles/recommended_coin_pack_tile';
 import styles from './gallery.module.css';
+import { Section } from './gallery_parts';
+import { PushedRoutes } from './gallery_pushed_routes';
 
 // The deal page widgets over the stand-in's "d001" (two photos) and the earn layout. Shares and
 // joins only record that they happened.
@@ -69,32 +70,6 @@ function entries(): DuoDealEntryData[] {
     make('e3', { id: 'b2', name: 'Bob' }, 5 * 60_000),
     make('e4', { id: 'c3', name: 'Carla Mendes de Oliveira Santos' }, 26 * H + 184_500),
   ];
-}
-
-function PushedRoutes() {
-  const navigator = BeamerRoute.navigator;
-  useSyncExternalStore(
-    (onChange) => navigator.subscribe(onChange),
-    () => navigator.version,
-  );
-  return (
-    <>
-      {navigator.pushed.map((route) => (
-        <div key={route.key}>{route.build((value) => navigator.popPushed(value ?? null, route.key)) as ReactNode}</div>
-      ))}
-    </>
-  );
-}
-
-function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
-  return (
-    <section className={styles.section} aria-labelledby={`${id}-title`} data-testid={id}>
-      <h2 id={`${id}-title`} className={styles.sectionTitle}>
-        {title}
-      </h2>
-      {children}
-    </section>
-  );
 }
 
 const SHIPPING = { freeShipping: true, fastShipping: true, shipperName: 'Pivra Logistics', country: 'United States', title: 'Delivery & Returns' };

@@ -1,4 +1,4 @@
-import { StrictMode, Suspense, lazy, useState, type ReactNode } from 'react';
+import { StrictMode, Suspense, lazy, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Session } from '../core/singletons/session';
 import { countryData } from '../core/platform/country_data';
@@ -30,6 +30,7 @@ import { BouncingAnimation } from '../ui/widgets/animations/bouncing_animation';
 import { Price } from '../ui/widgets/price/price';
 import { CashbackChip, DetailDealChip, DuoDealChip, NewDetailDealChip, SearchChip, VariantChip, DealBadge } from '../ui/widgets/chips/deal_chips';
 import styles from './gallery.module.css';
+import { Section } from './gallery_parts';
 
 // The notification pieces load as the app loads them: beside, never inside, the start-up code.
 const GalleryNotifications = lazy(() => import('./gallery_notifications'));
@@ -88,17 +89,6 @@ const HIGHLIGHTS: readonly string[] = [
   '[hl0]open',
   'You can buy this deal for only [hl0]$5[/hl0]!',
 ];
-
-function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
-  return (
-    <section className={styles.section} aria-labelledby={`${id}-title`} data-testid={id}>
-      <h2 id={`${id}-title`} className={styles.sectionTitle}>
-        {title}
-      </h2>
-      {children}
-    </section>
-  );
-}
 
 function BreakpointProbe() {
   const bp = useBreakpoint();

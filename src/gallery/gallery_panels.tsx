@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { DealData } from '../core/data_structures/deal_data/deal_data';
 import { ProductReviewStatData } from '../core/data_structures/product_review';
 import { deserialize } from '../core/data_structures/record';
@@ -15,9 +15,9 @@ import { ReviewPanel } from '../ui/widgets/panels/review_panel';
 import { TitlePanel } from '../ui/widgets/panels/title_panel';
 import { openPhotoViewer, PhotoViewerBottomElement } from '../ui/widgets/photo_viewer/photo_viewer_wrapper';
 import { Price } from '../ui/widgets/price/price';
-import { BeamerRoute } from '../ui/routes/beamer/beamer_route';
 import { DealDetailsTemplate } from '../ui/widgets/templates/deal_details_template';
 import styles from './gallery.module.css';
+import { PushedRoutes } from './gallery_pushed_routes';
 
 // The deal's requests go to the stand-in; taps on links only show where they would go.
 if (!Session.instance.user) Session.instance.user = { id: 'gallery', currency: 'USD' };
@@ -113,22 +113,6 @@ function ListView({ deal }: { deal: Deal }) {
         </button>
       </section>
     </main>
-  );
-}
-
-/** The routes pushed over the page (the photo viewer), without the app's router. */
-function PushedRoutes() {
-  const navigator = BeamerRoute.navigator;
-  useSyncExternalStore(
-    (onChange) => navigator.subscribe(onChange),
-    () => navigator.version,
-  );
-  return (
-    <>
-      {navigator.pushed.map((route) => (
-        <div key={route.key}>{route.build((value) => navigator.popPushed(value ?? null, route.key)) as ReactNode}</div>
-      ))}
-    </>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import type { JsonMap } from '../core/util/json';
 import { Configuration } from '../core/services/configuration';
 import { Session } from '../core/singletons/session';
@@ -14,6 +14,7 @@ import { QrCode } from '../ui/widgets/share/qr_code';
 import { QrCodeInstallApp } from '../ui/widgets/share/qrcode_install_app';
 import { ShareBox } from '../ui/widgets/share/share_box';
 import styles from './gallery.module.css';
+import { Section } from './gallery_parts';
 
 // "?rewards=1": the reward rows, the special offer, the save line and the sharing widgets, with the
 // stand-in's live settings (its guest special pack among them).
@@ -30,17 +31,6 @@ async function loadLiveSettings(): Promise<void> {
   await config.loadLocal();
   config.setLiveSource({ configuration: async () => (await (await fetch('/api/system/configuration')).json()) as JsonMap });
   await config.loadLive();
-}
-
-function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
-  return (
-    <section className={styles.section} aria-labelledby={`${id}-title`} data-testid={id}>
-      <h2 id={`${id}-title`} className={styles.sectionTitle}>
-        {title}
-      </h2>
-      {children}
-    </section>
-  );
 }
 
 const CHECKOUT_STATES: readonly CheckoutGiftCardState[] = ['unactivated', 'activated', 'auto', 'ongoing', 'completed', 'expired', 'none'];

@@ -1,15 +1,13 @@
 import { PaymentMethod } from '../../data_structures/payment_method';
 import { deserialize } from '../../data_structures/record';
-import type { AddressData } from '../../data_structures/user_data/address_data';
 import { ApplePayTokenData } from '../../data_structures/order_data/wallet_pay_address_data';
-import type { CardPaymentParams } from '../../platform/card_payments';
 import type { PaymentItem } from '../../models/payment_item';
 import { countryCodes } from '../address';
 import { PaymentError } from '../errors';
-import { currentUser, paymentFailure, requireUser, type UserPaymentDetails } from './payment_common';
+import { currentUser, paymentFailure, type UserPaymentDetails } from './payment_common';
 import { paymentServices } from './payment_services';
-import { merchantIdentifier, verifyNativeAddress } from './stripe_common';
-import { walletIntent, type WalletPayOptions } from './google_pay';
+import { merchantIdentifier } from './stripe_common';
+import { walletPay, type WalletPayOptions } from './google_pay';
 import { plainMap, showWalletSheet } from './wallet_sheet';
 
 // Apple Pay with the card service as its processor; the same sheet items as Google Pay.
@@ -45,20 +43,14 @@ export async function applePay(
   sheetFlag: boolean,
   { savePaymentMethod = false }: WalletPayOptions = {},
 ): Promise<Readonly<Record<string, unknown>>> {
-  const user = requireUser();
-  const saved = user.data?.stripe?.defaultPaymentMethod;
-  let sheetShipping: AddressData | null | undefined;
-  let sheetBilling: AddressData | null | undefined;
-  let tokenParams: CardPaymentParams | undefined;
-  if (!saved) {
+  return walletPay(items, paymentDetails, PaymentMethod.applepay, savePaymentMethod, async () => {
     const result = plainMap(await _openApplePaySheet(items, sheetFlag));
     const token = deserialize(ApplePayTokenData, result);
     if (!token) throw paymentFailure(PaymentError.undefined);
-    sheetShipping = token.shippingContact?.toAddressData();
-    sheetBilling = token.billingContact?.toAddressData();
-    if (sheetShipping) ({ shipping: sheetShipping, billing: sheetBilling } = await verifyNativeAddress({ shipping: sheetShipping, billing: sheetBilling }));
-    const cardToken = await paymentServices.cards().createApplePayToken(result);
-    tokenParams = { token: cardToken.id };
-  }
-  return walletIntent(items, paymentDetails, PaymentMethod.applepay, { saved, tokenParams, sheetShipping, sheetBilling, savePaymentMethod });
+    return {
+      shipping: token.shippingContact?.toAddressData(),
+      billing: token.billingContact?.toAddressData(),
+      tokenParams: async () => ({ token: (await paymentServices.cards().createApplePayToken(result)).id }),
+    };
+  });
 }

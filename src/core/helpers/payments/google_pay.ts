@@ -104,22 +104,46 @@ export async function googlePay(
   sheetFlag: boolean,
   { savePaymentMethod = false }: WalletPayOptions = {},
 ): Promise<Readonly<Record<string, unknown>>> {
+  return walletPay(items, paymentDetails, PaymentMethod.googlepay, savePaymentMethod, async () => {
+    const result = plainMap(await _openGooglePaySheet(items, sheetFlag));
+    if (!isJsonMap(result.paymentMethodData)) throw paymentFailure(PaymentError.undefined);
+    const id = tokenId(result);
+    const email = typeof result.email === 'string' ? result.email : undefined;
+    return {
+      shipping: addressOf(result.shippingAddress, email),
+      billing: addressOf(member(result, 'paymentMethodData', 'info', 'billingAddress'), email),
+      tokenParams: async () => ({ token: id }),
+    };
+  });
+}
+
+/** What a wallet's sheet gave: its addresses, and the card token to pay with once they are checked. */
+export interface WalletSheetAnswer {
+  readonly shipping: AddressData | null | undefined;
+  readonly billing: AddressData | null | undefined;
+  readonly tokenParams: () => Promise<CardPaymentParams>;
+}
+
+/** Pays through a wallet's sheet (none with a saved card), its shipping address checked first; the intent answer. */
+export async function walletPay(
+  items: readonly PaymentItem[],
+  paymentDetails: UserPaymentDetails | null | undefined,
+  method: PaymentMethod,
+  savePaymentMethod: boolean,
+  openSheet: () => Promise<WalletSheetAnswer>,
+): Promise<Readonly<Record<string, unknown>>> {
   const user = requireUser();
   const saved = user.data?.stripe?.defaultPaymentMethod;
   let sheetShipping: AddressData | null | undefined;
   let sheetBilling: AddressData | null | undefined;
   let tokenParams: CardPaymentParams | undefined;
   if (!saved) {
-    const result = plainMap(await _openGooglePaySheet(items, sheetFlag));
-    if (!isJsonMap(result.paymentMethodData)) throw paymentFailure(PaymentError.undefined);
-    const id = tokenId(result);
-    const email = typeof result.email === 'string' ? result.email : undefined;
-    sheetShipping = addressOf(result.shippingAddress, email);
-    sheetBilling = addressOf(member(result, 'paymentMethodData', 'info', 'billingAddress'), email);
+    const sheet = await openSheet();
+    ({ shipping: sheetShipping, billing: sheetBilling } = sheet);
     if (sheetShipping) ({ shipping: sheetShipping, billing: sheetBilling } = await verifyNativeAddress({ shipping: sheetShipping, billing: sheetBilling }));
-    tokenParams = { token: id };
+    tokenParams = await sheet.tokenParams();
   }
-  return walletIntent(items, paymentDetails, PaymentMethod.googlepay, { saved, tokenParams, sheetShipping, sheetBilling, savePaymentMethod });
+  return walletIntent(items, paymentDetails, method, { saved, tokenParams, sheetShipping, sheetBilling, savePaymentMethod });
 }
 
 export interface WalletIntentArgs {

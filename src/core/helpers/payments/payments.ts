@@ -3,6 +3,7 @@ import { PaymentMethod } from '../../data_structures/payment_method';
 import { deserialize } from '../../data_structures/record';
 import { UserData } from '../../data_structures/user_data/user_data';
 import type { Deal } from '../../models/diviv/deal';
+import { DealProduct } from '../../models/diviv/deal_product';
 import type { CashPack, CoinPack } from '../../models/packs';
 import type { PaymentItem } from '../../models/payment_item';
 import { appNavigation } from '../../singletons/app_navigation';
@@ -133,6 +134,20 @@ export async function pickVariant(deal: Deal, type: CheckoutType, options: PickV
   const chosen = CheckoutType.has(answer) ? answer : undefined;
   if (!willCheckout || chosen === undefined) return;
   await checkout(chosen, { deal, duoDealBuyType: BUY_TYPE_OF[chosen] ?? null, duoDealEntryId, reqId, buySource, dealSource });
+}
+
+export type PurchaseOptions = Pick<CheckoutOptions, 'buySource' | 'dealSource' | 'duoDealBuyType' | 'duoDealEntryId' | 'reqId'>;
+
+/** The SKUs a purchase chooses from; a deal without product counts as one. */
+export function skuCount(deal: Deal): number {
+  const product = deal.product;
+  return product instanceof DealProduct ? product.skus.size : 1;
+}
+
+/** A deal's purchase: straight to the checkout with one variant, through the variant picker with more. */
+export async function startPurchase(deal: Deal, type: CheckoutType, options: PurchaseOptions = {}): Promise<void> {
+  if (skuCount(deal) <= 1) await checkout(type, { deal, ...options });
+  else await pickVariant(deal, type, options);
 }
 
 // --- payments

@@ -11,6 +11,7 @@ import { ProductTabPage } from './product_tab_page';
 import { keepsAlive, type TabPageDeps } from './product_tab_state';
 import type { DashboardTabPageProps } from './tab_pages';
 import styles from './product_page.module.css';
+import frame from './tab_page_frame.module.css';
 
 export interface ProductPageProps extends DashboardTabPageProps {
   deps?: ProductPageDeps;
@@ -70,8 +71,8 @@ export function ProductPage({ innerTab, entryPoint, title = 'Vovo', deps, tabDep
 
   return (
     <PageNavigationObserver onPush={state.onPush} onPopNext={state.onPopNext}>
-      <div className={styles.page} data-testid="product-page" data-category={shownId}>
-        <div className={styles.appBar}>
+      <div className={frame.page} data-testid="product-page" data-category={shownId}>
+        <div className={frame.appBar}>
           <CustomSliverAppBar.search
             onBalanceChipTap={openPoints}
             leadingLabel={dashboardTexts.i18n(title)}

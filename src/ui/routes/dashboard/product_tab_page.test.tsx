@@ -1,27 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../../../core/util/change_notifier';
+import { FakeTabCategory } from './category_page_test_kit';
 import { ProductTabPage } from './product_tab_page';
-import type { TabCategory, TabPageDeps } from './product_tab_state';
+import type { TabPageDeps } from './product_tab_state';
 
-class FakeCategory extends ChangeNotifier implements TabCategory {
-  uniqueId = 'toys_x';
-  isEmpty = true;
-  isBusy = false;
-  disposed = false;
-  requestFailure: Error | undefined = undefined;
-  banners = undefined;
-  commonBanners = undefined;
+class FakeCategory extends FakeTabCategory {
   finish: () => void = () => {};
-  clearRequestFailure(): void {
-    this.requestFailure = undefined;
-    this.notifyListeners();
-  }
-  refresh(): Promise<void> {
+  override refresh(): Promise<void> {
     return new Promise((resolve) => (this.finish = resolve));
   }
-  fetchMore = async () => false;
 }
 
 let category: FakeCategory;

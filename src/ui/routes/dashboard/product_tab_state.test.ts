@@ -1,28 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogLines } from '../../../core/services/app_logger_test_kit';
-import { ChangeNotifier } from '../../../core/util/change_notifier';
 import { DealCardSizeType } from '../../widgets/diviv/item_list_layout';
-import { cardSizeTypeFor, keepsAlive, ProductTabState, resetTimeoutWarningForTest, type TabCategory, type TabPageDeps } from './product_tab_state';
+import { FakeTabCategory } from './category_page_test_kit';
+import { cardSizeTypeFor, keepsAlive, ProductTabState, resetTimeoutWarningForTest, type TabPageDeps } from './product_tab_state';
 
 /** A category list whose loads the test settles by hand. */
-class FakeCategory extends ChangeNotifier implements TabCategory {
-  uniqueId = 'toys_x';
-  isEmpty = true;
-  isBusy = false;
-  disposed = false;
-  requestFailure: Error | undefined = undefined;
-  banners = undefined;
-  commonBanners = undefined;
+class FakeCategory extends FakeTabCategory {
   holders = 1;
   refreshes = 0;
   refreshFails = false;
   pending: Array<() => void> = [];
-  fetchMore = vi.fn(async () => false);
-  clearRequestFailure(): void {
-    this.requestFailure = undefined;
-    this.notifyListeners();
-  }
-  refresh(): Promise<void> {
+  override fetchMore = vi.fn(async () => false);
+  override refresh(): Promise<void> {
     this.refreshes++;
     if (this.refreshFails) return Promise.reject(new Error('still down'));
     return new Promise((resolve) => this.pending.push(resolve));

@@ -3,24 +3,7 @@ import { appLog } from '../../../core/services/app_logger';
 import { Configuration } from '../../../core/services/configuration';
 import { Session } from '../../../core/singletons/session';
 import { DealCardSizeType } from '../../widgets/diviv/item_list_layout';
-
-/** What a category page reads of its category list. */
-export interface TabCategory {
-  readonly uniqueId: string;
-  readonly isEmpty: boolean;
-  readonly isBusy: boolean;
-  readonly disposed: boolean;
-  readonly requestFailure: Error | undefined;
-  readonly banners: readonly object[] | undefined;
-  readonly commonBanners: readonly object[] | undefined;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-  clearRequestFailure(): void;
-  refresh(options: { ignoreCache?: boolean }): Promise<void>;
-  /** Loads the next page; the first one when none was asked for yet. */
-  fetchMore(): Promise<boolean>;
-  dispose(): void;
-}
+import { CategoryPageState, type TabCategory } from './category_page_state';
 
 /** The session's part in a category page. */
 export interface TabSession {
@@ -80,34 +63,21 @@ export function resetTimeoutWarningForTest(): void {
  * One category page: holds its category list from `start` to `dispose`, refreshes it, and retries
  * an empty list on a timer. Views watch `version`.
  */
-export class ProductTabState {
-  category: TabCategory | null = null;
-  retrying = false;
+export class ProductTabState extends CategoryPageState {
   loadTimeoutTimer: ReturnType<typeof setTimeout> | null = null;
-  version = 0;
   /** Set by the view: scrolls its page to the top when it can. */
   scrollToTop: (() => void) | null = null;
-  private readonly _listeners = new Set<() => void>();
-  private _started = false;
 
   constructor(
     readonly id: string,
     private readonly _deps: TabPageDeps = appTabPageDeps(),
-  ) {}
+  ) {
+    super();
+  }
 
   get wantKeepAlive(): boolean {
     return keepsAlive(this.id);
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  private readonly _changed = (): void => {
-    this.version++;
-    for (const listener of [...this._listeners]) listener();
-  };
 
   private readonly _onScrollToTop = (): void => {
     const category = this.category;
@@ -124,21 +94,16 @@ export class ProductTabState {
   }
 
   /** A new list of the category; none (logged) when the settings do not define it. */
-  private _fetch(): TabCategory | null {
-    try {
-      const category = this._deps.fetch(this.id);
-      this.category = category;
-      category.addListener(this._changed);
-      // A list made before the app was ready waits to be asked; the empty text would never ask.
-      if (category.isEmpty && !category.isBusy && category.requestFailure === undefined) {
-        category.fetchMore().catch((error: unknown) => appLog().i(`${category.uniqueId} first page failed: ${String(error)}`));
-      }
-      return category;
-    } catch (error) {
-      appLog().e(`null Unable to fetch ${this.id}`, error);
-      this.category = null;
-      return null;
+  private _fetch(): void {
+    const category = this._hold(() => this._deps.fetch(this.id), `null Unable to fetch ${this.id}`);
+    // A list made before the app was ready waits to be asked; the empty text would never ask.
+    if (category && category.isEmpty && !category.isBusy && category.requestFailure === undefined) {
+      category.fetchMore().catch((error: unknown) => appLog().i(`${category.uniqueId} first page failed: ${String(error)}`));
     }
+  }
+
+  protected _refetch(): void {
+    this._fetch();
   }
 
   dispose(): void {
@@ -148,24 +113,12 @@ export class ProductTabState {
     if (this.loadTimeoutTimer !== null) clearTimeout(this.loadTimeoutTimer);
     this.loadTimeoutTimer = null;
     this._deps.session.unregisterMessageListener('category_scroll_to_top', this._onScrollToTop);
-    const category = this.category;
-    this.category = null;
-    if (!category) return;
-    category.removeListener(this._changed);
-    try {
-      category.dispose();
-    } catch (error) {
-      appLog().e('Failed to dispose deal category or already disposed', error);
-    }
+    this._release();
   }
 
-  /**
-   * Content unless there is no list, it went away, or it has no deals and its last load failed.
-   * A retry keeps the error screen, with its indicator, until it ends.
-   */
+  /** The list, or its empty text, in place of the error screen. */
   get showsContent(): boolean {
-    const category = this.category;
-    return !this.retrying && category !== null && !category.disposed && (!category.isEmpty || category.requestFailure === undefined);
+    return !this.showsError;
   }
 
   /** The "no deals" text in place of the grid: nothing listed and nothing loading. */
@@ -192,26 +145,10 @@ export class ProductTabState {
   async refresh(reason: RefreshReason): Promise<void> {
     const { session } = this._deps;
     void session.sendMessage('category_page_refresh');
-    const category = this.category;
-    if (!category) {
-      // The first fetch failed: try it again; a new list loads its first page by itself.
-      if (this._started) this._fetch();
-      return;
-    }
-    category.clearRequestFailure();
-    void session.analyticsTrigger('refresh_category', { name: this.id, reason });
-    await category.refresh({ ignoreCache: true });
+    await this._reload(() => void session.analyticsTrigger('refresh_category', { name: this.id, reason }));
   }
 
-  /** "Retry" on the error screen: the indicator while the refresh runs, also when it fails. */
-  async retry(): Promise<void> {
-    this.retrying = true;
-    this._changed();
-    try {
-      await this.refresh('tapRetry');
-    } finally {
-      this.retrying = false;
-      if (this._started) this._changed();
-    }
+  retry(): Promise<void> {
+    return this._retry(() => this.refresh('tapRetry'));
   }
 }

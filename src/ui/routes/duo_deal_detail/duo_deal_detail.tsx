@@ -43,7 +43,6 @@ import {
   pagePrice,
   shipperName,
   shouldRunTutorial,
-  skuCount,
   starterFirstName,
 } from './duo_deal_detail_logic';
 import { DuoDealLikeShareAction } from './duo_deal_like_share_action';
@@ -238,12 +237,9 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
     purchasing.current = true;
     try {
       void Session.instance.analyticsTrigger('duodeal_buy', { deal, ...buyAnalytics(duoDealBuyType, pricesRef.current) });
-      const type = checkoutType ?? CheckoutType.none;
       // The payment code loads with the first purchase.
-      const { checkout, pickVariant } = await import('../../../core/helpers/payments/payments');
-      const options = { duoDealBuyType, reqId, buySource, dealSource };
-      if (skuCount(deal) <= 1) await checkout(type, { deal, ...options });
-      else await pickVariant(deal, type, options);
+      const { startPurchase } = await import('../../../core/helpers/payments/payments');
+      await startPurchase(deal, checkoutType ?? CheckoutType.none, { duoDealBuyType, reqId, buySource, dealSource });
     } catch (error) {
       if (!isUserCancelled(error)) appLog().e('The purchase did not start', error);
     } finally {

@@ -47,12 +47,6 @@ export function eligibleForBuyTogether(deal: DuoDeal | null | undefined, loadFai
   return inStock(deal) && !deal.hasStartedDuoDealEntry;
 }
 
-/** The SKUs a purchase chooses from; a deal without product counts as one. */
-export function skuCount(deal: DuoDeal): number {
-  const product = deal.product;
-  return product instanceof DealProduct ? product.skus.size : 1;
-}
-
 const BUY_TYPE_NAMES: Readonly<Record<DuoDealBuyType, string>> = { buyTogether: 'buyWithFriend', buyAlone: 'buyAlone', join: 'buyAfterJoin' };
 
 export interface PagePrices {

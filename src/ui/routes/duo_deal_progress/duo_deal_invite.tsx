@@ -8,7 +8,7 @@ import { Session } from '../../../core/singletons/session';
 import { useNotifier } from '../../../core/util/change_notifier';
 import { appLog, recordCrash } from '../../../core/util/logging';
 import { AppButton, AppButtonColorType, AppButtonSize } from '../../commons/app_button';
-import { dealCast, DuoDeal, loadDealById, SimpleDeal, type DealProduct } from '../../commons/deal_models';
+import { dealCast, DuoDeal, loadDealById, SimpleDeal } from '../../commons/deal_models';
 import { Localization } from '../../i18n/duo_deal_progress.i18n';
 import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
@@ -20,7 +20,7 @@ import { isPathId } from '../beamer/route_data';
 import { pushQuickView, QuickViewType } from '../modals/quick_view/quick_view_modal';
 import { ChevronRightIcon } from './duo_icons';
 import { firstNameOf } from './duo_navigation';
-import { LazyRelatedDeals, startCheckout, startPickVariant } from './duo_lazy_parts';
+import { LazyRelatedDeals, startPurchase } from './duo_lazy_parts';
 import { accessDuoDealEntry, duoDealEntryDetails, setCashback } from './duo_requests';
 import { joinSavedAmount, RewardsTile, useEscapeBack } from './duo_shared';
 import { DuoDealFailPanel } from './panels/duo_deal_fail_panel';
@@ -57,10 +57,6 @@ export function isRefusedAccess(error: unknown): boolean {
 function signedInUser(): { isAuthenticated: boolean; profileImage: string | null; fullName: string | null } {
   const user = Session.instance.user as { isAuthenticated?: boolean; profileImage?: string | null; fullName?: string | null } | null;
   return { isAuthenticated: user?.isAuthenticated === true, profileImage: user?.profileImage ?? null, fullName: user?.fullName ?? null };
-}
-
-function skuCount(deal: DuoDeal): number {
-  return (deal.product as DealProduct | undefined)?.skus.size ?? 0;
 }
 
 /** Someone else's open team-buy, reached from a shared link or inside the app, with the way to join it. */
@@ -225,8 +221,7 @@ function InviteView({ invite, duoDealEntryId, entryPoint, reqId, dealSource, did
       totalPrice: deal.calculateFinalPrice(DuoDealBuyType.join, shippingPrice) ?? 0,
     });
     const options = { reqId: deal.reqId ?? reqId, duoDealEntryId, duoDealBuyType: DuoDealBuyType.join, dealSource: dealSource ?? 'duo_invite_view', buySource: deal.buySource ?? null };
-    if (skuCount(deal) < 2) await startCheckout(CheckoutType.duoDealJoin, { deal, ...options });
-    else await startPickVariant(deal, CheckoutType.duoDealJoin, options);
+    await startPurchase(deal, CheckoutType.duoDealJoin, options);
   };
   const runCheckout = () => onCheckout().catch((error: unknown) => appLog().e('Team-buy join checkout failed', error));
 

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import type { Order, OrderStatus } from '../../../core/models/order';
-import type { CheckoutOptions, PickVariantOptions } from '../../../core/helpers/payments/payments';
+import type { CheckoutOptions, PurchaseOptions } from '../../../core/helpers/payments/payments';
 import type { CheckoutType } from '../../../core/data_structures/deal_enums';
 import type { Deal } from '../../commons/deal_models';
 
@@ -44,8 +44,8 @@ export async function startCheckout(type: CheckoutType, options: CheckoutOptions
   await checkout(type, options);
 }
 
-/** The variant picker of the payment helpers, loaded with the first purchase. */
-export async function startPickVariant(deal: Deal, type: CheckoutType, options: PickVariantOptions): Promise<void> {
-  const { pickVariant } = await import('../../../core/helpers/payments/payments');
-  await pickVariant(deal, type, options);
+/** A deal's purchase by the payment helpers (the variant picker first when it has several), loaded with the first purchase. */
+export async function startPurchase(deal: Deal, type: CheckoutType, options: PurchaseOptions): Promise<void> {
+  const { startPurchase: purchase } = await import('../../../core/helpers/payments/payments');
+  await purchase(deal, type, options);
 }

@@ -22,6 +22,7 @@ import { PlayToSectionMobile } from './home_item/play_to_section_mobile';
 import { ZevoDavazSectionMobile } from './home_item/zevo_davaz_section_mobile';
 import { HomeState, type HomeDeps } from './home_state';
 import styles from './home_page.module.css';
+import frame from '../dashboard/tab_page_frame.module.css';
 
 export interface HomePageProps extends DashboardTabPageProps {
   deps?: HomeDeps;
@@ -135,7 +136,7 @@ export function HomePage({ entryPoint = 'direct', deps }: HomePageProps) {
       <div className={styles.error} data-part="home-error">
         <p className={styles.errorText}>{t('Unable to load deals. Please retry in a moment. If the problem persists please contact customer support.')}</p>
         <div className={styles.gap16} />
-        {state.isRetrying ? <PivraLoadingIndicator width={64} height={64} /> : <AppButton title={t('Retry')} colorType="primary" appButtonSize="extra_large" onPressed={retry} testId="home-retry" />}
+        {state.retrying ? <PivraLoadingIndicator width={64} height={64} /> : <AppButton title={t('Retry')} colorType="primary" appButtonSize="extra_large" onPressed={retry} testId="home-retry" />}
       </div>
     );
   } else {
@@ -153,8 +154,8 @@ export function HomePage({ entryPoint = 'direct', deps }: HomePageProps) {
 
   return (
     <PageNavigationObserver analyticsEvent="discover_page_view" analyticsData={{ entryPoint }}>
-      <div className={styles.page} data-testid="home-page">
-        <div className={styles.appBar}>
+      <div className={frame.page} data-testid="home-page">
+        <div className={frame.appBar}>
           <CustomStaticAppBar hasLeading={false} title={t('Discover')} titleStyle={PivraTextTheme.headline5} titleSpacing={16} elevation={0} showBalanceChip onBalanceChipTap={openZevo} />
         </div>
         {body}

@@ -1,27 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogLines } from '../../../core/services/app_logger_test_kit';
-import { ChangeNotifier } from '../../../core/util/change_notifier';
-import type { TabCategory } from '../dashboard/product_tab_state';
+import { FakeTabCategory } from '../dashboard/category_page_test_kit';
 import { HomeState } from './home_state';
 
-class FakeCategory extends ChangeNotifier implements TabCategory {
-  uniqueId = 'popular_x';
-  isEmpty = false;
-  isBusy = false;
-  disposed = false;
-  requestFailure: Error | undefined = undefined;
-  banners = undefined;
-  commonBanners = undefined;
+class FakeCategory extends FakeTabCategory {
+  override uniqueId = 'popular_x';
+  override isEmpty = false;
   holders = 1;
   refreshed: Array<{ ignoreCache?: boolean }> = [];
-  clearRequestFailure(): void {
-    this.requestFailure = undefined;
-  }
-  async refresh(options: { ignoreCache?: boolean }): Promise<void> {
+  override async refresh(options: { ignoreCache?: boolean }): Promise<void> {
     this.refreshed.push(options);
-  }
-  async fetchMore(): Promise<boolean> {
-    return false;
   }
   override dispose(): void {
     this.holders--;
@@ -76,8 +64,8 @@ describe('the home page\'s category', () => {
     const state = new HomeState({ fetch: () => category, defaultCategory: () => 'popular' });
     state.start();
     const retry = state.retry();
-    expect([state.isRetrying, state.showsError]).toEqual([true, true]);
+    expect([state.retrying, state.showsError]).toEqual([true, true]);
     await retry;
-    expect([category.refreshed, category.requestFailure, state.isRetrying]).toEqual([[{ ignoreCache: true }], undefined, false]);
+    expect([category.refreshed, category.requestFailure, state.retrying]).toEqual([[{ ignoreCache: true }], undefined, false]);
   });
 });

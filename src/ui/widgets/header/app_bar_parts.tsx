@@ -70,6 +70,26 @@ export function ProfileButton() {
   );
 }
 
+/** The bar's trailing actions: the balance chip, then the profile button. */
+export function ToolbarActions({ balanceChip, showProfileButton }: { balanceChip: ReactNode; showProfileButton: boolean }) {
+  return (
+    <div className={styles.actions}>
+      {balanceChip != null && (
+        <>
+          <ToolbarElement>{balanceChip}</ToolbarElement>
+          <Gap width={12} />
+        </>
+      )}
+      {showProfileButton && (
+        <>
+          <ProfileButton />
+          <Gap width={16} />
+        </>
+      )}
+    </div>
+  );
+}
+
 export function Gap({ width }: { width: number }) {
   return <span className={styles.leadingGap} style={{ width }} aria-hidden />;
 }

@@ -6,7 +6,7 @@ import { Icon } from '../../theme/icons';
 import { cssTextStyle, PivraTextTheme, textTheme, type TextStyle } from '../../theme/tokens';
 import { TotalTokensChip } from '../chips/total_tokens_chip';
 import { SearchField } from '../forms/search_field';
-import { Gap, ProfileButton, ToolbarElement } from './app_bar_parts';
+import { Gap, ToolbarActions, ToolbarElement } from './app_bar_parts';
 import styles from './header.module.css';
 
 export interface CustomSliverAppBarProps {
@@ -82,22 +82,7 @@ export function CustomSliverAppBar({ title, search = false, showBalanceChip = fa
         <Gap width={16} />
         {shownTitle}
         {(shownTitle === null || (search && bp.largerThan('TABLET'))) && <span className={styles.spacer} />}
-        <div className={styles.actions}>
-          {showBalanceChip && (
-            <>
-              <ToolbarElement>
-                <TotalTokensChip onTap={onBalanceChipTap} textColor={0xff000000} />
-              </ToolbarElement>
-              <Gap width={12} />
-            </>
-          )}
-          {showProfileButton && (
-            <>
-              <ProfileButton />
-              <Gap width={16} />
-            </>
-          )}
-        </div>
+        <ToolbarActions balanceChip={showBalanceChip ? <TotalTokensChip onTap={onBalanceChipTap} textColor={0xff000000} /> : null} showProfileButton={showProfileButton} />
       </div>
       {categoryTabBar != null && <div className={styles.bottom}>{categoryTabBar}</div>}
     </header>

@@ -4,7 +4,7 @@ import { useBreakpoint } from '../../theme/breakpoints';
 import { cssColor, type Color } from '../../theme/tokens';
 import { TotalTokensChip } from '../chips/total_tokens_chip';
 import { assetUrl } from '../icons/asset_url';
-import { BackCircle, Gap, ProfileButton, ToolbarElement } from './app_bar_parts';
+import { BackCircle, Gap, ToolbarActions, ToolbarElement } from './app_bar_parts';
 import styles from './header.module.css';
 
 export const CustomSliverHeaderTheme = Object.freeze({ dark: 'dark', light: 'light' } as const);
@@ -53,26 +53,18 @@ export function CustomSliverHeader({ dark = false, backgroundImage, block = [], 
         <div className={styles.title} data-part="title">
           {title}
         </div>
-        <div className={styles.actions}>
-          {showBalanceChip && (
-            <>
-              <ToolbarElement>
-                <TotalTokensChip
-                  onTap={() => appNavigation().navigateToDashboard('zevo', { entryPoint: 'play_view' })}
-                  hasBorder={!isDark}
-                  {...(isDark ? { customSeparatorColor: 0x66ffffff, backgroundColor: 0x1affffff, customPointColor: 0xffffffff, customCashColor: 0xffffffff } : {})}
-                />
-              </ToolbarElement>
-              <Gap width={12} />
-            </>
-          )}
-          {showProfileButton && (
-            <>
-              <ProfileButton />
-              <Gap width={16} />
-            </>
-          )}
-        </div>
+        <ToolbarActions
+          balanceChip={
+            showBalanceChip ? (
+              <TotalTokensChip
+                onTap={() => appNavigation().navigateToDashboard('zevo', { entryPoint: 'play_view' })}
+                hasBorder={!isDark}
+                {...(isDark ? { customSeparatorColor: 0x66ffffff, backgroundColor: 0x1affffff, customPointColor: 0xffffffff, customCashColor: 0xffffffff } : {})}
+              />
+            ) : null
+          }
+          showProfileButton={showProfileButton}
+        />
       </div>
       <div
         className={styles.flexibleSpace}

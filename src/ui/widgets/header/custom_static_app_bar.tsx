@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { cssColor, cssTextStyle, textTheme, type Color, type TextStyle } from '../../theme/tokens';
 import { TotalTokensChip } from '../chips/total_tokens_chip';
-import { AvatarCircle, BackCircle, Gap, ToolbarElement, type AppBarThemeType } from './app_bar_parts';
+import { AvatarCircle, BackCircle, Gap, ToolbarActions, type AppBarThemeType } from './app_bar_parts';
 import styles from './header.module.css';
 
 export interface CustomStaticAppBarProps {
@@ -60,18 +60,12 @@ export function CustomStaticAppBar({
   if (titleWidget != null) shownTitle = titleWidget;
   else if (title) shownTitle = <h1 className={styles.title} style={cssTextStyle(titleStyle ?? textTheme.headlineSmall)}>{title}</h1>;
 
-  let shownActions: ReactNode = null;
-  if (actions && actions.length > 0) shownActions = actions;
-  else if (showBalanceChip) {
-    shownActions = (
-      <>
-        <ToolbarElement>
-          <TotalTokensChip onTap={onBalanceChipTap} />
-        </ToolbarElement>
-        <Gap width={12} />
-      </>
+  const shownActions =
+    actions && actions.length > 0 ? (
+      <div className={styles.actions}>{actions}</div>
+    ) : (
+      <ToolbarActions balanceChip={showBalanceChip ? <TotalTokensChip onTap={onBalanceChipTap} /> : null} showProfileButton={false} />
     );
-  }
 
   return (
     <header className={styles.bar} style={{ background: cssColor(backgroundColor), boxShadow: elevationShadow(elevation) }} data-part="static-app-bar">
@@ -81,7 +75,7 @@ export function CustomStaticAppBar({
         <div className={styles.title} data-part="title">
           {shownTitle}
         </div>
-        <div className={styles.actions}>{shownActions}</div>
+        {shownActions}
       </div>
     </header>
   );
