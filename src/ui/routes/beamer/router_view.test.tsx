@@ -70,4 +70,19 @@ describe('RouterView', () => {
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'Close', hidden: true })));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+
+  it('gives the focus back to the control that opened a pushed route when it closes', async () => {
+    mount('/home/discover');
+    const opener = document.createElement('button');
+    opener.textContent = 'open';
+    document.body.append(opener);
+    opener.focus();
+    act(() => void BeamerRoute.navigator.push(() => <button>inside</button>, { label: 'A' }));
+    expect(document.activeElement).toBe(screen.getByRole('dialog'));
+    act(() => void fireEvent.keyDown(document, { key: 'Escape' }));
+    await act(async () => undefined);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
 });

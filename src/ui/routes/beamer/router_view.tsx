@@ -1,4 +1,4 @@
-import { Component, useEffect, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { appLog } from '../../../core/services/app_logger';
 import { recordCrash } from '../../../core/platform/crash_reporter';
@@ -55,6 +55,20 @@ function PageFrame({ page, top }: { page: CustomBeamPage; top: boolean }) {
   );
 }
 
+/**
+ * Gives the focus back to what held it when the route opened, once the route is gone. The page
+ * under it is inert until the same commit ends, so the focus moves after it.
+ */
+function FocusReturn() {
+  useLayoutEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+    return () => {
+      if (opener) queueMicrotask(() => opener.isConnected && opener.focus());
+    };
+  }, []);
+  return null;
+}
+
 function PushedLayer({ routes }: { routes: readonly PushedRoute[] }) {
   const navigator = BeamerRoute.navigator;
   const content = useRef<HTMLDivElement>(null);
@@ -74,6 +88,7 @@ function PushedLayer({ routes }: { routes: readonly PushedRoute[] }) {
         }
         return (
           <div key={route.key} className={styles.pushed} data-route-key={route.key} inert={!top}>
+            <FocusReturn />
             <button
               type="button"
               tabIndex={-1}
