@@ -15,6 +15,8 @@ describe('purchase road by keyboard', () => {
     ring: string;
     /** Visible and inside the open dialog, if any, when it was asked. */
     shown: boolean;
+    /** Survives a list re-mounting its rows: tag, link and name without its changing figures. */
+    key: string;
   }
 
   /** A pattern that crosses into the page as plain data. */
@@ -70,7 +72,12 @@ describe('purchase road by keyboard', () => {
         return box.width > 0 && box.height > 0;
       };
       const root = (): ParentNode => [...document.querySelectorAll('dialog[open]')].at(-1) ?? document;
-      const describe = (el: Element) => ({ id: id(el), name: name(el), tag: el.tagName.toLowerCase(), ring: ring(el), shown: visible(el as HTMLElement) && root().contains(el) });
+      const describe = (el: Element) => {
+        const tag = el.tagName.toLowerCase();
+        const text = name(el);
+        const key = `${tag} ${el.getAttribute('href') ?? ''} ${text.replace(/[\d:.,$]+/g, '#')}`;
+        return { id: id(el), name: text, tag, ring: ring(el), shown: visible(el as HTMLElement) && root().contains(el), key };
+      };
       Object.assign(window, {
         __keys: {
           controls: () => [...root().querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, iframe, [tabindex]')].filter(visible).map(describe),
@@ -116,7 +123,7 @@ describe('purchase road by keyboard', () => {
     let listed: KeyControl[] = [];
     let reached: KeyControl[] = [];
     let unfocused = new Map<number, string>();
-    const ids = (list: KeyControl[]) => list.map((c) => c.id).join(',');
+    const keys = (list: KeyControl[]) => list.map((c) => c.key).join('\n');
     for (let attempt = 0; attempt < 4; attempt++) {
       await page.evaluate(() => (window as unknown as KeyHooks).__keys.blur());
       listed = await keyControls(page);
@@ -130,31 +137,39 @@ describe('purchase road by keyboard', () => {
         reached.push(now);
       }
       await page.evaluate(() => (window as unknown as KeyHooks).__keys.blur());
-      if (ids(await keyControls(page)) === ids(listed)) break;
+      if (keys(await keyControls(page)) === keys(listed)) break;
       await keySettle(page);
     }
     expect(listed.length, `${step}: controls on the page`).toBeGreaterThan(0);
     const label = (c: KeyControl) => `${c.tag} "${c.name.slice(0, 50)}"`;
-    const reachedIds = new Set(reached.map((c) => c.id));
     const listedIds = new Set(listed.map((c) => c.id));
-    expect(
-      listed.filter((c) => !reachedIds.has(c.id)).map(label),
-      `${step}: visible controls Tab never reaches`,
-    ).toEqual([]);
+    const reachedIds = new Set(reached.map((c) => c.id));
+    // Virtualized rows come back as new elements: a control reached as another element with
+    // the same key counts as reached.
+    const spare = new Map<string, number>();
+    for (const c of reached) if (!listedIds.has(c.id)) spare.set(c.key, (spare.get(c.key) ?? 0) + 1);
+    const missing = listed.filter((c) => {
+      if (reachedIds.has(c.id)) return false;
+      const left = spare.get(c.key) ?? 0;
+      spare.set(c.key, left - 1);
+      return left <= 0;
+    });
+    expect(missing.map(label), `${step}: visible controls Tab never reaches`).toEqual([]);
     expect(
       reached.filter((c) => !c.shown).map(label),
       `${step}: Tab reaches something hidden or outside the dialog`,
     ).toEqual([]);
     // Page order: the cycle, started at the first control, is the document order. Controls that
-    // show only while the page is scrolled (a sticky tab strip) are not in the list and not in the order.
+    // show only while the page is scrolled (a sticky tab strip) and re-mounted rows are left out.
+    const kept = listed.filter((c) => reachedIds.has(c.id));
     const inList = reached.filter((c) => listedIds.has(c.id));
-    const start = inList.findIndex((c) => c.id === listed[0].id);
+    const start = Math.max(0, inList.findIndex((c) => c.id === kept[0]?.id));
     const cycle = [...inList.slice(start), ...inList.slice(0, start)];
     const names = new Map(listed.map((c) => [c.id, `${c.id} ${label(c)}`]));
     expect(
       cycle.map((c) => names.get(c.id)),
       `${step}: Tab order`,
-    ).toEqual(listed.map((c) => names.get(c.id)));
+    ).toEqual(kept.map((c) => names.get(c.id)));
     expect(
       reached.filter((c) => c.ring.startsWith('none | none') || c.ring === unfocused.get(c.id)).map((c) => `${label(c)}: ${c.ring}`),
       `${step}: controls without a focus ring`,
@@ -187,6 +202,33 @@ describe('purchase road by keyboard', () => {
   async function keyPress(page: Page, name: RegExp | string, key: 'Enter' | 'Space' = 'Enter', within?: string): Promise<void> {
     await keyTabTo(page, name, within);
     await page.keyboard.press(key);
+  }
+
+  /**
+   * From the deal page to the checkout: "Start Team-Buy" (in the photo viewer at desktop width),
+   * "White" with Space, then the sheet's own button. With `check` each step is checked by keyStep.
+   */
+  async function keyStartTeamBuy(page: Page, desktop: boolean, check: boolean): Promise<void> {
+    const focusOn = (step: string, name: RegExp | string) => (check ? keyStep(page, step, name) : keyTabTo(page, name));
+    if (desktop) {
+      // The desktop page sells alone; the team-buy starts in the photo viewer.
+      await focusOn('deal', /^Photo 1\//);
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog').getByRole('button', { name: /^Start Team-Buy/ }).waitFor({ state: 'visible', timeout: 15000 });
+      await focusOn('viewer', /^Start Team-Buy/);
+    } else {
+      await focusOn('deal', /^Start Team-Buy/);
+    }
+    await page.keyboard.press('Enter');
+
+    const white = page.locator('dialog[open]').getByRole('button', { name: 'White' });
+    await white.waitFor({ state: 'visible', timeout: 15000 });
+    await focusOn('variant', 'White');
+    await page.keyboard.press('Space');
+    await expect.poll(() => white.getAttribute('aria-pressed')).toBe('true');
+    await keyPress(page, /^(Continue to Checkout|Start Team-Buy)/);
+    await expect.poll(() => keyPath(page), { timeout: 15000 }).toBe('/checkout');
+    await page.getByTestId('checkout-bottom-bar').waitFor({ state: 'visible', timeout: 20000 });
   }
 
   const keyDialogTitle = (page: Page) => page.locator('dialog[open] h2').last().textContent();
@@ -256,24 +298,7 @@ describe('purchase road by keyboard', () => {
       await expect.poll(() => keyPath(page), { timeout: 15000 }).toBe('/deal/d001');
 
       await expect.poll(() => page.getByTestId('deal-detail').getAttribute('data-shipping'), { timeout: 20000 }).toBe('loaded');
-      if (desktop) {
-        // The desktop page sells alone; the team-buy starts in the photo viewer.
-        await keyStep(page, 'deal', /^Photo 1\//);
-        await page.keyboard.press('Enter');
-        await page.getByRole('dialog').getByRole('button', { name: /^Start Team-Buy/ }).waitFor({ state: 'visible', timeout: 15000 });
-        await keyStep(page, 'viewer', /^Start Team-Buy/);
-        await page.keyboard.press('Enter');
-      } else {
-        await keyStep(page, 'deal', /^Start Team-Buy/);
-        await page.keyboard.press('Enter');
-      }
-
-      await page.locator('dialog[open]').getByRole('button', { name: 'White' }).waitFor({ state: 'visible', timeout: 15000 });
-      await keyStep(page, 'variant', 'White');
-      await page.keyboard.press('Space');
-      await expect.poll(() => page.locator('dialog[open]').getByRole('button', { name: 'White' }).getAttribute('aria-pressed')).toBe('true');
-      await keyPress(page, /^(Continue to Checkout|Start Team-Buy)/);
-      await expect.poll(() => keyPath(page), { timeout: 15000 }).toBe('/checkout');
+      await keyStartTeamBuy(page, desktop, true);
 
       await page.getByTestId('checkout-bottom-bar').waitFor({ state: 'visible', timeout: 20000 });
       const pay = page.getByRole('button', { name: 'Pay with credit card' });
@@ -303,4 +328,52 @@ describe('purchase road by keyboard', () => {
       expect(pageErrors).toEqual([]);
     },
   );
+  /** Signs Carol in with the keyboard and opens the earbuds' deal page. */
+  async function keyOpenDeal(page: Page): Promise<void> {
+    await page.goto('/');
+    await page.getByTestId('login-modal').waitFor({ state: 'visible', timeout: 20000 });
+    await keySettle(page);
+    await keyPress(page, 'Continue with Facebook');
+    await expect.poll(() => keyPath(page), { timeout: 15000 }).toBe('/home/discover');
+    await page.goto('/deal/d001');
+    await expect.poll(() => page.getByTestId('deal-detail').getAttribute('data-shipping'), { timeout: 20000 }).toBe('loaded');
+    await keySettle(page);
+  }
+
+  const keyOpenDialogs = (page: Page) => page.locator('dialog[open], [role="dialog"][aria-modal="true"]').count();
+
+  // What opens a dialog on the deal page and then on the checkout's summary.
+  const KEY_CHECKOUT_OPENERS = [/^Order summary info/, /^Shipping/, 'Change', 'Pay with credit card'];
+  test.for([
+    [DESKTOP, [/^Photo 1\//, /^Share/]],
+    [PHONE, [/^Photo 1\//, /Colours$/, /^Join a Team-Buy/, /^Start Team-Buy/, /^Share/]],
+  ] as const)('at %o: each dialog on the road takes the focus, closes on Escape and gives the focus back', { timeout: 180000 }, async ([viewport, dealOpeners], { page, pageErrors }) => {
+    await page.setViewportSize(viewport);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await keyInstall(page);
+    await keyOpenDeal(page);
+    await keyDialogsClose(page, dealOpeners);
+    await keyStartTeamBuy(page, viewport.width >= 1024, false);
+    await keySettle(page);
+    await keyDialogsClose(page, KEY_CHECKOUT_OPENERS);
+    expect(pageErrors).toEqual([]);
+  });
+
+  /** Opens each dialog in turn with Enter and closes it with Escape. */
+  async function keyDialogsClose(page: Page, openers: readonly (RegExp | string)[]): Promise<void> {
+    for (const opener of openers) {
+      await keyTabTo(page, opener);
+      const openerId = (await keyActive(page))?.id;
+      await page.keyboard.press('Enter');
+      await expect.poll(() => keyOpenDialogs(page), { message: `${String(opener)} opens a dialog`, timeout: 15000 }).toBeGreaterThan(0);
+      await keySettle(page);
+      const inside = () => page.evaluate(() => document.activeElement?.closest('dialog[open], [role="dialog"][aria-modal="true"]') != null);
+      expect(await inside(), `${String(opener)}: the focus is in its dialog`).toBe(true);
+      await page.keyboard.press('Tab');
+      expect(await inside(), `${String(opener)}: Tab stays in its dialog`).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => keyOpenDialogs(page), { message: `Escape closes the dialog of ${String(opener)}`, timeout: 10000 }).toBe(0);
+      await expect.poll(async () => (await keyActive(page))?.id, { message: `the focus goes back to ${String(opener)}` }).toBe(openerId);
+    }
+  }
 });

@@ -56,17 +56,25 @@ function PageFrame({ page, top }: { page: CustomBeamPage; top: boolean }) {
 }
 
 /**
- * Gives the focus back to what held it when the route opened, once the route is gone. The page
- * under it is inert until the same commit ends, so the focus moves after it.
+ * Gives the focus back to what held it when the route opened, once the route is gone. The opener
+ * is read while rendering: by the commit the page under the route is inert and has lost it.
  */
 function FocusReturn() {
-  useLayoutEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
-    return () => {
-      if (opener) queueMicrotask(() => opener.isConnected && opener.focus());
-    };
-  }, []);
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null));
+  useLayoutEffect(
+    () => () => {
+      if (opener) giveFocusBack(opener, 5);
+    },
+    [opener],
+  );
   return null;
+}
+
+/** Focuses the element once the page around it takes the focus again (a few frames at most). */
+function giveFocusBack(element: HTMLElement, frames: number): void {
+  if (!element.isConnected) return;
+  element.focus();
+  if (document.activeElement !== element && frames > 0) requestAnimationFrame(() => giveFocusBack(element, frames - 1));
 }
 
 function PushedLayer({ routes }: { routes: readonly PushedRoute[] }) {
@@ -82,6 +90,7 @@ function PushedLayer({ routes }: { routes: readonly PushedRoute[] }) {
         if (route.ownFrame) {
           return (
             <div key={route.key} data-route-key={route.key} inert={!top}>
+              <FocusReturn />
               {route.build(close) as ReactNode}
             </div>
           );
