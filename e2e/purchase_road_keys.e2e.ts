@@ -86,12 +86,20 @@ describe('purchase road by keyboard', () => {
             return !el || el === document.body || el === document.documentElement ? null : describe(el);
           },
           blur: () => (document.activeElement as HTMLElement | null)?.blur(),
+          // Something styled to be clicked (its own pointer cursor) that no key can reach: a div
+          // with a click handler. Controls, labels and what lies inside them are fine.
+          pointerOnly: () =>
+            [...root().querySelectorAll<HTMLElement>('body *')]
+              .filter((el) => getComputedStyle(el).cursor === 'pointer' && (el.parentElement === null || getComputedStyle(el.parentElement).cursor !== 'pointer'))
+              .filter((el) => !el.closest('button, a[href], input, select, textarea, label, summary, [tabindex]:not([tabindex="-1"]), [inert]') && !el.querySelector('button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])'))
+              .filter((el) => el.checkVisibility() && el.getBoundingClientRect().width > 0)
+              .map((el) => `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 40)}"`),
         },
       });
     });
   }
 
-  type KeyHooks = { __keys: { controls(): KeyControl[]; active(): KeyControl | null; blur(): void } };
+  type KeyHooks = { __keys: { controls(): KeyControl[]; active(): KeyControl | null; blur(): void; pointerOnly(): string[] } };
   const keyControls = (page: Page) => page.evaluate(() => (window as unknown as KeyHooks).__keys.controls());
   const keyActive = (page: Page) => page.evaluate(() => (window as unknown as KeyHooks).__keys.active());
   const keyPath = (page: Page) => new URL(page.url()).pathname;
@@ -155,6 +163,7 @@ describe('purchase road by keyboard', () => {
       return left <= 0;
     });
     expect(missing.map(label), `${step}: visible controls Tab never reaches`).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as KeyHooks).__keys.pointerOnly()), `${step}: clickable things no key reaches`).toEqual([]);
     expect(
       reached.filter((c) => !c.shown).map(label),
       `${step}: Tab reaches something hidden or outside the dialog`,
@@ -270,7 +279,7 @@ describe('purchase road by keyboard', () => {
   test.for([DESKTOP, PHONE])(
     'at $width wide: from sign-in to the team-buy progress page with Tab, Enter and Space',
     { timeout: 240000 },
-    async (viewport, { page, pageErrors }) => {
+    async (viewport, { page, backend, pageErrors }) => {
       await page.setViewportSize(viewport);
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await keyInstall(page);
@@ -324,6 +333,9 @@ describe('purchase road by keyboard', () => {
 
       await expect.poll(() => keyPath(page), { timeout: 20000 }).toMatch(/^\/duo-progress\/[^/]+$/);
       await page.getByText('Your Team-Buy is live').waitFor({ state: 'visible', timeout: 15000 });
+      const orderId = keyPath(page).split('/')[2];
+      const held = (await backend.state()) as { commerce?: { orders?: Record<string, unknown> } };
+      expect(Object.keys(held.commerce?.orders ?? {}), 'the stand-in holds the paid order').toContain(orderId);
       await keyStep(page, 'progress', /./);
       expect(pageErrors).toEqual([]);
     },
