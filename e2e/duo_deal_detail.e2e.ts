@@ -201,7 +201,8 @@ describe('the first-run tutorial', () => {
     const keys = [await overlay.getAttribute('data-key')];
     await shot(page, 'teambuy-tutorial');
     for (let i = 0; i < 3; i++) {
-      await page.getByTestId('showcase-dimming').click({ position: { x: 5, y: 5 } });
+      // Below the square photo header and above the bottom bar: outside every highlighted target.
+      await page.getByTestId('showcase-dimming').click({ position: { x: 5, y: 420 } });
       await expect.poll(() => overlay.getAttribute('data-step')).toBe(String(i + 1));
       keys.push(await overlay.getAttribute('data-key'));
     }

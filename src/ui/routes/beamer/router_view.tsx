@@ -74,7 +74,13 @@ function FocusReturn() {
 function giveFocusBack(element: HTMLElement, frames: number): void {
   if (!element.isConnected) return;
   element.focus();
-  if (document.activeElement !== element && frames > 0) requestAnimationFrame(() => giveFocusBack(element, frames - 1));
+  if (document.activeElement === element || frames === 0) return;
+  requestAnimationFrame(() => {
+    // Something else took the focus meanwhile on purpose: leave it there.
+    const now = document.activeElement;
+    if (now !== null && now !== document.body && now.isConnected) return;
+    giveFocusBack(element, frames - 1);
+  });
 }
 
 function PushedLayer({ routes }: { routes: readonly PushedRoute[] }) {

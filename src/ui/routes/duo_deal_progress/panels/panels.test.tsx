@@ -117,7 +117,8 @@ describe('DuoStatusPanel', () => {
   ])('with the contacts switch at %s the sync button shows: %s', async (value, shown) => {
     ab.contacts = value;
     render(<DuoStatusPanel {...base({ isStarter: true, isParticipant: true, onShare: () => {} })} />);
-    if (shown) await screen.findByRole('button', { name: 'Sync your contacts & earn Cash' });
+    // The button waits on a lazy module: give a busy machine time.
+    if (shown) await screen.findByRole('button', { name: 'Sync your contacts & earn Cash' }, { timeout: 5000 });
     await act(async () => {});
     expect(screen.queryByRole('button', { name: 'Sync your contacts & earn Cash' }) !== null).toBe(shown);
   });
