@@ -70,4 +70,32 @@ describe('RouterView', () => {
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'Close', hidden: true })));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+
+  it.each([
+    ['a framed route closed by Escape', false],
+    ['a route with its own frame closed by itself', true],
+  ])('gives the focus back to the control that opened %s', async (_, ownFrame) => {
+    mount('/home/discover');
+    const opener = document.createElement('button');
+    opener.textContent = 'open';
+    document.body.append(opener);
+    opener.focus();
+    let close: (value?: unknown) => void = () => {};
+    act(
+      () =>
+        void BeamerRoute.navigator.push(
+          (c) => {
+            close = c;
+            return <button autoFocus>inside</button>;
+          },
+          { label: 'A', ownFrame },
+        ),
+    );
+    expect(document.activeElement).not.toBe(opener);
+    act(() => (ownFrame ? close(null) : void fireEvent.keyDown(document, { key: 'Escape' })));
+    await act(async () => undefined);
+    expect(screen.queryByRole('button', { name: 'inside' })).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
 });

@@ -1,4 +1,4 @@
-import { Component, useEffect, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { appLog } from '../../../core/services/app_logger';
 import { recordCrash } from '../../../core/platform/crash_reporter';
@@ -55,6 +55,34 @@ function PageFrame({ page, top }: { page: CustomBeamPage; top: boolean }) {
   );
 }
 
+/**
+ * Gives the focus back to what held it when the route opened, once the route is gone. The opener
+ * is read while rendering: by the commit the page under the route is inert and has lost it.
+ */
+function FocusReturn() {
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null));
+  useLayoutEffect(
+    () => () => {
+      if (opener) giveFocusBack(opener, 5);
+    },
+    [opener],
+  );
+  return null;
+}
+
+/** Focuses the element once the page around it takes the focus again (a few frames at most). */
+function giveFocusBack(element: HTMLElement, frames: number): void {
+  if (!element.isConnected) return;
+  element.focus();
+  if (document.activeElement === element || frames === 0) return;
+  requestAnimationFrame(() => {
+    // Something else took the focus meanwhile on purpose: leave it there.
+    const now = document.activeElement;
+    if (now !== null && now !== document.body && now.isConnected) return;
+    giveFocusBack(element, frames - 1);
+  });
+}
+
 function PushedLayer({ routes }: { routes: readonly PushedRoute[] }) {
   const navigator = BeamerRoute.navigator;
   const content = useRef<HTMLDivElement>(null);
@@ -68,12 +96,14 @@ function PushedLayer({ routes }: { routes: readonly PushedRoute[] }) {
         if (route.ownFrame) {
           return (
             <div key={route.key} data-route-key={route.key} inert={!top}>
+              <FocusReturn />
               {route.build(close) as ReactNode}
             </div>
           );
         }
         return (
           <div key={route.key} className={styles.pushed} data-route-key={route.key} inert={!top}>
+            <FocusReturn />
             <button
               type="button"
               tabIndex={-1}

@@ -93,11 +93,13 @@ describe('PhotoViewerWrapper', () => {
     expect(screen.getByTestId('directional-button')).toBeTruthy();
   });
 
-  it('opens as a pushed route that its back control closes', () => {
+  it('opens as a pushed route that takes the focus and that its back control closes', () => {
     act(() => void openPhotoViewer({ images, initialIndex: 1 }));
     expect(BeamerRoute.navigator.pushed).toHaveLength(1);
     const route = BeamerRoute.navigator.pushed[0];
     render(<>{route.build(() => {}) as React.ReactNode}</>);
+    // The page behind is inert: without this the keyboard would be nowhere.
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Photo Viewer' }));
     act(() => fireEvent.click(screen.getByRole('button', { name: /back/i })));
     expect(BeamerRoute.navigator.pushed).toHaveLength(0);
   });

@@ -206,15 +206,19 @@ export function PhotoViewerWrapper({ images, imageHashes, initialIndex, bottomEl
 }
 
 /** Opens the viewer as its own route, faded in over the page. */
-export function openPhotoViewer(options: PhotoViewerOptions): Promise<unknown> {
-  return BeamerRoute.navigator.push(
-    () => (
-      <div className={styles.route} role="dialog" aria-modal="true" aria-label={i18n('Photo Viewer')}>
-        <PhotoViewerWrapper {...options} />
-      </div>
-    ),
-    { ownFrame: true, label: 'Photo Viewer' },
+/** The viewer's own frame: like any dialog it takes the focus (the page behind is inert). */
+function PhotoViewerRoute({ options }: { options: PhotoViewerOptions }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => ref.current?.focus(), []);
+  return (
+    <div ref={ref} tabIndex={-1} className={styles.route} role="dialog" aria-modal="true" aria-label={i18n('Photo Viewer')}>
+      <PhotoViewerWrapper {...options} />
+    </div>
   );
+}
+
+export function openPhotoViewer(options: PhotoViewerOptions): Promise<unknown> {
+  return BeamerRoute.navigator.push(() => <PhotoViewerRoute options={options} />, { ownFrame: true, label: 'Photo Viewer' });
 }
 
 export interface PhotoViewerBottomElementProps {
