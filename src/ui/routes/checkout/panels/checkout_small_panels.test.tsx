@@ -76,6 +76,12 @@ describe('security panel', () => {
     expect([modal, args.modalTitle, typeof args.pageData.then]).toEqual(['external_url', modalTitle, 'function']);
     expect(calls).toContain(path);
   });
+  it('keeps the blanks between the sentence and its links, where a button would drop them', () => {
+    render(<CheckoutSecurityPanel checkoutState={CheckoutStates.summary} />);
+    const terms = screen.getByRole('button', { name: 'Terms of Service' }).parentElement!;
+    expect(terms.textContent).toBe('By continuing, you agree to our Terms of Service and Privacy Policy');
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Terms of Service', 'Privacy Policy']);
+  });
 });
 
 describe('shipping option row', () => {

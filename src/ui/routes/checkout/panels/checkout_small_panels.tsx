@@ -143,15 +143,24 @@ export function CheckoutSecurityPanel({ checkoutState }: { checkoutState?: Check
       )}
       <p className={styles.terms}>
         {t('By continuing, you agree to our')}
-        <button type="button" className={styles.link} onClick={() => openLegal('terms', t('Terms of Service'))}>
-          {t(' Terms of Service')}
-        </button>
+        <LegalLink text={t(' Terms of Service')} onClick={() => openLegal('terms', t('Terms of Service'))} />
         {t(' and')}
-        <button type="button" className={styles.link} onClick={() => openLegal('privacy', t('Privacy Policy'))}>
-          {t(' Privacy Policy')}
-        </button>
+        <LegalLink text={t(' Privacy Policy')} onClick={() => openLegal('privacy', t('Privacy Policy'))} />
       </p>
     </div>
+  );
+}
+
+/** A button drops its text's leading blank, so the blank goes before it instead. */
+function LegalLink({ text, onClick }: { text: string; onClick: () => void }) {
+  const lead = /^\s*/.exec(text)?.[0] ?? '';
+  return (
+    <>
+      {lead}
+      <button type="button" className={styles.link} onClick={onClick}>
+        {text.slice(lead.length)}
+      </button>
+    </>
   );
 }
 
