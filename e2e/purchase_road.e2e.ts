@@ -757,9 +757,9 @@ describe('purchase road by keyboard', () => {
   // What opens a dialog on the deal page and then on the checkout's summary.
   const KEY_CHECKOUT_OPENERS = [/^Order summary info/, /^Shipping/, 'Change', 'Pay with credit card'];
   test.for([
-    [DESKTOP, [/^Photo 1\//, /^Share/]],
-    [PHONE, [/^Photo 1\//, /Colours$/, /^Join a Team-Buy/, /^Start Team-Buy/, /^Share/]],
-  ] as const)('at %o: each dialog on the road takes the focus, closes on Escape and gives the focus back', { timeout: 180000 }, async ([viewport, dealOpeners], { page, pageErrors }) => {
+    [DESKTOP.width, DESKTOP, [/^Photo 1\//, /^Share/]],
+    [PHONE.width, PHONE, [/^Photo 1\//, /Colours$/, /^Join a Team-Buy/, /^Start Team-Buy/, /^Share/]],
+  ] as const)('at %i wide: each dialog on the road takes the focus, closes on Escape and gives the focus back', { timeout: 180000 }, async ([, viewport, dealOpeners], { page, pageErrors }) => {
     await page.setViewportSize(viewport);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await keyInstall(page);
