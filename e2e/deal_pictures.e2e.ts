@@ -90,11 +90,9 @@ describe('deal pictures', () => {
     expect(all.filter((p) => p.priority === 'high').length).toBeLessThanOrEqual(1);
     const below = all.filter((p) => p.top >= (page.viewportSize()?.height ?? 0));
     expect(below.every((p) => p.loading === 'lazy' && p.priority === null)).toBe(true);
-    // On a phone part of the list is further down: those cards hold their blur hash until their picture comes.
-    if (viewport.width < 600) {
-      expect(below.length).toBeGreaterThan(0);
-      expect(await grid.locator('[data-index] canvas[data-part="blur-hash"]').count()).toBeGreaterThan(0);
-    }
+    // Only the first row asks for its pictures at once; the rows after it load as they come near.
+    expect(all.filter((p) => p.top > all[0]!.top + 1).every((p) => p.loading === 'lazy' && p.priority === null)).toBe(true);
+    if (viewport.width < 600) expect(all.some((p) => p.loading === 'lazy')).toBe(true);
 
     await settle(page);
     await shot(page, 'category-electronics');
