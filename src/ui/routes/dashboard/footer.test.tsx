@@ -5,6 +5,10 @@ import { WebRemoteConfig } from '../../../core/platform/firebase';
 import { Session } from '../../../core/singletons/session';
 import { ChangeNotifier } from '../../../core/util/change_notifier';
 import { UserContext, type UserModelView } from '../../commons/user_scope';
+import { loadCoreTexts } from '../../i18n/core_texts';
+import { resetLocale } from '../../i18n/locale';
+import { LocaleScope } from '../../i18n/locale_scope';
+import { setTranslator } from '../../../core/util/text_lookup';
 import { BeamerRoute } from '../beamer/beamer_route';
 import { DashboardTabs, dashboardTabsFor } from './dashboard_tabs';
 import { Footer, type BadgeModel } from './footer';
@@ -85,6 +89,23 @@ describe('Footer', () => {
     // A tap on a tab without a badge marks nothing.
     fireEvent.click(screen.getByRole('button', { name: /Join/ }));
     expect([badges.watchViewed, badges.zevoViewed]).toEqual([false, false]);
+  });
+
+  it('reads its labels from the dashboard texts in Vietnamese, not from the shared tables', async () => {
+    // The shared tables translate "Join" for the deal page ("Tham gia"); the bar keeps the English labels.
+    await loadCoreTexts();
+    try {
+      render(
+        <LocaleScope locale="vi_vn">
+          <Footer tabs={dashboardTabsFor('base')} currentIndex={0} isDark={false} entryPoint="direct" badges={null} />
+        </LocaleScope>,
+      );
+      expect(labels()).toEqual(['Discover', 'Vovo', 'Play', 'Watch', 'Join', 'Zevo']);
+    } finally {
+      cleanup();
+      resetLocale();
+      setTranslator(null);
+    }
   });
 
   it('without a record or user every badge stays hidden', () => {

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { i18n } from '../../i18n/i18n';
+import { Localization as dashboardTexts } from '../../i18n/dashboard.i18n';
 import { useUser } from '../../commons/user_scope';
 import { NavigationIconButton } from '../../widgets/buttons/navigation_icon_button';
 import { useNotifier, type ChangeNotifier } from '../../../core/util/change_notifier';
@@ -48,7 +49,7 @@ export const Footer = memo(function Footer({ onTap, currentIndex, isDark, entryP
           <li key={tab} className={styles.cell} data-tab={tab}>
             <NavigationIconButton
               iconPath={tabIcon(tabs, index, index === currentIndex, isDark)}
-              label={i18n(DASHBOARD_TABS[tab].label)}
+              label={dashboardTexts.i18n(DASHBOARD_TABS[tab].label)}
               isSelected={index === currentIndex}
               notificationCount={badgeCount(tab, record, user)}
               isDark={isDark}
