@@ -2,3 +2,5 @@
 export { Localization as validatorTexts } from './validator.i18n';
 export { Localization as widgetsTexts } from './widgets.i18n';
 export { Localization as modalsTexts } from './modals.i18n';
+// Last, so the feed's short texts it repeats never shadow another table's Vietnamese.
+export { Localization as errorTexts } from './error.i18n';

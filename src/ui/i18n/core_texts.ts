@@ -22,6 +22,6 @@ export function installCoreTexts(groups: readonly TextGroup[]): void {
 
 /** Loads the shared tables once and installs them. */
 export function loadCoreTexts(): Promise<void> {
-  loading ??= import('./core_text_tables').then((tables) => installCoreTexts([tables.validatorTexts, tables.widgetsTexts, tables.modalsTexts]));
+  loading ??= import('./core_text_tables').then((tables) => installCoreTexts([tables.validatorTexts, tables.widgetsTexts, tables.modalsTexts, tables.errorTexts]));
   return loading;
 }

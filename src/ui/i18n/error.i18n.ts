@@ -1,4 +1,71 @@
-// Texts of the error screens; the rows come with their screens, so until then texts show as written.
-import { TextGroup } from './text_table';
+// Titles and messages of failed payments, plus a few short texts of the join feed's cards.
+// Rows are written exactly as shown: keys are compared character for character.
+import { SAME, TextGroup, type Row } from './text_table';
 
-export const Localization = new TextGroup('error', []);
+export const _paymentError: readonly Row[] = [
+  ["Unfortunately, we cannot ship to this location. Please check your shipping and billing information.", "Rat tiec, chung toi khong the giao hang den day. Kiem tra lai thong tin giao hang va thanh toan nhe."],
+  ["Unfortunately, we couldn't successfully confirm your billing information. Please verify your payment and billing address.", "Khong the xac nhan thong tin thanh toan. Kiem tra lai dia chi thanh toan nhe."],
+  ["You have cancelled the payment.", "Ban huy tinh tien"],
+  ["Unfortunately, this item is restricted for shipping to your location. Please contact our support for further assistance.", "San pham nay khong giao den cho ban duoc. Lien he ho tro nhe."],
+  ["Unfortunately this product has just run out of stock due to a surge in demand. Please contact our support for further assistance.", "San pham vua het hang. Lien he ho tro nhe."],
+  ["Unfortunately this deal is no longer available to you. Please contact our support for further assistance.", "Deal nay khong con danh cho ban. Lien he ho tro nhe."],
+  ["Unfortunately this deal is no longer available for purchase. Please contact our support for further assistance.", "Deal nay da het. Lien he ho tro nhe."],
+  ["Unfortunately you don't have enough Points to complete this order. Please get more Points from the Point Vovo or contact our support for further assistance.", "Ban khong du diem de dat hang. Lay them diem o Point Vovo nhe."],
+  ["You have already redeemed another Beginner Deal. Please check your Order History to view its current status.", "Ban da mua mot Beginner Deal khac. Xem trong Lich su don hang nhe."],
+  ["You have already started the hosting of this Rez Urid. Please verify its status in your Profile > Active  Diviv", "Ban da bat dau Rez Urid nay roi. Xem trong Ho so > Active Diviv"],
+  ["Failed to checkout. Please try again.", "Thanh toan that bai. Thu lai nhe."],
+  ["Unable to checkout. Please try again.", "Khong the thanh toan. Thu lai nhe."],
+  ["Unfortunately, you are not eligible to check out this price. Please log in to your account and try again. Alternatively, please contact our support for further assistance.", "Ban khong du dieu kien mua voi gia nay. Dang nhap va thu lai nhe."],
+  ["Your card doesn't have enough funds to complete this transaction. Please add more money to your card and try again.", "The cua ban ko co du tien."],
+  ["Please verify that your payment info and billing address is correct. Alternatively, please try again with another card. If the problem persists please contact our support.", "Kiem tra lai thong tin the va dia chi thanh toan, hoac thu the khac nhe."],
+  ["Please verify that your payment info is correct. Alternatively, please try again with another card. If the problem persists please contact our support.", "Kiem tra lai thong tin the, hoac thu the khac nhe."],
+  ["The transaction could not be completed because the card number was incorrect. Please verify your payment info and try again.", "So the khong dung. Kiem tra lai nhe."],
+  ["The transaction could not be completed because the card has expired. Please verify your payment info and try again.", "The da het han. Kiem tra lai nhe."],
+  ["Your card's bank does not approve the transaction - please reach out to your bank to enable the payment. Alternatively, try again with another card. If the problem persists please contact our support.", "Ngan hang cua ban tu choi giao dich. Lien he ngan hang hoac thu the khac nhe."],
+  ["Unfortunately, this duo deal invite is no longer available for checkout.", "Loi moi Rez Urid nay khong con mo nua."],
+  ["Unfortunately, your chosen payment method could not be verified. Please try again with another payment method.", "Khong the xac minh cach thanh toan. Thu cach khac nhe."],
+  ["Unfortunately, your chosen payment method is not supported. Please try again with another payment method.", "Cach thanh toan nay khong duoc ho tro. Thu cach khac nhe."],
+  ["Unfortunately, your PayPal transaction could not be verified. Please try to log in to your PayPal account again.", "Khong the xac minh giao dich PayPal. Dang nhap PayPal lai nhe."],
+  ["Your order's final price was updated in the checkout process. Please log in to your account, review the order and try again.", "Gia cuoi cung da thay doi. Dang nhap, xem lai don hang va thu lai nhe."],
+  ["This transaction does not reach the minimum charge amount required by our payment provider. Please retry with another deal or contact our support for further assistance.", "Giao dich chua dat so tien toi thieu. Thu deal khac hoac lien he ho tro nhe."],
+];
+
+// The sample row naming a person (first to claim a reward) is left out: no screen looks it up.
+export const _paymentErrorTitles: readonly Row[] = [
+  ["This deal is no longer available", "Khong con ton tai"],
+  ["Payment could not be completed", "Khong the hoan thanh tinh tien"],
+  ["Checkout is not complete", "Khong the hoan thanh tinh tien"],
+  ["Card has expired", "The thanh toan het han"],
+  ["Card number is incorrect", "So the thanh toan khong dung"],
+  ["PayPal transaction could not be completed", "Paypay khong the hoan thanh"],
+  ["Shipping unavailable for your country", "Khong the gui hang den cho ban"],
+  ["Product out of stock", "Het hang"],
+  ["Payment was unable to be completed", "Khong the thanh toan"],
+  ["Payment is cancelled", "Ban huy tinh tien"],
+  ["Not enough Points to purchase", "Khong du diem Pivra de mua hang"],
+  ["Final price has changed", "Gia tien da thay doi"],
+  ["Not enough funds in card", "Tai khoan ko du tien"],
+  ["Billing information is invalid", "Dia chi thanh toan khong phu hop"],
+  ["Shipping unavailable for your address", "Dia chi giao hang khong phu hop"],
+  ["Payment could not be completed", "Thanh toan khong the hoan thanh"],
+  ["1 hour", SAME],
+  ["1 day", SAME],
+  ["Share", SAME],
+  ["Join for %d", SAME],
+  ["Team-Buy for %s", SAME],
+  ["Continue playing", SAME],
+  ["Join Treasure Hunt", SAME],
+  ["Invite friends", SAME],
+  ["It’s more fun to enjoy the Pivra experience with friends. Invite yours!", SAME],
+  ["Mystery Box", SAME],
+  ["0/1 available", SAME],
+  ["Friend Reward", SAME],
+  ["Act fast! Only 1 available", SAME],
+  ["Cashback", SAME],
+  ["Share and complete your deal", SAME],
+  ["Your rewards", SAME],
+  ["-57 users joined the game", SAME],
+  ["Invite and earn $-1000+ every month", SAME],
+];
+
+export const Localization = new TextGroup('error', [_paymentError, _paymentErrorTitles]);
