@@ -101,6 +101,25 @@ describe('the category grid', () => {
 });
 
 describe('the home page', () => {
+  test.for(WIDTHS)('at $width wide: while its code loads the tab shows its title bar and card-sized boxes, not a blank page', async (viewport, { page, backend }) => {
+    let held = 0;
+    await page.route(/\/assets\/home_page-[^/]*\.js$/, async (route) => {
+      held += 1;
+      await new Promise((done) => setTimeout(done, 3000));
+      await route.continue();
+    });
+    await open(page, backend, '/home/discover', viewport);
+    const skeleton = page.getByTestId('tab-page-skeleton');
+    await skeleton.waitFor({ state: 'visible', timeout: 15000 });
+    expect(held).toBe(1);
+    const boxes = skeleton.locator('[data-part="card-skeleton"]');
+    expect(await boxes.count()).toBeGreaterThan(0);
+    expect(await boxes.first().boundingBox()).toMatchObject({ width: 123, height: 197 });
+    await shot(page, 'home-code-loading');
+    await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 20000 });
+    expect(await skeleton.count()).toBe(0);
+  });
+
   test.for(WIDTHS)('at $width wide: "Popular now" shows card-sized boxes while it loads, then its cards uncut; the category pictures load', async (viewport, { page, backend, pageErrors }) => {
     await backend.faults({ slowMs: { ms: 3000, path: '/api/diviv/popular' } });
     await open(page, backend, '/home/discover', viewport);
@@ -142,6 +161,8 @@ describe('the home page', () => {
 
 /** A member without a saved address, signed in on the deal page. */
 async function signInNewMember(page: Page): Promise<void> {
+  // A new member's welcome gift drop would put its dialog over the road.
+  await page.route('**/api/gift_drop/user_recent_gift_drops', (route) => route.fulfill({ json: { status: 'ok', giftDrops: [] } }));
   await page.setViewportSize(PHONE);
   await page.goto('/deal/d001');
   await page.getByTestId('deal-detail').waitFor({ state: 'attached', timeout: 20000 });
