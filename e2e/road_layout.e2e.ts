@@ -189,15 +189,19 @@ describe('the checkout', () => {
       await settle(page);
       const bar = page.getByTestId('checkout-bottom-bar');
       await bar.getByRole('button', { name: 'Pay with credit card' }).waitFor({ state: 'visible' });
-      // The PayPal placeholder stays in the markup, hidden, once the PayPal frame shows.
-      const shown = (await Promise.all((await bar.getByRole('button').all()).map((b) => b.boundingBox()))).filter((b) => b !== null && b.width > 1);
-      expect(shown.length, `${viewport.width}: buttons shown`).toBeGreaterThanOrEqual(1);
-      for (const b of shown) {
-        expect(b!.x, `${viewport.width}: left margin`).toBeGreaterThanOrEqual(16);
-        expect(viewport.width - (b!.x + b!.width), `${viewport.width}: right margin`).toBeGreaterThanOrEqual(16);
-      }
-      const frame = await bar.locator('iframe').boundingBox();
-      if (frame) expect(frame.x, `${viewport.width}: PayPal frame`).toBeGreaterThanOrEqual(16);
+      // Read in one go: the PayPal placeholder gives way to its frame while the page settles, and
+      // stays in the markup, hidden.
+      const shown = await bar.evaluate((el) =>
+        [...el.querySelectorAll('button, iframe')]
+          .map((e) => ({ name: e.textContent?.trim() || e.tagName, rect: e.getBoundingClientRect() }))
+          .filter((e) => e.rect.width > 1)
+          .map((e) => ({ name: e.name, left: e.rect.left, right: window.innerWidth - e.rect.right })),
+      );
+      expect(shown.length, `${viewport.width}: controls shown`).toBeGreaterThanOrEqual(1);
+      expect(
+        shown.filter((c) => c.left < 16 || c.right < 16),
+        `${viewport.width}: controls without the side margin`,
+      ).toEqual([]);
       await shot(page, 'checkout-bar');
     }
 
