@@ -64,6 +64,20 @@ function lazyChunkTabPage(tab: DashboardTabs, page: LazyExoticComponent<Dashboar
 registerDashboardTabPage('play', lazyChunkTabPage('play', lazy(() => import('../play/play_page'))));
 registerDashboardTabPage('zevo', lazyChunkTabPage('zevo', lazy(() => import('../zevo/zevo_page'))));
 
+/** While a tab's page loads: its title bar and a row of card-sized boxes, never a blank page. */
+function TabPageSkeleton() {
+  return (
+    <div className={styles.tabSkeleton} data-testid="tab-page-skeleton" aria-busy="true">
+      <div className={styles.skeletonTitle} />
+      <div className={styles.skeletonRow}>
+        {[0, 1, 2, 3, 4, 5, 6, 7].map((i) => (
+          <div key={i} className={styles.skeletonCard} data-part="card-skeleton" />
+        ))}
+      </div>
+    </div>
+  );
+}
+
 // The discover and shop pages load with their first show. Once one has loaded, the shop page is
 // fetched too: other tabs open it by message, and a message must find it mounted.
 function lazyTabPage(tab: DashboardTabs, load: () => Promise<DashboardTabPage>): { page: DashboardTabPage; preload: () => Promise<void> } {
@@ -82,7 +96,7 @@ function lazyTabPage(tab: DashboardTabs, load: () => Promise<DashboardTabPage>):
   });
   function LazyTabPage(props: DashboardTabPageProps) {
     return (
-      <Suspense fallback={<div className={styles.emptyPage} data-testid="tab-page-skeleton" aria-busy="true" />}>
+      <Suspense fallback={<TabPageSkeleton />}>
         <Page {...props} />
       </Suspense>
     );

@@ -120,4 +120,24 @@ describe('ItemList', () => {
     await act(async () => {});
     expect(container.querySelectorAll('[data-index]').length).toBe(0);
   });
+
+  it.each([
+    // 500 wide: three columns, two rows of them.
+    ['a grid', ItemListStyle.plain({ maxLength: 10 }), 6],
+    // Cards 123 wide, as many as reach across 500 with 16 between: four.
+    ['a strip', { ...ItemListStyle.plain({ maxLength: 10 }), scrollDirection: 'horizontal' as const, cardWidth: 123 }, 4],
+  ])('%s over a category that cannot count yet shows card-sized boxes until its first page', async (_, style, boxes) => {
+    const source = category(500, false);
+    const { container, rerender } = render(<ItemList category={source as never} style={style} cardStyle={CARD} imageStyle={IMAGE} />);
+    await act(async () => {});
+    const { cardWidth, itemHeight } = gridMetrics(500, style, CARD, 'category');
+    const width = style.scrollDirection === 'horizontal' ? `${cardWidth}px` : '';
+    const shown = [...container.querySelectorAll<HTMLElement>('[data-part="card-skeleton"]')];
+    expect(shown.map((b) => [b.style.width, b.style.height])).toEqual(Array(boxes).fill([width, `${itemHeight}px`]));
+    source.pageSizes.push(48);
+    rerender(<ItemList category={{ ...source } as never} style={style} cardStyle={CARD} imageStyle={IMAGE} />);
+    await act(async () => {});
+    expect(container.querySelectorAll('[data-part="card-skeleton"]').length).toBe(0);
+    expect(container.querySelectorAll('[data-index]').length).toBeGreaterThan(0);
+  });
 });

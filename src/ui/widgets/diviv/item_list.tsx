@@ -4,6 +4,7 @@ import { Session } from '../../../core/singletons/session';
 import type { SimpleDeal } from '../../commons/deal_models';
 import type { Insets } from '../../commons/app_button';
 import { CardImage, type CardImageStyle } from './card_image';
+import { CardSkeletons } from './card_skeletons';
 import { CardVisibilityContext, sharedVisibilityObserver } from './card_visibility';
 import { DealCard, type DealCardStyle } from './deal_card';
 import { cardAspectRatio, cardWidthFor, columnCount, DealCardSizeType, isInitiallyVisible, ROW_GAP } from './item_list_layout';
@@ -210,6 +211,7 @@ export function ItemList(props: ItemListProps) {
   return (
     <CardVisibilityContext.Provider value={observe}>
       <div ref={rootRef} className={styles.grid} style={padding} data-testid="item-list" data-columns={metrics.laidColumns} data-card-width={metrics.cardWidth}>
+        {source && count === null && width > 0 && <Skeletons metrics={metrics} style={style} width={width} />}
         {source && count !== null && count > 0 && width > 0 &&
           (style.scrollDirection === 'horizontal' ? (
             <Strip count={count} metrics={metrics} item={item} />
@@ -223,6 +225,18 @@ export function ItemList(props: ItemListProps) {
 
 type Metrics = ReturnType<typeof gridMetrics>;
 
+/** While the source cannot count its deals: boxes of the cards' size, a strip's width or two rows. */
+function Skeletons({ metrics, style, width }: { metrics: Metrics; style: ItemListStyle; width: number }) {
+  const horizontal = style.scrollDirection === 'horizontal';
+  const fits = horizontal ? Math.max(1, Math.ceil(width / (metrics.cardWidth + 16))) : metrics.laidColumns * 2;
+  const count = style.maxLength && style.maxLength > 0 ? Math.min(fits, style.maxLength) : fits;
+  return horizontal ? (
+    <CardSkeletons count={count} width={metrics.cardWidth} height={metrics.itemHeight} />
+  ) : (
+    <CardSkeletons count={count} width={metrics.itemWidth} height={metrics.itemHeight} columns={metrics.laidColumns} />
+  );
+}
+
 function Rows({ count, metrics, item, root }: { count: number; metrics: Metrics; item: (index: number) => ReactNode; root: React.RefObject<HTMLDivElement | null> }) {
   const columns = metrics.laidColumns;
   const rows = Math.ceil(count / columns);
@@ -232,18 +246,30 @@ function Rows({ count, metrics, item, root }: { count: number; metrics: Metrics;
     const element = root.current;
     if (element) setMargin(element.getBoundingClientRect().top + window.scrollY);
   }, [root, metrics.itemWidth]);
-  const virtualizer = useWindowVirtualizer({ count: rows, estimateSize: () => rowHeight, overscan: 2, scrollMargin: margin });
+  // A row is at least the computed card height; a card with an extra line (a countdown, the
+  // spots left) makes its row taller instead of running into the next one.
+  const virtualizer = useWindowVirtualizer({
+    count: rows,
+    estimateSize: () => rowHeight,
+    overscan: 2,
+    scrollMargin: margin,
+    // Cards carry their own data-index; rows are told apart by theirs.
+    indexAttribute: 'data-row',
+    measureElement: (element) => Math.max(metrics.itemHeight, element.getBoundingClientRect().height) + ROW_GAP,
+  });
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
   return (
-    <div className={styles.rows} style={{ height: rows * rowHeight - ROW_GAP }}>
+    <div className={styles.rows} style={{ height: Math.max(0, virtualizer.getTotalSize() - ROW_GAP) }}>
       {virtualizer.getVirtualItems().map((row) => {
         const first = row.index * columns;
         const indices = Array.from({ length: Math.min(columns, count - first) }, (_, k) => first + k);
         return (
           <div
             key={row.key}
+            ref={virtualizer.measureElement}
+            data-row={row.index}
             className={styles.row}
-            style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, height: metrics.itemHeight, transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
+            style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, minHeight: metrics.itemHeight, transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
           >
             {indices.map(item)}
           </div>
@@ -257,11 +283,35 @@ function Strip({ count, metrics, item }: { count: number; metrics: Metrics; item
   const scrollRef = useRef<HTMLDivElement>(null);
   const step = metrics.cardWidth + 16;
   const virtualizer = useVirtualizer({ count, horizontal: true, getScrollElement: () => scrollRef.current, estimateSize: () => step, overscan: 3 });
+  // The strip is as tall as its tallest card: a countdown or a treasure line is not cut off.
+  const [tallest, setTallest] = useState(0);
+  const [cells] = useState(() => new Map<Element, number>());
+  const [observer] = useState(() =>
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => {
+          for (const entry of entries) cells.set(entry.target, entry.target.getBoundingClientRect().height);
+          setTallest(Math.max(0, ...cells.values()));
+        })
+      : null,
+  );
+  useEffect(() => () => observer?.disconnect(), [observer]);
+  const measure = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (!element || !observer) return;
+      observer.observe(element);
+      return () => {
+        observer.unobserve(element);
+        cells.delete(element);
+      };
+    },
+    [observer, cells],
+  );
+  const height = Math.max(metrics.itemHeight, tallest);
   return (
-    <div ref={scrollRef} className={styles.strip} style={{ height: metrics.itemHeight }}>
-      <div className={styles.stripInner} style={{ width: count * step - 16, height: metrics.itemHeight }}>
+    <div ref={scrollRef} className={styles.strip} style={{ height }}>
+      <div className={styles.stripInner} style={{ width: count * step - 16, height }}>
         {virtualizer.getVirtualItems().map((cell) => (
-          <div key={cell.key} className={styles.stripItem} style={{ width: metrics.cardWidth, transform: `translateX(${cell.start}px)` }}>
+          <div key={cell.key} ref={measure} className={styles.stripItem} style={{ width: metrics.cardWidth, minHeight: metrics.itemHeight, transform: `translateX(${cell.start}px)` }}>
             {item(cell.index)}
           </div>
         ))}

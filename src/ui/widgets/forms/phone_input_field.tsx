@@ -96,7 +96,7 @@ function PhoneInput({ initialNumber, hint, label, autofocus, onChanged, onSubmit
             </option>
           ))}
         </select>
-        <div className={`${input.box}${filled ? ` ${input.holdsText}` : ''}${error ? ` ${input.invalid}` : ''}`} style={{ flex: 1 }} data-holds-text={filled}>
+        <div className={`${input.box}${filled ? ` ${input.holdsText}` : ''}${error ? ` ${input.invalid}` : ''}`} style={{ flex: 1, minWidth: 0 }} data-holds-text={filled}>
           <input
             id={id}
             ref={inputRef}
