@@ -54,7 +54,7 @@ export const _settings: readonly Row[] = [
   ["Settings", "Cai dat"],
   ["Username", "Ten nguoi dung"],
   ["Region & currency", "Khu vuc & tien te"],
-  ["Email", "Email"],
+  ["Email", "Dia chi email"],
   ["App Settings", "Cai dat ung dung"],
   ["News", "Tin tuc"],
   ["show news announcements", "hien thong bao tin tuc"],

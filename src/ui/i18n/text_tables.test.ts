@@ -80,6 +80,25 @@ describe('the text tables', () => {
     expect([tables.length, tables.reduce((n, t) => n + t.length, 0), m.Localization.table.size]).toEqual([subTables, rows, keys]);
   });
 
+  // How many rows read the same in Vietnamese: a row left in English by mistake shows here.
+  it.each([
+    ['wallet', 86],
+    ['home', 83],
+    ['profile', 26],
+    ['play', 34],
+    ['search', 5],
+    ['special_diviv', 7],
+    ['others', 32],
+    ['referral', 30],
+    ['social_circle', 31],
+    ['treasure_hunt_detail', 25],
+    ['treasure_hunt_page', 6],
+  ])('%s: %i rows keep their English in Vietnamese', (name, same) => {
+    const m = Object.values(modules).find((x) => x.Localization.name === name)!;
+    const rows = Object.entries(m).filter(([k]) => k.startsWith('_')).flatMap(([, v]) => v as readonly Row[]);
+    expect(rows.filter(([en, vi]) => vi === SAME || JSON.stringify(vi) === JSON.stringify(en)).length).toBe(same);
+  });
+
   it.each([
     [normalDeal, 'Description', 'Thong tin san pham'],
     [normalDeal, 'Join', 'Tham gia'],
