@@ -41,9 +41,11 @@ describe('gift texts', () => {
     expect(() => getDuoProgressCheckoutGiftCardDesc('cashback')).toThrow(TypeError);
   });
 
-  it('looks the text up before filling it', () => {
+  it('looks the text up before filling it, in the table the screen passes when it passes one', () => {
     setTranslator((t) => (t === '%s%% Cashback' ? 'Hoàn %s%%' : null));
     expect(getCashbackTitle(cashback(10, 'percent'))).toBe('Hoàn 10%');
+    const table = (t: string) => (t === '%s%% Cashback' ? 'Hoan tien %s%%' : t === 'Complete this Rez Urid to receive 1 Mystery Box.' ? 'Hop bi an' : t);
+    expect([getCashbackTitle(cashback(10, 'percent'), table), getDuoProgressCheckoutGiftCardDesc('mysterybox', {}, table)]).toEqual(['Hoan tien 10%', 'Hop bi an']);
   });
 });
 

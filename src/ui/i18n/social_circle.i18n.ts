@@ -1,4 +1,45 @@
-// Texts of the social circle screens; the rows come with their screens, so until then texts show as written.
-import { TextGroup } from './text_table';
+// Texts of the join feed's cards, the story views and the sharing error message.
+// Rows are written exactly as shown: keys are compared character for character.
+import { SAME, TextGroup, type Row } from './text_table';
 
-export const Localization = new TextGroup('social_circle', []);
+export const _storyBubble: readonly Row[] = [
+  ["You", SAME],
+];
+
+export const _storyView: readonly Row[] = [
+  ["Invite a friend to complete deal", SAME],
+  ["Save %s +", SAME],
+  ["Join & Buy now for %s", SAME],
+  ["Invite a friend to complete deal", SAME],
+  ["View product", SAME],
+  ["Your deal expires in [widget0]", SAME],
+  ["Deal ends in [widget0]", SAME],
+  ["Please try again or contact our customer support", SAME],
+  ["Unable to start sharing", SAME],
+  ["%s Cashback", SAME],
+  ["No active deals", SAME],
+  ["Looks like you don't have any active Team-Buy deals.\nCheck out what others are buying -->", SAME],
+  ["Get $10, Give $10", SAME],
+  ["Invite a friend to join Pivra and get your next deal for free. You both get $10 for shopping!", SAME],
+  ["Invite and earn Cash", SAME],
+  ["%1$s [hl0]%2$s[/hl0]", SAME],
+];
+
+export const _socialFeed: readonly Row[] = [
+  [{ base: "%d likes", one: "%d like", many: "%d likes" }, SAME],
+  ["Join the next level shopping experience", SAME],
+  ["Sign-up to a fast-growing user community shopping millions of deals below market prices and earn $1000s in cash rewards shopping & playing games!", SAME],
+  ["1000+ users just joined", SAME],
+  ["[hl0]%s[/hl0] and %s others liked this", SAME],
+  ["Team-Buy for %s", SAME],
+  ["[hl0]You[/hl0] played [hl0]Treasure Hunt[/hl0]", SAME],
+  ["[hl0]You[/hl0] started a Team-Buy", SAME],
+  ["Your rewards", SAME],
+  ["Share and complete your deal", SAME],
+  ["[hl0]%s[/hl0] signed up on Pivra", SAME],
+  ["Invite and earn $1000+ every month", SAME],
+  ["Sign up now", SAME],
+  ["Now", SAME],
+];
+
+export const Localization = new TextGroup('social_circle', [_storyBubble, _storyView, _socialFeed]);

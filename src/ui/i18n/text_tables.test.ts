@@ -11,6 +11,16 @@ import { Localization as productReview } from './product_review.i18n';
 import { Localization as modals } from './modals.i18n';
 import { Localization as checkout } from './checkout.i18n';
 import { Localization as dashboard } from './dashboard.i18n';
+import { Localization as wallet } from './wallet.i18n';
+import { Localization as home } from './home.i18n';
+import { Localization as profile } from './profile.i18n';
+import { Localization as search } from './search.i18n';
+import { Localization as specialDiviv } from './special_diviv.i18n';
+import { Localization as others } from './others.i18n';
+import { Localization as referral } from './referral.i18n';
+import { Localization as socialCircle } from './social_circle.i18n';
+import { Localization as treasureDetail } from './treasure_hunt_detail.i18n';
+import { Localization as treasurePage } from './treasure_hunt_page.i18n';
 
 const modules = import.meta.glob<{ Localization: TextGroup } & Record<string, unknown>>('./*.i18n.ts', { eager: true });
 const groups = Object.values(modules).map((m) => m.Localization);
@@ -53,10 +63,40 @@ describe('the text tables', () => {
     ['modals', 26, 278, 267],
     ['checkout', 1, 161, 155],
     ['dashboard', 7, 64, 56],
+    ['wallet', 1, 86, 86],
+    ['home', 3, 84, 80],
+    ['profile', 3, 96, 93],
+    ['play', 6, 36, 34],
+    ['search', 1, 19, 18],
+    ['special_diviv', 1, 7, 7],
+    ['others', 8, 56, 54],
+    ['referral', 2, 30, 30],
+    ['social_circle', 3, 31, 30],
+    ['treasure_hunt_detail', 6, 104, 100],
+    ['treasure_hunt_page', 2, 6, 6],
   ])('%s: %i sub-tables, %i rows, %i keys', (name, subTables, rows, keys) => {
     const m = Object.values(modules).find((x) => x.Localization.name === name)!;
     const tables = Object.entries(m).filter(([k]) => k.startsWith('_')).map(([, v]) => v as readonly Row[]);
     expect([tables.length, tables.reduce((n, t) => n + t.length, 0), m.Localization.table.size]).toEqual([subTables, rows, keys]);
+  });
+
+  // How many rows read the same in Vietnamese: a row left in English by mistake shows here.
+  it.each([
+    ['wallet', 86],
+    ['home', 83],
+    ['profile', 26],
+    ['play', 34],
+    ['search', 5],
+    ['special_diviv', 7],
+    ['others', 32],
+    ['referral', 30],
+    ['social_circle', 31],
+    ['treasure_hunt_detail', 25],
+    ['treasure_hunt_page', 6],
+  ])('%s: %i rows keep their English in Vietnamese', (name, same) => {
+    const m = Object.values(modules).find((x) => x.Localization.name === name)!;
+    const rows = Object.entries(m).filter(([k]) => k.startsWith('_')).flatMap(([, v]) => v as readonly Row[]);
+    expect(rows.filter(([en, vi]) => vi === SAME || JSON.stringify(vi) === JSON.stringify(en)).length).toBe(same);
   });
 
   it.each([
@@ -104,6 +144,36 @@ describe('the text tables', () => {
     [dashboard, 'TREASURES', 'TREASURES'],
     [dashboard, 'FREE DIVIV', 'FREE DIVIV'],
     [dashboard, 'Scan the QR to join', 'Scan the QR to join'],
+    [wallet, 'Pivra Points Balance', 'Pivra Points Balance'],
+    [wallet, 'Used game feature', 'Used game feature'],
+    [home, 'Davaz vipsy', 'Davaz vipsys'],
+    [home, 'Open treasure chests to win free items, money, points, and a lot more! ', 'Open treasure chests to win free items, money, points, and a lot more! '],
+    [home, 'Daily goods', 'Daily goods'],
+    [profile, 'News', 'Tin tuc'],
+    [profile, 'Privacy Policy', 'Chinh sach bao mat'],
+    [profile, 'Member since %s', 'Thanh vien tu %s'],
+    [profile, 'Cancel', 'Huy'],
+    [profile, 'Active Pivra user for %d day', 'Active Pivra user for %d day'],
+    [search, 'Search', 'T dang tim'],
+    [search, 'Previously viewed', 'Previously viewed'],
+    [search, 'Best Match', 'Lien quan'],
+    [specialDiviv, 'Skip Waiting', 'Skip Waiting'],
+    [specialDiviv, 'FREE DIVIV', 'FREE DIVIV'],
+    [others, '%s Cashback', '%s Cashback'],
+    [others, '%s%% Cashback', 'Hoan tien %s%%'],
+    [others, 'Invite expires in [widget0]', 'Loi moi ket thuc trong [widget0]'],
+    [others, 'Inspirational finds ✨', 'Inspirational finds ✨'],
+    [referral, 'OR SHARE YOUR REFERRAL LINK', 'OR SHARE YOUR REFERRAL LINK'],
+    [referral, 'or share your referral link', 'or share your referral link'],
+    [socialCircle, 'Okay!', 'Okay!'],
+    [socialCircle, '%1$s [hl0]%2$s[/hl0]', '%1$s [hl0]%2$s[/hl0]'],
+    [treasureDetail, 'Leaderboard', 'Bang xep hang'],
+    [treasureDetail, 'Free deal reward', 'Qua mien phi'],
+    [treasureDetail, 'Free Deal Reward', 'Free Deal Reward'],
+    [treasureDetail, '%s just joined this deal', '%s moi tham gia'],
+    [treasureDetail, ' found ', ' found '],
+    [treasurePage, 'TREASURE HUNT', 'TREASURE HUNT'],
+    [treasurePage, 'Treasure hunt', 'Treasure hunt'],
   ])('under vi_vn, %# "%s" reads "%s"', (group, text, expected) => {
     expect(inLocale('vi_vn', () => group.i18n(text))).toBe(expected);
   });
@@ -169,6 +239,8 @@ const GIVEN_WITH_OTHER_TOKENS = [
   'giftdrop._giftdrop: Hooray, you won [widget0] [hl0]Pivra Cash[/hl0]\n in this Cash Drop!\n\n Now you get even higher discounts.',
   'modals._misc: Share your personal promo link to earn %s [widget0] for you and each of your friends that sign up',
   'my_diviv._orderHistory: You don’t have any deals %s orders. \nIf you join a Rez Urid, Treasure Hunt or \nDeal FREEze, they will appear here.',
+  'others._tooltip: You’ve got [hl0]FREE money[/hl0]. Tap here to get your exclusive Cash rewards.',
+  'others._tooltip: Dont miss out on [hl0]FREE money[/hl0]. Tap here to get your exclusive Cash rewards.',
 ];
 
 // A letter or combining mark outside plain a-z: a diacritic or a letter of another script.
@@ -232,6 +304,17 @@ describe('plural', () => {
     [checkout, '%d points', 0, 'vi_vn', '0 diem'],
     [checkout, '%d points', 1, 'vi_vn', '1 diem'],
     [checkout, '%d points', 2, 'vi_vn', '2 diem'],
+    [profile, 'Active Pivra user for %d days', 5, 'vi_vn', 'Active Pivra user for 5 days'],
+    [socialCircle, '%d likes', 0, 'vi_vn', '0 likes'],
+    [socialCircle, '%d likes', 1, 'vi_vn', '1 like'],
+    [socialCircle, '%d likes', 5, 'en_us', '5 likes'],
+    [treasureDetail, '%d Key left!', 1, 'vi_vn', '1 Key left!'],
+    [treasureDetail, '%d Key left!', 3, 'en_us', '3 Key left!'],
+    [treasureDetail, '%d spots left', 1, 'vi_vn', '1 cho'],
+    [treasureDetail, '%d spots left', 1, 'en_us', '1 spot left'],
+    [treasureDetail, 'You have opened %d treasures', 0, 'en_us', 'You have opened 0 treasures'],
+    [treasureDetail, '%d Key left. Pick another Treasure!', 2, 'en_us', '2 Keys left. Pick another Treasure!'],
+    [treasureDetail, '%d Key left. Pick another Treasure!', 2, 'vi_vn', 'Con 2 chia khoa. Chon kho bau!'],
   ])('%#: "%s" with %i in %s gives "%s"', (group, text, count, locale, expected) => {
     expect(inLocale(locale, () => group.plural(text, count))).toBe(expected);
   });

@@ -1,4 +1,127 @@
-// Texts of the treasure hunt detail screens; the rows come with their screens, so until then texts show as written.
-import { TextGroup } from './text_table';
+// Texts of the treasure-hunt deal screens: the deal page, box panel, prize tiles, activity and leaderboard tabs.
+// Rows are written exactly as shown: keys are compared character for character.
+import { SAME, TextGroup, type Row } from './text_table';
 
-export const Localization = new TextGroup('treasure_hunt_detail', []);
+export const _treasureView: readonly Row[] = [
+  [{ base: "%d prizes", one: "%d prize", many: "%d prizes" }, { base: "%d giai thuong", one: "%d giai thuong", many: "%d giai thuong" }],
+  ["Treasure Hunt", "San kho bau"],
+  ["FREE", "MIEN PHI"],
+  ["Reviews", "Danh gia"],
+  ["Description", "Mieu ta"],
+  ["Shipping Time", "Thoi gian giao"],
+  ["Shipping Price", "Phi giao hang"],
+  [{ base: "%d spots left", one: "%d spot left", many: "%d spots left" }, { base: "%d giai con lai", one: "%d giai con lai", many: "%d giai con lai" }],
+  ["Enter to win", "Tham gia de thang"],
+  ["Act fast! This deal ends in", "Nhanh len! Deal ket thuc trong"],
+  ["Get +1 Key to start playing", "Nhan +1 chia khoa de bat dau"],
+  ["Redeem your price", "Nhan giai thuong"],
+  ["Deal has ended", "Deal da ket thuc"],
+  ["Get +1 Key instantly", "Nhan ngay +1 chia khoa"],
+  ["Invite for free Keys", "Moi ban de nhan chia khoa"],
+  ["There’s no Hunter in this Treasure Hunt yet. Be the first to enter and win!", "Chua co ai tham gia San kho bau nay. Hay la nguoi dau tien!"],
+  ["Below: Not yet eligible for prize", "Ben duoi: Chua du dieu kien nhan giai"],
+  ["You can now buy this item with a %s. Valid for [widget0]", "Ban co the mua mon nay voi %s. Hieu luc den khi [widget0]"],
+  ["Buy", "Mua"],
+  ["You are in this Treasure Hunt", "Ban dang tham gia San kho bau nay"],
+  ["You are not in this Treasure Hunt", "Ban chua tham gia San kho bau nay"],
+  [{ base: "%d spots left", one: "%d spot left", many: "%d spots left" }, { base: "%d cho", one: "%d cho", many: "%d cho" }],
+  ["This treasure hunt no longer accepts new hunters", "San kho bau nay ko nhan them nguoi choi"],
+  ["This Treasure Hunt ends when the remaining %s spots are filled or time is up", "Deal nay ket thuc khi %s cho dc tham gia"],
+  ["Enter the treasure hunt to win this item for free", "Tham gia San kho bau de nhan mon nay mien phi"],
+  ["Recent Hunters", "Nguoi choi gan day"],
+  ["%s just joined this deal", "%s moi tham gia"],
+  ["Buy", "Mua"],
+  ["Claim your prize", "Nhan phan thuong"],
+  ["Not enough keys", "Ko du chia khoa"],
+  ["Failed to join", "Ko tham gia dc"],
+  ["You have already purchased this Treasure Hunt", "Ban da mua San kho bau nay"],
+  ["Limited participation", "Gioi han tham gia"],
+  ["Opening treasure…", "Dang mo kho bau…"],
+  ["Shipping unavailable for your country", "Ko giao dc den nuoc cua ban"],
+  ["Start playing", SAME],
+  ["[hl0]Welcome to Treasure Hunt![/hl0]", SAME],
+  ["Open a Treasure for a chance to win!", SAME],
+  ["Grand prize", SAME],
+  ["About the item", SAME],
+  ["Open treasure chests and win", SAME],
+  ["Welcome to Treasure Hunt!", SAME],
+  ["%d Key left!", SAME],
+  ["Activity", SAME],
+  ["Leaderboard", SAME],
+  ["Unlocked when another %s users join this Treasure Hunt.", SAME],
+  ["There’s no activity in this Treasure Hunt yet. Be the first to open a Treasure and win huge rewards!", SAME],
+  [" found ", SAME],
+  ["Leaderboard Prize Locked.", SAME],
+  ["Leaderboard Prize Available!", SAME],
+  ["Now", SAME],
+  ["Check out", SAME],
+  ["Get more keys", SAME],
+  ["You have %d key", SAME],
+  ["My Treasures (%d)", SAME],
+  ["Free Deal", SAME],
+  ["Discount Coupon", SAME],
+];
+
+export const _treasurePanel: readonly Row[] = [
+  ["Treasures", "Kho bau"],
+  ["Leaderboard", "Bang xep hang"],
+  ["Treasure Hunt guide", "Huong dan San kho bau"],
+  ["%s is in one the treasure below. Find it and win it for FREE", "%s nam trong day. Kiem di"],
+  ["Treasure Hunt - %d/%d available", "Giai thuong - %d/%d con lai"],
+  ["Treasure Hunt prize winner", "Nguoi thang San kho bau"],
+  ["%s is the winner!", "%s la nguoi thang"],
+  ["#1 in leaderboard", "#1 bang xep hang"],
+  ["Prize found in Treasure %s", "Giai thuong duoc tim thay %s"],
+  ["You have found the prize from Treasure number %s. Congratulations", "Ban da tim dc giai thuong so %s. Chuc mung"],
+  ["%1$s has found the prize from Treasure number %2$s. Congratulations", "%1$s da tim dc giai thuong so %2$s. Chuc mung"],
+  ["0 available - enter Hunt to get more", "Het luot - tham gia de nhan them"],
+  ["0 available - share to get more", "Het luot - chia se de nhan them"],
+  ["You can also win %s by becoming the best Hunter!", "Ban co the thang %s bang cach san giai thuong"],
+  ["Best Hunter prize - LOCKED", "Giai tho san gioi nhat - DANG KHOA"],
+  ["Best Hunter - %d/%d available", "Tho san tot nhat - %d/%d"],
+  ["Unlocked when another %s users join.", "Mo khi co them %s nguoi choi"],
+  ["Prize eligibility: Opening [hl0]%s Treasures[/hl0]", "Dieu kien: Mo [hl0]%s Ruong[/hl0]"],
+  [{ base: "You have opened %d treasures", zero: "You have opened %d treasures", one: "You have opened %d treasure", many: "You have opened %d treasures" }, { base: "Ban da mo %d kho bau", zero: "Ban da mo %d kho bau", one: "Ban da mo %d kho bau", many: "Ban da mo %d kho bau" }],
+  ["[hl0]%d / %d[/hl0] Treasures left", "[hl0]%d / %d[/hl0] giai thuong con lai"],
+  ["You", "Ban"],
+  ["%s (You)", "%s Ban"],
+  ["The %1$s (%2$s value) is rewarded to the Best Hunter with the most Treasures opened.", "San pham %1$s (%2$s gia tri) se dc thuong cho ng gioi nhat"],
+  ["The best hunter prize in Leaderboard becomes available when another %s users join this hunt", "Nguoi gioi nhat se dc lua chon khi %s nguoi tham gia"],
+  ["%d/%d treasures left", "%d/%d giai thuong con lai"],
+  ["Coupon", "Phieu giam gia"],
+  ["Grand Prize!", "Giai lon!"],
+  ["%d / %d treasures left", "%d / %d giai thuong con lai"],
+  ["Open Treasures to find the item", "Mo kho bau de tim mon do"],
+  ["Open the most Treasures to win the item", "Mo nhieu kho bau nhat de thang mon do"],
+  ["You", "Ban"],
+  ["Prize!", "Giai thuong!"],
+  ["Use keys to open Treasures %sand win free rewards", "Dung chia khoa de mo %sva thang"],
+  ["%s spots left", SAME],
+];
+
+export const _couponPanel: readonly Row[] = [
+  ["Super Coupon", "Sieu phieu giam gia"],
+  ["%s unlocked", "%s duoc mo khoa"],
+  ["Valid: [widget0]", "Duoc su dung trong [widget0]"],
+  ["Claim", "Nhan"],
+];
+
+export const _tutorial: readonly Row[] = [
+  ["Welcome to the Treasure Hunt! Open a treasure for your chance to win this item & [hl0]Cash[/hl0] rewards 👇", "An vao day de tham gia San Kho Bau va nhan duoc san pham nay mien phi va [hl0]Cash[/hl0] 👇"],
+  ["Tap to use 1 Key and open the Treasure.", "Bam de dung 1 chia khoa va mo kho bau."],
+  ["Claim your FREE rewards", "Nhan qua MIEN PHI"],
+  [{ base: "%d Key left. Pick another Treasure!", one: "%d Key left. Pick another Treasure!", many: "%d Keys left. Pick another Treasure!" }, "Con %d chia khoa. Chon kho bau!"],
+];
+
+export const _freeDealPanel: readonly Row[] = [
+  ["Free deal reward", "Qua mien phi"],
+  ["Claim your free deal", "Nhan deal mien phi"],
+  ["Valid", "Hieu luc"],
+];
+
+export const _myTreasureHuntPrize: readonly Row[] = [
+  ["%s Cash Coupon", SAME],
+  ["Claimed", SAME],
+];
+
+export const Localization = new TextGroup('treasure_hunt_detail', [_treasureView, _treasurePanel, _couponPanel, _tutorial, _freeDealPanel, _myTreasureHuntPrize]);

@@ -4,7 +4,6 @@ import { appLog } from '../../../core/services/app_logger';
 import { Configuration } from '../../../core/services/configuration';
 import type { Session } from '../../../core/singletons/session';
 import type { SessionUserModel } from '../../../core/singletons/session_plugins';
-import { Localization as profileTexts } from '../../i18n/profile.i18n';
 import { customBeamPage, type CustomBeamPage, type PageScope } from './custom_beam_page';
 import { defaultRoute, homePages } from './home_location';
 import type { AppLocation, RouteContext } from './route_context';
@@ -60,7 +59,7 @@ const PROFILE_PAGES: ReadonlyArray<readonly [segment: string, build: ProfilePage
   ['settings', () => page('/profile/settings', 'SettingsPage', 'locale')],
   ...LEGAL_PAGES.map(
     ([segment, title, text]) =>
-      [segment, ({ session }: RouteContext) => page(`/profile/${segment}`, 'ExternalPage', 'locale', { title: profileTexts.i18n(title), document: legalText(session, text) })] as const,
+      [segment, ({ session }: RouteContext) => page(`/profile/${segment}`, 'ExternalPage', 'locale', { title, document: legalText(session, text) })] as const,
   ),
   ['news', () => page('/profile/news', 'NewsPage', 'locale')],
   [
@@ -76,7 +75,7 @@ const PROFILE_PAGES: ReadonlyArray<readonly [segment: string, build: ProfilePage
     'faq',
     () => {
       const url = Configuration.instance.get<unknown>('externalUrls.faq', DEFAULT_FAQ_URL);
-      return page('/profile/faq', 'InAppWebPage', 'plain', { url: typeof url === 'string' ? url : DEFAULT_FAQ_URL, title: 'Frequently asked questions' });
+      return page('/profile/faq', 'InAppWebPage', 'plain', { url: typeof url === 'string' ? url : DEFAULT_FAQ_URL, title: 'Frequently asked questions', titleTexts: 'profile' });
     },
   ],
   ['like', () => page('/profile/like', 'LikePage', 'plain')],

@@ -13,6 +13,7 @@ import { CustomScaffold } from '../../widgets/wrappers/custom_scaffold';
 import styles from './web_pages.module.css';
 
 export interface ExternalPageProps {
+  /** A profile text in English, looked up here so the route table does not carry the profile texts. */
   title: string;
   document: Promise<JsonMap>;
 }
@@ -92,7 +93,8 @@ class DocumentFailure extends Component<{ title: string; children: ReactNode }, 
 }
 
 /** A document the backend returns (terms, policies), sanitized and shown under the app's bar. */
-export function ExternalPage({ title, document }: ExternalPageProps) {
+export function ExternalPage({ title: english, document }: ExternalPageProps) {
+  const title = profileTexts.i18n(english);
   return (
     <CustomScaffold
       appBar={<CustomStaticAppBar title={title} appBarThemeType="light" />}

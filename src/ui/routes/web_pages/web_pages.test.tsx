@@ -6,11 +6,26 @@ import * as notification from '../../../core/helpers/notification';
 import * as dialogs from '../../../core/helpers/ui_dialogs';
 import { ExternalPage } from './external_page';
 import { InAppWebPage } from './in_app_web_page';
+import { resetLocale, setScopeLocale } from '../../i18n/locale';
 
 beforeEach(() => vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} })));
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  resetLocale();
+});
+
+describe('the page titles in Vietnamese', () => {
+  const pending = new Promise<never>(() => {});
+  it.each([
+    ['a policy document, from the profile texts', () => <ExternalPage title="Privacy Policy" document={pending} />, 'Chinh sach bao mat'],
+    ['the FAQ, from the profile texts', () => <InAppWebPage url="https://help.example/faq" title="Frequently asked questions" titleTexts="profile" />, 'Cau hoi thuong gap'],
+    ['parcel tracking, from the dialog texts', () => <InAppWebPage url="https://t.example/x" title="Tracking Information" />, 'Thong tin van chuyen'],
+  ])('%s', (_, page, title) => {
+    setScopeLocale('vi_vn');
+    render(page());
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+  });
 });
 
 describe('the in-app web page', () => {

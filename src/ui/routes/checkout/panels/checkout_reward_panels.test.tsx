@@ -7,6 +7,7 @@ import type { RemoteConfig } from '../../../../core/platform/firebase';
 import { Cashback } from '../../../../core/services/api/cashback';
 import { setModalPusher } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
+import { resetLocale, setScopeLocale } from '../../../i18n/locale';
 import { CheckoutGiftsPanel, CheckoutPointRecommendationPanel, MysteryBoxPanel, TeamBuyEduPanel } from './checkout_reward_panels';
 
 const cards = vi.hoisted(() => ({ seen: [] as Record<string, unknown>[] }));
@@ -44,6 +45,16 @@ describe('rewards panel', () => {
       [title, state, 'cashback'],
       ['1 Mystery Box', 'auto', 'mysterybox'],
     ]);
+  });
+
+  it('reads the cashback title from the shared texts', () => {
+    setScopeLocale('vi_vn');
+    try {
+      render(<CheckoutGiftsPanel title="Team-Buy rewards" gifts={['cashback']} cashback={new Cashback('c', 10, 'percent', null, null)} totalPrice={100} />);
+    } finally {
+      resetLocale();
+    }
+    expect(card((c) => c.title)[0]).toBe('Hoan tien 10%');
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { modalRouter } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
 import { fill } from '../../../i18n/i18n';
 import { Localization } from '../../../i18n/checkout.i18n';
+import { Localization as othersTexts } from '../../../i18n/others.i18n';
 import { Icon } from '../../../theme/icons';
 import { cssColor, kCheckoutMysteryBoxPanelColor, kCheckoutMysteryBoxPanelTextColor } from '../../../theme/tokens';
 import { assetUrl } from '../../../widgets/icons/asset_url';
@@ -47,7 +48,7 @@ export function CheckoutGiftsPanel({ title, gifts, cashback, totalPrice, onActiv
         <>
           <div className={styles.gap12} />
           <CheckoutGiftCard
-            title={getCashbackTitle(cashback)}
+            title={getCashbackTitle(cashback, (text) => othersTexts.i18n(text))}
             description=""
             state={getCheckoutGiftCardState(cashback)}
             expiresAt={cashback.expireAt}

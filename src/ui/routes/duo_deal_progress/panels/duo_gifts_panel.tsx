@@ -45,8 +45,8 @@ function loadCashback(entry: DuoDealEntryData, cashbackId: string | null | undef
 
 /** "$5 Cashback" or "10% Cashback"; none for a kind of reward the app does not know. */
 export function cashbackTitle(cashback: Cashback): string | null {
-  if (cashback.type === 'amount') return others.fill('%s Cashback', [formatCurrency(cashback.value)]);
-  if (cashback.type === 'percent') return others.fill('%s%% Cashback', [String(cashback.value)]);
+  if (cashback.type === 'amount') return others.fill(others.i18n('%s Cashback'), [formatCurrency(cashback.value)]);
+  if (cashback.type === 'percent') return others.fill(others.i18n('%s%% Cashback'), [String(cashback.value)]);
   return null;
 }
 

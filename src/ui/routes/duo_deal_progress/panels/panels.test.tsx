@@ -11,7 +11,8 @@ import { Session } from '../../../../core/singletons/session';
 import '../../../commons/deal_models';
 import { entryOf, person, teamBuyDeal } from '../duo_test_kit';
 import { DuoDealFailPanel } from './duo_deal_fail_panel';
-import { DuoGiftsPanel } from './duo_gifts_panel';
+import { cashbackTitle, DuoGiftsPanel } from './duo_gifts_panel';
+import { resetLocale, setScopeLocale } from '../../../i18n/locale';
 import { DuoStatusPanel, type DuoStatusPanelProps } from './duo_status_panel';
 
 const nav = vi.hoisted(() => ({ openRoute: vi.fn() }));
@@ -193,6 +194,22 @@ describe('DuoGiftsPanel', () => {
     await show({ duoDealEntry: null, savedAmount: 100 });
     expect(screen.queryByTestId('duo-gifts-panel')).toBeNull();
     expect(requests.fetchCashback).not.toHaveBeenCalled();
+  });
+});
+
+describe('the cashback gift title', () => {
+  afterEach(() => {
+    resetLocale();
+    Session.instance.user = null;
+  });
+  it.each([
+    ['en_us', new Cashback('c', 10, 'percent', null, null), '10% Cashback'],
+    ['vi_vn', new Cashback('c', 10, 'percent', null, null), 'Hoan tien 10%'],
+    ['vi_vn', new Cashback('c', 500, 'amount', null, null), '$5 Cashback'],
+  ])('in %s, %o reads "%s"', (locale, cashback, title) => {
+    Session.instance.user = { id: 'me', currency: 'USD' } as never;
+    setScopeLocale(locale);
+    expect(cashbackTitle(cashback)).toBe(title);
   });
 });
 
