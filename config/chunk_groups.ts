@@ -40,10 +40,15 @@ export function chunkGroups(steps: StartUpSteps): { plugin: Plugin; codeSplittin
       chunkOf.clear();
       if (error) return;
       const ids = [...this.getModuleIds()];
+      const allSteps = [...steps.ordered, ...steps.parallel];
+      const idOf = (root: string) => ids.find((candidate) => candidate.endsWith(root));
+      // Developer and benchmark pages built with these settings hold none of the steps: their
+      // splitting stays automatic. The app's page must hold every step, or a root was renamed.
+      if (!allSteps.some((step) => step.roots.some((root) => idOf(root)))) return;
       const claimed = new Set<string>();
       const find = (step: StartUpStep) =>
         step.roots.map((root) => {
-          const id = ids.find((candidate) => candidate.endsWith(root));
+          const id = idOf(root);
           if (!id) this.error(`Start-up step ${step.name}: no module ${root}`);
           return id;
         });

@@ -90,15 +90,31 @@ describe('chunkGroups', () => {
     expect(chunks.get(id)).toBe(chunk);
   });
 
-  it('fails the build when a step names a module the app does not have', () => {
-    const { plugin } = chunkGroups({ ordered: [{ name: 'entry', roots: ['/src/missing.ts'] }], parallel: [] });
+  // A page built with the app's settings: a benchmark page that loads only the deal worker, or the app.
+  const steps = {
+    ordered: [{ name: 'entry', roots: ['/src/main.tsx'] }],
+    parallel: [{ name: 'shell', roots: ['/src/missing.ts'] }],
+  };
+  const build = (ids: string[]) => {
+    const { plugin, codeSplitting } = chunkGroups(steps);
     const context = {
-      getModuleIds: () => [].values(),
-      getModuleInfo: () => null,
+      getModuleIds: () => ids.values(),
+      getModuleInfo: (id: string) => ({ isEntry: id.endsWith('page_main.ts') || id.endsWith('main.tsx'), importedIds: [], dynamicallyImportedIds: [], dynamicImporters: [] }),
       error: (message: string) => {
         throw new Error(message);
       },
     };
-    expect(() => (plugin.buildEnd as (this: unknown) => void).call(context)).toThrow('no module /src/missing.ts');
+    (plugin.buildEnd as (this: unknown) => void).call(context);
+    return (codeSplitting.groups ?? []) as CodeSplittingGroup[];
+  };
+
+  it('fails the build when a step names a module the app does not have', () => {
+    expect(() => build(['/src/main.tsx'])).toThrow('no module /src/missing.ts');
+  });
+
+  it('leaves a page that holds none of the steps to the automatic splitting', () => {
+    const ids = ['/bench/page_main.ts', '/src/core/deal_worker.ts', '/src/core/records.ts'];
+    const groups = build(ids);
+    expect(ids.filter((id) => groups.some((g) => typeof g.test === 'function' && g.test(id)))).toEqual([]);
   });
 });
