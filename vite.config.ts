@@ -40,12 +40,7 @@ const START_UP = chunkGroups({
   parallel: [
     {
       name: 'analytics',
-      roots: [
-        '/src/core/services/analytics/amplitude_client.ts',
-        '/src/core/services/analytics/mparticle_client.ts',
-        '/src/core/services/analytics/facebook_client.ts',
-        '/src/core/services/analytics/firebase_client.ts',
-      ],
+      roots: ['/src/core/services/analytics/start_clients.ts'],
     },
     { name: 'deep_links', roots: ['/src/core/services/branch_io/start_deep_links.ts'] },
     { name: 'shell', roots: ['/src/ui/routes/launch/root_app.tsx'], hostsScreens: true },
