@@ -14,7 +14,7 @@ import { buildFlavor, deviceId, packageInfo } from '../platform/app_info';
 import { WebDynamicLinks, WebRemoteConfig, getPlatformApp, initializePlatformApp } from '../platform/firebase';
 import { backgroundJsonDecoder } from '../platform/workers/json_decoder';
 import { ServerDate } from '../../sourced/server_date';
-import { TaskSlicer, yieldTask } from '../util/yield_task';
+import { TaskSlicer } from '../util/yield_task';
 import type { Session, SessionDependencies } from './session';
 import type { SessionUserModel } from './session_plugins';
 
@@ -420,9 +420,6 @@ export class SessionLoad {
     const s = this._session;
     s.markLoaded();
     if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark('pivra:loaded');
-    // What waited for the load (the first screen's render and preloads) runs first; the start
-    // events and the rest follow in a task of their own, so neither makes one long task of both.
-    await yieldTask();
     void s.analyticsTrigger('app_open', { installDate: s.installTime, loadCount: s.loadCount });
     void s.analyticsTrigger('app_state', { state: 'start', loadCount: s.loadCount });
     s.plugins.sendInitializationData?.(true);
