@@ -5,6 +5,7 @@ import { compressAssets } from './config/compress_assets.ts';
 import { preloadApp } from './config/preload_app.ts';
 import { compileHints } from './config/compile_hints.ts';
 import { startScreens } from './config/start_screens.ts';
+import { chunkGroups } from './config/chunk_groups.ts';
 
 const RECORD_MODULE = /\/src\/core\/data_structures\/(\w+_data\/\w+|product_review)(\.gen)?\.ts$/;
 
@@ -28,9 +29,27 @@ const START_SCREENS = {
   deal: ['/src/ui/widgets/deal_page/deal_provider.tsx', '/src/ui/routes/duo_deal_detail/duo_deal_detail.tsx', '/src/ui/routes/home/home_page.tsx'],
 };
 
+// What the start-up always loads, grouped by step: React (the page's script), the app's entry
+// (preloaded beside it), then, side by side, the analytics clients (started right away), the
+// deep-link client (once the backend answers) and the shell (once the load's requests are out).
+const START_UP = chunkGroups({
+  ordered: [
+    { name: 'react', roots: ['/src/boot.ts'] },
+    { name: 'entry', roots: ['/src/main.tsx'] },
+  ],
+  parallel: [
+    {
+      name: 'analytics',
+      roots: ['/src/core/services/analytics/start_clients.ts'],
+    },
+    { name: 'deep_links', roots: ['/src/core/services/branch_io/start_deep_links.ts'] },
+    { name: 'shell', roots: ['/src/ui/routes/launch/root_app.tsx'], hostsScreens: true },
+  ],
+});
+
 // The build flavour picks its settings file at build time; a missing file fails the build.
 export default defineConfig({
-  plugins: [react(), preloadApp('/src/main.tsx'), compileHints(['/index.html', '/src/main.tsx']), startScreens(START_SCREENS, ['/src/main.tsx', '/src/ui/routes/launch/root_app.tsx']), compressAssets()],
+  plugins: [react(), preloadApp('/src/main.tsx'), compileHints(['/index.html', '/src/main.tsx']), startScreens(START_SCREENS, ['/src/main.tsx', '/src/ui/routes/launch/root_app.tsx']), compressAssets(), START_UP.plugin],
   resolve: { alias: flavorAliases() },
   define: { 'import.meta.env.VITE_FLAVOR': JSON.stringify(flavor()) },
   build: {
@@ -48,6 +67,11 @@ export default defineConfig({
       // an api class or builder the entry does not use no longer drags its record family in.
       // The families' registries (registry.gen.ts) register by loading and keep their effect.
       treeshake: { moduleSideEffects: (id: string) => !isPureModule(id) },
+      output: {
+        codeSplitting: START_UP.codeSplitting,
+        // The split parts of a shared group are named by the entries that load them: too long to read.
+        chunkFileNames: (chunk) => (chunk.name.startsWith('shared~') ? 'assets/shared-[hash].js' : 'assets/[name]-[hash].js'),
+      },
     },
   },
   worker: { format: 'es' },

@@ -28,18 +28,22 @@ export function compileHints(suffixes: readonly string[]): Plugin {
   return {
     name: 'pivra-compile-hints',
     apply: 'build',
-    // After minification, which would drop the comment; the hint line shifts the map by a line.
-    generateBundle(_options, bundle) {
-      for (const chunk of startUpChunks(bundle, suffixes)) {
-        chunk.code = HINT + chunk.code;
-        if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
-        const mapAsset = bundle[`${chunk.fileName}.map`];
-        if (mapAsset?.type === 'asset' && typeof mapAsset.source === 'string') {
-          const map = JSON.parse(mapAsset.source) as { mappings: string };
-          map.mappings = ';' + map.mappings;
-          mapAsset.source = JSON.stringify(map);
+    // After minification, which would drop the comment, and after Vite puts its preload list at
+    // the top of a chunk: the hint counts only before any code. The hint line shifts the map by a line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of startUpChunks(bundle, suffixes)) {
+          chunk.code = HINT + chunk.code;
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+          const mapAsset = bundle[`${chunk.fileName}.map`];
+          if (mapAsset?.type === 'asset' && typeof mapAsset.source === 'string') {
+            const map = JSON.parse(mapAsset.source) as { mappings: string };
+            map.mappings = ';' + map.mappings;
+            mapAsset.source = JSON.stringify(map);
+          }
         }
-      }
+      },
     },
   };
 }

@@ -12,7 +12,6 @@ import { registerUserModel } from './core/models/user';
 import { registerAlgoAbTest } from './core/models/algo_ab_test';
 import { registerInitializationData } from './core/helpers/initialization_data';
 import { appLog } from './core/util/logging';
-import { yieldTask } from './core/util/yield_task';
 import './ui/theme/styles';
 import { loadCoreTexts } from './ui/i18n/core_texts';
 import { preloadStartScreen } from './ui/routes/launch/start_screens';
@@ -57,38 +56,23 @@ session.register({
   eventUploader: () => void deepLinks().then(({ startEventUploader }) => startEventUploader()),
 });
 
-// The analytics clients read deal models too: their chunks load beside the remote configuration,
-// and the load makes them in their fixed order once they are in (registration order is the order
-// events reach them). A client whose chunk cannot load is logged and left out.
+// The analytics clients read deal models too: their chunk loads beside the remote configuration,
+// and the load makes them in their fixed order once it is in (registration order is the order
+// events reach them). A client that cannot be made is logged and left out.
+const analyticsClients = () => import('./core/services/analytics/start_clients');
 const analyticsModules = [
-  () => import('./core/services/analytics/amplitude_client').then((m) => m.provideAmplitudeClient()),
-  () => import('./core/services/analytics/mparticle_client').then((m) => m.provideMparticleClient()),
-  () =>
-    import('./core/services/analytics/facebook_client').then(({ FacebookAnalytics }) =>
-      provideAnalyticsClient('FacebookAnalytics', () => new FacebookAnalytics()),
-    ),
-  () =>
-    import('./core/services/analytics/firebase_client').then(({ FirebaseAnalyticsHandler }) =>
-      provideAnalyticsClient('FirebaseAnalyticsHandler', () => new FirebaseAnalyticsHandler()),
-    ),
+  () => analyticsClients().then((m) => m.provideAmplitudeClient()),
+  () => analyticsClients().then((m) => m.provideMparticleClient()),
+  () => analyticsClients().then(({ FacebookAnalytics }) => provideAnalyticsClient('FacebookAnalytics', () => new FacebookAnalytics())),
+  () => analyticsClients().then(({ FirebaseAnalyticsHandler }) => provideAnalyticsClient('FirebaseAnalyticsHandler', () => new FirebaseAnalyticsHandler())),
 ];
-// Each client's chunk load starts in a task of its own: starting one (with the preloads of its
-// shared chunks) is a long piece of work on a phone.
 const settle = (loading: Promise<void>): Promise<PromiseSettledResult<void>> =>
   loading.then(
     (value): PromiseSettledResult<void> => ({ status: 'fulfilled', value }),
     (reason: unknown): PromiseSettledResult<void> => ({ status: 'rejected', reason }),
   );
 let analyticsLoad: Promise<PromiseSettledResult<void>[]> | undefined;
-const loadAnalyticsModules = () =>
-  (analyticsLoad ??= (async () => {
-    const loads: Array<Promise<PromiseSettledResult<void>>> = [];
-    for (const load of analyticsModules) {
-      if (loads.length > 0) await yieldTask();
-      loads.push(settle(Promise.resolve().then(load)));
-    }
-    return Promise.all(loads);
-  })());
+const loadAnalyticsModules = () => (analyticsLoad ??= Promise.all(analyticsModules.map((load) => settle(Promise.resolve().then(load)))));
 session.register({
   analyticsClients: () => [
     loadAnalyticsModules()
