@@ -161,6 +161,8 @@ describe('the home page', () => {
   });
 
   test('taps as a guest, then signed in as Alice', async ({ page, backend }) => {
+    // A new account's welcome drop opens its claimed dialog, not built yet and with no way to close it.
+    await page.route('**/api/gift_drop/user_recent_gift_drops', (route) => route.fulfill({ json: { status: 'ok', giftDrops: [] } }));
     await open(page, backend, '/home/discover');
     await page.getByRole('button', { name: 'Mystery' }).click();
     await expect.poll(() => requests(page)).toEqual([{ kind: 'mystery_box_open', data: null }]);

@@ -16,9 +16,10 @@ import { setLocationReader } from './navigation_port';
 import { setSnackbarPresenter, type SnackbarSpec } from './notification';
 
 const HOUR = 3_600_000;
-// Times are from the real clock, as `available` reads it.
+const NOW = Date.now();
+// Times are from the real clock at load, as `available` reads it.
 function drop(id: string, giftType = 'cash', amount = 250, { dropIn = -60_000, validFor = 24 * HOUR, claimed = false } = {}): GiftdropData {
-  const dropTime = Date.now() + dropIn;
+  const dropTime = NOW + dropIn;
   return deserialize(GiftdropData, {
     _id: id, userId: 'u1', campaignId: 'c1', campaignTitle: 'Welcome', dropTime, validUntil: dropTime + validFor,
     gifts: [{ giftType, amount }], claimed,
