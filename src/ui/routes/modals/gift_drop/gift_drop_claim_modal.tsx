@@ -84,7 +84,8 @@ export function GiftdropClaimModal({ claimedGiftdrop, isFirstClaim }: GiftdropCl
 
   const reward = giftDropReward(claimedGiftdrop);
   return (
-    <div className={styles.claimed} data-testid="giftdrop-claimed-modal">
+    // White on the cash-drop green throughout.
+    <div className={styles.claimed} data-testid="giftdrop-claimed-modal" data-fixed-palette>
       <CustomStaticAppBar.modals
         title={G.i18n('Cash Drop')}
         titleStyle={copyWith(textTheme.headlineSmall, { color: WHITE })}

@@ -88,18 +88,21 @@ export function GiftDropTile({ onClaim, campaignTitle, icon, available, timeleft
           <img src={assetUrl(CASH_DROP_BADGE)} width={36} height={36} alt="" />
         )}
       </span>
-      <span className={styles.tileTexts}>
+      <div className={styles.tileTexts}>
         <p className={styles.tileTitle} style={cssTextStyle(textTheme.labelMedium)} title={campaignTitle}>
           {campaignTitle}
         </p>
-        <HighlightText
-          text={available ? G.i18n('Available') : G.i18n('Arriving in [widget0]')}
-          highlightStyles={[]}
-          inlineWidgets={available ? [] : [countdown]}
-          baseStyle={statusStyle}
-          testId="giftdrop-status"
-        />
-      </span>
+        {/* The drop's green is the cash-drop colour. */}
+        <div data-fixed-palette>
+          <HighlightText
+            text={available ? G.i18n('Available') : G.i18n('Arriving in [widget0]')}
+            highlightStyles={[]}
+            inlineWidgets={available ? [] : [countdown]}
+            baseStyle={statusStyle}
+            testId="giftdrop-status"
+          />
+        </div>
+      </div>
       <span className={styles.claim}>
         <GiftdropClaimButton onClaim={available ? onClaim : null} />
       </span>
