@@ -8,6 +8,9 @@ import { resetViewer, setViewer } from '../../../../core/data_structures/viewer'
 import { Configuration } from '../../../../core/services/configuration';
 import { Modals } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
+import { setSnackbarPresenter, type SnackbarSpec } from '../../../../core/helpers/notification';
+import { ChangeNotifier } from '../../../../core/util/change_notifier';
+import { Deferred } from '../../../../core/util/deferred';
 import { BeamerRoute } from '../../beamer/beamer_route';
 import { ModalRouter } from '../modal_router';
 import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
@@ -16,11 +19,12 @@ import { GiftDropTile, GiftdropClaimButton } from './gift_drop_status_modal';
 
 configure({ asyncUtilTimeout: 5000 });
 
-const NOW = Date.UTC(2026, 5, 1, 12);
+// The signed-in session reads the device clock: drops are timed from it.
+const NOW = Date.now();
 
-function drop(giftType: string, amount: number): GiftdropData {
+function drop(giftType: string, amount: number, { id = 'd1', dropIn = -60_000 } = {}): GiftdropData {
   return deserialize(GiftdropData, {
-    _id: 'd1', userId: 'u1', campaignId: 'c1', campaignTitle: 'Welcome gifts', dropTime: NOW - 60_000, validUntil: NOW + 86_400_000,
+    _id: id, userId: 'u1', campaignId: 'c1', campaignTitle: 'Welcome gifts', dropTime: NOW + dropIn, validUntil: NOW + dropIn + 86_400_000,
     gifts: [{ giftType, amount }], claimed: false,
   }) as GiftdropData;
 }
@@ -147,5 +151,70 @@ describe('the claimed dialog', () => {
     const { closed } = await openDialog(Modals.gift_drop_claimed, { claimedGiftdrop: drop('point', 50), nextGiftdrop: null, isFirstClaim: false }, 'You earned 50');
     fireEvent.click(within(screen.getByTestId('giftdrop-claimed-modal')).getByRole('button', { name: button }));
     await expect(closed).resolves.toEqual(result);
+  });
+});
+
+/** The user's gift-drop model as the list reads it. */
+class FakeGiftdrop extends ChangeNotifier {
+  drops: GiftdropData[] = [];
+  available = true;
+  readonly firstLoad = new Deferred<void>();
+  readonly claim = vi.fn<(id: string) => Promise<GiftdropData | null>>();
+  load(drops: GiftdropData[]): void {
+    this.drops = drops;
+    this.firstLoad.resolve();
+    this.notifyListeners();
+  }
+}
+
+describe('the gift drop list', () => {
+  let model: FakeGiftdrop;
+  let snackbars: SnackbarSpec[];
+  beforeEach(() => {
+    vi.spyOn(Session.instance, 'analyticsTrigger').mockImplementation(async () => {});
+    model = new FakeGiftdrop();
+    Session.instance.user = Object.assign(new ChangeNotifier(), { giftdrop: model, claimedFirstCashdrop: true, updateField: vi.fn(async () => {}) });
+    snackbars = [];
+    setSnackbarPresenter((spec) => (snackbars.push(spec), { dismiss: () => {} }));
+    mountRouter();
+  });
+  afterEach(() => {
+    BeamerRoute.navigator.dropAll();
+    setSnackbarPresenter(null);
+    Session.instance.user = null;
+    vi.restoreAllMocks();
+  });
+
+  const list = () => screen.getByTestId('giftdrop-status-modal');
+
+  it.each([
+    ['while a drop is expected the loading indicator shows, then the empty state', true, true],
+    ['when no drop is expected the empty state shows at once', false, false],
+  ])('%s', async (_name, expected, loading) => {
+    model.available = expected;
+    await openDialog(Modals.gift_drop_campaigns, undefined, 'Cash Drop');
+    expect(within(list()).queryByTestId('giftdrop-loading') !== null).toBe(loading);
+    expect(within(list()).queryByText('New Cash Drop arriving soon!') !== null).toBe(!loading);
+    act(() => model.load([]));
+    expect(within(list()).queryByTestId('giftdrop-loading')).toBeNull();
+    expect(within(list()).getByText('New Cash Drop arriving soon!')).toBeTruthy();
+  });
+
+  it('lists the drops as they come; a refused claim keeps the list open and "Get" usable', async () => {
+    await openDialog(Modals.gift_drop_campaigns, undefined, 'Cash Drop');
+    act(() => model.load([drop('cash', 150, { id: 'now' }), drop('point', 50, { id: 'later', dropIn: 3_600_000 })]));
+    const tiles = within(list()).getAllByTestId('giftdrop-tile');
+    expect(tiles.map((t) => t.getAttribute('data-available'))).toEqual(['true', 'false']);
+    model.claim.mockRejectedValueOnce(new Error('refused'));
+    await act(async () => fireEvent.click(within(tiles[0]).getByRole('button', { name: 'Get' })));
+    await waitFor(() => expect(snackbars.map((s) => s.title)).toEqual(['Failed to claim']));
+    expect(model.claim).toHaveBeenCalledExactlyOnceWith('now');
+    expect(within(tiles[0]).getByTestId('giftdrop-get').closest('[aria-busy]')?.getAttribute('aria-busy')).toBe('false');
+
+    // Claimed: the list closes and the claimed dialog shows what was won.
+    model.claim.mockResolvedValueOnce(null);
+    await act(async () => fireEvent.click(within(tiles[0]).getByRole('button', { name: 'Get' })));
+    await screen.findByText('You earned $1.5');
+    expect(screen.queryByTestId('giftdrop-status-modal')).toBeNull();
   });
 });

@@ -158,7 +158,7 @@ export function GiftDropStatusModal() {
     // A failed load does not finish the first load: while a drop is expected the indicator stays.
     const expecting = model !== null && model.available === true && !model.firstLoad.isCompleted;
     body = expecting ? (
-      <div className={styles.loading} role="status" aria-label={G.i18n('Cash Drop campaigns')}>
+      <div className={styles.loading} data-testid="giftdrop-loading">
         <PivraLoadingIndicator height={64} />
       </div>
     ) : (
