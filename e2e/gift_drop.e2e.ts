@@ -40,6 +40,10 @@ async function signIn(page: Page, backend: BackendControl, email: string): Promi
 
 describe('gift drops', () => {
   test.for(WIDTHS)('at $width wide: the welcome drop is claimed, then a new drop from the list', { timeout: 90000 }, async (viewport, { page, backend, pageErrors }) => {
+    const crashReports: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/system/crash_report') crashReports.push(request.postData() ?? '');
+    });
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.setViewportSize(viewport);
     await signIn(page, backend, 'alice@example.com');
@@ -99,5 +103,7 @@ describe('gift drops', () => {
     expect(pathname(page)).toBe('/home/discover');
     expect((await snackbarTexts(page)).join('\n')).not.toMatch(/Failed to claim/);
     expect(pageErrors).toEqual([]);
+    // The dialog's sound plays too.
+    expect(crashReports).toEqual([]);
   });
 });
