@@ -161,7 +161,7 @@ describe('the home page', () => {
   });
 
   test('taps as a guest, then signed in as Alice', async ({ page, backend }) => {
-    // A new account's welcome drop opens its claimed dialog, not built yet and with no way to close it.
+    // Without drops the welcome drop's claim and its dialog stay out of these steps.
     await page.route('**/api/gift_drop/user_recent_gift_drops', (route) => route.fulfill({ json: { status: 'ok', giftDrops: [] } }));
     await open(page, backend, '/home/discover');
     await page.getByRole('button', { name: 'Mystery' }).click();
