@@ -52,6 +52,9 @@ describe('gift drops', () => {
     const claimed = page.getByTestId('giftdrop-claimed-modal');
     await claimed.waitFor({ state: 'visible', timeout: 15000 });
     await expect.poll(() => claimed.getByRole('heading', { name: 'You earned 100' }).isVisible()).toBe(true);
+    // Reduced motion: the picture does not zoom in and the texts stand at once.
+    expect(await claimed.getByTestId('reward-animations').evaluate((el) => el.querySelector('img')?.getAnimations().length)).toBe(0);
+    expect(await claimed.getByRole('heading', { name: 'You earned 100' }).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await settle(page);
     await shot(page, 'giftdrop-first-claim');
     expect(await seriousAxeFindings(page)).toEqual([]);
