@@ -173,7 +173,8 @@ describe('the gift drop list', () => {
   beforeEach(() => {
     vi.spyOn(Session.instance, 'analyticsTrigger').mockImplementation(async () => {});
     model = new FakeGiftdrop();
-    Session.instance.user = Object.assign(new ChangeNotifier(), { giftdrop: model, claimedFirstCashdrop: true, updateField: vi.fn(async () => {}) });
+    // The parts of the user the list and the claim read.
+    Session.instance.user = Object.assign(new ChangeNotifier(), { giftdrop: model, claimedFirstCashdrop: true, updateField: vi.fn(async () => {}) }) as unknown as typeof Session.instance.user;
     snackbars = [];
     setSnackbarPresenter((spec) => (snackbars.push(spec), { dismiss: () => {} }));
     mountRouter();
