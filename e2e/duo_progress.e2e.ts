@@ -32,6 +32,8 @@ async function latestCode(backend: BackendControl, to: string): Promise<string> 
 
 /** Signs in by e-mail code on the login page, as a person would. */
 async function signIn(page: Page, backend: BackendControl, email: string): Promise<void> {
+  // Without drops the welcome drop's claim and its dialog stay out of these steps.
+  await page.route('**/api/gift_drop/user_recent_gift_drops', (route) => route.fulfill({ json: { status: 'ok', giftDrops: [] } }));
   await page.goto('/login');
   const field = page.getByRole('textbox', { name: 'Your email address' });
   await field.waitFor({ state: 'visible', timeout: 20000 });

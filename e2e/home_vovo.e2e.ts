@@ -161,6 +161,8 @@ describe('the home page', () => {
   });
 
   test('taps as a guest, then signed in as Alice', async ({ page, backend }) => {
+    // Without drops the welcome drop's claim and its dialog stay out of these steps.
+    await page.route('**/api/gift_drop/user_recent_gift_drops', (route) => route.fulfill({ json: { status: 'ok', giftDrops: [] } }));
     await open(page, backend, '/home/discover');
     await page.getByRole('button', { name: 'Mystery' }).click();
     await expect.poll(() => requests(page)).toEqual([{ kind: 'mystery_box_open', data: null }]);

@@ -58,9 +58,6 @@ interface Phone {
 async function openPhone(browser: Browser, baseUrl: string): Promise<Phone> {
   const context = await browser.newContext({ baseURL: baseUrl, viewport: PHONE, hasTouch: true, isMobile: true, userAgent: PHONE_AGENT });
   const page = await context.newPage();
-  // The welcome gift drop is a road of its own (and its claim still fails on the stand-in's old
-  // drops): without drops its snackbar and dialogs stay out of this one.
-  await page.route('**/api/gift_drop/user_recent_gift_drops', (route) => route.fulfill({ json: { status: 'ok', giftDrops: [] } }));
   const phone: Phone = { context, page, console: [], crashReports: [], pageErrors: [] };
   page.on('console', (message) => phone.console.push(message.text()));
   page.on('pageerror', (error) => phone.pageErrors.push(error.message));
@@ -115,6 +112,20 @@ async function step(phone: Phone, backend: BackendControl, name: string, checks:
   expect(await phone.page.evaluate(() => document.documentElement.scrollWidth), `the page's width at ${name}`).toBe(PHONE.width);
 }
 
+/**
+ * A new account's welcome drop is claimed on its own once Carol is in, and its dialog shown on the
+ * home page; `close` closes it (unless it already went by itself) and the road goes on.
+ */
+async function closeWelcomeDrop(page: Page, close: (dialog: Locator) => Promise<void>): Promise<void> {
+  const claimed = page.getByTestId('giftdrop-claimed-modal');
+  await claimed.waitFor({ state: 'visible', timeout: 15000 });
+  await close(claimed).catch(async (error: unknown) => {
+    if (await claimed.isVisible()) throw error;
+  });
+  await claimed.waitFor({ state: 'detached', timeout: 15000 });
+  expect(await page.getByText(/Failed to claim|HttpError/).count(), 'a gift drop error on the page').toBe(0);
+}
+
 // --- the steps, in road order
 
 async function signIn(phone: Phone, backend: BackendControl, checks: Checks): Promise<void> {
@@ -129,6 +140,7 @@ async function signIn(phone: Phone, backend: BackendControl, checks: Checks): Pr
   await page.getByRole('button', { name: 'Continue with Facebook' }).tap();
   await expect.poll(() => pathname(page), { timeout: 15000 }).toBe('/home/discover');
   await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
+  await closeWelcomeDrop(page, (dialog) => dialog.getByRole('button', { name: 'Close' }).tap({ timeout: 5000 }));
   await step(phone, backend, '02-home', checks);
 }
 
@@ -683,6 +695,9 @@ describe('purchase road by keyboard', () => {
       await page.setViewportSize(viewport);
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await keyInstall(page);
+      // The welcome drop's dialog would come in the middle of the home page's Tab walk; the touch
+      // road and the gift drop test close it. Without drops it stays out of this walk.
+      await page.route('**/api/gift_drop/user_recent_gift_drops', (route) => route.fulfill({ json: { status: 'ok', giftDrops: [] } }));
       const desktop = viewport.width >= 1024;
 
       await page.goto('/');
@@ -747,6 +762,7 @@ describe('purchase road by keyboard', () => {
     await keySettle(page);
     await keyPress(page, 'Continue with Facebook');
     await expect.poll(() => keyPath(page), { timeout: 15000 }).toBe('/home/discover');
+    await closeWelcomeDrop(page, () => page.keyboard.press('Escape'));
     await page.goto('/deal/d001');
     await expect.poll(() => page.getByTestId('deal-detail').getAttribute('data-shipping'), { timeout: 20000 }).toBe('loaded');
     await keySettle(page);

@@ -94,7 +94,9 @@ export async function claimCurrentFirstDrop(entryPoint: string): Promise<void> {
     user = currentUser();
   }
   firstDropClaimStarted = true;
-  const drop = user?.drops?.[0] ?? null;
+  // The list also holds claimed, lapsed and coming drops, and the oldest sort first: claiming the
+  // head would be refused.
+  const drop = user?.drops?.find((candidate) => candidate.available) ?? null;
   if (drop === null) {
     // The flag stays set: the welcome drop is not offered again in this run.
     appLog().i('No gift drop to claim after the sign-in');

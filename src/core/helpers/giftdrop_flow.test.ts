@@ -15,13 +15,24 @@ import { resetLoginSetupForTest, setupUserOnLogin } from './login_setup';
 import { setLocationReader } from './navigation_port';
 import { setSnackbarPresenter, type SnackbarSpec } from './notification';
 
-const NOW = Date.UTC(2026, 5, 1, 12);
-function drop(id: string, giftType = 'cash', amount = 250): GiftdropData {
+const HOUR = 3_600_000;
+const NOW = Date.now();
+// Times are from the real clock at load, as `available` reads it.
+function drop(id: string, giftType = 'cash', amount = 250, { dropIn = -60_000, validFor = 24 * HOUR, claimed = false } = {}): GiftdropData {
+  const dropTime = NOW + dropIn;
   return deserialize(GiftdropData, {
-    _id: id, userId: 'u1', campaignId: 'c1', campaignTitle: 'Welcome', dropTime: NOW - 60_000, validUntil: NOW + 86_400_000,
-    gifts: [{ giftType, amount }], claimed: false,
+    _id: id, userId: 'u1', campaignId: 'c1', campaignTitle: 'Welcome', dropTime, validUntil: dropTime + validFor,
+    gifts: [{ giftType, amount }], claimed,
   }) as GiftdropData;
 }
+// A new account's list as the backend gives it, sorted as the model keeps it: an old claimed drop,
+// a lapsed one, the claimable welcome drop, one still to come.
+const newAccountDrops = () => [
+  drop('old-claimed', 'cash', 25, { dropIn: -72 * HOUR, validFor: 48 * HOUR, claimed: true }),
+  drop('lapsed', 'point', 30, { dropIn: -48 * HOUR }),
+  drop('welcome', 'point', 100, { dropIn: -HOUR }),
+  drop('coming', 'cash', 50, { dropIn: 2 * HOUR }),
+];
 
 registerUserCompanions({ giftdrop: () => new UserGiftdrop() });
 
@@ -133,6 +144,29 @@ describe('gift drop flow and post-login set-up', () => {
     await Session.instance.sendMessage('giftdrop_update');
     await settle();
     expect(api.claim).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['claims the first claimable drop, not the head of the list', newAccountDrops(), 'welcome'],
+    ['claims nothing when no drop is claimable yet', newAccountDrops().filter((d) => d.id !== 'welcome'), null],
+  ])('a new account with old and coming drops %s', async (_name, drops, claimed) => {
+    const user = signedIn({}, drops);
+    expect(user.drops?.[0].id).toBe('old-claimed');
+    await claimCurrentFirstDrop('deal_detail_view');
+    if (claimed) expect(api.claim).toHaveBeenCalledExactlyOnceWith(claimed);
+    else expect(api.claim).not.toHaveBeenCalled();
+    expect(snackbars).toEqual([]);
+  });
+
+  it('a list without a claimable drop does not start the welcome claim, so a later drop still gets it', async () => {
+    const user = signedIn({}, newAccountDrops().filter((d) => d.id !== 'welcome'));
+    setupUserOnLogin(user);
+    await Session.instance.sendMessage('giftdrop_update');
+    await settle(10);
+    expect(api.claim).not.toHaveBeenCalled();
+    user.giftdrop?.update(drop('pushed').toJson());
+    await settle(10);
+    expect(api.claim).toHaveBeenCalledExactlyOnceWith('pushed');
   });
 
   it('a guest\'s first drop is claimed only once they have signed in', async () => {

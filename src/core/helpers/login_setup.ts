@@ -68,7 +68,7 @@ export function scheduleWelcomeModal(): void {
  */
 export function showWelcomeGiftdrop(): void {
   const user = currentUser();
-  if (user === null || user.claimedFirstCashdrop || (user.drops?.length ?? 0) === 0 || hasStartedFirstDropClaim()) return;
+  if (user === null || user.claimedFirstCashdrop || !user.drops?.some((drop) => drop.available) || hasStartedFirstDropClaim()) return;
   const path = currentPath();
   const entryPoint = isDealDetailPath(path) ? DEAL_DETAIL_ENTRY_POINT : 'dashboard';
   if (path === CHECKOUT_LOCATION) {

@@ -46,6 +46,7 @@ export const _giftdrop: readonly Row[] = [
   ["%s Cash Coupon was added to your wallet. Your cash is automatically deducted from the price when you buy anything from the shop!", SAME],
   ["Tap to open", SAME],
   ["Special Offer", SAME],
+  ["New Cash Drop arriving soon!", "Tien tuoi moi sap den!"],
 ];
 
 export const Localization = new TextGroup('giftdrop', [_giftdrop]);

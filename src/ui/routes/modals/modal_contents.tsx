@@ -156,3 +156,6 @@ const checkoutDialog = (name: 'CheckoutSavedPaymentModal' | 'CheckoutRechargeWal
 for (const name of ['CheckoutSavedPaymentModal', 'CheckoutRechargeWalletModal', 'CheckoutBuyStatusModal', 'CheckoutBuyRewardModal', 'CheckoutStartTogetherModal', 'OrderSummaryInfoModal'] as const) checkoutDialog(name);
 // The team-buy rewards dialog.
 registerModalContent('DuoGiftsPanel', lazyContent(() => import('../duo_deal_progress/panels/duo_gifts_panel').then((m) => ({ default: m.DuoGiftsPanel }))));
+// The gift-drop list and the claimed dialog.
+registerModalContent('GiftDropStatusModal', lazyContent(() => import('./gift_drop/gift_drop_status_modal').then((m) => ({ default: m.GiftDropStatusModal }))));
+registerModalContent('GiftdropClaimModal', lazyContent(() => import('./gift_drop/gift_drop_claim_modal').then((m) => ({ default: m.GiftdropClaimModal }))));
