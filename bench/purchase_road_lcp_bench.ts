@@ -170,15 +170,15 @@ async function signedInColdLoad(browser: Browser, url: string, { path, ready, co
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     const observed = await page.evaluate((origin) => {
       const w = window as unknown as Observed;
-      // A second fetch of a file this load already downloaded may come from the cache.
-      const fetched = new Set<string>();
+      // A second fetch of a file this load downloaded too (a second worker's script, even one
+      // asked for while the first was on its way) may come from the cache.
+      const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.name.startsWith(origin));
+      const fetched = new Set(resources.filter((r) => r.transferSize > 0).map((r) => r.name));
       const cached: string[] = [];
       const network: Fetched[] = [];
-      for (const r of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-        if (!r.name.startsWith(origin)) continue;
+      for (const r of resources) {
         network.push({ path: r.name.slice(origin.length), startMs: r.startTime, endMs: r.responseEnd, transfer: r.transferSize, initiator: r.initiatorType });
-        if (r.transferSize > 0) fetched.add(r.name);
-        else if (r.decodedBodySize > 0 && !fetched.has(r.name)) cached.push(r.name.slice(origin.length));
+        if (r.transferSize === 0 && r.decodedBodySize > 0 && !fetched.has(r.name)) cached.push(r.name.slice(origin.length));
       }
       return { entries: w.__largest, contentMs: w.__contentMs ?? NaN, network, cached };
     }, url);
@@ -214,7 +214,7 @@ async function main(): Promise<void> {
       for (let run = 0; run < RUNS; run++) {
         const tracePath = traceDir ? join(traceDir, `${path.replaceAll('/', '_').slice(1)}-${run}.json`) : null;
         const figures = await signedInColdLoad(browser, standIn.url, page, tracePath);
-        if (figures.cached.length > 0 && !process.env.BENCH_NETWORK) throw new Error(`${path}: ${figures.cached.join(', ')} came from a cache; the load was not cold`);
+        if (figures.cached.length > 0) throw new Error(`${path}: ${figures.cached.join(', ')} came from a cache; the load was not cold`);
         runs.push(figures);
         if (process.env.BENCH_VERBOSE) {
           const { ms, element, contentMs, lastEntry } = figures;
