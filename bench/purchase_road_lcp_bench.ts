@@ -13,7 +13,7 @@
 //
 // BENCH_VERBOSE=1 prints each load and its largest element; BENCH_NETWORK=1 each load's requests
 // (start and end, ms after navigation); BENCH_TRACE=<dir> keeps a chromium trace of each load
-// there; BENCH_PAGE=<path> measures only that page.
+// there; BENCH_PAGE=<path> measures only that page, BENCH_RUNS=<n> takes n loads instead of 5.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -21,7 +21,7 @@ import { createStandIn } from '../backend/src/app';
 import { launchChromium } from '../e2e/browser';
 import { benchBuild, describeProfile, median, PHONE_CONTEXT, throttle } from './phone_profile';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const GOAL_MS = 2000;
 const LOADED_MARK = 'pivra:loaded';
 const MEMBER = 'alice@example.org';

@@ -21,9 +21,28 @@ export class DivivApi extends CommerceApiBase {
     super(options);
   }
 
+  /** Pages asked for ahead of the screen that shows them. */
+  private readonly _ahead = new Set<string>();
+
+  /**
+   * One page asked for ahead of the screen that will show it: that screen's first ask takes this
+   * answer even when it asks past the cache (it asks for a new list, and this one is new).
+   */
+  listAhead(category: string, page: number): Promise<CategoryPageData> {
+    const answer = this._page(category, page, false);
+    this._ahead.add(`${category}/${page}`);
+    return answer;
+  }
+
   /** One page of a category, the configured default category when none is given. */
-  async list(category: string | null | undefined, page: number, ignoreCache = false): Promise<CategoryPageData> {
+  list(category: string | null | undefined, page: number, ignoreCache = false): Promise<CategoryPageData> {
     const key = category ?? this.host.configuration.get<string>('categories.default', DEFAULT_CATEGORY);
+    // Only the first ask after one made ahead takes its answer; a later reload goes past the cache.
+    const ahead = this._ahead.delete(`${key}/${page}`);
+    return this._page(key, page, ignoreCache && !ahead);
+  }
+
+  private async _page(key: string, page: number, ignoreCache: boolean): Promise<CategoryPageData> {
     const path = `/diviv/${pathId(key, 'category')}/${pathId(page, 'page')}`;
     return this._api.cacheRequest(
       path,

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import fullDeal from '../../../core/data_structures/deal_data/fixtures/full_deal.json';
+import '../../../core/data_structures/serializers';
+import { BuySource } from '../../../core/data_structures/deal_enums';
+import { dealApi } from '../../../core/services/api/commerce_apis';
+import { scriptedFetch, testSessionApi } from '../../../core/services/api/commerce_test_kit';
+import { Configuration } from '../../../core/services/configuration';
+import { Deferred } from '../../../core/util/deferred';
+import { startRequestFor, startScreenData, type StartDataSession } from './start_data';
+
+const configuration = Configuration.forTest({ defaults: { categories: { items: { popular: {}, electronics: {} } } } });
+
+describe('the start address\'s first request', () => {
+  it.each([
+    ['/home/diviv/electronics', { kind: 'category', key: 'electronics' }],
+    ['/home/diviv/', { kind: 'category', key: 'popular' }],
+    ['/home/diviv/gadgets', null],
+    ['/deal/d001', { kind: 'deal', id: 'd001' }],
+    ['/web/deal/d001/', { kind: 'deal', id: 'd001' }],
+    ['/deal/d%2F1', null],
+    ['/deal/d001/duo-invite/e1', null],
+    ['/product/p001', null],
+    ['/home/discover', null],
+  ])('%s asks for %j', (path, expected) => {
+    expect(startRequestFor(path, { defaultCategory: 'popular', configuration })).toEqual(expected);
+  });
+
+  function session(user: unknown, isLoaded = false) {
+    const { fetch, sent } = scriptedFetch({
+      'GET /diviv/electronics/1': [{ body: { diviv: [fullDeal], total: 1 } }],
+      'GET /deal/d001/details': [{ body: { deal: fullDeal } }],
+    });
+    const loaded = new Deferred<void>();
+    const fake: StartDataSession = { api: testSessionApi(fetch), user, isLoaded, loaded: loaded.promise, defaultCategory: 'popular', configuration };
+    return { fake, sent, loaded };
+  }
+
+  it.each([
+    ['a signed-in user', { id: 'u1' }, false, null, 1],
+    ['a loaded session', null, true, null, 1],
+    ['route data from the history, which may ask otherwise', { id: 'u1' }, true, '{"reqId":"r1"}', 0],
+  ])('goes out at once for %s', async (_name, user, isLoaded, state, requests) => {
+    const { fake, sent } = session(user, isLoaded);
+    await startScreenData(fake, '/home/diviv/electronics', state);
+    expect(sent).toHaveLength(requests);
+  });
+
+  it('waits for the load without a signed-in user', async () => {
+    const { fake, sent, loaded } = session(null);
+    const started = startScreenData(fake, '/deal/d001');
+    await Promise.resolve();
+    expect(sent).toHaveLength(0);
+    loaded.resolve();
+    await started;
+    expect(sent.map((r) => r.path)).toEqual(['/deal/d001/details']);
+  });
+
+  it('is the request the deal page makes, which shares it', async () => {
+    const { fake, sent } = session({ id: 'u1' });
+    const early = startScreenData(fake, '/deal/d001');
+    // As the deal model asks on its first load.
+    const record = await dealApi(fake.api!).details('d001', BuySource.internal, false, undefined);
+    await early;
+    expect(record.id).toBe(fullDeal._id);
+    expect(sent).toHaveLength(1);
+  });
+});
