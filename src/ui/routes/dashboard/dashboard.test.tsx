@@ -7,6 +7,9 @@ import { Session } from '../../../core/singletons/session';
 import { BeamerRoute } from '../beamer/beamer_route';
 import { MemoryHistory } from '../beamer/history_port';
 import { RouterView } from '../beamer/router_view';
+import { registerScreen } from '../beamer/screens';
+import { markStartContentShown, resetStartContentForTest } from '../beamer/start_content';
+import { COVERED_HOLD_MS } from './dashboard';
 import { DashboardTabs } from './dashboard_tabs';
 import { registerDashboardTabPage } from './tab_pages';
 
@@ -29,6 +32,11 @@ for (const tab of DashboardTabs.values) {
   });
 }
 
+// A deal page that never loads anything.
+registerScreen('DealProvider', function TestDealPage() {
+  return <main data-testid="deal-page" />;
+});
+
 let history: MemoryHistory;
 
 function mount(first: string) {
@@ -48,6 +56,7 @@ const setVisible = (visible: boolean) => {
 
 describe('Dashboard', () => {
   beforeEach(() => {
+    resetStartContentForTest();
     for (const key of Object.keys(mounts)) delete mounts[key];
     window.matchMedia = ((query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {} })) as unknown as typeof window.matchMedia;
   });
@@ -117,5 +126,29 @@ describe('Dashboard', () => {
     act(() => void vi.advanceTimersByTime(500));
     act(() => setVisible(true));
     expect(mounts.discover).toBe(2);
+  });
+
+  // A deep link opens its page over the dashboard: the tab page and the bar under it would load
+  // beside the page the user looks at.
+  it.each<[string, () => void]>([
+    ['its content is up', () => markStartContentShown()],
+    ['the user goes back to it', () => BeamerRoute.back()],
+    ['the hold runs out', () => void vi.advanceTimersByTime(COVERED_HOLD_MS)],
+  ])('under a deep-linked page it holds back its tab page and bar until %s', (_name, release) => {
+    vi.useFakeTimers();
+    mount('/deal/42');
+    expect(screen.getByTestId('deal-page')).toBeTruthy();
+    expect([mounts.discover, screen.queryByRole('button', { name: 'Vovo' })]).toEqual([undefined, null]);
+    act(() => void vi.advanceTimersByTime(COVERED_HOLD_MS - 1));
+    expect(mounts.discover).toBeUndefined();
+    act(release);
+    expect(mounts.discover).toBe(1);
+    expect(screen.getByRole('button', { name: 'Vovo', hidden: true })).toBeTruthy();
+  });
+
+  it('a page opened over it later leaves its tab page mounted', () => {
+    mount('/home/discover');
+    act(() => BeamerRoute.routerDelegate.go('/deal/42'));
+    expect([mounts.discover, screen.getAllByTestId('tab-page').length]).toEqual([1, 1]);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { enableAutoSpawnGamifiedButton, navBarTypes } from '../../../core/helpers/abtest';
 import { setStatusBarDarkIcons } from '../../../core/platform/status_bar';
 import { appLog } from '../../../core/services/app_logger';
@@ -8,8 +8,9 @@ import { Session } from '../../../core/singletons/session';
 import { CustomScaffold } from '../../widgets/wrappers/custom_scaffold';
 import { BeamerRoute } from '../beamer/beamer_route';
 import type { DashboardProps } from '../beamer/home_location';
-import { PageNavigationObserver } from '../beamer/page_observer';
+import { PageNavigationObserver, PageTopContext } from '../beamer/page_observer';
 import { isInForeground } from '../beamer/route_aware';
+import { whenStartContentShown } from '../beamer/start_content';
 import { setDashboardBack } from './dashboard_back';
 import { DashboardController, EXPECTED_ROUTE_NAMES, type DashboardDeps, type DashboardSession } from './dashboard_controller';
 import { DashboardTabs } from './dashboard_tabs';
@@ -44,6 +45,33 @@ const TabPageSlot = memo(function TabPageSlot({ tab, entryPoint, innerTab }: Tab
   return <Page {...tabPageProps(tab, { entryPoint, innerTab })} />;
 });
 
+/** The longest a covered dashboard holds back its tab page when the page over it never says its content is up. */
+export const COVERED_HOLD_MS = 5000;
+
+/**
+ * Whether the dashboard holds back its tab page and bar: made under another page (a deep link
+ * opens its page over it), it waits until that page's content is up, it comes to the top itself
+ * (the user goes back), or `COVERED_HOLD_MS` have passed. Their chunks, answers and pictures
+ * would otherwise compete with the page the user looks at.
+ */
+function useHeldWhileCovered(): boolean {
+  const top = useContext(PageTopContext);
+  const [held, setHeld] = useState(!top);
+  // Once on top it never holds again, also when a page opens over it later.
+  if (held && top) setHeld(false);
+  useEffect(() => {
+    if (!held || top) return;
+    const release = () => setHeld(false);
+    const stop = whenStartContentShown(release);
+    const timer = setTimeout(release, COVERED_HOLD_MS);
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [held, top]);
+  return held && !top;
+}
+
 export interface DashboardScreenProps extends Partial<DashboardProps> {
   /** Tests and benches hand in their own services. */
   deps?: DashboardDeps;
@@ -71,6 +99,7 @@ export function Dashboard({ tab, innerTab = null, entryPoint = 'direct', deps }:
     controller.followRoute(tab);
   }, [controller, tab]);
 
+  const holding = useHeldWhileCovered();
   const shown = controller.currentTab;
   const watch = shown === DashboardTabs.watch;
   const fullBleed = watch || shown === DashboardTabs.play;
@@ -83,8 +112,10 @@ export function Dashboard({ tab, innerTab = null, entryPoint = 'direct', deps }:
           backgroundColor={watch ? 0xff000000 : 0xffffffff}
           hasTopSafeArea={!fullBleed}
           bodyMaxWidth={shown === DashboardTabs.vovo ? 1440 : shown === DashboardTabs.discover ? Infinity : undefined}
-          body={<TabPageSlot key={pageKey} tab={shown} entryPoint={entryPoint} innerTab={innerTab} />}
-          bottomNavigationBar={<Footer tabs={controller.tabs} currentIndex={controller.currentIndex} onTap={controller.onBottomNavTap} isDark={watch} entryPoint={entryPoint} />}
+          body={holding ? null : <TabPageSlot key={pageKey} tab={shown} entryPoint={entryPoint} innerTab={innerTab} />}
+          bottomNavigationBar={
+            holding ? undefined : <Footer tabs={controller.tabs} currentIndex={controller.currentIndex} onTap={controller.onBottomNavTap} isDark={watch} entryPoint={entryPoint} />
+          }
         />
       </div>
     </PageNavigationObserver>
