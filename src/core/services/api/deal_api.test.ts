@@ -205,7 +205,7 @@ describe('DivivApi.list', () => {
     const { fetch, sent } = scriptedFetch({ 'GET /diviv/toys/1': answers });
     const api = testSessionApi(fetch);
     const lists = new DivivApi(api.client, api, { host: testHost() });
-    const early = lists.listAhead('toys', 1);
+    const early = lists.listAhead('toys');
     await early.catch(() => undefined);
     for (const ignoreCache of asks) expect((await lists.list('toys', 1, ignoreCache)).total).toBe(1);
     expect(sent).toHaveLength(requests);

@@ -21,16 +21,17 @@ export class DivivApi extends CommerceApiBase {
     super(options);
   }
 
-  /** Pages asked for ahead of the screen that shows them. */
-  private readonly _ahead = new Set<string>();
+  /** The first page asked for ahead of the screen that shows it. */
+  private _ahead: string | null = null;
 
   /**
-   * One page asked for ahead of the screen that will show it: that screen's first ask takes this
-   * answer even when it asks past the cache (it asks for a new list, and this one is new).
+   * A category's first page asked for ahead of the screen that will show it: that screen's first
+   * ask takes this answer even when it asks past the cache (it asks for a new list, and this one
+   * is new).
    */
-  listAhead(category: string, page: number): Promise<CategoryPageData> {
-    const answer = this._page(category, page, false);
-    this._ahead.add(`${category}/${page}`);
+  listAhead(category: string): Promise<CategoryPageData> {
+    const answer = this._page(category, 1, false);
+    this._ahead = category;
     return answer;
   }
 
@@ -38,7 +39,8 @@ export class DivivApi extends CommerceApiBase {
   list(category: string | null | undefined, page: number, ignoreCache = false): Promise<CategoryPageData> {
     const key = category ?? this.host.configuration.get<string>('categories.default', DEFAULT_CATEGORY);
     // Only the first ask after one made ahead takes its answer; a later reload goes past the cache.
-    const ahead = this._ahead.delete(`${key}/${page}`);
+    const ahead = page === 1 && this._ahead === key;
+    if (ahead) this._ahead = null;
     return this._page(key, page, ignoreCache && !ahead);
   }
 

@@ -7,9 +7,6 @@ import type { RouteAware } from './navigator';
 /** The key of the page route a component sits in; null outside the router's pages. */
 export const PageRouteContext = createContext<string | null>(null);
 
-/** Whether the page a component sits in is the top one; true outside the router's pages. */
-export const PageTopContext = createContext(true);
-
 export interface PageObserverSettings {
   analyticsEvent?: AnalyticsEvents;
   analyticsData?: Readonly<Record<string, unknown>>;

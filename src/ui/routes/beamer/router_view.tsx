@@ -6,7 +6,7 @@ import { i18n } from '../../i18n/i18n';
 import { BeamerRoute } from './beamer_route';
 import type { CustomBeamPage } from './custom_beam_page';
 import type { PushedRoute } from './navigator';
-import { PageRouteContext, PageTopContext } from './page_observer';
+import { PageRouteContext } from './page_observer';
 import { screenFor } from './screens';
 import styles from './router_view.module.css';
 
@@ -47,11 +47,9 @@ function PageFrame({ page, top }: { page: CustomBeamPage; top: boolean }) {
   return (
     <section data-page-key={page.key} className={entered ? `${styles.page} ${styles.slide}` : styles.page} inert={!top}>
       <PageRouteContext.Provider value={page.key}>
-        <PageTopContext.Provider value={top}>
-          <PageErrorBoundary pageKey={page.key}>
-            <Screen {...page.props} />
-          </PageErrorBoundary>
-        </PageTopContext.Provider>
+        <PageErrorBoundary pageKey={page.key}>
+          <Screen {...page.props} />
+        </PageErrorBoundary>
       </PageRouteContext.Provider>
     </section>
   );

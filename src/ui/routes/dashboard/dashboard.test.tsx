@@ -9,7 +9,6 @@ import { MemoryHistory } from '../beamer/history_port';
 import { RouterView } from '../beamer/router_view';
 import { registerScreen } from '../beamer/screens';
 import { markStartContentShown, resetStartContentForTest } from '../beamer/start_content';
-import { COVERED_HOLD_MS } from './dashboard';
 import { DashboardTabs } from './dashboard_tabs';
 import { registerDashboardTabPage } from './tab_pages';
 
@@ -130,18 +129,17 @@ describe('Dashboard', () => {
 
   // A deep link opens its page over the dashboard: the tab page and the bar under it would load
   // beside the page the user looks at.
-  it.each<[string, () => void]>([
-    ['its content is up', () => markStartContentShown()],
+  it.each<[string, () => void | Promise<void>]>([
+    ['its content is up', async () => markStartContentShown()],
     ['the user goes back to it', () => BeamerRoute.back()],
-    ['the hold runs out', () => void vi.advanceTimersByTime(COVERED_HOLD_MS)],
-  ])('under a deep-linked page it holds back its tab page and bar until %s', (_name, release) => {
+  ])('under a deep-linked page it holds back its tab page and bar until %s', async (_name, release) => {
     vi.useFakeTimers();
     mount('/deal/42');
     expect(screen.getByTestId('deal-page')).toBeTruthy();
     expect([mounts.discover, screen.queryByRole('button', { name: 'Vovo' })]).toEqual([undefined, null]);
-    act(() => void vi.advanceTimersByTime(COVERED_HOLD_MS - 1));
+    act(() => void vi.advanceTimersByTime(60_000));
     expect(mounts.discover).toBeUndefined();
-    act(release);
+    await act(async () => void (await release()));
     expect(mounts.discover).toBe(1);
     expect(screen.getByRole('button', { name: 'Vovo', hidden: true })).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { memo, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { enableAutoSpawnGamifiedButton, navBarTypes } from '../../../core/helpers/abtest';
 import { setStatusBarDarkIcons } from '../../../core/platform/status_bar';
 import { appLog } from '../../../core/services/app_logger';
@@ -8,9 +8,9 @@ import { Session } from '../../../core/singletons/session';
 import { CustomScaffold } from '../../widgets/wrappers/custom_scaffold';
 import { BeamerRoute } from '../beamer/beamer_route';
 import type { DashboardProps } from '../beamer/home_location';
-import { PageNavigationObserver, PageTopContext } from '../beamer/page_observer';
+import { PageNavigationObserver } from '../beamer/page_observer';
 import { isInForeground } from '../beamer/route_aware';
-import { whenStartContentShown } from '../beamer/start_content';
+import { startContentShown } from '../beamer/start_content';
 import { setDashboardBack } from './dashboard_back';
 import { DashboardController, EXPECTED_ROUTE_NAMES, type DashboardDeps, type DashboardSession } from './dashboard_controller';
 import { DashboardTabs } from './dashboard_tabs';
@@ -45,30 +45,21 @@ const TabPageSlot = memo(function TabPageSlot({ tab, entryPoint, innerTab }: Tab
   return <Page {...tabPageProps(tab, { entryPoint, innerTab })} />;
 });
 
-/** The longest a covered dashboard holds back its tab page when the page over it never says its content is up. */
-export const COVERED_HOLD_MS = 5000;
-
 /**
  * Whether the dashboard holds back its tab page and bar: made under another page (a deep link
- * opens its page over it), it waits until that page's content is up, it comes to the top itself
- * (the user goes back), or `COVERED_HOLD_MS` have passed. Their chunks, answers and pictures
- * would otherwise compete with the page the user looks at.
+ * opens its page over it), it waits until the first screen's content is up or it comes to the
+ * top itself (the user goes back). Their chunks, answers and pictures would otherwise compete
+ * with the page the user looks at.
  */
 function useHeldWhileCovered(): boolean {
-  const top = useContext(PageTopContext);
+  // The router renders its pages again when the address moves.
+  const top = isInForeground(EXPECTED_ROUTE_NAMES);
   const [held, setHeld] = useState(!top);
   // Once on top it never holds again, also when a page opens over it later.
   if (held && top) setHeld(false);
   useEffect(() => {
-    if (!held || top) return;
-    const release = () => setHeld(false);
-    const stop = whenStartContentShown(release);
-    const timer = setTimeout(release, COVERED_HOLD_MS);
-    return () => {
-      stop();
-      clearTimeout(timer);
-    };
-  }, [held, top]);
+    if (held) void startContentShown().then(() => setHeld(false));
+  }, [held]);
   return held && !top;
 }
 

@@ -6,34 +6,38 @@ import { dealApi } from '../../../core/services/api/commerce_apis';
 import { scriptedFetch, testSessionApi } from '../../../core/services/api/commerce_test_kit';
 import { Configuration } from '../../../core/services/configuration';
 import { Deferred } from '../../../core/util/deferred';
-import { startRequestFor, startScreenData, type StartDataSession } from './start_data';
+import { startScreenData, type StartDataSession } from './start_data';
 
 const configuration = Configuration.forTest({ defaults: { categories: { items: { popular: {}, electronics: {} } } } });
 
 describe('the start address\'s first request', () => {
-  it.each([
-    ['/home/diviv/electronics', { kind: 'category', key: 'electronics' }],
-    ['/home/diviv/', { kind: 'category', key: 'popular' }],
-    ['/home/diviv/gadgets', null],
-    ['/deal/d001', { kind: 'deal', id: 'd001' }],
-    ['/web/deal/d001/', { kind: 'deal', id: 'd001' }],
-    ['/deal/d%2F1', null],
-    ['/deal/d001/duo-invite/e1', null],
-    ['/product/p001', null],
-    ['/home/discover', null],
-  ])('%s asks for %j', (path, expected) => {
-    expect(startRequestFor(path, { defaultCategory: 'popular', configuration })).toEqual(expected);
-  });
-
   function session(user: unknown, isLoaded = false) {
+    const page = [{ body: { diviv: [fullDeal], total: 1 } }];
     const { fetch, sent } = scriptedFetch({
-      'GET /diviv/electronics/1': [{ body: { diviv: [fullDeal], total: 1 } }],
+      'GET /diviv/electronics/1': page,
+      'GET /diviv/popular/1': page,
       'GET /deal/d001/details': [{ body: { deal: fullDeal } }],
     });
     const loaded = new Deferred<void>();
     const fake: StartDataSession = { api: testSessionApi(fetch), user, isLoaded, loaded: loaded.promise, defaultCategory: 'popular', configuration };
     return { fake, sent, loaded };
   }
+
+  it.each([
+    ['/home/diviv/electronics', ['/diviv/electronics/1']],
+    ['/home/diviv/', ['/diviv/popular/1']],
+    ['/home/diviv/gadgets', []],
+    ['/deal/d001', ['/deal/d001/details']],
+    ['/web/deal/d001/', ['/deal/d001/details']],
+    ['/deal/d%2F1', []],
+    ['/deal/d001/duo-invite/e1', []],
+    ['/product/p001', []],
+    ['/home/discover', []],
+  ])('%s asks for %j', async (path, expected) => {
+    const { fake, sent } = session({ id: 'u1' });
+    await startScreenData(fake, path);
+    expect(sent.map((r) => r.path)).toEqual(expected);
+  });
 
   it.each([
     ['a signed-in user', { id: 'u1' }, false, null, 1],

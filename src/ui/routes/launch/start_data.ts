@@ -16,41 +16,26 @@ export interface StartDataSession {
   readonly configuration: { get<T>(key: string, defaultValue?: T): T };
 }
 
-export type StartRequest = { readonly kind: 'category'; readonly key: string } | { readonly kind: 'deal'; readonly id: string };
-
-const SHOP = /^\/home\/diviv(?:\/([\w-]+))?\/?$/;
-const DEAL = /^\/(?:pivra\/|web\/)?deal\/([\w-]+)\/?$/;
+// "/home/diviv" with its category, or a deal: the ids the screens would take.
+const START = /^\/(?:home\/diviv(?:\/([\w-]+))?|(?:pivra\/|web\/)?deal\/([\w-]+))\/?$/;
 
 /**
- * The request the screen of `pathname` starts with; none for other addresses, for ids that may
- * not go into a request path, and for categories the settings do not list (the shop shows its
- * first one instead).
- */
-export function startRequestFor(pathname: string, session: Pick<StartDataSession, 'defaultCategory' | 'configuration'>): StartRequest | null {
-  const shop = SHOP.exec(pathname);
-  const key = shop && (shop[1] ?? session.defaultCategory);
-  if (key) return Object.hasOwn(session.configuration.get<object>('categories.items', {}) ?? {}, key) ? { kind: 'category', key } : null;
-  const deal = DEAL.exec(pathname);
-  return deal && { kind: 'deal', id: deal[1] };
-}
-
-/** Sends the request as the screen's own first request will ask it. */
-function send(api: SessionApi, request: StartRequest): Promise<unknown> {
-  if (request.kind === 'category') return divivApi(api).listAhead(request.key, 1);
-  // A deep link carries no listing request id and is an internal visit (the api's default).
-  return dealApi(api).details(request.id, null, false, null);
-}
-
-/**
- * Starts the first request of the start address's screen. Right away once a user is signed in
- * (the request would carry the same identity after the load), else once the load ends. Route
- * data from the history (a reload) may ask for other parameters: then the screen asks alone.
- * A failure is the screen's to show: it asks again, as the cache keeps no failure.
+ * Starts the first request of the start address's screen, as that screen's own first request
+ * will ask it: a shop category's first page (one the settings list: the shop shows its first
+ * category for others) or a deep-linked deal. Right away once a user is signed in (the request
+ * would carry the same identity after the load), else once the load ends. Route data from the
+ * history (a reload) may ask for other parameters: then the screen asks alone. A failure is the
+ * screen's to show: it asks again, as the cache keeps no failure.
  */
 export function startScreenData(session: StartDataSession, pathname: string, historyState: unknown = null): Promise<unknown> {
-  const run = () => {
-    const request = historyState === null || historyState === undefined ? startRequestFor(pathname, session) : null;
-    return request && session.api ? send(session.api, request).catch(() => undefined) : undefined;
+  const run = (): Promise<unknown> | undefined => {
+    const match = START.exec(pathname);
+    const api = session.api;
+    if (!match || !api || historyState != null) return;
+    // A deep link carries no listing request id and is an internal visit (the api's default).
+    if (match[2]) return dealApi(api).details(match[2], null, false, null).catch(() => undefined);
+    const key = match[1] ?? session.defaultCategory;
+    if (Object.hasOwn(session.configuration.get<object>('categories.items', {}), key)) return divivApi(api).listAhead(key).catch(() => undefined);
   };
-  return session.isLoaded || (session.user !== null && session.api !== null) ? Promise.resolve(run()) : session.loaded.then(run, () => undefined);
+  return Promise.resolve(session.isLoaded || session.user !== null ? run() : session.loaded.then(run, () => undefined));
 }
