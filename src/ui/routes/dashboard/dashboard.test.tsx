@@ -127,21 +127,26 @@ describe('Dashboard', () => {
     expect(mounts.discover).toBe(2);
   });
 
-  // A deep link opens its page over the dashboard: the tab page and the bar under it would load
+  // A deep link opens its page over the dashboard: the tab page under it would load
   // beside the page the user looks at.
   it.each<[string, () => void | Promise<void>]>([
     ['its content is up', async () => markStartContentShown()],
     ['the user goes back to it', () => BeamerRoute.back()],
-  ])('under a deep-linked page it holds back its tab page and bar until %s', async (_name, release) => {
+  ])('under a deep-linked page it holds back its tab page until %s', async (_name, release) => {
     vi.useFakeTimers();
     mount('/deal/42');
     expect(screen.getByTestId('deal-page')).toBeTruthy();
-    expect([mounts.discover, screen.queryByRole('button', { name: 'Vovo' })]).toEqual([undefined, null]);
+    expect(mounts.discover).toBeUndefined();
     act(() => void vi.advanceTimersByTime(60_000));
     expect(mounts.discover).toBeUndefined();
     await act(async () => void (await release()));
     expect(mounts.discover).toBe(1);
-    expect(screen.getByRole('button', { name: 'Vovo', hidden: true })).toBeTruthy();
+  });
+
+  it('under other pages it loads its tab page as before', () => {
+    mount('/wallet/cash');
+    expect(document.querySelectorAll('[data-page-key]').length).toBeGreaterThan(1);
+    expect(mounts.discover).toBe(1);
   });
 
   it('a page opened over it later leaves its tab page mounted', () => {

@@ -46,15 +46,15 @@ const TabPageSlot = memo(function TabPageSlot({ tab, entryPoint, innerTab }: Tab
 });
 
 /**
- * Whether the dashboard holds back its tab page and bar: made under another page (a deep link
- * opens its page over it), it waits until the first screen's content is up or it comes to the
- * top itself (the user goes back). Their chunks, answers and pictures would otherwise compete
- * with the page the user looks at.
+ * Whether the dashboard holds back its tab page: made under a deal page (a deep link
+ * opens it over the dashboard), it waits until the first screen's content is up or it comes to
+ * the top itself (the user goes back). Its chunks, answers and pictures would otherwise compete
+ * with the page the user looks at. Under other pages (a wallet, the profile) it loads as before.
  */
 function useHeldWhileCovered(): boolean {
   // The router renders its pages again when the address moves.
   const top = isInForeground(EXPECTED_ROUTE_NAMES);
-  const [held, setHeld] = useState(!top);
+  const [held, setHeld] = useState(() => !top && String(BeamerRoute.currentUri).includes('/deal/'));
   // Once on top it never holds again, also when a page opens over it later.
   if (held && top) setHeld(false);
   useEffect(() => {
@@ -104,9 +104,7 @@ export function Dashboard({ tab, innerTab = null, entryPoint = 'direct', deps }:
           hasTopSafeArea={!fullBleed}
           bodyMaxWidth={shown === DashboardTabs.vovo ? 1440 : shown === DashboardTabs.discover ? Infinity : undefined}
           body={holding ? null : <TabPageSlot key={pageKey} tab={shown} entryPoint={entryPoint} innerTab={innerTab} />}
-          bottomNavigationBar={
-            holding ? undefined : <Footer tabs={controller.tabs} currentIndex={controller.currentIndex} onTap={controller.onBottomNavTap} isDark={watch} entryPoint={entryPoint} />
-          }
+          bottomNavigationBar={<Footer tabs={controller.tabs} currentIndex={controller.currentIndex} onTap={controller.onBottomNavTap} isDark={watch} entryPoint={entryPoint} />}
         />
       </div>
     </PageNavigationObserver>

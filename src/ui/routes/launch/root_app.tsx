@@ -29,7 +29,7 @@ setModalPusher(lazyModals);
 if (import.meta.env.VITE_FLAVOR !== 'production' && typeof window !== 'undefined') (window as unknown as { __pivraModals?: ModalPusher }).__pivraModals = lazyModals;
 
 // The start address's first answer goes out now, beside its screen's chunks.
-if (typeof window !== 'undefined') void startScreenData(Session.instance, window.location.pathname, window.history.state);
+if (typeof window !== 'undefined') void startScreenData(Session.instance, window.location.pathname);
 
 // The code below the screens reads where the user is through this port.
 setLocationReader(() => BeamerRoute.currentUri);

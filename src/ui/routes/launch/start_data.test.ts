@@ -40,13 +40,12 @@ describe('the start address\'s first request', () => {
   });
 
   it.each([
-    ['a signed-in user', { id: 'u1' }, false, null, 1],
-    ['a loaded session', null, true, null, 1],
-    ['route data from the history, which may ask otherwise', { id: 'u1' }, true, '{"reqId":"r1"}', 0],
-  ])('goes out at once for %s', async (_name, user, isLoaded, state, requests) => {
+    ['a signed-in user', { id: 'u1' }, false],
+    ['a loaded session', null, true],
+  ])('goes out at once for %s', async (_name, user, isLoaded) => {
     const { fake, sent } = session(user, isLoaded);
-    await startScreenData(fake, '/home/diviv/electronics', state);
-    expect(sent).toHaveLength(requests);
+    await startScreenData(fake, '/home/diviv/electronics');
+    expect(sent).toHaveLength(1);
   });
 
   it('waits for the load without a signed-in user', async () => {

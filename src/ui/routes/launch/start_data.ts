@@ -23,19 +23,22 @@ const START = /^\/(?:home\/diviv(?:\/([\w-]+))?|(?:pivra\/|web\/)?deal\/([\w-]+)
  * Starts the first request of the start address's screen, as that screen's own first request
  * will ask it: a shop category's first page (one the settings list: the shop shows its first
  * category for others) or a deep-linked deal. Right away once a user is signed in (the request
- * would carry the same identity after the load), else once the load ends. Route data from the
- * history (a reload) may ask for other parameters: then the screen asks alone. A failure is the
+ * would carry the same identity after the load), else once the load ends. A failure is the
  * screen's to show: it asks again, as the cache keeps no failure.
  */
-export function startScreenData(session: StartDataSession, pathname: string, historyState: unknown = null): Promise<unknown> {
+export function startScreenData(session: StartDataSession, pathname: string): Promise<unknown> {
   const run = (): Promise<unknown> | undefined => {
     const match = START.exec(pathname);
     const api = session.api;
-    if (!match || !api || historyState != null) return;
-    // A deep link carries no listing request id and is an internal visit (the api's default).
-    if (match[2]) return dealApi(api).details(match[2], null, false, null).catch(() => undefined);
+    if (!match || !api) return;
     const key = match[1] ?? session.defaultCategory;
-    if (Object.hasOwn(session.configuration.get<object>('categories.items', {}), key)) return divivApi(api).listAhead(key).catch(() => undefined);
+    // A deep link carries no listing request id and is an internal visit (the api's default).
+    const answer = match[2]
+      ? dealApi(api).details(match[2], null, false, null)
+      : Object.hasOwn(session.configuration.get<object>('categories.items', {}), key)
+        ? divivApi(api).listAhead(key)
+        : undefined;
+    return answer?.catch(() => undefined);
   };
   return Promise.resolve(session.isLoaded || session.user !== null ? run() : session.loaded.then(run, () => undefined));
 }
