@@ -196,18 +196,22 @@ describe('DivivApi.list', () => {
   });
 
   // The start-up asks for the first page of the start address's category before its screen, which
-  // asks for a new list past the cache.
-  it.each<[string, Answer[], boolean[], number]>([
-    ['shares the answer asked ahead with the first ask past the cache only', [{ body: { diviv: [fullDeal], total: 1 } }], [true, true], 2],
-    ['shares it with a first ask that keeps the cache, and the next reload goes past it', [{ body: { diviv: [fullDeal], total: 1 } }], [false, true], 2],
-    ['asks again after an early failure, as the cache keeps no failure', [{ status: 502, body: {} }, { body: { diviv: [fullDeal], total: 1 } }], [true], 2],
+  // asks for a new list past the cache; `asks` are the screen's asks (past the cache or not) and
+  // whether each gets the page.
+  it.each<[string, Answer[], Array<[boolean, boolean]>, number]>([
+    ['the first ask past the cache takes the answer asked ahead; a reload goes past it', [{ body: { diviv: [fullDeal], total: 1 } }], [[true, true], [true, true]], 2],
+    ['a first ask that keeps the cache takes it too', [{ body: { diviv: [fullDeal], total: 1 } }], [[false, true], [true, true]], 2],
+    ['the first ask takes an early failure as its own; its retry asks again', [{ status: 502, body: {} }, { body: { diviv: [fullDeal], total: 1 } }], [[true, false], [true, true]], 2],
   ])('%s', async (_name, answers, asks, requests) => {
     const { fetch, sent } = scriptedFetch({ 'GET /diviv/toys/1': answers });
     const api = testSessionApi(fetch);
     const lists = new DivivApi(api.client, api, { host: testHost() });
     const early = lists.listAhead('toys');
     await early.catch(() => undefined);
-    for (const ignoreCache of asks) expect((await lists.list('toys', 1, ignoreCache)).total).toBe(1);
+    for (const [ignoreCache, gets] of asks) {
+      const total = await lists.list('toys', 1, ignoreCache).then((page) => page.total, () => null);
+      expect(total).toBe(gets ? 1 : null);
+    }
     expect(sent).toHaveLength(requests);
   });
 });
