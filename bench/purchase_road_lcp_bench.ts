@@ -5,10 +5,15 @@
 // Each load gets its own browser context: a first, unthrottled visit opens the session and the
 // stand-in makes it a member's, then the HTTP cache is emptied and the page is opened again under
 // the phone profile. The paint is read with a buffered PerformanceObserver once the page's
-// content is in and the network has been quiet for a second.
+// content has painted and the network has been quiet for a second. Only a candidate inside the
+// page's own content counts: the load's last one may be a screen the page replaced (the launch
+// screen's title), as chromium skips the stand-in's pictures on the deal page (small SVG files
+// drawn large read as placeholders: under 0.05 bits per pixel). Without a candidate of its own
+// the page counts from the first frame its content showed in ("content painted", printed too).
 //
-// BENCH_VERBOSE=1 prints each load and its largest element; BENCH_TRACE=<dir> keeps a chromium
-// trace of each load there.
+// BENCH_VERBOSE=1 prints each load and its largest element; BENCH_NETWORK=1 each load's requests
+// (start and end, ms after navigation); BENCH_TRACE=<dir> keeps a chromium trace of each load
+// there; BENCH_PAGE=<path> measures only that page, BENCH_RUNS=<n> takes n loads instead of 5.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -16,16 +21,28 @@ import { createStandIn } from '../backend/src/app';
 import { launchChromium } from '../e2e/browser';
 import { benchBuild, describeProfile, median, PHONE_CONTEXT, throttle } from './phone_profile';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const GOAL_MS = 2000;
 const LOADED_MARK = 'pivra:loaded';
 const MEMBER = 'alice@example.org';
 const QUIET_MS = 1000;
 const TIMEOUT_MS = 60000;
 
+// `ready`: the page's content shows once one of these is visible; `content`: where a candidate of
+// the page's own content sits (a paint elsewhere, such as the launch screen's title, is not the
+// page's).
 const PAGES = [
-  { path: '/home/diviv/electronics', ready: '[data-part="tab-content"][data-category="electronics"] [data-testid="item-list"] [data-index]' },
-  { path: '/deal/d001', ready: '[data-testid="deal-detail"]' },
+  {
+    path: '/home/diviv/electronics',
+    ready: '[data-part="tab-content"][data-category="electronics"] [data-testid="item-list"] [data-index] img[data-part="picture"]',
+    content: '[data-part="tab-content"][data-category="electronics"]',
+  },
+  {
+    path: '/deal/d001',
+    // The main picture: the card image it opens on, or the photo itself.
+    ready: '[data-testid="deal-detail"] [data-testid="thumbnail-pager"] [data-part="page"]:first-child img',
+    content: '[data-testid="deal-detail"]',
+  },
 ] as const;
 
 interface Largest {
@@ -33,15 +50,32 @@ interface Largest {
   element: string;
   url: string;
   size: number;
+  /** Whether the element is part of the page's own content. */
+  inContent: boolean;
+}
+
+interface Fetched {
+  path: string;
+  transfer: number;
+  initiator: string;
+  startMs: number;
+  endMs: number;
 }
 
 interface LoadFigures {
-  largest: Largest;
+  /** The page's largest contentful paint: its content's last candidate, else when the content showed. */
+  ms: number;
+  element: string;
+  /** The first frame in which the page's content was visible. */
+  contentMs: number;
+  /** The last candidate of the whole load, whatever it painted. */
+  lastEntry: Largest | undefined;
+  network: Fetched[];
   /** Same-origin resources that came from a cache: a cold load has none. */
   cached: string[];
 }
 
-type Observed = Window & { __largest: Largest[] };
+type Observed = Window & { __largest: Largest[]; __contentMs: number | null };
 
 /** Waits until no request has been in flight for `quietMs`. */
 async function networkQuiet(page: Page, quietMs: number, timeoutMs: number): Promise<void> {
@@ -79,7 +113,7 @@ async function waitForMark(page: Page): Promise<void> {
   );
 }
 
-async function signedInColdLoad(browser: Browser, url: string, path: string, ready: string, tracePath: string | null): Promise<LoadFigures> {
+async function signedInColdLoad(browser: Browser, url: string, { path, ready, content }: (typeof PAGES)[number], tracePath: string | null): Promise<LoadFigures> {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const first = await context.newPage();
@@ -90,18 +124,37 @@ async function signedInColdLoad(browser: Browser, url: string, path: string, rea
     await first.close();
 
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      const w = window as unknown as Observed;
-      w.__largest = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as LargestContentfulPaint[]) {
-          const element = entry.element;
-          const owner = element?.closest('[data-testid]')?.getAttribute('data-testid');
-          const name = element ? `${element.tagName.toLowerCase()}${element.className && typeof element.className === 'string' ? '.' + element.className.split(' ')[0] : ''}` : '(removed)';
-          w.__largest.push({ ms: entry.startTime, element: owner ? `${name} in ${owner}` : name, url: entry.url, size: entry.size });
-        }
-      }).observe({ type: 'largest-contentful-paint', buffered: true });
-    });
+    await page.addInitScript(
+      ({ content, ready }) => {
+        const w = window as unknown as Observed;
+        w.__largest = [];
+        w.__contentMs = null;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as LargestContentfulPaint[]) {
+            const element = entry.element;
+            const owner = element?.closest('[data-testid]')?.getAttribute('data-testid');
+            const name = element ? `${element.tagName.toLowerCase()}${element.className && typeof element.className === 'string' ? '.' + element.className.split(' ')[0] : ''}` : '(removed)';
+            const inContent = element?.closest(content) != null;
+            w.__largest.push({ ms: entry.startTime, element: owner ? `${name} in ${owner}` : name, url: entry.url, size: entry.size, inContent });
+          }
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        // The content shows in the first frame in which one of its ready elements is visible (a picture:
+        // decoded and not transparent); the frame's start is the paint's time to a frame. (The
+        // helpers are assigned, not declared: tsx would wrap named functions in a helper the page
+        // does not have.)
+        const f: { shown?: (element: Element | null) => boolean; watch?: (time: number) => void } = {};
+        f.shown = (element) => {
+          if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+          return !(element instanceof HTMLImageElement) || (element.complete && element.naturalWidth > 0);
+        };
+        f.watch = (time) => {
+          if ([...document.querySelectorAll(ready)].some(f.shown!)) w.__contentMs = time;
+          else requestAnimationFrame(f.watch!);
+        };
+        requestAnimationFrame(f.watch);
+      },
+      { content, ready },
+    );
     await throttle(context, page, { cold: true });
     if (tracePath) {
       await browser.startTracing(page, {
@@ -111,25 +164,36 @@ async function signedInColdLoad(browser: Browser, url: string, path: string, rea
     }
     const quiet = networkQuiet(page, QUIET_MS, TIMEOUT_MS);
     await page.goto(url + path, { waitUntil: 'commit', timeout: TIMEOUT_MS });
-    await page.locator(ready).first().waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+    await page.waitForFunction(() => (window as unknown as Observed).__contentMs !== null, null, { timeout: TIMEOUT_MS, polling: 200 });
     await quiet;
     // One more frame, so a paint the last answer caused has been reported.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-    const figures = await page.evaluate((origin) => {
-      const entries = (window as unknown as Observed).__largest;
-      // A second fetch of a file this load already downloaded may come from the cache.
-      const fetched = new Set<string>();
+    const observed = await page.evaluate((origin) => {
+      const w = window as unknown as Observed;
+      // A second fetch of a file this load downloaded too (a second worker's script, even one
+      // asked for while the first was on its way) may come from the cache.
+      const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.name.startsWith(origin));
+      const fetched = new Set(resources.filter((r) => r.transferSize > 0).map((r) => r.name));
       const cached: string[] = [];
-      for (const r of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-        if (!r.name.startsWith(origin)) continue;
-        if (r.transferSize > 0) fetched.add(r.name);
-        else if (r.decodedBodySize > 0 && !fetched.has(r.name)) cached.push(r.name.slice(origin.length));
+      const network: Fetched[] = [];
+      for (const r of resources) {
+        network.push({ path: r.name.slice(origin.length), startMs: r.startTime, endMs: r.responseEnd, transfer: r.transferSize, initiator: r.initiatorType });
+        if (r.transferSize === 0 && r.decodedBodySize > 0 && !fetched.has(r.name)) cached.push(r.name.slice(origin.length));
       }
-      return { largest: entries[entries.length - 1], cached };
+      return { entries: w.__largest, contentMs: w.__contentMs ?? NaN, network, cached };
     }, url);
     if (tracePath) writeFileSync(tracePath, await browser.stopTracing());
-    if (!figures.largest) throw new Error(`${path}: no largest contentful paint`);
-    return figures;
+    const own = observed.entries.filter((entry) => entry.inContent).at(-1);
+    // Content smaller than what painted before it (the launch screen) never becomes a candidate:
+    // then the page's paint is when its content showed.
+    return {
+      ms: own?.ms ?? observed.contentMs,
+      element: own?.element ?? 'content shown, no candidate of its own',
+      contentMs: observed.contentMs,
+      lastEntry: observed.entries.at(-1),
+      network: observed.network,
+      cached: observed.cached,
+    };
   } finally {
     await context.close();
   }
@@ -141,28 +205,39 @@ async function main(): Promise<void> {
   if (traceDir) mkdirSync(traceDir, { recursive: true });
   const standIn = await createStandIn({ port: 0, testMode: true, staticDir });
   const browser = await launchChromium();
-  const results: Array<{ path: string; ms: number; element: string }> = [];
+  const results: Array<{ path: string; ms: number; element: string; contentMs: number }> = [];
   try {
-    for (const { path, ready } of PAGES) {
+    for (const page of PAGES) {
+      const { path } = page;
+      if (process.env.BENCH_PAGE && process.env.BENCH_PAGE !== path) continue;
       const runs: LoadFigures[] = [];
       for (let run = 0; run < RUNS; run++) {
         const tracePath = traceDir ? join(traceDir, `${path.replaceAll('/', '_').slice(1)}-${run}.json`) : null;
-        const figures = await signedInColdLoad(browser, standIn.url, path, ready, tracePath);
+        const figures = await signedInColdLoad(browser, standIn.url, page, tracePath);
         if (figures.cached.length > 0) throw new Error(`${path}: ${figures.cached.join(', ')} came from a cache; the load was not cold`);
         runs.push(figures);
-        if (process.env.BENCH_VERBOSE) console.log(`${path} run ${run}:`, JSON.stringify(figures.largest));
+        if (process.env.BENCH_VERBOSE) {
+          const { ms, element, contentMs, lastEntry } = figures;
+          console.log(`${path} run ${run}: ${JSON.stringify({ ms: Math.round(ms), element, contentMs: Math.round(contentMs), lastEntry })}`);
+        }
+        if (process.env.BENCH_NETWORK) {
+          for (const { path: file, startMs, endMs, transfer, initiator } of [...figures.network].sort((a, b) => a.startMs - b.startMs)) {
+            console.log(`  ${startMs.toFixed(0).padStart(6)} ${endMs.toFixed(0).padStart(6)} ${String(transfer).padStart(7)} ${initiator.padEnd(14)} ${file}`);
+          }
+        }
       }
-      const ms = median(runs.map((r) => r.largest.ms));
-      const element = [...runs].sort((a, b) => a.largest.ms - b.largest.ms)[Math.floor(runs.length / 2)].largest.element;
-      results.push({ path, ms, element });
+      const middle = [...runs].sort((a, b) => a.ms - b.ms)[Math.floor(runs.length / 2)];
+      results.push({ path, ms: middle.ms, element: middle.element, contentMs: median(runs.map((r) => r.contentMs)) });
     }
   } finally {
     await browser.close();
     await standIn.close();
   }
   console.log(describeProfile(RUNS) + ', signed in');
-  for (const { path, ms, element } of results) {
-    console.log(`${path}: largest contentful paint ${ms.toFixed(0)} ms (${element}), goal ${GOAL_MS} ms, ratio ${(ms / GOAL_MS).toFixed(2)}`);
+  for (const { path, ms, element, contentMs } of results) {
+    console.log(
+      `${path}: largest contentful paint ${ms.toFixed(0)} ms (${element}), content painted ${contentMs.toFixed(0)} ms, goal ${GOAL_MS} ms, ratio ${(ms / GOAL_MS).toFixed(2)}`,
+    );
   }
   console.log(`ratio ${(Math.max(...results.map((r) => r.ms)) / GOAL_MS).toFixed(2)}`);
 }

@@ -194,4 +194,24 @@ describe('DivivApi.list', () => {
     await lists.list('toys', 1);
     expect(sent).toHaveLength(1);
   });
+
+  // The start-up asks for the first page of the start address's category before its screen, which
+  // asks for a new list past the cache; `asks` are the screen's asks (past the cache or not) and
+  // whether each gets the page.
+  it.each<[string, Answer[], Array<[boolean, boolean]>, number]>([
+    ['the first ask past the cache takes the answer asked ahead; a reload goes past it', [{ body: { diviv: [fullDeal], total: 1 } }], [[true, true], [true, true]], 2],
+    ['a first ask that keeps the cache takes it too', [{ body: { diviv: [fullDeal], total: 1 } }], [[false, true], [true, true]], 2],
+    ['the first ask takes an early failure as its own; its retry asks again', [{ status: 502, body: {} }, { body: { diviv: [fullDeal], total: 1 } }], [[true, false], [true, true]], 2],
+  ])('%s', async (_name, answers, asks, requests) => {
+    const { fetch, sent } = scriptedFetch({ 'GET /diviv/toys/1': answers });
+    const api = testSessionApi(fetch);
+    const lists = new DivivApi(api.client, api, { host: testHost() });
+    const early = lists.listAhead('toys');
+    await early.catch(() => undefined);
+    for (const [ignoreCache, gets] of asks) {
+      const total = await lists.list('toys', 1, ignoreCache).then((page) => page.total, () => null);
+      expect(total).toBe(gets ? 1 : null);
+    }
+    expect(sent).toHaveLength(requests);
+  });
 });

@@ -21,9 +21,32 @@ export class DivivApi extends CommerceApiBase {
     super(options);
   }
 
+  /** The first page asked for ahead of the screen that shows it. */
+  private _ahead: { readonly key: string; readonly answer: Promise<CategoryPageData> } | null = null;
+
+  /**
+   * A category's first page asked for ahead of the screen that will show it: that screen's first
+   * ask takes this outcome, failure included, even when it asks past the cache (it asks for a new
+   * list, and this one is new): it sees what it would have seen asking itself, only sooner.
+   */
+  listAhead(category: string): Promise<CategoryPageData> {
+    const answer = this._page(category, 1, false);
+    this._ahead = { key: category, answer };
+    return answer;
+  }
+
   /** One page of a category, the configured default category when none is given. */
-  async list(category: string | null | undefined, page: number, ignoreCache = false): Promise<CategoryPageData> {
+  list(category: string | null | undefined, page: number, ignoreCache = false): Promise<CategoryPageData> {
     const key = category ?? this.host.configuration.get<string>('categories.default', DEFAULT_CATEGORY);
+    const ahead = this._ahead;
+    if (page === 1 && ahead?.key === key) {
+      this._ahead = null;
+      return ahead.answer;
+    }
+    return this._page(key, page, ignoreCache);
+  }
+
+  private async _page(key: string, page: number, ignoreCache: boolean): Promise<CategoryPageData> {
     const path = `/diviv/${pathId(key, 'category')}/${pathId(page, 'page')}`;
     return this._api.cacheRequest(
       path,

@@ -7,6 +7,8 @@ import { Session } from '../../../core/singletons/session';
 import { BeamerRoute } from '../beamer/beamer_route';
 import { MemoryHistory } from '../beamer/history_port';
 import { RouterView } from '../beamer/router_view';
+import { registerScreen } from '../beamer/screens';
+import { markStartContentShown, resetStartContentForTest } from '../beamer/start_content';
 import { DashboardTabs } from './dashboard_tabs';
 import { registerDashboardTabPage } from './tab_pages';
 
@@ -29,6 +31,11 @@ for (const tab of DashboardTabs.values) {
   });
 }
 
+// A deal page that never loads anything.
+registerScreen('DealProvider', function TestDealPage() {
+  return <main data-testid="deal-page" />;
+});
+
 let history: MemoryHistory;
 
 function mount(first: string) {
@@ -48,6 +55,7 @@ const setVisible = (visible: boolean) => {
 
 describe('Dashboard', () => {
   beforeEach(() => {
+    resetStartContentForTest();
     for (const key of Object.keys(mounts)) delete mounts[key];
     window.matchMedia = ((query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {} })) as unknown as typeof window.matchMedia;
   });
@@ -117,5 +125,33 @@ describe('Dashboard', () => {
     act(() => void vi.advanceTimersByTime(500));
     act(() => setVisible(true));
     expect(mounts.discover).toBe(2);
+  });
+
+  // A deep link opens its page over the dashboard: the tab page under it would load
+  // beside the page the user looks at.
+  it.each<[string, () => void | Promise<void>]>([
+    ['its content is up', async () => markStartContentShown()],
+    ['the user goes back to it', () => BeamerRoute.back()],
+  ])('under a deep-linked page it holds back its tab page until %s', async (_name, release) => {
+    vi.useFakeTimers();
+    mount('/deal/42');
+    expect(screen.getByTestId('deal-page')).toBeTruthy();
+    expect(mounts.discover).toBeUndefined();
+    act(() => void vi.advanceTimersByTime(60_000));
+    expect(mounts.discover).toBeUndefined();
+    await act(async () => void (await release()));
+    expect(mounts.discover).toBe(1);
+  });
+
+  it('under other pages it loads its tab page as before', () => {
+    mount('/wallet/cash');
+    expect(document.querySelectorAll('[data-page-key]').length).toBeGreaterThan(1);
+    expect(mounts.discover).toBe(1);
+  });
+
+  it('a page opened over it later leaves its tab page mounted', () => {
+    mount('/home/discover');
+    act(() => BeamerRoute.routerDelegate.go('/deal/42'));
+    expect([mounts.discover, screen.getAllByTestId('tab-page').length]).toEqual([1, 1]);
   });
 });

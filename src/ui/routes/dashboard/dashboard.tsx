@@ -10,6 +10,7 @@ import { BeamerRoute } from '../beamer/beamer_route';
 import type { DashboardProps } from '../beamer/home_location';
 import { PageNavigationObserver } from '../beamer/page_observer';
 import { isInForeground } from '../beamer/route_aware';
+import { startContentShown } from '../beamer/start_content';
 import { setDashboardBack } from './dashboard_back';
 import { DashboardController, EXPECTED_ROUTE_NAMES, type DashboardDeps, type DashboardSession } from './dashboard_controller';
 import { DashboardTabs } from './dashboard_tabs';
@@ -44,6 +45,24 @@ const TabPageSlot = memo(function TabPageSlot({ tab, entryPoint, innerTab }: Tab
   return <Page {...tabPageProps(tab, { entryPoint, innerTab })} />;
 });
 
+/**
+ * Whether the dashboard holds back its tab page: made under a deal page (a deep link
+ * opens it over the dashboard), it waits until the first screen's content is up or it comes to
+ * the top itself (the user goes back). Its chunks, answers and pictures would otherwise compete
+ * with the page the user looks at. Under other pages (a wallet, the profile) it loads as before.
+ */
+function useHeldWhileCovered(): boolean {
+  // The router renders its pages again when the address moves.
+  const top = isInForeground(EXPECTED_ROUTE_NAMES);
+  const [held, setHeld] = useState(() => !top && String(BeamerRoute.currentUri).includes('/deal/'));
+  // Once on top it never holds again, also when a page opens over it later.
+  if (held && top) setHeld(false);
+  useEffect(() => {
+    if (held) void startContentShown().then(() => setHeld(false));
+  }, [held]);
+  return held && !top;
+}
+
 export interface DashboardScreenProps extends Partial<DashboardProps> {
   /** Tests and benches hand in their own services. */
   deps?: DashboardDeps;
@@ -71,6 +90,7 @@ export function Dashboard({ tab, innerTab = null, entryPoint = 'direct', deps }:
     controller.followRoute(tab);
   }, [controller, tab]);
 
+  const holding = useHeldWhileCovered();
   const shown = controller.currentTab;
   const watch = shown === DashboardTabs.watch;
   const fullBleed = watch || shown === DashboardTabs.play;
@@ -83,7 +103,7 @@ export function Dashboard({ tab, innerTab = null, entryPoint = 'direct', deps }:
           backgroundColor={watch ? 0xff000000 : 0xffffffff}
           hasTopSafeArea={!fullBleed}
           bodyMaxWidth={shown === DashboardTabs.vovo ? 1440 : shown === DashboardTabs.discover ? Infinity : undefined}
-          body={<TabPageSlot key={pageKey} tab={shown} entryPoint={entryPoint} innerTab={innerTab} />}
+          body={holding ? null : <TabPageSlot key={pageKey} tab={shown} entryPoint={entryPoint} innerTab={innerTab} />}
           bottomNavigationBar={<Footer tabs={controller.tabs} currentIndex={controller.currentIndex} onTap={controller.onBottomNavTap} isDark={watch} entryPoint={entryPoint} />}
         />
       </div>

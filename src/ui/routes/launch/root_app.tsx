@@ -18,6 +18,7 @@ import '../../../core/helpers/ui_dialogs';
 import '../../../core/helpers/authentication';
 import '../../widgets/dialogs/responsive_modal';
 import '../login/register_sign_in';
+import { startScreenData } from './start_data';
 
 // The modal router, its catalogue and the dialog templates load with the first dialog; until
 // then this port stands in for it (the router puts its own in once loaded).
@@ -26,6 +27,9 @@ const lazyModals: ModalPusher = { push: async (modal, options) => new (await mod
 setModalPusher(lazyModals);
 // Browser tests open dialogs through this hook; production builds leave it out.
 if (import.meta.env.VITE_FLAVOR !== 'production' && typeof window !== 'undefined') (window as unknown as { __pivraModals?: ModalPusher }).__pivraModals = lazyModals;
+
+// The start address's first answer goes out now, beside its screen's chunks.
+if (typeof window !== 'undefined') void startScreenData(Session.instance, window.location.pathname);
 
 // The code below the screens reads where the user is through this port.
 setLocationReader(() => BeamerRoute.currentUri);

@@ -18,6 +18,7 @@ import {
 } from '../../commons/deal_models';
 import { PageNavigationObserver } from '../../routes/beamer/page_observer';
 import { isInForeground } from '../../routes/beamer/route_aware';
+import { markStartContentShown } from '../../routes/beamer/start_content';
 import { ShowcaseWrapper } from '../showcase/showcase_wrapper';
 import { recordDealHistory } from './deal_history';
 import { DealFlashDetail, DealFreezeDetail, DealModelContext, DuoDealDetail, TreasureHuntDetail } from './deal_detail_screens';
@@ -158,6 +159,12 @@ export function DealProvider(props: DealProviderProps) {
   const watched = view.kind === 'detail' ? view.deal : view.kind === 'outOfStock' ? undefined : view.candidate;
   // A change of the shown model (its record arriving) picks the view again.
   useWatch(watched);
+  // Past the spinner the page shows what it has (its main picture is asked for by now): the
+  // dashboard under a deep-linked deal may load its tab.
+  const settled = view.kind !== 'spinner';
+  useEffect(() => {
+    if (settled) markStartContentShown();
+  }, [settled]);
   const heroId = (view.kind !== 'outOfStock' && (view.kind === 'detail' ? view.deal.id : view.candidate?.id)) || props.productId || props.dealId || '';
 
   switch (view.kind) {

@@ -36,10 +36,20 @@ function source(address: string | null | undefined): string | null {
   return null;
 }
 
-function NetworkPlaceholder({ url, fit, alignment, keyText }: { url: string; fit: BoxFit; alignment: string; keyText?: string }) {
+function NetworkPlaceholder({ url, fit, alignment, keyText, priority }: { url: string; fit: BoxFit; alignment: string; keyText?: string; priority: boolean }) {
   // The memory guard runs each time a network placeholder is built.
   guardImageCache();
-  return <img className={styles.layer} src={url} alt="" style={{ objectFit: objectFit(fit), objectPosition: alignment }} data-key={keyText ? `${keyText}_cached` : undefined} data-part="placeholder" />;
+  return (
+    <img
+      className={styles.layer}
+      src={url}
+      alt=""
+      fetchPriority={priority ? 'high' : undefined}
+      style={{ objectFit: objectFit(fit), objectPosition: alignment }}
+      data-key={keyText ? `${keyText}_cached` : undefined}
+      data-part="placeholder"
+    />
+  );
 }
 
 /**
@@ -67,7 +77,8 @@ export function ImageLoader({ imageUrl, blurHash = '', placeholder = DEFAULT_PLA
       <BlurHashImage hash={blurHash} fit={objectFit(fit)} />
     </span>
   ) : placeholderIsNetwork && imageAddressKind(placeholder) === 'network' ? (
-    <NetworkPlaceholder url={placeholder} fit={fit} alignment={alignment} keyText={keyText} />
+    // The first picture of a screen opens on its placeholder (a deal page on the card's picture): it goes first too.
+    <NetworkPlaceholder url={placeholder} fit={fit} alignment={alignment} keyText={keyText} priority={priority} />
   ) : source(placeholder) ? (
     <img className={styles.layer} src={source(placeholder) as string} alt="" style={{ objectFit: objectFit(fit), objectPosition: alignment }} data-key={keyText ? `${keyText}_asset` : undefined} data-part="placeholder" />
   ) : null;

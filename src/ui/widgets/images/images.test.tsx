@@ -74,6 +74,15 @@ describe('ImageLoader pictures', () => {
     expect(decodedImages.count).toBe(2);
   });
 
+  it.each([
+    [true, ['high:eager', 'high:null']],
+    [false, ['null:lazy', 'null:null']],
+  ])('priority %s: the picture and its network placeholder go first, never lazily', (priority, expected) => {
+    const { container } = render(<ImageLoader imageUrl={A} placeholder={B} fit="cover" priority={priority} />);
+    const order = ['picture', 'placeholder'].map((part) => container.querySelector(`img[data-part="${part}"]`)!);
+    expect(order.map((img) => `${img.getAttribute('fetchpriority')}:${img.getAttribute('loading')}`)).toEqual(expected);
+  });
+
   it('a failed load leaves the placeholder', () => {
     const { container } = render(<ImageLoader imageUrl={A} fit="cover" />);
     fireEvent.error(container.querySelector('[data-part="picture"]')!);

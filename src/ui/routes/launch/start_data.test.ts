@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import fullDeal from '../../../core/data_structures/deal_data/fixtures/full_deal.json';
+import '../../../core/data_structures/serializers';
+import { BuySource } from '../../../core/data_structures/deal_enums';
+import { dealApi } from '../../../core/services/api/commerce_apis';
+import { scriptedFetch, testSessionApi } from '../../../core/services/api/commerce_test_kit';
+import { Configuration } from '../../../core/services/configuration';
+import { Deferred } from '../../../core/util/deferred';
+import { startScreenData, type StartDataSession } from './start_data';
+
+const configuration = Configuration.forTest({ defaults: { categories: { items: { popular: {}, electronics: {} } } } });
+
+describe('the start address\'s first request', () => {
+  function session(user: unknown, isLoaded = false) {
+    const page = [{ body: { diviv: [fullDeal], total: 1 } }];
+    const { fetch, sent } = scriptedFetch({
+      'GET /diviv/electronics/1': page,
+      'GET /diviv/popular/1': page,
+      'GET /deal/d001/details': [{ body: { deal: fullDeal } }],
+    });
+    const loaded = new Deferred<void>();
+    const fake: StartDataSession = { api: testSessionApi(fetch), user, isLoaded, loaded: loaded.promise, defaultCategory: 'popular', configuration };
+    return { fake, sent, loaded };
+  }
+
+  it.each([
+    ['/home/diviv/electronics', ['/diviv/electronics/1']],
+    ['/home/diviv/', ['/diviv/popular/1']],
+    ['/home/diviv/gadgets', []],
+    ['/deal/d001', ['/deal/d001/details']],
+    ['/web/deal/d001/', ['/deal/d001/details']],
+    ['/deal/d%2F1', []],
+    ['/deal/d001/duo-invite/e1', []],
+    ['/product/p001', []],
+    ['/home/discover', []],
+  ])('%s asks for %j', async (path, expected) => {
+    const { fake, sent } = session({ id: 'u1' });
+    await startScreenData(fake, path);
+    expect(sent.map((r) => r.path)).toEqual(expected);
+  });
+
+  it.each([
+    ['a signed-in user', { id: 'u1' }, false],
+    ['a loaded session', null, true],
+  ])('goes out at once for %s', async (_name, user, isLoaded) => {
+    const { fake, sent } = session(user, isLoaded);
+    await startScreenData(fake, '/home/diviv/electronics');
+    expect(sent).toHaveLength(1);
+  });
+
+  it('waits for the load without a signed-in user', async () => {
+    const { fake, sent, loaded } = session(null);
+    const started = startScreenData(fake, '/deal/d001');
+    await Promise.resolve();
+    expect(sent).toHaveLength(0);
+    loaded.resolve();
+    await started;
+    expect(sent.map((r) => r.path)).toEqual(['/deal/d001/details']);
+  });
+
+  it('is the request the deal page makes, which shares it', async () => {
+    const { fake, sent } = session({ id: 'u1' });
+    const early = startScreenData(fake, '/deal/d001');
+    // As the deal model asks on its first load.
+    const record = await dealApi(fake.api!).details('d001', BuySource.internal, false, undefined);
+    await early;
+    expect(record.id).toBe(fullDeal._id);
+    expect(sent).toHaveLength(1);
+  });
+});
