@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, shot, test, WIDTHS, type BackendControl } from './harness';
+import { describe, expect, shot, signInByEmailCode, test, WIDTHS, type BackendControl } from './harness';
 
 // A team-buy from start to finish against the stand-in: Alice starts one of "d001", Bob joins it
 // from her invite. The checkout screen is not built yet, so each pays through the stand-in's
@@ -23,29 +23,11 @@ const events = (page: Page, kind: string) =>
     kind,
   );
 
-async function latestCode(backend: BackendControl, to: string): Promise<string> {
-  const outbox = (await (await backend.fetch('/__test/outbox')).json()) as { messages: Array<{ to: string; code: string }> };
-  const found = outbox.messages.find((m) => m.to === to);
-  if (!found) throw new Error(`No code for ${to}`);
-  return found.code;
-}
-
 /** Signs in by e-mail code on the login page, as a person would. */
 async function signIn(page: Page, backend: BackendControl, email: string): Promise<void> {
   // Without drops the welcome drop's claim and its dialog stay out of these steps.
   await page.route('**/api/gift_drop/user_recent_gift_drops', (route) => route.fulfill({ json: { status: 'ok', giftDrops: [] } }));
-  await page.goto('/login');
-  const field = page.getByRole('textbox', { name: 'Your email address' });
-  await field.waitFor({ state: 'visible', timeout: 20000 });
-  await settle(page);
-  await field.fill(email);
-  await field.press('Enter');
-  const code = page.getByLabel('Verification code');
-  await code.waitFor({ state: 'visible', timeout: 15000 });
-  await settle(page);
-  await code.fill(await latestCode(backend, email));
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect.poll(() => pathname(page), { timeout: 15000 }).not.toBe('/login');
+  await signInByEmailCode(page, backend, email);
 }
 
 /** Pays a team-buy line of "d001" by the good test card; a join names its entry. */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, shot, test, WIDTHS, type BackendControl } from './harness';
+import { describe, expect, shot, signInByEmailCode, test, WIDTHS, type BackendControl } from './harness';
 
 // A member's gift drops on the stand-in: the welcome drop is claimed on its own after the
 // sign-in and its dialog shown; later drops are claimed from the list behind the "Cash drop" tile.
@@ -12,30 +12,12 @@ const settle = (page: Page) =>
   );
 const snackbarTexts = (page: Page) => page.locator('[role="status"], [role="alert"]').allInnerTexts();
 
-async function latestCode(backend: BackendControl, to: string): Promise<string> {
-  const outbox = (await (await backend.fetch('/__test/outbox')).json()) as { messages: Array<{ to: string; code: string }> };
-  const found = outbox.messages.find((m) => m.to === to);
-  if (!found) throw new Error(`No code for ${to}`);
-  return found.code;
-}
-
 /** Signs a new account in by e-mail code on the login page. */
 async function signIn(page: Page, backend: BackendControl, email: string): Promise<void> {
   // The first-run mini-game would cover the dialogs looked at here.
   const configured = await backend.fetch('/__test/configuration', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ 'minigameDefaults.initialTriggerDelay': 3_600_000 }) });
   expect(configured.ok).toBe(true);
-  await page.goto('/login');
-  const field = page.getByRole('textbox', { name: 'Your email address' });
-  await field.waitFor({ state: 'visible', timeout: 20000 });
-  await settle(page);
-  await field.fill(email);
-  await field.press('Enter');
-  const code = page.getByLabel('Verification code');
-  await code.waitFor({ state: 'visible', timeout: 15000 });
-  await settle(page);
-  await code.fill(await latestCode(backend, email));
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect.poll(() => pathname(page), { timeout: 15000 }).not.toBe('/login');
+  await signInByEmailCode(page, backend, email);
 }
 
 describe('gift drops', () => {

@@ -117,3 +117,34 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path, fullPage: true });
   return path;
 }
+
+/** Waits out the page's finite animations; a cancelled one counts as done. */
+export function settleAnimations(page: Page): Promise<void> {
+  return page.evaluate(() =>
+    Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))).then(() => undefined),
+  );
+}
+
+/** The last sign-in code the stand-in mailed to this address. */
+export async function latestCode(backend: BackendControl, to: string): Promise<string> {
+  const outbox = (await (await backend.fetch('/__test/outbox')).json()) as { messages: Array<{ to: string; code: string }> };
+  const found = outbox.messages.find((m) => m.to === to);
+  if (!found) throw new Error(`No code for ${to}`);
+  return found.code;
+}
+
+/** Signs in by e-mail code on the login page, as a person would, and waits to leave it. */
+export async function signInByEmailCode(page: Page, backend: BackendControl, email: string): Promise<void> {
+  await page.goto('/login');
+  const field = page.getByRole('textbox', { name: 'Your email address' });
+  await field.waitFor({ state: 'visible', timeout: 20000 });
+  await settleAnimations(page);
+  await field.fill(email);
+  await field.press('Enter');
+  const code = page.getByLabel('Verification code');
+  await code.waitFor({ state: 'visible', timeout: 15000 });
+  await settleAnimations(page);
+  await code.fill(await latestCode(backend, email));
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await vitestExpect.poll(() => new URL(page.url()).pathname, { timeout: 15000 }).not.toBe('/login');
+}

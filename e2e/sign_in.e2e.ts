@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, shot, test, WIDTHS, type BackendControl } from './harness';
+import { describe, expect, latestCode, shot, test, WIDTHS, type BackendControl } from './harness';
 
 type Recorded = { kind: string; data: unknown };
 type Hooked = Window & {
@@ -35,13 +35,6 @@ async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByTestId('login-modal').waitFor({ state: 'visible', timeout: 20000 });
   await settle(page);
-}
-
-async function latestCode(backend: BackendControl, to: string): Promise<string> {
-  const outbox = (await (await backend.fetch('/__test/outbox')).json()) as { messages: Array<{ to: string; code: string }> };
-  const found = outbox.messages.find((m) => m.to === to);
-  if (!found) throw new Error(`No code for ${to}`);
-  return found.code;
 }
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Your email address' });
