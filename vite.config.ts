@@ -21,7 +21,8 @@ function isPureModule(id: string): boolean {
 }
 
 // The screens a start address may show first (src/ui/routes/launch/start_screens.ts picks one by
-// the address): their chunks are preloaded beside the load.
+// the address): their chunks are preloaded beside the load, and what they import is grouped into a
+// few chunks (config/chunk_groups.ts), so a deep link waits on a few files rather than dozens.
 const START_SCREENS = {
   login: ['/src/ui/routes/login/login_page.tsx'],
   shop: ['/src/ui/routes/dashboard/product_page.tsx', '/src/ui/routes/dashboard/category_deal_grid.tsx'],
@@ -45,6 +46,8 @@ const START_UP = chunkGroups({
     { name: 'deep_links', roots: ['/src/core/services/branch_io/start_deep_links.ts'] },
     { name: 'shell', roots: ['/src/ui/routes/launch/root_app.tsx'], hostsScreens: true },
   ],
+  screens: START_SCREENS,
+  screenPartBytes: 1000,
 });
 
 // The build flavour picks its settings file at build time; a missing file fails the build.

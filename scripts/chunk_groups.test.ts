@@ -4,7 +4,7 @@ import { chunkGroups } from '../config/chunk_groups.ts';
 
 // A small app: boot imports React and loads main; main starts analytics, deep links and the shell,
 // and the shell opens a screen. Edges: static imports; `lazy`: import() targets.
-const GRAPH: Record<string, { imports?: string[]; lazy?: string[]; entry?: boolean }> = {
+const GRAPH: Record<string, { imports?: string[]; lazy?: string[]; entry?: boolean; code?: string }> = {
   '/src/boot.ts': { imports: ['/react.js'], lazy: ['/src/main.tsx'], entry: true },
   '/react.js': {},
   '/src/main.tsx': { imports: ['/src/session.ts', '/react.js'], lazy: ['/src/amplitude.ts', '/src/deep_links.ts', '/src/root_app.tsx'] },
@@ -16,13 +16,24 @@ const GRAPH: Record<string, { imports?: string[]; lazy?: string[]; entry?: boole
   '/src/tracking.ts': {},
   '/src/deep_links.ts': { imports: ['/src/tracking.ts', '/src/branch.ts'] },
   '/src/branch.ts': {},
-  '/src/root_app.tsx': { imports: ['/src/router.ts', '/src/button.tsx'], lazy: ['/src/modal.tsx', '/src/screen.tsx'] },
+  '/src/root_app.tsx': { imports: ['/src/router.ts', '/src/button.tsx'], lazy: ['/src/modal.tsx', '/src/screen.tsx', '/src/shop.tsx', '/src/deal_page.tsx', '/src/checkout.tsx'] },
   '/src/router.ts': {},
   '/src/button.tsx': {},
   '/src/modal.tsx': { imports: ['/src/modal_frame.tsx'] },
   '/src/modal_frame.tsx': {},
   '/src/screen.tsx': { imports: ['/src/deal.ts', '/src/button.tsx', '/src/screen_parts.tsx'] },
   '/src/screen_parts.tsx': {},
+  // Start screens: a shop and a deal page, which share a card; the deal page and checkout share
+  // a small label with its icon, a large table and a small chip that imports the table.
+  '/src/shop.tsx': { imports: ['/src/tabs.tsx', '/src/card.tsx'] },
+  '/src/tabs.tsx': {},
+  '/src/card.tsx': { imports: ['/src/button.tsx'] },
+  '/src/deal_page.tsx': { imports: ['/src/card.tsx', '/src/label.tsx', '/src/chip.tsx', '/src/table.tsx'] },
+  '/src/label.tsx': { code: 'x'.repeat(100), imports: ['/src/icon.tsx'] },
+  '/src/icon.tsx': { code: 'x'.repeat(100) },
+  '/src/chip.tsx': { code: 'x'.repeat(100), imports: ['/src/table.tsx'] },
+  '/src/table.tsx': { code: 'x'.repeat(5000) },
+  '/src/checkout.tsx': { imports: ['/src/label.tsx', '/src/chip.tsx', '/src/table.tsx'] },
 };
 
 function plan(): Map<string, string | null> {
@@ -36,10 +47,13 @@ function plan(): Map<string, string | null> {
       { name: 'deep_links', roots: ['/src/deep_links.ts'] },
       { name: 'shell', roots: ['/src/root_app.tsx'], hostsScreens: true },
     ],
+    screens: { shop: ['/src/shop.tsx'], deal: ['/src/deal_page.tsx'] },
+    screenPartBytes: 1000,
   });
   const ids = Object.keys(GRAPH);
   const info = (id: string) => ({
     isEntry: !!GRAPH[id].entry,
+    code: GRAPH[id].code ?? '',
     importedIds: GRAPH[id].imports ?? [],
     dynamicallyImportedIds: GRAPH[id].lazy ?? [],
     dynamicImporters: ids.filter((other) => GRAPH[other].lazy?.includes(id)),
@@ -86,6 +100,16 @@ describe('chunkGroups', () => {
     // Code only lazy screens and modals use keeps the automatic splitting.
     ['/src/screen_parts.tsx', null],
     ['/src/modal_frame.tsx', null],
+    // A start screen's own code goes to a chunk per set of start screens that use it.
+    ['/src/shop.tsx', null],
+    ['/src/tabs.tsx', 'screen+shop'],
+    ['/src/card.tsx', 'screen+shop+deal'],
+    // What other lazy code uses too: small modules that import only each other join the shared
+    // parts; a large one, and a small one that imports it, keep the automatic splitting.
+    ['/src/label.tsx', 'screen_parts'],
+    ['/src/icon.tsx', 'screen_parts'],
+    ['/src/chip.tsx', null],
+    ['/src/table.tsx', null],
   ])('%s goes to %s', (id, chunk) => {
     expect(chunks.get(id)).toBe(chunk);
   });
