@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fullDeal from '../../../core/data_structures/deal_data/fixtures/full_deal.json';
 import '../../../core/data_structures/serializers';
 import { BuySource } from '../../../core/data_structures/deal_enums';
@@ -6,7 +6,10 @@ import { dealApi } from '../../../core/services/api/commerce_apis';
 import { scriptedFetch, testSessionApi } from '../../../core/services/api/commerce_test_kit';
 import { Configuration } from '../../../core/services/configuration';
 import { Deferred } from '../../../core/util/deferred';
+import { startWebWorkerEarly } from '../../../core/platform/workers/web_worker_host';
 import { startScreenData, type StartDataSession } from './start_data';
+
+vi.mock('../../../core/platform/workers/web_worker_host', () => ({ startWebWorkerEarly: vi.fn() }));
 
 const configuration = Configuration.forTest({ defaults: { categories: { items: { popular: {}, electronics: {} } } } });
 
@@ -34,9 +37,15 @@ describe('the start address\'s first request', () => {
     ['/product/p001', []],
     ['/home/discover', []],
   ])('%s asks for %j', async (path, expected) => {
+    vi.mocked(startWebWorkerEarly).mockClear();
     const { fake, sent } = session({ id: 'u1' });
-    await startScreenData(fake, path);
+    const preloaded: string[] = [];
+    await startScreenData(fake, path, (p) => preloaded.push(p));
     expect(sent.map((r) => r.path)).toEqual(expected);
+    // The screen's chunks follow for every address of the shop or a deal, known data or not.
+    expect(preloaded).toEqual(/^\/(home\/diviv|(web\/)?deal\/[\w-]+\/?$)/.test(path) ? [path] : []);
+    // Only a deal list is read on the worker: its script starts loading with the request.
+    expect(startWebWorkerEarly).toHaveBeenCalledTimes(expected.some((p) => p.startsWith('/diviv/')) ? 1 : 0);
   });
 
   it.each([
@@ -50,12 +59,15 @@ describe('the start address\'s first request', () => {
 
   it('waits for the load without a signed-in user', async () => {
     const { fake, sent, loaded } = session(null);
-    const started = startScreenData(fake, '/deal/d001');
+    const preloaded: string[] = [];
+    const started = startScreenData(fake, '/deal/d001', (p) => preloaded.push(p));
     await Promise.resolve();
     expect(sent).toHaveLength(0);
+    expect(preloaded).toHaveLength(0);
     loaded.resolve();
     await started;
     expect(sent.map((r) => r.path)).toEqual(['/deal/d001/details']);
+    expect(preloaded).toEqual(['/deal/d001']);
   });
 
   it('is the request the deal page makes, which shares it', async () => {

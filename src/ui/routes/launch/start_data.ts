@@ -1,5 +1,7 @@
 import { dealApi, divivApi } from '../../../core/services/api/commerce_apis';
 import type { SessionApi } from '../../../core/services/session_api';
+import { startWebWorkerEarly } from '../../../core/platform/workers/web_worker_host';
+import { preloadStartScreen } from './start_screens';
 
 // The first answer the start address's screen waits on, asked for as soon as the session can
 // send it: beside the screen's chunks rather than after they have all arrived and the screen has
@@ -25,20 +27,33 @@ const START = /^\/(?:home\/diviv(?:\/([\w-]+))?|(?:pivra\/|web\/)?deal\/([\w-]+)
  * category for others) or a deep-linked deal. Right away once a user is signed in (the request
  * would carry the same identity after the load), else once the load ends. A failure is the
  * screen's to show: it asks again, as the cache keeps no failure.
+ *
+ * The screen's chunks are preloaded behind that request: for a signed-in user that is before the
+ * load ends, when the launch gate would otherwise wait on them after it (`preload` adds the links).
  */
-export function startScreenData(session: StartDataSession, pathname: string): Promise<unknown> {
-  const run = (): Promise<unknown> | undefined => {
+export function startScreenData(session: StartDataSession, pathname: string, preload: (pathname: string) => void = preloadIfPage): Promise<unknown> {
+  const ask = (): Promise<unknown> | undefined => {
     const match = START.exec(pathname);
     const api = session.api;
     if (!match || !api) return;
     const key = match[1] ?? session.defaultCategory;
-    // A deep link carries no listing request id and is an internal visit (the api's default).
-    const answer = match[2]
-      ? dealApi(api).details(match[2], null, false, null)
-      : Object.hasOwn(session.configuration.get<object>('categories.items', {}), key)
-        ? divivApi(api).listAhead(key)
-        : undefined;
-    return answer?.catch(() => undefined);
+    if (match[2]) {
+      // A deep link carries no listing request id and is an internal visit (the api's default).
+      return dealApi(api).details(match[2], null, false, null).catch(() => undefined);
+    }
+    if (!Object.hasOwn(session.configuration.get<object>('categories.items', {}), key)) return;
+    // The list is read on the worker: its script loads beside the answer, ahead of the screen's chunks.
+    startWebWorkerEarly();
+    return divivApi(api).listAhead(key).catch(() => undefined);
+  };
+  const run = () => {
+    const answer = ask();
+    if (START.test(pathname)) preload(pathname);
+    return answer;
   };
   return Promise.resolve(session.isLoaded || session.user !== null ? run() : session.loaded.then(run, () => undefined));
+}
+
+function preloadIfPage(pathname: string): void {
+  if (typeof document !== 'undefined') preloadStartScreen(pathname);
 }
