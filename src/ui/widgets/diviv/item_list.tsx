@@ -299,8 +299,9 @@ function Strip({ count, metrics, item }: { count: number; metrics: Metrics; item
     const cell = (event.target as Element).closest<HTMLElement>('[data-cell]');
     if (!cell) return;
     setFocusReach((at) => Math.max(at, Number(cell.dataset.cell) + 1));
-    // The whole card, not just its link's first pixels, comes into the strip's view.
-    cell.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    // A card reached by key comes whole into the strip's view; a pressed one stays put, so the
+    // press ends on the card it began on.
+    if ((event.target as Element).matches(':focus-visible')) cell.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   };
   // The strip is as tall as its tallest card: a countdown or a treasure line is not cut off.
   const [tallest, setTallest] = useState(0);
