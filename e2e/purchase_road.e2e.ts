@@ -695,9 +695,6 @@ describe('purchase road by keyboard', () => {
       await page.setViewportSize(viewport);
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await keyInstall(page);
-      // The welcome drop's dialog would come in the middle of the home page's Tab walk; the touch
-      // road and the gift drop test close it. Without drops it stays out of this walk.
-      await page.route('**/api/gift_drop/user_recent_gift_drops', (route) => route.fulfill({ json: { status: 'ok', giftDrops: [] } }));
       const desktop = viewport.width >= 1024;
 
       await page.goto('/');
@@ -706,10 +703,22 @@ describe('purchase road by keyboard', () => {
       await keyStep(page, 'sign-in', 'Continue with Facebook');
       await page.keyboard.press('Enter');
       await expect.poll(() => keyPath(page), { timeout: 15000 }).toBe('/home/discover');
+      // A new account's welcome drop is claimed on sign-in; its dialog closes with Escape.
+      await closeWelcomeDrop(page, () => page.keyboard.press('Escape'));
 
       await page.getByRole('navigation', { name: 'Dashboard tabs' }).waitFor({ state: 'visible', timeout: 15000 });
       // The dashboard's own tab, not the home page's Vovo section.
       await keyStep(page, 'home', 'Vovo', 'nav');
+      // The strip's last card: Tab brings it whole into the strip's view.
+      await keyTabTo(page, /Everyday Sneakers/, '[data-section="popular"]');
+      const inView = await page.evaluate(() => {
+        const card = document.activeElement!.getBoundingClientRect();
+        const strip = document.querySelector('[data-section="popular"] [data-testid="item-list"] > div')!.getBoundingClientRect();
+        return card.left >= strip.left - 0.5 && card.right <= strip.right + 0.5;
+      });
+      expect(inView, 'the focused card stands inside the strip').toBe(true);
+      await shot(page, '11-focus-home-strip');
+      await keyTabTo(page, 'Vovo', 'nav');
       await page.keyboard.press('Enter');
       await expect.poll(() => keyPath(page), { timeout: 15000 }).toMatch(/^\/home\/diviv/);
 

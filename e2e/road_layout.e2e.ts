@@ -59,7 +59,10 @@ function rowOverlaps(page: Page, list: string): Promise<string[]> {
   }, list);
 }
 
-/** Elements under `selector` whose text is wider or taller than their box while clipping it. */
+/**
+ * Texts under `selector` that their strip cuts at the bottom, or that reach past the side of
+ * their card (a card clips what lies outside it).
+ */
 function cutTexts(page: Page, selector: string): Promise<string[]> {
   return page.evaluate((s) => {
     const found: string[] = [];
@@ -69,6 +72,8 @@ function cutTexts(page: Page, selector: string): Promise<string[]> {
         if (!e.textContent?.trim() || e.children.length > 0) continue;
         const r = e.getBoundingClientRect();
         if (r.height > 0 && r.bottom > clip.bottom + 0.5) found.push(`"${e.textContent.trim()}" ends ${(r.bottom - clip.bottom).toFixed(1)}px below its strip`);
+        const card = e.closest('[data-index]')?.getBoundingClientRect();
+        if (card && r.width > 0 && r.right > card.right + 0.5) found.push(`"${e.textContent.trim()}" ends ${(r.right - card.right).toFixed(1)}px past its card`);
       }
     }
     return found;
@@ -130,6 +135,8 @@ describe('the home page', () => {
     await shot(page, 'home-loading');
 
     await popular.locator('[data-testid="deal-card"]').first().waitFor({ state: 'visible', timeout: 20000 });
+    // A flash deal's countdown is the widest line a card draws.
+    await popular.locator('[data-part="countdown"]').first().waitFor({ state: 'visible', timeout: 20000 });
     await settle(page);
     expect(await popular.locator('[data-part="card-skeleton"]').count()).toBe(0);
     // The card's slot in the strip: the picture, the name and the price block.

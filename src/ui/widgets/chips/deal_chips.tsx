@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-import { formatCurrency } from '../../../core/helpers/ui';
-import { fill, i18n } from '../../i18n/i18n';
-import { useUser } from '../../commons/user_scope';
+import { i18n } from '../../i18n/i18n';
 import { Icon, type IconFont } from '../../theme/icons';
 import {
   copyWith,
@@ -100,18 +98,6 @@ export function NewDetailDealChip({ text, textStyle, icon }: NewDetailDealChipPr
     <span className={styles.newChip}>
       {icon && <Icon codePoint={icon.codePoint} font={icon.font} size={16} color={0xff757575} />}
       <span style={cssTextStyle(textStyle)}>{text}</span>
-    </span>
-  );
-}
-
-/** "%s Cashback": the amount for a user who has paid before, else "100%". */
-export function CashbackChip({ isDark = false, amount }: { isDark?: boolean; amount: number }) {
-  const user = useUser();
-  const paying = user?.data?.isPayingUser === true;
-  const text = fill(i18n('%s Cashback'), [paying ? formatCurrency(amount) : '100%']);
-  return (
-    <span className={styles.cashback} style={{ backgroundColor: isDark ? '#242424' : '#f0f0f0', color: isDark ? '#ffffff' : '#000000' }}>
-      {text}
     </span>
   );
 }

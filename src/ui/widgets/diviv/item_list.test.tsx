@@ -141,3 +141,46 @@ describe('ItemList', () => {
     expect(container.querySelectorAll('[data-index]').length).toBeGreaterThan(0);
   });
 });
+
+describe('a horizontal strip', () => {
+  const STRIP = { ...ItemListStyle.plain({ maxLength: 10 }), scrollDirection: 'horizontal' as const, cardWidth: 123 };
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(300);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(200);
+    setAppNavigation({ open: () => {}, navigateToDashboard: () => {} });
+  });
+  afterEach(() => setAppNavigation(null));
+
+  async function renderStrip() {
+    const view = render(<ItemList category={category(500) as never} style={STRIP} cardStyle={CARD} imageStyle={IMAGE} />);
+    await act(async () => {});
+    const strip = view.container.querySelector<HTMLElement>('[data-cell]')!.parentElement!.parentElement!;
+    const mounted = () => [...view.container.querySelectorAll<HTMLElement>('[data-index]')].map((e) => Number(e.dataset.index));
+    const links = () => [...view.container.querySelectorAll<HTMLElement>('[data-index] a')].map((a) => Number(a.closest<HTMLElement>('[data-index]')!.dataset.index));
+    return { strip, mounted, links };
+  }
+  const upTo = (last: number) => Array.from({ length: last + 1 }, (_, i) => i);
+
+  it('keeps its first cards, in order, after scrolling to its end and back', async () => {
+    const { strip, mounted } = await renderStrip();
+    const before = mounted();
+    expect(before[0]).toBe(0);
+    expect(before.length).toBeLessThan(10);
+    for (const left of [139 * 7, 0]) {
+      Object.defineProperty(strip, 'scrollLeft', { configurable: true, value: left });
+      await act(async () => void strip.dispatchEvent(new Event('scroll')));
+      expect(mounted()).toEqual(upTo(9));
+    }
+  });
+
+  it('mounts the card after the focused one before the next Tab', async () => {
+    const { mounted, links } = await renderStrip();
+    const last = Math.max(...links());
+    expect(last).toBeLessThan(9);
+    const link = [...document.querySelectorAll<HTMLElement>(`[data-index="${last}"] a`)][0];
+    await act(async () => link.focus());
+    expect(mounted()).toEqual(upTo(last + 1));
+    expect(links()).toContain(last + 1);
+  });
+});

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useVirtualizer, useWindowVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, useWindowVirtualizer, type Range } from '@tanstack/react-virtual';
 import { Session } from '../../../core/singletons/session';
 import type { SimpleDeal } from '../../commons/deal_models';
 import type { Insets } from '../../commons/app_button';
@@ -282,7 +282,27 @@ function Rows({ count, metrics, item, root }: { count: number; metrics: Metrics;
 function Strip({ count, metrics, item }: { count: number; metrics: Metrics; item: (index: number) => ReactNode }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const step = metrics.cardWidth + 16;
-  const virtualizer = useVirtualizer({ count, horizontal: true, getScrollElement: () => scrollRef.current, estimateSize: () => step, overscan: 3 });
+  // Cards stay mounted from the first one up to the furthest shown, and the card after a focused
+  // one is mounted before the next Tab: Tab and Shift+Tab walk every card in order wherever the
+  // strip was scrolled. A strip holds a few cards only, so nothing is unmounted again.
+  const [focusReach, setFocusReach] = useState(0);
+  const reach = useRef(0);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      reach.current = Math.min(range.count - 1, Math.max(reach.current, range.endIndex + range.overscan, focusReach));
+      return Array.from({ length: reach.current + 1 }, (_, index) => index);
+    },
+    [focusReach],
+  );
+  const virtualizer = useVirtualizer({ count, horizontal: true, getScrollElement: () => scrollRef.current, estimateSize: () => step, overscan: 3, rangeExtractor });
+  const onFocus = (event: React.FocusEvent<HTMLDivElement>) => {
+    const cell = (event.target as Element).closest<HTMLElement>('[data-cell]');
+    if (!cell) return;
+    setFocusReach((at) => Math.max(at, Number(cell.dataset.cell) + 1));
+    // A card reached by key comes whole into the strip's view; a pressed one stays put, so the
+    // press ends on the card it began on.
+    if ((event.target as Element).matches(':focus-visible')) cell.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  };
   // The strip is as tall as its tallest card: a countdown or a treasure line is not cut off.
   const [tallest, setTallest] = useState(0);
   const [cells] = useState(() => new Map<Element, number>());
@@ -308,10 +328,10 @@ function Strip({ count, metrics, item }: { count: number; metrics: Metrics; item
   );
   const height = Math.max(metrics.itemHeight, tallest);
   return (
-    <div ref={scrollRef} className={styles.strip} style={{ height }}>
+    <div ref={scrollRef} className={styles.strip} style={{ height }} onFocus={onFocus}>
       <div className={styles.stripInner} style={{ width: count * step - 16, height }}>
         {virtualizer.getVirtualItems().map((cell) => (
-          <div key={cell.key} ref={measure} className={styles.stripItem} style={{ width: metrics.cardWidth, minHeight: metrics.itemHeight, transform: `translateX(${cell.start}px)` }}>
+          <div key={cell.key} ref={measure} data-cell={cell.index} className={styles.stripItem} style={{ width: metrics.cardWidth, minHeight: metrics.itemHeight, transform: `translateX(${cell.start}px)` }}>
             {item(cell.index)}
           </div>
         ))}

@@ -3,7 +3,8 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../../core/util/change_notifier';
 import { UserContext, type UserModelView } from '../../commons/user_scope';
-import { CashbackChip, DetailDealChip, detailDealChipColor, VariantChip } from '../chips/deal_chips';
+import { CashbackChip } from '../chips/cashback_chip';
+import { DetailDealChip, detailDealChipColor, VariantChip } from '../chips/deal_chips';
 import { Price } from './price';
 
 // The money format of the user's currency; here a fixed US-dollar stand-in.

@@ -3,7 +3,7 @@ import type { CheckoutGiftType } from '../../../core/helpers/checkout_gift';
 import type { Timestamp } from '../../../core/data_structures/time_serializers';
 import { Session } from '../../../core/singletons/session';
 import { AppButton } from '../../commons/app_button';
-import { i18n } from '../../i18n/i18n';
+import { Localization as widgetTexts } from '../../i18n/widgets.i18n';
 import { Icon } from '../../theme/icons';
 import { copyWith, cssTextStyle, PivraCustomTextStyles, textTheme, type Color } from '../../theme/tokens';
 import { CountdownTimer } from '../countdown_timer/countdown_timer';
@@ -67,15 +67,15 @@ function ActivatedCountdown({ expiresAt, onExpired }: { expiresAt?: Timestamp | 
 function Status({ state, expiresAt, onClaim, onExpired }: Pick<CheckoutGiftCardProps, 'state' | 'expiresAt' | 'onClaim' | 'onExpired'>): ReactNode {
   switch (state) {
     case 'expired':
-      return <StatusText text={i18n('Expired')} color={GREY} glyph={X} glyphColor={GREY} />;
+      return <StatusText text={widgetTexts.i18n('Expired')} color={GREY} glyph={X} glyphColor={GREY} />;
     case 'ongoing':
-      return <StatusText text={i18n('Ongoing')} color={GREY} glyph={X} glyphColor={GREY} />;
+      return <StatusText text={widgetTexts.i18n('Ongoing')} color={GREY} glyph={X} glyphColor={GREY} />;
     case 'completed':
-      return <StatusText text={i18n('Completed')} color={GREY} glyph={CHECK_CIRCLE} glyphColor={GREEN} />;
+      return <StatusText text={widgetTexts.i18n('Completed')} color={GREY} glyph={CHECK_CIRCLE} glyphColor={GREEN} />;
     case 'auto':
-      return <StatusText text={i18n('Auto-claimed')} color={DARK} glyph={CHECK_CIRCLE} glyphColor={DARK} />;
+      return <StatusText text={widgetTexts.i18n('Auto-claimed')} color={DARK} glyph={CHECK_CIRCLE} glyphColor={DARK} />;
     case 'unactivated':
-      return <AppButton title={i18n('Claim')} colorType="primary" appButtonSize="medium" onPressed={onClaim} />;
+      return <AppButton title={widgetTexts.i18n('Claim')} colorType="primary" appButtonSize="medium" onPressed={onClaim} />;
     case 'activated': {
       const style = COUNTDOWN_STYLE;
       // The palette fixes the orange of the running count.
@@ -86,7 +86,7 @@ function Status({ state, expiresAt, onClaim, onExpired }: Pick<CheckoutGiftCardP
               {/* Keyed by the deadline: a rebuild for the same reward keeps the running count. */}
               <ActivatedCountdown key={expiresAt ?? 'none'} expiresAt={expiresAt} onExpired={onExpired} />
             </span>
-            <span style={cssTextStyle(style)}>{i18n('left')}</span>
+            <span style={cssTextStyle(style)}>{widgetTexts.i18n('left')}</span>
           </span>
           <Icon codePoint={CLOCK} size={20} color={ORANGE} />
         </span>
@@ -111,7 +111,7 @@ export function CheckoutGiftCard({ title, description, state, expiresAt, onClaim
       </div>
       {noted && (
         <span className={styles.note} style={cssTextStyle(PivraCustomTextStyles.timeLeft)} data-part="note">
-          {state === 'expired' ? i18n('You did not finish the checkout in the time limit.') : i18n('Finish checkout in the time limit to get this reward')}
+          {state === 'expired' ? widgetTexts.i18n('You did not finish the checkout in the time limit.') : widgetTexts.i18n('Finish checkout in the time limit to get this reward')}
         </span>
       )}
     </div>

@@ -8,6 +8,11 @@ import { captureLogLines } from '../../../core/services/app_logger_test_kit';
 import { Session } from '../../../core/singletons/session';
 import { ChangeNotifier } from '../../../core/util/change_notifier';
 import { UserContext, type UserModelView } from '../../commons/user_scope';
+import { onlyInOwnTable, resetOwnTableRows } from '../../i18n/own_table_test_kit';
+import { Localization as socialTexts } from '../../i18n/social_circle.i18n';
+import type { TextGroup } from '../../i18n/text_table';
+import { Localization as walletTexts } from '../../i18n/wallet.i18n';
+import { Localization as widgetTexts } from '../../i18n/widgets.i18n';
 import { FakeFrames, setFrameSource } from '../countdown_timer/frame_clock';
 import { CheckoutGiftCard, type CheckoutGiftCardState } from './checkout_gift_card';
 import { CheckoutGiftCardBuyTogether, type CheckoutGiftCardState as BuyTogetherState } from './checkout_gift_card_buy_together';
@@ -253,5 +258,22 @@ describe('SpecialOfferBanner', () => {
   ])('%s gets no banner', (_, user, packs) => {
     show(user, packs);
     expect(banner()).toBeNull();
+  });
+});
+
+describe('texts', () => {
+  afterEach(resetOwnTableRows);
+  const guestPack = () => Configuration.setInstanceForTest(Configuration.forTest({ live: { coinpacks: { CP_SPECIAL_1: { count: 500, price: { USD: 499 }, cashCents: { USD: 100 }, special: true } } } }));
+  it.each<[string, TextGroup, string, string, () => void]>([
+    ['CheckoutGiftCard: the widgets table', widgetTexts, 'Claim', 'Nhan ngay', () => render(<CheckoutGiftCard title="Cashback" description="" state="unactivated" giftType="cashback" onClaim={() => {}} />)],
+    ['SocialCardReward: the social-circle table', socialTexts, 'Save %s +', 'Tiet kiem %s', () => render(<SocialCardReward amount={500} light={false} showChip={false} />)],
+    ['the cashback chip: the social-circle table', socialTexts, '%s Cashback', 'Hoan lai %s', () => render(<SocialCardReward amount={500} light={false} showChip />)],
+    ['SpecialOfferBanner: the wallet table', walletTexts, '%1$s points + %2$s Cash Bonus', 'Thuong %1$s diem', () => (guestPack(), render(<SpecialOfferBanner title="Special offer" />))],
+  ])('%s, in Vietnamese', (_, group, key, vietnamese, show) => {
+    onlyInOwnTable(group, key, vietnamese);
+    show();
+    // The row's words before its first value.
+    expect(document.body.textContent).toContain(vietnamese.split('%')[0]);
+    expect(document.body.textContent).not.toContain('(shared)');
   });
 });

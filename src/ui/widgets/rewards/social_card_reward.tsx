@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { formatCurrency } from '../../../core/helpers/ui';
-import { fill, i18n } from '../../i18n/i18n';
+import { Localization as socialTexts } from '../../i18n/social_circle.i18n';
 import { copyWith, cssTextStyle, textTheme, white } from '../../theme/tokens';
-import { CashbackChip } from '../chips/deal_chips';
+import { CashbackChip } from '../chips/cashback_chip';
 import { assetUrl } from '../icons/asset_url';
 import styles from './rewards.module.css';
 
@@ -30,13 +30,13 @@ export function SocialCardReward({ text, amount, light, showChip }: SocialCardRe
         </span>
       ) : (
         <span style={cssTextStyle(copyWith(textTheme.labelMedium, { color: light ? white : GREY }))} data-part="sentence">
-          {fill(i18n('Save %s +'), [formatCurrency(amount)])}
+          {socialTexts.fill(socialTexts.i18n('Save %s +'), [formatCurrency(amount)])}
         </span>
       )}
       <span className={styles.gap4} />
       {showChip && <CashbackChip isDark={light} amount={CASHBACK_AMOUNT} />}
       <span className={styles.gap4} />
-      <img className={styles.mysteryIcon} src={assetUrl('assets/images/icons/ic_mystery_gradient.png')} alt={i18n('Mystery Box')} width={24} height={24} />
+      <img className={styles.mysteryIcon} src={assetUrl('assets/images/icons/ic_mystery_gradient.png')} alt={socialTexts.i18n('Mystery Box')} width={24} height={24} />
     </div>
   );
 }

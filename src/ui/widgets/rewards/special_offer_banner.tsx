@@ -6,7 +6,7 @@ import { CoinPack } from '../../../core/models/packs';
 import { appLog } from '../../../core/services/app_logger';
 import { Session } from '../../../core/singletons/session';
 import { useUser, type UserView } from '../../commons/user_scope';
-import { fill, i18n } from '../../i18n/i18n';
+import { Localization as walletTexts } from '../../i18n/wallet.i18n';
 import { Icon } from '../../theme/icons';
 import { AppColors, copyWith, cssColor, cssGradient, cssTextStyle, PivraGradient, textTheme, white } from '../../theme/tokens';
 import { assetUrl } from '../icons/asset_url';
@@ -78,7 +78,7 @@ export function SpecialOfferBanner({ title, gradient = PivraGradient.zevoSpecial
         {title}
       </span>
       <span className={styles.bannerText} style={whiteStyle(textTheme.labelMedium)} data-part="offer">
-        {fill(i18n('%1$s points + %2$s Cash Bonus'), [pack.count, formatCurrency(pack.cashCents)])}
+        {walletTexts.fill(walletTexts.i18n('%1$s points + %2$s Cash Bonus'), [pack.count, formatCurrency(pack.cashCents)])}
       </span>
       <span className={styles.bannerGap} />
       <span className={styles.bannerPriceRow}>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { formatCurrency } from '../../../core/helpers/ui';
 import { Configuration } from '../../../core/services/configuration';
 import { useUser, type UserView } from '../../commons/user_scope';
-import { fill, i18n } from '../../i18n/i18n';
+import { Localization as others } from '../../i18n/others.i18n';
 import { copyWith, cssTextStyle, textTheme } from '../../theme/tokens';
 import { DownLoadButton } from '../buttons/download_button';
 import { assetUrl } from '../icons/asset_url';
@@ -25,8 +25,8 @@ export interface QrCodeInstallAppProps {
 
 /** The cash reward of the card: the formatted $2 for a user who has paid before, else 100 %. */
 export function cashBackText(type: string, user: Pick<UserView, 'data'> | null): string {
-  if (type !== QrCodeInstallAppType.checkout && type !== QrCodeInstallAppType.zevo_and_join_view) return i18n('Cash Rewards');
-  return fill(i18n('%s Cashback'), [user?.data?.isPayingUser === true ? formatCurrency(200) : '100%']);
+  if (type !== QrCodeInstallAppType.checkout && type !== QrCodeInstallAppType.zevo_and_join_view) return others.i18n('Cash Rewards');
+  return others.fill(others.i18n('%s Cashback'), [user?.data?.isPayingUser === true ? formatCurrency(200) : '100%']);
 }
 
 function Reward({ image, text }: { image: string; text: string }) {
@@ -54,7 +54,7 @@ export function QrCodeInstallApp({ title, description, type }: QrCodeInstallAppP
         </p>
         <div className={styles.rewards}>
           <Reward image="assets/images/checkout_gifts/checkout-coupon-cash.png" text={cashBackText(type, user)} />
-          <Reward image="assets/images/checkout_gifts/checkout-coupon-mysterybox.png" text={i18n('Mystery Box')} />
+          <Reward image="assets/images/checkout_gifts/checkout-coupon-mysterybox.png" text={others.i18n('Mystery Box')} />
         </div>
       </div>
       <span className={styles.gap16} />

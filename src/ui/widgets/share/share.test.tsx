@@ -10,6 +10,8 @@ import { Configuration } from '../../../core/services/configuration';
 import { Session } from '../../../core/singletons/session';
 import { ChangeNotifier } from '../../../core/util/change_notifier';
 import { UserContext, type UserModelView } from '../../commons/user_scope';
+import { onlyInOwnTable, resetOwnTableRows } from '../../i18n/own_table_test_kit';
+import { Localization as others } from '../../i18n/others.i18n';
 import { DownLoadButton } from '../buttons/download_button';
 import { AppRating } from './app_rating';
 import { QrCode } from './qr_code';
@@ -152,6 +154,19 @@ describe('QrCodeInstallApp', () => {
   ])('%s reads "%s" beside "Mystery Box"', (_, cash, user) => {
     const cardText = show(user).textContent;
     expect(cardText).toContain(`${cash}Mystery Box`);
+  });
+
+  it.each([
+    ['%s Cashback', 'Hoan lai %s', 'Hoan lai 100%'],
+    ['Mystery Box', 'Hop qua bi an', 'Hop qua bi an'],
+  ])('in Vietnamese reads "%s" from the others table', (key, vietnamese, shown) => {
+    onlyInOwnTable(others, key, vietnamese);
+    try {
+      expect(show(null).textContent).toContain(shown);
+      expect(document.body.textContent).not.toContain('(shared)');
+    } finally {
+      resetOwnTableRows();
+    }
   });
 
   it('draws a 250 code of the install link with the dark logo and no padding, the caption and the badges', () => {

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onlyInOwnTable, resetOwnTableRows } from '../../i18n/own_table_test_kit';
+import { Localization as walletTexts } from '../../i18n/wallet.i18n';
 import { ZevoTemplate, type ZevoTemplateProps } from './zevo_template';
 
 vi.mock('../diviv/deal_list_panels', () => ({ DefaultCategoryDivivListPanel: () => <div data-panel="deals" /> }));
@@ -49,5 +51,15 @@ describe('ZevoTemplate', () => {
     render(<ZevoTemplate {...PROPS} specialOfferBanner={panel('offer')} />);
     await waitFor(() => expect(sequence()).toContain('deals'));
     expect(sequence()).toEqual(['|left', 'banner', '+28', 'cash', '+12', 'offer', '+12', 'coin', 'deals', '|right', 'inventory', '+28', 'history', '+44']);
+  });
+});
+
+describe('its title', () => {
+  afterEach(resetOwnTableRows);
+  it('in Vietnamese reads "Zevo" from the wallet table', async () => {
+    onlyInOwnTable(walletTexts, 'Zevo', 'Kiem tien');
+    render(<ZevoTemplate {...PROPS} />);
+    expect(screen.getByRole('banner').textContent).toBe('Kiem tien');
+    await waitFor(() => expect(sequence()).toContain('deals'));
   });
 });

@@ -1,5 +1,5 @@
 import { Fragment, lazy, Suspense, type ReactNode } from 'react';
-import { i18n } from '../../i18n/i18n';
+import { Localization as walletTexts } from '../../i18n/wallet.i18n';
 import { useBreakpoint } from '../../theme/breakpoints';
 import { textTheme } from '../../theme/tokens';
 import { CustomSliverAppBar } from '../header/custom_sliver_app_bar';
@@ -85,7 +85,7 @@ export function ZevoTemplate({ topPanels, zevoButtonBanner, walletInventoryPanel
     </div>
   );
   return ScrollableScaffoldBody.fill(
-    <CustomSliverAppBar.custom title={i18n('Zevo')} titleStyle={textTheme.headlineSmall} />,
+    <CustomSliverAppBar.custom title={walletTexts.i18n('Zevo')} titleStyle={textTheme.headlineSmall} />,
     0,
     <div className={styles.body} data-testid="zevo-template">
       {body}

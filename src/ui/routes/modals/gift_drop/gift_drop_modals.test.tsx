@@ -22,10 +22,10 @@ configure({ asyncUtilTimeout: 5000 });
 // The signed-in session reads the device clock: drops are timed from it.
 const NOW = Date.now();
 
-function drop(giftType: string, amount: number, { id = 'd1', dropIn = -60_000 } = {}): GiftdropData {
+function drop(giftType: string, amount: number, { id = 'd1', dropIn = -60_000, validFor = 86_400_000, claimed = false } = {}): GiftdropData {
   return deserialize(GiftdropData, {
-    _id: id, userId: 'u1', campaignId: 'c1', campaignTitle: 'Welcome gifts', dropTime: NOW + dropIn, validUntil: NOW + dropIn + 86_400_000,
-    gifts: [{ giftType, amount }], claimed: false,
+    _id: id, userId: 'u1', campaignId: 'c1', campaignTitle: 'Welcome gifts', dropTime: NOW + dropIn, validUntil: NOW + dropIn + validFor,
+    gifts: [{ giftType, amount }], claimed,
   }) as GiftdropData;
 }
 
@@ -199,6 +199,19 @@ describe('the gift drop list', () => {
     act(() => model.load([]));
     expect(within(list()).queryByTestId('giftdrop-loading')).toBeNull();
     expect(within(list()).getByText('New Cash Drop arriving soon!')).toBeTruthy();
+  });
+
+  it.each([
+    ['claimed and lapsed drops are left out', [['now'], ['later', { dropIn: 3_600_000 }]], ['now', 'later']],
+    ['with only those the empty state shows', [], []],
+  ] as const)('%s', async (_name, kept, ids) => {
+    await openDialog(Modals.gift_drop_campaigns, undefined, 'Cash Drop');
+    const gone = [drop('cash', 100, { id: 'claimed', claimed: true }), drop('cash', 100, { id: 'lapsed', dropIn: -7_200_000, validFor: 3_600_000 })];
+    act(() => model.load([...gone, ...kept.map(([id, times]) => drop('cash', 150, { id, ...times }))]));
+    const tiles = within(list()).queryAllByTestId('giftdrop-tile');
+    expect(tiles.map((t) => t.getAttribute('data-available'))).toEqual(ids.map((id) => String(id === 'now')));
+    expect(list().textContent).not.toMatch(/Arriving in 0/);
+    expect(within(list()).queryByText('New Cash Drop arriving soon!') !== null).toBe(ids.length === 0);
   });
 
   it('lists the drops as they come; a refused claim keeps the list open and "Get" usable', async () => {

@@ -147,11 +147,19 @@ function EmptyState() {
   );
 }
 
+/**
+ * The backend lists recent drops, claimed and lapsed ones too; those can neither be claimed nor
+ * arrive, and would read "Arriving in 0". Only drops to claim now or still to come are listed.
+ */
+export function isListedDrop(drop: GiftdropData): boolean {
+  return !drop.claimed && (drop.available || drop.timeleftTillAvailable >= 0);
+}
+
 /** The user's gift drops, soonest first, each with its "Get". */
 export function GiftDropStatusModal() {
   const route = useModalRoute();
   const model = useGiftdropModel();
-  const drops = model?.drops ?? [];
+  const drops = (model?.drops ?? []).filter(isListedDrop);
 
   let body;
   if (drops.length === 0) {

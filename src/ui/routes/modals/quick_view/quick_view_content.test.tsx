@@ -8,6 +8,10 @@ import { Deferred } from '../../../../core/util/deferred';
 import { Deal, DuoDeal } from '../../../commons/deal_models';
 import { fullRecord, setUpDeals, tearDownDeals } from '../../../../core/models/diviv/deal_product_test_kit';
 import { Session } from '../../../../core/singletons/session';
+import { setTranslator } from '../../../../core/util/text_lookup';
+import { setAppLocale } from '../../../i18n/locale';
+import { onlyInOwnTable, resetOwnTableRows } from '../../../i18n/own_table_test_kit';
+import { Localization as others } from '../../../i18n/others.i18n';
 import QuickViewContent from './quick_view_content';
 import type { QuickViewModalProps } from './quick_view_modal';
 
@@ -84,6 +88,22 @@ describe('the quick view button', () => {
   ])('%s reads "%s"', async (_, props, title) => {
     await open({ deal: deal('duo'), ...props });
     expect(button()!.textContent).toBe(title);
+  });
+
+  describe('in Vietnamese', () => {
+    afterEach(resetOwnTableRows);
+    it('reads its texts from the others table', async () => {
+      onlyInOwnTable(others, 'Join & Buy now for %s', 'Mua chung ngay voi gia %s');
+      await open({ deal: deal('duo'), quickViewType: 'special_join', price: 4000 });
+      expect(button()!.textContent).toMatch(/^Mua chung ngay voi gia /);
+    });
+
+    it('shows "Continue to checkout", which the others table lacks, as written though another table has it', async () => {
+      setTranslator((text) => (text === 'Continue to checkout' ? 'Tiep tuc thanh toan' : null));
+      setAppLocale('vi_vn');
+      await open({ deal: deal('duo') });
+      expect(button()!.textContent).toBe('Continue to checkout');
+    });
   });
 
   it.each(['normal', 'special_join'])('a %s view of a team-buy the user started asks to invite a friend', async (quickViewType) => {

@@ -8,7 +8,7 @@ import { appLog } from '../../../../core/services/app_logger';
 import { Session } from '../../../../core/singletons/session';
 import { AppButton } from '../../../commons/app_button';
 import { SimpleDeal, type Deal } from '../../../commons/deal_models';
-import { fill, i18n } from '../../../i18n/i18n';
+import { Localization as others } from '../../../i18n/others.i18n';
 import { useBreakpoint } from '../../../theme/breakpoints';
 import { Icon } from '../../../theme/icons';
 import { white, type LinearGradient } from '../../../theme/tokens';
@@ -79,7 +79,7 @@ function QuickViewButton({ deal, busy, kind, price, hostAvatar, onPress }: Butto
     return (
       <div className={styles.centred}>
         <AppButton
-          title={i18n('Invite a friend to complete deal')}
+          title={others.i18n('Invite a friend to complete deal')}
           colorType="other"
           appButtonSize="extra_large"
           icon={<Icon codePoint={0xea00} size={16} color={white} />}
@@ -94,7 +94,7 @@ function QuickViewButton({ deal, busy, kind, price, hostAvatar, onPress }: Butto
     return (
       <div className={styles.fullWidth}>
         <AppButton
-          title={fill(i18n('Join & Buy now for %s'), [formatCurrency(price ?? 0)])}
+          title={others.fill(others.i18n('Join & Buy now for %s'), [formatCurrency(price ?? 0)])}
           colorType="other"
           appButtonSize="extra_large"
           icon={<AvatarImageLoader imageUrl={hostAvatar} width={20} height={20} />}
@@ -105,7 +105,7 @@ function QuickViewButton({ deal, busy, kind, price, hostAvatar, onPress }: Butto
       </div>
     );
   }
-  const title = price === null || price === undefined ? i18n('Continue to checkout') : `${i18n('Continue to checkout')} · ${formatCurrency(price)}`;
+  const title = price === null || price === undefined ? others.i18n('Continue to checkout') : `${others.i18n('Continue to checkout')} · ${formatCurrency(price)}`;
   return (
     <div className={styles.fullWidth}>
       <AppButton title={title} colorType="primary" appButtonSize="extra_large" onPressed={onPress} testId="quick-view-button" />
@@ -188,7 +188,7 @@ export default function QuickViewContent(props: QuickViewModalProps): ReactNode 
       )}
       <div className={styles.padded}>
         <Suspense fallback={null}>
-          <ProductDescriptionPanel title={i18n('About this item')} deal={deal} />
+          <ProductDescriptionPanel title={others.i18n('About this item')} deal={deal} />
         </Suspense>
       </div>
     </div>

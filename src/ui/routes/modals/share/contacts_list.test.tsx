@@ -2,9 +2,14 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnsupportedError } from '../../../../core/helpers/errors';
+import { setContactsForTest } from '../../../../core/platform/contacts';
 import { crashReporter, setCrashReporter, type CrashReport } from '../../../../core/platform/crash_reporter';
 import { Session } from '../../../../core/singletons/session';
-import { ReferralDirectoryTile } from './contacts_list';
+import { onlyInOwnTable, resetOwnTableRows } from '../../../i18n/own_table_test_kit';
+import { Localization as others } from '../../../i18n/others.i18n';
+import type { TextGroup } from '../../../i18n/text_table';
+import { Localization as widgetTexts } from '../../../i18n/widgets.i18n';
+import { ContactsList, ReferralDirectoryTile, SyncContactButton } from './contacts_list';
 
 const auth = vi.hoisted(() => ({ initiateLogin: vi.fn() }));
 vi.mock('../../../../core/helpers/authentication', async (original) => ({ ...(await original<object>()), ...auth }));
@@ -76,5 +81,27 @@ describe('inviting a contact', () => {
     await waitFor(() => expect(reports).toHaveLength(1));
     expect(reports[0]).toMatchObject({ reason: 'Failed to generate share link', fatal: false });
     expect(events).toEqual([]);
+  });
+});
+
+describe('texts in Vietnamese', () => {
+  afterEach(() => {
+    setContactsForTest(null);
+    resetOwnTableRows();
+  });
+  const list = (found: (typeof CONTACT)[]) => {
+    setContactsForTest({ getAll: async () => found });
+    render(<ContactsList onInvite={async () => LINK} height={252} type="productShare" entryPoint="deal_page" />);
+  };
+  it.each<[string, TextGroup, string, string, () => void]>([
+    ['the search button: the others table', others, 'Search contacts', 'Tim danh ba', () => list([CONTACT])],
+    ['an empty list: the others table', others, 'No user found!', 'Khong tim thay ai!', () => list([])],
+    ['a contact\'s button: the widgets table', widgetTexts, 'Invite', 'Moi ngay', () => list([CONTACT])],
+    ['the sync button: the widgets table', widgetTexts, 'Sync your contacts & earn Cash', 'Dong bo danh ba', () => render(<SyncContactButton />)],
+  ])('%s', async (_, group, key, vietnamese, show) => {
+    onlyInOwnTable(group, key, vietnamese);
+    show();
+    await screen.findByText(vietnamese);
+    expect(document.body.textContent).not.toContain('(shared)');
   });
 });

@@ -5,7 +5,8 @@ import { recordCrash } from '../../../../core/platform/crash_reporter';
 import { Session } from '../../../../core/singletons/session';
 import { appLog } from '../../../../core/util/logging';
 import { AppButton, AppButtonColorType, AppButtonSize } from '../../../commons/app_button';
-import { i18n } from '../../../i18n/i18n';
+import { Localization as others } from '../../../i18n/others.i18n';
+import { Localization as widgetTexts } from '../../../i18n/widgets.i18n';
 import { SearchField } from '../../../widgets/forms/search_field';
 import { PivraLoadingIndicator } from '../../../widgets/progress_indicators/loading_indicators';
 import { shareEventData, smsUri, sortedContactList, type ShareChannel } from './share_logic';
@@ -46,7 +47,7 @@ export function ReferralDirectoryTile({ contact, type, entryPoint, onInvite }: {
       <img src={contact.photo ?? 'assets/images/icons/icon_avatar_user_guest.png'} alt="" width={32} height={32} style={{ borderRadius: 16 }} />
       <span style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{contact.displayName}</span>
       <span style={{ marginLeft: 4 }}>
-        <AppButton title={i18n('Invite')} colorType={AppButtonColorType.dark} appButtonSize={AppButtonSize.small} onPressed={() => void invite()} />
+        <AppButton title={widgetTexts.i18n('Invite')} colorType={AppButtonColorType.dark} appButtonSize={AppButtonSize.small} onPressed={() => void invite()} />
       </span>
     </div>
   );
@@ -74,7 +75,7 @@ export function ContactsList({ onInvite, height, type, entryPoint }: { onInvite:
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       {query === null ? (
         <AppButton
-          title={i18n('Search contacts')}
+          title={others.i18n('Search contacts')}
           colorType={AppButtonColorType.light}
           appButtonSize={AppButtonSize.medium}
           borderWidth={1}
@@ -84,7 +85,7 @@ export function ContactsList({ onInvite, height, type, entryPoint }: { onInvite:
         />
       ) : (
         <SearchField
-          hint={i18n('Enter Name')}
+          hint={others.i18n('Enter Name')}
           height={32}
           autofocus
           fillColor={0xffffffff}
@@ -92,14 +93,14 @@ export function ContactsList({ onInvite, height, type, entryPoint }: { onInvite:
           borderWidth={1}
           onChanged={setQuery}
           prefixIcon={
-            <button type="button" aria-label={i18n('Back')} onClick={() => setQuery(null)} style={{ margin: '0 8px 0 16px', border: 0, background: 'none' }}>
+            <button type="button" aria-label={others.i18n('Back')} onClick={() => setQuery(null)} style={{ margin: '0 8px 0 16px', border: 0, background: 'none' }}>
               ←
             </button>
           }
         />
       )}
       <div style={{ height, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12 }} data-testid="contacts-box">
-        {shown.length === 0 ? <p style={{ margin: 'auto' }}>{i18n('No user found!')}</p> : shown.map((c) => <ReferralDirectoryTile key={c.id} contact={c} type={type} entryPoint={entryPoint} onInvite={onInvite} />)}
+        {shown.length === 0 ? <p style={{ margin: 'auto' }}>{others.i18n('No user found!')}</p> : shown.map((c) => <ReferralDirectoryTile key={c.id} contact={c} type={type} entryPoint={entryPoint} onInvite={onInvite} />)}
       </div>
     </div>
   );
@@ -115,7 +116,7 @@ export function SyncContactButton({ onTap, onResult }: { onTap?: () => void; onR
   };
   return (
     <AppButton
-      title={i18n('Sync your contacts & earn Cash')}
+      title={widgetTexts.i18n('Sync your contacts & earn Cash')}
       colorType={AppButtonColorType.other}
       appButtonSize={AppButtonSize.extra_large}
       gradient={SYNC_GRADIENT}
