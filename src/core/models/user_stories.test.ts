@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import fullDeal from '../data_structures/deal_data/fixtures/full_deal.json';
 import { deserialize } from '../data_structures/record';
 import { StoryData, StoryUserData } from '../data_structures/social_data/story_data';
@@ -31,8 +31,10 @@ function storyData(key: string, extra: Record<string, unknown> = {}, deal: Recor
 const userData = (id: number) => deserialize(StoryUserData, { djangoId: id, email: 'a@b.c', firstName: `U${id}`, _key: `key${id}`, ...doc })!;
 const records = (id: number, stories: StoryData[] = []): StoryOwnerRecords => ({ user: userData(id), stories, isCurrentUser: false });
 
-function fakeApi(overrides: Partial<StoryEndpoints> = {}) {
-  const api = {
+type FakeApi = { [K in keyof StoryEndpoints]: Mock<StoryEndpoints[K]> };
+
+function fakeApi(overrides: Partial<FakeApi> = {}): FakeApi {
+  const api: FakeApi = {
     getStories: vi.fn<StoryEndpoints['getStories']>(async () => [records(1), records(2)]),
     getMyStories: vi.fn<StoryEndpoints['getMyStories']>(async () => records(9, [storyData('mine')])),
     markReadAllStories: vi.fn<StoryEndpoints['markReadAllStories']>(async () => undefined),
