@@ -107,18 +107,23 @@ describe('UserStories fetch', () => {
     stories.addListener(notified);
     await stories.fetchNewStories(true, true);
     expect([stories.storyOwners, stories.requestFailure, api.getMyStories.mock.calls.length, notified.mock.calls.length]).toEqual([undefined, undefined, 0, 0]);
+    expect(stories.loaded).toBe(true);
   });
 
   it.each([
     ['a 401 with another reason', rest401('Token expired')],
     ['a 401 without a reason', rest401()],
     ['a server error', new Error('boom')],
-  ])('passes on %s and keeps it for the row', async (_, failure) => {
-    vi.spyOn(appLog(), 'e').mockImplementation(() => undefined);
+  ])('passes on %s without a notification and keeps it for the row', async (_, failure) => {
+    const log = vi.spyOn(appLog(), 'e').mockImplementation(() => undefined);
     const api = fakeApi({ getStories: vi.fn(async () => Promise.reject(failure)) });
     const stories = model();
+    await expect(stories.firstFetch).rejects.toBe(failure);
+    expect(log).toHaveBeenCalledWith('Failed to fetch stories', failure);
+    const notified = vi.fn();
+    stories.addListener(notified);
     await expect(stories.fetchNewStories(true, true)).rejects.toBe(failure);
-    expect(stories.requestFailure).toBe(failure);
+    expect([stories.requestFailure, stories.loaded, notified.mock.calls.length]).toEqual([failure, true, 0]);
     expect(api.getMyStories).not.toHaveBeenCalled();
   });
 

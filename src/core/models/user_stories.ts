@@ -253,6 +253,8 @@ export class UserStories extends ChangeNotifier {
   requestFailure: unknown = undefined;
   /** True once a fetch has ended, either way. */
   loaded = false;
+  /** The fetch the constructor started; a row waits on it to leave its loading look. */
+  readonly firstFetch: Promise<void>;
   private readonly _timer: ReturnType<typeof setInterval> | undefined;
 
   constructor({ includeConnections, includeGlobal, autoUpdate }: UserStoriesOptions) {
@@ -260,22 +262,24 @@ export class UserStories extends ChangeNotifier {
     this.includeConnections = includeConnections;
     this.includeGlobal = includeGlobal;
     this.autoUpdate = autoUpdate;
-    this._start();
+    this.firstFetch = this._start();
     if (autoUpdate) {
       const configured = Configuration.instance.get<unknown>('ui.story.updateInterval', DEFAULT_UPDATE_INTERVAL_MS);
       // A period of 0 or less would spin: it falls back on the default.
       const period = typeof configured === 'number' && configured > 0 ? configured : DEFAULT_UPDATE_INTERVAL_MS;
-      this._timer = setInterval(() => this._start(), period);
+      this._timer = setInterval(() => void this._start(), period);
     }
   }
 
-  private _start(): void {
-    this.fetchNewStories(this.includeConnections, this.includeGlobal).catch((error: unknown) => appLog().e('Failed to fetch stories', error));
+  private _start(): Promise<void> {
+    const run = this.fetchNewStories(this.includeConnections, this.includeGlobal);
+    run.catch((error: unknown) => appLog().e('Failed to fetch stories', error));
+    return run;
   }
 
   async fetchNewStories(includeConnections: boolean, includeGlobal: boolean): Promise<void> {
-    const api = endpoints();
     try {
+      const api = endpoints();
       let owners: readonly StoryOwnerRecords[] | null;
       try {
         owners = await api.getStories(includeConnections, includeGlobal);
@@ -288,11 +292,10 @@ export class UserStories extends ChangeNotifier {
       this.requestFailure = undefined;
     } catch (error) {
       this.requestFailure = error;
-      this.loaded = true;
-      this.notifyListeners();
       throw error;
+    } finally {
+      this.loaded = true;
     }
-    this.loaded = true;
     this.notifyListeners();
   }
 

@@ -83,4 +83,11 @@ export const _contactsList: readonly Row[] = [
   ["No user found!", SAME],
 ];
 
-export const Localization = new TextGroup('others', [_currenyReferral, _checkoutGift, _tooltip, _webFooter, _quickView, _watchView, _webToAppPanel, _contactsList]);
+export const _storyRow: readonly Row[] = [
+  ["Stories", SAME],
+  ["Unable to load stories", SAME],
+  ["Try again", SAME],
+  ["No stories yet", SAME],
+];
+
+export const Localization = new TextGroup('others', [_currenyReferral, _checkoutGift, _tooltip, _webFooter, _quickView, _watchView, _webToAppPanel, _contactsList, _storyRow]);
