@@ -31,7 +31,9 @@ async function shots(page: Page, name: string): Promise<void> {
     await page.setViewportSize(width);
     await row(page).scrollIntoViewIfNeeded();
     await settleAnimations(page);
-    await shot(page, name);
+    const path = await shot(page, name);
+    // The row alone too, easier to look at than the whole page.
+    await row(page).screenshot({ path: path.replace(/\.png$/, '-row.png') });
   }
   await page.setViewportSize(WIDTHS[0]);
 }
