@@ -26,14 +26,14 @@ async function open(page: Page, backend: BackendControl): Promise<void> {
 const row = (page: Page) => page.locator('[data-section="story-list"]');
 const bubbles = (page: Page) => row(page).locator('[data-part="story-bubble"]');
 
-async function shots(page: Page, name: string): Promise<void> {
+async function shots(page: Page, name: string, withRow = true): Promise<void> {
   for (const width of WIDTHS) {
     await page.setViewportSize(width);
-    await row(page).scrollIntoViewIfNeeded();
+    if (withRow) await row(page).scrollIntoViewIfNeeded();
     await settleAnimations(page);
     const path = await shot(page, name);
     // The row alone too, easier to look at than the whole page.
-    await row(page).screenshot({ path: path.replace(/\.png$/, '-row.png') });
+    if (withRow) await row(page).screenshot({ path: path.replace(/\.png$/, '-row.png') });
   }
   await page.setViewportSize(WIDTHS[0]);
 }
@@ -59,19 +59,30 @@ describe('story list on the home page', () => {
     await page.keyboard.press('Tab');
     const firstOwner = bubbles(page).nth(1).getByRole('button');
     await expect.poll(() => firstOwner.evaluate((el) => el === document.activeElement)).toBe(true);
+    const viewed = page.waitForRequest((r) => r.url().endsWith('/social_circles/stories/view') && r.method() === 'POST', { timeout: 20000 });
     await page.keyboard.press('Enter');
-    const dialog = page.locator('dialog[open]').last();
-    await dialog.waitFor({ state: 'visible', timeout: 15000 });
-    expect(await dialog.locator('[data-content="StoryPages"], [data-part="story-pages"]').count()).toBe(1);
+    const viewer = page.locator('dialog[open] [data-part="story-pages"]');
+    await viewer.waitFor({ state: 'visible', timeout: 15000 });
     const clicks = await page.evaluate(() => ((window as unknown as Hooked).__pivraAnalytics ?? []).filter((e) => e.kind === 'story_bubble_click').map((e) => ({ position: e.data.position, entryPoint: e.data.entryPoint })));
     expect(clicks).toEqual([{ position: 1, entryPoint: 'discover_page' }]);
-    await page.keyboard.press('Escape');
-    await dialog.waitFor({ state: 'detached', timeout: 15000 });
+    expect(await viewer.getByRole('heading').innerText()).not.toBe('');
+
+    // Stepping through every story of the owner marks them all seen: the backend hears of it
+    // and the bubble's ring turns grey.
+    const count = await viewer.locator('[class*="bar"] > span').count();
+    for (let i = 1; i < count; i++) await viewer.getByRole('button', { name: 'Next story' }).click();
+    const body = (await viewed).postDataJSON() as { ownerId: string; duoDealEntryIds: string[] };
+    expect(body.duoDealEntryIds).toHaveLength(count);
+    await expect.poll(() => bubbles(page).nth(1).locator('[data-viewed]').getAttribute('data-viewed')).toBe('true');
+    await shots(page, 'story-viewer', false);
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await viewer.waitFor({ state: 'detached', timeout: 15000 });
 
     // The title row opens the join tab.
     await row(page).getByRole('button', { name: 'Join & Buy now' }).click();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 15000 }).toMatch(/^\/home\/join/);
-  });
+  }, 120_000);
 
   test('loading, then no owners', async ({ page, backend }) => {
     let release: () => void = () => undefined;
@@ -91,7 +102,7 @@ describe('story list on the home page', () => {
     expect(await bubbles(page).count()).toBe(1);
     await shots(page, 'stories-empty');
     expect(await seriousAxeFindings(page)).toEqual([]);
-  });
+  }, 90_000);
 
   test('a failed load says so, and "Try again" loads the owners', async ({ page, backend }) => {
     await page.route(OWNERS, (route) => route.fulfill({ status: 500, json: { status: 'error', reason: 'Down for a moment' } }));
@@ -105,5 +116,5 @@ describe('story list on the home page', () => {
     await error.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(() => bubbles(page).count(), { timeout: 15000 }).toBeGreaterThan(2);
     expect(await error.count()).toBe(0);
-  });
+  }, 90_000);
 });

@@ -88,6 +88,8 @@ export const _storyRow: readonly Row[] = [
   ["Unable to load stories", SAME],
   ["Try again", SAME],
   ["No stories yet", SAME],
+  ["Previous story", SAME],
+  ["Next story", SAME],
 ];
 
 export const Localization = new TextGroup('others', [_currenyReferral, _checkoutGift, _tooltip, _webFooter, _quickView, _watchView, _webToAppPanel, _contactsList, _storyRow]);
