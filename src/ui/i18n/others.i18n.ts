@@ -84,12 +84,12 @@ export const _contactsList: readonly Row[] = [
 ];
 
 export const _storyRow: readonly Row[] = [
-  ["Stories", SAME],
-  ["Unable to load stories", SAME],
-  ["Try again", SAME],
-  ["No stories yet", SAME],
-  ["Previous story", SAME],
-  ["Next story", SAME],
+  ["Stories", "Tin"],
+  ["Unable to load stories", "Ko tai dc tin"],
+  ["Try again", "Thu lai"],
+  ["No stories yet", "Chua co tin nao"],
+  ["Previous story", "Tin truoc"],
+  ["Next story", "Tin sau"],
 ];
 
 export const Localization = new TextGroup('others', [_currenyReferral, _checkoutGift, _tooltip, _webFooter, _quickView, _watchView, _webToAppPanel, _contactsList, _storyRow]);
