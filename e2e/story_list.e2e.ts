@@ -10,6 +10,12 @@ type Hooked = Window & { __pivraAnalytics?: Recorded[] };
 
 const OWNERS = '**/social_circles/stories/list_owners';
 
+/** The page's own cards fade in; axe reads text mid-fade as low contrast, so let them end. */
+async function axe(page: Page) {
+  await settleAnimations(page);
+  return seriousAxeFindings(page);
+}
+
 async function open(page: Page, backend: BackendControl): Promise<void> {
   const answer = await backend.fetch('/__test/configuration', {
     method: 'POST',
@@ -29,7 +35,8 @@ const bubbles = (page: Page) => row(page).locator('[data-part="story-bubble"]');
 async function shots(page: Page, name: string, withRow = true): Promise<void> {
   for (const width of WIDTHS) {
     await page.setViewportSize(width);
-    if (withRow) await row(page).scrollIntoViewIfNeeded();
+    // A new width can rebuild the page under the row: wait until it stands again.
+    if (withRow) await expect.poll(() => row(page).scrollIntoViewIfNeeded({ timeout: 2000 }).then(() => true, () => false), { timeout: 15000 }).toBe(true);
     await settleAnimations(page);
     const path = await shot(page, name);
     // The row alone too, easier to look at than the whole page.
@@ -52,7 +59,7 @@ describe('story list on the home page', () => {
     expect(await bubbles(page).nth(1).innerText()).toMatch(/\$\d/);
     expect(await bubbles(page).nth(1).locator('[data-viewed="false"]').count()).toBe(1);
     await shots(page, 'stories');
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    expect(await axe(page)).toEqual([]);
 
     // By keyboard: from the own bubble to the first owner, then Enter.
     await own.getByRole('button').focus();
@@ -75,7 +82,7 @@ describe('story list on the home page', () => {
     expect(body.duoDealEntryIds).toHaveLength(count);
     await expect.poll(() => bubbles(page).nth(1).locator('[data-viewed]').getAttribute('data-viewed')).toBe('true');
     await shots(page, 'story-viewer', false);
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    expect(await axe(page)).toEqual([]);
     await viewer.getByRole('button', { name: 'Close' }).click();
     await viewer.waitFor({ state: 'detached', timeout: 15000 });
 
@@ -101,7 +108,7 @@ describe('story list on the home page', () => {
     expect(await empty.innerText()).toBe('No stories yet');
     expect(await bubbles(page).count()).toBe(1);
     await shots(page, 'stories-empty');
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    expect(await axe(page)).toEqual([]);
   }, 90_000);
 
   test('a failed load says so, and "Try again" loads the owners', async ({ page, backend }) => {
@@ -111,7 +118,7 @@ describe('story list on the home page', () => {
     await error.waitFor({ state: 'visible', timeout: 20000 });
     expect(await error.innerText()).toContain('Unable to load stories');
     await shots(page, 'stories-error');
-    expect(await seriousAxeFindings(page)).toEqual([]);
+    expect(await axe(page)).toEqual([]);
     await page.unroute(OWNERS);
     await error.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(() => bubbles(page).count(), { timeout: 15000 }).toBeGreaterThan(2);
