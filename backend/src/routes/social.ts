@@ -62,6 +62,56 @@ function storyUser(account: Account): Body {
   };
 }
 
+/** Stories an owner shows at most; the viewer pages through them. */
+const STORIES_PER_OWNER = 3;
+
+/**
+ * One story owner per simulated starter of an open team-buy entry, with a story per entry. The
+ * join price parts differ for paying and first-time buyers, as the live backend sends them.
+ */
+function storyOwners(state: StandInState, now: number): Body[] {
+  const { deals, duoEntries } = state.commerce.catalogue;
+  const owners = new Map<string, { user: Body; stories: Body[] }>();
+  for (const entry of Object.values(duoEntries)) {
+    const deal = deals[entry.dealId as string];
+    const starter = entry.startedUser as { id: string; name: string };
+    if (!deal || entry.closed === true || (entry.expiresAt as number) <= now) continue;
+    let owner = owners.get(starter.id);
+    if (!owner) {
+      const created = entry.createdAt as number;
+      owner = {
+        user: {
+          djangoId: Number.parseInt(starter.id.slice(-6), 16),
+          email: `${starter.name.toLowerCase()}@demo.pivra.local`,
+          firstName: starter.name,
+          _key: starter.id,
+          type: 'user',
+          createdAt: created,
+          updatedAt: created,
+        },
+        stories: [],
+      };
+      owners.set(starter.id, owner);
+    }
+    if (owner.stories.length >= STORIES_PER_OWNER) continue;
+    owner.stories.push({
+      storyType: 'duo_deal',
+      duoDealEntryId: entry._id,
+      owner: starter.id,
+      deal: deal.json,
+      status: 'active',
+      privacyType: 'public',
+      expiresAt: entry.expiresAt,
+      priceComponents: { joinInternalPaying: { totalDefaultShipping: 0 }, joinInternalNonpaying: { totalDefaultShipping: 0, pivraCashDiscount: -100 } },
+      _key: `story-${entry._id as string}`,
+      type: 'story',
+      createdAt: entry.createdAt,
+      updatedAt: entry.createdAt,
+    });
+  }
+  return [...owners.values()];
+}
+
 export function register(fastify: FastifyInstance, state: StandInState): void {
   const app = typed(fastify);
   const fixture = loadFixture<SocialFixture>('social');
@@ -98,8 +148,9 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
   app.post('/social_circles/stories/list_owners', { schema: OWNERS }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
-    // The demo catalogue has no live team-buy entries to tell stories of.
-    return { status: 'ok', content: { data: { storyOwners: [] } } };
+    // Every listed owner is a stranger to the demo users, so only global stories exist.
+    const owners = request.body.includeGlobal ? storyOwners(state, Date.now()) : [];
+    return { status: 'ok', content: { data: { storyOwners: owners } } };
   });
 
   app.post('/social_circles/stories/view', { schema: VIEW }, async (request, reply) => {

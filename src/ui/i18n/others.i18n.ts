@@ -83,4 +83,13 @@ export const _contactsList: readonly Row[] = [
   ["No user found!", SAME],
 ];
 
-export const Localization = new TextGroup('others', [_currenyReferral, _checkoutGift, _tooltip, _webFooter, _quickView, _watchView, _webToAppPanel, _contactsList]);
+export const _storyRow: readonly Row[] = [
+  ["Stories", "Tin"],
+  ["Unable to load stories", "Ko tai dc tin"],
+  ["Try again", "Thu lai"],
+  ["No stories yet", "Chua co tin nao"],
+  ["Previous story", "Tin truoc"],
+  ["Next story", "Tin sau"],
+];
+
+export const Localization = new TextGroup('others', [_currenyReferral, _checkoutGift, _tooltip, _webFooter, _quickView, _watchView, _webToAppPanel, _contactsList, _storyRow]);

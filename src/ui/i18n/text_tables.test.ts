@@ -69,7 +69,7 @@ describe('the text tables', () => {
     ['play', 6, 36, 34],
     ['search', 1, 19, 18],
     ['special_diviv', 1, 7, 7],
-    ['others', 8, 56, 54],
+    ['others', 9, 62, 60],
     ['referral', 2, 30, 30],
     ['social_circle', 3, 31, 30],
     ['treasure_hunt_detail', 6, 104, 100],

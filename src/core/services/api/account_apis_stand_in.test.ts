@@ -101,7 +101,15 @@ describe('account, social and system apis against the stand-in', () => {
     expect((await social.getFeedPosts(1))?.list?.[0]?.likedByMe).toBe(true);
     expect(await social.likePost('no_such_post')).toBe(false);
     expect((await social.getMyStories()).isCurrentUser).toBe(true);
-    expect(await social.getStories(true, true)).toEqual([]);
+    // The seeded owners decode whole: every story with its full team-buy deal and join prices.
+    const owners = (await social.getStories(true, true))!;
+    expect(owners.length).toBeGreaterThanOrEqual(2);
+    for (const owner of owners) {
+      expect(owner.stories.length).toBeGreaterThanOrEqual(1);
+      expect(owner.stories.every((s) => s.storyType === 'duo_deal' && s.deal.duoDeal === true && s.priceComponents?.has('joinInternalNonpaying'))).toBe(true);
+    }
+    expect(await social.getStories(true, false)).toEqual([]);
+    await social.markReadAllStories([owners[0]!.stories[0]!.duoDealEntryId!], owners[0]!.user.key);
     expect((await social.getSocialEarnings(1, 50))?.activities).toHaveLength(7);
 
     const uploaded = await utilsApi(api).uploadFile([new File([PNG], 'order-9-review-p.png', { type: 'image/png' })]);

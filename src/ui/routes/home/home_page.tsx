@@ -13,6 +13,8 @@ import { RefreshIndicator } from '../../widgets/wrappers/refresh_indicator';
 import { BeamerRoute } from '../beamer/beamer_route';
 import { PageNavigationObserver } from '../beamer/page_observer';
 import { DashboardTabs } from '../dashboard/dashboard_tabs';
+import { LazyStoryList } from '../dashboard/story_list/lazy_story_list';
+import { StoryListType } from '../dashboard/story_list/story_list_type';
 import { LazyCategoryDealGrid } from '../dashboard/lazy_deal_grid';
 import type { DashboardTabPageProps } from '../dashboard/tab_pages';
 import { HomeBanner } from './home_item/home_banner';
@@ -94,7 +96,9 @@ function ListSection({ category }: { category: ProductCategory }) {
         onButtonTap={() => BeamerRoute.navigateToDashboard(DashboardTabs.join, { innerTab: Session.instance.defaultCategory, entryPoint: 'discover_page' })}
         testId="community-banner"
       />
-      <Slot name="story-list" />
+      <div className={styles.gap16}>
+        <LazyStoryList title={t('Join & Buy now')} titleStyle={textTheme.titleMedium} type={StoryListType.all} entryPoint="discover_page" showSeeAll showDealInfo autoRefresh />
+      </div>
       <section className={styles.gap16} aria-label={t('Zevo shopping money')} data-section="zevo">
         <HomeSectionTitle title={t('Zevo shopping money')} onTap={openZevo} />
         <ZevoDavazSectionMobile i18n={t} />
