@@ -52,7 +52,7 @@ function Thumbnail({ item, position }: { item: DashboardWatchFeedData; position:
         <span className={styles.overlay}>
           <img className={styles.playIcon} src={assetUrl(PLAY_ICON)} alt="" width={10} height={10} />
           <span className={styles.hidden}>{dashboardTexts.fill('Video %s', [position])}</span>
-          {item.duration !== undefined && <span className={styles.duration}>{formatWatchDuration(item.duration)}</span>}
+          {item.duration !== undefined && <span className={styles.duration} data-part="watch-duration">{formatWatchDuration(item.duration)}</span>}
         </span>
       </button>
     </li>
