@@ -1,16 +1,21 @@
 import { lazy, Suspense } from 'react';
 import type { DashboardWatchFeedProps } from './dashboard_watch_feed';
+import { LoadingTiles, WatchFeedFrame } from './dashboard_watch_feed_frame';
 
-// The strip comes in a chunk of its own, after the page's first paint.
+// The strip's model and tiles come in a chunk of their own, after the page's first paint; until
+// then the strip shows its title and loading tiles.
 const DashboardWatchFeed = lazy(() => import('./dashboard_watch_feed'));
-
-// Title, row and the gap below: the strip's place is kept while its chunk loads.
-const STRIP_HEIGHT = { height: 163 } as const;
 
 /** The video strip, loaded when first shown. */
 export function LazyDashboardWatchFeed(props: DashboardWatchFeedProps) {
   return (
-    <Suspense fallback={<div style={STRIP_HEIGHT} aria-busy="true" data-testid="dashboard-watch-feed-chunk" />}>
+    <Suspense
+      fallback={
+        <WatchFeedFrame titleInset={props.titleInset} listInset={props.listInset} state="loading">
+          <LoadingTiles />
+        </WatchFeedFrame>
+      }
+    >
       <DashboardWatchFeed {...props} />
     </Suspense>
   );
