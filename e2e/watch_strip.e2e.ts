@@ -33,7 +33,8 @@ async function openHome(page: Page, backend: BackendControl, viewport: { width: 
 
 async function stripIn(page: Page, state: string): Promise<void> {
   await page.locator(`${STRIP}[data-state="${state}"]`).waitFor({ state: 'attached', timeout: 20000 });
-  await page.locator(STRIP).scrollIntoViewIfNeeded();
+  // While loading, the strip's frame is swapped for the strip itself: scroll in one step.
+  await page.evaluate((selector) => document.querySelector(selector)?.scrollIntoView({ block: 'center' }), STRIP);
 }
 
 /** The strip alone, beside the full-page shot, so its tiles can be looked at closely. */
@@ -42,7 +43,9 @@ async function stripShot(page: Page, name: string): Promise<void> {
   await shot(page, name);
   const dir = join('test-results', 'screenshots', basename(expect.getState().testPath ?? 'unknown'));
   await mkdir(dir, { recursive: true });
-  await page.locator(STRIP).screenshot({ path: join(dir, `${name}-strip-${page.viewportSize()?.width ?? 0}.png`) });
+  const path = join(dir, `${name}-strip-${page.viewportSize()?.width ?? 0}.png`);
+  // The loading frame may be swapped for the strip mid-shot; one more try then finds the strip.
+  await page.locator(STRIP).screenshot({ path }).catch(() => page.locator(STRIP).screenshot({ path }));
 }
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__opened);
@@ -104,8 +107,7 @@ describe('the video strip', () => {
     await openHome(page, backend, viewport);
     await stripIn(page, 'loading');
     expect(await tiles(page, 'watch-loading').count()).toBe(5);
-    await shot(page, 'strip-loading');
-    await page.locator(STRIP).screenshot({ path: join('test-results', 'screenshots', 'watch_strip.e2e.ts', `strip-loading-strip-${viewport.width}.png`) });
+    await stripShot(page, 'strip-loading');
     await stripIn(page, 'loaded');
     expect(await tiles(page, 'watch-thumbnail').count()).toBe(5);
   });
