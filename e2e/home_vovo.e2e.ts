@@ -117,7 +117,7 @@ describe('the shop tab', () => {
   });
 });
 
-const SECTIONS = ['Popular now', 'Vovo by category', 'Play to earn', 'Join & Buy now', 'Zevo shopping money', 'Discover products'];
+const SECTIONS = ['Popular now', 'Vovo by category', 'Play to earn', 'Watch & Zevo', 'Join & Buy now', 'Zevo shopping money', 'Discover products'];
 
 describe('the home page', () => {
   test.for(WIDTHS)('at $width wide as a guest: its sections in order, ten cards at most, no free deals', async (viewport, { page, backend, pageErrors }) => {

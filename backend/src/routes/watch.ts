@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { watchPosterSvg } from './watch_posters';
 import { credit, errorBody, playerOf, serverNow, type Json } from '../engagement_state';
 import { POSITIVE, TEXT, typed } from '../body_schema';
 import type { StandInState } from '../state';
@@ -89,6 +90,16 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     if (!p) return reply;
     p.player.watch.inSession = false;
     return { status: 'ok' };
+  });
+
+  // The strip's poster pictures: "/watch_posters/<feedItemId>.svg", drawn from the video's title;
+  // the name is checked whole, so only a poster of one of our videos is ever answered.
+  app.get<{ Params: { file: string } }>('/watch_posters/:file', async (request, reply) => {
+    const match = /^([A-Za-z0-9_-]{1,64})\.svg$/.exec(request.params.file);
+    const index = match ? feed().feedItems.findIndex((i) => i.feedItemId === match[1]) : -1;
+    if (index < 0) return reply.code(404).send(errorBody('feed_item_not_found'));
+    const svg = watchPosterSvg(String(feed().feedItems[index].title ?? ''), index);
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
   });
 
   // No tiles to show is "204 No Content".

@@ -85,6 +85,8 @@ export const _other: readonly Row[] = [
   ["Zevo", SAME],
   ["Open in [widget0]", SAME],
   ["Free Diviv", SAME],
+  // The watch strip's tiles, named for screen readers.
+  ["Video %s", SAME],
 ];
 
 // The one group that also reads a backend's map of texts by language (section-divider labels).

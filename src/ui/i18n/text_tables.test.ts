@@ -62,7 +62,7 @@ describe('the text tables', () => {
     ['duo_deal_progress', 3, 83, 81],
     ['modals', 26, 278, 267],
     ['checkout', 1, 161, 155],
-    ['dashboard', 7, 64, 56],
+    ['dashboard', 7, 65, 57],
     ['wallet', 1, 86, 86],
     ['home', 3, 84, 80],
     ['profile', 3, 96, 93],

@@ -16,6 +16,7 @@ import { DashboardTabs } from '../dashboard/dashboard_tabs';
 import { LazyStoryList } from '../dashboard/story_list/lazy_story_list';
 import { StoryListType } from '../dashboard/story_list/story_list_type';
 import { LazyCategoryDealGrid } from '../dashboard/lazy_deal_grid';
+import { LazyDashboardWatchFeed } from '../dashboard/lazy_dashboard_watch_feed';
 import type { DashboardTabPageProps } from '../dashboard/tab_pages';
 import { HomeBanner } from './home_item/home_banner';
 import { CATEGORY_CARDS, HomeCategoryCard } from './home_item/home_category_card';
@@ -84,7 +85,9 @@ function ListSection({ category }: { category: ProductCategory }) {
         <PlayToSectionMobile i18n={t} />
       </section>
       {authenticated && <Slot name="free-deals" />}
-      <Slot name="video-strip" />
+      <div className={styles.gap8}>
+        <LazyDashboardWatchFeed titleInset={false} />
+      </div>
       <HomeBanner
         backgroundColor={0xff000000}
         leadingImage={{ asset: 'assets/images/placeholders/home_view/list_user_join.png', height: 60 }}
