@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { Session } from '../../../core/singletons/session';
 import { assetUrl } from '../icons/asset_url';
 import { BlurHashImage } from './blur_hash_image';
 import { decodedImages, guardImageCache, imageAddressKind } from './image_cache';
@@ -114,8 +115,13 @@ export function ImageLoader({ imageUrl, blurHash = '', placeholder = DEFAULT_PLA
             const img = event.currentTarget;
             decodedImages.add(picture, img.naturalWidth, img.naturalHeight);
             setLoaded(picture);
+            // The screen's first picture is in: set-up work held back for it may start.
+            if (priority) Session.instance.firstScreen.markShown();
           }}
-          onError={() => setFailed(picture)}
+          onError={() => {
+            setFailed(picture);
+            if (priority) Session.instance.firstScreen.markShown();
+          }}
         />
       )}
     </span>
