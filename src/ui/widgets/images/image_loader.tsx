@@ -37,6 +37,9 @@ function source(address: string | null | undefined): string | null {
   return null;
 }
 
+/** The screen's first picture (or the placeholder it opens on) is in: set-up work held back for it may start. */
+const firstPictureIn = () => Session.instance.firstScreen.markShown();
+
 function NetworkPlaceholder({ url, fit, alignment, keyText, priority }: { url: string; fit: BoxFit; alignment: string; keyText?: string; priority: boolean }) {
   // The memory guard runs each time a network placeholder is built.
   guardImageCache();
@@ -49,6 +52,8 @@ function NetworkPlaceholder({ url, fit, alignment, keyText, priority }: { url: s
       style={{ objectFit: objectFit(fit), objectPosition: alignment }}
       data-key={keyText ? `${keyText}_cached` : undefined}
       data-part="placeholder"
+      onLoad={priority ? firstPictureIn : undefined}
+      onError={priority ? firstPictureIn : undefined}
     />
   );
 }
@@ -115,12 +120,11 @@ export function ImageLoader({ imageUrl, blurHash = '', placeholder = DEFAULT_PLA
             const img = event.currentTarget;
             decodedImages.add(picture, img.naturalWidth, img.naturalHeight);
             setLoaded(picture);
-            // The screen's first picture is in: set-up work held back for it may start.
-            if (priority) Session.instance.firstScreen.markShown();
+            if (priority) firstPictureIn();
           }}
           onError={() => {
             setFailed(picture);
-            if (priority) Session.instance.firstScreen.markShown();
+            if (priority) firstPictureIn();
           }}
         />
       )}
