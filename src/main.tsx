@@ -109,8 +109,10 @@ session.register({
 });
 // The first screen's chunks, all lazy levels at once, as the load ends: ahead of the extras that
 // follow it, behind the load's own requests.
-// "/" opens the login page or home, as the router will.
+// "/" opens the login page or home, as the router will. They wait for the main app too, whose
+// start sends the screen's first request: that request goes ahead of them.
 void session.loaded
+  .then(() => loadRootApp())
   .then(() => preloadStartScreen(location.pathname === '/' ? initialPath(session, null, '/home') : location.pathname))
   .catch(() => undefined);
 const RootApp = lazy(() => loadRootApp().then((module) => ({ default: module.RootApp })));

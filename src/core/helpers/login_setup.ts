@@ -34,6 +34,8 @@ export function setupUserOnLogin(model: SessionUserModel): void {
     if (!welcomeListenerRegistered) {
       Session.instance.registerMessageListener('giftdrop_update', showWelcomeGiftdrop);
       welcomeListenerRegistered = true;
+      // The set-up runs once the first screen is up: a drop that came before it is claimed now.
+      showWelcomeGiftdrop();
     }
     user.loadCalendarConfig().catch((error: unknown) => appLog().e('Failed to load the calendar configuration', error));
   } else {

@@ -12,8 +12,13 @@ export class NotificationCount extends ChangeNotifier {
 
   constructor() {
     super();
-    Session.instance.registerMessageListener('user_login', this.init);
+    Session.instance.registerMessageListener('user_login', this._onLogin);
   }
+
+  // The badges are not the first screen's content: their request waits until that is up.
+  private readonly _onLogin = (_ignored?: unknown): void => {
+    Session.instance.firstScreen.run('Loading the badge counts', () => (this.isDisposed ? undefined : this.init()));
+  };
 
   /** Loads the counts; a failure leaves none (the api reports it). */
   readonly init = async (_ignored?: unknown): Promise<void> => {
@@ -30,7 +35,7 @@ export class NotificationCount extends ChangeNotifier {
   }
 
   override dispose(): void {
-    Session.instance.unregisterMessageListener('user_login', this.init);
+    Session.instance.unregisterMessageListener('user_login', this._onLogin);
     super.dispose();
   }
 }

@@ -217,14 +217,19 @@ describe('NotificationCount', () => {
     }
   });
 
-  it('loads on user_login and sets only the flags given as true', async () => {
+  it('loads on user_login once the first screen is up, and sets only the flags given as true', async () => {
     h = harness();
     const backend = scriptedBackend(() => ({ body: { content: { play: { turnsLeft: { snake: 2 } } } } }));
     Session.instance.api = backend.api;
+    Session.instance.firstScreen.runWithoutIdleForTest();
     const count = new NotificationCount();
     try {
       await Session.instance.sendMessage('user_login', null as never);
       await settle();
+      expect(backend.sent).toEqual([]);
+      Session.instance.firstScreen.markShown();
+      await settle();
+      expect(backend.sent.map((r) => r.path)).toEqual(['/user/notification_data']);
       expect(count.counts?.play?.turnsLeft?.snake).toBe(2);
       count.updateViewedNotification(false, true, false);
       expect([count.zevoViewed, count.playViewed, count.watchViewed]).toEqual([false, true, false]);

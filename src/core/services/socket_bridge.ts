@@ -79,6 +79,7 @@ export class SocketBridge {
   private _epoch = 0;
   private _looping = false;
   private _ready = new Deferred<void>();
+  private _connections = 0;
   private _attemptWaiters: Array<{ epoch: number; outcome: Deferred<void> }> = [];
   private _cancelSleep: (() => void) | null = null;
   private readonly _held = new Map<string, HeldChannel>();
@@ -102,6 +103,11 @@ export class SocketBridge {
 
   get state(): SocketBridgeState {
     return this._state;
+  }
+
+  /** How many times the bridge has connected: each new connection sends `pusu_connect` once. */
+  get connectionCount(): number {
+    return this._connections;
   }
 
   get pusu(): PuSu | null {
@@ -321,6 +327,7 @@ export class SocketBridge {
       appLog().e(`PuSu: could not resubscribe ${held[i].channel}`, result.reason);
     });
     this._state = 'connected';
+    this._connections++;
     this._ready.resolve();
     void this._session.sendMessage('pusu_connect');
   }

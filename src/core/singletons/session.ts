@@ -17,6 +17,7 @@ import type { JsonMap } from '../util/json';
 import { Deferred } from '../util/deferred';
 import { ValueNotifier } from '../util/value_notifier';
 import { BackendStatus, type MaintenanceData } from './backend_status';
+import { FirstScreenGate } from './first_screen_gate';
 import { HeroTags } from './hero_tags';
 import { DEFAULT_LINK_HOSTS, SessionLinks } from './session_links';
 import { SessionLoad } from './session_load';
@@ -82,6 +83,8 @@ export class Session extends SessionStreams implements SessionApiHost {
     announce: (kind, data) => void this.sendMessage(kind, data),
   });
   readonly heroTags = new HeroTags();
+  /** Set-up work that waits until the first screen's content is up. */
+  readonly firstScreen = new FirstScreenGate(() => this.loaded);
   readonly signIn = new SessionSignIn(this);
   readonly links: SessionLinks = new SessionLinks({
     plugins: this.plugins,

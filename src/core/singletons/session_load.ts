@@ -372,8 +372,9 @@ export class SessionLoad {
   private async _initUser(): Promise<void> {
     const s = this._session;
     if (!this._listenersWired) {
-      s.registerMessageListener('user_login', (user) => s.plugins.setupUserOnLogin?.(user as SessionUserModel));
-      s.registerMessageListener('user_after_login', () => s.initIntercom());
+      // Sign-in set-up and the support chat wait until the first screen is up, beside nothing it loads.
+      s.registerMessageListener('user_login', (user) => s.firstScreen.run('The post-login set-up', () => s.plugins.setupUserOnLogin?.(user as SessionUserModel)));
+      s.registerMessageListener('user_after_login', () => s.firstScreen.run('The support chat', () => s.initIntercom()));
     }
     this._listenersWired = true;
     const countries = this._takeEarly('country data', () => s.countries.load());
@@ -397,7 +398,9 @@ export class SessionLoad {
 
   private async _awaitServices(): Promise<void> {
     const s = this._session;
-    const waits: Array<Promise<unknown>> = [s.initIntercom()];
+    // The support chat starts once the first screen is up: the load cannot wait for that.
+    s.firstScreen.run('The support chat', () => s.initIntercom());
+    const waits: Array<Promise<unknown>> = [];
     if (s.plugins.branchClient) waits.push(s.plugins.branchClient());
     if (s.serverDate?.synchronization) waits.push(s.serverDate.synchronization);
     const results = await Promise.allSettled(waits);

@@ -69,13 +69,37 @@ export class SessionSignIn {
     return createUser().login({});
   }
 
+  /** The support chat's start for a user: in flight, or done; a start that got nowhere is dropped. */
+  private _supportChat: { user: SessionUserModel; run: Promise<boolean> } | null = null;
+
+  /**
+   * Starts the support chat for the current user. A start for the same user model is shared,
+   * in flight or done, so the sign-in and the load's own call ask the backend for the identity
+   * once; another user, or a start that got no hash or failed, starts afresh.
+   */
   async initIntercom(): Promise<void> {
+    const user = this._s.userModel;
+    if (!user) return;
+    if (this._supportChat?.user !== user) {
+      const run = this._startSupportChat(user);
+      const entry = { user, run };
+      this._supportChat = entry;
+      void run.then((started) => {
+        if (!started && this._supportChat === entry) this._supportChat = null;
+      });
+    }
+    await this._supportChat.run;
+  }
+
+  private async _startSupportChat(user: SessionUserModel): Promise<boolean> {
     try {
-      const user = this._s.userModel;
-      const hash = user?.supportChatHash ? await user.supportChatHash() : null;
-      if (user && hash && this._s.plugins.supportChat) await this._s.plugins.supportChat(user, hash);
+      const hash = user.supportChatHash ? await user.supportChatHash() : null;
+      if (!hash) return false;
+      if (this._s.plugins.supportChat) await this._s.plugins.supportChat(user, hash);
+      return true;
     } catch (error) {
       appLog().e('Failed to initialize Intercom', error);
+      return false;
     }
   }
 }

@@ -46,6 +46,11 @@ export abstract class UserRecordModel extends ChangeNotifier {
   private _recordDisposed = false;
   /** Each socket pass gets a number; streams that arrive for an older pass are let go. */
   private _socketPass = 0;
+  /**
+   * The bridge and connection the current pass opens its streams on: the connection is null while
+   * the user stream is on its way (it lands on the bridge's current connection or a later one).
+   */
+  private _passConnection: { bridge: SocketBridge; connection: number | null } | null = null;
   private readonly _updates = new UpdateQueue<unknown, UserData>((changes) => this._sendUpdate(changes));
 
   // --- lifecycle
@@ -83,6 +88,7 @@ export abstract class UserRecordModel extends ChangeNotifier {
     this.data = null;
     this.mySearch = null;
     this._socketPass++;
+    this._passConnection = null;
     this._cancelSubscriptions();
     Session.instance.unregisterMessageListener('pusu_connect', this._initSocket);
   }
@@ -270,21 +276,28 @@ export abstract class UserRecordModel extends ChangeNotifier {
     const bridge = Session.instance.socketBridge;
     const id = this.data?.id;
     if (this.isDisposed || !bridge || id === undefined) return;
+    // The first connection's message comes once the load has ended, after the constructor's pass
+    // opened the streams on that same connection: only a new connection needs a new pass.
+    if (this._onCurrentConnection(bridge)) return;
     const pass = ++this._socketPass;
     this._cancelSubscriptions();
     const live = () => pass === this._socketPass && !this.isDisposed;
     const failed = (what: string) => (error: unknown) => appLog().e(`Failed to open the ${what} stream`, error);
+    const opening = { bridge, connection: null as number | null };
+    this._passConnection = opening;
 
     bridge.getUserStream(id).then((stream) => {
       if (!live()) return;
+      opening.connection = bridge.connectionCount ?? null;
       this.userUpdatesStream = stream;
       this.userUpdatesSubscription = stream.subscribe((content) => this._pushedUserUpdate(content));
       this._listenToHotKeywords(bridge);
-      userServices()
-        .user()
-        .pushData()
-        .catch((error: unknown) => appLog().e('Failed to load push data', error));
-    }, failed('user update'));
+      // Its answer is not used; the request waits until the first screen is up.
+      Session.instance.firstScreen.run('Loading push data', () => (live() ? userServices().user().pushData() : undefined));
+    }, (error: unknown) => {
+      if (this._passConnection === opening) this._passConnection = null;
+      failed('user update')(error);
+    });
 
     bridge.getDesktopNotificationStream(id).then((stream) => {
       if (!live()) return;
@@ -298,6 +311,13 @@ export abstract class UserRecordModel extends ChangeNotifier {
       this.searchHistorySubscription = stream.subscribe((text) => this._updateSearchHistory(text));
     }, failed('search'));
   };
+
+  /** Whether this model's streams are open, or opening, on the bridge's current connection. */
+  private _onCurrentConnection(bridge: SocketBridge): boolean {
+    const opened = this._passConnection;
+    if (opened === null || opened.bridge !== bridge || typeof bridge.connectionCount !== 'number') return false;
+    return opened.connection === null || opened.connection === bridge.connectionCount;
+  }
 
   // The shared hot-keywords stream is remade on each connection; take the current one.
   private _listenToHotKeywords(bridge: SocketBridge): void {

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { Session } from '../../../core/singletons/session';
 import { assetUrl } from '../icons/asset_url';
 import { BlurHashImage } from './blur_hash_image';
 import { decodedImages, guardImageCache, imageAddressKind } from './image_cache';
@@ -36,6 +37,9 @@ function source(address: string | null | undefined): string | null {
   return null;
 }
 
+/** The screen's first picture (or the placeholder it opens on) is in: set-up work held back for it may start. */
+const firstPictureIn = () => Session.instance.firstScreen.markShown();
+
 function NetworkPlaceholder({ url, fit, alignment, keyText, priority }: { url: string; fit: BoxFit; alignment: string; keyText?: string; priority: boolean }) {
   // The memory guard runs each time a network placeholder is built.
   guardImageCache();
@@ -48,6 +52,8 @@ function NetworkPlaceholder({ url, fit, alignment, keyText, priority }: { url: s
       style={{ objectFit: objectFit(fit), objectPosition: alignment }}
       data-key={keyText ? `${keyText}_cached` : undefined}
       data-part="placeholder"
+      onLoad={priority ? firstPictureIn : undefined}
+      onError={priority ? firstPictureIn : undefined}
     />
   );
 }
@@ -114,8 +120,12 @@ export function ImageLoader({ imageUrl, blurHash = '', placeholder = DEFAULT_PLA
             const img = event.currentTarget;
             decodedImages.add(picture, img.naturalWidth, img.naturalHeight);
             setLoaded(picture);
+            if (priority) firstPictureIn();
           }}
-          onError={() => setFailed(picture)}
+          onError={() => {
+            setFailed(picture);
+            if (priority) firstPictureIn();
+          }}
         />
       )}
     </span>
