@@ -94,24 +94,26 @@ if (import.meta.env.VITE_FLAVOR !== 'production') {
 setTimeout(() => void session.init().catch(() => undefined), 0);
 setTimeout(() => void loadAnalyticsModules(), 0);
 
-// The deep-link client loads once the backend has answered the configuration, the main app
-// (router, locations, pages) and the shared texts once the load's last request has gone out: on
-// a slow connection their two dozen chunk requests would otherwise queue ahead of the answers the
-// load waits for. A load that fails earlier shows the launch screen, which needs none of them.
+// The deep-link client loads once the sign-in request has gone out, the main app (router,
+// locations, pages) and the shared texts once the load's last request has: on a slow connection
+// their two dozen chunk requests would otherwise queue ahead of the requests the load waits for.
+// Each starts in a task of its own, after the one that sent the request. A load that fails
+// earlier shows the launch screen, which needs none of them.
 let rootApp: Promise<typeof import('./ui/routes/launch/root_app')> | undefined;
 const loadRootApp = () => (rootApp ??= import('./ui/routes/launch/root_app'));
 session.register({
-  backendReady: () => void deepLinks().catch(() => undefined),
-  loadRequestsSent: () => {
-    void loadCoreTexts();
-    void loadRootApp().catch(() => undefined);
-  },
+  signInSent: () => void setTimeout(() => void deepLinks().catch(() => undefined), 0),
+  loadRequestsSent: () =>
+    void setTimeout(() => {
+      void loadCoreTexts();
+      void loadRootApp().catch(() => undefined);
+    }, 0),
 });
 // The first screen's chunks, all lazy levels at once, as the load ends: ahead of the extras that
-// follow it, behind the load's own requests.
-// "/" opens the login page or home, as the router will.
+// follow it, behind the load's own requests, in a task of their own (the one that ends the load
+// runs its listeners and first events). "/" opens the login page or home, as the router will.
 void session.loaded
-  .then(() => preloadStartScreen(location.pathname === '/' ? initialPath(session, null, '/home') : location.pathname))
+  .then(() => setTimeout(() => preloadStartScreen(location.pathname === '/' ? initialPath(session, null, '/home') : location.pathname), 0))
   .catch(() => undefined);
 const RootApp = lazy(() => loadRootApp().then((module) => ({ default: module.RootApp })));
 

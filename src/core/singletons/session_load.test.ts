@@ -568,6 +568,28 @@ describe('work the load runs side by side', () => {
     expect(ready).toHaveBeenCalledTimes(1);
   });
 
+  it('runs the sign-in hook once the sign-in has started, before its answer, and once only', async () => {
+    const asked: string[] = [];
+    const answer = held('sign-in', asked, undefined);
+    class HeldUser extends FakeUser {
+      override async login(): Promise<SessionUserModel> {
+        await answer.call();
+        return super.login();
+      }
+    }
+    const { session } = sessionWith(deps());
+    const sent = vi.fn(() => void asked.push(`sign-in sent, ${FakeUser.logins} logins`));
+    session.register({ createUser: () => new HeldUser(), signInSent: sent });
+    const loading = session.init();
+    await vi.waitFor(() => expect(asked).toEqual(['sign-in', 'sign-in sent, 0 logins']));
+    expect(session.isLoaded).toBe(false);
+    answer.release();
+    await loading;
+    expect(session.user?.id).toBe('u1');
+    await session.init();
+    expect(sent).toHaveBeenCalledTimes(1);
+  });
+
   it('runs the requests-sent hook once the A/B request has gone out, before its answer, and once only', async () => {
     const asked: string[] = [];
     const abTest = held('A/B request', asked, { variant: 'a' });

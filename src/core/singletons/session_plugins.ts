@@ -120,6 +120,11 @@ export interface SessionPlugins {
    */
   backendReady: () => unknown;
   /**
+   * Runs once the load's sign-in request has gone out (whether or not a user model signs in):
+   * code the load needs only after the sign-in starts loading then, behind that request. Never awaited.
+   */
+  signInSent: () => unknown;
+  /**
    * Runs once the load's last backend request (the A/B assignment's) has gone out: the first
    * screen's code starts loading then, behind every answer the load waits for. Never awaited.
    */
