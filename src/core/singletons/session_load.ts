@@ -19,7 +19,7 @@ import type { Session, SessionDependencies } from './session';
 import type { SessionUserModel } from './session_plugins';
 
 type LoadStep = { name: string; run: () => Promise<void> };
-type StartUpHook = 'backendReady' | 'signInSent' | 'loadRequestsSent';
+type StartUpHook = 'configurationSent' | 'backendReady' | 'signInSent' | 'loadRequestsSent';
 
 /** Work between two hand-backs of the load's steps (about 10 ms on a mid-range phone). */
 const STEP_SLICE_MS = 40;
@@ -241,6 +241,7 @@ export class SessionLoad {
     this._liveConfig = config.loadLive();
     this.makeClock();
     this._remoteConfig ??= this._loadRemoteConfig();
+    this._announce('configurationSent');
   }
 
   private _makeSocket(): void {
