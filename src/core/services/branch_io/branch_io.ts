@@ -11,7 +11,7 @@ import type { SessionUserModel } from '../../singletons/session_plugins';
 import { DEFAULT_LINK_HOSTS } from '../../singletons/session_links';
 import { Deferred } from '../../util/deferred';
 import { isModel } from '../../util/model_classes';
-import { branchApi } from '../api/account_apis';
+import { branchApi } from '../api/branch_api';
 import { appLog } from '../app_logger';
 import { Configuration } from '../configuration';
 import { Analytics_helper, AnalyticsFactory, type AnalyticsEventData } from '../analytics/analytics_factory';
