@@ -2,7 +2,7 @@
 // the built app served by the stand-in, in the system's chromium. Goal: a score of at least 95.
 // Prints the median of three runs, with the ratio of the goal to the score last.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -13,9 +13,13 @@ import { benchBuild } from './phone_profile';
 const RUNS = 3;
 const GOAL = 95;
 
+interface LcpDetails {
+  items?: Array<{ type?: string; items?: Array<{ node?: { snippet?: string; selector?: string }; phase?: string; timing?: number }> }>;
+}
+
 interface LighthouseReport {
   categories: { performance: { score: number | null } };
-  audits: Record<string, { numericValue?: number; displayValue?: string }>;
+  audits: Record<string, { numericValue?: number; displayValue?: string; details?: LcpDetails }>;
   runtimeError?: { message: string };
 }
 
@@ -68,6 +72,15 @@ async function main(): Promise<void> {
     `median run: FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, TBT ${audit('total-blocking-time')}, ` +
       `speed index ${audit('speed-index')}, CLS ${audit('cumulative-layout-shift')}`,
   );
+  // What the largest paint was and where its time went (Lighthouse's own split of it).
+  for (const table of report.audits['largest-contentful-paint-element']?.details?.items ?? []) {
+    for (const row of table.items ?? []) {
+      if (row.node) console.log(`largest paint element: ${row.node.snippet ?? row.node.selector ?? '?'}`);
+      else if (row.phase) console.log(`  ${row.phase}: ${Math.round(row.timing ?? 0)} ms`);
+    }
+  }
+  // BENCH_LH_REPORT=<file> keeps the median run's whole report for a closer look.
+  if (process.env.BENCH_LH_REPORT) writeFileSync(process.env.BENCH_LH_REPORT, JSON.stringify(report));
   console.log(`performance score ${score} (goal at least ${GOAL})`);
   console.log(`ratio ${(GOAL / Math.max(score, 1)).toFixed(2)}`);
 }

@@ -36,29 +36,38 @@ session.register({
       .catch((error: unknown) => appLog().e('Category preload failed', error)),
 });
 
+// Starts in a task of its own: adding a chunk's preloads costs a few milliseconds each on a phone,
+// too much to add to the task that asks for it.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 // The post-login set-up (welcome gift drop, calendar texts, platform) loads on the first sign-in.
 session.register({
   setupUserOnLogin: (user) =>
-    import('./core/helpers/login_setup')
+    nextTask()
+      .then(() => import('./core/helpers/login_setup'))
       .then(({ setupUserOnLogin }) => setupUserOnLogin(user))
       .catch((error: unknown) => appLog().e('The post-login set-up failed', error)),
 });
 
 // The dashboard's reward selector loads at the end of the load, beside the first screens.
 session.register({
-  dashboardReward: () => import('./core/helpers/dashboard_reward_setup').then(({ createDashboardReward }) => createDashboardReward()),
+  dashboardReward: () =>
+    nextTask()
+      .then(() => import('./core/helpers/dashboard_reward_setup'))
+      .then(({ createDashboardReward }) => createDashboardReward()),
 });
 
-// The deep-link client and the event upload read deal models: they load beside the session.
+// The deep-link client and the event upload: they load beside the session.
 const deepLinks = () => import('./core/services/branch_io/start_deep_links');
 session.register({
   branchClient: () => deepLinks().then(({ startDeepLinks }) => startDeepLinks(session)),
   eventUploader: () => void deepLinks().then(({ startEventUploader }) => startEventUploader()),
 });
 
-// The analytics clients read deal models too: their chunk loads beside the remote configuration,
-// and the load makes them in their fixed order once it is in (registration order is the order
-// events reach them). A client that cannot be made is logged and left out.
+// The analytics clients' chunk loads once the configuration and the remote configuration have
+// been asked for, while their answers are on the way; the load makes the clients in their fixed
+// order once the remote configuration is in (registration order is the order events reach them).
+// A client that cannot be made is logged and left out.
 const analyticsClients = () => import('./core/services/analytics/start_clients');
 const analyticsModules = [
   () => analyticsClients().then((m) => m.provideAmplitudeClient()),
@@ -91,27 +100,31 @@ if (import.meta.env.VITE_FLAVOR !== 'production') {
 
 // The load starts in a task of its own, without waiting for the launch gate's first render: its
 // first requests go out sooner. The gate's call shares this run and shows its failure.
+session.register({ configurationSent: () => void nextTask().then(loadAnalyticsModules) });
 setTimeout(() => void session.init().catch(() => undefined), 0);
-setTimeout(() => void loadAnalyticsModules(), 0);
 
-// The deep-link client loads once the backend has answered the configuration, the main app
-// (router, locations, pages) and the shared texts once the load's last request has gone out: on
-// a slow connection their two dozen chunk requests would otherwise queue ahead of the answers the
-// load waits for. A load that fails earlier shows the launch screen, which needs none of them.
+// The deep-link client loads once the sign-in request has gone out, the main app (router,
+// locations, pages) and the shared texts once the load's last request has: on a slow connection
+// their two dozen chunk requests would otherwise queue ahead of the requests the load waits for.
+// Each starts in a task of its own, after the one that sent the request. A load that fails
+// earlier shows the launch screen, which needs none of them.
 let rootApp: Promise<typeof import('./ui/routes/launch/root_app')> | undefined;
 const loadRootApp = () => (rootApp ??= import('./ui/routes/launch/root_app'));
 session.register({
-  backendReady: () => void deepLinks().catch(() => undefined),
-  loadRequestsSent: () => {
-    void loadCoreTexts();
-    void loadRootApp().catch(() => undefined);
-  },
+  signInSent: () => void nextTask().then(() => deepLinks().catch(() => undefined)),
+  loadRequestsSent: () =>
+    void nextTask().then(() => {
+      void loadCoreTexts();
+      void loadRootApp().catch(() => undefined);
+    }),
 });
 // The first screen's chunks, all lazy levels at once, as the load ends: ahead of the extras that
-// follow it, behind the load's own requests.
-// "/" opens the login page or home, as the router will. They wait for the main app too, whose
-// start sends the screen's first request: that request goes ahead of them.
+// follow it, behind the load's own requests, in a task of their own (the one that ends the load
+// runs its listeners and first events). "/" opens the login page or home, as the router will.
+// They wait for the main app too, whose start sends the screen's first request: that request goes
+// ahead of them.
 void session.loaded
+  .then(nextTask)
   .then(() => loadRootApp())
   .then(() => preloadStartScreen(location.pathname === '/' ? initialPath(session, null, '/home') : location.pathname))
   .catch(() => undefined);

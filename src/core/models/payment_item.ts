@@ -10,6 +10,7 @@ import { checkoutApi } from '../services/api/commerce_apis';
 import { appLog } from '../services/app_logger';
 import { Session } from '../singletons/session';
 import { defineEnum } from '../util/enum';
+import { registerModelClasses } from '../util/model_classes';
 import { DealType, DuoDealBuyType, type BuySource } from './diviv/deal_enums';
 
 /** The kind of a checkout line. */
@@ -348,3 +349,5 @@ function dealLineOfOrderItem(item: OrderLineItem, deal: NonNullable<OrderLineIte
     buySource: item.buySource ?? null,
   });
 }
+
+registerModelClasses({ PaymentItem, DealData });

@@ -568,6 +568,52 @@ describe('work the load runs side by side', () => {
     expect(ready).toHaveBeenCalledTimes(1);
   });
 
+  it('runs the configuration-sent hook once the configuration and the remote configuration are asked for, before their answers, and once only', async () => {
+    const asked: string[] = [];
+    const live = held('configuration', asked, new Response('{"content":{}}', { status: 200, headers: { 'content-type': 'application/json' } }));
+    const remote = new FakeRemoteConfig();
+    const fetched = held('remote configuration', asked, true);
+    remote.fetchAndActivate = fetched.call;
+    const d = deps({
+      remoteConfig: remote,
+      fetch: async (url) => (url.includes('/system/configuration') ? live.call() : new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } })),
+    });
+    const { session } = sessionWith(d);
+    const sent = vi.fn(() => void asked.push('configuration sent'));
+    session.register({ configurationSent: sent });
+    const loading = session.init();
+    await vi.waitFor(() => expect(asked).toContain('configuration sent'));
+    await vi.waitFor(() => expect(asked).toEqual(expect.arrayContaining(['configuration', 'remote configuration'])));
+    expect(asked.indexOf('configuration')).toBeLessThan(asked.indexOf('configuration sent'));
+    live.release();
+    fetched.release();
+    await loading;
+    await session.init();
+    expect(sent).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the sign-in hook once the sign-in has started, before its answer, and once only', async () => {
+    const asked: string[] = [];
+    const answer = held('sign-in', asked, undefined);
+    class HeldUser extends FakeUser {
+      override async login(): Promise<SessionUserModel> {
+        await answer.call();
+        return super.login();
+      }
+    }
+    const { session } = sessionWith(deps());
+    const sent = vi.fn(() => void asked.push(`sign-in sent, ${FakeUser.logins} logins`));
+    session.register({ createUser: () => new HeldUser(), signInSent: sent });
+    const loading = session.init();
+    await vi.waitFor(() => expect(asked).toEqual(['sign-in', 'sign-in sent, 0 logins']));
+    expect(session.isLoaded).toBe(false);
+    answer.release();
+    await loading;
+    expect(session.user?.id).toBe('u1');
+    await session.init();
+    expect(sent).toHaveBeenCalledTimes(1);
+  });
+
   it('runs the requests-sent hook once the A/B request has gone out, before its answer, and once only', async () => {
     const asked: string[] = [];
     const abTest = held('A/B request', asked, { variant: 'a' });

@@ -19,6 +19,7 @@ import type { Session, SessionDependencies } from './session';
 import type { SessionUserModel } from './session_plugins';
 
 type LoadStep = { name: string; run: () => Promise<void> };
+type StartUpHook = 'configurationSent' | 'backendReady' | 'signInSent' | 'loadRequestsSent';
 
 /** Work between two hand-backs of the load's steps (about 10 ms on a mid-range phone). */
 const STEP_SLICE_MS = 40;
@@ -240,6 +241,7 @@ export class SessionLoad {
     this._liveConfig = config.loadLive();
     this.makeClock();
     this._remoteConfig ??= this._loadRemoteConfig();
+    this._announce('configurationSent');
   }
 
   private _makeSocket(): void {
@@ -259,10 +261,10 @@ export class SessionLoad {
     this._announce('backendReady');
   }
 
-  private readonly _announced = new Set<'backendReady' | 'loadRequestsSent'>();
+  private readonly _announced = new Set<StartUpHook>();
 
   /** Runs a hook once per process; a failure there is logged and never stops the load. */
-  private _announce(hook: 'backendReady' | 'loadRequestsSent'): void {
+  private _announce(hook: StartUpHook): void {
     if (this._announced.has(hook)) return;
     this._announced.add(hook);
     try {
@@ -378,7 +380,9 @@ export class SessionLoad {
     }
     this._listenersWired = true;
     const countries = this._takeEarly('country data', () => s.countries.load());
-    await Promise.all([countries, s.plugins.createUser ? s.loginUser({ retry: false, interactive: false }) : null]);
+    const login = s.plugins.createUser ? s.loginUser({ retry: false, interactive: false }) : null;
+    this._announce('signInSent');
+    await Promise.all([countries, login]);
   }
 
   private _preloadCategory(): void {

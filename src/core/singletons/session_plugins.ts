@@ -120,6 +120,17 @@ export interface SessionPlugins {
    */
   backendReady: () => unknown;
   /**
+   * Runs once the configuration and the clock have been asked for and the remote configuration's
+   * fetch has started: code the steps after their answers need starts loading then, while they are
+   * on the way. Never awaited.
+   */
+  configurationSent: () => unknown;
+  /**
+   * Runs once the load's sign-in request has gone out (whether or not a user model signs in):
+   * code the load needs only after the sign-in starts loading then, behind that request. Never awaited.
+   */
+  signInSent: () => unknown;
+  /**
    * Runs once the load's last backend request (the A/B assignment's) has gone out: the first
    * screen's code starts loading then, behind every answer the load waits for. Never awaited.
    */

@@ -16,6 +16,7 @@ import { Configuration } from '../../services/configuration';
 import { Session } from '../../singletons/session';
 import { Deferred } from '../../util/deferred';
 import { ChangeNotifier } from '../../util/change_notifier';
+import { registerModelClasses } from '../../util/model_classes';
 import { PaymentItem, PaymentItems, PaymentTypes, attributesOf } from '../payment_item';
 import { SimpleUser } from '../simple_user';
 import { DealType, type BuySource } from './deal_enums';
@@ -1107,3 +1108,6 @@ function make<T extends SimpleDeal>(target: DealClass<T>, full: boolean, model: 
 export function isFullDeal(value: unknown): value is Deal {
   return value instanceof Deal;
 }
+
+// The start-up's analytics and link clients test deals through the registry, not these imports.
+registerModelClasses({ SimpleDeal, SimpleDuoDeal, Deal, DuoDeal, DealData, SimpleDealData });

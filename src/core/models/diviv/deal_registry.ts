@@ -18,7 +18,10 @@ import {
   type DealPreModel,
   type DealRecord,
 } from './deal';
-import { BuySource, DealType, DuoDealBuyType } from './deal_enums';
+import { BuySource, DealType } from './deal_enums';
+
+// Pure, with the enums: the start-up's event upload reads it without the deal models.
+export { snake_caseDuoDealType } from './deal_enums';
 
 // The live-deal registry: one full model per deal id, request id and buy source for the whole
 // app, so the card that starts loading a deal, its page and the checkout share one object and
@@ -224,23 +227,4 @@ export function getAvailableCategories(): Map<string, string> {
     out.set(id, Configuration.instance.get<string>(`categories.items.${id}.title`, ''));
   }
   return out;
-}
-
-/** The analytics label of a team-buy purchase ("buy_alone_paying", "join_internal_nonpaying", ...). */
-export function snake_caseDuoDealType(
-  type: DuoDealBuyType,
-  user: { readonly data?: { readonly hasPaidBefore?: boolean | null } | null } | null | undefined,
-  external?: boolean | null,
-): string | undefined {
-  const paying = user?.data?.hasPaidBefore === true ? 'paying' : 'nonpaying';
-  switch (type) {
-    case DuoDealBuyType.buyAlone:
-      return `buy_alone_${paying}`;
-    case DuoDealBuyType.buyTogether:
-      return `buy_together_${paying}`;
-    case DuoDealBuyType.join:
-      return `join_${external === true ? 'external' : 'internal'}_${paying}`;
-    default:
-      return undefined;
-  }
 }

@@ -6,7 +6,9 @@ import { currencyConvert } from '../../helpers/payments/currency';
 import { getAmplitudeInstance, type AmplitudeService, type IdentifyOperations } from '../../platform/analytics/amplitude';
 import { recordCrash } from '../../platform/crash_reporter';
 import { AlgoAbTest } from '../../models/algo_ab_test';
-import { SimpleDeal, SimpleDuoDeal } from '../../models/diviv/deal';
+import type { SimpleDeal, SimpleDuoDeal } from '../../models/diviv/deal';
+import { DealType } from '../../models/diviv/deal_enums';
+import { modelClass } from '../../util/model_classes';
 import type { PaymentItem } from '../../models/payment_item';
 import { AuthenticationMethods, User } from '../../models/user';
 import { Session } from '../../singletons/session';
@@ -179,7 +181,8 @@ export interface AmplitudeClientOptions {
 
 /** The kind of a deal record, by its type text. */
 function recordType(model: DealRecord | null | undefined): string {
-  return SimpleDeal.getType(model ?? null);
+  // A deal record comes with a deal model, so the class is there whenever there is one.
+  return modelClass<typeof SimpleDeal>('SimpleDeal')?.getType(model ?? null) ?? DealType.other;
 }
 
 const major = (minor: number | null | undefined): number | null => (minor === null || minor === undefined ? null : minor / 100);
@@ -419,7 +422,8 @@ export type DuoDealModel = DuoDealView & {
 function asDuoDeal(deal: SimpleDeal): DuoDealModel {
   if ('soloPrice' in deal && 'calculateFinalPrice' in deal) return deal as unknown as DuoDealModel;
   // A plain deal over a team-buy record: its list form has the team-buy prices.
-  return SimpleDeal.to(deal, SimpleDuoDeal) as unknown as DuoDealModel;
+  // A deal model is at hand, so its classes are too.
+  return modelClass<typeof SimpleDeal>('SimpleDeal')!.to(deal, modelClass<typeof SimpleDuoDeal>('SimpleDuoDeal')!) as unknown as DuoDealModel;
 }
 
 function isTreasureHuntView(deal: SimpleDeal): deal is SimpleDeal & TreasureHuntView {

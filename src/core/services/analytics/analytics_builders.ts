@@ -1,6 +1,6 @@
 // The shared payloads of the analytics clients: one flat map of snake-case keys per thing
 // described, in a fixed key order, so every service sees the same keys and numbers.
-import { DealData } from '../../data_structures/deal_data/deal_data';
+import type { DealData } from '../../data_structures/deal_data/deal_data';
 import type { DuoDealPriceComponents } from '../../data_structures/deal_data/price_data';
 import type { SimpleDealData } from '../../data_structures/deal_data/simple_deal_data';
 import type { WatchFeedDealData, WatchFeedVideoData } from '../../data_structures/engagement_data/watch_feed_data';
@@ -11,7 +11,8 @@ import type { NotificationHistoryData } from '../../data_structures/user_data/no
 import { castMapWith } from '../../helpers/generic';
 import type { SimpleDeal } from '../../models/diviv/deal';
 import { DuoDealBuyType, type DealType } from '../../models/diviv/deal_enums';
-import { PaymentItem, type OrderLineSource } from '../../models/payment_item';
+import type { OrderLineSource, PaymentItem } from '../../models/payment_item';
+import { isModel, modelClass } from '../../util/model_classes';
 import { Session } from '../../singletons/session';
 
 export type Payload = Record<string, unknown>;
@@ -85,7 +86,7 @@ const sum = (items: readonly PaymentItem[], part: (item: PaymentItem) => number 
 
 /** The order about to be paid, or a paid one. */
 export function orderData({ items, order, castMap }: { items?: readonly PaymentItem[] | null; order?: AnalyticsOrder | null; castMap?: CastMap | null } = {}): Payload {
-  const lines = items && items.length > 0 ? items : order ? PaymentItem.fromOrder(order) : [];
+  const lines = items && items.length > 0 ? items : order ? (modelClass<typeof PaymentItem>('PaymentItem')?.fromOrder(order) ?? []) : [];
   const reference = referenceItem(lines);
   if (!reference) throw new RangeError('An order payload needs at least one item');
   const user = currentUser();
@@ -127,7 +128,7 @@ interface SkuName {
 
 /** A product, from its deal model or, without one, a deal record. */
 export function productData(deal: SimpleDeal | null | undefined, { dealModel, castMap }: { dealModel?: DealData | SimpleDealData | null; castMap?: CastMap | null } = {}): Payload {
-  const full = deal?.model instanceof DealData ? deal.model : undefined;
+  const full = isModel<DealData>(deal?.model, 'DealData') ? deal.model : undefined;
   const product = full?.product;
   const view = deal?.product;
   const payload: Payload = {};

@@ -1,7 +1,8 @@
-import { DealData } from '../../data_structures/deal_data/deal_data';
+import type { DealData } from '../../data_structures/deal_data/deal_data';
 import type { AnalyticsEvents } from '../../data_structures/events';
 import type { SimpleDeal } from '../../models/diviv/deal';
-import { PaymentItem } from '../../models/payment_item';
+import type { PaymentItem } from '../../models/payment_item';
+import { isModel } from '../../util/model_classes';
 import { WebFacebookAppEvents, type FacebookAppEvents } from '../../platform/analytics/facebook_app_events';
 import { Session } from '../../singletons/session';
 import { appLog } from '../app_logger';
@@ -36,7 +37,7 @@ function isUser(value: unknown): value is FacebookUser {
 
 /** The id of a full record's product: its product id, else its pack id. */
 function productIdOf(record: unknown): string | undefined {
-  return record instanceof DealData ? (record.product?.productId ?? record.product?.packId ?? undefined) : undefined;
+  return isModel<DealData>(record, 'DealData') ? (record.product?.productId ?? record.product?.packId ?? undefined) : undefined;
 }
 
 /**
@@ -100,7 +101,7 @@ export class FacebookAnalytics extends Analytics_helper(AnalyticsFactory) {
   private _handle(type: AnalyticsEvents, data: AnalyticsEventData): boolean {
     const deal = 'deal' in data && isMap(data['deal']) ? (data['deal'] as unknown as EventDeal) : null;
     const rawItems = data['paymentItems'];
-    const items = Array.isArray(rawItems) ? rawItems.filter((item): item is PaymentItem => item instanceof PaymentItem) : [];
+    const items = Array.isArray(rawItems) ? rawItems.filter((item) => isModel<PaymentItem>(item, 'PaymentItem')) : [];
     const firstDealItem = items.find((item) => item.type === 'deal');
     const dealRecord = deal ? deal.model : firstDealItem?.dealData;
     const reference = firstDealItem ?? items[0];

@@ -2,7 +2,8 @@ import type { AnalyticsEvents } from '../../data_structures/events';
 import type { DuoDealPriceComponents } from '../../data_structures/deal_data/price_data';
 import { getUserFriendlyPaymentMethodString } from '../../data_structures/payment_method';
 import type { SimpleDeal } from '../../models/diviv/deal';
-import { PaymentItem } from '../../models/payment_item';
+import type { PaymentItem } from '../../models/payment_item';
+import { isModel } from '../../util/model_classes';
 import { getFirebaseAnalytics, type FirebaseAnalyticsService } from '../../platform/analytics/firebase_analytics';
 import { setCrashUserIdentifier } from '../../platform/crash_reporter';
 import { Session } from '../../singletons/session';
@@ -161,7 +162,7 @@ export class FirebaseAnalyticsHandler extends Analytics_helper(AnalyticsFactory)
   private _handle(type: AnalyticsEvents, data: AnalyticsEventData): boolean {
     const deal = 'deal' in data && isMap(data['deal']) ? (data['deal'] as unknown as SimpleDeal) : null;
     const rawItems = data['paymentItems'];
-    const items = Array.isArray(rawItems) ? rawItems.filter((item): item is PaymentItem => item instanceof PaymentItem) : null;
+    const items = Array.isArray(rawItems) ? rawItems.filter((item) => isModel<PaymentItem>(item, 'PaymentItem')) : null;
     const hasItems = items !== null && items.length > 0;
     const baseName = type.replaceAll('_view', '');
 

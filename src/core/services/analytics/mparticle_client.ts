@@ -4,8 +4,9 @@ import { getUserFriendlyPaymentMethodString } from '../../data_structures/paymen
 import { getMparticleInstance, type MparticleIdentities, type MparticleService, type MparticleUser } from '../../platform/analytics/mparticle';
 import { recordCrash } from '../../platform/crash_reporter';
 import { AlgoAbTest } from '../../models/algo_ab_test';
-import { SimpleDeal } from '../../models/diviv/deal';
-import { PaymentItem } from '../../models/payment_item';
+import type { SimpleDeal } from '../../models/diviv/deal';
+import type { PaymentItem } from '../../models/payment_item';
+import { isModel } from '../../util/model_classes';
 import { AuthenticationMethods, User } from '../../models/user';
 import { Session } from '../../singletons/session';
 import { appLog } from '../app_logger';
@@ -197,8 +198,8 @@ export class MparticleClient extends Analytics_helper(AnalyticsFactory) {
   /** The inputs every case starts from: the deal, the payment items and the deal record. */
   _inputs(data: AnalyticsEventData): MparticleInputs {
     const hasDeal = 'deal' in data;
-    const deal = data['deal'] instanceof SimpleDeal ? data['deal'] : undefined;
-    const items = Array.isArray(data['paymentItems']) ? (data['paymentItems'] as unknown[]).filter((item): item is PaymentItem => item instanceof PaymentItem) : undefined;
+    const deal = isModel<SimpleDeal>(data['deal'], 'SimpleDeal') ? data['deal'] : undefined;
+    const items = Array.isArray(data['paymentItems']) ? (data['paymentItems'] as unknown[]).filter((item) => isModel<PaymentItem>(item, 'PaymentItem')) : undefined;
     const dealRecord = hasDeal ? deal?.defaultModel : items?.find((item) => item.type === 'deal')?.dealData;
     return { data, deal, paymentItems: items, dealRecord };
   }

@@ -1,15 +1,16 @@
 // Feeds the backend's deal algorithms: what users do with team-buy deals, batched and posted
 // every few seconds.
 import type { AnalyticsEvents } from '../../data_structures/events';
-import { DealData } from '../../data_structures/deal_data/deal_data';
+import type { DealData } from '../../data_structures/deal_data/deal_data';
 import type { AddressData } from '../../data_structures/user_data/address_data';
 import { HttpError } from '../../helpers/http_client';
-import { DuoDeal, SimpleDeal, SimpleDuoDeal, isFullDeal, type DealRecord } from '../../models/diviv/deal';
-import { snake_caseDuoDealType } from '../../models/diviv/deal_registry';
+import type { Deal, DealRecord, DuoDeal, SimpleDeal, SimpleDuoDeal } from '../../models/diviv/deal';
+import { snake_caseDuoDealType } from '../../models/diviv/deal_enums';
 import type { PaymentItem } from '../../models/payment_item';
 import { Session } from '../../singletons/session';
 import { recordCrash } from '../../util/logging';
-import { pubsubAlgoApi } from '../api/account_apis';
+import { isModel, modelClass } from '../../util/model_classes';
+import { pubsubAlgoApi } from '../api/pubsub_algo';
 import type { JsonMap } from '../api/api_common';
 import { appLog } from '../app_logger';
 import type { AnalyticsEventData } from './analytics_factory';
@@ -89,7 +90,7 @@ export class PubsubAlgoEvent {
   }
 
   private _ids(deal: SimpleDeal | undefined, dealData?: DealRecord): void {
-    const product = deal?.model instanceof DealData ? deal.model.product : undefined;
+    const product = isModel<DealData>(deal?.model, 'DealData') ? deal.model.product : undefined;
     this.iDealId = deal?.id ?? dealData?.id ?? null;
     this.iProductId = deal?.productId ?? product?.productId ?? product?.packId ?? dealData?.productId ?? null;
   }
@@ -101,7 +102,7 @@ export class PubsubAlgoEvent {
   /** A deal in its list form (impressions). */
   getDuoSimpleDealData(deal: DuoModel): void {
     this._ids(deal);
-    const product = deal.model instanceof DealData ? deal.model.product : undefined;
+    const product = isModel<DealData>(deal.model, 'DealData') ? deal.model.product : undefined;
     this.iAttrs = {
       ...this._base(),
       i_cost: major(deal.productCost ?? product?.productCost),
@@ -118,7 +119,7 @@ export class PubsubAlgoEvent {
   /** A deal's detail view and checkout, from its model or, without one, its record. */
   getDuoDealData({ deal, dealData }: { deal?: DuoModel; dealData?: DealRecord }): void {
     this._ids(deal, dealData);
-    const product = deal?.model instanceof DealData ? deal.model.product : undefined;
+    const product = isModel<DealData>(deal?.model, 'DealData') ? deal.model.product : undefined;
     const target = dealData?.priceLevels?.target?.price;
     this.iAttrs = {
       ...this._base(),
@@ -168,8 +169,13 @@ export interface PubsubAlgoOptions {
   register?: boolean;
 }
 
+/** A deal class, there whenever a deal model is (their module registers them). */
+function dealClass<C>(name: 'SimpleDeal' | 'SimpleDuoDeal' | 'DuoDeal'): C {
+  return modelClass<C>(name)!;
+}
+
 function isTeamBuy(deal: unknown): deal is SimpleDeal {
-  return deal instanceof SimpleDeal && deal.type === 'duoDeal';
+  return isModel<SimpleDeal>(deal, 'SimpleDeal') && deal.type === 'duoDeal';
 }
 
 function text(value: unknown): string | null {
@@ -223,7 +229,7 @@ export class PubsubAlgoClient {
   /** The data's deal when it is a full team-buy deal model. */
   getDeal(data: AnalyticsEventData): DuoModel | undefined {
     const deal = data['deal'];
-    return isFullDeal(deal) && deal.type === 'duoDeal' ? (SimpleDeal.to(deal, DuoDeal) as DuoModel) : undefined;
+    return isModel<Deal>(deal, 'Deal') && deal.type === 'duoDeal' ? (dealClass<typeof SimpleDeal>('SimpleDeal').to(deal, dealClass<typeof DuoDeal>('DuoDeal')) as DuoModel) : undefined;
   }
 
   private _handle(type: AnalyticsEvents, data: AnalyticsEventData | null | undefined): boolean {
@@ -257,7 +263,7 @@ export class PubsubAlgoClient {
     if (type === 'deal_impression') {
       const deal = data['deal'];
       if (!isTeamBuy(deal)) return true;
-      const simple = (deal instanceof SimpleDuoDeal || deal instanceof DuoDeal ? deal : SimpleDeal.to(deal, SimpleDuoDeal)) as DuoModel;
+      const simple = (isModel(deal, 'SimpleDuoDeal') || isModel(deal, 'DuoDeal') ? deal : dealClass<typeof SimpleDeal>('SimpleDeal').to(deal, dealClass<typeof SimpleDuoDeal>('SimpleDuoDeal'))) as DuoModel;
       cAttrs['c_channel'] = fromEntry;
       cAttrs['c_position'] = deal.index ?? null;
       record.getDuoSimpleDealData(simple);

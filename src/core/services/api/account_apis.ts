@@ -1,6 +1,4 @@
 import type { SessionApi } from '../session_api';
-import { BranchApi } from './branch_api';
-import { PubsubAlgo } from './pubsub_algo';
 import { SocialApi } from './social_api';
 import { UtilsApi } from './upload_api';
 
@@ -8,10 +6,10 @@ import { UtilsApi } from './upload_api';
 // The ones the start-up uses sit beside their classes, so the start-up imports them from there
 // and this module (with the social api and its records) loads with the screens.
 export { abtestApi } from './ab_test_api';
+export { branchApi } from './branch_api';
+export { pubsubAlgoApi } from './pubsub_algo';
 export { systemApi } from './system_api';
 export { userApi } from './user_api';
 
 export const socialApi = (api: SessionApi): SocialApi => api.lazyApi('social', (client) => new SocialApi(client, api));
 export const utilsApi = (api: SessionApi): UtilsApi => api.lazyApi('utils', (client) => new UtilsApi(client));
-export const pubsubAlgoApi = (api: SessionApi): PubsubAlgo => api.lazyApi('pubsubAlgo', (client) => new PubsubAlgo(client));
-export const branchApi = (api: SessionApi): BranchApi => api.lazyApi('branch', (client) => new BranchApi(client));

@@ -1,4 +1,5 @@
 import type { HttpClient } from '../../helpers/http_client';
+import type { SessionApi } from '../session_api';
 
 /** Referral deep-link data. */
 export class BranchApi {
@@ -9,3 +10,5 @@ export class BranchApi {
     return (await this._client.post('/branch/client', body)).data;
   }
 }
+
+export const branchApi = (api: SessionApi): BranchApi => api.lazyApi('branch', (client) => new BranchApi(client));

@@ -1,5 +1,6 @@
 import type { HttpClient } from '../../helpers/http_client';
 import { answerContent, type JsonMap } from './api_answers';
+import type { SessionApi } from '../session_api';
 
 /** The batched upload of recommendation events. */
 export class PubsubAlgo {
@@ -10,3 +11,5 @@ export class PubsubAlgo {
     return response.status === 200 ? answerContent(response.data) : null;
   }
 }
+
+export const pubsubAlgoApi = (api: SessionApi): PubsubAlgo => api.lazyApi('pubsubAlgo', (client) => new PubsubAlgo(client));

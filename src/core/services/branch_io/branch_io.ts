@@ -1,8 +1,8 @@
 // The deep-link client: opens the app from links, reports invitation clicks, tells the link
 // service who the user is and which purchases happened, and makes share links.
 import type { AnalyticsEvents } from '../../data_structures/events';
-import { DealData } from '../../data_structures/deal_data/deal_data';
-import { SimpleDeal } from '../../models/diviv/deal';
+import type { DealData } from '../../data_structures/deal_data/deal_data';
+import type { SimpleDeal } from '../../models/diviv/deal';
 import type { PaymentItem } from '../../models/payment_item';
 import type { ContentObject, DeepLinkService, LinkData, LinkProperties, LinkResponse, StandardEvent } from '../../platform/analytics/deep_links';
 import { appNavigation } from '../../singletons/app_navigation';
@@ -10,7 +10,8 @@ import { Session } from '../../singletons/session';
 import type { SessionUserModel } from '../../singletons/session_plugins';
 import { DEFAULT_LINK_HOSTS } from '../../singletons/session_links';
 import { Deferred } from '../../util/deferred';
-import { branchApi } from '../api/account_apis';
+import { isModel } from '../../util/model_classes';
+import { branchApi } from '../api/branch_api';
 import { appLog } from '../app_logger';
 import { Configuration } from '../configuration';
 import { Analytics_helper, AnalyticsFactory, type AnalyticsEventData } from '../analytics/analytics_factory';
@@ -353,7 +354,7 @@ export class BranchIO extends Analytics_helper(AnalyticsFactory) {
 
   private _commerce(type: AnalyticsEvents, data: AnalyticsEventData): void {
     const buo = data['buo'] as ContentObject | undefined;
-    const deal = data['deal'] instanceof SimpleDeal ? data['deal'] : undefined;
+    const deal = isModel<SimpleDeal>(data['deal'], 'SimpleDeal') ? data['deal'] : undefined;
     const items = Array.isArray(data['paymentItems']) ? (data['paymentItems'] as PaymentItem[]) : undefined;
     const track = (event: StandardEvent, content?: ContentObject) => void (content ? this.service.trackContent(event, [content]) : this.service.track(event));
     switch (type) {
@@ -378,7 +379,7 @@ export class BranchIO extends Analytics_helper(AnalyticsFactory) {
         if (deal) {
           customData['dealId'] = String(deal.id ?? '');
           customData['productId'] = String(deal.productId ?? '');
-          if (deal.model instanceof DealData && deal.model.product.name) customData['productName'] = deal.model.product.name;
+          if (isModel<DealData>(deal.model, 'DealData') && deal.model.product.name) customData['productName'] = deal.model.product.name;
         }
         track({ name: 'SHARE', customData }, buo);
         return;
