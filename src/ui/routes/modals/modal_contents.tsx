@@ -159,3 +159,5 @@ registerModalContent('DuoGiftsPanel', lazyContent(() => import('../duo_deal_prog
 // The gift-drop list and the claimed dialog.
 registerModalContent('GiftDropStatusModal', lazyContent(() => import('./gift_drop/gift_drop_status_modal').then((m) => ({ default: m.GiftDropStatusModal }))));
 registerModalContent('GiftdropClaimModal', lazyContent(() => import('./gift_drop/gift_drop_claim_modal').then((m) => ({ default: m.GiftdropClaimModal }))));
+// How free deals work.
+registerModalContent('FreeDealEducationDialog', lazyContent(() => import('../free_diviv/free_deal_education_dialog').then((m) => ({ default: m.FreeDealEducationDialog }))));
