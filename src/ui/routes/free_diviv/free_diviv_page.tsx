@@ -14,7 +14,7 @@ import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading
 import { PageNavigationObserver } from '../beamer/page_observer';
 import { FreeDealCountdownTimer } from './free_deal_countdown_timer';
 import { allowedToStartFreeDiviv, FREE_DEAL_ICON, PROGRAM_CARD } from './program_cards';
-import { GridPlaceholder, LazyProgramGrid, LoadFailed, useOwnedList } from './program_page_parts';
+import { GridPlaceholder, LazyProgramGrid, LoadFailed, useOpenAtTop, useOwnedList } from './program_page_parts';
 import { programListState, type ProgramPageProps } from './program_state';
 import styles from './free_diviv.module.css';
 
@@ -140,6 +140,7 @@ function Body({ model }: { model: FreeDiviv }) {
 /** The free deals programme: whether a free deal is open now or when, the paid skip, and the deals. */
 export function FreeDivivPage({ firstDealId = null, reqId = null, entryPoint = null }: ProgramPageProps) {
   const model = useOwnedList(() => new FreeDiviv(firstDealId, reqId));
+  useOpenAtTop();
   const view = useCallback(
     (from: string | null) =>
       void Session.instance.analyticsTrigger('category_view', {

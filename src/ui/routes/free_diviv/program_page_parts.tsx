@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ProgramGridProps } from './program_grid';
 import { AppButton } from '../../commons/app_button';
 import { Localization as L } from '../../i18n/dashboard.i18n';
@@ -51,4 +51,11 @@ export function LazyProgramGrid(props: ProgramGridProps) {
       <Grid {...props} />
     </Suspense>
   );
+}
+
+/** A programme page opens at its top, whatever the page under it was scrolled to. */
+export function useOpenAtTop(): void {
+  useLayoutEffect(() => {
+    if (typeof window.scrollTo === 'function') window.scrollTo(0, 0);
+  }, []);
 }

@@ -9,7 +9,7 @@ import { copyWith, cssTextStyle, PivraCustomTextStyles, textTheme } from '../../
 import { CustomSliverHeader } from '../../widgets/header/custom_sliver_header';
 import { PageNavigationObserver } from '../beamer/page_observer';
 import { PROGRAM_CARD } from './program_cards';
-import { GridPlaceholder, LazyProgramGrid, LoadFailed, useOwnedList } from './program_page_parts';
+import { GridPlaceholder, LazyProgramGrid, LoadFailed, useOpenAtTop, useOwnedList } from './program_page_parts';
 import { programListState, type ProgramPageProps } from './program_state';
 import styles from './free_diviv.module.css';
 
@@ -90,6 +90,7 @@ function Deals({ model }: { model: SubsidyDiviv }) {
 /** The subsidy programme: a tall picture header that turns plain on scrolling, over all its deals. */
 export function SubsidyDivivPage({ firstDealId = null, reqId = null, entryPoint = null }: ProgramPageProps) {
   const model = useOwnedList(() => new SubsidyDiviv(firstDealId, reqId));
+  useOpenAtTop();
   const [expanded, setExpanded] = useState(true);
   useEffect(() => {
     // The flag changes only when the offset crosses the line: the same value renders nothing.
