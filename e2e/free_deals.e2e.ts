@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, shot, test, WIDTHS, type BackendControl } from './harness';
+import { describe, expect, settleAnimations, shot, test, WIDTHS, type BackendControl } from './harness';
 
 // The free-deal and subsidy-deal programmes: the home page's two sections, their pages and the
 // free-deal education dialog, against the stand-in.
@@ -66,6 +66,7 @@ describe('the home page sections', () => {
     const pill = free.locator('[data-part="free-deal-pill"]');
     await expect.poll(() => pill.innerText()).toMatch(/^Open in\s+0?1:5\d:\d\d$/);
     await free.scrollIntoViewIfNeeded();
+    await settleAnimations(page);
     await shot(page, 'home-sections');
     expect(await seriousAxeFindings(page)).toEqual([]);
     expect(pageErrors).toEqual([]);
@@ -128,6 +129,7 @@ describe('the free deals page', () => {
     await gridCards(page).first().waitFor({ state: 'visible', timeout: 15000 });
     expect(await header.innerText()).toContain('You have 1 free deal available');
     expect(await header.getAttribute('data-height')).toBe('300');
+    await settleAnimations(page);
     await shot(page, 'free-allowed');
     expect(await seriousAxeFindings(page)).toEqual([]);
 
@@ -136,6 +138,7 @@ describe('the free deals page', () => {
     expect(await header.innerText()).toContain('Next FREE DEAL available in');
     const skip = page.getByTestId('skip-waiting');
     expect((await skip.innerText()).replace(/\s+/g, ' ')).toMatch(/^Skip Waiting · ?\d+$/);
+    await settleAnimations(page);
     await shot(page, 'free-waiting');
     expect(await seriousAxeFindings(page)).toEqual([]);
 
@@ -154,6 +157,7 @@ describe('the free deals page', () => {
     const retry = page.getByTestId('program-retry');
     await retry.waitFor({ state: 'visible', timeout: 15000 });
     expect(await page.getByRole('alert').innerText()).toContain('Unable to load deals.');
+    await settleAnimations(page);
     await shot(page, 'free-error');
     expect(await seriousAxeFindings(page)).toEqual([]);
     await retry.click();
@@ -172,6 +176,7 @@ describe('the subsidy deals page', () => {
     for (const line of ['Billion Dollar Subsidy Program', 'We are giving billion dollars’ worth of discounts on best seller brand products', 'Lowest price in the market guaranteed']) expect(text).toContain(line);
     expect(await gridCards(page).count()).toBe(Math.min(ids.length, await gridCards(page).count()));
     expect(await gridCards(page).first().getAttribute('href')).toBe(`/deal/${ids[0]}`);
+    await settleAnimations(page);
     await shot(page, 'subsidy');
     expect(await seriousAxeFindings(page)).toEqual([]);
     expect(await subsidy.getAttribute('data-header')).toBe('expanded');
@@ -193,6 +198,7 @@ describe('the subsidy deals page', () => {
     await open(page, backend, '/subsidy-deals');
     const retry = page.getByTestId('program-retry');
     await retry.waitFor({ state: 'visible', timeout: 15000 });
+    await settleAnimations(page);
     await shot(page, 'subsidy-error');
     await retry.focus();
     await page.keyboard.press('Enter');
@@ -213,6 +219,7 @@ describe('the free-deal education dialog', () => {
     await dialog.waitFor({ state: 'visible', timeout: 15000 });
     expect(await dialog.innerText()).toContain('How Free Diviv work');
     expect(await dialog.innerText()).toContain('Remember to share a lot to increase your chance!');
+    await settleAnimations(page);
     await shot(page, 'education');
     expect(await seriousAxeFindings(page)).toEqual([]);
     await page.getByTestId('free-deal-education-ok').click();
