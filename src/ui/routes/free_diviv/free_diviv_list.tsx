@@ -52,15 +52,15 @@ export function ProgramStrip({ count, padded, onDealTap, sizeType, freeDiviv, su
 
 /** Three grey cards under the title while the list loads. */
 export function StripPlaceholder() {
+  // As tall as the card row it stands for: the page does not move when the cards come.
   return (
-    <>
-      <div className={styles.shimmerRow} aria-busy="true" data-part="strip-placeholder">
+    <div className={styles.cardRow} aria-busy="true" data-part="strip-placeholder">
+      <div className={styles.shimmerRow}>
         {[0, 1, 2].map((i) => (
           <SimpleLoadingShimmer key={i} width={123} />
         ))}
       </div>
-      <div className={styles.gap16} />
-    </>
+    </div>
   );
 }
 

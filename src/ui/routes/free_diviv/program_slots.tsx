@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { FreeDivivListProps } from './free_diviv_list';
 import type { SubsidyDivivListProps } from './subsidy_diviv_list';
+import styles from './free_diviv.module.css';
 
 // The home page's programme sections load in chunks of their own once the page has loaded and the
 // browser is idle: neither their code nor their lists compete with the first paint or with the
@@ -31,20 +32,36 @@ function useAfterLoad(): boolean {
   return ready;
 }
 
+/** The room a section takes while its code comes, so the sections below it stay put. */
+function Reserve() {
+  return (
+    <div className={styles.section} aria-hidden data-part="program-reserve">
+      <div className={styles.titleRow}>
+        <span className={styles.titleButton} />
+      </div>
+      <div className={styles.cardRow} />
+    </div>
+  );
+}
+
 export function LazyFreeDivivList(props: FreeDivivListProps) {
   const ready = useAfterLoad();
   return ready ? (
-    <Suspense fallback={null}>
+    <Suspense fallback={<Reserve />}>
       <FreeList {...props} />
     </Suspense>
-  ) : null;
+  ) : (
+    <Reserve />
+  );
 }
 
 export function LazySubsidyDivivList(props: SubsidyDivivListProps) {
   const ready = useAfterLoad();
   return ready ? (
-    <Suspense fallback={null}>
+    <Suspense fallback={<Reserve />}>
       <SubsidyList {...props} />
     </Suspense>
-  ) : null;
+  ) : (
+    <Reserve />
+  );
 }
