@@ -117,7 +117,7 @@ describe('the shop tab', () => {
   });
 });
 
-const SECTIONS = ['Popular now', 'Vovo by category', 'Play to earn', 'Watch & Zevo', 'Join & Buy now', 'Zevo shopping money', 'Discover products'];
+const SECTIONS = ['Popular now', 'Vovo by category', 'Billion $ Subsidy Program', 'Play to earn', 'Watch & Zevo', 'Join & Buy now', 'Zevo shopping money', 'Discover products'];
 
 describe('the home page', () => {
   test.for(WIDTHS)('at $width wide as a guest: its sections in order, ten cards at most, no free deals', async (viewport, { page, backend, pageErrors }) => {
@@ -128,10 +128,11 @@ describe('the home page', () => {
     const at = order.map((t) => text.indexOf(t));
     expect(at.every((i) => i >= 0)).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);
-    expect(await page.locator('section h2').allInnerTexts()).toEqual(SECTIONS);
+    // The subsidy strip comes in after the page has loaded.
+    await expect.poll(() => page.locator('section h2').allInnerTexts(), { timeout: 15000 }).toEqual(SECTIONS);
     expect(await page.getByTestId('team-buy-banner').count()).toBe(1);
     expect(await cards(page, 'discover').count()).toBeLessThanOrEqual(10);
-    expect(await page.locator('[data-home-slot="free-deals"]').count()).toBe(0);
+    expect(await page.locator('[data-section="free-deals"]').count()).toBe(0);
     await expect.poll(() => events(page, 'discover_page_view')).toEqual([{ entryPoint: 'direct' }]);
     await settle(page);
     await shot(page, 'home-guest');
@@ -201,7 +202,7 @@ describe('the home page', () => {
 
     await page.goto('/home/discover');
     await cards(page, 'discover').first().waitFor({ state: 'visible', timeout: 20000 });
-    expect(await page.locator('[data-home-slot="free-deals"]').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-section="free-deals"]').count(), { timeout: 15000 }).toBe(1);
     await settle(page);
     await shot(page, 'home-alice');
     await page.setViewportSize(WIDTHS[1]);

@@ -9,6 +9,7 @@ import { playerName, publishDeal, searchHit } from '../catalogue/shop';
 import { sourceCategory, takeCategoryPageFault } from '../category_pages';
 import { ID, POSITIVE, TEXT, typed } from '../body_schema';
 import type { StandInState } from '../state';
+import { pushAccountUpdate } from '../user_push';
 
 const FREE_DEAL_SKIP_POINTS = 100;
 
@@ -458,9 +459,8 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     if (!account) return reply;
     const coins = (account.record.coinCount as number | undefined) ?? 0;
     if (coins < FREE_DEAL_SKIP_POINTS) return reply.code(400).send({ type: 'error', code: 'not_enough_coin' });
-    account.record.coinCount = coins - FREE_DEAL_SKIP_POINTS;
-    account.record.activeBeginnerDeal = 0;
-    account.record.allowedToStartFreeDiviv = true;
+    // The app learns of the open free deal from the account's push, as from the real backend.
+    pushAccountUpdate(state, account.id, { coinCount: coins - FREE_DEAL_SKIP_POINTS, activeBeginnerDeal: 0, allowedToStartFreeDiviv: true }, 'free_deal_skip');
     return { status: 200 };
   });
 

@@ -48,6 +48,16 @@ const FEATHER: Readonly<Record<number, Glyph>> = {
   0xe957: { elements: [['line', { x1: '12', y1: '1', x2: '12', y2: '23' }], ['path', { d: 'M17 5H9.5a3.5 3.5 0 0 0 0 7h5a3.5 3.5 0 0 1 0 7H6' }]] },
   // edit
   0xe95d: { elements: [['path', { d: 'M11 4H4a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2v-7' }], ['path', { d: 'M18.5 2.5a2.121 2.121 0 0 1 3 3L12 15l-4 1 1-4 9.5-9.5z' }]] },
+  // gift: the free-deal mark
+  0xe971: {
+    elements: [
+      ['polyline', { points: '20 12 20 22 4 22 4 12' }],
+      ['rect', { x: '2', y: '7', width: '20', height: '5' }],
+      ['line', { x1: '12', y1: '22', x2: '12', y2: '7' }],
+      ['path', { d: 'M12 7H7.5a2.5 2.5 0 0 1 0-5C11 2 12 7 12 7z' }],
+      ['path', { d: 'M12 7h4.5a2.5 2.5 0 0 0 0-5C13 2 12 7 12 7z' }],
+    ],
+  },
   // help-circle
   0xe97e: { elements: [['circle', { cx: '12', cy: '12', r: '10' }], ['path', { d: 'M9.09 9a3 3 0 0 1 5.83 1c0 2-3 3-3 3' }], ['line', { x1: '12', y1: '17', x2: '12.01', y2: '17' }]] },
   // log-in

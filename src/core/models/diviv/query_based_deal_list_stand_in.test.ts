@@ -307,6 +307,26 @@ describe('query-based deal lists against the stand-in', () => {
       expect(sent('/dashboard/beginner_diviv/skip_waiting')).toHaveLength(2);
     });
 
+    it.each([
+      ['the coin offer is declined', json(400, { type: 'error', code: 'not_enough_coin' }), 'not_enough_coin'],
+      ['there is no connection', () => Promise.reject(new TypeError('Failed to fetch')) as never, null],
+    ])('a skip fails when %s, and the next tap sends a new request', async (_, answer, status) => {
+      Session.instance.registerRequestHandler('coins_not_enough', () => Promise.reject(new Error('declined')));
+      const list = keep(new FreeDiviv());
+      await loaded(list);
+      answers.set('/dashboard/beginner_diviv/skip_waiting', [answer, answer]);
+      await expect(list.skipWaitingFreeDeal()).rejects.toBeTruthy();
+      await expect(list.skipWaitingFreeDeal()).rejects.toBeTruthy();
+      expect(sent('/dashboard/beginner_diviv/skip_waiting')).toHaveLength(2);
+      expect(analytics.filter(([kind]) => kind === 'free_diviv_skip').map(([, data]) => (data as { status: string }).status)).toEqual(status ? [status, status] : []);
+    });
+
+    it('names no skip price before the first answer', () => {
+      answers.set('/dashboard/beginner_diviv', [json(200, { status: 200, content: { diviv: [] } })]);
+      const list = keep(new FreeDiviv());
+      expect(list.skipPrice).toBeUndefined();
+    });
+
     it('reloads on "category_page_refresh" until disposed', async () => {
       const list = keep(new FreeDiviv('x', 'r1'));
       await loaded(list);

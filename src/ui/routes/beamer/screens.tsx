@@ -108,3 +108,7 @@ registerScreen('CheckoutById', function CheckoutByIdScreen(props: Record<string,
     </Suspense>
   );
 });
+
+// The free and subsidy deal programmes load with their first visit.
+registerScreen('FreeDivivPage', lazyScreen(() => import('../free_diviv/free_diviv_page').then((m) => m.FreeDivivPage)));
+registerScreen('SubsidyDivivPage', lazyScreen(() => import('../free_diviv/subsidy_diviv_page').then((m) => m.SubsidyDivivPage)));

@@ -18,6 +18,7 @@ import { StoryListType } from '../dashboard/story_list/story_list_type';
 import { LazyCategoryDealGrid } from '../dashboard/lazy_deal_grid';
 import { LazyDashboardWatchFeed } from '../dashboard/lazy_dashboard_watch_feed';
 import type { DashboardTabPageProps } from '../dashboard/tab_pages';
+import { LazyFreeDivivList, LazySubsidyDivivList } from '../free_diviv/program_slots';
 import { HomeBanner } from './home_item/home_banner';
 import { CATEGORY_CARDS, HomeCategoryCard } from './home_item/home_category_card';
 import { HomeSectionTitle } from './home_item/home_section_title';
@@ -66,7 +67,7 @@ function ListSection({ category }: { category: ProductCategory }) {
           ))}
         </ul>
       </section>
-      <Slot name="subsidy-deals" />
+      <LazySubsidyDivivList titleStyle={textTheme.titleMedium} padding={0} buttonStyle={textTheme.labelSmall} buttonSize="small" iconHeight={20} padCardRow={false} />
       <div className={styles.gap8}>
         <HomeBanner
           backgroundImage="assets/images/banners/home_banner_treasure_bg.png"
@@ -84,7 +85,7 @@ function ListSection({ category }: { category: ProductCategory }) {
         <HomeSectionTitle title={t('Play to earn')} onTap={() => BeamerRoute.navigateToDashboard(DashboardTabs.play, { entryPoint: 'discover_page' })} />
         <PlayToSectionMobile i18n={t} />
       </section>
-      {authenticated && <Slot name="free-deals" />}
+      {authenticated && <LazyFreeDivivList withPadding={false} />}
       <div className={styles.gap8}>
         <LazyDashboardWatchFeed titleInset={false} />
       </div>

@@ -161,3 +161,5 @@ registerModalContent('GiftDropStatusModal', lazyContent(() => import('./gift_dro
 registerModalContent('GiftdropClaimModal', lazyContent(() => import('./gift_drop/gift_drop_claim_modal').then((m) => ({ default: m.GiftdropClaimModal }))));
 // The story viewer.
 registerModalContent('StoryPages', lazyContent(() => import('../../widgets/story/story_pages').then((m) => ({ default: m.StoryPages }))));
+// How free deals work.
+registerModalContent('FreeDealEducationDialog', lazyContent(() => import('../free_diviv/free_deal_education_dialog').then((m) => ({ default: m.FreeDealEducationDialog }))));
