@@ -5,7 +5,7 @@ import type { PaymentMethod } from '../../../../core/data_structures/payment_met
 import { copyToClipboard } from '../../../../core/helpers/ui_dialogs';
 import { getCcLogo, getPaymentDetailText } from '../../../../core/helpers/ui_payment';
 import { appLog } from '../../../../core/services/app_logger';
-import { systemApi } from '../../../../core/services/api/account_apis';
+import { systemApi } from '../../../../core/services/api/system_api';
 import { modalRouter } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
 import { fill } from '../../../i18n/i18n';
