@@ -27,7 +27,7 @@ export function GamifiedButton({ button, entryPoint }: GamifiedButtonProps) {
 
   if (state.busy) {
     return (
-      <span className={styles.bannerBusy} role="status" aria-label={label} data-part="button-busy">
+      <span className={styles.bannerBusy} data-part="button-busy">
         <PivraLoadingIndicator width={60} height={60} iconWidth={60} iconHeight={60} />
       </span>
     );

@@ -43,7 +43,7 @@ export function ZevoGamifiedButton({ type, entryPoint }: ZevoGamifiedButtonProps
 
   if (state.busy) {
     return (
-      <span className={styles.zevoBusy} role="status" aria-label={label} data-part="button-busy">
+      <span className={styles.zevoBusy} data-part="button-busy">
         <PivraLoadingIndicator width={60} height={60} iconWidth={60} iconHeight={60} />
       </span>
     );
