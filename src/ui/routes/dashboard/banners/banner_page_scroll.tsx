@@ -86,7 +86,7 @@ export function BannerPageScroll({ banner, fullWidth, screenWidth, spacing, entr
       style={{ height }}
       role="region"
       aria-roledescription="carousel"
-      aria-label={dashboardTexts.fill('Banner %s', [banner.id ?? ''])}
+      aria-label={dashboardTexts.fill(dashboardTexts.i18n('Banner %s'), [banner.id ?? ''])}
       data-part="banner-page-scroll"
       data-pages={count}
       onFocus={() => (focusedRef.current = true)}
@@ -105,7 +105,7 @@ export function BannerPageScroll({ banner, fullWidth, screenWidth, spacing, entr
                 const step = event.currentTarget.parentElement?.offsetWidth ?? 0;
                 pager?.scrollTo({ left: i * step, behavior: reducedMotion() ? 'auto' : 'smooth' });
               }}
-              aria-label={dashboardTexts.fill('Banner %s of %s', [i + 1, count])}
+              aria-label={dashboardTexts.fill(dashboardTexts.i18n('Banner %s of %s'), [i + 1, count])}
               aria-current={i + 1 === active ? 'true' : undefined}
             >
               <img className={styles.picture} style={{ objectFit: bannerPictureFit(image) }} src={bannerPictureSource(image)} alt="" loading="lazy" decoding="async" draggable={false} />

@@ -26,7 +26,7 @@ export function SingleImageBanner({ banner, entryPoint }: SingleImageBannerProps
       className={styles.singleImage}
       style={boxStyle}
       onClick={() => runPictureAction(image, entryPoint, (error) => appLog().e(`Banner ${String(banner.id)} action failed`, error))}
-      aria-label={dashboardTexts.fill('Banner %s', [image.id])}
+      aria-label={dashboardTexts.fill(dashboardTexts.i18n('Banner %s'), [image.id])}
       data-part="single-image-banner"
     >
       <img className={styles.picture} style={{ objectFit: bannerPictureFit(image) }} src={bannerPictureSource(image)} alt="" loading="lazy" decoding="async" />

@@ -4,6 +4,7 @@ import { appLog } from '../../../../core/services/app_logger';
 import { Session } from '../../../../core/singletons/session';
 import { SequenceData, SequencePriorityQueue } from '../../../../core/singletons/sequence_priority_queue';
 import { useUser } from '../../../commons/user_scope';
+import { Localization as dashboardTexts } from '../../../i18n/dashboard.i18n';
 import { Localization as giftdropTexts } from '../../../i18n/giftdrop.i18n';
 import { cssColor, cssTextStyle, PivraCustomTextStyles, textTheme, copyWith } from '../../../theme/tokens';
 import { CustomTooltip, type CustomTooltipState } from '../../../widgets/custom_tooltip/custom_tooltip';
@@ -171,7 +172,7 @@ export function GamifiedFloatingButton({ model }: { model: DashboardReward | nul
       </span>
       <span className={styles.flex} />
       <span className={`${styles.pill} ${styles.pillAvailable} ${styles.floatingPill}`} style={cssTextStyle(AVAILABLE_TEXT)}>
-        {giftdropTexts.i18n(look.status).toUpperCase()}
+        {dashboardTexts.i18n(look.status).toUpperCase()}
       </span>
     </button>
   );
