@@ -25,9 +25,17 @@ function useWidth(ref: React.RefObject<HTMLElement | null>, initial: number): nu
     if (!element) return;
     setWidth(element.clientWidth || initial);
     if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth || initial));
+    // The new height is set on the next frame, not inside the observer's own notice.
+    let frame = 0;
+    const observer = new ResizeObserver(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => setWidth(element.clientWidth || initial));
+    });
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+    };
   }, [ref, initial]);
   return width;
 }

@@ -6,7 +6,7 @@ import { CountdownTimer } from '../../../widgets/countdown_timer/countdown_timer
 import { PivraLoadingIndicator } from '../../../widgets/progress_indicators/loading_indicators';
 import { bannerButtonStatus, countdownKindOfBanner } from './gamified_rules';
 import { useButtonState } from './use_button_state';
-import { AVAILABLE_TEXT, IDLE_TEXT } from './pill_styles';
+import { AVAILABLE_TEXT, COUNTDOWN_TEXT, IDLE_TEXT } from './pill_styles';
 import styles from './gamified.module.css';
 
 export interface GamifiedButtonProps {
@@ -50,7 +50,7 @@ export function GamifiedButton({ button, entryPoint }: GamifiedButtonProps) {
       <span className={styles.flex} />
       {state.remaining !== null ? (
         <span className={`${styles.pill} ${styles.pillCountdown}`}>
-          <CountdownTimer key={state.generation} duration={state.remaining} hasBackground={false} textAlign="center" onEnd={state.refresh} />
+          <CountdownTimer key={state.generation} style={COUNTDOWN_TEXT} duration={state.remaining} hasBackground={false} textAlign="center" onEnd={state.refresh} />
         </span>
       ) : (
         <span

@@ -7,7 +7,7 @@ import { CountdownTimer } from '../../../widgets/countdown_timer/countdown_timer
 import { PivraLoadingIndicator } from '../../../widgets/progress_indicators/loading_indicators';
 import { countdownKindOfZevo, zevoActive, type ZevoGamifiedButtonType } from './gamified_rules';
 import { useButtonState } from './use_button_state';
-import { AVAILABLE_TEXT, IDLE_TEXT } from './pill_styles';
+import { AVAILABLE_TEXT, COUNTDOWN_TEXT, IDLE_TEXT } from './pill_styles';
 import styles from './gamified.module.css';
 
 interface Kind {
@@ -62,7 +62,7 @@ export function ZevoGamifiedButton({ type, entryPoint }: ZevoGamifiedButtonProps
       <span className={`${styles.pill} ${styles.pillIdle}`}>
         <span className={styles.countdownBox}>
           {state.remaining !== null ? (
-            <CountdownTimer key={state.generation} duration={state.remaining} showTenths hasBackground={false} textAlign="center" onEnd={state.refresh} />
+            <CountdownTimer key={state.generation} style={COUNTDOWN_TEXT} duration={state.remaining} showTenths hasBackground={false} textAlign="center" onEnd={state.refresh} />
           ) : (
             <span className={styles.soon} style={cssTextStyle(IDLE_TEXT)}>
               {giftdropTexts.i18n('Soon')}
