@@ -15,6 +15,8 @@ import styles from './gamified.module.css';
 
 const IMAGES = 'assets/images/bannerButtons/gamified/';
 const KEY = 'gamfied_floating_button';
+// Off for now: a queued bubble on the dashboard under a deep-linked deal holds up that page's dialogs.
+const SHOW_TOOLTIPS = false as boolean;
 
 interface TooltipUser {
   readonly isAuthenticated?: boolean;
@@ -176,6 +178,7 @@ export function GamifiedFloatingButton({ model }: { model: DashboardReward | nul
       </span>
     </button>
   );
+  if (!SHOW_TOOLTIPS) return button;
   return (
     <RewardTooltip type={reward.type} onTap={onTap}>
       {button}
