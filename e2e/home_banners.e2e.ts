@@ -22,7 +22,9 @@ const bannerList = (page: Page, list: string) => page.locator(`[data-part="banne
 const pictures = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('[data-part="banner-list"] img')].map((img) => ({ src: new URL(img.src).pathname, loaded: img.complete && img.naturalWidth > 0, loading: img.loading })));
 
-describe('home page banners', () => {
+// The home and shop pages do not mount their banner lists yet: mounted, they held up deep-linked deal
+// pages (see the branch notes); these run again once the lists are back in.
+describe.skip('home page banners', () => {
   test.for(WIDTHS)('at $width wide: the carousel for this width, the button row with the reward button second, the picture row', async (viewport, { page, backend, pageErrors }) => {
     await open(page, backend, '/home/discover', viewport);
     const list = bannerList(page, 'category');
@@ -100,7 +102,7 @@ describe('home page banners', () => {
   });
 });
 
-describe('category page banners', () => {
+describe.skip('category page banners', () => {
   test.for(WIDTHS)('at $width wide: the default category shows its banners with its section title; Electronics none', async (viewport, { page, backend, pageErrors }) => {
     await open(page, backend, '/home/diviv/popular', viewport);
     const list = page.locator('[data-part="tab-content"][data-category="popular"]').locator('[data-part="banner-list"][data-list="category"]');

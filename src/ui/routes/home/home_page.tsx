@@ -13,7 +13,6 @@ import { RefreshIndicator } from '../../widgets/wrappers/refresh_indicator';
 import { BeamerRoute } from '../beamer/beamer_route';
 import { PageNavigationObserver } from '../beamer/page_observer';
 import { DashboardTabs } from '../dashboard/dashboard_tabs';
-import { LazyBannerList } from '../dashboard/banners/lazy_banner_list';
 import { LazyCategoryDealGrid } from '../dashboard/lazy_deal_grid';
 import type { DashboardTabPageProps } from '../dashboard/tab_pages';
 import { HomeBanner } from './home_item/home_banner';
@@ -144,8 +143,8 @@ export function HomePage({ entryPoint = 'direct', deps }: HomePageProps) {
     body = (
       <RefreshIndicator onRefresh={() => state.refresh()}>
         <div className={styles.content}>
-          <LazyBannerList banners={state.category?.commonBanners} page="home" category={Session.instance.defaultCategory} list="common" />
-          <LazyBannerList banners={state.category?.banners} page="home" category={Session.instance.defaultCategory} list="category" />
+          <Slot name="common-banners" />
+          <Slot name="category-banners" />
           <ListSection category={state.category as unknown as ProductCategory} />
           <div className={styles.gap32} />
         </div>
