@@ -49,7 +49,7 @@ describe('gift drops', () => {
     expect(dropped.status()).toBe(200);
     // The sign-in lands on the home page; a reload here would start the welcome claim again.
     await expect.poll(() => pathname(page), { timeout: 15000 }).toBe('/home/discover');
-    const tile = page.getByRole('button', { name: 'Cash drop' });
+    const tile = page.getByRole('button', { name: 'Cash drop', exact: true });
     await tile.waitFor({ state: 'visible', timeout: 20000 });
 
     // By keyboard: the list opens with the focus inside, Escape closes it and the focus comes back.

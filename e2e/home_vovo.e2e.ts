@@ -165,7 +165,7 @@ describe('the home page', () => {
     // Without drops the welcome drop's claim and its dialog stay out of these steps.
     await page.route('**/api/gift_drop/user_recent_gift_drops', (route) => route.fulfill({ json: { status: 'ok', giftDrops: [] } }));
     await open(page, backend, '/home/discover');
-    await page.getByRole('button', { name: 'Mystery' }).click();
+    await page.getByRole('button', { name: 'Mystery', exact: true }).click();
     await expect.poll(() => requests(page)).toEqual([{ kind: 'mystery_box_open', data: null }]);
     const dialog = page.locator('dialog[open]').last();
     await dialog.waitFor({ state: 'visible' });
@@ -173,7 +173,7 @@ describe('the home page', () => {
     await dialog.waitFor({ state: 'detached' });
 
     // Check-in asks for a sign-in first; a cancelled one asks nothing more.
-    await page.getByRole('button', { name: 'Check-in' }).click();
+    await page.getByRole('button', { name: 'Check-in', exact: true }).click();
     await dialog.waitFor({ state: 'visible' });
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
@@ -210,7 +210,7 @@ describe('the home page', () => {
     await shot(page, 'home-alice');
     expect(await seriousAxeFindings(page)).toEqual([]);
     await page.setViewportSize(WIDTHS[0]);
-    await page.getByRole('button', { name: 'Check-in' }).click();
+    await page.getByRole('button', { name: 'Check-in', exact: true }).click();
     await expect.poll(() => requests(page)).toContainEqual({ kind: 'calendar', data: null });
     expect((await requests(page)).filter((r) => r.kind === 'login_required')).toEqual([]);
     await page.keyboard.press('Escape');

@@ -233,25 +233,31 @@ describe('banner getters', () => {
 });
 
 describe('the shipped settings', () => {
-  it('build every common banner of the stand-in over the bundled defaults', async () => {
+  it("build every banner of the stand-in's default category over the bundled defaults", async () => {
     const { readFileSync } = await import('node:fs');
     const read = (path: string) => JSON.parse(readFileSync(new URL(path, import.meta.url), 'utf8')) as JsonMap;
     Configuration.setInstanceForTest(Configuration.forTest({ defaults: read('../../../config/defaults.json'), live: read('../../../backend/fixtures/configuration.json') }));
-    const entries = Configuration.instance.get<JsonMap[]>('banners.commonBanners', []);
-    const banners = entries.map((entry) => new DashboardBanner({ category: 'commonBanners', id: entry.id as string }));
-    expect(banners.map((banner) => [banner.id, banner.type, banner.bannerType, banner.forMobile])).toEqual([
-      ['rewards', 'divider', 'divider', true],
-      ['gamified', 'gamifiedDivivSelector', undefined, true],
-      ['promotions', 'imageCarousel', undefined, true],
-      ['missions', 'missionContainer', 'mission', true],
-      ['stories', 'storyContainer', 'story', true],
+    expect(Configuration.instance.get('banners.commonBanners')).toBeUndefined();
+    const entries = Configuration.instance.get<JsonMap[]>('banners.popular', []);
+    const banners = entries.map((entry) => new DashboardBanner({ category: 'popular', id: entry.id as string }));
+    expect(banners.map((banner) => [banner.id, banner.type, banner.bannerType, banner.forMobile, banner.forTablet])).toEqual([
+      ['gamified', 'gamifiedDivivSelector', undefined, true, true],
+      ['promotions', 'imageCarousel', undefined, true, false],
+      ['promotionsWide', 'imageCarousel', undefined, false, true],
+      ['shortcuts', undefined, undefined, true, true],
+      ['missions', 'missionContainer', 'mission', true, true],
+      ['stories', 'storyContainer', 'story', true, true],
+      ['dealDivider', 'divider', 'divider', true, true],
     ]);
-    expect(banners[1].buttons?.map((button) => button.type)).toEqual(['mystery_box', 'calendar', 'gift_drop', 'treasure', 'quiblo', 'davaz_vipsy', 'referral']);
-    expect(banners[2].images?.map((image) => [image.url, image.asset])).toEqual([
-      ['https://images.pivra.app/banners/welcome-2x.png', 'assets/images/banners/welcome.png'],
-      ['https://images.pivra.app/banners/missions-2x.png', 'assets/images/banners/missions.png'],
+    expect(banners[0].buttons?.map((button) => button.type)).toEqual(['referral', 'gift_drop', 'mystery_box', 'calendar', 'gift_drop', 'treasure', 'mission', 'quiblo', 'davaz_vipsy']);
+    // The stand-in serves the pictures itself; on a phone they are the app's own copies.
+    expect(banners[1].images?.map((image) => [image.url, image.asset])).toEqual([
+      ['/assets/images/banners/welcome.svg', 'assets/images/banners/welcome.svg'],
+      ['/assets/images/banners/missions.svg', 'assets/images/banners/missions.svg'],
+      ['/assets/images/banners/cash-drop.svg', 'assets/images/banners/cash-drop.svg'],
     ]);
-    expect(banners[2].updateInterval).toBe(5000);
+    expect(banners[1].updateInterval).toBe(5000);
+    expect(banners[3].banners?.map((inner) => inner.images?.length)).toEqual([1, 1]);
     expect(logs).toEqual([]);
   });
 });

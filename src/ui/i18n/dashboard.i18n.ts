@@ -89,5 +89,10 @@ export const _other: readonly Row[] = [
   ["Video %s", SAME],
 ];
 
+export const _banners: readonly Row[] = [
+  ["Banner %s", "Bieu ngu %s"],
+  ["Banner %s of %s", "Bieu ngu %s tren %s"],
+];
+
 // The one group that also reads a backend's map of texts by language (section-divider labels).
-export const Localization = Object.assign(new TextGroup('dashboard', [_bottomNavigationBar, _topNavigationBar, _tabPage, _itemList, _profileBtn, _gamifiedFloatingBtn, _other]), { i18nFromMap });
+export const Localization = Object.assign(new TextGroup('dashboard', [_bottomNavigationBar, _topNavigationBar, _tabPage, _itemList, _profileBtn, _gamifiedFloatingBtn, _other, _banners]), { i18nFromMap });

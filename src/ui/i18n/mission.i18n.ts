@@ -9,6 +9,7 @@ export const _mission: readonly Row[] = [
   ["We are unable to process claiming special reward at this time. Please try again later.", "Hien ko the nhan thuong dac biet. Thu lai sau nhe."],
   ["Claim %s", "Nhan %s"],
   ["Claim", "Nhan"],
+  ["Claim reward", "Nhan thuong"],
   ["In progress (%d)", "Trong qua trinh (%d)"],
   ["Completed (%d)", "Hoan thanh (%d)"],
   ["Don't forget your rewards! Tap to claim", SAME],

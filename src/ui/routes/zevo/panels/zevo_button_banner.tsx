@@ -1,3 +1,4 @@
+import { ZevoGamifiedButton } from '../gamified/zevo_gamified_button';
 import styles from '../zevo.module.css';
 
 /** The five reward buttons, in this order. */
@@ -10,13 +11,15 @@ export interface ZevoButtonBannerProps {
 
 /**
  * The row of the five reward buttons, spread over the full width; each stands in a box of its own
- * so a button's animation repaints only that box. The buttons themselves come with their screens.
+ * so a ticking countdown repaints only that box.
  */
 export function ZevoButtonBanner({ entryPoint }: ZevoButtonBannerProps) {
   return (
     <div className={styles.buttonBanner} data-testid="zevo-button-banner" data-entry-point={entryPoint}>
       {ZEVO_BUTTONS.map((button) => (
-        <span key={button} className={styles.buttonSlot} data-button={button} />
+        <span key={button} className={styles.buttonSlot} data-button={button}>
+          <ZevoGamifiedButton type={button} entryPoint={entryPoint} />
+        </span>
       ))}
     </div>
   );

@@ -1,0 +1,125 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { enableGamifiedButtonAllCategory, showDashboardStory } from '../../../../core/helpers/abtest';
+import type { DashboardBanner } from '../../../../core/models/dashboard_banner';
+import { Session } from '../../../../core/singletons/session';
+import { useUser } from '../../../commons/user_scope';
+import { Localization as dashboardTexts } from '../../../i18n/dashboard.i18n';
+import { useBreakpoint } from '../../../theme/breakpoints';
+import { MissionPanel } from '../../../widgets/panels/mission_panel';
+import { ButtonBanner } from '../../zevo/gamified/button_banner';
+import { BannerPageScroll } from './banner_page_scroll';
+import { bannersFor, elementSpacing, planBanner, type BannerContext, type BannerPage, type BannerPlan } from './banner_rules';
+import { DashboardSectionTitle } from './dashboard_section_title';
+import { SingleImageBanner } from './single_image_banner';
+import styles from './banners.module.css';
+
+export interface BannerListProps {
+  banners: readonly DashboardBanner[];
+  page: BannerPage;
+  category: string;
+  /** Names the list in the page: "common" or "category". */
+  list: string;
+}
+
+interface FreeDealUser {
+  readonly data?: { readonly allowedToStartFreeDiviv?: boolean | null } | null;
+  readonly activeFreeDealTimeLeft?: number;
+}
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 393 : window.innerWidth));
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
+
+interface Drawing {
+  readonly spacing: number;
+  readonly screenWidth: number;
+  readonly entryPoint: string;
+}
+
+function draw(plan: BannerPlan, d: Drawing, key: string | number): ReactNode {
+  switch (plan.kind) {
+    case 'divider':
+      return <hr key={key} className={styles.divider} />;
+    case 'sectionTitle': {
+      const { banner } = plan;
+      const title = dashboardTexts.i18nFromMap(banner.label ?? '', banner.translation);
+      return (
+        <div key={key} style={{ paddingInline: d.spacing }}>
+          <DashboardSectionTitle title={title} iconAlignment="left" />
+        </div>
+      );
+    }
+    case 'mission':
+      return (
+        <div key={key} className={plan.inner ? styles.missionInner : styles.mission}>
+          <MissionPanel inBanner withTooltip />
+        </div>
+      );
+    case 'buttons':
+      return (
+        <div key={key} className={styles.buttons}>
+          <ButtonBanner banner={plan.banner} entryPoint={plan.entryPoint} />
+        </div>
+      );
+    case 'single':
+      return (
+        <div key={key} className={styles.inset4}>
+          <SingleImageBanner banner={plan.banner} entryPoint={d.entryPoint} />
+        </div>
+      );
+    case 'carousel':
+      return (
+        <div key={key} className={plan.inner ? styles.inset4 : undefined}>
+          <BannerPageScroll banner={plan.banner} fullWidth={plan.fullWidth} screenWidth={d.screenWidth} spacing={d.spacing} entryPoint={d.entryPoint} />
+        </div>
+      );
+    case 'row':
+      return (
+        <div key={key} className={styles.row} style={{ gap: d.spacing, paddingInline: plan.inner ? 0 : d.spacing }} data-part="banner-row">
+          {plan.items.map((item, i) => (
+            <div key={i} className={styles.rowShare}>
+              {draw(item, d, i)}
+            </div>
+          ))}
+        </div>
+      );
+    // The story list, video strip and deal-programme lists are panels of their own screens.
+    case 'story':
+    case 'watch':
+    case 'subsidyDiviv':
+    case 'freeDiviv':
+      return null;
+  }
+}
+
+/** One screen's list of configured banners, one under another, as the screen's width selects them. */
+export default function BannerList({ banners, page, category, list }: BannerListProps) {
+  const wide = useBreakpoint().largerThan('MOBILE');
+  const screenWidth = useScreenWidth();
+  const user = useUser() as FreeDealUser | null;
+  const context: BannerContext = {
+    page,
+    category,
+    showStories: Session.instance.enableStory && showDashboardStory(),
+    gamifiedAllCategories: enableGamifiedButtonAllCategory(),
+    freeDeals: user?.data?.allowedToStartFreeDiviv === true || (user?.activeFreeDealTimeLeft ?? 0) > 0,
+  };
+  const drawing: Drawing = { spacing: elementSpacing(wide), screenWidth, entryPoint: page === 'home' ? 'discover_page' : category };
+  const shown = bannersFor(banners, wide);
+  if (shown.length === 0) return null;
+  return (
+    <div className={styles.list} data-part="banner-list" data-list={list}>
+      {shown.map((banner, i) => (
+        <div key={`${banner.id ?? ''}-${i}`} className={styles.item} data-banner={banner.id ?? ''}>
+          {draw(planBanner(banner, context), drawing, i)}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,187 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import type { DashboardReward, DashboardRewardTypes } from '../../../../core/models/dashboard_reward';
+import { appLog } from '../../../../core/services/app_logger';
+import { Session } from '../../../../core/singletons/session';
+import { SequenceData, SequencePriorityQueue } from '../../../../core/singletons/sequence_priority_queue';
+import { useUser } from '../../../commons/user_scope';
+import { Localization as dashboardTexts } from '../../../i18n/dashboard.i18n';
+import { Localization as giftdropTexts } from '../../../i18n/giftdrop.i18n';
+import { cssColor, cssTextStyle, PivraCustomTextStyles, textTheme, copyWith } from '../../../theme/tokens';
+import { CustomTooltip, type CustomTooltipState } from '../../../widgets/custom_tooltip/custom_tooltip';
+import { TooltipContent, TooltipTapArea } from '../../../widgets/custom_tooltip/tooltip_content';
+import { mayRunTooltip, REWARD_LOOKS, REWARD_TOOLTIPS, shouldQueueTooltip, tooltipId, type TooltipWorld } from './floating_rewards';
+import { AVAILABLE_TEXT } from './pill_styles';
+import styles from './gamified.module.css';
+
+const IMAGES = 'assets/images/bannerButtons/gamified/';
+const KEY = 'gamfied_floating_button';
+// Off for now: a queued bubble on the dashboard under a deep-linked deal holds up that page's dialogs.
+const SHOW_TOOLTIPS = false as boolean;
+
+interface TooltipUser {
+  readonly isAuthenticated?: boolean;
+  readonly data?: { readonly loginCount?: number | null } | null;
+  readonly mysteryBoxCount?: number;
+  readonly hasRetentionCalendars?: boolean;
+  readonly giftdrop?: { readonly available: boolean } | null;
+  hasFieldTrue?(name: string): boolean;
+}
+
+function tooltipWorld(): TooltipWorld {
+  const session = Session.instance;
+  const user = session.user as TooltipUser | null;
+  const missions = (session.missionSystem as { unclaimedUserMissions?: readonly unknown[] } | null)?.unclaimedUserMissions;
+  return {
+    userLoaded: user?.data !== undefined && user?.data !== null,
+    authenticated: user?.isAuthenticated === true,
+    hasFieldTrue: (name) => user?.hasFieldTrue?.(name) === true,
+    loginCount: typeof user?.data?.loginCount === 'number' ? user.data.loginCount : null,
+    unclaimedMissions: Array.isArray(missions) ? missions.length : 0,
+    mysteryBoxCount: user?.mysteryBoxCount ?? 0,
+    hasRetentionCalendars: user?.hasRetentionCalendars === true,
+    giftdropAvailable: user?.giftdrop ? user.giftdrop.available : null,
+    dialogOpen: session.currentModal !== null,
+  };
+}
+
+const noSubscribe = () => () => {};
+
+function useReward(model: DashboardReward | null): DashboardReward['currentReward'] | null {
+  return useSyncExternalStore(
+    model
+      ? (onChange) => {
+          model.addListener(onChange);
+          return () => model.removeListener(onChange);
+        }
+      : noSubscribe,
+    () => model?.currentReward ?? null,
+  );
+}
+
+/** The model the row hands its floating button: the session's reward selector once it has loaded. */
+export function sessionDashboardReward(): DashboardReward | null {
+  const model = Session.instance.dashboardReward as Partial<DashboardReward> | null;
+  return model && typeof model.addListener === 'function' ? (model as DashboardReward) : null;
+}
+
+/** Explains some rewards once in a bubble under the button; the queue decides when it may open. */
+function RewardTooltip({ type, onTap, children }: { type: DashboardRewardTypes; onTap: () => void; children: React.ReactNode }) {
+  const tooltip = useRef<CustomTooltipState>(null);
+  const shown = useRef(false);
+  const anchor = useRef<HTMLDivElement>(null);
+  const queued = shouldQueueTooltip(type, tooltipWorld());
+  const content = REWARD_TOOLTIPS[type];
+
+  // A new kind may explain itself again.
+  useEffect(() => {
+    shown.current = false;
+  }, [type]);
+
+  useEffect(() => {
+    if (!queued || !content) return;
+    const queue = SequencePriorityQueue.instance;
+    queue.add(
+      new SequenceData({
+        run: async () => {
+          if (shown.current) return;
+          tooltip.current?.open();
+          if (tooltipWorld().authenticated) shown.current = true;
+        },
+        priority: 'high',
+        type: 'tooltip',
+        location: 'any',
+        canRun: () => mayRunTooltip(type, tooltipWorld()),
+        canRemove: () => false,
+        id: tooltipId(type),
+      }),
+      true,
+    );
+    const element = anchor.current;
+    if (!element || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver(
+      ([entry]) => {
+        if (!entry) return;
+        if (entry.intersectionRatio > 0.5 && !tooltip.current?.isOpen) {
+          queue.runNext((item) => item.id === tooltipId(type)).catch((error: unknown) => appLog().e('The reward tooltip failed', error));
+        } else if (entry.intersectionRatio <= 0.5 && tooltip.current?.isOpen) tooltip.current.close();
+      },
+      { threshold: [0, 0.5, 0.51, 1] },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [queued, content, type]);
+
+  if (!queued || !content) return <>{children}</>;
+  const bubbleTap = () => {
+    tooltip.current?.close();
+    onTap();
+  };
+  const small = textTheme.labelSmall;
+  return (
+    <div ref={anchor} className={styles.tooltipAnchor}>
+      <CustomTooltip
+        ref={tooltip}
+        width={329}
+        below
+        gap={0}
+        xShift={-82.25}
+        testId="reward-tooltip"
+        content={
+          <button type="button" className={styles.tooltipButton} onClick={bubbleTap}>
+            <TooltipContent
+              image={content.image}
+              title={content.title === undefined ? undefined : giftdropTexts.i18n(content.title)}
+              titleHighlights={[content.highlight === undefined ? small : copyWith(small, { color: content.highlight })]}
+              description={giftdropTexts.i18n(content.description)}
+              nipDirection="up"
+              nipPosition={0.25}
+              bouncing
+              color={0xffffffff}
+              tapArea={TooltipTapArea.cover}
+            />
+          </button>
+        }
+      >
+        {children}
+      </CustomTooltip>
+    </div>
+  );
+}
+
+/**
+ * The reward the session's selector offers now: its picture (with a pulsing glow for some kinds),
+ * label and status pill. A tap runs the reward's action and retires it, so the next one may show.
+ */
+export function GamifiedFloatingButton({ model }: { model: DashboardReward | null }) {
+  useUser();
+  const reward = useReward(model);
+  if (!model || !reward) return <span className={styles.floatingEmpty} data-part="floating-reward-button" data-state="loading" />;
+  const look = REWARD_LOOKS[reward.type];
+  const onTap = () => {
+    const current = model.currentReward;
+    current.onClick().catch((error: unknown) => appLog().e(`The ${current.type} reward failed`, error));
+    model.triggerOnClick(current);
+  };
+  const label = giftdropTexts.i18n(look.label);
+  const button = (
+    <button type="button" className={styles.floatingButton} onClick={onTap} data-part="floating-reward-button" data-type={reward.type}>
+      {look.glow !== null && <span className={styles.glow} style={{ color: cssColor(look.glow) }} aria-hidden data-part="glow" />}
+      <span className={styles.floatingImage} data-key={`${KEY}image`}>
+        <img src={`/${IMAGES}${look.image}`} alt="" width={56} height={56} loading="lazy" decoding="async" />
+      </span>
+      <span className={styles.floatingLabel} style={cssTextStyle(PivraCustomTextStyles.gamifiedLabel)} data-key={`${KEY}text`}>
+        {label}
+      </span>
+      <span className={styles.flex} />
+      <span className={`${styles.pill} ${styles.pillAvailable} ${styles.floatingPill}`} style={cssTextStyle(AVAILABLE_TEXT)}>
+        {dashboardTexts.i18n(look.status).toUpperCase()}
+      </span>
+    </button>
+  );
+  if (!SHOW_TOOLTIPS) return button;
+  return (
+    <RewardTooltip type={reward.type} onTap={onTap}>
+      {button}
+    </RewardTooltip>
+  );
+}
