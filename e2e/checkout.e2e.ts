@@ -71,7 +71,7 @@ async function openCheckout(page: Page, width: number, height: number, dealId = 
 }
 
 async function settle(page: Page) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined));
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))).then(() => undefined));
 }
 
 async function typeCard(page: Page, number: string) {

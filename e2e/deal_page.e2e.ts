@@ -32,7 +32,7 @@ const storedHistory = (page: Page) =>
 
 async function expectClean(page: Page, pageErrors: string[]): Promise<void> {
   // Cards fade in as their list arrives; their text is checked once it shows in full.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined));
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))).then(() => undefined));
   expect(await seriousAxeFindings(page)).toEqual([]);
   expect(pageErrors).toEqual([]);
 }

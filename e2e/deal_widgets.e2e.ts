@@ -10,7 +10,7 @@ async function openGallery(page: Page, view: string, width: number, height: numb
   await page.waitForLoadState('networkidle');
 }
 
-const settle = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined));
+const settle = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))).then(() => undefined));
 const findings = async (page: Page) => (await seriousAxeFindings(page)).map((f) => `${f.id} ${f.targets.join(',')}`);
 
 interface Frame {

@@ -38,7 +38,7 @@ const send = (page: Page, kind: string, data: unknown) =>
 
 const answers = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__answers);
 const pathname = (page: Page) => new URL(page.url()).pathname;
-const settle = (page: Page) => page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined));
+const settle = (page: Page) => page.evaluate(() => Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))).then(() => undefined));
 
 describe('requests from outside the screens', () => {
   test.for(WIDTHS)('a route action opens its deal and answers the path, at $width wide', async (viewport, { page, pageErrors }) => {

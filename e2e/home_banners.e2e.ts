@@ -22,9 +22,7 @@ const bannerList = (page: Page, list: string) => page.locator(`[data-part="banne
 const pictures = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('[data-part="banner-list"] img')].map((img) => ({ src: new URL(img.src).pathname, loaded: img.complete && img.naturalWidth > 0, loading: img.loading })));
 
-// The home and shop pages do not mount their banner lists yet: mounted, they held up deep-linked deal
-// pages (see the branch notes); these run again once the lists are back in.
-describe.skip('home page banners', () => {
+describe('home page banners', () => {
   test.for(WIDTHS)('at $width wide: the carousel for this width, the button row with the reward button second, the picture row', async (viewport, { page, backend, pageErrors }) => {
     await open(page, backend, '/home/discover', viewport);
     const list = bannerList(page, 'category');
@@ -102,7 +100,7 @@ describe.skip('home page banners', () => {
   });
 });
 
-describe.skip('category page banners', () => {
+describe('category page banners', () => {
   test.for(WIDTHS)('at $width wide: the default category shows its banners with its section title; Electronics none', async (viewport, { page, backend, pageErrors }) => {
     await open(page, backend, '/home/diviv/popular', viewport);
     const list = page.locator('[data-part="tab-content"][data-category="popular"]').locator('[data-part="banner-list"][data-list="category"]');

@@ -36,7 +36,7 @@ async function push(page: Page, modal: string, args?: unknown): Promise<void> {
 }
 
 /** Waits for the entrance animations, so measures and shots see the dialog where it rests. */
-const settle = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined));
+const settle = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))).then(() => undefined));
 
 const results = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__results);
 const openDialogs = (page: Page) => page.locator('dialog[open]').count();

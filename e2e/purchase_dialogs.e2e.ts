@@ -36,7 +36,7 @@ async function push(page: Page, modal: string, args: Record<string, unknown>, de
   await page.locator('dialog[open]').last().waitFor({ state: 'visible' });
 }
 
-const settle = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined));
+const settle = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))).then(() => undefined));
 const results = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__results);
 const template = (page: Page) => page.locator('dialog[open] [data-template]').last().getAttribute('data-template');
 const title = (page: Page) => page.locator('dialog[open] h2').last().textContent();

@@ -49,7 +49,7 @@ const rect = (page: Page, selector: string) => page.locator(selector).first().ev
   const s = getComputedStyle(el);
   return { top: r.top, right: r.right, width: r.width, height: r.height, border: s.borderTopWidth, radius: s.borderTopLeftRadius };
 });
-const settle = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined));
+const settle = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))).then(() => undefined));
 
 describe('the quick view', () => {
   test.for(WIDTHS)('at $width wide: d001 with its slider, name, description and checkout button', async (size, { page, pageErrors }) => {

@@ -38,7 +38,7 @@ async function openShare(page: Page, size: { width: number; height: number }): P
   await page.waitForFunction(() => typeof (window as unknown as Hooked).__pivraModals?.push === 'function');
   await page.evaluate((a) => void (window as unknown as Hooked).__pivraModals.push('custom_share', { arguments: a }), ARGS);
   await page.getByRole('button', { name: 'Messenger' }).waitFor({ state: 'visible' });
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined));
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))).then(() => undefined));
 }
 
 describe('the share dialog', () => {

@@ -56,7 +56,7 @@ describe('Vietnamese texts fit their screens', () => {
           await page.goto(path);
           await page.getByTestId(testId).waitFor({ state: 'visible', timeout: 20000 });
           await page.getByText(text, { exact: true }).locator('visible=true').first().waitFor({ state: 'visible', timeout: 15000 });
-          await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined));
+          await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))).then(() => undefined));
           if (locale === 'vi-VN') await shot(page, name);
           measured[locale] = await fit(page);
         } finally {

@@ -4,6 +4,7 @@ import { endTrace } from '../../../core/helpers/performance';
 import { appLog } from '../../../core/services/app_logger';
 import { AppButton } from '../../commons/app_button';
 import { Localization as dashboardTexts } from '../../i18n/dashboard.i18n';
+import { LazyBannerList } from './banners/lazy_banner_list';
 import { LazyCategoryDealGrid } from './lazy_deal_grid';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import { RefreshIndicator } from '../../widgets/wrappers/refresh_indicator';
@@ -17,11 +18,6 @@ export interface ProductTabPageProps {
   /** Kept-alive pages stay mounted while another category shows; only the shown one is active. */
   active?: boolean;
   deps?: TabPageDeps;
-}
-
-/** The banner lists of the category come with the banners; until then they take no room. */
-function CategoryBanners(_props: { banners: readonly object[] | undefined }) {
-  return null;
 }
 
 function scrollWindowToTop(): void {
@@ -90,8 +86,8 @@ export function ProductTabPage({ category: [id], active = true, deps }: ProductT
   return (
     <RefreshIndicator onRefresh={() => state.refresh('pullToRefresh')}>
       <div className={styles.tabContent} data-part="tab-content" data-category={id}>
-        <CategoryBanners banners={list.commonBanners} />
-        <CategoryBanners banners={list.banners} />
+        <LazyBannerList banners={list.commonBanners} page="category" category={id} list="common" />
+        <LazyBannerList banners={list.banners} page="category" category={id} list="category" />
         <div className={styles.dealArea}>
           {state.showsEmpty ? (
             <p className={styles.emptyText} data-part="tab-empty">

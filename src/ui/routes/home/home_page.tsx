@@ -13,6 +13,7 @@ import { RefreshIndicator } from '../../widgets/wrappers/refresh_indicator';
 import { BeamerRoute } from '../beamer/beamer_route';
 import { PageNavigationObserver } from '../beamer/page_observer';
 import { DashboardTabs } from '../dashboard/dashboard_tabs';
+import { LazyBannerList } from '../dashboard/banners/lazy_banner_list';
 import { LazyStoryList } from '../dashboard/story_list/lazy_story_list';
 import { StoryListType } from '../dashboard/story_list/story_list_type';
 import { LazyCategoryDealGrid } from '../dashboard/lazy_deal_grid';
@@ -33,11 +34,6 @@ export interface HomePageProps extends DashboardTabPageProps {
 }
 
 const t = (text: string) => homeTexts.i18n(text);
-
-/** Where later parts of the page go (banners, deal programmes, videos, stories): empty until they come. */
-function Slot({ name }: { name: string }) {
-  return <div className={styles.slot} data-home-slot={name} />;
-}
 
 /** The shop tab at the default category. */
 export function navigateToVovoTab(): void {
@@ -151,8 +147,8 @@ export function HomePage({ entryPoint = 'direct', deps }: HomePageProps) {
     body = (
       <RefreshIndicator onRefresh={() => state.refresh()}>
         <div className={styles.content}>
-          <Slot name="common-banners" />
-          <Slot name="category-banners" />
+          <LazyBannerList banners={state.category?.commonBanners} page="home" category={Session.instance.defaultCategory} list="common" />
+          <LazyBannerList banners={state.category?.banners} page="home" category={Session.instance.defaultCategory} list="category" />
           <ListSection category={state.category as unknown as ProductCategory} />
           <div className={styles.gap32} />
         </div>
