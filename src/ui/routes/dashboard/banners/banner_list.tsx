@@ -5,8 +5,12 @@ import { Session } from '../../../../core/singletons/session';
 import { useUser } from '../../../commons/user_scope';
 import { Localization as dashboardTexts } from '../../../i18n/dashboard.i18n';
 import { useBreakpoint } from '../../../theme/breakpoints';
+import { textTheme } from '../../../theme/tokens';
 import { MissionPanel } from '../../../widgets/panels/mission_panel';
 import { ButtonBanner } from '../../zevo/gamified/button_banner';
+import { LazyDashboardWatchFeed } from '../lazy_dashboard_watch_feed';
+import { LazyStoryList } from '../story_list/lazy_story_list';
+import { StoryListType } from '../story_list/story_list_type';
 import { BannerPageScroll } from './banner_page_scroll';
 import { bannersFor, elementSpacing, planBanner, type BannerContext, type BannerPage, type BannerPlan } from './banner_rules';
 import { DashboardSectionTitle } from './dashboard_section_title';
@@ -89,9 +93,25 @@ function draw(plan: BannerPlan, d: Drawing, key: string | number): ReactNode {
           ))}
         </div>
       );
-    // The story list, video strip and deal-programme lists are panels of their own screens.
+    // The story row and the video strip load in chunks of their own.
     case 'story':
+      return (
+        <LazyStoryList
+          key={key}
+          title={dashboardTexts.i18n('Join & Buy now')}
+          titleStyle={textTheme.titleMedium}
+          type={StoryListType.all}
+          entryPoint="direct"
+          hasBottomMargin
+          hasSideInset
+          showSeeAll
+          showDealInfo
+          autoRefresh
+        />
+      );
     case 'watch':
+      return <LazyDashboardWatchFeed key={key} titleInset listInset={{ left: 16, right: 16 }} />;
+    // The deal-programme lists come with the shop page's programme banners.
     case 'subsidyDiviv':
     case 'freeDiviv':
       return null;
