@@ -25,6 +25,8 @@ async function open(page: Page, backend: BackendControl): Promise<void> {
   expect(answer.ok).toBe(true);
   // Without drops the welcome drop's dialog stays off the page.
   await page.route('**/api/gift_drop/user_recent_gift_drops', (route) => route.fulfill({ json: { status: 'ok', giftDrops: [] } }));
+  // The viewer's one-time swipe hint is seen already.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.showStorySwiper', 'false'));
   await page.setViewportSize(WIDTHS[0]);
   await page.goto('/home/discover');
 }
@@ -72,11 +74,11 @@ describe('story list on the home page', () => {
     await viewer.waitFor({ state: 'visible', timeout: 15000 });
     const clicks = await page.evaluate(() => ((window as unknown as Hooked).__pivraAnalytics ?? []).filter((e) => e.kind === 'story_bubble_click').map((e) => ({ position: e.data.position, entryPoint: e.data.entryPoint })));
     expect(clicks).toEqual([{ position: 1, entryPoint: 'discover_page' }]);
-    expect(await viewer.getByRole('heading').innerText()).not.toBe('');
+    expect(await viewer.locator('[data-part="story-duo-view"] h2').innerText()).not.toBe('');
 
     // Stepping through every story of the owner marks them all seen: the backend hears of it
     // and the bubble's ring turns grey.
-    const count = await viewer.locator('[class*="bar"] > span').count();
+    const count = await viewer.locator('[data-part="story-bars"] > span').count();
     for (let i = 1; i < count; i++) await viewer.getByRole('button', { name: 'Next story' }).click();
     const body = (await viewed).postDataJSON() as { ownerId: string; duoDealEntryIds: string[] };
     expect(body.duoDealEntryIds).toHaveLength(count);

@@ -401,6 +401,8 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
   app.post('/deal/access_duo_deal_entry', { schema: ENTRY }, async (request, reply) => {
     const entry = state.commerce.catalogue.duoEntries[request.body.duoDealEntryId];
     if (!entry) return notFound(reply, 'DuoDealEntry not found');
+    // A team-buy that is complete or over takes no one new.
+    if (entry.closed === true || (entry.expiresAt as number) <= Date.now()) return sendRefusal(reply, new PaymentRefusal('duo_deal_entry_closed'));
     const account = currentUser(request, state);
     const accessed = entry.accessedUsers as string[];
     if (account && !accessed.includes(account.id)) {

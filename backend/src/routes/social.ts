@@ -65,17 +65,45 @@ function storyUser(account: Account): Body {
 /** Stories an owner shows at most; the viewer pages through them. */
 const STORIES_PER_OWNER = 3;
 
-/**
- * One story owner per simulated starter of an open team-buy entry, with a story per entry. The
- * join price parts differ for paying and first-time buyers, as the live backend sends them.
- */
-function storyOwners(state: StandInState, now: number): Body[] {
+/** The story of one open team-buy entry. */
+function entryStory(entry: Body, deal: { json: Body }, owner: string): Body {
+  return {
+    storyType: 'duo_deal',
+    duoDealEntryId: entry._id,
+    owner,
+    deal: deal.json,
+    status: 'active',
+    privacyType: 'public',
+    expiresAt: entry.expiresAt,
+    priceComponents: { joinInternalPaying: { totalDefaultShipping: 0 }, joinInternalNonpaying: { totalDefaultShipping: 0, pivraCashDiscount: -100 } },
+    _key: `story-${entry._id as string}`,
+    type: 'story',
+    createdAt: entry.createdAt,
+    updatedAt: entry.createdAt,
+  };
+}
+
+/** Open entries (not closed, not expired) whose deal still exists, with their starter. */
+function openEntries(state: StandInState, now: number): { entry: Body; deal: { json: Body }; starter: { id: string; name: string } }[] {
   const { deals, duoEntries } = state.commerce.catalogue;
-  const owners = new Map<string, { user: Body; stories: Body[] }>();
+  const open = [];
   for (const entry of Object.values(duoEntries)) {
     const deal = deals[entry.dealId as string];
-    const starter = entry.startedUser as { id: string; name: string };
     if (!deal || entry.closed === true || (entry.expiresAt as number) <= now) continue;
+    open.push({ entry, deal, starter: entry.startedUser as { id: string; name: string } });
+  }
+  return open;
+}
+
+/**
+ * One story owner per other starter of an open team-buy entry, with a story per entry. The join
+ * price parts differ for paying and first-time buyers, as the live backend sends them.
+ */
+function storyOwners(state: StandInState, account: Account, now: number): Body[] {
+  const owners = new Map<string, { user: Body; stories: Body[] }>();
+  for (const { entry, deal, starter } of openEntries(state, now)) {
+    // The user's own team-buys are their own stories, not a listed owner.
+    if (starter.id === account.id) continue;
     let owner = owners.get(starter.id);
     if (!owner) {
       const created = entry.createdAt as number;
@@ -94,20 +122,7 @@ function storyOwners(state: StandInState, now: number): Body[] {
       owners.set(starter.id, owner);
     }
     if (owner.stories.length >= STORIES_PER_OWNER) continue;
-    owner.stories.push({
-      storyType: 'duo_deal',
-      duoDealEntryId: entry._id,
-      owner: starter.id,
-      deal: deal.json,
-      status: 'active',
-      privacyType: 'public',
-      expiresAt: entry.expiresAt,
-      priceComponents: { joinInternalPaying: { totalDefaultShipping: 0 }, joinInternalNonpaying: { totalDefaultShipping: 0, pivraCashDiscount: -100 } },
-      _key: `story-${entry._id as string}`,
-      type: 'story',
-      createdAt: entry.createdAt,
-      updatedAt: entry.createdAt,
-    });
+    owner.stories.push(entryStory(entry, deal, starter.id));
   }
   return [...owners.values()];
 }
@@ -142,14 +157,19 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
   app.get('/social_circles/stories/me', async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
-    return { status: 'ok', content: { data: { user: storyUser(account), stories: [] } } };
+    // The user's own open team-buys, each a story others can join.
+    const stories = openEntries(state, Date.now())
+      .filter(({ starter }) => starter.id === account.id)
+      .slice(0, STORIES_PER_OWNER)
+      .map(({ entry, deal }) => entryStory(entry, deal, account.id));
+    return { status: 'ok', content: { data: { user: storyUser(account), stories } } };
   });
 
   app.post('/social_circles/stories/list_owners', { schema: OWNERS }, async (request, reply) => {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
     // Every listed owner is a stranger to the demo users, so only global stories exist.
-    const owners = request.body.includeGlobal ? storyOwners(state, Date.now()) : [];
+    const owners = request.body.includeGlobal ? storyOwners(state, account, Date.now()) : [];
     return { status: 'ok', content: { data: { storyOwners: owners } } };
   });
 

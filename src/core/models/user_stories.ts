@@ -81,6 +81,11 @@ export class Story {
   get storyType(): StoryTypes | undefined {
     return StoryTypes.byName(this.data.storyType);
   }
+
+  /** Read by the analytics payload, which adds the deal of a team-buy story. */
+  get isDuoDealStory(): boolean {
+    return false;
+  }
 }
 
 type ProductView = {
@@ -135,6 +140,10 @@ export function DealStoryMixin<B extends StoryConstructor>(Base: B) {
 
 /** A team-buy story: the viewer may join its entry at the story's price. */
 export class DuoDealStory extends DealStoryMixin(Story) {
+  override get isDuoDealStory(): boolean {
+    return true;
+  }
+
   /** The join price parts that apply to the viewer: paying or first-time buyer. */
   get duoDealPriceComponents(): DuoDealPriceComponents | undefined {
     const components = this.data.priceComponents;

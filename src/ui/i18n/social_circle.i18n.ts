@@ -23,6 +23,10 @@ export const _storyView: readonly Row[] = [
   ["Invite a friend to join Pivra and get your next deal for free. You both get $10 for shopping!", SAME],
   ["Invite and earn Cash", SAME],
   ["%1$s [hl0]%2$s[/hl0]", SAME],
+  ["Another user has completed this deal", SAME],
+  ["You can buy together yourself and invite others to join you", SAME],
+  ["Unable to access deal", SAME],
+  ["Please try again later", SAME],
 ];
 
 export const _socialFeed: readonly Row[] = [
