@@ -45,7 +45,9 @@ async function shots(page: Page, name: string): Promise<void> {
   for (const width of WIDTHS) {
     await page.setViewportSize(width);
     await settleAnimations(page);
-    await shot(page, name);
+    const path = await shot(page, name);
+    // The viewer covers the window: the window alone is easier to look at than the whole page.
+    await page.screenshot({ path: path.replace(/\.png$/, '-window.png') });
   }
   await page.setViewportSize(WIDTHS[0]);
 }
