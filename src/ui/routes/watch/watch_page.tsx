@@ -26,8 +26,12 @@ const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(pre
 
 /** A dialog or a page stands over the watch tab. */
 function covered(): boolean {
-  if (!isInForeground(['/home'])) return true;
-  return typeof document !== 'undefined' && document.querySelector('[role="dialog"]') !== null;
+  return !isInForeground(['/home']) || BeamerRoute.navigator.canPop();
+}
+
+/** The route just put over the tab is a dialog (pushed over the pages), not a page. */
+function dialogOnTop(): boolean {
+  return BeamerRoute.navigator.stack.at(-1)?.startsWith('pushed:') === true;
 }
 
 /** The first visit's intro, then (unless the user moved on) the swipe cue; once per installation. */
@@ -108,12 +112,13 @@ function Pager({ provider, suppressCue, pagerRef }: { provider: WatchListProvide
       if (!el) return;
       const target = Math.min(Math.max(provider.currentIndex + step, 0), provider.videos.length - 1);
       if (target === provider.currentIndex) return;
-      el.scrollTo({ top: target * el.clientHeight, behavior: reducedMotion() ? 'auto' : 'smooth' });
-      // Where scrolling does not fire (no layout), the move still happens.
+      // Without a layout there is nothing to scroll: the move happens at once.
       if (el.clientHeight === 0) {
         suppressCue();
         void provider.onVideoIndexChanged(target);
+        return;
       }
+      el.scrollTo({ top: target * el.clientHeight, behavior: reducedMotion() ? 'auto' : 'smooth' });
     },
     [provider, suppressCue],
   );
@@ -121,6 +126,21 @@ function Pager({ provider, suppressCue, pagerRef }: { provider: WatchListProvide
     pagerRef.current = go;
     return () => void (pagerRef.current = null);
   }, [go, pagerRef]);
+
+  // A keyboard user stays with the shown video: the focus follows it from page to page.
+  const frame = useRef<HTMLDivElement>(null);
+  const currentPlayer = provider.controllers.get(current);
+  // Set while the focus is in the pager; a focused page that unmounts leaves it set.
+  const hadFocus = useRef(false);
+  useEffect(() => {
+    const el = frame.current;
+    const active = document.activeElement;
+    if (!el || !hadFocus.current) return;
+    if (!(active === document.body || active === null || el.contains(active))) return;
+    if (active?.closest(`section[data-position="${current}"]`)) return;
+    const target = el.querySelector<HTMLElement>(`section[data-position="${current}"] [data-part="watch-tap"]`) ?? el;
+    target.focus({ preventScroll: true });
+  }, [current, currentPlayer]);
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target instanceof HTMLInputElement) return;
@@ -131,7 +151,16 @@ function Pager({ provider, suppressCue, pagerRef }: { provider: WatchListProvide
   };
 
   return (
-    <div className={styles.pagerFrame} onKeyDown={onKeyDown}>
+    <div
+      ref={frame}
+      className={styles.pagerFrame}
+      onKeyDown={onKeyDown}
+      tabIndex={-1}
+      onFocus={() => (hadFocus.current = true)}
+      onBlur={(event) => {
+        if (event.relatedTarget instanceof Node && !event.currentTarget.contains(event.relatedTarget)) hadFocus.current = false;
+      }}
+    >
       <div ref={box} className={styles.pager} data-testid="watch-pager" data-index={current} data-count={count}>
         {videos.map((video, i) => (
           <section key={`${i}-${video.data.id ?? ''}`} className={styles.pageSlot} aria-label={`Video ${i + 1} of ${count}`} aria-hidden={i !== current} data-position={i}>
@@ -175,6 +204,7 @@ function RewardPanel() {
 function LoadedList({ provider }: { provider: WatchListProvider }) {
   useNotifier(provider);
   const suppressed = useRef(false);
+  const hidden = useRef(false);
   const mounted = useRef(true);
   const pager = useRef<((step: 1 | -1) => void) | null>(null);
   useEffect(() => {
@@ -188,10 +218,20 @@ function LoadedList({ provider }: { provider: WatchListProvider }) {
     if (covered()) suppressed.current = true;
     if (suppressed.current) return;
     void modalRouter()
-      .push('watch_cue', { arguments: { swipe: () => pager.current?.(1) } })
+      // The cue's close hands the focus back, which would scroll the pager back: move after it.
+      .push('watch_cue', { arguments: { swipe: () => requestAnimationFrame(() => requestAnimationFrame(() => pager.current?.(1))) } })
       .catch((error: unknown) => appLog().e('Swipe cue failed', error));
   }, []);
-  const intro = useCallback(() => void showIntroDialog(provider, openCue).catch((error: unknown) => appLog().e('Watch intro failed', error)), [provider, openCue]);
+  // The intro is a route over the page: its own close reports a return to the page, which must not
+  // open it again.
+  const introRunning = useRef(false);
+  const intro = useCallback(() => {
+    if (introRunning.current) return;
+    introRunning.current = true;
+    showIntroDialog(provider, openCue)
+      .catch((error: unknown) => appLog().e('Watch intro failed', error))
+      .finally(() => (introRunning.current = false));
+  }, [provider, openCue]);
 
   if (provider.failed) {
     return (
@@ -215,10 +255,15 @@ function LoadedList({ provider }: { provider: WatchListProvider }) {
       onPush={intro}
       onPopNext={() => {
         intro();
+        if (!hidden.current) return;
+        hidden.current = false;
         void provider.init();
       }}
       onPushNext={() => {
+        // A dialog leaves the feed as it is; the intro pauses it itself.
+        if (dialogOnTop()) return;
         suppressed.current = true;
+        hidden.current = true;
         provider.clearResources();
       }}
     >

@@ -119,7 +119,7 @@ function LikeButton({ video, onLike, tabIndex }: { video: WatchFeedVideo; onLike
       type="button"
       className={styles.likeButton}
       aria-pressed={video.isLiked}
-      aria-label={video.isLiked ? 'Unlike video' : 'Like video'}
+      aria-label={`Like video, ${video.likeCount}`}
       tabIndex={tabIndex}
       onClick={(event) => {
         event.stopPropagation();
