@@ -13,6 +13,8 @@ async function openDashboard(page: Page, backend: BackendControl, variant: strin
   const answer = await backend.fetch('/__test/remote_config', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ nav_bar_type: variant }) });
   expect(answer.ok).toBe(true);
   await page.addInitScript(() => {
+    // The watch tab's first-run sheet would cover the bar these checks press.
+    localStorage.setItem('CapacitorStorage.showWatchDialog', 'false');
     const w = window as unknown as HookWindow;
     w.__categoryMessages = [];
     w.__pivraOnSession = (session) => {

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { FIXTURES_DIR } from '../fixtures';
 import { watchPosterSvg } from './watch_posters';
 import { credit, errorBody, playerOf, serverNow, type Json } from '../engagement_state';
 import { POSITIVE, TEXT, typed } from '../body_schema';
@@ -100,6 +102,31 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     if (index < 0) return reply.code(404).send(errorBody('feed_item_not_found'));
     const svg = watchPosterSvg(String(feed().feedItems[index].title ?? ''), index);
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+  });
+
+  // The feed's clips, from the production media folder only: the app swaps the staging folder
+  // name in each video address for it. Players ask byte ranges, so a range is answered as one.
+  const clips = new Map<string, Buffer>();
+  app.get<{ Params: { file: string } }>('/watch_videos/pivra-media/:file', async (request, reply) => {
+    const match = /^(clip-[0-9]{1,2})\.webm$/.exec(request.params.file);
+    let clip = match ? clips.get(match[1]) : undefined;
+    if (match && !clip) {
+      try {
+        clip = readFileSync(`${FIXTURES_DIR}watch_videos/${match[1]}.webm`);
+        clips.set(match[1], clip);
+      } catch {
+        clip = undefined;
+      }
+    }
+    if (!clip) return reply.code(404).send(errorBody('video_not_found'));
+    reply.type('video/webm').header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=86400');
+    const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+    if (!range || (range[1] === '' && range[2] === '')) return reply.send(clip);
+    const size = clip.length;
+    const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
+    const end = range[1] === '' || range[2] === '' ? size - 1 : Math.min(size - 1, Number(range[2]));
+    if (start > end || start >= size) return reply.code(416).header('content-range', `bytes */${size}`).send();
+    return reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`).send(clip.subarray(start, end + 1));
   });
 
   // No tiles to show is "204 No Content".

@@ -12,6 +12,7 @@ import { userServices } from './user/user_ports';
 import { NotificationCount } from './notification_count';
 import { UserEngagement } from './user/user_engagement';
 import { UserGiftdrop } from './user_giftdrop';
+import { WatchSessionSlot } from './watch/watch_session_slot';
 import type { GiftdropData } from '../data_structures/engagement_data/giftdrop_data';
 
 export { Gender } from './user/user_profile';
@@ -296,6 +297,7 @@ export class User extends UserEngagement implements SessionUserModel {
     this._disposeRecord();
     this.giftdrop?.dispose();
     this.giftdrop = null;
+    this.watchSession?.dispose?.();
     // Its user_login listener would otherwise outlive the model.
     this.notificationCount?.dispose();
     this.notificationCount = null;
@@ -351,7 +353,7 @@ export class User extends UserEngagement implements SessionUserModel {
 
 /** Lets the session's load make user models. */
 export function registerUserModel(): void {
-  registerUserCompanions({ notificationCount: () => new NotificationCount(), giftdrop: () => new UserGiftdrop() });
+  registerUserCompanions({ notificationCount: () => new NotificationCount(), giftdrop: () => new UserGiftdrop(), watchSession: () => new WatchSessionSlot() });
   // Models that need a signed-in user (a price lock) sign in through the session, not this module.
   Session.instance.register({ createUser: () => new User(), login: (args) => User.login(args) });
 }

@@ -14,7 +14,7 @@ describe('watch feed answer', () => {
     const videos = buildWatchFeedVideoList({
       content: { feedItems: [{ feedItemId: 'a' }, { feedItemId: 'b', likes: 12, isLiked: true }] },
     });
-    expect(videos.map((v) => [v.data.id, v.likeCount, v.isLiked, v.isWatching, v.isDeepLinked])).toEqual([
+    expect(videos.map((v) => [v.data.id, v.likeCount, v.isLiked, v.isPlaying, v.deeplinked])).toEqual([
       ['a', 0, false, false, false],
       ['b', 12, true, false, false],
     ]);

@@ -3,8 +3,9 @@ import { WatchFeedVideoData, WatchRewardData } from '../../data_structures/engag
 import { WatchFeedVideo } from '../../data_structures/engagement_data/watch_feed_video';
 import { deserialize } from '../../data_structures/record';
 import { appLog } from '../../services/app_logger';
-import { END_SESSION_DELAY_MS, watchFeed, WatchSession, type WatchSessionApi, type WatchSessionHost } from './watch_session';
+import { END_SESSION_DELAY_MS, fetchFirstVideos, watchFeed, WatchSession, type WatchSessionApi, type WatchSessionHost } from './watch_session';
 import { WatchReward } from './watch_reward';
+import { WatchSessionSlot } from './watch_session_slot';
 
 const video = (id: string) => new WatchFeedVideo(deserialize(WatchFeedVideoData, { feedItemId: id })!);
 const reward = (json: object) => deserialize(WatchRewardData, json)!;
@@ -81,10 +82,38 @@ describe('WatchSession', () => {
     const { session, send } = kit(() => new Promise((_, reject) => (fail = reject)));
     const login = send('user_login');
     const waiting = session.feedCompleter!.promise;
+    await vi.waitFor(() => expect(fail).toBeTypeOf('function'));
     fail(failure);
     await login;
     await expect(waiting).rejects.toBe(failure);
     expect([session.feedCompleter, watchFeed.videos.length]).toEqual([null, 0]);
+  });
+
+  it('holds the sign-in fetch until the first screen is up', async () => {
+    const held: Array<() => unknown> = [];
+    const { calls, listeners } = kit();
+    const session = new WatchSession(
+      () => ({ feed: async (n) => (calls.push(`feed ${n}`), []), startWatchSession: async () => undefined, endWatchSession: async () => undefined }),
+      {
+        registerMessageListener: (kind, listener) => void listeners.set(`held ${kind}`, [listener]),
+        unregisterMessageListener: () => undefined,
+        afterFirstScreen: (_what, work) => void held.push(work),
+      },
+    );
+    await listeners.get('held user_login')![0]({});
+    expect([calls, session.feedCompleter]).toEqual([[], null]);
+    await held[0]();
+    expect(calls).toEqual(['feed 20']);
+  });
+
+  it('asks once when the sign-in fetch and a feed page want the first videos together', async () => {
+    let answer!: (videos: WatchFeedVideo[]) => void;
+    const feed = vi.fn(() => new Promise<WatchFeedVideo[]>((resolve) => (answer = resolve)));
+    const first = fetchFirstVideos({ feed });
+    const second = fetchFirstVideos({ feed });
+    answer([video('a'), video('b')]);
+    await Promise.all([first, second]);
+    expect([feed.mock.calls.length, watchFeed.videos.map((v) => v.data.id), watchFeed.firstFetch]).toEqual([1, ['a', 'b'], null]);
   });
 
   it('stops following sign-ins at log-out', async () => {
@@ -136,5 +165,48 @@ describe('WatchSession', () => {
     session.reward.update(reward({ cashAmount: 5, totalAmount: 5 }));
     await session.endSession();
     expect(session.reward.cashAmount).toBe(0);
+  });
+});
+
+describe('WatchSessionSlot', () => {
+  function slotKit() {
+    const held: Array<() => unknown> = [];
+    const made: WatchSession[] = [];
+    const feed = vi.fn(async (n: number) => Array.from({ length: n }, (_, i) => video(`s${i}`)));
+    const make = async () => {
+      const session = new WatchSession(() => ({ feed, startWatchSession: async () => undefined, endWatchSession: async () => undefined }), {
+        registerMessageListener: () => undefined,
+        unregisterMessageListener: () => undefined,
+      });
+      vi.spyOn(session, 'dispose');
+      made.push(session);
+      return session;
+    };
+    const slot = new WatchSessionSlot(make, (_what, work) => void held.push(work));
+    return { slot, held, made, feed };
+  }
+
+  it('makes the session and fetches the first videos only once the first screen is up', async () => {
+    const { slot, held, made, feed } = slotKit();
+    expect([made.length, feed.mock.calls.length, slot.session]).toEqual([0, 0, null]);
+    await held[0]();
+    expect([made.length, feed.mock.calls.length, slot.session]).toEqual([1, 1, made[0]]);
+  });
+
+  it('a feed opened before that makes it at once, and only once', async () => {
+    const { slot, held, made } = slotKit();
+    const [a, b] = await Promise.all([slot.load(), slot.load()]);
+    expect([a, b, made.length]).toEqual([made[0], made[0], 1]);
+    await held[0]();
+    expect(made).toHaveLength(1);
+  });
+
+  it('a user gone before the session was made leaves none behind', async () => {
+    const { slot, made } = slotKit();
+    const loading = slot.load();
+    slot.dispose();
+    expect(await loading).toBeNull();
+    expect(made[0].dispose).toHaveBeenCalled();
+    expect(await slot.load()).toBeNull();
   });
 });

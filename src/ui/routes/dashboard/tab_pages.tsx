@@ -1,4 +1,6 @@
 import { Suspense, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { holdWatchOpen } from '../../../core/models/watch/watch_open_requests';
+import { Session } from '../../../core/singletons/session';
 import { i18n } from '../../i18n/i18n';
 import { DASHBOARD_TABS, type DashboardTabs } from './dashboard_tabs';
 import styles from './dashboard.module.css';
@@ -63,6 +65,11 @@ function lazyChunkTabPage(tab: DashboardTabs, page: LazyExoticComponent<Dashboar
 // The play and Zevo tabs.
 registerDashboardTabPage('play', lazyChunkTabPage('play', lazy(() => import('../play/play_page'))));
 registerDashboardTabPage('zevo', lazyChunkTabPage('zevo', lazy(() => import('../zevo/zevo_page'))));
+
+// The watch tab. A video opened from elsewhere is asked for one frame after the tab: its request
+// waits here while the page's chunk loads.
+registerDashboardTabPage('watch', lazyChunkTabPage('watch', lazy(() => import('../watch/watch_page'))));
+Session.instance.registerMessageListener('watch_open_video', holdWatchOpen);
 
 /** While a tab's page loads: its title bar and a row of card-sized boxes, never a blank page. */
 function TabPageSkeleton() {

@@ -163,3 +163,6 @@ registerModalContent('GiftdropClaimModal', lazyContent(() => import('./gift_drop
 registerModalContent('StoryPages', lazyContent(() => import('../../widgets/story/story_pages').then((m) => ({ default: m.StoryPages }))));
 // How free deals work.
 registerModalContent('FreeDealEducationDialog', lazyContent(() => import('../free_diviv/free_deal_education_dialog').then((m) => ({ default: m.FreeDealEducationDialog }))));
+// The watch feed's swipe cue and the first-run sheet it follows.
+registerModalContent('IntroModal', lazyContent(() => import('../watch/intro_modal').then((m) => ({ default: m.IntroModal }))));
+registerModalContent('SwiperCueModal', lazyContent(() => import('../watch/swiper_cue_modal').then((m) => ({ default: m.SwiperCueModal }))));
