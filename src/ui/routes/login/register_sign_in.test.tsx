@@ -19,6 +19,7 @@ afterEach(() => {
   cleanup();
   vi.doUnmock('./login_page');
   vi.resetModules();
+  vi.restoreAllMocks();
 });
 
 describe('the sign-in page screen', () => {
@@ -35,6 +36,9 @@ describe('the sign-in page screen', () => {
   });
 
   it('a failed load reaches the error boundary, and the next open tries again', async () => {
+    // React reports the caught error, and the fresh module copies register their plugins again.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.resetModules();
     let fail = true;
     vi.doMock('./login_page', () => {
