@@ -17,9 +17,15 @@ interface LcpDetails {
   items?: Array<{ type?: string; items?: Array<{ node?: { snippet?: string; selector?: string }; phase?: string; timing?: number }> }>;
 }
 
+interface RequestRow {
+  url: string;
+  networkEndTime: number;
+  transferSize?: number;
+}
+
 interface LighthouseReport {
   categories: { performance: { score: number | null } };
-  audits: Record<string, { numericValue?: number; displayValue?: string; details?: LcpDetails }>;
+  audits: Record<string, { numericValue?: number; displayValue?: string; details?: LcpDetails & { items?: unknown[] } }>;
   runtimeError?: { message: string };
 }
 
@@ -78,6 +84,14 @@ async function main(): Promise<void> {
       if (row.node) console.log(`largest paint element: ${row.node.snippet ?? row.node.selector ?? '?'}`);
       else if (row.phase) console.log(`  ${row.phase}: ${Math.round(row.timing ?? 0)} ms`);
     }
+  }
+  // Lighthouse estimates the largest paint from every request that ended before it in the real
+  // load: on a phone connection each costs a round trip and its share of the bandwidth.
+  const observedLcp = (report.audits.metrics?.details?.items?.[0] as { observedLargestContentfulPaint?: number } | undefined)?.observedLargestContentfulPaint;
+  if (observedLcp !== undefined) {
+    const before = ((report.audits['network-requests']?.details?.items ?? []) as RequestRow[]).filter((row) => row.networkEndTime <= observedLcp);
+    const kB = before.reduce((sum, row) => sum + (row.transferSize ?? 0), 0) / 1000;
+    console.log(`  requests before it: ${before.length}, ${kB.toFixed(0)} kB`);
   }
   // BENCH_LH_REPORT=<file> keeps the median run's whole report for a closer look.
   if (process.env.BENCH_LH_REPORT) writeFileSync(process.env.BENCH_LH_REPORT, JSON.stringify(report));

@@ -39,7 +39,12 @@ function isAndroid(): boolean {
 function Carousel({ layout }: { layout: CarouselLayout }) {
   const [index, setIndex] = useState(0);
   const [drag, setDrag] = useState<{ startX: number; dx: number } | null>(null);
+  // The later slides' pictures wait for the first one: shown seconds later, they would otherwise
+  // share the slow first load with the page's own code. A slide reached earlier loads its own.
+  const [firstPictureDone, setFirstPictureDone] = useState(false);
+  const [furthest, setFurthest] = useState(0);
   const box = useRef<HTMLDivElement>(null);
+  if (index > furthest) setFurthest(index);
 
   useEffect(() => {
     if (drag !== null) return;
@@ -73,7 +78,17 @@ function Carousel({ layout }: { layout: CarouselLayout }) {
       <div className={drag ? `${styles.track} ${styles.dragging}` : styles.track} style={{ transform: `translateX(${offset})` }}>
         {SLIDE_HEADLINES.map((headline, i) => (
           <div key={headline} className={styles.slide} aria-hidden={i !== index} data-fixed-palette="">
-            <img className={styles.picture} src={assetUrl(slidePicture(layout, i + 1))} alt="" draggable={false} fetchPriority={i === 0 ? 'high' : undefined} />
+            {(i === 0 || firstPictureDone || i <= furthest) && (
+              <img
+                className={styles.picture}
+                src={assetUrl(slidePicture(layout, i + 1))}
+                alt=""
+                draggable={false}
+                fetchPriority={i === 0 ? 'high' : undefined}
+                onLoad={i === 0 ? () => setFirstPictureDone(true) : undefined}
+                onError={i === 0 ? () => setFirstPictureDone(true) : undefined}
+              />
+            )}
             <h2 className={styles.headline}>{texts.i18n(headline)}</h2>
           </div>
         ))}

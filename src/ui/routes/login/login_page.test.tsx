@@ -57,6 +57,26 @@ describe('the sign-in page', () => {
     expect(carousel.dataset.slide).toBe('1');
   });
 
+  const pictures = () => Array.from(document.querySelectorAll('[data-testid="login-carousel"] img'), (img) => img.getAttribute('src') ?? '');
+  it.each([
+    ['before the first picture is in', [1], null],
+    ['once the first picture has loaded', [1, 2, 3, 4], 'load'],
+    ['once the first picture has failed', [1, 2, 3, 4], 'error'],
+  ] as const)('%s, shows the pictures of slides %j', (_when, slides, firstPicture) => {
+    render(<LoginModal carouselLayout="vertical" />);
+    const [first] = document.querySelectorAll('[data-testid="login-carousel"] img');
+    if (firstPicture === 'load') fireEvent.load(first);
+    if (firstPicture === 'error') fireEvent.error(first);
+    expect(pictures()).toEqual(slides.map((n) => expect.stringContaining(slidePicture('vertical', n))));
+  });
+
+  it('a slide reached before the first picture is in loads its own picture', () => {
+    vi.useFakeTimers();
+    render(<LoginModal carouselLayout="vertical" />);
+    act(() => void vi.advanceTimersByTime(AUTO_ADVANCE_MS));
+    expect(pictures()).toEqual([1, 2].map((n) => expect.stringContaining(slidePicture('vertical', n))));
+  });
+
   it('the top guest button keeps the account, sends "popup" and completes once', async () => {
     switches.top = true;
     vi.spyOn(Session.instance, 'loginUser').mockResolvedValue({} as never);

@@ -1,4 +1,4 @@
-import { Suspense, lazy } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { lazyContent, registerModalContent } from '../modals/modal_contents';
 import { registerScreen } from '../beamer/screens';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
@@ -8,12 +8,41 @@ import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading
 registerModalContent('AuthCodeModal', lazyContent(() => import('../modals/login/auth_code_modal').then((m) => ({ default: m.AuthCodeModal }))));
 registerModalContent('LoginPanel', lazyContent(() => import('../modals/login/login_panel').then((m) => ({ default: m.LoginPanel }))));
 
-const LazyLoginPage = lazy(() => import('./login_page').then((m) => ({ default: m.LoginPage })));
-function LoginPageScreen(props: Record<string, unknown>) {
-  return (
-    <Suspense fallback={<PivraLoadingIndicator />}>
-      <LazyLoginPage {...props} />
-    </Suspense>
+type LoginPageComponent = ComponentType<Record<string, unknown>>;
+let loginPage: LoginPageComponent | undefined;
+let loginPageLoad: Promise<LoginPageComponent> | undefined;
+
+/** Starts loading the sign-in page's code; the page then opens without a loading step. */
+export function loadLoginPage(): Promise<LoginPageComponent> {
+  loginPageLoad ??= import('./login_page').then(
+    (m) => (loginPage = m.LoginPage as LoginPageComponent),
+    (error: unknown) => {
+      loginPageLoad = undefined;
+      throw error;
+    },
   );
+  return loginPageLoad;
+}
+
+/**
+ * The page's screen. It waits for its code with state, not by suspending: React holds back a
+ * suspended screen's reveal for a while after any loading placeholder has shown, and this page is
+ * the first a new visitor sees. A failed load is thrown where the page would render, as a lazy
+ * component's is.
+ */
+export function LoginPageScreen(props: Record<string, unknown>) {
+  const [state, setState] = useState<{ page?: LoginPageComponent; error?: unknown }>(() => ({ page: loginPage }));
+  useEffect(() => {
+    if (state.page) return;
+    let live = true;
+    loadLoginPage().then(
+      (page) => live && setState({ page }),
+      (error: unknown) => live && setState({ error }),
+    );
+    return () => void (live = false);
+  }, [state.page]);
+  if (state.error !== undefined) throw state.error;
+  const Page = state.page;
+  return Page ? <Page {...props} /> : <PivraLoadingIndicator />;
 }
 registerScreen('LoginPage', LoginPageScreen);

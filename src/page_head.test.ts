@@ -1,0 +1,33 @@
+// @vitest-environment jsdom
+import { existsSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+
+const page = readFileSync('index.html', 'utf8');
+const fontFaces = readFileSync('src/ui/theme/fonts.css', 'utf8');
+const links = [...page.matchAll(/<link\b[^>]*>/g)].map(([tag]) => tag);
+const attr = (tag: string, name: string) => new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1];
+
+describe("the page's head", () => {
+  // A preload the stylesheet does not ask for downloads a second file instead of speeding up the first.
+  const fontPreloads = links.filter((tag) => attr(tag, 'rel') === 'preload' && attr(tag, 'as') === 'font');
+  it('preloads at least one font', () => expect(fontPreloads.length).toBeGreaterThan(0));
+
+  it.each(fontPreloads)('%s: a bundled file the stylesheet uses, fetched as the stylesheet fetches it', (tag) => {
+    const file = /^\/node_modules\/(.+)$/.exec(attr(tag, 'href') ?? '')?.[1] ?? '';
+    expect(existsSync(`node_modules/${file}`)).toBe(true);
+    expect(fontFaces).toContain(`url('${file}')`);
+    // Font requests are CORS requests: without the attribute the preload is not reused.
+    expect(tag).toMatch(/\bcrossorigin\b/);
+    expect(attr(tag, 'type')).toBe('font/woff2');
+  });
+
+  it('carries its icon as a well-formed picture, so the browser asks for none', () => {
+    const icons = links.filter((tag) => attr(tag, 'rel') === 'icon');
+    expect(icons).toHaveLength(1);
+    const href = attr(icons[0], 'href') ?? '';
+    expect(href.startsWith('data:image/svg+xml,')).toBe(true);
+    const svg = new DOMParser().parseFromString(decodeURIComponent(href.slice('data:image/svg+xml,'.length)), 'image/svg+xml');
+    expect(svg.getElementsByTagName('parsererror')).toHaveLength(0);
+    expect(svg.documentElement.getAttribute('viewBox')).toBe('0 0 48 48');
+  });
+});
