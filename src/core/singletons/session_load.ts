@@ -52,6 +52,7 @@ export class SessionLoad {
   private _systemStatusStream: Observable<string> | null = null;
   private _listenersWired = false;
   private _reset: Promise<void> | null = null;
+  private _backendAccess: Promise<void> | null = null;
 
   constructor(private readonly _session: Session) {
     const s = _session;
@@ -61,7 +62,7 @@ export class SessionLoad {
       { name: 'package info', run: () => this._loadPackageInfo() },
       { name: 'preferences', run: () => this._loadPreferences() },
       { name: 'tokens', run: () => this._loadTokens() },
-      { name: 'configuration', run: () => this._configure() },
+      { name: 'configuration', run: () => this._awaitBackendAccess() },
       { name: 'socket', run: async () => this._makeSocket() },
       { name: 'maintenance', run: () => this._awaitBackend() },
       { name: 'remote configuration', run: () => this._awaitRemoteConfig() },
@@ -208,6 +209,9 @@ export class SessionLoad {
       appLog().e('Failed to get package info', error);
     }
     if (!s.isProduction) appLog().i(`Package info ${JSON.stringify(s.packageInfo)}`);
+    // The backend access reads the settings and the app's version (a header of every request),
+    // nothing the preferences or the stored tokens give: it starts beside them.
+    void this._startBackendAccess();
   }
 
   // The configuration steps below each run again from the start after a failure, so each keeps
@@ -231,6 +235,26 @@ export class SessionLoad {
     const device = await this._takeEarly('device id', () => (this._deps.deviceId ?? deviceId)());
     if (device) s.tokens.deviceId = device;
     appLog().i(`Loading client for the ${s.loadCount}th time.`);
+  }
+
+  /**
+   * The configuration and the socket, started once; their steps take it in their turn. A failure
+   * is kept for the configuration step, and a retry starts it again.
+   */
+  private _startBackendAccess(): Promise<void> {
+    return (this._backendAccess ??= settledLater(async () => {
+      await this._configure();
+      this._makeSocket();
+    }));
+  }
+
+  private async _awaitBackendAccess(): Promise<void> {
+    try {
+      await this._startBackendAccess();
+    } catch (error) {
+      this._backendAccess = null;
+      throw error;
+    }
   }
 
   /** Settings, the REST client, the live settings and the remote configuration (not awaited yet) and the clock. */
