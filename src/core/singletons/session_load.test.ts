@@ -7,6 +7,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import type { RemoteConfig, RemoteConfigSettings } from '../platform/firebase';
 import type { TimeSource } from '../../sourced/server_date';
+import { captureLogLines } from '../services/app_logger_test_kit';
 import type { OnboardTreasureDeal } from '../data_structures/deal_data/treasure_hunt_data';
 
 /** A guest that signs in as "u1", counting its sign-ins and failing the number asked for. */
@@ -231,6 +232,26 @@ describe('the session load', () => {
     const session = Session.createForTest(d);
     await expect(session.getShownNews()).resolves.toEqual([]);
     expect(d.preferences.values.get('shownNews')).toBe('[]');
+  });
+});
+
+describe('the default category preload', () => {
+  const lines = captureLogLines();
+  beforeEach(() => Configuration.setInstanceForTest(null));
+  afterEach(() => Configuration.setInstanceForTest(null));
+
+  it.each([
+    ['throws at once', () => {
+      throw new RangeError('no such category');
+    }, true],
+    ['never settles', () => new Promise<void>(() => undefined), false],
+  ])('is asked for the default category and never holds up the load when it %s', async (_, preload, logged) => {
+    const { session } = sessionWith(deps());
+    const asked = vi.fn(preload);
+    session.register({ preloadCategory: asked });
+    await session.init();
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledWith('popular'));
+    expect(lines.some((line) => line.includes('Failed to preload category. Skip preloading...'))).toBe(logged);
   });
 });
 

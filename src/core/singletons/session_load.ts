@@ -245,6 +245,7 @@ export class SessionLoad {
     return (this._backendAccess ??= settledLater(async () => {
       await this._configure();
       this._makeSocket();
+      this._announce('configurationSent');
     }));
   }
 
@@ -265,7 +266,6 @@ export class SessionLoad {
     this._liveConfig = config.loadLive();
     this.makeClock();
     this._remoteConfig ??= this._loadRemoteConfig();
-    this._announce('configurationSent');
   }
 
   private _makeSocket(): void {
@@ -409,13 +409,16 @@ export class SessionLoad {
     await Promise.all([countries, login]);
   }
 
+  /** Not awaited; its code's preloads cost a phone tens of milliseconds, so they start in a task of their own. */
   private _preloadCategory(): void {
     const s = this._session;
-    try {
-      s.plugins.preloadCategory?.(s.defaultCategory);
-    } catch (error) {
-      appLog().e('Failed to preload category. Skip preloading...', error);
-    }
+    setTimeout(() => {
+      try {
+        s.plugins.preloadCategory?.(s.defaultCategory);
+      } catch (error) {
+        appLog().e('Failed to preload category. Skip preloading...', error);
+      }
+    }, 0);
   }
 
   private async _initLinks(): Promise<void> {
