@@ -64,9 +64,9 @@ session.register({
   eventUploader: () => void deepLinks().then(({ startEventUploader }) => startEventUploader()),
 });
 
-// The analytics clients' chunk loads once the configuration and the remote configuration have
-// been asked for, while their answers are on the way; the load makes the clients in their fixed
-// order once the remote configuration is in (registration order is the order events reach them).
+// The analytics clients' chunk loads once the configuration, the remote configuration and the
+// socket are asked for, while their answers are on the way; the load makes the clients in their
+// fixed order once the remote configuration is in (registration order is the order events reach them).
 // A client that cannot be made is logged and left out.
 const analyticsClients = () => import('./core/services/analytics/start_clients');
 const analyticsModules = [
@@ -100,7 +100,7 @@ if (import.meta.env.VITE_FLAVOR !== 'production') {
 
 // The load starts in a task of its own, without waiting for the launch gate's first render: its
 // first requests go out sooner. The gate's call shares this run and shows its failure.
-session.register({ configurationSent: () => void nextTask().then(loadAnalyticsModules) });
+session.register({ configurationSent: () => void loadAnalyticsModules() });
 setTimeout(() => void session.init().catch(() => undefined), 0);
 
 // The deep-link client loads once the sign-in request has gone out, the main app (router,

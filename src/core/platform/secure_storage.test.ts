@@ -38,6 +38,17 @@ describe('WebSecureStorage', () => {
     expect(await new WebSecureStorage(store).read('sessionKey')).toBe('csrf-value-1');
   });
 
+  it('readies its key once before the first write, and seals that write with it', async () => {
+    const store = new MapRecordStore();
+    const storage = new WebSecureStorage(store);
+    await storage.prepare();
+    const key = store.entries.get('master-key');
+    expect(key).toBeInstanceOf(CryptoKey);
+    await storage.write('apiKey', 'login-token-1');
+    expect(store.entries.get('master-key')).toBe(key);
+    expect(await new WebSecureStorage(store).read('apiKey')).toBe('login-token-1');
+  });
+
   it('refuses a value moved under another name, and drops it', async () => {
     const store = new MapRecordStore();
     const storage = new WebSecureStorage(store);

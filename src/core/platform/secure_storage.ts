@@ -6,6 +6,8 @@ export interface SecureStorage {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Readies what the first write needs (the web storage's key), so a sign-in's write is quick. */
+  prepare?(): Promise<void>;
 }
 
 /** In-memory secure storage for Node and tests. */
@@ -121,6 +123,10 @@ export class WebSecureStorage implements SecureStorage {
       this._key = null;
       throw error;
     }));
+  }
+
+  async prepare(): Promise<void> {
+    await this._masterKey();
   }
 
   async read(key: string): Promise<string | null> {

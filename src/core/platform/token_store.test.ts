@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appLog } from '../services/app_logger';
 import { captureLogLines } from '../services/app_logger_test_kit';
 import { MemoryPreferences } from './preferences';
@@ -58,6 +58,19 @@ describe('TokenStore', () => {
     expect([tokens.csrfToken, tokens.loginToken]).toEqual(['stored-csrf', 'legacy-login']);
     expect(prefs.values.size).toBe(0);
     expect(secure.values.get(LOGIN_TOKEN_KEY)).toBe('legacy-login');
+  });
+
+  it.each([
+    ['readies', async () => undefined, false],
+    ['fails to ready', async () => Promise.reject(new Error('database busy')), true],
+  ])('loads the credentials whether secure storage %s its key, and logs only a failure', async (_, prepare, logged) => {
+    const { secure, tokens } = store();
+    await secure.write(LOGIN_TOKEN_KEY, 'login-1');
+    const readied = Object.assign(secure, { prepare: vi.fn(prepare) });
+    await tokens.load(null);
+    expect(tokens.loginToken).toBe('login-1');
+    expect(readied.prepare).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(lines.some((line) => line.includes('could not ready its key'))).toBe(logged));
   });
 
   it('takes device tokens in memory only, never the credentials', () => {

@@ -59,6 +59,8 @@ export class TokenStore {
     if (preferences) await moveLegacyValues(preferences, secure, TOKEN_KEYS);
     // Both reads at once: each is a storage transaction of its own.
     const values = await Promise.all(TOKEN_KEYS.map((key) => secure.read(key)));
+    // The sign-in writes a token soon: its key is made or fetched now, while the load waits on the network.
+    secure.prepare?.().catch((error: unknown) => appLog().e('Secure storage could not ready its key', error));
     for (const [index, key] of TOKEN_KEYS.entries()) {
       const value = values[index];
       if (value === null) continue;

@@ -7,6 +7,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import type { RemoteConfig, RemoteConfigSettings } from '../platform/firebase';
 import type { TimeSource } from '../../sourced/server_date';
+import { captureLogLines } from '../services/app_logger_test_kit';
 import type { OnboardTreasureDeal } from '../data_structures/deal_data/treasure_hunt_data';
 
 /** A guest that signs in as "u1", counting its sign-ins and failing the number asked for. */
@@ -231,6 +232,26 @@ describe('the session load', () => {
     const session = Session.createForTest(d);
     await expect(session.getShownNews()).resolves.toEqual([]);
     expect(d.preferences.values.get('shownNews')).toBe('[]');
+  });
+});
+
+describe('the default category preload', () => {
+  const lines = captureLogLines();
+  beforeEach(() => Configuration.setInstanceForTest(null));
+  afterEach(() => Configuration.setInstanceForTest(null));
+
+  it.each([
+    ['throws at once', () => {
+      throw new RangeError('no such category');
+    }, true],
+    ['never settles', () => new Promise<void>(() => undefined), false],
+  ])('is asked for the default category and never holds up the load when it %s', async (_, preload, logged) => {
+    const { session } = sessionWith(deps());
+    const asked = vi.fn(preload);
+    session.register({ preloadCategory: asked });
+    await session.init();
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledWith('popular'));
+    expect(lines.some((line) => line.includes('Failed to preload category. Skip preloading...'))).toBe(logged);
   });
 });
 
@@ -499,6 +520,65 @@ describe('work the load runs side by side', () => {
     time.release();
     await loading;
     expect(session.isLoaded).toBe(true);
+  });
+
+  it('asks for the configuration and opens the socket while the stored tokens are read, and still waits for the backend only after them', async () => {
+    const asked: string[] = [];
+    const secure = new MemorySecureStorage();
+    const tokens = held('stored tokens', asked, null);
+    secure.read = tokens.call;
+    const sockets: string[] = [];
+    // A server that greets, accepts the authorization and confirms every channel.
+    class CountedSocket {
+      readyState = 1;
+      binaryType = 'blob';
+      onopen: ((event: unknown) => void) | null = null;
+      onmessage: ((event: { data: string }) => void) | null = null;
+      onerror: ((event: unknown) => void) | null = null;
+      onclose: ((event: unknown) => void) | null = null;
+      constructor(url: string) {
+        sockets.push(url);
+        setTimeout(() => (this.onopen?.({}), this._say({ type: 'hello' })), 0);
+      }
+      send(data: string) {
+        const frame = JSON.parse(data) as { type: string; channel?: string };
+        if (frame.type === 'authorize') this._say({ type: 'authorization_ok' });
+        if (frame.type === 'subscribe') this._say({ type: 'subscribe_ok', channel: frame.channel });
+      }
+      close() {}
+      private _say(frame: object) {
+        setTimeout(() => this.onmessage?.({ data: JSON.stringify(frame) }), 0);
+      }
+    }
+    const d = deps({
+      secureStorage: secure,
+      withoutSocket: false,
+      socket: { socketFactory: CountedSocket as never },
+      fetch: async (url) => (asked.push(new URL(url).pathname), new Response('{"content":{}}', { status: 200, headers: { 'content-type': 'application/json' } })),
+    });
+    Configuration.setInstanceForTest(Configuration.forTest({ defaults: { pusu: { server: 'ws://127.0.0.1:9/pusu', authorization: 'a' } } }));
+    const { session } = sessionWith(d);
+    const ready = vi.fn();
+    session.register({ backendReady: ready });
+    const loading = session.init();
+    await vi.waitFor(() => expect(asked).toEqual(expect.arrayContaining(['stored tokens', '/api/system/configuration'])));
+    await vi.waitFor(() => expect(sockets).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(ready).not.toHaveBeenCalled();
+    tokens.release();
+    await loading;
+    expect(ready).toHaveBeenCalledTimes(1);
+    session.socketBridge?.disconnect().catch(() => undefined);
+  });
+
+  it('starts the configuration again on a retry after it failed', async () => {
+    const init = vi.spyOn(Configuration, 'init').mockRejectedValueOnce(new TypeError('The defaults settings file is not a JSON object'));
+    const { session } = sessionWith(deps());
+    await expect(session.init()).rejects.toThrow('settings file');
+    await session.init();
+    expect(init).toHaveBeenCalledTimes(2);
+    expect(session.isLoaded).toBe(true);
+    init.mockRestore();
   });
 
   it('asks a failed platform answer again on a retry, and nothing that already answered', async () => {

@@ -52,6 +52,7 @@ export class SessionLoad {
   private _systemStatusStream: Observable<string> | null = null;
   private _listenersWired = false;
   private _reset: Promise<void> | null = null;
+  private _backendAccess: Promise<void> | null = null;
 
   constructor(private readonly _session: Session) {
     const s = _session;
@@ -61,7 +62,7 @@ export class SessionLoad {
       { name: 'package info', run: () => this._loadPackageInfo() },
       { name: 'preferences', run: () => this._loadPreferences() },
       { name: 'tokens', run: () => this._loadTokens() },
-      { name: 'configuration', run: () => this._configure() },
+      { name: 'configuration', run: () => this._awaitBackendAccess() },
       { name: 'socket', run: async () => this._makeSocket() },
       { name: 'maintenance', run: () => this._awaitBackend() },
       { name: 'remote configuration', run: () => this._awaitRemoteConfig() },
@@ -208,6 +209,9 @@ export class SessionLoad {
       appLog().e('Failed to get package info', error);
     }
     if (!s.isProduction) appLog().i(`Package info ${JSON.stringify(s.packageInfo)}`);
+    // The backend access reads the settings and the app's version (a header of every request),
+    // nothing the preferences or the stored tokens give: it starts beside them.
+    void this._startBackendAccess();
   }
 
   // The configuration steps below each run again from the start after a failure, so each keeps
@@ -233,6 +237,27 @@ export class SessionLoad {
     appLog().i(`Loading client for the ${s.loadCount}th time.`);
   }
 
+  /**
+   * The configuration and the socket, started once; their steps take it in their turn. A failure
+   * is kept for the configuration step, and a retry starts it again.
+   */
+  private _startBackendAccess(): Promise<void> {
+    return (this._backendAccess ??= settledLater(async () => {
+      await this._configure();
+      this._makeSocket();
+      this._announce('configurationSent');
+    }));
+  }
+
+  private async _awaitBackendAccess(): Promise<void> {
+    try {
+      await this._startBackendAccess();
+    } catch (error) {
+      this._backendAccess = null;
+      throw error;
+    }
+  }
+
   /** Settings, the REST client, the live settings and the remote configuration (not awaited yet) and the clock. */
   private async _configure(): Promise<void> {
     const config = await Configuration.init();
@@ -241,7 +266,6 @@ export class SessionLoad {
     this._liveConfig = config.loadLive();
     this.makeClock();
     this._remoteConfig ??= this._loadRemoteConfig();
-    this._announce('configurationSent');
   }
 
   private _makeSocket(): void {
@@ -385,13 +409,16 @@ export class SessionLoad {
     await Promise.all([countries, login]);
   }
 
+  /** Not awaited; its code's preloads cost a phone tens of milliseconds, so they start in a task of their own. */
   private _preloadCategory(): void {
     const s = this._session;
-    try {
-      s.plugins.preloadCategory?.(s.defaultCategory);
-    } catch (error) {
-      appLog().e('Failed to preload category. Skip preloading...', error);
-    }
+    setTimeout(() => {
+      try {
+        s.plugins.preloadCategory?.(s.defaultCategory);
+      } catch (error) {
+        appLog().e('Failed to preload category. Skip preloading...', error);
+      }
+    }, 0);
   }
 
   private async _initLinks(): Promise<void> {

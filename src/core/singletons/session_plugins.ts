@@ -120,8 +120,8 @@ export interface SessionPlugins {
    */
   backendReady: () => unknown;
   /**
-   * Runs once the configuration and the clock have been asked for and the remote configuration's
-   * fetch has started: code the steps after their answers need starts loading then, while they are
+   * Runs once the configuration and the clock have been asked for, the remote configuration's
+   * fetch has started and the socket is connecting: code the steps after their answers need starts loading then, while they are
    * on the way. Never awaited.
    */
   configurationSent: () => unknown;
