@@ -131,6 +131,58 @@ describe('category page banners', () => {
   });
 });
 
+describe('category page programme banners', () => {
+  const PROGRAMMES = { 'banners.kitchen': [{ id: 'subsidy', type: 'specialDivivContainer' }, { id: 'free', type: 'freeDivivContainer' }] };
+  const kitchen = (page: Page) => page.locator('[data-part="tab-content"][data-category="kitchen"]');
+  const strip = (page: Page, name: string) => kitchen(page).locator(`[data-part="banner-list"] [data-section="${name}"]`);
+
+  /** A member who may start a free deal, on the kitchen page. */
+  async function openAsMember(page: Page, backend: BackendControl, viewport: { width: number; height: number }): Promise<void> {
+    await open(page, backend, '/home/discover', viewport, PROGRAMMES);
+    await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 20000 });
+    const answer = await page.request.post('/__test/my-diviv', { data: { email: 'freda@example.org' } });
+    expect(answer.status()).toBe(200);
+    const { userId } = (await answer.json()) as { userId: string };
+    expect((await page.request.post('/__test/user/push', { data: { userId, update: { allowedToStartFreeDiviv: true } } })).status()).toBe(200);
+    await page.goto('/home/diviv/kitchen');
+    // A new member's welcome drop is claimed on this load, its dialog over the page.
+    const claimed = page.getByTestId('giftdrop-claimed-modal');
+    await claimed.waitFor({ state: 'visible', timeout: 15000 });
+    await page.keyboard.press('Escape');
+    await claimed.waitFor({ state: 'detached', timeout: 15000 });
+  }
+
+  test.for(WIDTHS)('at $width wide: a member sees the subsidy strip and the free deals above the deals', async (viewport, { page, backend, pageErrors }) => {
+    await openAsMember(page, backend, viewport);
+    for (const name of ['subsidy-deals', 'free-deals']) {
+      await strip(page, name).locator('[data-testid="deal-card"]').first().waitFor({ state: 'visible', timeout: 20000 });
+    }
+    expect(await strip(page, 'subsidy-deals').getByRole('heading').innerText()).toContain('Billion $ Subsidy Program');
+    // The strips sit in the page's inset like its other banners, and the reserved room is gone.
+    const cards = (await strip(page, 'subsidy-deals').locator('[data-testid="deal-card"]').first().boundingBox())!;
+    expect(cards.x).toBeGreaterThanOrEqual(16);
+    expect(await kitchen(page).locator('[data-part="program-reserve"]').count()).toBe(0);
+    await kitchen(page).locator('[data-testid="item-list"] [data-index]').first().waitFor({ state: 'visible', timeout: 20000 });
+    await settleAnimations(page);
+    await shot(page, 'kitchen-programme-banners');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+
+    // By keyboard, the subsidy title opens the subsidy page.
+    await strip(page, 'subsidy-deals').getByRole('button').first().focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('subsidy-deals-page').waitFor({ state: 'visible', timeout: 15000 });
+    expect(pathname(page)).toBe('/subsidy-deals');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a guest sees the subsidy strip but no free deals', async ({ page, backend }) => {
+    await open(page, backend, '/home/diviv/kitchen', WIDTHS[0], PROGRAMMES);
+    await strip(page, 'subsidy-deals').locator('[data-testid="deal-card"]').first().waitFor({ state: 'visible', timeout: 20000 });
+    await kitchen(page).locator('[data-testid="item-list"] [data-index]').first().waitFor({ state: 'visible', timeout: 20000 });
+    expect(await kitchen(page).locator('[data-section="free-deals"]').count()).toBe(0);
+  });
+});
+
 describe('earn page reward buttons', () => {
   test.for(WIDTHS)('at $width wide: five buttons in order; a guest sees Cash Drop and Missions available', async (viewport, { page, backend, pageErrors }) => {
     await open(page, backend, '/home/zevo', viewport);
