@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, settleAnimations, shot, test, WIDTHS, type BackendControl } from './harness';
+import { claimWelcomeDrop, describe, expect, settleAnimations, shot, test, WIDTHS, type BackendControl } from './harness';
 
 // The configured banners of the home page and the shop's category pages, and the earn page's
 // reward buttons, against the stand-in's demo banners (all listed for the default category).
@@ -144,12 +144,7 @@ describe('category page programme banners', () => {
     expect(answer.status()).toBe(200);
     const { userId } = (await answer.json()) as { userId: string };
     expect((await page.request.post('/__test/user/push', { data: { userId, update: { allowedToStartFreeDiviv: true } } })).status()).toBe(200);
-    await page.goto('/home/diviv/kitchen');
-    // A new member's welcome drop is claimed on this load, its dialog over the page.
-    const claimed = page.getByTestId('giftdrop-claimed-modal');
-    await claimed.waitFor({ state: 'visible', timeout: 15000 });
-    await page.keyboard.press('Escape');
-    await claimed.waitFor({ state: 'detached', timeout: 15000 });
+    await claimWelcomeDrop(page, '/home/diviv/kitchen');
   }
 
   test.for(WIDTHS)('at $width wide: a member sees the subsidy strip and the free deals above the deals', async (viewport, { page, backend, pageErrors }) => {
