@@ -102,6 +102,20 @@ const box = async (page: Page, selector: string): Promise<Box> => {
   return { left: found!.x, top: found!.y, right: found!.x + found!.width, bottom: found!.y + found!.height };
 };
 
+/**
+ * The size of the first element the selector finds, read in one go in the page: a list that
+ * redraws its loading boxes swaps them between a locator's lookup and its measuring.
+ */
+async function sizeOf(page: Page, selector: string): Promise<{ width: number; height: number }> {
+  const read = () =>
+    page.evaluate((query) => {
+      const rect = document.querySelector(query)?.getBoundingClientRect();
+      return rect && rect.width > 0 ? { width: rect.width, height: rect.height } : null;
+    }, selector);
+  await expect.poll(read, { timeout: 15000 }).not.toBeNull();
+  return (await read())!;
+}
+
 const GRID = '[data-part="tab-content"][data-category="electronics"] [data-testid="item-list"]';
 
 describe('the category grid', () => {
@@ -128,9 +142,8 @@ describe('the home page', () => {
     const skeleton = page.getByTestId('tab-page-skeleton');
     await skeleton.waitFor({ state: 'visible', timeout: 15000 });
     expect(code.held()).toBe(1);
-    const boxes = skeleton.locator('[data-part="card-skeleton"]');
-    expect(await boxes.count()).toBeGreaterThan(0);
-    expect(await boxes.first().boundingBox()).toMatchObject({ width: 123, height: 197 });
+    expect(await skeleton.locator('[data-part="card-skeleton"]').count()).toBeGreaterThan(0);
+    expect(await sizeOf(page, '[data-testid="tab-page-skeleton"] [data-part="card-skeleton"]')).toEqual({ width: 123, height: 197 });
     await shot(page, 'home-code-loading');
     code.release();
     await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 20000 });
@@ -143,7 +156,7 @@ describe('the home page', () => {
     const popular = page.locator('[data-section="popular"]');
     const skeleton = popular.locator('[data-part="card-skeleton"]').first();
     await skeleton.waitFor({ state: 'visible', timeout: 15000 });
-    const held = await skeleton.boundingBox();
+    const held = await sizeOf(page, '[data-section="popular"] [data-part="card-skeleton"]');
     await shot(page, 'home-loading');
     expect(list.held()).toBeGreaterThan(0);
     list.release();
@@ -155,8 +168,8 @@ describe('the home page', () => {
     expect(await popular.locator('[data-part="card-skeleton"]').count()).toBe(0);
     // The card's slot in the strip: the picture, the name and the price block.
     const card = await popular.locator('[data-index]').first().locator('..').boundingBox();
-    expect(held!.width).toBeCloseTo(card!.width, 0);
-    expect(held!.height).toBeCloseTo(card!.height, 0);
+    expect(held.width).toBeCloseTo(card!.width, 0);
+    expect(held.height).toBeCloseTo(card!.height, 0);
     expect(await cutTexts(page, '[data-section="popular"] [data-testid="item-list"] > div')).toEqual([]);
 
     const pictures = page.locator('[data-section="categories"] img');

@@ -12,6 +12,7 @@ import { LazyDashboardWatchFeed } from '../lazy_dashboard_watch_feed';
 import { LazyStoryList } from '../story_list/lazy_story_list';
 import { StoryListType } from '../story_list/story_list_type';
 import { BannerPageScroll } from './banner_page_scroll';
+import { BannerBoundary } from './banner_boundary';
 import { bannersFor, elementSpacing, planBanner, type BannerContext, type BannerPage, type BannerPlan } from './banner_rules';
 import { DashboardSectionTitle } from './dashboard_section_title';
 import { SingleImageBanner } from './single_image_banner';
@@ -46,10 +47,13 @@ function ProgramBanner({ kind }: { kind: keyof typeof programBanners }) {
   const List = programBanners[kind];
   // Until the list comes, its room is kept so the deals below stay put.
   const reserve = <div className={styles.programReserve} aria-hidden data-part="program-reserve" />;
+  // A list that fails to load leaves its own place empty, not the whole banner list's.
   return ready ? (
-    <Suspense fallback={reserve}>
-      <List />
-    </Suspense>
+    <BannerBoundary name={kind}>
+      <Suspense fallback={reserve}>
+        <List />
+      </Suspense>
+    </BannerBoundary>
   ) : (
     reserve
   );
