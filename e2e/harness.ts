@@ -148,3 +148,15 @@ export async function signInByEmailCode(page: Page, backend: BackendControl, ema
   await page.getByRole('button', { name: 'Continue' }).click();
   await vitestExpect.poll(() => new URL(page.url()).pathname, { timeout: 15000 }).not.toBe('/login');
 }
+
+/**
+ * Loads `path` and closes the dialog of the welcome drop that a new member's first load claims:
+ * left alone, it comes at a moment of its own and covers whatever the test reads.
+ */
+export async function claimWelcomeDrop(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  const claimed = page.getByTestId('giftdrop-claimed-modal');
+  await claimed.waitFor({ state: 'visible', timeout: 15000 });
+  await page.keyboard.press('Escape');
+  await claimed.waitFor({ state: 'detached', timeout: 15000 });
+}

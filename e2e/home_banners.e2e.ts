@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, settleAnimations, shot, test, WIDTHS, type BackendControl } from './harness';
+import { claimWelcomeDrop, describe, expect, settleAnimations, shot, test, WIDTHS, type BackendControl } from './harness';
 
 // The configured banners of the home page and the shop's category pages, and the earn page's
 // reward buttons, against the stand-in's demo banners (all listed for the default category).
@@ -128,6 +128,53 @@ describe('category page banners', () => {
     await page.locator('[data-part="tab-content"][data-category="electronics"] [data-testid="item-list"] [data-index]').first().waitFor({ state: 'visible', timeout: 20000 });
     await page.waitForLoadState('networkidle');
     expect(scripts.filter((s) => /banner_list/.test(s))).toEqual([]);
+  });
+});
+
+describe('category page programme banners', () => {
+  const PROGRAMMES = { 'banners.kitchen': [{ id: 'subsidy', type: 'specialDivivContainer' }, { id: 'free', type: 'freeDivivContainer' }] };
+  const kitchen = (page: Page) => page.locator('[data-part="tab-content"][data-category="kitchen"]');
+  const strip = (page: Page, name: string) => kitchen(page).locator(`[data-part="banner-list"] [data-section="${name}"]`);
+
+  /** A member who may start a free deal, on the kitchen page. */
+  async function openAsMember(page: Page, backend: BackendControl, viewport: { width: number; height: number }): Promise<void> {
+    await open(page, backend, '/home/discover', viewport, PROGRAMMES);
+    await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 20000 });
+    const answer = await page.request.post('/__test/my-diviv', { data: { email: 'freda@example.org' } });
+    expect(answer.status()).toBe(200);
+    const { userId } = (await answer.json()) as { userId: string };
+    expect((await page.request.post('/__test/user/push', { data: { userId, update: { allowedToStartFreeDiviv: true } } })).status()).toBe(200);
+    await claimWelcomeDrop(page, '/home/diviv/kitchen');
+  }
+
+  test.for(WIDTHS)('at $width wide: a member sees the subsidy strip and the free deals above the deals', async (viewport, { page, backend, pageErrors }) => {
+    await openAsMember(page, backend, viewport);
+    for (const name of ['subsidy-deals', 'free-deals']) {
+      await strip(page, name).locator('[data-testid="deal-card"]').first().waitFor({ state: 'visible', timeout: 20000 });
+    }
+    expect(await strip(page, 'subsidy-deals').getByRole('heading').innerText()).toContain('Billion $ Subsidy Program');
+    // The strips sit in the page's inset like its other banners, and the reserved room is gone.
+    const cards = (await strip(page, 'subsidy-deals').locator('[data-testid="deal-card"]').first().boundingBox())!;
+    expect(cards.x).toBeGreaterThanOrEqual(16);
+    expect(await kitchen(page).locator('[data-part="program-reserve"]').count()).toBe(0);
+    await kitchen(page).locator('[data-testid="item-list"] [data-index]').first().waitFor({ state: 'visible', timeout: 20000 });
+    await settleAnimations(page);
+    await shot(page, 'kitchen-programme-banners');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+
+    // By keyboard, the subsidy title opens the subsidy page.
+    await strip(page, 'subsidy-deals').getByRole('button').first().focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('subsidy-deals-page').waitFor({ state: 'visible', timeout: 15000 });
+    expect(pathname(page)).toBe('/subsidy-deals');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a guest sees the subsidy strip but no free deals', async ({ page, backend }) => {
+    await open(page, backend, '/home/diviv/kitchen', WIDTHS[0], PROGRAMMES);
+    await strip(page, 'subsidy-deals').locator('[data-testid="deal-card"]').first().waitFor({ state: 'visible', timeout: 20000 });
+    await kitchen(page).locator('[data-testid="item-list"] [data-index]').first().waitFor({ state: 'visible', timeout: 20000 });
+    expect(await kitchen(page).locator('[data-section="free-deals"]').count()).toBe(0);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, shot, test, WIDTHS } from './harness';
+import { claimWelcomeDrop, describe, expect, shot, test, WIDTHS } from './harness';
 
 const JAN_1 = 1735689600000;
 const JAN_8 = 1736294400000;
@@ -31,6 +31,7 @@ async function signedIn(page: Page, fixture: object): Promise<void> {
   await page.locator('[data-testid="home"]').waitFor({ state: 'visible', timeout: 20000 });
   const answer = await page.request.post('/__test/my-diviv', { data: { email: 'alice@example.org', ...fixture } });
   expect(answer.status()).toBe(200);
+  await claimWelcomeDrop(page, '/');
 }
 
 async function open(page: Page, path: string, ready: string): Promise<void> {
@@ -39,6 +40,8 @@ async function open(page: Page, path: string, ready: string): Promise<void> {
 }
 
 const tabs = (page: Page) => page.locator('[role="tab"]').allInnerTexts();
+/** A tab's content or a new address can take seconds to come on a busy machine. */
+const SOON = { timeout: 15000 };
 
 describe('active deals', () => {
   test.for(WIDTHS)('at $width wide: the two tabs, their cards, a tab in the address, no serious findings', async ({ width, height }, { page, pageErrors }) => {
@@ -55,9 +58,9 @@ describe('active deals', () => {
     // The tab goes into the address without building the page again.
     await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
     await page.locator('[role="tab"]').nth(1).click();
-    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/profile/active-diviv/pending-checkout');
+    await expect.poll(() => page.evaluate(() => location.pathname), SOON).toBe('/profile/active-diviv/pending-checkout');
     expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1);
-    expect(await panel.locator('h2').allInnerTexts()).toEqual(['Rez Urids', 'Deal FREEze']);
+    await expect.poll(() => panel.locator('h2').allInnerTexts(), SOON).toEqual(['Rez Urids', 'Deal FREEze']);
     expect(await panel.innerText()).toContain('Invited by Bo');
     expect(await panel.innerText()).toContain('Price frozen');
     expect(pageErrors).toEqual([]);
@@ -68,7 +71,7 @@ describe('active deals', () => {
     await open(page, '/profile/active-diviv/pending-checkout', '[data-testid="active-diviv-card"]');
     expect(await page.locator('[role="tab"][aria-selected="true"]').innerText()).toBe('Pending checkout (2)');
     await page.locator('[data-testid="active-diviv-card"]', { hasText: 'Invited by Bo' }).getByRole('button', { name: 'View' }).click();
-    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/deal/bos-buy/duo-invite/bos-buy-e1');
+    await expect.poll(() => page.evaluate(() => location.pathname), SOON).toBe('/deal/bos-buy/duo-invite/bos-buy-e1');
 
     await open(page, '/profile/active-diviv/pending-invite', '[data-testid="active-diviv-card"]');
     // Keyboard: the selected tab takes focus, the arrows move between tabs.
@@ -77,7 +80,7 @@ describe('active deals', () => {
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Pending checkout (2)');
     await page.keyboard.press('ArrowLeft');
     await page.getByRole('button', { name: 'Invite', exact: true }).click();
-    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/duo-progress/O-own');
+    await expect.poll(() => page.evaluate(() => location.pathname), SOON).toBe('/duo-progress/O-own');
   });
 
   test('shows the empty view without deals, and the error view with Retry when the load fails', async ({ page, backend }) => {
@@ -111,13 +114,13 @@ describe('order history', () => {
     expect(await seriousAxeFindings(page)).toEqual([]);
 
     await page.locator('[role="tab"]').nth(2).click();
-    await expect.poll(() => panel.innerText()).toContain('Est. delivery January 1 - January 8');
+    await expect.poll(() => panel.innerText(), SOON).toContain('Est. delivery January 1 - January 8');
     await page.locator('[role="tab"]').nth(3).click();
-    await expect.poll(() => panel.innerText()).toContain('· No second buyer');
+    await expect.poll(() => panel.innerText(), SOON).toContain('· No second buyer');
     await page.locator('[role="tab"]').nth(4).click();
-    await expect.poll(() => panel.innerText()).toContain('You don’t have any order history.');
+    await expect.poll(() => panel.innerText(), SOON).toContain('You don’t have any order history.');
     await page.getByRole('button', { name: 'Go shopping' }).click();
-    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/home/diviv');
+    await expect.poll(() => page.evaluate(() => location.pathname), SOON).toBe('/home/diviv');
     expect(pageErrors).toEqual([]);
   });
 
@@ -141,7 +144,7 @@ describe('order history', () => {
     expect(pages).toEqual(['1', '2', '3']);
     await panel.evaluate((el) => el.scrollTo(0, 0));
     await panel.locator('[data-testid="history-card"]').first().getByRole('button', { name: 'View' }).click();
-    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/order/P-24');
+    await expect.poll(() => page.evaluate(() => location.pathname), SOON).toBe('/order/P-24');
   });
 
   test('a failed first page shows the error view on its tab; Retry loads it', async ({ page, backend }) => {
@@ -164,7 +167,7 @@ describe('continue checkout', () => {
     await page.request.post('/__test/my-diviv', { data: { deals: [{ kind: 'teamBuy', id: 'left-buy' }], checkouts: ['left-buy'] } });
     await open(page, '/profile/continue-checkout', '[data-testid="continue-checkout-list"] [data-testid="deal-card"]');
     await page.locator('[data-testid="continue-checkout-list"] [data-testid="deal-card"]').first().click();
-    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/checkout');
+    await expect.poll(() => page.evaluate(() => location.pathname), SOON).toBe('/checkout');
     const data = await page.evaluate(() => JSON.parse(String(history.state)) as Record<string, unknown>);
     expect(data).toMatchObject({ checkoutType: 'duoDealStart', duoDealBuyType: 'buyTogether', buySource: 'internal', dealSource: 'profile', dealId: 'left-buy' });
   });

@@ -22,6 +22,22 @@ const settle = (page: Page) =>
     ).then(() => undefined),
   );
 
+/**
+ * Holds the page's requests that match until `release`: what shows while they wait stays on
+ * screen however slow the machine, so it can be measured.
+ */
+async function holdRequests(page: Page, address: RegExp): Promise<{ held: () => number; release: () => void }> {
+  let release!: () => void;
+  const gate = new Promise<void>((done) => (release = done));
+  let held = 0;
+  await page.route(address, async (route) => {
+    held += 1;
+    await gate;
+    await route.continue();
+  });
+  return { held: () => held, release };
+}
+
 async function open(page: Page, backend: BackendControl, path: string, viewport: { width: number; height: number }): Promise<void> {
   // The dashboard's first-run dialog would cover what these tests look at.
   const answer = await backend.fetch('/__test/configuration', {
@@ -86,6 +102,20 @@ const box = async (page: Page, selector: string): Promise<Box> => {
   return { left: found!.x, top: found!.y, right: found!.x + found!.width, bottom: found!.y + found!.height };
 };
 
+/**
+ * The size of the first element the selector finds, read in one go in the page: a list that
+ * redraws its loading boxes swaps them between a locator's lookup and its measuring.
+ */
+async function sizeOf(page: Page, selector: string): Promise<{ width: number; height: number }> {
+  const read = () =>
+    page.evaluate((query) => {
+      const rect = document.querySelector(query)?.getBoundingClientRect();
+      return rect && rect.width > 0 ? { width: rect.width, height: rect.height } : null;
+    }, selector);
+  await expect.poll(read, { timeout: 15000 }).not.toBeNull();
+  return (await read())!;
+}
+
 const GRID = '[data-part="tab-content"][data-category="electronics"] [data-testid="item-list"]';
 
 describe('the category grid', () => {
@@ -107,32 +137,29 @@ describe('the category grid', () => {
 
 describe('the home page', () => {
   test.for(WIDTHS)('at $width wide: while its code loads the tab shows its title bar and card-sized boxes, not a blank page', async (viewport, { page, backend }) => {
-    let held = 0;
-    await page.route(/\/assets\/home_page-[^/]*\.js$/, async (route) => {
-      held += 1;
-      await new Promise((done) => setTimeout(done, 3000));
-      await route.continue();
-    });
+    const code = await holdRequests(page, /\/assets\/home_page-[^/]*\.js$/);
     await open(page, backend, '/home/discover', viewport);
     const skeleton = page.getByTestId('tab-page-skeleton');
     await skeleton.waitFor({ state: 'visible', timeout: 15000 });
-    expect(held).toBe(1);
-    const boxes = skeleton.locator('[data-part="card-skeleton"]');
-    expect(await boxes.count()).toBeGreaterThan(0);
-    expect(await boxes.first().boundingBox()).toMatchObject({ width: 123, height: 197 });
+    expect(code.held()).toBe(1);
+    expect(await skeleton.locator('[data-part="card-skeleton"]').count()).toBeGreaterThan(0);
+    expect(await sizeOf(page, '[data-testid="tab-page-skeleton"] [data-part="card-skeleton"]')).toEqual({ width: 123, height: 197 });
     await shot(page, 'home-code-loading');
+    code.release();
     await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 20000 });
     expect(await skeleton.count()).toBe(0);
   });
 
   test.for(WIDTHS)('at $width wide: "Popular now" shows card-sized boxes while it loads, then its cards uncut; the category pictures load', async (viewport, { page, backend, pageErrors }) => {
-    await backend.faults({ slowMs: { ms: 3000, path: '/api/diviv/popular' } });
+    const list = await holdRequests(page, /\/api\/diviv\/popular([/?]|$)/);
     await open(page, backend, '/home/discover', viewport);
     const popular = page.locator('[data-section="popular"]');
     const skeleton = popular.locator('[data-part="card-skeleton"]').first();
     await skeleton.waitFor({ state: 'visible', timeout: 15000 });
-    const held = await skeleton.boundingBox();
+    const held = await sizeOf(page, '[data-section="popular"] [data-part="card-skeleton"]');
     await shot(page, 'home-loading');
+    expect(list.held()).toBeGreaterThan(0);
+    list.release();
 
     await popular.locator('[data-testid="deal-card"]').first().waitFor({ state: 'visible', timeout: 20000 });
     // A flash deal's countdown is the widest line a card draws.
@@ -141,8 +168,8 @@ describe('the home page', () => {
     expect(await popular.locator('[data-part="card-skeleton"]').count()).toBe(0);
     // The card's slot in the strip: the picture, the name and the price block.
     const card = await popular.locator('[data-index]').first().locator('..').boundingBox();
-    expect(held!.width).toBeCloseTo(card!.width, 0);
-    expect(held!.height).toBeCloseTo(card!.height, 0);
+    expect(held.width).toBeCloseTo(card!.width, 0);
+    expect(held.height).toBeCloseTo(card!.height, 0);
     expect(await cutTexts(page, '[data-section="popular"] [data-testid="item-list"] > div')).toEqual([]);
 
     const pictures = page.locator('[data-section="categories"] img');

@@ -28,7 +28,8 @@ import { PivraLoadingIndicator, SimpleLoadingShimmer, SpinLoader } from '../ui/w
 import { CircularProgressWithText, GradientProgressIndicator, GradientRoundedProgressIndicator } from '../ui/widgets/progress_indicators/progress_bars';
 import { BouncingAnimation } from '../ui/widgets/animations/bouncing_animation';
 import { Price } from '../ui/widgets/price/price';
-import { DetailDealChip, DuoDealChip, NewDetailDealChip, SearchChip, VariantChip, DealBadge } from '../ui/widgets/chips/deal_chips';
+import { DetailDealChip, NewDetailDealChip, SearchChip, VariantChip, DealBadge } from '../ui/widgets/chips/deal_chips';
+import { DuoDealChip } from '../ui/widgets/chips/duo_deal_chip';
 import { CashbackChip } from '../ui/widgets/chips/cashback_chip';
 import styles from './gallery.module.css';
 import { Section } from './gallery_parts';

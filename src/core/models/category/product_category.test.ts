@@ -384,6 +384,23 @@ describe('banners', () => {
   });
 });
 
+describe('banners asked for before the banner library is in', () => {
+  it.each([
+    ['a page that asked redraws once, now with its banners', true, 1],
+    ['a page that did not ask is left alone', false, 0],
+  ])('%s', async (_name, asked, redraws) => {
+    registerCategoryCompanions({ makeBanner: undefined });
+    Configuration.setInstanceForTest(Configuration.forTest({ defaults: { categories: { items: { popular: {} } }, banners: { popular: [{ id: 'b1' }] } } }));
+    const category = await loaded();
+    if (asked) expect(category.banners).toBeUndefined();
+    const listener = vi.fn();
+    category.addListener(listener);
+    registerCategoryCompanions({ makeBanner: (options: { category: string; id: string }) => ({ ...options }) });
+    expect(listener).toHaveBeenCalledTimes(redraws);
+    expect(category.banners).toEqual([{ category: 'popular', id: 'b1' }]);
+  });
+});
+
 describe('uniqueId', () => {
   it('is made once: the key and the time in base 36', async () => {
     const category = await loaded();

@@ -47,7 +47,10 @@ export interface CategoryCompanions {
 const companions: CategoryCompanions = {};
 
 export function registerCategoryCompanions(makers: CategoryCompanions): void {
+  const bannersLate = makers.makeBanner !== undefined && companions.makeBanner === undefined;
   Object.assign(companions, makers);
+  // A page that asked for its banners before the banner library came in is told to ask again.
+  if (bannersLate) for (const category of categoryCache().values()) category.bannersArrived();
 }
 
 /** Makes the session preload the default category during its load. */
@@ -743,10 +746,24 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
     return (this._commonBanners ??= this._makeBanners('banners.commonBanners', 'commonBanners'));
   }
 
+  /** Banners were asked for before the banner library could build them. */
+  private _bannersMissed = false;
+
+  /** The banner library is in: a page that missed its banners redraws with them. */
+  bannersArrived(): void {
+    if (!this._bannersMissed || this.disposed) return;
+    this._bannersMissed = false;
+    this.notifyListeners();
+  }
+
   private _makeBanners(setting: string, category: string): readonly object[] | undefined {
     const entries = Configuration.instance.get<unknown>(setting);
     const make = companions.makeBanner;
-    if (!Array.isArray(entries) || !make) return undefined;
+    if (!Array.isArray(entries)) return undefined;
+    if (!make) {
+      this._bannersMissed = true;
+      return undefined;
+    }
     return Object.freeze(entries.map((entry) => make({ category, id: String(isJsonMap(entry) ? entry.id : undefined) })));
   }
 

@@ -15,7 +15,8 @@ const waitLong = <T>(check: () => T) => vi.waitFor(check, { timeout: 5000 });
 describe('query-based deal lists against the stand-in', () => {
   let standIn: StandIn;
   let template: Record<string, unknown>;
-  const requests: Array<{ method: string; path: string; body: unknown }> = [];
+  /** Each request, with the (possibly faked) clock time it went out at. */
+  const requests: Array<{ method: string; path: string; body: unknown; at: number }> = [];
   /** Answers in place of the stand-in, by path, used up one by one. */
   const answers = new Map<string, Array<() => Response>>();
   const analytics: Array<[string, unknown]> = [];
@@ -66,7 +67,7 @@ describe('query-based deal lists against the stand-in', () => {
         fetch: (input, init) => {
           const url = new URL(String(input));
           const path = url.pathname.replace(/^\/api/, '');
-          requests.push({ method: init?.method ?? 'GET', path, body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined });
+          requests.push({ method: init?.method ?? 'GET', path, body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined, at: Date.now() });
           const queued = answers.get(path)?.shift();
           const headers = { ...(init?.headers as Record<string, string>), authorization: 'Token demo-login-token-bob-0002' };
           return queued ? Promise.resolve(queued()) : fetch(input, { ...init, headers });
@@ -235,11 +236,13 @@ describe('query-based deal lists against the stand-in', () => {
     const load = list.getDiviv(1);
     const failed = load.catch((e: unknown) => e);
     await waitLong(() => expect(sent(path)).toHaveLength(before + 1));
-    await vi.advanceTimersByTimeAsync(1900);
-    expect(sent(path)).toHaveLength(before + 1);
-    await vi.advanceTimersByTimeAsync(100);
+    // The clock also runs with real time, so a busy machine moves it on while the first answer is
+    // read: the retry is checked by the clock times of the two requests.
+    await vi.advanceTimersByTimeAsync(2000);
     expect(await failed).toEqual(expect.objectContaining({ message: name === 'suggestions' ? 'Request for watch suggestion data failed' : 'Request for 1 failed' }));
-    expect(sent(path)).toHaveLength(before + 2);
+    const [first, retry, ...more] = sent(path).slice(before);
+    expect(more).toEqual([]);
+    expect(retry.at - first.at).toBeGreaterThanOrEqual(2000);
     expect(list.loadingCompleter).toBeNull();
     await expect(list.getDiviv(1)).resolves.not.toBeInstanceOf(Error);
     expect(sent(path)).toHaveLength(before + 3);
@@ -270,9 +273,11 @@ describe('query-based deal lists against the stand-in', () => {
     [0, 0],
   ])('loads suggestions with spawn rate %d: %d requests', async (rate, count) => {
     const config = vi.spyOn(Configuration.instance, 'get').mockImplementation(((key: string, fallback: unknown) => (key === 'ui.watch.suggestionSpawnRate' ? rate : fallback)) as never);
-    for (let i = 0; i < 5; i++) keep(new WatchSuggestionDeal('earbuds'));
+    const lists = Array.from({ length: 5 }, () => keep(new WatchSuggestionDeal('earbuds')));
     config.mockRestore();
-    await new Promise((r) => setTimeout(r, 50));
+    // Each list draws at its making whether it loads; once every load has ended, the count is final.
+    expect(lists.filter((list) => list.loadingCompleter !== null)).toHaveLength(count * 5);
+    for (const list of lists) await loaded(list);
     expect(sent('/deal/deal_suggestions').length).toBe(count * 5);
   });
 

@@ -1,20 +1,15 @@
 import type { ReactNode } from 'react';
-import { i18n } from '../../i18n/i18n';
 import { Icon, type IconFont } from '../../theme/icons';
 import {
   copyWith,
   cssColor,
   cssTextStyle,
-  kBackgroundColorInactive,
-  kTextColorDefault,
   PivraCustomTextStyles,
-  PivraTextTheme,
   textTheme,
   type Color,
   type TextStyle,
 } from '../../theme/tokens';
 import type { Insets } from '../../commons/app_button';
-import { assetUrl } from '../icons/asset_url';
 import styles from './chips.module.css';
 
 export interface DealBadgeProps {
@@ -43,19 +38,6 @@ export function DealBadge({ icon, title, radius = 4, backgroundColor, textColor,
       {icon}
       <span style={cssTextStyle(style)}>{title}</span>
     </span>
-  );
-}
-
-/** The team-buy tag. */
-export function DuoDealChip() {
-  const size = PivraTextTheme.bodyText2.size ?? 14;
-  return (
-    <DealBadge
-      icon={<img src={assetUrl('assets/images/icons/logo-icon-color.png')} alt="" height={size} width={size} />}
-      title={i18n('Rez Urid')}
-      backgroundColor={kBackgroundColorInactive}
-      textColor={kTextColorDefault}
-    />
   );
 }
 

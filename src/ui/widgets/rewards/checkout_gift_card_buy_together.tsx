@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { CheckoutGiftType } from '../../../core/helpers/checkout_gift';
-import { fill, i18n } from '../../i18n/i18n';
+import { Localization as widgetTexts } from '../../i18n/widgets.i18n';
 import { Icon } from '../../theme/icons';
 import { copyWith, cssTextStyle, PivraTextTheme, textTheme } from '../../theme/tokens';
 import { DealBadge } from '../chips/deal_chips';
@@ -30,15 +30,15 @@ function Status({ state, savedText }: { state: CheckoutGiftCardState; savedText?
   const style = textTheme.labelSmall;
   switch (state) {
     case 'expired':
-      return <DealBadge title={i18n('Expired')} backgroundColor={0xffeceff4} textStyle={style} icon={<Icon codePoint={0xea12} size={GLYPH_SIZE} color={0xffe12d39} />} />;
+      return <DealBadge title={widgetTexts.i18n('Expired')} backgroundColor={0xffeceff4} textStyle={style} icon={<Icon codePoint={0xea12} size={GLYPH_SIZE} color={0xffe12d39} />} />;
     case 'ongoing':
-      return <DealBadge title={i18n('Ongoing ⏰')} backgroundColor={0xffffffff} textStyle={style} />;
+      return <DealBadge title={widgetTexts.i18n('Ongoing ⏰')} backgroundColor={0xffffffff} textStyle={style} />;
     case 'completed':
-      return <DealBadge title={i18n('Completed')} backgroundColor={0xffeceff4} textStyle={style} icon={<Icon codePoint={0xe92d} size={GLYPH_SIZE} color={0xff02ab02} />} />;
+      return <DealBadge title={widgetTexts.i18n('Completed')} backgroundColor={0xffeceff4} textStyle={style} icon={<Icon codePoint={0xe92d} size={GLYPH_SIZE} color={0xff02ab02} />} />;
     case 'none':
       return (
         <span style={cssTextStyle(style)} data-part="saved">
-          {fill(i18n('%s saved'), [savedText ?? ''])}
+          {widgetTexts.fill(widgetTexts.i18n('%s saved'), [savedText ?? ''])}
         </span>
       );
   }

@@ -268,6 +268,8 @@ describe('texts', () => {
     ['CheckoutGiftCard: the widgets table', widgetTexts, 'Claim', 'Nhan ngay', () => render(<CheckoutGiftCard title="Cashback" description="" state="unactivated" giftType="cashback" onClaim={() => {}} />)],
     ['SocialCardReward: the social-circle table', socialTexts, 'Save %s +', 'Tiet kiem %s', () => render(<SocialCardReward amount={500} light={false} showChip={false} />)],
     ['the cashback chip: the social-circle table', socialTexts, '%s Cashback', 'Hoan lai %s', () => render(<SocialCardReward amount={500} light={false} showChip />)],
+    ['CheckoutGiftCardBuyTogether: a badge from the widgets table', widgetTexts, 'Ongoing ⏰', 'Dang dien ra', () => render(<CheckoutGiftCardBuyTogether title="Cashback" giftType="cashback" state="ongoing" />)],
+    ['CheckoutGiftCardBuyTogether: the saved text from the widgets table', widgetTexts, '%s saved', 'Da tiet kiem %s', () => render(<CheckoutGiftCardBuyTogether giftType="cashback" state="none" savedText="$5.00" />)],
     ['SpecialOfferBanner: the wallet table', walletTexts, '%1$s points + %2$s Cash Bonus', 'Thuong %1$s diem', () => (guestPack(), render(<SpecialOfferBanner title="Special offer" />))],
   ])('%s, in Vietnamese', (_, group, key, vietnamese, show) => {
     onlyInOwnTable(group, key, vietnamese);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { enableGamifiedButtonAllCategory, showDashboardStory } from '../../../../core/helpers/abtest';
 import type { DashboardBanner } from '../../../../core/models/dashboard_banner';
 import { Session } from '../../../../core/singletons/session';
@@ -12,10 +12,52 @@ import { LazyDashboardWatchFeed } from '../lazy_dashboard_watch_feed';
 import { LazyStoryList } from '../story_list/lazy_story_list';
 import { StoryListType } from '../story_list/story_list_type';
 import { BannerPageScroll } from './banner_page_scroll';
+import { BannerBoundary } from './banner_boundary';
 import { bannersFor, elementSpacing, planBanner, type BannerContext, type BannerPage, type BannerPlan } from './banner_rules';
 import { DashboardSectionTitle } from './dashboard_section_title';
 import { SingleImageBanner } from './single_image_banner';
 import styles from './banners.module.css';
+
+// Each deal-programme list comes in a chunk of its own, only for a page that shows its banner, and
+// once the browser is idle: the lists and their deal cards are too big to come with every banner
+// list, and their code and requests should not hold up the page's own deals.
+const programBanners = {
+  subsidyDiviv: lazy(() => import('./subsidy_deal_banner')),
+  freeDiviv: lazy(() => import('./free_deal_banner')),
+};
+
+type IdleWindow = Window & { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number; cancelIdleCallback?: (handle: number) => void };
+
+function useIdle(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    const w = window as IdleWindow;
+    if (!w.requestIdleCallback) {
+      const timer = setTimeout(() => setIdle(true), 100);
+      return () => clearTimeout(timer);
+    }
+    const handle = w.requestIdleCallback(() => setIdle(true), { timeout: 1500 });
+    return () => w.cancelIdleCallback?.(handle);
+  }, []);
+  return idle;
+}
+
+function ProgramBanner({ kind }: { kind: keyof typeof programBanners }) {
+  const ready = useIdle();
+  const List = programBanners[kind];
+  // Until the list comes, its room is kept so the deals below stay put.
+  const reserve = <div className={styles.programReserve} aria-hidden data-part="program-reserve" />;
+  // A list that fails to load leaves its own place empty, not the whole banner list's.
+  return ready ? (
+    <BannerBoundary name={kind}>
+      <Suspense fallback={reserve}>
+        <List />
+      </Suspense>
+    </BannerBoundary>
+  ) : (
+    reserve
+  );
+}
 
 export interface BannerListProps {
   banners: readonly DashboardBanner[];
@@ -111,10 +153,9 @@ function draw(plan: BannerPlan, d: Drawing, key: string | number): ReactNode {
       );
     case 'watch':
       return <LazyDashboardWatchFeed key={key} titleInset listInset={{ left: 16, right: 16 }} />;
-    // The deal-programme lists come with the shop page's programme banners.
     case 'subsidyDiviv':
     case 'freeDiviv':
-      return null;
+      return <ProgramBanner key={key} kind={plan.kind} />;
   }
 }
 

@@ -1,6 +1,6 @@
-import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense } from 'react';
 import type { DashboardBanner } from '../../../../core/models/dashboard_banner';
-import { appLog } from '../../../../core/services/app_logger';
+import { BannerBoundary } from './banner_boundary';
 import type { BannerPage } from './banner_rules';
 
 // The banner controls load on their own, only for a list that holds banners: a page without
@@ -12,23 +12,6 @@ export interface LazyBannerListProps {
   page: BannerPage;
   category: string;
   list: 'common' | 'category';
-}
-
-/** Banners that fail to load or draw leave their place empty; the page around them carries on. */
-class BannerBoundary extends Component<{ children: ReactNode; name: string }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    appLog().e(`The ${this.props.name} banners failed`, error);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
 }
 
 export function LazyBannerList({ banners, page, category, list }: LazyBannerListProps) {
