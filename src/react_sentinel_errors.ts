@@ -2,9 +2,9 @@
 // them when its module runs. An Error made there records a stack through React's whole module
 // body, and where a debugger or the DevTools protocol is attached, V8 then re-parses that one
 // ~140 kB function to place it: about 70 ms on a slow phone, inside the page's longest task.
-// Made here, before React's module runs, their stacks are a few frames of this small module;
-// the build has React's client take them from this table (config/react_sentinel_errors.ts).
-// Nothing reads their stacks: React only compares them by identity.
+// Made here first, their stacks hold one small function; the build has React's client take them
+// from this table (config/react_sentinel_errors.ts). Nothing reads their stacks: React only
+// compares them by identity.
 
 /** The error codes of the marker errors React's client makes when its module runs. */
 export const REACT_SENTINEL_CODES = [519, 460, 474, 542, 461] as const;
@@ -23,4 +23,7 @@ export function installReactSentinels(target: Record<string, unknown> = globalTh
   target[REACT_SENTINEL_TABLE] = table;
 }
 
-installReactSentinels();
+// From a microtask, so the stack is the callback alone and not the top of the chunk this module
+// shares with React (as large to re-parse). The page's entry waits for this module before it
+// starts React's client.
+await Promise.resolve().then(() => installReactSentinels());
