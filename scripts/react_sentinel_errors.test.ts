@@ -45,6 +45,9 @@ describe('React marker errors made before React runs', () => {
     installReactSentinels(table);
     const fromTable = run(source, table)[name];
     expect(fromTable).toBe((table[REACT_SENTINEL_TABLE] as Record<number, Error>)[code]);
+    expect(fromTable).toBeInstanceOf(Error);
+    expect((fromTable as Error).message).toBe(reactErrorMessage(code));
+    expect(String(fromTable)).toBe(`Error: ${reactErrorMessage(code)}`);
     const own = run(source, undefined)[name] as Error;
     expect(Object.prototype.toString.call(own)).toBe('[object Error]');
     expect(own.message).toBe(reactErrorMessage(code));

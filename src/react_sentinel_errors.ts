@@ -2,9 +2,7 @@
 // them when its module runs. An Error made there records a stack through React's whole module
 // body, and where a debugger or the DevTools protocol is attached, V8 then re-parses that one
 // ~140 kB function to place it: about 70 ms on a slow phone, inside the page's longest task.
-// Made here first, their stacks hold one small function; the build has React's client take them
-// from this table (config/react_sentinel_errors.ts). Nothing reads their stacks: React only
-// compares them by identity.
+// The build has React's client take them from this table instead (config/react_sentinel_errors.ts).
 
 /** The error codes of the marker errors React's client makes when its module runs. */
 export const REACT_SENTINEL_CODES = [519, 460, 474, 542, 461] as const;
@@ -17,13 +15,23 @@ export function reactErrorMessage(code: number): string {
   return `Minified React error #${code}; visit https://react.dev/errors/${code} for the full message or use the non-minified dev environment for full errors and additional helpful warnings.`;
 }
 
+/**
+ * An error that records no stack: made without the Error constructor, which would record one
+ * through this module's chunk (React's, as large to re-parse). React only compares its markers
+ * by identity and shows their message.
+ */
+function markerError(code: number): Error {
+  const message = reactErrorMessage(code);
+  const error = Object.create(Error.prototype) as Error;
+  Object.defineProperty(error, 'message', { value: message, writable: true, configurable: true });
+  Object.defineProperty(error, 'stack', { value: `Error: ${message}`, writable: true, configurable: true });
+  return error;
+}
+
 export function installReactSentinels(target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): void {
   const table: Record<number, Error> = {};
-  for (const code of REACT_SENTINEL_CODES) table[code] = new Error(reactErrorMessage(code));
+  for (const code of REACT_SENTINEL_CODES) table[code] = markerError(code);
   target[REACT_SENTINEL_TABLE] = table;
 }
 
-// From a microtask, so the stack is the callback alone and not the top of the chunk this module
-// shares with React (as large to re-parse). The page's entry waits for this module before it
-// starts React's client.
-await Promise.resolve().then(() => installReactSentinels());
+installReactSentinels();
