@@ -6,6 +6,7 @@ import { preloadApp } from './config/preload_app.ts';
 import { compileHints } from './config/compile_hints.ts';
 import { startScreens } from './config/start_screens.ts';
 import { chunkGroups } from './config/chunk_groups.ts';
+import { reactSentinelErrors } from './config/react_sentinel_errors.ts';
 
 const RECORD_MODULE = /\/src\/core\/data_structures\/(\w+_data\/\w+|product_review)(\.gen)?\.ts$/;
 
@@ -52,7 +53,7 @@ const START_UP = chunkGroups({
 
 // The build flavour picks its settings file at build time; a missing file fails the build.
 export default defineConfig({
-  plugins: [react(), preloadApp('/src/main.tsx'), compileHints(['/index.html', '/src/main.tsx']), startScreens(START_SCREENS, ['/src/main.tsx', '/src/ui/routes/launch/root_app.tsx']), compressAssets(), START_UP.plugin],
+  plugins: [react(), preloadApp('/src/main.tsx'), compileHints(['/index.html', '/src/main.tsx']), startScreens(START_SCREENS, ['/src/main.tsx', '/src/ui/routes/launch/root_app.tsx']), compressAssets(), START_UP.plugin, reactSentinelErrors()],
   resolve: { alias: flavorAliases() },
   define: { 'import.meta.env.VITE_FLAVOR': JSON.stringify(flavor()) },
   build: {

@@ -26,19 +26,23 @@ MemoryAnalyticsSink.install(session);
 registerUserModel();
 registerAlgoAbTest();
 registerInitializationData();
-// Deal models load with the screens that show deals (ui/commons/deal_models.ts registers their
-// companions); the load's category preload fetches them when it runs.
-session.register({
-  preloadCategory: (key) =>
-    import('./ui/commons/deal_models')
-      .then(() => import('./core/models/category/product_category'))
-      .then(({ ProductCategory }) => ProductCategory.fetch(key))
-      .catch((error: unknown) => appLog().e('Category preload failed', error)),
-});
 
 // Starts in a task of its own: adding a chunk's preloads costs a few milliseconds each on a phone,
 // too much to add to the task that asks for it.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// Deal models load with the screens that show deals (ui/commons/deal_models.ts registers their
+// companions). The load's category preload asks for them in the task after "loaded", a moment
+// later: adding their dozen preloads and running their answers would otherwise fill the load's
+// last steps, and nothing the load waits for needs them.
+const afterLoaded = () => session.loaded.then(nextTask);
+session.register({
+  preloadCategory: (key) =>
+    afterLoaded()
+      .then(() => import('./ui/commons/deal_models'))
+      .then(() => import('./core/models/category/product_category'))
+      .then(({ ProductCategory }) => ProductCategory.fetch(key))
+      .catch((error: unknown) => appLog().e('Category preload failed', error)),
+});
 
 // The post-login set-up (welcome gift drop, calendar texts, platform) loads on the first sign-in.
 session.register({
