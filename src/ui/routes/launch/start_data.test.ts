@@ -40,7 +40,9 @@ describe('the start address\'s first request', () => {
     vi.mocked(startWebWorkerEarly).mockClear();
     const { fake, sent } = session({ id: 'u1' });
     const preloaded: string[] = [];
-    await startScreenData(fake, path, (p) => preloaded.push(p));
+    const pictures: Array<string | undefined> = [];
+    await startScreenData(fake, path, (p) => preloaded.push(p), { firstPicture: (id) => Promise.resolve(`/pictures/${id}.svg`), picture: (url) => pictures.push(url) });
+    await vi.waitFor(() => expect(pictures).toHaveLength(expected.some((p) => p.startsWith('/deal/')) ? 1 : 0));
     expect(sent.map((r) => r.path)).toEqual(expected);
     // The screen's chunks follow for every address of the shop or a deal, known data or not.
     expect(preloaded).toEqual(/^\/(home\/diviv|(web\/)?deal\/[\w-]+\/?$)/.test(path) ? [path] : []);
@@ -67,6 +69,29 @@ describe('the start address\'s first request', () => {
     loaded.resolve();
     await started;
     expect(sent.map((r) => r.path)).toEqual(['/deal/d001/details']);
+    expect(preloaded).toEqual(['/deal/d001']);
+  });
+
+  it.each([
+    ['an answer', [{ body: { deal: fullDeal } }], ['d001']],
+    ['a failed answer', [{ status: 500, body: {} }], []],
+  ])('asks for the deal\'s first picture after %s', async (_name, answers, asked) => {
+    const { fetch } = scriptedFetch({ 'GET /deal/d001/details': answers });
+    const fake: StartDataSession = { api: testSessionApi(fetch), user: { id: 'u1' }, isLoaded: false, loaded: new Promise(() => {}), defaultCategory: 'popular', configuration };
+    const lookedUp: string[] = [];
+    const pictures: Array<string | undefined> = [];
+    const preloaded: string[] = [];
+    await startScreenData(fake, '/deal/d001', (p) => preloaded.push(p), {
+      firstPicture: (id) => {
+        lookedUp.push(id);
+        return Promise.resolve('/api/product_images/p001/thumbnail/p001_1.svg');
+      },
+      picture: (url) => pictures.push(url),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(lookedUp).toEqual(asked);
+    expect(pictures).toEqual(asked.map(() => '/api/product_images/p001/thumbnail/p001_1.svg'));
+    // The screen's chunks follow either way.
     expect(preloaded).toEqual(['/deal/d001']);
   });
 

@@ -1,7 +1,7 @@
 import { dealApi, divivApi } from '../../../core/services/api/commerce_apis';
 import type { SessionApi } from '../../../core/services/session_api';
 import { startWebWorkerEarly } from '../../../core/platform/workers/web_worker_host';
-import { preloadStartScreen } from './start_screens';
+import { preloadPicture, preloadStartScreen } from './start_screens';
 
 // The first answer the start address's screen waits on, asked for as soon as the session can
 // send it: beside the screen's chunks rather than after they have all arrived and the screen has
@@ -31,7 +31,12 @@ const START = /^\/(?:home\/diviv(?:\/([\w-]+))?|(?:pivra\/|web\/)?deal\/([\w-]+)
  * The screen's chunks are preloaded behind that request: for a signed-in user that is before the
  * load ends, when the launch gate would otherwise wait on them after it (`preload` adds the links).
  */
-export function startScreenData(session: StartDataSession, pathname: string, preload: (pathname: string) => void = preloadIfPage): Promise<unknown> {
+export function startScreenData(
+  session: StartDataSession,
+  pathname: string,
+  preload: (pathname: string) => void = preloadIfPage,
+  { firstPicture = dealPicture, picture = pictureIfPage }: FirstPicture = {},
+): Promise<unknown> {
   const ask = (): Promise<unknown> | undefined => {
     const match = START.exec(pathname);
     const api = session.api;
@@ -39,7 +44,14 @@ export function startScreenData(session: StartDataSession, pathname: string, pre
     const key = match[1] ?? session.defaultCategory;
     if (match[2]) {
       // A deep link carries no listing request id and is an internal visit (the api's default).
-      return dealApi(api).details(match[2], null, false, null).catch(() => undefined);
+      const id = match[2];
+      return dealApi(api)
+        .details(id, null, false, null)
+        .then((record) => {
+          void firstPicture(id).then(picture, () => undefined);
+          return record;
+        })
+        .catch(() => undefined);
     }
     if (!Object.hasOwn(session.configuration.get<object>('categories.items', {}), key)) return;
     // The list is read on the worker: its script loads beside the answer, ahead of the screen's chunks.
@@ -52,6 +64,23 @@ export function startScreenData(session: StartDataSession, pathname: string, pre
     return answer;
   };
   return Promise.resolve(session.isLoaded || session.user !== null ? run() : session.loaded.then(run, () => undefined));
+}
+
+/** How a deep-linked deal's first picture is found and asked for once its answer is in. */
+export interface FirstPicture {
+  /** The address of the picture the deal page opens on. */
+  firstPicture?: (dealId: string) => Promise<string | undefined>;
+  picture?: (url: string | undefined) => void;
+}
+
+// The deal page opens on the card image (its first page's placeholder). The model made here is
+// the one the page takes from the registry: the answer is shared, so nothing is asked twice.
+function dealPicture(dealId: string): Promise<string | undefined> {
+  return import('../../commons/deal_models').then(({ loadDealById }) => loadDealById(dealId)).then((deal) => deal.thumbnail);
+}
+
+function pictureIfPage(url: string | undefined): void {
+  if (typeof document !== 'undefined') preloadPicture(url);
 }
 
 function preloadIfPage(pathname: string): void {
