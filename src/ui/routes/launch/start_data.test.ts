@@ -26,23 +26,29 @@ describe('the start address\'s first request', () => {
     return { fake, sent, loaded };
   }
 
+  // Each address, what it asks for and the first picture asked for after the answer (a list's
+  // pictures by its first deal's id, a deal's by the deal's).
   it.each([
-    ['/home/diviv/electronics', ['/diviv/electronics/1']],
-    ['/home/diviv/', ['/diviv/popular/1']],
-    ['/home/diviv/gadgets', []],
-    ['/deal/d001', ['/deal/d001/details']],
-    ['/web/deal/d001/', ['/deal/d001/details']],
-    ['/deal/d%2F1', []],
-    ['/deal/d001/duo-invite/e1', []],
-    ['/product/p001', []],
-    ['/home/discover', []],
-  ])('%s asks for %j', async (path, expected) => {
+    ['/home/diviv/electronics', ['/diviv/electronics/1'], ['/pictures/d1.svg']],
+    ['/home/diviv/', ['/diviv/popular/1'], ['/pictures/d1.svg']],
+    ['/home/diviv/gadgets', [], []],
+    ['/deal/d001', ['/deal/d001/details'], ['/pictures/d001.svg']],
+    ['/web/deal/d001/', ['/deal/d001/details'], ['/pictures/d001.svg']],
+    ['/deal/d%2F1', [], []],
+    ['/deal/d001/duo-invite/e1', [], []],
+    ['/product/p001', [], []],
+    ['/home/discover', [], []],
+  ])('%s asks for %j', async (path, expected, pictured) => {
     vi.mocked(startWebWorkerEarly).mockClear();
     const { fake, sent } = session({ id: 'u1' });
     const preloaded: string[] = [];
     const pictures: Array<string | undefined> = [];
-    await startScreenData(fake, path, (p) => preloaded.push(p), { firstPicture: (id) => Promise.resolve(`/pictures/${id}.svg`), picture: (url) => pictures.push(url) });
-    await vi.waitFor(() => expect(pictures).toHaveLength(expected.some((p) => p.startsWith('/deal/')) ? 1 : 0));
+    await startScreenData(fake, path, (p) => preloaded.push(p), {
+      firstPicture: (id) => Promise.resolve(`/pictures/${id}.svg`),
+      firstCardPicture: (page) => Promise.resolve(`/pictures/${page.diviv?.[0]?.id}.svg`),
+      picture: (url) => pictures.push(url),
+    });
+    await vi.waitFor(() => expect(pictures).toEqual(pictured));
     expect(sent.map((r) => r.path)).toEqual(expected);
     // The screen's chunks follow for every address of the shop or a deal, known data or not.
     expect(preloaded).toEqual(/^\/(home\/diviv|(web\/)?deal\/[\w-]+\/?$)/.test(path) ? [path] : []);
@@ -93,6 +99,18 @@ describe('the start address\'s first request', () => {
     expect(pictures).toEqual(asked.map(() => '/api/product_images/p001/thumbnail/p001_1.svg'));
     // The screen's chunks follow either way.
     expect(preloaded).toEqual(['/deal/d001']);
+  });
+
+  it.each([
+    ['the first deal\'s card image', [null, { ...fullDeal, _id: 'd9', image: 'p9_1.png', productId: 'p9' }], [expect.stringContaining('p9_1')]],
+    ['nothing for a deal without a picture', [fullDeal], [undefined]],
+    ['nothing for an empty page', [null], [undefined]],
+  ])('a category\'s first page asks for %s', async (_name, diviv, expected) => {
+    const { fetch } = scriptedFetch({ 'GET /diviv/electronics/1': [{ body: { diviv, total: diviv.length } }] });
+    const fake: StartDataSession = { api: testSessionApi(fetch), user: { id: 'u1' }, isLoaded: false, loaded: new Promise(() => {}), defaultCategory: 'popular', configuration };
+    const pictures: Array<string | undefined> = [];
+    await startScreenData(fake, '/home/diviv/electronics', () => undefined, { picture: (url) => pictures.push(url) });
+    await vi.waitFor(() => expect(pictures).toEqual(expected), { timeout: 5000 });
   });
 
   it('is the request the deal page makes, which shares it', async () => {

@@ -1,4 +1,5 @@
 import { dealApi, divivApi } from '../../../core/services/api/commerce_apis';
+import type { CategoryPageData } from '../../../core/data_structures/deal_data/page_data';
 import type { SessionApi } from '../../../core/services/session_api';
 import { startWebWorkerEarly } from '../../../core/platform/workers/web_worker_host';
 import { preloadPicture, preloadStartScreen } from './start_screens';
@@ -35,7 +36,7 @@ export function startScreenData(
   session: StartDataSession,
   pathname: string,
   preload: (pathname: string) => void = preloadIfPage,
-  { firstPicture = dealPicture, picture = pictureIfPage }: FirstPicture = {},
+  { firstPicture = dealPicture, firstCardPicture = cardPicture, picture = pictureIfPage }: FirstPicture = {},
 ): Promise<unknown> {
   const ask = (): Promise<unknown> | undefined => {
     const match = START.exec(pathname);
@@ -56,7 +57,13 @@ export function startScreenData(
     if (!Object.hasOwn(session.configuration.get<object>('categories.items', {}), key)) return;
     // The list is read on the worker: its script loads beside the answer, ahead of the screen's chunks.
     startWebWorkerEarly();
-    return divivApi(api).listAhead(key).catch(() => undefined);
+    return divivApi(api)
+      .listAhead(key)
+      .then((page) => {
+        void firstCardPicture(page).then(picture, () => undefined);
+        return page;
+      })
+      .catch(() => undefined);
   };
   const run = () => {
     const answer = ask();
@@ -66,10 +73,12 @@ export function startScreenData(
   return Promise.resolve(session.isLoaded || session.user !== null ? run() : session.loaded.then(run, () => undefined));
 }
 
-/** How a deep-linked deal's first picture is found and asked for once its answer is in. */
+/** How the first picture of a deep-linked deal or category is found and asked for once its answer is in. */
 export interface FirstPicture {
   /** The address of the picture the deal page opens on. */
   firstPicture?: (dealId: string) => Promise<string | undefined>;
+  /** The address of the first card's picture of a category's first page. */
+  firstCardPicture?: (page: CategoryPageData) => Promise<string | undefined>;
   picture?: (url: string | undefined) => void;
 }
 
@@ -77,6 +86,19 @@ export interface FirstPicture {
 // the one the page takes from the registry: the answer is shared, so nothing is asked twice.
 function dealPicture(dealId: string): Promise<string | undefined> {
   return import('../../commons/deal_models').then(({ loadDealById }) => loadDealById(dealId)).then((deal) => deal.thumbnail);
+}
+
+// A card draws the card image or the plain one, as the list's style says: only a picture that is
+// the same either way is asked for. The model is a static one, thrown away here.
+function cardPicture(page: CategoryPageData): Promise<string | undefined> {
+  const record = page.diviv?.find((deal) => deal !== null);
+  if (!record) return Promise.resolve(undefined);
+  return import('../../commons/deal_models').then(({ getDealFromData }) => {
+    const deal = getDealFromData(record, { asStatic: true });
+    const url = deal.thumbnail === deal.thumbnailDefault ? deal.thumbnail : undefined;
+    deal.dispose();
+    return url;
+  });
 }
 
 function pictureIfPage(url: string | undefined): void {
