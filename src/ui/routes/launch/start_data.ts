@@ -2,7 +2,8 @@ import { dealApi, divivApi } from '../../../core/services/api/commerce_apis';
 import type { CategoryPageData } from '../../../core/data_structures/deal_data/page_data';
 import type { SessionApi } from '../../../core/services/session_api';
 import { startWebWorkerEarly } from '../../../core/platform/workers/web_worker_host';
-import { preloadPicture, preloadStartScreen } from './start_screens';
+import { preloadPicture } from './start_picture';
+import { preloadStartScreen } from './start_screens';
 
 // The first answer the start address's screen waits on, asked for as soon as the session can
 // send it: beside the screen's chunks rather than after they have all arrived and the screen has
