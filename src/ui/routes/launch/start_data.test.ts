@@ -26,21 +26,29 @@ describe('the start address\'s first request', () => {
     return { fake, sent, loaded };
   }
 
+  // Each address, what it asks for and the first picture asked for after the answer (a list's
+  // pictures by its first deal's id, a deal's by the deal's).
   it.each([
-    ['/home/diviv/electronics', ['/diviv/electronics/1']],
-    ['/home/diviv/', ['/diviv/popular/1']],
-    ['/home/diviv/gadgets', []],
-    ['/deal/d001', ['/deal/d001/details']],
-    ['/web/deal/d001/', ['/deal/d001/details']],
-    ['/deal/d%2F1', []],
-    ['/deal/d001/duo-invite/e1', []],
-    ['/product/p001', []],
-    ['/home/discover', []],
-  ])('%s asks for %j', async (path, expected) => {
+    ['/home/diviv/electronics', ['/diviv/electronics/1'], ['/pictures/d1.svg']],
+    ['/home/diviv/', ['/diviv/popular/1'], ['/pictures/d1.svg']],
+    ['/home/diviv/gadgets', [], []],
+    ['/deal/d001', ['/deal/d001/details'], ['/pictures/d001.svg']],
+    ['/web/deal/d001/', ['/deal/d001/details'], ['/pictures/d001.svg']],
+    ['/deal/d%2F1', [], []],
+    ['/deal/d001/duo-invite/e1', [], []],
+    ['/product/p001', [], []],
+    ['/home/discover', [], []],
+  ])('%s asks for %j', async (path, expected, pictured) => {
     vi.mocked(startWebWorkerEarly).mockClear();
     const { fake, sent } = session({ id: 'u1' });
     const preloaded: string[] = [];
-    await startScreenData(fake, path, (p) => preloaded.push(p));
+    const pictures: Array<string | undefined> = [];
+    await startScreenData(fake, path, (p) => preloaded.push(p), {
+      firstPicture: (id) => Promise.resolve(`/pictures/${id}.svg`),
+      firstCardPicture: (page) => Promise.resolve(`/pictures/${page.diviv?.[0]?.id}.svg`),
+      picture: (url) => pictures.push(url),
+    });
+    await vi.waitFor(() => expect(pictures).toEqual(pictured));
     expect(sent.map((r) => r.path)).toEqual(expected);
     // The screen's chunks follow for every address of the shop or a deal, known data or not.
     expect(preloaded).toEqual(/^\/(home\/diviv|(web\/)?deal\/[\w-]+\/?$)/.test(path) ? [path] : []);
@@ -68,6 +76,41 @@ describe('the start address\'s first request', () => {
     await started;
     expect(sent.map((r) => r.path)).toEqual(['/deal/d001/details']);
     expect(preloaded).toEqual(['/deal/d001']);
+  });
+
+  it.each([
+    ['an answer', [{ body: { deal: fullDeal } }], ['d001']],
+    ['a failed answer', [{ status: 500, body: {} }], []],
+  ])('asks for the deal\'s first picture after %s', async (_name, answers, asked) => {
+    const { fetch } = scriptedFetch({ 'GET /deal/d001/details': answers });
+    const fake: StartDataSession = { api: testSessionApi(fetch), user: { id: 'u1' }, isLoaded: false, loaded: new Promise(() => {}), defaultCategory: 'popular', configuration };
+    const lookedUp: string[] = [];
+    const pictures: Array<string | undefined> = [];
+    const preloaded: string[] = [];
+    await startScreenData(fake, '/deal/d001', (p) => preloaded.push(p), {
+      firstPicture: (id) => {
+        lookedUp.push(id);
+        return Promise.resolve('/api/product_images/p001/thumbnail/p001_1.svg');
+      },
+      picture: (url) => pictures.push(url),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(lookedUp).toEqual(asked);
+    expect(pictures).toEqual(asked.map(() => '/api/product_images/p001/thumbnail/p001_1.svg'));
+    // The screen's chunks follow either way.
+    expect(preloaded).toEqual(['/deal/d001']);
+  });
+
+  it.each([
+    ['the first deal\'s card image', [null, { ...fullDeal, _id: 'd9', image: 'p9_1.png', productId: 'p9' }], [expect.stringContaining('p9_1')]],
+    ['nothing for a deal without a picture', [fullDeal], [undefined]],
+    ['nothing for an empty page', [null], [undefined]],
+  ])('a category\'s first page asks for %s', async (_name, diviv, expected) => {
+    const { fetch } = scriptedFetch({ 'GET /diviv/electronics/1': [{ body: { diviv, total: diviv.length } }] });
+    const fake: StartDataSession = { api: testSessionApi(fetch), user: { id: 'u1' }, isLoaded: false, loaded: new Promise(() => {}), defaultCategory: 'popular', configuration };
+    const pictures: Array<string | undefined> = [];
+    await startScreenData(fake, '/home/diviv/electronics', () => undefined, { picture: (url) => pictures.push(url) });
+    await vi.waitFor(() => expect(pictures).toEqual(expected), { timeout: 5000 });
   });
 
   it('is the request the deal page makes, which shares it', async () => {

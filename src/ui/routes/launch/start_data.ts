@@ -1,6 +1,8 @@
 import { dealApi, divivApi } from '../../../core/services/api/commerce_apis';
+import type { CategoryPageData } from '../../../core/data_structures/deal_data/page_data';
 import type { SessionApi } from '../../../core/services/session_api';
 import { startWebWorkerEarly } from '../../../core/platform/workers/web_worker_host';
+import { preloadPicture } from './start_picture';
 import { preloadStartScreen } from './start_screens';
 
 // The first answer the start address's screen waits on, asked for as soon as the session can
@@ -31,7 +33,12 @@ const START = /^\/(?:home\/diviv(?:\/([\w-]+))?|(?:pivra\/|web\/)?deal\/([\w-]+)
  * The screen's chunks are preloaded behind that request: for a signed-in user that is before the
  * load ends, when the launch gate would otherwise wait on them after it (`preload` adds the links).
  */
-export function startScreenData(session: StartDataSession, pathname: string, preload: (pathname: string) => void = preloadIfPage): Promise<unknown> {
+export function startScreenData(
+  session: StartDataSession,
+  pathname: string,
+  preload: (pathname: string) => void = preloadIfPage,
+  { firstPicture = dealPicture, firstCardPicture = cardPicture, picture = pictureIfPage }: FirstPicture = {},
+): Promise<unknown> {
   const ask = (): Promise<unknown> | undefined => {
     const match = START.exec(pathname);
     const api = session.api;
@@ -39,12 +46,25 @@ export function startScreenData(session: StartDataSession, pathname: string, pre
     const key = match[1] ?? session.defaultCategory;
     if (match[2]) {
       // A deep link carries no listing request id and is an internal visit (the api's default).
-      return dealApi(api).details(match[2], null, false, null).catch(() => undefined);
+      const id = match[2];
+      return dealApi(api)
+        .details(id, null, false, null)
+        .then((record) => {
+          void firstPicture(id).then(picture, () => undefined);
+          return record;
+        })
+        .catch(() => undefined);
     }
     if (!Object.hasOwn(session.configuration.get<object>('categories.items', {}), key)) return;
     // The list is read on the worker: its script loads beside the answer, ahead of the screen's chunks.
     startWebWorkerEarly();
-    return divivApi(api).listAhead(key).catch(() => undefined);
+    return divivApi(api)
+      .listAhead(key)
+      .then((page) => {
+        void firstCardPicture(page).then(picture, () => undefined);
+        return page;
+      })
+      .catch(() => undefined);
   };
   const run = () => {
     const answer = ask();
@@ -52,6 +72,38 @@ export function startScreenData(session: StartDataSession, pathname: string, pre
     return answer;
   };
   return Promise.resolve(session.isLoaded || session.user !== null ? run() : session.loaded.then(run, () => undefined));
+}
+
+/** How the first picture of a deep-linked deal or category is found and asked for once its answer is in. */
+export interface FirstPicture {
+  /** The address of the picture the deal page opens on. */
+  firstPicture?: (dealId: string) => Promise<string | undefined>;
+  /** The address of the first card's picture of a category's first page. */
+  firstCardPicture?: (page: CategoryPageData) => Promise<string | undefined>;
+  picture?: (url: string | undefined) => void;
+}
+
+// The deal page opens on the card image (its first page's placeholder). The model made here is
+// the one the page takes from the registry: the answer is shared, so nothing is asked twice.
+function dealPicture(dealId: string): Promise<string | undefined> {
+  return import('../../commons/deal_models').then(({ loadDealById }) => loadDealById(dealId)).then((deal) => deal.thumbnail);
+}
+
+// A card draws the card image or the plain one, as the list's style says: only a picture that is
+// the same either way is asked for. The model is a static one, thrown away here.
+function cardPicture(page: CategoryPageData): Promise<string | undefined> {
+  const record = page.diviv?.find((deal) => deal !== null);
+  if (!record) return Promise.resolve(undefined);
+  return import('../../commons/deal_models').then(({ getDealFromData }) => {
+    const deal = getDealFromData(record, { asStatic: true });
+    const url = deal.thumbnail === deal.thumbnailDefault ? deal.thumbnail : undefined;
+    deal.dispose();
+    return url;
+  });
+}
+
+function pictureIfPage(url: string | undefined): void {
+  if (typeof document !== 'undefined') preloadPicture(url);
 }
 
 function preloadIfPage(pathname: string): void {

@@ -10,7 +10,7 @@ const SCREENS: ReadonlyArray<{ name: string; path: RegExp }> = [
   { name: 'login', path: /^\/(login|signup)\/?$/ },
   { name: 'shop', path: /^\/home\/diviv(\/[^/]*)?\/?$/ },
   { name: 'home', path: /^\/home(\/discover)?\/?$/ },
-  // A deal opens over the dashboard's first tab.
+  // A deal opens over the dashboard's first tab, whose files follow once the router reaches it.
   { name: 'deal', path: /^\/(pivra\/|web\/)?(deal|product)\/[^/]+\/?$/ },
 ];
 
