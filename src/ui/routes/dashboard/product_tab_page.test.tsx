@@ -34,6 +34,24 @@ describe('a category page', () => {
     expect(screen.getByText('There are currently no deals of this type. Please check again later')).toBeTruthy();
   });
 
+  it('a page whose load has not started yet never puts the error text in the page, even for a moment', () => {
+    category.isBusy = true;
+    const host = document.createElement('div');
+    document.body.append(host);
+    // Every node that was ever added, including ones a later commit took out again.
+    const observer = new MutationObserver(() => {});
+    observer.observe(host, { childList: true, subtree: true });
+    render(<ProductTabPage category={['toys', 'Toys']} deps={deps()} />, { container: host });
+    const seen = observer
+      .takeRecords()
+      .flatMap((record) => [...record.addedNodes])
+      .flatMap((node) => (node instanceof Element ? [node, ...node.querySelectorAll('[data-part]')] : []))
+      .map((element) => element.getAttribute('data-part'));
+    observer.disconnect();
+    expect(seen).not.toContain('tab-error');
+    expect(screen.getByRole('status')).toBeTruthy();
+  });
+
   it('while the first page loads, the indicator in place of an empty grid; then the list', () => {
     category.isBusy = true;
     render(<ProductTabPage category={['toys', 'Toys']} deps={deps()} />);

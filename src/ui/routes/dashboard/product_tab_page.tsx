@@ -33,7 +33,9 @@ export function ProductTabPage({ category: [id], active = true, deps }: ProductT
   const activeRef = useRef(active);
   activeRef.current = active;
 
-  useEffect(() => {
+  // Started before the first paint: its list (often already loaded) shows in that paint, and the
+  // error text of a page that has no list yet never flashes up.
+  useLayoutEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
@@ -67,6 +69,8 @@ export function ProductTabPage({ category: [id], active = true, deps }: ProductT
   const retry = () => {
     state.retry().catch((error: unknown) => appLog().e(`Retry of ${id} failed`, error));
   };
+
+  if (!state.started) return <div className={styles.tabContent} data-part="tab-starting" data-category={id} />;
 
   if (!content) {
     return (

@@ -85,6 +85,10 @@ export class ProductTabState extends CategoryPageState {
     this.scrollToTop?.();
   };
 
+  get started(): boolean {
+    return this._started;
+  }
+
   start(): void {
     if (this._started) return;
     this._started = true;
