@@ -24,11 +24,12 @@ function isPureModule(id: string): boolean {
 // The screens a start address may show first (src/ui/routes/launch/start_screens.ts picks one by
 // the address): their chunks are preloaded beside the load, and what they import is grouped into a
 // few chunks (config/chunk_groups.ts), so a deep link waits on a few files rather than dozens.
+// The deal page leaves out the home tab under it: that tab's code comes after the deal has shown.
 const START_SCREENS = {
   login: ['/src/ui/routes/login/login_page.tsx'],
   shop: ['/src/ui/routes/dashboard/product_page.tsx', '/src/ui/routes/dashboard/category_deal_grid.tsx'],
   home: ['/src/ui/routes/home/home_page.tsx', '/src/ui/routes/dashboard/product_page.tsx', '/src/ui/routes/dashboard/category_deal_grid.tsx'],
-  deal: ['/src/ui/widgets/deal_page/deal_provider.tsx', '/src/ui/routes/duo_deal_detail/duo_deal_detail.tsx', '/src/ui/routes/home/home_page.tsx'],
+  deal: ['/src/ui/widgets/deal_page/deal_provider.tsx', '/src/ui/routes/duo_deal_detail/duo_deal_detail.tsx'],
 };
 
 // What the start-up always loads, grouped by step: React (the page's script), the app's entry
