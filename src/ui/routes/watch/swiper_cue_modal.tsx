@@ -41,7 +41,7 @@ export function SwiperCueModal({ swipe, axis }: SwiperCueModalProps) {
       <p className={styles.cueText}>{text}</p>
       <img className={vertical ? styles.cueImage : `${styles.cueImage} ${styles.cueTurned}`} src={assetUrl(CUE_IMAGE)} alt="" height={50} />
       <button type="button" className={styles.cueClose} onPointerDown={(event) => event.stopPropagation()} onPointerUp={(event) => event.stopPropagation()} onClick={() => route.pop()}>
-        Got it
+        {modalTexts.i18n('Got it')}
       </button>
     </div>
   );

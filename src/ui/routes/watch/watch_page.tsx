@@ -236,9 +236,9 @@ function LoadedList({ provider }: { provider: WatchListProvider }) {
   if (provider.failed) {
     return (
       <div className={styles.message} role="alert" data-testid="watch-error">
-        <p>Unable to load videos. Please check your connection.</p>
+        <p>{others.i18n('Unable to load videos. Please check your connection.')}</p>
         <button type="button" className={styles.retry} onClick={() => void provider.retry()} data-part="watch-retry">
-          Retry
+          {others.i18n('Retry')}
         </button>
       </div>
     );
@@ -270,7 +270,7 @@ function LoadedList({ provider }: { provider: WatchListProvider }) {
       <div className={styles.list} data-testid="watch-list" data-state={provider.videos.length === 0 ? 'empty' : 'loaded'}>
         {provider.videos.length === 0 ? (
           <p className={styles.empty} data-testid="watch-empty">
-            No videos to watch yet. Check back soon!
+            {others.i18n('No videos to watch yet. Check back soon!')}
           </p>
         ) : (
           <Pager provider={provider} suppressCue={suppressCue} pagerRef={pager} />
@@ -308,7 +308,7 @@ export function WatchVideoList({ deps }: { deps?: () => WatchListDeps }) {
   if (broken) {
     return (
       <div className={styles.message} role="alert" data-testid="watch-error">
-        <p>Unable to load videos. Please check your connection.</p>
+        <p>{others.i18n('Unable to load videos. Please check your connection.')}</p>
       </div>
     );
   }
