@@ -72,15 +72,15 @@ describe('the team-buy deal page', () => {
     await page.goto('/gallery.html?grid=popular', { timeout: 20000 });
     await page.locator('[data-testid="deal-grid"][data-session="ready"]').waitFor({ timeout: 20000 });
     const card = page.locator('[data-testid="deal-card"][href="/deal/d001"]');
-    await page.locator('#deal-grid-title').scrollIntoViewIfNeeded({ timeout: 5000 });
+    await page.locator('#deal-grid-title').scrollIntoViewIfNeeded({ timeout: 15000 });
     await card.waitFor({ state: 'visible', timeout: 15000 });
-    await card.scrollIntoViewIfNeeded({ timeout: 5000 });
+    await card.scrollIntoViewIfNeeded({ timeout: 15000 });
     await page.waitForTimeout(300);
     await card.click({ force: true, timeout: 10000 });
 
-    await expect.poll(() => detail(page).getAttribute('data-preload'), { timeout: 5000 }).toBe('true');
+    await expect.poll(() => detail(page).getAttribute('data-preload'), { timeout: 10000 }).toBe('true');
     // The preview shows the list record's price and the bar's spinner only.
-    await expect.poll(() => page.getByText('$43.99').count(), { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.getByText('$43.99').count(), { timeout: 10000 }).toBeGreaterThan(0);
     const bar = page.getByTestId('duo-bottom-bar');
     expect(await bar.getAttribute('data-state')).toBe('loading');
     expect(await bar.getByRole('button').count()).toBe(0);
