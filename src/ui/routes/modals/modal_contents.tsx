@@ -166,3 +166,5 @@ registerModalContent('FreeDealEducationDialog', lazyContent(() => import('../fre
 // The watch feed's swipe cue and the first-run sheet it follows.
 registerModalContent('IntroModal', lazyContent(() => import('../watch/intro_modal').then((m) => ({ default: m.IntroModal }))));
 registerModalContent('SwiperCueModal', lazyContent(() => import('../watch/swiper_cue_modal').then((m) => ({ default: m.SwiperCueModal }))));
+// What a watch session has earned.
+registerModalContent('WatchToZevoModal', lazyContent(() => import('../watch/watch_to_zevo_modal').then((m) => ({ default: m.WatchToZevoModal }))));
