@@ -184,6 +184,8 @@ describe('the watch tab', () => {
     const cue = page.locator('[data-testid="swiper-cue"]');
     await cue.waitFor({ timeout: 15000 });
     expect(await cue.innerText()).toContain('Swipe up for next video');
+    // The story pages show this cue too, turned sideways; here it stands upright.
+    expect(await cue.locator('img').evaluate((img) => getComputedStyle(img).transform)).toBe('none');
     await shot(page, 'watch-cue');
     expect(await seriousAxeFindings(page)).toEqual([]);
     const box = (await cue.boundingBox())!;
