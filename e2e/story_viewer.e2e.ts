@@ -114,9 +114,12 @@ describe('story viewer', () => {
   test('the swipe hint shows once and holds the story while open', async ({ page, backend }) => {
     await open(page, backend, { hint: true });
     await tapBubble(page, 1);
-    const hint = page.locator('[data-part="swipe-hint"]');
+    // The same cue as the watch feed's, turned sideways.
+    const hint = page.locator('dialog[open] [data-testid="swiper-cue"]');
     await hint.waitFor({ state: 'visible', timeout: 15000 });
     expect(await hint.innerText()).toContain('Swipe or tap right for next deal');
+    expect(await hint.locator('img').evaluate((img) => getComputedStyle(img).transform)).not.toBe('none');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Got it');
     const progress = viewer(page).locator('[data-part="story-progress"]');
     await expect.poll(() => progress.getAttribute('data-paused')).toBe('true');
     await shots(page, 'swipe-hint');

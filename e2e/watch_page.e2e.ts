@@ -109,6 +109,52 @@ describe('the watch tab', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test.for(WIDTHS)('at $width wide: the cash notice opens what the session earned; Escape, the barrier and Continue watching close it', { timeout: 60_000 }, async (viewport, { page, backend, pageErrors }) => {
+    await signInByEmailCode(page, backend, 'alice@example.com');
+    await openWatch(page, backend, viewport);
+    await playing(page, 'wf-1');
+    const cash = page.locator('[data-part="watch-reward-cash"]');
+    await cash.waitFor({ timeout: 15000 });
+    const dialog = page.locator('dialog[open] [data-testid="watch-to-zevo"]');
+    const focusInDialog = () => page.evaluate(() => document.activeElement?.closest('dialog[open]') !== null);
+    const focusOnNotice = () => page.evaluate(() => document.activeElement?.getAttribute('data-part'));
+
+    // By keyboard: Enter on the notice opens it, focus moves in and stays in, Escape closes it.
+    await cash.focus();
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ timeout: 15000 });
+    expect(await dialog.locator('h2').innerText()).toBe('Watch to Zevo');
+    expect(await dialog.innerText()).toContain('Zevo cash by watching videos!');
+    expect(await dialog.locator('[data-part="watch-to-zevo-earned"]').innerText()).toMatch(/^You earned \$\d+(\.\d{1,2})? Cash Coupon on current session!$/);
+    expect(await page.locator('dialog[open] button[aria-label="Close"]').count()).toBe(0);
+    expect(await focusInDialog()).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await focusInDialog()).toBe(true);
+    await settleAnimations(page);
+    await shot(page, 'watch-to-zevo');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached', timeout: 10000 });
+    await expect.poll(focusOnNotice, { timeout: 5000 }).toBe('watch-reward-cash');
+
+    // A tap outside the box closes it too.
+    await cash.click();
+    await dialog.waitFor({ timeout: 15000 });
+    await page.mouse.click(4, 4);
+    await dialog.waitFor({ state: 'detached', timeout: 10000 });
+
+    await cash.click();
+    await dialog.getByRole('button', { name: 'Continue watching' }).click();
+    await dialog.waitFor({ state: 'detached', timeout: 10000 });
+    const sent = await page.evaluate(() =>
+      ((window as unknown as { __pivraAnalytics?: { kind: string; data: { name?: string } }[] }).__pivraAnalytics ?? [])
+        .filter((e) => e.data?.name === 'watch_to_zevo')
+        .map((e) => e.kind),
+    );
+    expect(sent).toEqual(['modal_view', 'modal_close', 'modal_view', 'modal_close', 'modal_view', 'modal_close']);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('a tile of the home page strip opens its video in the feed', async ({ page, backend, pageErrors }) => {
     await openWatch(page, backend, WIDTHS[0]);
     await playing(page, 'wf-1');
@@ -138,6 +184,8 @@ describe('the watch tab', () => {
     const cue = page.locator('[data-testid="swiper-cue"]');
     await cue.waitFor({ timeout: 15000 });
     expect(await cue.innerText()).toContain('Swipe up for next video');
+    // The story pages show this cue too, turned sideways; here it stands upright.
+    expect(await cue.locator('img').evaluate((img) => getComputedStyle(img).transform)).toBe('none');
     await shot(page, 'watch-cue');
     expect(await seriousAxeFindings(page)).toEqual([]);
     const box = (await cue.boundingBox())!;

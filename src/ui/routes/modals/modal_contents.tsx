@@ -163,6 +163,8 @@ registerModalContent('GiftdropClaimModal', lazyContent(() => import('./gift_drop
 registerModalContent('StoryPages', lazyContent(() => import('../../widgets/story/story_pages').then((m) => ({ default: m.StoryPages }))));
 // How free deals work.
 registerModalContent('FreeDealEducationDialog', lazyContent(() => import('../free_diviv/free_deal_education_dialog').then((m) => ({ default: m.FreeDealEducationDialog }))));
-// The watch feed's swipe cue and the first-run sheet it follows.
+// The watch feed's swipe cue (shared with the story pages) and the first-run sheet it follows.
 registerModalContent('IntroModal', lazyContent(() => import('../watch/intro_modal').then((m) => ({ default: m.IntroModal }))));
-registerModalContent('SwiperCueModal', lazyContent(() => import('../watch/swiper_cue_modal').then((m) => ({ default: m.SwiperCueModal }))));
+registerModalContent('SwiperCueModal', lazyContent(() => import('../../widgets/swiper_cue/swiper_cue_modal').then((m) => ({ default: m.SwiperCueModal }))));
+// What a watch session has earned.
+registerModalContent('WatchToZevoModal', lazyContent(() => import('../watch/watch_to_zevo_modal').then((m) => ({ default: m.WatchToZevoModal }))));

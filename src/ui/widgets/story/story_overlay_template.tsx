@@ -1,6 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { appNavigation } from '../../../core/singletons/app_navigation';
-import { Localization as modalTexts } from '../../i18n/modals.i18n';
 import { Localization as socialTexts } from '../../i18n/social_circle.i18n';
 import { useBreakpoint } from '../../theme/breakpoints';
 import { PivraCustomTextStyles, type TextStyle } from '../../theme/tokens';
@@ -9,6 +8,7 @@ import { ButtonClose } from '../buttons/button_close';
 import { CountdownTimer } from '../countdown_timer/countdown_timer';
 import { CenteredDialog } from '../dialogs/centered_dialog';
 import { useModalRoute } from '../dialogs/modal_route';
+import { SwiperCueModal } from '../swiper_cue/swiper_cue_modal';
 import { HighlightText } from '../text_types/highlight_text';
 import type { StoryBounds } from './story_pager';
 import styles from './story_views.module.css';
@@ -43,38 +43,15 @@ export function useLeaveViewer(): (path: string, data: Readonly<Record<string, u
   };
 }
 
-/** The hint card: a tap or a sideways swipe closes it. */
-function SwipeHint({ onDone }: { onDone: () => void }) {
-  const start = useRef<number | null>(null);
-  return (
-    <button
-      type="button"
-      className={styles.hint}
-      onClick={onDone}
-      onPointerDown={(e) => (start.current = e.clientX)}
-      onPointerUp={(e) => {
-        if (start.current !== null && Math.abs(e.clientX - start.current) > 40) onDone();
-        start.current = null;
-      }}
-      data-part="swipe-hint"
-      autoFocus
-    >
-      <span className={styles.hintHand} aria-hidden>
-        ⇠ ☝ ⇢
-      </span>
-      <span>{modalTexts.i18n('Swipe or tap right for next deal')}</span>
-    </button>
-  );
-}
-
-/** Shows the swipe hint in a centred dialog and resolves once it is closed. */
+/** Shows the sideways swipe cue in a centred dialog and resolves once it is closed. */
 export async function showSwipeHint(): Promise<void> {
-  await new CenteredDialog(<HintContent />, { dismissible: true, paddingModal: true, settings: { name: 'swipe_hint' } }).push(BeamerRoute.navigator);
+  await new CenteredDialog(<StorySwipeCue />, { dismissible: true, settings: { name: 'swipe_hint' } }).push(BeamerRoute.navigator);
 }
 
-function HintContent() {
+// A swipe on the cue only closes it: the story pages turn by their own gestures.
+function StorySwipeCue() {
   const route = useModalRoute();
-  return <SwipeHint onDone={() => route.pop()} />;
+  return <SwiperCueModal axis="horizontal" swipe={() => route.pop()} />;
 }
 
 /**

@@ -1,8 +1,8 @@
 import { useRef, type PointerEvent } from 'react';
 import { Localization as modalTexts } from '../../i18n/modals.i18n';
-import { assetUrl } from '../../widgets/icons/asset_url';
-import { useModalRoute } from '../../widgets/dialogs/modal_route';
-import styles from './watch.module.css';
+import { assetUrl } from '../icons/asset_url';
+import { useModalRoute } from '../dialogs/modal_route';
+import styles from './swiper_cue.module.css';
 
 const CUE_IMAGE = 'assets/images/icons/watch-cue.svg';
 /** Movement that counts as a drag rather than a tap. */
@@ -14,8 +14,9 @@ export interface SwiperCueModalProps {
 }
 
 /**
- * A see-through hint over a swipeable screen: a tap closes it, a drag on it makes the move it
- * describes (an upward drag on the vertical hint closes it first).
+ * A see-through hint over a swipeable screen (the watch feed upward, the story pages sideways):
+ * a tap closes it, a drag on it makes the move it describes (an upward drag on the vertical hint
+ * closes it first).
  */
 export function SwiperCueModal({ swipe, axis }: SwiperCueModalProps) {
   const route = useModalRoute();
