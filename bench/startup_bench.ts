@@ -31,6 +31,7 @@ interface LoadFigures {
   largestPaintMs: number;
   loadedMs: number;
   longestTaskMs: number;
+  longestAfterPaintMs: number;
   busyShare: number;
 }
 
@@ -49,22 +50,34 @@ function topLevelTasks(events: TraceEvent[], pid: number, tid: number): Array<{ 
   return top;
 }
 
-/** From navigation to "loaded": the longest task (ms) and the busy share, from a trace. */
-export function mainThreadFigures(events: TraceEvent[], url: string, loadedMs: number): { longestTaskMs: number; busyShare: number } {
+/**
+ * From navigation to "loaded": the longest task (ms) and the busy share, from a trace; also the
+ * longest task that starts after `firstPaintMs`, which leaves out the browser's own commit of the
+ * navigation (70-110 ms under this profile even for an empty page).
+ */
+export function mainThreadFigures(
+  events: TraceEvent[],
+  url: string,
+  loadedMs: number,
+  firstPaintMs = 0,
+): { longestTaskMs: number; longestAfterPaintMs: number; busyShare: number } {
   const navigation = events
     .filter((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL?.startsWith(url))
     .sort((a, b) => b.ts - a.ts)[0];
   if (!navigation) throw new Error('The trace has no navigation to the app');
   const start = navigation.ts;
   const end = start + loadedMs * 1000;
+  const painted = start + firstPaintMs * 1000;
   let busy = 0;
   let longest = 0;
+  let longestAfterPaint = 0;
   for (const task of topLevelTasks(events, navigation.pid, navigation.tid)) {
     if (task.end <= start || task.start >= end) continue;
     busy += Math.min(task.end, end) - Math.max(task.start, start);
     longest = Math.max(longest, task.end - task.start);
+    if (task.start >= painted) longestAfterPaint = Math.max(longestAfterPaint, task.end - task.start);
   }
-  return { longestTaskMs: longest / 1000, busyShare: busy / (end - start) };
+  return { longestTaskMs: longest / 1000, longestAfterPaintMs: longestAfterPaint / 1000, busyShare: busy / (end - start) };
 }
 
 async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
@@ -109,7 +122,7 @@ async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
     // BENCH_TRACE=<dir> keeps each load's trace for a closer look.
     if (process.env.BENCH_TRACE) writeFileSync(join(process.env.BENCH_TRACE, `startup-${Date.now()}.json`), raw);
     const trace = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] };
-    const thread = mainThreadFigures(trace.traceEvents, url, loadedMs);
+    const thread = mainThreadFigures(trace.traceEvents, url, loadedMs, paints.first);
     return { firstPaintMs: paints.first, largestPaintMs: paints.largest, loadedMs, ...thread };
   } finally {
     await context.close();
@@ -139,6 +152,7 @@ async function main(): Promise<void> {
   const largestPaint = median((f) => f.largestPaintMs);
   const loaded = median((f) => f.loadedMs);
   const longest = median((f) => f.longestTaskMs);
+  const longestAfterPaint = median((f) => f.longestAfterPaintMs);
   const busy = median((f) => f.busyShare);
   const ratios = [firstPaint / GOALS.firstPaintMs, loaded / GOALS.loadedMs, longest / GOALS.longestTaskMs, busy / GOALS.busyShare];
   console.log(describeProfile(RUNS));
@@ -146,6 +160,7 @@ async function main(): Promise<void> {
   console.log(`largest paint ${largestPaint.toFixed(0)} ms`);
   console.log(`loaded ${loaded.toFixed(0)} ms (goal ${GOALS.loadedMs} ms) ratio ${ratios[1].toFixed(2)}`);
   console.log(`longest main-thread task ${longest.toFixed(1)} ms (goal under ${GOALS.longestTaskMs} ms) ratio ${ratios[2].toFixed(2)}`);
+  console.log(`longest task after the first paint ${longestAfterPaint.toFixed(1)} ms`);
   console.log(`main thread busy until loaded ${(busy * 100).toFixed(1)}% (goal ${GOALS.busyShare * 100}%) ratio ${ratios[3].toFixed(2)}`);
   console.log(`ratio ${Math.max(...ratios).toFixed(2)}`);
 }

@@ -104,7 +104,8 @@ if (import.meta.env.VITE_FLAVOR !== 'production') {
 
 // The load starts in a task of its own, without waiting for the launch gate's first render: its
 // first requests go out sooner. The gate's call shares this run and shows its failure.
-session.register({ configurationSent: () => void loadAnalyticsModules() });
+// In a task of their own: adding the chunks' preloads would lengthen the load's first task.
+session.register({ configurationSent: () => void nextTask().then(loadAnalyticsModules) });
 setTimeout(() => void session.init().catch(() => undefined), 0);
 
 // The deep-link client loads once the sign-in request has gone out, the main app (router,

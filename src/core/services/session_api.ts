@@ -269,18 +269,21 @@ export class SessionApi {
     const request = outcome.ok ? outcome.response.request : outcome.error.request;
     const answer = outcome.ok ? outcome.response : outcome.error.response;
     const data = answer?.data;
-    const bodyText = data === undefined || data === null ? null : textForm(data).toLowerCase();
-    const loggedBody = data === undefined || data === null ? null : textForm(maskTokens(data)).toLowerCase();
+    // The body's texts walk the whole answer: made only for a failure or a debug request, never
+    // for the ordinary successful answer (a large list would cost a phone a long task).
+    const bodyText = () => (data === undefined || data === null ? null : textForm(data).toLowerCase());
+    const loggedBody = () => (data === undefined || data === null ? null : textForm(maskTokens(data)).toLowerCase());
 
     if (answer && request.data !== undefined && textForm(request.data).includes('allowDebug')) {
-      this._log.i({ 'Request info': this._summary(request, answer, loggedBody) });
+      this._log.i({ 'Request info': this._summary(request, answer, loggedBody()) });
     }
 
     if (!outcome.ok && answer) {
       const error = outcome.error;
-      this._log.e({ 'Request error': this._summary(request, answer, loggedBody) }, error);
+      const body = bodyText();
+      this._log.e({ 'Request error': this._summary(request, answer, loggedBody()) }, error);
 
-      if (answer.status === 503 && bodyText?.includes('inmaintenance') && isJsonMap(data) && data.inMaintenance === true) {
+      if (answer.status === 503 && body?.includes('inmaintenance') && isJsonMap(data) && data.inMaintenance === true) {
         this._quietly(this._host.systemStatusUpdates(data), 'Failed to hand over the system status');
         throw new MaintenanceError(error);
       }
@@ -309,7 +312,7 @@ export class SessionApi {
         answer.status === 401 &&
         request.retry &&
         this._host.tokens.loginToken !== null &&
-        (bodyText?.includes('not logged in') || bodyText?.includes('please login'))
+        (body?.includes('not logged in') || body?.includes('please login'))
       ) {
         if (this._retrying.get(request.path)) return this._retry(request, error);
         return this._relogin(request, error);

@@ -8,6 +8,7 @@ import { MemorySecureStorage } from '../platform/secure_storage';
 import type { RemoteConfig, RemoteConfigSettings } from '../platform/firebase';
 import type { TimeSource } from '../../sourced/server_date';
 import { captureLogLines } from '../services/app_logger_test_kit';
+import { appLog } from '../services/app_logger';
 import type { OnboardTreasureDeal } from '../data_structures/deal_data/treasure_hunt_data';
 
 /** A guest that signs in as "u1", counting its sign-ins and failing the number asked for. */
@@ -708,5 +709,22 @@ describe('work the load runs side by side', () => {
     expect(session.algoAbTest).toEqual({ variant: 'a' });
     await session.init();
     expect(sent).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the platform app on the web', () => {
+  const lines = captureLogLines();
+  beforeEach(() => Configuration.setInstanceForTest(null));
+  afterEach(() => Configuration.setInstanceForTest(null));
+
+  it.each([
+    ['printed', true, 1],
+    ['off', false, 0],
+  ])('is the app named Pivra with logs %s, the missing platform options logged only when logs print', async (_, printed, failures) => {
+    appLog().enabled = printed;
+    const { session } = sessionWith(deps());
+    await session.init();
+    expect(session.firebaseApp?.name).toBe('Pivra');
+    expect(lines.filter((line) => line.includes('Failed to call Firebase.initializeApp'))).toHaveLength(failures);
   });
 });

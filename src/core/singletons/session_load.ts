@@ -11,7 +11,7 @@ import { setTracingHost } from '../helpers/performance';
 import { postingTraceSink, WebPerformanceMonitor, type PerformanceMonitor } from '../platform/performance_monitor';
 import { WebAudioPlayer } from '../platform/audio_player';
 import { buildFlavor, deviceId, packageInfo } from '../platform/app_info';
-import { WebDynamicLinks, WebRemoteConfig, getPlatformApp, initializePlatformApp } from '../platform/firebase';
+import { WebDynamicLinks, WebRemoteConfig, getPlatformApp, initializePlatformApp, type PlatformApp } from '../platform/firebase';
 import { backgroundJsonDecoder } from '../platform/workers/json_decoder';
 import { ServerDate } from '../../sourced/server_date';
 import { TaskSlicer } from '../util/yield_task';
@@ -153,19 +153,26 @@ export class SessionLoad {
   private _initPlatformApp(): void {
     const s = this._session;
     this._startedAt = s.now();
-    try {
-      const options = Configuration.instance.get<{ android?: FirebaseOptions; ios?: FirebaseOptions }>('firebase.options', {});
-      s.firebaseApp = initializePlatformApp(DefaultFirebaseOptions.currentPlatform(currentPlatform(), options));
-    } catch (error) {
-      appLog().e('Failed to call Firebase.initializeApp', error);
-      s.firebaseApp = getPlatformApp('Pivra');
-    }
+    s.firebaseApp = this._platformApp(currentPlatform());
     setTracingHost({
       allowPerformance: () => s.allowFirebasePerformance,
       hasPlatformApp: () => s.firebaseApp !== null,
       isProduction: () => s.isProduction,
       monitor: this._deps.performanceMonitor ?? this._webPerformanceMonitor(),
     });
+  }
+
+  private _platformApp(platform: ReturnType<typeof currentPlatform>): PlatformApp {
+    // The web has no platform options, so initialising always fails there. Its error exists only
+    // for the log, and a thrown error's stack costs a phone milliseconds: unlogged, it is skipped.
+    if (platform === 'web' && !appLog().enabled) return getPlatformApp('Pivra');
+    try {
+      const options = Configuration.instance.get<{ android?: FirebaseOptions; ios?: FirebaseOptions }>('firebase.options', {});
+      return initializePlatformApp(DefaultFirebaseOptions.currentPlatform(platform, options));
+    } catch (error) {
+      appLog().e('Failed to call Firebase.initializeApp', error);
+      return getPlatformApp('Pivra');
+    }
   }
 
   private _webPerformanceMonitor(): PerformanceMonitor {
