@@ -51,7 +51,8 @@ const START_UP = chunkGroups({
   ],
   screens: START_SCREENS,
   // Route groups, as the bundle check counts them, with room for the estimate's error.
-  budget: { test: (id) => id.includes('/src/ui/routes/'), bytes: LIMITS.routeGroupBytes - 2000, extraBytes: 20_000 },
+  // A guest's first screen, the sign-in page, takes nothing it does not use.
+  budget: { test: (id) => id.includes('/src/ui/routes/'), bytes: LIMITS.routeGroupBytes - 2000, extraBytes: 20_000, leanScreens: ['login'] },
   styleScreens: ['shop', 'home', 'deal'],
 });
 

@@ -52,6 +52,8 @@ export interface ScreenChunkBudget {
    * merge never makes a screen or dialog much heavier.
    */
   extraBytes: number;
+  /** Start screens that may load nothing they do not use (the first screen of a guest start). */
+  leanScreens?: readonly string[];
 }
 
 /** Modules of the start screens that load together: they share one chunk. */
@@ -306,7 +308,8 @@ export function chunkGroups(steps: StartUpSteps): { plugin: Plugin; codeSplittin
       for (const name of screenNames) {
         const loads = new Set(inSteps);
         for (const [id, names] of screenSets) if (names.includes(name)) loads.add(id);
-        loaders.push({ loads, bytes: 0, maxBytes: Infinity, extraBytes: budget?.extraBytes ?? 0, screen: true });
+        const lean = !budget || (budget.leanScreens?.includes(name) ?? false);
+        loaders.push({ loads, bytes: 0, maxBytes: Infinity, extraBytes: lean ? 0 : budget!.extraBytes, screen: true });
       }
       const styleScreens = steps.styleScreens ?? [];
       const clusters = new Map<string, ScreenChunk>();

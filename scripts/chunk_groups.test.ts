@@ -40,7 +40,7 @@ const GRAPH: Record<string, { imports?: string[]; lazy?: string[]; entry?: boole
 };
 
 /** Each module's chunk, the number that keeps merged chunks apart left out unless `raw`. */
-function plan(extraBytes: number, raw = false): Map<string, string | null> {
+function plan(extraBytes: number, raw = false, leanScreens: string[] = []): Map<string, string | null> {
   const { plugin, codeSplitting } = chunkGroups({
     ordered: [
       { name: 'react', roots: ['/src/boot.ts'] },
@@ -53,7 +53,7 @@ function plan(extraBytes: number, raw = false): Map<string, string | null> {
     ],
     screens: { shop: ['/src/shop.tsx'], deal: ['/src/deal_page.tsx'] },
     // Every lazy root but the modal has a budget.
-    budget: { test: (id) => !id.endsWith('modal.tsx'), bytes: Infinity, extraBytes },
+    budget: { test: (id) => !id.endsWith('modal.tsx'), bytes: Infinity, extraBytes, leanScreens },
     styleScreens: ['shop', 'deal'],
   });
   const ids = Object.keys(GRAPH);
@@ -148,6 +148,13 @@ describe('chunkGroups', () => {
     expect(dealFiles.size).toBe(1);
     // Steps and import() targets are left as they were.
     expect([roomy.get('/src/router.ts'), roomy.get('/src/deal_page.tsx')]).toEqual(['shell', null]);
+  });
+
+  it('gives a lean screen nothing it does not use, however roomy the budgets', () => {
+    const chunks = plan(Infinity, true, ['shop']);
+    // The shop uses the tabs and the card, not the deal page's label.
+    expect(chunks.get('/src/tabs.tsx')).toBe(chunks.get('/src/card.tsx'));
+    expect(chunks.get('/src/card.tsx')).not.toBe(chunks.get('/src/label.tsx'));
   });
 
   // A page built with the app's settings: a benchmark page that loads only the deal worker, or the app.
