@@ -7,6 +7,7 @@ import { compileHints } from './config/compile_hints.ts';
 import { startScreens } from './config/start_screens.ts';
 import { chunkGroups } from './config/chunk_groups.ts';
 import { reactSentinelErrors } from './config/react_sentinel_errors.ts';
+import { LIMITS } from './scripts/bundle_size.ts';
 
 const RECORD_MODULE = /\/src\/core\/data_structures\/(\w+_data\/\w+|product_review)(\.gen)?\.ts$/;
 
@@ -49,7 +50,10 @@ const START_UP = chunkGroups({
     { name: 'shell', roots: ['/src/ui/routes/launch/root_app.tsx'], hostsScreens: true },
   ],
   screens: START_SCREENS,
-  screenPartBytes: 1000,
+  // Route groups, as the bundle check counts them, with room for the estimate's error.
+  // A guest's first screen, the sign-in page, takes nothing it does not use.
+  budget: { test: (id) => id.includes('/src/ui/routes/'), bytes: LIMITS.routeGroupBytes - 2000, extraBytes: 20_000, leanScreens: ['login'] },
+  styleScreens: ['shop', 'home', 'deal'],
 });
 
 // The build flavour picks its settings file at build time; a missing file fails the build.

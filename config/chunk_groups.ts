@@ -1,5 +1,6 @@
 import type { CodeSplittingOptions } from 'rolldown';
 import type { Plugin } from 'vite';
+import { gzipSync } from 'node:zlib';
 
 /** The name part of a chunk the app's lazy code (screens, modals) shares with start-up steps. */
 const SCREENS = 'screens';
@@ -23,31 +24,165 @@ export interface StartUpSteps {
   parallel: readonly StartUpStep[];
   /**
    * The screens a start address opens first, by name, each by the modules it renders: what they
-   * import beyond the steps goes to a chunk for each set of these screens that reach it, so a deep
-   * link loads a few files instead of one per widget. What other lazy code uses too keeps its
-   * chunks (see `screenPartBytes`), so no other screen loads a start screen's chunk.
+   * import beyond the steps goes to a chunk for each set of these screens (and, for what other
+   * lazy code uses too, of budgeted lazy roots) that reach it, and those chunks are merged while
+   * the budget holds, so a deep link loads a few files instead of one per widget.
    */
   screens?: Readonly<Record<string, readonly string[]>>;
   /**
-   * Modules of the start screens that other lazy code uses too, up to this size each and importing
-   * nothing beyond the steps and each other (buttons, texts, small widgets), go to one chunk that
-   * both load: each screen loads a little it may not use instead of a file per widget.
+   * What a merge of the start screens' chunks may cost the budgeted lazy roots (the bundle check's
+   * route groups): without it, a chunk loads only with the screens and roots that use all of it.
    */
-  screenPartBytes?: number;
+  budget?: ScreenChunkBudget;
+  /**
+   * Start screens whose style modules (and no other screen's) share one chunk: each chunk with
+   * styles brings a stylesheet of its own, so a screen of many small widgets would wait on a
+   * stylesheet per widget.
+   */
+  styleScreens?: readonly string[];
+}
+
+export interface ScreenChunkBudget {
+  /** The lazy roots (route groups) whose size, with what they load, has a budget. */
+  test: (id: string) => boolean;
+  /** The most each may load, gzip. */
+  bytes: number;
+  /**
+   * The most code each root, and each start screen, may load beyond what it uses, gzip, so a
+   * merge never makes a screen or dialog much heavier.
+   */
+  extraBytes: number;
+  /** Start screens that may load nothing they do not use (the first screen of a guest start). */
+  leanScreens?: readonly string[];
+}
+
+/** Modules of the start screens that load together: they share one chunk. */
+export interface ScreenChunk {
+  modules: string[];
+  /** The loaders (lazy roots, start screens) that load it, as indexes into their list. */
+  users: Set<number>;
+}
+
+/** What loads a start screen's chunks: a lazy root or a start screen itself. */
+export interface Loader {
+  /** The modules it loads anyway, with their static imports. */
+  loads: Set<string>;
+  /** Its estimated size, gzip, before the merges (for a budgeted root). */
+  bytes: number;
+  /** The most it may load, gzip. */
+  maxBytes: number;
+  /** The most it may load beyond what it uses, gzip. */
+  extraBytes: number;
+  /** A start screen: a merge of two chunks it loads saves it a file. */
+  screen?: boolean;
+}
+
+export interface ModuleSizes {
+  imports: (id: string) => readonly string[];
+  /** Estimated gzip size. */
+  bytes: (id: string) => number;
+}
+
+/** Minified gzip code is about this share of the gzip of a module's code as the build sees it. */
+const MINIFIED_SHARE = 0.7;
+
+export function estimatedBytes(code: string): number {
+  return Math.round(gzipSync(code).length * MINIFIED_SHARE);
+}
+
+/**
+ * Merges chunks of the start screens, cheapest first, while each loader keeps within its limits.
+ * Two chunks merge only when a start screen loads both (it then needs one file less); a loader of
+ * one of them then loads the other too, with what that imports and it did not load yet. The cost
+ * of a merge is what it adds to loaders of one of the two, per file saved.
+ */
+export function mergeScreenChunks(chunks: readonly ScreenChunk[], loaders: readonly Loader[], graph: ModuleSizes): ScreenChunk[] {
+  let nextId = 0;
+  const groups = chunks.map((chunk) => ({ id: nextId++, modules: [...chunk.modules], users: new Set(chunk.users) }));
+  const state = loaders.map((loader) => ({ loads: new Set(loader.loads), extra: 0, version: 0 }));
+  const cache = new Map<string, { bytes: number; modules: string[] } | null>();
+  /** What `loader` would load more with `group`, or null when that is over its limits. */
+  const added = (index: number, group: (typeof groups)[number]) => {
+    const key = `${index}:${state[index].version}:${group.id}`;
+    if (cache.has(key)) return cache.get(key)!;
+    const loader = loaders[index];
+    const room = Math.min(loader.extraBytes - state[index].extra, loader.maxBytes - loader.bytes - state[index].extra);
+    const seen = new Set<string>();
+    const stack = [...group.modules];
+    let bytes = 0;
+    let result: { bytes: number; modules: string[] } | null = null;
+    for (;;) {
+      const id = stack.pop();
+      if (id === undefined) {
+        result = { bytes, modules: [...seen] };
+        break;
+      }
+      if (seen.has(id) || state[index].loads.has(id)) continue;
+      seen.add(id);
+      bytes += graph.bytes(id);
+      if (bytes > room) break;
+      stack.push(...graph.imports(id));
+    }
+    cache.set(key, result);
+    return result;
+  };
+  for (;;) {
+    let best: { a: number; b: number; score: number } | undefined;
+    for (let a = 0; a < groups.length; a++) {
+      for (let b = a + 1; b < groups.length; b++) {
+        const [x, y] = [groups[a], groups[b]];
+        let saved = 0;
+        for (const user of x.users) if (loaders[user].screen && y.users.has(user)) saved++;
+        if (!saved) continue;
+        let cost = 0;
+        for (const [from, to] of [
+          [x, y],
+          [y, x],
+        ]) {
+          for (const user of from.users) {
+            if (to.users.has(user)) continue;
+            const more = added(user, to);
+            cost = more ? cost + more.bytes : Infinity;
+            if (!more) break;
+          }
+        }
+        if (cost === Infinity) continue;
+        const score = cost / saved;
+        if (!best || score < best.score) best = { a, b, score };
+      }
+    }
+    if (!best) return groups.map(({ modules, users }) => ({ modules, users }));
+    const [x, y] = [groups[best.a], groups[best.b]];
+    for (const [from, to] of [
+      [x, y],
+      [y, x],
+    ]) {
+      for (const user of from.users) {
+        if (to.users.has(user)) continue;
+        const more = added(user, to)!;
+        for (const id of more.modules) state[user].loads.add(id);
+        state[user].extra += more.bytes;
+        state[user].version++;
+      }
+    }
+    groups[best.a] = { id: nextId++, modules: [...x.modules, ...y.modules], users: new Set([...x.users, ...y.users]) };
+    groups.splice(best.b, 1);
+  }
 }
 
 /** The name part of the chunks of the start screens. */
 const START_SCREEN = 'screen';
-/** The chunk of the small modules start screens share with other lazy code. */
-const SCREEN_PARTS = 'screen_parts';
+/** Style modules (CSS modules and plain stylesheets), by id. */
+const STYLE = /\.css($|\?)/;
+const STYLE_KEY = 'styles';
 
 /**
  * Puts the modules each start-up step loads into a few chunks instead of the dozens of small
  * shared chunks the automatic splitting makes of them: on a phone's few connections each file
  * waits its turn. Entries, import() targets and the steps' roots keep chunks of their own (the
- * page, its preloads and the build's checks find each by its module), and lazy code outside the steps (screens,
- * modals) keeps the automatic splitting, so nothing only they need moves into the start-up; but for
- * the start screens' own code, grouped per set of start screens.
+ * page, its preloads and the build's checks find each by its module), and lazy code outside the
+ * steps (screens, modals) keeps the automatic splitting, so nothing only they need moves into the
+ * start-up; but for the start screens' code, grouped as `screens` says.
  */
 export function chunkGroups(steps: StartUpSteps): { plugin: Plugin; codeSplitting: CodeSplittingOptions } {
   const chunkOf = new Map<string, string>();
@@ -130,28 +265,72 @@ export function chunkGroups(steps: StartUpSteps): { plugin: Plugin; codeSplittin
           if (!inSteps.has(id)) screenSets.set(id, [...(screenSets.get(id) ?? []), name]);
         }
       }
-      // Code other lazy code uses too stays split as before (but for the small parts), so no other
-      // screen loads a start screen's chunk.
+      // What other lazy code uses too starts as one chunk per set of start screens and lazy roots
+      // that reach it, so no root loads modules it does not use; the chunks are then merged while
+      // each root keeps within its limits (see `mergeScreenChunks`). Budgeted roots (route groups)
+      // keep within their budget and load only a little they do not use, what the entry loads by
+      // import() (at start-up, before any screen) nothing it does not use; the other roots
+      // (widgets, dialogs outside the route groups) are not counted.
+      const budget = steps.budget;
+      const entryLoads = new Set([...claimed].flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
+      const reachers = new Map<string, number[]>();
+      lazyRoots.forEach((root, index) => {
+        for (const id of closure([root])) reachers.set(id, [...(reachers.get(id) ?? []), index]);
+      });
       const usedElsewhere = new Set<string>();
       for (const root of lazyRoots) if (!screenRoots.has(root)) for (const id of closure([root])) usedElsewhere.add(id);
-      const parts = new Set<string>();
+      const sizes = new Map<string, number>();
+      const sizeOf = (id: string) => {
+        if (!sizes.has(id)) sizes.set(id, estimatedBytes(this.getModuleInfo(id)?.code ?? ''));
+        return sizes.get(id)!;
+      };
+      // Each root's size as the bundle check counts it: beyond the shell and what every importer
+      // loads already.
+      const shellLoaded = new Set([...claimed, ...steps.parallel.filter((step) => step.hostsScreens).flatMap((step) => [...closure(find(step))])]);
+      const graph: ModuleSizes = { imports: (id) => this.getModuleInfo(id)?.importedIds ?? [], bytes: sizeOf };
+      const uncounted = new Set<number>();
+      const loaders = lazyRoots.map((root, index): Loader => {
+        const own = closure([root]);
+        if (!budget || entryLoads.has(root)) return { loads: new Set([...own, ...claimed]), bytes: 0, maxBytes: 0, extraBytes: 0 };
+        if (!budget.test(root)) {
+          uncounted.add(index);
+          return { loads: new Set(), bytes: 0, maxBytes: Infinity, extraBytes: Infinity };
+        }
+        const before = new Set(shellLoaded);
+        const importers = (this.getModuleInfo(root)?.dynamicImporters ?? []).map((importer) => closure([importer]));
+        if (importers.length) for (const id of importers[0]) if (importers.every((other) => other.has(id))) before.add(id);
+        let bytes = 0;
+        for (const id of own) if (!before.has(id)) bytes += sizeOf(id);
+        for (const id of before) own.add(id);
+        return { loads: own, bytes, maxBytes: budget.bytes, extraBytes: budget.extraBytes };
+      });
+      const screenNames = Object.keys(steps.screens ?? {});
+      for (const name of screenNames) {
+        const loads = new Set(inSteps);
+        for (const [id, names] of screenSets) if (names.includes(name)) loads.add(id);
+        const lean = !budget || (budget.leanScreens?.includes(name) ?? false);
+        loaders.push({ loads, bytes: 0, maxBytes: Infinity, extraBytes: lean ? 0 : budget!.extraBytes, screen: true });
+      }
+      const styleScreens = steps.styleScreens ?? [];
+      const clusters = new Map<string, ScreenChunk>();
       for (const [id, names] of screenSets) {
         if (!groupable(id)) continue;
-        if (!usedElsewhere.has(id)) chunkOf.set(id, [START_SCREEN, ...names].join('+'));
-        else if ((this.getModuleInfo(id)?.code?.length ?? Infinity) <= (steps.screenPartBytes ?? 0)) parts.add(id);
+        const users = (reachers.get(id) ?? []).filter((index) => !uncounted.has(index));
+        const own = users.filter((index) => !screenRoots.has(lazyRoots[index]));
+        const style = STYLE.test(id) && names.every((name) => styleScreens.includes(name)) && users.every((index) => !entryLoads.has(lazyRoots[index]));
+        const key = style ? STYLE_KEY : `${names.join('+')}~${usedElsewhere.has(id) ? own.join(',') : ''}`;
+        const cluster = clusters.get(key) ?? { modules: [], users: new Set<number>() };
+        cluster.modules.push(id);
+        for (const index of users) cluster.users.add(index);
+        for (const name of style ? styleScreens : names) cluster.users.add(lazyRoots.length + screenNames.indexOf(name));
+        clusters.set(key, cluster);
       }
-      // Only parts that import nothing beyond the steps and each other: a chunk loads what its
-      // modules import, so one that imported a list or a library would bring it to every screen.
-      for (let changed = true; changed; ) {
-        changed = false;
-        for (const id of parts) {
-          if ((this.getModuleInfo(id)?.importedIds ?? []).some((next) => !inSteps.has(next) && !parts.has(next))) {
-            parts.delete(id);
-            changed = true;
-          }
-        }
-      }
-      for (const id of parts) chunkOf.set(id, SCREEN_PARTS);
+      mergeScreenChunks([...clusters.values()], loaders, graph).forEach((group, index) => {
+        const names = screenNames.filter((_, screen) => group.users.has(lazyRoots.length + screen));
+        // Plain characters only: the page's preload list takes file names of letters, digits, `.`, `_` and `-`.
+        const name = `${[START_SCREEN, ...names].join('+')}-${index + 1}`;
+        for (const id of group.modules) chunkOf.set(id, name);
+      });
     },
   };
   // A captured module brings the modules it imports into its chunk unless a group of a higher
@@ -163,12 +342,7 @@ export function chunkGroups(steps: StartUpSteps): { plugin: Plugin; codeSplittin
     sets.push(set, [...set, SCREENS]);
   }
   sets.sort((a, b) => b.length - a.length);
-  // The start screens' sets come after the steps' (none holds a module a step holds), more screens first.
-  const screenNames = Object.keys(steps.screens ?? {});
-  const screenSets: string[][] = [];
-  for (let mask = 1; mask < 1 << screenNames.length; mask++) screenSets.push([START_SCREEN, ...screenNames.filter((_, index) => mask & (1 << index))]);
-  screenSets.sort((a, b) => b.length - a.length);
-  const names = [...steps.ordered.map((step) => step.name), ...sets.map((set) => set.join('+')), ...screenSets.map((set) => set.join('+')), SCREEN_PARTS];
+  const names = [...steps.ordered.map((step) => step.name), ...sets.map((set) => set.join('+'))];
   const hosts = new Set(steps.parallel.filter((step) => step.hostsScreens).map((step) => step.name));
   const codeSplitting: CodeSplittingOptions = {
     groups: names.map((name, index) => {
@@ -178,11 +352,13 @@ export function chunkGroups(steps: StartUpSteps): { plugin: Plugin; codeSplittin
       // What screens share with steps they do not run inside stays split by the entries that load
       // it, as without the groups: a screen loads only the part it uses.
       if (parts.includes(SCREENS) && !parts.some((part) => hosts.has(part))) return { name: 'shared', test, priority, entriesAware: true };
-      // A start screen's chunk holds only the modules named for it: what else it imports (code
-      // other lazy code loads by import()) stays where it was.
-      if (parts[0] === START_SCREEN || name === SCREEN_PARTS) return { name, test, priority, includeDependenciesRecursively: false };
       return { name, test, priority };
     }),
   };
+  // The start screens' chunks, named once the graph is known, after the steps' (none holds a
+  // module a step holds). Each holds only the modules named for it: what else they import (code
+  // other lazy code loads by import()) stays where it was.
+  const isScreenChunk = (id: string) => chunkOf.get(id)?.startsWith(`${START_SCREEN}+`) ?? false;
+  codeSplitting.groups!.push({ name: (id: string) => (isScreenChunk(id) ? chunkOf.get(id)! : null), debugName: 'start screens', test: isScreenChunk, priority: 0, includeDependenciesRecursively: false });
   return { plugin, codeSplitting };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CodeSplittingGroup } from 'rolldown';
-import { chunkGroups } from '../config/chunk_groups.ts';
+import { chunkGroups, mergeScreenChunks, type Loader, type ScreenChunk } from '../config/chunk_groups.ts';
 
 // A small app: boot imports React and loads main; main starts analytics, deep links and the shell,
 // and the shell opens a screen. Edges: static imports; `lazy`: import() targets.
@@ -19,15 +19,18 @@ const GRAPH: Record<string, { imports?: string[]; lazy?: string[]; entry?: boole
   '/src/root_app.tsx': { imports: ['/src/router.ts', '/src/button.tsx'], lazy: ['/src/modal.tsx', '/src/screen.tsx', '/src/shop.tsx', '/src/deal_page.tsx', '/src/checkout.tsx'] },
   '/src/router.ts': {},
   '/src/button.tsx': {},
-  '/src/modal.tsx': { imports: ['/src/modal_frame.tsx'] },
+  '/src/modal.tsx': { imports: ['/src/modal_frame.tsx', '/src/card.module.css'] },
   '/src/modal_frame.tsx': {},
   '/src/screen.tsx': { imports: ['/src/deal.ts', '/src/button.tsx', '/src/screen_parts.tsx'] },
   '/src/screen_parts.tsx': {},
   // Start screens: a shop and a deal page, which share a card; the deal page and checkout share
-  // a small label with its icon, a large table and a small chip that imports the table.
+  // a small label with its icon, a large table and a small chip that imports the table. The tabs
+  // and the card have styles, and the modal uses the card's.
   '/src/shop.tsx': { imports: ['/src/tabs.tsx', '/src/card.tsx'] },
-  '/src/tabs.tsx': {},
-  '/src/card.tsx': { imports: ['/src/button.tsx'] },
+  '/src/tabs.tsx': { imports: ['/src/tabs.module.css'] },
+  '/src/tabs.module.css': {},
+  '/src/card.tsx': { imports: ['/src/button.tsx', '/src/card.module.css'] },
+  '/src/card.module.css': {},
   '/src/deal_page.tsx': { imports: ['/src/card.tsx', '/src/label.tsx', '/src/chip.tsx', '/src/table.tsx'] },
   '/src/label.tsx': { code: 'x'.repeat(100), imports: ['/src/icon.tsx'] },
   '/src/icon.tsx': { code: 'x'.repeat(100) },
@@ -36,7 +39,8 @@ const GRAPH: Record<string, { imports?: string[]; lazy?: string[]; entry?: boole
   '/src/checkout.tsx': { imports: ['/src/label.tsx', '/src/chip.tsx', '/src/table.tsx'] },
 };
 
-function plan(): Map<string, string | null> {
+/** Each module's chunk, the number that keeps merged chunks apart left out unless `raw`. */
+function plan(extraBytes: number, raw = false, leanScreens: string[] = []): Map<string, string | null> {
   const { plugin, codeSplitting } = chunkGroups({
     ordered: [
       { name: 'react', roots: ['/src/boot.ts'] },
@@ -48,7 +52,9 @@ function plan(): Map<string, string | null> {
       { name: 'shell', roots: ['/src/root_app.tsx'], hostsScreens: true },
     ],
     screens: { shop: ['/src/shop.tsx'], deal: ['/src/deal_page.tsx'] },
-    screenPartBytes: 1000,
+    // Every lazy root but the modal has a budget.
+    budget: { test: (id) => !id.endsWith('modal.tsx'), bytes: Infinity, extraBytes, leanScreens },
+    styleScreens: ['shop', 'deal'],
   });
   const ids = Object.keys(GRAPH);
   const info = (id: string) => ({
@@ -72,13 +78,15 @@ function plan(): Map<string, string | null> {
   return new Map(
     ids.map((id) => {
       const group = byPriority.find((g) => typeof g.test === 'function' && g.test(id));
-      return [id, group ? `${String(group.name)}${group.entriesAware ? ' (split by entries)' : ''}` : null];
+      if (!group) return [id, null];
+      const name = typeof group.name === 'function' ? group.name(id, {} as never) : group.name;
+      return [id, `${raw ? String(name) : String(name).replace(/-\d+$/, '')}${group.entriesAware ? ' (split by entries)' : ''}`];
     }),
   );
 }
 
 describe('chunkGroups', () => {
-  const chunks = plan();
+  const chunks = plan(0);
   it.each([
     // Entries and import() targets keep chunks of their own.
     ['/src/boot.ts', null],
@@ -104,14 +112,49 @@ describe('chunkGroups', () => {
     ['/src/shop.tsx', null],
     ['/src/tabs.tsx', 'screen+shop'],
     ['/src/card.tsx', 'screen+shop+deal'],
-    // What other lazy code uses too: small modules that import only each other join the shared
-    // parts; a large one, and a small one that imports it, keep the automatic splitting.
-    ['/src/label.tsx', 'screen_parts'],
-    ['/src/icon.tsx', 'screen_parts'],
-    ['/src/chip.tsx', null],
-    ['/src/table.tsx', null],
+    // What a budgeted root (checkout) uses too goes by the start screens and the roots that use it.
+    ['/src/label.tsx', 'screen+deal'],
+    ['/src/icon.tsx', 'screen+deal'],
+    ['/src/chip.tsx', 'screen+deal'],
+    ['/src/table.tsx', 'screen+deal'],
+    // The screens' styles share one chunk, even one an unbudgeted modal uses.
+    ['/src/tabs.module.css', 'screen+shop+deal'],
+    ['/src/card.module.css', 'screen+shop+deal'],
   ])('%s goes to %s', (id, chunk) => {
     expect(chunks.get(id)).toBe(chunk);
+  });
+
+  it('keeps apart what checkout uses and what it does not while merging would add to it', () => {
+    const apart = [
+      ['/src/tabs.tsx', '/src/card.tsx', '/src/tabs.module.css', '/src/label.tsx'],
+      ['/src/label.tsx', '/src/icon.tsx', '/src/chip.tsx', '/src/table.tsx'],
+    ];
+    const ids = (list: string[]) => list.map((id) => chunks.get(id));
+    expect(new Set(ids(apart[0])).size).toBe(3);
+    expect(new Set(ids(apart[1])).size).toBe(1);
+  });
+
+  it('names the start screens\' chunks with characters the page\'s preload list takes', () => {
+    // `+` becomes `_` in the file name; anything else outside letters, digits, `.`, `_` and `-`
+    // keeps a file out of the start screen's preloads.
+    const names = [...plan(Infinity, true).values(), ...plan(0, true).values()].filter((name) => name?.startsWith('screen+'));
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) expect(name).toMatch(/^[\w+.-]+$/);
+  });
+
+  it('merges what the deal page loads into one chunk when the budgets have room', () => {
+    const roomy = plan(Infinity);
+    const dealFiles = new Set(['/src/card.tsx', '/src/card.module.css', '/src/label.tsx', '/src/icon.tsx', '/src/chip.tsx', '/src/table.tsx'].map((id) => roomy.get(id)));
+    expect(dealFiles.size).toBe(1);
+    // Steps and import() targets are left as they were.
+    expect([roomy.get('/src/router.ts'), roomy.get('/src/deal_page.tsx')]).toEqual(['shell', null]);
+  });
+
+  it('gives a lean screen nothing it does not use, however roomy the budgets', () => {
+    const chunks = plan(Infinity, true, ['shop']);
+    // The shop uses the tabs and the card, not the deal page's label.
+    expect(chunks.get('/src/tabs.tsx')).toBe(chunks.get('/src/card.tsx'));
+    expect(chunks.get('/src/card.tsx')).not.toBe(chunks.get('/src/label.tsx'));
   });
 
   // A page built with the app's settings: a benchmark page that loads only the deal worker, or the app.
@@ -140,5 +183,44 @@ describe('chunkGroups', () => {
     const ids = ['/bench/page_main.ts', '/src/core/deal_worker.ts', '/src/core/records.ts'];
     const groups = build(ids);
     expect(ids.filter((id) => groups.some((g) => typeof g.test === 'function' && g.test(id)))).toEqual([]);
+  });
+});
+
+describe('mergeScreenChunks', () => {
+  const SIZES: Record<string, number> = { a: 100, b: 200, c: 300, small: 50, tiny: 10, mid: 150, mid2: 150, lib: 500 };
+  const SCREEN_NAMES = ['deal', 'shop', 'home'];
+  /** Chunks as [module, the screens that load it, the roots that load it]. */
+  type Chunks = [string, string[], number[]][];
+  const merged = (chunks: Chunks, roots: { bytes: number; loads?: string[] }[], maxBytes: number, extraBytes: number, imports: Record<string, string[]> = {}) => {
+    const loaders: Loader[] = [
+      ...roots.map((root) => ({ loads: new Set(root.loads ?? []), bytes: root.bytes, maxBytes, extraBytes })),
+      ...SCREEN_NAMES.map(() => ({ loads: new Set<string>(), bytes: 0, maxBytes: Infinity, extraBytes, screen: true })),
+    ];
+    const input: ScreenChunk[] = chunks.map(([module, screens, users]) => ({
+      modules: [module],
+      users: new Set([...users, ...screens.map((screen) => roots.length + SCREEN_NAMES.indexOf(screen))]),
+    }));
+    return mergeScreenChunks(input, loaders, { imports: (id) => imports[id] ?? [], bytes: (id) => SIZES[id] })
+      .map((group) => group.modules.join('+'))
+      .sort();
+  };
+
+  it.each<[string, Chunks, { bytes: number; loads?: string[] }[], number, number, Record<string, string[]>, string[]]>([
+    ['a screen loads both and no root loads one alone', [['a', ['deal'], [0]], ['b', ['deal'], [0]]], [{ bytes: 1000 }], 5000, 0, {}, ['a+b']],
+    ['no screen loads both', [['a', ['deal'], []], ['b', ['shop'], []]], [], 5000, 5000, {}, ['a', 'b']],
+    ['the merge would put a root over its size', [['a', ['deal'], [0]], ['b', ['deal'], []]], [{ bytes: 4900 }], 5000, 5000, {}, ['a', 'b']],
+    ['the merge fits the root', [['a', ['deal'], [0]], ['b', ['deal'], []]], [{ bytes: 4800 }], 5000, 5000, {}, ['a+b']],
+    ['a root would load more than it may not use', [['a', ['deal'], [0]], ['b', ['deal'], []]], [{ bytes: 0 }], 5000, 199, {}, ['a', 'b']],
+    ['a screen would load more than it may not use', [['a', ['deal', 'shop'], []], ['b', ['deal'], []]], [], 5000, 199, {}, ['a', 'b']],
+    // Room for one merge: the cheapest (one root loads 50 it does not use) wins; then c would
+    // bring root 1 the 150 of a and small.
+    ['cheapest first', [['a', ['deal'], [0]], ['small', ['deal'], []], ['c', ['deal'], [0, 1]]], [{ bytes: 0 }, { bytes: 0 }], 5000, 120, {}, ['a+small', 'c']],
+    // What the other chunk imports loads with it: b brings a library root 0 does not load.
+    ['what the other chunk imports counts', [['a', ['deal'], [0]], ['b', ['deal'], []]], [{ bytes: 0 }], 5000, 600, { b: ['lib'] }, ['a', 'b']],
+    ['what the root loads already does not', [['a', ['deal'], [0]], ['b', ['deal'], []]], [{ bytes: 0, loads: ['lib'] }], 5000, 600, { b: ['lib'] }, ['a+b']],
+    // Once a and mid merge, root 0 has taken 150 of its 200: tiny and mid2 would add 150 more.
+    ['earlier merges count against the same root', [['a', ['deal'], [0]], ['mid', ['deal'], []], ['tiny', ['home'], [0]], ['mid2', ['home'], []]], [{ bytes: 0 }], 5000, 200, {}, ['a+mid', 'mid2', 'tiny']],
+  ])('%s', (_, chunks, roots, maxBytes, extraBytes, imports, expected) => {
+    expect(merged(chunks, roots, maxBytes, extraBytes, imports)).toEqual(expected);
   });
 });
