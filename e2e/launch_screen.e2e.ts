@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { describe, expect, test } from './harness';
+import { describe, expect, shot, signInByEmailCode, test } from './harness';
 
 const VIEWPORTS = [
   { width: 393, height: 851 },
@@ -68,5 +68,52 @@ describe('the launch screen in the page', () => {
       // Files that make their own pages without the reset fixture come after this one.
       await backend.faults({ slowMs: 0 });
     }
+  });
+});
+
+describe("the sign-in page's headline on the launch screen", () => {
+  const preview = (page: Page) => page.locator('.launch-preview__headline');
+
+  test.for(VIEWPORTS)('a guest start on "/" at $width wide draws it where the page will, then the page takes over', async (viewport, { browser, baseUrl, backend }) => {
+    // A slow backend keeps the launch screen up long enough to look at.
+    await backend.faults({ slowMs: 4000 });
+    const context = await browser.newContext({ baseURL: baseUrl, viewport });
+    try {
+      const page = await context.newPage();
+      await page.goto('/');
+      await expect.poll(() => preview(page).isVisible(), { timeout: 15000 }).toBe(true);
+      expect(await page.getByTestId('launch-screen').isVisible()).toBe(true);
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const drawn = await preview(page).boundingBox();
+      await shot(page, 'launch-sign-in-headline');
+
+      await page.getByTestId('login-modal').waitFor({ state: 'visible', timeout: 30000 });
+      expect(await page.locator('.launch-preview').count()).toBe(0);
+      expect(await page.evaluate(() => document.documentElement.hasAttribute('data-launch'))).toBe(false);
+      expect(await page.getByTestId('login-carousel').locator('h2').first().boundingBox()).toEqual(drawn);
+    } finally {
+      await context.close();
+      await backend.faults({ slowMs: 0 });
+    }
+  });
+
+  test('a deep link shows the plain launch screen', async ({ page }) => {
+    await page.goto('/deal/abc');
+    await page.getByTestId('launch-screen').waitFor({ state: 'attached' });
+    expect(await preview(page).isVisible()).toBe(false);
+  });
+
+  test('a member signed in here starts on the plain launch screen, and home', async ({ page, backend }) => {
+    await signInByEmailCode(page, backend, 'alice@example.com');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('pivra.signedIn'))).toBe('1');
+    await backend.faults({ slowMs: 3000 });
+    try {
+      await page.goto('/');
+      await page.getByTestId('launch-screen').waitFor({ state: 'attached' });
+      expect(await preview(page).isVisible()).toBe(false);
+    } finally {
+      await backend.faults({ slowMs: 0 });
+    }
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20000 }).not.toBe('/login');
   });
 });

@@ -1,9 +1,27 @@
+import { useLayoutEffect } from 'react';
+import { endLaunchPreview, launchScreenGone } from './launch_preview';
+
+// Launch screens on the page: the gate's and the app's loading placeholder hand over to each
+// other within one commit, so the last one gone is judged once that commit is done.
+let mounted = 0;
+
 /**
  * The first screen, shown while the session loads. index.html carries the same markup (keep the
  * two alike) and links launch_screen.css, so the page shows it before the scripts arrive. The
  * logo loops by CSS alone; the state's text sits under it.
  */
 export function LaunchScreen({ message }: { message?: string }) {
+  useLayoutEffect(() => {
+    mounted++;
+    return () => {
+      mounted--;
+      queueMicrotask(() => mounted === 0 && launchScreenGone());
+    };
+  }, []);
+  // A failed load says why on the plain screen.
+  useLayoutEffect(() => {
+    if (message) endLaunchPreview();
+  }, [message]);
   return (
     <main data-testid="launch-screen" className="launch-screen">
       <div className="launch-screen__content">

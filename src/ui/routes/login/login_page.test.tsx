@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../../../core/singletons/session';
 import { BeamerRoute } from '../beamer/beamer_route';
 import { AUTO_ADVANCE_MS, LoginModal, slidePicture } from './login_modal';
-import { carouselLayoutFor, closeLoginPage } from './login_page';
+import { LoginPage, carouselLayoutFor, closeLoginPage } from './login_page';
+import { PREVIEW_ATTRIBUTE, showsLaunchPreview } from '../launch/launch_preview';
 
 const switches = vi.hoisted(() => ({ top: false }));
 vi.mock('../../../core/helpers/abtest', async (original) => ({
@@ -95,5 +96,18 @@ describe('the sign-in page', () => {
     closeLoginPage(false);
     expect(pop).toHaveBeenCalledWith(null, { clearStateHistory: true, exitPoint: 'login' });
     expect(messages.map(([kind]) => kind)).toEqual(['login_page_pop', 'user_after_login']);
+  });
+
+  it("drawn over the launch screen's copy of its headline, takes that copy away", async () => {
+    vi.spyOn(Session.instance, 'getIsFirstLogin').mockResolvedValue(true);
+    document.documentElement.setAttribute(PREVIEW_ATTRIBUTE, 'sign-in');
+    const copy = document.body.appendChild(document.createElement('div'));
+    copy.className = 'launch-preview';
+    copy.textContent = 'Vovo and save big on millions of products';
+    render(<LoginPage />);
+    expect(showsLaunchPreview()).toBe(false);
+    expect(copy.isConnected).toBe(false);
+    expect(screen.getByText('Vovo and save big on millions of products').tagName).toBe('H2');
+    await act(async () => await Promise.resolve());
   });
 });

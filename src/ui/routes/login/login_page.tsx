@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Session } from '../../../core/singletons/session';
 import type { SessionUserModel } from '../../../core/singletons/session_plugins';
 import { appLog } from '../../../core/services/app_logger';
@@ -9,6 +9,7 @@ import { PageNavigationObserver } from '../beamer/page_observer';
 import { isInForeground } from '../beamer/route_aware';
 import { defaultRoute } from '../beamer/home_location';
 import { LoginModal, type CarouselLayout } from './login_modal';
+import { endLaunchPreview } from '../launch/launch_preview';
 
 export const LOGIN_ROUTE_NAMES = ['/login', '/signup'] as const;
 
@@ -35,6 +36,8 @@ export function LoginPage({ shouldPopToHome = true }: { shouldPopToHome?: boolea
   const session = Session.instance;
   const layout = carouselLayoutFor(useWindowWidth());
   const [firstLogin, setFirstLogin] = useState<boolean | null>(null);
+  // The page now covers the headline the launch screen drew in its place.
+  useLayoutEffect(() => endLaunchPreview(), []);
   useEffect(() => {
     let live = true;
     session.getIsFirstLogin().then(

@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { lazyContent, registerModalContent } from '../modals/modal_contents';
 import { registerScreen } from '../beamer/screens';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
+import { watchStartView } from '../launch/launch_preview';
 
 // The sign-in's dialogs and pages take their places in the catalogue and the screen table; their
 // code loads on first use, so the app's first screen does not wait for it.
@@ -46,3 +47,6 @@ export function LoginPageScreen(props: Record<string, unknown>) {
   return Page ? <Page {...props} /> : <PivraLoadingIndicator />;
 }
 registerScreen('LoginPage', LoginPageScreen);
+
+// The next start's launch screen shows the sign-in headline only if "/" would open this page.
+watchStartView();
