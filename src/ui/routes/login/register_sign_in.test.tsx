@@ -46,12 +46,15 @@ describe('the sign-in page screen', () => {
       return { LoginPage: () => <p>sign-in page</p> };
     });
     const { LoginPageScreen } = await import('./register_sign_in');
+    document.documentElement.setAttribute('data-launch', 'sign-in');
     render(
       <Catch>
         <LoginPageScreen />
       </Catch>,
     );
     expect(await screen.findByText(/failed:/)).toBeTruthy();
+    // Nothing covers the launch screen's copy of the headline any more.
+    expect(document.documentElement.hasAttribute('data-launch')).toBe(false);
     cleanup();
     fail = false;
     await act(async () => void render(<LoginPageScreen />));

@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { lazyContent, registerModalContent } from '../modals/modal_contents';
 import { registerScreen } from '../beamer/screens';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
-import { watchStartView } from '../launch/launch_preview';
+import { endLaunchPreview, watchStartView } from '../launch/launch_preview';
 
 // The sign-in's dialogs and pages take their places in the catalogue and the screen table; their
 // code loads on first use, so the app's first screen does not wait for it.
@@ -38,7 +38,11 @@ export function LoginPageScreen(props: Record<string, unknown>) {
     let live = true;
     loadLoginPage().then(
       (page) => live && setState({ page }),
-      (error: unknown) => live && setState({ error }),
+      (error: unknown) => {
+        // The page will not cover the launch screen's copy of its headline: the error shows plain.
+        endLaunchPreview();
+        if (live) setState({ error });
+      },
     );
     return () => void (live = false);
   }, [state.page]);
