@@ -34,10 +34,14 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 // companions). The load's category preload asks for them in the task after "loaded", a moment
 // later: adding their dozen preloads and running their answers would otherwise fill the load's
 // last steps, and nothing the load waits for needs them.
+// On a deep-linked deal start it waits for the deal's first content too: its files and its
+// worker's would take connections the deal's files need.
 const afterLoaded = () => session.loaded.then(nextTask);
 session.register({
   preloadCategory: (key) =>
     afterLoaded()
+      .then(() => loadRootApp())
+      .then(({ appExtrasReady }) => appExtrasReady())
       .then(() => import('./ui/commons/deal_models'))
       .then(() => import('./core/models/category/product_category'))
       .then(({ ProductCategory }) => ProductCategory.fetch(key))

@@ -4,6 +4,16 @@
 
 let shown!: () => void;
 let signal = new Promise<void>((resolve) => (shown = resolve));
+let extras: Promise<void> | null = null;
+
+/** The deal page addresses a deep link opens over the dashboard. */
+const DEAL_START = /^\/(pivra\/|web\/)?(deal|product)\/[^/]+\/?$/;
+
+/**
+ * How long the app's extras wait at most for a deep-linked page's content: a page whose code
+ * failed to load never says it is up.
+ */
+export const START_CONTENT_WAIT_MS = 10_000;
 
 /** The top page's content has painted (or its final state shows); later calls change nothing. */
 export function markStartContentShown(): void {
@@ -15,6 +25,19 @@ export function startContentShown(): Promise<void> {
   return signal;
 }
 
+/**
+ * Settles when the app's extras that no first screen shows (the snackbar layer, the default
+ * category's preload, the tracking prompt) may load: at once, unless the app started on a deep
+ * link to a deal, whose files and answers then go first.
+ */
+export function afterStartContent(startPath: string = typeof location === 'undefined' ? '' : location.pathname): Promise<void> {
+  extras ??= DEAL_START.test(startPath)
+    ? Promise.race([signal, new Promise<void>((resolve) => setTimeout(resolve, START_CONTENT_WAIT_MS))])
+    : Promise.resolve();
+  return extras;
+}
+
 export function resetStartContentForTest(): void {
   signal = new Promise<void>((resolve) => (shown = resolve));
+  extras = null;
 }

@@ -132,15 +132,17 @@ describe('Dashboard', () => {
   it.each<[string, () => void | Promise<void>]>([
     ['its content is up', async () => markStartContentShown()],
     ['the user goes back to it', () => BeamerRoute.back()],
-  ])('under a deep-linked page it holds back its tab page until %s', async (_name, release) => {
+  ])('under a deep-linked page it holds back its tab page and bottom bar until %s', async (_name, release) => {
     vi.useFakeTimers();
     mount('/deal/42');
+    const footer = () => document.querySelector('[data-testid="dashboard"] [data-part="footer"]');
     expect(screen.getByTestId('deal-page')).toBeTruthy();
-    expect(mounts.discover).toBeUndefined();
+    expect([mounts.discover, footer()]).toEqual([undefined, null]);
     act(() => void vi.advanceTimersByTime(60_000));
-    expect(mounts.discover).toBeUndefined();
+    expect([mounts.discover, footer()]).toEqual([undefined, null]);
     await act(async () => void (await release()));
     expect(mounts.discover).toBe(1);
+    expect(footer()).not.toBeNull();
   });
 
   it('under other pages it loads its tab page as before', () => {

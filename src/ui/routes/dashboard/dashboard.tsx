@@ -46,7 +46,7 @@ const TabPageSlot = memo(function TabPageSlot({ tab, entryPoint, innerTab }: Tab
 });
 
 /**
- * Whether the dashboard holds back its tab page: made under a deal page (a deep link
+ * Whether the dashboard holds back its tab page and bottom bar: made under a deal page (a deep link
  * opens it over the dashboard), it waits until the first screen's content is up or it comes to
  * the top itself (the user goes back). Its chunks, answers and pictures would otherwise compete
  * with the page the user looks at. Under other pages (a wallet, the profile) it loads as before.
@@ -104,7 +104,10 @@ export function Dashboard({ tab, innerTab = null, entryPoint = 'direct', deps }:
           hasTopSafeArea={!fullBleed}
           bodyMaxWidth={shown === DashboardTabs.vovo ? 1440 : shown === DashboardTabs.discover ? Infinity : undefined}
           body={holding ? null : <TabPageSlot key={pageKey} tab={shown} entryPoint={entryPoint} innerTab={innerTab} />}
-          bottomNavigationBar={<Footer tabs={controller.tabs} currentIndex={controller.currentIndex} onTap={controller.onBottomNavTap} isDark={watch} entryPoint={entryPoint} />}
+          // The bar's icons are pictures of their own: under a deep-linked deal they wait too.
+          bottomNavigationBar={
+            holding ? null : <Footer tabs={controller.tabs} currentIndex={controller.currentIndex} onTap={controller.onBottomNavTap} isDark={watch} entryPoint={entryPoint} />
+          }
         />
       </div>
     </PageNavigationObserver>

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect } from 'react';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Session } from '../../../core/singletons/session';
 import { appLog } from '../../../core/services/app_logger';
@@ -19,6 +19,7 @@ import '../../../core/helpers/authentication';
 import '../../widgets/dialogs/responsive_modal';
 import '../login/register_sign_in';
 import { startScreenData } from './start_data';
+import { afterStartContent } from '../beamer/start_content';
 
 // The modal router, its catalogue and the dialog templates load with the first dialog; until
 // then this port stands in for it (the router puts its own in once loaded).
@@ -28,8 +29,17 @@ setModalPusher(lazyModals);
 // Browser tests open dialogs through this hook; production builds leave it out.
 if (import.meta.env.VITE_FLAVOR !== 'production' && typeof window !== 'undefined') (window as unknown as { __pivraModals?: ModalPusher }).__pivraModals = lazyModals;
 
-// The start address's first answer goes out now, beside its screen's chunks.
-if (typeof window !== 'undefined') void startScreenData(Session.instance, window.location.pathname);
+// The start address's first answer goes out now, beside its screen's chunks. What no first screen
+// shows waits for a deep-linked deal's content (read against the start address, so now).
+if (typeof window !== 'undefined') {
+  void startScreenData(Session.instance, window.location.pathname);
+  void afterStartContent(window.location.pathname);
+}
+
+/** Waits for the deal's first content on a deep-linked start (see `afterStartContent`). */
+export function appExtrasReady(): Promise<void> {
+  return afterStartContent();
+}
 
 // The code below the screens reads where the user is through this port.
 setLocationReader(() => BeamerRoute.currentUri);
@@ -58,6 +68,8 @@ export async function completeStart(session: Session, isCancelled: () => boolean
   session.completeApp();
   if (asked.has(session)) return;
   asked.add(session);
+  // The prompt's handlers load a dozen files: a deep-linked deal's own go first.
+  await afterStartContent();
   const placement = trackingPrompt();
   if (placement === TrackingPromptPlacements.b) return;
   const custom = placement === TrackingPromptPlacements.a;
@@ -80,6 +92,13 @@ export function onVisibilityChange(session: Session, visible: boolean): void {
 /** The app after its load: the router's pages, the ready signal, and the app's foreground life. */
 export function RootApp({ session }: { session: Session }) {
   const breakpoint = useBreakpoint();
+  // The snackbar layer's files load once the first screen is up (nothing shows a snackbar before).
+  const [extras, setExtras] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterStartContent().then(() => live && setExtras(true));
+    return () => void (live = false);
+  }, []);
 
   useEffect(() => {
     // Each start of the main app wires the session's handlers; listeners stay wired once.
@@ -107,9 +126,11 @@ export function RootApp({ session }: { session: Session }) {
       {/* Everything below is made anew for each user; the router and the session stay. */}
       <UIInitializationWidget session={session}>
         <RouterView />
-        <Suspense fallback={null}>
-          <SnackbarOverlay />
-        </Suspense>
+        {extras && (
+          <Suspense fallback={null}>
+            <SnackbarOverlay />
+          </Suspense>
+        )}
       </UIInitializationWidget>
     </div>
   );
