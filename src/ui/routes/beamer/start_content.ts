@@ -2,12 +2,12 @@
 // tab page would otherwise load its own chunks, answers and pictures beside that page's: pages
 // under the first screen hold their loads back until this says so.
 
+import { startScreenOf } from '../launch/start_screens';
+
 let shown!: () => void;
 let signal = new Promise<void>((resolve) => (shown = resolve));
 let extras: Promise<void> | null = null;
 
-/** The deal page addresses a deep link opens over the dashboard. */
-const DEAL_START = /^\/(pivra\/|web\/)?(deal|product)\/[^/]+\/?$/;
 
 /**
  * How long the app's extras wait at most for a deep-linked page's content: a page whose code
@@ -31,7 +31,7 @@ export function startContentShown(): Promise<void> {
  * link to a deal, whose files and answers then go first.
  */
 export function afterStartContent(startPath: string = typeof location === 'undefined' ? '' : location.pathname): Promise<void> {
-  extras ??= DEAL_START.test(startPath)
+  extras ??= startScreenOf(startPath) === 'deal'
     ? Promise.race([signal, new Promise<void>((resolve) => setTimeout(resolve, START_CONTENT_WAIT_MS))])
     : Promise.resolve();
   return extras;

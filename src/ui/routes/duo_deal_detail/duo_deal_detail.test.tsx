@@ -179,6 +179,22 @@ describe('loading', () => {
     expect(reviews.getReviewsStat).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, ShippingOptionData[] | Error]>([
+    ['arrives', shipping(0)],
+    ['fails', new Error('offline')],
+  ])('the panels under the delivery panel wait until its answer %s', async (_name, answer) => {
+    let settle: () => void = () => {};
+    const deal = duoDeal();
+    const options = new Promise<ShippingOptionData[]>((resolve, reject) => (settle = () => (answer instanceof Error ? reject(answer) : resolve(answer))));
+    Object.defineProperty(deal, 'shippingOptions', { get: () => options, configurable: true });
+    page(deal);
+    await act(async () => {});
+    const lower = () => ['similar-collapsed', 'description-panel', 'similar-full'].filter((id) => screen.queryByTestId(id) !== null);
+    expect(lower()).toEqual([]);
+    await act(async () => settle());
+    await waitFor(() => expect(lower()).toEqual(['similar-collapsed', 'description-panel', 'similar-full']));
+  });
+
   it('fetches nothing while only the preview is there', async () => {
     const deal = withShipping(duoDeal());
     const options = vi.fn();

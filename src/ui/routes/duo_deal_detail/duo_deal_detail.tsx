@@ -429,6 +429,11 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
         gap(16),
       );
     }
+  }
+  // The panels under the delivery panel come once its answer is in: made sooner, they would show
+  // in its place on the first screen and then be pushed down by it.
+  const lowerPanels = !isPreLoad && (shippingLoaded || loadFailed);
+  if (lowerPanels) {
     if (!preLoaded) panels.push(<LazySimilarDivivPanel dealId={deal.id ?? ''} collapsed maxItems={desktop ? 3 : 2} />);
     panels.push(
       <section ref={sectionRef('description')} data-section="description" className={styles.section}>
@@ -437,7 +442,7 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
       gap(16),
     );
   }
-  if (!preLoaded) {
+  if (!preLoaded && lowerPanels) {
     panels.push(
       <section ref={sectionRef('recommendations')} data-section="recommendations" className={styles.section}>
         <LazySimilarDivivPanel dealId={deal.id ?? ''} title={L.i18n('More to discover')} />

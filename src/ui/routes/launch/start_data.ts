@@ -3,7 +3,7 @@ import type { CategoryPageData } from '../../../core/data_structures/deal_data/p
 import type { SessionApi } from '../../../core/services/session_api';
 import { startWebWorkerEarly } from '../../../core/platform/workers/web_worker_host';
 import { preloadPicture } from './start_picture';
-import { preloadStartScreen } from './start_screens';
+import { preloadStartScreen, startScreenOf } from './start_screens';
 
 // The first answer the start address's screen waits on, asked for as soon as the session can
 // send it: beside the screen's chunks rather than after they have all arrived and the screen has
@@ -106,6 +106,7 @@ function pictureIfPage(url: string | undefined): void {
   if (typeof document !== 'undefined') preloadPicture(url);
 }
 
+// A deal's files go at low priority: its answer, and its picture once that is in, go ahead of them.
 function preloadIfPage(pathname: string): void {
-  if (typeof document !== 'undefined') preloadStartScreen(pathname);
+  if (typeof document !== 'undefined') preloadStartScreen(pathname, document, startScreenOf(pathname) === 'deal' ? { priority: 'low' } : {});
 }

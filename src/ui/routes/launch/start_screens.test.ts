@@ -46,6 +46,21 @@ describe('preloadStartScreen', () => {
     ]);
   });
 
+  it('a limited preload keeps that many files on the way, the next as one arrives or fails, all once released', () => {
+    const list = 'deal:assets/a.js assets/b.js assets/c.js assets/d.js assets/e.css';
+    document.head.innerHTML = `<meta name="${START_SCREENS_META}" content="${list}"><link rel="modulepreload" href="/assets/c.js">`;
+    const hrefs = () => [...document.head.querySelectorAll('link[fetchpriority="low"]')].map((l) => l.getAttribute('href'));
+    const preload = preloadStartScreen('/deal/d001', document, { priority: 'low', limit: 2 });
+    expect(hrefs()).toEqual(['/assets/a.js', '/assets/b.js']);
+    document.head.querySelector('link[href="/assets/b.js"]')!.dispatchEvent(new Event('error'));
+    // The file the page already asks for is passed over.
+    expect(hrefs()).toEqual(['/assets/a.js', '/assets/b.js', '/assets/d.js']);
+    preload.release();
+    expect(hrefs()).toEqual(['/assets/a.js', '/assets/b.js', '/assets/d.js', '/assets/e.css']);
+    document.head.querySelector('link[href="/assets/a.js"]')!.dispatchEvent(new Event('load'));
+    expect(document.head.querySelectorAll('link')).toHaveLength(5);
+  });
+
   it('does nothing on a page without the list', () => {
     preloadStartScreen('/home/diviv');
     expect(links()).toEqual([]);

@@ -14,9 +14,14 @@ const SCREENS: ReadonlyArray<{ name: string; path: RegExp }> = [
   { name: 'deal', path: /^\/(pivra\/|web\/)?(deal|product)\/[^/]+\/?$/ },
 ];
 
+/** Which listed screen a start on `pathname` opens first, if any. */
+export function startScreenOf(pathname: string): string | undefined {
+  return SCREENS.find(({ path }) => path.test(pathname))?.name;
+}
+
 /** The files of the screen `pathname` opens, from the page's list; none for other addresses. */
 export function startScreenFiles(list: string | null, pathname: string): string[] {
-  const name = SCREENS.find(({ path }) => path.test(pathname))?.name;
+  const name = startScreenOf(pathname);
   if (!list || !name) return [];
   for (const part of list.split(';')) {
     const [screen, files = ''] = part.split(':', 2);
@@ -25,22 +30,54 @@ export function startScreenFiles(list: string | null, pathname: string): string[
   return [];
 }
 
-/** Adds a preload for each file of the start address's screen. */
-export function preloadStartScreen(pathname: string, doc: Document = document): void {
+/** How the start screen's files are asked for. */
+export interface PreloadOptions {
+  /** "low" lets what the page asks for at normal or high priority take the next free connection. */
+  priority?: 'low';
+  /**
+   * At most this many of the files on the way at once, the next once one has arrived; the rest
+   * of the connections stay free for the load's own requests. `release` lifts the limit.
+   */
+  limit?: number;
+}
+
+/** Adds a preload for each file of the start address's screen (a limited one only as files arrive). */
+export function preloadStartScreen(pathname: string, doc: Document = document, { priority, limit = Infinity }: PreloadOptions = {}): { release(): void } {
   const list = doc.querySelector(`meta[name="${START_SCREENS_META}"]`)?.getAttribute('content') ?? null;
-  for (const file of startScreenFiles(list, pathname)) {
-    const href = `/${file}`;
-    if (doc.querySelector(`link[href="${href}"]`)) continue;
-    const link = doc.createElement('link');
-    if (file.endsWith('.css')) {
-      link.rel = 'preload';
-      link.setAttribute('as', 'style');
-    } else {
-      link.rel = 'modulepreload';
+  const waiting = startScreenFiles(list, pathname).map((file) => `/${file}`);
+  let onTheWay = 0;
+  const next = () => {
+    while (waiting.length > 0 && onTheWay < limit) {
+      const href = waiting.shift()!;
+      if (doc.querySelector(`link[href="${href}"]`)) continue;
+      const link = doc.createElement('link');
+      if (href.endsWith('.css')) {
+        link.rel = 'preload';
+        link.setAttribute('as', 'style');
+      } else {
+        link.rel = 'modulepreload';
+      }
+      // As the chunk loader's own links, so the loaded file is the one it asks for.
+      link.setAttribute('crossorigin', '');
+      if (priority) link.setAttribute('fetchpriority', priority);
+      link.href = href;
+      if (limit !== Infinity) {
+        onTheWay += 1;
+        const arrived = () => {
+          onTheWay -= 1;
+          next();
+        };
+        link.addEventListener('load', arrived, { once: true });
+        link.addEventListener('error', arrived, { once: true });
+      }
+      doc.head.appendChild(link);
     }
-    // As the chunk loader's own links, so the loaded file is the one it asks for.
-    link.setAttribute('crossorigin', '');
-    link.href = href;
-    doc.head.appendChild(link);
-  }
+  };
+  next();
+  return {
+    release: () => {
+      limit = Infinity;
+      next();
+    },
+  };
 }
