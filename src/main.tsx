@@ -40,8 +40,7 @@ const afterLoaded = () => session.loaded.then(nextTask);
 session.register({
   preloadCategory: (key) =>
     afterLoaded()
-      .then(() => loadRootApp())
-      .then(({ appExtrasReady }) => appExtrasReady())
+      .then(() => (startScreenOf(location.pathname) === 'deal' ? loadRootApp().then(({ appExtrasReady }) => appExtrasReady()) : undefined))
       .then(() => import('./ui/commons/deal_models'))
       .then(() => import('./core/models/category/product_category'))
       .then(({ ProductCategory }) => ProductCategory.fetch(key))

@@ -26,8 +26,8 @@ export function startContentShown(): Promise<void> {
 }
 
 /**
- * Settles when the app's extras that no first screen shows (the snackbar layer, the default
- * category's preload, the tracking prompt) may load: at once, unless the app started on a deep
+ * Settles when the app's extras that no first screen shows (the default category's preload,
+ * the tracking prompt) may load: at once, unless the app started on a deep
  * link to a deal, whose files and answers then go first.
  */
 export function afterStartContent(startPath: string = typeof location === 'undefined' ? '' : location.pathname): Promise<void> {

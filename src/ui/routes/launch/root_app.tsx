@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useState } from 'react';
+import { Suspense, lazy, useEffect } from 'react';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Session } from '../../../core/singletons/session';
 import { appLog } from '../../../core/services/app_logger';
@@ -92,13 +92,6 @@ export function onVisibilityChange(session: Session, visible: boolean): void {
 /** The app after its load: the router's pages, the ready signal, and the app's foreground life. */
 export function RootApp({ session }: { session: Session }) {
   const breakpoint = useBreakpoint();
-  // The snackbar layer's files load once the first screen is up (nothing shows a snackbar before).
-  const [extras, setExtras] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void afterStartContent().then(() => live && setExtras(true));
-    return () => void (live = false);
-  }, []);
 
   useEffect(() => {
     // Each start of the main app wires the session's handlers; listeners stay wired once.
@@ -126,11 +119,9 @@ export function RootApp({ session }: { session: Session }) {
       {/* Everything below is made anew for each user; the router and the session stay. */}
       <UIInitializationWidget session={session}>
         <RouterView />
-        {extras && (
-          <Suspense fallback={null}>
-            <SnackbarOverlay />
-          </Suspense>
-        )}
+        <Suspense fallback={null}>
+          <SnackbarOverlay />
+        </Suspense>
       </UIInitializationWidget>
     </div>
   );
