@@ -398,11 +398,15 @@ export class SessionLoad {
   }
 
   private async _initAnalytics(): Promise<void> {
+    // The sign-in needs the backend and the remote configuration, not the analytics clients: its
+    // messages reach them only once the load is done. It goes out while their code loads.
+    this._startSignIn();
     const clients = this._session.plugins.analyticsClients?.() ?? [];
     await Promise.all(clients);
   }
 
-  private async _initUser(): Promise<void> {
+  /** The load's sign-in, started once (again on a retry of the user step); the user step awaits it. */
+  private _startSignIn(): void {
     const s = this._session;
     if (!this._listenersWired) {
       // Sign-in set-up and the support chat wait until the first screen is up, beside nothing it loads.
@@ -410,8 +414,16 @@ export class SessionLoad {
       s.registerMessageListener('user_after_login', () => s.firstScreen.run('The support chat', () => s.initIntercom()));
     }
     this._listenersWired = true;
+    if (s.plugins.createUser) this._startEarly('sign-in', () => s.loginUser({ retry: false, interactive: false }));
+  }
+
+  private async _initUser(): Promise<void> {
+    const s = this._session;
+    this._startSignIn();
     const countries = this._takeEarly('country data', () => s.countries.load());
-    const login = s.plugins.createUser ? s.loginUser({ retry: false, interactive: false }) : null;
+    const login = s.plugins.createUser ? this._takeEarly('sign-in', () => s.loginUser({ retry: false, interactive: false })) : null;
+    // In the user step's turn, not at the sign-in's start: the files this hook loads would
+    // otherwise queue beside the analytics clients' code.
     this._announce('signInSent');
     await Promise.all([countries, login]);
   }
