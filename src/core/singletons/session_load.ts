@@ -251,7 +251,10 @@ export class SessionLoad {
   private _startBackendAccess(): Promise<void> {
     return (this._backendAccess ??= settledLater(async () => {
       await this._configure();
+      // The socket's first connection takes the most round trips of what the backend wait needs:
+      // it opens before the remote configuration is asked for.
       this._makeSocket();
+      this._remoteConfig ??= this._loadRemoteConfig();
       this._announce('configurationSent');
     }));
   }
@@ -265,14 +268,13 @@ export class SessionLoad {
     }
   }
 
-  /** Settings, the REST client, the live settings and the remote configuration (not awaited yet) and the clock. */
+  /** Settings, the REST client, the live settings (not awaited yet) and the clock. */
   private async _configure(): Promise<void> {
     const config = await Configuration.init();
     this.makeApi();
     config.setLiveSource(this._liveSource());
     this._liveConfig = config.loadLive();
     this.makeClock();
-    this._remoteConfig ??= this._loadRemoteConfig();
   }
 
   private _makeSocket(): void {
