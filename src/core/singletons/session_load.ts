@@ -417,6 +417,7 @@ export class SessionLoad {
     }
     this._listenersWired = true;
     if (s.plugins.createUser) this._startEarly('sign-in', () => s.loginUser({ retry: false, interactive: false }));
+    this._announce('signInSent');
   }
 
   private async _initUser(): Promise<void> {
@@ -424,9 +425,6 @@ export class SessionLoad {
     this._startSignIn();
     const countries = this._takeEarly('country data', () => s.countries.load());
     const login = s.plugins.createUser ? this._takeEarly('sign-in', () => s.loginUser({ retry: false, interactive: false })) : null;
-    // In the user step's turn, not at the sign-in's start: the files this hook loads would
-    // otherwise queue beside the analytics clients' code.
-    this._announce('signInSent');
     await Promise.all([countries, login]);
   }
 
