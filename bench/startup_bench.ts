@@ -103,7 +103,14 @@ async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
     }, LOADED_MARK);
     await throttle(context, page);
     await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading'],
+      // BENCH_TRACE_CATEGORIES=<a,b> adds categories (the sampling profiler's, say) for a closer look.
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink.user_timing',
+        'loading',
+        ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
+      ],
     });
     await page.goto(url + '/', { waitUntil: 'commit', timeout: 60000 });
     const loadedMs = await page.evaluate(

@@ -695,6 +695,22 @@ describe('work the load runs side by side', () => {
     expect(sent).toHaveBeenCalledTimes(1);
   });
 
+  it("sends the sign-in while the analytics clients' code loads, and still waits for the clients before the A/B step", async () => {
+    const asked: string[] = [];
+    const clients = held('analytics clients', asked, undefined);
+    const { session } = sessionWith(deps());
+    const abTest = vi.fn(async () => void asked.push('A/B request'));
+    session.register({ analyticsClients: () => [clients.call()], fetchAbTest: abTest });
+    const loading = session.init();
+    await vi.waitFor(() => expect(FakeUser.logins).toBe(1));
+    expect(asked).toEqual(['analytics clients']);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(abTest).not.toHaveBeenCalled();
+    clients.release();
+    await loading;
+    expect(asked).toEqual(['analytics clients', 'A/B request']);
+  });
+
   it('runs the requests-sent hook once the A/B request has gone out, before its answer, and once only', async () => {
     const asked: string[] = [];
     const abTest = held('A/B request', asked, { variant: 'a' });

@@ -251,7 +251,10 @@ export class SessionLoad {
   private _startBackendAccess(): Promise<void> {
     return (this._backendAccess ??= settledLater(async () => {
       await this._configure();
+      // The socket's first connection takes the most round trips of what the backend wait needs:
+      // it opens before the remote configuration is asked for.
       this._makeSocket();
+      this._remoteConfig ??= this._loadRemoteConfig();
       this._announce('configurationSent');
     }));
   }
@@ -265,14 +268,13 @@ export class SessionLoad {
     }
   }
 
-  /** Settings, the REST client, the live settings and the remote configuration (not awaited yet) and the clock. */
+  /** Settings, the REST client, the live settings (not awaited yet) and the clock. */
   private async _configure(): Promise<void> {
     const config = await Configuration.init();
     this.makeApi();
     config.setLiveSource(this._liveSource());
     this._liveConfig = config.loadLive();
     this.makeClock();
-    this._remoteConfig ??= this._loadRemoteConfig();
   }
 
   private _makeSocket(): void {
@@ -398,11 +400,15 @@ export class SessionLoad {
   }
 
   private async _initAnalytics(): Promise<void> {
+    // The sign-in needs the backend and the remote configuration, not the analytics clients: its
+    // messages reach them only once the load is done. It goes out while their code loads.
+    this._startSignIn();
     const clients = this._session.plugins.analyticsClients?.() ?? [];
     await Promise.all(clients);
   }
 
-  private async _initUser(): Promise<void> {
+  /** The load's sign-in, started once (again on a retry of the user step); the user step awaits it. */
+  private _startSignIn(): void {
     const s = this._session;
     if (!this._listenersWired) {
       // Sign-in set-up and the support chat wait until the first screen is up, beside nothing it loads.
@@ -410,9 +416,15 @@ export class SessionLoad {
       s.registerMessageListener('user_after_login', () => s.firstScreen.run('The support chat', () => s.initIntercom()));
     }
     this._listenersWired = true;
-    const countries = this._takeEarly('country data', () => s.countries.load());
-    const login = s.plugins.createUser ? s.loginUser({ retry: false, interactive: false }) : null;
+    if (s.plugins.createUser) this._startEarly('sign-in', () => s.loginUser({ retry: false, interactive: false }));
     this._announce('signInSent');
+  }
+
+  private async _initUser(): Promise<void> {
+    const s = this._session;
+    this._startSignIn();
+    const countries = this._takeEarly('country data', () => s.countries.load());
+    const login = s.plugins.createUser ? this._takeEarly('sign-in', () => s.loginUser({ retry: false, interactive: false })) : null;
     await Promise.all([countries, login]);
   }
 

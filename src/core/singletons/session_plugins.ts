@@ -110,7 +110,12 @@ export interface SessionPlugins {
   updateInitializationData: (data: unknown) => unknown;
   sendInitializationData: (initial: boolean) => unknown;
   /** Signs a user in with the user model's own login; null when nobody signed in. */
-  login: (args: { allowZeroStepAccount?: boolean; analyticsTriggerType?: string | null }) => Promise<SessionUserModel | null>;
+  login: (args: {
+    token?: string | null;
+    email?: string | null;
+    allowZeroStepAccount?: boolean;
+    analyticsTriggerType?: string | null;
+  }) => Promise<SessionUserModel | null>;
   /** The interactive login flow (never awaited by the load). */
   initiateLogin: (source: string) => Promise<unknown>;
   /**

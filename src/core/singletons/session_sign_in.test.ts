@@ -56,3 +56,21 @@ describe('starting the support chat', () => {
     expect(started.map(([, hash]) => hash)).toEqual(['h1', 'h2']);
   });
 });
+
+describe('signing in without a current user model', () => {
+  it.each([
+    ['an account', 'signed', 'signed', 0],
+    // A sign-in that ends without a user fails, is tried once more, and leaves an empty model.
+    ['nobody', null, 'empty', 1],
+  ] as const)("uses the model class's own login, and makes a model only for an empty user, when it gives %s", async (_case, answer, expected, made) => {
+    const session = Session.createForTest();
+    await session.tokens.save({ loginToken: 'stored-token' });
+    const createUser = vi.fn(() => Object.assign(new GuestUser(), { id: 'empty' }));
+    const login = vi.fn(async () => (answer ? Object.assign(new GuestUser(), { id: answer }) : null));
+    session.register({ createUser, login });
+    const user = await session.loginUser();
+    expect(user.id).toBe(expected);
+    expect(createUser).toHaveBeenCalledTimes(made);
+    expect(login).toHaveBeenCalledWith({ token: 'stored-token', email: null });
+  });
+});

@@ -32,7 +32,7 @@ export class SessionSignIn {
     const current = this._s.userModel;
     if (current && !current.isGuest && !current.isZeroStep && email && email !== current.email) await current.logout();
     try {
-      this.inProgress ??= (current ?? createUser()).login({ token: email === null ? this._s.tokens.loginToken : null, email });
+      this.inProgress ??= this._signIn(current, createUser, { token: email === null ? this._s.tokens.loginToken : null, email });
       const user = await this.inProgress;
       this._s.user = user;
       this.inProgress = null;
@@ -48,6 +48,25 @@ export class SessionSignIn {
       this._s.user = empty;
       return empty;
     }
+  }
+
+  /**
+   * The current model's login, or without one the model class's own: a model made only to call
+   * login would cost the load's sign-in request a phone's milliseconds, and would announce itself
+   * as the user once the load is done.
+   */
+  private _signIn(
+    current: SessionUserModel | null,
+    createUser: () => SessionUserModel,
+    args: { token: string | null; email: string | null },
+  ): Promise<SessionUserModel> {
+    if (current) return current.login(args);
+    const login = this._s.plugins.login;
+    if (!login) return createUser().login(args);
+    return login(args).then((user) => {
+      if (!user) throw new Error('The sign-in ended without a user');
+      return user;
+    });
   }
 
   async checkForAuthenticatedUser(): Promise<SessionUserModel> {
@@ -66,7 +85,7 @@ export class SessionSignIn {
   login(): Promise<unknown> {
     const createUser = this._s.plugins.createUser;
     if (!createUser) return Promise.reject(new Error('No user model is registered'));
-    return createUser().login({});
+    return this._signIn(null, createUser, { token: null, email: null });
   }
 
   /** The support chat's start for a user: in flight, or done; a start that got nowhere is dropped. */
