@@ -40,7 +40,7 @@ session.register({
     afterLoaded()
       .then(() => import('./ui/commons/deal_models'))
       .then(() => import('./core/models/category/product_category'))
-      .then(({ ProductCategory }) => ProductCategory.fetch(key))
+      .then(({ ProductCategory }) => ProductCategory.preload(key))
       .catch((error: unknown) => appLog().e('Category preload failed', error)),
 });
 
