@@ -96,7 +96,8 @@ export function dealSourceOf(sources: ItemListSources): DealSource | null {
       // The total means nothing until the first page came in.
       count: () => (category.pageSizes.length > 1 ? category.total : null),
       getDeal: (i) => category.getDeal(i),
-      heldDeal: (i) => category.at(i),
+      // A stand-in list that only pages (the gallery's, a bench's) holds nothing to draw early.
+      heldDeal: (i) => (typeof category.at === 'function' ? category.at(i) : undefined),
       tapData: (deal) => ({ categoryId: category.category ?? '', page: String(category.curPage), ...producer(deal) }),
     };
   }
