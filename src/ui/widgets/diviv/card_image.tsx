@@ -37,7 +37,7 @@ export function CardImage({ initiallyVisible = false, thumbnailHash, imageUrl, r
           border: style.showBorder ? `2px solid ${cssColor(style.borderColor ?? 0xffdddddd)}` : undefined,
         }}
       >
-        <ImageLoader imageUrl={imageUrl} blurHash={blurHash} fit="contain" keyText={`${keyText}_imageLoader`} priority={priority} eager={initiallyVisible} alt={alt} />
+        <ImageLoader imageUrl={imageUrl} blurHash={blurHash} fit="contain" keyText={`${keyText}_imageLoader`} priority={priority} alt={alt} />
       </div>
       {rating !== null && rating !== undefined && rating > 0 && style.showRating && (
         <span className={styles.rating}>

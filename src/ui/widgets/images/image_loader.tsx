@@ -25,8 +25,6 @@ export interface ImageLoaderProps {
   alt?: string;
   /** The first visible picture of a screen. */
   priority?: boolean;
-  /** On screen from the start: asked for as it is drawn, not once a frame has shown it in view. */
-  eager?: boolean;
   keyText?: string;
   className?: string;
 }
@@ -64,7 +62,7 @@ function NetworkPlaceholder({ url, fit, alignment, keyText, priority }: { url: s
  * A product, banner or story picture: the blur hash or placeholder at once, the picture faded in
  * over it when it has loaded; any failure keeps the placeholder.
  */
-export function ImageLoader({ imageUrl, blurHash = '', placeholder = DEFAULT_PLACEHOLDER, width, height, fit, alignment = 'center', alt = '', priority = false, eager = false, keyText, className }: ImageLoaderProps) {
+export function ImageLoader({ imageUrl, blurHash = '', placeholder = DEFAULT_PLACEHOLDER, width, height, fit, alignment = 'center', alt = '', priority = false, keyText, className }: ImageLoaderProps) {
   const boxStyle: CSSProperties = { width: width ?? '100%', height: height ?? '100%' };
   const boxClass = className ? `${styles.box} ${className}` : styles.box;
   const picture = source(imageUrl);
@@ -112,7 +110,7 @@ export function ImageLoader({ imageUrl, blurHash = '', placeholder = DEFAULT_PLA
           className={`${styles.layer} ${styles.picture}${noFade ? '' : ` ${styles.fadeIn}`}${isLoaded ? ` ${styles.shown}` : ''}`}
           src={picture}
           alt=""
-          loading={priority || eager ? 'eager' : 'lazy'}
+          loading={priority ? 'eager' : 'lazy'}
           fetchPriority={priority ? 'high' : undefined}
           decoding="async"
           style={fitStyle}

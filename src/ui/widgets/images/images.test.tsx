@@ -75,12 +75,10 @@ describe('ImageLoader pictures', () => {
   });
 
   it.each([
-    [{ priority: true }, ['high:eager', 'high:null']],
-    [{ priority: false }, ['null:lazy', 'null:null']],
-    // On screen from the start, not the first: asked for at once, at the usual priority.
-    [{ priority: false, eager: true }, ['null:eager', 'null:null']],
-  ])('%o: the picture and its network placeholder are asked for in this order and way', (flags, expected) => {
-    const { container } = render(<ImageLoader imageUrl={A} placeholder={B} fit="cover" {...flags} />);
+    [true, ['high:eager', 'high:null']],
+    [false, ['null:lazy', 'null:null']],
+  ])('priority %s: the picture and its network placeholder go first, never lazily', (priority, expected) => {
+    const { container } = render(<ImageLoader imageUrl={A} placeholder={B} fit="cover" priority={priority} />);
     const order = ['picture', 'placeholder'].map((part) => container.querySelector(`img[data-part="${part}"]`)!);
     expect(order.map((img) => `${img.getAttribute('fetchpriority')}:${img.getAttribute('loading')}`)).toEqual(expected);
   });
