@@ -43,7 +43,7 @@ session.register({
       .then(() => (startScreenOf(location.pathname) === 'deal' ? loadRootApp().then(({ appExtrasReady }) => appExtrasReady()) : undefined))
       .then(() => import('./ui/commons/deal_models'))
       .then(() => import('./core/models/category/product_category'))
-      .then(({ ProductCategory }) => ProductCategory.fetch(key))
+      .then(({ ProductCategory }) => ProductCategory.preload(key))
       .catch((error: unknown) => appLog().e('Category preload failed', error)),
 });
 

@@ -241,8 +241,15 @@ describe('sharing and disposal', () => {
     expect(logged(`${category.uniqueId} remove from listeners (1 left)`)).toBe(true);
     expect(Session.instance.categoryCache.get('popular')).toBe(category);
 
-    const worker = hosts.find((h) => h.name === 'DealDataParser_popular');
-    expect(worker).toBeDefined();
+    // The first page starts no worker: the parser of pushed updates waits for the first screen,
+    // or for the first push.
+    expect(hosts.find((h) => h.name === 'DealDataParser_popular')).toBeUndefined();
+    bridge.diviv.next(JSON.stringify(dealJson('a0')));
+    const worker = await vi.waitFor(() => {
+      const found = hosts.find((h) => h.name === 'DealDataParser_popular');
+      expect(found).toBeDefined();
+      return found;
+    });
     const killed = vi.spyOn(worker!, 'terminate');
     category.dispose();
     expect([category.disposed, Session.instance.categoryCache.has('popular'), counts()]).toEqual([true, false, [0, 0, 0]]);

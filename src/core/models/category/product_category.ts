@@ -55,7 +55,7 @@ export function registerCategoryCompanions(makers: CategoryCompanions): void {
 
 /** Makes the session preload the default category during its load. */
 export function registerProductCategory(): void {
-  Session.instance.register({ preloadCategory: (key) => ProductCategory.fetch(key) });
+  Session.instance.register({ preloadCategory: (key) => ProductCategory.preload(key) });
 }
 
 let configuredKeys: readonly string[] | null = null;
@@ -159,6 +159,19 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
    * new one even when one is cached (the old one keeps working for its holders).
    */
   static fetch(category?: string | null, forceNew = false): ProductCategory {
+    return ProductCategory._lookup(category, forceNew, true);
+  }
+
+  /**
+   * The start-up's preload of the default category: the shared instance, whose first page is
+   * asked for once the first screen is up, or as soon as a screen asks for the category. A start
+   * on another page spends none of its first seconds, nor its connections, on this list.
+   */
+  static preload(category?: string | null): ProductCategory {
+    return ProductCategory._lookup(category, false, false);
+  }
+
+  private static _lookup(category: string | null | undefined, forceNew: boolean, asked: boolean): ProductCategory {
     const given = category ?? null;
     const key = given ?? Configuration.instance.get<string>('categories.default', 'popular');
     const keys = configuredCategories(given);
@@ -177,11 +190,18 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
       session.registerMessageListener('algo_abtest_update', made._onAbTestUpdate);
       // The start-up's preload makes the instance and its channels only: pages parse on
       // workers, and the start-up fetches no worker script. The first screen to ask loads it.
-      if (session.isAppReady) made._startFirstLoad(forceNew);
+      if (session.isAppReady) {
+        if (asked) made._startFirstLoad(forceNew);
+        else
+          session.firstScreen.run(`The preload of ${key}`, () => {
+            if (!made.disposed) made._startFirstLoad(false);
+          });
+      }
       return made;
     }
     appLog().i(`${cached.uniqueId} already cached with ${cached.holders} listeners, return that.`);
     cached.holders += 1;
+    if (!asked) return cached;
     // A screen asking for a preloaded category that has not started yet starts it now.
     if (!cached._firstLoadStarted) cached._startFirstLoad(false);
     else if (!cached.isEmpty && !cached._marker.isBusy) cached._background(cached.refresh());
@@ -306,6 +326,20 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
     return this.parserFuture;
   }
 
+  private _parserHeld = false;
+
+  /**
+   * The parser of pushed updates starts once the first screen is up: its worker script would
+   * otherwise download beside that screen's files and pictures. A push before then starts it.
+   */
+  private _startParserLater(): void {
+    if (this.parser || this.parserFuture || this._parserHeld) return;
+    this._parserHeld = true;
+    Session.instance.firstScreen.run(`Starting the parser of ${this.uniqueId}`, () => {
+      if (!this.disposed) void this._ensureParser();
+    });
+  }
+
   private _list(page: number, ignoreCache: boolean): Promise<CategoryPageData> {
     if (companions.pages) return companions.pages(this._key, page, ignoreCache);
     const api = Session.instance.api;
@@ -326,7 +360,6 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
       const trace = startTrace('getDiviv', this.uniqueId) as DetailedTrace | null;
       trace?.putAttribute?.('category', key);
       trace?.putAttribute?.('page', String(page));
-      void this._ensureParser();
 
       let answer: CategoryPageData | undefined;
       let lastError: unknown;
@@ -368,7 +401,10 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
       await Promise.resolve();
       this._sort();
       if (this.disposed) appLog().i(`${this.uniqueId} nothing to notify, is disposed? ${this.disposed}`);
-      else this.notifyListeners();
+      else {
+        this.notifyListeners();
+        this._startParserLater();
+      }
       trace?.setMetric?.('total', this.total);
       endTrace({ trace, isWidget: false });
       return added;

@@ -40,4 +40,17 @@ describe('the start-up preload of the default category', () => {
     await ask(category);
     expect([pages.mock.calls, category.length]).toEqual([[['popular', 1, false]], 1]);
   });
+
+  // Last: the app stays up for the rest of the file.
+  it('once the app is up, asks for the first page when the first screen is up, not before', async () => {
+    const session = Session.instance;
+    session.completeApp();
+    session.markLoaded();
+    session.firstScreen.runWithoutIdleForTest();
+    session.plugins.preloadCategory!('popular');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(pages).not.toHaveBeenCalled();
+    session.firstScreen.markShown();
+    await vi.waitFor(() => expect(pages.mock.calls).toEqual([['popular', 1, false]]));
+  });
 });

@@ -143,7 +143,7 @@ export function buildSearchResultPage(input: SearchPageInput): SearchResultPageD
   return deserialize(SearchResultPageData, { ...result, diviv: ordered })!;
 }
 
-// Deal lists are many records to build: they go to the worker whatever their size.
+// Deal lists are many records to build: a long one goes to the worker even when it came parsed.
 const LIST = { offThread: true } as const;
 
 /** The builders by the names the background runner knows them by. */

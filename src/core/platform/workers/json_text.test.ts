@@ -10,6 +10,7 @@ import { dealBuilders } from './deal_builders';
 import { InThreadWorkerHost } from './in_thread_host';
 import { JsonText, LARGE_ANSWER_CHARS } from './json_text';
 import { runBuilder } from './launch';
+import { OFF_THREAD_LIST_ENTRIES } from './run_builder';
 import { appWorkerContents } from './worker_contents';
 import type { ToWorker } from './worker_protocol';
 
@@ -106,10 +107,16 @@ describe('runBuilder', () => {
     expect(launch).not.toHaveBeenCalled();
   });
 
-  it('sends a deal list to the worker whatever its size', async () => {
-    const got = await runBuilder(dealBuilders.buildCategoryPage, page(2), background);
-    expect(got!.diviv).toHaveLength(2);
-    expect(launch).toHaveBeenCalledTimes(1);
+  it.each([
+    { deals: 2, workers: 0 },
+    { deals: OFF_THREAD_LIST_ENTRIES - 1, workers: 0 },
+    { deals: OFF_THREAD_LIST_ENTRIES, workers: 1 },
+  ])('builds a parsed list of $deals deals on $workers workers, with the same records', async ({ deals, workers }) => {
+    const got = await runBuilder(dealBuilders.buildCategoryPage, page(deals), background);
+    expect(got).toBeInstanceOf(CategoryPageData);
+    expect(got!.toJson()).toBe(dealBuilders.buildCategoryPage.build(page(deals))!.toJson());
+    expect(Object.isFrozen(got!.diviv)).toBe(true);
+    expect(launch).toHaveBeenCalledTimes(workers);
   });
 
   it('fails in place with the builder\'s own error', async () => {

@@ -10,7 +10,7 @@ import type { Outcome } from './worker_protocol';
 export interface WorkerBuilder<I, R> {
   readonly name: string;
   readonly type: RecordType<unknown> | undefined;
-  /** Always run on a worker, whatever the input's size (deal lists: many records to build). */
+  /** Runs on a worker for a long list even when it came parsed (deal lists: many records to build). */
   readonly offThread?: boolean;
   build(input: I): R;
 }

@@ -1,18 +1,22 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { CardSkeletons } from '../../widgets/diviv/card_skeletons';
 import { cardHeight, DealCardSizeType } from '../../widgets/diviv/item_list_layout';
 import type { CategoryDealGridProps } from './category_deal_grid';
+import { loadCategoryDealGrid, loadedCategoryDealGrid } from './category_deal_grid_loader';
 import styles from './product_page.module.css';
 
 // The deal grid and the deal models behind it load in a chunk of their own, shared by the shop,
 // the home page and the single-category page.
-const Grid = lazy(() => import('./category_deal_grid').then((m) => ({ default: m.CategoryDealGrid })));
+const Grid = lazy(() => loadCategoryDealGrid().then((grid) => ({ default: grid })));
 
 // The home page's strip: named cards 123 wide with the full price block.
 const STRIP_CARD = 123;
 const STRIP_HEIGHT = cardHeight(STRIP_CARD, DealCardSizeType.other, { showProductName: true, showInfoBlock: false, showVariants: false });
 
 export function LazyCategoryDealGrid(props: CategoryDealGridProps) {
+  // Once loaded the grid draws at once; the choice holds for the grid's life, so its tree stays.
+  const [Ready] = useState(loadedCategoryDealGrid);
+  if (Ready) return <Ready {...props} />;
   const fallback =
     props.kind === 'popular' ? (
       <CardSkeletons count={10} width={STRIP_CARD} height={STRIP_HEIGHT} />

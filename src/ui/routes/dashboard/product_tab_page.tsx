@@ -6,10 +6,19 @@ import { AppButton } from '../../commons/app_button';
 import { Localization as dashboardTexts } from '../../i18n/dashboard.i18n';
 import { LazyBannerList } from './banners/lazy_banner_list';
 import { LazyCategoryDealGrid } from './lazy_deal_grid';
+import { loadCategoryDealGrid } from './category_deal_grid_loader';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import { RefreshIndicator } from '../../widgets/wrappers/refresh_indicator';
 import { cardSizeTypeFor, ProductTabState, type TabPageDeps } from './product_tab_state';
 import styles from './product_page.module.css';
+
+// The grid's chunk loads with the page's code: a deep-linked category's list is often in before
+// the page first draws, and the grid can then draw with it instead of behind a skeleton.
+loadCategoryDealGrid().catch(() => undefined);
+
+// Whether the window has moved since the load.
+let windowScrolled = false;
+if (typeof window !== 'undefined') window.addEventListener('scroll', () => (windowScrolled = true), { once: true, passive: true });
 
 export type CategoryEntry = readonly [id: string, title: string];
 
@@ -43,7 +52,9 @@ export function ProductTabPage({ category: [id], active = true, deps }: ProductT
   // The page scrolls with the window: a hidden page keeps its place for when it shows again.
   useLayoutEffect(() => {
     if (!active) return;
-    window.scrollTo({ top: savedScroll.current });
+    // Scrolling (or reading the offset) lays the page out at once: a window still at its top
+    // since the load is left alone.
+    if (savedScroll.current !== 0 || windowScrolled) window.scrollTo({ top: savedScroll.current });
     return () => {
       savedScroll.current = window.scrollY;
     };

@@ -19,7 +19,8 @@ const deal = (index: number, fields: Record<string, unknown> = {}) =>
 
 /** A category with `total` deals once a page came in; none before. */
 function category(total: number, loaded = true, missing: ReadonlySet<number> = new Set()) {
-  return { category: 'popular', total, curPage: 2, pageSizes: loaded ? [0, 48] : [0], getDeal: vi.fn(async (i: number) => (missing.has(i) ? undefined : deal(i))) };
+  const held = (i: number) => (loaded && !missing.has(i) ? deal(i) : undefined);
+  return { category: 'popular', total, curPage: 2, pageSizes: loaded ? [0, 48] : [0], at: held, getDeal: vi.fn(async (i: number) => (missing.has(i) ? undefined : deal(i))) };
 }
 const queryList = (fields: Record<string, unknown> = {}) => ({ length: 4, curPage: 1, resultCount: 4, getDeal: async (i: number) => deal(i), ...fields });
 
@@ -110,6 +111,16 @@ describe('ItemList', () => {
     fireEvent.click(container.querySelector('[data-index="2"] a')!);
     expect(onDealTap).toHaveBeenCalledWith(expect.objectContaining({ id: 'd2' }));
     expect(events).toContainEqual(['deal_card_tap', expect.objectContaining({ entryPoint: 'treasure_hunt_page', dealId: 'd2', data: expect.objectContaining({ categoryId: 'treasureHunt', position: '2' }) })]);
+  });
+
+  it('draws the deals a category holds in its first render, their pictures asked for with it', () => {
+    // The source's own answers never come: only what it holds can show.
+    const source = { ...category(500), getDeal: vi.fn(() => new Promise<undefined>(() => {})) };
+    const withPicture = (i: number) => deal(i, { thumbnail: `https://img.test/p${i}.png`, thumbnailDefault: `https://img.test/p${i}.png` });
+    const { container } = render(<ItemList category={{ ...source, at: withPicture } as never} style={ItemListStyle.plain({ maxLength: 4 })} cardStyle={CARD} imageStyle={IMAGE} />);
+    expect(container.querySelectorAll('[data-index] a')).toHaveLength(4);
+    expect(container.querySelector('[data-part="card-placeholder"]')).toBeNull();
+    expect([...container.querySelectorAll('img[data-part="picture"]')].map((img) => img.getAttribute('src'))).toEqual([0, 1, 2, 3].map((i) => `https://img.test/p${i}.png`));
   });
 
   it.each([

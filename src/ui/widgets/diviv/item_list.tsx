@@ -65,9 +65,12 @@ export function gridMetrics(width: number, style: ItemListStyle, cardStyle: Deal
   return { columns, cardWidth, aspectRatio, laidColumns, itemWidth, itemHeight: itemWidth / aspectRatio };
 }
 
-/** The deal at one index: a placeholder picture until the source gives it. */
+/**
+ * The deal at one index: one the source already holds draws in the card's first render (its
+ * picture is asked for with it); otherwise a placeholder picture until the source gives it.
+ */
 function useDealAt(source: DealSource, index: number, cache: Map<number, SimpleDeal>): SimpleDeal | undefined {
-  const [deal, setDeal] = useState<SimpleDeal | undefined>(() => cache.get(index));
+  const [deal, setDeal] = useState<SimpleDeal | undefined>(() => cache.get(index) ?? source.heldDeal?.(index));
   useEffect(() => {
     let live = true;
     source.getDeal(index).then(
@@ -155,6 +158,8 @@ export function ItemList(props: ItemListProps) {
   const [cache] = useState(() => new Map<number, SimpleDeal>());
   const rootRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
+  // Where the grid starts in the page, read in the same layout as its first width.
+  const [top, setTop] = useState(0);
   const [measuredBottom, setMeasuredBottom] = useState<number | null>(null);
   const [limiterOpen, setLimiterOpen] = useState(true);
 
@@ -162,6 +167,7 @@ export function ItemList(props: ItemListProps) {
     const element = rootRef.current;
     if (!element) return;
     setWidth(element.clientWidth);
+    setTop(element.getBoundingClientRect().top + window.scrollY);
     if (typeof ResizeObserver !== 'function') return;
     const observer = new ResizeObserver(() => setWidth(element.clientWidth));
     observer.observe(element);
@@ -216,7 +222,7 @@ export function ItemList(props: ItemListProps) {
           (style.scrollDirection === 'horizontal' ? (
             <Strip count={count} metrics={metrics} item={item} />
           ) : (
-            <Rows count={count} metrics={metrics} item={item} root={rootRef} />
+            <Rows count={count} metrics={metrics} item={item} root={rootRef} top={top} firstFrame={limiterOpen} />
           ))}
       </div>
     </CardVisibilityContext.Provider>
@@ -237,27 +243,52 @@ function Skeletons({ metrics, style, width }: { metrics: Metrics; style: ItemLis
   );
 }
 
-function Rows({ count, metrics, item, root }: { count: number; metrics: Metrics; item: (index: number) => ReactNode; root: React.RefObject<HTMLDivElement | null> }) {
+interface RowsProps {
+  count: number;
+  metrics: Metrics;
+  item: (index: number) => ReactNode;
+  root: React.RefObject<HTMLDivElement | null>;
+  /** The grid's top in the page when it was first measured. */
+  top: number;
+  /** Until the first frame has shown, only the rows on screen are built: the rest wait for the next one. */
+  firstFrame: boolean;
+}
+
+function Rows({ count, metrics, item, root, top, firstFrame }: RowsProps) {
   const columns = metrics.laidColumns;
   const rows = Math.ceil(count / columns);
   const rowHeight = metrics.itemHeight + ROW_GAP;
-  const [margin, setMargin] = useState(0);
+  const [margin, setMargin] = useState(top);
+  // Measured again when the cards change size; the first rows already know where they are.
+  const measuredWidth = useRef(metrics.itemWidth);
   useLayoutEffect(() => {
     const element = root.current;
-    if (element) setMargin(element.getBoundingClientRect().top + window.scrollY);
+    if (!element || measuredWidth.current === metrics.itemWidth) return;
+    measuredWidth.current = metrics.itemWidth;
+    setMargin(element.getBoundingClientRect().top + window.scrollY);
   }, [root, metrics.itemWidth]);
+  // Row heights as the resize observer last reported them, after a layout: a row that mounts
+  // takes its known height (or the computed one) rather than laying the page out there and then.
+  const [heights] = useState(() => new Map<number, number>());
   // A row is at least the computed card height; a card with an extra line (a countdown, the
   // spots left) makes its row taller instead of running into the next one.
   const virtualizer = useWindowVirtualizer({
     count: rows,
     estimateSize: () => rowHeight,
-    overscan: 2,
+    overscan: firstFrame ? 0 : 2,
     scrollMargin: margin,
     // Cards carry their own data-index; rows are told apart by theirs.
     indexAttribute: 'data-row',
-    measureElement: (element) => Math.max(metrics.itemHeight, element.getBoundingClientRect().height) + ROW_GAP,
+    measureElement: (element, entry) => {
+      const row = Number((element as HTMLElement).dataset.row);
+      if (entry) heights.set(row, entry.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height);
+      return Math.max(metrics.itemHeight, heights.get(row) ?? 0) + ROW_GAP;
+    },
   });
-  useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
+  useLayoutEffect(() => {
+    heights.clear();
+    virtualizer.measure();
+  }, [virtualizer, rowHeight, heights]);
   return (
     <div className={styles.rows} style={{ height: Math.max(0, virtualizer.getTotalSize() - ROW_GAP) }}>
       {virtualizer.getVirtualItems().map((row) => {

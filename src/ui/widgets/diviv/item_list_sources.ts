@@ -44,6 +44,8 @@ export interface DealSource {
   /** Number of cards, or null while the source cannot tell yet. */
   count(): number | null;
   getDeal(index: number): Promise<SimpleDeal | undefined>;
+  /** The deal at an index when the source already holds it, so a card can draw it at once. */
+  heldDeal?(index: number): SimpleDeal | undefined;
   /** The keys this kind adds to the tap event. */
   tapData(deal: SimpleDeal): Record<string, string>;
 }
@@ -94,6 +96,8 @@ export function dealSourceOf(sources: ItemListSources): DealSource | null {
       // The total means nothing until the first page came in.
       count: () => (category.pageSizes.length > 1 ? category.total : null),
       getDeal: (i) => category.getDeal(i),
+      // A stand-in list that only pages (the gallery's, a bench's) holds nothing to draw early.
+      heldDeal: (i) => (typeof category.at === 'function' ? category.at(i) : undefined),
       tapData: (deal) => ({ categoryId: category.category ?? '', page: String(category.curPage), ...producer(deal) }),
     };
   }
