@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
 import { describe, expect, shot, test, WIDTHS, PHONE, type BackendControl } from './harness';
 
@@ -74,6 +74,33 @@ async function settle(page: Page) {
   await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))).then(() => undefined));
 }
 
+const PAYPAL_FRAME = '[data-testid="checkout-paypal"] iframe[title="PayPal"]';
+
+/**
+ * Clicks a button inside the PayPal frame once the frame stands still. At phone width the pinned
+ * bar grows upwards while the PayPal sheet opens (and while the cash-discount note unfolds), so
+ * the frame travels up the screen. A click aimed at it mid-way lands on the app's page beside the
+ * frame; the frame never sees an event, so Playwright does not notice the miss and the payment
+ * simply never goes on.
+ */
+async function clickInPaypal(page: Page, button: Locator) {
+  await button.waitFor({ state: 'visible', timeout: 15000 });
+  await expect
+    .poll(
+      () =>
+        page.locator(PAYPAL_FRAME).evaluate(async (frame) => {
+          await Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)));
+          const before = frame.getBoundingClientRect();
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          const after = frame.getBoundingClientRect();
+          return before.top === after.top && before.left === after.left && before.height === after.height;
+        }),
+      { timeout: 15000 },
+    )
+    .toBe(true);
+  await button.click({ timeout: 15000 });
+}
+
 async function typeCard(page: Page, number: string) {
   await page.getByLabel('Card number').pressSequentially(number);
   await page.getByLabel('Expiration date').pressSequentially('1240');
@@ -144,14 +171,14 @@ describe('checkout', () => {
     await openCheckout(page, width, height);
     // PayPal's completion hands over the order but no order id: the checkout keeps its receipt.
     await page.getByTestId('checkout-title-loading').waitFor({ state: 'detached', timeout: 15000 });
-    const paypal = page.frameLocator('[data-testid="checkout-paypal"] iframe[title="PayPal"]');
+    const paypal = page.frameLocator(PAYPAL_FRAME);
     const started = page.waitForResponse((r) => r.url().endsWith('/api/payment/paypal/start_transaction'), { timeout: 20000 });
-    await paypal.getByRole('button', { name: 'Pay with PayPal' }).click({ timeout: 15000 });
+    await clickInPaypal(page, paypal.getByRole('button', { name: 'Pay with PayPal' }));
     expect((await started).status()).toBe(200);
     const approve = paypal.getByRole('button', { name: 'Approve' });
     await expect.poll(() => approve.isEnabled(), { timeout: 15000 }).toBe(true);
     const completed = page.waitForResponse((r) => r.url().endsWith('/api/payment/paypal/payment_complete'), { timeout: 20000 });
-    await approve.click({ timeout: 15000 });
+    await clickInPaypal(page, approve);
     expect((await completed).status()).toBe(200);
     await expect.poll(() => page.getByTestId('checkout-page').getAttribute('data-step'), { timeout: 20000 }).toBe('complete');
     await page.getByText('Order Info', { exact: true }).waitFor({ state: 'visible', timeout: 15000 });
