@@ -58,7 +58,8 @@ describe('the watch to Zevo dialog', () => {
     expect(screen.getByText('You earned $0.05 Cash Coupon on current session!')).toBeTruthy();
     act(() => reward.update(deserialize(WatchRewardData, { totalAmount: 25, cashAmount: 20 })!));
     expect(screen.getByText('You earned $0.25 Cash Coupon on current session!')).toBeTruthy();
-    expect(events).toEqual([['modal_view', { name: 'watch_to_zevo', entryPoint: null }]]);
+    // The router's own page under the dialog may report its view whenever its code is in.
+    expect(events.filter(([kind]) => kind.startsWith('modal_'))).toEqual([['modal_view', { name: 'watch_to_zevo', entryPoint: null }]]);
     fireEvent.click(screen.getByRole('button', { name: 'Continue watching' }));
     expect(await closed).toBeNull();
     expect(events.at(-1)).toEqual(['modal_close', { name: 'watch_to_zevo', entryPoint: null }]);
