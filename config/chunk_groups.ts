@@ -77,8 +77,9 @@ export interface Loader {
   screen?: boolean;
   /**
    * For a budgeted root: the modules `bytes` counts, and the modules that load it by import().
-   * An importer in a start screen's chunk runs once that whole chunk has loaded, with what the
-   * chunk imports: that much loads before the root too, so the root weighs less as chunks merge.
+   * An importer runs once the chunks it needs have loaded, each whole (a start screen's chunk
+   * with modules it does not import): that much loads before the root too, so the root weighs
+   * less as chunks merge.
    */
   counted?: ReadonlySet<string>;
   importers?: readonly string[];
@@ -115,23 +116,26 @@ export function mergeScreenChunks(chunks: readonly ScreenChunk[], loaders: reado
   const cache = new Map<string, { bytes: number; modules: string[] } | null>();
   const groupOf = new Map<string, (typeof groups)[number]>();
   for (const group of groups) for (const id of group.modules) groupOf.set(id, group);
-  /** The modules `id`'s chunk loads: its own and what they import, at any depth. */
+  /** The modules `id` loads with its chunk: what they import, at any depth, and a chunk each comes whole. */
   const chunkLoads = (id: string) => {
     const seen = new Set<string>();
-    const stack = [...(groupOf.get(id)?.modules ?? [id])];
+    const stack = [id];
     while (stack.length) {
       const next = stack.pop()!;
       if (seen.has(next)) continue;
       seen.add(next);
-      stack.push(...graph.imports(next));
+      stack.push(...graph.imports(next), ...(groupOf.get(next)?.modules ?? []));
     }
     return seen;
   };
+  /** What a root's importers load, any of them: a merge of a chunk outside it changes nothing for the root. */
+  const reach: Set<string>[] = loaders.map(() => new Set());
   /** Counts, for a root loaded by import(), what all its importers' chunks load as loaded before it. */
   const refresh = (index: number) => {
     const { counted, importers } = loaders[index];
     if (!counted || !importers?.length) return;
     const [first, ...rest] = importers.map(chunkLoads);
+    reach[index] = new Set([first, ...rest].flatMap((loads) => [...loads]));
     let bytes = 0;
     for (const id of counted) if (!first.has(id) || !rest.every((other) => other.has(id))) bytes += graph.bytes(id);
     for (const id of first) if (rest.every((other) => other.has(id))) state[index].loads.add(id);
@@ -213,9 +217,8 @@ export function mergeScreenChunks(chunks: readonly ScreenChunk[], loaders: reado
     groups[best.a] = { id: nextId++, modules: [...x.modules, ...y.modules], users: new Set([...x.users, ...y.users]) };
     groups.splice(best.b, 1);
     for (const id of groups[best.a].modules) groupOf.set(id, groups[best.a]);
-    const moved = new Set(groups[best.a].modules);
-    loaders.forEach((loader, index) => {
-      if (loader.importers?.some((id) => moved.has(id))) refresh(index);
+    loaders.forEach((_, index) => {
+      if (groups[best.a].modules.some((id) => reach[index].has(id))) refresh(index);
     });
   }
 }
