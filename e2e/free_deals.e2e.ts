@@ -211,7 +211,7 @@ describe('the subsidy deals page', () => {
           }
           return gridCards(page).count();
         },
-        { timeout: 15000, intervals: [1000] },
+        { timeout: 15000, interval: 1000 },
       )
       .toBeGreaterThan(0);
     await gridCards(page).first().waitFor({ state: 'visible', timeout: 15000 });
