@@ -75,6 +75,14 @@ export interface Loader {
   extraBytes: number;
   /** A start screen: a merge of two chunks it loads saves it a file. */
   screen?: boolean;
+  /**
+   * For a budgeted root: the modules `bytes` counts, and the modules that load it by import().
+   * An importer runs once the chunks it needs have loaded, each whole (a start screen's chunk
+   * with modules it does not import): that much loads before the root too, so the root weighs
+   * less as chunks merge.
+   */
+  counted?: ReadonlySet<string>;
+  importers?: readonly string[];
 }
 
 export interface ModuleSizes {
@@ -83,8 +91,13 @@ export interface ModuleSizes {
   bytes: (id: string) => number;
 }
 
-/** Minified gzip code is about this share of the gzip of a module's code as the build sees it. */
-const MINIFIED_SHARE = 0.7;
+/**
+ * The bundle check's figure of a route group is about this share of the sum of its modules' gzip
+ * sizes as the build sees them: minified, and in chunks of many modules that compress together.
+ * Set from the bundle check's figures; a group's figure is still off by up to a tenth either way,
+ * hence the budget's margin.
+ */
+const MINIFIED_SHARE = 0.6;
 
 export function estimatedBytes(code: string): number {
   return Math.round(gzipSync(code).length * MINIFIED_SHARE);
@@ -99,15 +112,45 @@ export function estimatedBytes(code: string): number {
 export function mergeScreenChunks(chunks: readonly ScreenChunk[], loaders: readonly Loader[], graph: ModuleSizes): ScreenChunk[] {
   let nextId = 0;
   const groups = chunks.map((chunk) => ({ id: nextId++, modules: [...chunk.modules], users: new Set(chunk.users) }));
-  const state = loaders.map((loader) => ({ loads: new Set(loader.loads), extra: 0, version: 0 }));
+  const state = loaders.map((loader) => ({ loads: new Set(loader.loads), bytes: loader.bytes, extra: 0, version: 0 }));
   const cache = new Map<string, { bytes: number; modules: string[] } | null>();
+  const groupOf = new Map<string, (typeof groups)[number]>();
+  for (const group of groups) for (const id of group.modules) groupOf.set(id, group);
+  /** The modules `id` loads with its chunk: what they import, at any depth, and a chunk each comes whole. */
+  const chunkLoads = (id: string) => {
+    const seen = new Set<string>();
+    const stack = [id];
+    while (stack.length) {
+      const next = stack.pop()!;
+      if (seen.has(next)) continue;
+      seen.add(next);
+      stack.push(...graph.imports(next), ...(groupOf.get(next)?.modules ?? []));
+    }
+    return seen;
+  };
+  /** What a root's importers load, any of them: a merge of a chunk outside it changes nothing for the root. */
+  const reach: Set<string>[] = loaders.map(() => new Set());
+  /** Counts, for a root loaded by import(), what all its importers' chunks load as loaded before it. */
+  const refresh = (index: number) => {
+    const { counted, importers } = loaders[index];
+    if (!counted || !importers?.length) return;
+    const [first, ...rest] = importers.map(chunkLoads);
+    reach[index] = new Set([first, ...rest].flatMap((loads) => [...loads]));
+    let bytes = 0;
+    for (const id of counted) if (!first.has(id) || !rest.every((other) => other.has(id))) bytes += graph.bytes(id);
+    for (const id of first) if (rest.every((other) => other.has(id))) state[index].loads.add(id);
+    state[index].bytes = Math.min(state[index].bytes, bytes);
+    state[index].version++;
+  };
+  loaders.forEach((_, index) => refresh(index));
   /** What `loader` would load more with `group`, or null when that is over its limits. */
   const added = (index: number, group: (typeof groups)[number]) => {
     const key = `${index}:${state[index].version}:${group.id}`;
     if (cache.has(key)) return cache.get(key)!;
     const loader = loaders[index];
-    const room = Math.min(loader.extraBytes - state[index].extra, loader.maxBytes - loader.bytes - state[index].extra);
+    const room = Math.min(loader.extraBytes - state[index].extra, loader.maxBytes - state[index].bytes - state[index].extra);
     const seen = new Set<string>();
+    const own = new Set(group.modules);
     const stack = [...group.modules];
     let bytes = 0;
     let result: { bytes: number; modules: string[] } | null = null;
@@ -118,6 +161,12 @@ export function mergeScreenChunks(chunks: readonly ScreenChunk[], loaders: reado
         break;
       }
       if (seen.has(id) || state[index].loads.has(id)) continue;
+      // A start screen takes no file it did not load: only the other chunk's own modules. A
+      // chunk it loads already comes whole, at no cost.
+      if (loader.screen && !own.has(id)) {
+        if (groupOf.get(id)?.users.has(index)) continue;
+        break;
+      }
       seen.add(id);
       bytes += graph.bytes(id);
       if (bytes > room) break;
@@ -167,6 +216,10 @@ export function mergeScreenChunks(chunks: readonly ScreenChunk[], loaders: reado
     }
     groups[best.a] = { id: nextId++, modules: [...x.modules, ...y.modules], users: new Set([...x.users, ...y.users]) };
     groups.splice(best.b, 1);
+    for (const id of groups[best.a].modules) groupOf.set(id, groups[best.a]);
+    loaders.forEach((_, index) => {
+      if (groups[best.a].modules.some((id) => reach[index].has(id))) refresh(index);
+    });
   }
 }
 
@@ -297,12 +350,15 @@ export function chunkGroups(steps: StartUpSteps): { plugin: Plugin; codeSplittin
           return { loads: new Set(), bytes: 0, maxBytes: Infinity, extraBytes: Infinity };
         }
         const before = new Set(shellLoaded);
-        const importers = (this.getModuleInfo(root)?.dynamicImporters ?? []).map((importer) => closure([importer]));
+        const importerIds = this.getModuleInfo(root)?.dynamicImporters ?? [];
+        const importers = importerIds.map((importer) => closure([importer]));
         if (importers.length) for (const id of importers[0]) if (importers.every((other) => other.has(id))) before.add(id);
         let bytes = 0;
-        for (const id of own) if (!before.has(id)) bytes += sizeOf(id);
+        const counted = new Set<string>();
+        for (const id of own) if (!before.has(id)) counted.add(id);
+        for (const id of counted) bytes += sizeOf(id);
         for (const id of before) own.add(id);
-        return { loads: own, bytes, maxBytes: budget.bytes, extraBytes: budget.extraBytes };
+        return { loads: own, bytes, maxBytes: budget.bytes, extraBytes: budget.extraBytes, counted, importers: importerIds };
       });
       const screenNames = Object.keys(steps.screens ?? {});
       for (const name of screenNames) {

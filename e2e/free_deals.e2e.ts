@@ -200,8 +200,20 @@ describe('the subsidy deals page', () => {
     await retry.waitFor({ state: 'visible', timeout: 15000 });
     await settleAnimations(page);
     await shot(page, 'subsidy-error');
-    await retry.focus();
-    await page.keyboard.press('Enter');
+    // The home page under it asks for the same list: whether its request or the retry's meets
+    // the second failure depends on timing, so the retry is pressed again while it shows.
+    await expect
+      .poll(
+        async () => {
+          if (await retry.isVisible()) {
+            await retry.focus();
+            await page.keyboard.press('Enter');
+          }
+          return gridCards(page).count();
+        },
+        { timeout: 15000, interval: 1000 },
+      )
+      .toBeGreaterThan(0);
     await gridCards(page).first().waitFor({ state: 'visible', timeout: 15000 });
     expect(await page.getByTestId('program-retry').count()).toBe(0);
   });

@@ -220,7 +220,30 @@ describe('mergeScreenChunks', () => {
     ['what the root loads already does not', [['a', ['deal'], [0]], ['b', ['deal'], []]], [{ bytes: 0, loads: ['lib'] }], 5000, 600, { b: ['lib'] }, ['a+b']],
     // Once a and mid merge, root 0 has taken 150 of its 200: tiny and mid2 would add 150 more.
     ['earlier merges count against the same root', [['a', ['deal'], [0]], ['mid', ['deal'], []], ['tiny', ['home'], [0]], ['mid2', ['home'], []]], [{ bytes: 0 }], 5000, 200, {}, ['a+mid', 'mid2', 'tiny']],
+    // With a, the shop would load small too, a file of its own: a screen gains no file.
+    ['a screen would load a file it did not', [['a', ['deal'], []], ['b', ['deal', 'shop'], []], ['small', ['home'], []]], [], 5000, 5000, { a: ['small'] }, ['a', 'b', 'small']],
+    // ...but a chunk it loads already costs it nothing: b+c, then a with what it imports.
+    ['a screen loads the imported chunk already', [['a', ['deal'], []], ['b', ['deal', 'shop'], []], ['c', ['deal', 'shop'], []]], [], 5000, 100, { a: ['c'] }, ['a+b+c']],
   ])('%s', (_, chunks, roots, maxBytes, extraBytes, imports, expected) => {
     expect(merged(chunks, roots, maxBytes, extraBytes, imports)).toEqual(expected);
+  });
+
+  it('counts what the chunk of a root\'s importer loads as loaded before the root', () => {
+    // The root (lib and mid, 650 by module) is over its 600 alone; its importer sits in the
+    // deal's chunk with a, which imports lib: the root really loads only mid.
+    const graph = { imports: (id: string) => (id === 'a' ? ['lib'] : []), bytes: (id: string) => SIZES[id] };
+    const loaders: Loader[] = [
+      { loads: new Set(['lib', 'mid']), bytes: 650, maxBytes: 600, extraBytes: 600, counted: new Set(['lib', 'mid']), importers: ['importer'] },
+      { loads: new Set(), bytes: 0, maxBytes: Infinity, extraBytes: 5000, screen: true },
+    ];
+    const chunks: ScreenChunk[] = [
+      { modules: ['importer', 'a'], users: new Set([1]) },
+      { modules: ['mid'], users: new Set([0, 1]) },
+      { modules: ['b'], users: new Set([1]) },
+    ];
+    expect(mergeScreenChunks(chunks, loaders, graph).map((group) => group.modules.join('+'))).toEqual(['importer+a+mid+b']);
+    // Without the importer, the root has no room for the deal's other code.
+    delete loaders[0].importers;
+    expect(mergeScreenChunks(chunks, loaders, graph).map((group) => group.modules.join('+'))).toEqual(['importer+a+b', 'mid']);
   });
 });
