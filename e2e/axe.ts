@@ -19,10 +19,20 @@ export interface AxeFinding {
  */
 export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
   // Text mid-way through a fade-in reads as low contrast; on a busy machine entry animations
-  // can still run when the check starts, so let the finite ones end first.
+  // can still run when the check starts, so let the finite ones end first. A card that mounts
+  // meanwhile starts its own fade (pending at first), so look again until none is left.
   await page.evaluate(async () => {
-    const finite = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-    await Promise.race([Promise.allSettled(finite.map((a) => a.finished.catch(() => undefined))), new Promise((resolve) => setTimeout(resolve, 3000))]);
+    const deadline = performance.now() + 3000;
+    for (;;) {
+      const finite = document
+        .getAnimations()
+        .filter((a) => (a.playState === 'running' || a.pending) && a.effect?.getTiming().iterations !== Infinity);
+      const left = deadline - performance.now();
+      if (finite.length === 0 || left <= 0) return;
+      await Promise.race([Promise.allSettled(finite.map((a) => a.finished.catch(() => undefined))), new Promise((resolve) => setTimeout(resolve, left))]);
+      // One frame for anything the finished animations let mount.
+      await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+    }
   });
   await page.evaluate(AXE_SOURCE);
   const findings = await page.evaluate(async () => {
