@@ -4,7 +4,7 @@ import subsetFont from 'subset-font';
 
 // The sign-in page's first headline is on screen from the first paint (index.html draws it on the
 // launch screen), so its face is preloaded with the page's scripts. The whole Inter 900 file is
-// ten times what those few letters need, and it shares the slow first download with the scripts:
+// seven times what those few letters need, and it shares the slow first download with the scripts:
 // the page preloads this cut of it instead, the same outlines, metrics and layout tables for the
 // headline's letters only. The rest of the app keeps the full faces of fonts.css.
 
