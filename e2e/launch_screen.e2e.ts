@@ -97,6 +97,32 @@ describe("the sign-in page's headline on the launch screen", () => {
     }
   });
 
+  test("the headline's preloaded cut of Inter 900 sets it exactly as the full face", async ({ page }) => {
+    await page.goto('/login');
+    await page.getByTestId('login-modal').waitFor({ state: 'visible', timeout: 30000 });
+    const families = ["'Inter Headline'", "'Inter'"];
+    // The same line in each face, on one opaque sheet over the page, so any change of outline,
+    // advance, kerning or hinting shows.
+    const loaded = await page.evaluate(async (families) => {
+      const text = document.querySelector('[data-testid="login-carousel"] h2')?.textContent ?? '';
+      const sheet = document.createElement('div');
+      Object.assign(sheet.style, { position: 'fixed', inset: '0', zIndex: '10000', background: '#000' });
+      families.forEach((family, i) => {
+        const line = document.createElement('p');
+        line.dataset.face = String(i);
+        line.textContent = text;
+        Object.assign(line.style, { position: 'absolute', left: '0', top: `${i * 60}px`, margin: '0' });
+        Object.assign(line.style, { font: `900 32px/1.375 ${family}`, whiteSpace: 'nowrap', color: '#fff' });
+        sheet.append(line);
+      });
+      document.body.append(sheet);
+      return Promise.all(families.map(async (family) => (await document.fonts.load(`900 32px ${family}`, text)).length));
+    }, families);
+    expect(loaded).toEqual([1, 1]);
+    const [cut, full] = await Promise.all(families.map((_, i) => page.locator(`[data-face="${i}"]`).screenshot()));
+    expect(cut.equals(full)).toBe(true);
+  });
+
   test('a deep link shows the plain launch screen', async ({ page }) => {
     await page.goto('/deal/abc');
     await page.getByTestId('launch-screen').waitFor({ state: 'attached' });

@@ -12,10 +12,15 @@ describe("the page's head", () => {
   const fontPreloads = links.filter((tag) => attr(tag, 'rel') === 'preload' && attr(tag, 'as') === 'font');
   it('preloads at least one font', () => expect(fontPreloads.length).toBeGreaterThan(0));
 
+  // fonts.css names a package's file by its package path and its own files by a relative one.
+  const fontFiles = [...fontFaces.matchAll(/url\('([^']+)'\)/g)].map(([, url]) =>
+    url.startsWith('./') ? `src/ui/theme/${url.slice(2)}` : `node_modules/${url}`,
+  );
+
   it.each(fontPreloads)('%s: a bundled file the stylesheet uses, fetched as the stylesheet fetches it', (tag) => {
-    const file = /^\/node_modules\/(.+)$/.exec(attr(tag, 'href') ?? '')?.[1] ?? '';
-    expect(existsSync(`node_modules/${file}`)).toBe(true);
-    expect(fontFaces).toContain(`url('${file}')`);
+    const file = /^\/((?:node_modules|src)\/.+)$/.exec(attr(tag, 'href') ?? '')?.[1] ?? '';
+    expect(existsSync(file)).toBe(true);
+    expect(fontFiles).toContain(file);
     // Font requests are CORS requests: without the attribute the preload is not reused.
     expect(tag).toMatch(/\bcrossorigin\b/);
     expect(attr(tag, 'type')).toBe('font/woff2');

@@ -89,7 +89,7 @@ function Carousel({ layout }: { layout: CarouselLayout }) {
                 onError={i === 0 ? () => setFirstPictureDone(true) : undefined}
               />
             )}
-            <h2 className={styles.headline}>{texts.i18n(headline)}</h2>
+            <h2 className={i === 0 ? `${styles.headline} ${styles.firstHeadline}` : styles.headline}>{texts.i18n(headline)}</h2>
           </div>
         ))}
       </div>
