@@ -404,7 +404,8 @@ function makePlan(type: AnyRecordType): Plan {
   const cls = type as unknown as Ctor;
   const fields = fieldInfos(type);
   const code = (type as unknown as { [CODE]?: RecordCode })[CODE];
-  if (code !== undefined && code.signature !== signatureOf(fields)) {
+  // The generator's check guards the bundles; hashing every table again would cost each start.
+  if (code !== undefined && !import.meta.env?.PROD && code.signature !== signatureOf(fields)) {
     throw new StateError(`The generated code of ${typeName} is out of date; run npm run gen:records.`);
   }
   const n = fields.length;
@@ -532,6 +533,8 @@ function makePlan(type: AnyRecordType): Plan {
     return `${out}${' '.repeat(textIndent)}}`;
   };
 
+  // Made on first use: reads and writes need no builder, and most records are only read.
+  let builder: (new () => BuilderImpl) | undefined;
   const plan: Plan = {
     typeName,
     cls,
@@ -544,7 +547,9 @@ function makePlan(type: AnyRecordType): Plan {
     hash,
     text,
     emptyValue: () => new plan.Builder().build(),
-    Builder: makeBuilderClass(typeName, fields, () => plan),
+    get Builder() {
+      return (builder ??= makeBuilderClass(typeName, fields, () => plan));
+    },
     serializer: { wireName: typeName, read, write },
   };
   return plan;
