@@ -179,12 +179,15 @@ export const definedRecords: { readonly type: AnyRecordType; readonly code: Reco
  */
 export function defineRecord<const F extends FieldTable>(typeName: string, fields: F, code?: RecordCodeTable): RecordClass<F> {
   const names = Object.keys(fields);
-  for (const name of names) {
-    if (!identifier.test(name) || reserved.has(name) || name in Object.prototype) {
-      throw new ArgumentError(`"${name}" cannot be a field of ${typeName}`, 'fields');
+  const generated = code !== undefined && Object.hasOwn(code, typeName) ? code[typeName] : undefined;
+  // A table with generated code passed this check when the code was made.
+  if (generated === undefined || !import.meta.env?.PROD) {
+    for (const name of names) {
+      if (!identifier.test(name) || reserved.has(name) || name in Object.prototype) {
+        throw new ArgumentError(`"${name}" cannot be a field of ${typeName}`, 'fields');
+      }
     }
   }
-  const generated = code !== undefined && Object.hasOwn(code, typeName) ? code[typeName] : undefined;
   const cls = generated !== undefined ? generated.cls(RecordBase) : genericClass(names);
   Object.defineProperties(cls, {
     name: { value: identifier.test(typeName) ? typeName : 'Record' },
