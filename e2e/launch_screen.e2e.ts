@@ -51,8 +51,9 @@ describe('the launch screen in the page', () => {
     const before = await titleBox(bare);
     await close();
 
-    // A slow backend keeps the load, and so the launch screen, going.
-    await backend.faults({ slowMs: 8000 });
+    // React takes the screen over as the load ends; the main app's code held back keeps the
+    // launch screen up after that.
+    await backend.faults({ slowMs: { ms: 8000, path: '/assets/root_app' } });
     const context = await browser.newContext({ baseURL: baseUrl, viewport });
     try {
       const page = await context.newPage();

@@ -15,7 +15,7 @@ import { appLog } from './core/util/logging';
 import './ui/theme/styles';
 import { loadCoreTexts } from './ui/i18n/core_texts';
 import { preloadStartScreen, startScreenOf } from './ui/routes/launch/start_screens';
-import { initialPath } from './ui/routes/beamer/app_events';
+import { initialPath, setupEvents } from './ui/routes/beamer/app_events';
 
 setCrashReporter(new WebCrashReporter({ endpoint: '/api/system/crash_report' }));
 window.addEventListener('error', (event) => void zoneGuardedError(event.error, event.error instanceof Error ? event.error.stack : undefined));
@@ -105,11 +105,12 @@ if (import.meta.env.VITE_FLAVOR !== 'production') {
   (window as unknown as { __pivraOnSession?: (session: Session) => void }).__pivraOnSession?.(session);
 }
 
-// The load starts in a task of its own, without waiting for the launch gate's first render: its
-// first requests go out sooner. The gate's call shares this run and shows its failure.
+// The load starts in a task of its own, without waiting for the launch gate: its first requests
+// go out sooner. The gate waits for this run and shows its failure.
 // In a task of their own: adding the chunks' preloads would lengthen the load's first task.
 session.register({ configurationSent: () => void nextTask().then(loadAnalyticsModules) });
-setTimeout(() => void session.init().catch(() => undefined), 0);
+const firstLoad = nextTask().then(() => session.init());
+firstLoad.catch(() => undefined);
 
 // The deep-link client loads once the sign-in request has gone out, the main app (router,
 // locations, pages) and the shared texts once the load's last request has: on a slow connection
@@ -146,15 +147,31 @@ const RootApp = lazy(() => loadRootApp().then((module) => ({ default: module.Roo
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
+// The gate's message listeners and request handlers, wired now as its first effect would wire
+// them: messages sent during the load reach them once it is done.
+setupEvents(session);
 // The page already shows the launch screen the gate renders first: React adopts that markup
-// rather than building it again, so the screen is neither laid out nor painted twice.
-hydrateRoot(
-  container,
-  <StrictMode>
-    <LaunchGate session={session}>
-      <Suspense fallback={<LaunchScreen />}>
-        <RootApp session={session} />
-      </Suspense>
-    </LaunchGate>
-  </StrictMode>,
-);
+// rather than building it again, so the screen is neither laid out nor painted twice. Nothing on
+// it changes until the load ends or the backend reports a maintenance or a required update, so
+// React takes it over only then, in a task of its own, and costs the load none of its time.
+let hydrated = false;
+const hydrate = () => {
+  if (hydrated) return;
+  hydrated = true;
+  session.backendStatus.removeListener(onBackendStatus);
+  hydrateRoot(
+    container,
+    <StrictMode>
+      <LaunchGate session={session} firstLoad={firstLoad}>
+        <Suspense fallback={<LaunchScreen />}>
+          <RootApp session={session} />
+        </Suspense>
+      </LaunchGate>
+    </StrictMode>,
+  );
+};
+const onBackendStatus = () => {
+  if (session.inMaintenance || session.updateRequired) hydrate();
+};
+session.backendStatus.addListener(onBackendStatus);
+void session.loadSettled.then(nextTask).then(hydrate);

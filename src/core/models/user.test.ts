@@ -28,6 +28,18 @@ describe('User.login without a credential', () => {
     expect(asked).not.toHaveBeenCalled();
   });
 
+  it("asks for the search data only once the session's load is done", async () => {
+    h = harness({ token: null, settings: { features: { delayedSignup: true } } });
+    let loaded!: (session: Session) => void;
+    vi.spyOn(Session.instance, 'loaded', 'get').mockReturnValue(new Promise((resolve) => (loaded = resolve)));
+    await User.login();
+    await settle();
+    expect(h.api.mySearch).not.toHaveBeenCalled();
+    loaded(Session.instance);
+    await settle();
+    expect(h.api.mySearch).toHaveBeenCalledTimes(1);
+  });
+
   it('without delayed sign-up asks the sign-in pop-up and takes its model', async () => {
     h = harness({ settings: { features: { delayedSignup: false } } });
     const popped = new User(signedUpRecord());

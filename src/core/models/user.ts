@@ -68,6 +68,14 @@ function background(what: string, work: Promise<unknown>): void {
 }
 
 /**
+ * The search history and hot keywords load once the session has: no step of the load reads them,
+ * and their request and record would take the load's time.
+ */
+function loadSearchData(user: User): void {
+  background('Failed to load search data', session().loaded.then(() => user.fetchMySearch()));
+}
+
+/**
  * The person using the app: the account record with sign-in, account creation, e-mail, re-login and
  * log-out around it. The session holds one at a time as `Session.user`.
  */
@@ -108,7 +116,7 @@ export class User extends UserEngagement implements SessionUserModel {
         const current = sessionUser();
         if (current && current !== user && current.id !== user.id) current.dispose();
         s.user = user;
-        background('Failed to load search data', user.fetchMySearch());
+        loadSearchData(user);
       }
       if (user) void s.sendMessage('user_login', user);
       return user;
@@ -151,7 +159,7 @@ export class User extends UserEngagement implements SessionUserModel {
     current?.dispose();
     const user = new User(record);
     s.user = user;
-    background('Failed to load search data', user.fetchMySearch());
+    loadSearchData(user);
     if (!existingAccount && !user.isZeroStepAccount && !user.isGuest && token === null) void s.analyticsTrigger('signup_complete', {});
     void s.sendMessage('user_login', user);
     void user.checkEmail();
@@ -192,7 +200,7 @@ export class User extends UserEngagement implements SessionUserModel {
     // The model it replaces would otherwise keep listening to the socket.
     if (previous && previous !== user) previous.dispose();
     s.user = user;
-    background('Failed to load search data', user.fetchMySearch());
+    loadSearchData(user);
     void s.sendMessage('user_login', user);
     void user.checkEmail();
     return user;

@@ -179,12 +179,15 @@ export const definedRecords: { readonly type: AnyRecordType; readonly code: Reco
  */
 export function defineRecord<const F extends FieldTable>(typeName: string, fields: F, code?: RecordCodeTable): RecordClass<F> {
   const names = Object.keys(fields);
-  for (const name of names) {
-    if (!identifier.test(name) || reserved.has(name) || name in Object.prototype) {
-      throw new ArgumentError(`"${name}" cannot be a field of ${typeName}`, 'fields');
+  const generated = code !== undefined && Object.hasOwn(code, typeName) ? code[typeName] : undefined;
+  // A table with generated code passed this check when the code was made.
+  if (generated === undefined || !import.meta.env?.PROD) {
+    for (const name of names) {
+      if (!identifier.test(name) || reserved.has(name) || name in Object.prototype) {
+        throw new ArgumentError(`"${name}" cannot be a field of ${typeName}`, 'fields');
+      }
     }
   }
-  const generated = code !== undefined && Object.hasOwn(code, typeName) ? code[typeName] : undefined;
   const cls = generated !== undefined ? generated.cls(RecordBase) : genericClass(names);
   Object.defineProperties(cls, {
     name: { value: identifier.test(typeName) ? typeName : 'Record' },
@@ -404,7 +407,8 @@ function makePlan(type: AnyRecordType): Plan {
   const cls = type as unknown as Ctor;
   const fields = fieldInfos(type);
   const code = (type as unknown as { [CODE]?: RecordCode })[CODE];
-  if (code !== undefined && code.signature !== signatureOf(fields)) {
+  // The generator's check guards the bundles; hashing every table again would cost each start.
+  if (code !== undefined && !import.meta.env?.PROD && code.signature !== signatureOf(fields)) {
     throw new StateError(`The generated code of ${typeName} is out of date; run npm run gen:records.`);
   }
   const n = fields.length;
@@ -532,6 +536,8 @@ function makePlan(type: AnyRecordType): Plan {
     return `${out}${' '.repeat(textIndent)}}`;
   };
 
+  // Made on first use: reads and writes need no builder, and most records are only read.
+  let builder: (new () => BuilderImpl) | undefined;
   const plan: Plan = {
     typeName,
     cls,
@@ -544,7 +550,9 @@ function makePlan(type: AnyRecordType): Plan {
     hash,
     text,
     emptyValue: () => new plan.Builder().build(),
-    Builder: makeBuilderClass(typeName, fields, () => plan),
+    get Builder() {
+      return (builder ??= makeBuilderClass(typeName, fields, () => plan));
+    },
     serializer: { wireName: typeName, read, write },
   };
   return plan;

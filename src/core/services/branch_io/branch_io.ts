@@ -15,7 +15,7 @@ import { branchApi } from '../api/branch_api';
 import { appLog } from '../app_logger';
 import { Configuration } from '../configuration';
 import { Analytics_helper, AnalyticsFactory, type AnalyticsEventData } from '../analytics/analytics_factory';
-import { _generateBuo, generateLinkProperties, planShare, shortLink, type ShareArguments, type ShareType } from './share_links';
+import type { ShareArguments, ShareType } from './share_links';
 
 /** Link features that mark paid advertising. */
 export const adFeature = ['paid advertising', 'productLinkAd', 'paid%20advertising'];
@@ -60,6 +60,10 @@ function isMap(value: unknown): value is Record<string, unknown> {
 function isAlias(value: unknown): value is (typeof LINK_ROUTE_IDS)[number] {
   return typeof value === 'string' && (LINK_ROUTE_IDS as readonly string[]).includes(value);
 }
+
+// The share-link code (and the price formats it uses) loads on the first share: the load's
+// deep-link client only listens for links and would otherwise fetch it during the start-up.
+const shareLinks = () => import('./share_links');
 
 function supportedCurrencies(): readonly string[] {
   const intl = Intl as { supportedValuesOf?: (key: string) => string[] };
@@ -295,9 +299,10 @@ export class BranchIO extends Analytics_helper(AnalyticsFactory) {
    */
   async share(type: ShareType, args: ShareArguments = {}): Promise<LinkResponse | unknown | null> {
     const now = this._options.now?.() ?? Date.now();
+    const { planShare, shortLink } = await shareLinks();
     const plan = planShare(type, args, Math.round(now / 1000));
     if (!plan) return null;
-    const buo = this._generateBuo(plan.alias, plan.description, plan.image, plan.metadata, plan.title);
+    const buo = await this._generateBuo(plan.alias, plan.description, plan.image, plan.metadata, plan.title);
     if (args.directShare ?? true) {
       void this.session.analyticsTrigger('share_modal_viewed', {
         type,
@@ -311,11 +316,13 @@ export class BranchIO extends Analytics_helper(AnalyticsFactory) {
     return shortLink((content, properties) => this.service.getShortUrl(content, properties), buo, plan.feature);
   }
 
-  _generateBuo(id: string, description: string | null, image: string | null, metadata: Readonly<Record<string, unknown>>, title: string | null): ContentObject {
+  async _generateBuo(id: string, description: string | null, image: string | null, metadata: Readonly<Record<string, unknown>>, title: string | null): Promise<ContentObject> {
+    const { _generateBuo } = await shareLinks();
     return _generateBuo(id, description, image, metadata, title, this._options.currencies ?? supportedCurrencies());
   }
 
-  generateLinkProperties(alias: string | null, feature: string | null, options: { channel?: string | null } = {}): LinkProperties {
+  async generateLinkProperties(alias: string | null, feature: string | null, options: { channel?: string | null } = {}): Promise<LinkProperties> {
+    const { generateLinkProperties } = await shareLinks();
     return generateLinkProperties(alias, feature, options);
   }
 

@@ -117,6 +117,39 @@ describe('LaunchGate', { timeout: 45_000 }, () => {
     expect(status()).toContain('new version');
   });
 
+  describe("with the page's own first load", () => {
+    const renderWith = (session: Session, firstLoad: Promise<unknown>) =>
+      render(
+        <LaunchGate session={session} permissions={denied} firstLoad={firstLoad}>
+          <p data-testid="home">home</p>
+        </LaunchGate>,
+      );
+
+    it('starts on the launch screen though the load is done, then opens the app without loading again', async () => {
+      const session = sessionAnswering(() => OK);
+      const firstLoad = session.init();
+      await firstLoad;
+      const init = vi.spyOn(session, 'init');
+      renderWith(session, firstLoad);
+      expect(screen.getByTestId('launch-screen')).toBeTruthy();
+      expect(screen.queryByTestId('home')).toBeNull();
+      await vi.waitFor(() => expect(screen.getByTestId('home')).toBeTruthy(), WAIT);
+      expect(init).not.toHaveBeenCalled();
+    });
+
+    it('shows how that load failed and starts the next one only 10 s later', async () => {
+      const session = sessionAnswering(() => OK);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const init = vi.spyOn(session, 'init');
+      renderWith(session, Promise.reject(new Error('offline')));
+      await settleUntil(() => status() === ERROR_TEXT);
+      expect(init).not.toHaveBeenCalled();
+      await act(() => vi.advanceTimersByTimeAsync(RETRY_AFTER_MS));
+      await settleUntil(() => screen.queryByTestId('home') !== null, 5);
+      expect(init).toHaveBeenCalledTimes(1);
+    });
+  });
+
   describe('a reset launch whose reset fails', () => {
     const request = { baseUrl: 'http://pivra.test/api', path: '/system/configuration', method: 'GET', headers: {}, sentHeaders: {}, retry: false } as RequestOptions;
     const answer = (status: number, data: unknown) =>

@@ -56,6 +56,11 @@ export interface LaunchGateProps {
   /** Reload a loaded session (after a maintenance) instead of the first load. */
   reset?: boolean;
   permissions?: RuntimePermissions;
+  /**
+   * The first load, when the page started it before the gate came up: the gate starts on the
+   * launch screen whatever the load's state, waits for that load and shows how it ended.
+   */
+  firstLoad?: Promise<unknown>;
 }
 
 const webPermissions = new WebPermissions();
@@ -64,9 +69,10 @@ const webPermissions = new WebPermissions();
  * Shows the launch screen until the session has loaded, and again while the backend is in
  * maintenance. A failed load shows why; only ordinary failures are tried again, 10 s later.
  */
-export function LaunchGate({ session, children, reset = false, permissions = webPermissions }: LaunchGateProps) {
-  const [screen, setScreen] = useState<Screen>(session.isLoaded && !reset ? { phase: 'ready' } : { phase: 'loading' });
-  const [run, setRun] = useState<Run | null>(session.isLoaded && !reset ? null : { n: 0, reset });
+export function LaunchGate({ session, children, reset = false, permissions = webPermissions, firstLoad }: LaunchGateProps) {
+  const ready = session.isLoaded && !reset && firstLoad === undefined;
+  const [screen, setScreen] = useState<Screen>(ready ? { phase: 'ready' } : { phase: 'loading' });
+  const [run, setRun] = useState<Run | null>(ready ? null : { n: 0, reset });
   const launchLocale = useResolvedLocale(LAUNCH_LOCALES);
   const appLocale = useResolvedLocale(APP_LOCALES);
 
@@ -99,6 +105,7 @@ export function LaunchGate({ session, children, reset = false, permissions = web
     let timer: ReturnType<typeof setTimeout> | undefined;
     void (async () => {
       if (run.reset) await session.reset();
+      else if (run.n === 0 && firstLoad) await firstLoad;
       else await session.init();
       const contacts = await permissions.contacts();
       session.updateContactPermission(contacts === 'granted');
@@ -128,7 +135,7 @@ export function LaunchGate({ session, children, reset = false, permissions = web
       cancelled = true;
       if (timer) clearTimeout(timer);
     };
-  }, [run, session, permissions]);
+  }, [run, session, permissions, firstLoad]);
 
   if (screen.phase === 'ready') {
     return (

@@ -29,6 +29,12 @@ describe('the update-required overlay', () => {
     expect(screen.getByText('Update Available!')).toBeTruthy();
   });
 
+  it('a notice asked for before any overlay mounted shows once one does', () => {
+    act(() => updateRequired());
+    render(<UpdateRequiredOverlay />);
+    expect(screen.getByTestId('update-required')).toBeTruthy();
+  });
+
   it('a notice asked for before the overlay mounted shows once it does', () => {
     const { unmount } = render(<UpdateRequiredOverlay />);
     unmount();

@@ -14,6 +14,10 @@ function show(): void {
   for (const listener of listeners) listener();
 }
 
+// The notice is this module's own state, so it may be asked for before any overlay is mounted
+// (React takes the page over only as the load ends): the overlay shows it once it mounts.
+setUpdateRequiredPresenter(show);
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -49,8 +53,8 @@ export function UpdateRequiredOverlay() {
   const ref = useRef<HTMLDialogElement>(null);
 
   useEffect(() => {
+    // Another presenter may have stood in meanwhile (tests): the overlay takes the notice back.
     setUpdateRequiredPresenter(show);
-    return () => setUpdateRequiredPresenter(null);
   }, []);
 
   useEffect(() => {
