@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Configuration } from '../services/configuration';
 import { Session } from '../singletons/session';
 import { setTranslator } from '../util/text_lookup';
@@ -9,6 +9,7 @@ import {
   formatRewardText,
   getEstimatedDelivery,
   getLocalizedDateTime,
+  prepareMoneyFormat,
   removeSpecialCharacters,
   splitFirst,
   supportedGenders,
@@ -54,6 +55,24 @@ describe('formatCurrency', () => {
   ])('formats %s', (_case, user, amount, text) => {
     viewer(user);
     expect(formatCurrency(amount)).toBe(text);
+  });
+});
+
+describe('prepareMoneyFormat', () => {
+  it('makes the viewer format only when idle, and the prices drawn later use that one', () => {
+    viewer({ country: 'CA', currency: 'CAD' });
+    const idle: Array<() => void> = [];
+    const Real = Intl.NumberFormat;
+    const made = vi.spyOn(Intl, 'NumberFormat').mockImplementation(function (this: unknown, ...args: ConstructorParameters<typeof Real>) {
+      return new Real(...args);
+    } as unknown as typeof Real);
+    prepareMoneyFormat((run) => idle.push(run));
+    expect(made).not.toHaveBeenCalled();
+    idle.forEach((run) => run());
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(formatCurrency(2500)).toBe('$25');
+    expect(made).toHaveBeenCalledTimes(1);
+    made.mockRestore();
   });
 });
 

@@ -47,6 +47,23 @@ function moneyFormat(locale: string | undefined, currency: string, digits: numbe
   return format;
 }
 
+type Idle = (run: () => void) => void;
+
+const whenIdle: Idle = (run) => {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+  if (typeof idle === 'function') idle(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+};
+
+/**
+ * Makes the viewer's money format at an idle moment. A page's first number format loads the
+ * locale's data (about 100 ms on a slow phone); made while a screen waits on its answer, that
+ * cost leaves the render that draws its prices. Later formats, of any currency, come cheap.
+ */
+export function prepareMoneyFormat(idle: Idle = whenIdle): void {
+  idle(() => moneyFormat(viewerLocale(), viewerCurrency(), 0));
+}
+
 /**
  * An amount in hundredths of the viewer's currency (every currency, as the backend counts), with
  * the short symbol: 1000 "$10", 1050 "$10.5", 1055 "$10.55". Whole amounts drop their decimals.

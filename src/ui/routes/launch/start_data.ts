@@ -47,6 +47,7 @@ export function startScreenData(
     if (match[2]) {
       // A deep link carries no listing request id and is an internal visit (the api's default).
       const id = match[2];
+      prepareDealFormats();
       return dealApi(api)
         .details(id, null, false, null)
         .then((record) => {
@@ -100,6 +101,12 @@ function cardPicture(page: CategoryPageData): Promise<string | undefined> {
     deal.dispose();
     return url;
   });
+}
+
+// The page's prices need a number format, and a page's first one loads the locale's data: it is
+// made at an idle moment while the answer is on its way.
+function prepareDealFormats(): void {
+  void import('../../../core/helpers/ui').then(({ prepareMoneyFormat }) => prepareMoneyFormat(), () => undefined);
 }
 
 function pictureIfPage(url: string | undefined): void {

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { useDealModel, type DealScreenProps, type DuoDealScreenProps } from './deal_model_scope';
 import type { DealFreeze, TreasureHuntDeal } from '../../commons/deal_models';
 import { i18n } from '../../i18n/i18n';
@@ -37,10 +37,31 @@ function DealScreenPlaceholder({ kind, isPreLoad, wrapName }: { kind: string; is
   );
 }
 
-const LazyDuoDealDetail = lazy(() => import('../../routes/duo_deal_detail/duo_deal_detail'));
+const loadDuoDealDetail = () => import('../../routes/duo_deal_detail/duo_deal_detail');
+const LazyDuoDealDetail = lazy(loadDuoDealDetail);
+let loadedDuoDealDetail: ComponentType<DuoDealScreenProps> | null = null;
+let duoDealDetailLoad: Promise<void> | null = null;
+
+/**
+ * Starts loading the team-buy page's code while the deal's answer is on its way: a page whose
+ * code is in when the answer comes draws at once instead of through its fallback, which costs a
+ * commit, a wait and a second render before the deal's picture can show.
+ */
+export function preloadDuoDealDetail(): void {
+  duoDealDetailLoad ??= loadDuoDealDetail().then(
+    (module) => {
+      loadedDuoDealDetail = module.default;
+    },
+    () => {
+      duoDealDetailLoad = null;
+    },
+  );
+}
 
 /** The team-buy page, loaded with its first visit; it starts afresh when the full record arrives. */
 export function DuoDealDetail(props: DuoDealScreenProps) {
+  // Chosen once: a screen that began on the lazy wrapper keeps it, else it would start afresh.
+  const [Screen] = useState(() => loadedDuoDealDetail ?? LazyDuoDealDetail);
   return (
     <Suspense
       fallback={
@@ -49,7 +70,7 @@ export function DuoDealDetail(props: DuoDealScreenProps) {
         </DealPageFrame>
       }
     >
-      <LazyDuoDealDetail key={props.isPreLoad ? 'preview' : 'full'} {...props} />
+      <Screen key={props.isPreLoad ? 'preview' : 'full'} {...props} />
     </Suspense>
   );
 }

@@ -9,7 +9,8 @@ import { appLog } from '../../../core/services/app_logger';
 import type { JsonMap } from '../../../core/util/json';
 import { Deal } from '../../commons/deal_models';
 import { recordDealHistory } from './deal_history';
-import { DealDetailView, DealProvider, pickDealView, type DealPageOutcome } from './deal_provider';
+import { Deferred } from '../../../core/util/deferred';
+import { askPictureWithRecord, DealDetailView, DealProvider, pickDealView, type DealPageOutcome } from './deal_provider';
 import { OUT_OF_STOCK_TEXT, UNAVAILABLE_TEXT } from './deal_page_views';
 
 afterEach(cleanup);
@@ -52,6 +53,46 @@ describe('the view of the deal page', () => {
     const view = pickDealView({ outcome, preLoadedDeal, waitingForProduct, reqId });
     expect(view.kind).toBe(kind);
     if (view.kind === 'detail') expect([view.deal, view.isPreLoad]).toEqual([deal, isPreLoad]);
+  });
+});
+
+describe('the main picture of a page opened without the card record', () => {
+  const PICTURE = '/api/product_images/p1/thumbnail/p1_1.svg';
+  const preloads = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => link.getAttribute('href'));
+  afterEach(() => document.head.querySelectorAll('link').forEach((link) => link.remove()));
+
+  /** A model whose load is `load`; `land` gives it its record and tells its listeners, as the answer does. */
+  function loadingDeal(list: boolean) {
+    const listeners = new Set<() => void>();
+    const load = new Deferred<unknown>();
+    const deal = {
+      model: undefined as object | undefined,
+      preModel: list ? listRecord : undefined,
+      loadCompleter: load,
+      thumbnail: PICTURE,
+      addListener: (listener: () => void) => listeners.add(listener),
+      removeListener: (listener: () => void) => listeners.delete(listener),
+    };
+    const land = (record: object | undefined) => {
+      deal.model = record;
+      for (const listener of [...listeners]) listener();
+      load.resolve(deal);
+    };
+    return { deal: deal as unknown as Deal, land, listeners };
+  }
+
+  it.each<[string, boolean, object | undefined, (string | null)[]]>([
+    ['is asked for as the record lands, once', false, {}, [PICTURE]],
+    ['is left to the card picture when the card record is there', true, {}, []],
+    ['is not asked for when the load brings no record', false, undefined, []],
+  ])('%s', async (_, list, record, asked) => {
+    const { deal, land, listeners } = loadingDeal(list);
+    askPictureWithRecord(deal);
+    expect(preloads()).toEqual([]);
+    land(record);
+    await Promise.resolve();
+    expect(preloads()).toEqual(asked);
+    expect(listeners.size).toBe(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Component, useEffect, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useMemo, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { BuySource, DealType } from '../../../core/data_structures/deal_enums';
 import { endTrace, getTrace, startTrace } from '../../../core/helpers/performance';
 import { StateError } from '../../../core/helpers/errors';
@@ -19,9 +19,11 @@ import {
 import { PageNavigationObserver } from '../../routes/beamer/page_observer';
 import { isInForeground } from '../../routes/beamer/route_aware';
 import { markStartContentShown } from '../../routes/beamer/start_content';
+import { preloadPicture } from '../../routes/launch/start_picture';
+import { afterNextPaint } from '../../commons/after_paint';
 import { ShowcaseWrapper } from '../showcase/showcase_wrapper';
 import { recordDealHistory } from './deal_history';
-import { DealFlashDetail, DealFreezeDetail, DealModelContext, DuoDealDetail, TreasureHuntDetail } from './deal_detail_screens';
+import { DealFlashDetail, DealFreezeDetail, DealModelContext, DuoDealDetail, preloadDuoDealDetail, TreasureHuntDetail } from './deal_detail_screens';
 import { DealHero, DealOutOfStockView, DealSpinnerView, DealUnavailableView } from './deal_page_views';
 
 /** What the router hands the page; exactly one of `dealId` and `productId` is set. */
@@ -72,10 +74,32 @@ function startPage(props: DealProviderProps): PageStart {
     else if (productId) trace.putAttribute?.('productId', productId);
   }
   const preLoadedDeal = dealId ? getPreLoadedDeal(buySourceOf(props), dealId, props.reqId ?? null) : undefined;
+  if (preLoadedDeal) askPictureWithRecord(preLoadedDeal);
+  // A page without the card's record waits on the answer, and most deals are team-buys: that
+  // page's code loads meanwhile. A card's preview goes through its own loading state as before.
+  if (!preLoadedDeal || !hasListRecord(preLoadedDeal)) preloadDuoDealDetail();
   const future = loadDeal(props);
   // A render React throws away leaves its load behind: its failure is no one's to report.
   future.catch(() => {});
   return { preLoadedDeal, future };
+}
+
+/**
+ * A page opened without the card's record learns its main picture's address only from the
+ * answer: the picture is asked for as the record lands, ahead of the page's render and of the
+ * pages under it that start loading once this one shows.
+ */
+export function askPictureWithRecord(deal: Deal): void {
+  const load = deal.loadCompleter;
+  if (deal.model || hasListRecord(deal) || !load || load.isCompleted) return;
+  const onChange = () => {
+    if (!deal.model) return;
+    stop();
+    preloadPicture(deal.thumbnail);
+  };
+  const stop = () => deal.removeListener(onChange);
+  deal.addListener(onChange);
+  void load.promise.then(stop);
 }
 
 function loadInProgress(deal: Deal): boolean {
@@ -159,11 +183,13 @@ export function DealProvider(props: DealProviderProps) {
   const watched = view.kind === 'detail' ? view.deal : view.kind === 'outOfStock' ? undefined : view.candidate;
   // A change of the shown model (its record arriving) picks the view again.
   useWatch(watched);
-  // Past the spinner the page shows what it has (its main picture is asked for by now): the
-  // dashboard under a deep-linked deal may load its tab.
+  // Past the spinner the page shows what it has (its main picture is asked for by now): once
+  // that has painted, the dashboard under a deep-linked deal may load its tab. Sooner, its
+  // render would sit in the task that draws this page.
   const settled = view.kind !== 'spinner';
   useEffect(() => {
-    if (settled) markStartContentShown();
+    // Left to run when the page goes: the pages under it may load then too.
+    if (settled) afterNextPaint(markStartContentShown);
   }, [settled]);
   const heroId = (view.kind !== 'outOfStock' && (view.kind === 'detail' ? view.deal.id : view.candidate?.id)) || props.productId || props.dealId || '';
 
@@ -276,45 +302,43 @@ function KnownDealDetail({ deal, isPreLoad, result, kind, ...page }: DealDetailP
     endTrace({ trace });
   }, [dealId, typeString]);
 
+  const entryPoint = page.entryPoint ?? 'direct';
+  const reqId = page.reqId ?? null;
+  const buySource = buySourceOf(page);
+  const dealSource = page.dealSource ?? null;
+  // The same screen element for the same inputs: a render of the page for other reasons (its
+  // load's result coming in, a change of the deal, which the screen follows itself) leaves it be.
+  const screen = useMemo((): ReactNode => {
+    switch (kind) {
+      case DealType.duoDeal:
+        return (
+          <ShowcaseWrapper
+            builder={() => <DuoDealDetail isPreLoad={isPreLoad} entryPoint={entryPoint} reqId={reqId} buySource={buySource} dealSource={dealSource} />}
+          />
+        );
+      case DealType.dealFreeze:
+        return <DealFreezeDetail isPreLoad={isPreLoad} />;
+      case DealType.treasureHunt:
+        return <TreasureHuntDetail isPreLoad={isPreLoad} />;
+      default:
+        return <DealFlashDetail isPreLoad={isPreLoad} />;
+    }
+  }, [kind, isPreLoad, entryPoint, reqId, buySource, dealSource]);
+
   if (!model) return null;
 
-  const analytics: Record<string, unknown> = { entryPoint: page.entryPoint ?? 'direct', position: Session.instance.getDealHeroTagIndex(dealId) };
+  const analytics: Record<string, unknown> = { entryPoint, position: Session.instance.getDealHeroTagIndex(dealId) };
   if (page.producer) analytics.producer = page.producer;
   if (page.categoryId) analytics.categoryId = page.categoryId;
   if (page.reqId) analytics.reqId = page.reqId;
   analytics.deal ??= model;
 
-  let screen: ReactNode;
-  switch (kind) {
-    case DealType.duoDeal: {
-      analytics.dealSource ??= page.dealSource ?? null;
-      if (model.isBeginner && !('allowedToStartFreeDiviv' in analytics)) {
-        const user = Session.instance.user?.data as { allowedToStartFreeDiviv?: boolean | null } | null | undefined;
-        analytics.allowedToStartFreeDiviv = user?.allowedToStartFreeDiviv === true;
-      }
-      screen = (
-        <ShowcaseWrapper
-          builder={() => (
-            <DuoDealDetail
-              isPreLoad={isPreLoad}
-              entryPoint={page.entryPoint ?? 'direct'}
-              reqId={page.reqId ?? null}
-              buySource={buySourceOf(page)}
-              dealSource={page.dealSource ?? null}
-            />
-          )}
-        />
-      );
-      break;
+  if (kind === DealType.duoDeal) {
+    analytics.dealSource ??= dealSource;
+    if (model.isBeginner && !('allowedToStartFreeDiviv' in analytics)) {
+      const user = Session.instance.user?.data as { allowedToStartFreeDiviv?: boolean | null } | null | undefined;
+      analytics.allowedToStartFreeDiviv = user?.allowedToStartFreeDiviv === true;
     }
-    case DealType.dealFreeze:
-      screen = <DealFreezeDetail isPreLoad={isPreLoad} />;
-      break;
-    case DealType.treasureHunt:
-      screen = <TreasureHuntDetail isPreLoad={isPreLoad} />;
-      break;
-    default:
-      screen = <DealFlashDetail isPreLoad={isPreLoad} />;
   }
 
   const body = (

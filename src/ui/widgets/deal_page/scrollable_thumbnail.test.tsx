@@ -5,6 +5,7 @@ import { Session } from '../../../core/singletons/session';
 import { Deferred } from '../../../core/util/deferred';
 import type { Deal } from '../../commons/deal_models';
 import { FakeFrames, frameClock, setFrameSource } from '../countdown_timer/frame_clock';
+import { blurHashDecodeCount } from '../images/blur_hash_image';
 import { DEFAULT_PLACEHOLDER } from '../images/image_loader';
 import { dealImages, imageCount, roundedPage, ScrollableThumbnail } from './scrollable_thumbnail';
 
@@ -114,6 +115,28 @@ describe('ScrollableThumbnail', () => {
     const strip = screen.getByTestId('scrollable-thumbnail').querySelector('[data-part="strip"]');
     if (width > 1024) expect(pictures(strip!).map(([, , priority]) => priority)).toEqual([null, null]);
     else expect(strip).toBeNull();
+  });
+
+  it('draws a loaded deal with its photos from the first render: no card blur hash, the later pages\' hashes after the frame', () => {
+    const HASH = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
+    vi.useFakeTimers();
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    const context = { createImageData: (w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4) }), putImageData() {} };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as unknown as CanvasRenderingContext2D);
+    try {
+      const before = blurHashDecodeCount();
+      render(<ScrollableThumbnail deal={fakeDeal({ thumbnailHash: HASH, product: { images: PHOTOS, imageHashes: [HASH, HASH] } })} />);
+      expect([counter(), blurHashDecodeCount() - before]).toEqual(['1/2', 0]);
+      act(() => {
+        frames.splice(0).forEach((callback) => callback());
+        vi.advanceTimersByTime(0);
+      });
+      expect(blurHashDecodeCount() - before).toBe(1);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('has no page for a deal without card image, hash or product, and still reads 1/1', () => {

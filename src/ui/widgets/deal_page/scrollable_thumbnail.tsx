@@ -62,6 +62,11 @@ export function dealImages(deal: SimpleDeal, inModal = false): DealImage[] | nul
   });
 }
 
+function loadRunning(deal: Deal): boolean {
+  const load = deal.loadCompleter;
+  return load !== null && load !== undefined && !load.isCompleted;
+}
+
 /** Pages of the pager: the photos when known, else one for the card image when there is one. */
 export function imageCount(deal: SimpleDeal, images: readonly DealImage[] | null): number {
   if (images) return images.length;
@@ -102,8 +107,22 @@ function useRoundedPage(position: PagePosition): number {
   );
 }
 
-function PageImage({ image, deal, inModal, inStrip, priority = false }: { image: DealImage | undefined; deal: SimpleDeal; inModal: boolean; inStrip: boolean; priority?: boolean }) {
-  if (image) return <ImageLoader imageUrl={image.url} blurHash={image.blurHash} placeholder={image.placeholder} fit={image.fit} priority={priority} />;
+function PageImage({
+  image,
+  deal,
+  inModal,
+  inStrip,
+  priority = false,
+  offscreen = false,
+}: {
+  image: DealImage | undefined;
+  deal: SimpleDeal;
+  inModal: boolean;
+  inStrip: boolean;
+  priority?: boolean;
+  offscreen?: boolean;
+}) {
+  if (image) return <ImageLoader imageUrl={image.url} blurHash={image.blurHash} placeholder={image.placeholder} fit={image.fit} priority={priority} offscreen={offscreen} />;
   // The card image stands in while the photos are not known.
   const fit: BoxFit = inStrip ? 'contain' : inModal ? 'cover' : 'fitHeight';
   return <ImageLoader imageUrl={deal.thumbnail} blurHash={deal.thumbnailHash ?? ''} placeholder={DEFAULT_PLACEHOLDER} fit={fit} priority={priority} />;
@@ -142,7 +161,7 @@ const Pages = memo(function Pages({ deal, images, count, inModal, roundTopOnly, 
           data-part="page"
         >
           {/* The first page is the picture the page opens on: it goes first; the others wait until scrolled to. */}
-          <PageImage image={list?.[i]} deal={deal} inModal={inModal} inStrip={false} priority={i === 0} />
+          <PageImage image={list?.[i]} deal={deal} inModal={inModal} inStrip={false} priority={i === 0} offscreen={i > 0} />
         </button>
       ))}
     </>
@@ -205,7 +224,15 @@ export function ScrollableThumbnail({ deal, inModal = false, roundTopOnly = fals
   const wide = breakpoint.largerThan('TABLET');
   const framed = breakpoint.atLeast('DESKTOP');
   const [position] = useState(() => new PagePosition());
-  const [images, setImages] = useState<DealImage[] | null>(null);
+  // A deal whose record is in draws its photos in the first render: no render of the card image
+  // alone (and its blur hash) that the photos replace at once.
+  const [photos, setPhotos] = useState<{ deal: SimpleDeal; inModal: boolean; images: DealImage[] | null }>(() => ({
+    deal,
+    inModal,
+    images: loadRunning(deal) ? null : dealImages(deal, inModal),
+  }));
+  const current = photos.deal === deal && photos.inModal === inModal;
+  const images = current ? photos.images : null;
   const pager = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
   const bottomRef = useRef(bottomElement);
@@ -214,16 +241,15 @@ export function ScrollableThumbnail({ deal, inModal = false, roundTopOnly = fals
   // The photos are built once the full record is there: at once, or when its load ends.
   useEffect(() => {
     let mounted = true;
-    const load = deal.loadCompleter;
-    if (load && !load.isCompleted) {
-      void load.promise.then(() => {
-        if (mounted) setImages(dealImages(deal, inModal));
-      });
-    } else setImages(dealImages(deal, inModal));
+    const show = () => {
+      if (mounted) setPhotos({ deal, inModal, images: dealImages(deal, inModal) });
+    };
+    if (loadRunning(deal)) void deal.loadCompleter?.promise.then(show);
+    else if (!current) show();
     return () => {
       mounted = false;
     };
-  }, [deal, inModal]);
+  }, [deal, inModal, current]);
 
   // One read of the scroll offset per frame, however many scroll events came.
   const pendingRead = useRef<(() => void) | null>(null);

@@ -1,5 +1,6 @@
 import { decode, isBlurhashValid } from 'blurhash';
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { afterNextPaint } from '../../commons/after_paint';
 
 export const BLUR_HASH_SIZE = 32;
 
@@ -13,21 +14,30 @@ export interface BlurHashImageProps {
   hash: string;
   fit?: CSSProperties['objectFit'];
   className?: string;
+  /** Drawn off-screen at first: decoded after the first frame instead of before it. */
+  later?: boolean;
 }
 
 /** A blur hash decoded at 32 × 32 and stretched over its box. */
-export function BlurHashImage({ hash, fit = 'cover', className }: BlurHashImageProps) {
+export function BlurHashImage({ hash, fit = 'cover', className, later = false }: BlurHashImageProps) {
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
-    const canvas = ref.current;
-    const context = canvas?.getContext('2d');
-    if (!canvas || !context || !isBlurhashValid(hash).result) return;
-    const pixels = decode(hash, BLUR_HASH_SIZE, BLUR_HASH_SIZE);
-    decodes++;
-    const image = context.createImageData(BLUR_HASH_SIZE, BLUR_HASH_SIZE);
-    image.data.set(pixels);
-    context.putImageData(image, 0, 0);
-  }, [hash]);
+    const draw = () => {
+      const canvas = ref.current;
+      const context = canvas?.getContext('2d');
+      if (!canvas || !context || !isBlurhashValid(hash).result) return;
+      const pixels = decode(hash, BLUR_HASH_SIZE, BLUR_HASH_SIZE);
+      decodes++;
+      const image = context.createImageData(BLUR_HASH_SIZE, BLUR_HASH_SIZE);
+      image.data.set(pixels);
+      context.putImageData(image, 0, 0);
+    };
+    if (!later) {
+      draw();
+      return;
+    }
+    return afterNextPaint(draw);
+  }, [hash, later]);
   return (
     <canvas
       ref={ref}

@@ -25,6 +25,8 @@ export interface ImageLoaderProps {
   alt?: string;
   /** The first visible picture of a screen. */
   priority?: boolean;
+  /** Drawn off-screen at first (a later page of a pager): its blur hash may wait for the first frame. */
+  offscreen?: boolean;
   keyText?: string;
   className?: string;
 }
@@ -62,7 +64,7 @@ function NetworkPlaceholder({ url, fit, alignment, keyText, priority }: { url: s
  * A product, banner or story picture: the blur hash or placeholder at once, the picture faded in
  * over it when it has loaded; any failure keeps the placeholder.
  */
-export function ImageLoader({ imageUrl, blurHash = '', placeholder = DEFAULT_PLACEHOLDER, width, height, fit, alignment = 'center', alt = '', priority = false, keyText, className }: ImageLoaderProps) {
+export function ImageLoader({ imageUrl, blurHash = '', placeholder = DEFAULT_PLACEHOLDER, width, height, fit, alignment = 'center', alt = '', priority = false, offscreen = false, keyText, className }: ImageLoaderProps) {
   const boxStyle: CSSProperties = { width: width ?? '100%', height: height ?? '100%' };
   const boxClass = className ? `${styles.box} ${className}` : styles.box;
   const picture = source(imageUrl);
@@ -72,7 +74,7 @@ export function ImageLoader({ imageUrl, blurHash = '', placeholder = DEFAULT_PLA
   if (!imageUrl && blurHash) {
     return (
       <span className={boxClass} style={boxStyle} role={alt ? 'img' : undefined} aria-label={alt || undefined}>
-        <BlurHashImage hash={blurHash} fit={objectFit(fit)} />
+        <BlurHashImage hash={blurHash} fit={objectFit(fit)} later={offscreen} />
       </span>
     );
   }
@@ -80,7 +82,7 @@ export function ImageLoader({ imageUrl, blurHash = '', placeholder = DEFAULT_PLA
   const placeholderIsNetwork = placeholder.includes('http');
   const placeholderLayer = blurHash ? (
     <span className={styles.layer} data-part="placeholder">
-      <BlurHashImage hash={blurHash} fit={objectFit(fit)} />
+      <BlurHashImage hash={blurHash} fit={objectFit(fit)} later={offscreen} />
     </span>
   ) : placeholderIsNetwork && imageAddressKind(placeholder) === 'network' ? (
     // The first picture of a screen opens on its placeholder (a deal page on the card's picture): it goes first too.

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as abtest from '../../../core/helpers/abtest';
 import { ChangeNotifier } from '../../../core/util/change_notifier';
 import { UserContext, type NotificationView, type UserModelView } from '../../commons/user_scope';
+import { BlurHashImage } from './blur_hash_image';
 import { CoinText } from './coin_text';
 import { cacheTooLarge, decodedImages, guardImageCache, imageAddressKind } from './image_cache';
 import { ImageLoader } from './image_loader';
@@ -28,6 +29,31 @@ describe('memory guard', () => {
     expect(decodedImages.count).toBe(0);
     decodedImages.add('https://img.test/big.png', 7680, 7509);
     expect([decodedImages.bytes, guardImageCache()]).toEqual([230_676_480, false]);
+  });
+});
+
+describe('blur hashes', () => {
+  it.each([
+    ['on screen: drawn before the first frame', false, 1],
+    ['off screen: drawn once the first frame has painted', true, 0],
+  ])('%s', (_, later, drawnBeforeFrame) => {
+    vi.useFakeTimers();
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    const putImageData = vi.fn();
+    const context = { createImageData: (w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4) }), putImageData };
+    const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as unknown as CanvasRenderingContext2D);
+    try {
+      render(<BlurHashImage hash="LEHV6nWB2yk8pyo0adR*.7kCMdnj" later={later} />);
+      expect(putImageData).toHaveBeenCalledTimes(drawnBeforeFrame);
+      frames.splice(0).forEach((callback) => callback());
+      vi.advanceTimersByTime(0);
+      expect(putImageData).toHaveBeenCalledTimes(1);
+    } finally {
+      getContext.mockRestore();
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -152,4 +152,29 @@ describe('ProductName', () => {
     expect(screen.queryByRole('button')).toBeNull();
     expect(name.textContent).toContain('A rather long product name');
   });
+
+  it('reads its lines when the resize observer reports after the layout, not while the page commits', () => {
+    const reports: Array<() => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: () => void) {}
+        observe() {
+          reports.push(this.report);
+        }
+        disconnect() {}
+      },
+    );
+    const reads = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(90);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(40);
+    try {
+      render(<ProductName name="A rather long product name" />);
+      expect([reads.mock.calls.length, screen.queryByRole('button')]).toEqual([0, null]);
+      act(() => reports.forEach((report) => report()));
+      expect(screen.getByTestId('product-name').dataset.expandable).toBe('true');
+      expect(screen.getByRole('button')).toBeTruthy();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

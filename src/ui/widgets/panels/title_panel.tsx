@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { supplierInfoTypes, SupplierInfoTypes } from '../../../core/helpers/abtest';
 import { DealProduct, type SimpleDeal } from '../../commons/deal_models';
 import type { Insets } from '../../commons/app_button';
@@ -177,26 +178,46 @@ export function ProductName({ name }: { name?: string }) {
   const display = nameStyle(breakpoint.smallerThan('DESKTOP') ? textTheme.bodyMedium : textTheme.bodyLarge);
   const box = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLSpanElement>(null);
-  const [width, setWidth] = useState(0);
+  const [wide, setWide] = useState(false);
   const [overflows, setOverflows] = useState(false);
   const [expanded, setExpanded] = useState(false);
-  const measure = nameStyle(width >= 1024 ? textTheme.bodyLarge : textTheme.bodyMedium);
+  const measure = nameStyle(wide ? textTheme.bodyLarge : textTheme.bodyMedium);
   const text = name ?? '';
 
+  const measured = useRef(false);
+  const check = () => {
+    const element = box.current;
+    const lines = probe.current;
+    if (!element || !lines) return;
+    setWide(element.clientWidth >= 1024);
+    setOverflows(lines.scrollHeight > lines.clientHeight + 1);
+  };
+  const checkRef = useRef(check);
+  checkRef.current = check;
+
+  // The box is first measured by its resize observer, which reports after the frame's layout and
+  // before its paint: read in the commit, the name would force the whole new page's layout there.
+  // What the report changes is drawn in that same frame.
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    const update = () => setWidth(element.clientWidth);
-    update();
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
-    observer?.observe(element);
-    return () => observer?.disconnect();
+    if (typeof ResizeObserver === 'undefined') {
+      measured.current = true;
+      checkRef.current();
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      measured.current = true;
+      flushSync(() => checkRef.current());
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
   }, []);
 
+  // A new name or style on a page already laid out is read at once.
   useLayoutEffect(() => {
-    const element = probe.current;
-    if (element) setOverflows(element.scrollHeight > element.clientHeight + 1);
-  }, [text, width, measure]);
+    if (measured.current) checkRef.current();
+  }, [text, measure]);
 
   const clamped = (
     <span className={styles.clamp} style={cssTextStyle(display)}>
@@ -205,7 +226,7 @@ export function ProductName({ name }: { name?: string }) {
   );
   return (
     <div ref={box} className={styles.name} data-testid="product-name" data-expandable={overflows}>
-      <span ref={probe} className={`${styles.clamp} ${styles.probe}`} style={{ ...cssTextStyle(measure), width }} aria-hidden>
+      <span ref={probe} className={`${styles.clamp} ${styles.probe}`} style={cssTextStyle(measure)} aria-hidden>
         {text}
       </span>
       {!overflows ? (
