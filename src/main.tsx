@@ -12,6 +12,9 @@ import { registerUserModel } from './core/models/user';
 import { registerAlgoAbTest } from './core/models/algo_ab_test';
 import { registerInitializationData } from './core/helpers/initialization_data';
 import { appLog } from './core/util/logging';
+// The launch screen's styles travel in the entry's stylesheet, which the built page links in its
+// head: one render-blocking file instead of two on the page's six first connections.
+import './ui/routes/launch/launch_screen.css';
 import './ui/theme/styles';
 import { loadCoreTexts } from './ui/i18n/core_texts';
 import { preloadStartScreen, startScreenOf } from './ui/routes/launch/start_screens';

@@ -5,6 +5,7 @@ import { LaunchScreen } from './launch_screen';
 
 const page = readFileSync(new URL('../../../../index.html', import.meta.url), 'utf8');
 const styles = readFileSync(new URL('./launch_screen.css', import.meta.url), 'utf8');
+const main = readFileSync(new URL('../../../main.tsx', import.meta.url), 'utf8');
 
 describe('the launch screen in index.html', () => {
   it('is the markup LaunchScreen renders first, so taking the root over changes nothing on screen', () => {
@@ -12,8 +13,10 @@ describe('the launch screen in index.html', () => {
     expect(root).toBe(renderToStaticMarkup(<LaunchScreen />));
   });
 
-  it('links the stylesheet that styles each of its classes', () => {
-    expect(page).toContain('<link rel="stylesheet" href="/src/ui/routes/launch/launch_screen.css" />');
+  it("is styled by the entry's own stylesheet, which the built page links in its head", () => {
+    // One stylesheet in the head rather than two: the page's first files share six connections.
+    expect(main).toMatch(/^import '\.\/ui\/routes\/launch\/launch_screen\.css';$/m);
+    expect(page).not.toContain('launch_screen.css');
     const classes = [...renderToStaticMarkup(<LaunchScreen message="x" />).matchAll(/class="([^"]+)"/g)].map((m) => m[1]);
     expect(classes.length).toBeGreaterThan(0);
     for (const name of classes) expect(styles).toContain(`.${name} {`);

@@ -7,8 +7,8 @@ let mounted = 0;
 
 /**
  * The first screen, shown while the session loads. index.html carries the same markup (keep the
- * two alike) and links launch_screen.css, so the page shows it before the scripts arrive. The
- * logo loops by CSS alone; the state's text sits under it.
+ * two alike) and the entry's stylesheet, linked in its head, carries launch_screen.css, so the page
+ * shows it before the scripts arrive. The logo loops by CSS alone; the state's text sits under it.
  */
 export function LaunchScreen({ message }: { message?: string }) {
   useLayoutEffect(() => {
