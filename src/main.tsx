@@ -17,7 +17,7 @@ import { appLog } from './core/util/logging';
 import './ui/routes/launch/launch_screen.css';
 import './ui/theme/styles';
 import { loadCoreTexts } from './ui/i18n/core_texts';
-import { preloadStartScreen, startScreenOf } from './ui/routes/launch/start_screens';
+import { preloadStartScreen, preloadsDuringLoad, startScreenOf } from './ui/routes/launch/start_screens';
 import { initialPath, setupEvents } from './ui/routes/beamer/app_events';
 
 setCrashReporter(new WebCrashReporter({ endpoint: '/api/system/crash_report' }));
@@ -120,9 +120,9 @@ firstLoad.catch(() => undefined);
 // their two dozen chunk requests would otherwise queue ahead of the requests the load waits for.
 // Each starts in a task of its own, after the one that sent the request. A load that fails
 // earlier shows the launch screen, which needs none of them.
-// A deep-linked deal's files start now, two at a time on the connections the load leaves idle
-// while it waits on its answers, at low priority so the load's own requests go first.
-const dealFiles = startScreenOf(location.pathname) === 'deal' ? preloadStartScreen(location.pathname, document, { priority: 'low', limit: 2 }) : null;
+// A deep-linked deal's or category's files start now, two at a time on the connections the load
+// leaves idle while it waits on its answers, at low priority so the load's own requests go first.
+const screenFiles = preloadsDuringLoad(location.pathname) ? preloadStartScreen(location.pathname, document, { priority: 'low', limit: 2 }) : null;
 let rootApp: Promise<typeof import('./ui/routes/launch/root_app')> | undefined;
 const loadRootApp = () => (rootApp ??= import('./ui/routes/launch/root_app'));
 session.register({
@@ -132,8 +132,8 @@ session.register({
       void loadCoreTexts();
       void loadRootApp().catch(() => undefined);
       // The rest of them follow at once, still at low priority: the main app's files and the
-      // deal's answer and picture take the next free connection.
-      dealFiles?.release();
+      // screen's answer and picture take the next free connection.
+      screenFiles?.release();
     }),
 });
 // The first screen's chunks, all lazy levels at once, as the load ends: ahead of the extras that

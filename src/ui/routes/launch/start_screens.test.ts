@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { preloadStartScreen, START_SCREENS_META, startScreenFiles } from './start_screens';
+import { preloadStartScreen, preloadsDuringLoad, START_SCREENS_META, startScreenFiles } from './start_screens';
 
 const LIST = 'login:assets/login_page-f6.js;shop:assets/product_page-a1.js assets/grid-b2.js assets/grid-c3.css;home:assets/home_page-d4.js;deal:assets/deal_provider-e5.js assets/bad name.js ../x.js';
 
@@ -25,6 +25,23 @@ describe('startScreenFiles', () => {
   it('finds nothing without a list, or when the screen is not listed', () => {
     expect(startScreenFiles(null, '/home/diviv')).toEqual([]);
     expect(startScreenFiles('deal:assets/x.js', '/home/diviv')).toEqual([]);
+  });
+});
+
+describe('preloadsDuringLoad', () => {
+  // A deep-linked category or deal starts its files while the load runs; the sign-in page and
+  // home load theirs once it ends, as other addresses' screens.
+  it.each([
+    ['/home/diviv/electronics', true],
+    ['/home/diviv', true],
+    ['/deal/d001', true],
+    ['/web/product/p9', true],
+    ['/home', false],
+    ['/login', false],
+    ['/', false],
+    ['/deal/d001/duo-invite/e1', false],
+  ])('%s: %s', (pathname, during) => {
+    expect(preloadsDuringLoad(pathname)).toBe(during);
   });
 });
 

@@ -5,18 +5,26 @@
 
 export const START_SCREENS_META = 'pivra-start-screens';
 
-/** Which listed screen each start address opens first. */
-const SCREENS: ReadonlyArray<{ name: string; path: RegExp }> = [
+/**
+ * Which listed screen each start address opens first. `duringLoad`: a deep link to it, whose
+ * files are many and whose content the member waits on, starts them while the load runs.
+ */
+const SCREENS: ReadonlyArray<{ name: string; path: RegExp; duringLoad?: boolean }> = [
   { name: 'login', path: /^\/(login|signup)\/?$/ },
-  { name: 'shop', path: /^\/home\/diviv(\/[^/]*)?\/?$/ },
+  { name: 'shop', path: /^\/home\/diviv(\/[^/]*)?\/?$/, duringLoad: true },
   { name: 'home', path: /^\/home(\/discover)?\/?$/ },
   // A deal opens over the dashboard's first tab, whose files follow once the router reaches it.
-  { name: 'deal', path: /^\/(pivra\/|web\/)?(deal|product)\/[^/]+\/?$/ },
+  { name: 'deal', path: /^\/(pivra\/|web\/)?(deal|product)\/[^/]+\/?$/, duringLoad: true },
 ];
 
 /** Which listed screen a start on `pathname` opens first, if any. */
 export function startScreenOf(pathname: string): string | undefined {
   return SCREENS.find(({ path }) => path.test(pathname))?.name;
+}
+
+/** Whether a start on `pathname` preloads its screen's files while the load runs. */
+export function preloadsDuringLoad(pathname: string): boolean {
+  return SCREENS.find(({ path }) => path.test(pathname))?.duringLoad ?? false;
 }
 
 /** The files of the screen `pathname` opens, from the page's list; none for other addresses. */
