@@ -598,6 +598,9 @@ describe('purchase road by keyboard', () => {
 
     await keyTabTo(page, shotAt, within);
     await shot(page, `11-focus-${step}`);
+    // A full-page shot resizes the view while it captures: a virtualized row it rebuilt has lost
+    // the focus. The step's key press goes to the control the shot shows.
+    await keyTabTo(page, shotAt, within);
   }
 
   /** Moves the focus forward with Tab to the control whose name matches (inside `within` when given). */
