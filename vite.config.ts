@@ -65,6 +65,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     target: 'es2022',
+    // Every browser we target preloads modules itself; the polyfill's file would take a connection.
+    modulePreload: { polyfill: false },
     // The manifest tells the bundle-size check which chunks the entry loads.
     manifest: true,
     // Fonts stay files: the policy's font-src (default-src 'self') refuses data: addresses.

@@ -6,7 +6,7 @@ import { appLog } from '../services/app_logger';
 import { Session } from '../singletons/session';
 import type { SessionUserModel } from '../singletons/session_plugins';
 import { defineEnum } from '../util/enum';
-import { isValidEmail } from '../helpers/validator';
+import { isValidEmail } from '../helpers/email_address';
 import { requestLoginDialog } from './user/user_helpers';
 import { userServices } from './user/user_ports';
 import { NotificationCount } from './notification_count';

@@ -1,24 +1,6 @@
-/** The state of a runtime permission, as the device reports it. */
-export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unknown';
-
-export interface RuntimePermissions {
-  contacts(): Promise<PermissionState>;
-}
-
-/**
- * The browser has no contacts permission to query (the Contact Picker asks at each use), so the
- * web answers from the Permissions API where it knows the name and "unknown" otherwise.
- */
-export class WebPermissions implements RuntimePermissions {
-  async contacts(): Promise<PermissionState> {
-    try {
-      const status = await navigator.permissions.query({ name: 'contacts' as PermissionName });
-      return status.state;
-    } catch {
-      return 'unknown';
-    }
-  }
-}
+// The launch gate's contacts check lives in web_permissions.ts, which the start-up loads; the
+// device's permissions and prompts load with the screens that ask for them.
+export { WebPermissions, type PermissionState, type RuntimePermissions } from './web_permissions';
 
 /** The statuses the app tells apart; their names go into the analytics data as they are. */
 export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied';

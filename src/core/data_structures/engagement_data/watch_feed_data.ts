@@ -1,5 +1,5 @@
 import { setting } from '../app_settings';
-import { getProductImage } from '../image_addresses';
+import { getProductImage } from '../product_images';
 import { defineEnum } from '../../util/enum';
 import { builderClass, defineRecord, f, opt, type RecordBuilder } from '../record';
 import { decodeEach } from '../decode_each';

@@ -3,7 +3,7 @@ import { Session } from '../../singletons/session';
 
 // Small helpers the user model needs of the app's helper layer.
 
-export { DEFAULT_FAKE_EMAIL_DOMAIN } from '../../helpers/validator';
+export { DEFAULT_FAKE_EMAIL_DOMAIN } from '../../helpers/email_address';
 export { countryCodes } from '../../helpers/address';
 
 /** "ios_app", "android_app", or null on the web. */

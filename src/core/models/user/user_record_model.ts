@@ -11,7 +11,7 @@ import type { SocketBridge } from '../../services/socket_bridge';
 import { Session } from '../../singletons/session';
 import { ChangeNotifier, type Listener } from '../../util/change_notifier';
 import { UpdateQueue } from '../../util/update_queue';
-import { isValidEmail } from '../../helpers/validator';
+import { isValidEmail } from '../../helpers/email_address';
 import { currentPlatform, sendPlatformUsageAnalytics, walletChipCounts } from './user_helpers';
 import { deepEquals } from '../../util/equality';
 import { decryptUserUpdate } from './user_push';

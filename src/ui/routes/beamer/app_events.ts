@@ -3,7 +3,6 @@ import type { SessionUserModel } from '../../../core/singletons/session_plugins'
 import type { RequestEvents } from '../../../core/data_structures/events';
 import type { RequestHandler } from '../../../core/singletons/session_streams';
 import { appLog } from '../../../core/services/app_logger';
-import { accountRequestHandlers } from '../../../core/helpers/request_handlers';
 
 /** The route the app opens first: the login page until there is a registered account. */
 export function initialPath(session: Session, remembered: string | null = null, home = '/'): string {
@@ -122,6 +121,24 @@ function helperHandlers(session: Session): AppEventHandlers {
   };
 }
 
+// The account requests' handlers load with their first use too.
+let accountModule: Promise<typeof import('../../../core/helpers/request_handlers')> | null = null;
+const accounts = () => (accountModule ??= import('../../../core/helpers/request_handlers'));
+
+const ACCOUNT_KINDS: readonly RequestEvents[] = ['phone_number', 'address', 'email', 'login_required', 'login_email_token', 'login_email_token_fail'];
+
+/** The account requests' handlers, each loading its module on its first call. */
+function accountHandlers(session: Session): RequestTable {
+  const request =
+    (kind: RequestEvents): RequestHandler =>
+    async (data) => {
+      const handler = (await accounts()).accountRequestHandlers(session)[kind] as RequestHandler | undefined;
+      if (!handler) throw new Error(`No event handler present for ${kind}`);
+      return handler(data) as never;
+    };
+  return Object.fromEntries(ACCOUNT_KINDS.map((kind) => [kind, request(kind)]));
+}
+
 const current = new WeakMap<Session, AppEventHandlers>();
 let provided: AppEventHandlers = {};
 
@@ -154,7 +171,7 @@ export function setupEvents(session: Session, handlers: AppEventHandlers = {}): 
     }
   }
   const given = merged.requests ?? [];
-  const table: RequestTable = { ...Object.fromEntries(helperRequests), ...(accountRequestHandlers(session) as RequestTable), ...Object.fromEntries(given) };
+  const table: RequestTable = { ...Object.fromEntries(helperRequests), ...accountHandlers(session), ...Object.fromEntries(given) };
   registerEventHandlers(session, table);
   loginEventHandler(session, table);
   for (const [kind, handler] of given) if (!EVENT_KINDS.includes(kind) && !LOGIN_KINDS.includes(kind)) session.registerRequestHandler(kind, handler);

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Session, UpdateRequiredState } from '../../../core/singletons/session';
 import { UpdateRequiredError } from '../../../core/services/session_api';
 import { appLog } from '../../../core/services/app_logger';
-import { WebPermissions, type RuntimePermissions } from '../../../core/platform/permissions';
+import { WebPermissions, type RuntimePermissions } from '../../../core/platform/web_permissions';
 import { i18n } from '../../i18n/i18n';
 import { Localization as L } from '../../i18n/launch_app.i18n';
 import { LocaleScope, useResolvedLocale } from '../../i18n/locale_scope';
