@@ -1,13 +1,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { lazyContent, registerModalContent } from '../modals/modal_contents';
 import { registerScreen } from '../beamer/screens';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import { endLaunchPreview, watchStartView } from '../launch/launch_preview';
 
-// The sign-in's dialogs and pages take their places in the catalogue and the screen table; their
-// code loads on first use, so the app's first screen does not wait for it.
-registerModalContent('AuthCodeModal', lazyContent(() => import('../modals/login/auth_code_modal').then((m) => ({ default: m.AuthCodeModal }))));
-registerModalContent('LoginPanel', lazyContent(() => import('../modals/login/login_panel').then((m) => ({ default: m.LoginPanel }))));
+// The sign-in page takes its place in the screen table (its dialogs, in the modal catalogue's
+// contents); its code loads on first use, so the app's first screen does not wait for it.
 
 type LoginPageComponent = ComponentType<Record<string, unknown>>;
 let loginPage: LoginPageComponent | undefined;

@@ -137,6 +137,9 @@ export function lazyContent(load: () => Promise<{ default: AnyContent }>): AnyCo
   };
 }
 
+// The sign-in dialogs.
+registerModalContent('AuthCodeModal', lazyContent(() => import('./login/auth_code_modal').then((m) => ({ default: m.AuthCodeModal }))));
+registerModalContent('LoginPanel', lazyContent(() => import('./login/login_panel').then((m) => ({ default: m.LoginPanel }))));
 // The purchase dialogs.
 registerModalContent('VariantModal', lazyContent(() => import('./variant_modal/variant_modal').then((m) => ({ default: m.VariantModal }))));
 registerModalContent('ShippingOptionsModal', lazyContent(() => import('./variant_modal/shipping_options_modal').then((m) => ({ default: m.ShippingOptionsModal }))));

@@ -12,6 +12,10 @@ import { MODAL_CATALOGUE, planModalRoute, type Presentation } from './modal_cata
 import { registerModalContent } from './modal_contents';
 import { useModalRoute } from '../../widgets/dialogs/modal_route';
 
+// The sign-in dialogs' own code is not under test: stand-ins that show what they were given.
+vi.mock('./login/login_panel', () => ({ LoginPanel: () => <p>sign-in panel</p> }));
+vi.mock('./login/auth_code_modal', () => ({ AuthCodeModal: ({ email }: { email?: string }) => <p>code sent to {email}</p> }));
+
 const REGISTERED = { currency: 'USD', isGuest: false, isZeroStep: false };
 const GUEST = { currency: 'USD', isGuest: true, isZeroStep: false };
 
@@ -259,6 +263,20 @@ describe('arguments', () => {
     fireEvent.click(screen.getByText('Love it'));
     expect(await result).toBe('positive');
     unregister();
+  });
+});
+
+describe('the sign-in dialogs', () => {
+  // They come with the modal router's own contents, not with the sign-in page's code.
+  it.each([
+    ['login', undefined, 'sign-in panel'],
+    ['auth_code', 'a@b.c', 'code sent to a@b.c'],
+  ] as const)('%s opens on its content with the modal router alone', async (modal, args, text) => {
+    cleanup();
+    mount(GUEST);
+    push(modal, args);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(document.querySelector('[data-modal]')).toBeNull();
   });
 });
 
