@@ -2,6 +2,8 @@
  * The app's visual constants: swatches, named colours, text styles, shadows, gradients and sizes.
  * Colours are 0xAARRGGBB numbers; every value is frozen and shared. `tokens.css` is generated from
  * this file (scripts/gen_tokens.ts) so components can use the same values through `var(--…)`.
+ * The tables are marked pure: a bundle leaves out those no component reads (the stylesheet's
+ * generator reads them all).
  */
 
 export type Color = number;
@@ -41,7 +43,7 @@ export const kOrange = swatch([0xff541e00, 0xff7f3500, 0xffaa4e00, 0xffd46a05, 0
 export const kPurple = swatch([0xff4a0d56, 0xff621773, 0xff79238d, 0xff8e33a5, 0xffa145b9, 0xffb86acf, 0xffce92e2, 0xffe3bef1, 0xfff8eefc]);
 export const kYellow = swatch([0xff422100, 0xff724200, 0xffa16800, 0xffd08f0d, 0xfff0b429, 0xfff2cc5b, 0xfff5e08d, 0xfff8efbd, 0xfffdfbed]);
 
-export const swatches = Object.freeze({ kNeutral, kGreen, kRed, kOrange, kPurple, kYellow });
+export const swatches = /* @__PURE__ */ Object.freeze({ kNeutral, kGreen, kRed, kOrange, kPurple, kYellow });
 
 // --- named colours of the theme file
 export const kTextColorDefault = kNeutral[200];
@@ -76,10 +78,10 @@ export interface BorderSide {
   readonly width: number;
   readonly style: 'solid';
 }
-export const kTooltipBorderDefault: BorderSide = Object.freeze({ color: kButtonLineBorderColor, width: 1, style: 'solid' });
+export const kTooltipBorderDefault: BorderSide = /* @__PURE__ */ Object.freeze({ color: kButtonLineBorderColor, width: 1, style: 'solid' });
 
 /** The named colours by name, for the stylesheet. */
-export const namedColors: Readonly<Record<string, Color>> = Object.freeze({
+export const namedColors: Readonly<Record<string, Color>> = /* @__PURE__ */ Object.freeze({
   kTextColorDefault,
   kTextColorNeutralDark,
   kTextColorFade,
@@ -176,7 +178,7 @@ export class AppColors {
   });
 }
 
-export const appColorStatics: Readonly<Record<string, Color>> = Object.freeze({
+export const appColorStatics: Readonly<Record<string, Color>> = /* @__PURE__ */ Object.freeze({
   primaryShadowColorWithOpacity: AppColors.primaryShadowColorWithOpacity,
   smallShadowColor: AppColors.smallShadowColor,
   buttonTranslucent: AppColors.buttonTranslucent,
@@ -241,7 +243,7 @@ function themeRole(size: number, weight: number, lineHeight: number): TextStyle 
 }
 
 /** The theme's fifteen text roles. */
-export const textTheme = Object.freeze({
+export const textTheme = /* @__PURE__ */ Object.freeze({
   displayLarge: themeRole(44, 800, 56),
   displayMedium: themeRole(40, 800, 52),
   displaySmall: themeRole(36, 800, 48),
@@ -261,7 +263,7 @@ export const textTheme = Object.freeze({
 export type TextThemeRole = keyof typeof textTheme;
 
 const D = kTextColorDefault;
-export const PivraTextTheme = Object.freeze({
+export const PivraTextTheme = /* @__PURE__ */ Object.freeze({
   headline5: style({ family: 'Cabin', size: 24, weight: 400, color: D }),
   headline6: style({ family: 'Cabin', size: 20, weight: 500, letterSpacing: 0.15, color: D }),
   subtitle1: style({ family: 'Cabin', size: 16, weight: 400, letterSpacing: 0.15, color: D }),
@@ -294,7 +296,7 @@ const titleDeadBadge = c(14, 400, 10 / 7, 0, black);
 const textStar = c(12, 600, 3 / 2, 0, black);
 const duoDeatailShareButton = c(13, 700, 20 / 13, 0, white);
 
-export const PivraCustomTextStyles = Object.freeze({
+export const PivraCustomTextStyles = /* @__PURE__ */ Object.freeze({
   buttonBorderPrimary: c(14, 400, u, 0, black),
   cardCountTimeDescription: c(12, 600, 3 / 2, 0, G9),
   cardLabelPrice: c(18, 800, 1, 0, white),
@@ -378,18 +380,18 @@ export function cssShadow(s: Shadows): string {
   return s.map((b) => `${b.x}px ${b.y}px ${b.blur}px 0 ${cssColor(b.color)}`).join(', ');
 }
 
-export const PivraShadow = Object.freeze({
+export const PivraShadow = /* @__PURE__ */ Object.freeze({
   boxShadowSmall: shadow(AppColors.smallShadowColor, 0, 2, 4),
   boxShadowSmallUp: shadow(AppColors.smallShadowColor, 0, -2, 4),
   boxShadowLarge: shadow(AppColors.smallShadowColor, 0, 3, 5),
 });
-export const kBoxShadowSmall = shadow(kSmallShadowColor, 0, 2, 4);
+export const kBoxShadowSmall = /* @__PURE__ */ shadow(kSmallShadowColor, 0, 2, 4);
 export const kBoxShadowPrimary = kBoxShadowSmall;
-export const kBoxShadowSmallUp = shadow(kSmallShadowColor, 0, -2, 4);
+export const kBoxShadowSmallUp = /* @__PURE__ */ shadow(kSmallShadowColor, 0, -2, 4);
 export const kBottomBarShadow = kBoxShadowSmallUp;
-export const kGiftdropNewUserBannerShadow = shadow(withOpacity(0xff07dd1d, 0.28), 0, 2, 15);
+export const kGiftdropNewUserBannerShadow = /* @__PURE__ */ shadow(withOpacity(0xff07dd1d, 0.28), 0, 2, 15);
 
-export const PivraGradient = Object.freeze({
+export const PivraGradient = /* @__PURE__ */ Object.freeze({
   zevoSpecialOfferBanner: Object.freeze({
     direction: 'to top right',
     colors: Object.freeze([AppColors.zevoSpecialBannerBegin, AppColors.zevoSpecialBannerEnd]),
@@ -403,7 +405,7 @@ export interface BadgePosition {
   readonly top: number;
   readonly end: number;
 }
-export const PivraSizes = Object.freeze({
+export const PivraSizes = /* @__PURE__ */ Object.freeze({
   missionHeaderHeight: 116,
   appBarAvatarBadgePosition: Object.freeze({ top: -2, end: -3 }) as BadgePosition,
   storyBubbleBadgePosition: Object.freeze({ top: -2, end: -4 }) as BadgePosition,
