@@ -52,7 +52,7 @@ export interface ScreenChunkBudget {
    * merge never makes a screen or dialog much heavier.
    */
   extraBytes: number;
-  /** Start screens that may load nothing they do not use (the first screen of a guest start). */
+  /** Start screens that may load nothing they do not use (a guest start, a deep link). */
   leanScreens?: readonly string[];
 }
 
