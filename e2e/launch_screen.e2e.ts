@@ -99,7 +99,7 @@ describe("the sign-in page's headline on the launch screen", () => {
     }
   });
 
-  test("the preloaded cut of Inter 900 sets the headline and the build ribbon exactly as the full face", async ({ page }) => {
+  test('the preloaded cut of Inter 900 sets the headline and the build ribbon exactly as the full face', async ({ page }) => {
     await page.goto('/login');
     await page.getByTestId('login-modal').waitFor({ state: 'visible', timeout: 30000 });
     const headline = (await page.locator('[data-testid="login-carousel"] h2').first().textContent()) ?? '';
