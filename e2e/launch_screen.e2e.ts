@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
+import { ribbonText } from '../config/headline_font';
 import { describe, expect, shot, signInByEmailCode, test } from './harness';
 
 const VIEWPORTS = [
@@ -98,30 +99,45 @@ describe("the sign-in page's headline on the launch screen", () => {
     }
   });
 
-  test("the headline's preloaded cut of Inter 900 sets it exactly as the full face", async ({ page }) => {
+  test('the preloaded cut of Inter 900 sets the headline and the build ribbon exactly as the full face', async ({ page }) => {
     await page.goto('/login');
     await page.getByTestId('login-modal').waitFor({ state: 'visible', timeout: 30000 });
+    const headline = (await page.locator('[data-testid="login-carousel"] h2').first().textContent()) ?? '';
+    // The ribbon is not on the sign-in page: its text as the app writes it, at its size and larger.
+    const lines = [
+      { text: headline, size: 32 },
+      { text: ribbonText(), size: 10.2 },
+      { text: ribbonText(), size: 32 },
+    ];
+    expect(headline).not.toBe('');
     const families = ["'Inter Headline'", "'Inter'"];
-    // The same line in each face, on one opaque sheet over the page, so any change of outline,
+    // Each line in each face, on one opaque sheet over the page, so any change of outline,
     // advance, kerning or hinting shows.
-    const loaded = await page.evaluate(async (families) => {
-      const text = document.querySelector('[data-testid="login-carousel"] h2')?.textContent ?? '';
-      const sheet = document.createElement('div');
-      Object.assign(sheet.style, { position: 'fixed', inset: '0', zIndex: '10000', background: '#000' });
-      families.forEach((family, i) => {
-        const line = document.createElement('p');
-        line.dataset.face = String(i);
-        line.textContent = text;
-        Object.assign(line.style, { position: 'absolute', left: '0', top: `${i * 60}px`, margin: '0' });
-        Object.assign(line.style, { font: `900 32px/1.375 ${family}`, whiteSpace: 'nowrap', color: '#fff' });
-        sheet.append(line);
-      });
-      document.body.append(sheet);
-      return Promise.all(families.map(async (family) => (await document.fonts.load(`900 32px ${family}`, text)).length));
-    }, families);
+    const loaded = await page.evaluate(
+      async ({ families, lines }) => {
+        const sheet = document.createElement('div');
+        Object.assign(sheet.style, { position: 'fixed', inset: '0', zIndex: '10000', background: '#000' });
+        lines.forEach(({ text, size }, l) =>
+          families.forEach((family, i) => {
+            const line = document.createElement('p');
+            line.dataset.face = `${l}-${i}`;
+            line.textContent = text;
+            Object.assign(line.style, { position: 'absolute', left: '0', top: `${(l * families.length + i) * 60}px`, margin: '0' });
+            Object.assign(line.style, { font: `900 ${size}px/1.375 ${family}`, whiteSpace: 'nowrap', color: '#fff' });
+            sheet.append(line);
+          }),
+        );
+        document.body.append(sheet);
+        const text = lines.map((line) => line.text).join('');
+        return Promise.all(families.map(async (family) => (await document.fonts.load(`900 32px ${family}`, text)).length));
+      },
+      { families, lines },
+    );
     expect(loaded).toEqual([1, 1]);
-    const [cut, full] = await Promise.all(families.map((_, i) => page.locator(`[data-face="${i}"]`).screenshot()));
-    expect(cut.equals(full)).toBe(true);
+    for (const [l, line] of lines.entries()) {
+      const [cut, full] = await Promise.all(families.map((_, i) => page.locator(`[data-face="${l}-${i}"]`).screenshot()));
+      expect(cut.equals(full), `"${line.text}" at ${line.size}px`).toBe(true);
+    }
   });
 
   test('a deep link shows the plain launch screen', async ({ page }) => {

@@ -2,7 +2,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { HEADLINE_FONT_FILE, headlineFont } from '../config/headline_font';
 
 // Writes the sign-in headline's cut of Inter 900 (config/headline_font.ts). With --check it writes
-// nothing and fails when the kept file is not the cut of the headline index.html draws now.
+// nothing and fails when the kept file is not the cut of the headline index.html draws now and
+// the build ribbon of package.json's version.
 const font = await headlineFont();
 if (process.argv.includes('--check')) {
   let kept: Buffer | null = null;
