@@ -25,7 +25,9 @@ export interface CardImageProps {
 
 /** The square picture of a deal with its rating chip. */
 export function CardImage({ initiallyVisible = false, thumbnailHash, imageUrl, rating, style, keyText = '', priority = false, alt = '' }: CardImageProps) {
-  // Cards on screen from the start skip the blur-hash decoding and show the plain placeholder.
+  // Cards on screen from the start skip the blur-hash decoding and show the plain placeholder; the
+  // others decode theirs once the grid's first frame has painted, so that frame's task (and the
+  // pictures' requests at its end) does not wait on them.
   const blurHash = !initiallyVisible && thumbnailHash && Configuration.instance.get<boolean>('feature.useDashboardBlurhash', false) === true ? thumbnailHash : '';
   return (
     <div className={styles.image} data-part="card-image">
@@ -37,7 +39,7 @@ export function CardImage({ initiallyVisible = false, thumbnailHash, imageUrl, r
           border: style.showBorder ? `2px solid ${cssColor(style.borderColor ?? 0xffdddddd)}` : undefined,
         }}
       >
-        <ImageLoader imageUrl={imageUrl} blurHash={blurHash} fit="contain" keyText={`${keyText}_imageLoader`} priority={priority} alt={alt} />
+        <ImageLoader imageUrl={imageUrl} blurHash={blurHash} fit="contain" keyText={`${keyText}_imageLoader`} priority={priority} alt={alt} offscreen />
       </div>
       {rating !== null && rating !== undefined && rating > 0 && style.showRating && (
         <span className={styles.rating}>

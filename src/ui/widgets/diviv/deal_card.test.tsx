@@ -5,6 +5,8 @@ import { setAppNavigation } from '../../../core/singletons/app_navigation';
 import { Session } from '../../../core/singletons/session';
 import type { SimpleDeal } from '../../commons/deal_models';
 import * as dealModels from '../../commons/deal_models';
+import { Configuration } from '../../../core/services/configuration';
+import { CardImage } from './card_image';
 import { ImpressionEpisode, spotsShown } from './card_impressions';
 import { CardVisibilityContext, type ObserveVisibility } from './card_visibility';
 import { DealCard, type DealCardStyle } from './deal_card';
@@ -196,4 +198,32 @@ describe('variant line', () => {
     ['attributes with options, plural past one', { simpleAttributes: [], attributes: new Map([['c', { data: { name: 'Colour', options: [1, 2] } }], ['s', { data: { name: 'Size', options: [1] } }], ['e', { data: { name: 'Empty', options: [] } }]]) }, '2 Colours, 1 Size'],
     ['nothing', {}, ''],
   ])('%s', (_, fields, line) => expect(variantLine(fakeDeal(fields))).toBe(line));
+});
+
+describe('CardImage', () => {
+  it.each([
+    ['a card on screen at the start shows no blur hash', true, 0],
+    ['any other draws its blur hash once the first frame has painted', false, 1],
+  ])('%s', (_, initiallyVisible, drawn) => {
+    vi.useFakeTimers();
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    Configuration.setInstanceForTest(Configuration.forTest({ live: { feature: { useDashboardBlurhash: true } } }));
+    const putImageData = vi.fn();
+    const context = { createImageData: (w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4) }), putImageData };
+    const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as unknown as CanvasRenderingContext2D);
+    try {
+      render(<CardImage initiallyVisible={initiallyVisible} thumbnailHash="LEHV6nWB2yk8pyo0adR*.7kCMdnj" imageUrl="/api/p1.svg" style={IMAGE} />);
+      // The frame that first shows the grid carries no decoding.
+      expect(putImageData).not.toHaveBeenCalled();
+      frames.splice(0).forEach((callback) => callback());
+      vi.advanceTimersByTime(0);
+      expect(putImageData).toHaveBeenCalledTimes(drawn);
+    } finally {
+      getContext.mockRestore();
+      Configuration.setInstanceForTest(null);
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
 });

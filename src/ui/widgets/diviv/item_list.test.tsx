@@ -5,7 +5,7 @@ import { setAppNavigation } from '../../../core/singletons/app_navigation';
 import { Session } from '../../../core/singletons/session';
 import type { SimpleDeal } from '../../commons/deal_models';
 import type { DealCardStyle } from './deal_card';
-import { gridMetrics, ItemList, ItemListStyle } from './item_list';
+import { gridMetrics, ItemList, ItemListStyle, rowsOnScreen } from './item_list';
 import { columnCount, DealCardSizeType, isInitiallyVisible } from './item_list_layout';
 import { cardCount, dealSourceOf, tapEventData, type ItemListSources } from './item_list_sources';
 
@@ -49,6 +49,19 @@ describe('grid layout', () => {
     expect(gridMetrics(390, { childAspectRatio: 0.77 }, CARD, 'category').aspectRatio).toBe(0.77);
     const strip = gridMetrics(390, { childAspectRatio: 0.77, scrollDirection: 'horizontal', cardWidth: 123, cardSizeType: DealCardSizeType.duoDeal }, CARD, 'category');
     expect(strip.aspectRatio).toBe(123 / (123 + 32));
+  });
+
+  it.each([
+    // The window's top at 0, 800 high; the grid's top in the page; rows 100 high.
+    ['a grid at the top shows the rows the window reaches, a row cut at its foot included', 0, 0, 20, [0, 1, 2, 3, 4, 5, 6, 7]],
+    ['a grid lower down starts lower', 350, 0, 20, [0, 1, 2, 3, 4]],
+    ['a scrolled window starts at the row it cuts', 0, 250, 20, [2, 3, 4, 5, 6, 7, 8, 9, 10]],
+    ['a short grid shows all it has', 0, 0, 3, [0, 1, 2]],
+    ['a grid below the window shows none', 900, 0, 20, []],
+  ])('%s', (_, top, scrollY, rows, shown) => {
+    const placed = rowsOnScreen(rows, 100, { top, scrollY, windowWidth: 400, windowHeight: 800 });
+    expect(placed.map((row) => row.index)).toEqual(shown);
+    expect(placed.every((row) => row.key === row.index && row.start === top + row.index * 100)).toBe(true);
   });
 
   it('before measuring, the first 2n + 1 cards are initially visible', () => {
@@ -121,6 +134,48 @@ describe('ItemList', () => {
     expect(container.querySelectorAll('[data-index] a')).toHaveLength(4);
     expect(container.querySelector('[data-part="card-placeholder"]')).toBeNull();
     expect([...container.querySelectorAll('img[data-part="picture"]')].map((img) => img.getAttribute('src'))).toEqual([0, 1, 2, 3].map((i) => `https://img.test/p${i}.png`));
+  });
+
+  it('draws the rows on screen in its first frame, and keeps those cards when the virtualizer takes over after it', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    try {
+      // Deal 1 is not held: its card comes when the source gives it, after the first frame.
+      const source = category(500, true, new Set([1]));
+      let giveLate: (found: SimpleDeal) => void = () => {};
+      source.getDeal.mockImplementation((i: number) => (i === 1 ? new Promise<SimpleDeal>((resolve) => (giveLate = resolve)) : new Promise(() => {})));
+      const style = ItemListStyle.plain();
+      const { container } = render(<ItemList category={source as never} style={style} cardStyle={CARD} imageStyle={IMAGE} />);
+      const rows = () => [...container.querySelectorAll<HTMLElement>('[data-row]')].map((row) => Number(row.dataset.row));
+      // 500 wide: three columns; the window (768 high) holds the first rows from the top.
+      const { itemHeight } = gridMetrics(500, style, CARD, 'category');
+      const onScreen = Math.ceil(window.innerHeight / (itemHeight + 12));
+      expect(rows()).toEqual(Array.from({ length: onScreen }, (_, i) => i));
+      const firstCards = [...container.querySelectorAll('[data-index] a')];
+      expect(container.querySelector('[data-index="1"] [data-part="card-placeholder"]')).not.toBeNull();
+
+      await act(async () => frames.splice(0).forEach((run) => run(performance.now())));
+      // Two rows more below the window; the cards drawn first are the same elements.
+      expect(rows()).toEqual(Array.from({ length: onScreen + 2 }, (_, i) => i));
+      expect(firstCards.every((card) => card.isConnected)).toBe(true);
+
+      await act(async () => giveLate(deal(1)));
+      expect(container.querySelector('[data-index="1"] [data-testid="deal-card"]')).not.toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a card answers to the tap handler the grid was last given', async () => {
+    const [first, second] = [vi.fn(), vi.fn()];
+    const source = category(500);
+    const view = (onDealTap: (deal: SimpleDeal) => void) => <ItemList category={source as never} style={ItemListStyle.plain({ maxLength: 4 })} cardStyle={CARD} imageStyle={IMAGE} onDealTap={onDealTap} />;
+    const { container, rerender } = render(view(first));
+    await act(async () => {});
+    rerender(view(second));
+    fireEvent.click(container.querySelector('[data-index="2"] a')!);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer, useWindowVirtualizer, type Range } from '@tanstack/react-virtual';
 import { Session } from '../../../core/singletons/session';
 import type { SimpleDeal } from '../../commons/deal_models';
@@ -92,15 +92,30 @@ interface ItemProps {
   index: number;
   source: DealSource;
   cache: Map<number, SimpleDeal>;
-  list: ItemListProps;
+  cardStyle: DealCardStyle;
+  imageStyle: CardImageStyle;
+  onDealTap: ItemListProps['onDealTap'];
   entryPoint: string;
+  /** Read at the item's first render only. */
   initiallyVisible: boolean;
+  /** Read at the item's first render only. */
   animate: boolean;
   columns: number;
   onTapped: (deal: SimpleDeal) => void;
 }
 
-function Item({ index, source, cache, list, entryPoint, initiallyVisible, animate, columns, onTapped }: ItemProps) {
+/**
+ * An item draws again only when what it shows changed: the grid's own renders (its measuring
+ * after the first frame, the rows' resize reports) leave the cards already drawn alone.
+ */
+function sameItem(before: ItemProps, after: ItemProps): boolean {
+  for (const key of Object.keys(after) as (keyof ItemProps)[]) {
+    if (key !== 'initiallyVisible' && key !== 'animate' && before[key] !== after[key]) return false;
+  }
+  return true;
+}
+
+const Item = memo(function Item({ index, source, cache, cardStyle, imageStyle, onDealTap, entryPoint, initiallyVisible, animate, columns, onTapped }: ItemProps) {
   const deal = useDealAt(source, index, cache);
   // Both hold from the item's first show: the entry animation runs to its end once started, and
   // a card on screen at the start keeps skipping the blur hash after the grid measured itself.
@@ -124,10 +139,10 @@ function Item({ index, source, cache, list, entryPoint, initiallyVisible, animat
         entryPoint={entryPoint}
         category={source.category ?? null}
         initiallyVisible={visibleAtStart}
-        onTap={list.onDealTap}
+        onTap={onDealTap}
         onTapped={() => onTapped(deal)}
-        style={list.cardStyle}
-        imageStyle={list.imageStyle}
+        style={cardStyle}
+        imageStyle={imageStyle}
         listType={source.type}
         keyText={`${source.keyRoot()}${index}${deal.id ?? 'placeholder'}`}
         priority={index === 0}
@@ -139,7 +154,7 @@ function Item({ index, source, cache, list, entryPoint, initiallyVisible, animat
       {content}
     </div>
   );
-}
+}, sameItem);
 
 /** The one deal grid of the app: lazily built cards over one deal source. */
 export function ItemList(props: ItemListProps) {
@@ -205,7 +220,9 @@ export function ItemList(props: ItemListProps) {
       index={index}
       source={source!}
       cache={cache}
-      list={props}
+      cardStyle={cardStyle}
+      imageStyle={props.imageStyle}
+      onDealTap={props.onDealTap}
       entryPoint={entryPoint}
       initiallyVisible={isInitiallyVisible(index, measuredBottom ?? 0, metrics.columns)}
       animate={limiterOpen}
@@ -222,7 +239,7 @@ export function ItemList(props: ItemListProps) {
           (style.scrollDirection === 'horizontal' ? (
             <Strip count={count} metrics={metrics} item={item} />
           ) : (
-            <Rows count={count} metrics={metrics} item={item} root={rootRef} top={top} firstFrame={limiterOpen} />
+            <Rows count={count} metrics={metrics} item={item} root={rootRef} top={top} />
           ))}
       </div>
     </CardVisibilityContext.Provider>
@@ -230,6 +247,14 @@ export function ItemList(props: ItemListProps) {
 }
 
 type Metrics = ReturnType<typeof gridMetrics>;
+
+/** The grid's top in the page, and the window's scroll offset and size. */
+interface GridPlace {
+  top: number;
+  scrollY: number;
+  windowWidth: number;
+  windowHeight: number;
+}
 
 /** While the source cannot count its deals: boxes of the cards' size, a strip's width or two rows. */
 function Skeletons({ metrics, style, width }: { metrics: Metrics; style: ItemListStyle; width: number }) {
@@ -250,11 +275,25 @@ interface RowsProps {
   root: React.RefObject<HTMLDivElement | null>;
   /** The grid's top in the page when it was first measured. */
   top: number;
-  /** Until the first frame has shown, only the rows on screen are built: the rest wait for the next one. */
-  firstFrame: boolean;
 }
 
-function Rows({ count, metrics, item, root, top, firstFrame }: RowsProps) {
+interface PlacedRow {
+  index: number;
+  key: number;
+  start: number;
+}
+
+/** The rows inside the window at `place`, each at its computed height: what the first frame shows. */
+export function rowsOnScreen(rows: number, rowHeight: number, place: GridPlace): PlacedRow[] {
+  if (rows === 0 || rowHeight <= 0) return [];
+  const first = Math.max(0, Math.floor((place.scrollY - place.top) / rowHeight));
+  const last = Math.min(rows - 1, Math.ceil((place.scrollY + place.windowHeight - place.top) / rowHeight) - 1);
+  const out: PlacedRow[] = [];
+  for (let index = first; index <= last; index++) out.push({ index, key: index, start: place.top + index * rowHeight });
+  return out;
+}
+
+function Rows({ count, metrics, item, root, top }: RowsProps) {
   const columns = metrics.laidColumns;
   const rows = Math.ceil(count / columns);
   const rowHeight = metrics.itemHeight + ROW_GAP;
@@ -267,16 +306,30 @@ function Rows({ count, metrics, item, root, top, firstFrame }: RowsProps) {
     measuredWidth.current = metrics.itemWidth;
     setMargin(element.getBoundingClientRect().top + window.scrollY);
   }, [root, metrics.itemWidth]);
+  // The first frame shows the rows on screen at their computed height, from the window as it is
+  // when the rows are made (laid out already: the grid has just read its width). The virtualizer
+  // takes over once that frame has painted: starting it reads and writes the window's scroll,
+  // which would lay the page out with the new cards in it there and then, ahead of their
+  // pictures' requests and of the paint. Its rows keep the same keys, so the cards stay.
+  const [view] = useState(() => ({ scrollY: window.scrollY, windowWidth: window.innerWidth, windowHeight: window.innerHeight }));
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setPainted(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   // Row heights as the resize observer last reported them, after a layout: a row that mounts
   // takes its known height (or the computed one) rather than laying the page out there and then.
   const [heights] = useState(() => new Map<number, number>());
+  const initialRect = useMemo(() => ({ width: view.windowWidth, height: view.windowHeight }), [view]);
   // A row is at least the computed card height; a card with an extra line (a countdown, the
   // spots left) makes its row taller instead of running into the next one.
   const virtualizer = useWindowVirtualizer({
+    enabled: painted,
     count: rows,
     estimateSize: () => rowHeight,
-    overscan: firstFrame ? 0 : 2,
+    overscan: 2,
     scrollMargin: margin,
+    initialRect,
     // Cards carry their own data-index; rows are told apart by theirs.
     indexAttribute: 'data-row',
     measureElement: (element, entry) => {
@@ -285,22 +338,28 @@ function Rows({ count, metrics, item, root, top, firstFrame }: RowsProps) {
       return Math.max(metrics.itemHeight, heights.get(row) ?? 0) + ROW_GAP;
     },
   });
+  // A new card height measures every row again; the first rows were made with this one.
+  const measuredRowHeight = useRef(rowHeight);
   useLayoutEffect(() => {
+    if (measuredRowHeight.current === rowHeight) return;
+    measuredRowHeight.current = rowHeight;
     heights.clear();
     virtualizer.measure();
   }, [virtualizer, rowHeight, heights]);
+  const shown = painted ? virtualizer.getVirtualItems() : rowsOnScreen(rows, rowHeight, { ...view, top: margin });
+  const height = painted ? virtualizer.getTotalSize() : rows * rowHeight;
   return (
-    <div className={styles.rows} style={{ height: Math.max(0, virtualizer.getTotalSize() - ROW_GAP) }}>
-      {virtualizer.getVirtualItems().map((row) => {
+    <div className={styles.rows} style={{ height: Math.max(0, height - ROW_GAP) }}>
+      {shown.map((row) => {
         const first = row.index * columns;
         const indices = Array.from({ length: Math.min(columns, count - first) }, (_, k) => first + k);
         return (
           <div
             key={row.key}
-            ref={virtualizer.measureElement}
+            ref={painted ? virtualizer.measureElement : undefined}
             data-row={row.index}
             className={styles.row}
-            style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, minHeight: metrics.itemHeight, transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
+            style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, minHeight: metrics.itemHeight, transform: `translateY(${row.start - margin}px)` }}
           >
             {indices.map(item)}
           </div>

@@ -96,6 +96,8 @@ export function ImageLoader({ imageUrl, blurHash = '', placeholder = DEFAULT_PLA
   // Gapless: while a new address loads, the picture loaded before stays on screen.
   const previous = ok && !isLoaded && loaded !== null && loaded !== failed ? loaded : null;
   const noFade = placeholder === DEFAULT_PLACEHOLDER || blurHash !== '';
+  // A picture that does not fade in draws over its placeholder as soon as the browser has it: its
+  // load event, and the render it causes, can come a few busy tasks after that.
   const fitStyle: CSSProperties = { objectFit: objectFit(fit), objectPosition: alignment };
 
   return (
@@ -109,7 +111,7 @@ export function ImageLoader({ imageUrl, blurHash = '', placeholder = DEFAULT_PLA
       {ok && (
         <img
           key={picture}
-          className={`${styles.layer} ${styles.picture}${noFade ? '' : ` ${styles.fadeIn}`}${isLoaded ? ` ${styles.shown}` : ''}`}
+          className={`${styles.layer} ${styles.picture}${noFade ? '' : ` ${styles.fadeIn}`}${isLoaded || noFade ? ` ${styles.shown}` : ''}`}
           src={picture}
           alt=""
           loading={priority ? 'eager' : 'lazy'}

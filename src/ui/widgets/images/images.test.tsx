@@ -121,7 +121,13 @@ describe('ImageLoader pictures', () => {
     ['assets/images/icons/logo-icon-color.png', 'LEHV6nWB2yk8pyo0adR*.7kCMdnj', false],
   ])('placeholder %s with hash "%s" fades in: %s', (placeholder, blurHash, fades) => {
     const { container } = render(<ImageLoader imageUrl={A} fit="cover" placeholder={placeholder} blurHash={blurHash} />);
-    expect(container.querySelector('[data-part="picture"]')!.className.includes('fadeIn')).toBe(fades);
+    const picture = container.querySelector('[data-part="picture"]')!;
+    expect(picture.className.includes('fadeIn')).toBe(fades);
+    // A picture that does not fade draws as the browser decodes it, not a render after its load
+    // event; one that fades waits for that event.
+    expect(picture.className.includes('shown')).toBe(!fades);
+    fireEvent.load(picture);
+    expect(container.querySelector('[data-part="picture"]')!.className.includes('shown')).toBe(true);
   });
 });
 
