@@ -19,6 +19,7 @@ import './ui/theme/styles';
 import { loadCoreTexts } from './ui/i18n/core_texts';
 import { preloadStartScreen, preloadsDuringLoad, startScreenOf } from './ui/routes/launch/start_screens';
 import { initialPath, setupEvents } from './ui/routes/beamer/app_events';
+import { loadStartDeal, startDealOf } from './ui/routes/launch/start_deal';
 
 setCrashReporter(new WebCrashReporter({ endpoint: '/api/system/crash_report' }));
 window.addEventListener('error', (event) => void zoneGuardedError(event.error, event.error instanceof Error ? event.error.stack : undefined));
@@ -66,6 +67,17 @@ session.register({
       .then(() => import('./core/helpers/dashboard_reward_setup'))
       .then(({ createDashboardReward }) => createDashboardReward()),
 });
+
+// A deep-linked deal's details go out as soon as its models' code is in, which starts loading
+// once the backend has answered the load's configuration (after any maintenance): the page takes
+// that model and its request from the registry.
+const startDeal = startDealOf(location.pathname, history.state);
+if (startDeal) {
+  const ready = new Promise<void>((resolve) => session.register({ backendReady: resolve }));
+  void loadStartDeal(startDeal, { ready: ready.then(nextTask), routed: session.initRoute }).catch((error: unknown) =>
+    appLog().e('The start deal failed to load', error),
+  );
+}
 
 // The deep-link client and the event upload: they load beside the session.
 const deepLinks = () => import('./core/services/branch_io/start_deep_links');

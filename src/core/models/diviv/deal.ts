@@ -835,8 +835,14 @@ export class Deal extends DealAttributesMixin(DealExtendedMixin(SimpleDeal)) {
   private _refreshFuture: Promise<void> | null = null;
   private _initialized = false;
   private readonly _options: DealOptions;
+  /** The socket's connections so far when the model was made: what they carried is in its record. */
+  private _connectionsSeen = 0;
   private readonly _onPusuConnect = (): void => {
     if (this.disposed) return;
+    // A model made during the load hears the load's first connection only after it: no reconnection.
+    const bridge = Session.instance.socketBridge;
+    if (bridge && bridge.connectionCount <= this._connectionsSeen) return;
+    this._connectionsSeen = bridge?.connectionCount ?? 0;
     this.refresh().catch((error: unknown) => appLog().e(`Failed to refresh deal ${this.id} after reconnecting`, error));
   };
 
@@ -850,6 +856,7 @@ export class Deal extends DealAttributesMixin(DealExtendedMixin(SimpleDeal)) {
 
   protected override _finishConstruction(): void {
     super._finishConstruction();
+    this._connectionsSeen = Session.instance.socketBridge?.connectionCount ?? 0;
     const { model, preModel, id, buySource } = this._options;
     this.setBuySource(buySource);
     if (model || preModel instanceof DealData) {

@@ -87,6 +87,11 @@ function trackLoad(key: string, deal: Deal): Deferred<Deal> {
   return loader;
 }
 
+/** A model whose first load failed and that has no record of either kind to show. */
+function cameToNothing(deal: Deal): boolean {
+  return !deal.model && !deal.preModel && deal.loadError !== undefined && deal.loadCompleter?.isCompleted === true;
+}
+
 export interface LoadDealOptions {
   buySource?: BuySource | null;
   preModel?: DealPreModel | null;
@@ -108,7 +113,11 @@ export async function loadDealById(
   const loader = _dealLoader.get(key);
   if (loader) {
     const cached = _dealCache.get(key);
-    if (cached && !cached.disposed) {
+    if (cached && !cached.disposed && cameToNothing(cached)) {
+      // Asked again, as by a first load: a holder keeps what it shows, an unheld one goes.
+      cached._release = undefined;
+      if (!_handedOut.has(cached)) cached.dispose();
+    } else if (cached && !cached.disposed) {
       if (!waitForLoad && !cached.model && cached.preModel) {
         _handedOut.add(cached);
         cached.refresh({ buySource: source }).catch((error: unknown) => appLog().e(`Failed to refresh deal ${id}`, error));
@@ -136,11 +145,29 @@ export function releaseDisposedDeal(id: string, { buySource = BuySource.internal
   releaseKey(dealKey(id, null, buySource ?? BuySource.internal));
 }
 
-/** Starts loading a deal and gives its model at once, or nothing for an id that cannot be loaded. */
+/**
+ * Starts loading a deal and gives its model at once, or nothing for an id that cannot be loaded.
+ * The model stays live for its holder, also when another load started it.
+ */
 export function getPreLoadedDeal(buySource: BuySource | null | undefined, id: string, reqId?: string | null): Deal | undefined {
   const source = buySource ?? BuySource.internal;
   loadDealById(id, { buySource: source, reqId, waitForLoad: false }).catch((error: unknown) => appLog().e(`Failed to preload deal ${id}`, error));
-  return _dealCache.get(dealKey(id, reqId, source));
+  const deal = _dealCache.get(dealKey(id, reqId, source));
+  if (deal) _handedOut.add(deal);
+  return deal;
+}
+
+/**
+ * Disposes the model under the key unless a holder was given it (getPreLoadedDeal): what a load
+ * started ahead of its page leaves when the page never comes. Gives whether a model went.
+ */
+export function releaseUnclaimedDeal(id: string, { buySource, reqId }: { buySource?: BuySource | null; reqId?: string | null } = {}): boolean {
+  const key = dealKey(id, reqId, buySource ?? BuySource.internal);
+  const deal = _dealCache.get(key);
+  if (!deal || _handedOut.has(deal)) return false;
+  if (!deal.disposed) deal.dispose();
+  releaseKey(key);
+  return true;
 }
 
 /** A deal by its bare id: a live model under that id is refreshed and reused. */

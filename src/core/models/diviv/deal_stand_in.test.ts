@@ -124,6 +124,20 @@ describe('live deal models against the stand-in', () => {
     expect(heard).toHaveBeenCalledTimes(2);
   });
 
+  it('reloads on a new connection, not on the message of one it was made on', async () => {
+    const deal = keep(await loadDealById('d1', { reqId: 'conn' }));
+    await vi.waitFor(() => expect(deal.listensToChannel).toBe(true));
+    const [gets, connects] = [allDetails(), reconnects];
+    // As the load's first connection is told to a model made during the load: after it.
+    await Session.instance.sendMessage('pusu_connect');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(allDetails()).toBe(gets);
+
+    standIn.pusu.dropAll();
+    await vi.waitFor(() => expect(reconnects).toBe(connects + 2), { timeout: 10_000 });
+    await vi.waitFor(() => expect(allDetails()).toBe(gets + 1));
+  });
+
   it('after disposal neither reloads nor subscribes on a reconnection', async () => {
     const deal = keep(await loadDealById('d1', { reqId: 'gone' }));
     await vi.waitFor(() => expect(deal.listensToChannel).toBe(true));

@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import fullDeal from '../../../core/data_structures/deal_data/fixtures/full_deal.json';
 import '../../../core/data_structures/serializers';
-import { BuySource } from '../../../core/data_structures/deal_enums';
-import { dealApi } from '../../../core/services/api/commerce_apis';
 import { scriptedFetch, testSessionApi } from '../../../core/services/api/commerce_test_kit';
 import { Configuration } from '../../../core/services/configuration';
 import { Deferred } from '../../../core/util/deferred';
@@ -27,13 +25,13 @@ describe('the start address\'s first request', () => {
   }
 
   // Each address, what it asks for and the first picture asked for after the answer (a list's
-  // pictures by its first deal's id, a deal's by the deal's).
+  // pictures by its first deal's id). A deal's details went out during the load already.
   it.each([
     ['/home/diviv/electronics', ['/diviv/electronics/1'], ['/pictures/d1.svg']],
     ['/home/diviv/', ['/diviv/popular/1'], ['/pictures/d1.svg']],
     ['/home/diviv/gadgets', [], []],
-    ['/deal/d001', ['/deal/d001/details'], ['/pictures/d001.svg']],
-    ['/web/deal/d001/', ['/deal/d001/details'], ['/pictures/d001.svg']],
+    ['/deal/d001', [], []],
+    ['/web/deal/d001/', [], []],
     ['/deal/d%2F1', [], []],
     ['/deal/d001/duo-invite/e1', [], []],
     ['/product/p001', [], []],
@@ -44,7 +42,6 @@ describe('the start address\'s first request', () => {
     const preloaded: string[] = [];
     const pictures: Array<string | undefined> = [];
     await startScreenData(fake, path, (p) => preloaded.push(p), {
-      firstPicture: (id) => Promise.resolve(`/pictures/${id}.svg`),
       firstCardPicture: (page) => Promise.resolve(`/pictures/${page.diviv?.[0]?.id}.svg`),
       picture: (url) => pictures.push(url),
     });
@@ -68,37 +65,14 @@ describe('the start address\'s first request', () => {
   it('waits for the load without a signed-in user', async () => {
     const { fake, sent, loaded } = session(null);
     const preloaded: string[] = [];
-    const started = startScreenData(fake, '/deal/d001', (p) => preloaded.push(p));
+    const started = startScreenData(fake, '/home/diviv/electronics', (p) => preloaded.push(p));
     await Promise.resolve();
     expect(sent).toHaveLength(0);
     expect(preloaded).toHaveLength(0);
     loaded.resolve();
     await started;
-    expect(sent.map((r) => r.path)).toEqual(['/deal/d001/details']);
-    expect(preloaded).toEqual(['/deal/d001']);
-  });
-
-  it.each([
-    ['an answer', [{ body: { deal: fullDeal } }], ['d001']],
-    ['a failed answer', [{ status: 500, body: {} }], []],
-  ])('asks for the deal\'s first picture after %s', async (_name, answers, asked) => {
-    const { fetch } = scriptedFetch({ 'GET /deal/d001/details': answers });
-    const fake: StartDataSession = { api: testSessionApi(fetch), user: { id: 'u1' }, isLoaded: false, loaded: new Promise(() => {}), defaultCategory: 'popular', configuration };
-    const lookedUp: string[] = [];
-    const pictures: Array<string | undefined> = [];
-    const preloaded: string[] = [];
-    await startScreenData(fake, '/deal/d001', (p) => preloaded.push(p), {
-      firstPicture: (id) => {
-        lookedUp.push(id);
-        return Promise.resolve('/api/product_images/p001/thumbnail/p001_1.svg');
-      },
-      picture: (url) => pictures.push(url),
-    });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(lookedUp).toEqual(asked);
-    expect(pictures).toEqual(asked.map(() => '/api/product_images/p001/thumbnail/p001_1.svg'));
-    // The screen's chunks follow either way.
-    expect(preloaded).toEqual(['/deal/d001']);
+    expect(sent.map((r) => r.path)).toEqual(['/diviv/electronics/1']);
+    expect(preloaded).toEqual(['/home/diviv/electronics']);
   });
 
   it.each([
@@ -111,15 +85,5 @@ describe('the start address\'s first request', () => {
     const pictures: Array<string | undefined> = [];
     await startScreenData(fake, '/home/diviv/electronics', () => undefined, { picture: (url) => pictures.push(url) });
     await vi.waitFor(() => expect(pictures).toEqual(expected), { timeout: 5000 });
-  });
-
-  it('is the request the deal page makes, which shares it', async () => {
-    const { fake, sent } = session({ id: 'u1' });
-    const early = startScreenData(fake, '/deal/d001');
-    // As the deal model asks on its first load.
-    const record = await dealApi(fake.api!).details('d001', BuySource.internal, false, undefined);
-    await early;
-    expect(record.id).toBe(fullDeal._id);
-    expect(sent).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { dealApi, divivApi } from '../../../core/services/api/commerce_apis';
+import { divivApi } from '../../../core/services/api/commerce_apis';
 import type { CategoryPageData } from '../../../core/data_structures/deal_data/page_data';
 import type { SessionApi } from '../../../core/services/session_api';
 import { startWebWorkerEarly } from '../../../core/platform/workers/web_worker_host';
@@ -26,9 +26,10 @@ const START = /^\/(?:home\/diviv(?:\/([\w-]+))?|(?:pivra\/|web\/)?deal\/([\w-]+)
 /**
  * Starts the first request of the start address's screen, as that screen's own first request
  * will ask it: a shop category's first page (one the settings list: the shop shows its first
- * category for others) or a deep-linked deal. Right away once a user is signed in (the request
- * would carry the same identity after the load), else once the load ends. A failure is the
- * screen's to show: it asks again, as the cache keeps no failure.
+ * category for others). Right away once a user is signed in (the request would carry the same
+ * identity after the load), else once the load ends. A failure is the screen's to show: it asks
+ * again, as the cache keeps no failure. A deep-linked deal's details went out during the load
+ * (start_deal.ts); only its number format is made here.
  *
  * The screen's chunks are preloaded behind that request: for a signed-in user that is before the
  * load ends, when the launch gate would otherwise wait on them after it (`preload` adds the links).
@@ -37,7 +38,7 @@ export function startScreenData(
   session: StartDataSession,
   pathname: string,
   preload: (pathname: string) => void = preloadIfPage,
-  { firstPicture = dealPicture, firstCardPicture = cardPicture, picture = pictureIfPage }: FirstPicture = {},
+  { firstCardPicture = cardPicture, picture = pictureIfPage }: FirstPicture = {},
 ): Promise<unknown> {
   const ask = (): Promise<unknown> | undefined => {
     const match = START.exec(pathname);
@@ -45,16 +46,8 @@ export function startScreenData(
     if (!match || !api) return;
     const key = match[1] ?? session.defaultCategory;
     if (match[2]) {
-      // A deep link carries no listing request id and is an internal visit (the api's default).
-      const id = match[2];
       prepareDealFormats();
-      return dealApi(api)
-        .details(id, null, false, null)
-        .then((record) => {
-          void firstPicture(id).then(picture, () => undefined);
-          return record;
-        })
-        .catch(() => undefined);
+      return;
     }
     if (!Object.hasOwn(session.configuration.get<object>('categories.items', {}), key)) return;
     // The list is read on the worker: its script loads beside the answer, ahead of the screen's chunks.
@@ -75,19 +68,11 @@ export function startScreenData(
   return Promise.resolve(session.isLoaded || session.user !== null ? run() : session.loaded.then(run, () => undefined));
 }
 
-/** How the first picture of a deep-linked deal or category is found and asked for once its answer is in. */
+/** How the first picture of a deep-linked category is found and asked for once its answer is in. */
 export interface FirstPicture {
-  /** The address of the picture the deal page opens on. */
-  firstPicture?: (dealId: string) => Promise<string | undefined>;
   /** The address of the first card's picture of a category's first page. */
   firstCardPicture?: (page: CategoryPageData) => Promise<string | undefined>;
   picture?: (url: string | undefined) => void;
-}
-
-// The deal page opens on the card image (its first page's placeholder). The model made here is
-// the one the page takes from the registry: the answer is shared, so nothing is asked twice.
-function dealPicture(dealId: string): Promise<string | undefined> {
-  return import('../../commons/deal_models').then(({ loadDealById }) => loadDealById(dealId)).then((deal) => deal.thumbnail);
 }
 
 // A card draws the card image or the plain one, as the list's style says: only a picture that is

@@ -1,0 +1,104 @@
+import type { BuySource } from '../../../core/data_structures/deal_enums';
+import type { Deal } from '../../commons/deal_models';
+import { preloadPicture } from './start_picture';
+import { startScreenOf } from './start_screens';
+
+// A deep-linked deal's details go out during the load, through the live-deal registry under the
+// key its page will use: the page then takes that model and its request instead of asking once
+// the router has rendered it, behind the shell's files. The answer reads nothing of the signed-in
+// user, so the request need not wait for the sign-in.
+
+/** The deal a start address opens: its id and what the page's key reads of the route data. */
+export interface StartDeal {
+  readonly id: string;
+  readonly reqId: string | null;
+  /** As the route data has it; the page reads anything else as internal. */
+  readonly buySource: string | null;
+}
+
+const DEAL_PATH = /^\/(?:pivra\/|web\/)?deal\/([^/]+)\/?$/;
+const PATH_ID = /^[A-Za-z0-9_-]+$/;
+
+function routeText(data: unknown, key: string): string | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const value = (data as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * The deal the start address's page opens, read as the router reads it (the path's id, the
+ * history entry's JSON route data); null for any other address or an id that may not go into a
+ * request path.
+ */
+export function startDealOf(pathname: string, historyState: unknown): StartDeal | null {
+  if (startScreenOf(pathname) !== 'deal') return null;
+  const raw = DEAL_PATH.exec(pathname)?.[1];
+  if (raw === undefined) return null;
+  let id = raw;
+  try {
+    id = decodeURIComponent(raw);
+  } catch {
+    // The router keeps a segment it cannot decode as it is.
+  }
+  if (!PATH_ID.test(id)) return null;
+  let data: unknown = null;
+  if (typeof historyState === 'string' && historyState !== '') {
+    try {
+      data = JSON.parse(historyState);
+    } catch {
+      data = null;
+    }
+  }
+  return { id, reqId: routeText(data, 'reqId'), buySource: routeText(data, 'buySource') };
+}
+
+function sameDeal(a: StartDeal | null, b: StartDeal): boolean {
+  return a !== null && a.id === b.id && a.reqId === b.reqId && a.buySource === b.buySource;
+}
+
+/** What the early load uses of the deal models (their chunk loads with it). */
+export interface StartDealModels {
+  readonly BuySource: { readonly internal: BuySource; byName(name: string | null | undefined): BuySource | undefined };
+  loadDealById(id: string, options: { buySource?: BuySource | null; reqId?: string | null }): Promise<Deal>;
+  releaseUnclaimedDeal(id: string, options: { buySource?: BuySource | null; reqId?: string | null }): boolean;
+}
+
+export interface StartDealOptions {
+  models?: () => Promise<StartDealModels>;
+  /** Settles once the backend has answered the load's configuration: the request may go then. */
+  ready: Promise<unknown>;
+  /** The deal the current address opens (the member may have gone elsewhere meanwhile). */
+  current?: () => StartDeal | null;
+  /** Settles once the router has taken its first address. */
+  routed: Promise<unknown>;
+  picture?: (url: string | undefined) => void;
+}
+
+const dealModels = (): Promise<StartDealModels> =>
+  Promise.all([import('../../commons/deal_models'), import('../../../core/data_structures/deal_enums')]).then(([models, { BuySource }]) => ({
+    BuySource,
+    loadDealById: models.loadDealById,
+    releaseUnclaimedDeal: models.releaseUnclaimedDeal,
+  }));
+
+const currentStart = (): StartDeal | null => startDealOf(location.pathname, history.state);
+
+/**
+ * Loads the start's deal into the registry once the backend is ready and asks for its main
+ * picture once its record is in. The models' code loads from then on: sooner, its files (the
+ * shell's shared ones among them) would hold up the load's own requests. The model is let go
+ * when the router's first address is not the deal's.
+ */
+export async function loadStartDeal(start: StartDeal, { models = dealModels, ready, current = currentStart, routed, picture = preloadPicture }: StartDealOptions): Promise<void> {
+  await ready;
+  const m = await models();
+  if (!sameDeal(current(), start)) return;
+  const key = { buySource: m.BuySource.byName(start.buySource) ?? m.BuySource.internal, reqId: start.reqId };
+  const loading = m.loadDealById(start.id, key);
+  void routed.then(() => {
+    if (!sameDeal(current(), start)) m.releaseUnclaimedDeal(start.id, key);
+  });
+  const deal = await loading;
+  // A failed load is the page's to show: the registry has it ask again.
+  if (deal.model) picture(deal.thumbnail);
+}
