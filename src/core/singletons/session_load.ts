@@ -69,9 +69,10 @@ export class SessionLoad {
       { name: 'analytics clients', run: () => this._initAnalytics() },
       { name: 'mission system', run: async () => void (s.missionSystem = s.plugins.missionSystem?.() ?? null) },
       { name: 'user', run: () => this._initUser() },
+      // Right after the sign-in's answer: a deep-linked category's list follows the viewer.
+      { name: 'category preload', run: async () => this._preloadCategory() },
       { name: 'A/B assignment', run: () => this._fetchAbTest() },
       { name: 'audio', run: async () => void (s.appAudio = new AppAudio(this._deps.audioPlayer ?? new WebAudioPlayer())) },
-      { name: 'category preload', run: async () => this._preloadCategory() },
       { name: 'links', run: () => this._initLinks() },
       { name: 'support chat and clock', run: () => this._awaitServices() },
       { name: 'event uploader', run: async () => void (s.eventUploader = s.plugins.eventUploader?.() ?? null) },
@@ -431,6 +432,12 @@ export class SessionLoad {
   /** Not awaited; its code's preloads cost a phone tens of milliseconds, so they start in a task of their own. */
   private _preloadCategory(): void {
     const s = this._session;
+    // This one goes out now, ahead of the requests the rest of the load sends.
+    try {
+      s.plugins.categoryPageAhead?.();
+    } catch (error) {
+      appLog().e('Failed to send the first category page', error);
+    }
     setTimeout(() => {
       try {
         s.plugins.preloadCategory?.(s.defaultCategory);
