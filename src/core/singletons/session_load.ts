@@ -53,6 +53,7 @@ export class SessionLoad {
   private _listenersWired = false;
   private _reset: Promise<void> | null = null;
   private _backendAccess: Promise<void> | null = null;
+  private _categoryPageSent = false;
 
   constructor(private readonly _session: Session) {
     const s = _session;
@@ -69,10 +70,9 @@ export class SessionLoad {
       { name: 'analytics clients', run: () => this._initAnalytics() },
       { name: 'mission system', run: async () => void (s.missionSystem = s.plugins.missionSystem?.() ?? null) },
       { name: 'user', run: () => this._initUser() },
-      // Right after the sign-in's answer: a deep-linked category's list follows the viewer.
-      { name: 'category preload', run: async () => this._preloadCategory() },
       { name: 'A/B assignment', run: () => this._fetchAbTest() },
       { name: 'audio', run: async () => void (s.appAudio = new AppAudio(this._deps.audioPlayer ?? new WebAudioPlayer())) },
+      { name: 'category preload', run: async () => this._preloadCategory() },
       { name: 'links', run: () => this._initLinks() },
       { name: 'support chat and clock', run: () => this._awaitServices() },
       { name: 'event uploader', run: async () => void (s.eventUploader = s.plugins.eventUploader?.() ?? null) },
@@ -395,6 +395,7 @@ export class SessionLoad {
 
   private async _fetchAbTest(): Promise<void> {
     const s = this._session;
+    this._sendCategoryPage();
     const answer = s.plugins.fetchAbTest?.();
     this._announce('loadRequestsSent');
     s.algoAbTest = (await answer) ?? null;
@@ -429,15 +430,23 @@ export class SessionLoad {
     await Promise.all([countries, login]);
   }
 
-  /** Not awaited; its code's preloads cost a phone tens of milliseconds, so they start in a task of their own. */
-  private _preloadCategory(): void {
-    const s = this._session;
-    // This one goes out now, ahead of the requests the rest of the load sends.
+  /**
+   * A deep-linked category's first page, sent once the sign-in has answered (the list follows the
+   * viewer) and ahead of the load's last request, in its task.
+   */
+  private _sendCategoryPage(): void {
+    if (this._categoryPageSent) return;
+    this._categoryPageSent = true;
     try {
-      s.plugins.categoryPageAhead?.();
+      this._session.plugins.categoryPageAhead?.();
     } catch (error) {
       appLog().e('Failed to send the first category page', error);
     }
+  }
+
+  /** Not awaited; its code's preloads cost a phone tens of milliseconds, so they start in a task of their own. */
+  private _preloadCategory(): void {
+    const s = this._session;
     setTimeout(() => {
       try {
         s.plugins.preloadCategory?.(s.defaultCategory);

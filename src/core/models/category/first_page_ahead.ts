@@ -5,8 +5,8 @@ import { Configuration } from '../../services/configuration';
 
 // A deep-linked category's first page, asked for during the load once the sign-in has answered
 // (the list's prices follow the viewer), not once the category's code and its screen are in: that
-// code waits behind most of the app's files. The category's first ask takes this request's answer
-// (DivivApi.listAhead), so the page is asked for once per start.
+// code waits behind most of the app's files. The category list's first ask for page 1 takes this
+// request instead of sending its own, so the page is asked for once per start.
 
 /** What the early request reads of the session. */
 export interface PageAheadSession {
