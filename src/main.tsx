@@ -20,6 +20,8 @@ import { loadCoreTexts } from './ui/i18n/core_texts';
 import { preloadStartScreen, preloadsDuringLoad, startScreenOf } from './ui/routes/launch/start_screens';
 import { initialPath, setupEvents } from './ui/routes/beamer/app_events';
 import { loadStartDeal, startDealOf } from './ui/routes/launch/start_deal';
+import { sendFirstPageAhead } from './core/models/category/first_page_ahead';
+import { firstScreenCardCount } from './ui/commons/first_screen_cards';
 
 setCrashReporter(new WebCrashReporter({ endpoint: '/api/system/crash_report' }));
 window.addEventListener('error', (event) => void zoneGuardedError(event.error, event.error instanceof Error ? event.error.stack : undefined));
@@ -50,6 +52,24 @@ session.register({
       .then(({ ProductCategory }) => ProductCategory.preload(key))
       .catch((error: unknown) => appLog().e('Category preload failed', error)),
 });
+
+// A deep-linked category's first page goes out as soon as the sign-in has answered, long before
+// the category's code is in. That code follows behind the load's last request (sent in this task)
+// and ahead of the screen's other files; the category's list, which the grid takes, loads once
+// both are in and asks for its first cards' pictures. Not before the load ends: the load's A/B
+// assignment, announced then, would make a list made earlier load again.
+if (startScreenOf(location.pathname) === 'shop') {
+  session.register({
+    categoryPageAhead: () => {
+      const key = sendFirstPageAhead(session, location.pathname);
+      if (key === undefined) return;
+      const code = nextTask().then(() => import('./ui/commons/start_category'));
+      void Promise.all([code, session.loaded.then(nextTask)])
+        .then(([{ loadStartCategory }]) => loadStartCategory(key, firstScreenCardCount(window.innerWidth, window.innerHeight)))
+        .catch((error: unknown) => appLog().e('The start category failed to load', error));
+    },
+  });
+}
 
 // The post-login set-up (welcome gift drop, calendar texts, platform) loads on the first sign-in.
 session.register({

@@ -86,6 +86,8 @@ export interface CacheRequestOptions {
   queryParameters?: QueryParameters;
   /** Milliseconds an answer stays fresh. */
   timeToLive?: number;
+  /** The same request, already sent ahead of this first ask: its answer is taken instead of asking again. */
+  sent?: Promise<HttpResponse>;
 }
 
 /** The api classes, in slot order; each is made on first use. */
@@ -413,7 +415,7 @@ export class SessionApi {
   cacheRequest<T>(
     path: string,
     parse: (response: Promise<HttpResponse>) => Promise<T>,
-    { data, ignoreCache = false, options, queryParameters, timeToLive = DEFAULT_CACHE_TTL_MS }: CacheRequestOptions = {},
+    { data, ignoreCache = false, options, queryParameters, timeToLive = DEFAULT_CACHE_TTL_MS, sent: sentAhead }: CacheRequestOptions = {},
   ): Promise<T> {
     const key =
       path +
@@ -448,14 +450,16 @@ export class SessionApi {
 
     let response = this._inFlight.get(key);
     if (!response) {
-      const sent = this._client.request({
-        path,
-        method: options?.method ?? 'GET',
-        headers: options?.headers,
-        data,
-        queryParameters,
-        largeAnswerAsText: options?.largeAnswerAsText,
-      });
+      const sent =
+        sentAhead ??
+        this._client.request({
+          path,
+          method: options?.method ?? 'GET',
+          headers: options?.headers,
+          data,
+          queryParameters,
+          largeAnswerAsText: options?.largeAnswerAsText,
+        });
       response = sent;
       this._inFlight.set(key, sent);
       const release = () => {

@@ -695,6 +695,29 @@ describe('work the load runs side by side', () => {
     expect(sent).toHaveBeenCalledTimes(1);
   });
 
+  it("runs the category page hook once the sign-in has answered and before the A/B request, once only", async () => {
+    const asked: string[] = [];
+    const answer = held('sign-in', asked, undefined);
+    class HeldUser extends FakeUser {
+      override async login(): Promise<SessionUserModel> {
+        await answer.call();
+        return super.login();
+      }
+    }
+    const { session } = sessionWith(deps());
+    const ahead = vi.fn(() => void asked.push(`category page, user ${String(session.user?.id)}`));
+    session.register({ createUser: () => new HeldUser(), categoryPageAhead: ahead, fetchAbTest: async () => void asked.push('A/B request') });
+    const loading = session.init();
+    await vi.waitFor(() => expect(asked).toEqual(['sign-in']));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(ahead).not.toHaveBeenCalled();
+    answer.release();
+    await loading;
+    expect(asked).toEqual(['sign-in', 'category page, user u1', 'A/B request']);
+    await session.init();
+    expect(ahead).toHaveBeenCalledTimes(1);
+  });
+
   it("sends the sign-in while the analytics clients' code loads, and still waits for the clients before the A/B step", async () => {
     const asked: string[] = [];
     const clients = held('analytics clients', asked, undefined);

@@ -53,6 +53,7 @@ export class SessionLoad {
   private _listenersWired = false;
   private _reset: Promise<void> | null = null;
   private _backendAccess: Promise<void> | null = null;
+  private _categoryPageSent = false;
 
   constructor(private readonly _session: Session) {
     const s = _session;
@@ -394,6 +395,7 @@ export class SessionLoad {
 
   private async _fetchAbTest(): Promise<void> {
     const s = this._session;
+    this._sendCategoryPage();
     const answer = s.plugins.fetchAbTest?.();
     this._announce('loadRequestsSent');
     s.algoAbTest = (await answer) ?? null;
@@ -426,6 +428,20 @@ export class SessionLoad {
     const countries = this._takeEarly('country data', () => s.countries.load());
     const login = s.plugins.createUser ? this._takeEarly('sign-in', () => s.loginUser({ retry: false, interactive: false })) : null;
     await Promise.all([countries, login]);
+  }
+
+  /**
+   * A deep-linked category's first page, sent once the sign-in has answered (the list follows the
+   * viewer) and ahead of the load's last request, in its task.
+   */
+  private _sendCategoryPage(): void {
+    if (this._categoryPageSent) return;
+    this._categoryPageSent = true;
+    try {
+      this._session.plugins.categoryPageAhead?.();
+    } catch (error) {
+      appLog().e('Failed to send the first category page', error);
+    }
   }
 
   /** Not awaited; its code's preloads cost a phone tens of milliseconds, so they start in a task of their own. */

@@ -97,6 +97,8 @@ export interface SessionPlugins {
   missionSystem: () => unknown;
   fetchAbTest: () => Promise<unknown>;
   preloadCategory: (key: string) => unknown;
+  /** Sends a deep-linked category's first page, once the sign-in has answered. */
+  categoryPageAhead: () => unknown;
   messagingClient: () => unknown;
   /** Sets up the support chat for the user with its identity hash. */
   supportChat: (user: SessionUserModel, hash: string) => Promise<unknown>;

@@ -17,6 +17,7 @@ import { StateError } from '../../util/state_error';
 import { SimpleDeal, SimpleDealFreeze, SimpleDuoDeal, SimpleTreasureHuntDeal, type DealClass } from '../diviv/deal';
 import { DealType } from '../diviv/deal_enums';
 import { getDealFromData } from '../diviv/deal_registry';
+import { takeFirstPageAhead } from './first_page_ahead';
 
 // The paged deal list of one category tab. One instance per category key is shared through the
 // session's cache; it loads pages on demand, follows the category's page channels and the shared
@@ -138,6 +139,8 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
   private readonly _channelRequests = new Set<number>();
   /** Whether page 1 was asked for: a category preloaded at start-up waits for its first screen. */
   private _firstLoadStarted = false;
+  /** Loaded ahead of the screen that shows it: that screen's first ask takes it as it is. */
+  private _madeAhead = false;
 
   private readonly _onPusuConnect = (): void => void this.connectToSocket();
   private readonly _onPusuDisconnect = (): void => this.disconnectFromSocket();
@@ -167,11 +170,15 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
    * asked for once the first screen is up, or as soon as a screen asks for the category. A start
    * on another page spends none of its first seconds, nor its connections, on this list.
    */
-  static preload(category?: string | null): ProductCategory {
-    return ProductCategory._lookup(category, false, false);
+  static preload(category?: string | null, { now = false }: { now?: boolean } = {}): ProductCategory {
+    return ProductCategory._lookup(category, false, false, now);
   }
 
-  private static _lookup(category: string | null | undefined, forceNew: boolean, asked: boolean): ProductCategory {
+  /**
+   * `now`: a deep-linked start's category, whose first page loads at once (its request went out
+   * during the load); the first screen to ask for it takes this list, even one asking for a new one.
+   */
+  private static _lookup(category: string | null | undefined, forceNew: boolean, asked: boolean, now = false): ProductCategory {
     const given = category ?? null;
     const key = given ?? Configuration.instance.get<string>('categories.default', 'popular');
     const keys = configuredCategories(given);
@@ -181,6 +188,11 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
     if (session.currentCategory === null) session.currentCategory = key;
     const cache = categoryCache();
     const cached = cache.get(key);
+    // The screen takes over the hold of the start-up that loaded the list ahead of it.
+    if (cached?._madeAhead && asked) {
+      cached._madeAhead = false;
+      return cached;
+    }
     if (!cached || forceNew) {
       const made = new ProductCategory();
       cache.set(key, made);
@@ -190,7 +202,8 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
       session.registerMessageListener('algo_abtest_update', made._onAbTestUpdate);
       // The start-up's preload makes the instance and its channels only: pages parse on
       // workers, and the start-up fetches no worker script. The first screen to ask loads it.
-      if (session.isAppReady) {
+      if (now) made._loadAhead();
+      else if (session.isAppReady) {
         if (asked) made._startFirstLoad(forceNew);
         else
           session.firstScreen.run(`The preload of ${key}`, () => {
@@ -201,11 +214,19 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
     }
     appLog().i(`${cached.uniqueId} already cached with ${cached.holders} listeners, return that.`);
     cached.holders += 1;
-    if (!asked) return cached;
+    if (!asked) {
+      if (now && !cached._firstLoadStarted) cached._loadAhead();
+      return cached;
+    }
     // A screen asking for a preloaded category that has not started yet starts it now.
     if (!cached._firstLoadStarted) cached._startFirstLoad(false);
     else if (!cached.isEmpty && !cached._marker.isBusy) cached._background(cached.refresh());
     return cached;
+  }
+
+  private _loadAhead(): void {
+    this._madeAhead = true;
+    this._startFirstLoad(false);
   }
 
   private _startFirstLoad(ignoreCache: boolean): void {
@@ -341,8 +362,12 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
   }
 
   private _list(page: number, ignoreCache: boolean): Promise<CategoryPageData> {
+    const session = Session.instance;
+    // A deep-linked start sent this list's first page during the load: the first ask takes it.
+    const sent = page === 1 && session.api ? takeFirstPageAhead(session, this._key) : undefined;
+    if (sent && session.api) return divivApi(session.api).list(this._key, 1, ignoreCache, sent);
     if (companions.pages) return companions.pages(this._key, page, ignoreCache);
-    const api = Session.instance.api;
+    const api = session.api;
     if (!api) return Promise.reject(new StateError('The REST client is not made yet'));
     return divivApi(api).list(this._key, page, ignoreCache);
   }

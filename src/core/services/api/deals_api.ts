@@ -35,18 +35,21 @@ export class DivivApi extends CommerceApiBase {
     return answer;
   }
 
-  /** One page of a category, the configured default category when none is given. */
-  list(category: string | null | undefined, page: number, ignoreCache = false): Promise<CategoryPageData> {
+  /**
+   * One page of a category, the configured default category when none is given; `sent` is this
+   * page's request when it already went out.
+   */
+  list(category: string | null | undefined, page: number, ignoreCache = false, sent?: Promise<HttpResponse>): Promise<CategoryPageData> {
     const key = category ?? this.host.configuration.get<string>('categories.default', DEFAULT_CATEGORY);
     const ahead = this._ahead;
     if (page === 1 && ahead?.key === key) {
       this._ahead = null;
       return ahead.answer;
     }
-    return this._page(key, page, ignoreCache);
+    return this._page(key, page, ignoreCache, sent);
   }
 
-  private async _page(key: string, page: number, ignoreCache: boolean): Promise<CategoryPageData> {
+  private async _page(key: string, page: number, ignoreCache: boolean, sent?: Promise<HttpResponse>): Promise<CategoryPageData> {
     const path = `/diviv/${pathId(key, 'category')}/${pathId(page, 'page')}`;
     return this._api.cacheRequest(
       path,
@@ -59,7 +62,7 @@ export class DivivApi extends CommerceApiBase {
         return read;
       },
       // A GET carries no body: the marker only keeps each platform's answers apart in the cache.
-      { data: { userPlatform: this.host.platform() }, ignoreCache, timeToLive: CATEGORY_PAGE_TTL_MS, options: LARGE_AS_TEXT },
+      { data: { userPlatform: this.host.platform() }, ignoreCache, timeToLive: CATEGORY_PAGE_TTL_MS, options: LARGE_AS_TEXT, sent },
     );
   }
 

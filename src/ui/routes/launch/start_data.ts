@@ -2,6 +2,7 @@ import { divivApi } from '../../../core/services/api/commerce_apis';
 import type { CategoryPageData } from '../../../core/data_structures/deal_data/page_data';
 import type { SessionApi } from '../../../core/services/session_api';
 import { startWebWorkerEarly } from '../../../core/platform/workers/web_worker_host';
+import { sentFirstPageAhead } from '../../../core/models/category/first_page_ahead';
 import { preloadPicture } from './start_picture';
 import { preloadStartScreen, startScreenOf } from './start_screens';
 
@@ -50,6 +51,8 @@ export function startScreenData(
       return;
     }
     if (!Object.hasOwn(session.configuration.get<object>('categories.items', {}), key)) return;
+    // The load sent it already, for the category's own list, which asks for its first pictures.
+    if (sentFirstPageAhead(key)) return;
     // The list is read on the worker: its script loads beside the answer, ahead of the screen's chunks.
     startWebWorkerEarly();
     return divivApi(api)
