@@ -292,7 +292,8 @@ describe('close callbacks of the routes', () => {
     back();
     expect(await result).toBeNull();
     expect(closeCallback).toHaveBeenCalledOnce();
-    expect(events).toEqual([['modal_close', { name: 'calendar_reward', entryPoint: null }]]);
+    // The page beneath may report its own view as it shows again, once its code has loaded.
+    expect(events.filter(([kind]) => kind === 'modal_close')).toEqual([['modal_close', { name: 'calendar_reward', entryPoint: null }]]);
     expect(dialogs()).toHaveLength(0);
   });
 
