@@ -153,7 +153,8 @@ firstLoad.catch(() => undefined);
 // Each starts in a task of its own, after the one that sent the request. A load that fails
 // earlier shows the launch screen, which needs none of them.
 // A deep-linked deal's or category's files start now, two at a time on the connections the load
-// leaves idle while it waits on its answers, at low priority so the load's own requests go first.
+// leaves idle while it waits on its answers. The limit is what keeps connections free for the
+// load: chromium keeps module and style preloads at high priority whatever their hint says.
 const screenFiles = preloadsDuringLoad(location.pathname) ? preloadStartScreen(location.pathname, document, { priority: 'low', limit: 2 }) : null;
 let rootApp: Promise<typeof import('./ui/routes/launch/root_app')> | undefined;
 const loadRootApp = () => (rootApp ??= import('./ui/routes/launch/root_app'));
@@ -163,8 +164,8 @@ session.register({
     void nextTask().then(() => {
       void loadCoreTexts();
       void loadRootApp().catch(() => undefined);
-      // The rest of them follow at once, still at low priority: the main app's files and the
-      // screen's answer and picture take the next free connection.
+      // The rest of them follow at once: the main app's files and the screen's answer and picture
+      // queue behind them for a connection, first come first served.
       screenFiles?.release();
     }),
 });

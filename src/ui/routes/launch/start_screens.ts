@@ -40,7 +40,10 @@ export function startScreenFiles(list: string | null, pathname: string): string[
 
 /** How the start screen's files are asked for. */
 export interface PreloadOptions {
-  /** "low" lets what the page asks for at normal or high priority take the next free connection. */
+  /**
+   * A hint for the browser's scheduler. Chromium keeps module and style preloads at high priority
+   * whatever it says, so `limit` is what leaves connections to the page's own requests.
+   */
   priority?: 'low';
   /**
    * At most this many of the files on the way at once, the next once one has arrived; the rest
