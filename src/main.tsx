@@ -164,8 +164,8 @@ session.register({
     void nextTask().then(() => {
       void loadCoreTexts();
       void loadRootApp().catch(() => undefined);
-      // The rest of them follow at once: the main app's files and the screen's answer and picture
-      // queue behind them for a connection, first come first served.
+      // The rest of them follow at once, behind the main app's files: requests made later, such
+      // as the screen's answer and picture, queue behind them for a connection.
       screenFiles?.release();
     }),
 });
