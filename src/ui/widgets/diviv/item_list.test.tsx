@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppNavigation } from '../../../core/singletons/app_navigation';
 import { Session } from '../../../core/singletons/session';
@@ -163,6 +163,42 @@ describe('ItemList', () => {
       await act(async () => giveLate(deal(1)));
       expect(container.querySelector('[data-index="1"] [data-testid="deal-card"]')).not.toBeNull();
     } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('keeps the focused card mounted when the window scrolls its row out of view, and lets it go once the focus leaves', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const source = category(500);
+    const { container } = render(
+      <>
+        <ItemList category={source as never} style={ItemListStyle.plain()} cardStyle={CARD} imageStyle={IMAGE} />
+        <button type="button">outside</button>
+      </>,
+    );
+    // The first frame paints; the virtualizer takes the rows over after it.
+    await act(async () => frames.splice(0).forEach((run) => run(performance.now())));
+    const rows = () => [...container.querySelectorAll<HTMLElement>('[data-row]')].map((row) => Number(row.dataset.row));
+    const link = container.querySelector<HTMLElement>('[data-index="1"] a')!;
+    act(() => link.focus());
+    expect(document.activeElement).toBe(link);
+    const scrollTo = async (y: number) => {
+      window.scrollY = y;
+      await act(async () => void window.dispatchEvent(new Event('scroll')));
+    };
+    try {
+      await scrollTo(20_000);
+      expect(rows()[0]).toBe(0);
+      expect(rows().length).toBeGreaterThan(1);
+      expect(link.isConnected).toBe(true);
+      expect(document.activeElement).toBe(link);
+      act(() => screen.getByRole('button', { name: 'outside' }).focus());
+      await scrollTo(20_001);
+      expect(rows()).not.toContain(0);
+    } finally {
+      await scrollTo(0);
       vi.unstubAllGlobals();
     }
   });

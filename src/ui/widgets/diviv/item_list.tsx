@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useVirtualizer, useWindowVirtualizer, type Range } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, useWindowVirtualizer, type Range } from '@tanstack/react-virtual';
 import { Session } from '../../../core/singletons/session';
 import type { SimpleDeal } from '../../commons/deal_models';
 import type { Insets } from '../../commons/app_button';
@@ -321,6 +321,26 @@ function Rows({ count, metrics, item, root, top }: RowsProps) {
   // takes its known height (or the computed one) rather than laying the page out there and then.
   const [heights] = useState(() => new Map<number, number>());
   const initialRect = useMemo(() => ({ width: view.windowWidth, height: view.windowHeight }), [view]);
+  // The row of the focused card stays mounted wherever the window scrolls or however it is
+  // resized (a full-page capture makes the window tall and short again): unmounting it would
+  // drop the focus to the page.
+  const [focusedCard, setFocusedCard] = useState<number | null>(null);
+  const focusedRow = focusedCard === null ? null : Math.floor(focusedCard / columns);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (focusedRow === null || focusedRow >= range.count || indexes.includes(focusedRow)) return indexes;
+      return [...indexes, focusedRow].sort((a, b) => a - b);
+    },
+    [focusedRow],
+  );
+  const onFocus = (event: React.FocusEvent<HTMLDivElement>) => {
+    const card = (event.target as Element).closest<HTMLElement>('[data-index]');
+    setFocusedCard(card ? Number(card.dataset.index) : null);
+  };
+  const onBlur = (event: React.FocusEvent<HTMLDivElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocusedCard(null);
+  };
   // A row is at least the computed card height; a card with an extra line (a countdown, the
   // spots left) makes its row taller instead of running into the next one.
   const virtualizer = useWindowVirtualizer({
@@ -328,6 +348,7 @@ function Rows({ count, metrics, item, root, top }: RowsProps) {
     count: rows,
     estimateSize: () => rowHeight,
     overscan: 2,
+    rangeExtractor,
     scrollMargin: margin,
     initialRect,
     // Cards carry their own data-index; rows are told apart by theirs.
@@ -349,7 +370,7 @@ function Rows({ count, metrics, item, root, top }: RowsProps) {
   const shown = painted ? virtualizer.getVirtualItems() : rowsOnScreen(rows, rowHeight, { ...view, top: margin });
   const height = painted ? virtualizer.getTotalSize() : rows * rowHeight;
   return (
-    <div className={styles.rows} style={{ height: Math.max(0, height - ROW_GAP) }}>
+    <div className={styles.rows} style={{ height: Math.max(0, height - ROW_GAP) }} onFocus={onFocus} onBlur={onBlur}>
       {shown.map((row) => {
         const first = row.index * columns;
         const indices = Array.from({ length: Math.min(columns, count - first) }, (_, k) => first + k);
