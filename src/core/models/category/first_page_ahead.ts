@@ -1,4 +1,6 @@
 import type { HttpResponse } from '../../helpers/http_client';
+import { CATEGORY_ADDRESS } from '../../helpers/page_addresses';
+import { isPathId } from '../../helpers/path_id';
 import type { SessionApi } from '../../services/session_api';
 import { userPlatform } from '../../services/api/user_platform';
 import { Configuration } from '../../services/configuration';
@@ -15,16 +17,13 @@ export interface PageAheadSession {
   currentUserId(): string | null;
 }
 
-// "/home/diviv" opens the default category, "/home/diviv/<key>" that one.
-const CATEGORY_PAGE = /^\/home\/diviv(?:\/([^/]*))?\/?$/;
-const KEY = /^[\w-]+$/;
-
 /** The category a start on `pathname` shows: its key when it is a well-formed, configured one. */
 export function categoryOfStart(pathname: string, defaultCategory: string): string | undefined {
-  const match = CATEGORY_PAGE.exec(pathname);
+  const match = CATEGORY_ADDRESS.exec(pathname);
   if (!match) return undefined;
   const key = match[1] || defaultCategory;
-  if (!KEY.test(key)) return undefined;
+  // The key goes into the request's path.
+  if (!isPathId(key)) return undefined;
   return Object.hasOwn(Configuration.instance.get<object>('categories.items', {}), key) ? key : undefined;
 }
 

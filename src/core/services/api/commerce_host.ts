@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../util/json';
+import { isPathId } from '../../helpers/path_id';
 import type { AnalyticsEvents } from '../../data_structures/events';
 import type { AddressData } from '../../data_structures/user_data/address_data';
 import type { DealParticipationDetails } from '../../data_structures/user_data/participation_data';
@@ -61,8 +62,6 @@ export function sessionCommerceHost(): CommerceHost {
 // ---------------------------------------------------------------------------
 // Ids in request paths
 
-const PATH_ID = /^[A-Za-z0-9_-]+$/;
-
 /** An id refused before it could change which endpoint a request reaches. */
 export class InvalidPathIdError extends Error {
   override name = 'InvalidPathIdError';
@@ -74,7 +73,7 @@ export class InvalidPathIdError extends Error {
 /** The id itself when it may go into a path; anything else fails before a request is made. */
 export function pathId(value: unknown, what = 'id'): string {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
-  if (typeof value !== 'string' || !PATH_ID.test(value)) throw new InvalidPathIdError(what, value);
+  if (!isPathId(value)) throw new InvalidPathIdError(what, value);
   return value;
 }
 

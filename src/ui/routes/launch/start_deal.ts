@@ -1,7 +1,8 @@
 import type { BuySource } from '../../../core/data_structures/deal_enums';
+import { DEAL_ADDRESS } from '../../../core/helpers/page_addresses';
+import { isPathId } from '../../../core/helpers/path_id';
 import type { Deal } from '../../commons/deal_models';
 import { preloadPicture } from './start_picture';
-import { startScreenOf } from './start_screens';
 
 // A deep-linked deal's details go out during the load, through the live-deal registry under the
 // key its page will use: the page then takes that model and its request instead of asking once
@@ -16,9 +17,6 @@ export interface StartDeal {
   readonly buySource: string | null;
 }
 
-const DEAL_PATH = /^\/(?:pivra\/|web\/)?deal\/([^/]+)\/?$/;
-const PATH_ID = /^[A-Za-z0-9_-]+$/;
-
 function routeText(data: unknown, key: string): string | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
   const value = (data as Record<string, unknown>)[key];
@@ -31,16 +29,17 @@ function routeText(data: unknown, key: string): string | null {
  * request path.
  */
 export function startDealOf(pathname: string, historyState: unknown): StartDeal | null {
-  if (startScreenOf(pathname) !== 'deal') return null;
-  const raw = DEAL_PATH.exec(pathname)?.[1];
-  if (raw === undefined) return null;
+  const match = DEAL_ADDRESS.exec(pathname);
+  // A product's page finds its deal by the product's id: there is no deal id to load by.
+  if (match?.[1] !== 'deal') return null;
+  const raw = match[2];
   let id = raw;
   try {
     id = decodeURIComponent(raw);
   } catch {
     // The router keeps a segment it cannot decode as it is.
   }
-  if (!PATH_ID.test(id)) return null;
+  if (!isPathId(id)) return null;
   let data: unknown = null;
   if (typeof historyState === 'string' && historyState !== '') {
     try {

@@ -1,3 +1,5 @@
+import { CATEGORY_ADDRESS, DEAL_ADDRESS } from '../../../core/helpers/page_addresses';
+
 // The screens the start address shows first, preloaded beside the load: without this their
 // chunks load one lazy level after another once the router has rendered, a few round trips each
 // on a slow connection. The build lists each screen's files in a <meta> tag of the page
@@ -11,10 +13,10 @@ export const START_SCREENS_META = 'pivra-start-screens';
  */
 const SCREENS: ReadonlyArray<{ name: string; path: RegExp; duringLoad?: boolean }> = [
   { name: 'login', path: /^\/(login|signup)\/?$/ },
-  { name: 'shop', path: /^\/home\/diviv(\/[^/]*)?\/?$/, duringLoad: true },
+  { name: 'shop', path: CATEGORY_ADDRESS, duringLoad: true },
   { name: 'home', path: /^\/home(\/discover)?\/?$/ },
   // A deal opens over the dashboard's first tab, whose files follow once the router reaches it.
-  { name: 'deal', path: /^\/(pivra\/|web\/)?(deal|product)\/[^/]+\/?$/, duringLoad: true },
+  { name: 'deal', path: DEAL_ADDRESS, duringLoad: true },
 ];
 
 /** Which listed screen a start on `pathname` opens first, if any. */
