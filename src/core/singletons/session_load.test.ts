@@ -673,7 +673,11 @@ describe('work the load runs side by side', () => {
     expect(sent).toHaveBeenCalledTimes(1);
   });
 
-  it('runs the sign-in hook once the sign-in has started, before its answer, and once only', async () => {
+  // Each hook notes what it sees of the sign-in; the A/B request is the load's last one.
+  it.each([
+    ['sign-in', 'once the sign-in has started, before its answer', 'signInSent', ['sign-in', 'signInSent: 0 logins, user none'], ['sign-in', 'signInSent: 0 logins, user none', 'A/B request']],
+    ['category page', 'once the sign-in has answered and before the A/B request', 'categoryPageAhead', ['sign-in'], ['sign-in', 'categoryPageAhead: 1 logins, user u1', 'A/B request']],
+  ] as const)('runs the %s hook %s, and once only', async (_name, _when, hookName, whileSigningIn, loaded) => {
     const asked: string[] = [];
     const answer = held('sign-in', asked, undefined);
     class HeldUser extends FakeUser {
@@ -683,39 +687,20 @@ describe('work the load runs side by side', () => {
       }
     }
     const { session } = sessionWith(deps());
-    const sent = vi.fn(() => void asked.push(`sign-in sent, ${FakeUser.logins} logins`));
-    session.register({ createUser: () => new HeldUser(), signInSent: sent });
+    const hook = vi.fn(() => void asked.push(`${hookName}: ${FakeUser.logins} logins, user ${session.user?.id ?? 'none'}`));
+    session.register({ createUser: () => new HeldUser(), [hookName]: hook, fetchAbTest: async () => void asked.push('A/B request') });
     const loading = session.init();
-    await vi.waitFor(() => expect(asked).toEqual(['sign-in', 'sign-in sent, 0 logins']));
+    await vi.waitFor(() => expect(asked).toEqual(whileSigningIn));
+    // Nothing more while the answer is held: a hook that waits for it has not run.
+    await new Promise((r) => setTimeout(r, 5));
+    expect(asked).toEqual(whileSigningIn);
     expect(session.isLoaded).toBe(false);
     answer.release();
     await loading;
+    expect(asked).toEqual(loaded);
     expect(session.user?.id).toBe('u1');
     await session.init();
-    expect(sent).toHaveBeenCalledTimes(1);
-  });
-
-  it("runs the category page hook once the sign-in has answered and before the A/B request, once only", async () => {
-    const asked: string[] = [];
-    const answer = held('sign-in', asked, undefined);
-    class HeldUser extends FakeUser {
-      override async login(): Promise<SessionUserModel> {
-        await answer.call();
-        return super.login();
-      }
-    }
-    const { session } = sessionWith(deps());
-    const ahead = vi.fn(() => void asked.push(`category page, user ${String(session.user?.id)}`));
-    session.register({ createUser: () => new HeldUser(), categoryPageAhead: ahead, fetchAbTest: async () => void asked.push('A/B request') });
-    const loading = session.init();
-    await vi.waitFor(() => expect(asked).toEqual(['sign-in']));
-    await new Promise((r) => setTimeout(r, 5));
-    expect(ahead).not.toHaveBeenCalled();
-    answer.release();
-    await loading;
-    expect(asked).toEqual(['sign-in', 'category page, user u1', 'A/B request']);
-    await session.init();
-    expect(ahead).toHaveBeenCalledTimes(1);
+    expect(hook).toHaveBeenCalledTimes(1);
   });
 
   it("sends the sign-in while the analytics clients' code loads, and still waits for the clients before the A/B step", async () => {
