@@ -1,16 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import fullDeal from '../../core/data_structures/deal_data/fixtures/full_deal.json';
-import '../../core/data_structures/serializers';
-import { resetFirstPageAheadForTest, sendFirstPageAhead } from '../../core/models/category/first_page_ahead';
-import { PAGE_RETRY_DELAY_MS, ProductCategory, resetConfiguredCategoriesForTest } from '../../core/models/category/product_category';
-import { scriptedFetch, testSessionApi, type Answer } from '../../core/services/api/commerce_test_kit';
-import { Configuration } from '../../core/services/configuration';
-import { Session } from '../../core/singletons/session';
+import { describe, expect, it, vi } from 'vitest';
+import { categoryStartKit, liveDeal } from '../../core/models/category/category_start_test_kit';
+import { sendFirstPageAhead } from '../../core/models/category/first_page_ahead';
+import { PAGE_RETRY_DELAY_MS, ProductCategory } from '../../core/models/category/product_category';
+import type { Answer } from '../../core/services/api/commerce_test_kit';
 import { ProductTabState, type TabSession } from '../routes/dashboard/product_tab_state';
 import { firstScreenCardCount } from './first_screen_cards';
 import { loadStartCategory } from './start_category';
 
-const live = (n: number) => ({ ...fullDeal, _id: `d${n}`, productId: `p${n}`, image: `p${n}_1.png`, state: 'live', categories: { electronics: 1 }, timerStart: 1_000, timerEnd: 4_000_000_000_000 });
+const live = (n: number) => liveDeal({ _id: `d${n}`, productId: `p${n}`, image: `p${n}_1.png` });
 const ended = { ...live(9), timerEnd: 2_000 };
 
 describe('the first screen of a category grid', () => {
@@ -28,32 +25,15 @@ describe('the first screen of a category grid', () => {
 });
 
 describe('a deep-linked category loaded for its first screen', () => {
-  const session = Session.instance;
   const tabSession: TabSession = { sendMessage: async () => undefined, analyticsTrigger: () => undefined, registerMessageListener: () => undefined, unregisterMessageListener: () => undefined };
+  const kit = categoryStartKit({ items: { electronics: {} } });
 
+  /** A signed-in start on the category, whose first page the load sent. */
   function start(answers: Answer[]) {
-    const scripted = scriptedFetch({ 'GET /diviv/electronics/1': answers });
-    session.api = testSessionApi(scripted.fetch);
-    session.user = { id: 'u1' } as never;
-    sendFirstPageAhead(session, '/home/diviv/electronics');
-    return scripted.sent;
+    const sent = kit.start(answers);
+    sendFirstPageAhead(kit.session, '/home/diviv/electronics');
+    return sent;
   }
-
-  beforeAll(() => session.completeApp());
-
-  beforeEach(() => {
-    Configuration.setInstanceForTest(Configuration.forTest({ defaults: { categories: { items: { electronics: {} } } } }));
-    resetConfiguredCategoriesForTest();
-    resetFirstPageAheadForTest();
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    for (const category of session.categoryCache.values()) while (!(category as ProductCategory).disposed) (category as ProductCategory).dispose();
-    session.user = null;
-    session.api = null;
-    Configuration.setInstanceForTest(null);
-  });
 
   // The listed deals' card pictures, in the list's order, as many as the first screen shows.
   it.each([

@@ -1,42 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import fullDeal from '../../data_structures/deal_data/fixtures/full_deal.json';
-import '../../data_structures/serializers';
-import { scriptedFetch, testSessionApi, type Answer } from '../../services/api/commerce_test_kit';
-import { Configuration } from '../../services/configuration';
-import { Session } from '../../singletons/session';
-import { resetFirstPageAheadForTest, sendFirstPageAhead } from './first_page_ahead';
-import { PAGE_RETRY_DELAY_MS, ProductCategory, resetConfiguredCategoriesForTest } from './product_category';
+import { describe, expect, it, vi } from 'vitest';
+import { categoryStartKit, liveDeal } from './category_start_test_kit';
+import type { Answer } from '../../services/api/commerce_test_kit';
+import { sendFirstPageAhead } from './first_page_ahead';
+import { PAGE_RETRY_DELAY_MS, ProductCategory } from './product_category';
 
-const liveDeal = { ...fullDeal, state: 'live', categories: { electronics: 1 }, timerStart: 1_000, timerEnd: 4_000_000_000_000 };
-const PAGE: Answer = { body: { diviv: [liveDeal], total: 1 } };
+const LIVE = liveDeal();
+const PAGE: Answer = { body: { diviv: [LIVE], total: 1 } };
 
 describe('a deep-linked category\'s first page, sent during the load', () => {
-  const session = Session.instance;
-
-  /** A signed-in user (or a guest) and a REST client whose category pages answer `answers`. */
-  function start(answers: Answer[] = [PAGE], user: string | null = 'u1') {
-    const scripted = scriptedFetch({ 'GET /diviv/electronics/1': answers, 'GET /diviv/popular/1': answers });
-    session.api = testSessionApi(scripted.fetch);
-    session.user = user === null ? null : ({ id: user } as never);
-    return scripted.sent;
-  }
-
-  // A screen asks once the app is up.
-  beforeAll(() => session.completeApp());
-
-  beforeEach(() => {
-    Configuration.setInstanceForTest(Configuration.forTest({ defaults: { categories: { default: 'popular', items: { popular: {}, electronics: {} } } } }));
-    resetConfiguredCategoriesForTest();
-    resetFirstPageAheadForTest();
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    for (const category of session.categoryCache.values()) while (!(category as ProductCategory).disposed) (category as ProductCategory).dispose();
-    session.user = null;
-    session.api = null;
-    Configuration.setInstanceForTest(null);
-  });
+  const { session, start } = categoryStartKit({ default: 'popular', items: { popular: {}, electronics: {} } });
 
   it.each([
     ['/home/diviv/electronics', 'u1', ['/diviv/electronics/1']],
@@ -62,13 +34,13 @@ describe('a deep-linked category\'s first page, sent during the load', () => {
     ['loaded ahead, then shared by a screen', true, () => ProductCategory.fetch('electronics')],
     ['asked for by the screen before the start could load it', false, () => ProductCategory.fetch('electronics', true)],
   ])('asks for the first page once when %s', async (_name, ahead, ask) => {
-    const sent = start();
+    const sent = start([PAGE]);
     sendFirstPageAhead(session, '/home/diviv/electronics');
     const loaded = ahead ? ProductCategory.preload('electronics', { now: true }) : null;
     const category = ask();
     if (loaded) expect(category).toBe(loaded);
     await category.requestFuture;
-    expect(category.toArray().map((deal) => deal.id)).toEqual([liveDeal._id]);
+    expect(category.toArray().map((deal) => deal.id)).toEqual([LIVE._id]);
     // The screen holds the start's list: letting it go ends it.
     category.dispose();
     expect(category.disposed).toBe(true);
@@ -76,7 +48,7 @@ describe('a deep-linked category\'s first page, sent during the load', () => {
   });
 
   it('gives another user\'s early answer to no one', async () => {
-    const sent = start();
+    const sent = start([PAGE]);
     sendFirstPageAhead(session, '/home/diviv/electronics');
     session.user = { id: 'u2' } as never;
     await ProductCategory.fetch('electronics', true).requestFuture;
