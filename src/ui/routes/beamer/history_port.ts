@@ -16,6 +16,11 @@ export interface HistoryPort {
 
 /** The History API; route data rides in `history.state` as JSON text. */
 export class BrowserHistory implements HistoryPort {
+  constructor() {
+    // The router puts each page's scroll back itself; the browser's own restore would race it.
+    window.history.scrollRestoration = 'manual';
+  }
+
   get current(): HistoryEntry {
     const { pathname, search, hash } = window.location;
     const state: unknown = window.history.state;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Session } from '../../../core/singletons/session';
 import * as crashes from '../../../core/platform/crash_reporter';
 import { BeamerRoute } from './beamer_route';
@@ -69,6 +69,44 @@ describe('RouterView', () => {
     act(() => void BeamerRoute.navigator.push(() => <p>C</p>, { label: 'C' }));
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'Close', hidden: true })));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('opens a page at its top and brings the page beneath back to where it was scrolled', () => {
+    let scrollY = 0;
+    const ownScrollY = Object.getOwnPropertyDescriptor(window, 'scrollY');
+    Object.defineProperty(window, 'scrollY', { configurable: true, get: () => scrollY });
+    const scrollTo = vi.fn((options: ScrollToOptions) => {
+      scrollY = options.top ?? 0;
+    });
+    const original = window.scrollTo;
+    window.scrollTo = scrollTo as unknown as typeof window.scrollTo;
+    onTestFinished(() => {
+      window.scrollTo = original;
+      if (ownScrollY) Object.defineProperty(window, 'scrollY', ownScrollY);
+      else Reflect.deleteProperty(window, 'scrollY');
+    });
+    mount('/home/discover');
+    expect(scrollTo).not.toHaveBeenCalled();
+    scrollY = 2400;
+    act(() => BeamerRoute.routerDelegate.go('/deal/9', { data: {} }));
+    expect(scrollY).toBe(0);
+    // The covered page keeps its state but no longer sets the document's height.
+    const covered = document.querySelector('[data-page-key="/home"]');
+    const top = document.querySelector('[data-page-key="/deal/9"]');
+    expect(covered?.className).not.toBe(top?.className);
+    // A page in place of the top one opens at its top too; the page beneath keeps its place.
+    scrollY = 300;
+    act(() => BeamerRoute.routerDelegate.go('/mission', { data: {} }));
+    expect(pageKeys().map(([key]) => key)).toEqual(['/home', '/mission']);
+    expect(scrollY).toBe(0);
+    // Back to the page that was replaced: it is built anew, so it opens at its top.
+    act(() => BeamerRoute.pop(null));
+    expect(pageKeys().map(([key]) => key)).toEqual(['/home', '/deal/9']);
+    expect(scrollY).toBe(0);
+    act(() => BeamerRoute.pop(null));
+    expect(pageKeys()).toEqual([['/home', false]]);
+    expect(scrollY).toBe(2400);
+    expect(document.querySelector('[data-page-key="/home"]')?.className).toBe(top?.className);
   });
 
   it.each([

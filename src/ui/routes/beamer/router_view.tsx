@@ -41,11 +41,12 @@ export class PageErrorBoundary extends Component<BoundaryProps, { error: unknown
   }
 }
 
-function PageFrame({ page, top }: { page: CustomBeamPage; top: boolean }) {
+function PageFrame({ page, top, covered }: { page: CustomBeamPage; top: boolean; covered: boolean }) {
   const Screen = screenFor(page.screen);
   const [entered] = useState(() => page.transition === 'slide' && BeamerRoute.navigator.mounted);
+  const className = [styles.page, entered && styles.slide, covered && styles.covered].filter(Boolean).join(' ');
   return (
-    <section data-page-key={page.key} className={entered ? `${styles.page} ${styles.slide}` : styles.page} inert={!top}>
+    <section data-page-key={page.key} className={className} inert={!top}>
       <PageRouteContext.Provider value={page.key}>
         <PageErrorBoundary pageKey={page.key}>
           <Screen {...page.props} />
@@ -121,6 +122,32 @@ function PushedLayer({ routes }: { routes: readonly PushedRoute[] }) {
   );
 }
 
+/**
+ * The window scrolls for the top page only: a page opens at its top, and Back brings the page
+ * beneath back where the shopper left it. A covered page keeps its state but not its height, so
+ * a long page beneath never leaves blank space under a short one.
+ */
+function usePageScroll(keys: readonly string[]): void {
+  const positions = useRef(new Map<string, number>());
+  const shown = useRef(keys.at(-1));
+  const topKey = keys.at(-1);
+  const stack = keys.join('\n');
+  // Read while rendering: by the commit the page that gets covered has lost its height, and the
+  // browser has clamped the scroll to the new page.
+  if (shown.current !== undefined && shown.current !== topKey && keys.includes(shown.current) && !positions.current.has(shown.current)) {
+    positions.current.set(shown.current, window.scrollY);
+  }
+  useLayoutEffect(() => {
+    const previous = shown.current;
+    shown.current = topKey;
+    for (const key of [...positions.current.keys()]) if (!stack.split('\n').includes(key)) positions.current.delete(key);
+    if (previous === topKey || topKey === undefined) return;
+    const y = positions.current.get(topKey) ?? 0;
+    positions.current.delete(topKey);
+    if (window.scrollY !== y) window.scrollTo({ top: y, behavior: 'instant' });
+  }, [topKey, stack]);
+}
+
 /** Every page of the router's stack, the last on top, and the pushed routes above them. */
 export function RouterView() {
   const navigator = BeamerRoute.navigator;
@@ -137,6 +164,7 @@ export function RouterView() {
   const pages = router.currentPages;
   const pushed = navigator.pushed;
   const top = pages[pages.length - 1];
+  usePageScroll(pages.map((page) => page.key));
 
   useEffect(() => {
     if (top) document.title = i18n(top.title);
@@ -157,7 +185,7 @@ export function RouterView() {
   return (
     <div className={styles.stack}>
       {pages.map((page, i) => (
-        <PageFrame key={page.key} page={page} top={i === pages.length - 1 && pushed.length === 0} />
+        <PageFrame key={page.key} page={page} top={i === pages.length - 1 && pushed.length === 0} covered={i < pages.length - 1} />
       ))}
       {pushed.length > 0 && createPortal(<PushedLayer routes={pushed} />, document.body)}
     </div>
