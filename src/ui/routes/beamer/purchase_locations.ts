@@ -1,11 +1,12 @@
 import { BuySource, CheckoutType, DuoDealBuyType, DuoDealBuyTypeExtension } from '../../../core/data_structures/deal_enums';
+import { isPathId } from '../../../core/helpers/path_id';
 import { CashPack, CoinPack } from '../../../core/models/packs';
 import { appLog } from '../../../core/services/app_logger';
 import { isAuthenticated } from './account_locations';
 import { customBeamPage, type CustomBeamPage } from './custom_beam_page';
 import { defaultRoute, homePages } from './home_location';
 import type { AppGuard, AppLocation, RouteContext } from './route_context';
-import { entryPointOf, isPathId, readFlag, readId, readInt, readReviewStat, readText, readTextMap } from './route_data';
+import { entryPointOf, readFlag, readId, readInt, readReviewStat, readText, readTextMap } from './route_data';
 import type { GuardTarget, RouteData, RouterState } from './router_core';
 
 /** Anything but an exact member name reads as internal. */

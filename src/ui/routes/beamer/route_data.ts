@@ -1,17 +1,11 @@
 import { deserialize } from '../../../core/data_structures/record';
 import { ProductReviewStatData } from '../../../core/data_structures/product_review';
+import { isPathId } from '../../../core/helpers/path_id';
 import { appLog } from '../../../core/services/app_logger';
 import type { RouteData } from './router_core';
 
 // Route data comes from the app's own calls but also back out of the browser history and from
 // links, so every value is read per key with its kind; a value of the wrong kind counts as absent.
-
-/** What may go into a request path: letters, digits, "-" and "_". */
-const PATH_ID = /^[A-Za-z0-9_-]+$/;
-
-export function isPathId(value: unknown): value is string {
-  return typeof value === 'string' && PATH_ID.test(value);
-}
 
 // One line per key and data map: the guard and the page builder read the same map.
 const reported = new WeakMap<object, Set<string>>();

@@ -16,7 +16,7 @@ import { ResponsiveSplitScreenTemplate } from '../../widgets/wrappers/responsive
 import { BeamerRoute } from '../beamer/beamer_route';
 import { PageNavigationObserver } from '../beamer/page_observer';
 import { isInForeground } from '../beamer/route_aware';
-import { isPathId } from '../beamer/route_data';
+import { isPathId } from '../../../core/helpers/path_id';
 import { pushQuickView, QuickViewType } from '../modals/quick_view/quick_view_modal';
 import { ChevronRightIcon } from './duo_icons';
 import { firstNameOf } from './duo_navigation';
