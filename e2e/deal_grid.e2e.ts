@@ -18,6 +18,29 @@ describe('deal grid over "popular"', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('a focused card keeps the focus while the window is resized across the breakpoints and captured whole', async ({ page, pageErrors }) => {
+    await openGrid(page, 1440, 900);
+    const list = page.locator('[data-testid="deal-grid"] [data-testid="item-list"]');
+    // A card in the second row: every change of column count moves it to another row.
+    const card = list.locator('[data-index="7"] [data-testid="deal-card"]');
+    await card.focus();
+    const focused = await card.elementHandle();
+    const stillFocused = () => page.evaluate((element) => document.activeElement === element && element!.isConnected, focused);
+    expect(await stillFocused()).toBe(true);
+    for (const [width, height, columns] of [
+      [393, 851, '2'],
+      [1440, 900, '6'],
+      [800, 900, '4'],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await expect.poll(() => list.getAttribute('data-columns')).toBe(columns);
+      expect(await stillFocused(), `at ${width} wide`).toBe(true);
+      await shot(page, `grid-focus-${columns}-columns`);
+      expect(await stillFocused(), `at ${width} wide, after the full-page shot`).toBe(true);
+    }
+    expect(pageErrors).toEqual([]);
+  });
+
   test('scrolling to the end asks for page 2 once; a tap opens the deal page', async ({ page }) => {
     const secondPage: string[] = [];
     page.on('request', (request) => {

@@ -203,6 +203,68 @@ describe('ItemList', () => {
     }
   });
 
+  it.each([
+    // 500 wide lays three columns, 400 two, 800 four. The card changes rows each time.
+    ['fewer columns move the focused card down a row', 500, 400, 4],
+    ['more columns move it up a row', 400, 500, 4],
+    ['a card focused far down, its row kept off screen, moves many rows', 400, 800, 41],
+  ])('%s: the card keeps its element and the focus when the column count changes', async (_, before, after, index) => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    // The grid hears of its new width through its resize observer.
+    const observed = new Map<Element, ResizeObserverCallback>();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: ResizeObserverCallback) {}
+        observe(target: Element) {
+          observed.set(target, this.callback);
+        }
+        unobserve(target: Element) {
+          observed.delete(target);
+        }
+        disconnect() {}
+      },
+    );
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(before);
+    const scrollTo = async (y: number) => {
+      window.scrollY = y;
+      await act(async () => void window.dispatchEvent(new Event('scroll')));
+    };
+    try {
+      const { container } = render(<ItemList category={category(500) as never} style={ItemListStyle.plain()} cardStyle={CARD} imageStyle={IMAGE} />);
+      await act(async () => frames.splice(0).forEach((run) => run(performance.now())));
+      const grid = container.querySelector<HTMLElement>('[data-testid="item-list"]')!;
+      const rowOf = (card: Element) => Number(card.closest<HTMLElement>('[data-row]')!.dataset.row);
+      const columnsBefore = Number(grid.dataset.columns);
+      const { itemHeight } = gridMetrics(before, ItemListStyle.plain(), CARD, 'category');
+      const rowTop = Math.floor(index / columnsBefore) * (itemHeight + 12);
+      await scrollTo(rowTop);
+      const link = container.querySelector<HTMLElement>(`[data-index="${index}"] a`)!;
+      act(() => link.focus());
+      if (rowTop > window.innerHeight) await scrollTo(0);
+      expect(rowOf(link)).toBe(Math.floor(index / columnsBefore));
+
+      width.mockReturnValue(after);
+      await act(async () => observed.get(grid)!([], {} as ResizeObserver));
+      const columns = Number(grid.dataset.columns);
+      expect(Math.floor(index / columns)).not.toBe(Math.floor(index / columnsBefore));
+      expect(link.isConnected).toBe(true);
+      expect(document.activeElement).toBe(link);
+      expect(rowOf(link)).toBe(Math.floor(index / columns));
+      // Every mounted card sits in the row its index gives.
+      const cards = [...container.querySelectorAll<HTMLElement>('[data-index]')];
+      expect(cards.filter((card) => rowOf(card) !== Math.floor(Number(card.dataset.index) / columns)).map((card) => card.dataset.index)).toEqual([]);
+      // Each row is still measured: a row that grows (a countdown) pushes the next one down.
+      const rows = [...container.querySelectorAll<HTMLElement>('[data-row]')];
+      expect(rows.filter((row) => !observed.has(row)).map((row) => row.dataset.row)).toEqual([]);
+    } finally {
+      await scrollTo(0);
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a card answers to the tap handler the grid was last given', async () => {
     const [first, second] = [vi.fn(), vi.fn()];
     const source = category(500);

@@ -334,6 +334,16 @@ function Rows({ count, metrics, item, root, top }: RowsProps) {
     },
     [focusedRow],
   );
+  // A row's element is keyed by its index plus a shift. A new column count moves the focused card
+  // to another row, and React would make it again in that row's element, dropping the focus; the
+  // shift gives its new row the key its old row had, so the card keeps its element. Keys still
+  // rise with the row index: no kept row is moved in the page, which would drop the focus too.
+  const [keys, setKeys] = useState({ columns, shift: 0 });
+  let shift = keys.shift;
+  if (keys.columns !== columns) {
+    if (focusedCard !== null) shift += Math.floor(focusedCard / keys.columns) - Math.floor(focusedCard / columns);
+    setKeys({ columns, shift });
+  }
   const onFocus = (event: React.FocusEvent<HTMLDivElement>) => {
     const card = (event.target as Element).closest<HTMLElement>('[data-index]');
     setFocusedCard(card ? Number(card.dataset.index) : null);
@@ -367,16 +377,27 @@ function Rows({ count, metrics, item, root, top }: RowsProps) {
     heights.clear();
     virtualizer.measure();
   }, [virtualizer, rowHeight, heights]);
+  // Rows kept across a new shift show other row indexes now; the rows made with it took over
+  // their old ones. Each row is measured again, as the row it now shows, so every row stays
+  // observed and a row that grows later still pushes the next one down.
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const measuredShift = useRef(shift);
+  useLayoutEffect(() => {
+    if (measuredShift.current === shift) return;
+    measuredShift.current = shift;
+    if (!painted || !rowsRef.current) return;
+    for (const row of rowsRef.current.children) virtualizer.measureElement(row);
+  }, [virtualizer, painted, shift]);
   const shown = painted ? virtualizer.getVirtualItems() : rowsOnScreen(rows, rowHeight, { ...view, top: margin });
   const height = painted ? virtualizer.getTotalSize() : rows * rowHeight;
   return (
-    <div className={styles.rows} style={{ height: Math.max(0, height - ROW_GAP) }} onFocus={onFocus} onBlur={onBlur}>
+    <div ref={rowsRef} className={styles.rows} style={{ height: Math.max(0, height - ROW_GAP) }} onFocus={onFocus} onBlur={onBlur}>
       {shown.map((row) => {
         const first = row.index * columns;
         const indices = Array.from({ length: Math.min(columns, count - first) }, (_, k) => first + k);
         return (
           <div
-            key={row.key}
+            key={row.index + shift}
             ref={painted ? virtualizer.measureElement : undefined}
             data-row={row.index}
             className={styles.row}
