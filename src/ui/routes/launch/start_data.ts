@@ -51,6 +51,8 @@ export function startScreenData(
       return;
     }
     if (!Object.hasOwn(session.configuration.get<object>('categories.items', {}), key)) return;
+    // The grid's prices and the wallet chip need a number format as much as a deal's do.
+    prepareDealFormats();
     // The load sent it already, for the category's own list, which asks for its first pictures.
     if (sentFirstPageAhead(key)) return;
     // The list is read on the worker: its script loads beside the answer, ahead of the screen's chunks.
@@ -92,9 +94,18 @@ function cardPicture(page: CategoryPageData): Promise<string | undefined> {
 }
 
 // The page's prices need a number format, and a page's first one loads the locale's data: it is
-// made at an idle moment while the answer is on its way.
+// made at an idle moment while the answer is on its way. That first cost comes with any format:
+// one is made here at once, as the helper that makes the viewer's own arrives with the screen's
+// code, late in the load.
 function prepareDealFormats(): void {
+  whenIdle(() => new Intl.NumberFormat('en', { style: 'currency', currency: 'USD' }).format(0));
   void import('../../../core/helpers/ui').then(({ prepareMoneyFormat }) => prepareMoneyFormat(), () => undefined);
+}
+
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+  if (typeof idle === 'function') idle(run, { timeout: 1000 });
+  else setTimeout(run, 0);
 }
 
 function pictureIfPage(url: string | undefined): void {

@@ -193,13 +193,23 @@ export class ChipCelebration {
   }
 }
 
+// A number format costs a few milliseconds on a slow phone (the first of a page far more): the
+// chip renders with every change of the user, so each currency's symbol is worked out once.
+const currencySymbols = new Map<string, string>();
+
 function currencySymbol(currency: string | undefined): string {
-  try {
-    const parts = new Intl.NumberFormat('en', { style: 'currency', currency: currency || 'USD', currencyDisplay: 'narrowSymbol' }).formatToParts(0);
-    return parts.find((p) => p.type === 'currency')?.value ?? '$';
-  } catch {
-    return '$';
+  const code = currency || 'USD';
+  let symbol = currencySymbols.get(code);
+  if (symbol === undefined) {
+    try {
+      const parts = new Intl.NumberFormat('en', { style: 'currency', currency: code, currencyDisplay: 'narrowSymbol' }).formatToParts(0);
+      symbol = parts.find((p) => p.type === 'currency')?.value ?? '$';
+    } catch {
+      symbol = '$';
+    }
+    currencySymbols.set(code, symbol);
   }
+  return symbol;
 }
 
 /** Reports whether at least 90 % of the element is on screen, each time that changes. */

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { useDealModel, type DealScreenProps, type DuoDealScreenProps } from './deal_model_scope';
 import type { DealFreeze, TreasureHuntDeal } from '../../commons/deal_models';
 import { i18n } from '../../i18n/i18n';
@@ -58,18 +58,40 @@ export function preloadDuoDealDetail(): void {
   );
 }
 
-/** The team-buy page, loaded with its first visit; it starts afresh when the full record arrives. */
+/** Settles once the team-buy page's code asked for ahead has loaded or failed; at once when none is on its way. */
+export function duoDealDetailCodeSettled(): Promise<void> {
+  return duoDealDetailLoad ?? Promise.resolve();
+}
+
+function DuoDealDetailLoading() {
+  return (
+    <DealPageFrame elevation={0} state="loading">
+      <PivraLoadingIndicator height={64} width={64} />
+    </DealPageFrame>
+  );
+}
+
+/**
+ * The team-buy page, loaded with its first visit; it starts afresh when the full record arrives.
+ * Code already on its way is waited for in this screen's state, not by suspending: a suspended
+ * screen comes back in a retry render that yields, starts over on any other update and may be
+ * held back behind its fallback, where the state's update draws the page in one go.
+ */
 export function DuoDealDetail(props: DuoDealScreenProps) {
   // Chosen once: a screen that began on the lazy wrapper keeps it, else it would start afresh.
-  const [Screen] = useState(() => loadedDuoDealDetail ?? LazyDuoDealDetail);
+  const [Screen, setScreen] = useState<ComponentType<DuoDealScreenProps> | null>(() => loadedDuoDealDetail ?? (duoDealDetailLoad ? null : LazyDuoDealDetail));
+  useEffect(() => {
+    if (Screen) return;
+    let live = true;
+    // A failed load leaves the lazy wrapper, which asks again and shows the failure.
+    void duoDealDetailCodeSettled().then(() => live && setScreen(() => loadedDuoDealDetail ?? LazyDuoDealDetail));
+    return () => {
+      live = false;
+    };
+  }, [Screen]);
+  if (!Screen) return <DuoDealDetailLoading />;
   return (
-    <Suspense
-      fallback={
-        <DealPageFrame elevation={0} state="loading">
-          <PivraLoadingIndicator height={64} width={64} />
-        </DealPageFrame>
-      }
-    >
+    <Suspense fallback={<DuoDealDetailLoading />}>
       <Screen key={props.isPreLoad ? 'preview' : 'full'} {...props} />
     </Suspense>
   );

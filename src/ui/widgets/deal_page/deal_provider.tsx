@@ -23,7 +23,7 @@ import { preloadPicture } from '../../routes/launch/start_picture';
 import { afterNextPaint } from '../../commons/after_paint';
 import { ShowcaseWrapper } from '../showcase/showcase_wrapper';
 import { recordDealHistory } from './deal_history';
-import { DealFlashDetail, DealFreezeDetail, DealModelContext, DuoDealDetail, preloadDuoDealDetail, TreasureHuntDetail } from './deal_detail_screens';
+import { DealFlashDetail, DealFreezeDetail, DealModelContext, DuoDealDetail, duoDealDetailCodeSettled, preloadDuoDealDetail, TreasureHuntDetail } from './deal_detail_screens';
 import { DealHero, DealOutOfStockView, DealSpinnerView, DealUnavailableView } from './deal_page_views';
 
 /** What the router hands the page; exactly one of `dealId` and `productId` is set. */
@@ -187,10 +187,14 @@ export function DealProvider(props: DealProviderProps) {
   // that has painted, the dashboard under a deep-linked deal may load its tab. Sooner, its
   // render would sit in the task that draws this page.
   const settled = view.kind !== 'spinner';
+  // A team-buy page whose code is still on its way shows a spinner until it is in.
+  const codeToWaitFor = view.kind === 'detail' && dealKindOf(view.deal) === DealType.duoDeal;
   useEffect(() => {
     // Left to run when the page goes: the pages under it may load then too.
-    if (settled) afterNextPaint(markStartContentShown);
-  }, [settled]);
+    if (!settled) return;
+    if (!codeToWaitFor) afterNextPaint(markStartContentShown);
+    else void duoDealDetailCodeSettled().then(() => afterNextPaint(markStartContentShown));
+  }, [settled, codeToWaitFor]);
   const heroId = (view.kind !== 'outOfStock' && (view.kind === 'detail' ? view.deal.id : view.candidate?.id)) || props.productId || props.dealId || '';
 
   switch (view.kind) {
