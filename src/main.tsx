@@ -80,10 +80,11 @@ session.register({
       .catch((error: unknown) => appLog().e('The post-login set-up failed', error)),
 });
 
-// The dashboard's reward selector loads at the end of the load, beside the first screens.
+// The dashboard's reward selector loads once the first screen's content is up: its code and the
+// packs it brings would otherwise take connections and bandwidth the screen's files need.
 session.register({
   dashboardReward: () =>
-    nextTask()
+    session.firstScreen.opened
       .then(() => import('./core/helpers/dashboard_reward_setup'))
       .then(({ createDashboardReward }) => createDashboardReward()),
 });
@@ -162,7 +163,7 @@ session.register({
   signInSent: () => void nextTask().then(() => deepLinks().catch(() => undefined)),
   loadRequestsSent: () =>
     void nextTask().then(() => {
-      void loadCoreTexts();
+      void loadCoreTexts(preloadsDuringLoad(location.pathname) ? session.firstScreen.opened : undefined);
       void loadRootApp().catch(() => undefined);
       // The rest of them follow at once, behind the main app's files: requests made later, such
       // as the screen's answer and picture, queue behind them for a connection.

@@ -28,14 +28,14 @@ describe('User.login without a credential', () => {
     expect(asked).not.toHaveBeenCalled();
   });
 
-  it("asks for the search data only once the session's load is done", async () => {
+  it("asks for the search data only once the first screen's content is up", async () => {
     h = harness({ token: null, settings: { features: { delayedSignup: true } } });
-    let loaded!: (session: Session) => void;
-    vi.spyOn(Session.instance, 'loaded', 'get').mockReturnValue(new Promise((resolve) => (loaded = resolve)));
+    let shown!: () => void;
+    vi.spyOn(Session.instance.firstScreen, 'opened', 'get').mockReturnValue(new Promise((resolve) => (shown = resolve)));
     await User.login();
     await settle();
     expect(h.api.mySearch).not.toHaveBeenCalled();
-    loaded(Session.instance);
+    shown();
     await settle();
     expect(h.api.mySearch).toHaveBeenCalledTimes(1);
   });

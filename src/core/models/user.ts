@@ -68,11 +68,11 @@ function background(what: string, work: Promise<unknown>): void {
 }
 
 /**
- * The search history and hot keywords load once the session has: no step of the load reads them,
- * and their request and record would take the load's time.
+ * The search history and hot keywords load once the first screen's content is up: no step of the
+ * load nor any first screen reads them, and their request would queue beside the screen's own.
  */
 function loadSearchData(user: User): void {
-  background('Failed to load search data', session().loaded.then(() => user.fetchMySearch()));
+  background('Failed to load search data', session().firstScreen.opened.then(() => user.fetchMySearch()));
 }
 
 /**

@@ -6,6 +6,7 @@
  */
 import { setTranslator } from '../../core/util/text_lookup';
 import type { TextGroup } from './text_table';
+import { appLog } from '../../core/services/app_logger';
 
 let loading: Promise<void> | null = null;
 
@@ -20,8 +21,19 @@ export function installCoreTexts(groups: readonly TextGroup[]): void {
   });
 }
 
-/** Loads the shared tables once and installs them. */
-export function loadCoreTexts(): Promise<void> {
-  loading ??= import('./core_text_tables').then((tables) => installCoreTexts([tables.validatorTexts, tables.widgetsTexts, tables.modalsTexts, tables.errorTexts]));
+/**
+ * Loads the shared tables once and installs them. The dialogs' table, which only dialogs and the
+ * sign-in read, comes with them, or once `dialogsAfter` settles if given: on a deep link its file
+ * would queue beside the screen's own. Until then its rows read in English.
+ */
+export function loadCoreTexts(dialogsAfter?: Promise<unknown>): Promise<void> {
+  loading ??= (async () => {
+    const dialogs = (dialogsAfter ?? Promise.resolve()).then(() => import('./modals.i18n'));
+    const { validatorTexts, widgetsTexts, errorTexts } = await import('./core_text_tables');
+    const installed = dialogs.then(({ Localization: modalsTexts }) => installCoreTexts([validatorTexts, widgetsTexts, modalsTexts, errorTexts]));
+    if (!dialogsAfter) return installed;
+    installCoreTexts([validatorTexts, widgetsTexts, errorTexts]);
+    installed.catch((error: unknown) => appLog().e("The dialogs' texts failed to load", error));
+  })();
   return loading;
 }

@@ -10,6 +10,8 @@ export const _translations: readonly Row[] = [
   ["Sold out just now - available soon", SAME],
   ["Availability", "Tinh trang hang"],
   ["Reviews", "Danh gia"],
+  // The top bar's share button.
+  ["Share", SAME],
   ["Description", "Mieu ta"],
   ["Shipping Time", "Thoi gian giao hang"],
   ["Shipping Price", "Phi giao hang"],

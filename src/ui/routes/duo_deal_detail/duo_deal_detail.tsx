@@ -24,7 +24,7 @@ import { useWindowWidth } from '../../widgets/dialogs/window_size';
 import { TabController } from '../../widgets/header/tab_controller';
 import { ShippingInfoPanel } from '../../widgets/panels/shipping_info_panel';
 import { TitlePanel } from '../../widgets/panels/title_panel';
-import { DuoDealPhotoViewerBottomElement } from '../../widgets/photo_viewer/photo_viewer_wrapper';
+import { DuoDealPhotoViewerBottomElement } from '../../widgets/photo_viewer/duo_deal_viewer_button';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import { ShowcaseWrapper, useShowcaseScope, type ShowcaseKey } from '../../widgets/showcase/showcase_wrapper';
 import { DealDetailsTemplate } from '../../widgets/templates/deal_details_template';

@@ -1,11 +1,11 @@
 import type { BranchIO } from '../../../core/services/branch_io/branch_io';
-import { ShareType } from '../../../core/services/branch_io/share_links';
+import type { ShareType } from '../../../core/services/branch_io/share_links';
 import { appLog } from '../../../core/services/app_logger';
 import { Session } from '../../../core/singletons/session';
 import { AppButton } from '../../commons/app_button';
 import { productLiked, type Deal } from '../../commons/deal_models';
 import { useUser } from '../../commons/user_scope';
-import { Localization as checkoutTexts } from '../../i18n/checkout.i18n';
+import { Localization as L } from '../../i18n/normal_deal_detail.i18n';
 import { useBreakpoint } from '../../theme/breakpoints';
 import { cssTextStyle, PivraCustomTextStyles } from '../../theme/tokens';
 import { ProductLikeButton } from '../../widgets/buttons/product_like_button';
@@ -24,7 +24,9 @@ function shareDeal(deal: Deal): void {
     appLog().e('Product share without a link service', new Error('No link service'));
     return;
   }
-  branch.share(ShareType.productShare, { deal }).catch((error: unknown) => appLog().e('Product share failed', error));
+  // The share type by its name: the links' module loads with the link service, not with the page.
+  const type: ShareType = 'productShare';
+  branch.share(type, { deal }).catch((error: unknown) => appLog().e('Product share failed', error));
 }
 
 /** Share and like, right-aligned in the top bar on phones and on top of the desktop column. */
@@ -49,10 +51,10 @@ export function DuoDealLikeShareAction({ deal }: { deal: Deal }) {
             <span className={styles.shareContent}>
               <TintedSvg path="assets/images/icons/share.svg" width={20} height={20} color={0xff000000} />
               <span className={styles.gap8} />
-              <span>{checkoutTexts.i18n('Share')}</span>
+              <span>{L.i18n('Share')}</span>
               <span className={styles.gap8} />
               <span className={styles.sharePill} style={cssTextStyle(PivraCustomTextStyles.douShareDavaz)} data-fixed-palette>
-                {checkoutTexts.i18n('$10')}
+                {L.i18n('$10')}
               </span>
             </span>
           }

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { appLog } from '../../../core/services/app_logger';
 import { Modals, modalRouter } from '../../../core/singletons/modals';
 import { useNotifier } from '../../../core/util/change_notifier';
-import { FreeDiviv } from '../../../core/models/diviv/query_based_deal_list';
+import type { FreeDiviv } from '../../../core/models/diviv/query_based_deal_list';
 import { AppButton } from '../../commons/app_button';
 import { useUser } from '../../commons/user_scope';
 import { Localization as L } from '../../i18n/normal_deal_detail.i18n';
@@ -16,15 +16,27 @@ import styles from './duo_deal_detail.module.css';
 /** The free-deal offer of a free deal's page, for the controls below it. */
 export const FreeDivivContext = createContext<FreeDiviv | null>(null);
 
-/** A free-deal list made for the mounted page and ended with it. */
+/**
+ * A free-deal list made for the mounted page and ended with it. Its code loads with the first
+ * free deal's page: the other deals' pages do not need it.
+ */
 export function useOwnFreeDiviv(enabled: boolean): FreeDiviv | null {
   const [model, setModel] = useState<FreeDiviv | null>(null);
   useEffect(() => {
     if (!enabled) return;
-    const made = new FreeDiviv();
-    setModel(made);
+    let made: FreeDiviv | null = null;
+    let ended = false;
+    import('../../../core/models/diviv/query_based_deal_list').then(
+      ({ FreeDiviv }) => {
+        if (ended) return;
+        made = new FreeDiviv();
+        setModel(made);
+      },
+      (error: unknown) => appLog().e('The free deal list failed to load', error),
+    );
     return () => {
-      made.dispose();
+      ended = true;
+      made?.dispose();
       setModel(null);
     };
   }, [enabled]);

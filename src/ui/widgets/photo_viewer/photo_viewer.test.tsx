@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../../../core/singletons/session';
 import { BeamerRoute } from '../../routes/beamer/beamer_route';
 import { buttonPosition, coveredScale, imageInitialPosition, photoAreaHeight, scaleStateOf } from './photo_viewer_geometry';
-import { DuoDealPhotoViewerBottomElement, openPhotoViewer, PhotoSlider, PhotoViewerBottomElement, PhotoViewerWrapper } from './photo_viewer_wrapper';
+import { DuoDealPhotoViewerBottomElement } from './duo_deal_viewer_button';
+import { openPhotoViewer, PhotoSlider, PhotoViewerBottomElement, PhotoViewerWrapper } from './photo_viewer_wrapper';
 
 let reducedMotion = false;
 let screenWidth = 400;
