@@ -80,11 +80,11 @@ session.register({
       .catch((error: unknown) => appLog().e('The post-login set-up failed', error)),
 });
 
-// The dashboard's reward selector loads once the first screen's content is up: its code and the
-// packs it brings would otherwise take connections and bandwidth the screen's files need.
+// The dashboard's reward selector loads at the end of the load, beside the first screens: the
+// dashboard's first dialog reads it two seconds after the dashboard shows.
 session.register({
   dashboardReward: () =>
-    session.firstScreen.opened
+    nextTask()
       .then(() => import('./core/helpers/dashboard_reward_setup'))
       .then(({ createDashboardReward }) => createDashboardReward()),
 });

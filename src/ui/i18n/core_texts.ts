@@ -28,7 +28,9 @@ export function installCoreTexts(groups: readonly TextGroup[]): void {
  */
 export function loadCoreTexts(dialogsAfter?: Promise<unknown>): Promise<void> {
   loading ??= (async () => {
-    const dialogs = (dialogsAfter ?? Promise.resolve()).then(() => import('./modals.i18n'));
+    // A wait that fails (a load that did not end) still brings the texts: a failure's own dialogs read them.
+    const load = () => import('./modals.i18n');
+    const dialogs = (dialogsAfter ?? Promise.resolve()).then(load, load);
     const { validatorTexts, widgetsTexts, errorTexts } = await import('./core_text_tables');
     const installed = dialogs.then(({ Localization: modalsTexts }) => installCoreTexts([validatorTexts, widgetsTexts, modalsTexts, errorTexts]));
     if (!dialogsAfter) return installed;
