@@ -61,6 +61,9 @@ describe('the purchase dialogs', () => {
     await page.getByRole('button', { name: /^Start Team-Buy/ }).waitFor({ state: 'visible', timeout: 15000 });
     await settle(page);
     expect(await template(page)).toBe(size.width >= 700 ? 'centered' : 'bottom-up');
+    // The page stays drawn behind the barrier, out of reach.
+    expect(await page.getByTestId('home').isVisible()).toBe(true);
+    expect(await page.locator('[data-page-key]').last().getAttribute('inert')).not.toBeNull();
     const sections = page.locator('dialog[open] fieldset');
     const names = await sections.evaluateAll((all) => all.map((s) => [s.querySelector('legend')?.textContent, s.querySelectorAll('button').length]));
     expect(names.find(([name]) => /colou?r/i.test(String(name)))?.[1]).toBe(3);

@@ -190,6 +190,9 @@ async function pickWhite(phone: Phone, backend: BackendControl, checks: Checks, 
   // The sheet was opened for a team-buy start, so its one button goes on to checkout.
   const next = sheet.getByRole('button', { name: /^Continue to Checkout/ });
   await next.waitFor({ state: 'visible', timeout: 15000 });
+  // The deal page stays drawn behind the sheet's barrier, out of reach.
+  expect(await page.getByTestId('deal-detail').isVisible()).toBe(true);
+  expect(await page.locator('[data-page-key]').last().getAttribute('inert')).not.toBeNull();
   await step(phone, backend, '05-variant', checks);
   await slow?.before();
   await next.tap();

@@ -53,6 +53,7 @@ describe('RouterView', () => {
 
   it('shows pushed routes above the pages; Escape and the barrier pop the top one', async () => {
     mount('/home/discover');
+    const shownClass = document.querySelector('[data-page-key="/home"]')?.className;
     let a: Promise<unknown> = Promise.resolve();
     let b: Promise<unknown> = Promise.resolve();
     act(() => {
@@ -61,6 +62,9 @@ describe('RouterView', () => {
     });
     expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('aria-label'))).toEqual(['A', 'B']);
     expect(pageKeys()).toEqual([['/home', true]]);
+    // Out of reach, but still drawn behind the dialogs' barrier, not hidden as a covered page is.
+    expect(document.querySelector('[data-page-key="/home"]')?.className).toBe(shownClass);
+    expect(document.querySelector('[data-page-key="/home"]')?.getAttribute('aria-hidden')).toBe('true');
     act(() => void fireEvent.keyDown(document, { key: 'Escape' }));
     await expect(b).resolves.toBeNull();
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'pick' })));

@@ -46,7 +46,8 @@ function PageFrame({ page, top, covered }: { page: CustomBeamPage; top: boolean;
   const [entered] = useState(() => page.transition === 'slide' && BeamerRoute.navigator.mounted);
   const className = [styles.page, entered && styles.slide, covered && styles.covered].filter(Boolean).join(' ');
   return (
-    <section data-page-key={page.key} className={className} inert={!top}>
+    // Out of reach while another page, a dialog or a sheet is above it; a page under a dialog stays drawn.
+    <section data-page-key={page.key} className={className} inert={!top} aria-hidden={top ? undefined : true}>
       <PageRouteContext.Provider value={page.key}>
         <PageErrorBoundary pageKey={page.key}>
           <Screen {...page.props} />
