@@ -601,8 +601,9 @@ describe('purchase road by keyboard', () => {
 
     await keyTabTo(page, shotAt, within);
     await shot(page, `11-focus-${step}`);
-    // A full-page shot resizes the view while it captures: a virtualized row it rebuilt has lost
-    // the focus. The step's key press goes to the control the shot shows.
+    // While chromium takes a full-page shot the page may see a 1 px wide view for a moment, and a
+    // layout switched for it (the deal page's, the checkout's bar) loses the focus: the step's key
+    // press goes to the control the shot shows.
     await keyTabTo(page, shotAt, within);
   }
 

@@ -26,33 +26,33 @@ export const DEFAULT_BODY_MAX_WIDTH = 1024;
 export function CustomScaffold({ body, appBar, backgroundColor = 0xffffffff, bodyMaxWidth, bottomNavigationBar, enableDebugBanner = true, extendBodyBehindAppBar = false, hasTopSafeArea = true, resizeToAvoidBottomInset = true }: CustomScaffoldProps) {
   const wide = useBreakpoint().largerThan('TABLET');
   const background = cssColor(backgroundColor);
-  let page: ReactNode;
-  if (wide) {
-    const maxWidth = bodyMaxWidth ?? DEFAULT_BODY_MAX_WIDTH;
-    page = (
-      <div className={styles.scaffold} style={{ background }} data-part="scaffold" data-layout="wide">
-        <div className={styles.canvas} style={{ background }}>
-          <div className={styles.centred} style={{ maxWidth: Number.isFinite(maxWidth) ? maxWidth : undefined }} data-part="scaffold-column">
-            {appBar}
-            <div className={styles.fill} data-part="scaffold-body">
+  const maxWidth = bodyMaxWidth ?? DEFAULT_BODY_MAX_WIDTH;
+  const topSafe = hasTopSafeArea && (appBar == null || extendBodyBehindAppBar);
+  // Both layouts keep one tree: the wide one's column wrappers step aside on narrow screens, so
+  // crossing 1024 (a tablet turned, a window resized) keeps the page mounted and the focus where it is.
+  return (
+    <EnvBanner enabled={enableDebugBanner}>
+      <div
+        className={styles.scaffold}
+        style={{ background }}
+        data-part="scaffold"
+        data-layout={wide ? 'wide' : 'narrow'}
+        data-resize-to-avoid-bottom-inset={wide ? undefined : resizeToAvoidBottomInset}
+      >
+        <div className={wide ? styles.canvas : styles.passThrough} style={wide ? { background } : undefined}>
+          <div
+            className={wide ? styles.centred : styles.passThrough}
+            style={wide && Number.isFinite(maxWidth) ? { maxWidth } : undefined}
+            data-part={wide ? 'scaffold-column' : undefined}
+          >
+            {appBar != null && <div className={wide ? styles.passThrough : extendBodyBehindAppBar ? styles.overlayBar : undefined}>{appBar}</div>}
+            <div className={wide ? styles.fill : topSafe ? `${styles.narrowBody} ${styles.topSafe}` : styles.narrowBody} data-part="scaffold-body">
               {body}
             </div>
           </div>
         </div>
         {bottomNavigationBar}
       </div>
-    );
-  } else {
-    const topSafe = hasTopSafeArea && (appBar == null || extendBodyBehindAppBar);
-    page = (
-      <div className={styles.scaffold} style={{ background }} data-part="scaffold" data-layout="narrow" data-resize-to-avoid-bottom-inset={resizeToAvoidBottomInset}>
-        {appBar != null && <div className={extendBodyBehindAppBar ? styles.overlayBar : undefined}>{appBar}</div>}
-        <div className={topSafe ? `${styles.narrowBody} ${styles.topSafe}` : styles.narrowBody} data-part="scaffold-body">
-          {body}
-        </div>
-        {bottomNavigationBar}
-      </div>
-    );
-  }
-  return <EnvBanner enabled={enableDebugBanner}>{page}</EnvBanner>;
+    </EnvBanner>
+  );
 }

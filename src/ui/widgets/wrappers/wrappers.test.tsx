@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppNavigation } from '../../../core/singletons/app_navigation';
 import { Session } from '../../../core/singletons/session';
@@ -13,11 +13,27 @@ import { ScrollableScaffoldBody } from './scrollable_scaffold_body';
 
 let screenWidth = 393;
 const savedInfo = Session.instance.packageInfo;
+/** The media queries' change listeners, called when a test resizes the screen. */
+const mediaListeners = new Set<() => void>();
 
 beforeEach(() => {
   screenWidth = 393;
-  vi.stubGlobal('matchMedia', (query: string) => ({ matches: screenWidth >= Number(/(\d+)px/.exec(query)![1]), addEventListener() {}, removeEventListener() {} }));
+  mediaListeners.clear();
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    get matches() {
+      return screenWidth >= Number(/(\d+)px/.exec(query)![1]);
+    },
+    addEventListener: (_type: string, listener: () => void) => mediaListeners.add(listener),
+    removeEventListener: (_type: string, listener: () => void) => mediaListeners.delete(listener),
+  }));
 });
+
+function resizeScreen(width: number): void {
+  screenWidth = width;
+  act(() => {
+    for (const listener of [...mediaListeners]) listener();
+  });
+}
 
 afterEach(() => {
   cleanup();
@@ -74,6 +90,33 @@ describe('CustomScaffold', () => {
     expect(column()!.style.maxWidth).toBe(expected);
     expect(column()!.contains(screen.getByTestId('bar'))).toBe(true);
     expect(column()!.contains(screen.getByTestId('body'))).toBe(true);
+  });
+
+  // A tablet turned or a window resized across 1024 switches the layout under a keyboard user.
+  it.each([
+    ['the body', 1440, 1023],
+    ['the body', 768, 1024],
+    ['the app bar', 1024, 768],
+    ['the bottom bar', 1440, 393],
+    ['the bottom bar', 393, 1440],
+  ])('a control in %s keeps the focus and its state from %d to %d wide', (place, from, to) => {
+    screenWidth = from;
+    render(
+      <CustomScaffold
+        appBar={<button type="button">the app bar</button>}
+        body={<input aria-label="the body" defaultValue="" />}
+        bottomNavigationBar={<button type="button">the bottom bar</button>}
+      />,
+    );
+    const before = layout();
+    const control = place === 'the body' ? screen.getByRole('textbox') : screen.getByRole('button', { name: place });
+    if (control instanceof HTMLInputElement) fireEvent.change(control, { target: { value: 'typed' } });
+    control.focus();
+    resizeScreen(to);
+    expect(layout()).not.toBe(before);
+    expect(control.isConnected, `${place} stays mounted`).toBe(true);
+    expect(document.activeElement).toBe(control);
+    if (control instanceof HTMLInputElement) expect(control.value).toBe('typed');
   });
 });
 
