@@ -6,9 +6,16 @@ type Purifier = typeof import('dompurify').default;
 
 let purifier: Purifier | undefined;
 let loading: Promise<void> | undefined;
+let arrived: () => void = () => undefined;
+const arrival = new Promise<void>((resolve) => (arrived = resolve));
 
 export function isHtmlSanitizerLoaded(): boolean {
   return purifier !== undefined;
+}
+
+/** Settles once some caller's load has brought the sanitizer in; it starts no load itself. */
+export function whenHtmlSanitizerLoaded(): Promise<void> {
+  return arrival;
 }
 
 /** Loads the sanitizer once; later calls share the first load. */
@@ -16,6 +23,7 @@ export function loadHtmlSanitizer(): Promise<void> {
   loading ??= import('dompurify').then(
     (module) => {
       purifier = module.default;
+      arrived();
     },
     (error: unknown) => {
       loading = undefined;

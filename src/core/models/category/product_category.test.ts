@@ -392,19 +392,33 @@ describe('banners', () => {
 });
 
 describe('banners asked for before the banner library is in', () => {
+  afterEach(() => registerCategoryCompanions({ loadBanners: undefined }));
+
   it.each([
-    ['a page that asked redraws once, now with its banners', true, 1],
+    ['a page that asked asks for the library and redraws once, now with its banners', true, 1],
     ['a page that did not ask is left alone', false, 0],
   ])('%s', async (_name, asked, redraws) => {
-    registerCategoryCompanions({ makeBanner: undefined });
+    const loadBanners = vi.fn();
+    registerCategoryCompanions({ makeBanner: undefined, loadBanners });
     Configuration.setInstanceForTest(Configuration.forTest({ defaults: { categories: { items: { popular: {} } }, banners: { popular: [{ id: 'b1' }] } } }));
     const category = await loaded();
     if (asked) expect(category.banners).toBeUndefined();
+    expect(loadBanners).toHaveBeenCalledTimes(redraws);
     const listener = vi.fn();
     category.addListener(listener);
     registerCategoryCompanions({ makeBanner: (options: { category: string; id: string }) => ({ ...options }) });
     expect(listener).toHaveBeenCalledTimes(redraws);
     expect(category.banners).toEqual([{ category: 'popular', id: 'b1' }]);
+    expect(loadBanners).toHaveBeenCalledTimes(redraws);
+  });
+
+  it('a page whose settings hold no banners does not ask for the library', async () => {
+    const loadBanners = vi.fn();
+    registerCategoryCompanions({ makeBanner: undefined, loadBanners });
+    Configuration.setInstanceForTest(Configuration.forTest({ defaults: { categories: { items: { popular: {} } } } }));
+    const category = await loaded();
+    expect([category.banners, category.commonBanners]).toEqual([undefined, undefined]);
+    expect(loadBanners).not.toHaveBeenCalled();
   });
 });
 

@@ -40,6 +40,8 @@ export type CategoryPageSource = (category: string, page: number, ignoreCache: b
 export interface CategoryCompanions {
   /** Builds a dashboard banner from configuration. */
   makeBanner?: (options: CategoryBannerOptions) => object;
+  /** Asks for the banner library, once a page reads banners its settings hold. */
+  loadBanners?: () => void;
   /** Starts the parsing worker; the platform's default when absent. */
   launch?: WorkerLauncher;
   pages?: CategoryPageSource;
@@ -823,6 +825,7 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
     if (!Array.isArray(entries)) return undefined;
     if (!make) {
       this._bannersMissed = true;
+      companions.loadBanners?.();
       return undefined;
     }
     return Object.freeze(entries.map((entry) => make({ category, id: String(isJsonMap(entry) ? entry.id : undefined) })));

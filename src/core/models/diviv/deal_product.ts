@@ -4,9 +4,8 @@ import type { ProductData } from '../../data_structures/deal_data/product_data';
 import type { AttributeOptionData, ProductAttributeData, ProductSkuData } from '../../data_structures/deal_data/product_variant_data';
 import type { JsonValue } from '../../data_structures/record';
 import { StateError } from '../../helpers/errors';
-import { isHtmlSanitizerLoaded, loadHtmlSanitizer, sanitizedHtmlDocument } from '../../helpers/html_sanitizer';
+import { isHtmlSanitizerLoaded, sanitizedHtmlDocument, whenHtmlSanitizerLoaded } from '../../helpers/html_sanitizer';
 import { getProductImage, ImageTypes, type ProductImagePair } from '../../helpers/image_addresses';
-import { appLog } from '../../services/app_logger';
 import type { DealProductView, SimpleDeal } from './deal';
 
 // The product a full deal sells, with the user's choice of variant. One per deal model, made on
@@ -200,15 +199,13 @@ export class DealProduct implements DealProductView {
     if (!(record instanceof DealData)) throw new StateError('A deal product needs a full deal record');
     this.data = record.product;
     this.update(record.product);
-    // The description needs the sanitizer; it loads while the page comes up, and a page already
-    // showing the deal hears of it.
+    // The description needs the sanitizer, which the screen that shows it loads (a deal page's
+    // description panel, below the fold, beside its own code): a page already showing the deal
+    // hears of it once it is in.
     if (!isHtmlSanitizerLoaded()) {
-      loadHtmlSanitizer().then(
-        () => {
-          if (!deal.disposed && typeof this._details.description === 'string') deal.notifyListeners();
-        },
-        (error: unknown) => appLog().e('Failed to load the HTML sanitizer', error),
-      );
+      void whenHtmlSanitizerLoaded().then(() => {
+        if (!deal.disposed && typeof this._details.description === 'string') deal.notifyListeners();
+      });
     }
   }
 

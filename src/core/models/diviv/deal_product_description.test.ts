@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 afterEach(tearDownDeals);
 
-// Runs first: the sanitizer loads with the first product that needs it.
+// Runs first: before anything has loaded the sanitizer.
 describe('before the sanitizer has loaded', () => {
   it('gives no description, and tells the deal once it can', async () => {
     const deal = makeDeal({}, { details: { description: '<p>ok</p>' } });

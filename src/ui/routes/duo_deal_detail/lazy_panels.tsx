@@ -1,10 +1,19 @@
 import { lazy, Suspense, type ComponentProps } from 'react';
+import { loadHtmlSanitizer } from '../../../core/helpers/html_sanitizer';
+import { appLog } from '../../../core/services/app_logger';
 
 // The panels below the fold load after the page's first screen: the description's HTML parser and
 // the deal lists' virtualizer are the larger part of the page's code.
 
 const Review = lazy(() => import('../../widgets/panels/review_panel').then((m) => ({ default: m.ReviewPanel })));
-const Description = lazy(() => import('../../widgets/panels/description_panel').then((m) => ({ default: m.ProductDescriptionPanel })));
+// The sanitizer comes beside the panel's code, so the description shows with the panel; without
+// it (a failed load) the panel shows the rest, as it does for a product with no description.
+const Description = lazy(() =>
+  Promise.all([
+    import('../../widgets/panels/description_panel'),
+    loadHtmlSanitizer().catch((error: unknown) => appLog().e('Failed to load the HTML sanitizer', error)),
+  ]).then(([m]) => ({ default: m.ProductDescriptionPanel })),
+);
 const Similar = lazy(() => import('../../widgets/diviv/deal_list_panels').then((m) => ({ default: m.SimilarDivivPanel })));
 
 export function LazyReviewPanel(props: ComponentProps<typeof Review>) {
