@@ -13,7 +13,8 @@
 //
 // BENCH_VERBOSE=1 prints each load and its largest element; BENCH_NETWORK=1 each load's requests
 // (start and end, ms after navigation); BENCH_TRACE=<dir> keeps a chromium trace of each load
-// there; BENCH_PAGE=<path> measures only that page, BENCH_RUNS=<n> takes n loads instead of 5.
+// there (BENCH_TRACE_CATEGORIES=<a,b> adds categories, the sampling profiler's, say); BENCH_PAGE=<path>
+// measures only that page, BENCH_RUNS=<n> takes n loads instead of 5.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -159,7 +160,7 @@ async function signedInColdLoad(browser: Browser, url: string, { path, ready, co
     if (tracePath) {
       await browser.startTracing(page, {
         screenshots: true,
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute'],
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute', ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? [])],
       });
     }
     const quiet = networkQuiet(page, QUIET_MS, TIMEOUT_MS);

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTabCategory } from './category_page_test_kit';
 import { ProductTabPage } from './product_tab_page';
@@ -50,6 +51,31 @@ describe('a category page', () => {
     observer.disconnect();
     expect(seen).not.toContain('tab-error');
     expect(screen.getByRole('status')).toBeTruthy();
+  });
+
+  it('the first page the browser can paint shows the list, not an empty page a frame before it', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    // A paint can come between two tasks: the observer's callback runs at the end of each task that
+    // changed the page, before the next one.
+    const shown: string[] = [];
+    const observer = new MutationObserver(() => shown.push(host.querySelector('[data-part="tab-starting"]') ? 'starting' : host.querySelector('[data-part="tab-empty"]') ? 'list' : 'other'));
+    observer.observe(host, { childList: true, subtree: true });
+    // Rendered as the app renders, outside act(), which would run every effect at once.
+    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
+    scope.IS_REACT_ACT_ENVIRONMENT = false;
+    const root = createRoot(host);
+    try {
+      root.render(<ProductTabPage category={['toys', 'Toys']} deps={deps()} />);
+      await vi.waitFor(() => expect(shown).toContain('list'));
+      expect(shown[0]).toBe('list');
+    } finally {
+      observer.disconnect();
+      root.unmount();
+      scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+      host.remove();
+    }
   });
 
   it('while the first page loads, the indicator in place of an empty grid; then the list', () => {

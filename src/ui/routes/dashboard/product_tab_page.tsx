@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { ProductCategory } from '../../../core/models/category/product_category';
 import { endTrace } from '../../../core/helpers/performance';
 import { appLog } from '../../../core/services/app_logger';
@@ -43,9 +43,13 @@ export function ProductTabPage({ category: [id], active = true, deps }: ProductT
   activeRef.current = active;
 
   // Started before the first paint: its list (often already loaded) shows in that paint, and the
-  // error text of a page that has no list yet never flashes up.
+  // error text of a page that has no list yet never flashes up. The store's subscription is only
+  // made after the paint, so the page draws again here: otherwise an empty page would be painted
+  // first and the list drawn a frame later.
+  const [, drawStarted] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
     state.start();
+    drawStarted();
     return () => state.dispose();
   }, [state]);
 
