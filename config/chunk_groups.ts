@@ -10,7 +10,7 @@ export interface StartUpStep {
   name: string;
   /** Modules (by the end of their id) whose static imports, at any depth, the step runs. */
   roots: readonly string[];
-  /** Screens run inside this step: what it shares with them loads with it. */
+  /** Screens run inside this step: what it shares with them, and what every start screen uses, loads with it. */
   hostsScreens?: boolean;
 }
 
@@ -318,8 +318,9 @@ export function chunkGroups(steps: StartUpSteps): { plugin: Plugin; codeSplittin
           if (!inSteps.has(id)) screenSets.set(id, [...(screenSets.get(id) ?? []), name]);
         }
       }
-      // What every start screen uses goes with the shell they run in: each start loads it anyway,
-      // and in a file of its own it would cost each start one more turn on a connection.
+      // What every start screen uses goes with the shell they run in: whichever of them a start
+      // opens loads it, and in a file of its own it would cost that start one more turn on a
+      // connection.
       const host = steps.parallel.find((step) => step.hostsScreens);
       const screenCount = Object.keys(steps.screens ?? {}).length;
       const withHost = new Set<string>();

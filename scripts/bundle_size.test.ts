@@ -100,7 +100,8 @@ describe('screens inside the shell', () => {
       'src/ui/routes/launch/root_app.tsx': { ...shellManifest['src/ui/routes/launch/root_app.tsx'], imports: ['_router.js', '_tracking.js'] },
       'src/ui/routes/login/login_page.tsx': { ...shellManifest['src/ui/routes/login/login_page.tsx'], imports: ['_router.js', '_form.js', '_tracking.js'] },
     };
-    const { routeGroups } = bundleReport(manifest, (file) => ({ ...sizes, 'assets/step.js': 1_000, 'assets/tracking.js': 8_000 })[file]);
+    const withStep: Record<string, number> = { ...sizes, 'assets/step.js': 1_000, 'assets/tracking.js': 8_000 };
+    const { routeGroups } = bundleReport(manifest, (file) => withStep[file]);
     expect(routeGroups.map(({ src, gzipBytes }) => [src, gzipBytes])).toEqual([
       ['src/ui/routes/launch/root_app.tsx', shellBytes],
       ['src/ui/routes/login/login_page.tsx', 15_000],
