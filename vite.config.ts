@@ -34,26 +34,28 @@ const START_SCREENS = {
 };
 
 // What the start-up always loads, grouped by step: React (the page's script), the app's entry
-// (preloaded beside it), then, side by side, the analytics clients (started right away), the
-// deep-link client (once the backend answers) and the shell (once the load's requests are out).
+// (preloaded beside it), the analytics clients (started right away) and the deep-link client
+// (once the sign-in has gone out), which every start loads in that order while the load runs, so
+// what they share goes with the first (a file each, not one per set of steps that share it); then
+// the shell (once the load's requests are out).
 const START_UP = chunkGroups({
   ordered: [
     { name: 'react', roots: ['/src/boot.ts'] },
     { name: 'entry', roots: ['/src/main.tsx'] },
-  ],
-  parallel: [
     {
       name: 'analytics',
       roots: ['/src/core/services/analytics/start_clients.ts'],
     },
     { name: 'deep_links', roots: ['/src/core/services/branch_io/start_deep_links.ts'] },
+  ],
+  parallel: [
     { name: 'shell', roots: ['/src/ui/routes/launch/root_app.tsx'], hostsScreens: true },
   ],
   screens: START_SCREENS,
   // Route groups, as the bundle check counts them, with room for the estimate's error.
   // A guest's first screen, the sign-in page, and a deep link's deal or category take nothing they
   // do not use: on those starts every kilobyte is on the way to the first paint.
-  budget: { test: (id) => id.includes('/src/ui/routes/'), bytes: LIMITS.routeGroupBytes - 2000, extraBytes: 20_000, leanScreens: ['login', 'deal', 'shop'] },
+  budget: { test: (id) => id.includes('/src/ui/routes/'), bytes: LIMITS.routeGroupBytes - 3000, extraBytes: 20_000, leanScreens: ['login', 'deal', 'shop'] },
   styleScreens: ['shop', 'home', 'deal'],
 });
 

@@ -10,7 +10,7 @@ export interface StartUpStep {
   name: string;
   /** Modules (by the end of their id) whose static imports, at any depth, the step runs. */
   roots: readonly string[];
-  /** Screens run inside this step: what it shares with them loads with it. */
+  /** Screens run inside this step: what it shares with them, and what every start screen uses, loads with it. */
   hostsScreens?: boolean;
 }
 
@@ -318,6 +318,19 @@ export function chunkGroups(steps: StartUpSteps): { plugin: Plugin; codeSplittin
           if (!inSteps.has(id)) screenSets.set(id, [...(screenSets.get(id) ?? []), name]);
         }
       }
+      // What every start screen uses goes with the shell they run in: whichever of them a start
+      // opens loads it, and in a file of its own it would cost that start one more turn on a
+      // connection.
+      const host = steps.parallel.find((step) => step.hostsScreens);
+      const screenCount = Object.keys(steps.screens ?? {}).length;
+      const withHost = new Set<string>();
+      for (const [id, names] of screenSets) {
+        if (!host || screenCount < 2 || names.length < screenCount || !groupable(id)) continue;
+        chunkOf.set(id, `${host.name}+${SCREENS}`);
+        withHost.add(id);
+        inSteps.add(id);
+        screenSets.delete(id);
+      }
       // What other lazy code uses too starts as one chunk per set of start screens and lazy roots
       // that reach it, so no root loads modules it does not use; the chunks are then merged while
       // each root keeps within its limits (see `mergeScreenChunks`). Budgeted roots (route groups)
@@ -339,7 +352,7 @@ export function chunkGroups(steps: StartUpSteps): { plugin: Plugin; codeSplittin
       };
       // Each root's size as the bundle check counts it: beyond the shell and what every importer
       // loads already.
-      const shellLoaded = new Set([...claimed, ...steps.parallel.filter((step) => step.hostsScreens).flatMap((step) => [...closure(find(step))])]);
+      const shellLoaded = new Set([...claimed, ...withHost, ...steps.parallel.filter((step) => step.hostsScreens).flatMap((step) => [...closure(find(step))])]);
       const graph: ModuleSizes = { imports: (id) => this.getModuleInfo(id)?.importedIds ?? [], bytes: sizeOf };
       const uncounted = new Set<number>();
       const loaders = lazyRoots.map((root, index): Loader => {

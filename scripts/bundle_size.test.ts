@@ -84,6 +84,29 @@ describe('screens inside the shell', () => {
       ['src/ui/routes/login/login_page.tsx', 15_000],
     ]);
   });
+
+  // The shell and the sign-in page share the tracking code with a lazy chunk of the entry: the
+  // analytics step, which every start loads before the shell, or a library loaded on demand.
+  it.each([
+    ['the analytics step', 'src/core/services/analytics/start_clients.ts', 55_000],
+    ['the deep-link step', 'src/core/services/branch_io/start_deep_links.ts', 55_000],
+    ['a library loaded on demand', 'src/core/services/maps.ts', 63_000],
+  ])('counts the shell beyond %s only when it loads before the shell', (_, src, shellBytes) => {
+    const manifest: Manifest = {
+      ...shellManifest,
+      'index.html': { ...shellManifest['index.html'], dynamicImports: [src, 'src/ui/routes/launch/root_app.tsx'] },
+      [src]: { file: 'assets/step.js', src, isDynamicEntry: true, imports: ['_tracking.js'] },
+      '_tracking.js': { file: 'assets/tracking.js' },
+      'src/ui/routes/launch/root_app.tsx': { ...shellManifest['src/ui/routes/launch/root_app.tsx'], imports: ['_router.js', '_tracking.js'] },
+      'src/ui/routes/login/login_page.tsx': { ...shellManifest['src/ui/routes/login/login_page.tsx'], imports: ['_router.js', '_form.js', '_tracking.js'] },
+    };
+    const withStep: Record<string, number> = { ...sizes, 'assets/step.js': 1_000, 'assets/tracking.js': 8_000 };
+    const { routeGroups } = bundleReport(manifest, (file) => withStep[file]);
+    expect(routeGroups.map(({ src, gzipBytes }) => [src, gzipBytes])).toEqual([
+      ['src/ui/routes/launch/root_app.tsx', shellBytes],
+      ['src/ui/routes/login/login_page.tsx', 15_000],
+    ]);
+  });
 });
 
 describe('chunks the page preloads', () => {

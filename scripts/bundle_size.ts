@@ -24,6 +24,11 @@ export const LIMITS = { initialBytes: 170_000, routeGroupBytes: 60_000 };
 const ROUTE_GROUPS = 'src/ui/routes/';
 /** The shell (router, locations, page stack) loads behind the launch screen before any screen. */
 export const SHELL = 'src/ui/routes/launch/root_app.tsx';
+/**
+ * Start-up steps the entry loads at every start while the load runs, before the shell: what the
+ * shell shares with them is there when it loads, so it counts beyond them.
+ */
+export const BEFORE_SHELL = ['src/core/services/analytics/start_clients.ts', 'src/core/services/branch_io/start_deep_links.ts'];
 
 export interface ChunkFigure {
   /** The dynamic import's source, or the entry's. */
@@ -88,7 +93,9 @@ export function bundleReport(manifest: Manifest, gzipBytes: (file: string) => nu
 
   // Every screen renders inside the shell, so a screen's group is what it adds beyond the shell too.
   const shellKey = keys.find((key) => (manifest[key].src ?? key) === SHELL && manifest[key].isDynamicEntry && !initialKeys.has(key));
-  const shellLoaded = new Set(initialKeys);
+  const beforeShell = new Set(initialKeys);
+  for (const key of keys) if (BEFORE_SHELL.includes(manifest[key].src ?? key) && manifest[key].isDynamicEntry) staticImports(manifest, key, beforeShell);
+  const shellLoaded = new Set(beforeShell);
   if (shellKey) staticImports(manifest, shellKey, shellLoaded);
 
   // A chunk loads once one of its importers runs: what every importer loads statically is there already.
@@ -107,7 +114,7 @@ export function bundleReport(manifest: Manifest, gzipBytes: (file: string) => nu
     if (chunk.isWorkerEntry) workers.push(figure(chunk.src ?? key, staticImports(manifest, key)));
     if (!chunk.isDynamicEntry || chunk.isWorker || initialKeys.has(key)) continue;
     const src = chunk.src ?? key;
-    if (src.startsWith(ROUTE_GROUPS)) routeGroups.push(figure(src, staticImports(manifest, key), loadedBefore(key, key === shellKey ? initialKeys : shellLoaded)));
+    if (src.startsWith(ROUTE_GROUPS)) routeGroups.push(figure(src, staticImports(manifest, key), loadedBefore(key, key === shellKey ? beforeShell : shellLoaded)));
     else lazy.push(figure(src, staticImports(manifest, key), initialKeys));
   }
 

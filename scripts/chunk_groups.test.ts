@@ -16,7 +16,7 @@ const GRAPH: Record<string, { imports?: string[]; lazy?: string[]; entry?: boole
   '/src/tracking.ts': {},
   '/src/deep_links.ts': { imports: ['/src/tracking.ts', '/src/branch.ts'] },
   '/src/branch.ts': {},
-  '/src/root_app.tsx': { imports: ['/src/router.ts', '/src/button.tsx'], lazy: ['/src/modal.tsx', '/src/screen.tsx', '/src/shop.tsx', '/src/deal_page.tsx', '/src/checkout.tsx'] },
+  '/src/root_app.tsx': { imports: ['/src/router.ts', '/src/button.tsx'], lazy: ['/src/modal.tsx', '/src/screen.tsx', '/src/shop.tsx', '/src/deal_page.tsx', '/src/checkout.tsx', '/src/login.tsx'] },
   '/src/router.ts': {},
   '/src/button.tsx': {},
   '/src/modal.tsx': { imports: ['/src/modal_frame.tsx', '/src/card.module.css'] },
@@ -37,10 +37,15 @@ const GRAPH: Record<string, { imports?: string[]; lazy?: string[]; entry?: boole
   '/src/chip.tsx': { code: 'x'.repeat(100), imports: ['/src/table.tsx'] },
   '/src/table.tsx': { code: 'x'.repeat(5000) },
   '/src/checkout.tsx': { imports: ['/src/label.tsx', '/src/chip.tsx', '/src/table.tsx'] },
+  // A third start screen, the sign-in page, uses none of the others' code.
+  '/src/login.tsx': { imports: ['/src/login_form.tsx'] },
+  '/src/login_form.tsx': {},
 };
 
+const SCREENS = { shop: ['/src/shop.tsx'], deal: ['/src/deal_page.tsx'], login: ['/src/login.tsx'] };
+
 /** Each module's chunk, the number that keeps merged chunks apart left out unless `raw`. */
-function plan(extraBytes: number, raw = false, leanScreens: string[] = []): Map<string, string | null> {
+function plan(extraBytes: number, raw = false, leanScreens: string[] = [], screens: Record<string, string[]> = SCREENS): Map<string, string | null> {
   const { plugin, codeSplitting } = chunkGroups({
     ordered: [
       { name: 'react', roots: ['/src/boot.ts'] },
@@ -51,7 +56,7 @@ function plan(extraBytes: number, raw = false, leanScreens: string[] = []): Map<
       { name: 'deep_links', roots: ['/src/deep_links.ts'] },
       { name: 'shell', roots: ['/src/root_app.tsx'], hostsScreens: true },
     ],
-    screens: { shop: ['/src/shop.tsx'], deal: ['/src/deal_page.tsx'] },
+    screens,
     // Every lazy root but the modal has a budget.
     budget: { test: (id) => !id.endsWith('modal.tsx'), bytes: Infinity, extraBytes, leanScreens },
     styleScreens: ['shop', 'deal'],
@@ -120,8 +125,21 @@ describe('chunkGroups', () => {
     // The screens' styles share one chunk, even one an unbudgeted modal uses.
     ['/src/tabs.module.css', 'screen+shop+deal'],
     ['/src/card.module.css', 'screen+shop+deal'],
+    ['/src/login_form.tsx', 'screen+login'],
   ])('%s goes to %s', (id, chunk) => {
     expect(chunks.get(id)).toBe(chunk);
+  });
+
+  // Without the sign-in page, the shop and the deal page are all the start screens: the card and
+  // its styles, which both use, go with the shell, as every start loads them.
+  const withoutLogin = plan(0, false, [], { shop: SCREENS.shop, deal: SCREENS.deal });
+  it.each([
+    ['/src/card.tsx', 'shell+screens', 'screen+shop+deal'],
+    ['/src/card.module.css', 'shell+screens', 'screen+shop+deal'],
+    ['/src/tabs.tsx', 'screen+shop', 'screen+shop'],
+    ['/src/label.tsx', 'screen+deal', 'screen+deal'],
+  ])('%s goes to %s when every start screen uses it, else %s', (id, everyScreen, someScreens) => {
+    expect([withoutLogin.get(id), chunks.get(id)]).toEqual([everyScreen, someScreens]);
   });
 
   it('keeps apart what checkout uses and what it does not while merging would add to it', () => {
