@@ -111,7 +111,9 @@ session.register({
 // socket are asked for, while their answers are on the way; the load makes the clients in their
 // fixed order once the remote configuration is in (registration order is the order events reach them).
 // A client that cannot be made is logged and left out.
-const analyticsClients = () => import('./core/services/analytics/start_clients');
+// Imported once for the four: each import() call walks the chunk's preload list again.
+let analyticsChunk: Promise<typeof import('./core/services/analytics/start_clients')> | undefined;
+const analyticsClients = () => (analyticsChunk ??= import('./core/services/analytics/start_clients'));
 const analyticsModules = [
   () => analyticsClients().then((m) => m.provideAmplitudeClient()),
   () => analyticsClients().then((m) => m.provideMparticleClient()),
