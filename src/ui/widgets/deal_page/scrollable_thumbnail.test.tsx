@@ -13,12 +13,21 @@ const openPhotoViewer = vi.fn((_options: unknown) => Promise.resolve(null));
 vi.mock('../photo_viewer/photo_viewer_wrapper', () => ({ openPhotoViewer: (options: unknown) => openPhotoViewer(options) }));
 
 let screenWidth = 393;
+/** The media queries' change listeners, called when a test resizes the screen. */
+const mediaListeners = new Set<() => void>();
 let frames: FakeFrames;
 const analytics = vi.fn();
 
 beforeEach(() => {
   screenWidth = 393;
-  vi.stubGlobal('matchMedia', (query: string) => ({ matches: screenWidth >= Number(/(\d+)px/.exec(query)![1]), addEventListener() {}, removeEventListener() {} }));
+  mediaListeners.clear();
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    get matches() {
+      return screenWidth >= Number(/(\d+)px/.exec(query)![1]);
+    },
+    addEventListener: (_type: string, listener: () => void) => mediaListeners.add(listener),
+    removeEventListener: (_type: string, listener: () => void) => mediaListeners.delete(listener),
+  }));
   frames = new FakeFrames();
   setFrameSource(frames);
   Session.instance.user = { id: 'u1', currency: 'USD' };
@@ -137,6 +146,24 @@ describe('ScrollableThumbnail', () => {
       vi.useRealTimers();
       vi.unstubAllGlobals();
     }
+  });
+
+  // A tablet turned or a window resized across 1024 adds or drops the strip under a keyboard user.
+  it.each([
+    [1440, 1023],
+    [393, 1024],
+  ])('a focused photo keeps the focus from %d to %d wide', (from, to) => {
+    screenWidth = from;
+    render(<ScrollableThumbnail deal={fakeDeal({ product: { images: PHOTOS, imageHashes: [] } })} />);
+    const photo = screen.getByRole('button', { name: 'Photo 1/2' });
+    act(() => photo.focus());
+    screenWidth = to;
+    act(() => {
+      for (const listener of [...mediaListeners]) listener();
+    });
+    expect(screen.getByTestId('scrollable-thumbnail').querySelector('[data-part="strip"]') !== null, 'the strip from 1024').toBe(to >= 1024);
+    expect(photo.isConnected, 'the photo stays mounted').toBe(true);
+    expect(document.activeElement).toBe(photo);
   });
 
   it('has no page for a deal without card image, hash or product, and still reads 1/1', () => {

@@ -325,19 +325,13 @@ export function ScrollableThumbnail({ deal, inModal = false, roundTopOnly = fals
     </div>
   );
 
-  if (!wide) {
-    return (
-      <div className={styles.root} data-testid="scrollable-thumbnail">
-        {block}
-      </div>
-    );
-  }
+  // One tree for both layouts: the pager keeps its element (and a focused page) across 1024 wide.
   return (
-    <div className={`${styles.root} ${styles.wide}`} data-testid="scrollable-thumbnail">
-      <Strip deal={deal} images={images} count={count} inModal={inModal} position={position} onHover={jumpTo} listRef={strip} onScrollBy={scrollStripBy} />
-      <span className={styles.gap16} />
-      <div className={styles.pagerBox}>{block}</div>
-      {!inModal && <span className={styles.gap16} />}
+    <div className={wide ? `${styles.root} ${styles.wide}` : styles.root} data-testid="scrollable-thumbnail">
+      {wide && <Strip deal={deal} images={images} count={count} inModal={inModal} position={position} onHover={jumpTo} listRef={strip} onScrollBy={scrollStripBy} />}
+      {wide && <span className={styles.gap16} />}
+      <div className={wide ? styles.pagerBox : styles.passThrough}>{block}</div>
+      {wide && !inModal && <span className={styles.gap16} />}
     </div>
   );
 }

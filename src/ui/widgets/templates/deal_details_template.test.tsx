@@ -1,13 +1,29 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DealDetailsTemplate, isShrunk, type DealDetailsTemplateProps } from './deal_details_template';
 
 let screenWidth = 393;
+/** The media queries' change listeners, called when a test resizes the screen. */
+const mediaListeners = new Set<() => void>();
 beforeEach(() => {
   screenWidth = 393;
-  vi.stubGlobal('matchMedia', (query: string) => ({ matches: screenWidth >= Number(/(\d+)px/.exec(query)![1]), addEventListener() {}, removeEventListener() {} }));
+  mediaListeners.clear();
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    get matches() {
+      return screenWidth >= Number(/(\d+)px/.exec(query)![1]);
+    },
+    addEventListener: (_type: string, listener: () => void) => mediaListeners.add(listener),
+    removeEventListener: (_type: string, listener: () => void) => mediaListeners.delete(listener),
+  }));
 });
+
+function resizeScreen(width: number): void {
+  screenWidth = width;
+  act(() => {
+    for (const listener of [...mediaListeners]) listener();
+  });
+}
 afterEach(cleanup);
 
 const slots = (extra: Partial<DealDetailsTemplateProps> = {}): DealDetailsTemplateProps => ({
@@ -70,12 +86,47 @@ describe('desktop layout', () => {
 
   it('panels on the left with the image; actions, title panel, top panels, buy bar and similar deals on the right', () => {
     render(<DealDetailsTemplate {...slots()} />);
-    expect([(part('header') as HTMLElement).style.height, texts('header'), texts('header-image'), texts('panels')]).toEqual(['68px', '', 'image', 'panel']);
+    // The image keeps its place in the tree under the header; the stylesheet stands it over the column.
+    expect([(part('header') as HTMLElement).style.height, part('header')!.contains(part('header-image')), texts('header-image'), texts('panels')]).toEqual(['68px', true, 'image', 'panel']);
     expect([texts('side'), part('bottom-bar'), part('toolbar-actions')]).toEqual(['actionstitle paneltopbuysimilar', null, null]);
   });
 
   it('a side panel replaces the side box', () => {
     render(<DealDetailsTemplate {...slots({ sidePanel: <i>own side</i> })} />);
     expect([texts('side'), part('side-box')]).toEqual(['actionsown side', null]);
+  });
+});
+
+describe('crossing the desktop width', () => {
+  // A tablet turned or a window resized across 1024 switches the layout under a keyboard user.
+  it.each([
+    ['Back', 393, 1440],
+    ['Back', 1024, 1023],
+    ['Photo 1', 1440, 1023],
+    ['Photo 1', 700, 1024],
+    ['Size', 1023, 1024],
+    ['Size', 1440, 393],
+  ])('%s keeps the focus and its state from %d to %d wide', (name, from, to) => {
+    screenWidth = from;
+    render(
+      <DealDetailsTemplate
+        {...slots({
+          headerImage: (
+            <button type="button" aria-label="Photo 1">
+              image
+            </button>
+          ),
+          panels: [<input key="size" aria-label="Size" defaultValue="" />],
+        })}
+      />,
+    );
+    const control = name === 'Size' ? screen.getByRole('textbox', { name }) : screen.getByRole('button', { name });
+    if (control instanceof HTMLInputElement) control.value = 'typed';
+    act(() => control.focus());
+    resizeScreen(to);
+    expect(part('desktop-body') !== null, 'desktop layout from 1024').toBe(to >= 1024);
+    expect(control.isConnected, `${name} stays mounted`).toBe(true);
+    expect(document.activeElement).toBe(control);
+    if (control instanceof HTMLInputElement) expect(control.value).toBe('typed');
   });
 });

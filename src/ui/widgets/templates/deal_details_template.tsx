@@ -58,15 +58,13 @@ export function DealDetailsTemplate(props: DealDetailsTemplateProps) {
   const room = Math.max(1, headerHeight - TOOLBAR_HEIGHT);
   const collapse = narrow ? Math.min(1, Math.max(0, (offset ?? 0) / room)) : 1;
 
-  const details = wide ? (
-    <div className={`${styles.column} ${styles.boundary}`} style={{ padding: '32px 16px' }} data-part="panels">
-      {list(panels, 'panel')}
-    </div>
-  ) : (
-    <div className={styles.boundary} data-part="panels">
-      {titlePanel}
-      <div className={styles.column} style={{ padding: '0 16px' }}>
-        {list(topPanels, 'top')}
+  // One tree for both layouts: wrappers step aside (`display: contents`) rather than being swapped, so
+  // crossing 1024 (a tablet turned, a window resized) keeps the focused control mounted and focused.
+  const details = (
+    <div className={wide ? `${styles.column} ${styles.boundary} ${styles.wideDetails}` : styles.boundary} data-part="panels">
+      {!wide && titlePanel}
+      <div className={wide ? styles.passThrough : styles.column} style={wide ? undefined : { padding: '0 16px' }}>
+        {!wide && list(topPanels, 'top')}
         {list(panels, 'panel')}
       </div>
     </div>
@@ -98,52 +96,50 @@ export function DealDetailsTemplate(props: DealDetailsTemplateProps) {
         )}
       </div>
       <div ref={scroller} className={styles.scroller} onScroll={(event) => setOffset(event.currentTarget.scrollTop)} data-testid="deal-scroller">
-        <div className={styles.header} style={{ height: headerHeight }} data-part="header">
-          {narrow ? headerImage : null}
+        <div className={wide ? `${styles.header} ${styles.wideHeader}` : styles.header} style={{ height: headerHeight }} data-part="header">
+          {/* On desktop the image stands over the content column, where the details leave it room. */}
+          <div className={wide ? styles.headerImage : styles.passThrough} data-part={wide ? 'header-image' : undefined}>
+            {headerImage}
+          </div>
         </div>
         <div className={`${styles.column} ${styles.boundary}`} data-part="content">
           <span style={{ height: 16, flex: 'none' }} />
-          {!narrow && (
-            <div className={styles.headerImage} data-part="header-image">
-              {headerImage}
-            </div>
-          )}
           {details}
         </div>
       </div>
     </div>
   );
 
-  const body = narrow ? (
-    phoneBody
-  ) : (
-    <div className={styles.desktop} data-part="desktop-body">
-      <div className={styles.left}>{phoneBody}</div>
-      <div className={styles.right} data-part="side">
-        <div className={styles.sideActions} style={{ height: TOOLBAR_HEIGHT }}>
-          {actions}
-        </div>
-        <span style={{ height: 16, flex: 'none' }} />
-        {sidePanel ?? (
-          <div className={styles.sideBox} data-part="side-box">
-            {titlePanel}
-            {topPanels && (
-              <>
-                <span style={{ height: 16, flex: 'none' }} />
-                {list(topPanels, 'top')}
-              </>
-            )}
-            <span style={{ height: 16, flex: 'none' }} />
-            {bottomBar !== undefined && (
-              <>
-                {bottomBar}
-                <span style={{ height: 12, flex: 'none' }} />
-              </>
-            )}
-            {similarDivivPanel}
+  const body = (
+    <div className={wide ? styles.desktop : styles.passThrough} data-part={wide ? 'desktop-body' : undefined}>
+      <div className={wide ? styles.left : styles.passThrough}>{phoneBody}</div>
+      {wide && (
+        <div className={styles.right} data-part="side">
+          <div className={styles.sideActions} style={{ height: TOOLBAR_HEIGHT }}>
+            {actions}
           </div>
-        )}
-      </div>
+          <span style={{ height: 16, flex: 'none' }} />
+          {sidePanel ?? (
+            <div className={styles.sideBox} data-part="side-box">
+              {titlePanel}
+              {topPanels && (
+                <>
+                  <span style={{ height: 16, flex: 'none' }} />
+                  {list(topPanels, 'top')}
+                </>
+              )}
+              <span style={{ height: 16, flex: 'none' }} />
+              {bottomBar !== undefined && (
+                <>
+                  {bottomBar}
+                  <span style={{ height: 12, flex: 'none' }} />
+                </>
+              )}
+              {similarDivivPanel}
+            </div>
+          )}
+        </div>
+      )}
     </div>
   );
 
