@@ -10,15 +10,18 @@ async function openFrame(page: Page, width: number, height: number, query = ''):
   await page.locator('[data-testid="checkout-page"]').waitFor({ state: 'visible', timeout: 15000 });
 }
 
+// The column's boxes in order: a wrapper that steps aside (`display: contents`) counts by its children.
 const slots = (page: Page) =>
-  page.locator('[data-testid="checkout-column"] > *').evaluateAll((els) =>
-    els.flatMap((el) => {
+  page.locator('[data-testid="checkout-column"] > *').evaluateAll((els) => {
+    const slot = (el: Element): string[] => {
+      if (getComputedStyle(el).display === 'contents') return [...el.children].flatMap(slot);
       if (el.querySelector('[data-testid="horizontal-stepper"]')) return ['stepper'];
       if (el.matches('[data-testid="order-summary-panel"]')) return ['orderSummary'];
       const name = el.getAttribute('data-stub');
       return name ? [name] : [];
-    }),
-  );
+    };
+    return els.flatMap(slot);
+  });
 
 describe('checkout frame', () => {
   test.for(WIDTHS)('at $width wide: the summary slots in order, no serious findings', async ({ width, height }, { page, pageErrors }) => {
@@ -41,8 +44,14 @@ describe('checkout frame', () => {
     [1023, false],
   ] as const)('at %i wide the bar ends the column: %s', async ([width, inColumn], { page }) => {
     await openFrame(page, width, 800);
-    expect(await page.locator('[data-testid="checkout-column"] [data-stub="bottomBar"]').count()).toBe(inColumn ? 1 : 0);
+    expect((await slots(page)).includes('bottomBar')).toBe(inColumn);
     expect(await page.locator('[data-testid="checkout-pinned-bar"]').count()).toBe(inColumn ? 0 : 1);
+    if (!inColumn) {
+      // Pinned to the foot of the screen, the scrolled body ending at its top.
+      const bar = (await page.getByTestId('checkout-pinned-bar').boundingBox())!;
+      const body = (await page.locator('[data-testid="checkout-column"] >> xpath=..').boundingBox())!;
+      expect([bar.y + bar.height, body.y + body.height]).toEqual([800, bar.y]);
+    }
   });
 
   test('a failed payment shows "Failed" for 2 s, then the summary', async ({ page }) => {

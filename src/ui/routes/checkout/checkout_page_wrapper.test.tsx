@@ -44,10 +44,26 @@ const ALL = [
 const stubs: CheckoutPanels = Object.fromEntries(ALL.map((name) => [name, <div data-stub={name}>{name}</div>]));
 
 let screenWidth = 393;
+/** The media queries' change listeners, called when a test resizes the screen. */
+const mediaListeners = new Set<() => void>();
 beforeEach(() => {
   screenWidth = 393;
-  vi.stubGlobal('matchMedia', (query: string) => ({ matches: screenWidth >= Number(/(\d+)px/.exec(query)![1]), addEventListener() {}, removeEventListener() {} }));
+  mediaListeners.clear();
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    get matches() {
+      return screenWidth >= Number(/(\d+)px/.exec(query)![1]);
+    },
+    addEventListener: (_type: string, listener: () => void) => mediaListeners.add(listener),
+    removeEventListener: (_type: string, listener: () => void) => mediaListeners.delete(listener),
+  }));
 });
+
+function resizeScreen(width: number): void {
+  screenWidth = width;
+  act(() => {
+    for (const listener of [...mediaListeners]) listener();
+  });
+}
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
@@ -87,9 +103,38 @@ describe('panels per step', () => {
   ])('at %i wide the bar is in the %s', (width, where) => {
     screenWidth = width;
     render(<CheckoutPageWrapper productCard="card" bottomBar={<b data-stub="bottomBar">bar</b>} />);
-    const inColumn = document.querySelector('[data-testid="checkout-column"] [data-stub="bottomBar"]') !== null;
-    expect(inColumn ? 'column' : 'pinned').toBe(where);
+    const pinned = document.querySelector('[data-testid="checkout-pinned-bar"] [data-stub="bottomBar"]') !== null;
+    expect(pinned ? 'pinned' : 'column').toBe(where);
     expect(document.querySelectorAll('[data-stub="bottomBar"]')).toHaveLength(1);
+  });
+
+  // A tablet turned or a window resized across 1024 moves the bar under a keyboard user.
+  it.each([
+    [1440, 1023],
+    [1024, 393],
+    [1023, 1024],
+    [393, 1440],
+  ])('a control in the bar keeps the focus and its state from %d to %d wide; the body ends above a pinned bar', (from, to) => {
+    screenWidth = from;
+    const barHeight = 72;
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return new DOMRect(0, 0, 393, this.dataset.testid === 'checkout-pinned-bar' ? barHeight : 0);
+    });
+    render(<CheckoutPageWrapper productCard="card" bottomBar={<input aria-label="Promo code" defaultValue="" />} />);
+    const control = screen.getByRole<HTMLInputElement>('textbox', { name: 'Promo code' });
+    act(() => {
+      control.focus();
+    });
+    control.value = 'typed';
+    resizeScreen(to);
+    const pinned = screen.queryByTestId('checkout-pinned-bar');
+    expect(pinned !== null, 'pinned below 1024').toBe(to < 1024);
+    expect(control.isConnected, 'the bar stays mounted').toBe(true);
+    expect(document.activeElement).toBe(control);
+    expect(control.value).toBe('typed');
+    const body = screen.getByTestId('checkout-column').parentElement!;
+    expect(body.style.marginBottom).toBe(to < 1024 ? `${barHeight}px` : '');
+    measure.mockRestore();
   });
 
   it('puts the bar at the end of the column from the desktop width and skips panels not given', () => {

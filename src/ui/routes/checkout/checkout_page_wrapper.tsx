@@ -139,6 +139,24 @@ export function CheckoutPageWrapper(props: CheckoutPageWrapperProps) {
   const shownStatus = useShownStatus(status);
   const deadline = useDeadline(timeLeft);
   const bodyRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+  const hasBar = props.bottomBar != null && props.bottomBar !== false;
+  // The pinned bar stands over the page's foot; the body ends above it, as tall as the bar is.
+  useLayoutEffect(() => {
+    const body = bodyRef.current;
+    const bar = barRef.current;
+    if (!body) return;
+    if (barInColumn || !bar) {
+      body.style.marginBottom = '';
+      return;
+    }
+    const fit = () => (body.style.marginBottom = `${bar.getBoundingClientRect().height}px`);
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, [barInColumn, hasBar]);
   const routeKey = useContext(PageRouteContext);
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -198,7 +216,7 @@ export function CheckoutPageWrapper(props: CheckoutPageWrapperProps) {
     );
   }
 
-  const order = checkoutPanelOrder(props, { barInColumn, teamBuyPanel: teamBuyCheckoutPanel() });
+  const order = checkoutPanelOrder(props, { barInColumn: false, teamBuyPanel: teamBuyCheckoutPanel() });
   const labels = [Localization.i18n('Summary'), Localization.i18n('Payment'), Localization.i18n('Receipt')];
   return (
     <div className={styles.page} data-testid="checkout-page" data-step={checkoutState}>
@@ -219,13 +237,16 @@ export function CheckoutPageWrapper(props: CheckoutPageWrapperProps) {
               <div className={styles.gap12} />
             </Fragment>
           ))}
+          {hasBar && (
+            // The bar keeps its element in both layouts: it ends the column on desktop and is pinned
+            // under the body below it, so crossing 1024 keeps a focused button (or a payment frame).
+            <div ref={barRef} className={barInColumn ? styles.passThrough : styles.bottomBar} data-testid={barInColumn ? undefined : 'checkout-pinned-bar'}>
+              <PanelErrorBoundary>{props.bottomBar}</PanelErrorBoundary>
+            </div>
+          )}
+          {hasBar && barInColumn && <div className={styles.gap12} />}
         </main>
       </div>
-      {!barInColumn && props.bottomBar != null && (
-        <div className={styles.bottomBar} data-testid="checkout-pinned-bar">
-          {props.bottomBar}
-        </div>
-      )}
       <StatusOverlay status={shownStatus} />
     </div>
   );
