@@ -22,6 +22,14 @@ const doubles = vi.hoisted(() => ({
 vi.mock('../../../core/helpers/payments/payments', () => ({ pay: doubles.pay, pickVariant: vi.fn() }));
 vi.mock('../../../core/helpers/payments/stripe', () => ({ checkNativeMethodAvailability: async () => undefined, registerStripe: async () => {} }));
 vi.mock('../../../core/helpers/notification', () => ({ showCustomSnackbar: doubles.snackbar }));
+// The card form, which loads on its own: a button that hands the screen typed card details.
+vi.mock('./checkout_payment_container', () => ({
+  CheckoutPaymentContainer: ({ onStartPayment }: { onStartPayment: (options: { userPaymentDetails: unknown }) => unknown }) => (
+    <button type="button" data-testid="checkout-pay-now" onClick={() => void onStartPayment({ userPaymentDetails: { email: 'card@example.com' } })}>
+      Pay now
+    </button>
+  ),
+}));
 vi.mock('../../widgets/paypal/paypal_button_widget', () => ({ PaypalButtonWidget: () => null }));
 vi.mock('../beamer/beamer_route', () => ({
   BeamerRoute: {
@@ -155,6 +163,20 @@ describe('paying', () => {
     await act(async () => {});
     expect(doubles.pay).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('checkout-status-overlay').dataset.status).toBe('loading');
+  });
+
+  it('"Pay with credit card" shows a spinner where the card form goes until its code arrives, then the form pays', async () => {
+    doubles.pay.mockResolvedValue({ orderId: 'o1' });
+    await mount();
+    // The step changes in the tap's own render, before the form's code can have arrived.
+    fireEvent.click(screen.getByText('Pay with credit card'));
+    expect(screen.getByTestId('checkout-page').dataset.step).toBe('payment');
+    expect(screen.queryByTestId('checkout-pay-now')).toBeNull();
+    expect(screen.getAllByRole('status', { name: 'Loading' }).length).toBeGreaterThan(0);
+    fireEvent.click(await screen.findByTestId('checkout-pay-now'));
+    await act(async () => {}); console.log('STATUS', !!screen.queryByTestId('checkout-payment-container'), screen.queryByTestId('checkout-status-overlay')?.dataset.status, events.map(([k]) => k).join(','));
+    await waitFor(() => expect(doubles.pay).toHaveBeenCalled());
+    expect(doubles.pay).toHaveBeenCalledWith(null, expect.anything(), 'stripe', null, false, expect.objectContaining({ paymentDetails: { email: 'card@example.com' } }));
   });
 
   it('a success with an order id of a signed-in team-buy start goes to its progress page', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BuySource, CheckoutType, DealType, type DuoDealBuyType } from '../../../core/data_structures/deal_enums';
 import type { ShippingOptionData, PaymentItemData } from '../../../core/data_structures/order_data/shipping_option_data';
 import { PaymentMethod } from '../../../core/data_structures/payment_method';
@@ -27,7 +27,6 @@ import { BeamerRoute } from '../beamer/beamer_route';
 import { CheckoutBottomBar } from './checkout_bottom_bar';
 import { CheckoutItemCard } from './checkout_item_card';
 import { CheckoutPageWrapper } from './checkout_page_wrapper';
-import { CheckoutPaymentContainer } from './checkout_payment_container';
 import { computeMainItem, effectivePaymentMethod, getPaymentItems, getSavingPrice, getTotalPoint, getTotalPrice, type PricedDeal } from './checkout_prices';
 import { CheckoutStates, CheckoutStatus } from './checkout_states';
 import { checkoutUser } from './checkout_user';
@@ -42,9 +41,15 @@ import {
   CheckoutShippingAddressPanel,
   CheckoutShippingOptionsPanel,
 } from './panels/checkout_small_panels';
+import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import styles from './checkout.module.css';
 
 const t = (text: string) => Localization.i18n(text);
+
+// The card form shows only once paying by card is chosen: its fields load after the summary has
+// started, and a spinner holds its place if the tap comes first.
+const loadPaymentContainer = () => import('./checkout_payment_container');
+const CheckoutPaymentContainer = lazy(() => loadPaymentContainer().then((m) => ({ default: m.CheckoutPaymentContainer })));
 
 export interface CheckoutProps {
   deal?: Deal | null;
@@ -411,6 +416,7 @@ export function Checkout(props: CheckoutProps) {
     const finish = () => {
       if (!mounted.current) return;
       viewReport();
+      loadPaymentContainer().catch((error: unknown) => appLog().e('Failed to load the card form', error));
       const { totalPrice: due } = latest.current.derive(state.current);
       import('../../../core/helpers/payments/payment_services')
         .then(({ paymentServices }) => paymentServices.api().startCheckoutSession(deal?.id ?? null, due / 100))
@@ -532,7 +538,9 @@ export function Checkout(props: CheckoutProps) {
       teamBuyEduPanel={checkoutType === CheckoutType.duoDealStart ? <TeamBuyEduPanel savingText={getSavingPrice(item)} /> : null}
       paymentContainer={
         fields.selectedPaymentMethod === PaymentMethod.stripe ? (
-          <CheckoutPaymentContainer totalPrice={totalPrice} paymentItems={items} shippingAddress={address} onStartPayment={(options) => startPaymentSafely(options)} />
+          <Suspense fallback={<PivraLoadingIndicator height={64} />}>
+            <CheckoutPaymentContainer totalPrice={totalPrice} paymentItems={items} shippingAddress={address} onStartPayment={(options) => startPaymentSafely(options)} />
+          </Suspense>
         ) : null
       }
       paymentMethodPanel={
