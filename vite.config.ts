@@ -55,7 +55,7 @@ const START_UP = chunkGroups({
   // Route groups, as the bundle check counts them, with room for the estimate's error.
   // A guest's first screen, the sign-in page, and a deep link's deal or category take nothing they
   // do not use: on those starts every kilobyte is on the way to the first paint.
-  budget: { test: (id) => id.includes('/src/ui/routes/'), bytes: LIMITS.routeGroupBytes - 5000, extraBytes: 20_000, leanScreens: ['login', 'deal', 'shop'] },
+  budget: { test: (id) => id.includes('/src/ui/routes/'), bytes: LIMITS.routeGroupBytes - 3000, extraBytes: 20_000, leanScreens: ['login', 'deal', 'shop'] },
   styleScreens: ['shop', 'home', 'deal'],
 });
 

@@ -6,7 +6,7 @@ import { WebCrashReporter } from '../core/platform/crash_reports_web';
 import { setWalletPayLayer, TestSheetWalletPay } from '../core/platform/wallet_pay';
 import { AddressDataBuilder } from '../core/data_structures/user_data/address_data';
 import { MemoryAnalyticsSink } from '../core/services/analytics/memory_sink';
-import { getPaymentErrorMessage } from '../core/helpers/errors';
+import { getPaymentErrorMessage } from '../core/helpers/payment_errors';
 import { registerUserModel } from '../core/models/user';
 import { PaymentItem } from '../core/models/payment_item';
 import { pay, PaymentMethod } from '../core/helpers/payments/payments';

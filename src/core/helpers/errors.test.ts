@@ -6,15 +6,9 @@ import {
   CARD_CANCELLED_CODE,
   CardPaymentException,
   FrameworkErrorDetails,
-  getPaymentErrorMessage,
-  getPaymentErrorTitle,
   handleWorkerError,
   maskTokens,
   isoLateErrorHandler,
-  parseBackendError,
-  PaymentError,
-  PaymentErrorExtension,
-  paymentErrorReportHandler,
   PlatformError,
   reportLoginError,
   setErrorReportingHost,
@@ -26,6 +20,14 @@ import {
   zoneGuardedError,
   type ErrorReportingHost,
 } from './errors';
+import {
+  getPaymentErrorMessage,
+  getPaymentErrorTitle,
+  parseBackendError,
+  PaymentError,
+  PaymentErrorExtension,
+  paymentErrorReportHandler,
+} from './payment_errors';
 import { HttpError, type RequestOptions } from './http_client';
 import { Session, type SessionDependencies } from '../singletons/session';
 

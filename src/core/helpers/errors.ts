@@ -14,8 +14,9 @@ import {
 } from './error_kinds';
 import { HttpError } from './http_client';
 
-// The error kinds and text forms live in error_kinds.ts, the payment errors in payment_errors.ts;
-// this module re-exports both, so callers keep one place to import from.
+// The error kinds and text forms live in error_kinds.ts; this module re-exports them, so callers
+// keep one place to import from. The payment errors are imported from payment_errors.ts itself:
+// re-exported here, their tables would load with the entry, which imports this module.
 export {
   CARD_CANCELLED_CODE,
   CardPaymentException,
@@ -129,13 +130,3 @@ export function isoLateErrorHandler(): MessagePort {
   (channel.port1 as unknown as { unref?: () => void }).unref?.();
   return channel.port2;
 }
-
-// The payment errors and their texts load with the payment code (payment_errors.ts).
-export {
-  PaymentError,
-  PaymentErrorExtension,
-  getPaymentErrorMessage,
-  getPaymentErrorTitle,
-  parseBackendError,
-  paymentErrorReportHandler,
-} from './payment_errors';

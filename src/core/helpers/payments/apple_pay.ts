@@ -3,7 +3,7 @@ import { deserialize } from '../../data_structures/record';
 import { ApplePayTokenData } from '../../data_structures/order_data/wallet_pay_address_data';
 import type { PaymentItem } from '../../models/payment_item';
 import { countryCodes } from '../address';
-import { PaymentError } from '../errors';
+import { PaymentError } from '../payment_errors';
 import { currentUser, paymentFailure, type UserPaymentDetails } from './payment_common';
 import { paymentServices } from './payment_services';
 import { merchantIdentifier } from './stripe_common';

@@ -9,7 +9,7 @@ import { Session } from '../../singletons/session';
 import { isJsonMap } from '../../util/json';
 import { GooglePayConfigs, googlePayConfig } from '../abtest';
 import { countryCodes } from '../address';
-import { PaymentError } from '../errors';
+import { PaymentError } from '../payment_errors';
 import { currentUser, paymentFailure, requireUser, stripeBillingDetails, stripeShippingDetails, type UserPaymentDetails } from './payment_common';
 import { paymentServices } from './payment_services';
 import { checkIntentStatus, verifyNativeAddress } from './stripe_common';

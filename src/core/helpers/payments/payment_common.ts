@@ -7,7 +7,8 @@ import { appLog } from '../../services/app_logger';
 import { Session } from '../../singletons/session';
 import { User } from '../../models/user';
 import type { PaymentItem } from '../../models/payment_item';
-import { PaymentError, UnsupportedError } from '../errors';
+import { UnsupportedError } from '../errors';
+import type { PaymentError } from '../payment_errors';
 
 // What every payment flow shares: the payer details, the totals, the saved-method test, the
 // shipping-address update before a payment, and the sign-in a backend may ask for.
@@ -110,7 +111,7 @@ export async function updateShippingAddress(options: ShippingAddressOptions = {}
     const answer = await session.request('address', { addressData: given, isBilling: false });
     shipping = answer ?? given;
   }
-  if (!shipping) throw paymentFailure(PaymentError.invalid_shipping);
+  if (!shipping) throw paymentFailure('invalid_shipping' satisfies PaymentError);
 
   const user = currentUser();
   const stored = user?.shippingAddress;

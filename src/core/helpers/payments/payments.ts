@@ -10,7 +10,7 @@ import { appNavigation } from '../../singletons/app_navigation';
 import { Modals, modalRouter } from '../../singletons/modals';
 import { isJsonMap } from '../../util/json';
 import { HttpError } from '../http_client';
-import { PaymentError, paymentErrorReportHandler } from '../errors';
+import { PaymentError, paymentErrorReportHandler } from '../payment_errors';
 import { FREE_PAYMENT_FAILED } from '../../services/api/payment_api';
 import { orderDetailsToAddressData, pay as paypalPay } from './paypal';
 import {

@@ -5,7 +5,7 @@ import type { PaymentItem } from '../../models/payment_item';
 import { PaymentMethod } from '../../data_structures/payment_method';
 import { countryData, type Subdivision } from '../../platform/country_data';
 import type { PaypalPageController } from '../../platform/paypal_checkout';
-import { paymentErrorReportHandler } from '../errors';
+import { paymentErrorReportHandler } from '../payment_errors';
 import { paymentApi } from '../../services/api/commerce_apis';
 import type { SessionApi } from '../../services/session_api';
 import { Session } from '../../singletons/session';

@@ -2,7 +2,8 @@ import { PaymentMethod } from '../../data_structures/payment_method';
 import type { AddressData } from '../../data_structures/user_data/address_data';
 import type { Deal } from '../../models/diviv/deal';
 import type { PaymentItem } from '../../models/payment_item';
-import { PaymentError, UnsupportedError, paymentErrorReportHandler } from '../errors';
+import { UnsupportedError } from '../errors';
+import { PaymentError, paymentErrorReportHandler } from '../payment_errors';
 import { pay, updateShippingAddress } from './payments';
 import { paypalServices } from './paypal';
 

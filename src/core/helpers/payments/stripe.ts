@@ -5,7 +5,8 @@ import { PaymentItems, type PaymentItem } from '../../models/payment_item';
 import { userPlatform } from '../../services/api/user_platform';
 import { Session } from '../../singletons/session';
 import { isJsonMap } from '../../util/json';
-import { CardPaymentException, PaymentError, PlatformError, paymentErrorReportHandler } from '../errors';
+import { CardPaymentException, PlatformError } from '../errors';
+import { PaymentError, paymentErrorReportHandler } from '../payment_errors';
 import { applePay } from './apple_pay';
 import { googlePay, userCanPay } from './google_pay';
 import {

@@ -4,7 +4,7 @@ import type { CardConfirmation } from '../../platform/card_payments';
 import type { PaymentItem } from '../../models/payment_item';
 import { appLog } from '../../services/app_logger';
 import { Session } from '../../singletons/session';
-import { PaymentError } from '../errors';
+import { PaymentError } from '../payment_errors';
 import { analytics, currentUser, paymentFailure, updateShippingAddress } from './payment_common';
 import { paymentServices } from './payment_services';
 

@@ -3,7 +3,7 @@ import { createStandIn, type StandIn } from '../../../../backend/src/app';
 import '../../data_structures/serializers';
 import { deserialize } from '../../data_structures/record';
 import { AddressData } from '../../data_structures/user_data/address_data';
-import { PaymentError, PaymentErrorExtension, getPaymentErrorTitle, parseBackendError } from '../../helpers/errors';
+import { PaymentError, PaymentErrorExtension, getPaymentErrorTitle, parseBackendError } from '../../helpers/payment_errors';
 import { HttpError } from '../../helpers/http_client';
 import { BackendCardPayments } from '../backend_card_payments';
 import { CheckoutApi } from './checkout_api';

@@ -18,10 +18,24 @@ const doubles = vi.hoisted(() => ({
   pay: vi.fn(),
   snackbar: vi.fn(),
   go: vi.fn(),
+  errorTextsFail: false,
 }));
 vi.mock('../../../core/helpers/payments/payments', () => ({ pay: doubles.pay, pickVariant: vi.fn() }));
 vi.mock('../../../core/helpers/payments/stripe', () => ({ checkNativeMethodAvailability: async () => undefined, registerStripe: async () => {} }));
 vi.mock('../../../core/helpers/notification', () => ({ showCustomSnackbar: doubles.snackbar }));
+// The payment errors' texts load on their own; a test can make their fetch fail.
+vi.mock('./checkout_payment_errors', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./checkout_payment_errors')>();
+  return { ...real, loadPaymentErrors: () => (doubles.errorTextsFail ? Promise.reject(new Error('offline')) : real.loadPaymentErrors()) };
+});
+// The card form, which loads on its own: a button that hands the screen typed card details.
+vi.mock('./checkout_payment_container', () => ({
+  CheckoutPaymentContainer: ({ onStartPayment }: { onStartPayment: (options: { userPaymentDetails: unknown }) => unknown }) => (
+    <button type="button" data-testid="checkout-pay-now" onClick={() => void onStartPayment({ userPaymentDetails: { email: 'card@example.com' } })}>
+      Pay now
+    </button>
+  ),
+}));
 vi.mock('../../widgets/paypal/paypal_button_widget', () => ({ PaypalButtonWidget: () => null }));
 vi.mock('../beamer/beamer_route', () => ({
   BeamerRoute: {
@@ -73,6 +87,7 @@ beforeEach(() => {
   doubles.pay.mockReset();
   doubles.snackbar.mockReset();
   doubles.go.mockReset();
+  doubles.errorTextsFail = false;
   user = {
     id: 'u1',
     currency: 'USD',
@@ -157,6 +172,20 @@ describe('paying', () => {
     expect(screen.getByTestId('checkout-status-overlay').dataset.status).toBe('loading');
   });
 
+  it('"Pay with credit card" shows a spinner where the card form goes until its code arrives, then the form pays', async () => {
+    doubles.pay.mockResolvedValue({ orderId: 'o1' });
+    await mount();
+    // The step changes in the tap's own render, before the form's code can have arrived.
+    fireEvent.click(screen.getByText('Pay with credit card'));
+    expect(screen.getByTestId('checkout-page').dataset.step).toBe('payment');
+    expect(screen.queryByTestId('checkout-pay-now')).toBeNull();
+    expect(screen.getAllByRole('status', { name: 'Loading' }).length).toBeGreaterThan(0);
+    fireEvent.click(await screen.findByTestId('checkout-pay-now'));
+    await act(async () => {}); console.log('STATUS', !!screen.queryByTestId('checkout-payment-container'), screen.queryByTestId('checkout-status-overlay')?.dataset.status, events.map(([k]) => k).join(','));
+    await waitFor(() => expect(doubles.pay).toHaveBeenCalled());
+    expect(doubles.pay).toHaveBeenCalledWith(null, expect.anything(), 'stripe', null, false, expect.objectContaining({ paymentDetails: { email: 'card@example.com' } }));
+  });
+
   it('a success with an order id of a signed-in team-buy start goes to its progress page', async () => {
     doubles.pay.mockResolvedValue({ orderId: 'o1' });
     await mount({ deal: deal(0) as never });
@@ -205,6 +234,17 @@ describe('failures', () => {
     expect(request.mock.calls.some((call: unknown[]) => call[0] === 'address')).toBe(asksAddress);
     expect(doubles.go).not.toHaveBeenCalled();
     expect(user.removePaymentMethod).not.toHaveBeenCalled();
+  });
+
+  it('without the error texts (their fetch failed) the failure still shows, with a plain text, and its code still acts', async () => {
+    doubles.errorTextsFail = true;
+    doubles.pay.mockRejectedValue(failure({ code: 'invalid_shipping' }));
+    await mount({ deal: deal(0) as never });
+    await act(async () => fireEvent.click(screen.getByText('Get for free')));
+    await act(async () => {});
+    expect(doubles.snackbar).toHaveBeenCalledWith('Failed to checkout. Please try again', 'error', { durationMs: 8000 });
+    expect(screen.getByTestId('checkout-status-overlay').dataset.status).toBe('error');
+    expect(request).toHaveBeenCalledWith('address', expect.objectContaining({ isBilling: false }));
   });
 
   it('a failed removal of the expired method is a non-fatal crash report, and the failure still shows', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BuySource, CheckoutType, DealType, type DuoDealBuyType } from '../../../core/data_structures/deal_enums';
 import type { ShippingOptionData, PaymentItemData } from '../../../core/data_structures/order_data/shipping_option_data';
 import { PaymentMethod } from '../../../core/data_structures/payment_method';
@@ -6,7 +6,7 @@ import type { AddressData } from '../../../core/data_structures/user_data/addres
 import { serverNow } from '../../../core/data_structures/viewer';
 import { enableShowAddressBeforeCheckout, teamBuyCheckoutPanel, TeamBuyCheckoutPanel } from '../../../core/helpers/abtest';
 import { CheckoutGiftType, getCashbackTitle } from '../../../core/helpers/checkout_gift';
-import { getPaymentErrorMessage, getPaymentErrorTitle, parseBackendError, UnsupportedError } from '../../../core/helpers/errors';
+import { UnsupportedError } from '../../../core/helpers/errors';
 import { HttpError } from '../../../core/helpers/http_client';
 import { showCustomSnackbar } from '../../../core/helpers/notification';
 import { hasValidPaymentMethod, type UserPaymentDetails } from '../../../core/helpers/payments/payment_common';
@@ -27,9 +27,9 @@ import { BeamerRoute } from '../beamer/beamer_route';
 import { CheckoutBottomBar } from './checkout_bottom_bar';
 import { CheckoutItemCard } from './checkout_item_card';
 import { CheckoutPageWrapper } from './checkout_page_wrapper';
-import { CheckoutPaymentContainer } from './checkout_payment_container';
 import { computeMainItem, effectivePaymentMethod, getPaymentItems, getSavingPrice, getTotalPoint, getTotalPrice, type PricedDeal } from './checkout_prices';
 import { CheckoutStates, CheckoutStatus } from './checkout_states';
+import { loadPaymentErrors } from './checkout_payment_errors';
 import { checkoutUser } from './checkout_user';
 import { OrderSummaryCheckoutPanel } from './order_summary';
 import { buildOrderSummaryRows, orderSummaryPanelInputs } from './order_summary_rows';
@@ -42,9 +42,15 @@ import {
   CheckoutShippingAddressPanel,
   CheckoutShippingOptionsPanel,
 } from './panels/checkout_small_panels';
+import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import styles from './checkout.module.css';
 
 const t = (text: string) => Localization.i18n(text);
+
+// The card form shows only once paying by card is chosen: its fields load after the summary has
+// started, and a spinner holds its place if the tap comes first.
+const loadPaymentContainer = () => import('./checkout_payment_container');
+const CheckoutPaymentContainer = lazy(() => loadPaymentContainer().then((m) => ({ default: m.CheckoutPaymentContainer })));
 
 export interface CheckoutProps {
   deal?: Deal | null;
@@ -83,11 +89,22 @@ function failureBody(error: unknown): Record<string, unknown> | null {
   return isJsonMap(data.content) ? data.content : data;
 }
 
-/** The backend code of a failure; none without a map body. */
-export function failureCode(error: unknown): string | null {
+type PaymentErrors = Awaited<ReturnType<typeof loadPaymentErrors>>;
+
+/** The backend code of a failure; none without a map body, nor without the payment errors to read a body without a code. */
+function codeOf(error: unknown, errors: PaymentErrors | null): string | null {
   const body = failureBody(error);
   if (!body) return null;
-  return typeof body.code === 'string' ? body.code : parseBackendError(body);
+  if (typeof body.code === 'string') return body.code;
+  return errors ? errors.parseBackendError(body) : null;
+}
+
+/** The payment errors, or null when they cannot load (the failure still shows, with a plain text). */
+function paymentErrors(): Promise<PaymentErrors | null> {
+  return loadPaymentErrors().catch((error: unknown) => {
+    appLog().e('Failed to load the payment errors', error);
+    return null;
+  });
 }
 
 function isTeamBuy(type: CheckoutType | null | undefined): boolean {
@@ -231,7 +248,7 @@ export function Checkout(props: CheckoutProps) {
       const options = (data?.shippingOptions ?? []).filter((option): option is ShippingOptionData => option !== null);
       update({ shippingItemData: data ?? null, selectedShippingMethod: cheapestOption(options) ?? null, isOutOfStock: false });
     } catch (error) {
-      if (failureCode(error) === 'product_out_of_stock') update({ isOutOfStock: true });
+      if (codeOf(error, await paymentErrors()) === 'product_out_of_stock') update({ isOutOfStock: true });
       throw error;
     } finally {
       update((f) => ({ isLoadingShipping: false, itemVersion: f.itemVersion + 1 }));
@@ -293,7 +310,8 @@ export function Checkout(props: CheckoutProps) {
   };
 
   const onPaymentError = async (error: unknown) => {
-    const code = failureCode(error);
+    const errors = await paymentErrors();
+    const code = codeOf(error, errors);
     if (code === 'deal_price_level_restricted' && checkoutType === CheckoutType.duoDealJoin && deal) {
       BeamerRoute.routerDelegate.go(`/deal/${deal.id}/duo-invite/${duoDealEntryId ?? ''}`, { data: { entryPoint: 'checkout', didFail: true, dealSource }, replaceCurrent: true, replaceEntry: true });
       return;
@@ -311,7 +329,8 @@ export function Checkout(props: CheckoutProps) {
     }
     update({ status: CheckoutStatus.error, checkoutState: CheckoutStates.summary });
     void initShippingOption().catch((e: unknown) => appLog().e('Failed to fetch shipping options', e));
-    showCustomSnackbar(getPaymentErrorTitle(error), 'error', { durationMs: 8000, subText: getPaymentErrorMessage(error) });
+    if (errors) showCustomSnackbar(errors.getPaymentErrorTitle(error), 'error', { durationMs: 8000, subText: errors.getPaymentErrorMessage(error) });
+    else showCustomSnackbar(t('Failed to checkout. Please try again'), 'error', { durationMs: 8000 });
   };
 
   const startPayment = async ({ paymentMethod = PaymentMethod.stripe, userPaymentDetails = null }: { paymentMethod?: PaymentMethod; userPaymentDetails?: UserPaymentDetails | null } = {}) => {
@@ -407,10 +426,12 @@ export function Checkout(props: CheckoutProps) {
   // Start: shipping first, then the view and the checkout session; a team-buy's gifts and cashback.
   useEffect(() => {
     mounted.current = true;
+    void paymentErrors();
     triggerTimer(null);
     const finish = () => {
       if (!mounted.current) return;
       viewReport();
+      loadPaymentContainer().catch((error: unknown) => appLog().e('Failed to load the card form', error));
       const { totalPrice: due } = latest.current.derive(state.current);
       import('../../../core/helpers/payments/payment_services')
         .then(({ paymentServices }) => paymentServices.api().startCheckoutSession(deal?.id ?? null, due / 100))
@@ -532,7 +553,9 @@ export function Checkout(props: CheckoutProps) {
       teamBuyEduPanel={checkoutType === CheckoutType.duoDealStart ? <TeamBuyEduPanel savingText={getSavingPrice(item)} /> : null}
       paymentContainer={
         fields.selectedPaymentMethod === PaymentMethod.stripe ? (
-          <CheckoutPaymentContainer totalPrice={totalPrice} paymentItems={items} shippingAddress={address} onStartPayment={(options) => startPaymentSafely(options)} />
+          <Suspense fallback={<PivraLoadingIndicator height={64} />}>
+            <CheckoutPaymentContainer totalPrice={totalPrice} paymentItems={items} shippingAddress={address} onStartPayment={(options) => startPaymentSafely(options)} />
+          </Suspense>
         ) : null
       }
       paymentMethodPanel={

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PaymentMethod } from '../../../core/data_structures/payment_method';
 import { UnsupportedError } from '../../../core/helpers/errors';
 import { PaymentItem } from '../../../core/models/payment_item';
@@ -8,6 +8,7 @@ import type { PaypalPageController } from '../../../core/platform/paypal_checkou
 import type { PaypalButtonWidgetProps } from '../../widgets/paypal/paypal_button_widget';
 import { Session } from '../../../core/singletons/session';
 import { CheckoutBottomBar, checkoutPriceText, type CheckoutBottomBarProps } from './checkout_bottom_bar';
+import { loadPaymentErrors } from './checkout_payment_errors';
 
 const doubles = vi.hoisted(() => ({
   wallet: vi.fn(async (): Promise<string | undefined> => undefined),
@@ -201,6 +202,8 @@ describe('wallet check', () => {
 describe('PayPal', () => {
   const controller = {} as PaypalPageController;
   const page = () => doubles.paypal!;
+  // The checkout loads the payment errors when it opens, before its bar can show PayPal's page.
+  beforeAll(() => loadPaymentErrors());
 
   /** The bar with the page's frame mounted and, unless told otherwise, loaded. */
   async function mountPaypal(over: Partial<CheckoutBottomBarProps> = {}, loaded = true) {

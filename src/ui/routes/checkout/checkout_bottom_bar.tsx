@@ -2,7 +2,6 @@ import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type Reac
 import { DealType } from '../../../core/data_structures/deal_enums';
 import { PaymentMethod } from '../../../core/data_structures/payment_method';
 import { initiateLogin } from '../../../core/helpers/authentication';
-import { PaymentError, PaymentErrorExtension, getPaymentErrorMessage } from '../../../core/helpers/errors';
 import type { UserPaymentDetails } from '../../../core/helpers/payments/payment_common';
 import { formatCurrency } from '../../../core/helpers/ui';
 import type { Deal } from '../../../core/models/diviv/deal';
@@ -15,6 +14,7 @@ import { AppButton } from '../../commons/app_button';
 import { DuoDealCashDiscountAnimation } from '../../widgets/diviv/duo_deal_cash_discount_animation';
 import { assetUrl } from '../../widgets/icons/asset_url';
 import type { PaypalButtonWidgetProps } from '../../widgets/paypal/paypal_button_widget';
+import { loadedPaymentErrors } from './checkout_payment_errors';
 import { checkoutUser as currentUser } from './checkout_user';
 import styles from './checkout_bottom_bar.module.css';
 
@@ -221,7 +221,12 @@ export function CheckoutBottomBar(props: CheckoutBottomBarProps) {
             collapse();
             latest.current.onPaypalError?.();
             if (error == null) return;
-            const message = getPaymentErrorMessage(error);
+            // The PayPal page's code imports the payment errors, so they have loaded by the time
+            // it reports a failure (the checkout loads them when it opens too).
+            const errors = loadedPaymentErrors();
+            if (!errors) throw error;
+            const { PaymentError, PaymentErrorExtension } = errors;
+            const message = errors.getPaymentErrorMessage(error);
             // An unrecognised failure goes on to the page's handler that reported it.
             if (message === PaymentErrorExtension.message(PaymentError.backend_undefined) || message === PaymentErrorExtension.message(PaymentError.undefined)) throw error;
           },

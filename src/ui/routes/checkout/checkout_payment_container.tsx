@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AddressData, AddressDataBuilder } from '../../../core/data_structures/user_data/address_data';
 import { countryNames, getSelectedCountryCode, getSelectedCountryNameFromAddressDataBuilder } from '../../../core/helpers/address';
-import { PlatformError, paymentErrorReportHandler } from '../../../core/helpers/errors';
+import { PlatformError } from '../../../core/helpers/errors';
+import { paymentErrorReportHandler } from '../../../core/helpers/payment_errors';
 import { showCustomSnackbar } from '../../../core/helpers/notification';
 import type { UserPaymentDetails } from '../../../core/helpers/payments/payment_common';
 import { formatCurrency, splitFirst } from '../../../core/helpers/ui';

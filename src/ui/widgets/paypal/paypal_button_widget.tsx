@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { PaymentMethod } from '../../../core/data_structures/payment_method';
-import { paymentErrorReportHandler } from '../../../core/helpers/errors';
+import { paymentErrorReportHandler } from '../../../core/helpers/payment_errors';
 import { createPaypalHandlers, paypalState, type PaypalHandlers, type PaypalPaymentEntry } from '../../../core/helpers/payments/paypal_handlers';
 import type { Deal } from '../../../core/models/diviv/deal';
 import type { PaymentItem } from '../../../core/models/payment_item';

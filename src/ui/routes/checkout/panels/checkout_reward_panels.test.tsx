@@ -11,7 +11,7 @@ import { resetLocale, setScopeLocale } from '../../../i18n/locale';
 import { CheckoutGiftsPanel, CheckoutPointRecommendationPanel, MysteryBoxPanel, TeamBuyEduPanel } from './checkout_reward_panels';
 
 const cards = vi.hoisted(() => ({ seen: [] as Record<string, unknown>[] }));
-vi.mock('../../../widgets/rewards/checkout_gift_card', () => ({ CheckoutGiftCard: (props: Record<string, unknown>) => (cards.seen.push(props), null) }));
+vi.mock('../../../widgets/rewards/checkout_gift_card', () => ({ CheckoutGiftCard: (props: Record<string, unknown>) => (cards.seen.push(props), <span data-testid="gift-card" />) }));
 
 const NOW = 10_000;
 const remote = (value: string): RemoteConfig => ({ settings: null, setConfigSettings: async () => {}, fetchAndActivate: async () => false, getAll: () => ({}), getString: () => value, getBool: () => false });
@@ -33,35 +33,40 @@ afterEach(() => {
 });
 
 const card = (pick: (c: Record<string, unknown>) => unknown) => cards.seen.map(pick);
+/** The gift cards' code loads on its own: waits until they show. */
+const cardsShown = () => screen.findAllByTestId('gift-card');
 
 describe('rewards panel', () => {
   it.each([
     [new Cashback('c', 10, 'percent', timestamp(1), timestamp(NOW + 60_000)), '10% Cashback', 'activated'],
     [new Cashback('c', 500, 'amount', null, null), '$5 Cashback', 'unactivated'],
     [new Cashback('c', 500, 'amount', timestamp(1), timestamp(NOW - 1)), '$5 Cashback', 'expired'],
-  ])('a cashback card %#: %s, %s, then the mystery box', (cashback, title, state) => {
+  ])('a cashback card %#: %s, %s, then the mystery box', async (cashback, title, state) => {
     render(<CheckoutGiftsPanel title="Team-Buy rewards" gifts={['cashback']} cashback={cashback} totalPrice={100} />);
+    await cardsShown();
     expect(card((c) => [c.title, c.state, c.giftType])).toEqual([
       [title, state, 'cashback'],
       ['1 Mystery Box', 'auto', 'mysterybox'],
     ]);
   });
 
-  it('reads the cashback title from the shared texts', () => {
+  it('reads the cashback title from the shared texts', async () => {
     setScopeLocale('vi_vn');
     try {
       render(<CheckoutGiftsPanel title="Team-Buy rewards" gifts={['cashback']} cashback={new Cashback('c', 10, 'percent', null, null)} totalPrice={100} />);
     } finally {
       resetLocale();
     }
+    await cardsShown();
     expect(card((c) => c.title)[0]).toBe('Hoan tien 10%');
   });
 
   it.each([
     ['a total of 0', ['cashback'], 0],
     ['no cashback gift', ['mysterybox'], 100],
-  ] as const)('%s shows only the mystery box', (_name, gifts, totalPrice) => {
+  ] as const)('%s shows only the mystery box', async (_name, gifts, totalPrice) => {
     render(<CheckoutGiftsPanel title="Checkout rewards" gifts={gifts} cashback={new Cashback('c', 1, 'amount', null, null)} totalPrice={totalPrice} />);
+    await cardsShown();
     expect(card((c) => c.giftType)).toEqual(['mysterybox']);
   });
 
@@ -105,4 +110,28 @@ it('the point-pack panel without packs shows its title and opens the recharge di
   render(<CheckoutPointRecommendationPanel neededCoinCount={1} recommendedPacks={[]} />);
   fireEvent.click(screen.getByRole('button', { name: 'Recharge your Points wallet' }));
   expect(push).toHaveBeenCalledWith('recharge_wallet', { arguments: { neededCoinCount: 1, recommendedPacks: [] } });
+});
+
+describe('pieces that load on their own', () => {
+  const onClaim = vi.fn();
+  const pack = { id: 'p1', description: '100 Points', image: 'https://img.example/p1.png', price: 199 } as never;
+  it.each([
+    ['the gift cards', 'gift-card', (panels: typeof import('./checkout_reward_panels')) => <panels.CheckoutGiftsPanel title="Team-Buy rewards" gifts={['cashback']} cashback={new Cashback('c', 500, 'amount', null, null)} totalPrice={100} onActivateCashback={onClaim} />],
+    ['the point packs', 'recommended-coin-pack-tile', (panels: typeof import('./checkout_reward_panels')) => <panels.CheckoutPointRecommendationPanel neededCoinCount={100} recommendedPacks={[pack]} />],
+  ])('%s: a spinner in their place under the title, then they show', async (_name, testId, panel) => {
+    // A fresh module: its pieces have not loaded in an earlier test.
+    vi.resetModules();
+    render(panel(await import('./checkout_reward_panels')));
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByTestId(testId)).toBeNull();
+    expect(screen.getAllByRole('button').length).toBe(1);
+    expect((await screen.findAllByTestId(testId)).length).toBeGreaterThan(0);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('the loaded cashback card claims through the panel\'s handler', async () => {
+    render(<CheckoutGiftsPanel title="Team-Buy rewards" gifts={['cashback']} cashback={new Cashback('c', 500, 'amount', null, null)} totalPrice={100} onActivateCashback={onClaim} />);
+    await cardsShown();
+    expect(cards.seen.find((c) => c.giftType === 'cashback')?.onClaim).toBe(onClaim);
+  });
 });

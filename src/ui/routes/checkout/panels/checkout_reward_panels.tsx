@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { teamBuyCheckoutPanel, TeamBuyCheckoutPanel } from '../../../../core/helpers/abtest';
 import { getCheckoutGiftCardState } from '../../../../core/helpers/cashback';
 import { CheckoutGiftType, getCashbackTitle } from '../../../../core/helpers/checkout_gift';
@@ -13,11 +14,16 @@ import { Localization as othersTexts } from '../../../i18n/others.i18n';
 import { Icon } from '../../../theme/icons';
 import { cssColor, kCheckoutMysteryBoxPanelColor, kCheckoutMysteryBoxPanelTextColor } from '../../../theme/tokens';
 import { assetUrl } from '../../../widgets/icons/asset_url';
-import { CheckoutGiftCard } from '../../../widgets/rewards/checkout_gift_card';
-import { RecommendedCoinPackTile } from '../../../widgets/tiles/recommended_coin_pack_tile';
+import { PivraLoadingIndicator } from '../../../widgets/progress_indicators/loading_indicators';
 import styles from './panels.module.css';
 
 const t = (text: string) => Localization.i18n(text);
+
+// The gift cards (a team-buy's) and the point packs (an order short of points) show on some
+// checkouts only: their code loads when they do, a spinner in their place meanwhile.
+const CheckoutGiftCard = lazy(() => import('../../../widgets/rewards/checkout_gift_card').then((m) => ({ default: m.CheckoutGiftCard })));
+const RecommendedCoinPackTile = lazy(() => import('../../../widgets/tiles/recommended_coin_pack_tile').then((m) => ({ default: m.RecommendedCoinPackTile })));
+const pending = <PivraLoadingIndicator height={48} iconHeight={32} iconWidth={32} />;
 const INFO = 0xe97e;
 
 function TitleRow({ title, onTap }: { title: string; onTap: () => void }) {
@@ -44,22 +50,24 @@ export function CheckoutGiftsPanel({ title, gifts, cashback, totalPrice, onActiv
   return (
     <div className={styles.rewards} data-testid="checkout-gifts-panel">
       <TitleRow title={title} onTap={() => void modalRouter().push('buy_reward')} />
-      {showCashback && (
-        <>
-          <div className={styles.gap12} />
-          <CheckoutGiftCard
-            title={getCashbackTitle(cashback, (text) => othersTexts.i18n(text))}
-            description=""
-            state={getCheckoutGiftCardState(cashback)}
-            expiresAt={cashback.expireAt}
-            onClaim={onActivateCashback}
-            onExpired={onCashbackTimeUp}
-            giftType={CheckoutGiftType.cashback}
-          />
-        </>
-      )}
-      <div className={styles.gap12} />
-      <CheckoutGiftCard title={t('1 Mystery Box')} description="" state="auto" giftType={CheckoutGiftType.mysterybox} />
+      <Suspense fallback={pending}>
+        {showCashback && (
+          <>
+            <div className={styles.gap12} />
+            <CheckoutGiftCard
+              title={getCashbackTitle(cashback, (text) => othersTexts.i18n(text))}
+              description=""
+              state={getCheckoutGiftCardState(cashback)}
+              expiresAt={cashback.expireAt}
+              onClaim={onActivateCashback}
+              onExpired={onCashbackTimeUp}
+              giftType={CheckoutGiftType.cashback}
+            />
+          </>
+        )}
+        <div className={styles.gap12} />
+        <CheckoutGiftCard title={t('1 Mystery Box')} description="" state="auto" giftType={CheckoutGiftType.mysterybox} />
+      </Suspense>
       <div className={styles.gap12} />
       <div className={styles.divider} />
     </div>
@@ -136,9 +144,11 @@ export function CheckoutPointRecommendationPanel({ neededCoinCount, recommendedP
   return (
     <div className={styles.rewards} data-testid="point-recommendation-panel">
       <TitleRow title={t('Recharge your Points wallet')} onTap={() => void modalRouter().push('recharge_wallet', { arguments: { neededCoinCount, recommendedPacks } })} />
-      {recommendedPacks.map((pack) => (
-        <RecommendedCoinPackTile key={pack.id} title={pack.description ?? ''} imageUrl={pack.image ?? ''} price={formatCurrency(pack.price ?? 0)} />
-      ))}
+      <Suspense fallback={pending}>
+        {recommendedPacks.map((pack) => (
+          <RecommendedCoinPackTile key={pack.id} title={pack.description ?? ''} imageUrl={pack.image ?? ''} price={formatCurrency(pack.price ?? 0)} />
+        ))}
+      </Suspense>
       <div className={styles.gap16} />
       <div className={styles.divider} />
     </div>
