@@ -10,6 +10,7 @@ import { CheckoutItemCard } from './checkout_item_card';
 import { PaymentItem } from '../../../core/models/payment_item';
 import { CheckoutPageWrapper, checkoutPanelOrder, type CheckoutPanels } from './checkout_page_wrapper';
 import { CheckoutStates, CheckoutStatus } from './checkout_states';
+import { resizeScreen, setScreenWidth, stubScreen } from '../../widgets/wrappers/screen_width_test_kit';
 
 const remote = (values: Record<string, string>): RemoteConfig => ({
   settings: null,
@@ -43,27 +44,10 @@ const ALL = [
 ] as const;
 const stubs: CheckoutPanels = Object.fromEntries(ALL.map((name) => [name, <div data-stub={name}>{name}</div>]));
 
-let screenWidth = 393;
-/** The media queries' change listeners, called when a test resizes the screen. */
-const mediaListeners = new Set<() => void>();
 beforeEach(() => {
-  screenWidth = 393;
-  mediaListeners.clear();
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    get matches() {
-      return screenWidth >= Number(/(\d+)px/.exec(query)![1]);
-    },
-    addEventListener: (_type: string, listener: () => void) => mediaListeners.add(listener),
-    removeEventListener: (_type: string, listener: () => void) => mediaListeners.delete(listener),
-  }));
+  stubScreen();
 });
 
-function resizeScreen(width: number): void {
-  screenWidth = width;
-  act(() => {
-    for (const listener of [...mediaListeners]) listener();
-  });
-}
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
@@ -101,7 +85,7 @@ describe('panels per step', () => {
     [1024, 'column'],
     [1023, 'pinned'],
   ])('at %i wide the bar is in the %s', (width, where) => {
-    screenWidth = width;
+    setScreenWidth(width);
     render(<CheckoutPageWrapper productCard="card" bottomBar={<b data-stub="bottomBar">bar</b>} />);
     const pinned = document.querySelector('[data-testid="checkout-pinned-bar"] [data-stub="bottomBar"]') !== null;
     expect(pinned ? 'pinned' : 'column').toBe(where);
@@ -115,7 +99,7 @@ describe('panels per step', () => {
     [1023, 1024],
     [393, 1440],
   ])('a control in the bar keeps the focus and its state from %d to %d wide; the body ends above a pinned bar', (from, to) => {
-    screenWidth = from;
+    setScreenWidth(from);
     const barHeight = 72;
     const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       return new DOMRect(0, 0, 393, this.dataset.testid === 'checkout-pinned-bar' ? barHeight : 0);

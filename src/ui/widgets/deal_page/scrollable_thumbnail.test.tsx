@@ -8,26 +8,16 @@ import { FakeFrames, frameClock, setFrameSource } from '../countdown_timer/frame
 import { blurHashDecodeCount } from '../images/blur_hash_image';
 import { DEFAULT_PLACEHOLDER } from '../images/image_loader';
 import { dealImages, imageCount, roundedPage, ScrollableThumbnail } from './scrollable_thumbnail';
+import { resizeScreen, setScreenWidth, stubScreen } from '../wrappers/screen_width_test_kit';
 
 const openPhotoViewer = vi.fn((_options: unknown) => Promise.resolve(null));
 vi.mock('../photo_viewer/photo_viewer_wrapper', () => ({ openPhotoViewer: (options: unknown) => openPhotoViewer(options) }));
 
-let screenWidth = 393;
-/** The media queries' change listeners, called when a test resizes the screen. */
-const mediaListeners = new Set<() => void>();
 let frames: FakeFrames;
 const analytics = vi.fn();
 
 beforeEach(() => {
-  screenWidth = 393;
-  mediaListeners.clear();
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    get matches() {
-      return screenWidth >= Number(/(\d+)px/.exec(query)![1]);
-    },
-    addEventListener: (_type: string, listener: () => void) => mediaListeners.add(listener),
-    removeEventListener: (_type: string, listener: () => void) => mediaListeners.delete(listener),
-  }));
+  stubScreen();
   frames = new FakeFrames();
   setFrameSource(frames);
   Session.instance.user = { id: 'u1', currency: 'USD' };
@@ -114,7 +104,7 @@ describe('ScrollableThumbnail', () => {
   });
 
   it.each([393, 1440])('at %i the first page loads first and the others lazily; the strip waits too', (width) => {
-    screenWidth = width;
+    setScreenWidth(width);
     render(<ScrollableThumbnail deal={fakeDeal({ product: { images: PHOTOS, imageHashes: [] } })} />);
     const pictures = (root: Element) => [...root.querySelectorAll('img[data-part="picture"]')].map((i) => [i.getAttribute('src'), i.getAttribute('loading'), i.getAttribute('fetchpriority')]);
     expect(pictures(pager())).toEqual([
@@ -153,14 +143,11 @@ describe('ScrollableThumbnail', () => {
     [1440, 1023],
     [393, 1024],
   ])('a focused photo keeps the focus from %d to %d wide', (from, to) => {
-    screenWidth = from;
+    setScreenWidth(from);
     render(<ScrollableThumbnail deal={fakeDeal({ product: { images: PHOTOS, imageHashes: [] } })} />);
     const photo = screen.getByRole('button', { name: 'Photo 1/2' });
     act(() => photo.focus());
-    screenWidth = to;
-    act(() => {
-      for (const listener of [...mediaListeners]) listener();
-    });
+    resizeScreen(to);
     expect(screen.getByTestId('scrollable-thumbnail').querySelector('[data-part="strip"]') !== null, 'the strip from 1024').toBe(to >= 1024);
     expect(photo.isConnected, 'the photo stays mounted').toBe(true);
     expect(document.activeElement).toBe(photo);
@@ -173,7 +160,7 @@ describe('ScrollableThumbnail', () => {
   });
 
   it('turns the counter and the strip border at the half of a swipe', () => {
-    screenWidth = 1440;
+    setScreenWidth(1440);
     render(<ScrollableThumbnail deal={fakeDeal({ product: { images: PHOTOS, imageHashes: [] } })} />);
     const current = () => screen.getAllByTestId('page-counter')[0].textContent + ' ' + [...document.querySelectorAll('[data-part="strip-thumb"]')].map((t) => t.getAttribute('data-current')).join(',');
     scrollTo(1.49);
@@ -183,7 +170,7 @@ describe('ScrollableThumbnail', () => {
   });
 
   it('jumps to the page of a hovered strip thumbnail', () => {
-    screenWidth = 1440;
+    setScreenWidth(1440);
     render(<ScrollableThumbnail deal={fakeDeal({ product: { images: PHOTOS, imageHashes: [] } })} />);
     const element = pager();
     element.scrollTo = vi.fn();
@@ -195,7 +182,7 @@ describe('ScrollableThumbnail', () => {
     [1023, false, 'bottom'],
     [1024, true, 'full'],
   ])('at %d wide: strip %s, %s border', (width, strip, border) => {
-    screenWidth = width;
+    setScreenWidth(width);
     render(<ScrollableThumbnail deal={fakeDeal()} />);
     expect(document.querySelector('[data-part="strip"]') !== null).toBe(strip);
     expect(pager().getAttribute('data-border')).toBe(border);
@@ -230,7 +217,7 @@ describe('ScrollableThumbnail', () => {
   });
 
   it('scrolls the strip 96 up or down over 500 ms and stops its frames when it goes', () => {
-    screenWidth = 1440;
+    setScreenWidth(1440);
     const { unmount } = render(<ScrollableThumbnail deal={fakeDeal({ product: { images: PHOTOS, imageHashes: [] } })} />);
     const list = document.querySelector<HTMLElement>('[data-part="strip-list"]')!;
     fireEvent.click(screen.getByRole('button', { name: 'Next photos' }));

@@ -2,28 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DealDetailsTemplate, isShrunk, type DealDetailsTemplateProps } from './deal_details_template';
+import { resizeScreen, setScreenWidth, stubScreen } from '../wrappers/screen_width_test_kit';
 
-let screenWidth = 393;
-/** The media queries' change listeners, called when a test resizes the screen. */
-const mediaListeners = new Set<() => void>();
 beforeEach(() => {
-  screenWidth = 393;
-  mediaListeners.clear();
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    get matches() {
-      return screenWidth >= Number(/(\d+)px/.exec(query)![1]);
-    },
-    addEventListener: (_type: string, listener: () => void) => mediaListeners.add(listener),
-    removeEventListener: (_type: string, listener: () => void) => mediaListeners.delete(listener),
-  }));
+  stubScreen();
 });
 
-function resizeScreen(width: number): void {
-  screenWidth = width;
-  act(() => {
-    for (const listener of [...mediaListeners]) listener();
-  });
-}
 afterEach(cleanup);
 
 const slots = (extra: Partial<DealDetailsTemplateProps> = {}): DealDetailsTemplateProps => ({
@@ -81,7 +65,7 @@ describe('phone layout', () => {
 
 describe('desktop layout', () => {
   beforeEach(() => {
-    screenWidth = 1440;
+    setScreenWidth(1440);
   });
 
   it('panels on the left with the image; actions, title panel, top panels, buy bar and similar deals on the right', () => {
@@ -107,7 +91,7 @@ describe('crossing the desktop width', () => {
     ['Size', 1023, 1024],
     ['Size', 1440, 393],
   ])('%s keeps the focus and its state from %d to %d wide', (name, from, to) => {
-    screenWidth = from;
+    setScreenWidth(from);
     render(
       <DealDetailsTemplate
         {...slots({

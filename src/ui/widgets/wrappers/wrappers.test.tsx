@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppNavigation } from '../../../core/singletons/app_navigation';
 import { Session } from '../../../core/singletons/session';
@@ -10,30 +10,14 @@ import { LoaderWrapper } from './loader_wrapper';
 import { ScaffoldSideBar } from './scaffold_side_bar';
 import { ResponsiveSplitScreenTemplate, responsiveSplitScreenTypeName } from './responsive_split_screen_template';
 import { ScrollableScaffoldBody } from './scrollable_scaffold_body';
+import { resizeScreen, setScreenWidth, stubScreen } from './screen_width_test_kit';
 
-let screenWidth = 393;
 const savedInfo = Session.instance.packageInfo;
-/** The media queries' change listeners, called when a test resizes the screen. */
-const mediaListeners = new Set<() => void>();
 
 beforeEach(() => {
-  screenWidth = 393;
-  mediaListeners.clear();
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    get matches() {
-      return screenWidth >= Number(/(\d+)px/.exec(query)![1]);
-    },
-    addEventListener: (_type: string, listener: () => void) => mediaListeners.add(listener),
-    removeEventListener: (_type: string, listener: () => void) => mediaListeners.delete(listener),
-  }));
+  stubScreen();
 });
 
-function resizeScreen(width: number): void {
-  screenWidth = width;
-  act(() => {
-    for (const listener of [...mediaListeners]) listener();
-  });
-}
 
 afterEach(() => {
   cleanup();
@@ -73,7 +57,7 @@ describe('CustomScaffold', () => {
     [1024, 'wide'],
     [1440, 'wide'],
   ])('at %d wide the layout is %s', (width, expected) => {
-    screenWidth = width;
+    setScreenWidth(width);
     render(page());
     expect(layout()).toBe(expected);
     expect(screen.getByTestId('bar')).toBeTruthy();
@@ -85,7 +69,7 @@ describe('CustomScaffold', () => {
     [600, '600px'],
     [Infinity, ''],
   ])('wide with bodyMaxWidth %s holds the bar and body to "%s"', (bodyMaxWidth, expected) => {
-    screenWidth = 1440;
+    setScreenWidth(1440);
     render(page({ bodyMaxWidth }));
     expect(column()!.style.maxWidth).toBe(expected);
     expect(column()!.contains(screen.getByTestId('bar'))).toBe(true);
@@ -100,7 +84,7 @@ describe('CustomScaffold', () => {
     ['the bottom bar', 1440, 393],
     ['the bottom bar', 393, 1440],
   ])('a control in %s keeps the focus and its state from %d to %d wide', (place, from, to) => {
-    screenWidth = from;
+    setScreenWidth(from);
     render(
       <CustomScaffold
         appBar={<button type="button">the app bar</button>}
@@ -147,7 +131,7 @@ describe('ResponsiveSplitScreenTemplate', () => {
     ['desktop_size', 1023, 'one-column'],
     ['desktop_size', 1024, 'split'],
   ] as const)('%s at %d wide: %s', (type, width, expected) => {
-    screenWidth = width;
+    setScreenWidth(width);
     render(<ResponsiveSplitScreenTemplate type={type} main={[<p key="m">main</p>]} side={[<p key="s">side</p>]} />);
     expect(document.querySelector<HTMLElement>('[data-part="split-screen"]')!.dataset.layout).toBe(expected);
     expect(responsiveSplitScreenTypeName(type)).toBe(`ResponsiveSplitScreenType.${type}`);
