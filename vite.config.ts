@@ -15,7 +15,7 @@ function isRecordModule(id: string): boolean {
   return RECORD_MODULE.test(id) && !id.endsWith('/registry.gen.ts');
 }
 
-// Modules that only define things, which a shared module re-exports: left to the chunks that use them.
+// Modules that only define things, with no effect of their own on import: a chunk that imports one and reads nothing of it drops it.
 const PURE_MODULES = ['/src/core/helpers/payment_errors.ts'];
 
 function isPureModule(id: string): boolean {
