@@ -2,22 +2,38 @@
 // the checkout loads them when it opens, and a failure waits for them if it comes first.
 type PaymentErrors = typeof import('../../../core/helpers/payment_errors');
 
-let pending: Promise<PaymentErrors> | null = null;
-let loaded: PaymentErrors | null = null;
+export interface PaymentErrorsLoader<T> {
+  load(): Promise<T>;
+  /** What has loaded, else null. */
+  loaded(): T | null;
+}
+
+/** One fetch at a time through `fetch`; a failed one is tried again at the next `load`. */
+export function paymentErrorsLoader<T>(fetch: () => Promise<T>): PaymentErrorsLoader<T> {
+  let pending: Promise<T> | null = null;
+  let loaded: T | null = null;
+  return {
+    load() {
+      pending ??= fetch().then(
+        (errors) => (loaded = errors),
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
+    loaded: () => loaded,
+  };
+}
+
+const paymentErrors = paymentErrorsLoader<PaymentErrors>(() => import('../../../core/helpers/payment_errors'));
 
 export function loadPaymentErrors(): Promise<PaymentErrors> {
-  pending ??= import('../../../core/helpers/payment_errors').then(
-    (errors) => (loaded = errors),
-    (error: unknown) => {
-      // A failed fetch is tried again at the next failure.
-      pending = null;
-      throw error;
-    },
-  );
-  return pending;
+  return paymentErrors.load();
 }
 
 /** The payment errors when they have loaded, else null. */
 export function loadedPaymentErrors(): PaymentErrors | null {
-  return loaded;
+  return paymentErrors.loaded();
 }
