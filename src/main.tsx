@@ -36,6 +36,11 @@ registerInitializationData();
 // Starts in a task of its own: adding a chunk's preloads costs a few milliseconds each on a phone,
 // too much to add to the task that asks for it.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const whenIdle = (run: () => void) => {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+  if (typeof idle === 'function') idle(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+};
 // Deal models load with the screens that show deals (ui/commons/deal_models.ts registers their
 // companions). The load's category preload asks for them in the task after "loaded", a moment
 // later: adding their dozen preloads and running their answers would otherwise fill the load's
@@ -63,6 +68,10 @@ if (startScreenOf(location.pathname) === 'shop') {
     categoryPageAhead: () => {
       const key = sendFirstPageAhead(session, location.pathname);
       if (key === undefined) return;
+      // A page's first number format loads the locale's data (some 80 ms on a slow phone); the
+      // grid's prices and the wallet chip need one. Made at an idle moment while the page and the
+      // screen's files are on their way, that cost leaves the renders that draw the shell and grid.
+      whenIdle(() => new Intl.NumberFormat('en', { style: 'currency', currency: 'USD' }).format(0));
       const code = nextTask().then(() => import('./ui/commons/start_category'));
       void Promise.all([code, session.loaded.then(nextTask)])
         .then(([{ loadStartCategory }]) => loadStartCategory(key, firstScreenCardCount(window.innerWidth, window.innerHeight)))

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CardSkeletons } from '../../widgets/diviv/card_skeletons';
 import { cardHeight, DealCardSizeType } from '../../widgets/diviv/item_list_layout';
 import type { CategoryDealGridProps } from './category_deal_grid';
@@ -6,8 +6,9 @@ import { loadCategoryDealGrid, loadedCategoryDealGrid } from './category_deal_gr
 import styles from './product_page.module.css';
 
 // The deal grid and the deal models behind it load in a chunk of their own, shared by the shop,
-// the home page and the single-category page.
-const Grid = lazy(() => loadCategoryDealGrid().then((grid) => ({ default: grid })));
+// the home page and the single-category page. The grid takes the skeleton's place by a state
+// update, not through a suspended boundary: React holds back what a boundary's retry reveals
+// until 300 ms after the last fallback it showed, and the first cards would wait that out.
 
 // The home page's strip: named cards 123 wide with the full price block.
 const STRIP_CARD = 123;
@@ -15,17 +16,29 @@ const STRIP_HEIGHT = cardHeight(STRIP_CARD, DealCardSizeType.other, { showProduc
 
 export function LazyCategoryDealGrid(props: CategoryDealGridProps) {
   // Once loaded the grid draws at once; the choice holds for the grid's life, so its tree stays.
-  const [Ready] = useState(loadedCategoryDealGrid);
-  if (Ready) return <Ready {...props} />;
-  const fallback =
-    props.kind === 'popular' ? (
-      <CardSkeletons count={10} width={STRIP_CARD} height={STRIP_HEIGHT} />
-    ) : (
-      <div className={styles.gridSkeleton} aria-busy="true" data-part="grid-skeleton" />
+  const [Ready, setReady] = useState(loadedCategoryDealGrid);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (Ready) return;
+    let live = true;
+    loadCategoryDealGrid().then(
+      (grid) => {
+        if (live) setReady(() => grid);
+      },
+      (error: unknown) => {
+        if (live) setFailure({ error });
+      },
     );
-  return (
-    <Suspense fallback={fallback}>
-      <Grid {...props} />
-    </Suspense>
+    return () => {
+      live = false;
+    };
+  }, [Ready]);
+  // A failed load goes to the error boundary, as a lazy component's does.
+  if (failure) throw failure.error;
+  if (Ready) return <Ready {...props} />;
+  return props.kind === 'popular' ? (
+    <CardSkeletons count={10} width={STRIP_CARD} height={STRIP_HEIGHT} />
+  ) : (
+    <div className={styles.gridSkeleton} aria-busy="true" data-part="grid-skeleton" />
   );
 }

@@ -1,4 +1,4 @@
-import { Suspense, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { Suspense, lazy, useEffect, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { holdWatchOpen } from '../../../core/models/watch/watch_open_requests';
 import { Session } from '../../../core/singletons/session';
 import { i18n } from '../../i18n/i18n';
@@ -87,26 +87,47 @@ function TabPageSkeleton() {
 
 // The discover and shop pages load with their first show. Once one has loaded, the shop page is
 // fetched too: other tabs open it by message, and a message must find it mounted.
+// The page takes its place by a state update rather than through a suspended boundary: React
+// holds back what a boundary's retry reveals until 300 ms after the last fallback it showed (any
+// boundary's, such as the shell's while its own chunks load), and the shop's first grid would
+// wait that out with its content ready.
 function lazyTabPage(tab: DashboardTabs, load: () => Promise<DashboardTabPage>): { page: DashboardTabPage; preload: () => Promise<void> } {
   let loading: Promise<void> | null = null;
+  let loaded: DashboardTabPage | null = null;
   const preload = () =>
     (loading ??= load().then(
-      (page) => registerDashboardTabPage(tab, page),
+      (page) => {
+        loaded = page;
+        registerDashboardTabPage(tab, page);
+      },
       (error: unknown) => {
         loading = null;
         throw error;
       },
     ));
-  const Page = lazy(async () => {
-    await preload();
-    return { default: pages.get(tab)! };
-  });
   function LazyTabPage(props: DashboardTabPageProps) {
-    return (
-      <Suspense fallback={<TabPageSkeleton />}>
-        <Page {...props} />
-      </Suspense>
-    );
+    const [Page, setPage] = useState<DashboardTabPage | null>(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    // Asked for in the first render, as a lazy component would.
+    if (!Page && !failure) void preload().catch(() => undefined);
+    useEffect(() => {
+      if (Page) return;
+      let live = true;
+      preload().then(
+        () => {
+          if (live) setPage(() => loaded);
+        },
+        (error: unknown) => {
+          if (live) setFailure({ error });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Page]);
+    // A failed load goes to the error boundary, as a lazy component's does.
+    if (failure) throw failure.error;
+    return Page ? <Page {...props} /> : <TabPageSkeleton />;
   }
   return { page: LazyTabPage, preload };
 }

@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { Component, type ReactNode } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CategoryDealGridProps } from './category_deal_grid';
+
+const loader = vi.hoisted(() => ({ load: null as null | (() => Promise<unknown>), loaded: undefined as unknown }));
+vi.mock('./category_deal_grid_loader', () => ({
+  loadCategoryDealGrid: () => loader.load!(),
+  loadedCategoryDealGrid: () => loader.loaded,
+}));
+
+const { LazyCategoryDealGrid } = await import('./lazy_deal_grid');
+
+function Grid({ kind }: CategoryDealGridProps) {
+  return <div data-testid="grid" data-kind={kind} />;
+}
+
+class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
+  override state = { error: null as string | null };
+  static getDerivedStateFromError(error: Error) {
+    return { error: error.message };
+  }
+  override render() {
+    return this.state.error ? <p data-testid="error">{this.state.error}</p> : this.props.children;
+  }
+}
+
+// React reports the failed chunk it hands to the boundary.
+vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+afterEach(() => {
+  cleanup();
+  loader.loaded = undefined;
+});
+
+describe('the deal grid while its chunk loads', () => {
+  const props = { kind: 'category' } as unknown as CategoryDealGridProps;
+
+  it('draws a grid that has loaded at once', () => {
+    loader.loaded = Grid;
+    loader.load = () => Promise.resolve(Grid);
+    render(<LazyCategoryDealGrid {...props} />);
+    expect(screen.getByTestId('grid')).toBeTruthy();
+  });
+
+  it.each([
+    ['the grid once its chunk is in', () => Promise.resolve(Grid), 'grid'],
+    ['a failed chunk to the error boundary', () => Promise.reject(new Error('chunk failed')), 'error'],
+  ])('shows the skeleton, then %s', async (_name, load, shown) => {
+    let settle!: () => void;
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    loader.load = () => settled.then(load);
+    const { container } = render(
+      <Boundary>
+        <LazyCategoryDealGrid {...props} />
+      </Boundary>,
+    );
+    expect(container.querySelector('[data-part="grid-skeleton"]')).not.toBeNull();
+    await act(async () => settle());
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(container.querySelector('[data-part="grid-skeleton"]')).toBeNull();
+  });
+});
