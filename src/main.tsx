@@ -48,10 +48,12 @@ const whenIdle = (run: () => void) => {
 // On a deep-linked deal start it waits for the deal's first content too: its files and its
 // worker's would take connections the deal's files need.
 const afterLoaded = () => session.loaded.then(nextTask);
+// What no first screen shows: on a deep-linked deal's start it waits for the deal's content.
+const afterStartExtras = () => (startScreenOf(location.pathname) === 'deal' ? loadRootApp().then(({ appExtrasReady }) => appExtrasReady()) : undefined);
 session.register({
   preloadCategory: (key) =>
     afterLoaded()
-      .then(() => (startScreenOf(location.pathname) === 'deal' ? loadRootApp().then(({ appExtrasReady }) => appExtrasReady()) : undefined))
+      .then(afterStartExtras)
       .then(() => import('./ui/commons/deal_models'))
       .then(() => import('./core/models/category/product_category'))
       .then(({ ProductCategory }) => ProductCategory.preload(key))
@@ -90,10 +92,12 @@ session.register({
 });
 
 // The dashboard's reward selector loads at the end of the load, beside the first screens: the
-// dashboard's first dialog reads it two seconds after the dashboard shows.
+// dashboard's first dialog reads it two seconds after the dashboard shows. A deep-linked deal's
+// files and answer go first (the dashboard under it waits for them too).
 session.register({
   dashboardReward: () =>
     nextTask()
+      .then(afterStartExtras)
       .then(() => import('./core/helpers/dashboard_reward_setup'))
       .then(({ createDashboardReward }) => createDashboardReward()),
 });

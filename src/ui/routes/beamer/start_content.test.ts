@@ -16,7 +16,7 @@ describe('afterStartContent', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it.each(['/', '/home/discover', '/home/diviv/electronics', '/checkout', '/deal'])('a start on %s lets the extras load at once', async (path) => {
+  it.each(['/', '/login', '/home/discover', '/home/diviv/electronics', '/checkout', '/deal'])('a start on %s lets the extras load at once', async (path) => {
     expect(await settled(afterStartContent(path))).toBe(true);
   });
 

@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../../../core/singletons/session';
 import type { RemoteConfig } from '../../../core/platform/firebase';
-import { completeStart, onVisibilityChange } from './root_app';
+import { completeStart, listenForBackButton, onVisibilityChange } from './root_app';
+import { BeamerRoute } from '../beamer/beamer_route';
+
+// The plugin's proxy has no members of its own to spy on.
+const appPlugin = vi.hoisted(() => ({ addListener: vi.fn() }));
+vi.mock('@capacitor/app', () => ({ App: appPlugin }));
 
 describe('completeStart', () => {
   afterEach(() => {
@@ -67,6 +72,28 @@ describe('onVisibilityChange', () => {
     onVisibilityChange(session, true);
     expect(analytics).toHaveBeenCalledWith('app_open');
     expect(bridge.connect).toHaveBeenCalledTimes(connects);
+  });
+});
+
+describe('listenForBackButton', () => {
+  it.each([
+    ['a device', true, 1],
+    ['the web', false, 0],
+  ])('on %s (native: %s) asks the app plugin %i times, and its back button goes back a page until stopped', async (_name, native, asks) => {
+    const remove = vi.fn(async () => {});
+    let press: (() => void) | undefined;
+    const addListener = appPlugin.addListener.mockReset().mockImplementation(async (event: string, listener: () => void) => {
+      if (event === 'backButton') press = listener;
+      return { remove };
+    });
+    const back = vi.spyOn(BeamerRoute, 'back').mockImplementation(() => {});
+    const stop = listenForBackButton(native);
+    expect(addListener).toHaveBeenCalledTimes(asks);
+    press?.();
+    expect(back).toHaveBeenCalledTimes(asks);
+    stop();
+    await Promise.resolve();
+    expect(remove).toHaveBeenCalledTimes(asks);
   });
 });
 

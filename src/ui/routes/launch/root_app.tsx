@@ -1,5 +1,6 @@
 import { Suspense, lazy, useEffect } from 'react';
 import { App as CapacitorApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { Session } from '../../../core/singletons/session';
 import { appLog } from '../../../core/services/app_logger';
 import { TrackingPromptPlacements, trackingPrompt } from '../../../core/helpers/abtest';
@@ -89,6 +90,16 @@ export function onVisibilityChange(session: Session, visible: boolean): void {
   if (bridge && bridge.state !== 'connected') bridge.connect().catch((error: unknown) => appLog().e('Socket connect failed', error));
 }
 
+/**
+ * A device's back button goes back a page. Only a device has one: on the web the listener would
+ * load the plugin's web code, which never reports one. Gives the means to stop listening.
+ */
+export function listenForBackButton(native: boolean = Capacitor.isNativePlatform()): () => void {
+  if (!native) return () => {};
+  const handle = CapacitorApp.addListener('backButton', () => BeamerRoute.back());
+  return () => void handle.then((listener) => listener.remove()).catch(() => undefined);
+}
+
 /** The app after its load: the router's pages, the ready signal, and the app's foreground life. */
 export function RootApp({ session }: { session: Session }) {
   const breakpoint = useBreakpoint();
@@ -109,10 +120,7 @@ export function RootApp({ session }: { session: Session }) {
     return () => document.removeEventListener('visibilitychange', onChange);
   }, [session]);
 
-  useEffect(() => {
-    const handle = CapacitorApp.addListener('backButton', () => BeamerRoute.back());
-    return () => void handle.then((listener) => listener.remove()).catch(() => undefined);
-  }, []);
+  useEffect(() => listenForBackButton(), []);
 
   return (
     <div data-testid="home" data-breakpoint={breakpoint.name ?? 'BASE'}>
