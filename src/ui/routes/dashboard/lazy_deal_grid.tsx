@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLoadedChunk } from '../../commons/use_loaded_chunk';
 import { CardSkeletons } from '../../widgets/diviv/card_skeletons';
 import { cardHeight, DealCardSizeType } from '../../widgets/diviv/item_list_layout';
 import type { CategoryDealGridProps } from './category_deal_grid';
@@ -16,25 +16,7 @@ const STRIP_HEIGHT = cardHeight(STRIP_CARD, DealCardSizeType.other, { showProduc
 
 export function LazyCategoryDealGrid(props: CategoryDealGridProps) {
   // Once loaded the grid draws at once; the choice holds for the grid's life, so its tree stays.
-  const [Ready, setReady] = useState(loadedCategoryDealGrid);
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  useEffect(() => {
-    if (Ready) return;
-    let live = true;
-    loadCategoryDealGrid().then(
-      (grid) => {
-        if (live) setReady(() => grid);
-      },
-      (error: unknown) => {
-        if (live) setFailure({ error });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [Ready]);
-  // A failed load goes to the error boundary, as a lazy component's does.
-  if (failure) throw failure.error;
+  const Ready = useLoadedChunk(loadedCategoryDealGrid, loadCategoryDealGrid);
   if (Ready) return <Ready {...props} />;
   return props.kind === 'popular' ? (
     <CardSkeletons count={10} width={STRIP_CARD} height={STRIP_HEIGHT} />

@@ -1,5 +1,6 @@
-import { Suspense, lazy, useEffect, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { Suspense, lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { holdWatchOpen } from '../../../core/models/watch/watch_open_requests';
+import { useLoadedChunk } from '../../commons/use_loaded_chunk';
 import { Session } from '../../../core/singletons/session';
 import { i18n } from '../../i18n/i18n';
 import { DASHBOARD_TABS, type DashboardTabs } from './dashboard_tabs';
@@ -105,28 +106,9 @@ function lazyTabPage(tab: DashboardTabs, load: () => Promise<DashboardTabPage>):
         throw error;
       },
     ));
+  const loadPage = () => preload().then(() => loaded as DashboardTabPage);
   function LazyTabPage(props: DashboardTabPageProps) {
-    const [Page, setPage] = useState<DashboardTabPage | null>(() => loaded);
-    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-    // Asked for in the first render, as a lazy component would.
-    if (!Page && !failure) void preload().catch(() => undefined);
-    useEffect(() => {
-      if (Page) return;
-      let live = true;
-      preload().then(
-        () => {
-          if (live) setPage(() => loaded);
-        },
-        (error: unknown) => {
-          if (live) setFailure({ error });
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [Page]);
-    // A failed load goes to the error boundary, as a lazy component's does.
-    if (failure) throw failure.error;
+    const Page = useLoadedChunk(() => loaded, loadPage);
     return Page ? <Page {...props} /> : <TabPageSkeleton />;
   }
   return { page: LazyTabPage, preload };
