@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { Component, type ReactNode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TestErrorBoundary as Boundary } from '../../commons/error_boundary_test_kit';
 import type { CategoryDealGridProps } from './category_deal_grid';
 
 const loader = vi.hoisted(() => ({ load: null as null | (() => Promise<unknown>), loaded: undefined as unknown }));
@@ -14,16 +14,6 @@ const { LazyCategoryDealGrid } = await import('./lazy_deal_grid');
 
 function Grid({ kind }: CategoryDealGridProps) {
   return <div data-testid="grid" data-kind={kind} />;
-}
-
-class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
-  override state = { error: null as string | null };
-  static getDerivedStateFromError(error: Error) {
-    return { error: error.message };
-  }
-  override render() {
-    return this.state.error ? <p data-testid="error">{this.state.error}</p> : this.props.children;
-  }
 }
 
 // React reports the failed chunk it hands to the boundary.

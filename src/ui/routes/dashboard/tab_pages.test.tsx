@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { Component, type ReactNode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TestErrorBoundary as Boundary } from '../../commons/error_boundary_test_kit';
 
 // The shop's chunk arrives when the test lets it; the discover page's chunk fails.
 const gate = vi.hoisted(() => {
@@ -19,16 +19,6 @@ vi.mock('../home/home_page', async () => {
 });
 
 const { dashboardTabPage } = await import('./tab_pages');
-
-class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
-  override state = { error: null as string | null };
-  static getDerivedStateFromError(error: Error) {
-    return { error: error.message };
-  }
-  override render() {
-    return this.state.error ? <p data-testid="error">{this.state.error}</p> : this.props.children;
-  }
-}
 
 // React reports the failed chunk it hands to the boundary.
 vi.spyOn(console, 'error').mockImplementation(() => undefined);
