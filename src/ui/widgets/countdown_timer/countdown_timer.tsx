@@ -63,27 +63,29 @@ export function CountdownTimer(props: CountdownTimerProps) {
     const text = formatCountdown(shown(props.duration as number, run.t), props);
     lastText.current = text;
     lastStep.current = Number.NaN;
-    if (node.textContent !== text) node.textContent = text;
+    writeText(node, text);
   });
 
   useEffect(() => {
     if (!run || run.completed || !active) return;
-    const onFrame = (time: number): void => {
+    const onFrame = (time: number): number | undefined => {
       const p = propsRef.current;
       run.t = Math.min(1, Math.max(0, (time - run.start) / run.length));
       const node = textRef.current;
+      let wait: number | undefined;
       if (node && positive(p.duration)) {
-        // The text changes only when the shown tenth (or second) does: skip the format in between.
+        // The text changes only when the shown tenth (or second) does: skip the format in between,
+        // and sleep until then (the run's time goes at length / duration of the shown time).
         const ms = shown(p.duration, run.t);
-        const step = Math.floor(ms / (p.showTenths || p.formatter ? 100 : 1000));
-        if (step === lastStep.current && run.t < 1) return;
+        const unit = p.showTenths || p.formatter ? 100 : 1000;
+        const step = Math.floor(ms / unit);
+        wait = (ms - step * unit) * (run.length / p.duration) + 1;
+        if (step === lastStep.current && run.t < 1) return wait;
         lastStep.current = step;
         const text = formatCountdown(ms, p);
         if (text !== lastText.current) {
           lastText.current = text;
-          const child = node.firstChild;
-          if (child) child.nodeValue = text;
-          else node.textContent = text;
+          writeText(node, text);
         }
       }
       if (run.t >= 1 && !run.completed) {
@@ -91,6 +93,7 @@ export function CountdownTimer(props: CountdownTimerProps) {
         stop();
         p.onEnd?.();
       }
+      return wait;
     };
     const stop = frameClock.add(onFrame);
     return stop;
@@ -111,9 +114,25 @@ export function CountdownTimer(props: CountdownTimerProps) {
   const textStyle: CSSProperties = { ...cssTextStyle(props.style ?? DEFAULT_STYLE), textAlign: props.textAlign };
   return (
     <span className={props.hasBackground ? `${styles.pill} ${styles.background}` : styles.pill} style={boxStyle} data-key={dataKey} data-testid="countdown">
-      <span ref={textRef} className={styles.text} style={textStyle} role="timer" />
+      <span className={styles.text} style={textStyle} role="timer">
+        <span ref={textRef} className={styles.tick} />
+      </span>
     </span>
   );
+}
+
+/**
+ * Writes the shown text. The box takes its size from the text with every digit a zero (the
+ * parent's `data-shape`, drawn hidden): digits are tabular, so a tick leaves the size alone and
+ * lays out only the ticking box, not the page around it.
+ */
+function writeText(node: HTMLElement, text: string): void {
+  const box = node.parentElement;
+  const shape = text.replace(/[0-9]/g, '0');
+  if (box && box.dataset.shape !== shape) box.dataset.shape = shape;
+  const child = node.firstChild;
+  if (child) child.nodeValue = text;
+  else node.textContent = text;
 }
 
 /** The time shown at progress t: the current duration run down towards zero, to the microsecond. */
