@@ -137,6 +137,44 @@ describe('CountdownTimer', () => {
     expect(second()).toBe('00:02.8');
   });
 
+  it('off screen it asks for no frames and writes nothing, still ends on time, and shows the time left when back', () => {
+    const watched = new Map<Element, IntersectionObserverCallback>();
+    class FakeObserver {
+      constructor(private callback: IntersectionObserverCallback) {}
+      observe(element: Element) {
+        watched.set(element, this.callback);
+      }
+      unobserve(element: Element) {
+        watched.delete(element);
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const onScreen = (visible: boolean) =>
+      act(() => watched.forEach((callback, target) => callback([{ target, isIntersecting: visible } as unknown as IntersectionObserverEntry], null as never)));
+    try {
+      const onEnd = vi.fn();
+      const { unmount } = render(<CountdownTimer duration={3 * S} showTenths onEnd={onEnd} />);
+      act(() => frames.advance(16));
+      onScreen(false);
+      // The frame already due (the next tenth) is the last one.
+      for (let time = 0; time < 200; time += 16) act(() => frames.advance(16));
+      const request = vi.spyOn(frames, 'request');
+      const hidden = text();
+      for (let time = 200; time < 2 * S; time += 16) act(() => frames.advance(16));
+      expect([text(), request.mock.calls.length]).toEqual([hidden, 0]);
+      onScreen(true);
+      act(() => frames.advance(16));
+      expect(text()).toBe('00:00.9');
+      onScreen(false);
+      for (let time = 0; time < S; time += 16) act(() => frames.advance(16));
+      expect(onEnd).toHaveBeenCalledTimes(1);
+      unmount();
+      expect(watched.size).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('leaves the frame loop when removed', () => {
     const { unmount } = render(<CountdownTimer duration={5 * S} />);
     expect(frameClock.size).toBe(1);

@@ -36,9 +36,10 @@ interface Run {
 }
 
 /**
- * The countdown text: runs down to zero on every frame and calls `onEnd` once at zero. Callers give
- * the time left (deadline minus the server clock) and key the timer by its deadline. Frames write
- * the text node directly; React renders only when the caller does.
+ * The countdown text: runs down to zero and calls `onEnd` once at zero. Callers give the time left
+ * (deadline minus the server clock) and key the timer by its deadline. Frames write the text node
+ * directly, only when the shown text changes and only while the timer is on screen; React renders
+ * only when the caller does.
  */
 export function CountdownTimer(props: CountdownTimerProps) {
   const runRef = useRef<Run | null | undefined>(undefined);
@@ -53,6 +54,7 @@ export function CountdownTimer(props: CountdownTimerProps) {
   const textRef = useRef<HTMLSpanElement>(null);
   const lastText = useRef('');
   const lastStep = useRef(Number.NaN);
+  const onScreen = useRef(true);
 
   const active = run !== null && positive(props.duration);
 
@@ -73,6 +75,10 @@ export function CountdownTimer(props: CountdownTimerProps) {
       run.t = Math.min(1, Math.max(0, (time - run.start) / run.length));
       const node = textRef.current;
       let wait: number | undefined;
+      if (!onScreen.current && run.t < 1) {
+        // Nothing to show off screen: sleep until the end, or until the timer comes back.
+        return (1 - run.t) * run.length + 1;
+      }
       if (node && positive(p.duration)) {
         // The text changes only when the shown tenth (or second) does: skip the format in between,
         // and sleep until then (the run's time goes at length / duration of the shown time).
@@ -96,7 +102,19 @@ export function CountdownTimer(props: CountdownTimerProps) {
       return wait;
     };
     const stop = frameClock.add(onFrame);
-    return stop;
+    const box = textRef.current?.parentElement;
+    const unwatch = box
+      ? watchOnScreen(box, (visible) => {
+          onScreen.current = visible;
+          if (!visible) return;
+          lastStep.current = Number.NaN;
+          frameClock.poke();
+        })
+      : null;
+    return () => {
+      unwatch?.();
+      stop();
+    };
   }, [run, active]);
 
   const dataKey = `${props.keyText ?? ''}counter`;
@@ -119,6 +137,32 @@ export function CountdownTimer(props: CountdownTimerProps) {
       </span>
     </span>
   );
+}
+
+type OnScreen = (visible: boolean) => void;
+let screenWatch: { observer: IntersectionObserver; handlers: Map<Element, OnScreen> } | null = null;
+
+/**
+ * Tells whether a timer is on screen or near it (half a screen ahead, so a scrolled-in timer is
+ * written before it shows); one observer for every timer. Without IntersectionObserver a timer
+ * counts as on screen.
+ */
+function watchOnScreen(element: Element, onChange: OnScreen): () => void {
+  if (typeof IntersectionObserver !== 'function') return () => {};
+  if (screenWatch === null) {
+    const handlers = new Map<Element, OnScreen>();
+    const observer = new IntersectionObserver((entries) => {
+      for (const entry of entries) handlers.get(entry.target)?.(entry.isIntersecting);
+    }, { rootMargin: '50% 0px' });
+    screenWatch = { observer, handlers };
+  }
+  const watch = screenWatch;
+  watch.handlers.set(element, onChange);
+  watch.observer.observe(element);
+  return () => {
+    watch.handlers.delete(element);
+    watch.observer.unobserve(element);
+  };
 }
 
 /**

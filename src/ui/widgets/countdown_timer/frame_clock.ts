@@ -54,6 +54,13 @@ class FrameClock {
     }
   }
 
+  /** Gives every listener a frame soon, even while they sleep (one of them has something new to write). */
+  poke(): void {
+    if (this.listeners.size === 0) return;
+    this.wake();
+    if (this.handle === null) this.handle = this.source.request(this.tick);
+  }
+
   get size(): number {
     return this.listeners.size;
   }
