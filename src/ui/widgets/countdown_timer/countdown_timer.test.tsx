@@ -93,6 +93,88 @@ describe('CountdownTimer', () => {
     expect(text()).toBe('0');
   });
 
+  // The box is sized by the text's shape: a tick keeps it (no layout around the timer), a new form
+  // of the count changes it.
+  it.each<[string, number, number, string, string]>([
+    ['tenths tick', 5 * MIN + 3.25 * S, 150, '00:00.0', '00:00.0'],
+    ['a day ends', DAY + 1.5 * S, 2 * S, '0d 00:00:00', '00:00:00'],
+    ['the hours go', H + 0.5 * S, S, '00:00:00', '00:00'],
+  ])('%s', (_, duration, step, before, after) => {
+    render(<CountdownTimer duration={duration} showTenths={before.includes('.')} />);
+    const box = () => screen.getByRole('timer');
+    expect(box().dataset.shape).toBe(before);
+    const first = text();
+    act(() => frames.advance(step));
+    expect(text()).not.toBe(first);
+    expect(box().dataset.shape).toBe(after);
+    expect(box().textContent).toBe(text());
+  });
+
+  it('asks for a frame only when the shown tenth changes, and writes each one', () => {
+    render(<CountdownTimer duration={10 * S} showTenths />);
+    act(() => frames.advance(16));
+    const request = vi.spyOn(frames, 'request');
+    const seen = new Set<string>();
+    // Frames every 16 ms from 32 to 992 ms: 00:09.9 down to 00:09.0.
+    for (let time = 32; time < S; time += 16) {
+      act(() => frames.advance(16));
+      seen.add(text()!);
+    }
+    expect([...seen].at(-1)).toBe('00:09.0');
+    expect(seen.size).toBe(10);
+    // About one frame a tenth, not one every 16 ms.
+    expect(request.mock.calls.length).toBeLessThanOrEqual(12);
+  });
+
+  it('a timer added while the others sleep writes in the next frame', () => {
+    render(<CountdownTimer duration={10 * S} showTenths />);
+    act(() => frames.advance(16));
+    render(<CountdownTimer duration={3 * S} showTenths keyText="b" />);
+    const second = () => screen.getAllByTestId('countdown')[1].textContent;
+    expect(second()).toBe('00:03.0');
+    act(() => frames.advance(16));
+    act(() => frames.advance(120));
+    expect(second()).toBe('00:02.8');
+  });
+
+  it('off screen it asks for no frames and writes nothing, still ends on time, and shows the time left when back', () => {
+    const watched = new Map<Element, IntersectionObserverCallback>();
+    class FakeObserver {
+      constructor(private callback: IntersectionObserverCallback) {}
+      observe(element: Element) {
+        watched.set(element, this.callback);
+      }
+      unobserve(element: Element) {
+        watched.delete(element);
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const onScreen = (visible: boolean) =>
+      act(() => watched.forEach((callback, target) => callback([{ target, isIntersecting: visible } as unknown as IntersectionObserverEntry], null as never)));
+    try {
+      const onEnd = vi.fn();
+      const { unmount } = render(<CountdownTimer duration={3 * S} showTenths onEnd={onEnd} />);
+      act(() => frames.advance(16));
+      onScreen(false);
+      // The frame already due (the next tenth) is the last one.
+      for (let time = 0; time < 200; time += 16) act(() => frames.advance(16));
+      const request = vi.spyOn(frames, 'request');
+      const hidden = text();
+      for (let time = 200; time < 2 * S; time += 16) act(() => frames.advance(16));
+      expect([text(), request.mock.calls.length]).toEqual([hidden, 0]);
+      onScreen(true);
+      act(() => frames.advance(16));
+      expect(text()).toBe('00:00.9');
+      onScreen(false);
+      for (let time = 0; time < S; time += 16) act(() => frames.advance(16));
+      expect(onEnd).toHaveBeenCalledTimes(1);
+      unmount();
+      expect(watched.size).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('leaves the frame loop when removed', () => {
     const { unmount } = render(<CountdownTimer duration={5 * S} />);
     expect(frameClock.size).toBe(1);

@@ -156,7 +156,8 @@ describe('DealCard', () => {
     expect(document.querySelector('[data-part="old-price"]')).not.toBeNull();
   });
 
-  it('a price-freeze card ticks only on screen, at most once a second', () => {
+  it('a price-freeze card ticks only on screen, at most once a second, and sleeps between ticks', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const frames = new Map<number, FrameRequestCallback>();
     let next = 0;
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => (frames.set(++next, cb), next));
@@ -178,16 +179,21 @@ describe('DealCard', () => {
       const shown: string[] = [];
       for (let t = 0; t <= 10_000; t += 16) {
         progress = t / 10_000;
+        act(() => vi.advanceTimersByTime(t === 0 ? 0 : 16));
         runFrame(t);
         if (ring() !== shown.at(-1)) shown.push(ring()!);
       }
-      // One accepted tick a second: 0 ms, 1008 ms, ... 9072 ms.
+      // One accepted tick a second: 0 ms, 1008 ms, ... 9072 ms, each after one frame, not 60.
       expect(shown.length).toBeLessThanOrEqual(11);
       expect(shown.at(-1)).toBe('0.91');
+      expect(next).toBeLessThanOrEqual(11);
+      act(() => vi.advanceTimersByTime(500));
       detector.report(0);
       expect(frames.size).toBe(0);
+      expect(vi.getTimerCount()).toBe(0);
     } finally {
       vi.unstubAllGlobals();
+      vi.useRealTimers();
     }
   });
 });

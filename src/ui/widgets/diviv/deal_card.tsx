@@ -95,6 +95,31 @@ function progressText(deal: SimpleDeal): string {
   return (deal as unknown as FreezeView).gamifiedStepProgress.toFixed(2);
 }
 
+/** The per-second ticker of a price-freeze card; `show` is its ring's, while the ring is there. */
+interface Ticker {
+  frame: number | null;
+  wait: ReturnType<typeof setTimeout> | null;
+  lastTick: number;
+  shown: string | null;
+  show: ((text: string) => void) | null;
+}
+
+/** The ring of a price-freeze card: a tick renders only the ring, not the whole card. */
+function StepRing({ ticker, deal }: { ticker: Ticker; deal: FreezeView }) {
+  const [progress, setProgress] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    ticker.show = setProgress;
+    return () => {
+      if (ticker.show === setProgress) ticker.show = null;
+    };
+  }, [ticker]);
+  return (
+    <span className={styles.ring} data-part="step-ring" data-progress={progress ?? ''}>
+      <CircularProgressWithText value={progress !== null ? Number(progress) : deal.gamifiedStepProgress} totalMilliseconds={Math.trunc(deal.gamifiedSeedInterval)} strokeWidth={2} />
+    </span>
+  );
+}
+
 /** Reports a visibility episode of one card; sends "deal_impression" once per episode. */
 function sendImpression(props: DealCardProps, duration: number): void {
   const { deal, category, entryPoint } = props;
@@ -138,26 +163,43 @@ export function DealCard(props: DealCardProps) {
   }
 
   const freeze = isRunningFreeze(deal);
-  const [progress, setProgress] = useState<string | null>(null);
-  const tickerRef = useRef<{ frame: number | null; lastTick: number; shown: string | null }>({ frame: null, lastTick: 0, shown: null });
+  const tickerRef = useRef<Ticker>({ frame: null, wait: null, lastTick: 0, shown: null, show: null });
 
   useEffect(() => {
     const element = rootRef.current;
     if (!element) return;
     const ticker = tickerRef.current;
+    // The ring moves once a second: between ticks the card sleeps on a timer instead of asking
+    // for every frame; the frame after it writes (and waits, as frames do, for a hidden tab).
+    const again = (ms: number) => {
+      if (ms <= 0) ticker.frame = requestAnimationFrame(tick);
+      else
+        ticker.wait = setTimeout(() => {
+          ticker.wait = null;
+          ticker.frame = requestAnimationFrame(tick);
+        }, ms);
+    };
     const tick = (t: number) => {
-      ticker.frame = requestAnimationFrame(tick);
+      ticker.frame = null;
       const current = propsRef.current.deal;
-      if (!isRunningFreeze(current)) return;
+      if (!isRunningFreeze(current)) return again(0);
       const text = progressText(current);
-      if (ticker.shown !== null && (text === ticker.shown || t - ticker.lastTick < 1000)) return;
+      if (ticker.shown !== null) {
+        const early = ticker.lastTick + 1000 - t;
+        if (early > 0) return again(early);
+        if (text === ticker.shown) return again(0);
+      }
       ticker.lastTick = t;
       ticker.shown = text;
-      setProgress(text);
+      ticker.show?.(text);
+      again(1000);
     };
+    const running = () => ticker.frame !== null || ticker.wait !== null;
     const stopTicker = () => {
       if (ticker.frame !== null) cancelAnimationFrame(ticker.frame);
+      if (ticker.wait !== null) clearTimeout(ticker.wait);
       ticker.frame = null;
+      ticker.wait = null;
       ticker.shown = null;
       ticker.lastTick = 0;
     };
@@ -166,8 +208,8 @@ export function DealCard(props: DealCardProps) {
       const duration = episodeRef.current!.report(fraction, performance.now());
       if (duration !== null) sendImpression(current, duration);
       if (!freeze) return;
-      if (fraction > 0 && ticker.frame === null) ticker.frame = requestAnimationFrame(tick);
-      else if (fraction === 0 && ticker.frame !== null) stopTicker();
+      if (fraction > 0 && !running()) again(0);
+      else if (fraction === 0 && running()) stopTicker();
     });
     return () => {
       stop();
@@ -216,11 +258,7 @@ export function DealCard(props: DealCardProps) {
         style.showPriceRow && (
           <div className={styles.priceRow} data-key={`${keyText}bottomrow`} data-fixed-palette>
             {price}
-            {freezeView && (
-              <span className={styles.ring} data-part="step-ring" data-progress={progress ?? ''}>
-                <CircularProgressWithText value={progress !== null ? Number(progress) : freezeView.gamifiedStepProgress} totalMilliseconds={Math.trunc(freezeView.gamifiedSeedInterval)} strokeWidth={2} />
-              </span>
-            )}
+            {freezeView && <StepRing ticker={tickerRef.current} deal={freezeView} />}
           </div>
         )
       ) : (
