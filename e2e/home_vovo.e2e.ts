@@ -98,6 +98,19 @@ describe('the shop tab', () => {
     await expect.poll(() => events(page, 'category_view')).toEqual([{ category: viewed, entryPoint: 'direct' }]);
   });
 
+  test('on a phone, the last category opened by address has its tab scrolled into the strip', async ({ page, backend, pageErrors }) => {
+    await open(page, backend, '/home/diviv/walletsBags');
+    await shopReady(page, 'walletsBags');
+    const boxes = await page.evaluate(() => {
+      const strip = document.querySelector('[data-part="category-tab-bar"] [role="tablist"]')!;
+      const tab = strip.querySelector('[aria-selected="true"]')!;
+      const [outer, inner] = [strip.getBoundingClientRect(), tab.getBoundingClientRect()];
+      return { scrolled: strip.scrollLeft > 0, inside: inner.left >= outer.left - 1 && inner.right <= outer.right + 1, name: tab.textContent };
+    });
+    expect(boxes).toEqual({ scrolled: true, inside: true, name: 'Wallets & Bags' });
+    expect(pageErrors).toEqual([]);
+  });
+
   test.for(WIDTHS)('at $width wide: a category whose first page fails shows the error, and Retry brings the grid', async (viewport, { page, backend }) => {
     await backend.faults({ fail: { status: 500, path: '/api/diviv/toys/1', times: 2 } });
     await open(page, backend, '/home/diviv/toys', viewport);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { i18n } from '../../i18n/i18n';
 import { useBreakpoint } from '../../theme/breakpoints';
@@ -55,6 +55,34 @@ function useDisposeOnUnmount(controller: TabController): void {
   }, [controller]);
 }
 
+/**
+ * Brings the selected tab into the strip's view. Measuring a page that has just been built lays it
+ * out at once, so the scroll waits for the frame's own layout: a resize observer hears of the
+ * strip after the browser lays it out and before it paints, so the first paint already shows the
+ * tab, and the page's first render forces no layout. The first tab needs no scroll on a new strip.
+ */
+function useRevealTab(strip: RefObject<HTMLDivElement | null>, index: number): void {
+  const shown = useRef(false);
+  useEffect(() => {
+    const element = strip.current;
+    const first = !shown.current;
+    shown.current = true;
+    if (!element || (first && index === 0)) return;
+    const reveal = () => (element.children[index] as HTMLElement | undefined)?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    if (typeof ResizeObserver === 'undefined') {
+      if (typeof requestAnimationFrame !== 'function') return void reveal();
+      const frame = requestAnimationFrame(reveal);
+      return () => cancelAnimationFrame(frame);
+    }
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      reveal();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [strip, index]);
+}
+
 /** The category strip under the shop's search bar, with the "All categories" menu on wider screens. */
 export function CategoryTabBar({ categories, onTap, controller }: CategoryTabBarProps) {
   const entries = [...categories.entries()];
@@ -63,10 +91,7 @@ export function CategoryTabBar({ categories, onTap, controller }: CategoryTabBar
   const strip = useRef<HTMLDivElement>(null);
   useDisposeOnUnmount(controller);
 
-  useEffect(() => {
-    const tab = strip.current?.children[index] as HTMLElement | undefined;
-    tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
-  }, [index]);
+  useRevealTab(strip, index);
 
   const choose = (i: number) => {
     controller.animateTo(i);

@@ -110,6 +110,70 @@ describe('CategoryTabBar', () => {
     expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-selected'))).toEqual(['true']);
   });
 
+  describe('brings the selected tab into view once the strip is laid out', () => {
+    // The browser's layout is the test's call: each observer hears of it when `laidOut` runs.
+    let observers: { notify: () => void; live: boolean }[] = [];
+    let revealed: (string | null)[] = [];
+    beforeEach(() => {
+      observers = [];
+      revealed = [];
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          private readonly entry: { notify: () => void; live: boolean };
+          constructor(callback: () => void) {
+            this.entry = { notify: callback, live: false };
+            observers.push(this.entry);
+          }
+          observe() {
+            this.entry.live = true;
+          }
+          disconnect() {
+            this.entry.live = false;
+          }
+        },
+      );
+      Element.prototype.scrollIntoView = function (this: Element) {
+        revealed.push(this.textContent);
+      };
+    });
+    afterEach(() => {
+      delete (Element.prototype as { scrollIntoView?: unknown }).scrollIntoView;
+    });
+    const laidOut = () => act(() => observers.filter((o) => o.live).forEach((o) => o.notify()));
+    const bar = (controller: TabController) => <CategoryTabBar categories={CATEGORIES} controller={controller} onTap={() => {}} />;
+
+    it.each([
+      ['the first tab of a new strip stays where it is', 0, []],
+      ['a later tab of a new strip', 2, ['Home']],
+    ])('%s', (_name, initial, expected) => {
+      render(bar(new TabController(3, initial)));
+      expect(revealed).toEqual([]);
+      laidOut();
+      laidOut();
+      expect(revealed).toEqual(expected);
+    });
+
+    it('a tap brings its tab into view after layout, the first tab too', () => {
+      render(bar(new TabController(3, 2)));
+      laidOut();
+      fireEvent.click(screen.getByRole('tab', { name: 'Popular' }));
+      expect(revealed).toEqual(['Home']);
+      laidOut();
+      expect(revealed).toEqual(['Home', 'Popular']);
+    });
+
+    it('a tab left before layout is never scrolled to', () => {
+      const controller = new TabController(3, 1);
+      const view = render(bar(controller));
+      act(() => controller.animateTo(2));
+      laidOut();
+      view.unmount();
+      laidOut();
+      expect(revealed).toEqual(['Home']);
+    });
+  });
+
   it('disposes the owner controller when removed, not on a development remount', async () => {
     const controller = new TabController(3);
     const dispose = vi.spyOn(controller, 'dispose');
