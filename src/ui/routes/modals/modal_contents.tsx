@@ -162,6 +162,7 @@ registerModalContent('DuoGiftsPanel', lazyContent(() => import('../duo_deal_prog
 // The gift-drop list and the claimed dialog.
 registerModalContent('GiftDropStatusModal', lazyContent(() => import('./gift_drop/gift_drop_status_modal').then((m) => ({ default: m.GiftDropStatusModal }))));
 registerModalContent('GiftdropClaimModal', lazyContent(() => import('./gift_drop/gift_drop_claim_modal').then((m) => ({ default: m.GiftdropClaimModal }))));
+registerModalContent('GiftdropReminderModal', lazyContent(() => import('./gift_drop/gift_drop_reminder_modal').then((m) => ({ default: m.GiftdropReminderModal }))));
 // The story viewer.
 registerModalContent('StoryPages', lazyContent(() => import('../../widgets/story/story_pages').then((m) => ({ default: m.StoryPages }))));
 // How free deals work.
