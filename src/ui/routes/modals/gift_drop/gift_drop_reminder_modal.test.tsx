@@ -76,11 +76,11 @@ describe('the gift drop reminder', () => {
   });
 
   it.each([
-    ['on', { pushNotificationsEnabled: 'true' }, 'Remind me'],
-    ['off', { pushNotificationsEnabled: 'false' }, 'Continue'],
-    ['never set', {}, 'Continue'],
-    ['unreadable', { pushNotificationsEnabled: 'yes' }, 'Continue'],
-  ])('with push notifications %s the button reads "%s" and asks for the reminder', async (_name, stored, label) => {
+    ['on', 'Remind me', { pushNotificationsEnabled: 'true' }],
+    ['off', 'Continue', { pushNotificationsEnabled: 'false' }],
+    ['never set', 'Continue', {}],
+    ['unreadable', 'Continue', { pushNotificationsEnabled: 'yes' }],
+  ])('with push notifications %s the button reads "%s" and asks for the reminder', async (_name, label, stored) => {
     storePreferences(stored);
     const { closed } = await open(nextDrop());
     const button = await within(reminder()).findByRole('button', { name: label });
