@@ -12,6 +12,12 @@ const settle = (page: Page) =>
   );
 const snackbarTexts = (page: Page) => page.locator('[role="status"], [role="alert"]').allInnerTexts();
 
+type Hooked = Window & {
+  __pivraModals: { push(modal: string, options?: { arguments?: unknown }): Promise<unknown> };
+  __pivraGiftdrops: { fromJson(json: unknown): Promise<unknown> };
+  __results: unknown[];
+};
+
 /** Signs a new account in by e-mail code on the login page. */
 async function signIn(page: Page, backend: BackendControl, email: string): Promise<void> {
   // The first-run mini-game would cover the dialogs looked at here.
@@ -90,5 +96,62 @@ describe('gift drops', () => {
     expect(pageErrors).toEqual([]);
     // The dialog's sound plays too.
     expect(crashReports).toEqual([]);
+  });
+
+  test.for(WIDTHS)('at $width wide: the reminder counts down to the next drop and its button closes it by keyboard', async (viewport, { page, pageErrors }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.setViewportSize(viewport);
+    await page.goto('/');
+    await page.getByTestId('home').waitFor({ state: 'visible', timeout: 20000 });
+    await page.waitForFunction(() => typeof (window as unknown as Hooked).__pivraModals?.push === 'function' && typeof (window as unknown as Hooked).__pivraGiftdrops?.fromJson === 'function', undefined, { timeout: 20000 });
+    // A cash drop in two hours, without a campaign picture.
+    await page.evaluate(async () => {
+      const w = window as unknown as Hooked;
+      w.__results = [];
+      const dropTime = Date.now() + 2 * 3_600_000;
+      const nextGiftdrop = await w.__pivraGiftdrops.fromJson({
+        _id: 'gd-next', userId: 'u1', campaignId: 'c1', campaignTitle: 'Weekend treats', dropTime, validUntil: dropTime + 86_400_000,
+        gifts: [{ giftType: 'cash', amount: 150 }], claimed: false,
+      });
+      void w.__pivraModals.push('gift_drop_reminder', { arguments: { nextGiftdrop } }).then((value) => w.__results.push(value));
+    });
+    const reminder = page.locator('dialog[open] [data-testid="giftdrops-modal-template"]');
+    await reminder.waitFor({ state: 'visible', timeout: 15000 });
+    await settle(page);
+    expect(await reminder.getByRole('heading', { name: 'Cash Drop' }).isVisible()).toBe(true);
+    expect(await reminder.innerText()).toContain('Weekend treats');
+    expect(await reminder.innerText()).toContain('The next Cash Drop is coming soon. Check again in');
+    expect(await reminder.getByRole('img').count()).toBe(0);
+    expect(await reminder.locator('img').getAttribute('src')).toMatch(/cash-drop-badge\.png$/);
+    const timer = reminder.getByRole('timer');
+    await expect.poll(() => timer.innerText()).toMatch(/^01:59:\d\d$/);
+    // The frame keeps its size, its banner lies on its top edge, and the card fits inside.
+    const boxes = await reminder.evaluate((frame) => {
+      const box = (el: Element | null) => {
+        const r = (el as Element).getBoundingClientRect();
+        return { top: Math.round(r.top), bottom: Math.round(r.bottom), width: Math.round(r.width), height: Math.round(r.height) };
+      };
+      const holder = frame.parentElement as HTMLElement;
+      const room = holder.clientWidth - parseFloat(getComputedStyle(holder).paddingLeft) - parseFloat(getComputedStyle(holder).paddingRight);
+      return { room: Math.round(room), frame: box(frame), banner: box(frame.querySelector('header')), card: box(frame.querySelector('[data-testid="giftdrop-reminder-modal"]')) };
+    });
+    // 350 wide where the dialog has the room (a phone's dialog has less), always 491 high.
+    expect([boxes.frame.width, boxes.frame.height]).toEqual([Math.min(350, boxes.room), 491]);
+    if (viewport.width >= 700) expect(boxes.frame.width).toBe(350);
+    expect([boxes.banner.top, boxes.banner.width, boxes.banner.height]).toEqual([boxes.frame.top, 252, 64]);
+    expect(boxes.card.top).toBeGreaterThanOrEqual(boxes.frame.top);
+    expect(boxes.card.bottom).toBeLessThanOrEqual(boxes.frame.bottom);
+    await shot(page, 'giftdrop-reminder');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+
+    // The only control: Tab reaches it from the dialog, it shows the focus, and Enter asks for the reminder.
+    const button = reminder.getByRole('button', { name: 'Continue' });
+    await page.keyboard.press('Tab');
+    await expect.poll(() => button.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await button.evaluate((el) => getComputedStyle(el).outlineStyle)).not.toBe('none');
+    await page.keyboard.press('Enter');
+    await reminder.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as unknown as Hooked).__results)).toEqual([{ remind: true }]);
+    expect(pageErrors).toEqual([]);
   });
 });

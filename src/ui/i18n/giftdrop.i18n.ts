@@ -47,6 +47,7 @@ export const _giftdrop: readonly Row[] = [
   ["Tap to open", SAME],
   ["Special Offer", SAME],
   ["New Cash Drop arriving soon!", "Tien tuoi moi sap den!"],
+  ["The next %s is coming soon. Check again in", "%s tiep theo sap den. Hay quay lai sau"],
 ];
 
 export const Localization = new TextGroup('giftdrop', [_giftdrop]);

@@ -49,7 +49,7 @@ describe('the text tables', () => {
   it.each([
     ['widgets', 13, 127, 124],
     ['validator', 1, 17, 17],
-    ['giftdrop', 1, 44, 40],
+    ['giftdrop', 1, 45, 41],
     ['product_review', 2, 18, 17],
     ['shipping_info_panel', 1, 9, 8],
     ['launch_app', 1, 2, 2],

@@ -136,6 +136,8 @@ const FONT_AWESOME_REGULAR: Readonly<Record<number, Glyph>> = {
 };
 
 const MATERIAL: Readonly<Record<number, Glyph>> = {
+  // play_arrow: the gift drop frame's ribbon ends
+  0xe037: { filled: true, elements: [['path', { d: 'M8 5v14l11-7z' }]] },
   // star
   0xe838: { filled: true, elements: [['path', { d: 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z' }]] },
 };
@@ -147,6 +149,7 @@ const FONTS: Readonly<Record<IconFont, Readonly<Record<number, Glyph>>>> = {
 };
 
 export const kMaterialStar = 0xe838;
+export const kMaterialPlayArrow = 0xe037;
 
 export function hasGlyph(font: IconFont, codePoint: number): boolean {
   return codePoint in FONTS[font];

@@ -11,6 +11,7 @@ import { provideEventHandlers, setupEvents } from '../beamer/app_events';
 import { setLocationReader } from '../../../core/helpers/navigation_port';
 import { UIInitializationWidget } from '../initialization/ui_initialization_widget';
 import { setModalPusher, type ModalPusher } from '../../../core/singletons/modals';
+import '../modals/gift_drop/gift_drop_test_hook';
 import '../modals/variant_modal/deal_test_hook';
 // Nearly every screen opens dialogs, snackbars or the sign-in: their shared code comes with the
 // shell, the modal router's catalogue later.

@@ -163,6 +163,7 @@ registerModalContent('DuoGiftsPanel', lazyContent(() => import('../duo_deal_prog
 registerModalContent('GiftDropStatusModal', lazyContent(() => import('./gift_drop/gift_drop_status_modal').then((m) => ({ default: m.GiftDropStatusModal }))));
 registerModalContent('GiftdropClaimModal', lazyContent(() => import('./gift_drop/gift_drop_claim_modal').then((m) => ({ default: m.GiftdropClaimModal }))));
 registerModalContent('GiftdropNewUserModal', lazyContent(() => import('./gift_drop/gift_drop_new_user_modal').then((m) => ({ default: m.GiftdropNewUserModal }))));
+registerModalContent('GiftdropReminderModal', lazyContent(() => import('./gift_drop/gift_drop_reminder_modal').then((m) => ({ default: m.GiftdropReminderModal }))));
 // The story viewer.
 registerModalContent('StoryPages', lazyContent(() => import('../../widgets/story/story_pages').then((m) => ({ default: m.StoryPages }))));
 // How free deals work.
