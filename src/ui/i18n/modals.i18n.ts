@@ -358,4 +358,14 @@ export const _syncContactModal: readonly Row[] = [
   ["Go to settings", SAME],
 ];
 
-export const Localization = new TextGroup('modals', [_login, _authCode, _duo, _misc, _treasure, _variant, _shippingOptions, _calendar, _phoneModal, _mysteryBox, _simpleModal, _newsModal, _ratingModal, _emailModal, _notificationReminderModal, _treasureHuntIntroModal, _inAppWebPage, _backConfirmModal, _coinRecommendationModal, _mission, _installAppModal, _genders, _others, _specialOffer, _shareModal, _syncContactModal]);
+export const _permissionModals: readonly Row[] = [
+  ["Notifications", "Thong bao"],
+  ["Notifications and tracking", "Thong bao va theo doi"],
+  ["When you allow notification and tracking from Pivra, we would be able to craft a better Cash Rewards Program, exclusively tailored to you.", "Khi ban cho phep Pivra gui thong bao va theo doi, chung toi co the tao Chuong trinh Thuong tien tot hon danh rieng cho ban."],
+  ["Frequent Cash Coupon rewards", "Thuong Phieu tien mat thuong xuyen"],
+  ["Timely notice on exclusive Free Diviv", "Biet som cac Free Diviv doc quyen"],
+  ["Better and personalized customer support", "Ho tro khach hang tot hon va rieng cho ban"],
+  ["Proceed", "Tiep tuc"],
+];
+
+export const Localization = new TextGroup('modals', [_login, _authCode, _duo, _misc, _treasure, _variant, _shippingOptions, _calendar, _phoneModal, _mysteryBox, _simpleModal, _newsModal, _ratingModal, _emailModal, _notificationReminderModal, _treasureHuntIntroModal, _inAppWebPage, _backConfirmModal, _coinRecommendationModal, _mission, _installAppModal, _genders, _others, _specialOffer, _shareModal, _syncContactModal, _permissionModals]);

@@ -173,3 +173,7 @@ registerModalContent('IntroModal', lazyContent(() => import('../watch/intro_moda
 registerModalContent('SwiperCueModal', lazyContent(() => import('../../widgets/swiper_cue/swiper_cue_modal').then((m) => ({ default: m.SwiperCueModal }))));
 // What a watch session has earned.
 registerModalContent('WatchToZevoModal', lazyContent(() => import('../watch/watch_to_zevo_modal').then((m) => ({ default: m.WatchToZevoModal }))));
+// The permission dialogs.
+registerModalContent('NotificationPermissionModal', lazyContent(() => import('./permissions/notification_permission_modal').then((m) => ({ default: m.NotificationPermissionModal }))));
+registerModalContent('TrackingPermissionModal', lazyContent(() => import('./permissions/tracking_permission_modal').then((m) => ({ default: m.TrackingPermissionModal }))));
+registerModalContent('SyncContactModal', lazyContent(() => import('./permissions/sync_contact_modal').then((m) => ({ default: m.SyncContactModal }))));
