@@ -173,3 +173,5 @@ registerModalContent('IntroModal', lazyContent(() => import('../watch/intro_moda
 registerModalContent('SwiperCueModal', lazyContent(() => import('../../widgets/swiper_cue/swiper_cue_modal').then((m) => ({ default: m.SwiperCueModal }))));
 // What a watch session has earned.
 registerModalContent('WatchToZevoModal', lazyContent(() => import('../watch/watch_to_zevo_modal').then((m) => ({ default: m.WatchToZevoModal }))));
+// The simple dialog, also the maintenance notice.
+registerModalContent('SimpleModal', lazyContent(() => import('./miscellaneous/simple_modal').then((m) => ({ default: m.SimpleModalFromRoute }))));
