@@ -175,3 +175,5 @@ registerModalContent('SwiperCueModal', lazyContent(() => import('../../widgets/s
 registerModalContent('WatchToZevoModal', lazyContent(() => import('../watch/watch_to_zevo_modal').then((m) => ({ default: m.WatchToZevoModal }))));
 // The simple dialog, also the maintenance notice.
 registerModalContent('SimpleModal', lazyContent(() => import('./miscellaneous/simple_modal').then((m) => ({ default: m.SimpleModalFromRoute }))));
+// The banner dialog.
+registerModalContent('BannerDialog', lazyContent(() => import('./miscellaneous/banner_dialog').then((m) => ({ default: m.BannerDialog }))));
