@@ -47,6 +47,7 @@ export const _authCode: readonly Row[] = [
 
 export const _duo: readonly Row[] = [
   ["Only [widget0] left to invite a friend", "Chi con [widget0] de moi ban"],
+  ["Prize drawn in [widget0]. Act quick!", "Giai thuong se dc quay sau [widget0]. Nhanh len!"],
   ["Act fast to unlock the limited [hl0]%s[/hl0] special offer price", "Nhanh len de mo [hl0]%s[/hl0] mon dac biet"],
   ["Read more how we can offer free gifts to our users", "Xem them vi sao chung toi tang qua mien phi"],
   ["Hooray, your friend helped you win your item - [hl0]%s[/hl0] is on its way", "Hooray, ban da dc giup mua - [hl0]%s[/hl0] dang tren duong toi"],

@@ -177,3 +177,7 @@ registerModalContent('WatchToZevoModal', lazyContent(() => import('../watch/watc
 registerModalContent('NotificationPermissionModal', lazyContent(() => import('./permissions/notification_permission_modal').then((m) => ({ default: m.NotificationPermissionModal }))));
 registerModalContent('TrackingPermissionModal', lazyContent(() => import('./permissions/tracking_permission_modal').then((m) => ({ default: m.TrackingPermissionModal }))));
 registerModalContent('SyncContactModal', lazyContent(() => import('./permissions/sync_contact_modal').then((m) => ({ default: m.SyncContactModal }))));
+// The simple dialog, also the maintenance notice.
+registerModalContent('SimpleModal', lazyContent(() => import('./miscellaneous/simple_modal').then((m) => ({ default: m.SimpleModalFromRoute }))));
+// The banner dialog.
+registerModalContent('BannerDialog', lazyContent(() => import('./miscellaneous/banner_dialog').then((m) => ({ default: m.BannerDialog }))));

@@ -197,11 +197,8 @@ describe('arguments', () => {
     [{ other: 1 }, DEFAULT_MESSAGE],
     [{ message: null }, DEFAULT_MESSAGE],
     [{ message: 'Back at noon' }, 'Back at noon'],
-  ])('maintenance given %j shows %j', (args, message) => {
-    push('maintenance', args);
-    const shown = document.querySelector('[data-modal="maintenance"]')!;
-    expect(shown.querySelector('[data-argument="message"]')?.textContent).toBe(`message: ${message}`);
-    expect(shown.querySelector('[data-argument="title"]')?.textContent).toBe('title: Maintenance');
+  ])('maintenance given %j hands its content %j', (args, message) => {
+    expect(planModalRoute('maintenance', args)).toMatchObject({ content: 'SimpleModal', props: { title: 'Maintenance', message } });
   });
 
   it('coin_recommendation reads the map inside a JSON map wrapper', () => {
