@@ -181,3 +181,6 @@ registerModalContent('SyncContactModal', lazyContent(() => import('./permissions
 registerModalContent('SimpleModal', lazyContent(() => import('./miscellaneous/simple_modal').then((m) => ({ default: m.SimpleModalFromRoute }))));
 // The banner dialog.
 registerModalContent('BannerDialog', lazyContent(() => import('./miscellaneous/banner_dialog').then((m) => ({ default: m.BannerDialog }))));
+// The mystery box wait and empty dialogs.
+registerModalContent('NextMysteryBoxModal', lazyContent(() => import('./mystery_box/next_mystery_box_modal').then((m) => ({ default: m.NextMysteryBoxModal }))));
+registerModalContent('EmptyMysteryBoxModal', lazyContent(() => import('./mystery_box/empty_mystery_box_modal').then((m) => ({ default: m.EmptyMysteryBoxModal }))));

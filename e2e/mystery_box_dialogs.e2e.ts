@@ -1,0 +1,116 @@
+import type { Page } from 'playwright-core';
+import { seriousAxeFindings } from './axe';
+import { describe, expect, settleAnimations, shot, test, WIDTHS } from './harness';
+
+// The two answers to "open a mystery box" when there is none: the wait until the second box
+// and the plain empty notice, each opened the way the app opens them.
+
+type Hooked = Window & {
+  __pivraModals: { push(modal: string, options?: { arguments?: unknown }): Promise<unknown> };
+  __results: unknown[];
+  Capacitor?: { getPlatform(): string };
+};
+
+const TITLE = 'New Mystery Box arriving soon!';
+const HOUR = 3_600_000;
+
+/** Opens the home page and pushes the dialog; its result lands in `__results`. */
+async function open(page: Page, modal: string, args: unknown, { ios = false } = {}): Promise<void> {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 20000 });
+  await page.waitForFunction(() => typeof (window as unknown as Hooked).__pivraModals?.push === 'function', undefined, { timeout: 20000 });
+  await page.evaluate(
+    ({ modal, args, ios }) => {
+      const w = window as unknown as Hooked;
+      // The reminder is offered in the iOS app only: the page says it runs there.
+      if (ios) w.Capacitor = { ...w.Capacitor, getPlatform: () => 'ios' };
+      w.__results = [];
+      void w.__pivraModals.push(modal, args === undefined ? undefined : { arguments: args }).then((value) => w.__results.push(value));
+    },
+    { modal, args, ios },
+  );
+}
+
+const results = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__results);
+const isFocused = (page: Page, name: string) => page.evaluate((name) => document.activeElement?.closest('dialog[open]') != null && (document.activeElement as HTMLElement).innerText.trim() + (document.activeElement?.getAttribute('aria-label') ?? '') === name, name);
+
+/** Tabs until the named control has the focus; fails when it never comes. */
+async function tabTo(page: Page, name: string): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    if (await isFocused(page, name)) return;
+  }
+  throw new Error(`Tab never reached "${name}"`);
+}
+
+describe('mystery box dialogs', () => {
+  test.for(WIDTHS)('at $width wide: the empty notice explains itself and its close control works by keyboard', async (viewport, { page, pageErrors }) => {
+    await page.setViewportSize(viewport);
+    await open(page, 'empty_mystery_box', { entryPoint: 'banner' });
+    const dialog = page.locator('dialog[open] [data-testid="empty-mystery-box-modal"]');
+    await dialog.waitFor({ state: 'visible', timeout: 15000 });
+    await settleAnimations(page);
+    expect(await dialog.getByRole('heading', { name: 'Mystery Box', exact: true }).isVisible()).toBe(true);
+    expect(await dialog.getByRole('heading', { name: TITLE }).isVisible()).toBe(true);
+    expect(await dialog.innerText()).toContain('Mystery Boxes are awarded based on your in-app activities, so keep an eye out!');
+    // Both pictures load and are decorative.
+    const pictures = await dialog.locator('img').evaluateAll((imgs) => imgs.map((img) => [(img as HTMLImageElement).naturalWidth > 0, img.getAttribute('alt')]));
+    expect(pictures).toEqual([[true, ''], [true, '']]);
+    await shot(page, 'empty-mystery-box');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+
+    await tabTo(page, 'Close');
+    expect(await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle)).not.toBe('none');
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => results(page)).toEqual([null]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test.for(WIDTHS)('at $width wide: the wait counts down, offers no reminder on the web and Escape closes it', async (viewport, { page, pageErrors }) => {
+    await page.setViewportSize(viewport);
+    await open(page, 'next_mystery_box', { duration: 2 * HOUR, entryPoint: 'banner' });
+    const dialog = page.locator('dialog[open] [data-testid="next-mystery-box-modal"]');
+    await dialog.waitFor({ state: 'visible', timeout: 15000 });
+    await settleAnimations(page);
+    const timer = dialog.getByRole('timer');
+    await expect.poll(() => timer.innerText()).toMatch(/^01:59:\d\d$/);
+    expect((await dialog.innerText()).replace(/\s+/g, ' ')).toMatch(/01:59:\d\d until your next Mystery Box arrives\./);
+    expect(await dialog.getByRole('button').count()).toBe(1);
+    await shot(page, 'next-mystery-box');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+
+    await tabTo(page, 'Close');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => results(page)).toEqual([null]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test.for(WIDTHS)('at $width wide: in the iOS app the wait offers "Remind me" at the bottom, reached by Tab', async (viewport, { page, pageErrors }) => {
+    await page.setViewportSize(viewport);
+    await open(page, 'next_mystery_box', { duration: 30 * 60_000 }, { ios: true });
+    const dialog = page.locator('dialog[open] [data-testid="next-mystery-box-modal"]');
+    await dialog.waitFor({ state: 'visible', timeout: 15000 });
+    const remind = dialog.getByRole('button', { name: 'Remind me' });
+    await remind.waitFor({ state: 'visible', timeout: 15000 });
+    await settleAnimations(page);
+    // Full width less 16 each side, 16 above the bottom edge.
+    const box = await remind.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { left: Math.round(r.left), right: Math.round(window.innerWidth - r.right), bottom: Math.round(window.innerHeight - r.bottom) };
+    });
+    expect(box).toEqual({ left: 16, right: 16, bottom: 16 });
+    await shot(page, 'next-mystery-box-ios');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+
+    await tabTo(page, 'Remind me');
+    await page.keyboard.press('Enter');
+    // Asking for notifications leaves the wait open underneath.
+    await page.waitForTimeout(500);
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await results(page)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+});
