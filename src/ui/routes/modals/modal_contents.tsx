@@ -181,3 +181,5 @@ registerModalContent('SyncContactModal', lazyContent(() => import('./permissions
 registerModalContent('SimpleModal', lazyContent(() => import('./miscellaneous/simple_modal').then((m) => ({ default: m.SimpleModalFromRoute }))));
 // The banner dialog.
 registerModalContent('BannerDialog', lazyContent(() => import('./miscellaneous/banner_dialog').then((m) => ({ default: m.BannerDialog }))));
+// The mission dialog.
+registerModalContent('MissionModal', lazyContent(() => import('./mission/mission_modal').then((m) => ({ default: m.MissionModal }))));
