@@ -314,6 +314,7 @@ export const _mission: readonly Row[] = [
   ["Failed to claim reward", "Nhan thuong that bai"],
   ["We are unable to process claiming special reward at this time. Please try again later.", "Hien ko the nhan thuong dac biet. Thu lai sau nhe."],
   ["Mission completed", SAME],
+  ["Mission in progress", "Nhiem vu dang lam"],
 ];
 
 export const _installAppModal: readonly Row[] = [

@@ -131,6 +131,7 @@ export const _mission: readonly Row[] = [
   ["Claimed", "Da nhan"],
   ["Claim %s", "Nhan %s"],
   ["Claim", "Nhan"],
+  ["Reward claimed", "Da nhan thuong"],
 ];
 
 export const _giftCard: readonly Row[] = [

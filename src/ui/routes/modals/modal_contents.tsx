@@ -184,3 +184,5 @@ registerModalContent('BannerDialog', lazyContent(() => import('./miscellaneous/b
 // The mystery box wait and empty dialogs.
 registerModalContent('NextMysteryBoxModal', lazyContent(() => import('./mystery_box/next_mystery_box_modal').then((m) => ({ default: m.NextMysteryBoxModal }))));
 registerModalContent('EmptyMysteryBoxModal', lazyContent(() => import('./mystery_box/empty_mystery_box_modal').then((m) => ({ default: m.EmptyMysteryBoxModal }))));
+// The mission dialog.
+registerModalContent('MissionModal', lazyContent(() => import('./mission/mission_modal').then((m) => ({ default: m.MissionModal }))));
