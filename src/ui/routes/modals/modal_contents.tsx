@@ -181,3 +181,7 @@ registerModalContent('SyncContactModal', lazyContent(() => import('./permissions
 registerModalContent('SimpleModal', lazyContent(() => import('./miscellaneous/simple_modal').then((m) => ({ default: m.SimpleModalFromRoute }))));
 // The banner dialog.
 registerModalContent('BannerDialog', lazyContent(() => import('./miscellaneous/banner_dialog').then((m) => ({ default: m.BannerDialog }))));
+// The news announcements.
+registerModalContent('NewsModal', lazyContent(() => import('./news/news_modal').then((m) => ({ default: m.NewsModal }))));
+// The feedback offer after a negative rating answer.
+registerModalContent('RatingNegativeModal', lazyContent(() => import('./rating/rating_negative_modal').then((m) => ({ default: m.RatingNegativeModal }))));
