@@ -236,6 +236,7 @@ export const _newsModal: readonly Row[] = [
   ["Unable to launch url", "Ko mo dc link"],
   ["Cannot launch %s", "Ko mo dc trang web %s"],
   ["News %s of %s", "Tin %s / %s"],
+  ["News", "Tin tuc"],
 ];
 
 export const _ratingModal: readonly Row[] = [

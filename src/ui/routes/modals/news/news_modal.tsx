@@ -25,6 +25,8 @@ interface Selection {
   shown: JsonMap[];
 }
 
+const prefersReducedMotion = () => typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
 /** Reads the seen list once, then picks the announcements against the server clock of that moment. */
 function useSelection(isFromMenu: boolean): Selection | null {
   const [selection, setSelection] = useState<Selection | null>(null);
@@ -103,7 +105,7 @@ export function NewsModal({ isFromMenu }: NewsModalProps) {
   };
   const goTo = (index: number) => {
     const element = row.current;
-    if (element && typeof element.scrollTo === 'function') element.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
+    if (element && typeof element.scrollTo === 'function') element.scrollTo({ left: index * element.clientWidth, behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
     showPage(index);
   };
 
@@ -123,7 +125,16 @@ export function NewsModal({ isFromMenu }: NewsModalProps) {
 
   return (
     <div className={styles.news} data-testid="news-modal" data-state="news" data-page={page}>
-      <div ref={row} className={styles.pages} onScroll={onScroll} data-part="pages">
+      <div
+        ref={row}
+        className={styles.pages}
+        onScroll={onScroll}
+        data-part="pages"
+        role="region"
+        aria-label={M.i18n('News')}
+        // Several pages scroll sideways: the arrow keys page them once the row has the focus.
+        tabIndex={items.length > 1 ? 0 : undefined}
+      >
         {items.map((item, index) => (
           <div key={index} className={styles.page} aria-hidden={index !== page}>
             <ImageLoader imageUrl={getResponsiveImageUrl(item.image) ?? null} placeholder={DEFAULT_PLACEHOLDER} fit="cover" alt={item.description} />
