@@ -238,6 +238,8 @@ export const _newsModal: readonly Row[] = [
   ["Cancel", "Huy"],
   ["Unable to launch url", "Ko mo dc link"],
   ["Cannot launch %s", "Ko mo dc trang web %s"],
+  ["News %s of %s", "Tin %s / %s"],
+  ["News", "Tin tuc"],
 ];
 
 export const _ratingModal: readonly Row[] = [
@@ -250,6 +252,8 @@ export const _ratingModal: readonly Row[] = [
   ["Failed to leave feedback", "Gop y that bai"],
   ["Remind later", "Nhac sau"],
   ["Go to feedback form", "Den trang gop y"],
+  ["Feedback", "Gop y"],
+  ["Go to feedback", "Den trang gop y"],
 ];
 
 export const _emailModal: readonly Row[] = [

@@ -186,3 +186,7 @@ registerModalContent('NextMysteryBoxModal', lazyContent(() => import('./mystery_
 registerModalContent('EmptyMysteryBoxModal', lazyContent(() => import('./mystery_box/empty_mystery_box_modal').then((m) => ({ default: m.EmptyMysteryBoxModal }))));
 // The mission dialog.
 registerModalContent('MissionModal', lazyContent(() => import('./mission/mission_modal').then((m) => ({ default: m.MissionModal }))));
+// The news announcements.
+registerModalContent('NewsModal', lazyContent(() => import('./news/news_modal').then((m) => ({ default: m.NewsModal }))));
+// The feedback offer after a negative rating answer.
+registerModalContent('RatingNegativeModal', lazyContent(() => import('./rating/rating_negative_modal').then((m) => ({ default: m.RatingNegativeModal }))));
