@@ -14,7 +14,7 @@ import { assetUrl } from '../../../widgets/icons/asset_url';
 import styles from './gift_drop.module.css';
 
 const WHITE = 0xffffffff;
-const CASH_REWARD_WHITE = 'assets/images/modal/gift_drop/cash-reward-white.png';
+export const CASH_REWARD_WHITE = 'assets/images/modal/gift_drop/cash-reward-white.png';
 const TEXT_DELAY_MS = 400;
 const AUTO_CLOSE_DEFAULT_MS = 7000;
 
@@ -52,6 +52,29 @@ export function RewardAnimations({ picture, title, description }: RewardAnimatio
   );
 }
 
+/**
+ * The cash-drop dialogs' header: the white title and picture on the green, and a close control on
+ * a light round backing. A tap on the close control stops there: the guest's dialog takes a tap
+ * anywhere else as its sign-up.
+ */
+export function CashDropHeader({ onClose }: { onClose: () => void }) {
+  return (
+    <CustomStaticAppBar.modals
+      title={G.i18n('Cash Drop')}
+      titleStyle={copyWith(textTheme.headlineSmall, { color: WHITE })}
+      appBarThemeType="transparent"
+      backgroundColor={0x00000000}
+      hasLeading
+      avatarPath={CASH_REWARD_WHITE}
+      actions={[
+        <span key="close" className={styles.claimedClose} role="presentation" onClick={(event) => event.stopPropagation()}>
+          <ButtonClose iconSize={20} color={WHITE} onTap={onClose} />
+        </span>,
+      ]}
+    />
+  );
+}
+
 export interface GiftdropClaimModalProps {
   claimedGiftdrop: GiftdropData;
   isFirstClaim: boolean;
@@ -86,19 +109,7 @@ export function GiftdropClaimModal({ claimedGiftdrop, isFirstClaim }: GiftdropCl
   return (
     // White on the cash-drop green throughout.
     <div className={styles.claimed} data-testid="giftdrop-claimed-modal" data-fixed-palette>
-      <CustomStaticAppBar.modals
-        title={G.i18n('Cash Drop')}
-        titleStyle={copyWith(textTheme.headlineSmall, { color: WHITE })}
-        appBarThemeType="transparent"
-        backgroundColor={0x00000000}
-        hasLeading
-        avatarPath={CASH_REWARD_WHITE}
-        actions={[
-          <span key="close" className={styles.claimedClose}>
-            <ButtonClose iconSize={20} color={WHITE} onTap={() => route.pop()} />
-          </span>,
-        ]}
-      />
+      <CashDropHeader onClose={() => route.pop()} />
       <RewardAnimations
         picture={CASH_REWARD_WHITE}
         title={G.fill(G.i18n('You earned %s'), [reward])}

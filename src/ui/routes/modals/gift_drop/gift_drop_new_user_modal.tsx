@@ -7,15 +7,13 @@ import { Session } from '../../../../core/singletons/session';
 import { AppButton } from '../../../commons/app_button';
 import { Localization as G } from '../../../i18n/giftdrop.i18n';
 import { copyWith, cssTextStyle, textTheme } from '../../../theme/tokens';
-import { ButtonClose } from '../../../widgets/buttons/button_close';
 import { useModalRoute } from '../../../widgets/dialogs/modal_route';
-import { CustomStaticAppBar } from '../../../widgets/header/custom_static_app_bar';
 import { assetUrl } from '../../../widgets/icons/asset_url';
+import { CASH_REWARD_WHITE, CashDropHeader } from './gift_drop_claim_modal';
 import styles from './gift_drop.module.css';
 import own from './gift_drop_new_user.module.css';
 
 const WHITE = 0xffffffff;
-const CASH_REWARD_WHITE = 'assets/images/modal/gift_drop/cash-reward-white.png';
 
 type SignupUser = Pick<User, 'isGuest' | 'isZeroStepAccount'> & { giftdrop?: { availableCount: number } | null };
 
@@ -59,20 +57,7 @@ export function GiftdropNewUserModal() {
   return (
     // The whole dialog is one tap target for the pointer; "Get free Cash" is the keyboard's way in.
     <div className={styles.claimed} role="presentation" onClick={signup} data-testid="giftdrop-new-user-modal" data-fixed-palette>
-      <CustomStaticAppBar.modals
-        title={G.i18n('Cash Drop')}
-        titleStyle={copyWith(textTheme.headlineSmall, { color: WHITE })}
-        appBarThemeType="transparent"
-        backgroundColor={0x00000000}
-        hasLeading
-        avatarPath={CASH_REWARD_WHITE}
-        actions={[
-          // Closing must not count as a tap on the dialog.
-          <span key="close" className={styles.claimedClose} role="presentation" onClick={(event) => event.stopPropagation()}>
-            <ButtonClose iconSize={20} color={WHITE} onTap={() => route.pop()} />
-          </span>,
-        ]}
-      />
+      <CashDropHeader onClose={() => route.pop()} />
       <div className={styles.reveal}>
         <img className={own.picture} src={assetUrl(CASH_REWARD_WHITE)} width={171} height={171} alt="" />
         <h2 className={own.text} style={cssTextStyle(copyWith(textTheme.headlineSmall, { color: WHITE }))}>

@@ -9,6 +9,7 @@ import { copyWith, textTheme } from '../../../theme/tokens';
 import { CountdownTimer } from '../../../widgets/countdown_timer/countdown_timer';
 import { HighlightText } from '../../../widgets/text_types/highlight_text';
 import { EmptyBoxPicture, MysteryBoxHeader } from './mystery_box_header';
+import page from './mystery_box_page.module.css';
 import styles from './next_mystery_box_modal.module.css';
 
 const GREY = 0xff757575;
@@ -58,12 +59,12 @@ export function NextMysteryBoxModal({ duration }: NextMysteryBoxModalProps) {
     </span>
   );
   return (
-    <div className={styles.page} data-testid="next-mystery-box-modal">
+    <div className={page.page} data-testid="next-mystery-box-modal">
       <MysteryBoxHeader />
-      <div className={styles.body}>
+      <div className={page.body}>
         <EmptyBoxPicture />
-        <h2 className={styles.title}>{M.i18n('New Mystery Box arriving soon!')}</h2>
-        <div className={styles.text}>
+        <h2 className={page.title}>{M.i18n('New Mystery Box arriving soon!')}</h2>
+        <div className={`${page.text} ${styles.text}`}>
           <HighlightText
             text={M.i18n('[widget0] until your next Mystery Box arrives.')}
             highlightStyles={[]}
