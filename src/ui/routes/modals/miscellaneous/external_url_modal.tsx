@@ -56,6 +56,20 @@ export function sanitizedPageMarkup(purifier: Purifier, markup: string): string 
   return holder.innerHTML;
 }
 
+/** A picture inside backend HTML: one that cannot load is logged and hidden, not left broken. */
+export function HtmlPicture({ src, alt }: { src: string | undefined; alt: string | undefined }) {
+  return (
+    <img
+      src={src}
+      alt={alt ?? ''}
+      onError={(event) => {
+        appLog().e('Unable to load html image', new Error(`no picture at ${event.currentTarget.src}`));
+        event.currentTarget.hidden = true;
+      }}
+    />
+  );
+}
+
 const renderOptions: HTMLReactParserOptions = {
   replace(node: DOMNode) {
     if (!(node instanceof Element)) return undefined;
@@ -74,18 +88,7 @@ const renderOptions: HTMLReactParserOptions = {
         </a>
       );
     }
-    if (node.name === 'img') {
-      return (
-        <img
-          src={node.attribs.src}
-          alt={node.attribs.alt ?? ''}
-          onError={(event) => {
-            appLog().e('Unable to load html image', new Error(`no picture at ${event.currentTarget.src}`));
-            event.currentTarget.hidden = true;
-          }}
-        />
-      );
-    }
+    if (node.name === 'img') return <HtmlPicture src={node.attribs.src} alt={node.attribs.alt} />;
     return undefined;
   },
 };

@@ -10,6 +10,7 @@ import { copyWith, cssTextStyle, kPivraCashTextColor, PivraTextTheme, textTheme 
 import { useModalRoute } from '../../../widgets/dialogs/modal_route';
 import { DEFAULT_PLACEHOLDER, ImageLoader } from '../../../widgets/images/image_loader';
 import { HighlightText } from '../../../widgets/text_types/highlight_text';
+import { HtmlPicture } from './external_url_modal';
 import styles from './simple_modal.module.css';
 
 /** Whether the sanitizer is in; it loads once, on the first dialog that shows HTML. */
@@ -32,16 +33,7 @@ function useSanitizer(): boolean {
 const htmlOptions: HTMLReactParserOptions = {
   replace(node: DOMNode) {
     if (!(node instanceof Element) || node.name !== 'img') return undefined;
-    return (
-      <img
-        src={node.attribs.src}
-        alt={node.attribs.alt ?? ''}
-        onError={(event) => {
-          appLog().e('Unable to load html image', new Error(`no picture at ${event.currentTarget.src}`));
-          event.currentTarget.hidden = true;
-        }}
-      />
-    );
+    return <HtmlPicture src={node.attribs.src} alt={node.attribs.alt} />;
   },
 };
 
