@@ -93,7 +93,7 @@ describe('order details', () => {
     ] as const) {
       await open(page, id);
       await page.locator('[data-testid="order-total"] button').click();
-      await dialog(page).waitFor({ state: 'visible' });
+      await dialog(page).getByTestId('order-summary-sheet').waitFor({ state: 'visible' });
       const text = await dialog(page).innerText();
       expect(text.includes('**Non-refundable')).toBe(note);
       await page.keyboard.press('Escape');
@@ -115,7 +115,7 @@ describe('order details', () => {
     expect(await page.locator('[data-testid="order-type"]').innerText()).toContain('Flash Sale');
     expect(await page.locator('[data-testid="order-payment"]').innerText()).toContain('Paypal');
     await page.locator('[data-testid="order-tracking"] button').click();
-    await dialog(page).waitFor({ state: 'visible' });
+    await dialog(page).getByTestId('delivery-tracking-sheet').waitFor({ state: 'visible' });
     expect(await dialog(page).innerText()).toContain('Estimated delivery Jan 1, 2025 - Jan 8, 2025');
   });
 

@@ -164,6 +164,15 @@ export const _translations: readonly Row[] = [
   ["You are starting a Team-Buy", SAME],
   ["Share and complete the deal with a friend or wait for another Pivra user to join you!", SAME],
   ["87% of deals like this complete within 4 hours", SAME],
+  ["Shipping method: %s", "Cach giao hang: %s"],
+  ["Tracking progress", "Tien trinh giao hang"],
+  ["This is your current address that we have on file. Please check the address carefully as it might not be possible to update the shipping address after the order is placed.", "Day la dia chi hien tai cua ban. Vui long kiem tra ky vi co the khong doi duoc dia chi sau khi dat hang."],
+  ["This is your current address that we will ship this order. ", "Day la dia chi chung toi se giao don hang nay. "],
+  ["If you need to change the address, please contact our customer support as soon as possible. However, please note that usually it won’t be possible to update the address if the package has already left the warehouse.", "Neu can doi dia chi, hay lien he ho tro khach hang som nhat co the. Luu y thuong khong doi duoc dia chi khi goi hang da roi kho."],
+  ["Edit shipping address!", "Sua dia chi giao hang!"],
+  ["Checkout in App for 100% cashback!", "Thanh toan trong App de nhan 100% hoan tien!"],
+  ["Continue your checkout in App and collect additional rewards & best price", "Tiep tuc thanh toan trong App de nhan them thuong va gia tot nhat"],
+  ["Continue Checkout in App", "Tiep tuc thanh toan trong App"],
 ];
 
 export const Localization = new TextGroup('checkout', [_translations]);

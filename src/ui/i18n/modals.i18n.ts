@@ -352,6 +352,9 @@ export const _specialOffer: readonly Row[] = [
   ["This special offer (worth %s) is available to buy now for only %s. Act now while it lasts!", SAME],
   ["%d points %s", SAME],
   [" + %s Cash bonus", SAME],
+  ["%d Points%s+ Mystery Box", "%d Diem%s+ Hop bi mat"],
+  ["%d points%s", "%d diem%s"],
+  [" +  %s Cash Bonus", " +  %s Tien thuong"],
 ];
 
 export const _shareModal: readonly Row[] = [

@@ -60,10 +60,10 @@ describe('the text tables', () => {
     ['deal_flash_detail', 1, 19, 19],
     ['deal_freeze_detail', 2, 31, 31],
     ['duo_deal_progress', 3, 83, 81],
-    ['modals', 27, 294, 283],
-    ['checkout', 1, 161, 155],
+    ['modals', 27, 297, 286],
+    ['checkout', 1, 170, 164],
     ['dashboard', 8, 67, 59],
-    ['wallet', 1, 86, 86],
+    ['wallet', 1, 88, 88],
     ['home', 3, 84, 80],
     ['profile', 3, 96, 93],
     ['play', 6, 36, 34],
@@ -82,7 +82,7 @@ describe('the text tables', () => {
 
   // How many rows read the same in Vietnamese: a row left in English by mistake shows here.
   it.each([
-    ['wallet', 86],
+    ['wallet', 87],
     ['home', 83],
     ['profile', 26],
     ['play', 34],

@@ -51,6 +51,8 @@ export const _wallet: readonly Row[] = [
   ["Download the app on your iOS or Android\ndevice and start now!", SAME],
   ["Download app and claim cash", SAME],
   ["Download Pivra App", SAME],
+  ["Download Pivra App for more\nzevo, play and fun!", SAME],
+  ["Get Pivra App", "Tai App Pivra"],
   ["You don't have any transactions yet. Zevo and use Pivra Cash and Points by playing games and shopping deals.", SAME],
   ["You don't have any Pivra Cash transactions. You can earn and use Pivra Cash through shopping Rez Urids", SAME],
   ["You don't have any Pivra Points transactions. You can earn and use Pivra Points from Mystery Boxes and other games.", SAME],

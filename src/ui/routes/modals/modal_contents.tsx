@@ -190,3 +190,11 @@ registerModalContent('MissionModal', lazyContent(() => import('./mission/mission
 registerModalContent('NewsModal', lazyContent(() => import('./news/news_modal').then((m) => ({ default: m.NewsModal }))));
 // The feedback offer after a negative rating answer.
 registerModalContent('RatingNegativeModal', lazyContent(() => import('./rating/rating_negative_modal').then((m) => ({ default: m.RatingNegativeModal }))));
+// The point-pack offers.
+registerModalContent('SpecialOfferModal', lazyContent(() => import('./point_packs/special_offer_modal').then((m) => ({ default: m.SpecialOfferModal }))));
+registerModalContent('CoinRecommendationModal', lazyContent(() => import('./point_packs/coin_recommendation_modal').then((m) => ({ default: m.CoinRecommendationModal }))));
+// The order sheets and the install prompts.
+const checkoutSheet = (name: 'BottomSummaryBottomModal' | 'TrackingPanelBottomModal' | 'ShippingAddressBottomModal' | 'CheckoutInstallAppModal') =>
+  registerModalContent(name, lazyContent(() => import('../checkout/checkout_sheets').then((m) => ({ default: m[name] as AnyContent }))));
+for (const name of ['BottomSummaryBottomModal', 'TrackingPanelBottomModal', 'ShippingAddressBottomModal', 'CheckoutInstallAppModal'] as const) checkoutSheet(name);
+registerModalContent('AppInstallModal', lazyContent(() => import('./miscellaneous/app_install_modal').then((m) => ({ default: m.AppInstallModal }))));

@@ -202,13 +202,10 @@ describe('arguments', () => {
   });
 
   it('coin_recommendation reads the map inside a JSON map wrapper', () => {
-    push('coin_recommendation', new JsonMapWrapper({ coins: 7, coinPackId: 'p1', forBuyingKey: true }));
-    expect([...document.querySelectorAll('[data-modal="coin_recommendation"] li')].map((li) => li.textContent)).toEqual([
-      'coinPackId: p1',
-      'coinPack: none',
-      'coins: 7',
-      'forBuyingKey: true',
-    ]);
+    expect(planModalRoute('coin_recommendation', new JsonMapWrapper({ coins: 7, coinPackId: 'p1', forBuyingKey: true }))).toMatchObject({
+      content: 'CoinRecommendationModal',
+      props: { coinPackId: 'p1', coinPack: null, coins: 7, forBuyingKey: true },
+    });
   });
 
   it.each([
