@@ -29,6 +29,7 @@ const UPPER_HELPERS = [
   // The analytics clients read the session and the models they describe.
   'src/core/services/analytics/**',
   'src/core/services/branch_io/**',
+  'src/core/services/messaging/**',
 ];
 const LAYERS = [
   { name: 'core/util (with the base logger)', files: ['src/core/util/**'] },
@@ -36,7 +37,7 @@ const LAYERS = [
   { name: 'core/data_structures/', files: ['src/core/data_structures/**'] },
   { name: 'core/platform/', files: ['src/core/platform/**'] },
   { name: 'the pure helpers of core/helpers/', files: ['src/core/helpers/**'], ignores: UPPER_HELPERS },
-  { name: 'core/services/', files: ['src/core/services/**'], ignores: ['src/core/services/analytics/**', 'src/core/services/branch_io/**'] },
+  { name: 'core/services/', files: ['src/core/services/**'], ignores: ['src/core/services/analytics/**', 'src/core/services/branch_io/**', 'src/core/services/messaging/**'] },
   { name: 'core/singletons/', files: ['src/core/singletons/**'] },
   { name: 'core/models/', files: ['src/core/models/**'] },
   { name: 'the helpers of core/helpers/ that act on models and the session', files: UPPER_HELPERS },

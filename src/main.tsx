@@ -151,6 +151,21 @@ session.register({
   ],
 });
 
+// Push messaging and the support chat load on their own: nothing on the first screen needs them.
+let messagingChunk: Promise<typeof import('./core/services/messaging/start_messaging')> | undefined;
+const messaging = () => (messagingChunk ??= import('./core/services/messaging/start_messaging'));
+session.register({
+  messagingClient: () => {
+    const client = messaging().then(({ startPushClient }) => startPushClient(session));
+    client.catch((error: unknown) => appLog().e('The push client failed to start', error));
+    return {
+      ready: client.then((c) => c.ready),
+      registerDevice: () => client.then((c) => c.registerDevice()),
+    };
+  },
+  supportChat: (_user, hash) => messaging().then(({ startSupportChat }) => startSupportChat(hash)),
+});
+
 // Browser tests install their recording handlers through this hook before the app starts.
 if (import.meta.env.VITE_FLAVOR !== 'production') {
   (window as unknown as { __pivraOnSession?: (session: Session) => void }).__pivraOnSession?.(session);

@@ -42,7 +42,7 @@ function setPlatform(platform: 'ios' | 'android' | 'web') {
 function newRun(loginCount = 7) {
   session = Session.createForTest({ preferences, secureStorage: new MemorySecureStorage(), withoutSocket: true, now: () => clock });
   session.user = { currency: 'USD', data: { loginCount } } as never;
-  session.cleverTap = { registerPush: vi.fn() };
+  session.cleverTap = { ready: Promise.resolve(), registerDevice: vi.fn(async () => undefined) };
   vi.spyOn(session, 'analyticsTrigger').mockImplementation(async (kind, data) => void events.push([kind, data]));
   vi.spyOn(session, 'sendMessage').mockImplementation(async (kind) => void messages.push(kind));
   queue = SequencePriorityQueue.createForTest();
@@ -135,7 +135,7 @@ describe('requestNotifications', () => {
     await expect(session.preferences.read('pushNotificationsEnabled')).resolves.toBe(false);
     okCallBack();
     await vi.waitFor(() => expect(session.preferences.read('pushNotificationsEnabled')).resolves.toBe(true));
-    expect((session.cleverTap as { registerPush: () => void }).registerPush).toHaveBeenCalledTimes(1);
+    expect(session.cleverTap!.registerDevice).toHaveBeenCalledTimes(1);
     expect(events).toEqual([
       ['notification_permission', { answer: 'dismiss' }],
       ['notification_permission', { answer: 'allow' }],

@@ -10,10 +10,6 @@ import { currentRouteLocation } from './navigation_port';
 
 // The device permissions the app asks for: app tracking (iOS only), contacts and notifications.
 
-/** The push-messaging client as the prompt uses it. */
-interface PushClient {
-  registerPush?(): Promise<unknown> | unknown;
-}
 
 export interface PromptDeps {
   session?: Session;
@@ -103,7 +99,7 @@ export async function requestNotifications({ description = null, force = false, 
   const enabled = await preferences.read('pushNotificationsEnabled');
   const asked = await preferences.read('pushNotificationsAsked');
   const now = session.now();
-  const client = session.cleverTap as PushClient | null;
+  const client = session.cleverTap;
   const minutes = Math.trunc(Math.abs(now - asked) / MINUTE);
   if (!client || enabled || (minutes <= ASK_GAP_MINUTES && !force)) {
     appLog().i(`Push Notifications: dont ask for notifications ${!client} ${enabled} ${now - asked}`);
@@ -116,7 +112,7 @@ export async function requestNotifications({ description = null, force = false, 
       arguments: {
         okCallBack: () => {
           void preferences.write('pushNotificationsEnabled', true);
-          Promise.resolve(client.registerPush?.()).catch((error: unknown) => appLog().e('Push registration failed', error));
+          client.registerDevice().catch((error: unknown) => appLog().e('Push registration failed', error));
           void session.analyticsTrigger('notification_permission', { answer: 'allow' });
         },
         cancelCallBack: () => {

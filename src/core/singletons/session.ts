@@ -24,7 +24,7 @@ import { SessionLoad } from './session_load';
 import { SessionSignIn, type LoginOptions } from './session_sign_in';
 import { SessionPreferences, type OneTimeFlagKey } from './session_preferences';
 import { SessionStreams } from './session_streams';
-import type { OpenModal, SessionClock, SessionDependencies, SessionPlugins, SessionUserModel, SessionUserView } from './session_plugins';
+import type { OpenModal, SessionClock, SessionDependencies, SessionPlugins, SessionPushClient, SessionUserModel, SessionUserView } from './session_plugins';
 
 export type { OpenModal, SessionClock, SessionDependencies, SessionUserView } from './session_plugins';
 export { DealHeroTag } from './hero_tags';
@@ -111,7 +111,7 @@ export class Session extends SessionStreams implements SessionApiHost {
   // What the plugins below make has no type of its own yet: the areas that make them own it.
   missionSystem: unknown = null;
   algoAbTest: unknown = null;
-  cleverTap: unknown = null;
+  cleverTap: SessionPushClient | null = null;
   gameBloc: unknown = null;
   dashboardReward: unknown = null;
   eventUploader: unknown = null;

@@ -77,6 +77,13 @@ export interface SessionUserModel extends SessionUserView {
   supportChatHash?(): Promise<string | null>;
 }
 
+/** The push-messaging client as the session and the notification prompt use it. */
+export interface SessionPushClient {
+  readonly ready: Promise<void>;
+  /** Hands the device's push token to the backend and the messaging service. */
+  registerDevice(): Promise<void>;
+}
+
 export interface StartUpRoute {
   readonly id: 'url';
   readonly parameters: { readonly url: string; readonly dealSource?: string };
@@ -99,7 +106,7 @@ export interface SessionPlugins {
   preloadCategory: (key: string) => unknown;
   /** Sends a deep-linked category's first page, once the sign-in has answered. */
   categoryPageAhead: () => unknown;
-  messagingClient: () => unknown;
+  messagingClient: () => SessionPushClient;
   /** Sets up the support chat for the user with its identity hash. */
   supportChat: (user: SessionUserModel, hash: string) => Promise<unknown>;
   /** Makes the deep-link client; gives its initialisation future. */

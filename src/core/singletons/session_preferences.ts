@@ -53,6 +53,8 @@ export const SESSION_PREFERENCES = {
   reviewTime: { kind: 'time' },
   /** Written by the push set-up; devices with push on never send the launch-link events. */
   pushNotificationsEnabled: { kind: 'truth', fallback: false },
+  /** Whether push counted as on since before this start-up; written once. */
+  pushNotificationsEnabledFromStart: { kind: 'truth', fallback: false },
   /** When the notification prompt was last shown, in ms; 0 before the first. */
   pushNotificationsAsked: { kind: 'count', fallback: 0 },
   detailViewShowcaseTutorial: { kind: 'flag' },
@@ -90,6 +92,19 @@ export class SessionPreferences {
   readFlag(key: string, { onError = true, logKey = true }: { onError?: boolean; logKey?: boolean } = {}): Promise<boolean> {
     const row: Row = (SESSION_PREFERENCES as Record<string, Row>)[key] ?? SWITCH_ROW;
     return this._read(key, { ...row, kind: 'flag', onError, logKey }) as Promise<boolean>;
+  }
+
+  /** A truth value, or null when none is stored (or what is stored is not one). */
+  async readTruthOrNone(key: PreferenceKey): Promise<boolean | null> {
+    let raw: string | null;
+    try {
+      raw = await this._store().get(key);
+    } catch (error) {
+      appLog().e(`Failed to fetch ${key} from store`, error);
+      return null;
+    }
+    const value = parseOr(raw, null);
+    return typeof value === 'boolean' ? value : null;
   }
 
   /** Stores a switch under any key. */
