@@ -55,8 +55,9 @@ describe('home page banners', () => {
     expect(a.y).toBe(b.y);
     expect(b.x).toBeGreaterThan(a.x + a.width);
 
-    // The home page draws no divider or story banner, and a mission banner only with missions.
-    expect(await list.locator('[data-part="dashboard-section-title"], hr, [data-testid="mission-panel"]').count()).toBe(0);
+    // The home page draws no divider or story banner; its mission banner shows once the mission system holds missions.
+    expect(await list.locator('[data-part="dashboard-section-title"], hr:not([data-testid="mission-panel"] hr)').count()).toBe(0);
+    await list.getByTestId('mission-panel').waitFor({ state: 'visible', timeout: 15000 });
     // The deals below still show.
     await page.locator('[data-section="popular"] [data-testid="item-list"] [data-index]').first().waitFor({ state: 'visible', timeout: 20000 });
     await expect.poll(async () => (await pictures(page)).filter((p) => p.src.startsWith('/assets/images/banners/')).some((p) => p.loaded), { timeout: 15000 }).toBe(true);

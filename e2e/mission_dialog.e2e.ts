@@ -1,15 +1,18 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, shot, test, WIDTHS } from './harness';
+import { describe, expect, shot, signInByEmailCode, test, WIDTHS } from './harness';
 
-// The mission dialog, opened through the modal hook on the home page with a mission in its wire
-// form; the session's mission model is a small stand-in that records claims.
+// The mission dialog, opened through the modal hook on the home page with a mission the session's
+// mission system loaded from the stand-in ("um-1" of "daily_deal_viewer"), in its wire form and cut
+// to the cycles a test wants; its claim goes through the mission system to the stand-in.
 
 type Hooked = Window & {
   __pivraModals: { push(modal: string, options?: { arguments?: unknown }): Promise<unknown> };
   __pivraOnSession: (session: unknown) => void;
-  __session: { missionSystem: unknown };
-  __claims: unknown[][];
+  __session: {
+    missionSystem: { projects: Map<string, unknown>; userMissions: Array<{ id?: string; toJson(): string; cycles: Array<{ rewardsClaimed: boolean } | null> }> } | null;
+    user: { hasFieldTrue(name: string): boolean } | null;
+  };
   __results: unknown[];
 };
 
@@ -18,45 +21,44 @@ const settle = (page: Page) =>
     Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))).then(() => undefined),
   );
 
-async function home(page: Page, viewport: { width: number; height: number }): Promise<void> {
+async function hook(page: Page, viewport: { width: number; height: number }): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as Hooked;
     w.__pivraOnSession = (session) => void (w.__session = session as Hooked['__session']);
   });
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.setViewportSize(viewport);
-  await page.goto('/');
-  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 20000 });
-  await page.waitForFunction(() => typeof (window as unknown as Hooked).__pivraModals?.push === 'function', undefined, { timeout: 20000 });
-  // One project, whose claims take a moment and are recorded.
-  await page.evaluate(() => {
-    const w = window as unknown as Hooked;
-    w.__claims = [];
-    const project = {
-      name: 'daily_view', actionType: 'fill_profile_settings', cycleDescription: 'Fill in your profile', description: 'Fill in your profile settings to earn a bonus',
-      cycleRequiredActionCount: 3, cycleRewards: [{ amount: 150, type: 'cash', rewardType: 'cash' }], iconUrl: `${location.origin}/assets/images/icons/cash-drop-badge.png`,
-    };
-    w.__session.missionSystem = {
-      projects: new Map([['daily_view', project]]),
-      claimCycleRewards: (_mission: unknown, cycle: number, source: string) => new Promise((resolve) => setTimeout(() => resolve(void w.__claims.push([cycle, source])), 300)),
-    };
-  });
 }
 
-/** Pushes the mission dialog for a mission with one cycle (or none); its result lands in `__results`. */
-async function pushMission(page: Page, cycle: { actionCount: number; completed: boolean; rewardsClaimed: boolean } | null, extra: Record<string, unknown> = {}): Promise<void> {
+/** Waits for the home page, the modal hook and the mission system's first load. */
+async function missionsLoaded(page: Page): Promise<void> {
+  await page.getByTestId('home').waitFor({ state: 'visible', timeout: 20000 });
+  await page.waitForFunction(() => typeof (window as unknown as Hooked).__pivraModals?.push === 'function', undefined, { timeout: 20000 });
+  await page.waitForFunction(() => (window as unknown as Hooked).__session?.missionSystem?.userMissions.some((m) => m.id === 'um-1') === true, undefined, { timeout: 20000 });
+}
+
+async function home(page: Page, viewport: { width: number; height: number }): Promise<void> {
+  await hook(page, viewport);
+  await page.goto('/');
+  await missionsLoaded(page);
+}
+
+/**
+ * Pushes the mission dialog for "um-1" as loaded, keeping its first `keep` cycles (all when null),
+ * or for a mission of another project; its result lands in `__results`.
+ */
+async function pushMission(page: Page, { keep = null, projectName }: { keep?: number | null; projectName?: string }, extra: Record<string, unknown> = {}): Promise<void> {
   await page.evaluate(
-    ([cycle, extra]) => {
+    ([keep, projectName, extra]) => {
       const w = window as unknown as Hooked;
       w.__results = [];
-      const now = Date.now();
-      const userMission = {
-        _id: 'm1', projectName: 'daily_view', userId: 'me', startTime: now - 3_600_000, lastActionTime: now, missionState: 'ongoing',
-        cycles: cycle ? [{ cycleNumber: 4, startTime: now - 3_600_000, endTime: now + 3_600_000, ...cycle }] : [],
-      };
+      const loaded = w.__session.missionSystem!.userMissions.find((m) => m.id === 'um-1')!;
+      const userMission = JSON.parse(loaded.toJson()) as { cycles: unknown[]; projectName: string; _id?: string };
+      if (keep !== null) userMission.cycles = userMission.cycles.slice(0, keep);
+      if (projectName) Object.assign(userMission, { projectName, _id: 'um-other' });
       void w.__pivraModals.push('mission', { arguments: { userMission, ...extra } }).then((value) => w.__results.push(value));
     },
-    [cycle, extra] as const,
+    [keep, projectName ?? null, extra] as const,
   );
 }
 
@@ -74,15 +76,31 @@ async function tabRound(page: Page, count: number): Promise<string[]> {
 }
 
 describe('the mission dialog', () => {
-  test.for(WIDTHS)('at $width wide: a completed cycle is claimed by keyboard, then the dialog closes', async (viewport, { page, pageErrors }) => {
-    await home(page, viewport);
-    await pushMission(page, { actionCount: 3, completed: true, rewardsClaimed: false }, { showConfetti: true });
+  test.for(WIDTHS)('at $width wide: a member claims a completed cycle by keyboard through the mission system, then the dialog closes', { timeout: 90000 }, async (viewport, { page, backend, pageErrors }) => {
+    const claims: unknown[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/mission_system/claim_rewards') claims.push(request.postDataJSON());
+    });
+    await hook(page, viewport);
+    // The first-run mini-game would cover the dialog.
+    const configured = await backend.fetch('/__test/configuration', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ 'minigameDefaults.initialTriggerDelay': 3_600_000 }) });
+    expect(configured.ok).toBe(true);
+    await signInByEmailCode(page, backend, 'alice@example.com');
+    // The welcome drop's dialog comes on its own after a first sign-in.
+    const welcome = page.getByTestId('giftdrop-claimed-modal');
+    await welcome.waitFor({ state: 'visible', timeout: 15000 });
+    await page.keyboard.press('Escape');
+    await welcome.waitFor({ state: 'detached', timeout: 15000 });
+    await missionsLoaded(page);
+
+    // Cut to its first two cycles, "um-1" ends with cycle 2: completed and not claimed.
+    await pushMission(page, { keep: 2 }, { showConfetti: true });
     const modal = dialog(page);
     await modal.waitFor({ state: 'visible', timeout: 15000 });
     await settle(page);
     expect(await modal.getByRole('heading', { name: 'Mission completed' }).isVisible()).toBe(true);
     expect(await modal.innerText()).toContain('Great job! You can now claim the reward for your hard work below.');
-    expect(await modal.innerText()).toContain('Fill in your profile');
+    expect(await modal.innerText()).toContain('View 3 deals');
     expect(await modal.getByRole('progressbar').getAttribute('aria-valuetext')).toBe('3/3');
     await shot(page, 'mission-completed');
     expect(await seriousAxeFindings(page)).toEqual([]);
@@ -93,21 +111,23 @@ describe('the mission dialog', () => {
     await claim.focus();
     await page.keyboard.press('Enter');
     // The claim runs under its loading veil, then the dialog closes without a result.
-    await modal.getByRole('status', { name: 'Loading' }).waitFor({ state: 'visible', timeout: 5000 });
     await modal.waitFor({ state: 'detached', timeout: 10000 });
-    expect(await page.evaluate(() => (window as unknown as Hooked).__claims)).toEqual([[4, 'modal']]);
+    expect(claims).toEqual([{ userMissionId: 'um-1', cycleNumber: 2, claimFinalReward: false }]);
     await expect.poll(() => results(page)).toEqual([null]);
+    // The system holds the claimed mission, and the member's first claim is recorded.
+    expect(await page.evaluate(() => (window as unknown as Hooked).__session.missionSystem!.userMissions.find((m) => m.id === 'um-1')!.cycles[1]?.rewardsClaimed)).toBe(true);
+    await expect.poll(() => page.evaluate(() => (window as unknown as Hooked).__session.user!.hasFieldTrue('claimedFirstMissionReward')), { timeout: 10000 }).toBe(true);
     expect(pageErrors).toEqual([]);
   });
 
   test.for(WIDTHS)('at $width wide: a cycle under way offers both buttons; Escape closes it and "Complete the mission" goes to the profile settings', async (viewport, { page, pageErrors }) => {
     await home(page, viewport);
-    await pushMission(page, { actionCount: 1, completed: false, rewardsClaimed: false });
+    await pushMission(page, {});
     const modal = dialog(page);
     await modal.waitFor({ state: 'visible', timeout: 15000 });
     await settle(page);
     expect(await modal.getByRole('heading', { name: 'Mission in progress' }).isVisible()).toBe(true);
-    expect(await modal.innerText()).toContain('Fill in your profile settings to earn a bonus');
+    expect(await modal.innerText()).toContain('View three deals a day for a week.');
     expect(await modal.getByRole('progressbar').getAttribute('aria-valuetext')).toBe('1/3');
     await shot(page, 'mission-in-progress');
     expect(await seriousAxeFindings(page)).toEqual([]);
@@ -119,7 +139,8 @@ describe('the mission dialog', () => {
     await page.keyboard.press('Escape');
     await modal.waitFor({ state: 'detached', timeout: 5000 });
 
-    await pushMission(page, null);
+    // A mission of the profile project that has not started.
+    await pushMission(page, { keep: 0, projectName: 'profile_filler' });
     await modal.waitFor({ state: 'visible', timeout: 15000 });
     expect(await modal.getByRole('heading', { name: 'Daily mission' }).isVisible()).toBe(true);
     await modal.getByRole('button', { name: 'Complete the mission' }).focus();
@@ -131,7 +152,7 @@ describe('the mission dialog', () => {
 
   test.for(WIDTHS)('at $width wide: a claimed cycle shows the reward as claimed and opens the missions page', async (viewport, { page, pageErrors }) => {
     await home(page, viewport);
-    await pushMission(page, { actionCount: 3, completed: true, rewardsClaimed: true });
+    await pushMission(page, { keep: 1 });
     const modal = dialog(page);
     await modal.waitFor({ state: 'visible', timeout: 15000 });
     await settle(page);

@@ -10,6 +10,7 @@ import { MemoryAnalyticsSink } from './core/services/analytics/memory_sink';
 import { makeAnalyticsClients, provideAnalyticsClient } from './core/services/analytics/analytics_clients';
 import { registerUserModel } from './core/models/user';
 import { registerAlgoAbTest } from './core/models/algo_ab_test';
+import { MissionSystem } from './core/models/mission_system';
 import { registerInitializationData } from './core/helpers/initialization_data';
 import { appLog } from './core/util/logging';
 // The launch screen's styles travel in the entry's stylesheet, which the built page links in its
@@ -32,6 +33,8 @@ MemoryAnalyticsSink.install(session);
 registerUserModel();
 registerAlgoAbTest();
 registerInitializationData();
+// Made during the load, before the sign-in it starts on.
+session.register({ missionSystem: () => new MissionSystem() });
 
 // Starts in a task of its own: adding a chunk's preloads costs a few milliseconds each on a phone,
 // too much to add to the task that asks for it.

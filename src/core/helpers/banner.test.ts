@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { guest, member, rewardWorld, settle, type RewardWorld } from '../models/reward_test_kit';
+import { missionRecord, missionSystemHolding } from '../models/mission_test_kit';
 import { SequenceData, SequencePriorityQueue } from '../singletons/sequence_priority_queue';
 import { Session } from '../singletons/session';
 import { UnsupportedError } from './errors';
@@ -235,7 +236,7 @@ describe('notificationCount', () => {
 
   it('"mission" is 1 for a member once the mission system holds a mission', () => {
     setup(member());
-    Session.instance.missionSystem = { userMissions: [{ id: 'm' }] };
+    Session.instance.missionSystem = missionSystemHolding([missionRecord()]);
     expect(notificationCount('mission')).toBe(1);
     world.setUser(guest());
     expect(notificationCount('mission')).toBe(0);

@@ -209,8 +209,7 @@ export function notificationCount(type: unknown): number {
       return (u?.activeRetentionCalendars?.size ?? 0) >= 1 ? 1 : 0;
     case 'mission': {
       if (!signedIn()) return 0;
-      const missions = (Session.instance.missionSystem as { userMissions?: unknown } | null)?.userMissions;
-      return Array.isArray(missions) && missions.length > 0 ? 1 : 0;
+      return (Session.instance.missionSystem?.userMissions.length ?? 0) > 0 ? 1 : 0;
     }
     case 'giftdrop':
       if (signedIn() && setting('ui.giftdrop.dummyDrop', true) === true) return u?.giftdrop?.availableCount ?? 0;

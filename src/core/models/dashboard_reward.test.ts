@@ -11,6 +11,7 @@ import {
   type DashboardRewardTypes,
 } from './dashboard_reward';
 import { guest, member, rewardWorld, settle, type RewardWorld } from './reward_test_kit';
+import { missionRecord, missionSystemHolding } from './mission_test_kit';
 
 const CHECKED = { '0': ['calendar', 'firstGiftdrop'], '1': ['watch', 'quiblo'], fallback: 'referral' };
 const unclaimedDay = { hasRetentionCalendars: true, activeRetentionItem: { item: { state: 'unlocked' } } };
@@ -251,7 +252,7 @@ describe('availability', () => {
   it('daily missions need the mission system, which is not there yet', () => {
     setup(undefined, member());
     expect(entry('dailyMission').available).toBe(false);
-    Session.instance.missionSystem = { userMissions: [{ id: 'm' }], hasAvailableMissions: true, unclaimedUserMissions: [] };
+    Session.instance.missionSystem = missionSystemHolding([missionRecord()]);
     expect(entry('dailyMission').available).toBe(true);
   });
 });
@@ -355,11 +356,11 @@ describe('taps', () => {
 
   it('the daily mission opens the first unclaimed mission, else the mission page', async () => {
     setup(undefined, member());
-    const mission = { id: 'm1' };
-    Session.instance.missionSystem = { userMissions: [mission], hasAvailableMissions: true, unclaimedUserMissions: [mission] };
+    const mission = missionRecord({ state: 'completed', cycles: [{ completed: true }] });
+    Session.instance.missionSystem = missionSystemHolding([mission]);
     await entry('dailyMission').onClick();
     expect(world.modals).toEqual([['mission', { userMission: mission }]]);
-    Session.instance.missionSystem = { userMissions: [mission], hasAvailableMissions: true, unclaimedUserMissions: [] };
+    Session.instance.missionSystem = missionSystemHolding([missionRecord({ state: 'completed', cycles: [{ completed: true, rewardsClaimed: true }] })]);
     await entry('dailyMission').onClick();
     expect(world.opened).toEqual([['/mission', { entryPoint: 'dashboard' }]]);
   });

@@ -60,13 +60,6 @@ export interface RewardUser {
   } | null;
 }
 
-/** What the daily-mission reward reads of the session's mission system. */
-export interface RewardMissionSystem {
-  readonly userMissions: readonly unknown[];
-  readonly hasAvailableMissions: boolean;
-  readonly unclaimedUserMissions: readonly unknown[];
-}
-
 /** The helpers a tap reaches above the models; the session's plugin fills them. */
 export interface DashboardRewardServices {
   /** The sign-in pop-up (no zero-step accounts, with a barrier); a cancel fails with "userCancelled". */
@@ -94,12 +87,6 @@ function user(): RewardUser | null {
 
 function signedUp(): boolean {
   return user()?.isAuthenticated === true;
-}
-
-function missionSystem(): RewardMissionSystem | null {
-  const system = Session.instance.missionSystem as Partial<RewardMissionSystem> | null;
-  if (!system || typeof system !== 'object' || !Array.isArray(system.userMissions)) return null;
-  return system as RewardMissionSystem;
 }
 
 function isCancel(error: unknown): boolean {
@@ -293,13 +280,13 @@ function makeAllRewards(): DashboardRewardData[] {
     entry(
       'dailyMission',
       async () => {
-        const mission = missionSystem()?.unclaimedUserMissions[0];
+        const mission = Session.instance.missionSystem?.unclaimedUserMissions[0];
         if (mission === undefined) open('/mission', { entryPoint: 'dashboard' });
         else await modalRouter().push(Modals.mission, { arguments: { userMission: mission } });
       },
       () => {
-        const system = missionSystem();
-        return system !== null && system.userMissions.length > 0 && system.hasAvailableMissions === true;
+        const system = Session.instance.missionSystem;
+        return system !== null && system.userMissions.length > 0 && system.hasAvailableMissions;
       },
     ),
     entry('referral', gamifiedRoute('/referral')),

@@ -48,6 +48,7 @@ export function rewardWorld(settings: Record<string, unknown> = {}): RewardWorld
       session.analyticsHandlers.splice(session.analyticsHandlers.indexOf(handler), 1);
       session.requestHandlers.clear();
       session.user = null;
+      session.missionSystem?.dispose();
       session.missionSystem = null;
       setAppNavigation(null);
       setModalPusher(null);

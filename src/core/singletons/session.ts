@@ -24,6 +24,7 @@ import { SessionLoad } from './session_load';
 import { SessionSignIn, type LoginOptions } from './session_sign_in';
 import { SessionPreferences, type OneTimeFlagKey } from './session_preferences';
 import { SessionStreams } from './session_streams';
+import type { MissionSystem } from './mission_system_port';
 import type { OpenModal, SessionClock, SessionDependencies, SessionPlugins, SessionPushClient, SessionUserModel, SessionUserView } from './session_plugins';
 
 export type { OpenModal, SessionClock, SessionDependencies, SessionUserView } from './session_plugins';
@@ -109,7 +110,7 @@ export class Session extends SessionStreams implements SessionApiHost {
   socketBridge: SocketBridge | null = null;
   appAudio: AppAudio | null = null;
   // What the plugins below make has no type of its own yet: the areas that make them own it.
-  missionSystem: unknown = null;
+  missionSystem: MissionSystem | null = null;
   algoAbTest: unknown = null;
   cleverTap: SessionPushClient | null = null;
   gameBloc: unknown = null;

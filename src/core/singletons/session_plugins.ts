@@ -7,6 +7,7 @@ import type { PreferencesStore } from '../platform/preferences';
 import type { SecureStorage } from '../platform/secure_storage';
 import type { TimeSource } from '../../sourced/server_date';
 import type { Modals } from './modals';
+import type { MissionSystem } from './mission_system_port';
 
 /**
  * What records and helpers read of the signed-in user. The user model implements it; records
@@ -101,7 +102,7 @@ export interface SessionPlugins {
   setupUserOnLogin: (user: SessionUserModel) => unknown;
   /** Makes the analytics clients; gives their initialisation futures. */
   analyticsClients: () => Array<Promise<unknown>>;
-  missionSystem: () => unknown;
+  missionSystem: () => MissionSystem;
   fetchAbTest: () => Promise<unknown>;
   preloadCategory: (key: string) => unknown;
   /** Sends a deep-linked category's first page, once the sign-in has answered. */

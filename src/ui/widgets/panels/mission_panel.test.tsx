@@ -2,23 +2,26 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppNavigation } from '../../../core/singletons/app_navigation';
-import { ChangeNotifier } from '../../../core/util/change_notifier';
-import { cycleState, MissionPanel, shownMission, type PanelMissionSystem } from './mission_panel';
+import type { MissionReward, UserMissionData } from '../../../core/data_structures/engagement_data/mission_data';
+import { MissionSystem } from '../../../core/models/mission_system';
+import { missionRecord, projectRecord, type CycleSpec } from '../../../core/models/mission_test_kit';
+import { cycleState, MissionPanel, shownMission } from './mission_panel';
 
-const cycle = (cycleNumber: number, completed: boolean, rewardsClaimed: boolean) => ({ cycleNumber, completed, rewardsClaimed });
-const mission = (id: string, ...cycles: ReturnType<typeof cycle>[]) => ({ id, projectName: 'daily', cycles });
+const cycle = (cycleNumber: number, completed: boolean, rewardsClaimed: boolean): CycleSpec => ({ cycleNumber, completed, rewardsClaimed });
+const mission = (id: string, ...cycles: CycleSpec[]) => missionRecord({ id, project: 'daily', cycles });
 
-class FakeMissions extends ChangeNotifier implements PanelMissionSystem {
+/** The mission system with its lists set, its loads counted and its claims recorded. */
+class FakeMissions extends MissionSystem {
   claims: unknown[][] = [];
-  fetchAllMissionsAndProjects = vi.fn(async () => undefined);
-  constructor(
-    public userMissions: PanelMissionSystem['userMissions'],
-    public projects: PanelMissionSystem['projects'] = new Map([['daily', { title: 'Buy a deal' }]]),
-  ) {
+  override fetchAllMissionsAndProjects = vi.fn(async () => this);
+  constructor(userMissions: readonly UserMissionData[], projects = new Map([['daily', projectRecord('daily', 1, [[20, 'point']], { cycleDescription: 'Buy a deal' })]])) {
     super();
+    this.userMissions = userMissions;
+    this.projects = projects;
   }
-  async claimCycleRewards(...args: unknown[]) {
+  override async claimCycleRewards(...args: [UserMissionData, number, string]): Promise<readonly MissionReward[]> {
     this.claims.push(args);
+    return [];
   }
 }
 

@@ -1,6 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { appLog } from '../../../core/services/app_logger';
 import { appNavigation } from '../../../core/singletons/app_navigation';
+import type { UserMissionData } from '../../../core/data_structures/engagement_data/mission_data';
+import type { MissionSystem } from '../../../core/singletons/mission_system_port';
 import { Session } from '../../../core/singletons/session';
 import { AppButton } from '../../commons/app_button';
 import { Localization as missionTexts } from '../../i18n/mission.i18n';
@@ -9,53 +11,17 @@ import { PivraLoadingIndicator } from '../progress_indicators/loading_indicators
 import { PanelTemplate } from './panel_template';
 import styles from './mission_panel.module.css';
 
-interface MissionCycle {
-  readonly cycleNumber: number;
-  readonly completed: boolean;
-  readonly rewardsClaimed: boolean;
-}
-
-interface UserMission {
-  readonly id: string;
-  readonly projectName: string;
-  readonly cycles: readonly MissionCycle[];
-}
-
-/** What the panel reads of the session's mission system. */
-export interface PanelMissionSystem {
-  readonly userMissions: readonly UserMission[];
-  readonly projects: ReadonlyMap<string, { readonly title?: string; readonly name?: string }> | Readonly<Record<string, { readonly title?: string; readonly name?: string }>>;
-  readonly version: number;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-  fetchAllMissionsAndProjects?(): Promise<unknown>;
-  claimCycleRewards(mission: UserMission, cycleNumber: number, source: string): Promise<unknown>;
-}
-
 export type MissionCycleState = 'claimed' | 'completed' | 'active';
 
-export function cycleState(mission: UserMission): MissionCycleState {
+export function cycleState(mission: UserMissionData): MissionCycleState {
   const latest = mission.cycles[mission.cycles.length - 1];
   if (latest?.rewardsClaimed) return 'claimed';
   return latest?.completed ? 'completed' : 'active';
 }
 
 /** The first mission whose latest cycle is not claimed; the first one when all are. */
-export function shownMission(missions: readonly UserMission[]): UserMission | undefined {
+export function shownMission(missions: readonly UserMissionData[]): UserMissionData | undefined {
   return missions.find((mission) => cycleState(mission) !== 'claimed') ?? missions[0];
-}
-
-function projectCount(projects: PanelMissionSystem['projects']): number {
-  return projects instanceof Map ? projects.size : Object.keys(projects).length;
-}
-
-function projectOf(projects: PanelMissionSystem['projects'], name: string) {
-  return projects instanceof Map ? projects.get(name) : (projects as Record<string, { title?: string; name?: string }>)[name];
-}
-
-function sessionMissions(): PanelMissionSystem | null {
-  const system = Session.instance.missionSystem as Partial<PanelMissionSystem> | null;
-  return system && typeof system.addListener === 'function' && Array.isArray(system.userMissions) ? (system as PanelMissionSystem) : null;
 }
 
 const noSubscribe = () => () => {};
@@ -66,14 +32,14 @@ export interface MissionPanelProps {
   inBanner: boolean;
   /** The panel may point at an unclaimed reward. */
   withTooltip: boolean;
-  system?: PanelMissionSystem | null;
+  system?: MissionSystem | null;
 }
 
 /**
  * "Daily missions": the user's current mission with its cycle's state and, once the cycle is done,
  * its claim button; nothing until the mission system has missions and projects.
  */
-export function MissionPanel({ system = sessionMissions() }: MissionPanelProps) {
+export function MissionPanel({ system = Session.instance.missionSystem }: MissionPanelProps) {
   useSyncExternalStore(
     system
       ? (onChange) => {
@@ -86,16 +52,16 @@ export function MissionPanel({ system = sessionMissions() }: MissionPanelProps) 
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
-    if (!system?.fetchAllMissionsAndProjects) return;
+    if (!system) return;
     const frame = requestAnimationFrame(() => {
-      system.fetchAllMissionsAndProjects?.().catch((error: unknown) => appLog().e('Missions failed to load', error));
+      system.fetchAllMissionsAndProjects().catch((error: unknown) => appLog().e('Missions failed to load', error));
     });
     return () => cancelAnimationFrame(frame);
   }, [system]);
 
-  if (!system || system.userMissions.length === 0 || projectCount(system.projects) === 0) return null;
+  if (!system || system.userMissions.length === 0 || system.projects.size === 0) return null;
   const mission = shownMission(system.userMissions)!;
-  const project = projectOf(system.projects, mission.projectName);
+  const project = system.projects.get(mission.projectName);
   const state = cycleState(mission);
   const claim = () => {
     const latest = mission.cycles[mission.cycles.length - 1];
@@ -116,7 +82,7 @@ export function MissionPanel({ system = sessionMissions() }: MissionPanelProps) 
       content={
         <div className={styles.body}>
           <div className={styles.bar} data-part="mission-cycle" data-state={state}>
-            <span className={styles.project}>{project?.title ?? project?.name ?? mission.projectName}</span>
+            <span className={styles.project}>{project?.cycleDescription ?? mission.projectName}</span>
             {state === 'completed' && <AppButton title={missionTexts.i18n('Claim reward')} colorType="primary" appButtonSize="small" onPressed={claim} />}
             {busy && (
               <span className={styles.overlay}>

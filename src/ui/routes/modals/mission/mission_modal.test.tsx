@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { deserialize } from '../../../../core/data_structures/serializers';
-import { MissionProjectData, UserMissionData } from '../../../../core/data_structures/engagement_data/mission_data';
+import { MissionProjectData, UserMissionData, type MissionReward } from '../../../../core/data_structures/engagement_data/mission_data';
+import { MissionSystem } from '../../../../core/models/mission_system';
 import { resetViewer, setViewer } from '../../../../core/data_structures/viewer';
 import { zoneGuardedError } from '../../../../core/helpers/errors';
 import { setSnackbarPresenter } from '../../../../core/helpers/notification';
@@ -42,11 +43,16 @@ function project(action: string, { description = 'View 3 deals today' }: { descr
   }) as MissionProjectData;
 }
 
-class FakeMissions {
+/** The session's mission system with its projects set and its claims recorded. */
+class FakeMissions extends MissionSystem {
   claim = vi.fn(async (..._args: unknown[]): Promise<unknown> => undefined);
-  constructor(public projects: Map<string, MissionProjectData>) {}
-  claimCycleRewards(...args: unknown[]) {
-    return this.claim(...args);
+  constructor(projects: Map<string, MissionProjectData>) {
+    super();
+    this.projects = projects;
+  }
+  override async claimCycleRewards(...args: [UserMissionData, number, string]): Promise<readonly MissionReward[]> {
+    await this.claim(...args);
+    return [];
   }
 }
 
@@ -86,6 +92,7 @@ beforeEach(() => {
 afterEach(() => {
   BeamerRoute.navigator.dropAll();
   cleanup();
+  Session.instance.missionSystem?.dispose();
   Session.instance.missionSystem = null;
   Session.instance.appAudio = null;
   setSnackbarPresenter(null);

@@ -7,6 +7,7 @@ import { formatCurrency } from '../../../../core/helpers/ui';
 import { appLog } from '../../../../core/services/app_logger';
 import { AppSounds } from '../../../../core/services/app_audio';
 import { appNavigation } from '../../../../core/singletons/app_navigation';
+import type { MissionSystem } from '../../../../core/singletons/mission_system_port';
 import { Session } from '../../../../core/singletons/session';
 import { AppButton } from '../../../commons/app_button';
 import { Localization as M } from '../../../i18n/modals.i18n';
@@ -23,23 +24,6 @@ import styles from './mission_modal.module.css';
 
 export type MissionCycleState = 'active' | 'completed' | 'claimed' | 'inactive';
 
-/** What the dialog reads of the session's mission model. */
-export interface DialogMissionSystem {
-  readonly projects: ReadonlyMap<string, MissionProjectData> | Readonly<Record<string, MissionProjectData>>;
-  readonly userMissions?: readonly UserMissionData[];
-  claimCycleRewards(mission: UserMissionData, cycleNumber: number, source: string): Promise<unknown>;
-}
-
-function missionSystem(): DialogMissionSystem | null {
-  const system = Session.instance.missionSystem as Partial<DialogMissionSystem> | null;
-  return system && typeof system === 'object' && typeof system.claimCycleRewards === 'function' ? (system as DialogMissionSystem) : null;
-}
-
-function projectOf(system: DialogMissionSystem | null, name: string): MissionProjectData | undefined {
-  const projects = system?.projects;
-  if (!projects) return undefined;
-  return projects instanceof Map ? projects.get(name) : (projects as Readonly<Record<string, MissionProjectData>>)[name];
-}
 
 /** The dialog's state comes from the current cycle; a mission without one has not started. */
 export function missionCycleState(mission: UserMissionData | null): MissionCycleState {
@@ -62,9 +46,9 @@ function readMission(value: unknown): UserMissionData | null {
 }
 
 /** The reward of the project's first listed mission's current cycle, else its first cycle reward. */
-function missionReward(system: DialogMissionSystem | null, project: MissionProjectData | undefined, mission: UserMissionData | null): MissionReward | undefined {
+function missionReward(system: MissionSystem | null, project: MissionProjectData | undefined, mission: UserMissionData | null): MissionReward | undefined {
   if (!project) return undefined;
-  const first = system?.userMissions?.find((m) => m.projectName === project.name) ?? mission;
+  const first = system?.getCurrentMission(project.name) ?? mission;
   const cycle = first?.projectName === project.name ? first.currentCycle : undefined;
   return project.cycleRewards[cycle ? (cycle.rewardIndex ?? 0) : 0] ?? undefined;
 }
@@ -178,8 +162,8 @@ export function MissionModal({ userMission, showConfetti }: MissionModalProps) {
   }, []);
 
   const mission = readMission(userMission);
-  const system = missionSystem();
-  const project = mission ? projectOf(system, mission.projectName) : undefined;
+  const system = Session.instance.missionSystem;
+  const project = mission ? system?.projects.get(mission.projectName) : undefined;
   const state = missionCycleState(mission);
 
   const viewAll = () => {

@@ -30,13 +30,12 @@ interface TooltipUser {
 function tooltipWorld(): TooltipWorld {
   const session = Session.instance;
   const user = session.user as TooltipUser | null;
-  const missions = (session.missionSystem as { unclaimedUserMissions?: readonly unknown[] } | null)?.unclaimedUserMissions;
-  return {
+    return {
     userLoaded: user?.data !== undefined && user?.data !== null,
     authenticated: user?.isAuthenticated === true,
     hasFieldTrue: (name) => user?.hasFieldTrue?.(name) === true,
     loginCount: typeof user?.data?.loginCount === 'number' ? user.data.loginCount : null,
-    unclaimedMissions: Array.isArray(missions) ? missions.length : 0,
+    unclaimedMissions: session.missionSystem?.unclaimedUserMissions.length ?? 0,
     mysteryBoxCount: user?.mysteryBoxCount ?? 0,
     hasRetentionCalendars: user?.hasRetentionCalendars === true,
     giftdropAvailable: user?.giftdrop ? user.giftdrop.available : null,

@@ -51,8 +51,7 @@ function setting<T>(key: string, fallback: T): T {
 export function currentWorld(): ButtonWorld {
   const session = Session.instance;
   const user = session.user as SessionUserShape | null;
-  const missions = (session.missionSystem as { unclaimedUserMissions?: readonly unknown[] } | null)?.unclaimedUserMissions;
-  const giftdrop = user?.giftdrop;
+    const giftdrop = user?.giftdrop;
   return {
     userLoaded: user?.data !== undefined && user?.data !== null,
     authenticated: user?.isAuthenticated === true,
@@ -61,7 +60,7 @@ export function currentWorld(): ButtonWorld {
     hasRetentionCalendars: user?.hasRetentionCalendars === true,
     nextCalendarStart: user?.activeRetentionItem?.nextItem?.start ?? null,
     created: typeof user?.data?.created === 'number' ? user.data.created : null,
-    unclaimedMissions: Array.isArray(missions) ? missions.length : 0,
+    unclaimedMissions: session.missionSystem?.unclaimedUserMissions.length ?? 0,
     giftdrop: giftdrop ? { availableCount: giftdrop.availableCount, drops: giftdrop.drops ?? [] } : null,
     now: session.serverDateTime,
     setting,
