@@ -26,6 +26,9 @@ const UPPER_HELPERS = [
   'src/core/helpers/packs*.ts',
   'src/core/helpers/banner*.ts',
   'src/core/helpers/dashboard_reward*.ts',
+  'src/core/helpers/duo_deal_join*.ts',
+  'src/core/helpers/feed_post_join*.ts',
+  'src/core/helpers/product_review*.ts',
   // The analytics clients read the session and the models they describe.
   'src/core/services/analytics/**',
   'src/core/services/branch_io/**',

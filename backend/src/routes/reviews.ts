@@ -103,7 +103,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       rating,
       text: data.text,
       images,
-      countryCode: (order.shippingAddress as Json).country ?? 'US',
+      countryCode: (order.shippingAddress as Json | undefined)?.country ?? 'US',
     };
     state.commerce.reviewedOrders.push(order._id as string);
     const list = reviewsOf(productId);

@@ -47,7 +47,7 @@ describe('the text tables', () => {
   });
 
   it.each([
-    ['widgets', 13, 128, 125],
+    ['widgets', 14, 138, 135],
     ['validator', 1, 17, 17],
     ['giftdrop', 1, 45, 41],
     ['product_review', 2, 18, 17],

@@ -169,4 +169,18 @@ export const _buttonTitle: readonly Row[] = [
   ["Invite", SAME],
 ];
 
-export const Localization = new TextGroup('widgets', [_dealCard, _reviewPanel, _joinTile, _misc, _notification, _panels, _chips, _address, _mission, _giftCard, _dashboardRewardButton, _sideNavBar, _buttonTitle]);
+// The feed post model's cards: models read them through core's lookup, which holds this table.
+export const _socialFeedPost: readonly Row[] = [
+  ["Cannot load your feed.", "Khong tai duoc bang tin."],
+  ["Please try again later or contact support.", "Thu lai sau hoac lien he ho tro nhe."],
+  ["Another user has completed this deal", "Nguoi khac da hoan thanh deal nay"],
+  ["You can buy together yourself and invite others to join you", "Ban co the tu mua chung va moi nguoi khac tham gia"],
+  ["Unable to access deal", "Khong mo duoc deal"],
+  ["Please try again later", "Thu lai sau nhe"],
+  ["Unable to share this post", "Khong chia se duoc bai nay"],
+  ["You successfully shared a post!", "Ban da chia se bai viet!"],
+  ["You successfully claim the reward!", "Ban da nhan thuong!"],
+  ["Unable to claim this reward", "Khong nhan duoc phan thuong nay"],
+];
+
+export const Localization = new TextGroup('widgets', [_dealCard, _reviewPanel, _joinTile, _misc, _notification, _panels, _chips, _address, _mission, _giftCard, _dashboardRewardButton, _sideNavBar, _buttonTitle, _socialFeedPost]);

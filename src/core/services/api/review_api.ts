@@ -18,12 +18,12 @@ export class ProductReviewApi extends CommerceApiBase {
 
   /**
    * A page of reviews. A failed request shows as no reviews (the review tab stays usable), but
-   * is logged as the error it is.
+   * is logged as the error it is; with `rethrow` the failure is passed on instead.
    */
   async getReviews(
     filter: string | null | undefined,
     productId: string,
-    { lastReviewId, size = DEFAULT_REVIEW_PAGE_SIZE }: { lastReviewId?: string | null; size?: number } = {},
+    { lastReviewId, size = DEFAULT_REVIEW_PAGE_SIZE, rethrow = false }: { lastReviewId?: string | null; size?: number; rethrow?: boolean } = {},
   ): Promise<ProductReviewData[]> {
     const data: JsonMap = { productId, size };
     if (lastReviewId !== undefined && lastReviewId !== null) data.lastReviewId = lastReviewId;
@@ -33,6 +33,7 @@ export class ProductReviewApi extends CommerceApiBase {
       response = await this._client.post(`${ROOT}reviews`, data);
     } catch (error) {
       this.host.log.e(`Cannot get reviews for product ${productId}`, error);
+      if (rethrow) throw error;
       return [];
     }
     const content = memberOf(response.data, 'content');

@@ -1,6 +1,7 @@
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { setSnackbarPresenter, type NotificationIcon, type SnackbarEntry, type SnackbarSpec } from '../../../core/helpers/notification';
+import { setSnackbarPresenter, showCustomSnackbar, type NotificationIcon, type SnackbarEntry, type SnackbarSpec } from '../../../core/helpers/notification';
+import { setModelSnackbar } from '../../../core/models/model_snackbar';
 import { i18n } from '../../i18n/i18n';
 import { Icon } from '../../theme/icons';
 import { NotificationIconView } from './notification_icon';
@@ -82,8 +83,10 @@ export function SnackbarOverlay() {
       };
     };
     setSnackbarPresenter(present);
+    setModelSnackbar(showCustomSnackbar);
     return () => {
       setSnackbarPresenter(null);
+      setModelSnackbar(null);
     };
   }, []);
 

@@ -112,7 +112,8 @@ function ReviewContent({ review, viewer, onTapThumbnail, showDate }: { review: P
       {showDate && review.reviewTime !== undefined && (
         <>
           <span className={styles.gap} style={{ height: 12 }} />
-          <span style={cssTextStyle(PivraCustomTextStyles.textReviewDate)} data-part="date">
+          {/* The theme's date grey is too light to read on white; this one keeps 4.5:1. */}
+          <span style={cssTextStyle(copyWith(PivraCustomTextStyles.textReviewDate, { color: 0xff767676 }))} data-part="date">
             {getLocalizedDateTime(review.reviewTime, undefined, 'd MMM y')}
           </span>
         </>

@@ -3,6 +3,7 @@ import type { StoryUserData } from '../../../core/data_structures/social_data/st
 import { showCustomSnackbar } from '../../../core/helpers/notification';
 import { formatCurrency } from '../../../core/helpers/ui';
 import type { DuoDealStory } from '../../../core/models/user_stories';
+import { onClickBuy, onViewProduct, purchaseJoin, type JoinDeal, type JoinPorts, type ViewProductPorts } from '../../../core/helpers/duo_deal_join';
 import { dealApi } from '../../../core/services/api/commerce_apis';
 import type { BranchIO } from '../../../core/services/branch_io/branch_io';
 import { ShareType } from '../../../core/services/branch_io/share_links';
@@ -22,7 +23,6 @@ import { ImageLoader } from '../images/image_loader';
 import { PivraLoadingIndicator } from '../progress_indicators/loading_indicators';
 import { SocialCardReward } from '../rewards/social_card_reward';
 import { HighlightText } from '../text_types/highlight_text';
-import { onClickBuy, onViewProduct, type JoinPorts, type StoryDeal } from './duo_deal_story_actions';
 import { boundsStyle, StoryOverLayTemplate, StoryTimer, type OpenSwiperCue } from './story_overlay_template';
 import type { StoryBounds } from './story_pager';
 import styles from './story_views.module.css';
@@ -87,15 +87,6 @@ function Avatar({ src, size }: { src: string | undefined; size: number }) {
   return src ? <img className={styles.roundPicture} src={src} alt="" width={size} height={size} style={{ width: size, height: size }} /> : null;
 }
 
-async function purchase(...args: Parameters<JoinPorts['purchase']>): Promise<void> {
-  const [deal, type, options] = args;
-  // The payment helpers load with the first purchase.
-  const payments = await import('../../../core/helpers/payments/payments');
-  const asDeal = deal as unknown as Deal;
-  if (payments.skuCount(asDeal) <= 1) await payments.checkout(type, { deal: asDeal, duoDealEntryId: options.duoDealEntryId, duoDealBuyType: options.duoDealBuyType, dealSource: options.dealSource, buySource: options.buySource });
-  else await payments.pickVariant(asDeal, type, { duoDealEntryId: options.duoDealEntryId, duoDealBuyType: options.duoDealBuyType, totalPrice: options.totalPrice, dealSource: options.dealSource, buySource: options.buySource });
-}
-
 /** The layer of a team-buy story: owner and countdown, "View product", and join (or invite). */
 export function DuoDealStoryOverlay({ story, user, onExit, pauseWhile, openSwiperCue, bounds }: DuoDealStoryOverlayProps) {
   const [isLoading, setLoading] = useState(false);
@@ -106,13 +97,15 @@ export function DuoDealStoryOverlay({ story, user, onExit, pauseWhile, openSwipe
   const entryId = story.data.duoDealEntryId ?? '';
   const joinPrice = read(() => story.getTotalPrice(), 0);
   const discount = read(() => story.discount, 0);
-  const deal = read<StoryDeal | null>(() => story.deal as unknown as StoryDeal, null);
+  const deal = read<JoinDeal | null>(() => story.deal as unknown as JoinDeal, null);
 
   const closeAll = () => {
     if (quickViewOpen.current) BeamerRoute.navigator.popPushed(null);
     route.pop();
   };
-  const ports: JoinPorts = {
+  const ports: JoinPorts & ViewProductPorts = {
+    source: 'story',
+    text: t,
     entryDetails: (id) => {
       const api = Session.instance.api;
       if (!api) return Promise.reject(new Error('The REST client is not made yet'));
@@ -122,7 +115,7 @@ export function DuoDealStoryOverlay({ story, user, onExit, pauseWhile, openSwipe
     purchase: async (...args) => {
       // The checkout (or the variant picker) opens over the page, not under the viewer.
       closeAll();
-      await purchase(...args);
+      await purchaseJoin(...args);
     },
     leave: (path, data) => {
       closeAll();

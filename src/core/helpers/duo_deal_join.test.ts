@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { accessDuoDealEntry, onClickBuy, onViewProduct, type JoinPorts, type StoryDeal } from './duo_deal_story_actions';
+import { accessDuoDealEntry, onClickBuy, onViewProduct, type JoinDeal, type JoinPorts, type ViewProductPorts } from './duo_deal_join';
 
-function ports(details: unknown = { duoDealEntry: { startedUser: { orderId: 'o42' } } }) {
+function ports(details: unknown = { duoDealEntry: { startedUser: { orderId: 'o42' } } }, source: JoinPorts['source'] = 'story') {
   const calls: unknown[][] = [];
-  const made: JoinPorts = {
+  const made: JoinPorts & ViewProductPorts = {
+    source,
+    text: (text) => text,
     entryDetails: vi.fn(async () => {
       if (details instanceof Error) throw details;
       return details as never;
@@ -19,7 +21,7 @@ function ports(details: unknown = { duoDealEntry: { startedUser: { orderId: 'o42
 
 const refusal = (data: Record<string, unknown>) => Object.assign(new Error('refused'), { response: { status: 400, data } });
 
-function dealRefusing(error?: unknown): StoryDeal {
+function dealRefusing(error?: unknown): JoinDeal {
   return {
     id: 'd7',
     thumbnail: 'thumb.png',
@@ -31,7 +33,23 @@ function dealRefusing(error?: unknown): StoryDeal {
   };
 }
 
-describe('joining from a story', () => {
+describe('the team-buy join road', () => {
+  it.each([
+    ['a plain id opens its invite page', 'd001-e2', [['leave', '/deal/d7/duo-invite/d001-e2', { shouldPopToHome: false, entryPoint: 'join_page', dealSource: 'join_page' }]]],
+    ['a path climbing out is refused', '../x', [['snackbar', 'Unable to access deal', 'Please try again later']]],
+    ['a query is refused', 'e1?x=1', [['snackbar', 'Unable to access deal', 'Please try again later']]],
+    ['an empty id is refused', '', [['snackbar', 'Unable to access deal', 'Please try again later']]],
+    ['an id longer than 64 is refused', 'e'.repeat(65), [['snackbar', 'Unable to access deal', 'Please try again later']]],
+  ])('the entry already held in the deal: %s', async (_name, userMessage, expected) => {
+    const { made, calls } = ports(undefined, 'join_page');
+    const refused = refusal({ code: 'user_already_accessed_another_entry_of_this_duo_deal', userMessage });
+    const access = accessDuoDealEntry(made, dealRefusing(refused), 'e1');
+    if (expected[0][0] === 'leave') expect(await access).toBe(false);
+    else await expect(access).rejects.toBe(refused);
+    expect(calls).toEqual(expected);
+  });
+
+
   it.each([
     ['granted', undefined, true, []],
     ['already accessed, in any case', refusal({ reason: 'User ALREADY accessed Duo Deal Entry e1' }), true, []],
