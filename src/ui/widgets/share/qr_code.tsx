@@ -21,6 +21,8 @@ export interface QrCodeProps {
   eyeColor: Color;
   /** Space around the code; 10 on every side when absent. */
   padding?: Insets | null;
+  /** A code with nothing drawn over its middle. */
+  withoutImage?: boolean;
 }
 
 /** The middle image's share of the code's side when no size is given. */
@@ -46,10 +48,10 @@ function inEye(row: number, col: number, size: number): boolean {
  * run of dark modules in a row is one rectangle, so no seams show between neighbours. Null when the
  * text cannot be encoded (too long for any version, or empty).
  */
-export function qrPaths(data: string): { paths: QrPaths | null; error: unknown } {
+export function qrPaths(data: string, errorCorrectionLevel: 'M' | 'H' = 'H'): { paths: QrPaths | null; error: unknown } {
   let matrix: QRCode.BitMatrix;
   try {
-    matrix = QRCode.create(data).modules;
+    matrix = QRCode.create(data, { errorCorrectionLevel }).modules;
   } catch (error) {
     return { paths: null, error };
   }
@@ -75,8 +77,9 @@ export function qrPaths(data: string): { paths: QrPaths | null; error: unknown }
 const imageSource = (image: string) => (image.startsWith('assets/') ? assetUrl(image) : image);
 
 /** A QR code of a text with a logo in its middle, on a transparent ground. */
-export function QrCode({ data, size, embeddedImage, embeddedImageSize, color, eyeColor, padding }: QrCodeProps): ReactNode {
-  const { paths, error } = useMemo(() => qrPaths(data), [data]);
+export function QrCode({ data, size, embeddedImage, embeddedImageSize, color, eyeColor, padding, withoutImage = false }: QrCodeProps): ReactNode {
+  // A logo hides modules: the highest correction keeps such a code readable.
+  const { paths, error } = useMemo(() => qrPaths(data, withoutImage ? 'M' : 'H'), [data, withoutImage]);
   useEffect(() => {
     if (error !== null) appLog().e(`No QR code for a text of ${data.length} characters`, error);
   }, [data, error]);
@@ -93,7 +96,7 @@ export function QrCode({ data, size, embeddedImage, embeddedImageSize, color, ey
       <svg viewBox={`0 0 ${paths.size} ${paths.size}`} role="img" aria-label={i18n('QR Code')} shapeRendering="crispEdges">
         <path d={paths.modules} fill={cssColor(color)} data-part="modules" />
         <path d={paths.eyes} fill={cssColor(eyeColor)} data-part="eyes" />
-        <image
+        {!withoutImage && <image
           href={imageSource(image)}
           x={(paths.size - imageWidth) / 2}
           y={(paths.size - imageHeight) / 2}
@@ -101,7 +104,7 @@ export function QrCode({ data, size, embeddedImage, embeddedImageSize, color, ey
           height={imageHeight}
           preserveAspectRatio="xMidYMid meet"
           data-part="embedded-image"
-        />
+        />}
       </svg>
     </span>
   );
