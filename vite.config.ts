@@ -44,9 +44,9 @@ const START_UP = chunkGroups({
     { name: 'entry', roots: ['/src/main.tsx'] },
     {
       name: 'analytics',
-      roots: ['/src/core/services/analytics/start_clients.ts'],
+      roots: ['/src/core/connectors/analytics/start_clients.ts'],
     },
-    { name: 'deep_links', roots: ['/src/core/services/branch_io/start_deep_links.ts'] },
+    { name: 'deep_links', roots: ['/src/core/connectors/branch_io/start_deep_links.ts'] },
   ],
   parallel: [
     { name: 'shell', roots: ['/src/ui/routes/launch/root_app.tsx'], hostsScreens: true },

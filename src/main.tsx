@@ -6,11 +6,11 @@ import { WebCrashReporter } from './core/platform/crash_reports_web';
 import { zoneGuardedError } from './core/helpers/errors';
 import { LaunchGate } from './ui/routes/launch/launch_gate';
 import { LaunchScreen } from './ui/routes/launch/launch_screen';
-import { MemoryAnalyticsSink } from './core/services/analytics/memory_sink';
-import { makeAnalyticsClients, provideAnalyticsClient } from './core/services/analytics/analytics_clients';
+import { MemoryAnalyticsSink } from './core/connectors/analytics/memory_sink';
+import { makeAnalyticsClients, provideAnalyticsClient } from './core/connectors/analytics/analytics_clients';
 import { registerUserModel } from './core/models/user';
 import { registerAlgoAbTest } from './core/models/algo_ab_test';
-import { registerInitializationData } from './core/helpers/initialization_data';
+import { registerInitializationData } from './core/actions/initialization_data';
 import { appLog } from './core/util/logging';
 // The launch screen's styles travel in the entry's stylesheet, which the built page links in its
 // head: one render-blocking file instead of two on the page's six first connections.
@@ -86,7 +86,7 @@ if (startScreenOf(location.pathname) === 'shop') {
 session.register({
   setupUserOnLogin: (user) =>
     nextTask()
-      .then(() => import('./core/helpers/login_setup'))
+      .then(() => import('./core/actions/login_setup'))
       .then(({ setupUserOnLogin }) => setupUserOnLogin(user))
       .catch((error: unknown) => appLog().e('The post-login set-up failed', error)),
 });
@@ -98,7 +98,7 @@ session.register({
   dashboardReward: () =>
     nextTask()
       .then(afterStartExtras)
-      .then(() => import('./core/helpers/dashboard_reward_setup'))
+      .then(() => import('./core/actions/dashboard_reward_setup'))
       .then(({ createDashboardReward }) => createDashboardReward()),
 });
 
@@ -114,7 +114,7 @@ if (startDeal) {
 }
 
 // The deep-link client and the event upload: they load beside the session.
-const deepLinks = () => import('./core/services/branch_io/start_deep_links');
+const deepLinks = () => import('./core/connectors/branch_io/start_deep_links');
 session.register({
   branchClient: () => deepLinks().then(({ startDeepLinks }) => startDeepLinks(session)),
   eventUploader: () => void deepLinks().then(({ startEventUploader }) => startEventUploader()),
@@ -125,8 +125,8 @@ session.register({
 // fixed order once the remote configuration is in (registration order is the order events reach them).
 // A client that cannot be made is logged and left out.
 // Imported once for the four: each import() call walks the chunk's preload list again.
-let analyticsChunk: Promise<typeof import('./core/services/analytics/start_clients')> | undefined;
-const analyticsClients = () => (analyticsChunk ??= import('./core/services/analytics/start_clients'));
+let analyticsChunk: Promise<typeof import('./core/connectors/analytics/start_clients')> | undefined;
+const analyticsClients = () => (analyticsChunk ??= import('./core/connectors/analytics/start_clients'));
 const analyticsModules = [
   () => analyticsClients().then((m) => m.provideAmplitudeClient()),
   () => analyticsClients().then((m) => m.provideMparticleClient()),

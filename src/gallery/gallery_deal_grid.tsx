@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { MemoryAnalyticsSink } from '../core/services/analytics/memory_sink';
+import { MemoryAnalyticsSink } from '../core/connectors/analytics/memory_sink';
 import { appLog } from '../core/services/app_logger';
 import { registerUserModel } from '../core/models/user';
 import { RouterView } from '../ui/routes/beamer/router_view';

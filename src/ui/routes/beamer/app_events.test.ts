@@ -6,7 +6,7 @@ import { setModalPusher } from '../../../core/singletons/modals';
 import { initialPath, setupEvents } from './app_events';
 
 const calls = vi.hoisted(() => [] as string[]);
-vi.mock('../../../core/helpers/request_handlers_table', () => ({
+vi.mock('../../../core/actions/request_handlers_table', () => ({
   messageListenerHandlers: () => ({
     maintenance: (data: unknown) => void calls.push(`maintenance ${JSON.stringify(data)}`),
     maintenanceEnd: () => void calls.push('maintenanceEnd'),

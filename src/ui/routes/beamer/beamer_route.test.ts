@@ -5,7 +5,7 @@ import { DashboardTabs } from '../home/dashboard_tabs';
 import { BeamerRoute } from './beamer_route';
 import { MemoryHistory } from './history_port';
 import { leaveQuestion } from './leave_question';
-import { parseAction } from '../../../core/helpers/button_actions';
+import { parseAction } from '../../../core/actions/button_actions';
 import { parseJsFunctionCall } from '../../../core/helpers/js_call';
 
 const REGISTERED = { currency: 'USD', isGuest: false, isZeroStep: false };

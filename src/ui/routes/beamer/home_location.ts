@@ -1,4 +1,4 @@
-import { NavBarTypes, navBarTypes } from '../../../core/helpers/abtest';
+import { NavBarTypes, navBarTypes } from '../../../core/actions/abtest';
 import { DashboardTabs, dashboardTabPath, tabForSegment } from '../dashboard/dashboard_tabs';
 import { dashboardBack } from '../dashboard/dashboard_back';
 import { customBeamPage, type CustomBeamPage } from './custom_beam_page';

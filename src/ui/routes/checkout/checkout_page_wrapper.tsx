@@ -1,6 +1,6 @@
 import { Fragment, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { CheckoutType } from '../../../core/data_structures/deal_enums';
-import { teamBuyCheckoutPanel, TeamBuyCheckoutPanel } from '../../../core/helpers/abtest';
+import { teamBuyCheckoutPanel, TeamBuyCheckoutPanel } from '../../../core/actions/abtest';
 import { serverNow } from '../../../core/data_structures/viewer';
 import { Localization } from '../../i18n/checkout.i18n';
 import { useBreakpoint } from '../../theme/breakpoints';

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { enableAutoSpawnGamifiedButton, navBarTypes } from '../../../core/helpers/abtest';
+import { enableAutoSpawnGamifiedButton, navBarTypes } from '../../../core/actions/abtest';
 import { setStatusBarDarkIcons } from '../../../core/platform/status_bar';
 import { appLog } from '../../../core/services/app_logger';
 import { Configuration } from '../../../core/services/configuration';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavBarTypes } from '../../../core/helpers/abtest';
+import { NavBarTypes } from '../../../core/actions/abtest';
 import type { AppLifecycleSource, AppLifecycleState } from '../../../core/platform/app_lifecycle';
 import { DashboardController, type DashboardDeps } from './dashboard_controller';
 import { DashboardTabs } from './dashboard_tabs';

@@ -1,4 +1,4 @@
-import type { NavBarTypes } from '../../../core/helpers/abtest';
+import type { NavBarTypes } from '../../../core/actions/abtest';
 import { observeAppLifecycle, type AppLifecycleSource, type AppLifecycleState } from '../../../core/platform/app_lifecycle';
 import { DASHBOARD_TABS, DashboardTabs, dashboardTabsFor } from './dashboard_tabs';
 

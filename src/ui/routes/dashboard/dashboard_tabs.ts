@@ -1,4 +1,4 @@
-import { NavBarTypes, navBarTypes } from '../../../core/helpers/abtest';
+import { NavBarTypes, navBarTypes } from '../../../core/actions/abtest';
 import { defineEnum } from '../../../core/util/enum';
 
 export { NavBarTypes };

@@ -1,5 +1,5 @@
-import type { BranchIO } from '../../../core/services/branch_io/branch_io';
-import type { ShareType } from '../../../core/services/branch_io/share_links';
+import type { BranchIO } from '../../../core/connectors/branch_io/branch_io';
+import type { ShareType } from '../../../core/connectors/branch_io/share_links';
 import { appLog } from '../../../core/services/app_logger';
 import { Session } from '../../../core/singletons/session';
 import { AppButton } from '../../commons/app_button';

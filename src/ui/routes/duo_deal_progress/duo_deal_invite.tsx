@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DuoDealProgressStates, type DuoDealEntryData } from '../../../core/data_structures/deal_data/duo_deal_data';
 import type { ShippingOptionData } from '../../../core/data_structures/order_data/shipping_option_data';
 import { BuySource, CheckoutType, DealType, DuoDealBuyType } from '../../../core/data_structures/deal_enums';
-import { initiateLogin, isUserCancelled } from '../../../core/helpers/authentication';
+import { initiateLogin, isUserCancelled } from '../../../core/actions/authentication';
 import type { Cashback } from '../../../core/services/api/cashback';
 import { Session } from '../../../core/singletons/session';
 import { useNotifier } from '../../../core/util/change_notifier';

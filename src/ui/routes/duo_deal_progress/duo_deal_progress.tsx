@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DuoDealProgressStates, type DuoDealEntryData } from '../../../core/data_structures/deal_data/duo_deal_data';
 import { BuySource } from '../../../core/data_structures/deal_enums';
-import { showCustomSnackbar } from '../../../core/helpers/notification';
-import { requestOrderById } from '../../../core/helpers/payments/order_requests';
+import { showCustomSnackbar } from '../../../core/actions/notification';
+import { requestOrderById } from '../../../core/actions/payments/order_requests';
 import { PaymentItem } from '../../../core/models/payment_item';
 import type { Order, OrderItem } from '../../../core/models/order';
-import type { BranchIO } from '../../../core/services/branch_io/branch_io';
+import type { BranchIO } from '../../../core/connectors/branch_io/branch_io';
 import type { Cashback } from '../../../core/services/api/cashback';
 import { Session } from '../../../core/singletons/session';
 import { appLog, recordCrash } from '../../../core/util/logging';

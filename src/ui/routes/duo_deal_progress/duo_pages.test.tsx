@@ -19,7 +19,7 @@ import { joinSavedAmount, orderSavedAmount } from './duo_shared';
 import { entryJson, NOW, person, teamBuyDeal } from './duo_test_kit';
 
 const orders = vi.hoisted(() => ({ requestOrderById: vi.fn() }));
-vi.mock('../../../core/helpers/payments/order_requests', () => orders);
+vi.mock('../../../core/actions/payments/order_requests', () => orders);
 const requests = vi.hoisted(() => ({ fetchCashback: vi.fn(), setCashback: vi.fn(), accessDuoDealEntry: vi.fn(), duoDealEntryDetails: vi.fn() }));
 vi.mock('./duo_requests', () => requests);
 const deals = vi.hoisted(() => ({ loadDealById: vi.fn() }));
@@ -27,8 +27,8 @@ vi.mock('../../commons/deal_models', async (load) => ({ ...(await load<object>()
 vi.mock('../../widgets/diviv/deal_list_panels', () => ({ DefaultCategoryDivivListPanel: ({ title }: { title: string }) => <p>{title}</p> }));
 vi.mock('../my_diviv/page_items/my_history_deal_card', () => ({ MyHistoryDealCardType: { text: 'text' }, MyHistoryDealCard: () => <p data-testid="order-card" /> }));
 const snackbars = vi.hoisted(() => ({ showCustomSnackbar: vi.fn() }));
-vi.mock('../../../core/helpers/notification', async (load) => ({ ...(await load<object>()), showCustomSnackbar: snackbars.showCustomSnackbar }));
-vi.mock('../../../core/helpers/abtest', async (load) => ({ ...(await load<object>()), showContactInShareEnum: () => 'a' }));
+vi.mock('../../../core/actions/notification', async (load) => ({ ...(await load<object>()), showCustomSnackbar: snackbars.showCustomSnackbar }));
+vi.mock('../../../core/actions/abtest', async (load) => ({ ...(await load<object>()), showContactInShareEnum: () => 'a' }));
 
 let events: Array<[string, Record<string, unknown>]>;
 let asked: Array<[string, unknown]>;

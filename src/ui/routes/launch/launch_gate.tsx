@@ -9,7 +9,7 @@ import { LocaleScope, useResolvedLocale } from '../../i18n/locale_scope';
 import { APP_LOCALES, LAUNCH_LOCALES } from '../../i18n/locale';
 import { LaunchScreen } from './launch_screen';
 import { setupEvents } from '../beamer/app_events';
-import { setLaunchRestart } from '../../../core/helpers/request_handlers_ports';
+import { setLaunchRestart } from '../../../core/actions/request_handlers_ports';
 import { UpdateRequiredOverlay } from '../../widgets/update_required/update_required_overlay';
 
 export const RETRY_AFTER_MS = 10_000;

@@ -111,7 +111,7 @@ describe('in-app notifications', () => {
     expect(SequencePriorityQueue.instance.queue.map((item) => [item.type, item.id])).toEqual([['notification', 'n1']]);
     expect(currentRouteLocation()).toBe(BeamerRoute.currentUri);
     SequencePriorityQueue.instance.clear();
-    const { resetNotificationTimerForTest } = await import('../../../core/helpers/notification');
+    const { resetNotificationTimerForTest } = await import('../../../core/actions/notification');
     resetNotificationTimerForTest();
   });
 });

@@ -99,7 +99,7 @@ function cardPicture(page: CategoryPageData): Promise<string | undefined> {
 // code, late in the load.
 function prepareDealFormats(): void {
   whenIdle(() => new Intl.NumberFormat('en', { style: 'currency', currency: 'USD' }).format(0));
-  void import('../../../core/helpers/ui').then(({ prepareMoneyFormat }) => prepareMoneyFormat(), () => undefined);
+  void import('../../../core/actions/ui').then(({ prepareMoneyFormat }) => prepareMoneyFormat(), () => undefined);
 }
 
 function whenIdle(run: () => void): void {

@@ -8,7 +8,7 @@ import { LoginPage, carouselLayoutFor, closeLoginPage } from './login_page';
 import { PREVIEW_ATTRIBUTE, showsLaunchPreview } from '../launch/launch_preview';
 
 const switches = vi.hoisted(() => ({ top: false }));
-vi.mock('../../../core/helpers/abtest', async (original) => ({
+vi.mock('../../../core/actions/abtest', async (original) => ({
   ...(await original<object>()),
   loginContinueGuestOnTop: () => switches.top,
 }));

@@ -24,7 +24,7 @@ const CHECKOUT_OF: Partial<Record<DealType, CheckoutType>> = {
 
 // The grid and the payments code load when there is something to show or to pay.
 const ContinueCheckoutGrid = lazy(() => import('./page_items/continue_checkout_grid'));
-const checkout: (typeof import('../../../core/helpers/payments/payments'))['checkout'] = async (type, options) => (await import('../../../core/helpers/payments/payments')).checkout(type, options);
+const checkout: (typeof import('../../../core/actions/payments/payments'))['checkout'] = async (type, options) => (await import('../../../core/actions/payments/payments')).checkout(type, options);
 
 /** Starts the checkout of a deal whose checkout the user left unfinished. */
 export function resumeCheckout(deal: SimpleDeal): Promise<void> {

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { requestOrderHistory, type OrderResponse } from '../../../core/helpers/payments/order_requests';
+import { requestOrderHistory, type OrderResponse } from '../../../core/actions/payments/order_requests';
 import { OrderStatus, type Order } from '../../../core/models/order';
 import { appLog } from '../../../core/services/app_logger';
 import { appNavigation } from '../../../core/singletons/app_navigation';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { getPaymentDetailsIcon, getPaymentDetailText } from '../../../core/helpers/ui_payment';
-import { requestOrderById } from '../../../core/helpers/payments/order_requests';
+import { getPaymentDetailsIcon, getPaymentDetailText } from '../../../core/actions/ui_payment';
+import { requestOrderById } from '../../../core/actions/payments/order_requests';
 import type { Order } from '../../../core/models/order';
 import { appLog } from '../../../core/services/app_logger';
 import { appNavigation } from '../../../core/singletons/app_navigation';

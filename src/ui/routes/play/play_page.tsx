@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { specialCoinPacks } from '../../../core/helpers/packs';
+import { specialCoinPacks } from '../../../core/actions/packs';
 import { AvailableGamesProvider } from '../../../core/models/available_games_provider';
 import { Session } from '../../../core/singletons/session';
 import { AppButton } from '../../commons/app_button';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { formatCurrency } from '../../../core/helpers/ui';
+import { formatCurrency } from '../../../core/actions/ui';
 import { appLog } from '../../../core/services/app_logger';
 import { Configuration } from '../../../core/services/configuration';
 import { Session } from '../../../core/singletons/session';

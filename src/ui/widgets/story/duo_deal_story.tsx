@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import type { StoryUserData } from '../../../core/data_structures/social_data/story_data';
-import { showCustomSnackbar } from '../../../core/helpers/notification';
-import { formatCurrency } from '../../../core/helpers/ui';
+import { showCustomSnackbar } from '../../../core/actions/notification';
+import { formatCurrency } from '../../../core/actions/ui';
 import type { DuoDealStory } from '../../../core/models/user_stories';
 import { dealApi } from '../../../core/services/api/commerce_apis';
-import type { BranchIO } from '../../../core/services/branch_io/branch_io';
-import { ShareType } from '../../../core/services/branch_io/share_links';
+import type { BranchIO } from '../../../core/connectors/branch_io/branch_io';
+import { ShareType } from '../../../core/connectors/branch_io/share_links';
 import { appNavigation } from '../../../core/singletons/app_navigation';
 import { Session } from '../../../core/singletons/session';
 import { appLog } from '../../../core/util/logging';
@@ -90,7 +90,7 @@ function Avatar({ src, size }: { src: string | undefined; size: number }) {
 async function purchase(...args: Parameters<JoinPorts['purchase']>): Promise<void> {
   const [deal, type, options] = args;
   // The payment helpers load with the first purchase.
-  const payments = await import('../../../core/helpers/payments/payments');
+  const payments = await import('../../../core/actions/payments/payments');
   const asDeal = deal as unknown as Deal;
   if (payments.skuCount(asDeal) <= 1) await payments.checkout(type, { deal: asDeal, duoDealEntryId: options.duoDealEntryId, duoDealBuyType: options.duoDealBuyType, dealSource: options.dealSource, buySource: options.buySource });
   else await payments.pickVariant(asDeal, type, { duoDealEntryId: options.duoDealEntryId, duoDealBuyType: options.duoDealBuyType, totalPrice: options.totalPrice, dealSource: options.dealSource, buySource: options.buySource });

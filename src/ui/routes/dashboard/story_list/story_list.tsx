@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import '../../../commons/deal_models';
-import { formatCurrency } from '../../../../core/helpers/ui';
+import { formatCurrency } from '../../../../core/actions/ui';
 import { DuoDealStory, StoryOwner, UserStories } from '../../../../core/models/user_stories';
 import { appLog } from '../../../../core/services/app_logger';
 import { Modals, modalRouter } from '../../../../core/singletons/modals';

@@ -13,7 +13,7 @@ import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
 
 // Each action run records whether the dialog's route was still on the navigator.
 const actionRuns = vi.hoisted(() => [] as Array<{ call: unknown; dialogOpen: boolean }>);
-vi.mock('../../../../core/helpers/button_actions', async (actual) => ({
+vi.mock('../../../../core/actions/button_actions', async (actual) => ({
   ...(await actual<object>()),
   parseAction: async (call: readonly unknown[]) => {
     actionRuns.push({ call, dialogOpen: BeamerRoute.navigator.pushed.length > 0 });

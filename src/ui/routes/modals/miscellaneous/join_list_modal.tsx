@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import type { DuoDealEntryData } from '../../../../core/data_structures/deal_data/duo_deal_data';
-import { formatCurrency } from '../../../../core/helpers/ui';
+import { formatCurrency } from '../../../../core/actions/ui';
 import { appLog } from '../../../../core/services/app_logger';
 import { fill, i18n } from '../../../i18n/i18n';
 import { copyWith, textTheme } from '../../../theme/tokens';

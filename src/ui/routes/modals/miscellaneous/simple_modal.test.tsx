@@ -12,8 +12,8 @@ import { SimpleModal } from './simple_modal';
 
 // The action parser is watched: each run records whether the dialog's route was still on the navigator.
 const actionRuns = vi.hoisted(() => [] as Array<{ call: unknown; dialogOpen: boolean }>);
-vi.mock('../../../../core/helpers/button_actions', async (actual) => {
-  const real = await actual<typeof import('../../../../core/helpers/button_actions')>();
+vi.mock('../../../../core/actions/button_actions', async (actual) => {
+  const real = await actual<typeof import('../../../../core/actions/button_actions')>();
   return {
     ...real,
     parseAction: async (call: readonly unknown[]) => {

@@ -5,7 +5,7 @@ import { deserialize } from '../../../../core/data_structures/serializers';
 import { MissionProjectData, UserMissionData } from '../../../../core/data_structures/engagement_data/mission_data';
 import { resetViewer, setViewer } from '../../../../core/data_structures/viewer';
 import { zoneGuardedError } from '../../../../core/helpers/errors';
-import { setSnackbarPresenter } from '../../../../core/helpers/notification';
+import { setSnackbarPresenter } from '../../../../core/actions/notification';
 import { setAppNavigation, type AppNavigation } from '../../../../core/singletons/app_navigation';
 import { Modals } from '../../../../core/singletons/modals';
 import { SequencePriorityQueue } from '../../../../core/singletons/sequence_priority_queue';

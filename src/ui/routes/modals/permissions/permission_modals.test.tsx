@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { trackingPermission } from '../../../../core/helpers/request_handlers_permissions';
+import { trackingPermission } from '../../../../core/actions/request_handlers_permissions';
 import type { PermissionKind, Permissions } from '../../../../core/platform/permissions';
 import { appLog } from '../../../../core/services/app_logger';
 import { Modals } from '../../../../core/singletons/modals';

@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'rea
 import type { ProductReviewStatData } from '../../../../core/data_structures/product_review';
 import type { ShippingOptionData } from '../../../../core/data_structures/order_data/shipping_option_data';
 import { isHtmlSanitizerLoaded, loadHtmlSanitizer } from '../../../../core/helpers/html_sanitizer';
-import { formatCurrency } from '../../../../core/helpers/ui';
+import { formatCurrency } from '../../../../core/actions/ui';
 import { productReviewApi } from '../../../../core/services/api/commerce_apis';
 import { appLog } from '../../../../core/services/app_logger';
 import { Session } from '../../../../core/singletons/session';

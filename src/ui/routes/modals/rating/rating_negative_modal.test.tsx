@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, configure, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSnackbarPresenter, type SnackbarSpec } from '../../../../core/helpers/notification';
+import { setSnackbarPresenter, type SnackbarSpec } from '../../../../core/actions/notification';
 import { setExternalBrowser } from '../../../../core/platform/external_browser';
 import { Configuration } from '../../../../core/services/configuration';
 import { Modals } from '../../../../core/singletons/modals';

@@ -11,7 +11,7 @@ import { GamifiedFloatingButton } from './gamified_floating_button';
 import { ZevoGamifiedButton } from './zevo_gamified_button';
 
 const banner = vi.hoisted(() => ({ action: vi.fn<(map: unknown, entryPoint: string) => Promise<void>>() }));
-vi.mock('../../../../core/helpers/banner', () => ({ action: banner.action }));
+vi.mock('../../../../core/actions/banner', () => ({ action: banner.action }));
 
 class FakeReward extends ChangeNotifier {
   clicks: string[] = [];
