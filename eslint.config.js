@@ -16,7 +16,12 @@ const LAYERS = [
   { name: 'core/models/', files: ['src/core/models/**'] },
   { name: 'core/actions/', files: ['src/core/actions/**'] },
   { name: 'core/connectors/', files: ['src/core/connectors/**'] },
-  { name: 'ui/', files: ['src/ui/**', 'src/main.{ts,tsx}'] },
+  { name: 'ui/theme/ and ui/i18n/', files: ['src/ui/theme/**', 'src/ui/i18n/**'] },
+  { name: 'ui/commons/', files: ['src/ui/commons/**'] },
+  { name: 'ui/navigation/', files: ['src/ui/navigation/**'] },
+  { name: 'ui/widgets/', files: ['src/ui/widgets/**'] },
+  { name: 'ui/routes/', files: ['src/ui/routes/**'] },
+  { name: 'the entries (main.tsx, boot.ts, gallery/)', files: ['src/{main,boot}.{ts,tsx}', 'src/gallery/**'] },
 ];
 // Tests and their kits may reach any layer to set things up.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/*_test_kit.ts'];

@@ -22,7 +22,7 @@ function isPureModule(id: string): boolean {
   return isRecordModule(id) || PURE_MODULES.some((suffix) => id.endsWith(suffix));
 }
 
-// The screens a start address may show first (src/ui/routes/launch/start_screens.ts picks one by
+// The screens a start address may show first (src/ui/navigation/start_screens.ts picks one by
 // the address): their chunks are preloaded beside the load, and what they import is grouped into a
 // few chunks (config/chunk_groups.ts), so a deep link waits on a few files rather than dozens.
 // The deal page leaves out the home tab under it: that tab's code comes after the deal has shown.

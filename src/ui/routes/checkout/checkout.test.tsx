@@ -37,7 +37,7 @@ vi.mock('./checkout_payment_container', () => ({
   ),
 }));
 vi.mock('../../widgets/paypal/paypal_button_widget', () => ({ PaypalButtonWidget: () => null }));
-vi.mock('../beamer/beamer_route', () => ({
+vi.mock('../../navigation/beamer_route', () => ({
   BeamerRoute: {
     routerDelegate: { go: doubles.go, clearStateHistory: () => {}, locationHistory: [], currentPages: [] },
     setBackGuard: () => () => {},

@@ -36,7 +36,7 @@ vi.mock('../../../core/actions/payments/stripe', () => ({ checkNativeMethodAvail
 vi.mock('../../../core/actions/notification', () => ({ showCustomSnackbar: vi.fn() }));
 vi.mock('../../../core/services/api/user_api', () => ({ userApi: () => ({ setCashback: doubles.setCashback, activateCashback: doubles.activateCashback }) }));
 vi.mock('../../widgets/paypal/paypal_button_widget', () => ({ PaypalButtonWidget: () => null }));
-vi.mock('../beamer/beamer_route', () => ({
+vi.mock('../../navigation/beamer_route', () => ({
   BeamerRoute: {
     routerDelegate: {
       go: doubles.go,

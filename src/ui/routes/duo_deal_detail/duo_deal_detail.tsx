@@ -29,7 +29,7 @@ import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading
 import { ShowcaseWrapper, useShowcaseScope, type ShowcaseKey } from '../../widgets/showcase/showcase_wrapper';
 import { DealDetailsTemplate } from '../../widgets/templates/deal_details_template';
 import { LoaderWrapper } from '../../widgets/wrappers/loader_wrapper';
-import { BeamerRoute } from '../beamer/beamer_route';
+import { BeamerRoute } from '../../navigation/beamer_route';
 import { openJoinListModal } from '../modals/miscellaneous/join_list_modal';
 import { OrderDealDuoInvitePanel } from '../order_details/order_deal_duo_invite_panel';
 import { DETAIL_TUTORIAL_STEPS, DetailShowcaseWrapper } from './detail_tutorial_wrapper';

@@ -17,10 +17,10 @@ import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading
 import { HighlightText } from '../../widgets/text_types/highlight_text';
 import { ResponsiveSplitScreenTemplate } from '../../widgets/wrappers/responsive_split_screen_template';
 import { copyWith, PivraTextTheme } from '../../theme/tokens';
-import { BeamerRoute } from '../beamer/beamer_route';
-import { leaveQuestion } from '../beamer/leave_question';
-import { PageNavigationObserver } from '../beamer/page_observer';
-import { isInForeground } from '../beamer/route_aware';
+import { BeamerRoute } from '../../navigation/beamer_route';
+import { leaveQuestion } from '../../navigation/leave_question';
+import { PageNavigationObserver } from '../../navigation/page_observer';
+import { isInForeground } from '../../navigation/route_aware';
 import { firstNameOf } from './duo_navigation';
 import { LazyOrderCard, LazyRelatedDeals } from './duo_lazy_parts';
 import { fetchCashback } from './duo_requests';

@@ -8,7 +8,7 @@ import { Localization as L } from '../../i18n/launch_app.i18n';
 import { LocaleScope, useResolvedLocale } from '../../i18n/locale_scope';
 import { APP_LOCALES, LAUNCH_LOCALES } from '../../i18n/locale';
 import { LaunchScreen } from './launch_screen';
-import { setupEvents } from '../beamer/app_events';
+import { setupEvents } from '../../navigation/app_events';
 import { setLaunchRestart } from '../../../core/actions/request_handlers_ports';
 import { UpdateRequiredOverlay } from '../../widgets/update_required/update_required_overlay';
 

@@ -5,9 +5,9 @@ import { Session } from '../../../core/singletons/session';
 import { appLog } from '../../../core/services/app_logger';
 import { TrackingPromptPlacements, trackingPrompt } from '../../../core/actions/abtest';
 import { useBreakpoint } from '../../theme/breakpoints';
-import { BeamerRoute } from '../beamer/beamer_route';
-import { RouterView } from '../beamer/router_view';
-import { provideEventHandlers, setupEvents } from '../beamer/app_events';
+import { BeamerRoute } from '../../navigation/beamer_route';
+import { RouterView } from '../../navigation/router_view';
+import { provideEventHandlers, setupEvents } from '../../navigation/app_events';
 import { setLocationReader } from '../../../core/helpers/navigation_port';
 import { UIInitializationWidget } from '../initialization/ui_initialization_widget';
 import { setModalPusher, type ModalPusher } from '../../../core/singletons/modals';
@@ -20,8 +20,9 @@ import '../../../core/actions/ui_dialogs';
 import '../../../core/actions/authentication';
 import '../../widgets/dialogs/responsive_modal';
 import '../login/register_sign_in';
+import './screen_table';
 import { startScreenData } from './start_data';
-import { afterStartContent } from '../beamer/start_content';
+import { afterStartContent } from '../../navigation/start_content';
 
 // The modal router, its catalogue and the dialog templates load with the first dialog; until
 // then this port stands in for it (the router puts its own in once loaded).

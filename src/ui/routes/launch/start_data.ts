@@ -3,8 +3,8 @@ import type { CategoryPageData } from '../../../core/data_structures/deal_data/p
 import type { SessionApi } from '../../../core/services/session_api';
 import { startWebWorkerEarly } from '../../../core/platform/workers/web_worker_host';
 import { sentFirstPageAhead } from '../../../core/models/category/first_page_ahead';
-import { preloadPicture } from './start_picture';
-import { preloadStartScreen, startScreenOf } from './start_screens';
+import { preloadPicture } from '../../commons/start_picture';
+import { preloadStartScreen, startScreenOf } from '../../navigation/start_screens';
 
 // The first answer the start address's screen waits on, asked for as soon as the session can
 // send it: beside the screen's chunks rather than after they have all arrived and the screen has

@@ -10,7 +10,7 @@ import { AppButtonSize } from '../../commons/app_button';
 import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
 import { SimpleLoadingShimmer } from '../../widgets/progress_indicators/loading_indicators';
 import { CustomScaffold } from '../../widgets/wrappers/custom_scaffold';
-import { DashboardTabs } from '../home/dashboard_tabs';
+import { DashboardTabs } from '../../navigation/dashboard_tabs';
 import styles from './my_diviv.module.css';
 import { DEALS_LOAD_ERROR, EmptyView, ErrorView } from './page_items/my_order_card_information';
 

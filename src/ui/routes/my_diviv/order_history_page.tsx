@@ -9,7 +9,7 @@ import { Localization } from '../../i18n/my_diviv.i18n';
 import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import { CustomScaffold } from '../../widgets/wrappers/custom_scaffold';
-import { DashboardTabs } from '../home/dashboard_tabs';
+import { DashboardTabs } from '../../navigation/dashboard_tabs';
 import styles from './my_diviv.module.css';
 import { isUnfinishedDuoDeal } from './page_items/history_card_model';
 import { MyHistoryDealCard } from './page_items/my_history_deal_card';

@@ -19,7 +19,7 @@ import { PlayDivivSection } from './sections/play_diviv_section';
 // are stand-ins the test reads.
 const games = vi.hoisted(() => ({ answers: [] as (() => Promise<unknown>)[], calls: 0, sent: [] as [string, unknown][] }));
 const observer = vi.hoisted(() => ({ onPopNext: null as (() => void) | null }));
-vi.mock('../beamer/page_observer', () => ({
+vi.mock('../../navigation/page_observer', () => ({
   PageNavigationObserver: ({ children, onPopNext }: { children: unknown; onPopNext?: () => void }) => {
     observer.onPopNext = onPopNext ?? null;
     return children;

@@ -4,6 +4,7 @@ import type { DealFreeze, TreasureHuntDeal } from '../../commons/deal_models';
 import { i18n } from '../../i18n/i18n';
 import type { ReactNode } from 'react';
 import { PivraLoadingIndicator } from '../progress_indicators/loading_indicators';
+import { loadDuoDealDetail } from './duo_deal_detail_slot';
 import { DealPageFrame } from './deal_page_views';
 import styles from './deal_page.module.css';
 
@@ -37,7 +38,6 @@ function DealScreenPlaceholder({ kind, isPreLoad, wrapName }: { kind: string; is
   );
 }
 
-const loadDuoDealDetail = () => import('../../routes/duo_deal_detail/duo_deal_detail');
 const LazyDuoDealDetail = lazy(loadDuoDealDetail);
 let loadedDuoDealDetail: ComponentType<DuoDealScreenProps> | null = null;
 let duoDealDetailLoad: Promise<void> | null = null;

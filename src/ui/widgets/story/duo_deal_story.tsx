@@ -13,8 +13,8 @@ import { AppButton, AppButtonColorType, AppButtonSize } from '../../commons/app_
 import { ChipIconColor, ChipLabel, ChipLabelSize, ChipLabelStyle, ChipValue } from '../../commons/chip_label';
 import type { Deal } from '../../commons/deal_models';
 import { Localization as socialTexts } from '../../i18n/social_circle.i18n';
-import { BeamerRoute } from '../../routes/beamer/beamer_route';
-import { pushQuickView, QuickViewType } from '../../routes/modals/quick_view/quick_view_modal';
+import { BeamerRoute } from '../../navigation/beamer_route';
+import { pushQuickView, QuickViewType } from '../dialogs/quick_view_modal';
 import { useBreakpoint } from '../../theme/breakpoints';
 import { copyWith, cssTextStyle, PivraCustomTextStyles, textTheme } from '../../theme/tokens';
 import { useModalRoute } from '../dialogs/modal_route';

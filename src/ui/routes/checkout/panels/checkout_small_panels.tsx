@@ -14,7 +14,7 @@ import { Icon } from '../../../theme/icons';
 import { assetUrl } from '../../../widgets/icons/asset_url';
 import { PaymentIconView } from '../../../widgets/icons/payment_icon';
 import { ImageLoader } from '../../../widgets/images/image_loader';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import { CheckoutStates } from '../checkout_states';
 import { OrderPanelItems } from './order_panel_items';
 import styles from './panels.module.css';

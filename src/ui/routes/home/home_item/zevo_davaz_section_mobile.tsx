@@ -4,7 +4,7 @@ import { appNavigation } from '../../../../core/singletons/app_navigation';
 import { modalRouter } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
 import { assetUrl } from '../../../widgets/icons/asset_url';
-import { isAuthenticated } from '../../beamer/account_locations';
+import { isAuthenticated } from '../../../navigation/account_locations';
 import styles from '../home_page.module.css';
 
 /** Asks a guest to sign in; true when the user is signed in afterwards. */

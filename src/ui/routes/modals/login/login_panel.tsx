@@ -19,7 +19,7 @@ import { InputField } from '../../../widgets/forms/input_field';
 import { Rating } from '../../../widgets/images/rating';
 import { PivraLoadingIndicator } from '../../../widgets/progress_indicators/loading_indicators';
 import { HighlightText } from '../../../widgets/text_types/highlight_text';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import { AppleMark, FacebookMark } from './brand_icons';
 import styles from './login_panel.module.css';
 

@@ -8,7 +8,7 @@ import { Configuration } from '../../../../core/services/configuration';
 import { JsonMapWrapper, Modals } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
 import { FakeFrames, setFrameSource } from '../../../widgets/countdown_timer/frame_clock';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
 
 // Each action run records whether the dialog's route was still on the navigator.

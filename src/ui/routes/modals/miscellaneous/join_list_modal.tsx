@@ -9,7 +9,7 @@ import { useModalRoute } from '../../../widgets/dialogs/modal_route';
 import { getResponsiveModal } from '../../../widgets/dialogs/responsive_modal';
 import { HighlightText, escapeMarkup } from '../../../widgets/text_types/highlight_text';
 import { JoinTile } from '../../../widgets/tiles/join_tile';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import styles from './miscellaneous_modals.module.css';
 
 export interface JoinListModalProps {

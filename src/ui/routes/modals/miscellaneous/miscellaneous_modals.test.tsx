@@ -10,7 +10,7 @@ import { popConfirm } from '../../../../core/actions/request_handlers_commerce';
 import { appLog } from '../../../../core/services/app_logger';
 import { Session } from '../../../../core/singletons/session';
 import { Modals } from '../../../../core/singletons/modals';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import { ModalRouter } from '../modal_router';
 import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
 import DOMPurify from 'dompurify';

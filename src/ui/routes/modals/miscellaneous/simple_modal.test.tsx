@@ -5,7 +5,7 @@ import { loadHtmlSanitizer } from '../../../../core/helpers/html_sanitizer';
 import { captureLogLines } from '../../../../core/services/app_logger_test_kit';
 import { Modals } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import { registerModalContent } from '../modal_contents';
 import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
 import { SimpleModal } from './simple_modal';

@@ -10,7 +10,7 @@ import { setAppNavigation, type AppNavigation } from '../../../../core/singleton
 import { Modals } from '../../../../core/singletons/modals';
 import { SequencePriorityQueue } from '../../../../core/singletons/sequence_priority_queue';
 import { Session } from '../../../../core/singletons/session';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
 
 vi.mock('../../../../core/helpers/errors', async (importOriginal) => ({

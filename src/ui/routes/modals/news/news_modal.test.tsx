@@ -7,7 +7,7 @@ import { MemoryPreferences } from '../../../../core/platform/preferences';
 import { Configuration } from '../../../../core/services/configuration';
 import { Modals } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
 
 const reported = vi.hoisted(() => [] as unknown[]);

@@ -6,7 +6,7 @@ import type { PermissionKind, Permissions } from '../../../../core/platform/perm
 import { appLog } from '../../../../core/services/app_logger';
 import { Modals } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import { ContactsPart } from '../../duo_deal_progress/duo_contacts_part';
 import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
 import { setAppSettingsOpener } from './sync_contact_modal';

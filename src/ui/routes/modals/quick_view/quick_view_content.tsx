@@ -19,7 +19,7 @@ import { AvatarImageLoader } from '../../../widgets/images/avatar_image_loader';
 import { ReviewPanel } from '../../../widgets/panels/review_panel';
 import { ProductName } from '../../../widgets/panels/title_panel';
 import { PivraLoadingIndicator } from '../../../widgets/progress_indicators/loading_indicators';
-import type { QuickViewModalProps } from './quick_view_modal';
+import type { QuickViewModalProps } from '../../../widgets/dialogs/quick_view_modal';
 import styles from './quick_view.module.css';
 
 // The description brings the HTML parser; the photos and the name show before it.

@@ -6,7 +6,7 @@ import { setExternalBrowser } from '../../../../core/platform/external_browser';
 import { Configuration } from '../../../../core/services/configuration';
 import { Modals } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
 import { DEFAULT_SUPPORT_URL } from './rating_negative_modal';
 

@@ -13,7 +13,7 @@ import { useNotifier } from '../../../../core/util/change_notifier';
 import { appLog } from '../../../../core/util/logging';
 import { modalRouter } from '../../../../core/singletons/modals';
 import type { BranchIO } from '../../../../core/connectors/branch_io/branch_io';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import { useModalRoute } from '../../../widgets/dialogs/modal_route';
 import { ButtonClose } from '../../../widgets/buttons/button_close';
 import { PivraLoadingIndicator } from '../../../widgets/progress_indicators/loading_indicators';

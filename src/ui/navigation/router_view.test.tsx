@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { Session } from '../../../core/singletons/session';
-import * as crashes from '../../../core/platform/crash_reporter';
+import { Session } from '../../core/singletons/session';
+import * as crashes from '../../core/platform/crash_reporter';
 import { BeamerRoute } from './beamer_route';
 import { MemoryHistory } from './history_port';
 import { RouterView } from './router_view';
 import { registerScreen } from './screens';
+// The app's screens, registered as the shell does.
+import '../routes/launch/screen_table';
 
 function mount(first: string) {
   const session = Session.instance;

@@ -1,6 +1,6 @@
-import { NavBarTypes, navBarTypes } from '../../../core/actions/abtest';
-import { DashboardTabs, dashboardTabPath, tabForSegment } from '../dashboard/dashboard_tabs';
-import { dashboardBack } from '../dashboard/dashboard_back';
+import { NavBarTypes, navBarTypes } from '../../core/actions/abtest';
+import { DashboardTabs, dashboardTabPath, tabForSegment } from './dashboard_tabs';
+import { dashboardBack } from './dashboard_back';
 import { customBeamPage, type CustomBeamPage } from './custom_beam_page';
 import type { AppLocation, RouteContext } from './route_context';
 import type { RouterState } from './router_core';

@@ -1,4 +1,4 @@
-import { appLog } from '../../../core/util/logging';
+import { appLog } from '../../core/util/logging';
 
 /**
  * A back guard (see `BeamerRoute.setBackGuard`) that asks: `ask` answers true to let the back

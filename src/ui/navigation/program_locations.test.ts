@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Configuration } from '../../../core/services/configuration';
-import { Session } from '../../../core/singletons/session';
+import { Configuration } from '../../core/services/configuration';
+import { Session } from '../../core/singletons/session';
 import { BeamerRoute } from './beamer_route';
 import { MemoryHistory } from './history_port';
 import { missionPageMayPop, trackingUrl } from './program_locations';

@@ -2,7 +2,7 @@
 // tab page would otherwise load its own chunks, answers and pictures beside that page's: pages
 // under the first screen hold their loads back until this says so.
 
-import { startScreenOf } from '../launch/start_screens';
+import { startScreenOf } from './start_screens';
 
 let shown!: () => void;
 let signal = new Promise<void>((resolve) => (shown = resolve));

@@ -1,7 +1,7 @@
-import { Session } from '../../../core/singletons/session';
-import { setAppNavigation } from '../../../core/singletons/app_navigation';
-import { appLog } from '../../../core/services/app_logger';
-import { DashboardTabs, dashboardTabPath } from '../home/dashboard_tabs';
+import { Session } from '../../core/singletons/session';
+import { setAppNavigation } from '../../core/singletons/app_navigation';
+import { appLog } from '../../core/services/app_logger';
+import { DashboardTabs, dashboardTabPath } from './dashboard_tabs';
 import { initialPath } from './app_events';
 import type { CustomBeamPage } from './custom_beam_page';
 import { BrowserHistory, type HistoryPort } from './history_port';

@@ -1,4 +1,4 @@
-import { CATEGORY_ADDRESS, DEAL_ADDRESS } from '../../../core/helpers/page_addresses';
+import { CATEGORY_ADDRESS, DEAL_ADDRESS } from '../../core/helpers/page_addresses';
 
 // The screens the start address shows first, preloaded beside the load: without this their
 // chunks load one lazy level after another once the router has rendered, a few round trips each

@@ -1,22 +1,15 @@
-import { Suspense, lazy, type ComponentType } from 'react';
-import { i18n } from '../../i18n/i18n';
-import { useBreakpoint } from '../../theme/breakpoints';
-import { BeamerRoute } from './beamer_route';
+import { Suspense, lazy } from 'react';
+import { registerScreen, type ScreenComponent } from '../../navigation/screens';
 import { Dashboard } from '../dashboard/dashboard';
 import { MY_DIVIV_SCREENS } from '../my_diviv/my_diviv_slots';
 import { DUO_DEAL_SCREENS } from '../duo_deal_progress/duo_deal_slots';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
-import styles from './router_view.module.css';
+import { registerDuoDealDetail } from '../../widgets/deal_page/duo_deal_detail_slot';
+import { registerQuickViewContent } from '../../widgets/dialogs/quick_view_modal';
+import styles from '../../navigation/router_view.module.css';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen takes its own props
-export type ScreenComponent = ComponentType<any>;
-
-const screens = new Map<string, ScreenComponent>([...MY_DIVIV_SCREENS, ...DUO_DEAL_SCREENS]);
-
-/** Fills a screen slot by its name ("Dashboard", "DealDetail", ...). */
-export function registerScreen(name: string, component: ScreenComponent): void {
-  screens.set(name, component);
-}
+// The screens the router shows by name, each registered here; most load with their first visit.
+for (const [name, screen] of [...MY_DIVIV_SCREENS, ...DUO_DEAL_SCREENS]) registerScreen(name, screen);
 
 /** A screen's chunk on its way: the loading indicator, so a slow network never shows a blank page. */
 function RouteSkeleton({ testId }: { testId: string }) {
@@ -25,22 +18,6 @@ function RouteSkeleton({ testId }: { testId: string }) {
       <PivraLoadingIndicator />
     </main>
   );
-}
-
-/** Stands in for a screen that has not arrived yet. */
-function placeholderFor(name: string): ScreenComponent {
-  return function Placeholder() {
-    const wide = useBreakpoint().largerThan('MOBILE');
-    return (
-      <main data-testid="placeholder" data-screen={name} className={wide ? `${styles.placeholder} ${styles.wide}` : styles.placeholder}>
-        <h1 className={styles.brand}>Pivra</h1>
-        <p className={styles.note}>{name}</p>
-        <button type="button" className={styles.back} onClick={() => BeamerRoute.pop(BeamerRoute.currentNavigatorContext)}>
-          {i18n('Back')}
-        </button>
-      </main>
-    );
-  };
 }
 
 // The deal page comes with the deal models, in a chunk of its own.
@@ -52,16 +29,10 @@ function DealProviderScreen(props: Record<string, unknown>) {
     </Suspense>
   );
 }
-
-const placeholders = new Map<string, ScreenComponent>([['DealProvider', DealProviderScreen]]);
-
-export function screenFor(name: string): ScreenComponent {
-  const screen = screens.get(name);
-  if (screen) return screen;
-  let placeholder = placeholders.get(name);
-  if (!placeholder) placeholders.set(name, (placeholder = placeholderFor(name)));
-  return placeholder;
-}
+registerScreen('DealProvider', DealProviderScreen);
+// The deal page's team-buy screen and the quick view that widgets open, each in a chunk of its own.
+registerDuoDealDetail(() => import('../duo_deal_detail/duo_deal_detail'));
+registerQuickViewContent(() => import('../modals/quick_view/quick_view_content'));
 
 registerScreen('Dashboard', Dashboard);
 

@@ -1,8 +1,8 @@
-import type { Session } from '../../../core/singletons/session';
-import type { SessionUserModel } from '../../../core/singletons/session_plugins';
-import type { RequestEvents } from '../../../core/data_structures/events';
-import type { RequestHandler } from '../../../core/singletons/session_streams';
-import { appLog } from '../../../core/services/app_logger';
+import type { Session } from '../../core/singletons/session';
+import type { SessionUserModel } from '../../core/singletons/session_plugins';
+import type { RequestEvents } from '../../core/data_structures/events';
+import type { RequestHandler } from '../../core/singletons/session_streams';
+import { appLog } from '../../core/services/app_logger';
 
 /** The route the app opens first: the login page until there is a registered account. */
 export function initialPath(session: Session, remembered: string | null = null, home = '/'): string {
@@ -90,8 +90,8 @@ export function loginEventHandler(session: Session, table: RequestTable): void {
 }
 
 // The helpers' handlers load with their first use: the launch step wires them before they are needed.
-let helperModule: Promise<typeof import('../../../core/actions/request_handlers_table')> | null = null;
-const helpers = () => (helperModule ??= import('../../../core/actions/request_handlers_table'));
+let helperModule: Promise<typeof import('../../core/actions/request_handlers_table')> | null = null;
+const helpers = () => (helperModule ??= import('../../core/actions/request_handlers_table'));
 
 /** The kinds the helpers' table answers (the account kinds have their own). */
 const HELPER_KINDS: readonly RequestEvents[] = EVENT_KINDS.filter((kind) => kind !== 'phone_number' && kind !== 'address' && kind !== 'email');
@@ -122,8 +122,8 @@ function helperHandlers(session: Session): AppEventHandlers {
 }
 
 // The account requests' handlers load with their first use too.
-let accountModule: Promise<typeof import('../../../core/actions/request_handlers')> | null = null;
-const accounts = () => (accountModule ??= import('../../../core/actions/request_handlers'));
+let accountModule: Promise<typeof import('../../core/actions/request_handlers')> | null = null;
+const accounts = () => (accountModule ??= import('../../core/actions/request_handlers'));
 
 const ACCOUNT_KINDS: readonly RequestEvents[] = ['phone_number', 'address', 'email', 'login_required', 'login_email_token', 'login_email_token_fail'];
 

@@ -1,7 +1,7 @@
-import { deserialize } from '../../../core/data_structures/record';
-import { ProductReviewStatData } from '../../../core/data_structures/product_review';
-import { isPathId } from '../../../core/helpers/path_id';
-import { appLog } from '../../../core/services/app_logger';
+import { deserialize } from '../../core/data_structures/record';
+import { ProductReviewStatData } from '../../core/data_structures/product_review';
+import { isPathId } from '../../core/helpers/path_id';
+import { appLog } from '../../core/services/app_logger';
 import type { RouteData } from './router_core';
 
 // Route data comes from the app's own calls but also back out of the browser history and from

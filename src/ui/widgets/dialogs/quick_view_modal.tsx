@@ -1,9 +1,9 @@
-import { lazy, Suspense, type ReactNode } from 'react';
-import type { ShippingOptionData } from '../../../../core/data_structures/order_data/shipping_option_data';
-import type { Deal } from '../../../commons/deal_models';
-import { BottomUpDialog } from '../../../widgets/dialogs/bottom_up_dialog';
-import { PivraLoadingIndicator } from '../../../widgets/progress_indicators/loading_indicators';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ShippingOptionData } from '../../../core/data_structures/order_data/shipping_option_data';
+import type { Deal } from '../../commons/deal_models';
+import { BottomUpDialog } from './bottom_up_dialog';
+import { PivraLoadingIndicator } from '../progress_indicators/loading_indicators';
+import { BeamerRoute } from '../../navigation/beamer_route';
 
 export const QuickViewType = Object.freeze({ normal: 'normal', special_join: 'special_join' });
 export type QuickViewType = (typeof QuickViewType)[keyof typeof QuickViewType];
@@ -24,8 +24,15 @@ export interface QuickViewModalProps {
   rewardLine?: ReactNode;
 }
 
-// The view loads with its own chunk: openers on other screens import only this small module.
-const QuickViewContent = lazy(() => import('./quick_view_content'));
+// The view is a dialog in a chunk of its own, whose loader the shell's screen table names here:
+// openers on other screens import only this small module.
+let quickViewContent: (() => Promise<{ default: ComponentType<QuickViewModalProps> }>) | null = null;
+
+export function registerQuickViewContent(load: () => Promise<{ default: ComponentType<QuickViewModalProps> }>): void {
+  quickViewContent = load;
+}
+
+const QuickViewContent = lazy(() => (quickViewContent ? quickViewContent() : Promise.reject(new Error('No quick view registered'))));
 
 /** A deal's product in a sheet, with one action for team-buys. */
 export function QuickViewModal(props: QuickViewModalProps): ReactNode {

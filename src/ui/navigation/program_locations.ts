@@ -1,5 +1,5 @@
-import { categoryTitle } from '../../../core/models/category/available_categories';
-import { Configuration } from '../../../core/services/configuration';
+import { categoryTitle } from '../../core/models/category/available_categories';
+import { Configuration } from '../../core/services/configuration';
 import { customBeamPage, type CustomBeamPage, type PageScope, type PageTransition } from './custom_beam_page';
 import { defaultRoute, homePages } from './home_location';
 import type { AppLocation, RouteContext } from './route_context';

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { AnalyticsEvents } from '../../../core/data_structures/events';
-import { Session } from '../../../core/singletons/session';
+import type { AnalyticsEvents } from '../../core/data_structures/events';
+import { Session } from '../../core/singletons/session';
 import { BeamerRoute } from './beamer_route';
 import type { RouteAware } from './navigator';
 

@@ -1,7 +1,7 @@
-import { BuySource, CheckoutType, DuoDealBuyType, DuoDealBuyTypeExtension } from '../../../core/data_structures/deal_enums';
-import { isPathId } from '../../../core/helpers/path_id';
-import { CashPack, CoinPack } from '../../../core/models/packs';
-import { appLog } from '../../../core/services/app_logger';
+import { BuySource, CheckoutType, DuoDealBuyType, DuoDealBuyTypeExtension } from '../../core/data_structures/deal_enums';
+import { isPathId } from '../../core/helpers/path_id';
+import { CashPack, CoinPack } from '../../core/models/packs';
+import { appLog } from '../../core/services/app_logger';
 import { isAuthenticated } from './account_locations';
 import { customBeamPage, type CustomBeamPage } from './custom_beam_page';
 import { defaultRoute, homePages } from './home_location';

@@ -1,5 +1,5 @@
-import { NavBarTypes, navBarTypes } from '../../../core/actions/abtest';
-import { defineEnum } from '../../../core/util/enum';
+import { NavBarTypes, navBarTypes } from '../../core/actions/abtest';
+import { defineEnum } from '../../core/util/enum';
 
 export { NavBarTypes };
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Session } from '../../../core/singletons/session';
-import type { RemoteConfig } from '../../../core/platform/firebase';
-import { DashboardTabs } from '../home/dashboard_tabs';
+import { Session } from '../../core/singletons/session';
+import type { RemoteConfig } from '../../core/platform/firebase';
+import { DashboardTabs } from './dashboard_tabs';
 import { BeamerRoute } from './beamer_route';
 import { MemoryHistory } from './history_port';
 import { leaveQuestion } from './leave_question';
-import { parseAction } from '../../../core/actions/button_actions';
-import { parseJsFunctionCall } from '../../../core/helpers/js_call';
+import { parseAction } from '../../core/actions/button_actions';
+import { parseJsFunctionCall } from '../../core/helpers/js_call';
 
 const REGISTERED = { currency: 'USD', isGuest: false, isZeroStep: false };
 

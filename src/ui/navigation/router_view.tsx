@@ -1,8 +1,8 @@
 import { Component, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { appLog } from '../../../core/services/app_logger';
-import { recordCrash } from '../../../core/platform/crash_reporter';
-import { i18n } from '../../i18n/i18n';
+import { appLog } from '../../core/services/app_logger';
+import { recordCrash } from '../../core/platform/crash_reporter';
+import { i18n } from '../i18n/i18n';
 import { BeamerRoute } from './beamer_route';
 import type { CustomBeamPage } from './custom_beam_page';
 import type { PushedRoute } from './navigator';

@@ -1,9 +1,9 @@
-import type { JsonMap } from '../../../core/services/api/api_answers';
-import { systemApi } from '../../../core/services/api/system_api';
-import { appLog } from '../../../core/services/app_logger';
-import { Configuration } from '../../../core/services/configuration';
-import type { Session } from '../../../core/singletons/session';
-import type { SessionUserModel } from '../../../core/singletons/session_plugins';
+import type { JsonMap } from '../../core/services/api/api_answers';
+import { systemApi } from '../../core/services/api/system_api';
+import { appLog } from '../../core/services/app_logger';
+import { Configuration } from '../../core/services/configuration';
+import type { Session } from '../../core/singletons/session';
+import type { SessionUserModel } from '../../core/singletons/session_plugins';
 import { customBeamPage, type CustomBeamPage, type PageScope } from './custom_beam_page';
 import { defaultRoute, homePages } from './home_location';
 import type { AppLocation, RouteContext } from './route_context';

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Session } from '../../../core/singletons/session';
-import { MemoryPreferences } from '../../../core/platform/preferences';
-import { MemorySecureStorage } from '../../../core/platform/secure_storage';
-import { setModalPusher } from '../../../core/singletons/modals';
+import { Session } from '../../core/singletons/session';
+import { MemoryPreferences } from '../../core/platform/preferences';
+import { MemorySecureStorage } from '../../core/platform/secure_storage';
+import { setModalPusher } from '../../core/singletons/modals';
 import { initialPath, setupEvents } from './app_events';
 
 const calls = vi.hoisted(() => [] as string[]);
-vi.mock('../../../core/actions/request_handlers_table', () => ({
+vi.mock('../../core/actions/request_handlers_table', () => ({
   messageListenerHandlers: () => ({
     maintenance: (data: unknown) => void calls.push(`maintenance ${JSON.stringify(data)}`),
     maintenanceEnd: () => void calls.push('maintenanceEnd'),

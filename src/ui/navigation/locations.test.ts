@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Session } from '../../../core/singletons/session';
-import type { RemoteConfig } from '../../../core/platform/firebase';
-import { appLog } from '../../../core/services/app_logger';
-import { scriptedBackend, type Answer } from '../../../core/services/api/api_test_kit';
-import { ProductReviewStatData } from '../../../core/data_structures/product_review';
-import { deserialize } from '../../../core/data_structures/record';
+import { Session } from '../../core/singletons/session';
+import type { RemoteConfig } from '../../core/platform/firebase';
+import { appLog } from '../../core/services/app_logger';
+import { scriptedBackend, type Answer } from '../../core/services/api/api_test_kit';
+import { ProductReviewStatData } from '../../core/data_structures/product_review';
+import { deserialize } from '../../core/data_structures/record';
 import { BeamerRoute } from './beamer_route';
 import { MemoryHistory } from './history_port';
 import type { RouteData } from './router_core';
 
 // Packs come from the live settings; here "missing" is a pack the settings do not hold.
-vi.mock('../../../core/models/packs', () => {
+vi.mock('../../core/models/packs', () => {
   const make = (kind: string) => ({
     fromConfig: (id: string) => {
       if (id === 'missing') throw new Error(`No ${kind} "${id}"`);

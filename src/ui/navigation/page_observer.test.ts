@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Session } from '../../../core/singletons/session';
+import { Session } from '../../core/singletons/session';
 import { BeamerRoute } from './beamer_route';
 import { MemoryHistory } from './history_port';
 import { createPageObserver, type PageObserverSettings } from './page_observer';

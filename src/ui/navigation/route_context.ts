@@ -1,4 +1,4 @@
-import type { Session } from '../../../core/singletons/session';
+import type { Session } from '../../core/singletons/session';
 import type { CustomBeamPage } from './custom_beam_page';
 import type { BeamLocation, RouteGuard } from './router_core';
 
