@@ -4,7 +4,6 @@ import { Dashboard } from '../dashboard/dashboard';
 import { MY_DIVIV_SCREENS } from '../my_diviv/my_diviv_slots';
 import { DUO_DEAL_SCREENS } from '../duo_deal_progress/duo_deal_slots';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
-import { registerDuoDealDetail } from '../../widgets/deal_page/duo_deal_detail_slot';
 import { registerQuickViewContent } from '../../widgets/dialogs/quick_view_modal';
 import styles from '../../navigation/router_view.module.css';
 
@@ -30,8 +29,7 @@ function DealProviderScreen(props: Record<string, unknown>) {
   );
 }
 registerScreen('DealProvider', DealProviderScreen);
-// The deal page's team-buy screen and the quick view that widgets open, each in a chunk of its own.
-registerDuoDealDetail(() => import('../duo_deal_detail/duo_deal_detail'));
+// The quick view that widgets open, in a chunk of its own.
 registerQuickViewContent(() => import('../modals/quick_view/quick_view_content'));
 
 registerScreen('Dashboard', Dashboard);

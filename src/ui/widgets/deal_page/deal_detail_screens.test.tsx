@@ -32,7 +32,6 @@ async function screens() {
     await arrival.promise;
     return { default: Screen };
   });
-  (await import('./duo_deal_detail_slot')).registerDuoDealDetail(() => import('../../routes/duo_deal_detail/duo_deal_detail'));
   code.mounts = 0;
   return { module: await import('./deal_detail_screens'), arrive: () => act(async () => arrival.resolve()) };
 }

@@ -4,7 +4,6 @@ import type { DealFreeze, TreasureHuntDeal } from '../../commons/deal_models';
 import { i18n } from '../../i18n/i18n';
 import type { ReactNode } from 'react';
 import { PivraLoadingIndicator } from '../progress_indicators/loading_indicators';
-import { loadDuoDealDetail } from './duo_deal_detail_slot';
 import { DealPageFrame } from './deal_page_views';
 import styles from './deal_page.module.css';
 
@@ -38,6 +37,10 @@ function DealScreenPlaceholder({ kind, isPreLoad, wrapName }: { kind: string; is
   );
 }
 
+// The one lazy loader below the screens that names one: the team-buy page's chunk must load from
+// the deal page's, which holds what it shares with it (the bundle check counts it from there).
+// eslint-disable-next-line import-x/no-restricted-paths
+const loadDuoDealDetail = () => import('../../routes/duo_deal_detail/duo_deal_detail');
 const LazyDuoDealDetail = lazy(loadDuoDealDetail);
 let loadedDuoDealDetail: ComponentType<DuoDealScreenProps> | null = null;
 let duoDealDetailLoad: Promise<void> | null = null;
