@@ -31,7 +31,7 @@ if (!Session.instance.api) Session.instance.api = SessionApi.init(Session.instan
 setAppNavigation({ open: (path, data) => history.pushState({ data: Object.keys(data) }, '', path), navigateToDashboard: () => {} });
 const recorded: string[] = [];
 Object.assign(window, { galleryShares: recorded });
-if (!Session.instance.branch) Session.instance.branch = { share: async (type: string) => void recorded.push(type) };
+if (!Session.instance.branch) Session.instance.branch = { share: async (type: string) => void recorded.push(type) } as never;
 
 const H = 3_600_000;
 const AVATAR = 'assets/images/icons/icon_avatar_user_guest.png';

@@ -122,7 +122,7 @@ describe('answers of the commerce dialogs', () => {
 describe('share_reminder', () => {
   const sharer = (response: unknown) => {
     const share = vi.fn(async () => response);
-    session.branch = { share };
+    session.branch = { share } as never;
     return share;
   };
 
@@ -142,7 +142,7 @@ describe('share_reminder', () => {
   });
 
   it('passes a failing service on, logged', async () => {
-    session.branch = { share: async () => Promise.reject(new Error('down')) };
+    session.branch = { share: async () => Promise.reject(new Error('down')) } as never;
     await expect(shareReminder(undefined, session)).rejects.toThrow('down');
     expect(appLog().e).toHaveBeenCalledWith('Error: down', expect.any(Error));
   });

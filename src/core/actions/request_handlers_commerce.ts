@@ -17,11 +17,6 @@ interface ShareResponse {
   readonly errorMessage?: string | null;
 }
 
-/** The deep-link service as the share reminder uses it. */
-export interface ReferralSharer {
-  share(type: 'pointReferral', args?: Readonly<Record<string, unknown>>): Promise<unknown>;
-}
-
 function text(data: unknown): string {
   try {
     return JSON.stringify(data) ?? String(data);
@@ -71,7 +66,7 @@ export async function internalShareDialog(data: unknown): Promise<null> {
 export async function shareReminder(data: unknown, session: Session = Session.instance): Promise<null> {
   appLog().i(`Request: share-reminder, data: ${text(data)}`);
   try {
-    const sharer = session.branch as ReferralSharer | null;
+    const sharer = session.branch;
     if (!sharer) throw new UnsupportedError('Fetch Referral Link failed: no deep-link service');
     const response = (await sharer.share('pointReferral')) as ShareResponse | null | undefined;
     if (response?.success === true && response.result) return null;

@@ -25,6 +25,7 @@ import { SessionSignIn, type LoginOptions } from './session_sign_in';
 import { SessionPreferences, type OneTimeFlagKey } from './session_preferences';
 import { SessionStreams } from './session_streams';
 import type { OpenModal, SessionClock, SessionDependencies, SessionPlugins, SessionUserModel, SessionUserView } from './session_plugins';
+import type { SessionSlot } from './session_slots';
 
 export type { OpenModal, SessionClock, SessionDependencies, SessionUserView } from './session_plugins';
 export { DealHeroTag } from './hero_tags';
@@ -108,15 +109,16 @@ export class Session extends SessionStreams implements SessionApiHost {
   api: SessionApi | null = null;
   socketBridge: SocketBridge | null = null;
   appAudio: AppAudio | null = null;
-  // What the plugins below make has no type of its own yet: the areas that make them own it.
+  // What the plugins below make is typed by its owner (session_slots.ts); the three still unknown
+  // get their types with their areas.
   missionSystem: unknown = null;
-  algoAbTest: unknown = null;
+  algoAbTest: SessionSlot<'algoAbTest'> | null = null;
   cleverTap: unknown = null;
   gameBloc: unknown = null;
-  dashboardReward: unknown = null;
-  eventUploader: unknown = null;
+  dashboardReward: SessionSlot<'dashboardReward'> | null = null;
+  eventUploader: SessionSlot<'eventUploader'> | null = null;
   /** The deep-link client, once the load has made it. */
-  branch: unknown = null;
+  branch: SessionSlot<'branch'> | null = null;
   /** The server clock; until the load makes one, the device clock. */
   serverDate: (SessionClock & Partial<Pick<ServerDate, 'synchronization'>>) | null = null;
   /** The time of the next retention dialog on a first load (kept for the dashboard). */

@@ -1,4 +1,5 @@
 import { Session } from '../../singletons/session';
+import type { SessionPlugins } from '../../singletons/session_plugins';
 import { appLog } from '../../services/app_logger';
 
 /** The order the load makes the analytics clients in, which is also the order they get events in. */
@@ -37,6 +38,6 @@ export function clearAnalyticsClientsForTest(): void {
 }
 
 /** Hands the load its analytics steps: the clients in order, then the backend uploader. */
-export function registerAnalyticsClients(session: Session = Session.instance, { eventUploader }: { eventUploader?: () => unknown } = {}): void {
+export function registerAnalyticsClients(session: Session = Session.instance, { eventUploader }: { eventUploader?: SessionPlugins['eventUploader'] } = {}): void {
   session.register({ analyticsClients: makeAnalyticsClients, ...(eventUploader ? { eventUploader } : {}) });
 }

@@ -144,7 +144,7 @@ export class PubsubAlgoEvent {
   }
 
   toMap(): JsonMap {
-    const ab = Session.instance.algoAbTest as { readonly abIds?: readonly string[] | null } | null;
+    const ab = Session.instance.algoAbTest;
     const user = currentUser() as UploadUser | null;
     return {
       event_type: this.eventType,
@@ -183,6 +183,12 @@ function text(value: unknown): string | null {
 }
 
 /** Queues records of team-buy deal events and posts them in batches. */
+declare module '../../singletons/session_slots' {
+  interface SessionSlotTypes {
+    eventUploader: PubsubAlgoClient;
+  }
+}
+
 export class PubsubAlgoClient {
   readonly queue: PubsubAlgoEvent[] = [];
   sending = false;

@@ -75,6 +75,12 @@ export function appPathOf(path: string): string | null {
   return APP_PATH.test(path) ? path : null;
 }
 
+declare module '../../singletons/session_slots' {
+  interface SessionSlotTypes {
+    branch: BranchIO;
+  }
+}
+
 export class BranchIO extends Analytics_helper(AnalyticsFactory) {
   cameViaLink = false;
   initialProductId: string | null = null;

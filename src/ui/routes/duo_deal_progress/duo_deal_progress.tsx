@@ -5,7 +5,6 @@ import { showCustomSnackbar } from '../../../core/actions/notification';
 import { requestOrderById } from '../../../core/actions/payments/order_requests';
 import { PaymentItem } from '../../../core/models/payment_item';
 import type { Order, OrderItem } from '../../../core/models/order';
-import type { BranchIO } from '../../../core/connectors/branch_io/branch_io';
 import type { Cashback } from '../../../core/services/api/cashback';
 import { Session } from '../../../core/singletons/session';
 import { appLog, recordCrash } from '../../../core/util/logging';
@@ -104,7 +103,7 @@ export function DuoDealProgress({ orderId, entryPoint }: DuoDealProgressProps) {
   const routeNames = useMemo(() => [`/duo-progress/${orderId}`], [orderId]);
 
   const onShare = useCallback(async (deal: DuoDeal, entry: DuoDealEntryData, directShare = true): Promise<string | null> => {
-    const branch = Session.instance.branch as BranchIO | null;
+    const branch = Session.instance.branch;
     if (!branch) throw new Error('No link service');
     const response = (await branch.share('duoDealInvite', {
       deal: deal as never,

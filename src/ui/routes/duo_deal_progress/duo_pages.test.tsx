@@ -59,7 +59,7 @@ beforeEach(() => {
     return answer;
   }) as never);
   share.mockResolvedValue({ success: true, result: 'https://pivra.app/i/e1' });
-  Session.instance.branch = { share };
+  Session.instance.branch = { share } as never;
   setCrashReporter({ record: (report) => void crashes.push(report.reason ?? '') });
   BeamerRoute.configure({ session: Session.instance, history: new MemoryHistory({ url: '/home/discover', state: null }) });
   BeamerRoute.routerDelegate.start();

@@ -4,7 +4,6 @@ import type { WatchFeedVideo } from '../../../core/data_structures/engagement_da
 import { formatCurrency } from '../../../core/actions/ui';
 import { WatchSuggestionDeal } from '../../../core/models/diviv/query_based_deal_list';
 import type { VideoPlayer } from '../../../core/platform/video_player';
-import type { BranchIO } from '../../../core/connectors/branch_io/branch_io';
 import { ShareType } from '../../../core/connectors/branch_io/share_links';
 import { appLog } from '../../../core/services/app_logger';
 import { appNavigation } from '../../../core/singletons/app_navigation';
@@ -49,7 +48,7 @@ export function openWatchDeal(dealId: string, thumbnail: string | undefined): vo
 }
 
 function shareVideo(video: WatchFeedVideo): void {
-  const branch = Session.instance.branch as BranchIO | null;
+  const branch = Session.instance.branch;
   if (!branch) {
     appLog().e('Video share without a link service', new Error('No link service'));
     return;

@@ -4,7 +4,6 @@ import { showCustomSnackbar } from '../../../core/actions/notification';
 import { formatCurrency } from '../../../core/actions/ui';
 import type { DuoDealStory } from '../../../core/models/user_stories';
 import { dealApi } from '../../../core/services/api/commerce_apis';
-import type { BranchIO } from '../../../core/connectors/branch_io/branch_io';
 import { ShareType } from '../../../core/connectors/branch_io/share_links';
 import { appNavigation } from '../../../core/singletons/app_navigation';
 import { Session } from '../../../core/singletons/session';
@@ -159,7 +158,7 @@ export function DuoDealStoryOverlay({ story, user, onExit, pauseWhile, openSwipe
     onViewProduct(ports, { entryId, isOwn: story.isOwn, setLoading, openQuickView: () => pauseWhile(openQuickView) }).catch(() => undefined);
 
   const share = async () => {
-    const branch = Session.instance.branch as BranchIO | null;
+    const branch = Session.instance.branch;
     if (!branch || !deal) return;
     await branch.share(ShareType.duoDealInvite, { deal: deal as never, metaData: { duoDeal: { duo_deal_entry_id: entryId } }, entryPoint: 'story' });
   };

@@ -39,7 +39,7 @@ beforeEach(() => {
     disconnect() {}
   } as unknown as typeof ResizeObserver;
   const session = Session.instance;
-  session.branch = { service: { getShortUrl } };
+  session.branch = { service: { getShortUrl } } as never;
   vi.spyOn(session, 'analyticsTrigger').mockImplementation(async (kind, data) => void events.push([kind, data]));
   vi.spyOn(session, 'userModel', 'get').mockReturnValue({ updateUserStats: async (s: unknown) => void stats.push(s) } as never);
   setSnackbarPresenter((spec) => (snackbars.push(spec.title), { dismiss() {} }));

@@ -12,7 +12,6 @@ import { Session } from '../../../../core/singletons/session';
 import { useNotifier } from '../../../../core/util/change_notifier';
 import { appLog } from '../../../../core/util/logging';
 import { modalRouter } from '../../../../core/singletons/modals';
-import type { BranchIO } from '../../../../core/connectors/branch_io/branch_io';
 import { BeamerRoute } from '../../../navigation/beamer_route';
 import { useModalRoute } from '../../../widgets/dialogs/modal_route';
 import { ButtonClose } from '../../../widgets/buttons/button_close';
@@ -89,7 +88,7 @@ export function ShareModal({ buo, alias, feature, title, content, entryPoint, ty
 
   /** A usable link for the channel, or null (a failure is told to the user). */
   const linkFor = async (channel: ShareChannel | null): Promise<string | null> => {
-    const branch = session.branch as BranchIO | null;
+    const branch = session.branch;
     try {
       if (!branch || !buo) throw new Error('No link service');
       const answer = await branch.service.getShortUrl(buo, generateLinkProperties(alias, feature, { channel }));
