@@ -9,6 +9,7 @@ import { paymentErrorReportHandler } from '../../helpers/payment_errors';
 import { paymentApi } from '../../services/api/commerce_apis';
 import type { SessionApi } from '../../services/session_api';
 import { Session } from '../../singletons/session';
+import { isJsonMap } from '../../util/json';
 
 // PayPal's side of a payment: the order data the PayPal page creates its order from, the
 // address PayPal's approved order ships to, and the SDK address the page loads.
@@ -75,9 +76,8 @@ export const MORE_THAN_ONE_ADDRESS = "There's more than one shipping address";
 
 type JsonMap = Record<string, unknown>;
 
-const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
-const mapOf = (value: unknown): JsonMap => (isMap(value) ? value : {});
+const mapOf = (value: unknown): JsonMap => (isJsonMap(value) ? value : {});
 
 // Only the Philippines' regions are matched by name; their names arrive before a completion
 // needs them (`pay` loads them), so the conversion itself can stay synchronous.
@@ -151,7 +151,7 @@ function stateOf(country: string | undefined, region: string | undefined): strin
 
 /** The shipping address PayPal's order details name, or null when they name none. */
 export function orderDetailsToAddressData(orderDetails: Readonly<Record<string, unknown>>): AddressData | null {
-  const units = Array.isArray(orderDetails.purchase_units) ? orderDetails.purchase_units.filter(isMap) : [];
+  const units = Array.isArray(orderDetails.purchase_units) ? orderDetails.purchase_units.filter(isJsonMap) : [];
   const shippings = units.map((unit) => mapOf(unit.shipping));
   const addresses = shippings.map((shipping) => mapOf(shipping.address));
   if (addresses.length === 0) return null;

@@ -6,6 +6,7 @@ import { UnsupportedError } from '../../helpers/errors';
 import { PaymentError, paymentErrorReportHandler } from '../../helpers/payment_errors';
 import { pay, updateShippingAddress } from './payments';
 import { paypalServices } from './paypal';
+import { isJsonMap } from '../../util/json';
 
 // What the app does at each moment of the PayPal page's button life cycle. The page calls these
 // by name over the checkout bridge; an answer goes back to the page, a failure is refused to it.
@@ -64,7 +65,6 @@ export function resetPaypalState(): void {
 }
 
 type JsonMap = Record<string, unknown>;
-const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function report(error: unknown): void {
   paymentErrorReportHandler(error, remembered.items, { paymentMethod: PaymentMethod.paypal });
@@ -85,8 +85,8 @@ async function completePayment(
   const address: AddressData = await entry.updateShippingAddress({ orderDetails });
   services.analytics('address_wizard_submit', { paymentItems: items });
   const answer = await services.completeTransaction(items, paymentId, address, transactionId);
-  const map = isMap(answer) ? answer : {};
-  if (isMap(map.user)) await services.user()?.updateFromMap?.(map);
+  const map = isJsonMap(answer) ? answer : {};
+  if (isJsonMap(map.user)) await services.user()?.updateFromMap?.(map);
   return map;
 }
 
@@ -130,8 +130,8 @@ export function createPaypalHandlers(callbacks: PaypalButtonCallbacks): PaypalHa
       try {
         // Some pages hand the details over as a one-element list.
         const arg: unknown = Array.isArray(payload) ? payload[0] : payload;
-        const orderDetails = isMap(arg) ? arg.orderDetails : undefined;
-        if (!isMap(orderDetails)) throw new Error(BAD_COMPLETION);
+        const orderDetails = isJsonMap(arg) ? arg.orderDetails : undefined;
+        if (!isJsonMap(orderDetails)) throw new Error(BAD_COMPLETION);
         const items = remembered.items;
         const answer = await completePayment(entry, orderDetails, items, remembered.transactionId);
         const isExistingUser = await signInPayer(orderDetails, answer);
@@ -159,7 +159,7 @@ export function createPaypalHandlers(callbacks: PaypalButtonCallbacks): PaypalHa
 
 /** Signs in the payer's account when the backend says the e-mail belongs to one; whether it did. */
 async function signInPayer(orderDetails: JsonMap, answer: JsonMap): Promise<boolean> {
-  const payer = isMap(orderDetails.payer) ? orderDetails.payer : {};
+  const payer = isJsonMap(orderDetails.payer) ? orderDetails.payer : {};
   const email = payer.email_address;
   if (typeof email !== 'string' || email === '' || answer.loginRequired !== true) return false;
   try {

@@ -8,6 +8,7 @@ import { Session } from '../../singletons/session';
 import { appLog } from '../../services/app_logger';
 import type { Payload } from './analytics_builders';
 import { Analytics_helper, AnalyticsFactory, type AnalyticsEventData, type AnalyticsSession } from './analytics_factory';
+import { isJsonMap } from '../../util/json';
 
 /** What the client reads of a user; the user model has all of it. */
 export interface FacebookUser {
@@ -27,12 +28,8 @@ export interface FacebookClientOptions {
 /** A deal as far as the events read it: the model's getters, and the point costs of the gamified kinds. */
 type EventDeal = SimpleDeal & { readonly lockCoinCost?: number; readonly joinCoinCost?: number };
 
-function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isUser(value: unknown): value is FacebookUser {
-  return isMap(value) && 'isAuthenticated' in value && 'currency' in value;
+  return isJsonMap(value) && 'isAuthenticated' in value && 'currency' in value;
 }
 
 /** The id of a full record's product: its product id, else its pack id. */
@@ -89,7 +86,7 @@ export class FacebookAnalytics extends Analytics_helper(AnalyticsFactory) {
   }
 
   eventHandler(type: AnalyticsEvents, given: AnalyticsEventData | null | undefined): boolean {
-    const data = isMap(given) ? given : {};
+    const data = isJsonMap(given) ? given : {};
     try {
       return this._handle(type, data);
     } catch (error) {
@@ -99,7 +96,7 @@ export class FacebookAnalytics extends Analytics_helper(AnalyticsFactory) {
   }
 
   private _handle(type: AnalyticsEvents, data: AnalyticsEventData): boolean {
-    const deal = 'deal' in data && isMap(data['deal']) ? (data['deal'] as unknown as EventDeal) : null;
+    const deal = 'deal' in data && isJsonMap(data['deal']) ? (data['deal'] as unknown as EventDeal) : null;
     const rawItems = data['paymentItems'];
     const items = Array.isArray(rawItems) ? rawItems.filter((item) => isModel<PaymentItem>(item, 'PaymentItem')) : [];
     const firstDealItem = items.find((item) => item.type === 'deal');
@@ -134,7 +131,7 @@ export class FacebookAnalytics extends Analytics_helper(AnalyticsFactory) {
         return true;
       }
       case 'duodeal_buy': {
-        const video = isMap(data['videoDealData']) ? (data['videoDealData'] as { productId?: string | null; name?: string | null }) : null;
+        const video = isJsonMap(data['videoDealData']) ? (data['videoDealData'] as { productId?: string | null; name?: string | null }) : null;
         const total = data['totalPrice'];
         this._log(
           'fb_mobile_add_to_cart',
@@ -149,7 +146,7 @@ export class FacebookAnalytics extends Analytics_helper(AnalyticsFactory) {
         return true;
       }
       case 'point_pack_select': {
-        const pack = isMap(data['coinPack']) ? (data['coinPack'] as { id?: string; price?: number }) : null;
+        const pack = isJsonMap(data['coinPack']) ? (data['coinPack'] as { id?: string; price?: number }) : null;
         this._log(
           'fb_mobile_add_to_cart',
           { fb_content_type: 'coinpack', fb_content_id: pack?.id, fb_currency: this._currency, productName: pack?.id },

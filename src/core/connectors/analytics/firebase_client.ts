@@ -10,6 +10,7 @@ import { Session } from '../../singletons/session';
 import { appLog } from '../../services/app_logger';
 import type { AnalyticsOrder, DuoDealView, Payload, StoryView } from './analytics_builders';
 import { Analytics_helper, AnalyticsFactory, type AnalyticsEventData, type AnalyticsSession } from './analytics_factory';
+import { isJsonMap } from '../../util/json';
 
 /** What the client reads of a user; the user model has all of it. */
 export interface FirebaseUser {
@@ -61,17 +62,13 @@ const SCREEN_KINDS: ReadonlySet<AnalyticsEvents> = new Set<AnalyticsEvents>([
 /** The kinds whose event is priced from the order payload, which needs payment items. */
 const ORDER_KINDS: ReadonlySet<AnalyticsEvents> = new Set<AnalyticsEvents>(['transaction_initiate', 'transaction', 'payment_select', 'checkout_view_summary']);
 
-function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const present = (value: unknown): boolean => value !== null && value !== undefined;
 
 /** A value as the platform prints it: null as "null", a list in brackets, a map in braces, texts unquoted. */
 function printed(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return `[${value.map(printed).join(', ')}]`;
-  if (isMap(value) && Object.getPrototypeOf(value) === Object.prototype) {
+  if (isJsonMap(value) && Object.getPrototypeOf(value) === Object.prototype) {
     return `{${Object.entries(value)
       .map(([key, entry]) => `${key}: ${printed(entry)}`)
       .join(', ')}}`;
@@ -81,7 +78,7 @@ function printed(value: unknown): string {
 
 /** Whether the message data is a user model (the login message carries the signed-in user). */
 function isUser(value: unknown): value is FirebaseUser {
-  return isMap(value) && 'isAuthenticated' in value && 'currency' in value;
+  return isJsonMap(value) && 'isAuthenticated' in value && 'currency' in value;
 }
 
 /**
@@ -150,7 +147,7 @@ export class FirebaseAnalyticsHandler extends Analytics_helper(AnalyticsFactory)
   }
 
   eventHandler(type: AnalyticsEvents, given: AnalyticsEventData | null | undefined): boolean {
-    const data = isMap(given) ? given : {};
+    const data = isJsonMap(given) ? given : {};
     try {
       return this._handle(type, data);
     } catch (error) {
@@ -160,7 +157,7 @@ export class FirebaseAnalyticsHandler extends Analytics_helper(AnalyticsFactory)
   }
 
   private _handle(type: AnalyticsEvents, data: AnalyticsEventData): boolean {
-    const deal = 'deal' in data && isMap(data['deal']) ? (data['deal'] as unknown as SimpleDeal) : null;
+    const deal = 'deal' in data && isJsonMap(data['deal']) ? (data['deal'] as unknown as SimpleDeal) : null;
     const rawItems = data['paymentItems'];
     const items = Array.isArray(rawItems) ? rawItems.filter((item) => isModel<PaymentItem>(item, 'PaymentItem')) : null;
     const hasItems = items !== null && items.length > 0;
@@ -233,7 +230,7 @@ export class FirebaseAnalyticsHandler extends Analytics_helper(AnalyticsFactory)
         const total = data['totalPrice'];
         if (typeof total === 'number') parameters['value'] = total / 100;
         const video = data['videoDealData'];
-        if (isMap(video)) Object.assign(parameters, this._convertComplexDataMapsToFirebase('video_deal_data', Analytics_helper.videoDealData(video as never)));
+        if (isJsonMap(video)) Object.assign(parameters, this._convertComplexDataMapsToFirebase('video_deal_data', Analytics_helper.videoDealData(video as never)));
         this._log('add_to_cart', parameters);
         return true;
       }
@@ -259,14 +256,14 @@ export class FirebaseAnalyticsHandler extends Analytics_helper(AnalyticsFactory)
       () => data['category'],
       () => {
         const order = data['order'];
-        if (!isMap(order)) return undefined;
+        if (!isJsonMap(order)) return undefined;
         const record = (order as AnalyticsOrder).data;
         return record?.origOrderId ?? record?.id;
       },
       () => deal?.id,
       () => {
         const entry = data['duoDealEntry'];
-        return isMap(entry) ? entry['id'] : undefined;
+        return isJsonMap(entry) ? entry['id'] : undefined;
       },
       () => data['type'],
       () => data['name'],
@@ -280,10 +277,10 @@ export class FirebaseAnalyticsHandler extends Analytics_helper(AnalyticsFactory)
 
   private _storyParameters(data: AnalyticsEventData): Payload {
     const parameters: Payload = {};
-    const story = isMap(data['story']) ? (data['story'] as unknown as StoryEventView) : null;
+    const story = isJsonMap(data['story']) ? (data['story'] as unknown as StoryEventView) : null;
     if (story) Object.assign(parameters, this._convertComplexDataMapsToFirebase('story_data', Analytics_helper.storyData(story)));
     const owner = data['userData'];
-    if (isMap(owner)) Object.assign(parameters, this._convertComplexDataMapsToFirebase('story_owner_data', Analytics_helper.storyOwnerData(owner as never)));
+    if (isJsonMap(owner)) Object.assign(parameters, this._convertComplexDataMapsToFirebase('story_owner_data', Analytics_helper.storyOwnerData(owner as never)));
     parameters['position'] = String(data['storyOwnerPosition'] ?? null);
     parameters['entry_point'] = data['entryPoint'];
     if (present(data['viewDirection'])) parameters['view_direction'] = data['viewDirection'];

@@ -16,6 +16,7 @@ import { appLog } from '../../services/app_logger';
 import { Configuration } from '../../services/configuration';
 import { Analytics_helper, AnalyticsFactory, type AnalyticsEventData } from '../analytics/analytics_factory';
 import type { ShareArguments, ShareType } from './share_links';
+import { isJsonMap } from '../../util/json';
 
 /** Link features that mark paid advertising. */
 export const adFeature = ['paid advertising', 'productLinkAd', 'paid%20advertising'];
@@ -51,10 +52,6 @@ export interface BranchIOOptions {
   currencies?: readonly string[];
   /** The clock of share-link aliases, in ms. */
   now?: () => number;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isAlias(value: unknown): value is (typeof LINK_ROUTE_IDS)[number] {
@@ -194,7 +191,7 @@ export class BranchIO extends Analytics_helper(AnalyticsFactory) {
   private _setReferralLinkData(user?: unknown): void {
     if (!this.pendingReferralData) return;
     this._handleLinkData();
-    const subject = (isMap(user) ? user : this.session.user) as LinkUser | null;
+    const subject = (isJsonMap(user) ? user : this.session.user) as LinkUser | null;
     if (subject && this._sendClickData(subject)) {
       const body = { branchData: this.pendingReferralData, invitedId: subject.id ?? null };
       this.pendingReferralData = null;
@@ -240,11 +237,11 @@ export class BranchIO extends Analytics_helper(AnalyticsFactory) {
   }
 
   private _parameters(raw: unknown, key: string): Record<string, unknown> | null {
-    if (isMap(raw)) return raw;
+    if (isJsonMap(raw)) return raw;
     if (typeof raw === 'string') {
       try {
         const decoded: unknown = JSON.parse(raw);
-        if (isMap(decoded)) return decoded;
+        if (isJsonMap(decoded)) return decoded;
       } catch {
         // falls through to the one log below
       }
@@ -335,7 +332,7 @@ export class BranchIO extends Analytics_helper(AnalyticsFactory) {
   // --- the contract
 
   setUserIdentity(data?: unknown): void {
-    const user = (isMap(data) ? data : this.session.user) as LinkUser | null;
+    const user = (isJsonMap(data) ? data : this.session.user) as LinkUser | null;
     if (!user || user.isGuest !== false || user.isZeroStepAccount === true || !user.id || user.id === this.identifiedUserId) return;
     void this.service.setIdentity(user.id);
     void this.service.setRequestMetadata('amplitude_user_id', user.id);
