@@ -2,7 +2,7 @@ import { CheckoutType, DuoDealBuyType, DuoDealProgressStates } from '../../../co
 import { JsonMapWrapper, Modals } from '../../../core/singletons/modals';
 import { emailValidator } from '../../../core/helpers/validator';
 import { UnimplementedError } from '../../../core/helpers/errors';
-import { BeamerRoute } from '../beamer/beamer_route';
+import { BeamerRoute } from '../../navigation/beamer_route';
 import { i18n } from '../../i18n/i18n';
 import type { Color } from '../../theme/tokens';
 import { ModalArguments, isArgumentMap } from './modal_arguments';

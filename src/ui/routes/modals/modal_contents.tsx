@@ -149,7 +149,7 @@ registerModalContent('AddressModal', lazyContent(() => import('./miscellaneous/a
 registerModalContent('ShareModal', lazyContent(() => import('./share/share_modal').then((m) => ({ default: m.ShareModal }))));
 
 // The quick view.
-registerModalContent('QuickViewModal', lazyContent(() => import('./quick_view/quick_view_modal').then((m) => ({ default: m.QuickViewModal }))));
+registerModalContent('QuickViewModal', lazyContent(() => import('../../widgets/dialogs/quick_view_modal').then((m) => ({ default: m.QuickViewModal }))));
 // The leave confirmation and the external page.
 registerModalContent('BackConfirmationModal', lazyContent(() => import('./miscellaneous/back_confirmation_modal').then((m) => ({ default: m.BackConfirmationModal }))));
 registerModalContent('ExternalUrlModal', lazyContent(() => import('./miscellaneous/external_url_modal').then((m) => ({ default: m.ExternalUrlModal }))));

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { GiftdropRewardType, type GiftdropData } from '../../../../core/data_structures/engagement_data/giftdrop_data';
-import { formatCurrency } from '../../../../core/helpers/ui';
+import { formatCurrency } from '../../../../core/actions/ui';
 import { Modals } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
 import { AppButton } from '../../../commons/app_button';

@@ -8,10 +8,10 @@ import { resetViewer, setViewer } from '../../../../core/data_structures/viewer'
 import { Configuration } from '../../../../core/services/configuration';
 import { Modals } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
-import { setSnackbarPresenter, type SnackbarSpec } from '../../../../core/helpers/notification';
+import { setSnackbarPresenter, type SnackbarSpec } from '../../../../core/actions/notification';
 import { ChangeNotifier } from '../../../../core/util/change_notifier';
 import { Deferred } from '../../../../core/util/deferred';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import { ModalRouter } from '../modal_router';
 import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
 import { giftDropReward } from './gift_drop_claim_modal';
