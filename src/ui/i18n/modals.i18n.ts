@@ -187,6 +187,7 @@ export const _phoneModal: readonly Row[] = [
   ["We need your phone number to process and deliver your order. Please update it below.", "Chung toi can so dien thoai de xu ly va giao don hang. Hay cap nhat o duoi."],
   ["Are you sure?", "Ban chac chua?"],
   ["Without your phone number, your order might fail to be delivered. Please update your phone number below.", "Ko co so dien thoai, don hang co the ko giao dc. Hay cap nhat so dien thoai o duoi."],
+  ["Confirm phone number", "Xac nhan so dien thoai"],
 ];
 
 export const _mysteryBox: readonly Row[] = [

@@ -207,7 +207,7 @@ export const MODAL_CATALOGUE: Readonly<Record<Modals, Row>> = {
     presentation: responsive({ dismissible: true, modalPadding: true }),
     content: 'EditUserDataModal',
     close: 'none',
-    read: () => ({ title: i18n('Update your email'), label: i18n('Your email'), confirmText: i18n('Confirm email'), keyboardType: 'email', validator: emailValidator, onSubmit: popWithText }),
+    read: () => ({ title: i18n('Update your email'), label: i18n('Your email'), confirmButtonText: i18n('Confirm email'), keyboardType: 'emailAddress', validator: emailValidator, onSubmitted: popWithText }),
   },
   variant_selection: {
     presentation: responsive(),
@@ -284,7 +284,8 @@ export const MODAL_CATALOGUE: Readonly<Record<Modals, Row>> = {
       title: a.text('title'),
       confirmButtonText: a.text('confirmButtonText'),
       subtitle: a.text('subtitle'),
-      initialValue: a.text('initialValue'),
+      // A number (a born year, say) is shown as its text.
+      initialValue: typeof a.view('initialValue') === 'number' ? String(a.view('initialValue')) : a.text('initialValue'),
       placeHolder: a.text('placeHolder'),
     }),
   },

@@ -190,3 +190,7 @@ registerModalContent('MissionModal', lazyContent(() => import('./mission/mission
 registerModalContent('NewsModal', lazyContent(() => import('./news/news_modal').then((m) => ({ default: m.NewsModal }))));
 // The feedback offer after a negative rating answer.
 registerModalContent('RatingNegativeModal', lazyContent(() => import('./rating/rating_negative_modal').then((m) => ({ default: m.RatingNegativeModal }))));
+// The account edit and deletion dialogs.
+registerModalContent('EditUserDataModal', lazyContent(() => import('./account/edit_user_data_modal').then((m) => ({ default: m.EditUserDataModal }))));
+registerModalContent('EditPhoneNumberModal', lazyContent(() => import('./account/edit_phone_number_modal').then((m) => ({ default: m.EditPhoneNumberModal }))));
+registerModalContent('AccountDeleteModal', lazyContent(() => import('./account/account_delete_modal').then((m) => ({ default: m.AccountDeleteModal }))));
