@@ -60,7 +60,7 @@ describe('the text tables', () => {
     ['deal_flash_detail', 1, 19, 19],
     ['deal_freeze_detail', 2, 31, 31],
     ['duo_deal_progress', 3, 83, 81],
-    ['modals', 27, 295, 284],
+    ['modals', 27, 302, 291],
     ['checkout', 1, 161, 155],
     ['dashboard', 8, 67, 59],
     ['wallet', 1, 86, 86],

@@ -87,7 +87,9 @@ export const MODAL_CATALOGUE: Readonly<Record<Modals, Row>> = {
     read: (a) => {
       a.text('calendarId');
       a.fn('closeCallback');
-      return { item: a.record('item'), nextItem: a.record('nextItem'), nextRewardPeriod: a.date('nextRewardPeriod') };
+      // The calendar hands the next day's start as its timestamp.
+      const next = a.view('nextRewardPeriod');
+      return { item: a.record('item'), nextItem: a.record('nextItem'), nextRewardPeriod: typeof next === 'number' && Number.isFinite(next) ? new Date(next) : a.date('nextRewardPeriod') };
     },
   },
   coin_recommendation: {

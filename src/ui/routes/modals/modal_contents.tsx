@@ -194,3 +194,7 @@ registerModalContent('RatingNegativeModal', lazyContent(() => import('./rating/r
 registerModalContent('EditUserDataModal', lazyContent(() => import('./account/edit_user_data_modal').then((m) => ({ default: m.EditUserDataModal }))));
 registerModalContent('EditPhoneNumberModal', lazyContent(() => import('./account/edit_phone_number_modal').then((m) => ({ default: m.EditPhoneNumberModal }))));
 registerModalContent('AccountDeleteModal', lazyContent(() => import('./account/account_delete_modal').then((m) => ({ default: m.AccountDeleteModal }))));
+// The mystery box, the check-in calendar and its reward.
+registerModalContent('MysteryBoxModal', lazyContent(() => import('./mystery_box/mystery_box_modal').then((m) => ({ default: m.MysteryBoxModal }))));
+registerModalContent('RetentionCalendarModal', lazyContent(() => import('./calendar/retention_calendar_modal').then((m) => ({ default: m.RetentionCalendarModal }))));
+registerModalContent('RewardModal', lazyContent(() => import('./calendar/reward_modal').then((m) => ({ default: m.RewardModal }))));
