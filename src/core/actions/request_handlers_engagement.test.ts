@@ -226,6 +226,16 @@ describe('mystery_box_open', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
+  // The user model's mini-game names its boxes "availableBoxes" and "activeBox".
+  it.each([
+    ['waiting', { availableBoxes: [{}], activeBox: null }],
+    ['being opened', { availableBoxes: [], activeBox: {} }],
+  ])('opens the mini-game of the user model with a box %s', async (_, miniGame) => {
+    signIn({ miniGame });
+    await mysteryBoxOpen(undefined, session);
+    expect(pushed.map((p) => p.modal)).toEqual(['mystery_box']);
+  });
+
   it.each([
     ['20 minutes after sign-up', 20, 'next_mystery_box', { duration: 40 * MINUTE }],
     ['two hours after sign-up', 120, 'empty_mystery_box', undefined],

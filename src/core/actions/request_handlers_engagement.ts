@@ -53,6 +53,9 @@ interface EngagementUser extends SessionUserModel {
 interface MiniGameView {
   readonly availableMysteryBoxes?: readonly unknown[] | null;
   readonly activeMysteryBox?: unknown;
+  // The names the user model's mini-game gives them.
+  readonly availableBoxes?: readonly unknown[] | null;
+  readonly activeBox?: unknown;
 }
 
 function engagementUser(session: Session): EngagementUser | null {
@@ -179,8 +182,9 @@ export async function ratingOpen(data: unknown, session: Session = Session.insta
 
 function mysteryBoxCount(game: MiniGameView | null | undefined): number {
   if (!game) return 0;
-  const available = Array.isArray(game.availableMysteryBoxes) ? game.availableMysteryBoxes.length : 0;
-  return available + (game.activeMysteryBox ? 1 : 0);
+  const boxes = game.availableBoxes ?? game.availableMysteryBoxes;
+  const available = Array.isArray(boxes) ? boxes.length : 0;
+  return available + (game.activeBox || game.activeMysteryBox ? 1 : 0);
 }
 
 /** The mystery box, or when there is none the wait for the next one or the empty box. */

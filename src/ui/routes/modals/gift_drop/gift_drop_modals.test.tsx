@@ -144,6 +144,13 @@ describe('the claimed dialog', () => {
     }
   });
 
+  it('a point drop tells of points, not of a cash coupon', async () => {
+    await openDialog(Modals.gift_drop_claimed, { claimedGiftdrop: drop('point', 100), nextGiftdrop: null, isFirstClaim: false }, 'You earned 100');
+    const text = within(screen.getByTestId('giftdrop-claimed-modal')).getByText(/lucky Point Drop/).textContent;
+    expect(text).toBe('Hooray, you won 100 Points in a lucky Point Drop!\n Use your Points to win BIG in Treasure Hunt!');
+    expect(screen.getByTestId('giftdrop-claimed-modal').textContent).not.toContain('Cash Coupon');
+  });
+
   it.each([
     ['"Go shopping"', 'Go shopping', { continueFlow: false }],
     ['the close control', 'Close', null],
