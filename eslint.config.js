@@ -4,47 +4,24 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
-// The layers of src/, from the bottom. A module imports its own layer or lower ones.
-// Helpers that act on models and the session keep their module paths under core/helpers/ but sit
-// above the models: a new one of that kind is added to UPPER_HELPERS.
-const UPPER_HELPERS = [
-  'src/core/helpers/payments/**',
-  'src/core/helpers/sign_in*.ts',
-  'src/core/helpers/login*.ts',
-  'src/core/helpers/authentication*.ts',
-  'src/core/helpers/facebook/**',
-  'src/core/helpers/giftdrop*.ts',
-  'src/core/helpers/request_handlers*.ts',
-  'src/core/helpers/abtest*.ts',
-  'src/core/helpers/cashback*.ts',
-  'src/core/helpers/checkout_gift*.ts',
-  'src/core/helpers/initialization_data*.ts',
-  'src/core/helpers/ui*.ts',
-  'src/core/helpers/notification*.ts',
-  'src/core/helpers/button_actions*.ts',
-  'src/core/helpers/route_actions*.ts',
-  'src/core/helpers/packs*.ts',
-  'src/core/helpers/banner*.ts',
-  'src/core/helpers/dashboard_reward*.ts',
-  'src/core/helpers/duo_deal_join*.ts',
-  'src/core/helpers/feed_post_join*.ts',
-  'src/core/helpers/product_review*.ts',
-  // The analytics clients read the session and the models they describe.
-  'src/core/services/analytics/**',
-  'src/core/services/branch_io/**',
-  'src/core/services/messaging/**',
-];
+// The layers of src/, from the bottom, one folder each. A module imports its own layer or lower ones.
 const LAYERS = [
   { name: 'core/util (with the base logger)', files: ['src/core/util/**'] },
   { name: 'sourced/', files: ['src/sourced/**'] },
   { name: 'core/data_structures/', files: ['src/core/data_structures/**'] },
   { name: 'core/platform/', files: ['src/core/platform/**'] },
-  { name: 'the pure helpers of core/helpers/', files: ['src/core/helpers/**'], ignores: UPPER_HELPERS },
-  { name: 'core/services/', files: ['src/core/services/**'], ignores: ['src/core/services/analytics/**', 'src/core/services/branch_io/**', 'src/core/services/messaging/**'] },
+  { name: 'core/helpers/', files: ['src/core/helpers/**'] },
+  { name: 'core/services/', files: ['src/core/services/**'] },
   { name: 'core/singletons/', files: ['src/core/singletons/**'] },
   { name: 'core/models/', files: ['src/core/models/**'] },
-  { name: 'the helpers of core/helpers/ that act on models and the session', files: UPPER_HELPERS },
-  { name: 'ui/', files: ['src/ui/**', 'src/main.{ts,tsx}'] },
+  { name: 'core/actions/', files: ['src/core/actions/**'] },
+  { name: 'core/connectors/', files: ['src/core/connectors/**'] },
+  { name: 'ui/theme/ and ui/i18n/', files: ['src/ui/theme/**', 'src/ui/i18n/**'] },
+  { name: 'ui/commons/', files: ['src/ui/commons/**'] },
+  { name: 'ui/navigation/', files: ['src/ui/navigation/**'] },
+  { name: 'ui/widgets/', files: ['src/ui/widgets/**'] },
+  { name: 'ui/routes/', files: ['src/ui/routes/**'] },
+  { name: 'the entries (main.tsx, boot.ts, gallery/)', files: ['src/{main,boot}.{ts,tsx}', 'src/gallery/**'] },
 ];
 // Tests and their kits may reach any layer to set things up.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/*_test_kit.ts'];
@@ -55,7 +32,7 @@ const layerBlocks = LAYERS.slice(0, -1).map((layer, index) => {
   const above = LAYERS.slice(index + 1).flatMap((l) => l.files);
   return {
     files: layer.files,
-    ignores: [...(layer.ignores ?? []), ...TESTS],
+    ignores: TESTS,
     rules: {
       'import-x/no-restricted-paths': [
         'error',

@@ -22,7 +22,7 @@ function isPureModule(id: string): boolean {
   return isRecordModule(id) || PURE_MODULES.some((suffix) => id.endsWith(suffix));
 }
 
-// The screens a start address may show first (src/ui/routes/launch/start_screens.ts picks one by
+// The screens a start address may show first (src/ui/navigation/start_screens.ts picks one by
 // the address): their chunks are preloaded beside the load, and what they import is grouped into a
 // few chunks (config/chunk_groups.ts), so a deep link waits on a few files rather than dozens.
 // The deal page leaves out the home tab under it: that tab's code comes after the deal has shown.
@@ -44,9 +44,9 @@ const START_UP = chunkGroups({
     { name: 'entry', roots: ['/src/main.tsx'] },
     {
       name: 'analytics',
-      roots: ['/src/core/services/analytics/start_clients.ts'],
+      roots: ['/src/core/connectors/analytics/start_clients.ts'],
     },
-    { name: 'deep_links', roots: ['/src/core/services/branch_io/start_deep_links.ts'] },
+    { name: 'deep_links', roots: ['/src/core/connectors/branch_io/start_deep_links.ts'] },
   ],
   parallel: [
     { name: 'shell', roots: ['/src/ui/routes/launch/root_app.tsx'], hostsScreens: true },

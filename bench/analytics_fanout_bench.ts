@@ -2,7 +2,7 @@
 // against calling the five handlers in a loop. Target: at most 1.2 times. The ratio is the last line.
 import { Bench } from 'tinybench';
 import type { AnalyticsEvents } from '../src/core/data_structures/events';
-import { Analytics_helper, AnalyticsFactory, type AnalyticsEventData } from '../src/core/services/analytics/analytics_factory';
+import { Analytics_helper, AnalyticsFactory, type AnalyticsEventData } from '../src/core/connectors/analytics/analytics_factory';
 import { Session } from '../src/core/singletons/session';
 
 const session = Session.createForTest();

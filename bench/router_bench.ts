@@ -3,8 +3,8 @@
 // The ratio is the last line.
 import { Bench } from 'tinybench';
 import { Session } from '../src/core/singletons/session';
-import { BeamerRoute } from '../src/ui/routes/beamer/beamer_route';
-import { MemoryHistory } from '../src/ui/routes/beamer/history_port';
+import { BeamerRoute } from '../src/ui/navigation/beamer_route';
+import { MemoryHistory } from '../src/ui/navigation/history_port';
 
 const SAMPLES = [
   '/home/diviv',

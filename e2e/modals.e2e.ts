@@ -98,7 +98,8 @@ describe('the modal router in the app', () => {
     await page.evaluate(() => {
       const w = window as unknown as Hooked;
       void w.__pivraModals
-        .push('calendar_reward', { arguments: { closeCallback: () => void w.__closes++, calendarId: 'c1', nextRewardPeriod: new Date(Date.UTC(2027, 0, 1)) } })
+        // A day with its reward: one without any closes at once.
+        .push('calendar_reward', { arguments: { item: { id: 'day_2', day: 2, rewardText: '10 [coin]', rewards: { coinCount: 10 } }, closeCallback: () => void w.__closes++, calendarId: 'c1', nextRewardPeriod: new Date(Date.UTC(2027, 0, 1)) } })
         .then((value) => w.__results.push(value));
     });
     const page0 = page.locator('[data-template="fullscreen-up"]');

@@ -88,8 +88,8 @@ describe('screens inside the shell', () => {
   // The shell and the sign-in page share the tracking code with a lazy chunk of the entry: the
   // analytics step, which every start loads before the shell, or a library loaded on demand.
   it.each([
-    ['the analytics step', 'src/core/services/analytics/start_clients.ts', 55_000],
-    ['the deep-link step', 'src/core/services/branch_io/start_deep_links.ts', 55_000],
+    ['the analytics step', 'src/core/connectors/analytics/start_clients.ts', 55_000],
+    ['the deep-link step', 'src/core/connectors/branch_io/start_deep_links.ts', 55_000],
     ['a library loaded on demand', 'src/core/services/maps.ts', 63_000],
   ])('counts the shell beyond %s only when it loads before the shell', (_, src, shellBytes) => {
     const manifest: Manifest = {

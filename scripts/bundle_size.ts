@@ -28,7 +28,7 @@ export const SHELL = 'src/ui/routes/launch/root_app.tsx';
  * Start-up steps the entry loads at every start while the load runs, before the shell: what the
  * shell shares with them is there when it loads, so it counts beyond them.
  */
-export const BEFORE_SHELL = ['src/core/services/analytics/start_clients.ts', 'src/core/services/branch_io/start_deep_links.ts'];
+export const BEFORE_SHELL = ['src/core/connectors/analytics/start_clients.ts', 'src/core/connectors/branch_io/start_deep_links.ts'];
 
 export interface ChunkFigure {
   /** The dynamic import's source, or the entry's. */

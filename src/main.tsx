@@ -6,20 +6,20 @@ import { WebCrashReporter } from './core/platform/crash_reports_web';
 import { zoneGuardedError } from './core/helpers/errors';
 import { LaunchGate } from './ui/routes/launch/launch_gate';
 import { LaunchScreen } from './ui/routes/launch/launch_screen';
-import { MemoryAnalyticsSink } from './core/services/analytics/memory_sink';
-import { makeAnalyticsClients, provideAnalyticsClient } from './core/services/analytics/analytics_clients';
+import { MemoryAnalyticsSink } from './core/connectors/analytics/memory_sink';
+import { makeAnalyticsClients, provideAnalyticsClient } from './core/connectors/analytics/analytics_clients';
 import { registerUserModel } from './core/models/user';
 import { registerAlgoAbTest } from './core/models/algo_ab_test';
 import { MissionSystem } from './core/models/mission_system';
-import { registerInitializationData } from './core/helpers/initialization_data';
+import { registerInitializationData } from './core/actions/initialization_data';
 import { appLog } from './core/util/logging';
 // The launch screen's styles travel in the entry's stylesheet, which the built page links in its
 // head: one render-blocking file instead of two on the page's six first connections.
 import './ui/routes/launch/launch_screen.css';
 import './ui/theme/styles';
 import { loadCoreTexts } from './ui/i18n/core_texts';
-import { preloadStartScreen, preloadsDuringLoad, startScreenOf } from './ui/routes/launch/start_screens';
-import { initialPath, setupEvents } from './ui/routes/beamer/app_events';
+import { preloadStartScreen, preloadsDuringLoad, startScreenOf } from './ui/navigation/start_screens';
+import { initialPath, setupEvents } from './ui/navigation/app_events';
 import { loadStartDeal, startDealOf } from './ui/routes/launch/start_deal';
 import { sendFirstPageAhead } from './core/models/category/first_page_ahead';
 import { firstScreenCardCount } from './ui/commons/first_screen_cards';
@@ -89,7 +89,7 @@ if (startScreenOf(location.pathname) === 'shop') {
 session.register({
   setupUserOnLogin: (user) =>
     nextTask()
-      .then(() => import('./core/helpers/login_setup'))
+      .then(() => import('./core/actions/login_setup'))
       .then(({ setupUserOnLogin }) => setupUserOnLogin(user))
       .catch((error: unknown) => appLog().e('The post-login set-up failed', error)),
 });
@@ -101,7 +101,7 @@ session.register({
   dashboardReward: () =>
     nextTask()
       .then(afterStartExtras)
-      .then(() => import('./core/helpers/dashboard_reward_setup'))
+      .then(() => import('./core/actions/dashboard_reward_setup'))
       .then(({ createDashboardReward }) => createDashboardReward()),
 });
 
@@ -117,7 +117,7 @@ if (startDeal) {
 }
 
 // The deep-link client and the event upload: they load beside the session.
-const deepLinks = () => import('./core/services/branch_io/start_deep_links');
+const deepLinks = () => import('./core/connectors/branch_io/start_deep_links');
 session.register({
   branchClient: () => deepLinks().then(({ startDeepLinks }) => startDeepLinks(session)),
   eventUploader: () => void deepLinks().then(({ startEventUploader }) => startEventUploader()),
@@ -128,8 +128,8 @@ session.register({
 // fixed order once the remote configuration is in (registration order is the order events reach them).
 // A client that cannot be made is logged and left out.
 // Imported once for the four: each import() call walks the chunk's preload list again.
-let analyticsChunk: Promise<typeof import('./core/services/analytics/start_clients')> | undefined;
-const analyticsClients = () => (analyticsChunk ??= import('./core/services/analytics/start_clients'));
+let analyticsChunk: Promise<typeof import('./core/connectors/analytics/start_clients')> | undefined;
+const analyticsClients = () => (analyticsChunk ??= import('./core/connectors/analytics/start_clients'));
 const analyticsModules = [
   () => analyticsClients().then((m) => m.provideAmplitudeClient()),
   () => analyticsClients().then((m) => m.provideMparticleClient()),
@@ -155,8 +155,8 @@ session.register({
 });
 
 // Push messaging and the support chat load on their own: nothing on the first screen needs them.
-let messagingChunk: Promise<typeof import('./core/services/messaging/start_messaging')> | undefined;
-const messaging = () => (messagingChunk ??= import('./core/services/messaging/start_messaging'));
+let messagingChunk: Promise<typeof import('./core/connectors/messaging/start_messaging')> | undefined;
+const messaging = () => (messagingChunk ??= import('./core/connectors/messaging/start_messaging'));
 session.register({
   messagingClient: () => {
     const client = messaging().then(({ startPushClient }) => startPushClient(session));

@@ -7,7 +7,7 @@ import { ChangeNotifier } from '../../src/core/util/change_notifier';
 import { UserContext, type UserModelView } from '../../src/ui/commons/user_scope';
 import { Dashboard } from '../../src/ui/routes/dashboard/dashboard';
 import type { DashboardDeps, DashboardSession } from '../../src/ui/routes/dashboard/dashboard_controller';
-import { DashboardTabs } from '../../src/ui/routes/dashboard/dashboard_tabs';
+import { DashboardTabs } from '../../src/ui/navigation/dashboard_tabs';
 import { registerDashboardTabPage } from '../../src/ui/routes/dashboard/tab_pages';
 
 const stats = { mounted: 0, listening: 0, pageRenders: 0 };

@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { MemoryAnalyticsSink } from '../core/services/analytics/memory_sink';
+import { MemoryAnalyticsSink } from '../core/connectors/analytics/memory_sink';
 import { appLog } from '../core/services/app_logger';
 import { registerUserModel } from '../core/models/user';
-import { RouterView } from '../ui/routes/beamer/router_view';
+import { RouterView } from '../ui/navigation/router_view';
+// The app's screens, registered as the shell does.
+import '../ui/routes/launch/screen_table';
 import { deserialize } from '../core/data_structures/record/registry';
 import { SimpleDealData } from '../core/data_structures/deal_data/simple_deal_data';
 import type { ProductCategory } from '../core/models/category/product_category';

@@ -4,8 +4,8 @@ import { DuoDealEntryData } from '../core/data_structures/deal_data/duo_deal_dat
 import { SimpleDealData } from '../core/data_structures/deal_data/simple_deal_data';
 import { deserialize } from '../core/data_structures/record';
 import '../core/data_structures/serializers';
-import { SupplierInfoTypes } from '../core/helpers/abtest';
-import { getEstimatedDelivery } from '../core/helpers/ui';
+import { SupplierInfoTypes } from '../core/actions/abtest';
+import { getEstimatedDelivery } from '../core/actions/ui';
 import { Configuration } from '../core/services/configuration';
 import { SessionApi } from '../core/services/session_api';
 import { setAppNavigation } from '../core/singletons/app_navigation';
@@ -31,7 +31,7 @@ if (!Session.instance.api) Session.instance.api = SessionApi.init(Session.instan
 setAppNavigation({ open: (path, data) => history.pushState({ data: Object.keys(data) }, '', path), navigateToDashboard: () => {} });
 const recorded: string[] = [];
 Object.assign(window, { galleryShares: recorded });
-if (!Session.instance.branch) Session.instance.branch = { share: async (type: string) => void recorded.push(type) };
+if (!Session.instance.branch) Session.instance.branch = { share: async (type: string) => void recorded.push(type) } as never;
 
 const H = 3_600_000;
 const AVATAR = 'assets/images/icons/icon_avatar_user_guest.png';

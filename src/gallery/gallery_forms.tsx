@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { emailValidator, emptyFieldValidator } from '../core/helpers/validator';
 import { AppButton } from '../ui/commons/app_button';
-import { AppNavigator } from '../ui/routes/beamer/navigator';
+import { AppNavigator } from '../ui/navigation/navigator';
 import { Icon } from '../ui/theme/icons';
 import { BottomModalTitle } from '../ui/widgets/dialogs/bottom_modal_title';
 import { BottomUpDialog } from '../ui/widgets/dialogs/bottom_up_dialog';

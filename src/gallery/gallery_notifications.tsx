@@ -1,6 +1,6 @@
 import { AppButton } from '../ui/commons/app_button';
 import { ChangeNotifier } from '../core/util/change_notifier';
-import { notificationFeatureIcon, showCustomSnackbar } from '../core/helpers/notification';
+import { notificationFeatureIcon, showCustomSnackbar } from '../core/actions/notification';
 import { NotificationItem, type NotificationRowModel } from '../ui/widgets/notification/notification_item';
 import { SnackbarOverlay } from '../ui/widgets/notification/notification_snackbar';
 import styles from './gallery.module.css';

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { BeamerRoute } from '../ui/routes/beamer/beamer_route';
+import { BeamerRoute } from '../ui/navigation/beamer_route';
 
 // The pushed routes of the gallery pages that open the photo viewer. Apart from the sections'
 // module: the gallery's first page imports those, and needs no router.

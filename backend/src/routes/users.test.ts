@@ -109,8 +109,22 @@ describe('account routes', () => {
     const token = 'demo-login-token-bob-0002';
     const answer = await post('/retention-calendar/claim', { calendarItemId: 'day_1' }, token);
     const items = answer.json<{ retentionCalendar: Record<string, { calendarItems: Array<{ state: string }> }> }>().retentionCalendar.welcome_week.calendarItems;
-    expect(items.map((i) => i.state)).toEqual(['claimed', 'unlocked', 'locked']);
+    expect(items.map((i) => i.state)).toEqual(['claimed', 'unlocked', 'locked', 'locked', 'locked', 'locked', 'locked']);
     expect((await post('/retention-calendar/claim', { calendarItemId: 'day_1' }, token)).statusCode).toBe(409);
+  });
+
+  it('credits each claimed day with its configured reward', async () => {
+    const token = 'demo-login-token-bob-0002';
+    const wallet = async () => (await post('/user/update', {}, token)).json<{ user: { coinCount?: number; cashCount?: number } }>().user;
+    const before = await wallet();
+    const seen: Array<[number, number]> = [];
+    for (let day = 1; day <= 7; day++) {
+      expect((await post('/retention-calendar/claim', { calendarItemId: `day_${day}` }, token)).statusCode).toBe(200);
+      const now = await wallet();
+      seen.push([(now.coinCount ?? 0) - (before.coinCount ?? 0), (now.cashCount ?? 0) - (before.cashCount ?? 0)]);
+    }
+    // Points on days 1 to 4 and 6, a mystery box on day 5, $5 on day 7.
+    expect(seen).toEqual([[50, 0], [150, 0], [300, 0], [500, 0], [500, 0], [800, 0], [800, 500]]);
   });
 
   it('sets, activates and finds a cashback voucher', async () => {

@@ -18,6 +18,7 @@ import {
   type Account,
 } from '../accounts';
 import { MAP, TEXT, typed } from '../body_schema';
+import { credit } from '../engagement_state';
 import { loadFixture } from '../fixtures';
 import { filedDealIds } from '../my_diviv_fixtures';
 import type { StandInState } from '../state';
@@ -360,7 +361,12 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       items[index].state = 'claimed';
       if (items[index + 1]?.state === 'locked') items[index + 1].state = 'unlocked';
       calendar.lastClaimedItemId = itemId;
-      account.record.coinCount = ((account.record.coinCount as number | undefined) ?? 0) + 50;
+      // The configured day's reward, as the calendar dialog showed it.
+      const config = loadFixture<Body>('user_configuration').retentionCalendar as { items?: Array<{ id?: string; rewards?: Record<string, unknown> }> } | undefined;
+      const rewards = config?.items?.find((item) => item.id === itemId)?.rewards ?? {};
+      const amount = (key: string) => (Number.isInteger(rewards[key]) ? (rewards[key] as number) : 0);
+      credit(account, 'coin', amount('coinCount'));
+      credit(account, 'cash', amount('cashCents'));
       return { status: 'ok', retentionCalendar: calendars };
     }
     return fail(reply, 404, 'Calendar item not found');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createStandIn, type StandIn } from '../../../backend/src/app';
 import { groupFor } from '../../../backend/src/routes/ab_tests';
-import { loginShowEmailFirst, navBarTypes } from '../helpers/abtest';
+import { loginShowEmailFirst, navBarTypes } from '../actions/abtest';
 import { AlgoAbTest, registerAlgoAbTest } from '../models/algo_ab_test';
 import { registerUserModel } from '../models/user';
 import { WebRemoteConfig } from '../platform/firebase';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from '../../../backend/src/app';
 import '../data_structures/serializers';
-import { requestOrderById } from '../helpers/payments/payments';
+import { requestOrderById } from '../actions/payments/payments';
 import { DuoDeal } from '../models/diviv/deal';
 import { DuoDealBuyType } from '../models/diviv/deal_enums';
 import { testSessionApi } from '../services/api/commerce_test_kit';

@@ -3,7 +3,7 @@ import { createStandIn, type StandIn } from '../../../backend/src/app';
 import '../data_structures/serializers';
 import { deserialize } from '../data_structures/record';
 import { AddressData } from '../data_structures/user_data/address_data';
-import { getNeededAmountOfCoins, getNeededCoinPacks, type PackBuyer } from '../helpers/packs';
+import { getNeededAmountOfCoins, getNeededCoinPacks, type PackBuyer } from '../actions/packs';
 import { BackendCardPayments } from '../services/backend_card_payments';
 import { testHost, testSessionApi } from '../services/api/commerce_test_kit';
 import { PaymentApi } from '../services/api/payment_api';

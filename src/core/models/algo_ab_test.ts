@@ -9,6 +9,12 @@ import { SingleFlight } from '../util/single_flight';
  * The recommendation algorithm's A/B assignment of the user, fetched at start-up and after each
  * login. The category lists refetch on "algo_abtest_update"; analytics attach `abIds`.
  */
+declare module '../singletons/session_slots' {
+  interface SessionSlotTypes {
+    algoAbTest: AlgoAbTest;
+  }
+}
+
 export class AlgoAbTest {
   /** The backend's assignment as it came. */
   info: JsonMap = {};

@@ -374,6 +374,12 @@ export interface DashboardRewardOptions {
 }
 
 /** Chooses what the dashboard's reward button offers; the session holds one for the app's life. */
+declare module '../singletons/session_slots' {
+  interface SessionSlotTypes {
+    dashboardReward: DashboardReward;
+  }
+}
+
 export class DashboardReward extends ChangeNotifier {
   priorityGroups: DashboardRewardPriorityGroup[] = [];
   fallbackReward: DashboardRewardData = defaultFallback();

@@ -26,6 +26,7 @@ import { SessionPreferences, type OneTimeFlagKey } from './session_preferences';
 import { SessionStreams } from './session_streams';
 import type { MissionSystem } from './mission_system_port';
 import type { OpenModal, SessionClock, SessionDependencies, SessionPlugins, SessionPushClient, SessionUserModel, SessionUserView } from './session_plugins';
+import type { SessionSlot } from './session_slots';
 
 export type { OpenModal, SessionClock, SessionDependencies, SessionUserView } from './session_plugins';
 export { DealHeroTag } from './hero_tags';
@@ -109,15 +110,16 @@ export class Session extends SessionStreams implements SessionApiHost {
   api: SessionApi | null = null;
   socketBridge: SocketBridge | null = null;
   appAudio: AppAudio | null = null;
-  // What the plugins below make has no type of its own yet: the areas that make them own it.
+  // What the plugins below make is typed by its owner (session_slots.ts, or a port beside the
+  // session); the one still unknown gets its type with its area.
   missionSystem: MissionSystem | null = null;
-  algoAbTest: unknown = null;
+  algoAbTest: SessionSlot<'algoAbTest'> | null = null;
   cleverTap: SessionPushClient | null = null;
   gameBloc: unknown = null;
-  dashboardReward: unknown = null;
-  eventUploader: unknown = null;
+  dashboardReward: SessionSlot<'dashboardReward'> | null = null;
+  eventUploader: SessionSlot<'eventUploader'> | null = null;
   /** The deep-link client, once the load has made it. */
-  branch: unknown = null;
+  branch: SessionSlot<'branch'> | null = null;
   /** The server clock; until the load makes one, the device clock. */
   serverDate: (SessionClock & Partial<Pick<ServerDate, 'synchronization'>>) | null = null;
   /** The time of the next retention dialog on a first load (kept for the dashboard). */

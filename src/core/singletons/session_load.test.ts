@@ -145,7 +145,7 @@ describe('the session load', () => {
     const made = { currentReward: null };
     const { session } = sessionWith(deps());
     let loadedFirst = false;
-    session.register({ dashboardReward: () => ((loadedFirst = session.user !== null), plugin(made)) });
+    session.register({ dashboardReward: () => ((loadedFirst = session.user !== null), plugin(made)) as never });
     await session.init();
     await vi.waitFor(() => expect(session.dashboardReward).toBe(made));
     expect(loadedFirst).toBe(true);
@@ -688,7 +688,7 @@ describe('work the load runs side by side', () => {
     }
     const { session } = sessionWith(deps());
     const hook = vi.fn(() => void asked.push(`${hookName}: ${FakeUser.logins} logins, user ${session.user?.id ?? 'none'}`));
-    session.register({ createUser: () => new HeldUser(), [hookName]: hook, fetchAbTest: async () => void asked.push('A/B request') });
+    session.register({ createUser: () => new HeldUser(), [hookName]: hook, fetchAbTest: async () => void asked.push('A/B request') as never });
     const loading = session.init();
     await vi.waitFor(() => expect(asked).toEqual(whileSigningIn));
     // Nothing more while the answer is held: a hook that waits for it has not run.
@@ -708,7 +708,7 @@ describe('work the load runs side by side', () => {
     const clients = held('analytics clients', asked, undefined);
     const { session } = sessionWith(deps());
     const abTest = vi.fn(async () => void asked.push('A/B request'));
-    session.register({ analyticsClients: () => [clients.call()], fetchAbTest: abTest });
+    session.register({ analyticsClients: () => [clients.call()], fetchAbTest: abTest as never });
     const loading = session.init();
     await vi.waitFor(() => expect(FakeUser.logins).toBe(1));
     expect(asked).toEqual(['analytics clients']);
@@ -724,7 +724,7 @@ describe('work the load runs side by side', () => {
     const abTest = held('A/B request', asked, { variant: 'a' });
     const { session } = sessionWith(deps());
     const sent = vi.fn(() => void asked.push('requests sent'));
-    session.register({ fetchAbTest: abTest.call, loadRequestsSent: sent });
+    session.register({ fetchAbTest: abTest.call as never, loadRequestsSent: sent });
     const loading = session.init();
     await vi.waitFor(() => expect(asked).toEqual(['A/B request', 'requests sent']));
     expect(session.algoAbTest).toBeNull();

@@ -494,7 +494,7 @@ export class SessionLoad {
     s.plugins.sendInitializationData?.(true);
     // The reward selector's code may load on its own: it is stored once made.
     const reward = s.plugins.dashboardReward?.() ?? null;
-    if (reward instanceof Promise) reward.then((made: unknown) => void (s.dashboardReward = made ?? null), (error: unknown) => appLog().e('The dashboard reward selector failed', error));
+    if (reward instanceof Promise) reward.then((made) => void (s.dashboardReward = made ?? null), (error: unknown) => appLog().e('The dashboard reward selector failed', error));
     else s.dashboardReward = reward;
     if (s.loadCount < 2) {
       s.nextRetentionDialogAt = s.serverDateTime + Configuration.instance.get('ui.retentionDialogDuration', 7_200_000);

@@ -8,6 +8,7 @@ import type { SecureStorage } from '../platform/secure_storage';
 import type { TimeSource } from '../../sourced/server_date';
 import type { Modals } from './modals';
 import type { MissionSystem } from './mission_system_port';
+import type { SessionSlot } from './session_slots';
 
 /**
  * What records and helpers read of the signed-in user. The user model implements it; records
@@ -103,7 +104,7 @@ export interface SessionPlugins {
   /** Makes the analytics clients; gives their initialisation futures. */
   analyticsClients: () => Array<Promise<unknown>>;
   missionSystem: () => MissionSystem;
-  fetchAbTest: () => Promise<unknown>;
+  fetchAbTest: () => Promise<SessionSlot<'algoAbTest'> | null>;
   preloadCategory: (key: string) => unknown;
   /** Sends a deep-linked category's first page, once the sign-in has answered. */
   categoryPageAhead: () => unknown;
@@ -112,10 +113,11 @@ export interface SessionPlugins {
   supportChat: (user: SessionUserModel, hash: string) => Promise<unknown>;
   /** Makes the deep-link client; gives its initialisation future. */
   branchClient: () => Promise<unknown>;
-  eventUploader: () => unknown;
+  /** Makes the event uploader, or starts its code loading (the slot then stays empty). */
+  eventUploader: () => SessionSlot<'eventUploader'> | null | void;
   gameState: () => unknown;
   /** The dashboard's reward selector, or a promise of it when its code loads on its own. */
-  dashboardReward: () => unknown;
+  dashboardReward: () => SessionSlot<'dashboardReward'> | Promise<SessionSlot<'dashboardReward'> | null> | null;
   /** Collects start-up link data for the helpers. */
   updateInitializationData: (data: unknown) => unknown;
   sendInitializationData: (initial: boolean) => unknown;

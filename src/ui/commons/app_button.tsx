@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { copyToClipboard } from '../widgets/notification/clipboard';
+import { copyToClipboard } from '../../core/actions/ui_dialogs';
 import { appLog } from '../../core/services/app_logger';
 import { copyWith, cssColor, cssGradient, cssTextStyle, textTheme, type Color, type LinearGradient, type TextStyle } from '../theme/tokens';
 import styles from './app_button.module.css';

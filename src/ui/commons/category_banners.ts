@@ -7,7 +7,7 @@ import { appLog } from '../../core/services/app_logger';
 let loading: Promise<void> | undefined;
 
 export function loadBannerLibrary(): Promise<void> {
-  loading ??= import('../../core/helpers/banner').then(
+  loading ??= import('../../core/actions/banner').then(
     ({ registerDashboardBanners }) => registerDashboardBanners(),
     (error: unknown) => {
       // The next list that reads its banners asks again.

@@ -3,7 +3,7 @@
 // shows deals imports their models from here, and the deal code loads with the first such screen.
 import { registerDealCompanions } from '../../core/models/diviv/deal';
 import { DealProduct } from '../../core/models/diviv/deal_product';
-import { dealThumbnailType } from '../../core/helpers/abtest';
+import { dealThumbnailType } from '../../core/actions/abtest';
 import { getProductImage } from '../../core/helpers/image_addresses';
 
 registerDealCompanions({

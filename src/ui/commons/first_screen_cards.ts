@@ -1,4 +1,4 @@
-import { cardWidthFor, columnCount, ROW_GAP } from '../widgets/diviv/item_list_layout';
+import { cardWidthFor, columnCount, ROW_GAP } from './item_list_layout';
 
 /** The shortest card below its square picture: the price row. */
 const SHORTEST_CARD_BLOCKS = 32;

@@ -1,6 +1,6 @@
 import { ProductCategory } from '../../core/models/category/product_category';
 import type { SimpleDeal } from '../../core/models/diviv/deal';
-import { preloadPicture } from '../routes/launch/start_picture';
+import { preloadPicture } from './start_picture';
 // The deal models as the cards draw them (their picture addresses).
 import './deal_models';
 

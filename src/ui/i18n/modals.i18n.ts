@@ -175,6 +175,9 @@ export const _calendar: readonly Row[] = [
   ["%s Cash Coupon was added to your wallet. Your cash is automatically deducted from the price when you buy anything from the shop!", SAME],
   ["You received exclusive access to our Free Items list - remember to pick your free item!", SAME],
   ["Next check-in reward in ", SAME],
+  ["Go Shopping", "Mua sam thoi"],
+  ["%s Cash", "%s Tien"],
+  ["Win up to $10K cash and other prizes!", "Thang toi $10K tien va nhieu qua khac!"],
 ];
 
 export const _phoneModal: readonly Row[] = [
@@ -187,6 +190,7 @@ export const _phoneModal: readonly Row[] = [
   ["We need your phone number to process and deliver your order. Please update it below.", "Chung toi can so dien thoai de xu ly va giao don hang. Hay cap nhat o duoi."],
   ["Are you sure?", "Ban chac chua?"],
   ["Without your phone number, your order might fail to be delivered. Please update your phone number below.", "Ko co so dien thoai, don hang co the ko giao dc. Hay cap nhat so dien thoai o duoi."],
+  ["Confirm phone number", "Xac nhan so dien thoai"],
 ];
 
 export const _mysteryBox: readonly Row[] = [
@@ -224,6 +228,10 @@ export const _mysteryBox: readonly Row[] = [
   ["Free prizes waiting!", SAME],
   ["Win up to $10K Cash Coupons and other prizes!", SAME],
   ["%s Cash Coupon was added to your wallet. Your Cash Coupon is automatically deducted from the price when you buy anything from the shop!", SAME],
+  ["Use game points to play games - try Treasure Hunt, where you can win real items and other prizes!", "Dung diem choi game - thu San kho bau, noi ban co the thang do that va nhieu qua khac!"],
+  ["%s were added to your wallet - use them to play games and win exclusive prizes!", "%s da dc them vao vi - dung de choi game va thang qua doc quyen!"],
+  ["%s points", "%s diem"],
+  ["Go Play", "Choi thoi"],
 ];
 
 export const _simpleModal: readonly Row[] = [

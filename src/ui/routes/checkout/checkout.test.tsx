@@ -8,7 +8,7 @@ import { AddressData } from '../../../core/data_structures/user_data/address_dat
 import { UnsupportedError } from '../../../core/helpers/errors';
 import { HttpError } from '../../../core/helpers/http_client';
 import { crashReporter, setCrashReporter, type CrashReport } from '../../../core/platform/crash_reporter';
-import { setPaymentServicesForTest } from '../../../core/helpers/payments/payment_services';
+import { setPaymentServicesForTest } from '../../../core/actions/payments/payment_services';
 import { PaymentItem } from '../../../core/models/payment_item';
 import { Session } from '../../../core/singletons/session';
 import { Checkout, cheapestOption, type CheckoutProps } from './checkout';
@@ -20,9 +20,9 @@ const doubles = vi.hoisted(() => ({
   go: vi.fn(),
   errorTextsFail: false,
 }));
-vi.mock('../../../core/helpers/payments/payments', () => ({ pay: doubles.pay, pickVariant: vi.fn() }));
-vi.mock('../../../core/helpers/payments/stripe', () => ({ checkNativeMethodAvailability: async () => undefined, registerStripe: async () => {} }));
-vi.mock('../../../core/helpers/notification', () => ({ showCustomSnackbar: doubles.snackbar }));
+vi.mock('../../../core/actions/payments/payments', () => ({ pay: doubles.pay, pickVariant: vi.fn() }));
+vi.mock('../../../core/actions/payments/stripe', () => ({ checkNativeMethodAvailability: async () => undefined, registerStripe: async () => {} }));
+vi.mock('../../../core/actions/notification', () => ({ showCustomSnackbar: doubles.snackbar }));
 // The payment errors' texts load on their own; a test can make their fetch fail.
 vi.mock('./checkout_payment_errors', async (importOriginal) => {
   const real = await importOriginal<typeof import('./checkout_payment_errors')>();
@@ -37,7 +37,7 @@ vi.mock('./checkout_payment_container', () => ({
   ),
 }));
 vi.mock('../../widgets/paypal/paypal_button_widget', () => ({ PaypalButtonWidget: () => null }));
-vi.mock('../beamer/beamer_route', () => ({
+vi.mock('../../navigation/beamer_route', () => ({
   BeamerRoute: {
     routerDelegate: { go: doubles.go, clearStateHistory: () => {}, locationHistory: [], currentPages: [] },
     setBackGuard: () => () => {},

@@ -4,12 +4,12 @@ import type { ShippingOptionData, PaymentItemData } from '../../../core/data_str
 import { PaymentMethod } from '../../../core/data_structures/payment_method';
 import type { AddressData } from '../../../core/data_structures/user_data/address_data';
 import { serverNow } from '../../../core/data_structures/viewer';
-import { enableShowAddressBeforeCheckout, teamBuyCheckoutPanel, TeamBuyCheckoutPanel } from '../../../core/helpers/abtest';
-import { CheckoutGiftType, getCashbackTitle } from '../../../core/helpers/checkout_gift';
+import { enableShowAddressBeforeCheckout, teamBuyCheckoutPanel, TeamBuyCheckoutPanel } from '../../../core/actions/abtest';
+import { CheckoutGiftType, getCashbackTitle } from '../../../core/actions/checkout_gift';
 import { UnsupportedError } from '../../../core/helpers/errors';
 import { HttpError } from '../../../core/helpers/http_client';
-import { showCustomSnackbar } from '../../../core/helpers/notification';
-import { hasValidPaymentMethod, type UserPaymentDetails } from '../../../core/helpers/payments/payment_common';
+import { showCustomSnackbar } from '../../../core/actions/notification';
+import { hasValidPaymentMethod, type UserPaymentDetails } from '../../../core/actions/payments/payment_common';
 import type { CashPack, CoinPack } from '../../../core/models/packs';
 import { PaymentItem, PaymentItems } from '../../../core/models/payment_item';
 import type { Cashback } from '../../../core/services/api/cashback';
@@ -20,10 +20,10 @@ import { Session } from '../../../core/singletons/session';
 import { isJsonMap } from '../../../core/util/json';
 import { recordCrash } from '../../../core/util/logging';
 import type { Deal } from '../../commons/deal_models';
-import { DashboardTabs } from '../dashboard/dashboard_tabs';
-import { getNeededAmountOfCoins } from '../../../core/helpers/packs';
+import { DashboardTabs } from '../../navigation/dashboard_tabs';
+import { getNeededAmountOfCoins } from '../../../core/actions/packs';
 import { Localization } from '../../i18n/checkout.i18n';
-import { BeamerRoute } from '../beamer/beamer_route';
+import { BeamerRoute } from '../../navigation/beamer_route';
 import { CheckoutBottomBar } from './checkout_bottom_bar';
 import { CheckoutItemCard } from './checkout_item_card';
 import { CheckoutPageWrapper } from './checkout_page_wrapper';
@@ -376,7 +376,7 @@ export function Checkout(props: CheckoutProps) {
     update({ status: CheckoutStatus.loading, selectedPaymentMethod: method });
     try {
       // The payment flows load with the first payment: the screen shows before they arrive.
-      const { pay } = await import('../../../core/helpers/payments/payments');
+      const { pay } = await import('../../../core/actions/payments/payments');
       const paid = latest.current.derive(state.current).items;
       const result = await pay(dealSource, paid, method, item.reqId ?? null, walletAsksAddress, { paymentDetails: details, deal });
       onPaymentComplete(result, paid);
@@ -400,7 +400,7 @@ export function Checkout(props: CheckoutProps) {
 
   const onChangeVariant = async () => {
     if (!deal || !checkoutType) return;
-    const { pickVariant } = await import('../../../core/helpers/payments/payments');
+    const { pickVariant } = await import('../../../core/actions/payments/payments');
     await pickVariant(deal, checkoutType, { willCheckout: false, duoDealBuyType, buySource, isCheckout: true });
     update((f) => ({ itemVersion: f.itemVersion + 1 }));
   };
@@ -433,7 +433,7 @@ export function Checkout(props: CheckoutProps) {
       viewReport();
       loadPaymentContainer().catch((error: unknown) => appLog().e('Failed to load the card form', error));
       const { totalPrice: due } = latest.current.derive(state.current);
-      import('../../../core/helpers/payments/payment_services')
+      import('../../../core/actions/payments/payment_services')
         .then(({ paymentServices }) => paymentServices.api().startCheckoutSession(deal?.id ?? null, due / 100))
         .catch((error: unknown) => appLog().e('Failed to start the checkout session', error));
     };

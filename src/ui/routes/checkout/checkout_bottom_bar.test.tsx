@@ -17,9 +17,9 @@ const doubles = vi.hoisted(() => ({
   // The props the bar last gave PayPal's frame: the test plays the page's side through them.
   paypal: null as PaypalButtonWidgetProps | null,
 }));
-vi.mock('../../../core/helpers/payments/stripe', () => ({ checkNativeMethodAvailability: doubles.wallet }));
-vi.mock('../../../core/helpers/authentication', () => ({ initiateLogin: doubles.login }));
-vi.mock('../../../core/helpers/payments/paypal', () => ({ initializePaypal: doubles.initializePaypal }));
+vi.mock('../../../core/actions/payments/stripe', () => ({ checkNativeMethodAvailability: doubles.wallet }));
+vi.mock('../../../core/actions/authentication', () => ({ initiateLogin: doubles.login }));
+vi.mock('../../../core/actions/payments/paypal', () => ({ initializePaypal: doubles.initializePaypal }));
 vi.mock('../../widgets/paypal/paypal_button_widget', () => ({
   PaypalButtonWidget: (p: PaypalButtonWidgetProps) => {
     doubles.paypal = p;

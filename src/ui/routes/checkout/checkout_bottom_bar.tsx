@@ -1,9 +1,9 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { DealType } from '../../../core/data_structures/deal_enums';
 import { PaymentMethod } from '../../../core/data_structures/payment_method';
-import { initiateLogin } from '../../../core/helpers/authentication';
-import type { UserPaymentDetails } from '../../../core/helpers/payments/payment_common';
-import { formatCurrency } from '../../../core/helpers/ui';
+import { initiateLogin } from '../../../core/actions/authentication';
+import type { UserPaymentDetails } from '../../../core/actions/payments/payment_common';
+import { formatCurrency } from '../../../core/actions/ui';
 import type { Deal } from '../../../core/models/diviv/deal';
 import { PaymentItems, type PaymentItem } from '../../../core/models/payment_item';
 import type { PaypalPageController } from '../../../core/platform/paypal_checkout';
@@ -22,7 +22,7 @@ import styles from './checkout_bottom_bar.module.css';
 const PaypalButtonWidget = lazy(() => import('../../widgets/paypal/paypal_button_widget').then((m) => ({ default: m.PaypalButtonWidget })));
 // The payment code comes with the first wallet check or PayPal page, not with the summary.
 function initializePaypal(controller: PaypalPageController): void {
-  import('../../../core/helpers/payments/paypal')
+  import('../../../core/actions/payments/paypal')
     .then((paypal) => paypal.initializePaypal(controller))
     .catch((error: unknown) => appLog().e('Failed to set PayPal up', error));
 }
@@ -107,7 +107,7 @@ export function CheckoutBottomBar(props: CheckoutBottomBarProps) {
     const check = async (retry: boolean): Promise<void> => {
       let found: PaymentMethod | undefined;
       try {
-        found = await (await import('../../../core/helpers/payments/stripe')).checkNativeMethodAvailability();
+        found = await (await import('../../../core/actions/payments/stripe')).checkNativeMethodAvailability();
       } catch (error) {
         appLog().e('Checking the phone wallets failed', error);
         return;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { DuoDealEntryData } from '../../../core/data_structures/deal_data/duo_deal_data';
-import { formatCurrency } from '../../../core/helpers/ui';
+import { formatCurrency } from '../../../core/actions/ui';
 import type { CoinPack } from '../../../core/models/packs';
 import { Configuration } from '../../../core/services/configuration';
 import { AppButton } from '../../commons/app_button';

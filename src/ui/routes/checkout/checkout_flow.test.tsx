@@ -7,7 +7,7 @@ import { deserialize } from '../../../core/data_structures/record';
 import { PaymentItemData } from '../../../core/data_structures/order_data/shipping_option_data';
 import { AddressData } from '../../../core/data_structures/user_data/address_data';
 import { resetViewer, setViewer } from '../../../core/data_structures/viewer';
-import { setPaymentServicesForTest } from '../../../core/helpers/payments/payment_services';
+import { setPaymentServicesForTest } from '../../../core/actions/payments/payment_services';
 import { PaymentItem } from '../../../core/models/payment_item';
 import { Cashback } from '../../../core/services/api/cashback';
 import { Configuration } from '../../../core/services/configuration';
@@ -31,12 +31,12 @@ const doubles = vi.hoisted(() => ({
   activateCashback: vi.fn(),
   frame: null as CheckoutPageWrapperProps | null,
 }));
-vi.mock('../../../core/helpers/payments/payments', () => ({ pay: doubles.pay, pickVariant: vi.fn() }));
-vi.mock('../../../core/helpers/payments/stripe', () => ({ checkNativeMethodAvailability: async () => undefined, registerStripe: async () => {} }));
-vi.mock('../../../core/helpers/notification', () => ({ showCustomSnackbar: vi.fn() }));
+vi.mock('../../../core/actions/payments/payments', () => ({ pay: doubles.pay, pickVariant: vi.fn() }));
+vi.mock('../../../core/actions/payments/stripe', () => ({ checkNativeMethodAvailability: async () => undefined, registerStripe: async () => {} }));
+vi.mock('../../../core/actions/notification', () => ({ showCustomSnackbar: vi.fn() }));
 vi.mock('../../../core/services/api/user_api', () => ({ userApi: () => ({ setCashback: doubles.setCashback, activateCashback: doubles.activateCashback }) }));
 vi.mock('../../widgets/paypal/paypal_button_widget', () => ({ PaypalButtonWidget: () => null }));
-vi.mock('../beamer/beamer_route', () => ({
+vi.mock('../../navigation/beamer_route', () => ({
   BeamerRoute: {
     routerDelegate: {
       go: doubles.go,

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RemoteConfig } from '../../../core/platform/firebase';
 import { Session } from '../../../core/singletons/session';
 import { resetViewer, setViewer } from '../../../core/data_structures/viewer';
-import { BeamerRoute } from '../beamer/beamer_route';
+import { BeamerRoute } from '../../navigation/beamer_route';
 import { canLeaveCheckout, resetLeaveConfirmForTest } from './checkout_leave';
 import { CheckoutItemCard } from './checkout_item_card';
 import { PaymentItem } from '../../../core/models/payment_item';

@@ -1,6 +1,6 @@
 import { Fragment, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { CheckoutType } from '../../../core/data_structures/deal_enums';
-import { teamBuyCheckoutPanel, TeamBuyCheckoutPanel } from '../../../core/helpers/abtest';
+import { teamBuyCheckoutPanel, TeamBuyCheckoutPanel } from '../../../core/actions/abtest';
 import { serverNow } from '../../../core/data_structures/viewer';
 import { Localization } from '../../i18n/checkout.i18n';
 import { useBreakpoint } from '../../theme/breakpoints';
@@ -9,8 +9,8 @@ import { CountdownTimer } from '../../widgets/countdown_timer/countdown_timer';
 import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
 import { HorizontalStepper } from '../../widgets/panels/horizontal_stepper';
 import { PivraLoadingIndicator, SpinLoader } from '../../widgets/progress_indicators/loading_indicators';
-import { BeamerRoute } from '../beamer/beamer_route';
-import { PageRouteContext } from '../beamer/page_observer';
+import { BeamerRoute } from '../../navigation/beamer_route';
+import { PageRouteContext } from '../../navigation/page_observer';
 import { canLeaveCheckout } from './checkout_leave';
 import { PanelErrorBoundary } from './checkout_item_card';
 import { CheckoutStates, CheckoutStatus, horizontalStepperStep } from './checkout_states';

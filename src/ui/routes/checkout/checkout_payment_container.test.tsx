@@ -11,7 +11,7 @@ import { Configuration } from '../../../core/services/configuration';
 import { Session } from '../../../core/singletons/session';
 import { CheckoutPaymentContainer, billingAddressOf, type CheckoutPaymentContainerProps } from './checkout_payment_container';
 
-vi.mock('../../../core/helpers/payments/stripe', () => ({ registerStripe: async () => {} }));
+vi.mock('../../../core/actions/payments/stripe', () => ({ registerStripe: async () => {} }));
 
 const US = deserialize(AddressData, { country: 'US', street: '1 Main St', city: 'Austin', zip: '73301', email: 'alice@example.com' })!;
 const item = new PaymentItem({ type: 'deal', id: 'd001', currency: 'USD', amount: 2599, retailPrice: 4000 });

@@ -3,9 +3,9 @@ import { AddressData, AddressDataBuilder } from '../../../core/data_structures/u
 import { countryNames, getSelectedCountryCode, getSelectedCountryNameFromAddressDataBuilder } from '../../../core/helpers/address';
 import { PlatformError } from '../../../core/helpers/errors';
 import { paymentErrorReportHandler } from '../../../core/helpers/payment_errors';
-import { showCustomSnackbar } from '../../../core/helpers/notification';
-import type { UserPaymentDetails } from '../../../core/helpers/payments/payment_common';
-import { formatCurrency, splitFirst } from '../../../core/helpers/ui';
+import { showCustomSnackbar } from '../../../core/actions/notification';
+import type { UserPaymentDetails } from '../../../core/actions/payments/payment_common';
+import { formatCurrency, splitFirst } from '../../../core/actions/ui';
 import { CardValidators, UpperCaseTextFormatter, dropDownValidator, emailValidator, emptyFieldValidator, getZipValidator, isValidEmail, type Validator } from '../../../core/helpers/validator';
 import type { PaymentItem } from '../../../core/models/payment_item';
 import { cardField, type CardPart, type CardRules } from '../../../core/platform/card_field';
@@ -96,7 +96,7 @@ export function CheckoutPaymentContainer({ totalPrice, shippingAddress, paymentI
   useEffect(() => {
     mounted.current = true;
     // The card service's code loads with the card form.
-    import('../../../core/helpers/payments/stripe')
+    import('../../../core/actions/payments/stripe')
       .then(({ registerStripe }) => registerStripe())
       .then(() => mounted.current && setStripeReady(true))
       .catch((error: unknown) => appLog().e('Failed to set the card service up', error));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dealItem, paymentWorld, type PaymentWorld } from '../../../core/helpers/payments/payments_test_kit';
+import { dealItem, paymentWorld, type PaymentWorld } from '../../../core/actions/payments/payments_test_kit';
 import { CoinPack } from '../../../core/models/packs';
 import { PaymentItem } from '../../../core/models/payment_item';
 import { Cashback } from '../../../core/services/api/cashback';

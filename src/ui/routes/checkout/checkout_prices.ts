@@ -1,10 +1,10 @@
 import type { DuoDealEntryData } from '../../../core/data_structures/deal_data/duo_deal_data';
 import { PaymentMethod } from '../../../core/data_structures/payment_method';
 import type { PaymentItemData, ShippingOptionData } from '../../../core/data_structures/order_data/shipping_option_data';
-import { getNeededAmountOfCoins, getNeededCoinPacks } from '../../../core/helpers/packs';
-import { setCashAmountsToItems } from '../../../core/helpers/payments/cash_allocation';
-import { getTotalCashAmount } from '../../../core/helpers/payments/payment_common';
-import { formatCurrency } from '../../../core/helpers/ui';
+import { getNeededAmountOfCoins, getNeededCoinPacks } from '../../../core/actions/packs';
+import { setCashAmountsToItems } from '../../../core/actions/payments/cash_allocation';
+import { getTotalCashAmount } from '../../../core/actions/payments/payment_common';
+import { formatCurrency } from '../../../core/actions/ui';
 import type { BuySource, DealType, DuoDealBuyType } from '../../../core/models/diviv/deal_enums';
 import type { CoinPack } from '../../../core/models/packs';
 import { PaymentItem, PaymentItems } from '../../../core/models/payment_item';

@@ -10,14 +10,14 @@ import { resetViewer, setViewer } from '../../../core/data_structures/viewer';
 import { Configuration } from '../../../core/services/configuration';
 import { Modals } from '../../../core/singletons/modals';
 import { Session } from '../../../core/singletons/session';
-import { BeamerRoute } from '../beamer/beamer_route';
+import { BeamerRoute } from '../../navigation/beamer_route';
 import { mountRouter, openDialog } from '../modals/purchase_dialogs_test_kit';
 import { CheckoutStates } from './checkout_states';
 import type { OrderSummaryItem } from './order_summary_item';
 
 const outside = vi.hoisted(() => ({ opened: [] as string[], copied: [] as string[], fail: false }));
-vi.mock('../../../core/helpers/ui_dialogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../core/helpers/ui_dialogs')>()),
+vi.mock('../../../core/actions/ui_dialogs', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../core/actions/ui_dialogs')>()),
   launchExternalUrl: async (address: string) => {
     outside.opened.push(address);
     if (outside.fail) throw new Error(`Unable to launch ${address}`);

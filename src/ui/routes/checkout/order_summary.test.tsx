@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dealItem, paymentWorld, type PaymentWorld } from '../../../core/helpers/payments/payments_test_kit';
+import { dealItem, paymentWorld, type PaymentWorld } from '../../../core/actions/payments/payments_test_kit';
 import { CoinPack } from '../../../core/models/packs';
 import { PaymentItem } from '../../../core/models/payment_item';
 import type { RemoteConfig } from '../../../core/platform/firebase';

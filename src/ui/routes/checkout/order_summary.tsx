@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { DisclaimerTest, enableDisclaimer } from '../../../core/helpers/abtest';
-import { formatCurrency } from '../../../core/helpers/ui';
+import { DisclaimerTest, enableDisclaimer } from '../../../core/actions/abtest';
+import { formatCurrency } from '../../../core/actions/ui';
 import type { DealType } from '../../../core/models/diviv/deal_enums';
 import { modalRouter } from '../../../core/singletons/modals';
 import { Session } from '../../../core/singletons/session';

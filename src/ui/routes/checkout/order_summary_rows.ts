@@ -1,7 +1,7 @@
 import { CheckoutType } from '../../../core/data_structures/deal_enums';
-import { DisclaimerTest, enableDisclaimer, TeamBuyCheckoutPanel, teamBuyCheckoutPanel } from '../../../core/helpers/abtest';
-import { getTotalCashAmount } from '../../../core/helpers/payments/payment_common';
-import { formatCurrency } from '../../../core/helpers/ui';
+import { DisclaimerTest, enableDisclaimer, TeamBuyCheckoutPanel, teamBuyCheckoutPanel } from '../../../core/actions/abtest';
+import { getTotalCashAmount } from '../../../core/actions/payments/payment_common';
+import { formatCurrency } from '../../../core/actions/ui';
 import type { DealType } from '../../../core/models/diviv/deal_enums';
 import type { CoinPack } from '../../../core/models/packs';
 import { PaymentItems, type PaymentItem } from '../../../core/models/payment_item';

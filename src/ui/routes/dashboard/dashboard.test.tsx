@@ -4,12 +4,14 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Configuration } from '../../../core/services/configuration';
 import { Session } from '../../../core/singletons/session';
-import { BeamerRoute } from '../beamer/beamer_route';
-import { MemoryHistory } from '../beamer/history_port';
-import { RouterView } from '../beamer/router_view';
-import { registerScreen } from '../beamer/screens';
-import { markStartContentShown, resetStartContentForTest } from '../beamer/start_content';
-import { DashboardTabs } from './dashboard_tabs';
+import { BeamerRoute } from '../../navigation/beamer_route';
+import { MemoryHistory } from '../../navigation/history_port';
+import { RouterView } from '../../navigation/router_view';
+import { registerScreen } from '../../navigation/screens';
+// The app's screens, registered as the shell does.
+import '../launch/screen_table';
+import { markStartContentShown, resetStartContentForTest } from '../../navigation/start_content';
+import { DashboardTabs } from '../../navigation/dashboard_tabs';
 import { registerDashboardTabPage } from './tab_pages';
 
 // Test pages that count their mounts and the window listeners they hold.

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavBarTypes } from '../../../core/helpers/abtest';
+import { NavBarTypes } from '../../../core/actions/abtest';
 import type { AppLifecycleSource, AppLifecycleState } from '../../../core/platform/app_lifecycle';
 import { DashboardController, type DashboardDeps } from './dashboard_controller';
-import { DashboardTabs } from './dashboard_tabs';
+import { DashboardTabs } from '../../navigation/dashboard_tabs';
 
 type Listener = (data: unknown) => unknown;
 

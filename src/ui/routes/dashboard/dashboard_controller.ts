@@ -1,6 +1,6 @@
-import type { NavBarTypes } from '../../../core/helpers/abtest';
+import type { NavBarTypes } from '../../../core/actions/abtest';
 import { observeAppLifecycle, type AppLifecycleSource, type AppLifecycleState } from '../../../core/platform/app_lifecycle';
-import { DASHBOARD_TABS, DashboardTabs, dashboardTabsFor } from './dashboard_tabs';
+import { DASHBOARD_TABS, DashboardTabs, dashboardTabsFor } from '../../navigation/dashboard_tabs';
 
 /** What the dashboard needs of the session. */
 export interface DashboardSession {

@@ -5,7 +5,7 @@ import { DashboardWatchFeedData } from '../../../core/data_structures/engagement
 import { deserialize } from '../../../core/data_structures/record';
 import { crashReporter, setCrashReporter } from '../../../core/platform/crash_reporter';
 import { Deferred } from '../../../core/util/deferred';
-import { BeamerRoute } from '../beamer/beamer_route';
+import { BeamerRoute } from '../../navigation/beamer_route';
 import { DashboardWatchFeed } from './dashboard_watch_feed';
 
 const TILES = [

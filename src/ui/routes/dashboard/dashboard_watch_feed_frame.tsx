@@ -5,8 +5,8 @@ import { Icon } from '../../theme/icons';
 import { cssTextStyle, textTheme } from '../../theme/tokens';
 import { assetUrl } from '../../widgets/icons/asset_url';
 import { SimpleLoadingShimmer } from '../../widgets/progress_indicators/loading_indicators';
-import { BeamerRoute } from '../beamer/beamer_route';
-import { DashboardTabs } from './dashboard_tabs';
+import { BeamerRoute } from '../../navigation/beamer_route';
+import { DashboardTabs } from '../../navigation/dashboard_tabs';
 import styles from './dashboard_watch_feed.module.css';
 
 // The video strip's frame: its title row and its row of tiles. It is small and comes with the

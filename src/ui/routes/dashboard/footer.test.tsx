@@ -9,8 +9,8 @@ import { loadCoreTexts } from '../../i18n/core_texts';
 import { resetLocale } from '../../i18n/locale';
 import { LocaleScope } from '../../i18n/locale_scope';
 import { setTranslator } from '../../../core/util/text_lookup';
-import { BeamerRoute } from '../beamer/beamer_route';
-import { DashboardTabs, dashboardTabsFor } from './dashboard_tabs';
+import { BeamerRoute } from '../../navigation/beamer_route';
+import { DashboardTabs, dashboardTabsFor } from '../../navigation/dashboard_tabs';
 import { Footer, type BadgeModel } from './footer';
 import type { BadgeRecordView } from './footer_badges';
 

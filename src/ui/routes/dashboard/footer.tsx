@@ -4,9 +4,9 @@ import { Localization as dashboardTexts } from '../../i18n/dashboard.i18n';
 import { useUser } from '../../commons/user_scope';
 import { NavigationIconButton } from '../../widgets/buttons/navigation_icon_button';
 import { useNotifier, type ChangeNotifier } from '../../../core/util/change_notifier';
-import { BeamerRoute } from '../beamer/beamer_route';
+import { BeamerRoute } from '../../navigation/beamer_route';
 import { badgeCount, type BadgeRecordView, type BadgeUserView } from './footer_badges';
-import { DASHBOARD_TABS, DashboardTabs, dashboardTabsFor, tabIcon } from './dashboard_tabs';
+import { DASHBOARD_TABS, DashboardTabs, dashboardTabsFor, tabIcon } from '../../navigation/dashboard_tabs';
 import styles from './footer.module.css';
 
 /** The badge model as the bar uses it: the record, the flags, and marking a tab as looked at. */

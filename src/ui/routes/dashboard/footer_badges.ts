@@ -1,4 +1,4 @@
-import { DashboardTabs } from './dashboard_tabs';
+import { DashboardTabs } from '../../navigation/dashboard_tabs';
 
 /** What the badges read of the badge model: the backend's record and the three viewed flags. */
 export interface BadgeRecordView {

@@ -1,6 +1,6 @@
 import { useLoadedChunk } from '../../commons/use_loaded_chunk';
 import { CardSkeletons } from '../../widgets/diviv/card_skeletons';
-import { cardHeight, DealCardSizeType } from '../../widgets/diviv/item_list_layout';
+import { cardHeight, DealCardSizeType } from '../../commons/item_list_layout';
 import type { CategoryDealGridProps } from './category_deal_grid';
 import { loadCategoryDealGrid, loadedCategoryDealGrid } from './category_deal_grid_loader';
 import styles from './product_page.module.css';

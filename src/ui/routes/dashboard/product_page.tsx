@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, useSyncExternalStore, type TouchEvent } fr
 import { useBreakpoint } from '../../theme/breakpoints';
 import { CategoryTabBar } from '../../widgets/header/category_tab_bar';
 import { CustomSliverAppBar } from '../../widgets/header/custom_sliver_app_bar';
-import { BeamerRoute } from '../beamer/beamer_route';
-import { PageNavigationObserver } from '../beamer/page_observer';
-import { DashboardTabs } from './dashboard_tabs';
+import { BeamerRoute } from '../../navigation/beamer_route';
+import { PageNavigationObserver } from '../../navigation/page_observer';
+import { DashboardTabs } from '../../navigation/dashboard_tabs';
 import { Localization as dashboardTexts } from '../../i18n/dashboard.i18n';
 import { ProductPageState, type ProductPageDeps } from './product_page_state';
 import { ProductTabPage } from './product_tab_page';

@@ -4,8 +4,8 @@ import { appLog } from '../../../core/services/app_logger';
 import { Session } from '../../../core/singletons/session';
 import { modalRouter } from '../../../core/singletons/modals';
 import { TabController } from '../../widgets/header/tab_controller';
-import { BeamerRoute } from '../beamer/beamer_route';
-import { isInForeground } from '../beamer/route_aware';
+import { BeamerRoute } from '../../navigation/beamer_route';
+import { isInForeground } from '../../navigation/route_aware';
 
 /** How long a tab change slides; the view event goes out when it ends. */
 export const TAB_ANIMATION_MS = 300;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogLines } from '../../../core/services/app_logger_test_kit';
-import { DealCardSizeType } from '../../widgets/diviv/item_list_layout';
+import { DealCardSizeType } from '../../commons/item_list_layout';
 import { FakeTabCategory } from './category_page_test_kit';
 import { cardSizeTypeFor, keepsAlive, ProductTabState, resetTimeoutWarningForTest, type TabPageDeps } from './product_tab_state';
 

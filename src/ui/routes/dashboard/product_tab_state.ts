@@ -2,7 +2,7 @@ import { ProductCategory } from '../../../core/models/category/product_category'
 import { appLog } from '../../../core/services/app_logger';
 import { Configuration } from '../../../core/services/configuration';
 import { Session } from '../../../core/singletons/session';
-import { DealCardSizeType } from '../../widgets/diviv/item_list_layout';
+import { DealCardSizeType } from '../../commons/item_list_layout';
 import { CategoryPageState, type TabCategory } from './category_page_state';
 
 /** The session's part in a category page. */

@@ -3,7 +3,7 @@ import { holdWatchOpen } from '../../../core/models/watch/watch_open_requests';
 import { useLoadedChunk } from '../../commons/use_loaded_chunk';
 import { Session } from '../../../core/singletons/session';
 import { i18n } from '../../i18n/i18n';
-import { DASHBOARD_TABS, type DashboardTabs } from './dashboard_tabs';
+import { DASHBOARD_TABS, type DashboardTabs } from '../../navigation/dashboard_tabs';
 import styles from './dashboard.module.css';
 
 /** What a tab page is given: the discover and shop pages read these, the others nothing. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { CheckoutType, DuoDealBuyType } from '../../../core/data_structures/deal_enums';
-import { formatCurrency } from '../../../core/helpers/ui';
+import { formatCurrency } from '../../../core/actions/ui';
 import { appNavigation } from '../../../core/singletons/app_navigation';
 import { AppButton } from '../../commons/app_button';
 import type { DuoDeal } from '../../commons/deal_models';

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ShippingOptionData } from '../../../core/data_structures/order_data/shipping_option_data';
-import { setSnackbarPresenter, type SnackbarSpec } from '../../../core/helpers/notification';
+import { setSnackbarPresenter, type SnackbarSpec } from '../../../core/actions/notification';
 import { captureCrashReports } from '../../../core/platform/crash_reports_test_kit';
 // Loaded ahead: the page loads it at the first purchase, which would outlast a busy test run.
-import '../../../core/helpers/payments/payments';
+import '../../../core/actions/payments/payments';
 import { setAppNavigation } from '../../../core/singletons/app_navigation';
 import { setModalPusher } from '../../../core/singletons/modals';
 import { Session } from '../../../core/singletons/session';
@@ -19,8 +19,8 @@ import { duoDeal, entryJson, ME, ONE_SKU, setUpDuoDeals, shipping, tearDownDuoDe
 const ab = vi.hoisted(() => ({ tutorial: false }));
 const login = vi.hoisted(() => ({ initiateLogin: vi.fn() }));
 
-vi.mock('../../../core/helpers/abtest', async (original) => ({ ...(await original<object>()), showDetailViewTutorial: () => ab.tutorial }));
-vi.mock('../../../core/helpers/authentication', async (original) => ({ ...(await original<object>()), initiateLogin: login.initiateLogin }));
+vi.mock('../../../core/actions/abtest', async (original) => ({ ...(await original<object>()), showDetailViewTutorial: () => ab.tutorial }));
+vi.mock('../../../core/actions/authentication', async (original) => ({ ...(await original<object>()), initiateLogin: login.initiateLogin }));
 // The tiles and lower panels have owners of their own: here they show what the page gave them.
 vi.mock('../../widgets/tiles/join_tile', () => ({
   JoinTile: ({ name, onJoin }: { name: string; onJoin?: () => void }) => (

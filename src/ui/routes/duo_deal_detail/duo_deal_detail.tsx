@@ -3,10 +3,10 @@ import { CheckoutType, DuoDealBuyType } from '../../../core/data_structures/deal
 import type { DuoDealEntryData } from '../../../core/data_structures/deal_data/duo_deal_data';
 import type { ShippingOptionData } from '../../../core/data_structures/order_data/shipping_option_data';
 import type { ProductReviewStatData } from '../../../core/data_structures/product_review';
-import { showDetailViewTutorial } from '../../../core/helpers/abtest';
-import { isUserCancelled } from '../../../core/helpers/authentication';
-import { showCustomSnackbar } from '../../../core/helpers/notification';
-import { formatCountry, getEstimatedDelivery } from '../../../core/helpers/ui';
+import { showDetailViewTutorial } from '../../../core/actions/abtest';
+import { isUserCancelled } from '../../../core/actions/authentication';
+import { showCustomSnackbar } from '../../../core/actions/notification';
+import { formatCountry, getEstimatedDelivery } from '../../../core/actions/ui';
 import { recordCrash } from '../../../core/platform/crash_reporter';
 import { appLog } from '../../../core/services/app_logger';
 import { productReviewApi } from '../../../core/services/api/commerce_apis';
@@ -29,7 +29,7 @@ import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading
 import { ShowcaseWrapper, useShowcaseScope, type ShowcaseKey } from '../../widgets/showcase/showcase_wrapper';
 import { DealDetailsTemplate } from '../../widgets/templates/deal_details_template';
 import { LoaderWrapper } from '../../widgets/wrappers/loader_wrapper';
-import { BeamerRoute } from '../beamer/beamer_route';
+import { BeamerRoute } from '../../navigation/beamer_route';
 import { openJoinListModal } from '../modals/miscellaneous/join_list_modal';
 import { OrderDealDuoInvitePanel } from '../order_details/order_deal_duo_invite_panel';
 import { DETAIL_TUTORIAL_STEPS, DetailShowcaseWrapper } from './detail_tutorial_wrapper';
@@ -238,7 +238,7 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
     try {
       void Session.instance.analyticsTrigger('duodeal_buy', { deal, ...buyAnalytics(duoDealBuyType, pricesRef.current) });
       // The payment code loads with the first purchase.
-      const { startPurchase } = await import('../../../core/helpers/payments/payments');
+      const { startPurchase } = await import('../../../core/actions/payments/payments');
       await startPurchase(deal, checkoutType ?? CheckoutType.none, { duoDealBuyType, reqId, buySource, dealSource });
     } catch (error) {
       if (!isUserCancelled(error)) appLog().e('The purchase did not start', error);

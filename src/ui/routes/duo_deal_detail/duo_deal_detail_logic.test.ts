@@ -16,7 +16,7 @@ import {
   webButtonState,
 } from './duo_deal_detail_logic';
 import { likeCount } from './duo_deal_like_share_action';
-import { skuCount } from '../../../core/helpers/payments/payments';
+import { skuCount } from '../../../core/actions/payments/payments';
 import { ANNA, duoDeal, entryJson, KIM, ME, ONE_SKU, SOLD_OUT, THREE_SKUS, setUpDuoDeals, shipping, tearDownDuoDeals } from './duo_deal_detail_test_kit';
 import { DuoDealEntryData } from '../../../core/data_structures/deal_data/duo_deal_data';
 import { deserialize } from '../../../core/data_structures/record';

@@ -20,7 +20,7 @@ import { JoinPanel, TURN_MS } from './participant_list';
 
 const login = vi.hoisted(() => ({ initiateLogin: vi.fn() }));
 const likeProps = vi.hoisted(() => [] as unknown[]);
-vi.mock('../../../core/helpers/authentication', async (original) => ({ ...(await original<object>()), initiateLogin: login.initiateLogin }));
+vi.mock('../../../core/actions/authentication', async (original) => ({ ...(await original<object>()), initiateLogin: login.initiateLogin }));
 vi.mock('../../widgets/buttons/product_like_button', () => ({
   ProductLikeButton: (props: unknown) => {
     likeProps.push(props);

@@ -1,5 +1,4 @@
-import type { BranchIO } from '../../../core/services/branch_io/branch_io';
-import type { ShareType } from '../../../core/services/branch_io/share_links';
+import type { ShareType } from '../../../core/connectors/branch_io/share_links';
 import { appLog } from '../../../core/services/app_logger';
 import { Session } from '../../../core/singletons/session';
 import { AppButton } from '../../commons/app_button';
@@ -19,7 +18,7 @@ export function likeCount(productLikes: number, liked: boolean): number {
 }
 
 function shareDeal(deal: Deal): void {
-  const branch = Session.instance.branch as BranchIO | null;
+  const branch = Session.instance.branch;
   if (!branch) {
     appLog().e('Product share without a link service', new Error('No link service'));
     return;

@@ -1,4 +1,4 @@
-import { initiateLogin } from '../../../core/helpers/authentication';
+import { initiateLogin } from '../../../core/actions/authentication';
 import { appLog } from '../../../core/services/app_logger';
 import { AppButton } from '../../commons/app_button';
 import { Localization as G } from '../../i18n/giftdrop.i18n';

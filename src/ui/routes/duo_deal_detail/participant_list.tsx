@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { DuoDealEntryData } from '../../../core/data_structures/deal_data/duo_deal_data';
 import { currentUserId } from '../../../core/data_structures/deal_data/current_user';
-import { formatCurrency } from '../../../core/helpers/ui';
+import { formatCurrency } from '../../../core/actions/ui';
 import { Localization as W } from '../../i18n/widgets.i18n';
 import { useBreakpoint } from '../../theme/breakpoints';
 import { Icon } from '../../theme/icons';

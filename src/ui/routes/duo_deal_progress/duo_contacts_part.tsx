@@ -5,7 +5,7 @@ import { Session } from '../../../core/singletons/session';
 import { useNotifier } from '../../../core/util/change_notifier';
 import { appLog } from '../../../core/util/logging';
 import { Localization } from '../../i18n/duo_deal_progress.i18n';
-import { BeamerRoute } from '../beamer/beamer_route';
+import { BeamerRoute } from '../../navigation/beamer_route';
 import { ContactsList, SyncContactButton } from '../modals/share/contacts_list';
 import styles from './panels/panels.module.css';
 

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DuoDealProgressStates, type DuoDealEntryData } from '../../../core/data_structures/deal_data/duo_deal_data';
 import { BuySource } from '../../../core/data_structures/deal_enums';
-import { showCustomSnackbar } from '../../../core/helpers/notification';
-import { requestOrderById } from '../../../core/helpers/payments/order_requests';
+import { showCustomSnackbar } from '../../../core/actions/notification';
+import { requestOrderById } from '../../../core/actions/payments/order_requests';
 import { PaymentItem } from '../../../core/models/payment_item';
 import type { Order, OrderItem } from '../../../core/models/order';
-import type { BranchIO } from '../../../core/services/branch_io/branch_io';
 import type { Cashback } from '../../../core/services/api/cashback';
 import { Session } from '../../../core/singletons/session';
 import { appLog, recordCrash } from '../../../core/util/logging';
@@ -17,10 +16,10 @@ import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading
 import { HighlightText } from '../../widgets/text_types/highlight_text';
 import { ResponsiveSplitScreenTemplate } from '../../widgets/wrappers/responsive_split_screen_template';
 import { copyWith, PivraTextTheme } from '../../theme/tokens';
-import { BeamerRoute } from '../beamer/beamer_route';
-import { leaveQuestion } from '../beamer/leave_question';
-import { PageNavigationObserver } from '../beamer/page_observer';
-import { isInForeground } from '../beamer/route_aware';
+import { BeamerRoute } from '../../navigation/beamer_route';
+import { leaveQuestion } from '../../navigation/leave_question';
+import { PageNavigationObserver } from '../../navigation/page_observer';
+import { isInForeground } from '../../navigation/route_aware';
 import { firstNameOf } from './duo_navigation';
 import { LazyOrderCard, LazyRelatedDeals } from './duo_lazy_parts';
 import { fetchCashback } from './duo_requests';
@@ -104,7 +103,7 @@ export function DuoDealProgress({ orderId, entryPoint }: DuoDealProgressProps) {
   const routeNames = useMemo(() => [`/duo-progress/${orderId}`], [orderId]);
 
   const onShare = useCallback(async (deal: DuoDeal, entry: DuoDealEntryData, directShare = true): Promise<string | null> => {
-    const branch = Session.instance.branch as BranchIO | null;
+    const branch = Session.instance.branch;
     if (!branch) throw new Error('No link service');
     const response = (await branch.share('duoDealInvite', {
       deal: deal as never,

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import type { Order, OrderStatus } from '../../../core/models/order';
-import type { CheckoutOptions, PurchaseOptions } from '../../../core/helpers/payments/payments';
+import type { CheckoutOptions, PurchaseOptions } from '../../../core/actions/payments/payments';
 import type { CheckoutType } from '../../../core/data_structures/deal_enums';
 import type { Deal } from '../../commons/deal_models';
 
@@ -40,12 +40,12 @@ export function LazyContacts({ inviteLink }: { inviteLink: string | null }) {
 
 /** The checkout of the payment helpers, loaded with the first purchase. */
 export async function startCheckout(type: CheckoutType, options: CheckoutOptions): Promise<void> {
-  const { checkout } = await import('../../../core/helpers/payments/payments');
+  const { checkout } = await import('../../../core/actions/payments/payments');
   await checkout(type, options);
 }
 
 /** A deal's purchase by the payment helpers (the variant picker first when it has several), loaded with the first purchase. */
 export async function startPurchase(deal: Deal, type: CheckoutType, options: PurchaseOptions): Promise<void> {
-  const { startPurchase: purchase } = await import('../../../core/helpers/payments/payments');
+  const { startPurchase: purchase } = await import('../../../core/actions/payments/payments');
   await purchase(deal, type, options);
 }

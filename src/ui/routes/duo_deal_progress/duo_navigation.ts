@@ -1,4 +1,4 @@
-import { BeamerRoute } from '../beamer/beamer_route';
+import { BeamerRoute } from '../../navigation/beamer_route';
 
 /** Opens one of the app's paths, optionally in place of the current page. */
 export function openRoute(path: string, data: Readonly<Record<string, unknown>>, { replace = false }: { replace?: boolean } = {}): void {

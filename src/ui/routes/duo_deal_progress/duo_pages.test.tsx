@@ -11,15 +11,15 @@ import { Cashback } from '../../../core/services/api/cashback';
 import { setAppNavigation } from '../../../core/singletons/app_navigation';
 import { Session } from '../../../core/singletons/session';
 import { setCrashReporter } from '../../../core/platform/crash_reporter';
-import { BeamerRoute } from '../beamer/beamer_route';
-import { MemoryHistory } from '../beamer/history_port';
+import { BeamerRoute } from '../../navigation/beamer_route';
+import { MemoryHistory } from '../../navigation/history_port';
 import { DELAY_TEXT, DuoDealProgress } from './duo_deal_progress';
 import { DuoDealInvite } from './duo_deal_invite';
 import { joinSavedAmount, orderSavedAmount } from './duo_shared';
 import { entryJson, NOW, person, teamBuyDeal } from './duo_test_kit';
 
 const orders = vi.hoisted(() => ({ requestOrderById: vi.fn() }));
-vi.mock('../../../core/helpers/payments/order_requests', () => orders);
+vi.mock('../../../core/actions/payments/order_requests', () => orders);
 const requests = vi.hoisted(() => ({ fetchCashback: vi.fn(), setCashback: vi.fn(), accessDuoDealEntry: vi.fn(), duoDealEntryDetails: vi.fn() }));
 vi.mock('./duo_requests', () => requests);
 const deals = vi.hoisted(() => ({ loadDealById: vi.fn() }));
@@ -27,8 +27,8 @@ vi.mock('../../commons/deal_models', async (load) => ({ ...(await load<object>()
 vi.mock('../../widgets/diviv/deal_list_panels', () => ({ DefaultCategoryDivivListPanel: ({ title }: { title: string }) => <p>{title}</p> }));
 vi.mock('../my_diviv/page_items/my_history_deal_card', () => ({ MyHistoryDealCardType: { text: 'text' }, MyHistoryDealCard: () => <p data-testid="order-card" /> }));
 const snackbars = vi.hoisted(() => ({ showCustomSnackbar: vi.fn() }));
-vi.mock('../../../core/helpers/notification', async (load) => ({ ...(await load<object>()), showCustomSnackbar: snackbars.showCustomSnackbar }));
-vi.mock('../../../core/helpers/abtest', async (load) => ({ ...(await load<object>()), showContactInShareEnum: () => 'a' }));
+vi.mock('../../../core/actions/notification', async (load) => ({ ...(await load<object>()), showCustomSnackbar: snackbars.showCustomSnackbar }));
+vi.mock('../../../core/actions/abtest', async (load) => ({ ...(await load<object>()), showContactInShareEnum: () => 'a' }));
 
 let events: Array<[string, Record<string, unknown>]>;
 let asked: Array<[string, unknown]>;
@@ -59,7 +59,7 @@ beforeEach(() => {
     return answer;
   }) as never);
   share.mockResolvedValue({ success: true, result: 'https://pivra.app/i/e1' });
-  Session.instance.branch = { share };
+  Session.instance.branch = { share } as never;
   setCrashReporter({ record: (report) => void crashes.push(report.reason ?? '') });
   BeamerRoute.configure({ session: Session.instance, history: new MemoryHistory({ url: '/home/discover', state: null }) });
   BeamerRoute.routerDelegate.start();

@@ -7,7 +7,7 @@ import { appLog } from '../../../core/util/logging';
 import type { DuoDeal } from '../../commons/deal_models';
 import { Localization } from '../../i18n/duo_deal_progress.i18n';
 import { SocialCardReward } from '../../widgets/rewards/social_card_reward';
-import { BeamerRoute } from '../beamer/beamer_route';
+import { BeamerRoute } from '../../navigation/beamer_route';
 import styles from './duo_pages.module.css';
 
 /** What buying together saved on the progress page: retail less what the order cost; never below 0. */

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnsupportedError } from '../../../core/helpers/error_kinds';
-import { USER_CANCELLED } from '../../../core/helpers/request_handlers';
+import { USER_CANCELLED } from '../../../core/actions/request_handlers';
 import { setAppNavigation } from '../../../core/singletons/app_navigation';
 import { Session } from '../../../core/singletons/session';
 import { ChangeNotifier } from '../../../core/util/change_notifier';
@@ -62,7 +62,7 @@ vi.mock('../../widgets/diviv/item_list', () => ({
     </div>
   ),
 }));
-vi.mock('../../../core/helpers/authentication', async (original) => ({ ...(await original<object>()), initiateLogin: login.initiateLogin }));
+vi.mock('../../../core/actions/authentication', async (original) => ({ ...(await original<object>()), initiateLogin: login.initiateLogin }));
 vi.mock('../../widgets/dialogs/modal_route', async (original) => ({ ...(await original<object>()), useModalRoute: () => ({ pop: () => void (popped.count += 1) }) }));
 vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { initiateLogin, isUserCancelled } from '../../../core/helpers/authentication';
+import { initiateLogin, isUserCancelled } from '../../../core/actions/authentication';
 import { FreeDiviv, type SubsidyDiviv } from '../../../core/models/diviv/query_based_deal_list';
 import { Session } from '../../../core/singletons/session';
 import { appLog } from '../../../core/services/app_logger';

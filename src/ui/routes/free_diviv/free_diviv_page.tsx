@@ -11,7 +11,7 @@ import { copyWith, cssTextStyle, textTheme } from '../../theme/tokens';
 import { CustomSliverHeader } from '../../widgets/header/custom_sliver_header';
 import { CoinText } from '../../widgets/images/coin_text';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
-import { PageNavigationObserver } from '../beamer/page_observer';
+import { PageNavigationObserver } from '../../navigation/page_observer';
 import { FreeDealCountdownTimer } from './free_deal_countdown_timer';
 import { allowedToStartFreeDiviv, FREE_DEAL_ICON, PROGRAM_CARD } from './program_cards';
 import { GridPlaceholder, LazyProgramGrid, LoadFailed, useOpenAtTop, useOwnedList } from './program_page_parts';

@@ -7,7 +7,7 @@ import { useNotifier } from '../../../core/util/change_notifier';
 import { Localization as L } from '../../i18n/special_diviv.i18n';
 import { copyWith, cssTextStyle, PivraCustomTextStyles, textTheme } from '../../theme/tokens';
 import { CustomSliverHeader } from '../../widgets/header/custom_sliver_header';
-import { PageNavigationObserver } from '../beamer/page_observer';
+import { PageNavigationObserver } from '../../navigation/page_observer';
 import { PROGRAM_CARD } from './program_cards';
 import { GridPlaceholder, LazyProgramGrid, LoadFailed, useOpenAtTop, useOwnedList } from './program_page_parts';
 import { programListState, type ProgramPageProps } from './program_state';

@@ -10,9 +10,9 @@ import { copyWith, PivraCustomTextStyles, PivraTextTheme, textTheme } from '../.
 import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import { RefreshIndicator } from '../../widgets/wrappers/refresh_indicator';
-import { BeamerRoute } from '../beamer/beamer_route';
-import { PageNavigationObserver } from '../beamer/page_observer';
-import { DashboardTabs } from '../dashboard/dashboard_tabs';
+import { BeamerRoute } from '../../navigation/beamer_route';
+import { PageNavigationObserver } from '../../navigation/page_observer';
+import { DashboardTabs } from '../../navigation/dashboard_tabs';
 import { LazyBannerList } from '../dashboard/banners/lazy_banner_list';
 import { LazyStoryList } from '../dashboard/story_list/lazy_story_list';
 import { StoryListType } from '../dashboard/story_list/story_list_type';

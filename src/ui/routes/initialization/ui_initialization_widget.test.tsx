@@ -8,7 +8,7 @@ import { SequencePriorityQueue } from '../../../core/singletons/sequence_priorit
 import { ChangeNotifier } from '../../../core/util/change_notifier';
 import { Deferred } from '../../../core/util/deferred';
 import { useUser } from '../../commons/user_scope';
-import { BeamerRoute } from '../beamer/beamer_route';
+import { BeamerRoute } from '../../navigation/beamer_route';
 import { UIInitializationWidget } from './ui_initialization_widget';
 
 class Model extends ChangeNotifier {

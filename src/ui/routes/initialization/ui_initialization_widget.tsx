@@ -3,8 +3,8 @@ import { appLog } from '../../../core/services/app_logger';
 import { Session } from '../../../core/singletons/session';
 import { SequencePriorityQueue } from '../../../core/singletons/sequence_priority_queue';
 import { UserContext, type UserModelView } from '../../commons/user_scope';
-import { BeamerRoute } from '../beamer/beamer_route';
-import type { AppNavigator } from '../beamer/navigator';
+import { BeamerRoute } from '../../navigation/beamer_route';
+import type { AppNavigator } from '../../navigation/navigator';
 
 interface Built {
   readonly key: number;

@@ -8,9 +8,10 @@ import { Localization as L } from '../../i18n/launch_app.i18n';
 import { LocaleScope, useResolvedLocale } from '../../i18n/locale_scope';
 import { APP_LOCALES, LAUNCH_LOCALES } from '../../i18n/locale';
 import { LaunchScreen } from './launch_screen';
-import { setupEvents } from '../beamer/app_events';
-import { setLaunchRestart } from '../../../core/helpers/request_handlers_ports';
+import { setupEvents } from '../../navigation/app_events';
+import { setLaunchRestart } from '../../../core/actions/request_handlers_ports';
 import { UpdateRequiredOverlay } from '../../widgets/update_required/update_required_overlay';
+import { isJsonMap } from '../../../core/util/json';
 
 export const RETRY_AFTER_MS = 10_000;
 
@@ -24,23 +25,19 @@ export type LaunchFailure =
   | { kind: 'update'; reason: string | null; alreadySent: boolean }
   | { kind: 'error' };
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** Sorts a failed load: a maintenance answer, a demand for a newer app, or anything else. */
 export function classifyLaunchFailure(error: unknown): LaunchFailure {
-  const response = isMap(error) || error instanceof Error ? (error as { response?: { status?: unknown; data?: unknown } }).response : undefined;
+  const response = isJsonMap(error) || error instanceof Error ? (error as { response?: { status?: unknown; data?: unknown } }).response : undefined;
   const body = response?.data;
-  if (response?.status === 503 && isMap(body) && body.inMaintenance === true) return { kind: 'maintenance', body };
+  if (response?.status === 503 && isJsonMap(body) && body.inMaintenance === true) return { kind: 'maintenance', body };
   // The REST client already sent "update_required" for its own 426 errors.
-  if (response?.status === 426) return { kind: 'update', reason: isMap(body) && typeof body.reason === 'string' ? body.reason : null, alreadySent: error instanceof UpdateRequiredError };
+  if (response?.status === 426) return { kind: 'update', reason: isJsonMap(body) && typeof body.reason === 'string' ? body.reason : null, alreadySent: error instanceof UpdateRequiredError };
   if (error instanceof UpdateRequiredState) return { kind: 'update', reason: null, alreadySent: true };
   return { kind: 'error' };
 }
 
 export function maintenanceText(data: unknown): string {
-  return isMap(data) && typeof data.message === 'string' ? data.message : MAINTENANCE_TEXT;
+  return isJsonMap(data) && typeof data.message === 'string' ? data.message : MAINTENANCE_TEXT;
 }
 
 type Screen = { phase: 'ready' } | { phase: 'loading' } | { phase: 'maintenance' | 'update' | 'error'; text: string };

@@ -4,7 +4,7 @@
 // screen instead of after the load. The sign-in page covers it and ends it; any other first
 // screen, or a failed load, ends it at once.
 import { Session } from '../../../core/singletons/session';
-import { initialPath } from '../beamer/app_events';
+import { initialPath } from '../../navigation/app_events';
 
 /** The attribute on <html> that shows the headline, and its value. */
 export const PREVIEW_ATTRIBUTE = 'data-launch';

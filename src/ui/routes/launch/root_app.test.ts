@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../../../core/singletons/session';
 import type { RemoteConfig } from '../../../core/platform/firebase';
 import { completeStart, listenForBackButton, onVisibilityChange } from './root_app';
-import { BeamerRoute } from '../beamer/beamer_route';
+import { BeamerRoute } from '../../navigation/beamer_route';
 
 // The plugin's proxy has no members of its own to spy on.
 const appPlugin = vi.hoisted(() => ({ addListener: vi.fn() }));
@@ -99,10 +99,10 @@ describe('listenForBackButton', () => {
 
 describe('in-app notifications', () => {
   it('"notification_display" queues the notification, and the router\'s address is what it reads', async () => {
-    const { appEventHandlers, setupEvents } = await import('../beamer/app_events');
+    const { appEventHandlers, setupEvents } = await import('../../navigation/app_events');
     const { SequencePriorityQueue } = await import('../../../core/singletons/sequence_priority_queue');
     const { currentRouteLocation } = await import('../../../core/helpers/navigation_port');
-    const { BeamerRoute } = await import('../beamer/beamer_route');
+    const { BeamerRoute } = await import('../../navigation/beamer_route');
     const session = Session.createForTest();
     setupEvents(session);
     const note = { record: { id: 'n1', name: 'Hi' }, hasExpired: false, runAction: async () => {} };
@@ -111,7 +111,7 @@ describe('in-app notifications', () => {
     expect(SequencePriorityQueue.instance.queue.map((item) => [item.type, item.id])).toEqual([['notification', 'n1']]);
     expect(currentRouteLocation()).toBe(BeamerRoute.currentUri);
     SequencePriorityQueue.instance.clear();
-    const { resetNotificationTimerForTest } = await import('../../../core/helpers/notification');
+    const { resetNotificationTimerForTest } = await import('../../../core/actions/notification');
     resetNotificationTimerForTest();
   });
 });

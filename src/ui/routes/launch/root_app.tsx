@@ -3,11 +3,11 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Session } from '../../../core/singletons/session';
 import { appLog } from '../../../core/services/app_logger';
-import { TrackingPromptPlacements, trackingPrompt } from '../../../core/helpers/abtest';
+import { TrackingPromptPlacements, trackingPrompt } from '../../../core/actions/abtest';
 import { useBreakpoint } from '../../theme/breakpoints';
-import { BeamerRoute } from '../beamer/beamer_route';
-import { RouterView } from '../beamer/router_view';
-import { provideEventHandlers, setupEvents } from '../beamer/app_events';
+import { BeamerRoute } from '../../navigation/beamer_route';
+import { RouterView } from '../../navigation/router_view';
+import { provideEventHandlers, setupEvents } from '../../navigation/app_events';
 import { setLocationReader } from '../../../core/helpers/navigation_port';
 import { UIInitializationWidget } from '../initialization/ui_initialization_widget';
 import { setModalPusher, type ModalPusher } from '../../../core/singletons/modals';
@@ -15,13 +15,14 @@ import '../modals/gift_drop/gift_drop_test_hook';
 import '../modals/variant_modal/deal_test_hook';
 // Nearly every screen opens dialogs, snackbars or the sign-in: their shared code comes with the
 // shell, the modal router's catalogue later.
-import '../../../core/helpers/notification';
-import '../../../core/helpers/ui_dialogs';
-import '../../../core/helpers/authentication';
+import '../../../core/actions/notification';
+import '../../../core/actions/ui_dialogs';
+import '../../../core/actions/authentication';
 import '../../widgets/dialogs/responsive_modal';
 import '../login/register_sign_in';
+import './screen_table';
 import { startScreenData } from './start_data';
-import { afterStartContent } from '../beamer/start_content';
+import { afterStartContent } from '../../navigation/start_content';
 
 // The modal router, its catalogue and the dialog templates load with the first dialog; until
 // then this port stands in for it (the router puts its own in once loaded).
@@ -46,7 +47,7 @@ export function appExtrasReady(): Promise<void> {
 // The code below the screens reads where the user is through this port.
 setLocationReader(() => BeamerRoute.currentUri);
 // Links that need an account start the sign-in through the session; its code loads with the first.
-Session.instance.register({ initiateLogin: async (trigger) => (await import('../../../core/helpers/authentication')).initiateLogin(true, false, trigger) });
+Session.instance.register({ initiateLogin: async (trigger) => (await import('../../../core/actions/authentication')).initiateLogin(true, false, trigger) });
 // The snackbar layer loads after the first route: nothing at start needs it.
 const snackbars = () => import('../../widgets/notification/notification_snackbar');
 const SnackbarOverlay = lazy(() => snackbars().then((module) => ({ default: module.SnackbarOverlay })));

@@ -3,8 +3,8 @@ import type { CategoryPageData } from '../../../core/data_structures/deal_data/p
 import type { SessionApi } from '../../../core/services/session_api';
 import { startWebWorkerEarly } from '../../../core/platform/workers/web_worker_host';
 import { sentFirstPageAhead } from '../../../core/models/category/first_page_ahead';
-import { preloadPicture } from './start_picture';
-import { preloadStartScreen, startScreenOf } from './start_screens';
+import { preloadPicture } from '../../commons/start_picture';
+import { preloadStartScreen, startScreenOf } from '../../navigation/start_screens';
 
 // The first answer the start address's screen waits on, asked for as soon as the session can
 // send it: beside the screen's chunks rather than after they have all arrived and the screen has
@@ -99,7 +99,7 @@ function cardPicture(page: CategoryPageData): Promise<string | undefined> {
 // code, late in the load.
 function prepareDealFormats(): void {
   whenIdle(() => new Intl.NumberFormat('en', { style: 'currency', currency: 'USD' }).format(0));
-  void import('../../../core/helpers/ui').then(({ prepareMoneyFormat }) => prepareMoneyFormat(), () => undefined);
+  void import('../../../core/actions/ui').then(({ prepareMoneyFormat }) => prepareMoneyFormat(), () => undefined);
 }
 
 function whenIdle(run: () => void): void {

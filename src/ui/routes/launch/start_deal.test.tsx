@@ -13,6 +13,8 @@ import { liveDealRegistry } from '../../commons/deal_models';
 import { DealProvider } from '../../widgets/deal_page/deal_provider';
 import { UNAVAILABLE_TEXT } from '../../widgets/deal_page/deal_page_views';
 import { loadStartDeal, startDealOf, type StartDeal } from './start_deal';
+// The app's screens, registered as the shell does.
+import './screen_table';
 
 describe('the deal a start address opens', () => {
   const state = (data: unknown) => JSON.stringify(data);

@@ -2,7 +2,7 @@ import type { BuySource } from '../../../core/data_structures/deal_enums';
 import { DEAL_ADDRESS } from '../../../core/helpers/page_addresses';
 import { isPathId } from '../../../core/helpers/path_id';
 import type { Deal } from '../../commons/deal_models';
-import { preloadPicture } from './start_picture';
+import { preloadPicture } from '../../commons/start_picture';
 
 // A deep-linked deal's details go out during the load, through the live-deal registry under the
 // key its page will use: the page then takes that model and its request instead of asking once

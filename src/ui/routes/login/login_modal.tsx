@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
-import { loginContinueGuestOnTop, loginShowEmailFirst, loginShowRating } from '../../../core/helpers/abtest';
+import { loginContinueGuestOnTop, loginShowEmailFirst, loginShowRating } from '../../../core/actions/abtest';
 import { zoneGuardedError } from '../../../core/helpers/errors';
 import { Session } from '../../../core/singletons/session';
 import { AppButton } from '../../commons/app_button';

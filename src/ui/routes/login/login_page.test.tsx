@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../../../core/singletons/session';
-import { BeamerRoute } from '../beamer/beamer_route';
+import { BeamerRoute } from '../../navigation/beamer_route';
 import { AUTO_ADVANCE_MS, LoginModal, slidePicture } from './login_modal';
 import { LoginPage, carouselLayoutFor, closeLoginPage } from './login_page';
 import { PREVIEW_ATTRIBUTE, showsLaunchPreview } from '../launch/launch_preview';
 
 const switches = vi.hoisted(() => ({ top: false }));
-vi.mock('../../../core/helpers/abtest', async (original) => ({
+vi.mock('../../../core/actions/abtest', async (original) => ({
   ...(await original<object>()),
   loginContinueGuestOnTop: () => switches.top,
 }));

@@ -4,10 +4,10 @@ import type { SessionUserModel } from '../../../core/singletons/session_plugins'
 import { appLog } from '../../../core/services/app_logger';
 import { CustomScaffold } from '../../widgets/wrappers/custom_scaffold';
 import { useWindowWidth } from '../../widgets/dialogs/window_size';
-import { BeamerRoute } from '../beamer/beamer_route';
-import { PageNavigationObserver } from '../beamer/page_observer';
-import { isInForeground } from '../beamer/route_aware';
-import { defaultRoute } from '../beamer/home_location';
+import { BeamerRoute } from '../../navigation/beamer_route';
+import { PageNavigationObserver } from '../../navigation/page_observer';
+import { isInForeground } from '../../navigation/route_aware';
+import { defaultRoute } from '../../navigation/home_location';
 import { LoginModal, type CarouselLayout } from './login_modal';
 import { endLaunchPreview } from '../launch/launch_preview';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { registerScreen } from '../beamer/screens';
+import { registerScreen } from '../../navigation/screens';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import { endLaunchPreview, watchStartView } from '../launch/launch_preview';
 

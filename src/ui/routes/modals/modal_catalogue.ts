@@ -2,7 +2,7 @@ import { CheckoutType, DuoDealBuyType, DuoDealProgressStates } from '../../../co
 import { JsonMapWrapper, Modals } from '../../../core/singletons/modals';
 import { emailValidator } from '../../../core/helpers/validator';
 import { UnimplementedError } from '../../../core/helpers/errors';
-import { BeamerRoute } from '../beamer/beamer_route';
+import { BeamerRoute } from '../../navigation/beamer_route';
 import { i18n } from '../../i18n/i18n';
 import type { Color } from '../../theme/tokens';
 import { ModalArguments, isArgumentMap } from './modal_arguments';
@@ -87,7 +87,9 @@ export const MODAL_CATALOGUE: Readonly<Record<Modals, Row>> = {
     read: (a) => {
       a.text('calendarId');
       a.fn('closeCallback');
-      return { item: a.record('item'), nextItem: a.record('nextItem'), nextRewardPeriod: a.date('nextRewardPeriod') };
+      // The calendar hands the next day's start as its timestamp.
+      const next = a.view('nextRewardPeriod');
+      return { item: a.record('item'), nextItem: a.record('nextItem'), nextRewardPeriod: typeof next === 'number' && Number.isFinite(next) ? new Date(next) : a.date('nextRewardPeriod') };
     },
   },
   coin_recommendation: {
@@ -207,7 +209,7 @@ export const MODAL_CATALOGUE: Readonly<Record<Modals, Row>> = {
     presentation: responsive({ dismissible: true, modalPadding: true }),
     content: 'EditUserDataModal',
     close: 'none',
-    read: () => ({ title: i18n('Update your email'), label: i18n('Your email'), confirmText: i18n('Confirm email'), keyboardType: 'email', validator: emailValidator, onSubmit: popWithText }),
+    read: () => ({ title: i18n('Update your email'), label: i18n('Your email'), confirmButtonText: i18n('Confirm email'), keyboardType: 'emailAddress', validator: emailValidator, onSubmitted: popWithText }),
   },
   variant_selection: {
     presentation: responsive(),
@@ -284,7 +286,8 @@ export const MODAL_CATALOGUE: Readonly<Record<Modals, Row>> = {
       title: a.text('title'),
       confirmButtonText: a.text('confirmButtonText'),
       subtitle: a.text('subtitle'),
-      initialValue: a.text('initialValue'),
+      // A number (a born year, say) is shown as its text.
+      initialValue: typeof a.view('initialValue') === 'number' ? String(a.view('initialValue')) : a.text('initialValue'),
       placeHolder: a.text('placeHolder'),
     }),
   },

@@ -149,7 +149,7 @@ registerModalContent('AddressModal', lazyContent(() => import('./miscellaneous/a
 registerModalContent('ShareModal', lazyContent(() => import('./share/share_modal').then((m) => ({ default: m.ShareModal }))));
 
 // The quick view.
-registerModalContent('QuickViewModal', lazyContent(() => import('./quick_view/quick_view_modal').then((m) => ({ default: m.QuickViewModal }))));
+registerModalContent('QuickViewModal', lazyContent(() => import('../../widgets/dialogs/quick_view_modal').then((m) => ({ default: m.QuickViewModal }))));
 // The leave confirmation and the external page.
 registerModalContent('BackConfirmationModal', lazyContent(() => import('./miscellaneous/back_confirmation_modal').then((m) => ({ default: m.BackConfirmationModal }))));
 registerModalContent('ExternalUrlModal', lazyContent(() => import('./miscellaneous/external_url_modal').then((m) => ({ default: m.ExternalUrlModal }))));
@@ -198,3 +198,11 @@ const checkoutSheet = (name: 'BottomSummaryBottomModal' | 'TrackingPanelBottomMo
   registerModalContent(name, lazyContent(() => import('../checkout/checkout_sheets').then((m) => ({ default: m[name] as AnyContent }))));
 for (const name of ['BottomSummaryBottomModal', 'TrackingPanelBottomModal', 'ShippingAddressBottomModal', 'CheckoutInstallAppModal'] as const) checkoutSheet(name);
 registerModalContent('AppInstallModal', lazyContent(() => import('./miscellaneous/app_install_modal').then((m) => ({ default: m.AppInstallModal }))));
+// The account edit and deletion dialogs.
+registerModalContent('EditUserDataModal', lazyContent(() => import('./account/edit_user_data_modal').then((m) => ({ default: m.EditUserDataModal }))));
+registerModalContent('EditPhoneNumberModal', lazyContent(() => import('./account/edit_phone_number_modal').then((m) => ({ default: m.EditPhoneNumberModal }))));
+registerModalContent('AccountDeleteModal', lazyContent(() => import('./account/account_delete_modal').then((m) => ({ default: m.AccountDeleteModal }))));
+// The mystery box, the check-in calendar and its reward.
+registerModalContent('MysteryBoxModal', lazyContent(() => import('./mystery_box/mystery_box_modal').then((m) => ({ default: m.MysteryBoxModal }))));
+registerModalContent('RetentionCalendarModal', lazyContent(() => import('./calendar/retention_calendar_modal').then((m) => ({ default: m.RetentionCalendarModal }))));
+registerModalContent('RewardModal', lazyContent(() => import('./calendar/reward_modal').then((m) => ({ default: m.RewardModal }))));

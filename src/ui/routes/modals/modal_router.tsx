@@ -1,10 +1,10 @@
 import { Session } from '../../../core/singletons/session';
 import { SequencePriorityQueue } from '../../../core/singletons/sequence_priority_queue';
 import { closeOpenTooltip, setModalPusher, type Modals, type ModalAction, type ModalPushOptions, type ModalPusher } from '../../../core/singletons/modals';
-import { triggerModalAnalytics } from '../../../core/helpers/ui_dialogs';
+import { triggerModalAnalytics } from '../../../core/actions/ui_dialogs';
 import { appLog } from '../../../core/services/app_logger';
-import { BeamerRoute } from '../beamer/beamer_route';
-import type { AppNavigator } from '../beamer/navigator';
+import { BeamerRoute } from '../../navigation/beamer_route';
+import type { AppNavigator } from '../../navigation/navigator';
 import { BottomUpDialog } from '../../widgets/dialogs/bottom_up_dialog';
 import { CenteredDialog } from '../../widgets/dialogs/centered_dialog';
 import { FullscreenUpDialog } from '../../widgets/dialogs/fullscreen_up_dialog';

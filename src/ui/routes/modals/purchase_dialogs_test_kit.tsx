@@ -1,10 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { Session } from '../../../core/singletons/session';
 import type { Modals } from '../../../core/singletons/modals';
-import { BeamerRoute } from '../beamer/beamer_route';
-import { MemoryHistory } from '../beamer/history_port';
-import { RouterView } from '../beamer/router_view';
+import { BeamerRoute } from '../../navigation/beamer_route';
+import { MemoryHistory } from '../../navigation/history_port';
+import { RouterView } from '../../navigation/router_view';
 import { ModalRouter } from './modal_router';
+// The app's screens, registered as the shell does.
+import '../launch/screen_table';
 
 // The purchase dialogs' tests open them the way the app does: through the modal router.
 

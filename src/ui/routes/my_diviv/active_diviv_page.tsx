@@ -10,7 +10,7 @@ import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
 import { assetUrl } from '../../widgets/icons/asset_url';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import { CustomScaffold } from '../../widgets/wrappers/custom_scaffold';
-import { DashboardTabs } from '../home/dashboard_tabs';
+import { DashboardTabs } from '../../navigation/dashboard_tabs';
 import { filterMyDiviv, MyDivivType, sectionsOf, type ActiveDeal, type MyDivivLists } from './my_diviv_filters';
 import styles from './my_diviv.module.css';
 import { ActiveDivivCard } from './page_items/active_diviv_card';

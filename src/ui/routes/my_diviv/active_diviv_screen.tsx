@@ -1,4 +1,4 @@
-import { BeamerRoute } from '../beamer/beamer_route';
+import { BeamerRoute } from '../../navigation/beamer_route';
 import { ActiveDivivPage, type ActiveDivivPageProps } from './active_diviv_page';
 
 /** The active deals page whose tab goes into the address. */

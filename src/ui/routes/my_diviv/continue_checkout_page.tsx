@@ -10,7 +10,7 @@ import { AppButtonSize } from '../../commons/app_button';
 import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
 import { SimpleLoadingShimmer } from '../../widgets/progress_indicators/loading_indicators';
 import { CustomScaffold } from '../../widgets/wrappers/custom_scaffold';
-import { DashboardTabs } from '../home/dashboard_tabs';
+import { DashboardTabs } from '../../navigation/dashboard_tabs';
 import styles from './my_diviv.module.css';
 import { DEALS_LOAD_ERROR, EmptyView, ErrorView } from './page_items/my_order_card_information';
 
@@ -24,7 +24,7 @@ const CHECKOUT_OF: Partial<Record<DealType, CheckoutType>> = {
 
 // The grid and the payments code load when there is something to show or to pay.
 const ContinueCheckoutGrid = lazy(() => import('./page_items/continue_checkout_grid'));
-const checkout: (typeof import('../../../core/helpers/payments/payments'))['checkout'] = async (type, options) => (await import('../../../core/helpers/payments/payments')).checkout(type, options);
+const checkout: (typeof import('../../../core/actions/payments/payments'))['checkout'] = async (type, options) => (await import('../../../core/actions/payments/payments')).checkout(type, options);
 
 /** Starts the checkout of a deal whose checkout the user left unfinished. */
 export function resumeCheckout(deal: SimpleDeal): Promise<void> {

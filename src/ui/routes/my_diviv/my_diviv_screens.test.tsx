@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fullRecord, setUpDeals, tearDownDeals } from '../../../core/models/diviv/deal_product_test_kit';
 import { getDealFromData } from '../../../core/models/diviv/deal_registry';
-import type { OrderResponse } from '../../../core/helpers/payments/order_requests';
+import type { OrderResponse } from '../../../core/actions/payments/order_requests';
 import type { Order } from '../../../core/models/order';
 import { setAppNavigation } from '../../../core/singletons/app_navigation';
 import { Session } from '../../../core/singletons/session';
@@ -22,7 +22,7 @@ import { Order as OrderModel, OrderStatus } from '../../../core/models/order';
 import lines from '../../../core/models/fixtures/order_lines.json';
 
 const history = vi.hoisted(() => ({ requestOrderHistory: vi.fn() }));
-vi.mock('../../../core/helpers/payments/order_requests', () => history);
+vi.mock('../../../core/actions/payments/order_requests', () => history);
 
 const NOW = 1_500;
 const user = (id: string, name: string) => ({ id, name });

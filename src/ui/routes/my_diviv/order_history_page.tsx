@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { requestOrderHistory, type OrderResponse } from '../../../core/helpers/payments/order_requests';
+import { requestOrderHistory, type OrderResponse } from '../../../core/actions/payments/order_requests';
 import { OrderStatus, type Order } from '../../../core/models/order';
 import { appLog } from '../../../core/services/app_logger';
 import { appNavigation } from '../../../core/singletons/app_navigation';
@@ -9,7 +9,7 @@ import { Localization } from '../../i18n/my_diviv.i18n';
 import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import { CustomScaffold } from '../../widgets/wrappers/custom_scaffold';
-import { DashboardTabs } from '../home/dashboard_tabs';
+import { DashboardTabs } from '../../navigation/dashboard_tabs';
 import styles from './my_diviv.module.css';
 import { isUnfinishedDuoDeal } from './page_items/history_card_model';
 import { MyHistoryDealCard } from './page_items/my_history_deal_card';

@@ -15,7 +15,7 @@ import { OrderDetails, OrderDetailsProvider } from './order_details';
 const review = vi.hoisted(() => ({ checkCanWriteReview: vi.fn(async () => false) }));
 vi.mock('./order_review_check', () => review);
 const loads = vi.hoisted(() => ({ requestOrderById: vi.fn() }));
-vi.mock('../../../core/helpers/payments/order_requests', () => loads);
+vi.mock('../../../core/actions/payments/order_requests', () => loads);
 
 const line = (json: Record<string, unknown> = {}) => ({ created: 0, userId: 'me', userEmail: 'a@b.c', playerName: 'A', shippingAddress: {}, transactionId: 't', price: 1000, currency: 'USD', type: 'deal', status: 'new', deliveryDate: 0, ...json });
 const order = (items: Record<string, unknown>[], json: Record<string, unknown> = {}) =>

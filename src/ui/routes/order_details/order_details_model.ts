@@ -1,6 +1,6 @@
 import type { DuoDealEntryData } from '../../../core/data_structures/deal_data/duo_deal_data';
-import { startingDuoDealProcessingFee } from '../../../core/helpers/payments/cash_allocation';
-import { formatCurrency, getLocalizedDateTime } from '../../../core/helpers/ui';
+import { startingDuoDealProcessingFee } from '../../../core/actions/payments/cash_allocation';
+import { formatCurrency, getLocalizedDateTime } from '../../../core/actions/ui';
 import { DuoDealBuyType } from '../../../core/models/diviv/deal_enums';
 import { OrderStatus, type Order, type OrderItem } from '../../../core/models/order';
 import { fill } from '../../i18n/i18n';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { ShippingOptionData } from '../../../core/data_structures/order_data/shipping_option_data';
 import type { OrderTrackingData } from '../../../core/data_structures/order_data/tracking_data';
 import type { CheckoutType } from '../../../core/data_structures/deal_enums';
-import { formatCurrency } from '../../../core/helpers/ui';
+import { formatCurrency } from '../../../core/actions/ui';
 import type { OrderItem } from '../../../core/models/order';
 import { modalRouter } from '../../../core/singletons/modals';
 import { Localization } from '../../i18n/checkout.i18n';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import '../../../core/data_structures/serializers';
 import { OrderData } from '../../../core/data_structures/order_data/order_data';
 import { deserialize } from '../../../core/data_structures/record';
-import { submitReview } from '../../../core/helpers/product_review';
+import { submitReview } from '../../../core/actions/product_review';
 import { Order } from '../../../core/models/order';
 import { startFeedStandIn, type FeedStandIn } from '../../../core/models/social/feed_test_kit';
 import { appLog } from '../../../core/services/app_logger';

@@ -1,4 +1,4 @@
-import { initiateLogin, isUserCancelled } from '../../../core/helpers/authentication';
+import { initiateLogin, isUserCancelled } from '../../../core/actions/authentication';
 import { appLog } from '../../../core/services/app_logger';
 import { appNavigation } from '../../../core/singletons/app_navigation';
 import { Session } from '../../../core/singletons/session';

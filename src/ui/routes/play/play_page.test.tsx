@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AvailableGamesData } from '../../../core/data_structures/game_data/game_status_data';
 import { deserialize } from '../../../core/data_structures/record';
 import { UnsupportedError } from '../../../core/helpers/errors';
-import { USER_CANCELLED } from '../../../core/helpers/request_handlers';
+import { USER_CANCELLED } from '../../../core/actions/request_handlers';
 import { ProductCategory } from '../../../core/models/category/product_category';
 import type { SessionApi } from '../../../core/services/session_api';
 import { setAppNavigation, type AppNavigation } from '../../../core/singletons/app_navigation';
@@ -19,7 +19,7 @@ import { PlayDivivSection } from './sections/play_diviv_section';
 // are stand-ins the test reads.
 const games = vi.hoisted(() => ({ answers: [] as (() => Promise<unknown>)[], calls: 0, sent: [] as [string, unknown][] }));
 const observer = vi.hoisted(() => ({ onPopNext: null as (() => void) | null }));
-vi.mock('../beamer/page_observer', () => ({
+vi.mock('../../navigation/page_observer', () => ({
   PageNavigationObserver: ({ children, onPopNext }: { children: unknown; onPopNext?: () => void }) => {
     observer.onPopNext = onPopNext ?? null;
     return children;
@@ -33,7 +33,7 @@ vi.mock('../../widgets/diviv/item_list', async (original) => {
   };
 });
 const packs = vi.hoisted(() => ({ special: [] as unknown[] }));
-vi.mock('../../../core/helpers/packs', () => ({ specialCoinPacks: () => packs.special }));
+vi.mock('../../../core/actions/packs', () => ({ specialCoinPacks: () => packs.special }));
 // The banner's own look is tested with it; here only whether the page places it.
 vi.mock('../../widgets/rewards/special_offer_banner', () => ({ SpecialOfferBanner: () => <div data-slot="SpecialOfferBanner" /> }));
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { specialCoinPacks } from '../../../core/helpers/packs';
+import { specialCoinPacks } from '../../../core/actions/packs';
 import { AvailableGamesProvider } from '../../../core/models/available_games_provider';
 import { Session } from '../../../core/singletons/session';
 import { AppButton } from '../../commons/app_button';
@@ -8,7 +8,7 @@ import { Localization } from '../../i18n/play.i18n';
 import { copyWith, cssTextStyle, PivraGradient, textTheme } from '../../theme/tokens';
 import { CustomSliverHeader } from '../../widgets/header/custom_sliver_header';
 import { SpecialOfferBanner } from '../../widgets/rewards/special_offer_banner';
-import { PageNavigationObserver } from '../beamer/page_observer';
+import { PageNavigationObserver } from '../../navigation/page_observer';
 import { PlayGamesCard } from './cards/play_games_card';
 import { openShopTab, openTreasureHunt } from './play_actions';
 import { ContinuePlaySection } from './sections/continue_play_section';

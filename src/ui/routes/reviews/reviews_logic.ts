@@ -1,5 +1,5 @@
 import type { ProductReviewData, ProductReviewFilterCountsData, ProductReviewStatData } from '../../../core/data_structures/product_review';
-import { removeZeroCountFilter } from '../../../core/helpers/product_review';
+import { removeZeroCountFilter } from '../../../core/actions/product_review';
 
 // What the reviews page works out before it draws: its tabs, their page limits and the bars.
 

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { ProductReviewData, ProductReviewStatData } from '../../../core/data_structures/product_review';
-import { productReviewFilterChipText } from '../../../core/helpers/product_review';
+import { productReviewFilterChipText } from '../../../core/actions/product_review';
 import { productReviewApi } from '../../../core/services/api/commerce_apis';
 import { Configuration } from '../../../core/services/configuration';
 import { Session } from '../../../core/singletons/session';
@@ -8,7 +8,7 @@ import { appLog } from '../../../core/util/logging';
 import { loadDealById, type Deal } from '../../commons/deal_models';
 import { Localization as reviewTexts } from '../../i18n/product_review.i18n';
 import { copyWith, cssTextStyle, PivraCustomTextStyles, textTheme } from '../../theme/tokens';
-import { BeamerRoute } from '../beamer/beamer_route';
+import { BeamerRoute } from '../../navigation/beamer_route';
 import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
 import { Rating } from '../../widgets/images/rating';
 import { ReviewTile } from '../../widgets/panels/review_panel';

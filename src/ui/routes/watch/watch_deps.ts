@@ -33,7 +33,7 @@ export function sessionWatchDeps(session: Session = Session.instance): WatchList
       watchSession: () => userWatchSession(session),
       isAuthenticated: () => session.userModel?.isAuthenticated === true,
       // The sign-in code loads only when a guest likes a video.
-      login: () => import('../../../core/helpers/authentication').then((m) => m.initiateLogin(false, true, 'watch_view', { hasBarrier: true })),
+      login: () => import('../../../core/actions/authentication').then((m) => m.initiateLogin(false, true, 'watch_view', { hasBarrier: true })),
     },
     players: webVideoPlayer,
   };

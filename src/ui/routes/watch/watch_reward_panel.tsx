@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { formatCurrency } from '../../../core/helpers/ui';
+import { formatCurrency } from '../../../core/actions/ui';
 import type { WatchReward } from '../../../core/models/watch/watch_reward';
 import { AppSounds } from '../../../core/services/app_audio';
 import { appLog } from '../../../core/services/app_logger';

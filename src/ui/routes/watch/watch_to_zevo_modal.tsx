@@ -1,4 +1,4 @@
-import { formatCurrency } from '../../../core/helpers/ui';
+import { formatCurrency } from '../../../core/actions/ui';
 import type { WatchReward } from '../../../core/models/watch/watch_reward';
 import { ChangeNotifier, useNotifier } from '../../../core/util/change_notifier';
 import { AppButton } from '../../commons/app_button';

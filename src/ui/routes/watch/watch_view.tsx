@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { WatchFeedDealData, WatchLikeTypes } from '../../../core/data_structures/engagement_data/watch_feed_data';
 import type { WatchFeedVideo } from '../../../core/data_structures/engagement_data/watch_feed_video';
-import { formatCurrency } from '../../../core/helpers/ui';
+import { formatCurrency } from '../../../core/actions/ui';
 import { WatchSuggestionDeal } from '../../../core/models/diviv/query_based_deal_list';
 import type { VideoPlayer } from '../../../core/platform/video_player';
-import type { BranchIO } from '../../../core/services/branch_io/branch_io';
-import { ShareType } from '../../../core/services/branch_io/share_links';
+import { ShareType } from '../../../core/connectors/branch_io/share_links';
 import { appLog } from '../../../core/services/app_logger';
 import { appNavigation } from '../../../core/singletons/app_navigation';
 import { Session } from '../../../core/singletons/session';
@@ -49,7 +48,7 @@ export function openWatchDeal(dealId: string, thumbnail: string | undefined): vo
 }
 
 function shareVideo(video: WatchFeedVideo): void {
-  const branch = Session.instance.branch as BranchIO | null;
+  const branch = Session.instance.branch;
   if (!branch) {
     appLog().e('Video share without a link service', new Error('No link service'));
     return;

@@ -1,8 +1,8 @@
 import parse, { domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import { use, Suspense, Component, useMemo, type ReactNode } from 'react';
 import { loadHtmlSanitizer, sanitizedDescriptionMarkup } from '../../../core/helpers/html_sanitizer';
-import { showCustomSnackbar } from '../../../core/helpers/notification';
-import { launchExternalUrl } from '../../../core/helpers/ui_dialogs';
+import { showCustomSnackbar } from '../../../core/actions/notification';
+import { launchExternalUrl } from '../../../core/actions/ui_dialogs';
 import { appLog } from '../../../core/services/app_logger';
 import type { JsonMap } from '../../../core/services/api/api_answers';
 import { fill } from '../../i18n/i18n';

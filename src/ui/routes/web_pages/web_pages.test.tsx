@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadHtmlSanitizer } from '../../../core/helpers/html_sanitizer';
-import * as notification from '../../../core/helpers/notification';
-import * as dialogs from '../../../core/helpers/ui_dialogs';
+import * as notification from '../../../core/actions/notification';
+import * as dialogs from '../../../core/actions/ui_dialogs';
 import { ExternalPage } from './external_page';
 import { InAppWebPage } from './in_app_web_page';
 import { resetLocale, setScopeLocale } from '../../i18n/locale';

@@ -1,4 +1,4 @@
-import { initiateLogin } from '../../../core/helpers/authentication';
+import { initiateLogin } from '../../../core/actions/authentication';
 import type { CashPack, CoinPack } from '../../../core/models/packs';
 import { appNavigation } from '../../../core/singletons/app_navigation';
 import { Session } from '../../../core/singletons/session';
@@ -31,7 +31,7 @@ export async function buyPack(type: WalletType, pack: CashPack | CoinPack): Prom
   if (!(await signedIn(cash ? 'cash' : 'point'))) return;
   if (!cash) void Session.instance.analyticsTrigger('point_pack_select', { coinPack: pack });
   // The payment code loads with the first purchase, not with the earn page.
-  const { CheckoutType, checkout } = await import('../../../core/helpers/payments/payments');
+  const { CheckoutType, checkout } = await import('../../../core/actions/payments/payments');
   if (cash) await checkout(CheckoutType.cashPack, { cashPack: pack });
   else await checkout(CheckoutType.coinPack, { coinPack: pack });
 }

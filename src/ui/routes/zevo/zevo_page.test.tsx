@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { Fragment, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnsupportedError } from '../../../core/helpers/errors';
-import { USER_CANCELLED } from '../../../core/helpers/request_handlers';
+import { USER_CANCELLED } from '../../../core/actions/request_handlers';
 import { Configuration } from '../../../core/services/configuration';
 import { setAppNavigation } from '../../../core/singletons/app_navigation';
 import { Session } from '../../../core/singletons/session';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { specialCoinPacks } from '../../../core/helpers/packs';
-import { formatCurrency } from '../../../core/helpers/ui';
+import { specialCoinPacks } from '../../../core/actions/packs';
+import { formatCurrency } from '../../../core/actions/ui';
 import { useUser } from '../../commons/user_scope';
 import { Localization } from '../../i18n/wallet.i18n';
 import { copyWith, cssTextStyle, PivraCustomTextStyles, PivraGradient, textTheme } from '../../theme/tokens';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { launchExternalUrl } from '../../../core/helpers/ui_dialogs';
+import { launchExternalUrl } from '../../../core/actions/ui_dialogs';
 import { appLog } from '../../../core/services/app_logger';
 import { Configuration } from '../../../core/services/configuration';
 import { i18n } from '../../i18n/i18n';

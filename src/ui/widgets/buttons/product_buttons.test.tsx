@@ -86,7 +86,7 @@ describe('ProductShareButton', () => {
   it('starts the product share and does not wait for it', () => {
     let finish: (() => void) | undefined;
     const share = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    Session.instance.branch = { share };
+    Session.instance.branch = { share } as never;
     render(<ProductShareButton deal={deal} />);
     fireEvent.click(screen.getByTestId('product-share-button'));
     expect(share).toHaveBeenCalledWith('productShare', { deal, entryPoint: 'deal_detail_view' });

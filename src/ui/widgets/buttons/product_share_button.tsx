@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { formatCurrency } from '../../../core/helpers/ui';
+import { formatCurrency } from '../../../core/actions/ui';
 import { appLog } from '../../../core/services/app_logger';
 import { Configuration } from '../../../core/services/configuration';
 import { Session } from '../../../core/singletons/session';
@@ -17,10 +17,6 @@ export interface ProductShareButtonProps {
 
 export const SHARE_ICON = 'assets/images/icons/share_icon.png';
 
-interface Sharer {
-  share(type: 'productShare', args: { deal: Deal; entryPoint: string }): Promise<unknown>;
-}
-
 /** The reward for a share: "features.duoDetail.share.cash", read at every render. */
 export function shareReward(): string {
   const cash = Configuration.instance.get<number>('features.duoDetail.share.cash', 1000);
@@ -31,7 +27,7 @@ export function shareReward(): string {
 export function ProductShareButton({ deal, size = AppButtonSize.large }: ProductShareButtonProps): ReactNode {
   const reward = shareReward();
   const onPressed = () => {
-    const sharer = Session.instance.branch as Partial<Sharer> | null;
+    const sharer = Session.instance.branch;
     if (!sharer || typeof sharer.share !== 'function') {
       appLog().e('Product share without a deep-link client');
       return;

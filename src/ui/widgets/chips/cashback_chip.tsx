@@ -1,4 +1,4 @@
-import { formatCurrency } from '../../../core/helpers/ui';
+import { formatCurrency } from '../../../core/actions/ui';
 import { useUser } from '../../commons/user_scope';
 import { Localization as socialTexts } from '../../i18n/social_circle.i18n';
 import styles from './chips.module.css';

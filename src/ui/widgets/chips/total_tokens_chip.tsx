@@ -3,7 +3,7 @@ import { walletChipCounts } from '../../../core/models/user';
 import { Session } from '../../../core/singletons/session';
 import { plural } from '../../i18n/i18n';
 import { useUser } from '../../commons/user_scope';
-import { BeamerRoute } from '../../routes/beamer/beamer_route';
+import { BeamerRoute } from '../../navigation/beamer_route';
 import { copyWith, cssColor, cssTextStyle, PivraCustomTextStyles, withOpacity, type Color } from '../../theme/tokens';
 import { RollingCounter } from '../animations/rolling_counter';
 import { TintedSvg } from '../icons/tinted_svg';

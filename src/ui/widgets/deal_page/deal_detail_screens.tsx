@@ -37,6 +37,9 @@ function DealScreenPlaceholder({ kind, isPreLoad, wrapName }: { kind: string; is
   );
 }
 
+// The one lazy loader below the screens that names one: the team-buy page's chunk must load from
+// the deal page's, which holds what it shares with it (the bundle check counts it from there).
+// eslint-disable-next-line import-x/no-restricted-paths
 const loadDuoDealDetail = () => import('../../routes/duo_deal_detail/duo_deal_detail');
 const LazyDuoDealDetail = lazy(loadDuoDealDetail);
 let loadedDuoDealDetail: ComponentType<DuoDealScreenProps> | null = null;

@@ -16,10 +16,10 @@ import {
   loadDealById,
   type DealClass,
 } from '../../commons/deal_models';
-import { PageNavigationObserver } from '../../routes/beamer/page_observer';
-import { isInForeground } from '../../routes/beamer/route_aware';
-import { markStartContentShown } from '../../routes/beamer/start_content';
-import { preloadPicture } from '../../routes/launch/start_picture';
+import { PageNavigationObserver } from '../../navigation/page_observer';
+import { isInForeground } from '../../navigation/route_aware';
+import { markStartContentShown } from '../../navigation/start_content';
+import { preloadPicture } from '../../commons/start_picture';
 import { afterNextPaint } from '../../commons/after_paint';
 import { ShowcaseWrapper } from '../showcase/showcase_wrapper';
 import { recordDealHistory } from './deal_history';

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../../../core/singletons/session';
-import { BeamerRoute } from '../../routes/beamer/beamer_route';
-import { MemoryHistory } from '../../routes/beamer/history_port';
-import { RouterView } from '../../routes/beamer/router_view';
+import { BeamerRoute } from '../../navigation/beamer_route';
+import { MemoryHistory } from '../../navigation/history_port';
+import { RouterView } from '../../navigation/router_view';
 import { BottomUpDialog } from './bottom_up_dialog';
 import { CenteredDialog } from './centered_dialog';
 import { FullscreenUpDialog } from './fullscreen_up_dialog';

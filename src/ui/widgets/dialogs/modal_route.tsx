@@ -1,6 +1,6 @@
 import { createContext, useContext, useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
-import { BeamerRoute } from '../../routes/beamer/beamer_route';
-import type { AppNavigator } from '../../routes/beamer/navigator';
+import { BeamerRoute } from '../../navigation/beamer_route';
+import type { AppNavigator } from '../../navigation/navigator';
 
 /** Name and arguments of a pushed route. */
 export interface RouteSettings {

@@ -3,7 +3,7 @@ import type { ProductCategory } from '../../../core/models/category/product_cate
 import { appNavigation } from '../../../core/singletons/app_navigation';
 import { Session } from '../../../core/singletons/session';
 import { appLog } from '../../../core/services/app_logger';
-import { formatCurrency } from '../../../core/helpers/ui';
+import { formatCurrency } from '../../../core/actions/ui';
 import { heroTransitionName } from '../../commons/hero_name';
 import { loadDealById, type SimpleDeal } from '../../commons/deal_models';
 import { fill, i18n } from '../../i18n/i18n';

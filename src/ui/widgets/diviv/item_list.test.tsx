@@ -6,7 +6,7 @@ import { Session } from '../../../core/singletons/session';
 import type { SimpleDeal } from '../../commons/deal_models';
 import type { DealCardStyle } from './deal_card';
 import { gridMetrics, ItemList, ItemListStyle, rowsOnScreen } from './item_list';
-import { columnCount, DealCardSizeType, isInitiallyVisible } from './item_list_layout';
+import { columnCount, DealCardSizeType, isInitiallyVisible } from '../../commons/item_list_layout';
 import { cardCount, dealSourceOf, tapEventData, type ItemListSources } from './item_list_sources';
 
 afterEach(cleanup);

@@ -7,7 +7,7 @@ import { CardImage, type CardImageStyle } from './card_image';
 import { CardSkeletons } from './card_skeletons';
 import { CardVisibilityContext, sharedVisibilityObserver } from './card_visibility';
 import { DealCard, type DealCardStyle } from './deal_card';
-import { cardAspectRatio, cardWidthFor, columnCount, DealCardSizeType, isInitiallyVisible, ROW_GAP } from './item_list_layout';
+import { cardAspectRatio, cardWidthFor, columnCount, DealCardSizeType, isInitiallyVisible, ROW_GAP } from '../../commons/item_list_layout';
 import { cardCount, dealSourceOf, ItemListTypes, tapEventData, type DealSource, type ItemListAnalyticsData, type ItemListSources } from './item_list_sources';
 import styles from './item_list.module.css';
 

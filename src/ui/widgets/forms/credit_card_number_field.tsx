@@ -1,5 +1,5 @@
 import { useState, type Ref } from 'react';
-import { getCcLogo, identifyCardBrand, type PaymentIcon } from '../../../core/helpers/ui_payment';
+import { getCcLogo, identifyCardBrand, type PaymentIcon } from '../../../core/actions/ui_payment';
 import { emptyFieldValidator } from '../../../core/helpers/validator';
 import { i18n } from '../../i18n/i18n';
 import { PaymentIconView } from '../icons/payment_icon';

@@ -24,7 +24,8 @@ export class FormController {
   }
 }
 
-const FormContext = createContext<FormController | null>(null);
+/** The form around a field; fields that check themselves register with it. */
+export const FormContext = createContext<FormController | null>(null);
 
 export function Form({ controller, onSubmit, children, className }: { controller: FormController; onSubmit?: () => void; children: ReactNode; className?: string }) {
   const submit = (event: FormEvent) => {

@@ -194,6 +194,6 @@ describe('PhoneInputField', () => {
     type(input, '2015550123');
     expect(input.value).toBe('(201) 555-0123');
     expect(screen.queryByText('Invalid phone number')).toBeNull();
-    expect(onChanged).toHaveBeenLastCalledWith('(201) 555-0123');
+    expect(onChanged).toHaveBeenLastCalledWith('(201) 555-0123', '+12015550123');
   });
 });

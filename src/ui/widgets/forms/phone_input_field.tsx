@@ -1,6 +1,7 @@
-import { useEffect, useId, useState, type ChangeEvent, type KeyboardEvent, type Ref } from 'react';
+import { useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type Ref } from 'react';
 import { Configuration } from '../../../core/services/configuration';
 import { i18n } from '../../i18n/i18n';
+import { FormContext } from './form';
 import { holdsText } from './input_field';
 import input from './input_field.module.css';
 import styles from './other_fields.module.css';
@@ -19,10 +20,13 @@ export interface PhoneInputFieldProps {
   hint?: string;
   label?: string;
   autofocus?: boolean;
-  onChanged?: (number: string) => void;
+  /** The text as typed, and the number with its country's calling code ("+14155550100"). */
+  onChanged?: (number: string, international: string) => void;
   onSubmitted?: () => void;
   /** The number's input element, for a form that moves the focus to it. */
   inputRef?: Ref<HTMLInputElement>;
+  /** Whether a surrounding form's `validate` checks the number too. */
+  checkedByForm?: boolean;
 }
 
 const MAX_LENGTH = 15;
@@ -37,19 +41,40 @@ export function phoneCountries(): string[] {
 const flag = (iso: string): string => String.fromCodePoint(...[...iso.toUpperCase()].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
 
 let phoneLib: Promise<PhoneLib> | null = null;
-const loadPhoneLib = () => (phoneLib ??= import('libphonenumber-js/min'));
+// Once loaded, a field mounted later (a parsed stored number) checks and formats from the start.
+let loadedPhoneLib: PhoneLib | null = null;
+const loadPhoneLib = () =>
+  (phoneLib ??= import('libphonenumber-js/min').then((lib) => {
+    loadedPhoneLib = lib;
+    return lib;
+  }));
+
+/** The number with its country's calling code; the digits alone while the library loads. */
+function international(lib: PhoneLib | null, text: string, country: string): string {
+  const digits = text.replace(/\D/g, '');
+  if (!lib || digits === '') return digits;
+  const parsed = lib.parsePhoneNumberFromString(text, country as Parameters<PhoneLib['parsePhoneNumberFromString']>[1]);
+  return parsed?.number ?? `+${lib.getCountryCallingCode(country as Parameters<PhoneLib['getCountryCallingCode']>[0])}${digits}`;
+}
+
+/** The region, national number and calling code of a stored number; fails on one it cannot read. */
+export async function parseStoredPhoneNumber(stored: string, country?: string): Promise<PhoneNumber> {
+  const lib = await loadPhoneLib();
+  const parsed = lib.parsePhoneNumberWithError(stored, (country || 'US') as Parameters<PhoneLib['parsePhoneNumberWithError']>[1]);
+  return { isoCode: parsed.country ?? country ?? 'US', phoneNumber: parsed.nationalNumber, dialCode: `+${parsed.countryCallingCode}` };
+}
 
 /** A phone number with a country picker, formatted as it is typed once the number library loads. */
 export function PhoneInputField(props: PhoneInputFieldProps) {
   return <PhoneInput key={props.initialNumber?.phoneNumber ?? ''} {...props} />;
 }
 
-function PhoneInput({ initialNumber, hint, label, autofocus, onChanged, onSubmitted, inputRef }: PhoneInputFieldProps) {
+function PhoneInput({ initialNumber, hint, label, autofocus, onChanged, onSubmitted, inputRef, checkedByForm = false }: PhoneInputFieldProps) {
   const id = useId();
   const countries = phoneCountries();
   const [country, setCountry] = useState(() => (initialNumber && countries.includes(initialNumber.isoCode) ? initialNumber.isoCode : countries[0]));
   const [text, setText] = useState(initialNumber?.phoneNumber ?? '');
-  const [lib, setLib] = useState<PhoneLib | null>(null);
+  const [lib, setLib] = useState<PhoneLib | null>(() => loadedPhoneLib);
   const [interacted, setInteracted] = useState(false);
   const [filled, setFilled] = useState(false);
 
@@ -64,6 +89,21 @@ function PhoneInput({ initialNumber, hint, label, autofocus, onChanged, onSubmit
   const valid = lib ? lib.isValidPhoneNumber(text, country as Parameters<PhoneLib['isValidPhoneNumber']>[1]) : true;
   const error = interacted && !valid ? i18n('Invalid phone number') : null;
 
+  // The form asks at submit time: it reads what is on screen then, and no number passes unchecked.
+  const form = useContext(FormContext);
+  const latest = useRef({ lib, text, country });
+  useLayoutEffect(() => {
+    latest.current = { lib, text, country };
+  });
+  useEffect(() => {
+    if (!form || !checkedByForm) return;
+    return form.register(() => {
+      setInteracted(true);
+      const { lib: loaded, text: current, country: region } = latest.current;
+      return loaded !== null && loaded.isValidPhoneNumber(current, region as Parameters<PhoneLib['isValidPhoneNumber']>[1]);
+    });
+  }, [form, checkedByForm]);
+
   const edit = (event: ChangeEvent<HTMLInputElement>) => {
     const raw = event.target.value.slice(0, MAX_LENGTH);
     // Formatting only while typing forward: a deletion keeps what the user left.
@@ -71,8 +111,12 @@ function PhoneInput({ initialNumber, hint, label, autofocus, onChanged, onSubmit
     const next = lib && typedForward ? new lib.AsYouType(country as ConstructorParameters<PhoneLib['AsYouType']>[0]).input(raw).slice(0, MAX_LENGTH) : raw;
     setText(next);
     setInteracted(true);
-    onChanged?.(next);
+    onChanged?.(next, international(lib, next, country));
     setFilled(holdsText(next));
+  };
+  const chooseCountry = (code: string) => {
+    setCountry(code);
+    if (text !== '') onChanged?.(text, international(lib, text, code));
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter') onSubmitted?.();
@@ -89,7 +133,7 @@ function PhoneInput({ initialNumber, hint, label, autofocus, onChanged, onSubmit
         </>
       )}
       <div className={styles.phoneRow}>
-        <select className={styles.country} aria-label={i18n('Country')} value={country} onChange={(event) => setCountry(event.target.value)}>
+        <select className={styles.country} aria-label={i18n('Country')} value={country} onChange={(event) => chooseCountry(event.target.value)}>
           {countries.map((code) => (
             <option key={code} value={code}>
               {`${flag(code)} ${code}${lib ? ` +${lib.getCountryCallingCode(code as Parameters<PhoneLib['getCountryCallingCode']>[0])}` : ''}`}

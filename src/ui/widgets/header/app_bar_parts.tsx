@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { appNavigation } from '../../../core/singletons/app_navigation';
 import { i18n } from '../../i18n/i18n';
-import { BeamerRoute } from '../../routes/beamer/beamer_route';
+import { BeamerRoute } from '../../navigation/beamer_route';
 import { Icon } from '../../theme/icons';
 import { cssColor, type Color } from '../../theme/tokens';
 import { assetUrl } from '../icons/asset_url';

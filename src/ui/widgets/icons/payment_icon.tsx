@@ -1,4 +1,4 @@
-import type { PaymentIcon } from '../../../core/helpers/ui_payment';
+import type { PaymentIcon } from '../../../core/actions/ui_payment';
 import { Icon } from '../../theme/icons';
 import { assetUrl } from './asset_url';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as abtest from '../../../core/helpers/abtest';
+import * as abtest from '../../../core/actions/abtest';
 import { ChangeNotifier } from '../../../core/util/change_notifier';
 import { UserContext, type NotificationView, type UserModelView } from '../../commons/user_scope';
 import { BlurHashImage } from './blur_hash_image';

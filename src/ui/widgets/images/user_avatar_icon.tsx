@@ -1,4 +1,4 @@
-import { enableRedDotInProfile } from '../../../core/helpers/abtest';
+import { enableRedDotInProfile } from '../../../core/actions/abtest';
 import { i18n } from '../../i18n/i18n';
 import { PivraSizes, cssColor, type Color } from '../../theme/tokens';
 import { unreadCount, useUser } from '../../commons/user_scope';

@@ -1,4 +1,4 @@
-import type { NotificationIcon } from '../../../core/helpers/notification';
+import type { NotificationIcon } from '../../../core/actions/notification';
 import { Icon } from '../../theme/icons';
 import { cssColor } from '../../theme/tokens';
 import { assetUrl } from '../icons/asset_url';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { notificationFeatureActionText, notificationFeatureIcon } from '../../../core/helpers/notification';
+import { notificationFeatureActionText, notificationFeatureIcon } from '../../../core/actions/notification';
 import type { ChangeNotifier } from '../../../core/util/change_notifier';
 import { appLog } from '../../../core/services/app_logger';
 import { i18n } from '../../i18n/i18n';

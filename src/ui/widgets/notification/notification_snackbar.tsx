@@ -1,13 +1,13 @@
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { setSnackbarPresenter, showCustomSnackbar, type NotificationIcon, type SnackbarEntry, type SnackbarSpec } from '../../../core/helpers/notification';
+import { setSnackbarPresenter, showCustomSnackbar, type NotificationIcon, type SnackbarEntry, type SnackbarSpec } from '../../../core/actions/notification';
 import { setModelSnackbar } from '../../../core/models/model_snackbar';
 import { i18n } from '../../i18n/i18n';
 import { Icon } from '../../theme/icons';
 import { NotificationIconView } from './notification_icon';
 import styles from './notification_snackbar.module.css';
 
-export { isInAppNotification, runNotification } from '../../../core/helpers/notification';
+export { isInAppNotification, runNotification } from '../../../core/actions/notification';
 
 export interface NotificationSnackbarProps {
   title: string;

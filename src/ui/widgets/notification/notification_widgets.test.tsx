@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showCustomSnackbar, type NotificationStates } from '../../../core/helpers/notification';
+import { showCustomSnackbar, type NotificationStates } from '../../../core/actions/notification';
 import { ChangeNotifier } from '../../../core/util/change_notifier';
 import { SnackbarOverlay } from './notification_snackbar';
 import { formatNotiDate, NotificationItem, type NotificationRowModel } from './notification_item';

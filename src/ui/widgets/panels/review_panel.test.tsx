@@ -7,7 +7,7 @@ import '../../../core/data_structures/serializers';
 import { setAppNavigation } from '../../../core/singletons/app_navigation';
 import { Session } from '../../../core/singletons/session';
 import type { SimpleDeal } from '../../commons/deal_models';
-import { BeamerRoute } from '../../routes/beamer/beamer_route';
+import { BeamerRoute } from '../../navigation/beamer_route';
 import { ratingText, ReviewPanel, ReviewTile } from './review_panel';
 
 const deal = { id: 'd001' } as SimpleDeal;

@@ -1,6 +1,6 @@
 import type { ProductReviewData, ProductReviewStatData } from '../../../core/data_structures/product_review';
 import { generateProfileImageUrl } from '../../../core/data_structures/image_addresses';
-import { getLocalizedDateTime } from '../../../core/helpers/ui';
+import { getLocalizedDateTime } from '../../../core/actions/ui';
 import { appNavigation } from '../../../core/singletons/app_navigation';
 import { Session } from '../../../core/singletons/session';
 import { AppButton, AppButtonColorType, AppButtonSize } from '../../commons/app_button';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { supplierInfoTypes, SupplierInfoTypes } from '../../../core/helpers/abtest';
+import { supplierInfoTypes, SupplierInfoTypes } from '../../../core/actions/abtest';
 import { i18n } from '../../i18n/i18n';
 import { Icon } from '../../theme/icons';
 import { copyWith, cssColor, cssTextStyle, PivraCustomTextStyles, textTheme, type Color } from '../../theme/tokens';

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
-import { supplierInfoTypes, SupplierInfoTypes } from '../../../core/helpers/abtest';
+import { supplierInfoTypes, SupplierInfoTypes } from '../../../core/actions/abtest';
 import { DealProduct, type SimpleDeal } from '../../commons/deal_models';
 import type { Insets } from '../../commons/app_button';
 import { useUser } from '../../commons/user_scope';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CardFormData } from '../../../core/platform/card_payments';
 import { cardField } from '../../../core/platform/card_field';
-import { registerStripe } from '../../../core/helpers/payments/stripe';
+import { registerStripe } from '../../../core/actions/payments/stripe';
 import { appLog } from '../../../core/util/logging';
 import { i18n } from '../../i18n/i18n';
 import { CreditCardNumberField } from '../forms/credit_card_number_field';

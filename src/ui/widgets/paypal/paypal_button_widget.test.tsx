@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPaypalWorld, uninstallPaypalWorld, type PaypalWorld } from '../../../core/helpers/payments/paypal_test_kit';
+import { installPaypalWorld, uninstallPaypalWorld, type PaypalWorld } from '../../../core/actions/payments/paypal_test_kit';
 import { PAYPAL_PAGE_SOURCE, type PaypalPageController } from '../../../core/platform/paypal_checkout';
 import { PaypalButtonWidget } from './paypal_button_widget';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { PaymentMethod } from '../../../core/data_structures/payment_method';
 import { paymentErrorReportHandler } from '../../../core/helpers/payment_errors';
-import { createPaypalHandlers, paypalState, type PaypalHandlers, type PaypalPaymentEntry } from '../../../core/helpers/payments/paypal_handlers';
+import { createPaypalHandlers, paypalState, type PaypalHandlers, type PaypalPaymentEntry } from '../../../core/actions/payments/paypal_handlers';
 import type { Deal } from '../../../core/models/diviv/deal';
 import type { PaymentItem } from '../../../core/models/payment_item';
 import { connectPaypalPage, PAYPAL_PAGE_PATH, type PaypalBridge, type PaypalPageController } from '../../../core/platform/paypal_checkout';

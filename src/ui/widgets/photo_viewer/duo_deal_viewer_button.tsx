@@ -1,4 +1,4 @@
-import { formatCurrency } from '../../../core/helpers/ui';
+import { formatCurrency } from '../../../core/actions/ui';
 import { AppButton, AppButtonColorType, AppButtonSize } from '../../commons/app_button';
 import { i18n } from '../../i18n/i18n';
 import { copyWith, cssTextStyle, textTheme } from '../../theme/tokens';

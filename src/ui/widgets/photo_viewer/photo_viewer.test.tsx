@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../../../core/singletons/session';
-import { BeamerRoute } from '../../routes/beamer/beamer_route';
+import { BeamerRoute } from '../../navigation/beamer_route';
 import { buttonPosition, coveredScale, imageInitialPosition, photoAreaHeight, scaleStateOf } from './photo_viewer_geometry';
 import { DuoDealPhotoViewerBottomElement } from './duo_deal_viewer_button';
 import { openPhotoViewer, PhotoSlider, PhotoViewerBottomElement, PhotoViewerWrapper } from './photo_viewer_wrapper';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppButton, AppButtonColorType, AppButtonSize } from '../../commons/app_button';
 import { i18n } from '../../i18n/i18n';
-import { BeamerRoute } from '../../routes/beamer/beamer_route';
-import { DirectionalButton } from '../../routes/duo_deal_detail/directional_button';
+import { BeamerRoute } from '../../navigation/beamer_route';
+import { DirectionalButton } from '../buttons/directional_button';
 import { useBreakpoint } from '../../theme/breakpoints';
 import { copyWith, cssTextStyle, PivraTextTheme } from '../../theme/tokens';
 import { DEFAULT_PLACEHOLDER, ImageLoader } from '../images/image_loader';

@@ -1,4 +1,4 @@
-import { formatCurrency } from '../../../core/helpers/ui';
+import { formatCurrency } from '../../../core/actions/ui';
 import { i18n } from '../../i18n/i18n';
 import { copyWith, cssTextStyle, PivraTextTheme, type TextStyle } from '../../theme/tokens';
 import { TintedSvg } from '../icons/tinted_svg';

@@ -8,7 +8,7 @@ import { DetailDealChip, detailDealChipColor, VariantChip } from '../chips/deal_
 import { Price } from './price';
 
 // The money format of the user's currency; here a fixed US-dollar stand-in.
-vi.mock('../../../core/helpers/ui', () => ({
+vi.mock('../../../core/actions/ui', () => ({
   formatCurrency: (amount: number) => `$${amount % 100 === 0 ? amount / 100 : (amount / 100).toFixed(2)}`,
 }));
 

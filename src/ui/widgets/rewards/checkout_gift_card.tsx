@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import type { CheckoutGiftType } from '../../../core/helpers/checkout_gift';
+import type { CheckoutGiftType } from '../../../core/actions/checkout_gift';
 import type { Timestamp } from '../../../core/data_structures/time_serializers';
 import { Session } from '../../../core/singletons/session';
 import { AppButton } from '../../commons/app_button';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { CheckoutGiftType } from '../../../core/helpers/checkout_gift';
+import type { CheckoutGiftType } from '../../../core/actions/checkout_gift';
 import { Localization as widgetTexts } from '../../i18n/widgets.i18n';
 import { Icon } from '../../theme/icons';
 import { copyWith, cssTextStyle, PivraTextTheme, textTheme } from '../../theme/tokens';

@@ -1,4 +1,4 @@
-import type { CheckoutGiftType } from '../../../core/helpers/checkout_gift';
+import type { CheckoutGiftType } from '../../../core/actions/checkout_gift';
 
 /** The 32 × 32 picture of a reward row. */
 export function giftPicture(type: CheckoutGiftType): string {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnsupportedError } from '../../../core/helpers/errors';
-import { USER_CANCELLED } from '../../../core/helpers/request_handlers';
+import { USER_CANCELLED } from '../../../core/actions/request_handlers';
 import { Configuration } from '../../../core/services/configuration';
 import { captureLogLines } from '../../../core/services/app_logger_test_kit';
 import { Session } from '../../../core/singletons/session';

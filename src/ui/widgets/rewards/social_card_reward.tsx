@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { formatCurrency } from '../../../core/helpers/ui';
+import { formatCurrency } from '../../../core/actions/ui';
 import { Localization as socialTexts } from '../../i18n/social_circle.i18n';
 import { copyWith, cssTextStyle, textTheme, white } from '../../theme/tokens';
 import { CashbackChip } from '../chips/cashback_chip';

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { initiateLogin, isUserCancelled } from '../../../core/helpers/authentication';
-import { specialCoinPacks } from '../../../core/helpers/packs';
-import { formatCurrency } from '../../../core/helpers/ui';
+import { initiateLogin, isUserCancelled } from '../../../core/actions/authentication';
+import { specialCoinPacks } from '../../../core/actions/packs';
+import { formatCurrency } from '../../../core/actions/ui';
 import { CoinPack } from '../../../core/models/packs';
 import { appLog } from '../../../core/services/app_logger';
 import { Session } from '../../../core/singletons/session';

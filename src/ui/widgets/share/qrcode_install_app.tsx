@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { formatCurrency } from '../../../core/helpers/ui';
+import { formatCurrency } from '../../../core/actions/ui';
 import { Configuration } from '../../../core/services/configuration';
 import { useUser, type UserView } from '../../commons/user_scope';
 import { Localization as others } from '../../i18n/others.i18n';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import QRCode from 'qrcode';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSnackbarPresenter } from '../../../core/helpers/notification';
+import { setSnackbarPresenter } from '../../../core/actions/notification';
 import { setClipboard } from '../../../core/platform/clipboard';
 import { setExternalBrowser } from '../../../core/platform/external_browser';
 import { captureLogLines } from '../../../core/services/app_logger_test_kit';

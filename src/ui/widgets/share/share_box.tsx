@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { copyToClipboard } from '../../../core/helpers/ui_dialogs';
+import { copyToClipboard } from '../../../core/actions/ui_dialogs';
 import { appLog } from '../../../core/services/app_logger';
 import { AppButton } from '../../commons/app_button';
 import { i18n } from '../../i18n/i18n';

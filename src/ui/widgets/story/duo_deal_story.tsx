@@ -1,12 +1,11 @@
 import { useRef, useState } from 'react';
 import type { StoryUserData } from '../../../core/data_structures/social_data/story_data';
-import { showCustomSnackbar } from '../../../core/helpers/notification';
-import { formatCurrency } from '../../../core/helpers/ui';
+import { showCustomSnackbar } from '../../../core/actions/notification';
+import { formatCurrency } from '../../../core/actions/ui';
 import type { DuoDealStory } from '../../../core/models/user_stories';
-import { onClickBuy, onViewProduct, purchaseJoin, type JoinDeal, type JoinPorts, type ViewProductPorts } from '../../../core/helpers/duo_deal_join';
+import { onClickBuy, onViewProduct, purchaseJoin, type JoinDeal, type JoinPorts, type ViewProductPorts } from '../../../core/actions/duo_deal_join';
 import { dealApi } from '../../../core/services/api/commerce_apis';
-import type { BranchIO } from '../../../core/services/branch_io/branch_io';
-import { ShareType } from '../../../core/services/branch_io/share_links';
+import { ShareType } from '../../../core/connectors/branch_io/share_links';
 import { appNavigation } from '../../../core/singletons/app_navigation';
 import { Session } from '../../../core/singletons/session';
 import { appLog } from '../../../core/util/logging';
@@ -14,8 +13,8 @@ import { AppButton, AppButtonColorType, AppButtonSize } from '../../commons/app_
 import { ChipIconColor, ChipLabel, ChipLabelSize, ChipLabelStyle, ChipValue } from '../../commons/chip_label';
 import type { Deal } from '../../commons/deal_models';
 import { Localization as socialTexts } from '../../i18n/social_circle.i18n';
-import { BeamerRoute } from '../../routes/beamer/beamer_route';
-import { pushQuickView, QuickViewType } from '../../routes/modals/quick_view/quick_view_modal';
+import { BeamerRoute } from '../../navigation/beamer_route';
+import { pushQuickView, QuickViewType } from '../dialogs/quick_view_modal';
 import { useBreakpoint } from '../../theme/breakpoints';
 import { copyWith, cssTextStyle, PivraCustomTextStyles, textTheme } from '../../theme/tokens';
 import { useModalRoute } from '../dialogs/modal_route';
@@ -152,7 +151,7 @@ export function DuoDealStoryOverlay({ story, user, onExit, pauseWhile, openSwipe
     onViewProduct(ports, { entryId, isOwn: story.isOwn, setLoading, openQuickView: () => pauseWhile(openQuickView) }).catch(() => undefined);
 
   const share = async () => {
-    const branch = Session.instance.branch as BranchIO | null;
+    const branch = Session.instance.branch;
     if (!branch || !deal) return;
     await branch.share(ShareType.duoDealInvite, { deal: deal as never, metaData: { duoDeal: { duo_deal_entry_id: entryId } }, entryPoint: 'story' });
   };

@@ -3,7 +3,7 @@ import { appNavigation } from '../../../core/singletons/app_navigation';
 import { Localization as socialTexts } from '../../i18n/social_circle.i18n';
 import { useBreakpoint } from '../../theme/breakpoints';
 import { PivraCustomTextStyles, type TextStyle } from '../../theme/tokens';
-import { BeamerRoute } from '../../routes/beamer/beamer_route';
+import { BeamerRoute } from '../../navigation/beamer_route';
 import { ButtonClose } from '../buttons/button_close';
 import { CountdownTimer } from '../countdown_timer/countdown_timer';
 import { CenteredDialog } from '../dialogs/centered_dialog';

@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { BeamerRoute } from '../../routes/beamer/beamer_route';
+import { BeamerRoute } from '../../navigation/beamer_route';
 import { i18n } from '../../i18n/i18n';
 import { useBreakpoint } from '../../theme/breakpoints';
 import { Icon } from '../../theme/icons';

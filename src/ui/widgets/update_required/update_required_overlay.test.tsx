@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { updateRequired } from '../../../core/helpers/request_handlers_messages';
+import { updateRequired } from '../../../core/actions/request_handlers_messages';
 import { UpdateRequiredOverlay, resetUpdateRequiredForTest } from './update_required_overlay';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { setUpdateRequiredPresenter } from '../../../core/helpers/request_handlers_ports';
+import { setUpdateRequiredPresenter } from '../../../core/actions/request_handlers_ports';
 import { i18n } from '../../i18n/i18n';
 import styles from './update_required_overlay.module.css';
 

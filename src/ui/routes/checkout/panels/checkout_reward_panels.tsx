@@ -1,8 +1,8 @@
 import { lazy, Suspense } from 'react';
-import { teamBuyCheckoutPanel, TeamBuyCheckoutPanel } from '../../../../core/helpers/abtest';
-import { getCheckoutGiftCardState } from '../../../../core/helpers/cashback';
-import { CheckoutGiftType, getCashbackTitle } from '../../../../core/helpers/checkout_gift';
-import { formatCurrency } from '../../../../core/helpers/ui';
+import { teamBuyCheckoutPanel, TeamBuyCheckoutPanel } from '../../../../core/actions/abtest';
+import { getCheckoutGiftCardState } from '../../../../core/actions/cashback';
+import { CheckoutGiftType, getCashbackTitle } from '../../../../core/actions/checkout_gift';
+import { formatCurrency } from '../../../../core/actions/ui';
 import type { MiniGame } from '../../../../core/models/mini_game';
 import type { CoinPack } from '../../../../core/models/packs';
 import type { Cashback } from '../../../../core/services/api/cashback';

@@ -10,7 +10,7 @@ import { CheckoutStates } from '../checkout_states';
 import { CheckoutOrderIdPanel, CheckoutPaymentMethod, CheckoutProductCard, CheckoutSecurityPanel, CheckoutShippingOptionsPanel, joinOptions } from './checkout_small_panels';
 
 const clipboard = vi.hoisted(() => ({ copyToClipboard: vi.fn(async () => {}), launchExternalUrl: vi.fn() }));
-vi.mock('../../../../core/helpers/ui_dialogs', () => clipboard);
+vi.mock('../../../../core/actions/ui_dialogs', () => clipboard);
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the pushed arguments differ by member
 let push: ReturnType<typeof vi.fn<(modal: string, options?: any) => Promise<unknown>>>;

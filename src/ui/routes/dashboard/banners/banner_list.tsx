@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { enableGamifiedButtonAllCategory, showDashboardStory } from '../../../../core/helpers/abtest';
+import { enableGamifiedButtonAllCategory, showDashboardStory } from '../../../../core/actions/abtest';
 import type { DashboardBanner } from '../../../../core/models/dashboard_banner';
 import { Session } from '../../../../core/singletons/session';
 import { useUser } from '../../../commons/user_scope';

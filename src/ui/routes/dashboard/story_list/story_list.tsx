@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import '../../../commons/deal_models';
-import { formatCurrency } from '../../../../core/helpers/ui';
+import { formatCurrency } from '../../../../core/actions/ui';
 import { DuoDealStory, StoryOwner, UserStories } from '../../../../core/models/user_stories';
 import { appLog } from '../../../../core/services/app_logger';
 import { Modals, modalRouter } from '../../../../core/singletons/modals';
@@ -11,8 +11,8 @@ import { Localization as others } from '../../../i18n/others.i18n';
 import { Icon } from '../../../theme/icons';
 import { cssTextStyle, textTheme, type TextStyle } from '../../../theme/tokens';
 import { StoryBubble } from '../../../widgets/story/story_bubble';
-import { BeamerRoute } from '../../beamer/beamer_route';
-import { DashboardTabs } from '../dashboard_tabs';
+import { BeamerRoute } from '../../../navigation/beamer_route';
+import { DashboardTabs } from '../../../navigation/dashboard_tabs';
 import { StoryListType } from './story_list_type';
 import styles from './story_list.module.css';
 

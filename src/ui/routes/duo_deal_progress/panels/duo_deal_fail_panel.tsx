@@ -1,5 +1,5 @@
 import { CheckoutType, DuoDealBuyType } from '../../../../core/data_structures/deal_enums';
-import { formatCurrency } from '../../../../core/helpers/ui';
+import { formatCurrency } from '../../../../core/actions/ui';
 import { Session } from '../../../../core/singletons/session';
 import { fill } from '../../../../core/util/text_lookup';
 import { AppButton, AppButtonColorType, AppButtonSize } from '../../../commons/app_button';

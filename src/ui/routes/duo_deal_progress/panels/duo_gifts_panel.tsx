@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { DuoDealProgressStates, type DuoDealEntryData } from '../../../../core/data_structures/deal_data/duo_deal_data';
-import { CheckoutGiftType } from '../../../../core/helpers/checkout_gift';
-import { formatCurrency } from '../../../../core/helpers/ui';
+import { CheckoutGiftType } from '../../../../core/actions/checkout_gift';
+import { formatCurrency } from '../../../../core/actions/ui';
 import type { Cashback } from '../../../../core/services/api/cashback';
 import { Configuration } from '../../../../core/services/configuration';
 import { appLog } from '../../../../core/util/logging';

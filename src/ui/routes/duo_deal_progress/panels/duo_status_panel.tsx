@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { DuoDealProgressStates } from '../../../../core/data_structures/deal_data/duo_deal_data';
 import { BuySource } from '../../../../core/data_structures/deal_enums';
-import { showContactInShareEnum } from '../../../../core/helpers/abtest';
-import { formatCurrency } from '../../../../core/helpers/ui';
+import { showContactInShareEnum } from '../../../../core/actions/abtest';
+import { formatCurrency } from '../../../../core/actions/ui';
 import type { OrderItem } from '../../../../core/models/order';
 import { Configuration } from '../../../../core/services/configuration';
 import { Session } from '../../../../core/singletons/session';

@@ -20,7 +20,7 @@ vi.mock('../duo_navigation', async (load) => ({ ...(await load<object>()), openR
 const requests = vi.hoisted(() => ({ fetchCashback: vi.fn() }));
 vi.mock('../duo_requests', () => requests);
 const ab = vi.hoisted(() => ({ contacts: 'a' }));
-vi.mock('../../../../core/helpers/abtest', async (load) => ({ ...(await load<object>()), showContactInShareEnum: () => ab.contacts }));
+vi.mock('../../../../core/actions/abtest', async (load) => ({ ...(await load<object>()), showContactInShareEnum: () => ab.contacts }));
 
 let events: Array<[string, Record<string, unknown>]>;
 let opened: Array<[string, unknown]>;

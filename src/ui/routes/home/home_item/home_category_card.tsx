@@ -1,5 +1,5 @@
-import { BeamerRoute } from '../../beamer/beamer_route';
-import { DashboardTabs } from '../../dashboard/dashboard_tabs';
+import { BeamerRoute } from '../../../navigation/beamer_route';
+import { DashboardTabs } from '../../../navigation/dashboard_tabs';
 import { assetUrl } from '../../../widgets/icons/asset_url';
 import styles from '../home_page.module.css';
 

@@ -9,7 +9,7 @@ import { PlayToSectionMobile } from './play_to_section_mobile';
 import { ZevoDavazSectionMobile } from './zevo_davaz_section_mobile';
 
 const login = vi.hoisted(() => ({ initiateLogin: vi.fn() }));
-vi.mock('../../../../core/helpers/authentication', async (actual) => ({ ...(await actual<object>()), initiateLogin: login.initiateLogin }));
+vi.mock('../../../../core/actions/authentication', async (actual) => ({ ...(await actual<object>()), initiateLogin: login.initiateLogin }));
 
 const GUEST = { id: 'g1', isAuthenticated: false };
 const ALICE = { id: 'u1', isAuthenticated: true };

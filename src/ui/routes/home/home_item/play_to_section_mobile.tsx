@@ -1,9 +1,9 @@
-import { initiateLogin, isUserCancelled } from '../../../../core/helpers/authentication';
+import { initiateLogin, isUserCancelled } from '../../../../core/actions/authentication';
 import { appLog } from '../../../../core/services/app_logger';
 import { appNavigation } from '../../../../core/singletons/app_navigation';
 import { Session } from '../../../../core/singletons/session';
 import { assetUrl } from '../../../widgets/icons/asset_url';
-import { isAuthenticated } from '../../beamer/account_locations';
+import { isAuthenticated } from '../../../navigation/account_locations';
 import styles from '../home_page.module.css';
 
 interface PlayCard {

@@ -1,10 +1,10 @@
-import { initiateLogin, isUserCancelled } from '../../../../core/helpers/authentication';
+import { initiateLogin, isUserCancelled } from '../../../../core/actions/authentication';
 import { appLog } from '../../../../core/services/app_logger';
 import { appNavigation } from '../../../../core/singletons/app_navigation';
 import { modalRouter } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
 import { assetUrl } from '../../../widgets/icons/asset_url';
-import { isAuthenticated } from '../../beamer/account_locations';
+import { isAuthenticated } from '../../../navigation/account_locations';
 import styles from '../home_page.module.css';
 
 /** Asks a guest to sign in; true when the user is signed in afterwards. */

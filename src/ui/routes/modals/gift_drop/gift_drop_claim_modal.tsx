@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { GiftdropRewardType, type GiftdropData } from '../../../../core/data_structures/engagement_data/giftdrop_data';
-import { formatCurrency } from '../../../../core/helpers/ui';
+import { formatCurrency } from '../../../../core/actions/ui';
 import { Modals } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
 import { AppButton } from '../../../commons/app_button';
@@ -10,6 +10,7 @@ import { copyWith, cssTextStyle, textTheme } from '../../../theme/tokens';
 import { ButtonClose } from '../../../widgets/buttons/button_close';
 import { useModalRoute } from '../../../widgets/dialogs/modal_route';
 import { CustomStaticAppBar } from '../../../widgets/header/custom_static_app_bar';
+import { HighlightText } from '../../../widgets/text_types/highlight_text';
 import { assetUrl } from '../../../widgets/icons/asset_url';
 import styles from './gift_drop.module.css';
 
@@ -29,10 +30,12 @@ export interface RewardAnimationsProps {
   picture: string;
   title: string;
   description: string;
+  /** The description carries highlight markup ("[hl0]…[/hl0]"). */
+  highlighted?: boolean;
 }
 
 /** The reward picture shrinks into place while it fades in; the texts follow a little later. */
-export function RewardAnimations({ picture, title, description }: RewardAnimationsProps) {
+export function RewardAnimations({ picture, title, description, highlighted = false }: RewardAnimationsProps) {
   const [textShown, setTextShown] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setTextShown(true), TEXT_DELAY_MS);
@@ -45,9 +48,19 @@ export function RewardAnimations({ picture, title, description }: RewardAnimatio
       <h2 className={`${styles.revealTitle}${textClass}`} style={cssTextStyle(copyWith(textTheme.headlineSmall, { color: WHITE }))}>
         {title}
       </h2>
-      <p className={`${styles.revealText}${textClass}`} style={cssTextStyle(copyWith(textTheme.bodyLarge, { color: WHITE }))}>
-        {description}
-      </p>
+      {highlighted ? (
+        <HighlightText
+          className={`${styles.revealText}${textClass}`}
+          text={description}
+          baseStyle={copyWith(textTheme.bodyLarge, { color: WHITE })}
+          highlightStyles={[copyWith(textTheme.bodyLarge, { color: WHITE, weight: 800 })]}
+          textAlign="center"
+        />
+      ) : (
+        <p className={`${styles.revealText}${textClass}`} style={cssTextStyle(copyWith(textTheme.bodyLarge, { color: WHITE }))}>
+          {description}
+        </p>
+      )}
     </div>
   );
 }
@@ -57,15 +70,15 @@ export function RewardAnimations({ picture, title, description }: RewardAnimatio
  * a light round backing. A tap on the close control stops there: the guest's dialog takes a tap
  * anywhere else as its sign-up.
  */
-export function CashDropHeader({ onClose }: { onClose: () => void }) {
+export function CashDropHeader({ onClose, title, picture = CASH_REWARD_WHITE }: { onClose: () => void; title?: string; picture?: string }) {
   return (
     <CustomStaticAppBar.modals
-      title={G.i18n('Cash Drop')}
+      title={title ?? G.i18n('Cash Drop')}
       titleStyle={copyWith(textTheme.headlineSmall, { color: WHITE })}
       appBarThemeType="transparent"
       backgroundColor={0x00000000}
       hasLeading
-      avatarPath={CASH_REWARD_WHITE}
+      avatarPath={picture}
       actions={[
         <span key="close" className={styles.claimedClose} role="presentation" onClick={(event) => event.stopPropagation()}>
           <ButtonClose iconSize={20} color={WHITE} onTap={onClose} />
@@ -106,6 +119,7 @@ export function GiftdropClaimModal({ claimedGiftdrop, isFirstClaim }: GiftdropCl
   }, []);
 
   const reward = giftDropReward(claimedGiftdrop);
+  const points = claimedGiftdrop.gifts[0]?.type === GiftdropRewardType.point;
   return (
     // White on the cash-drop green throughout.
     <div className={styles.claimed} data-testid="giftdrop-claimed-modal" data-fixed-palette>
@@ -113,7 +127,11 @@ export function GiftdropClaimModal({ claimedGiftdrop, isFirstClaim }: GiftdropCl
       <RewardAnimations
         picture={CASH_REWARD_WHITE}
         title={G.fill(G.i18n('You earned %s'), [reward])}
-        description={G.fill(G.i18n('%s Cash Coupon was added to your wallet. Your cash is automatically deducted from the price when you buy anything from the shop!'), [reward])}
+        description={G.fill(
+          G.i18n(points ? 'Hooray, you won [hl0]%s Points[/hl0] in a lucky Point Drop!\n Use your Points to win BIG in Treasure Hunt!' : '%s Cash Coupon was added to your wallet. Your cash is automatically deducted from the price when you buy anything from the shop!'),
+          [reward],
+        )}
+        highlighted={points}
       />
       <div className={styles.claimedBottom}>
         <AppButton

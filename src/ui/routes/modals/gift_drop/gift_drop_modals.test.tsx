@@ -8,10 +8,10 @@ import { resetViewer, setViewer } from '../../../../core/data_structures/viewer'
 import { Configuration } from '../../../../core/services/configuration';
 import { Modals } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
-import { setSnackbarPresenter, type SnackbarSpec } from '../../../../core/helpers/notification';
+import { setSnackbarPresenter, type SnackbarSpec } from '../../../../core/actions/notification';
 import { ChangeNotifier } from '../../../../core/util/change_notifier';
 import { Deferred } from '../../../../core/util/deferred';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import { ModalRouter } from '../modal_router';
 import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
 import { giftDropReward } from './gift_drop_claim_modal';
@@ -142,6 +142,13 @@ describe('the claimed dialog', () => {
       expect(settled).toBe(false);
       expect(screen.getByTestId('giftdrop-claimed-modal')).toBeTruthy();
     }
+  });
+
+  it('a point drop tells of points, not of a cash coupon', async () => {
+    await openDialog(Modals.gift_drop_claimed, { claimedGiftdrop: drop('point', 100), nextGiftdrop: null, isFirstClaim: false }, 'You earned 100');
+    const text = within(screen.getByTestId('giftdrop-claimed-modal')).getByText(/lucky Point Drop/).textContent;
+    expect(text).toBe('Hooray, you won 100 Points in a lucky Point Drop!\n Use your Points to win BIG in Treasure Hunt!');
+    expect(screen.getByTestId('giftdrop-claimed-modal').textContent).not.toContain('Cash Coupon');
   });
 
   it.each([

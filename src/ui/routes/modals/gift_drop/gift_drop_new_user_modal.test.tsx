@@ -5,7 +5,7 @@ import { UnsupportedError } from '../../../../core/helpers/error_kinds';
 import { Modals } from '../../../../core/singletons/modals';
 import { SequenceData, SequencePriorityQueue } from '../../../../core/singletons/sequence_priority_queue';
 import { Session } from '../../../../core/singletons/session';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
 
 configure({ asyncUtilTimeout: 5000 });

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { initiateLogin } from '../../../../core/helpers/authentication';
+import { initiateLogin } from '../../../../core/actions/authentication';
 import type { User } from '../../../../core/models/user';
 import { appLog } from '../../../../core/services/app_logger';
 import { SequencePriorityQueue } from '../../../../core/singletons/sequence_priority_queue';

@@ -9,7 +9,7 @@ import { MemoryPreferences } from '../../../../core/platform/preferences';
 import { Modals } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
 import { FakeFrames, setFrameSource } from '../../../widgets/countdown_timer/frame_clock';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
 
 configure({ asyncUtilTimeout: 5000 });

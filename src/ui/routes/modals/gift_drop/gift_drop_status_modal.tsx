@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { GiftdropData } from '../../../../core/data_structures/engagement_data/giftdrop_data';
-import { claim, startGiftdropFlow } from '../../../../core/helpers/giftdrop';
+import { claim, startGiftdropFlow } from '../../../../core/actions/giftdrop';
 import type { UserGiftdrop } from '../../../../core/models/user_giftdrop';
 import { appLog } from '../../../../core/services/app_logger';
 import { Session } from '../../../../core/singletons/session';

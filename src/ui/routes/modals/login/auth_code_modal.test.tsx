@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../../../../core/singletons/session';
-import { BeamerRoute } from '../../beamer/beamer_route';
-import { MemoryHistory } from '../../beamer/history_port';
-import { RouterView } from '../../beamer/router_view';
+import { BeamerRoute } from '../../../navigation/beamer_route';
+import { MemoryHistory } from '../../../navigation/history_port';
+import { RouterView } from '../../../navigation/router_view';
 import { ModalRouter } from '../modal_router';
 import { registerModalContent } from '../modal_contents';
 import { AuthCodeModal } from './auth_code_modal';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { TextEditingValue } from '../../../../core/helpers/validator';
-import { USER_CANCELLED } from '../../../../core/helpers/request_handlers';
+import { USER_CANCELLED } from '../../../../core/actions/request_handlers';
 import { AppButton } from '../../../commons/app_button';
 import { fill } from '../../../i18n/i18n';
 import { Localization as texts } from '../../../i18n/modals.i18n';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnsupportedError } from '../../../../core/helpers/errors';
 import { HttpError, type RequestOptions } from '../../../../core/helpers/http_client';
-import { setSnackbarPresenter, type SnackbarSpec } from '../../../../core/helpers/notification';
+import { setSnackbarPresenter, type SnackbarSpec } from '../../../../core/actions/notification';
 import { Session } from '../../../../core/singletons/session';
 import { Deferred } from '../../../../core/util/deferred';
 import { LoginPanel, failedLoginText } from './login_panel';
@@ -13,8 +13,8 @@ const switches = vi.hoisted(() => ({ login_show_email_first: false, continue_as_
 const device = vi.hoisted(() => ({ ios: false }));
 const crashes = vi.hoisted(() => [] as unknown[]);
 
-vi.mock('../../../../core/helpers/authentication', async (original) => ({ ...(await original<object>()), ...auth }));
-vi.mock('../../../../core/helpers/abtest', async (original) => ({
+vi.mock('../../../../core/actions/authentication', async (original) => ({ ...(await original<object>()), ...auth }));
+vi.mock('../../../../core/actions/abtest', async (original) => ({
   ...(await original<object>()),
   loginShowEmailFirst: () => switches.login_show_email_first,
   loginContinueGuestOnTop: () => switches.continue_as_guest_at_top,

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { emailLogin, appleLogin, facebookLogin, isUserCancelled } from '../../../../core/helpers/authentication';
-import { loginContinueGuestOnTop, loginShowEmailFirst, loginShowRating } from '../../../../core/helpers/abtest';
+import { emailLogin, appleLogin, facebookLogin, isUserCancelled } from '../../../../core/actions/authentication';
+import { loginContinueGuestOnTop, loginShowEmailFirst, loginShowRating } from '../../../../core/actions/abtest';
 import { UnsupportedError, zoneGuardedError } from '../../../../core/helpers/errors';
 import { HttpError, isTransportFailure } from '../../../../core/helpers/http_client';
-import { showCustomSnackbar } from '../../../../core/helpers/notification';
+import { showCustomSnackbar } from '../../../../core/actions/notification';
 import { emailValidator } from '../../../../core/helpers/validator';
 import { deviceIsIos } from '../../../../core/platform/device_platform';
 import { appLog } from '../../../../core/services/app_logger';
@@ -19,7 +19,7 @@ import { InputField } from '../../../widgets/forms/input_field';
 import { Rating } from '../../../widgets/images/rating';
 import { PivraLoadingIndicator } from '../../../widgets/progress_indicators/loading_indicators';
 import { HighlightText } from '../../../widgets/text_types/highlight_text';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import { AppleMark, FacebookMark } from './brand_icons';
 import styles from './login_panel.module.css';
 

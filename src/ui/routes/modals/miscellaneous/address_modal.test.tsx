@@ -3,7 +3,7 @@ import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-li
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../core/data_structures/serializers';
 import { AddressData, AddressDataBuilder } from '../../../../core/data_structures/user_data/address_data';
-import { setSnackbarPresenter, type SnackbarSpec } from '../../../../core/helpers/notification';
+import { setSnackbarPresenter, type SnackbarSpec } from '../../../../core/actions/notification';
 import { captureCrashReports } from '../../../../core/platform/crash_reports_test_kit';
 import { Configuration } from '../../../../core/services/configuration';
 import { Session } from '../../../../core/singletons/session';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AddressData, AddressDataBuilder } from '../../../../core/data_structures/user_data/address_data';
-import { showCustomSnackbar } from '../../../../core/helpers/notification';
-import { splitFirst } from '../../../../core/helpers/ui';
+import { showCustomSnackbar } from '../../../../core/actions/notification';
+import { splitFirst } from '../../../../core/actions/ui';
 import { recordCrash } from '../../../../core/platform/crash_reporter';
 import { appLog } from '../../../../core/services/app_logger';
 import { Session } from '../../../../core/singletons/session';

@@ -8,12 +8,12 @@ import { Configuration } from '../../../../core/services/configuration';
 import { JsonMapWrapper, Modals } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
 import { FakeFrames, setFrameSource } from '../../../widgets/countdown_timer/frame_clock';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
 
 // Each action run records whether the dialog's route was still on the navigator.
 const actionRuns = vi.hoisted(() => [] as Array<{ call: unknown; dialogOpen: boolean }>);
-vi.mock('../../../../core/helpers/button_actions', async (actual) => ({
+vi.mock('../../../../core/actions/button_actions', async (actual) => ({
   ...(await actual<object>()),
   parseAction: async (call: readonly unknown[]) => {
     actionRuns.push({ call, dialogOpen: BeamerRoute.navigator.pushed.length > 0 });

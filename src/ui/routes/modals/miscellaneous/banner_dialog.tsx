@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { parseAction } from '../../../../core/helpers/button_actions';
+import { parseAction } from '../../../../core/actions/button_actions';
 import { textForm } from '../../../../core/helpers/error_kinds';
 import { getResponsiveImageUrl } from '../../../../core/helpers/image_addresses';
 import { serverNow } from '../../../../core/data_structures/viewer';

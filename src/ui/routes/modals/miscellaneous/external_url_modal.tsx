@@ -1,7 +1,7 @@
 import parse, { domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import { useEffect, useMemo, useState, type MouseEvent } from 'react';
-import { showCustomSnackbar } from '../../../../core/helpers/notification';
-import { launchExternalUrl } from '../../../../core/helpers/ui_dialogs';
+import { showCustomSnackbar } from '../../../../core/actions/notification';
+import { launchExternalUrl } from '../../../../core/actions/ui_dialogs';
 import { appLog } from '../../../../core/services/app_logger';
 import { fill, i18n } from '../../../i18n/i18n';
 import { cssTextStyle, PivraTextTheme, textTheme } from '../../../theme/tokens';

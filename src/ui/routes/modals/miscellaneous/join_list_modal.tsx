@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import type { DuoDealEntryData } from '../../../../core/data_structures/deal_data/duo_deal_data';
-import { formatCurrency } from '../../../../core/helpers/ui';
+import { formatCurrency } from '../../../../core/actions/ui';
 import { appLog } from '../../../../core/services/app_logger';
 import { fill, i18n } from '../../../i18n/i18n';
 import { copyWith, textTheme } from '../../../theme/tokens';
@@ -9,7 +9,7 @@ import { useModalRoute } from '../../../widgets/dialogs/modal_route';
 import { getResponsiveModal } from '../../../widgets/dialogs/responsive_modal';
 import { HighlightText, escapeMarkup } from '../../../widgets/text_types/highlight_text';
 import { JoinTile } from '../../../widgets/tiles/join_tile';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import styles from './miscellaneous_modals.module.css';
 
 export interface JoinListModalProps {

@@ -5,15 +5,15 @@ import { loadHtmlSanitizer } from '../../../../core/helpers/html_sanitizer';
 import { captureLogLines } from '../../../../core/services/app_logger_test_kit';
 import { Modals } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import { registerModalContent } from '../modal_contents';
 import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
 import { SimpleModal } from './simple_modal';
 
 // The action parser is watched: each run records whether the dialog's route was still on the navigator.
 const actionRuns = vi.hoisted(() => [] as Array<{ call: unknown; dialogOpen: boolean }>);
-vi.mock('../../../../core/helpers/button_actions', async (actual) => {
-  const real = await actual<typeof import('../../../../core/helpers/button_actions')>();
+vi.mock('../../../../core/actions/button_actions', async (actual) => {
+  const real = await actual<typeof import('../../../../core/actions/button_actions')>();
   return {
     ...real,
     parseAction: async (call: readonly unknown[]) => {

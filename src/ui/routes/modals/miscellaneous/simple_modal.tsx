@@ -1,6 +1,6 @@
 import parse, { Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { parseAction } from '../../../../core/helpers/button_actions';
+import { parseAction } from '../../../../core/actions/button_actions';
 import { textForm } from '../../../../core/helpers/error_kinds';
 import { isHtmlSanitizerLoaded, loadHtmlSanitizer, sanitizedDescriptionMarkup } from '../../../../core/helpers/html_sanitizer';
 import { appLog } from '../../../../core/services/app_logger';

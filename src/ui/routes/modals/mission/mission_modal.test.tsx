@@ -6,12 +6,12 @@ import { MissionProjectData, UserMissionData, type MissionReward } from '../../.
 import { MissionSystem } from '../../../../core/models/mission_system';
 import { resetViewer, setViewer } from '../../../../core/data_structures/viewer';
 import { zoneGuardedError } from '../../../../core/helpers/errors';
-import { setSnackbarPresenter } from '../../../../core/helpers/notification';
+import { setSnackbarPresenter } from '../../../../core/actions/notification';
 import { setAppNavigation, type AppNavigation } from '../../../../core/singletons/app_navigation';
 import { Modals } from '../../../../core/singletons/modals';
 import { SequencePriorityQueue } from '../../../../core/singletons/sequence_priority_queue';
 import { Session } from '../../../../core/singletons/session';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
 
 vi.mock('../../../../core/helpers/errors', async (importOriginal) => ({

@@ -6,12 +6,12 @@ import { MemoryPreferences } from '../../../../core/platform/preferences';
 import { Modals } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
 import { FakeFrames, setFrameSource } from '../../../widgets/countdown_timer/frame_clock';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
 
 const asked = vi.hoisted(() => ({ calls: [] as unknown[], answer: (): Promise<void> => Promise.resolve() }));
-vi.mock('../../../../core/helpers/request_handlers_permissions', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../../core/helpers/request_handlers_permissions')>()),
+vi.mock('../../../../core/actions/request_handlers_permissions', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../../core/actions/request_handlers_permissions')>()),
   requestNotifications: (options: unknown) => (asked.calls.push(options), asked.answer()),
 }));
 

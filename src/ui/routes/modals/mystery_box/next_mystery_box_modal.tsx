@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { requestNotifications } from '../../../../core/helpers/request_handlers_permissions';
+import { requestNotifications } from '../../../../core/actions/request_handlers_permissions';
 import { currentPlatform } from '../../../../core/models/user/user_helpers';
 import { appLog } from '../../../../core/services/app_logger';
 import { Session } from '../../../../core/singletons/session';

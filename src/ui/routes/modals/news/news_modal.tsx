@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { getResponsiveImageUrl } from '../../../../core/helpers/image_addresses';
 import { zoneGuardedError } from '../../../../core/helpers/errors';
-import { showCustomSnackbar } from '../../../../core/helpers/notification';
-import { launchExternalUrl } from '../../../../core/helpers/ui_dialogs';
+import { showCustomSnackbar } from '../../../../core/actions/notification';
+import { launchExternalUrl } from '../../../../core/actions/ui_dialogs';
 import { appLog } from '../../../../core/services/app_logger';
 import { Configuration } from '../../../../core/services/configuration';
 import { Session } from '../../../../core/singletons/session';

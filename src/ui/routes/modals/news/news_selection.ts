@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../../core/util/json';
+import { isJsonMap, type JsonMap } from '../../../../core/util/json';
 
 // Which configured announcements the news dialog shows, and the list of the ones seen.
 
@@ -11,7 +11,6 @@ export interface NewsItem {
   readonly link: string | null;
 }
 
-const isMap = (value: unknown): value is JsonMap => value !== null && typeof value === 'object' && !Array.isArray(value);
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 const absentOrInteger = (value: unknown): boolean => value === undefined || value === null || Number.isInteger(value);
 
@@ -24,7 +23,7 @@ export function selectNews(configured: unknown, shown: readonly JsonMap[], now: 
   if (!Array.isArray(configured)) return [];
   const selected: NewsItem[] = [];
   for (const entry of configured) {
-    if (!isMap(entry) || !absentOrInteger(entry.start) || !absentOrInteger(entry.end)) continue;
+    if (!isJsonMap(entry) || !absentOrInteger(entry.start) || !absentOrInteger(entry.end)) continue;
     const start = entry.start as number | null | undefined;
     const end = entry.end as number | null | undefined;
     if (typeof start === 'number' && start > now) break;

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { trackingPermission } from '../../../../core/helpers/request_handlers_permissions';
+import { trackingPermission } from '../../../../core/actions/request_handlers_permissions';
 import type { PermissionKind, Permissions } from '../../../../core/platform/permissions';
 import { appLog } from '../../../../core/services/app_logger';
 import { Modals } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import { ContactsPart } from '../../duo_deal_progress/duo_contacts_part';
 import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
 import { setAppSettingsOpener } from './sync_contact_modal';

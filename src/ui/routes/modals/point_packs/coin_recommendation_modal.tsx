@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { CheckoutType } from '../../../../core/data_structures/deal_enums';
-import { getNeededAmountOfCoins, getRecommendedCoinPack } from '../../../../core/helpers/packs';
-import { checkout } from '../../../../core/helpers/payments/payments';
+import { getNeededAmountOfCoins, getRecommendedCoinPack } from '../../../../core/actions/packs';
+import { checkout } from '../../../../core/actions/payments/payments';
 import { CoinPack } from '../../../../core/models/packs';
 import { appLog } from '../../../../core/services/app_logger';
 import { Session } from '../../../../core/singletons/session';

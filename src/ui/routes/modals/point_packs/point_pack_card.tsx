@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
-import { formatCurrency } from '../../../../core/helpers/ui';
+import { formatCurrency } from '../../../../core/actions/ui';
 import type { CoinPack } from '../../../../core/models/packs';
 import { ImageLoader } from '../../../widgets/images/image_loader';
 import { Localization as M } from '../../../i18n/modals.i18n';

@@ -7,12 +7,12 @@ import { CoinPack } from '../../../../core/models/packs';
 import { Configuration } from '../../../../core/services/configuration';
 import { Modals } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
 
 const started = vi.hoisted(() => ({ calls: [] as Array<[unknown, { coinPack?: { id: string } }]>, onCheckout: (): void => {} }));
-vi.mock('../../../../core/helpers/payments/payments', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../../core/helpers/payments/payments')>()),
+vi.mock('../../../../core/actions/payments/payments', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../../core/actions/payments/payments')>()),
   checkout: async (type: unknown, options: { coinPack?: { id: string } }) => {
     started.calls.push([type, options]);
     started.onCheckout();

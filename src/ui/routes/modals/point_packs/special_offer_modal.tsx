@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { CheckoutType } from '../../../../core/data_structures/deal_enums';
-import { checkout } from '../../../../core/helpers/payments/payments';
-import { formatCurrency } from '../../../../core/helpers/ui';
+import { checkout } from '../../../../core/actions/payments/payments';
+import { formatCurrency } from '../../../../core/actions/ui';
 import type { CoinPack } from '../../../../core/models/packs';
 import { appLog } from '../../../../core/services/app_logger';
 import { AppButton } from '../../../commons/app_button';

@@ -13,7 +13,7 @@ import { setAppLocale } from '../../../i18n/locale';
 import { onlyInOwnTable, resetOwnTableRows } from '../../../i18n/own_table_test_kit';
 import { Localization as others } from '../../../i18n/others.i18n';
 import QuickViewContent from './quick_view_content';
-import type { QuickViewModalProps } from './quick_view_modal';
+import type { QuickViewModalProps } from '../../../widgets/dialogs/quick_view_modal';
 
 const route = vi.hoisted(() => ({ pop: vi.fn() }));
 const reviews = vi.hoisted(() => ({ getReviewsStat: vi.fn() }));

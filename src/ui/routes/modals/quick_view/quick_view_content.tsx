@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'rea
 import type { ProductReviewStatData } from '../../../../core/data_structures/product_review';
 import type { ShippingOptionData } from '../../../../core/data_structures/order_data/shipping_option_data';
 import { isHtmlSanitizerLoaded, loadHtmlSanitizer } from '../../../../core/helpers/html_sanitizer';
-import { formatCurrency } from '../../../../core/helpers/ui';
+import { formatCurrency } from '../../../../core/actions/ui';
 import { productReviewApi } from '../../../../core/services/api/commerce_apis';
 import { appLog } from '../../../../core/services/app_logger';
 import { Session } from '../../../../core/singletons/session';
@@ -19,7 +19,7 @@ import { AvatarImageLoader } from '../../../widgets/images/avatar_image_loader';
 import { ReviewPanel } from '../../../widgets/panels/review_panel';
 import { ProductName } from '../../../widgets/panels/title_panel';
 import { PivraLoadingIndicator } from '../../../widgets/progress_indicators/loading_indicators';
-import type { QuickViewModalProps } from './quick_view_modal';
+import type { QuickViewModalProps } from '../../../widgets/dialogs/quick_view_modal';
 import styles from './quick_view.module.css';
 
 // The description brings the HTML parser; the photos and the name show before it.

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, configure, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSnackbarPresenter, type SnackbarSpec } from '../../../../core/helpers/notification';
+import { setSnackbarPresenter, type SnackbarSpec } from '../../../../core/actions/notification';
 import { setExternalBrowser } from '../../../../core/platform/external_browser';
 import { Configuration } from '../../../../core/services/configuration';
 import { Modals } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
 import { DEFAULT_SUPPORT_URL } from './rating_negative_modal';
 

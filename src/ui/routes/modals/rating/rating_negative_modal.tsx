@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { showCustomSnackbar } from '../../../../core/helpers/notification';
-import { launchExternalUrl } from '../../../../core/helpers/ui_dialogs';
+import { showCustomSnackbar } from '../../../../core/actions/notification';
+import { launchExternalUrl } from '../../../../core/actions/ui_dialogs';
 import { Configuration } from '../../../../core/services/configuration';
 import { AppButton, AppButtonColorType, AppButtonSize } from '../../../commons/app_button';
 import { Localization as M } from '../../../i18n/modals.i18n';

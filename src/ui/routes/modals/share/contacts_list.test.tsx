@@ -12,7 +12,7 @@ import { Localization as widgetTexts } from '../../../i18n/widgets.i18n';
 import { ContactsList, ReferralDirectoryTile, SyncContactButton } from './contacts_list';
 
 const auth = vi.hoisted(() => ({ initiateLogin: vi.fn() }));
-vi.mock('../../../../core/helpers/authentication', async (original) => ({ ...(await original<object>()), ...auth }));
+vi.mock('../../../../core/actions/authentication', async (original) => ({ ...(await original<object>()), ...auth }));
 
 const CONTACT = { id: 'c1', displayName: 'Anna Smith', phones: ['+1 555 0100'] };
 const LINK = 'https://pivra.test/l/abc';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { initiateLogin, isUserCancelled } from '../../../../core/helpers/authentication';
+import { initiateLogin, isUserCancelled } from '../../../../core/actions/authentication';
 import { contacts, type PhoneContact } from '../../../../core/platform/contacts';
 import { recordCrash } from '../../../../core/platform/crash_reporter';
 import { Session } from '../../../../core/singletons/session';

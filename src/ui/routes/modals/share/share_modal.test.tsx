@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSnackbarPresenter } from '../../../../core/helpers/notification';
+import { setSnackbarPresenter } from '../../../../core/actions/notification';
 import { setSocialShareForTest } from '../../../../core/platform/social_share';
 import { setContactsForTest } from '../../../../core/platform/contacts';
 import { setModalPusher } from '../../../../core/singletons/modals';
@@ -11,7 +11,7 @@ import { ShareModal } from './share_modal';
 const route = vi.hoisted(() => ({ pop: vi.fn() }));
 const contactsSwitch = vi.hoisted(() => ({ value: 'a' }));
 vi.mock('../../../widgets/dialogs/modal_route', async (original) => ({ ...(await original<object>()), useModalRoute: () => route }));
-vi.mock('../../../../core/helpers/abtest', async (original) => ({ ...(await original<object>()), showContactInShareEnum: () => contactsSwitch.value }));
+vi.mock('../../../../core/actions/abtest', async (original) => ({ ...(await original<object>()), showContactInShareEnum: () => contactsSwitch.value }));
 
 const LINK = 'https://pivra.test/l/abc';
 const BUO = { canonicalIdentifier: 'deal/d001', title: 'T', imageUrl: '', contentDescription: '', customMetadata: {} };
@@ -39,7 +39,7 @@ beforeEach(() => {
     disconnect() {}
   } as unknown as typeof ResizeObserver;
   const session = Session.instance;
-  session.branch = { service: { getShortUrl } };
+  session.branch = { service: { getShortUrl } } as never;
   vi.spyOn(session, 'analyticsTrigger').mockImplementation(async (kind, data) => void events.push([kind, data]));
   vi.spyOn(session, 'userModel', 'get').mockReturnValue({ updateUserStats: async (s: unknown) => void stats.push(s) } as never);
   setSnackbarPresenter((spec) => (snackbars.push(spec.title), { dismiss() {} }));

@@ -1,19 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import { generateLinkProperties } from '../../../../core/services/branch_io/share_links';
+import { generateLinkProperties } from '../../../../core/connectors/branch_io/share_links';
 import type { ContentObject } from '../../../../core/platform/analytics/deep_links';
 import { socialShare, isHttps, type ShareTarget } from '../../../../core/platform/social_share';
 import { devicePermissions } from '../../../../core/platform/permissions';
 import { observeAppLifecycle } from '../../../../core/platform/app_lifecycle';
-import { showContactInShareEnum } from '../../../../core/helpers/abtest';
-import { showCustomSnackbar } from '../../../../core/helpers/notification';
-import { copyToClipboard } from '../../../../core/helpers/ui_dialogs';
+import { showContactInShareEnum } from '../../../../core/actions/abtest';
+import { showCustomSnackbar } from '../../../../core/actions/notification';
+import { copyToClipboard } from '../../../../core/actions/ui_dialogs';
 import { Configuration } from '../../../../core/services/configuration';
 import { Session } from '../../../../core/singletons/session';
 import { useNotifier } from '../../../../core/util/change_notifier';
 import { appLog } from '../../../../core/util/logging';
 import { modalRouter } from '../../../../core/singletons/modals';
-import type { BranchIO } from '../../../../core/services/branch_io/branch_io';
-import { BeamerRoute } from '../../beamer/beamer_route';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import { useModalRoute } from '../../../widgets/dialogs/modal_route';
 import { ButtonClose } from '../../../widgets/buttons/button_close';
 import { PivraLoadingIndicator } from '../../../widgets/progress_indicators/loading_indicators';
@@ -89,7 +88,7 @@ export function ShareModal({ buo, alias, feature, title, content, entryPoint, ty
 
   /** A usable link for the channel, or null (a failure is told to the user). */
   const linkFor = async (channel: ShareChannel | null): Promise<string | null> => {
-    const branch = session.branch as BranchIO | null;
+    const branch = session.branch;
     try {
       if (!branch || !buo) throw new Error('No link service');
       const answer = await branch.service.getShortUrl(buo, generateLinkProperties(alias, feature, { channel }));

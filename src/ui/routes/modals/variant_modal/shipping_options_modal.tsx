@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { ShippingOptionData } from '../../../../core/data_structures/order_data/shipping_option_data';
-import { formatCurrency } from '../../../../core/helpers/ui';
+import { formatCurrency } from '../../../../core/actions/ui';
 import { Configuration } from '../../../../core/services/configuration';
 import { fill, i18n } from '../../../i18n/i18n';
 import { BottomModalTitle } from '../../../widgets/dialogs/bottom_modal_title';

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CheckoutType, DuoDealBuyType } from '../../../../core/data_structures/deal_enums';
 import type { AttributeOptionData } from '../../../../core/data_structures/deal_data/product_variant_data';
 import type { ShippingOptionData } from '../../../../core/data_structures/order_data/shipping_option_data';
-import { formatCurrency } from '../../../../core/helpers/ui';
+import { formatCurrency } from '../../../../core/actions/ui';
 import { appLog } from '../../../../core/services/app_logger';
 import { useNotifier } from '../../../../core/util/change_notifier';
 import { DealProduct, DuoDeal, type Deal } from '../../../commons/deal_models';

@@ -1,4 +1,4 @@
-import { getLocalizedDateTime } from '../../../../core/helpers/ui';
+import { getLocalizedDateTime } from '../../../../core/actions/ui';
 import { DealType, DuoDealBuyType } from '../../../../core/data_structures/deal_enums';
 import { DuoDealOrderStatus, OrderStatus, type Order, type OrderItem } from '../../../../core/models/order';
 import { SimpleDeal } from '../../../commons/deal_models';

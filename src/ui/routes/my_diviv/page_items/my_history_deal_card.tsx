@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { formatCurrency } from '../../../../core/helpers/ui';
+import { formatCurrency } from '../../../../core/actions/ui';
 import type { Order, OrderStatus } from '../../../../core/models/order';
 import { appNavigation } from '../../../../core/singletons/app_navigation';
 import { AppButton, AppButtonColorType, AppButtonSize } from '../../../commons/app_button';

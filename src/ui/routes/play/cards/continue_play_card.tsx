@@ -1,4 +1,4 @@
-import { formatCurrency } from '../../../../core/helpers/ui';
+import { formatCurrency } from '../../../../core/actions/ui';
 import { copyWith, cssTextStyle, textTheme } from '../../../theme/tokens';
 import { assetUrl } from '../../../widgets/icons/asset_url';
 import { POINT_ICON } from '../../../widgets/images/coin_text';

@@ -1,5 +1,5 @@
 import type { DashboardBanner } from '../../../../core/models/dashboard_banner';
-import { enableHideReferralButtonInGamifiedRow } from '../../../../core/helpers/abtest';
+import { enableHideReferralButtonInGamifiedRow } from '../../../../core/actions/abtest';
 import { GamifiedButton } from './gamified_button';
 import { GamifiedFloatingButton, sessionDashboardReward } from './gamified_floating_button';
 import styles from './gamified.module.css';

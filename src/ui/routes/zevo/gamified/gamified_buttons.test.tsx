@@ -11,7 +11,7 @@ import { GamifiedFloatingButton } from './gamified_floating_button';
 import { ZevoGamifiedButton } from './zevo_gamified_button';
 
 const banner = vi.hoisted(() => ({ action: vi.fn<(map: unknown, entryPoint: string) => Promise<void>>() }));
-vi.mock('../../../../core/helpers/banner', () => ({ action: banner.action }));
+vi.mock('../../../../core/actions/banner', () => ({ action: banner.action }));
 
 class FakeReward extends ChangeNotifier {
   clicks: string[] = [];
@@ -92,7 +92,7 @@ const button = (id: string, label: string): JsonMap => ({ id, label, action: { t
 describe('the button row', () => {
   it('puts the floating reward button in the second place and runs a button with the row entry point', async () => {
     const reward = new FakeReward({ type: 'calendar', onClick: async () => undefined });
-    Session.instance.dashboardReward = reward;
+    Session.instance.dashboardReward = reward as never;
     render(<ButtonBanner banner={row([button('referral-icon', 'Invite'), button('gift-drop-icon', 'Gift'), button('mission-icon', 'Tasks')])} entryPoint="discover_page" />);
     const items = screen.getAllByRole('listitem');
     expect(items.map((item) => item.textContent)).toEqual(['InviteAvailable', 'Check-inGET REWARDS', 'TasksAvailable']);

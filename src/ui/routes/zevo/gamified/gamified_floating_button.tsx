@@ -59,8 +59,8 @@ function useReward(model: DashboardReward | null): DashboardReward['currentRewar
 
 /** The model the row hands its floating button: the session's reward selector once it has loaded. */
 export function sessionDashboardReward(): DashboardReward | null {
-  const model = Session.instance.dashboardReward as Partial<DashboardReward> | null;
-  return model && typeof model.addListener === 'function' ? (model as DashboardReward) : null;
+  const model = Session.instance.dashboardReward;
+  return model && typeof model.addListener === 'function' ? model : null;
 }
 
 /** Explains some rewards once in a bubble under the button; the queue decides when it may open. */

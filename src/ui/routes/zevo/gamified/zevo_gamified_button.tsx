@@ -1,4 +1,4 @@
-import { action } from '../../../../core/helpers/banner';
+import { action } from '../../../../core/actions/banner';
 import { appLog } from '../../../../core/services/app_logger';
 import { Localization as walletTexts } from '../../../i18n/wallet.i18n';
 import { Localization as giftdropTexts } from '../../../i18n/giftdrop.i18n';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { formatCurrency } from '../../../../core/helpers/ui';
+import { formatCurrency } from '../../../../core/actions/ui';
 import { useUser } from '../../../commons/user_scope';
 import { Localization } from '../../../i18n/wallet.i18n';
 import { copyWith, cssTextStyle, textTheme } from '../../../theme/tokens';

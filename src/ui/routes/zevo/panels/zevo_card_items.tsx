@@ -1,4 +1,4 @@
-import { formatCurrency } from '../../../../core/helpers/ui';
+import { formatCurrency } from '../../../../core/actions/ui';
 import type { CashPack, CoinPack } from '../../../../core/models/packs';
 import { appLog } from '../../../../core/services/app_logger';
 import { Localization } from '../../../i18n/wallet.i18n';

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { normalCashPacks, normalCoinPacks } from '../../../../core/helpers/packs';
-import { getItemAspectRatio } from '../../../../core/helpers/ui';
+import { normalCashPacks, normalCoinPacks } from '../../../../core/actions/packs';
+import { getItemAspectRatio } from '../../../../core/actions/ui';
 import type { CashPack, CoinPack } from '../../../../core/models/packs';
 import { Localization } from '../../../i18n/wallet.i18n';
 import { useBreakpoint } from '../../../theme/breakpoints';

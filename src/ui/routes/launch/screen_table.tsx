@@ -1,0 +1,86 @@
+import { Suspense, lazy } from 'react';
+import { registerScreen, type ScreenComponent } from '../../navigation/screens';
+import { Dashboard } from '../dashboard/dashboard';
+import { MY_DIVIV_SCREENS } from '../my_diviv/my_diviv_slots';
+import { DUO_DEAL_SCREENS } from '../duo_deal_progress/duo_deal_slots';
+import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
+import { registerQuickViewContent } from '../../widgets/dialogs/quick_view_modal';
+import styles from '../../navigation/router_view.module.css';
+
+// The screens the router shows by name, each registered here; most load with their first visit.
+for (const [name, screen] of [...MY_DIVIV_SCREENS, ...DUO_DEAL_SCREENS]) registerScreen(name, screen);
+
+/** A screen's chunk on its way: the loading indicator, so a slow network never shows a blank page. */
+function RouteSkeleton({ testId }: { testId: string }) {
+  return (
+    <main className={styles.placeholder} aria-busy="true" data-testid={testId}>
+      <PivraLoadingIndicator />
+    </main>
+  );
+}
+
+// The deal page comes with the deal models, in a chunk of its own.
+const LazyDealProvider = lazy(() => import('../../widgets/deal_page/deal_provider').then((module) => ({ default: module.DealProvider })));
+function DealProviderScreen(props: Record<string, unknown>) {
+  return (
+    <Suspense fallback={<RouteSkeleton testId="deal-page-skeleton" />}>
+      <LazyDealProvider {...props} />
+    </Suspense>
+  );
+}
+registerScreen('DealProvider', DealProviderScreen);
+// The quick view that widgets open, in a chunk of its own.
+registerQuickViewContent(() => import('../modals/quick_view/quick_view_content'));
+
+registerScreen('Dashboard', Dashboard);
+
+// The order details load with their first visit.
+const LazyOrderDetails = lazy(() => import('../order_details/order_details').then((module) => ({ default: module.OrderDetailsProvider })));
+registerScreen('OrderDetailsProvider', function OrderDetailsScreen(props: Record<string, unknown>) {
+  return (
+    <Suspense fallback={<RouteSkeleton testId="order-loading" />}>
+      <LazyOrderDetails {...(props as { orderId: string; entryPoint?: string })} />
+    </Suspense>
+  );
+});
+
+// The single-category page and the web and document pages load with their first visit.
+function lazyScreen(load: () => Promise<ScreenComponent>): ScreenComponent {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyScreen(props: Record<string, unknown>) {
+    return (
+      <Suspense fallback={<RouteSkeleton testId="screen-skeleton" />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+registerScreen('SingleProductPage', lazyScreen(() => import('../dashboard/single_product_page').then((m) => m.SingleProductPage)));
+registerScreen('InAppWebPage', lazyScreen(() => import('../web_pages/in_app_web_page').then((m) => m.InAppWebPage)));
+registerScreen('ExternalPage', lazyScreen(() => import('../web_pages/external_page').then((m) => m.ExternalPage)));
+
+// The checkout loads with its first visit.
+const LazyCheckout = lazy(() => import('../checkout/checkout').then((module) => ({ default: module.Checkout })));
+const LazyCheckoutById = lazy(() => import('../checkout/checkout_by_id').then((module) => ({ default: module.CheckoutById })));
+const checkoutFallback = <RouteSkeleton testId="checkout-loading" />;
+registerScreen('Checkout', function CheckoutScreen(props: Record<string, unknown>) {
+  return (
+    <Suspense fallback={checkoutFallback}>
+      <LazyCheckout {...props} />
+    </Suspense>
+  );
+});
+registerScreen('CheckoutById', function CheckoutByIdScreen(props: Record<string, unknown>) {
+  return (
+    <Suspense fallback={checkoutFallback}>
+      <LazyCheckoutById {...(props as { dealId: string })} />
+    </Suspense>
+  );
+});
+
+// The free and subsidy deal programmes load with their first visit.
+registerScreen('FreeDivivPage', lazyScreen(() => import('../free_diviv/free_diviv_page').then((m) => m.FreeDivivPage)));
+registerScreen('SubsidyDivivPage', lazyScreen(() => import('../free_diviv/subsidy_diviv_page').then((m) => m.SubsidyDivivPage)));
+
+// The reviews page loads with its first visit.
+registerScreen('ReviewsPage', lazyScreen(() => import('../reviews/reviews_page').then((m) => m.ReviewsPage)));
