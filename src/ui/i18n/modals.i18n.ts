@@ -254,6 +254,7 @@ export const _ratingModal: readonly Row[] = [
   ["Enjoying Pivra?", "Ban thich Pivra ko?"],
   ["Yes", "Co"],
   ["Not Really", "Khong lam"],
+  ["Yes!", "Co!"],
   ["Leave feedback", "Gop y"],
   ["We’re sorry to hear you didn’t enjoy using the app. We’d love to receive your feedback about how we can improve our services.", "Rat tiec vi ban chua hai long voi app. Hay gop y de chung toi lam tot hon nhe."],
   ["Cannot go to feedback form. Please check your internet connection or contact customer support", "Ko mo dc trang gop y. Kiem tra internet hoac lien he ho tro khach hang"],
@@ -366,6 +367,9 @@ export const _specialOffer: readonly Row[] = [
 ];
 
 export const _shareModal: readonly Row[] = [
+  ["Facebook", SAME],
+  ["Twitter", SAME],
+  ["Whatsapp", SAME],
   ["Share to your contacts", SAME],
   ["Sync contacts to easily share to your friends!", SAME],
   ["Failed to open the app", SAME],

@@ -206,3 +206,11 @@ registerModalContent('AccountDeleteModal', lazyContent(() => import('./account/a
 registerModalContent('MysteryBoxModal', lazyContent(() => import('./mystery_box/mystery_box_modal').then((m) => ({ default: m.MysteryBoxModal }))));
 registerModalContent('RetentionCalendarModal', lazyContent(() => import('./calendar/retention_calendar_modal').then((m) => ({ default: m.RetentionCalendarModal }))));
 registerModalContent('RewardModal', lazyContent(() => import('./calendar/reward_modal').then((m) => ({ default: m.RewardModal }))));
+// The sharing dialogs.
+registerModalContent('WebSharingModal', lazyContent(() => import('./share/web_sharing_modal').then((m) => ({ default: m.WebSharingModal }))));
+registerModalContent('QrShareModal', lazyContent(() => import('./share/qr_share_modal').then((m) => ({ default: m.QrShareModal }))));
+registerModalContent('QrInviteModal', lazyContent(() => import('./share/qr_invite_modal').then((m) => ({ default: m.QrInviteModal }))));
+registerModalContent('ReferralModal', lazyContent(() => import('./share/referral_modal').then((m) => ({ default: m.ReferralModal }))));
+// The rating prompt and the wallet's help sheet.
+registerModalContent('RatingModal', lazyContent(() => import('./rating/rating_modal').then((m) => ({ default: m.RatingModal }))));
+registerModalContent('ZevoHelpModal', lazyContent(() => import('../zevo/zevo_help_modal').then((m) => ({ default: m.ZevoHelpModal }))));

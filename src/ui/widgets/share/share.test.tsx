@@ -92,7 +92,7 @@ describe('QrCode', () => {
   it('draws exactly the matrix QRCode.create gives, eyes apart, with the side-margin logo by default', () => {
     render(<QrCode data={LINK} size={300} color={0xff000000} eyeColor={0xffff0000} />);
     const svg = screen.getByRole('img', { name: 'QR Code' });
-    const modules = QRCode.create(LINK).modules;
+    const modules = QRCode.create(LINK, { errorCorrectionLevel: 'H' }).modules;
     const expected = new Set<string>();
     for (let r = 0; r < modules.size; r++) for (let c = 0; c < modules.size; c++) if (modules.get(r, c)) expected.add(`${r},${c}`);
     const data = cells(svg.querySelector('[data-part="modules"]')!.getAttribute('d'));
@@ -111,7 +111,7 @@ describe('QrCode', () => {
   it('centres the given image at its size in module units', () => {
     render(<QrCode data={LINK} size={300} color={0xff000000} eyeColor={0xff000000} embeddedImage="assets/images/icons/icon_logo_dark.png" embeddedImageSize={{ width: 40, height: 40 }} />);
     const image = screen.getByRole('img').querySelector('image')!;
-    const size = QRCode.create(LINK).modules.size;
+    const size = QRCode.create(LINK, { errorCorrectionLevel: 'H' }).modules.size;
     const width = (40 * size) / 280;
     expect(image.getAttribute('href')).toBe('/assets/images/icons/icon_logo_dark.png');
     expect(Number(image.getAttribute('width'))).toBeCloseTo(width);
@@ -173,7 +173,7 @@ describe('QrCodeInstallApp', () => {
     const card = show(null);
     const code = screen.getByTestId('qr-code');
     expect([code.style.width, code.style.padding]).toEqual(['250px', '0px']);
-    const size = QRCode.create(LINK).modules.size;
+    const size = QRCode.create(LINK, { errorCorrectionLevel: 'H' }).modules.size;
     expect(code.querySelector('svg')!.getAttribute('viewBox')).toBe(`0 0 ${size} ${size}`);
     expect(code.querySelector('image')!.getAttribute('href')).toBe('/assets/images/icons/icon_logo_dark.png');
     expect(card.textContent).toContain('Scan the code with your phone to continue');

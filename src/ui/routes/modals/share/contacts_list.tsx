@@ -111,7 +111,13 @@ const SYNC_GRADIENT = { direction: 'to top right', colors: [0xffdb00ff, 0xffff00
 export function SyncContactButton({ onTap, onResult }: { onTap?: () => void; onResult?: (status: unknown) => void }) {
   const tap = async () => {
     onTap?.();
-    const status = await Session.instance.request('contact_permission');
+    let status: unknown = null;
+    try {
+      status = await Session.instance.request('contact_permission');
+    } catch (error) {
+      // A refused or failed ask still ends the tap: the caller goes on with no answer.
+      appLog().e('The contacts permission ask failed', error);
+    }
     onResult?.(status);
   };
   return (
