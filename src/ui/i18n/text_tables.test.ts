@@ -50,7 +50,7 @@ describe('the text tables', () => {
     ['widgets', 14, 138, 135],
     ['validator', 1, 17, 17],
     ['giftdrop', 1, 45, 41],
-    ['product_review', 2, 18, 17],
+    ['product_review', 3, 37, 36],
     ['shipping_info_panel', 1, 9, 8],
     ['launch_app', 1, 2, 2],
     ['news', 1, 2, 2],
