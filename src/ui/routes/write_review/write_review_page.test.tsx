@@ -6,7 +6,7 @@ import '../../../core/data_structures/serializers';
 import { deserialize } from '../../../core/data_structures/record';
 import { OrderData } from '../../../core/data_structures/order_data/order_data';
 import { resetViewer, setViewer } from '../../../core/data_structures/viewer';
-import { setSnackbarPresenter, type SnackbarSpec } from '../../../core/helpers/notification';
+import { setSnackbarPresenter, type SnackbarSpec } from '../../../core/actions/notification';
 import { Order } from '../../../core/models/order';
 import { setImagePicker } from '../../../core/platform/image_picker';
 import { Session } from '../../../core/singletons/session';
@@ -14,11 +14,11 @@ import '../../commons/deal_models';
 import { WriteReviewPage } from './write_review_page';
 
 const loads = vi.hoisted(() => ({ requestOrderById: vi.fn() }));
-vi.mock('../../../core/helpers/payments/order_requests', () => loads);
+vi.mock('../../../core/actions/payments/order_requests', () => loads);
 const reviews = vi.hoisted(() => ({ submitReview: vi.fn() }));
-vi.mock('../../../core/helpers/product_review', () => reviews);
+vi.mock('../../../core/actions/product_review', () => reviews);
 const route = vi.hoisted(() => ({ BeamerRoute: { navigateToDashboard: vi.fn(), routerDelegate: { clearStateHistory: vi.fn(), locationHistory: [] as unknown[] } } }));
-vi.mock('../beamer/beamer_route', () => route);
+vi.mock('../../navigation/beamer_route', () => route);
 
 const line = (json: Record<string, unknown> = {}) => ({ created: 0, userId: 'me', userEmail: 'a@b.c', playerName: 'A', shippingAddress: {}, transactionId: 't', price: 1000, currency: 'USD', type: 'deal', status: 'shipped', deliveryDate: 0, ...json });
 const deal = { ...fullDeal, _id: 'd1', duoDeal: false, dealRace: false, gamified: false, priceLevels: { USD: [] }, product: { _id: 'p1', name: 'Lamp', images: [], retailPrice: { USD: 2999 } } };
