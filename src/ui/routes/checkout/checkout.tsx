@@ -24,6 +24,7 @@ import { DashboardTabs } from '../dashboard/dashboard_tabs';
 import { getNeededAmountOfCoins } from '../../../core/helpers/packs';
 import { Localization } from '../../i18n/checkout.i18n';
 import { BeamerRoute } from '../beamer/beamer_route';
+import { preloadDuoDealScreen } from '../duo_deal_progress/duo_deal_slots';
 import { CheckoutBottomBar } from './checkout_bottom_bar';
 import { CheckoutItemCard } from './checkout_item_card';
 import { CheckoutPageWrapper } from './checkout_page_wrapper';
@@ -120,6 +121,24 @@ function phoneWidth(): boolean {
 }
 
 /** Forgets the router's way back, so back never returns to a checkout already paid. */
+/** How long a page handed over to may take to load before it is shown with its own spinner. */
+const HAND_OVER_WAIT_MS = 5000;
+
+/** Resolves when `ready` settles, or after the hand-over wait, whichever comes first. */
+function untilReady(ready: Promise<unknown>): Promise<void> {
+  return new Promise<void>((done) => {
+    const timer = setTimeout(done, HAND_OVER_WAIT_MS);
+    ready.then(
+      () => (clearTimeout(timer), done()),
+      (error: unknown) => {
+        clearTimeout(timer);
+        appLog().e('The next page failed to load', error);
+        done();
+      },
+    );
+  });
+}
+
 function clearHistories(): void {
   const router = BeamerRoute.routerDelegate as unknown as { locationHistory?: unknown[]; clearStateHistory(): void };
   router.clearStateHistory();
@@ -297,8 +316,11 @@ export function Checkout(props: CheckoutProps) {
     if (orderId && isTeamBuy(checkoutType) && signedIn) {
       const entry = latest.current.derive(state.current).duoDealEntry;
       if (entry) void Session.instance.analyticsTrigger('duodeal_invite_complete', { deal, duoDealEntry: entry, paymentItem: items[0] });
-      router.go(`/duo-progress/${orderId}`, { data: { entryPoint: 'checkout' }, replaceCurrent: true, replaceEntry: true });
-      clearHistories();
+      // The checkout stays up in its paying state until the progress page can draw at once.
+      void untilReady(preloadDuoDealScreen('DuoDealProgress')).then(() => {
+        router.go(`/duo-progress/${orderId}`, { data: { entryPoint: 'checkout' }, replaceCurrent: true, replaceEntry: true });
+        clearHistories();
+      });
       return;
     }
     if (orderId) {
