@@ -150,13 +150,60 @@ export class TestSheetWalletPay implements WalletPay {
   }
 }
 
-let walletPay: WalletPay | null = null;
+/** Shows the stand-in's own sheet with the items; true when the buyer approved. */
+export type StandInSheet = (provider: WalletProvider, items: readonly WalletSheetItem[]) => Promise<boolean>;
 
-/** The app's wallet-pay layer. */
-export function walletPayLayer(): WalletPay {
-  return (walletPay ??= PaymentRequestWalletPay.available ? new PaymentRequestWalletPay() : new TestSheetWalletPay());
+let standInSheet: StandInSheet | null = null;
+
+/** The app's screens put up the stand-in's sheet through this. */
+export function setStandInWalletSheet(sheet: StandInSheet | null): void {
+  standInSheet = sheet;
+}
+
+/**
+ * The stand-in's wallet, as the PayPal stand-in does it: everything stays on the app's own page.
+ * The availability check asks no other origin (the wallets' method addresses are not in the
+ * page's policy), and the sheet is one of ours that answers with a test card and address.
+ */
+export class StandInWalletPay implements WalletPay {
+  readonly configurations = new Map<WalletProvider, Json>();
+
+  constructor(private readonly _sheet: () => StandInSheet | null = () => standInSheet) {}
+
+  async configure(provider: WalletProvider, configuration: Json): Promise<void> {
+    this.configurations.set(provider, configuration);
+  }
+
+  async showPaymentSheet(provider: WalletProvider, items: readonly WalletSheetItem[]): Promise<Json> {
+    const sheet = this._sheet();
+    if (!sheet) throw new WalletPayError('failed', 'No wallet sheet to show');
+    if (!(await sheet(provider, items))) throw new WalletPayError('cancelled');
+    return defaultTestSheetResult(provider);
+  }
+
+  async userCanPay(provider: WalletProvider): Promise<boolean> {
+    // Apple Pay stays with Apple's own devices, as the real layer would find.
+    return provider === 'google_pay';
+  }
+}
+
+/** Which wallet the build talks to: the browser's Payment Request API, or the stand-in's sheet. */
+export type WalletPayKind = 'paymentRequest' | 'standIn';
+
+let walletPay: { kind: WalletPayKind; layer: WalletPay } | null = null;
+let chosen: WalletPay | null = null;
+
+/** The app's wallet-pay layer of the given kind (one set with `setWalletPayLayer` wins). */
+export function walletPayLayer(kind: WalletPayKind = 'paymentRequest'): WalletPay {
+  if (chosen) return chosen;
+  if (walletPay?.kind !== kind) {
+    const layer = kind === 'standIn' ? new StandInWalletPay() : PaymentRequestWalletPay.available ? new PaymentRequestWalletPay() : new TestSheetWalletPay();
+    walletPay = { kind, layer };
+  }
+  return walletPay.layer;
 }
 
 export function setWalletPayLayer(next: WalletPay | null): void {
-  walletPay = next;
+  chosen = next;
+  walletPay = null;
 }

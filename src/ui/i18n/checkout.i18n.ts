@@ -164,6 +164,11 @@ export const _translations: readonly Row[] = [
   ["You are starting a Team-Buy", SAME],
   ["Share and complete the deal with a friend or wait for another Pivra user to join you!", SAME],
   ["87% of deals like this complete within 4 hours", SAME],
+  ["Google Pay", SAME],
+  ["Apple Pay", SAME],
+  ["Test wallet: the stand-in pays with its test card", "Vi thu nghiem: tra bang the thu nghiem"],
+  ["Pay", "Tra tien"],
+  ["Cancel", "Huy"],
 ];
 
 export const Localization = new TextGroup('checkout', [_translations]);

@@ -45,6 +45,8 @@ import {
 } from './panels/checkout_small_panels';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import styles from './checkout.module.css';
+// The stand-in build's wallet shows its sheet from here.
+import './wallet_test_sheet';
 
 const t = (text: string) => Localization.i18n(text);
 
