@@ -220,4 +220,72 @@ describe('the road as a shopper meets it', () => {
     }
     await shot(page, 'after-two-backs');
   });
+
+  test('at 1440 the sign-in controls keep the sign-in panel\'s width, centred, over a slide that shows a drawing', async ({ page, pageErrors }) => {
+    await page.setViewportSize(DESKTOP);
+    await page.goto('/login');
+    const facebook = page.getByRole('button', { name: 'Continue with Facebook' });
+    await facebook.waitFor({ state: 'visible', timeout: 20000 });
+    await settle(page);
+    for (const control of [facebook, page.getByRole('textbox', { name: 'Your email address' })]) {
+      const box = (await control.boundingBox())!;
+      expect(box.width).toBeLessThanOrEqual(500);
+      expect(box.x).toBeGreaterThan(400);
+    }
+    const panel = (await page.getByRole('button', { name: 'Continue with Facebook' }).boundingBox())!;
+    const field = (await page.getByRole('textbox', { name: 'Your email address' }).boundingBox())!;
+    const sign = (await page.getByRole('button', { name: 'Sign in', exact: true }).boundingBox())!;
+    // The panel's rows share one centre line: the screen's.
+    expect(Math.abs(panel.x + panel.width / 2 - DESKTOP.width / 2)).toBeLessThan(2);
+    expect(Math.abs((field.x + sign.x + sign.width) / 2 - DESKTOP.width / 2)).toBeLessThan(2);
+    const slide = page.locator('[data-testid="login-carousel"] img').first();
+    expect(await slide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1440);
+    await shot(page, 'sign-in');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  const TABS = ['discover', 'diviv', 'play', 'watch', 'join', 'zevo'];
+  test.for(WIDTHS.flatMap((viewport) => TABS.map((tab) => ({ ...viewport, tab }))))('at $width wide the $tab tab loads with no failed request', async ({ tab, ...viewport }, { page }) => {
+    const trouble = await watchTrouble(page);
+    const quiet = await page.request.post('/__test/configuration', { data: { 'minigameDefaults.initialTriggerDelay': 3_600_000 } });
+    expect(quiet.ok()).toBe(true);
+    await page.setViewportSize(viewport);
+    await page.goto(`/home/${tab}`);
+    await page.locator('[data-part="tab-content"], [data-testid="home-page"], main').first().waitFor({ state: 'visible', timeout: 20000 });
+    // Long enough for the tab's lazy parts, pictures and first video to ask for what they need.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
+    if (tab === 'watch') {
+      const intro = page.locator('dialog[open] img').first();
+      await intro.waitFor({ state: 'visible', timeout: 10000 });
+      expect(await intro.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await shot(page, 'watch-intro');
+      await page.locator('dialog[open]').getByRole('button', { name: 'Start watching' }).click();
+      // The first video plays a picture of its own, not an empty box.
+      await expect
+        .poll(() => page.evaluate(() => [...document.querySelectorAll('video')].some((v) => v.readyState >= 2 && v.videoWidth > 0 && !v.paused)), { timeout: 15000 })
+        .toBe(true);
+      await page.waitForTimeout(500);
+    }
+    if (tab === 'discover') {
+      const banner = page.getByTestId('team-buy-banner');
+      await banner.scrollIntoViewIfNeeded();
+      const picture = banner.locator('img');
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 15000 }).toBeGreaterThan(0);
+      const shown = await picture.evaluate((img: HTMLImageElement) => {
+        const ratio = img.naturalWidth / img.naturalHeight;
+        const box = img.getBoundingClientRect();
+        // Drawn with "contain", the picture's own proportions fit inside the box whole.
+        return { fit: getComputedStyle(img).objectFit, drawnWidth: Math.min(box.width, box.height * ratio), drawnHeight: Math.min(box.height, box.width / ratio), box: { width: box.width, height: box.height }, ratio };
+      });
+      expect(shown.fit).toBe('contain');
+      expect(Math.abs(shown.drawnWidth / shown.drawnHeight - shown.ratio)).toBeLessThan(0.01);
+      expect(shown.drawnHeight).toBeGreaterThan(shown.box.height - 12);
+      await shot(page, 'team-buy-banner');
+    }
+    await shot(page, `tab-${tab}`);
+    expect(trouble.found).toEqual([]);
+  });
 });
+
