@@ -171,6 +171,11 @@ const ICON = (path: string, size: number, body: string): Picture => ({ path, wid
 const icons: Picture[] = [
   ICON('assets/images/icons/facebook_icon.png', 96, `<circle cx="48" cy="48" r="48" fill="#1877f2"/><path d="M53 78 v-26 h9 l1.5 -11 h-10.5 v-7 c0 -3 1 -5.5 5.5 -5.5 h5.5 v-10 c-1 0 -4.5 -0.5 -8.5 -0.5 c-8.5 0 -14 5 -14 14.5 v8.5 h-9 v11 h9 v26 z" fill="#ffffff"/>`),
   ICON('assets/images/icons/twitter_icon.png', 96, `<circle cx="48" cy="48" r="48" fill="#000000"/><path d="M28 26 h12 l11 15 l13 -15 h6 l-16 19 l20 25 h-12 l-12 -16 l-14 16 h-6 l17 -20 z" fill="#ffffff"/>`),
+  ICON(
+    'assets/images/icons/ic_mystery_gradient.png',
+    96,
+    `<defs>${gradient('m', '#d6336c', '#f03e3e', false)}</defs><rect x="10" y="34" width="76" height="54" rx="8" fill="url(#m)"/><rect x="4" y="22" width="88" height="20" rx="6" fill="#e64980"/><rect x="42" y="22" width="12" height="66" fill="#ffd43b"/><text x="48" y="78" font-family="Inter, sans-serif" font-weight="900" font-size="30" fill="#ffffff" text-anchor="middle" stroke="#c2255c" stroke-width="1">?</text>`,
+  ),
   ICON('assets/images/icons/ic_coin.png', 96, `<circle cx="48" cy="48" r="44" fill="#f5b301" stroke="#c78800" stroke-width="6"/><text x="48" y="64" font-family="Inter, sans-serif" font-weight="900" font-size="44" fill="#8a5a00" text-anchor="middle">P</text>`),
   ICON('assets/images/logos/pivra-logo-black.png', 192, `<circle cx="96" cy="96" r="96" fill="#000000"/><text x="96" y="132" font-family="Inter, sans-serif" font-weight="900" font-size="110" fill="#ffffff" text-anchor="middle">P</text>`),
   ICON('assets/images/logos/pivra-logo-color.png', 192, `<defs>${gradient('c', '#d6336c', '#7048e8', false)}</defs><circle cx="96" cy="96" r="96" fill="url(#c)"/><text x="96" y="132" font-family="Inter, sans-serif" font-weight="900" font-size="110" fill="#ffffff" text-anchor="middle">P</text>`),
