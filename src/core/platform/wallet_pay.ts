@@ -12,6 +12,8 @@ export interface WalletSheetItem {
   readonly status: 'final_price';
 }
 
+import { standInWalletSheet, type StandInSheet } from './wallet_sheet_port';
+
 type Json = Readonly<Record<string, unknown>>;
 
 /** A sheet's failure; "cancelled" when the buyer closed it. */
@@ -150,15 +152,7 @@ export class TestSheetWalletPay implements WalletPay {
   }
 }
 
-/** Shows the stand-in's own sheet with the items; true when the buyer approved. */
-export type StandInSheet = (provider: WalletProvider, items: readonly WalletSheetItem[]) => Promise<boolean>;
-
-let standInSheet: StandInSheet | null = null;
-
-/** The app's screens put up the stand-in's sheet through this. */
-export function setStandInWalletSheet(sheet: StandInSheet | null): void {
-  standInSheet = sheet;
-}
+export { setStandInWalletSheet, type StandInSheet } from './wallet_sheet_port';
 
 /**
  * The stand-in's wallet, as the PayPal stand-in does it: everything stays on the app's own page.
@@ -168,7 +162,7 @@ export function setStandInWalletSheet(sheet: StandInSheet | null): void {
 export class StandInWalletPay implements WalletPay {
   readonly configurations = new Map<WalletProvider, Json>();
 
-  constructor(private readonly _sheet: () => StandInSheet | null = () => standInSheet) {}
+  constructor(private readonly _sheet: () => StandInSheet | null = standInWalletSheet) {}
 
   async configure(provider: WalletProvider, configuration: Json): Promise<void> {
     this.configurations.set(provider, configuration);

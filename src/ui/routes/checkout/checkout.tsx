@@ -1,3 +1,4 @@
+import { setStandInWalletSheet } from '../../../core/platform/wallet_sheet_port';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BuySource, CheckoutType, DealType, type DuoDealBuyType } from '../../../core/data_structures/deal_enums';
 import type { ShippingOptionData, PaymentItemData } from '../../../core/data_structures/order_data/shipping_option_data';
@@ -45,8 +46,6 @@ import {
 } from './panels/checkout_small_panels';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import styles from './checkout.module.css';
-// The stand-in build's wallet shows its sheet from here.
-import './wallet_test_sheet';
 
 const t = (text: string) => Localization.i18n(text);
 
@@ -123,6 +122,9 @@ function phoneWidth(): boolean {
 }
 
 /** Forgets the router's way back, so back never returns to a checkout already paid. */
+// The stand-in build's wallet shows its sheet from here; the sheet loads with its first showing.
+setStandInWalletSheet((provider, items) => import('./wallet_test_sheet').then((sheet) => sheet.showWalletTestSheet(provider, items)));
+
 /** How long a page handed over to may take to load before it is shown with its own spinner. */
 const HAND_OVER_WAIT_MS = 5000;
 

@@ -1,4 +1,3 @@
-import { iosMajorVersion } from '../../../core/platform/device_platform';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { DealType } from '../../../core/data_structures/deal_enums';
 import { PaymentMethod } from '../../../core/data_structures/payment_method';
@@ -108,7 +107,7 @@ export function CheckoutBottomBar(props: CheckoutBottomBarProps) {
     let mounted = true;
     const check = async (retry: boolean): Promise<void> => {
       // PayPal's checkout needs iOS 13 or later.
-      const ios = await iosMajorVersion();
+      const ios = await (await import('../../../core/platform/device_platform')).iosMajorVersion();
       if (!mounted) return;
       if (ios !== null && ios < 13) setShowPaypal(false);
       let found: PaymentMethod | undefined;

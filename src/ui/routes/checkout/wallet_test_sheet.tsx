@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { formatCurrency } from '../../../core/helpers/ui';
-import { setStandInWalletSheet, type WalletProvider, type WalletSheetItem } from '../../../core/platform/wallet_pay';
+import type { WalletProvider, WalletSheetItem } from '../../../core/platform/wallet_pay';
 import { AppButton } from '../../commons/app_button';
 import { Localization } from '../../i18n/checkout.i18n';
 import { BottomModalTitle } from '../../widgets/dialogs/bottom_modal_title';
@@ -61,4 +61,3 @@ export async function showWalletTestSheet(provider: WalletProvider, items: reado
   return answer === true;
 }
 
-setStandInWalletSheet(showWalletTestSheet);
