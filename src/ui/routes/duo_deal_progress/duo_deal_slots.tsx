@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import styles from './duo_pages.module.css';
 
@@ -40,7 +40,8 @@ function SlotLoading() {
 function slot(name: SlotName): ComponentType<object> {
   const Screen = lazy(async () => ({ default: await preloadDuoDealScreen(name) }));
   return function DuoDealSlot(props: object) {
-    const Ready = loaded.get(name);
+    // Chosen once: switching from the lazy form to the loaded one later would mount the page anew.
+    const [Ready] = useState(() => loaded.get(name));
     if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<SlotLoading />}>
