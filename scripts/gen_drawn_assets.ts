@@ -168,6 +168,21 @@ const teamBuyBanner: Picture = {
 
 const ICON = (path: string, size: number, body: string): Picture => ({ path, width: size, height: size, clear: true, svg: svg(size, size, body) });
 
+// The card form's Visa mark: our own lettering on a card, drawn at three times the size it shows.
+const visaMark: Picture = {
+  path: 'assets/images/icons/icon_card_visa.png',
+  width: 96,
+  height: 60,
+  clear: true,
+  svg: svg(
+    96,
+    60,
+    `<rect x="1.5" y="1.5" width="93" height="57" rx="8" fill="#ffffff" stroke="#d0d4dc" stroke-width="3"/>
+    <text x="48" y="40" font-family="Inter, sans-serif" font-style="italic" font-weight="900" font-size="30" fill="#1a1f71" text-anchor="middle" letter-spacing="1">VISA</text>
+    <rect x="12" y="47" width="72" height="4" rx="2" fill="#f7b600"/>`,
+  ),
+};
+
 const icons: Picture[] = [
   ICON('assets/images/icons/facebook_icon.png', 96, `<circle cx="48" cy="48" r="48" fill="#1877f2"/><path d="M53 78 v-26 h9 l1.5 -11 h-10.5 v-7 c0 -3 1 -5.5 5.5 -5.5 h5.5 v-10 c-1 0 -4.5 -0.5 -8.5 -0.5 c-8.5 0 -14 5 -14 14.5 v8.5 h-9 v11 h9 v26 z" fill="#ffffff"/>`),
   ICON('assets/images/icons/twitter_icon.png', 96, `<circle cx="48" cy="48" r="48" fill="#000000"/><path d="M28 26 h12 l11 15 l13 -15 h6 l-16 19 l20 25 h-12 l-12 -16 l-14 16 h-6 l17 -20 z" fill="#ffffff"/>`),
@@ -313,7 +328,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
-    for (const picture of [...slides(), watchFeature, teamBuyBanner, ...icons]) {
+    for (const picture of [...slides(), watchFeature, teamBuyBanner, visaMark, ...icons]) {
       await page.setViewportSize({ width: picture.width, height: picture.height });
       await page.setContent(`<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`);
       await page.evaluate(() => document.fonts.ready);
