@@ -210,15 +210,19 @@ describe('the road as a shopper meets it', () => {
     await dialog.getByRole('button', { name: 'Leave' }).click();
     await expect.poll(() => pathname(page), { timeout: 10000 }).toMatch(/^\/home/);
     await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 15000 });
-    for (let i = 0; i < 2; i++) {
-      await page.goBack();
-      await page.waitForTimeout(800);
-      expect(pathname(page)).not.toMatch(/^\/(duo-progress|checkout)/);
-      expect(await page.getByTestId('duo-progress').count()).toBe(0);
-      expect(await page.getByTestId('checkout-page').count()).toBe(0);
-      expect(await page.locator('dialog[open]').count()).toBe(0);
-    }
-    await shot(page, 'after-two-backs');
+    // The first Back reaches the deal page, which now offers the progress page by its own button;
+    // the second leaves the app's history (the test's blank start page).
+    await page.goBack({ waitUntil: 'load' });
+    await page.getByTestId('duo-bottom-bar').waitFor({ state: 'visible', timeout: 20000 });
+    expect(pathname(page)).toBe('/deal/d001');
+    expect(await page.getByTestId('duo-progress').count()).toBe(0);
+    expect(await page.getByTestId('checkout-page').count()).toBe(0);
+    expect(await page.locator('dialog[open]').count()).toBe(0);
+    await settle(page);
+    await shot(page, 'after-one-back');
+    await page.goBack({ waitUntil: 'load' });
+    await page.waitForTimeout(500);
+    expect(page.url()).not.toMatch(/\/(duo-progress|checkout)/);
   });
 
   test('at 1440 the sign-in controls keep the sign-in panel\'s width, centred, over a slide that shows a drawing', async ({ page, pageErrors }) => {
