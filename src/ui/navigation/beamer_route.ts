@@ -147,15 +147,18 @@ export class BeamerRoute {
     const { clearStateHistory = false, exitPoint = null, preferBeamBack = true } = options;
     const router = BeamerRoute.routerDelegate;
     // On the dashboard itself the "already on top" shortcut would leave the user where they are.
-    const home = () =>
-      BeamerRoute.navigateToDashboard(defaultDashboardTab(), { ...(exitPoint !== null ? { entryPoint: exitPoint } : {}), isPop: true, pushAsNewRoute: true });
+    const home = (replaceEntry = false) =>
+      BeamerRoute.navigateToDashboard(defaultDashboardTab(), { ...(exitPoint !== null ? { entryPoint: exitPoint } : {}), isPop: true, pushAsNewRoute: true, replaceEntry });
     if (router.canGoBack() && preferBeamBack) {
       if (router.currentLocation === HomeLocation) home();
       else router.goBack();
     } else if (BeamerRoute._navigator.canPop()) {
       BeamerRoute._navigator.popPushed(null);
     } else {
-      home();
+      // Nothing to step back to: home takes the left page's place, in the browser's history too,
+      // so no later Back brings that page (or what led to it) back.
+      home(true);
+      router.clearStateHistory();
     }
     if (clearStateHistory) router.clearStateHistory();
   }
