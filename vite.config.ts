@@ -81,6 +81,8 @@ export default defineConfig({
       // an api class or builder the entry does not use no longer drags its record family in.
       // The families' registries (registry.gen.ts) register by loading and keep their effect.
       treeshake: { moduleSideEffects: (id: string) => !isPureModule(id) },
+      // The build's timings table is for profiling, not for every run.
+      checks: { bundlerTimings: false },
       output: {
         codeSplitting: START_UP.codeSplitting,
         // The split parts of a shared group are named by the entries that load them: too long to read.

@@ -53,10 +53,25 @@ describe('product pictures', () => {
     ['an overlong name', `/api/product_images/p001/full/p001_${'a'.repeat(80)}.svg`, 400],
     ['an unknown kind', '/api/product_images/p001/original/p001_1.svg', 400],
     ['an unknown product', '/api/product_images/p999/full/p999_1.svg', 404],
+    ['a watch deal\u2019s picture under another product', '/api/product_images/prod-2/full/img-1.jpg', 400],
+    ['a name the watch feed does not give', '/api/product_images/prod-1/full/img-9.jpg', 400],
   ])('refuses %s', async (_, url, status) => {
     const answer = await get(url);
     expect(answer.statusCode).toBe(status);
     expect(answer.headers['content-type']).not.toMatch(/svg/);
+  });
+
+  it('draws every picture the watch feed\'s deals name', async () => {
+    const named = state.engagement.watchFeed.feedItems.flatMap((item) => {
+      const deal = item.dealInfo as { productId?: string; image?: string; name?: string } | undefined;
+      return deal?.productId && deal.image ? [deal] : [];
+    });
+    expect(named.length).toBeGreaterThan(0);
+    for (const deal of named) {
+      const answer = await get(`/api/product_images/${deal.productId}/full/${deal.image}`);
+      expect([answer.statusCode, answer.headers['content-type']]).toEqual([200, expect.stringMatching(/^image\/svg\+xml/)]);
+      expect(answer.body).toContain(`aria-label="${deal.name}"`);
+    }
   });
 
   it('serves every picture the catalogue names, and every one has a valid blur hash', async () => {

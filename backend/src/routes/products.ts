@@ -65,13 +65,25 @@ export function register(app: FastifyInstance, state: StandInState): void {
 
   // Pictures: "/product_images/<product>/<full|thumbnail>/<product>_<name>.svg". The name is
   // checked whole, so nothing but a drawing of one of our products is ever answered.
+  // The watch feed's deals name their pictures by the feed's own names; those are drawn too.
+  const watchDealName = (productId: string, file: string): string | null => {
+    for (const item of state.engagement.watchFeed.feedItems) {
+      const deal = item.dealInfo as Json | undefined;
+      if (deal?.productId === productId && deal.image === file) return String(deal.name ?? '');
+    }
+    return null;
+  };
+
   app.get<{ Params: { productId: string; type: string; file: string } }>('/product_images/:productId/:type/:file', async (request, reply) => {
     const { productId, type, file } = request.params;
+    if (!isValidId(productId) || (type !== 'full' && type !== 'thumbnail')) return badRequest(reply, 'Invalid image');
+    const size = type === 'thumbnail' ? 240 : 800;
+    const watched = watchDealName(productId, file);
     const match = /^([A-Za-z0-9_-]{1,64})\.svg$/.exec(file);
-    if (!isValidId(productId) || (type !== 'full' && type !== 'thumbnail') || !match || !match[1].startsWith(`${productId}_`)) return badRequest(reply, 'Invalid image');
+    if (watched === null && (!match || !match[1].startsWith(`${productId}_`))) return badRequest(reply, 'Invalid image');
     const product: Json | undefined = catalogue().products[productId]?.json;
-    if (!product) return notFound(reply, 'Image not found');
-    const svg = productSvg(String(product.name), match[1], type === 'thumbnail' ? 240 : 800);
+    if (!product && watched === null) return notFound(reply, 'Image not found');
+    const svg = watched !== null ? productSvg(watched, `${productId}_${file.replace(/\W/g, '_')}`, size) : productSvg(String(product!.name), match![1], size);
     const etag = `"${createHash('sha1').update(svg).digest('base64url').slice(0, 16)}"`;
     reply.header('cache-control', 'public, max-age=86400').header('etag', etag);
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PaymentRequestWalletPay, TestSheetWalletPay, WalletPayError } from './wallet_pay';
+import { defaultTestSheetResult, PaymentRequestWalletPay, setWalletPayLayer, StandInWalletPay, TestSheetWalletPay, walletPayLayer, WalletPayError } from './wallet_pay';
 
 const ITEMS = [
   { label: 'Item + Shipping', amount: '15.0', type: 'item', status: 'final_price' },
@@ -77,5 +77,43 @@ describe('TestSheetWalletPay', () => {
     expect(await sheet.showPaymentSheet('google_pay', ITEMS)).toEqual({ email: 'a@x.io' });
     expect(await sheet.showPaymentSheet('google_pay', ITEMS)).toHaveProperty('paymentMethodData');
     expect(sheet.shown).toHaveLength(3);
+  });
+});
+
+describe('StandInWalletPay', () => {
+  it('offers Google Pay without asking the browser, where the page policy would block the wallet', async () => {
+    const made = stubPaymentRequest(async () => ({}));
+    const wallet = new StandInWalletPay(() => async () => true);
+    expect([await wallet.userCanPay('google_pay'), await wallet.userCanPay('apple_pay')]).toEqual([true, false]);
+    expect(made).toEqual([]);
+  });
+
+  it.each([
+    ['approved', true, { result: defaultTestSheetResult('google_pay') }],
+    ['cancelled', false, { code: 'cancelled' }],
+  ] as const)('a sheet the buyer %s', async (_, approve, expected) => {
+    const shown: unknown[] = [];
+    const wallet = new StandInWalletPay(() => async (provider, items) => (shown.push([provider, items]), approve));
+    const outcome = await wallet.showPaymentSheet('google_pay', ITEMS).then(
+      (result) => ({ result }),
+      (error: WalletPayError) => ({ code: error.code }),
+    );
+    expect(outcome).toEqual(expected);
+    expect(shown).toEqual([['google_pay', ITEMS]]);
+  });
+
+  it('fails, never pays, when no screen put up a sheet', async () => {
+    await expect(new StandInWalletPay(() => null).showPaymentSheet('google_pay', ITEMS)).rejects.toMatchObject({ code: 'failed' });
+  });
+
+  it('is the layer of the stand-in kind, even where the browser has the Payment Request API', () => {
+    stubPaymentRequest(async () => ({}));
+    setWalletPayLayer(null);
+    expect(walletPayLayer('standIn')).toBeInstanceOf(StandInWalletPay);
+    expect(walletPayLayer('paymentRequest')).toBeInstanceOf(PaymentRequestWalletPay);
+    const chosen = new TestSheetWalletPay();
+    setWalletPayLayer(chosen);
+    expect(walletPayLayer('standIn')).toBe(chosen);
+    setWalletPayLayer(null);
   });
 });

@@ -12,6 +12,8 @@ export interface WalletSheetItem {
   readonly status: 'final_price';
 }
 
+import { standInWalletSheet, type StandInSheet } from './wallet_sheet_port';
+
 type Json = Readonly<Record<string, unknown>>;
 
 /** A sheet's failure; "cancelled" when the buyer closed it. */
@@ -150,13 +152,52 @@ export class TestSheetWalletPay implements WalletPay {
   }
 }
 
-let walletPay: WalletPay | null = null;
+export { setStandInWalletSheet, type StandInSheet } from './wallet_sheet_port';
 
-/** The app's wallet-pay layer. */
-export function walletPayLayer(): WalletPay {
-  return (walletPay ??= PaymentRequestWalletPay.available ? new PaymentRequestWalletPay() : new TestSheetWalletPay());
+/**
+ * The stand-in's wallet, as the PayPal stand-in does it: everything stays on the app's own page.
+ * The availability check asks no other origin (the wallets' method addresses are not in the
+ * page's policy), and the sheet is one of ours that answers with a test card and address.
+ */
+export class StandInWalletPay implements WalletPay {
+  readonly configurations = new Map<WalletProvider, Json>();
+
+  constructor(private readonly _sheet: () => StandInSheet | null = standInWalletSheet) {}
+
+  async configure(provider: WalletProvider, configuration: Json): Promise<void> {
+    this.configurations.set(provider, configuration);
+  }
+
+  async showPaymentSheet(provider: WalletProvider, items: readonly WalletSheetItem[]): Promise<Json> {
+    const sheet = this._sheet();
+    if (!sheet) throw new WalletPayError('failed', 'No wallet sheet to show');
+    if (!(await sheet(provider, items))) throw new WalletPayError('cancelled');
+    return defaultTestSheetResult(provider);
+  }
+
+  async userCanPay(provider: WalletProvider): Promise<boolean> {
+    // Apple Pay stays with Apple's own devices, as the real layer would find.
+    return provider === 'google_pay';
+  }
+}
+
+/** Which wallet the build talks to: the browser's Payment Request API, or the stand-in's sheet. */
+export type WalletPayKind = 'paymentRequest' | 'standIn';
+
+let walletPay: { kind: WalletPayKind; layer: WalletPay } | null = null;
+let chosen: WalletPay | null = null;
+
+/** The app's wallet-pay layer of the given kind (one set with `setWalletPayLayer` wins). */
+export function walletPayLayer(kind: WalletPayKind = 'paymentRequest'): WalletPay {
+  if (chosen) return chosen;
+  if (walletPay?.kind !== kind) {
+    const layer = kind === 'standIn' ? new StandInWalletPay() : PaymentRequestWalletPay.available ? new PaymentRequestWalletPay() : new TestSheetWalletPay();
+    walletPay = { kind, layer };
+  }
+  return walletPay.layer;
 }
 
 export function setWalletPayLayer(next: WalletPay | null): void {
-  walletPay = next;
+  chosen = next;
+  walletPay = null;
 }

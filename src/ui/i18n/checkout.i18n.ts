@@ -173,6 +173,11 @@ export const _translations: readonly Row[] = [
   ["Checkout in App for 100% cashback!", "Thanh toan trong App de nhan 100% hoan tien!"],
   ["Continue your checkout in App and collect additional rewards & best price", "Tiep tuc thanh toan trong App de nhan them thuong va gia tot nhat"],
   ["Continue Checkout in App", "Tiep tuc thanh toan trong App"],
+  ["Google Pay", SAME],
+  ["Apple Pay", SAME],
+  ["Test wallet: the stand-in pays with its test card", "Vi thu nghiem: tra bang the thu nghiem"],
+  ["Pay", "Tra tien"],
+  ["Cancel", "Huy"],
 ];
 
 export const Localization = new TextGroup('checkout', [_translations]);

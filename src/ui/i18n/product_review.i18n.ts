@@ -26,4 +26,26 @@ export const _filter: readonly Row[] = [
   ["Item is processed by ", SAME],
 ];
 
-export const Localization = new TextGroup('product_review', [_widget, _filter]);
+export const _writeReview: readonly Row[] = [
+  ["Choose your rating", "Chon so sao"],
+  ["%d out of 5 stars", "%d tren 5 sao"],
+  ["Write text review (optional)", "Viet danh gia (khong bat buoc)"],
+  ["What do you like about the product?", "Ban thich gi o san pham nay?"],
+  ["Upload images (optional)", "Tai anh len (khong bat buoc)"],
+  ["Tap to upload (max 5)", "Cham de tai len (toi da 5)"],
+  ["Upload images", "Tai anh len"],
+  ["Photo %d", "Anh %d"],
+  ["Remove photo %d", "Xoa anh %d"],
+  ["Submit review", "Gui danh gia"],
+  ["Rating is empty", "Chua chon so sao"],
+  ["You may rate the produt before submitting", "Hay cham sao san pham truoc khi gui"],
+  ["Image must be under 1Mb", "Anh phai nho hon 1Mb"],
+  ["Please try again with another image", "Vui long thu lai voi anh khac"],
+  ["Cannot submit your review", "Khong the gui danh gia"],
+  ["Please try again later", "Vui long thu lai sau"],
+  ["You have submitted a review", "Ban da gui danh gia"],
+  ["Your order cannot be loaded at the moment. Please try again later", "Khong the tai don hang luc nay. Vui long thu lai sau"],
+  ["Retry", "Thu lai"],
+];
+
+export const Localization = new TextGroup('product_review', [_widget, _filter, _writeReview]);

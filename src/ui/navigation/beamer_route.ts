@@ -21,6 +21,8 @@ export interface NavigateToDashboardOptions {
   isPop?: boolean;
   pushAsNewRoute?: boolean;
   replaceCurrent?: boolean;
+  /** Writes over the browser's current entry, so its back skips the page left. */
+  replaceEntry?: boolean;
 }
 
 export interface PopOptions {
@@ -119,14 +121,14 @@ export class BeamerRoute {
   }
 
   static navigateToDashboard(tab: DashboardTabs, options: NavigateToDashboardOptions = {}): void {
-    const { customData = null, entryPoint = 'direct', innerTab = null, isPop = false, pushAsNewRoute = false, replaceCurrent = false } = options;
+    const { customData = null, entryPoint = 'direct', innerTab = null, isPop = false, pushAsNewRoute = false, replaceCurrent = false, replaceEntry = false } = options;
     const session = BeamerRoute.session;
     const router = BeamerRoute.routerDelegate;
     const pages = router.currentPages;
     const onTop = pages.length > 0 && pages[pages.length - 1].key === '/home' && !pushAsNewRoute;
     if (!onTop) {
       const path = innerTab ? `${dashboardTabPath(tab)}/${innerTab}` : dashboardTabPath(tab);
-      const go = { data: { entryPoint }, replaceCurrent };
+      const go = { data: { entryPoint }, replaceCurrent, replaceEntry };
       if (isPop) router.popTo(path, go);
       else router.go(path, go);
     }
@@ -145,15 +147,18 @@ export class BeamerRoute {
     const { clearStateHistory = false, exitPoint = null, preferBeamBack = true } = options;
     const router = BeamerRoute.routerDelegate;
     // On the dashboard itself the "already on top" shortcut would leave the user where they are.
-    const home = () =>
-      BeamerRoute.navigateToDashboard(defaultDashboardTab(), { ...(exitPoint !== null ? { entryPoint: exitPoint } : {}), isPop: true, pushAsNewRoute: true });
+    const home = (replaceEntry = false) =>
+      BeamerRoute.navigateToDashboard(defaultDashboardTab(), { ...(exitPoint !== null ? { entryPoint: exitPoint } : {}), isPop: true, pushAsNewRoute: true, replaceEntry });
     if (router.canGoBack() && preferBeamBack) {
       if (router.currentLocation === HomeLocation) home();
       else router.goBack();
     } else if (BeamerRoute._navigator.canPop()) {
       BeamerRoute._navigator.popPushed(null);
     } else {
-      home();
+      // Nothing to step back to: home takes the left page's place, in the browser's history too,
+      // so no later Back brings that page (or what led to it) back.
+      home(true);
+      router.clearStateHistory();
     }
     if (clearStateHistory) router.clearStateHistory();
   }

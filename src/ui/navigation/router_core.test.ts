@@ -224,3 +224,16 @@ describe('route data from the history', () => {
     expect(log).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('popping to an address', () => {
+  it.each([
+    [false, ['/home/discover', '/mission', '/home/diviv']],
+    [true, ['/home/discover', '/home/diviv']],
+  ])('with replaceEntry %s the platform holds %j', (replaceEntry, urls) => {
+    const { router, history } = makeRouter('/home/discover');
+    router.go('/mission');
+    router.popTo('/home/diviv', { replaceEntry });
+    expect(router.state?.uri).toBe('/home/diviv');
+    expect(history.entries.map((e) => e.url)).toEqual(urls);
+  });
+});

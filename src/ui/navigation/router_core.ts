@@ -245,7 +245,7 @@ export class AppRouter<C, P extends PageLike> {
 
   /** Like `go`, the page leaving as if popped. */
   popTo(path: string, options: GoOptions = {}): void {
-    this._navigate(path, options.data ?? this._state?.data ?? {}, { replaceCurrent: options.replaceCurrent ?? false, transition: 'backward', write: 'auto' });
+    this._navigate(path, options.data ?? this._state?.data ?? {}, { replaceCurrent: options.replaceCurrent ?? false, transition: 'backward', write: options.replaceEntry ? 'replace' : 'auto' });
   }
 
   /**

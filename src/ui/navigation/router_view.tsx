@@ -41,9 +41,11 @@ export class PageErrorBoundary extends Component<BoundaryProps, { error: unknown
   }
 }
 
-function PageFrame({ page, top, covered }: { page: CustomBeamPage; top: boolean; covered: boolean }) {
+function PageFrame({ page, top, covered, replacing }: { page: CustomBeamPage; top: boolean; covered: boolean; replacing: boolean }) {
   const Screen = screenFor(page.screen);
-  const [entered] = useState(() => page.transition === 'slide' && BeamerRoute.navigator.mounted);
+  // A page taking the place of the top one comes in where it stands: sliding, it would uncover
+  // the blank stack behind the page it replaced.
+  const [entered] = useState(() => page.transition === 'slide' && BeamerRoute.navigator.mounted && !replacing);
   const className = [styles.page, entered && styles.slide, covered && styles.covered].filter(Boolean).join(' ');
   return (
     // Out of reach while another page, a dialog or a sheet is above it; a page under a dialog stays drawn.
@@ -149,6 +151,19 @@ function usePageScroll(keys: readonly string[]): void {
   }, [topKey, stack]);
 }
 
+/** Whether the top page is new and the page that was on top is gone from the stack. */
+function useReplacedTop(keys: readonly string[]): boolean {
+  const last = useRef<readonly string[]>(keys);
+  const before = last.current;
+  const topKey = keys.at(-1);
+  const previousTop = before.at(-1);
+  const replaced = topKey !== undefined && previousTop !== undefined && !before.includes(topKey) && !keys.includes(previousTop);
+  useLayoutEffect(() => {
+    last.current = keys;
+  });
+  return replaced;
+}
+
 /** Every page of the router's stack, the last on top, and the pushed routes above them. */
 export function RouterView() {
   const navigator = BeamerRoute.navigator;
@@ -166,6 +181,7 @@ export function RouterView() {
   const pushed = navigator.pushed;
   const top = pages[pages.length - 1];
   usePageScroll(pages.map((page) => page.key));
+  const replacing = useReplacedTop(pages.map((page) => page.key));
 
   useEffect(() => {
     if (top) document.title = i18n(top.title);
@@ -186,7 +202,7 @@ export function RouterView() {
   return (
     <div className={styles.stack}>
       {pages.map((page, i) => (
-        <PageFrame key={page.key} page={page} top={i === pages.length - 1 && pushed.length === 0} covered={i < pages.length - 1} />
+        <PageFrame key={page.key} page={page} top={i === pages.length - 1 && pushed.length === 0} covered={i < pages.length - 1} replacing={replacing && i === pages.length - 1} />
       ))}
       {pushed.length > 0 && createPortal(<PushedLayer routes={pushed} />, document.body)}
     </div>

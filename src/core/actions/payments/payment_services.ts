@@ -1,5 +1,5 @@
 import type { CardPaymentSdk } from '../../platform/card_payments';
-import { walletPayLayer, type WalletPay } from '../../platform/wallet_pay';
+import { walletPayLayer, type WalletPay, type WalletPayKind } from '../../platform/wallet_pay';
 import { BackendCardPayments } from '../../services/backend_card_payments';
 import type { PaymentApi } from '../../services/api/payment_api';
 import { paymentApi } from '../../services/api/commerce_apis';
@@ -25,6 +25,11 @@ function sessionApi(): SessionApi {
   return api;
 }
 
+/** The build's settings name the wallet: the stand-in's own sheet, else the browser's. */
+function walletKind(): WalletPayKind {
+  return Session.instance.configuration.get<string>('payments.walletPay.kind', 'paymentRequest') === 'standIn' ? 'standIn' : 'paymentRequest';
+}
+
 export const paymentServices: PaymentServices = {
   api: () => overrides?.api?.() ?? paymentApi(sessionApi()),
   cards: () => {
@@ -33,7 +38,7 @@ export const paymentServices: PaymentServices = {
     if (cards?.api !== api) cards = { api, sdk: new BackendCardPayments(api.client) };
     return cards.sdk;
   },
-  wallet: () => overrides?.wallet?.() ?? walletPayLayer(),
+  wallet: () => overrides?.wallet?.() ?? walletPayLayer(walletKind()),
 };
 
 export function setPaymentServicesForTest(next: Partial<PaymentServices> | null): void {

@@ -190,7 +190,7 @@ describe('paying', () => {
     doubles.pay.mockResolvedValue({ orderId: 'o1' });
     await mount({ deal: deal(0) as never });
     await act(async () => fireEvent.click(screen.getByText('Get for free')));
-    expect(doubles.go).toHaveBeenCalledWith('/duo-progress/o1', expect.objectContaining({ data: { entryPoint: 'checkout' }, replaceCurrent: true }));
+    await vi.waitFor(() => expect(doubles.go).toHaveBeenCalledWith('/duo-progress/o1', expect.objectContaining({ data: { entryPoint: 'checkout' }, replaceCurrent: true })));
   });
 
   it('a success without an order id stays on the receipt with "Continue shopping"', async () => {

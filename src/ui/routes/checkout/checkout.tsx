@@ -1,3 +1,4 @@
+import { setStandInWalletSheet } from '../../../core/platform/wallet_sheet_port';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BuySource, CheckoutType, DealType, type DuoDealBuyType } from '../../../core/data_structures/deal_enums';
 import type { ShippingOptionData, PaymentItemData } from '../../../core/data_structures/order_data/shipping_option_data';
@@ -24,6 +25,7 @@ import { DashboardTabs } from '../../navigation/dashboard_tabs';
 import { getNeededAmountOfCoins } from '../../../core/actions/packs';
 import { Localization } from '../../i18n/checkout.i18n';
 import { BeamerRoute } from '../../navigation/beamer_route';
+import { preloadDuoDealScreen } from '../duo_deal_progress/duo_deal_slots';
 import { CheckoutBottomBar } from './checkout_bottom_bar';
 import { CheckoutItemCard } from './checkout_item_card';
 import { CheckoutPageWrapper } from './checkout_page_wrapper';
@@ -120,6 +122,27 @@ function phoneWidth(): boolean {
 }
 
 /** Forgets the router's way back, so back never returns to a checkout already paid. */
+// The stand-in build's wallet shows its sheet from here; the sheet loads with its first showing.
+setStandInWalletSheet((provider, items) => import('./wallet_test_sheet').then((sheet) => sheet.showWalletTestSheet(provider, items)));
+
+/** How long a page handed over to may take to load before it is shown with its own spinner. */
+const HAND_OVER_WAIT_MS = 5000;
+
+/** Resolves when `ready` settles, or after the hand-over wait, whichever comes first. */
+function untilReady(ready: Promise<unknown>): Promise<void> {
+  return new Promise<void>((done) => {
+    const timer = setTimeout(done, HAND_OVER_WAIT_MS);
+    ready.then(
+      () => (clearTimeout(timer), done()),
+      (error: unknown) => {
+        clearTimeout(timer);
+        appLog().e('The next page failed to load', error);
+        done();
+      },
+    );
+  });
+}
+
 function clearHistories(): void {
   const router = BeamerRoute.routerDelegate as unknown as { locationHistory?: unknown[]; clearStateHistory(): void };
   router.clearStateHistory();
@@ -297,8 +320,11 @@ export function Checkout(props: CheckoutProps) {
     if (orderId && isTeamBuy(checkoutType) && signedIn) {
       const entry = latest.current.derive(state.current).duoDealEntry;
       if (entry) void Session.instance.analyticsTrigger('duodeal_invite_complete', { deal, duoDealEntry: entry, paymentItem: items[0] });
-      router.go(`/duo-progress/${orderId}`, { data: { entryPoint: 'checkout' }, replaceCurrent: true, replaceEntry: true });
-      clearHistories();
+      // The checkout stays up in its paying state until the progress page can draw at once.
+      void untilReady(preloadDuoDealScreen('DuoDealProgress')).then(() => {
+        router.go(`/duo-progress/${orderId}`, { data: { entryPoint: 'checkout' }, replaceCurrent: true, replaceEntry: true });
+        clearHistories();
+      });
       return;
     }
     if (orderId) {

@@ -12,12 +12,14 @@ import { loadPaymentErrors } from './checkout_payment_errors';
 
 const doubles = vi.hoisted(() => ({
   wallet: vi.fn(async (): Promise<string | undefined> => undefined),
+  ios: vi.fn(async (): Promise<number | null> => null),
   login: vi.fn(async (): Promise<null> => null),
   initializePaypal: vi.fn(),
   // The props the bar last gave PayPal's frame: the test plays the page's side through them.
   paypal: null as PaypalButtonWidgetProps | null,
 }));
 vi.mock('../../../core/actions/payments/stripe', () => ({ checkNativeMethodAvailability: doubles.wallet }));
+vi.mock('../../../core/platform/device_platform', () => ({ iosMajorVersion: doubles.ios }));
 vi.mock('../../../core/actions/authentication', () => ({ initiateLogin: doubles.login }));
 vi.mock('../../../core/actions/payments/paypal', () => ({ initializePaypal: doubles.initializePaypal }));
 vi.mock('../../widgets/paypal/paypal_button_widget', () => ({
@@ -46,6 +48,7 @@ function props(over: Partial<CheckoutBottomBarProps> = {}): CheckoutBottomBarPro
 
 beforeEach(() => {
   doubles.wallet.mockReset().mockResolvedValue(undefined);
+  doubles.ios.mockReset().mockResolvedValue(null);
   doubles.login.mockReset().mockResolvedValue(null);
   doubles.initializePaypal.mockReset();
   doubles.paypal = null;
@@ -115,6 +118,17 @@ describe('methods', () => {
     expect(buttons()).toEqual(expected);
     expect(screen.queryByText('OR') !== null).toBe(!saved);
     if (wallet === 'applepay') expect(screen.getByTestId('checkout-apple-pay')).toBeTruthy();
+  });
+
+  it.each([
+    ['iOS 12', 12, ['Pay with credit card']],
+    ['iOS 13', 13, ['Pay with PayPal', 'Pay with credit card']],
+    ['not iOS', null, ['Pay with PayPal', 'Pay with credit card']],
+  ] as const)('PayPal on %s', async (_, ios, expected) => {
+    doubles.ios.mockResolvedValue(ios);
+    render(<CheckoutBottomBar {...props()} />);
+    await act(async () => {});
+    expect(buttons()).toEqual(expected);
   });
 
   it('the card button starts a card payment and reports it', async () => {

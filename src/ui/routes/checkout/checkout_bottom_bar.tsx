@@ -93,6 +93,7 @@ export function CheckoutBottomBar(props: CheckoutBottomBarProps) {
   const [applePayAvailable, setApplePayAvailable] = useState(false);
   const [googlePayAvailable, setGooglePayAvailable] = useState(false);
   const [isPaypalExpanded, setPaypalExpanded] = useState(false);
+  const [showPaypal, setShowPaypal] = useState(true);
   const [isPaypalLoading, setPaypalLoading] = useState(true);
   const [animateCashDiscount, setAnimateCashDiscount] = useState(false);
   const [, setSignedInVersion] = useState(0);
@@ -105,6 +106,10 @@ export function CheckoutBottomBar(props: CheckoutBottomBarProps) {
   useEffect(() => {
     let mounted = true;
     const check = async (retry: boolean): Promise<void> => {
+      // PayPal's checkout needs iOS 13 or later.
+      const ios = await (await import('../../../core/platform/device_platform')).iosMajorVersion();
+      if (!mounted) return;
+      if (ios !== null && ios < 13) setShowPaypal(false);
       let found: PaymentMethod | undefined;
       try {
         found = await (await import('../../../core/actions/payments/stripe')).checkNativeMethodAvailability();
@@ -261,7 +266,7 @@ export function CheckoutBottomBar(props: CheckoutBottomBarProps) {
     list = <AppButton title={t('Get for free')} colorType="primary" appButtonSize="extra_large" onPressed={() => void onFree().catch((error: unknown) => appLog().e('Free payment start failed', error))} testId="checkout-get-free" />;
   } else if (hasValidSavedPaymentMethod) {
     const saved = savedMethod();
-    if (saved === PaymentMethod.paypal) list = paypal;
+    if (saved === PaymentMethod.paypal) list = showPaypal ? paypal : null;
     else if (saved === PaymentMethod.applepay || saved === PaymentMethod.googlepay) list = walletButton(saved);
     else if (saved === PaymentMethod.stripe) list = payNow(t('Pay now'));
     else list = null;
@@ -270,7 +275,7 @@ export function CheckoutBottomBar(props: CheckoutBottomBarProps) {
       <div className={styles.methods}>
         {!isPaypalExpanded && applePayAvailable && walletButton(PaymentMethod.applepay)}
         {!isPaypalExpanded && googlePayAvailable && walletButton(PaymentMethod.googlepay)}
-        {paypal}
+        {showPaypal && paypal}
         {!isPaypalExpanded && (
           <>
             <p className={styles.or}>{t('OR')}</p>

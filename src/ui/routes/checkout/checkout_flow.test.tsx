@@ -30,7 +30,9 @@ const doubles = vi.hoisted(() => ({
   setCashback: vi.fn(),
   activateCashback: vi.fn(),
   frame: null as CheckoutPageWrapperProps | null,
+  preload: vi.fn(async () => null as unknown),
 }));
+vi.mock('../duo_deal_progress/duo_deal_slots', () => ({ preloadDuoDealScreen: doubles.preload }));
 vi.mock('../../../core/actions/payments/payments', () => ({ pay: doubles.pay, pickVariant: vi.fn() }));
 vi.mock('../../../core/actions/payments/stripe', () => ({ checkNativeMethodAvailability: async () => undefined, registerStripe: async () => {} }));
 vi.mock('../../../core/actions/notification', () => ({ showCustomSnackbar: vi.fn() }));
@@ -221,10 +223,25 @@ describe('success', () => {
     Session.instance.addressData = US;
     await mount({ checkoutType });
     complete({ orderId: 'o1' });
-    expect(doubles.go).toHaveBeenCalledWith(path, expect.objectContaining({ data: { entryPoint: 'checkout' }, replaceCurrent: true }));
+    await vi.waitFor(() => expect(doubles.go).toHaveBeenCalledWith(path, expect.objectContaining({ data: { entryPoint: 'checkout' }, replaceCurrent: true })));
     expect(doubles.clearStateHistory).toHaveBeenCalled();
     expect(doubles.locationHistory).toEqual(['/checkout']);
     expect(Session.instance.addressData).toBeNull();
+  });
+
+  it('a team-buy start stays on the checkout until the progress page has loaded, however long that takes', async () => {
+    let loaded!: () => void;
+    doubles.preload.mockReturnValueOnce(new Promise((done) => (loaded = () => done(null))));
+    user.isAuthenticated = true;
+    Session.instance.addressData = US;
+    await mount({ checkoutType: 'duoDealStart' });
+    complete({ orderId: 'o1' });
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(doubles.go).not.toHaveBeenCalled();
+    await act(async () => loaded());
+    expect(doubles.go).toHaveBeenCalledWith('/duo-progress/o1', expect.objectContaining({ replaceCurrent: true, replaceEntry: true }));
   });
 
   it('without an order id it stays on the receipt, with the result\'s e-mail for a guest', async () => {

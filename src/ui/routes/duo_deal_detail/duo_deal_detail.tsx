@@ -451,13 +451,16 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
     );
   }
 
+  // The desktop panel's one button buys alone, so the price beside it is the one it charges; a
+  // free deal keeps its free price.
+  const webPanelPrice = free ? buyTogetherPrice : buyAlonePrice;
   const desktopPanel = (
     <div className={styles.webColumn}>
       <div className={styles.webBox} data-testid="duo-web-panel">
         {gap(16)}
         <TitlePanel
           deal={deal}
-          price={buyTogetherPrice}
+          price={webPanelPrice}
           oldPrice={deal.retailPrice + deal.skuRetailPrice}
           showCashDiscount={cashDiscount}
           showFreeShipping={freeShipping(deal, shippingOptions, { withDefaultShipping: false })}

@@ -38,8 +38,6 @@ export function RewardsTile({ cashback, showChip, duoDealEntry, cashbackId, save
   };
   return (
     <button type="button" className={styles.rewards} onClick={open} data-testid="duo-rewards-tile">
-      {/* The row's own texts name the button where it shows them; this names it in any case. */}
-      <span className={styles.hidden}>{Localization.i18n('Team-Buy rewards')}</span>
       <SocialCardReward text={Localization.i18n('Team-Buy rewards')} amount={cashback?.value ?? 0} light={false} showChip={showChip} />
     </button>
   );

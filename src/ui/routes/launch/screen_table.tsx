@@ -84,3 +84,6 @@ registerScreen('SubsidyDivivPage', lazyScreen(() => import('../free_diviv/subsid
 
 // The reviews page loads with its first visit.
 registerScreen('ReviewsPage', lazyScreen(() => import('../reviews/reviews_page').then((m) => m.ReviewsPage)));
+
+// The write-review page loads with its first visit.
+registerScreen('WriteReviewPage', lazyScreen(() => import('../write_review/write_review_page').then((m) => m.WriteReviewPage)));

@@ -1,3 +1,4 @@
+import { Rating } from '../../../widgets/images/rating';
 import type { ReactNode } from 'react';
 import type { AddressData } from '../../../../core/data_structures/user_data/address_data';
 import { ShippingOptionData } from '../../../../core/data_structures/order_data/shipping_option_data';
@@ -112,6 +113,9 @@ function openLegal(kind: 'terms' | 'privacy', title: string): void {
   void push('external_url', { modalTitle: title, pageData });
 }
 
+/** The stores' rating the reviews row gives ("4.4/5"). */
+const STORE_RATING = 4.4;
+
 /** Trust seals and the terms line. */
 export function CheckoutSecurityPanel({ checkoutState }: { checkoutState?: CheckoutStates | null }) {
   const open = checkoutState === CheckoutStates.payment || checkoutState === CheckoutStates.summary;
@@ -132,10 +136,9 @@ export function CheckoutSecurityPanel({ checkoutState }: { checkoutState?: Check
             <img src={assetUrl('assets/images/logos/trustpilot.svg')} height={16} alt="Trustpilot" />
             <img src={assetUrl('assets/images/logos/apple.svg')} height={16} alt="App Store" />
             <img src={assetUrl('assets/images/logos/googleplay.svg')} height={16} alt="Google Play" />
-            <span className={styles.stars} aria-hidden="true">
-              {[0, 1, 2, 3, 4].map((i) => (
-                <Icon key={i} codePoint={0xe838} font="material" size={18} color={0xff9e9e9e} />
-              ))}
+            {/* Filled to the rating the text beside them gives, which also names it. */}
+            <span className={styles.stars} aria-hidden="true" data-testid="checkout-rating-stars">
+              <Rating rating={STORE_RATING} itemSize={18} color={0xfff5b301} />
             </span>
             {t('4.4/5 (12K+ reviews)')}
           </span>
