@@ -52,7 +52,7 @@ describe('the modal router in the app', () => {
     await push(page, 'rating');
     const template = await page.locator('dialog[open] [data-template]').getAttribute('data-template');
     expect(template).toBe(width >= 700 ? 'centered' : 'bottom-up');
-    await expect.poll(() => page.locator('[data-modal="rating"]').isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('rating-modal').isVisible()).toBe(true);
     await shot(page, 'responsive-rating');
     expect(await seriousAxeFindings(page)).toEqual([]);
     const sent = await page.evaluate(() =>

@@ -67,9 +67,10 @@ describe('the share dialog', () => {
     await expect.poll(() => page.getByText("You don't have this app").count()).toBeGreaterThan(0);
     expect(await page.getByTestId('share-modal').isVisible()).toBe(true);
     await page.getByRole('button', { name: 'QR Code' }).click();
-    const qr = page.locator('[data-modal="qr_sharing"]');
+    const qr = page.getByTestId('qr-share-modal');
     await qr.waitFor({ state: 'visible', timeout: 5000 });
-    expect(await qr.textContent()).toContain('linkShare: https://pivra.test/l/deal/d001');
+    expect(await qr.getByText('Scan the QR to join').isVisible()).toBe(true);
+    expect(await qr.locator('[data-testid="qr-code"] path[data-part="modules"]').count()).toBe(1);
     expect(await shares(backend)).toEqual([]);
     await expect.poll(() => page.getByTestId('share-modal').count()).toBe(0);
     expect(pageErrors).toEqual([]);

@@ -12,13 +12,15 @@ describe('device permissions', () => {
     ['prompt-with-rationale', 'denied'],
   ])('contacts %s reads as %s', async (state, status) => {
     const plugin = { checkPermissions: async () => ({ contacts: state }), requestPermissions: async () => ({ contacts: 'granted' }) };
-    const permissions = new DevicePermissions(async () => plugin);
+    const permissions = new DevicePermissions(async () => ({ plugin }));
     await expect(permissions.status('contacts')).resolves.toBe(status);
     await expect(permissions.request('contacts')).resolves.toBe('granted');
   });
 
   it('contacts without the plugin stay denied', async () => {
-    const permissions = new DevicePermissions(async () => ({ checkPermissions: () => Promise.reject(new Error('Not implemented on web.')), requestPermissions: () => Promise.reject(new Error('no')) }));
+    // Like the plugin's proxy, it answers `then` too, with a call that never settles.
+    const plugin = { then: () => undefined, checkPermissions: () => Promise.reject(new Error('Not implemented on web.')), requestPermissions: () => Promise.reject(new Error('no')) };
+    const permissions = new DevicePermissions(async () => ({ plugin }));
     await expect(permissions.status('contacts')).resolves.toBe('denied');
     await expect(permissions.request('contacts')).resolves.toBe('denied');
   });

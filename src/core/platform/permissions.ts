@@ -36,7 +36,9 @@ interface ContactsPermissionPlugin {
  * notifications through the browser's permission, and no app tracking outside iOS.
  */
 export class DevicePermissions implements Permissions {
-  constructor(private readonly _contacts: () => Promise<ContactsPermissionPlugin> = async () => (await import('@capacitor-community/contacts')).Contacts) {}
+  // The plugin comes wrapped: a plugin object is a proxy that answers every member, `then` too,
+  // so awaiting it itself would never settle.
+  constructor(private readonly _contacts: () => Promise<{ plugin: ContactsPermissionPlugin }> = async () => ({ plugin: (await import('@capacitor-community/contacts')).Contacts })) {}
 
   async status(kind: PermissionKind): Promise<PermissionStatus> {
     return this._ask(kind, false);
@@ -53,7 +55,7 @@ export class DevicePermissions implements Permissions {
       return fromNotificationPermission(prompt ? await Notification.requestPermission() : Notification.permission);
     }
     try {
-      const plugin = await this._contacts();
+      const { plugin } = await this._contacts();
       const { contacts } = prompt ? await plugin.requestPermissions() : await plugin.checkPermissions();
       return fromPluginState(contacts);
     } catch {

@@ -99,7 +99,8 @@ describe('the session record of the open dialog', () => {
   it('is the port that the code below the screens opens dialogs through', async () => {
     let result!: Promise<unknown>;
     act(() => void (result = modalRouter().push('referral', { arguments: 'CODE1' })));
-    expect(document.querySelector('[data-modal="referral"]')?.textContent).toContain('text: CODE1');
+    expect(planModalRoute('referral', 'CODE1')).toMatchObject({ content: 'ReferralModal', props: { text: 'CODE1' } });
+    expect(document.querySelectorAll('dialog')).toHaveLength(1);
     pop(keys()[0], 'shared');
     expect(await result).toBe('shared');
   });

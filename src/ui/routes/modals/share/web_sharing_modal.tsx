@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
 import { copyToClipboard, launchExternalUrl } from '../../../../core/actions/ui_dialogs';
 import { appLog } from '../../../../core/services/app_logger';
 import { Configuration } from '../../../../core/services/configuration';
 import { AppButton } from '../../../commons/app_button';
 import { Localization as M } from '../../../i18n/modals.i18n';
 import { Icon } from '../../../theme/icons';
+import { textTheme } from '../../../theme/tokens';
 import styles from './sharing_dialogs.module.css';
 
 export const DEFAULT_HOME_URL = 'https://pivra.example';
@@ -37,7 +37,7 @@ export function networkShareUrl(network: Network, address: string): string {
   return setting(`web.inviteUrlFormat.${network}`, DEFAULT_INVITE_FORMATS[network]).replaceAll('{{inviteUrl}}', encodeURIComponent(address));
 }
 
-const NETWORKS: readonly { network: Network; name: string; mark: ReactNode; tone: string }[] = [
+const NETWORKS: readonly { network: Network; name: string; mark: string; tone: string }[] = [
   { network: 'facebook', name: 'Facebook', mark: 'f', tone: styles.facebook },
   { network: 'twitter', name: 'Twitter', mark: 't', tone: styles.twitter },
   { network: 'whatsapp', name: 'Whatsapp', mark: 'w', tone: styles.whatsapp },
@@ -57,9 +57,7 @@ export function WebSharingModal({ data }: { data?: Readonly<Record<string, unkno
       <div className={styles.networks}>
         {NETWORKS.map(({ network, name, mark, tone }) => (
           <button key={network} type="button" className={styles.network} onClick={() => open(network, address)} data-network={network}>
-            <span className={`${styles.mark} ${tone}`} aria-hidden="true">
-              {mark}
-            </span>
+            <span className={`${styles.mark} ${tone}`} aria-hidden="true" data-mark={mark} />
             <span>{M.i18n(name)}</span>
           </button>
         ))}
@@ -71,6 +69,8 @@ export function WebSharingModal({ data }: { data?: Readonly<Record<string, unkno
         <AppButton
           colorType="other"
           customBackgroundColor={0xffeceff4}
+          // Dark on the light grey field: the kind's white title would not read.
+          titleStyle={textTheme.labelMedium}
           title={address}
           icon={
             <span className={styles.copyTrailing}>
