@@ -135,6 +135,8 @@ interface CheckoutFields {
   selectedShippingMethod: ShippingOptionData | null;
   isLoadingShipping: boolean;
   isOutOfStock: boolean;
+  /** Why the shipping options could not be had (a title and a line), until a retry brings them. */
+  shippingError: { readonly title: string; readonly message: string } | null;
   cashback: Cashback | null;
   timeLeft: number | null;
   paymentResult: Readonly<Record<string, unknown>>;
@@ -152,6 +154,7 @@ const INITIAL: CheckoutFields = {
   selectedShippingMethod: null,
   isLoadingShipping: false,
   isOutOfStock: false,
+  shippingError: null,
   cashback: null,
   timeLeft: null,
   paymentResult: {},
@@ -246,9 +249,14 @@ export function Checkout(props: CheckoutProps) {
       if (!fresh.item) return;
       const data = await PaymentItem.getShippingItemData(fresh.items, sessionAddress() ?? checkoutUser()?.shippingAddress ?? null, fresh.item);
       const options = (data?.shippingOptions ?? []).filter((option): option is ShippingOptionData => option !== null);
-      update({ shippingItemData: data ?? null, selectedShippingMethod: cheapestOption(options) ?? null, isOutOfStock: false });
+      update({ shippingItemData: data ?? null, selectedShippingMethod: cheapestOption(options) ?? null, isOutOfStock: false, shippingError: null });
     } catch (error) {
-      if (codeOf(error, await paymentErrors()) === 'product_out_of_stock') update({ isOutOfStock: true });
+      const errors = await paymentErrors();
+      if (codeOf(error, errors) === 'product_out_of_stock') update({ isOutOfStock: true });
+      // Without options there is nothing to pay with: say why, and offer to ask again.
+      else if (!state.current.shippingItemData) {
+        update({ shippingError: errors ? { title: errors.getPaymentErrorTitle(error), message: errors.getPaymentErrorMessage(error) } : { title: t('Failed to checkout. Please try again'), message: '' } });
+      }
       throw error;
     } finally {
       update((f) => ({ isLoadingShipping: false, itemVersion: f.itemVersion + 1 }));
@@ -495,6 +503,16 @@ export function Checkout(props: CheckoutProps) {
             onPaypalError={() => update({ isPayPalActive: false, checkoutState: CheckoutStates.summary })}
             onPaypalLogin={() => initShippingOption().catch((error: unknown) => appLog().e('Failed to fetch shipping options', error))}
           />
+        </div>
+      );
+    } else if (fields.shippingError && !fields.isLoadingShipping) {
+      bottomBar = (
+        <div className={styles.barBox} role="alert" data-testid="checkout-shipping-error">
+          <p className={styles.errorTitle}>{fields.shippingError.title}</p>
+          {fields.shippingError.message && <p className={styles.errorText}>{fields.shippingError.message}</p>}
+          <button type="button" className={styles.continue} onClick={() => void initShippingOption().catch((error: unknown) => appLog().e('Failed to fetch shipping options', error))}>
+            {t('Retry')}
+          </button>
         </div>
       );
     } else if (fields.isOutOfStock) {
