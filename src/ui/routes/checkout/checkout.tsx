@@ -21,6 +21,7 @@ import { isJsonMap } from '../../../core/util/json';
 import { recordCrash } from '../../../core/util/logging';
 import type { Deal } from '../../commons/deal_models';
 import { DashboardTabs } from '../dashboard/dashboard_tabs';
+import { defaultRoute } from '../beamer/home_location';
 import { getNeededAmountOfCoins } from '../../../core/helpers/packs';
 import { Localization } from '../../i18n/checkout.i18n';
 import { BeamerRoute } from '../beamer/beamer_route';
@@ -119,6 +120,18 @@ function phoneWidth(): boolean {
   return typeof window !== 'undefined' && window.innerWidth < 700;
 }
 
+const STEP_KEY = 'checkoutStep';
+
+/** The step the checkout's history entry holds. */
+function savedStep(): CheckoutStates | null {
+  const saved = BeamerRoute.routerDelegate.state?.data[STEP_KEY];
+  return typeof saved === 'string' ? (CheckoutStates.byName(saved) ?? null) : null;
+}
+
+function knownAddress(): AddressData | null {
+  return checkoutUser()?.shippingAddress ?? Session.instance.addressData ?? null;
+}
+
 /** Forgets the router's way back, so back never returns to a checkout already paid. */
 function clearHistories(): void {
   const router = BeamerRoute.routerDelegate as unknown as { locationHistory?: unknown[]; clearStateHistory(): void };
@@ -166,7 +179,8 @@ const INITIAL: CheckoutFields = {
 export function Checkout(props: CheckoutProps) {
   const { deal = null, coinPack = null, cashPack = null, checkoutType = null, shouldPopToHome = false, duoDealEntryId = null, duoDealBuyType = null, reqId = null, dealSource = null } = props;
   const buySource = props.buySource ?? BuySource.internal;
-  const [fields, setFields] = useState<CheckoutFields>(INITIAL);
+  // A reload finds the step the shopper had reached, when what it needs is still known.
+  const [fields, setFields] = useState<CheckoutFields>(() => (savedStep() === CheckoutStates.payment && (!deal || knownAddress()) ? { ...INITIAL, checkoutState: CheckoutStates.payment, selectedPaymentMethod: PaymentMethod.stripe } : INITIAL));
   const state = useRef(fields);
   const mounted = useRef(true);
   const update = (patch: Partial<CheckoutFields> | ((current: CheckoutFields) => Partial<CheckoutFields>)) => {
@@ -206,7 +220,6 @@ export function Checkout(props: CheckoutProps) {
   const user = checkoutUser();
   const userAddress = user?.shippingAddress ?? null;
   const sessionAddress = () => Session.instance.addressData;
-  const knownAddress = (): AddressData | null => checkoutUser()?.shippingAddress ?? sessionAddress() ?? null;
 
   const viewReport = (paymentMethod?: PaymentMethod) => {
     const f = state.current;
@@ -310,7 +323,8 @@ export function Checkout(props: CheckoutProps) {
       return;
     }
     if (orderId) {
-      router.go(`/order/${orderId}`, { data: { entryPoint: 'checkout' }, replaceCurrent: true, replaceEntry: true });
+      // Back from the receipt lands on the dashboard, and Forward comes back to the receipt.
+      router.go(`/order/${orderId}`, { data: { entryPoint: 'checkout' }, replaceCurrent: true, beneath: defaultRoute() });
       clearHistories();
       return;
     }
@@ -430,6 +444,14 @@ export function Checkout(props: CheckoutProps) {
     if (state.current.selectedPaymentMethod !== PaymentMethod.none) data.paymentMethod = state.current.selectedPaymentMethod;
     void Session.instance.analyticsTrigger('checkout_leave', data);
   };
+
+  // The step goes into the page's history entry, so a reload shows it again.
+  useEffect(() => {
+    const step = fields.checkoutState;
+    if (step === CheckoutStates.complete) return;
+    const router = BeamerRoute.routerDelegate;
+    if (router.state?.path === '/checkout' && router.state.data[STEP_KEY] !== step) router.updateData({ [STEP_KEY]: step });
+  }, [fields.checkoutState]);
 
   // Start: shipping first, then the view and the checkout session; a team-buy's gifts and cashback.
   useEffect(() => {
