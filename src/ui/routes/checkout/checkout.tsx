@@ -82,6 +82,14 @@ export function duoDealGifts(type: CheckoutType | null | undefined): CheckoutGif
   return list.flatMap((entry) => (entry === 'cashback' ? [CheckoutGiftType.cashback] : entry === 'mysterybox' ? [CheckoutGiftType.mysterybox] : []));
 }
 
+/** What leaving this order loses: its cashback (a free deal earns none) and its mystery box. */
+export function leaveBenefits(gifts: readonly CheckoutGiftType[], deal: { readonly isBeginner?: boolean } | null): string[] {
+  const lost: string[] = [];
+  if (gifts.includes(CheckoutGiftType.cashback) && !deal?.isBeginner) lost.push('cashback');
+  if (gifts.includes(CheckoutGiftType.mysterybox)) lost.push('mysterybox');
+  return lost;
+}
+
 /** The backend's body of a failed request, when it is a map. */
 function failureBody(error: unknown): Record<string, unknown> | null {
   if (!(error instanceof HttpError)) return null;
@@ -571,6 +579,7 @@ export function Checkout(props: CheckoutProps) {
       isComplete={step === CheckoutStates.complete}
       onStateChange={(next) => update({ checkoutState: next })}
       onBack={onBackAnalytics}
+      leaveBenefits={leaveBenefits(gifts, deal)}
       orderSummary={
         <OrderSummaryCheckoutPanel
           rows={rows}

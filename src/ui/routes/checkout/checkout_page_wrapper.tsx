@@ -51,6 +51,8 @@ export interface CheckoutPageWrapperProps extends CheckoutPanels {
   timeLeft?: number | null;
   checkoutType?: CheckoutType | null;
   isComplete?: boolean;
+  /** What the leave question lists as lost (see `canLeaveCheckout`). */
+  leaveBenefits?: readonly string[] | null;
 }
 
 const STATUS_RESET_MS = 2000;
