@@ -290,7 +290,7 @@ describe('the free-deal disclaimer', () => {
     ['the invitation to an allowed user', true, { allowedToStartFreeDiviv: true }, 0, true, 'You earned exclusive access to Free Diviv program! Start a Team-Buy for FREE. How it works ->'],
     // A wait with no known end never leaves "available for you in" hanging without a time.
     ['no wait sentence when no end is known', true, {}, 0, true, 'How it works ->'],
-    ['a guest the sign-up that gets it', true, {}, 0, false, 'Sign up to get FREE How it works ->'],
+    ['a guest the sign-up that gets it', true, {}, 0, false, 'Sign up to get FREEHow it works ->'],
     ['the wait with its countdown', true, {}, 59_000, true, 'This deal will be available for you in0:00:59'],
   ])('shows %s, and a tap explains free deals', (_, shown, data, timeLeft, signedIn, text) => {
     setFrameSource(new FakeFrames());

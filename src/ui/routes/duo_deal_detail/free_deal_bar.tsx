@@ -144,7 +144,8 @@ export function FreeDealDisclaimer({ shown }: FreeDealDisclaimerProps) {
     // No wait is known: a sentence that promises a time and gives none would be left hanging.
     text = (
       <span className={styles.disclaimerText}>
-        {!user?.isAuthenticated && <span style={grey}>{`${L.i18n('Sign up to get')} ${L.i18n('FREE')} `}</span>}
+        {!user?.isAuthenticated && <span style={grey}>{`${L.i18n('Sign up to get')} ${L.i18n('FREE')}`}</span>}
+        {!user?.isAuthenticated && <span className={styles.gap4} />}
         <span style={cssTextStyle(PivraCustomTextStyles.freeDivivDisclaimerText)}>{L.i18n('How it works ->')}</span>
       </span>
     );
