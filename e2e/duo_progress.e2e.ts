@@ -120,7 +120,10 @@ describe('team-buy progress and invite', () => {
     await expect.poll(() => dialog.innerText(), { timeout: 10000 }).toContain('Sure you want to leave?');
     for (const line of ['You will miss out on these incredible offers.', 'Continue invite', 'Leave']) expect(await dialog.innerText()).toContain(line);
     await settle(page);
+    // The question must be answered: Escape leaves it, its close control closes it.
     await page.keyboard.press('Escape');
+    expect(await dialog.count()).toBe(1);
+    await dialog.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);
     expect(pathname(page)).toBe(`/duo-progress/${started.orderId}`);
     await page.goBack();

@@ -2,6 +2,15 @@ import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
 import { describe, expect, shot, test } from './harness';
 
+/**
+ * The platform's Back inside the app: the test's first page has no entry of the app before it, so
+ * one is added first (as any earlier page of the app would be).
+ */
+async function platformBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.pushState(history.state, '', location.href));
+  await page.goBack();
+}
+
 type Hooked = Window & {
   __pivraModals: { push(modal: string, options?: { arguments?: unknown }): Promise<unknown> };
   __results: unknown[];
@@ -59,10 +68,12 @@ describe('the modal router in the app', () => {
       ((window as unknown as { __pivraAnalytics: { kind: string; data: unknown }[] }).__pivraAnalytics ?? []).filter((e) => e.kind === 'modal_view'),
     );
     expect(sent.map((e) => e.data)).toEqual([{ name: 'rating', entryPoint: null }]);
-    // Not dismissible: the barrier leaves it, Escape (back) closes it.
+    // Not dismissible: the barrier and Escape leave it, the back action closes it.
     await tapBarrier(page);
     expect(await openDialogs(page)).toBe(1);
     await page.keyboard.press('Escape');
+    expect(await openDialogs(page)).toBe(1);
+    await platformBack(page);
     await expect.poll(() => results(page)).toEqual([null]);
     expect(pageErrors).toEqual([]);
   });

@@ -2,6 +2,15 @@ import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
 import { describe, expect, settleAnimations, shot, test, WIDTHS, type BackendControl } from './harness';
 
+/**
+ * The platform's Back inside the app: the test's first page has no entry of the app before it, so
+ * one is added first (as any earlier page of the app would be).
+ */
+async function platformBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.pushState(history.state, '', location.href));
+  await page.goBack();
+}
+
 // The news announcements and the feedback offer, opened the way the app opens them, looked at
 // and used by keyboard at phone and desktop width.
 
@@ -95,7 +104,7 @@ describe('news and rating dialogs', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test.for(WIDTHS)('at $width wide: the feedback offer answers "remind" by keyboard and closes with Escape', { timeout: 60000 }, async (viewport, { page, backend, pageErrors }) => {
+  test.for(WIDTHS)('at $width wide: the feedback offer answers "remind" by keyboard and closes by the back key', { timeout: 60000 }, async (viewport, { page, backend, pageErrors }) => {
     await configure(backend, { 'minigameDefaults.initialTriggerDelay': HOUR });
     await page.setViewportSize(viewport);
     await start(page);
@@ -114,10 +123,12 @@ describe('news and rating dialogs', () => {
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => results(page)).toEqual(['remind']);
 
-    // The back key closes it without an answer.
+    // Not dismissible: Escape leaves it; the back key closes it without an answer.
     await push(page, 'rating_negative', null);
     await sheet.waitFor({ state: 'visible', timeout: 15000 });
     await page.keyboard.press('Escape');
+    expect(await sheet.isVisible()).toBe(true);
+    await platformBack(page);
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => results(page)).toEqual([null]);
     expect(pageErrors).toEqual([]);

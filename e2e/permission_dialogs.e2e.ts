@@ -2,6 +2,15 @@ import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
 import { describe, expect, settleAnimations, shot, test, WIDTHS } from './harness';
 
+/**
+ * The platform's Back inside the app: the test's first page has no entry of the app before it, so
+ * one is added first (as any earlier page of the app would be).
+ */
+async function platformBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.pushState(history.state, '', location.href));
+  await page.goBack();
+}
+
 // The dialogs that come before a system permission prompt, opened through the app's modal router
 // the way the permission handlers open them.
 
@@ -91,9 +100,11 @@ describe('the permission dialogs', () => {
     await dialog.waitFor({ state: 'detached' });
     expect([await calls(page), await results(page)]).toEqual([['ok', 'cancel'], [null, null]]);
 
-    // Escape goes back without an answer.
+    // Not dismissible: Escape leaves it as a tap beside it does; the back action closes it without an answer.
     await push(page, 'notification_permission', 'notification-permission-modal', { withImage: false, description: null });
     await page.keyboard.press('Escape');
+    expect(await dialog.isVisible()).toBe(true);
+    await platformBack(page);
     await dialog.waitFor({ state: 'detached' });
     expect([await calls(page), await results(page)]).toEqual([['ok', 'cancel'], [null, null, null]]);
     expect(pageErrors).toEqual([]);
@@ -123,6 +134,8 @@ describe('the permission dialogs', () => {
 
     await push(page, 'tracking_permission', 'tracking-permission-modal');
     await page.keyboard.press('Escape');
+    expect(await dialog.isVisible()).toBe(true);
+    await platformBack(page);
     await dialog.waitFor({ state: 'detached' });
     expect(await results(page)).toEqual([null, { answer: 'allow' }, null]);
     expect(pageErrors).toEqual([]);

@@ -82,7 +82,7 @@ describe('the purchase dialogs', () => {
     expect(await title(page)).toBe('Update shipping address (1/4)');
     expect(await template(page)).toBe(size.width >= 700 ? 'centered' : 'bottom-up');
 
-    // Page 1: the first country, then the first state, which moves on by itself.
+    // Page 1: the first country, then the first state, chosen with Enter; the page waits for Continue.
     await tabTo(page, 'Country');
     await page.keyboard.press('ArrowDown');
     const country = await page.locator('dialog[open] select').first().inputValue();
@@ -91,6 +91,10 @@ describe('the purchase dialogs', () => {
     await shot(page, 'address-1');
     expect(await seriousAxeFindings(page)).toEqual([]);
     await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    expect(await title(page)).toBe('Update shipping address (1/4)');
+    await tabTo(page, 'Continue');
+    await page.keyboard.press('Enter');
 
     // Page 2: the name, then the e-mail; Enter moves on.
     await expect.poll(() => title(page)).toBe('Update shipping address (2/4)');

@@ -671,7 +671,11 @@ describe('purchase road by keyboard', () => {
     await page.keyboard.press('Tab');
     await expect.poll(() => page.locator('dialog[open] select').nth(1).isDisabled()).toBe(false);
     await keyTabTo(page, /^State/);
+    // Typing browses the list; Enter picks the state, and the page waits for Continue.
     await page.keyboard.type('California');
+    await page.keyboard.press('Enter');
+    expect(await keyDialogTitle(page)).toBe('Update shipping address (1/4)');
+    await keyPress(page, 'Continue');
     await expect.poll(() => keyDialogTitle(page)).toBe('Update shipping address (2/4)');
 
     await keyStep(page, 'address-2', 'Full Name');
@@ -788,10 +792,12 @@ describe('purchase road by keyboard', () => {
 
   // What opens a dialog on the deal page and then on the checkout's summary.
   const KEY_CHECKOUT_OPENERS = [/^Order summary info/, /^Shipping/, 'Change', 'Pay with credit card'];
+  // Their dialogs must be answered (a tap beside them leaves them too): Escape leaves them, Back closes them.
+  const KEY_ANSWERED = new Set([String(/Colours$/), String(/^Join a Team-Buy/), String(/^Start Team-Buy/), String(/^Shipping/), 'Change']);
   test.for([
     [DESKTOP.width, DESKTOP, [/^Photo 1\//, /^Share/]],
     [PHONE.width, PHONE, [/^Photo 1\//, /Colours$/, /^Join a Team-Buy/, /^Start Team-Buy/, /^Share/]],
-  ] as const)('at %i wide: each dialog on the road takes the focus, closes on Escape and gives the focus back', { timeout: 180000 }, async ([, viewport, dealOpeners], { page, pageErrors }) => {
+  ] as const)('at %i wide: each dialog on the road takes the focus, closes on Escape (on Back when it must be answered) and gives the focus back', { timeout: 180000 }, async ([, viewport, dealOpeners], { page, pageErrors }) => {
     await page.setViewportSize(viewport);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await keyInstall(page);
@@ -803,7 +809,7 @@ describe('purchase road by keyboard', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  /** Opens each dialog in turn with Enter and closes it with Escape. */
+  /** Opens each dialog in turn with Enter and closes it with Escape, or with Back when Escape may not. */
   async function keyDialogsClose(page: Page, openers: readonly (RegExp | string)[]): Promise<void> {
     for (const opener of openers) {
       await keyTabTo(page, opener);
@@ -816,7 +822,13 @@ describe('purchase road by keyboard', () => {
       await page.keyboard.press('Tab');
       expect(await inside(), `${String(opener)}: Tab stays in its dialog`).toBe(true);
       await page.keyboard.press('Escape');
-      await expect.poll(() => keyOpenDialogs(page), { message: `Escape closes the dialog of ${String(opener)}`, timeout: 10000 }).toBe(0);
+      if (KEY_ANSWERED.has(String(opener))) {
+        expect(await keyOpenDialogs(page), `Escape leaves the dialog of ${String(opener)}`).toBeGreaterThan(0);
+        // The platform's Back, within the page's own entries (the deal page was opened by address).
+        await page.evaluate(() => history.pushState(history.state, '', location.href));
+        await page.goBack();
+      }
+      await expect.poll(() => keyOpenDialogs(page), { message: `the dialog of ${String(opener)} closes`, timeout: 10000 }).toBe(0);
       await expect.poll(async () => (await keyActive(page))?.id, { message: `the focus goes back to ${String(opener)}` }).toBe(openerId);
     }
   }

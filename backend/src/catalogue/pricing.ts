@@ -171,6 +171,11 @@ function defaultLevel(deal: CatalogueDeal, asked: string | null, entryId: string
       if (asked === null) return 'target';
       if (asked !== 'solo' && asked !== 'target') throw new PaymentRefusal('deal_price_level_restricted');
       return asked;
+    case 'free':
+      // A free deal is a team-buy that starts at no cost; alone it sells at its solo level.
+      if (asked === null) return 'target';
+      if (asked !== 'solo' && asked !== 'target') throw new PaymentRefusal('deal_price_level_restricted');
+      return asked;
     case 'priceFreeze':
       return 'freeze';
     case 'treasureHunt':

@@ -116,13 +116,13 @@ function teamBuyEffects(state: StandInState, account: Account, deal: CatalogueDe
     startedUser: user,
     joinedUsers: [],
     accessedUsers: [],
-    gifts: ['cashback'],
+    gifts: deal.kind === 'free' ? [] : ['cashback'],
     buySource: quote.buySource ?? 'internal',
   };
   state.commerce.catalogue.duoEntries[id] = entry;
   deal.json.startedDuoDiviv = [
     ...((deal.json.startedDuoDiviv as Json[] | undefined) ?? []),
-    { beginner: false, dealId: deal.id, ts: now, simulated: false, _id: id, userStartedId: account.id, userStartedName: user.name },
+    { beginner: deal.kind === 'free', dealId: deal.id, ts: now, simulated: false, _id: id, userStartedId: account.id, userStartedName: user.name },
   ];
   const started = (account.record.startedDuoDiviv as Record<string, Json> | undefined) ?? {};
   account.record.startedDuoDiviv = {
@@ -145,7 +145,7 @@ export interface PaymentRecord {
 
 /** The purchase as the app labels a team-buy ("buy_together_nonpaying", "join_external_paying", ...). */
 function scenario(quote: ItemQuote, paidBefore: boolean): string {
-  if (quote.kind !== 'teamBuy') return 'not_duo_deal';
+  if (quote.kind !== 'teamBuy' && quote.kind !== 'free') return 'not_duo_deal';
   const paying = paidBefore ? 'paying' : 'nonpaying';
   if (quote.priceLevel === 'join') return `join_${quote.buySource === 'external' ? 'external' : 'internal'}_${paying}`;
   if (quote.priceLevel === 'solo') return `buy_alone_${paying}`;
@@ -179,8 +179,10 @@ export function placeOrder(state: StandInState, account: Account, basket: Basket
     const product = deal.json.product as Json;
     const sku = ((product.skus as Json[]) ?? []).find((s) => s.skuId === quote.skuId);
     if (sku) sku.inventory = (sku.inventory as number) - 1;
-    const entryId = quote.kind === 'teamBuy' ? teamBuyEffects(state, account, deal, quote, orderId, now) : null;
-    if (quote.kind === 'teamBuy') syncEntries(state, deal);
+    // A free deal is a team-buy too: started at no cost, it opens an entry like a paid start.
+    const teamBuy = quote.kind === 'teamBuy' || quote.kind === 'free';
+    const entryId = teamBuy ? teamBuyEffects(state, account, deal, quote, orderId, now) : null;
+    if (teamBuy) syncEntries(state, deal);
     else publishDeal(deal, ['quantity']);
     const entry = entryId === null ? undefined : commerce.catalogue.duoEntries[entryId];
     return {

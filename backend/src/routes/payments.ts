@@ -283,7 +283,8 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       if (basket.due !== 0) throw new PaymentRefusal('price_has_updated', 409, { detail: 'Wallet cash does not cover the price' });
       const shipping = shippingFrom(account, data.addresses);
       const order = placeOrder(state, account, basket, { shipping }, { method: 'free', transactionId: newId('ft_', 10) });
-      return { status: 200, type: 'free_payment', order };
+      // The app opens the order (a team-buy's progress page) by the answer's "orderId".
+      return { status: 200, type: 'free_payment', orderId: order._id, order };
     } catch (error) {
       return sendError(reply, error);
     }

@@ -44,11 +44,28 @@ export function setupUserOnLogin(model: SessionUserModel): void {
   user.updatePlatforms().catch((error: unknown) => appLog().e('Failed to record the platform', error));
 }
 
+/** Resolves once no dialog of the modal router is shown (at once when none is). */
+export function noDialogShown(): Promise<void> {
+  const open = Session.instance.currentModalNotifier;
+  if (open.value === null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const check = () => {
+      if (open.value !== null) return;
+      open.removeListener(check);
+      resolve();
+    };
+    open.addListener(check);
+  });
+}
+
 /** Queues the new-user gift-drop dialog for the dashboard; a second call replaces the first. */
 export function scheduleWelcomeModal(): void {
   SequencePriorityQueue.instance.add(
     new SequenceData({
       run: async () => {
+        // Never on top of another dialog: the offer waits until the one shown has closed.
+        await noDialogShown();
+        if (!isNewUser(currentUser())) return;
         modalRouter()
           .push(Modals.gift_drop_guest)
           .catch((error: unknown) => appLog().e('The welcome gift drop failed', error));

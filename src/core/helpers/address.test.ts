@@ -73,6 +73,19 @@ describe('subdivisions', () => {
   });
 
   it.each([
+    ['United States', 'en-US', ['Alabama', 'Alaska', 'American Samoa', 'Arizona'], ['Bắc Giang', 'Bạc Liêu']],
+    // Vietnamese puts "ă" after "a" as a letter of its own, so "Bạc" comes before "Bắc".
+    ['Vietnam', 'vi-VN', ['An Giang', 'Bà Rịa - Vũng Tàu', 'Bạc Liêu', 'Bắc Giang'], ['Bạc Liêu', 'Bắc Giang']],
+    ['Vietnam', 'en-US', ['An Giang', 'Bà Rịa - Vũng Tàu', 'Bắc Giang', 'Bắc Kạn'], ['Bắc Giang', 'Bạc Liêu']],
+  ])('sorts the states of %s by their names as %s does', async (country, locale, first, pair) => {
+    shipTo('US', 'VN');
+    const names = await getDivisionNames(country, locale);
+    expect(names.slice(0, 4)).toEqual(first);
+    expect([...names].sort(new Intl.Collator(locale).compare)).toEqual(names);
+    if (country === 'Vietnam') expect(names.filter((n) => pair.includes(n))).toEqual(pair);
+  });
+
+  it.each([
     ['a name in another letter case', 'philippines'],
     ['an unknown name', 'Atlantis'],
     ['a country not shipped to', 'France'],

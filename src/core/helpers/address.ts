@@ -36,9 +36,14 @@ async function divisionsOf(countryName: string | null | undefined) {
   return code === null ? [] : countryData.subdivisionsOf(code);
 }
 
-/** The subdivision names of a supported country; empty for any other name. Loads the subdivision data on first use. */
-export async function getDivisionNames(countryName: string | null | undefined): Promise<string[]> {
-  return (await divisionsOf(countryName)).map((d) => d.name);
+/**
+ * The subdivision names of a supported country, sorted as the given locale sorts words (so a
+ * shopper finds her state where she looks for it); empty for any other name. Loads the
+ * subdivision data on first use.
+ */
+export async function getDivisionNames(countryName: string | null | undefined, locale?: string): Promise<string[]> {
+  const collator = new Intl.Collator(locale);
+  return (await divisionsOf(countryName)).map((d) => d.name).sort(collator.compare);
 }
 
 /** The ISO 3166-2 id ("US-CA") of a subdivision by its exact name, or null. */

@@ -178,6 +178,7 @@ export const _translations: readonly Row[] = [
   ["Test wallet: the stand-in pays with its test card", "Vi thu nghiem: tra bang the thu nghiem"],
   ["Pay", "Tra tien"],
   ["Cancel", "Huy"],
+  ["Retry", "Thu lai"],
 ];
 
 export const Localization = new TextGroup('checkout', [_translations]);

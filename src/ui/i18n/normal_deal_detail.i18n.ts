@@ -78,6 +78,7 @@ export const _translations: readonly Row[] = [
   ["Interesting deal? Let us introduce how it works: Every product at Pivra can be bought in three different ways", SAME],
   ["Delivery & Returns", SAME],
   ["%s", SAME],
+  ["Sign up to get", SAME],
 ];
 
 export const Localization = new TextGroup('normal_deal_detail', [_translations]);

@@ -79,6 +79,13 @@ export class MemoryHistory implements HistoryPort {
     for (const listener of [...this._listeners]) listener(this.current);
   }
 
+  /** The platform's Forward, as a person presses it (tests). */
+  forward(): void {
+    if (this._index >= this.entries.length - 1) return;
+    this._index += 1;
+    for (const listener of [...this._listeners]) listener(this.current);
+  }
+
   listen(listener: (entry: HistoryEntry) => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);

@@ -237,3 +237,34 @@ describe('popping to an address', () => {
     expect(history.entries.map((e) => e.url)).toEqual(urls);
   });
 });
+
+describe('an address written beneath a new page', () => {
+  // The steps of a purchase paid on the deal page's checkout, then what Back and Forward show.
+  it.each([
+    ['Back', ['back'], '/home/discover'],
+    ['Back then Forward', ['back', 'forward'], '/mission'],
+    ['Back, Forward, Back', ['back', 'forward', 'back'], '/home/discover'],
+    ['Back twice', ['back', 'back'], '/deal/1'],
+  ] as const)('%s from the new page shows %s', (_, moves, shown) => {
+    const { router, history } = makeRouter('/deal/1');
+    router.go('/mission/pay');
+    router.go('/mission', { replaceCurrent: true, beneath: '/home/discover' });
+    router.clearStateHistory();
+    expect(history.entries.map((e) => e.url)).toEqual(['/deal/1', '/home/discover', '/mission']);
+    for (const move of moves) history[move]();
+    expect(router.state?.uri).toBe(shown);
+    expect(history.current.url).toBe(shown);
+  });
+
+  it('data added to the current state reaches its history entry and nothing rebuilds', () => {
+    const { router, history } = makeRouter('/deal/1');
+    router.go('/mission', { data: { a: 1 } });
+    const listener = vi.fn();
+    router.addListener(listener);
+    router.updateData({ step: 'payment' });
+    expect(router.state?.data).toEqual({ a: 1, step: 'payment' });
+    expect(decodeRouteData(history.current.state)).toEqual({ a: 1, step: 'payment' });
+    expect(history.entries).toHaveLength(2);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});

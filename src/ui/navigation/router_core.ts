@@ -50,6 +50,11 @@ export interface GoOptions {
   replaceCurrent?: boolean;
   /** Writes over the platform's current entry too, so its back skips the page left. */
   replaceEntry?: boolean;
+  /**
+   * An address written into the platform's current entry, with the new page pushed after it: the
+   * platform's Back lands there (not on the page left), and its Forward comes back.
+   */
+  beneath?: string;
 }
 
 export interface AppRouterOptions<C, P extends PageLike> {
@@ -226,7 +231,26 @@ export class AppRouter<C, P extends PageLike> {
   }
 
   go(path: string, options: GoOptions = {}): void {
-    this._navigate(path, options.data ?? this._state?.data ?? {}, { replaceCurrent: options.replaceCurrent ?? false, transition: 'forward', write: options.replaceEntry ? 'replace' : 'auto' });
+    this._navigate(path, options.data ?? this._state?.data ?? {}, {
+      replaceCurrent: options.replaceCurrent ?? false,
+      transition: 'forward',
+      write: options.replaceEntry ? 'replace' : 'auto',
+      beneath: options.beneath,
+    });
+  }
+
+  /**
+   * Adds to the current state's data and its history entry without building the pages again: a
+   * page keeps there what a reload must find (a step it has reached).
+   */
+  updateData(patch: RouteData): void {
+    if (!this._state) return;
+    const state: RouterState = { ...this._state, data: { ...this._state.data, ...patch } };
+    this._state = state;
+    this.stateHistory[this.stateHistory.length - 1] = state;
+    const last = this.locationHistory[this.locationHistory.length - 1];
+    if (last?.location === this._location) last.state = state;
+    this._options.history.replace({ url: state.uri, state: JSON.stringify(state.data) });
   }
 
   /**
@@ -348,7 +372,7 @@ export class AppRouter<C, P extends PageLike> {
   private _navigate(
     text: string,
     data: RouteData,
-    how: { replaceCurrent: boolean; transition: Transition; write: 'auto' | 'replace' | 'none' },
+    how: { replaceCurrent: boolean; transition: Transition; write: 'auto' | 'replace' | 'none'; beneath?: string },
   ): void {
     const { state, location } = this.resolve(text, data);
     const pages = location.buildPages(this._options.context, state);
@@ -366,7 +390,10 @@ export class AppRouter<C, P extends PageLike> {
     this.locationHistory.push({ location, state });
 
     const entry: HistoryEntry = { url: state.uri, state: JSON.stringify(state.data) };
-    if (how.write === 'replace' || (how.write === 'auto' && !appended)) this._options.history.replace(entry);
+    if (how.beneath !== undefined && how.write !== 'none') {
+      this._options.history.replace({ url: parseAddress(how.beneath).uri, state: JSON.stringify({}) });
+      this._options.history.push(entry);
+    } else if (how.write === 'replace' || (how.write === 'auto' && !appended)) this._options.history.replace(entry);
     else if (how.write === 'auto') this._options.history.push(entry);
 
     this._state = state;

@@ -77,6 +77,14 @@ describe('RouterView', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('a route its barrier does not close stays on Escape too', () => {
+    mount('/home/discover');
+    act(() => void BeamerRoute.navigator.push(() => <p>Answer me</p>, { label: 'Q', barrierDismissible: false }));
+    act(() => void fireEvent.keyDown(document, { key: 'Escape' }));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Close', hidden: true })));
+    expect(screen.getByRole('dialog', { name: 'Q' })).toBeTruthy();
+  });
+
   it('opens a page at its top and brings the page beneath back to where it was scrolled', () => {
     let scrollY = 0;
     const ownScrollY = Object.getOwnPropertyDescriptor(window, 'scrollY');

@@ -190,10 +190,11 @@ export function RouterView() {
   useEffect(() => {
     if (pushed.length === 0) return;
     const onKey = (event: KeyboardEvent) => {
-      // A route with its own dialog closes on the dialog's own cancel.
-      if (event.key !== 'Escape' || navigator.pushed[navigator.pushed.length - 1]?.ownFrame) return;
+      // A route with its own dialog closes on the dialog's own cancel; any other as its barrier would.
+      const top = navigator.pushed[navigator.pushed.length - 1];
+      if (event.key !== 'Escape' || !top || top.ownFrame) return;
       event.preventDefault();
-      navigator.popPushed(null);
+      if (top.barrierDismissible) navigator.popPushed(null);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);

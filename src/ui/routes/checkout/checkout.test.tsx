@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../core/data_structures/serializers';
 import { deserialize } from '../../../core/data_structures/record';
@@ -11,7 +11,8 @@ import { crashReporter, setCrashReporter, type CrashReport } from '../../../core
 import { setPaymentServicesForTest } from '../../../core/actions/payments/payment_services';
 import { PaymentItem } from '../../../core/models/payment_item';
 import { Session } from '../../../core/singletons/session';
-import { Checkout, cheapestOption, type CheckoutProps } from './checkout';
+import { CheckoutGiftType } from '../../../core/actions/checkout_gift';
+import { Checkout, cheapestOption, leaveBenefits, type CheckoutProps } from './checkout';
 import { applyAttributes, checkoutTypeOfDeal } from './checkout_by_id';
 
 const doubles = vi.hoisted(() => ({
@@ -136,6 +137,14 @@ describe('entry', () => {
   });
 });
 
+describe('the leave question', () => {
+  it.each([
+    ['a team-buy start with both gifts', [CheckoutGiftType.cashback, CheckoutGiftType.mysterybox], false, ['cashback', 'mysterybox']],
+    ['a free deal, which earns no cashback', [CheckoutGiftType.cashback, CheckoutGiftType.mysterybox], true, ['mysterybox']],
+    ['an order without gifts', [], false, []],
+  ] as const)('for %s names %j', (_, gifts, isBeginner, lost) => expect(leaveBenefits(gifts, { isBeginner })).toEqual(lost));
+});
+
 describe('shipping', () => {
   it('of equal prices the later option wins: std 500, exp 500, eco 900 select exp', async () => {
     const options = [option('std', 500), option('exp', 500), option('eco', 900)];
@@ -150,6 +159,16 @@ describe('shipping', () => {
     const button = screen.getByRole('button', { name: 'Product out of stock' }) as HTMLButtonElement;
     expect(button.disabled).toBe(true);
     expect(screen.queryByTestId('checkout-bottom-bar')).toBeNull();
+  });
+
+  it('a refused request shows its reason with a retry, and the retry brings the options', async () => {
+    shipping.mockRejectedValueOnce(failure({ code: 'deal_price_level_restricted' }));
+    await mount();
+    const alert = await screen.findByTestId('checkout-shipping-error');
+    expect(screen.queryByTestId('checkout-bottom-bar')).toBeNull();
+    fireEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getByTestId('checkout-shipping-option').textContent).toContain('std'));
+    expect(screen.queryByTestId('checkout-shipping-error')).toBeNull();
   });
 
   it('after the first fetch the checkout session starts with the amount due in major units', async () => {

@@ -22,6 +22,7 @@ import { isJsonMap } from '../../../core/util/json';
 import { recordCrash } from '../../../core/util/logging';
 import type { Deal } from '../../commons/deal_models';
 import { DashboardTabs } from '../../navigation/dashboard_tabs';
+import { defaultRoute } from '../../navigation/home_location';
 import { getNeededAmountOfCoins } from '../../../core/actions/packs';
 import { Localization } from '../../i18n/checkout.i18n';
 import { BeamerRoute } from '../../navigation/beamer_route';
@@ -83,6 +84,14 @@ export function duoDealGifts(type: CheckoutType | null | undefined): CheckoutGif
   return list.flatMap((entry) => (entry === 'cashback' ? [CheckoutGiftType.cashback] : entry === 'mysterybox' ? [CheckoutGiftType.mysterybox] : []));
 }
 
+/** What leaving this order loses: its cashback (a free deal earns none) and its mystery box. */
+export function leaveBenefits(gifts: readonly CheckoutGiftType[], deal: { readonly isBeginner?: boolean } | null): string[] {
+  const lost: string[] = [];
+  if (gifts.includes(CheckoutGiftType.cashback) && !deal?.isBeginner) lost.push('cashback');
+  if (gifts.includes(CheckoutGiftType.mysterybox)) lost.push('mysterybox');
+  return lost;
+}
+
 /** The backend's body of a failed request, when it is a map. */
 function failureBody(error: unknown): Record<string, unknown> | null {
   if (!(error instanceof HttpError)) return null;
@@ -119,6 +128,18 @@ function screenHeight(): number {
 
 function phoneWidth(): boolean {
   return typeof window !== 'undefined' && window.innerWidth < 700;
+}
+
+const STEP_KEY = 'checkoutStep';
+
+/** The step the checkout's history entry holds. */
+function savedStep(): CheckoutStates | null {
+  const saved = BeamerRoute.routerDelegate.state?.data[STEP_KEY];
+  return typeof saved === 'string' ? (CheckoutStates.byName(saved) ?? null) : null;
+}
+
+function knownAddress(): AddressData | null {
+  return checkoutUser()?.shippingAddress ?? Session.instance.addressData ?? null;
 }
 
 /** Forgets the router's way back, so back never returns to a checkout already paid. */
@@ -158,6 +179,8 @@ interface CheckoutFields {
   selectedShippingMethod: ShippingOptionData | null;
   isLoadingShipping: boolean;
   isOutOfStock: boolean;
+  /** Why the shipping options could not be had (a title and a line), until a retry brings them. */
+  shippingError: { readonly title: string; readonly message: string } | null;
   cashback: Cashback | null;
   timeLeft: number | null;
   paymentResult: Readonly<Record<string, unknown>>;
@@ -175,6 +198,7 @@ const INITIAL: CheckoutFields = {
   selectedShippingMethod: null,
   isLoadingShipping: false,
   isOutOfStock: false,
+  shippingError: null,
   cashback: null,
   timeLeft: null,
   paymentResult: {},
@@ -186,7 +210,8 @@ const INITIAL: CheckoutFields = {
 export function Checkout(props: CheckoutProps) {
   const { deal = null, coinPack = null, cashPack = null, checkoutType = null, shouldPopToHome = false, duoDealEntryId = null, duoDealBuyType = null, reqId = null, dealSource = null } = props;
   const buySource = props.buySource ?? BuySource.internal;
-  const [fields, setFields] = useState<CheckoutFields>(INITIAL);
+  // A reload finds the step the shopper had reached, when what it needs is still known.
+  const [fields, setFields] = useState<CheckoutFields>(() => (savedStep() === CheckoutStates.payment && (!deal || knownAddress()) ? { ...INITIAL, checkoutState: CheckoutStates.payment, selectedPaymentMethod: PaymentMethod.stripe } : INITIAL));
   const state = useRef(fields);
   const mounted = useRef(true);
   const update = (patch: Partial<CheckoutFields> | ((current: CheckoutFields) => Partial<CheckoutFields>)) => {
@@ -226,7 +251,6 @@ export function Checkout(props: CheckoutProps) {
   const user = checkoutUser();
   const userAddress = user?.shippingAddress ?? null;
   const sessionAddress = () => Session.instance.addressData;
-  const knownAddress = (): AddressData | null => checkoutUser()?.shippingAddress ?? sessionAddress() ?? null;
 
   const viewReport = (paymentMethod?: PaymentMethod) => {
     const f = state.current;
@@ -269,9 +293,14 @@ export function Checkout(props: CheckoutProps) {
       if (!fresh.item) return;
       const data = await PaymentItem.getShippingItemData(fresh.items, sessionAddress() ?? checkoutUser()?.shippingAddress ?? null, fresh.item);
       const options = (data?.shippingOptions ?? []).filter((option): option is ShippingOptionData => option !== null);
-      update({ shippingItemData: data ?? null, selectedShippingMethod: cheapestOption(options) ?? null, isOutOfStock: false });
+      update({ shippingItemData: data ?? null, selectedShippingMethod: cheapestOption(options) ?? null, isOutOfStock: false, shippingError: null });
     } catch (error) {
-      if (codeOf(error, await paymentErrors()) === 'product_out_of_stock') update({ isOutOfStock: true });
+      const errors = await paymentErrors();
+      if (codeOf(error, errors) === 'product_out_of_stock') update({ isOutOfStock: true });
+      // Without options there is nothing to pay with: say why, and offer to ask again.
+      else if (!state.current.shippingItemData) {
+        update({ shippingError: errors ? { title: errors.getPaymentErrorTitle(error), message: errors.getPaymentErrorMessage(error) } : { title: t('Failed to checkout. Please try again'), message: '' } });
+      }
       throw error;
     } finally {
       update((f) => ({ isLoadingShipping: false, itemVersion: f.itemVersion + 1 }));
@@ -328,7 +357,8 @@ export function Checkout(props: CheckoutProps) {
       return;
     }
     if (orderId) {
-      router.go(`/order/${orderId}`, { data: { entryPoint: 'checkout' }, replaceCurrent: true, replaceEntry: true });
+      // Back from the receipt lands on the dashboard, and Forward comes back to the receipt.
+      router.go(`/order/${orderId}`, { data: { entryPoint: 'checkout' }, replaceCurrent: true, beneath: defaultRoute() });
       clearHistories();
       return;
     }
@@ -449,6 +479,14 @@ export function Checkout(props: CheckoutProps) {
     void Session.instance.analyticsTrigger('checkout_leave', data);
   };
 
+  // The step goes into the page's history entry, so a reload shows it again.
+  useEffect(() => {
+    const step = fields.checkoutState;
+    if (step === CheckoutStates.complete) return;
+    const router = BeamerRoute.routerDelegate;
+    if (router.state?.path === '/checkout' && router.state.data[STEP_KEY] !== step) router.updateData({ [STEP_KEY]: step });
+  }, [fields.checkoutState]);
+
   // Start: shipping first, then the view and the checkout session; a team-buy's gifts and cashback.
   useEffect(() => {
     mounted.current = true;
@@ -523,6 +561,16 @@ export function Checkout(props: CheckoutProps) {
           />
         </div>
       );
+    } else if (fields.shippingError && !fields.isLoadingShipping) {
+      bottomBar = (
+        <div className={styles.barBox} role="alert" data-testid="checkout-shipping-error">
+          <p className={styles.errorTitle}>{fields.shippingError.title}</p>
+          {fields.shippingError.message && <p className={styles.errorText}>{fields.shippingError.message}</p>}
+          <button type="button" className={styles.continue} onClick={() => void initShippingOption().catch((error: unknown) => appLog().e('Failed to fetch shipping options', error))}>
+            {t('Retry')}
+          </button>
+        </div>
+      );
     } else if (fields.isOutOfStock) {
       bottomBar = (
         <div className={styles.barBox}>
@@ -557,6 +605,7 @@ export function Checkout(props: CheckoutProps) {
       isComplete={step === CheckoutStates.complete}
       onStateChange={(next) => update({ checkoutState: next })}
       onBack={onBackAnalytics}
+      leaveBenefits={leaveBenefits(gifts, deal)}
       orderSummary={
         <OrderSummaryCheckoutPanel
           rows={rows}

@@ -16,6 +16,8 @@ export interface LeaveSettings {
   readonly checkoutType?: CheckoutType | null;
   readonly onStateChange?: ((state: CheckoutStates) => void) | null;
   readonly onBack?: (() => void) | null;
+  /** What this order carries that leaving loses ("cashback", "mysterybox"), for the question. */
+  readonly leaveBenefits?: readonly string[] | null;
 }
 
 const NO_CONFIRM: ReadonlySet<CheckoutType> = new Set([CheckoutType.none, CheckoutType.coinPack, CheckoutType.cashPack]);
@@ -31,6 +33,7 @@ export async function canLeaveCheckout(settings: LeaveSettings, session: Pick<Se
       description: Localization.i18n('You will miss out on these incredible offers.'),
       positiveText: Localization.i18n('Continue checkout'),
       negativeText: Localization.i18n('Leave'),
+      ...(settings.leaveBenefits ? { benefits: settings.leaveBenefits } : {}),
     });
     if (leave !== true) return false;
     settings.onBack?.();

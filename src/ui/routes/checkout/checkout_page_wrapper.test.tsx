@@ -218,6 +218,11 @@ describe('leaving', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  it('the question names what this order carries', async () => {
+    await canLeaveCheckout({ checkoutState: CheckoutStates.summary, checkoutType: 'duoDealStart', leaveBenefits: ['mysterybox'] }, session());
+    expect(request.mock.calls).toEqual([['pop_confirm', { ...LEAVE_TEXTS, benefits: ['mysterybox'] }]]);
+  });
+
   it('leaves when the user chose "Leave"', async () => {
     request = vi.fn(async () => true);
     const onBack = vi.fn();

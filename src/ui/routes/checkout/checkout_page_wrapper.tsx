@@ -51,6 +51,8 @@ export interface CheckoutPageWrapperProps extends CheckoutPanels {
   timeLeft?: number | null;
   checkoutType?: CheckoutType | null;
   isComplete?: boolean;
+  /** What the leave question lists as lost (see `canLeaveCheckout`). */
+  leaveBenefits?: readonly string[] | null;
 }
 
 const STATUS_RESET_MS = 2000;
@@ -180,6 +182,8 @@ export function CheckoutPageWrapper(props: CheckoutPageWrapperProps) {
         const pages = BeamerRoute.routerDelegate.currentPages;
         if (pages.length > 0 && pages[pages.length - 1].key !== routeKey) return false;
       }
+      // A receipt asks nothing: its back is an ordinary step, so Forward still comes back to it.
+      if (latest.current.isComplete) return false;
       if (!asking) {
         asking = true;
         void canLeaveCheckout(latest.current)

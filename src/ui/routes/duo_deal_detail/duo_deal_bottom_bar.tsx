@@ -61,6 +61,20 @@ function usePriceToggle(together: number, alone: number): boolean {
   return seen.toggle;
 }
 
+/** Opens the progress page of the team-buy the user started on this deal. */
+function ProgressButton({ deal, size }: { deal: DuoDeal; size: 'large' | 'extra_large' }) {
+  const orderId = deal.startedDuoDealEntry?.startedUser.orderId ?? '';
+  return (
+    <AppButton
+      title={L.i18n('View Team-Buy progress')}
+      colorType="primary"
+      appButtonSize={size}
+      onPressed={() => appNavigation().open(`/duo-progress/${encodeURIComponent(orderId)}`, { entryPoint: 'detail view' })}
+      testId="view-progress"
+    />
+  );
+}
+
 /** The phone's bar at the bottom of the team-buy page. */
 export function DuoDealBottomBar(props: DuoDealBottomBarProps) {
   const { deal, onPurchase, loadFailed, buyTogetherPrice, buyAlonePrice, shippingLoaded, buyAloneKey, buyTogetherKey } = props;
@@ -82,18 +96,9 @@ export function DuoDealBottomBar(props: DuoDealBottomBarProps) {
         />
       );
       break;
-    case 'progress': {
-      const orderId = deal.startedDuoDealEntry?.startedUser.orderId ?? '';
-      body = (
-        <AppButton
-          title={L.i18n('View Team-Buy progress')}
-          colorType="primary"
-          appButtonSize="large"
-          onPressed={() => appNavigation().open(`/duo-progress/${encodeURIComponent(orderId)}`, { entryPoint: 'detail view' })}
-        />
-      );
+    case 'progress':
+      body = <ProgressButton deal={deal} size="large" />;
       break;
-    }
     default: {
       const alone = DETAIL_TUTORIAL_STEPS[1];
       const together = DETAIL_TUTORIAL_STEPS[3];
@@ -148,21 +153,18 @@ export interface WebDuoDealBuyButtonProps {
   onPurchase: PurchaseAction;
 }
 
-/** The desktop panel's one purchase button: "Buy now" buys alone. */
+/**
+ * The desktop panel's one purchase button: "Buy now" buys alone, except on a free deal, whose
+ * only free purchase is the team-buy it starts (as the phone's "Start Team-Buy").
+ */
 export function WebDuoDealBuyButton({ loadFailed, deal, onPurchase }: WebDuoDealBuyButtonProps) {
   const state = webButtonState(deal, loadFailed);
+  const choice = deal.isBeginner ? { checkoutType: CheckoutType.duoDealStart, duoDealBuyType: DuoDealBuyType.buyTogether } : { checkoutType: CheckoutType.duoDealSolo, duoDealBuyType: DuoDealBuyType.buyAlone };
   let body;
   if (state === 'loading') body = <SmallLoader />;
+  else if (state === 'progress') body = <ProgressButton deal={deal} size="extra_large" />;
   else if (state === 'buy') {
-    body = (
-      <AppButton
-        title={flash.i18n('Buy now')}
-        colorType="primary"
-        appButtonSize="extra_large"
-        onPressed={() => void onPurchase({ checkoutType: CheckoutType.duoDealSolo, duoDealBuyType: DuoDealBuyType.buyAlone })}
-        testId="buy-now"
-      />
-    );
+    body = <AppButton title={flash.i18n('Buy now')} colorType="primary" appButtonSize="extra_large" onPressed={() => void onPurchase(choice)} testId="buy-now" />;
   } else {
     body = (
       <AppButton

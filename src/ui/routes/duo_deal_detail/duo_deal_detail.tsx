@@ -467,7 +467,9 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
           hideSpecifications={loadFailed}
         />
         {gap(16)}
-        <WebDuoDealBuyButton loadFailed={loadFailed} deal={deal} onPurchase={participateInDuoDeal} />
+        {free && <div className={styles.webFreeDisclaimer}><FreeDealDisclaimer shown={shippingLoaded} /></div>}
+        {free && gap(16)}
+        {free && !allowedFree ? <FreeDealBottomBar /> : <WebDuoDealBuyButton loadFailed={loadFailed} deal={deal} onPurchase={participateInDuoDeal} />}
         {gap(24)}
       </div>
       {gap(16)}

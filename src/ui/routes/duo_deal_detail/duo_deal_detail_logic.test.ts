@@ -79,7 +79,8 @@ describe('the buy bar and the desktop button', () => {
     ['not enabled', { state: 'ended' }, ONE_SKU, true, false, 'soldOut', 'soldOut'],
     ['load failed', {}, ONE_SKU, true, true, 'outOfStock', 'outOfStock'],
     ['nothing in stock', {}, SOLD_OUT, true, false, 'outOfStock', 'outOfStock'],
-    ['an entry the user started', { duoDealEntries: [mine] }, ONE_SKU, true, false, 'progress', 'buy'],
+    // A started team-buy opens no checkout from the page: both lead to its progress instead.
+    ['an entry the user started', { duoDealEntries: [mine] }, ONE_SKU, true, false, 'progress', 'progress'],
     ['ready', {}, ONE_SKU, true, false, 'buy', 'buy'],
   ])('%s', (_, json, product, shippingLoaded, loadFailed, bar, web) => {
     const deal = duoDeal(json, product);

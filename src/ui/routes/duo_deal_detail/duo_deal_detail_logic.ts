@@ -73,12 +73,14 @@ export function buyBarState(deal: DuoDeal, { shippingLoaded, loadFailed }: { shi
   return 'buy';
 }
 
-export type WebButtonState = 'loading' | 'soldOut' | 'outOfStock' | 'buy';
+export type WebButtonState = 'loading' | 'soldOut' | 'outOfStock' | 'progress' | 'buy';
 
 export function webButtonState(deal: DuoDeal, loadFailed: boolean): WebButtonState {
   if (dealLoading(deal)) return 'loading';
   if (!deal.enabled) return 'soldOut';
   if (loadFailed || !inStock(deal)) return 'outOfStock';
+  // A started team-buy opens no second checkout: the button leads to its progress instead.
+  if (deal.hasStartedDuoDealEntry) return 'progress';
   return 'buy';
 }
 

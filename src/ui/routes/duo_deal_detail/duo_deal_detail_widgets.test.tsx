@@ -280,19 +280,21 @@ describe('the free-deal disclaimer', () => {
   });
   afterEach(() => setModalPusher(null));
 
-  const asUser = (data: Record<string, unknown>, activeFreeDealTimeLeft = 0) => {
-    const user = Object.assign(new ChangeNotifier(), { id: ME, currency: 'USD', data, activeFreeDealTimeLeft });
+  const asUser = (data: Record<string, unknown>, activeFreeDealTimeLeft = 0, isAuthenticated = true) => {
+    const user = Object.assign(new ChangeNotifier(), { id: ME, currency: 'USD', data, activeFreeDealTimeLeft, isAuthenticated });
     Session.instance.user = user as never;
   };
 
-  it.each<[string, boolean, Record<string, unknown>, number, string]>([
-    ['only its icon before shipping loads', false, {}, 0, ''],
-    ['the invitation to an allowed user', true, { allowedToStartFreeDiviv: true }, 0, 'You earned exclusive access to Free Diviv program! Start a Team-Buy for FREE. How it works ->'],
-    ['the wait, without a countdown when none is left', true, {}, 0, 'This deal will be available for you in'],
-    ['the wait with its countdown', true, {}, 59_000, 'This deal will be available for you in0:00:59'],
-  ])('shows %s, and a tap explains free deals', (_, shown, data, timeLeft, text) => {
+  it.each<[string, boolean, Record<string, unknown>, number, boolean, string]>([
+    ['only its icon before shipping loads', false, {}, 0, true, ''],
+    ['the invitation to an allowed user', true, { allowedToStartFreeDiviv: true }, 0, true, 'You earned exclusive access to Free Diviv program! Start a Team-Buy for FREE. How it works ->'],
+    // A wait with no known end never leaves "available for you in" hanging without a time.
+    ['no wait sentence when no end is known', true, {}, 0, true, 'How it works ->'],
+    ['a guest the sign-up that gets it', true, {}, 0, false, 'Sign up to get FREEHow it works ->'],
+    ['the wait with its countdown', true, {}, 59_000, true, 'This deal will be available for you in0:00:59'],
+  ])('shows %s, and a tap explains free deals', (_, shown, data, timeLeft, signedIn, text) => {
     setFrameSource(new FakeFrames());
-    asUser(data, timeLeft);
+    asUser(data, timeLeft, signedIn);
     render(withOffer(new TestFreeDiviv(true), <FreeDealDisclaimer shown={shown} />));
     const box = screen.getByTestId('free-deal-disclaimer');
     expect(box.textContent).toBe(text);

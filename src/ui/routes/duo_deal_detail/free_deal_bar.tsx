@@ -46,6 +46,7 @@ export function useOwnFreeDiviv(enabled: boolean): FreeDiviv | null {
 interface FreeDealUserView {
   readonly data?: { readonly allowedToStartFreeDiviv?: boolean | null } | null;
   readonly activeFreeDealTimeLeft?: number;
+  readonly isAuthenticated?: boolean;
 }
 
 /** The user may start free deals now; absent counts as not. */
@@ -131,12 +132,21 @@ export function FreeDealDisclaimer({ shown }: FreeDealDisclaimerProps) {
         <span style={cssTextStyle(PivraCustomTextStyles.freeDivivDisclaimerText)}>{L.i18n('How it works ->')}</span>
       </span>
     );
-  } else if (shown) {
+  } else if (shown && timeLeft >= 0.001) {
     text = (
       <span className={styles.disclaimerText}>
         <span style={grey}>{L.i18n('This deal will be available for you in')}</span>
         <span className={styles.gap4} />
-        {timeLeft >= 0.001 && <FreeDealCountdownTimer key={Math.round((Date.now() + timeLeft) / 1000)} timeLeft={timeLeft} onEnd={() => void model?.refresh().catch(() => {})} />}
+        <FreeDealCountdownTimer key={Math.round((Date.now() + timeLeft) / 1000)} timeLeft={timeLeft} onEnd={() => void model?.refresh().catch(() => {})} />
+      </span>
+    );
+  } else if (shown) {
+    // No wait is known: a sentence that promises a time and gives none would be left hanging.
+    text = (
+      <span className={styles.disclaimerText}>
+        {!user?.isAuthenticated && <span style={grey}>{`${L.i18n('Sign up to get')} ${L.i18n('FREE')}`}</span>}
+        {!user?.isAuthenticated && <span className={styles.gap4} />}
+        <span style={cssTextStyle(PivraCustomTextStyles.freeDivivDisclaimerText)}>{L.i18n('How it works ->')}</span>
       </span>
     );
   }

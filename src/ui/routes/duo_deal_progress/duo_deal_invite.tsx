@@ -112,6 +112,12 @@ export function DuoDealInvite({ dealId, duoDealEntryId, entryPoint = null, reqId
         appLog().e('Rez urid entry failed', error);
         throw error;
       }
+      // The starter opening her own link has nobody's invite to join: her progress page is where it stands.
+      const ownOrder = entry?.isStartedUser ? entry.startedUser.orderId : undefined;
+      if (ownOrder) {
+        if (live.current) BeamerRoute.routerDelegate.go(`/duo-progress/${encodeURIComponent(ownOrder)}`, { data: { entryPoint: entryPoint ?? 'direct' }, replaceCurrent: true, replaceEntry: true });
+        return;
+      }
       if (entry?.buySource === 'external') isExternal.current = true;
       const entryState = entry ? entry.state : DuoDealProgressStates.failed;
       if (deal.isBeginner && !signedInUser().isAuthenticated) throw new Error(RESTRICTED);

@@ -252,7 +252,7 @@ export const MODAL_CATALOGUE: Readonly<Record<Modals, Row>> = {
     presentation: responsive({ modalPadding: true }),
     content: 'BackConfirmationModal',
     close: 'plain',
-    read: (a) => ({ title: a.text('title'), description: a.text('description'), positiveText: a.text('positiveText'), negativeText: a.text('negativeText') }),
+    read: (a) => ({ title: a.text('title'), description: a.text('description'), positiveText: a.text('positiveText'), negativeText: a.text('negativeText'), benefits: a.list('benefits') }),
   },
   notification_permission: {
     presentation: responsive({ modalPadding: true }),

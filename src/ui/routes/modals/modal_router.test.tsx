@@ -293,6 +293,23 @@ describe('close callbacks of the routes', () => {
   });
 
   it.each([
+    ['snake_intro', null, 1],
+    ['intro', {}, 0],
+    ['maintenance', null, 1],
+    ['simple', { title: 'Hi' }, 0],
+    ['quiblo_intro', null, 1],
+  ])('%s: Escape, pressed twice, leaves %d dialogs as a barrier tap does', async (modal, args, left) => {
+    const result = push(modal as Modals, args);
+    for (let i = 0; i < 2 && dialogs().length > 0; i++) act(() => void fireEvent.keyDown(dialogs()[0], { key: 'Escape' }));
+    expect(dialogs()).toHaveLength(left);
+    if (left === 0) expect(await result).toBeNull();
+    else {
+      fireEvent.click(dialogs()[0]);
+      expect(dialogs()).toHaveLength(left);
+    }
+  });
+
+  it.each([
     ['snake_intro', 1],
     ['intro', 0],
   ])('%s: a barrier tap leaves %d dialogs', async (modal, left) => {

@@ -8,7 +8,10 @@ import { RouterView } from '../../navigation/router_view';
 import { BottomModalTitle } from './bottom_modal_title';
 import { BottomUpDialog } from './bottom_up_dialog';
 import { CenteredDialog } from './centered_dialog';
+import { FullscreenUpDialog } from './fullscreen_up_dialog';
 import { useModalRoute } from './modal_route';
+import { NearBottomModalDialog } from './near_bottom_modal_dialog';
+import { PlainDialogRoute, QuibloSplashDialog } from './plain_dialog_route';
 
 let screenWidth = 390;
 
@@ -151,5 +154,35 @@ describe('BottomUpDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledOnce();
     expect(frame()).not.toBeNull();
+  });
+});
+
+describe('Escape', () => {
+  const content = <p>Hi</p>;
+  it.each([
+    ['a dismissible centred dialog', () => new CenteredDialog(content), true],
+    ['a centred dialog not dismissible', () => new CenteredDialog(content, { dismissible: false }), false],
+    ['a dismissible bottom sheet', () => new BottomUpDialog(content, { dismissible: true }), true],
+    ['a bottom sheet not dismissible', () => new BottomUpDialog(content, { dismissible: false }), false],
+    ['a dismissible full-screen page', () => new FullscreenUpDialog(content), true],
+    ['a full-screen page not dismissible', () => new FullscreenUpDialog(content, { dismissible: false }), false],
+    ['a dismissible near-bottom card', () => new NearBottomModalDialog(content, true), true],
+    ['a near-bottom card not dismissible', () => new NearBottomModalDialog(content, false), false],
+    ['a plain route', () => new PlainDialogRoute(content), false],
+    ['the match-three splash', () => new QuibloSplashDialog(content), false],
+  ])('closes %s: %s, by the key and by the close request alike, however often it comes', async (_, make, closes) => {
+    const { result } = push(make());
+    let settled = false;
+    void result.then(() => (settled = true));
+    for (let i = 0; i < 2 && frame(); i++) {
+      const key = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+      act(() => void screen.getByText('Hi').dispatchEvent(key));
+      // The browser never gets to close the dialog behind the app's back.
+      expect(key.defaultPrevented).toBe(true);
+      if (frame()) act(() => void fireEvent(frame(), new Event('cancel', { cancelable: true })));
+    }
+    await Promise.resolve();
+    expect(frame() === null).toBe(closes);
+    expect(settled).toBe(closes);
   });
 });

@@ -20,9 +20,9 @@ export class FullscreenUpDialog extends DialogTemplate {
   }
 
   protected page(pop: (result?: unknown) => void): ReactNode {
-    // The page covers the barrier, so only the back action closes it.
+    // The page covers the barrier, so only Escape (when dismissible) and the back action close it.
     return (
-      <ModalFrame className={`${frameStyles.frame} ${styles.fullscreen} ${this.hasSafeArea ? styles.safeArea : ''}`} dismissible={false} pop={pop} label={this.settings?.name}>
+      <ModalFrame className={`${frameStyles.frame} ${styles.fullscreen} ${this.hasSafeArea ? styles.safeArea : ''}`} dismissible={false} escapable={this.dismissible} pop={pop} label={this.settings?.name}>
         <div className={styles.fullscreenBody} data-template="fullscreen-up" data-safe-area={String(this.hasSafeArea)}>
           {this.content}
         </div>

@@ -51,14 +51,23 @@ export interface ModalFrameProps {
   label?: string;
   /** A tap on the page outside the content while the route is not dismissible. */
   onStrayTap?: () => void;
+  /** Whether Escape closes the route; as the barrier unless a page covers the barrier. */
+  escapable?: boolean;
   children: ReactNode;
+}
+
+/** Escape closes a route exactly when a tap on its barrier would: a dialog that must be answered stays. */
+export function escapeCloses(dismissible: boolean, escapable?: boolean): boolean {
+  return escapable ?? dismissible;
 }
 
 /**
  * A native modal dialog over the whole window: the page beneath is inert, Tab stays inside, Escape
- * counts as back. Its own box is the barrier; the focus goes back to the opener when it goes.
+ * closes it when its barrier would. Its own box is the barrier; the focus goes back to the opener
+ * when it goes.
  */
-export function ModalFrame({ className, dismissible, pop, label, onStrayTap, children }: ModalFrameProps) {
+export function ModalFrame({ className, dismissible, pop, label, onStrayTap, escapable, children }: ModalFrameProps) {
+  const closesOnEscape = escapeCloses(dismissible, escapable);
   const ref = useRef<HTMLDialogElement>(null);
   useLayoutEffect(() => {
     const dialog = ref.current;
@@ -78,11 +87,18 @@ export function ModalFrame({ className, dismissible, pop, label, onStrayTap, chi
   }, []);
   const onCancel = (event: SyntheticEvent) => {
     event.preventDefault();
-    pop(null);
+    if (closesOnEscape) pop(null);
   };
   // A modal dialog lets Tab leave for the browser's own controls; here it wraps around inside.
   const onKeyDown = (event: KeyboardEvent) => {
     const dialog = ref.current;
+    if (event.key === 'Escape') {
+      // Handled here, not by the browser: a second Escape with no tap between would close the
+      // dialog whatever its cancel handler says.
+      event.preventDefault();
+      if (closesOnEscape) pop(null);
+      return;
+    }
     if (event.key !== 'Tab' || !dialog) return;
     const items = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getClientRects().length > 0);
     if (items.length === 0) {

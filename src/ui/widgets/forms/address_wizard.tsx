@@ -7,7 +7,8 @@ import { appLog } from '../../../core/services/app_logger';
 import { Session } from '../../../core/singletons/session';
 import { AppButton, AppButtonColorType, AppButtonSize } from '../../commons/app_button';
 import { i18n } from '../../i18n/i18n';
-import { DropdownField } from './dropdown_field';
+import { currentLocale } from '../../i18n/locale';
+import { DropdownField, type DropdownChoice } from './dropdown_field';
 import { Form, FormController, type TextInputFormatter } from './form';
 import { InputField } from './input_field';
 import { PhoneInputField, type PhoneNumber } from './phone_input_field';
@@ -111,7 +112,7 @@ export function AddressWizard({ initialAddress, showEmail, onFieldFilled, onPage
   useEffect(() => {
     let current = true;
     setDivisions([]);
-    void getDivisionNames(region.country).then((names) => current && live.current && setDivisions(names));
+    void getDivisionNames(region.country, currentLocale().replace(/_/g, '-')).then((names) => current && live.current && setDivisions(names));
     return () => {
       current = false;
     };
@@ -173,7 +174,8 @@ export function AddressWizard({ initialAddress, showEmail, onFieldFilled, onPage
     callbacks.current.onFieldFilled?.('country', name);
   };
 
-  const chooseState = (name: string) => {
+  // A state picked by keyboard stays on this page until Continue: the shopper may still be looking.
+  const chooseState = (name: string, { byKeyboard }: DropdownChoice = { byKeyboard: false }) => {
     const country = region.country;
     setRegion((was) => ({ ...was, division: name }));
     void getSelectedDivisionCode(country, name).then((id) => {
@@ -181,7 +183,7 @@ export function AddressWizard({ initialAddress, showEmail, onFieldFilled, onPage
       b.state = id ?? undefined;
       changed();
       callbacks.current.onFieldFilled?.('state', name);
-      triggerPageChange(true);
+      if (!byKeyboard) triggerPageChange(true);
     });
   };
 

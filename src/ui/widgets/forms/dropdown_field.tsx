@@ -1,4 +1,4 @@
-import { useId, type ChangeEvent } from 'react';
+import { useId, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { Icon } from '../../theme/icons';
 import { useFieldError, type Validator } from './form';
 import input from './input_field.module.css';
@@ -10,8 +10,18 @@ export interface DropdownFieldProps {
   value?: string | null;
   hint?: string;
   disabledHint?: string;
-  onChanged: (value: string) => void;
+  /** A choice made: by a tap or click, or by keyboard (Enter, Tab or leaving the field). */
+  onChanged: (value: string, how: DropdownChoice) => void;
   validator?: Validator;
+}
+
+export interface DropdownChoice {
+  readonly byKeyboard: boolean;
+}
+
+/** Keys that open the list's own popup: the pick made there is a choice, not a step of browsing. */
+function opensPopup(event: KeyboardEvent): boolean {
+  return event.key === ' ' || event.key === 'F4' || (event.altKey && (event.key === 'ArrowDown' || event.key === 'ArrowUp'));
 }
 
 /** A labelled pick-one list; without items it is disabled and shows `disabledHint`. */
@@ -20,9 +30,38 @@ export function DropdownField({ label, items, value, hint, disabledHint, onChang
   const selected = value != null && items.includes(value) ? value : '';
   const { error, interacted } = useFieldError(validator, selected === '' ? null : selected);
   const disabled = items.length === 0;
-  const change = (event: ChangeEvent<HTMLSelectElement>) => {
+  // Arrows and letters on the closed list only browse it; Enter, Tab or leaving the field choose.
+  const [browsing, setBrowsing] = useState<string | null>(null);
+  const keyed = useRef<'none' | 'browse' | 'popup'>('none');
+  const shown = browsing !== null && items.includes(browsing) ? browsing : selected;
+  const choose = (value: string, byKeyboard: boolean) => {
+    setBrowsing(null);
     interacted();
-    onChanged(event.target.value);
+    onChanged(value, { byKeyboard });
+  };
+  const change = (event: ChangeEvent<HTMLSelectElement>) => {
+    const value = event.target.value;
+    if (keyed.current === 'browse') {
+      interacted();
+      setBrowsing(value);
+      return;
+    }
+    const byKeyboard = keyed.current === 'popup';
+    keyed.current = 'none';
+    choose(value, byKeyboard);
+  };
+  const keyDown = (event: KeyboardEvent<HTMLSelectElement>) => {
+    if (event.key === 'Enter' || event.key === 'Tab') {
+      if (event.key === 'Enter' && browsing !== null) event.preventDefault();
+      if (browsing !== null) choose(browsing, true);
+      keyed.current = 'none';
+      return;
+    }
+    keyed.current = opensPopup(event) ? 'popup' : event.key === 'Shift' ? keyed.current : 'browse';
+  };
+  const blur = () => {
+    keyed.current = 'none';
+    if (browsing !== null) choose(browsing, true);
   };
   return (
     <div className={input.column}>
@@ -35,10 +74,13 @@ export function DropdownField({ label, items, value, hint, disabledHint, onChang
       <div className={styles.selectBox}>
         <select
           id={id}
-          className={`${styles.select}${selected === '' ? ` ${styles.placeholder}` : ''}${error ? ` ${styles.selectInvalid}` : ''}`}
-          value={selected}
+          className={`${styles.select}${shown === '' ? ` ${styles.placeholder}` : ''}${error ? ` ${styles.selectInvalid}` : ''}`}
+          value={shown}
           disabled={disabled}
           onChange={change}
+          onKeyDown={keyDown}
+          onPointerDown={() => (keyed.current = 'none')}
+          onBlur={blur}
           aria-label={label ? undefined : hint}
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? `${id}-error` : undefined}

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { dropDownValidator, emptyFieldValidator } from '../../../core/helpers/validator';
 import { DropdownField } from './dropdown_field';
 import { PhoneInputField } from './phone_input_field';
@@ -140,7 +141,45 @@ describe('DropdownField', () => {
     act(() => void form.validate());
     expect(screen.getByText('Please choose an option')).toBeTruthy();
     fireEvent.change(select, { target: { value: 'NY' } });
-    expect(onChanged).toHaveBeenCalledWith('NY');
+    expect(onChanged).toHaveBeenCalledWith('NY', { byKeyboard: false });
+  });
+
+  // Each step: a key pressed on the closed list (none: no key) and the value the browser then moves it to (if any).
+  type Step = readonly [key: string, moveTo?: string];
+  it.each<[string, readonly Step[], string, readonly unknown[][]]>([
+    ['arrows only browse', [['ArrowDown', 'AL'], ['ArrowDown', 'AK']], 'AK', []],
+    ['Enter chooses what the arrows reached', [['ArrowDown', 'AL'], ['ArrowDown', 'AK'], ['ArrowDown', 'AZ'], ['Enter']], 'AZ', [['AZ', { byKeyboard: true }]]],
+    ['a letter browses, Tab chooses', [['c', 'CA'], ['Tab']], 'CA', [['CA', { byKeyboard: true }]]],
+    ['Enter with nothing browsed chooses nothing', [['Enter']], '', []],
+    // The popup's own keys never reach the page: only its pick does.
+    ['a pick in the popup that Space opened is a choice', [[' '], ['', 'CA']], 'CA', [['CA', { byKeyboard: true }]]],
+  ])('by keyboard: %s', (_, steps, shown, calls) => {
+    const onChanged = vi.fn();
+    function Host() {
+      const [value, setValue] = useState<string | null>(null);
+      return <DropdownField label="State" items={['AL', 'AK', 'AZ', 'CA']} hint="Pick one" value={value} onChanged={(v, how) => (setValue(v), onChanged(v, how))} />;
+    }
+    render(<Host />);
+    const select = screen.getByLabelText('State') as HTMLSelectElement;
+    select.focus();
+    for (const [key, moveTo] of steps) {
+      if (key) fireEvent.keyDown(select, { key });
+      if (moveTo !== undefined) fireEvent.change(select, { target: { value: moveTo } });
+    }
+    expect(select.value).toBe(shown);
+    expect(onChanged.mock.calls).toEqual(calls);
+  });
+
+  it('leaving the list chooses what was browsed; a click after browsing is a choice of its own', () => {
+    const onChanged = vi.fn();
+    render(<DropdownField label="State" items={['AL', 'AK']} hint="Pick one" onChanged={onChanged} />);
+    const select = screen.getByLabelText('State') as HTMLSelectElement;
+    fireEvent.keyDown(select, { key: 'ArrowDown' });
+    fireEvent.change(select, { target: { value: 'AL' } });
+    fireEvent.blur(select);
+    fireEvent.pointerDown(select);
+    fireEvent.change(select, { target: { value: 'AK' } });
+    expect(onChanged.mock.calls).toEqual([['AL', { byKeyboard: true }], ['AK', { byKeyboard: false }]]);
   });
 
   it('is disabled with its disabled hint when there are no items', () => {

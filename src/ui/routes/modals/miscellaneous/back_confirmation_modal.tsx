@@ -29,23 +29,29 @@ export interface BackConfirmationModalProps {
   description?: string | null;
   positiveText?: string | null;
   negativeText?: string | null;
+  /** The benefits this order carries, by name; without a list all three show. */
+  benefits?: readonly unknown[] | null;
 }
 
 /** Asks whether the user really leaves, listing what would be lost. */
-export function BackConfirmationModal({ title, description, positiveText, negativeText }: BackConfirmationModalProps) {
+export function BackConfirmationModal({ title, description, positiveText, negativeText, benefits }: BackConfirmationModalProps) {
   const route = useModalRoute();
   const body = cssTextStyle(copyWith(textTheme.bodyMedium, { color: 0xff757575 }));
+  // Only what leaving would really lose: an order without a subsidy promises none.
+  const shown = benefits ? CheckoutBenefit.values.filter((b) => benefits.includes(b)) : CheckoutBenefit.values;
   return (
     <div className={styles.back} data-testid="back-confirmation-modal">
       <BottomModalTitle title={title ?? ''} />
-      <ul className={styles.benefits}>
-        {CheckoutBenefit.values.map((benefit) => (
-          <li key={benefit} className={styles.benefit} data-benefit={CheckoutBenefit.text(benefit)}>
-            <img src={assetUrl(BENEFITS[benefit].picture)} alt="" width={48} height={32} />
-            <span style={cssTextStyle(textTheme.labelMedium)}>{i18n(BENEFITS[benefit].text)}</span>
-          </li>
-        ))}
-      </ul>
+      {shown.length > 0 && (
+        <ul className={styles.benefits}>
+          {shown.map((benefit) => (
+            <li key={benefit} className={styles.benefit} data-benefit={CheckoutBenefit.text(benefit)}>
+              <img src={assetUrl(BENEFITS[benefit].picture)} alt="" width={48} height={32} />
+              <span style={cssTextStyle(textTheme.labelMedium)}>{i18n(BENEFITS[benefit].text)}</span>
+            </li>
+          ))}
+        </ul>
+      )}
       <p className={styles.description} style={body}>
         {description ?? i18n(DEFAULT_DESCRIPTION)}
       </p>

@@ -50,6 +50,17 @@ describe('the leave confirmation', () => {
   });
 
   it.each([
+    [['cashback'], ['CheckoutBenefit.cashback']],
+    [['mysterybox', 'cashback'], ['CheckoutBenefit.cashback', 'CheckoutBenefit.mysterybox']],
+    [[], []],
+  ])('given the benefits %j lists only %j', async (benefits, rows) => {
+    await openDialog(Modals.pop_confirm, { ...ARGS, benefits }, 'Sure you want to leave?');
+    const dialog = screen.getByTestId('back-confirmation-modal');
+    expect([...dialog.querySelectorAll('[data-benefit]')].map((row) => row.getAttribute('data-benefit'))).toEqual(rows);
+    expect(within(dialog).queryByText('$15 subsidy discount')).toBeNull();
+  });
+
+  it.each([
     ['the close control', 'Close', false],
     ['"Continue invite"', 'Continue invite', false],
     ['"Leave"', 'Leave', true],
