@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { installBodyChecks } from './body_schema';
-import { faultHook } from './faults';
+import { cutAnswerHook, faultHook } from './faults';
 import { DEFAULT_PUSU_AUTHORIZATION, installPusuProtocol, type PusuProtocol } from './pusu_protocol';
 import { PusuServer } from './pusu_server';
 import { PAYPAL_PAGE_PATH, PAYPAL_SDK_PREFIX, paypalPagePolicy, registerPaypalSdk } from './paypal_sdk';
@@ -80,6 +80,7 @@ export async function buildStandIn(
   app.addHook('preClose', async () => pusu.close());
 
   app.addHook('onRequest', faultHook(state));
+  app.addHook('onSend', cutAnswerHook(state));
   // The app and its workers run under a strict policy: no code from strings, no inline script
   // or style, nothing from other origins.
   app.addHook('onSend', async (request, reply) => {

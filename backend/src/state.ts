@@ -7,7 +7,7 @@ import { initialEngagement, type EngagementState } from './engagement_state';
 import { initialCommerce, type CommerceState } from './catalogue/commerce_state';
 
 /** The faults the fault hook can answer with, by the name the test controls use. */
-export const FAULT_NAMES = ['maintenance', 'updateRequired', 'unauthorized', 'csrfFail', 'malformed', 'fail', 'slow'] as const;
+export const FAULT_NAMES = ['maintenance', 'updateRequired', 'unauthorized', 'csrfFail', 'malformed', 'fail', 'slow', 'cutAnswer'] as const;
 export type FaultName = (typeof FAULT_NAMES)[number];
 
 export interface Fault {
