@@ -153,15 +153,21 @@ function consume(state: StandInState, name: FaultName): void {
   if (fault.remaining <= 0) delete state.faults[name];
 }
 
-/** The onSend hook of "cutAnswer": the route has done its work; its answer is lost on the way. */
+/**
+ * The onSend hook of "cutAnswer": the route has done its work; its answer breaks off half-way.
+ * The head goes out first, or a browser would quietly send the request again on a new connection.
+ */
 export function cutAnswerHook(state: StandInState) {
-  return async (request: FastifyRequest, _reply: FastifyReply, payload: unknown): Promise<unknown> => {
+  return async (request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> => {
     const pathname = request.url.split('?', 1)[0];
     if (pathname.startsWith('/__test') || !matches(state.faults.cutAnswer, pathname)) return payload;
     consume(state, 'cutAnswer');
     // An injected request (unit tests) has no socket to cut.
-    const socket = request.raw.socket as { destroy?: () => void } | undefined;
-    if (typeof socket?.destroy === 'function') socket.destroy();
+    const socket = request.raw.socket as { end?: (data: string) => void; destroy?: () => void } | undefined;
+    if (typeof socket?.end !== 'function') return payload;
+    const body = typeof payload === 'string' ? payload : '{}';
+    const type = String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8');
+    socket.end(`HTTP/1.1 ${reply.statusCode} OK\r\ncontent-type: ${type}\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body.slice(0, Math.floor(body.length / 2))}`);
     return payload;
   };
 }

@@ -112,7 +112,7 @@ describe('the cut answer', () => {
         fetch(`${served.url}${path}`, { method: 'POST', headers: { ...ALICE, 'content-type': 'application/json' }, body: JSON.stringify(body) });
       const { clientSecret, paymentIntentId } = ((await (await post('/api/payment/stripe/create_payment_intent', basket())).json()) as Body).content;
       await post('/__test/faults', { cutAnswer: { times: 1, path: '/api/payment/stripe/confirm_card' } });
-      await expect(post('/api/payment/stripe/confirm_card', { clientSecret, token: 'tok_visa' })).rejects.toThrow(TypeError);
+      await expect(post('/api/payment/stripe/confirm_card', { clientSecret, token: 'tok_visa' }).then((answer) => answer.text())).rejects.toThrow(TypeError);
       expect(served.state.commerce.intents[paymentIntentId].status).toBe('succeeded');
       expect(Object.keys(served.state.commerce.orders)).toHaveLength(1);
       // Once only: the order's status answers.

@@ -164,6 +164,7 @@ export const _translations: readonly Row[] = [
   ["You are starting a Team-Buy", SAME],
   ["Share and complete the deal with a friend or wait for another Pivra user to join you!", SAME],
   ["87% of deals like this complete within 4 hours", SAME],
+  ["Checking your payment …", "Dang kiem tra thanh toan …"],
 ];
 
 export const Localization = new TextGroup('checkout', [_translations]);

@@ -132,6 +132,18 @@ function change(items: readonly PaymentItemInput[], method: PaymentMethod, patch
   return next;
 }
 
+function settleBasket(basket: string): void {
+  const all = readAll();
+  if (all[basket]) writeAll({ ...all, [basket]: { ...all[basket], unsettled: false } });
+}
+
+function forgetBasket(basket: string): void {
+  const all = readAll();
+  if (!(basket in all)) return;
+  delete all[basket];
+  writeAll(all);
+}
+
 /** The intent the attempt now pays; its outcome is unknown until an answer says otherwise. */
 export function noteIntent(items: readonly PaymentItemInput[], method: PaymentMethod, intentId: string): void {
   change(items, method, { intentId, unsettled: true });
@@ -144,16 +156,12 @@ export function notePaypalCompletion(items: readonly PaymentItemInput[], ids: Pa
 
 /** A definite answer that paid nothing: the key and intent stay for the next try. */
 export function settleAttempt(items: readonly PaymentItemInput[], method: PaymentMethod): void {
-  change(items, method, { unsettled: false });
+  settleBasket(basketOf(items, method).basket);
 }
 
 /** Paid: the next purchase of the same basket is a payment of its own. */
 export function forgetAttempt(items: readonly PaymentItemInput[], method: PaymentMethod): void {
-  const { basket } = basketOf(items, method);
-  const all = readAll();
-  if (!(basket in all)) return;
-  delete all[basket];
-  writeAll(all);
+  forgetBasket(basketOf(items, method).basket);
 }
 
 /** A new key for the basket; only once its held intent is known to be unpaid. */
@@ -196,13 +204,13 @@ export async function orderOfIntent(paymentIntentId: unknown): Promise<PaidOrder
 /**
  * Asks the backend about an unsettled attempt: the order when it was paid, null when it was not
  * (the attempt is settled then). Fails while the backend cannot be reached; it stays unsettled.
+ * A PayPal completion is asked again with the checkout's items and address.
  */
 export async function askAttempt(
   attempt: PaymentAttempt,
   items: readonly PaymentItemInput[],
   paypalAddress?: AddressData | null,
 ): Promise<Readonly<Record<string, unknown>> | null> {
-  const method = attempt.method as PaymentMethod;
   try {
     let answer: Readonly<Record<string, unknown>> | null = null;
     if (attempt.paypal) {
@@ -212,12 +220,12 @@ export async function askAttempt(
     } else if (attempt.intentId) {
       answer = await orderOfIntent(attempt.intentId);
     }
-    if (answer) forgetAttempt(items, method);
-    else settleAttempt(items, method);
+    if (answer) forgetBasket(attempt.basket);
+    else settleBasket(attempt.basket);
     return answer;
   } catch (error) {
     if (!refusedOutright(error)) throw error;
-    settleAttempt(items, method);
+    settleBasket(attempt.basket);
     return null;
   }
 }
