@@ -1,26 +1,6 @@
+import { allowOwnScriptUrls } from '../script_url_policy';
 import type { WorkerHost } from './worker_host';
 import type { FromWorker, ToWorker } from './worker_protocol';
-
-interface ScriptUrlPolicyFactory {
-  defaultPolicy: unknown;
-  createPolicy(name: 'default', rules: { createScriptURL: (url: string) => string }): unknown;
-}
-
-/**
- * The page requires Trusted Types for script sinks, and the worker's address arrives as a plain
- * URL: the default policy lets through script addresses of this origin only, and nothing else
- * (it makes no HTML or script).
- */
-function allowOwnScriptUrls(): void {
-  const factory = (globalThis as { trustedTypes?: ScriptUrlPolicyFactory }).trustedTypes;
-  if (!factory || factory.defaultPolicy) return;
-  factory.createPolicy('default', {
-    createScriptURL: (url) => {
-      if (new URL(url, location.href).origin !== location.origin) throw new TypeError(`A script from another origin: ${url.slice(0, 80)}`);
-      return url;
-    },
-  });
-}
 
 function newWorker(name: string): Worker {
   allowOwnScriptUrls();
