@@ -61,7 +61,7 @@ describe('the text tables', () => {
     ['deal_freeze_detail', 2, 31, 31],
     ['duo_deal_progress', 3, 83, 81],
     ['modals', 27, 294, 283],
-    ['checkout', 1, 161, 155],
+    ['checkout', 1, 162, 156],
     ['dashboard', 8, 67, 59],
     ['wallet', 1, 86, 86],
     ['home', 3, 84, 80],
