@@ -3,6 +3,7 @@ import { hydrateRoot } from 'react-dom/client';
 import { Session } from './core/singletons/session';
 import { setCrashReporter } from './core/platform/crash_reporter';
 import { WebCrashReporter } from './core/platform/crash_reports_web';
+import { allowOwnScriptUrls } from './core/platform/script_url_policy';
 import { zoneGuardedError } from './core/helpers/errors';
 import { LaunchGate } from './ui/routes/launch/launch_gate';
 import { LaunchScreen } from './ui/routes/launch/launch_screen';
@@ -24,6 +25,7 @@ import { loadStartDeal, startDealOf } from './ui/routes/launch/start_deal';
 import { sendFirstPageAhead } from './core/models/category/first_page_ahead';
 import { firstScreenCardCount } from './ui/commons/first_screen_cards';
 
+allowOwnScriptUrls();
 setCrashReporter(new WebCrashReporter({ endpoint: '/api/system/crash_report' }));
 window.addEventListener('error', (event) => void zoneGuardedError(event.error, event.error instanceof Error ? event.error.stack : undefined));
 window.addEventListener('unhandledrejection', (event) => void zoneGuardedError(event.reason, event.reason instanceof Error ? event.reason.stack : undefined));

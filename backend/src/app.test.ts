@@ -67,11 +67,18 @@ describe('static app and page fallback', () => {
     async (url) => {
       const res = await app.inject({ method: 'GET', url });
       const strict =
-        "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self'; img-src 'self' data: blob:; connect-src 'self'; worker-src 'self'; frame-src 'self' https:; object-src 'none'; base-uri 'none'; frame-ancestors 'none'; form-action 'self'";
+        "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self'; img-src 'self' data: blob:; connect-src 'self'; worker-src 'self'; frame-src 'self' https://help.pivra.app https://track.aftership.com; object-src 'none'; base-uri 'none'; frame-ancestors 'none'; form-action 'self'; " +
+        "require-trusted-types-for 'script'; trusted-types pivra-html dompurify default; report-uri /reports/csp";
       expect(CONTENT_SECURITY_POLICY).toBe(strict);
       expect(res.headers['content-security-policy']).toBe(strict);
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      expect(res.headers['cross-origin-opener-policy']).toBe('same-origin-allow-popups');
+      const allowed = String(res.headers['permissions-policy'])
+        .split(', ')
+        .filter((rule) => !rule.endsWith('=()'));
+      expect(allowed).toEqual(['payment=(self)', 'web-share=(self)', 'clipboard-write=(self)', 'fullscreen=(self)', 'autoplay=(self)']);
+      expect(String(res.headers['permissions-policy'])).toContain('camera=(), microphone=(), geolocation=()');
     },
   );
 });
@@ -245,5 +252,26 @@ describe('createStandIn', () => {
 
   it('refuses to bind anywhere but loopback', async () => {
     await expect(createStandIn({ host: '0.0.0.0' })).rejects.toThrow(/loopback/);
+  });
+});
+
+describe('security reports', () => {
+  const REPORT = { 'csp-report': { 'document-uri': 'http://127.0.0.1/', 'violated-directive': 'script-src-elem', 'blocked-uri': 'inline' } };
+  const LISTED = [{ type: 'csp-violation', body: { effectiveDirective: 'frame-src', blockedURL: 'https://elsewhere.example/' } }];
+
+  it.each([
+    [true, [REPORT, LISTED[0]]],
+    [false, []],
+  ])('in test mode %s, both report forms are taken and kept only then', async (testMode, kept) => {
+    const { app, state } = await buildStandIn({ staticDir: '/nonexistent', testMode });
+    try {
+      for (const [type, body] of [['application/csp-report', REPORT], ['application/reports+json', LISTED]] as const) {
+        const res = await app.inject({ method: 'POST', url: '/reports/csp', headers: { 'content-type': type }, payload: JSON.stringify(body) });
+        expect(res.statusCode).toBe(204);
+      }
+      expect(state.securityReports).toEqual(kept);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { installBodyChecks } from './body_schema';
-import { faultHook } from './faults';
+import { cutAnswerHook, faultHook } from './faults';
 import { DEFAULT_PUSU_AUTHORIZATION, installPusuProtocol, type PusuProtocol } from './pusu_protocol';
 import { PusuServer } from './pusu_server';
 import { PAYPAL_PAGE_PATH, PAYPAL_SDK_PREFIX, paypalPagePolicy, registerPaypalSdk } from './paypal_sdk';
@@ -12,14 +12,20 @@ import { registerStaticAssets } from './static_assets';
 import { createState, type StandInState } from './state';
 import { registerTestControls } from './test_controls';
 import { registerShortLinkRedirect } from './routes/links';
+import { loadFixture } from './fixtures';
+import { registerSecurityReports } from './security_reports';
 
 export const API_PREFIX = '/api';
 export const TIME_PATH = '/time';
 export const PUSU_PATH = '/pusu';
 export const TEST_PREFIX = '/__test';
+/** Where browsers send what the page's policies refused. */
+export const SECURITY_REPORT_PATH = '/reports/csp';
+/** The Trusted Types policy the app writes sanitized HTML through. */
+const HTML_POLICY = 'pivra-html';
 
 /** Paths that belong to the backend: the app's fallback page never answers them. */
-const BACKEND_PREFIXES = [API_PREFIX, TIME_PATH, PUSU_PATH, TEST_PREFIX, PAYPAL_SDK_PREFIX];
+const BACKEND_PREFIXES = [API_PREFIX, TIME_PATH, PUSU_PATH, TEST_PREFIX, PAYPAL_SDK_PREFIX, SECURITY_REPORT_PATH];
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist/', import.meta.url));
 
@@ -80,6 +86,7 @@ export async function buildStandIn(
   app.addHook('preClose', async () => pusu.close());
 
   app.addHook('onRequest', faultHook(state));
+  app.addHook('onSend', cutAnswerHook(state));
   // The app and its workers run under a strict policy: no code from strings, no inline script
   // or style, nothing from other origins.
   app.addHook('onSend', async (request, reply) => {
@@ -101,6 +108,7 @@ export async function buildStandIn(
   );
 
   registerShortLinkRedirect(app, state);
+  registerSecurityReports(app, state, options.testMode === true);
 
   if (options.testMode) {
     await app.register(
@@ -129,15 +137,50 @@ export async function buildStandIn(
   return { app, state, pusu, pusuProtocol };
 }
 
+/**
+ * What the app frames: its own PayPal page, and the https help and tracking pages its in-app web
+ * page shows (the settings' defaults, and any "externalUrls" of the served live settings).
+ */
+export function framedOrigins(): string[] {
+  const configured = loadFixture<{ externalUrls?: Record<string, unknown> }>('configuration').externalUrls ?? {};
+  const origins = new Set(["'self'", 'https://help.pivra.app', 'https://track.aftership.com']);
+  for (const value of Object.values(configured)) {
+    try {
+      const url = new URL(String(value));
+      if (url.protocol === 'https:') origins.add(url.origin);
+    } catch {
+      // Not an address: nothing to frame.
+    }
+  }
+  return [...origins];
+}
+
 /** The policy the app and its workers run under. */
 export const CONTENT_SECURITY_POLICY =
-  "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self'; img-src 'self' data: blob:; connect-src 'self'; worker-src 'self'; frame-src 'self' https:; object-src 'none'; base-uri 'none'; frame-ancestors 'none'; form-action 'self'";
+  `default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self'; img-src 'self' data: blob:; connect-src 'self'; worker-src 'self'; frame-src ${framedOrigins().join(' ')}; object-src 'none'; base-uri 'none'; frame-ancestors 'none'; form-action 'self'` +
+  // HTML reaches a sink only through the sanitizer's policies, a script address only through the
+  // default one (this origin's). Refusals are reported at once to report-uri; the Reporting API's
+  // report-to would batch them for up to a minute.
+  `; require-trusted-types-for 'script'; trusted-types ${HTML_POLICY} dompurify default; report-uri ${SECURITY_REPORT_PATH}`;
+
+/** Only what the app uses: wallet pay, sharing, the clipboard, full-screen video; the rest is off. */
+export const PERMISSIONS_POLICY = [
+  'payment=(self)',
+  'web-share=(self)',
+  'clipboard-write=(self)',
+  'fullscreen=(self)',
+  'autoplay=(self)',
+  ...['camera', 'microphone', 'geolocation', 'display-capture', 'usb', 'serial', 'hid', 'bluetooth', 'midi', 'magnetometer', 'gyroscope', 'accelerometer', 'publickey-credentials-get', 'screen-wake-lock', 'xr-spatial-tracking', 'browsing-topics'].map((feature) => `${feature}=()`),
+].join(', ');
 
 /** Sent with every answer of the stand-in, the app's page and worker scripts among them. */
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'content-security-policy': CONTENT_SECURITY_POLICY,
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'strict-origin-when-cross-origin',
+  // PayPal's own window, where it opens one, must still reach its opener.
+  'cross-origin-opener-policy': 'same-origin-allow-popups',
+  'permissions-policy': PERMISSIONS_POLICY,
 });
 
 /** The PayPal page is framed by the app and reaches the SDK; everything else keeps the app's policy. */

@@ -15,6 +15,8 @@ import { FAULT_NAMES, type Fault, type FaultName, type StandInState } from './st
 //       answers the path with that status and exactly that body ({} when left out)
 //   "slowMs": 2000 | { "ms": 2000, "times": 1, "path": "/time" }   (0 or null: off)
 //   "timeSkewMs": 1000             added to the clock of GET /time
+//   "cutAnswer": same forms as "maintenance"; the route runs (a card is charged, an order
+//     placed) and then the connection drops before its answer leaves
 //
 // When several faults match one request, the delay runs first, then the first
 // of maintenance, updateRequired, unauthorized, csrfFail, malformed, fail answers.
@@ -38,6 +40,7 @@ export interface FaultSpec {
   fail?: boolean | null | (FaultOptions & { status?: number });
   slowMs?: number | null | (FaultOptions & { ms: number });
   timeSkewMs?: number;
+  cutAnswer?: boolean | null | FaultOptions;
 }
 
 const DEFAULT_PATH = '/api';
@@ -52,7 +55,7 @@ interface FaultAnswer {
   body: Record<string, unknown>;
 }
 
-const ANSWERS: Record<Exclude<FaultName, 'slow' | 'malformed'>, FaultAnswer> = {
+const ANSWERS: Record<Exclude<FaultName, 'slow' | 'malformed' | 'cutAnswer'>, FaultAnswer> = {
   maintenance: { status: 503, body: { inMaintenance: true } },
   updateRequired: { status: 426, body: { reason: 'A newer version of Pivra is required.' } },
   unauthorized: { status: 401, body: { detail: 'Please login' } },
@@ -148,6 +151,25 @@ function consume(state: StandInState, name: FaultName): void {
   if (!fault || fault.remaining === null) return;
   fault.remaining -= 1;
   if (fault.remaining <= 0) delete state.faults[name];
+}
+
+/**
+ * The onSend hook of "cutAnswer": the route has done its work; its answer breaks off half-way.
+ * The head goes out first, or a browser would quietly send the request again on a new connection.
+ */
+export function cutAnswerHook(state: StandInState) {
+  return async (request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> => {
+    const pathname = request.url.split('?', 1)[0];
+    if (pathname.startsWith('/__test') || !matches(state.faults.cutAnswer, pathname)) return payload;
+    consume(state, 'cutAnswer');
+    // An injected request (unit tests) has no socket to cut.
+    const socket = request.raw.socket as { end?: (data: string) => void; destroy?: () => void } | undefined;
+    if (typeof socket?.end !== 'function') return payload;
+    const body = typeof payload === 'string' ? payload : '{}';
+    const type = String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8');
+    socket.end(`HTTP/1.1 ${reply.statusCode} OK\r\ncontent-type: ${type}\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body.slice(0, Math.floor(body.length / 2))}`);
+    return payload;
+  };
 }
 
 /** The onRequest hook: delays or answers a request in place of its route when a fault matches. */

@@ -61,6 +61,9 @@ export function paypalPagePolicy(appPolicy: string, sdkOrigin = "'self'"): strin
     directives.set(name, values);
   }
   directives.set('frame-ancestors', ["'self'"]);
+  // The page adds the SDK's script tag itself; its reports still go where the app's go.
+  directives.delete('require-trusted-types-for');
+  directives.delete('trusted-types');
   return [...directives].map(([name, values]) => [name, ...values].join(' ')).join('; ');
 }
 

@@ -7,7 +7,7 @@ import { initialEngagement, type EngagementState } from './engagement_state';
 import { initialCommerce, type CommerceState } from './catalogue/commerce_state';
 
 /** The faults the fault hook can answer with, by the name the test controls use. */
-export const FAULT_NAMES = ['maintenance', 'updateRequired', 'unauthorized', 'csrfFail', 'malformed', 'fail', 'slow'] as const;
+export const FAULT_NAMES = ['maintenance', 'updateRequired', 'unauthorized', 'csrfFail', 'malformed', 'fail', 'slow', 'cutAnswer'] as const;
 export type FaultName = (typeof FAULT_NAMES)[number];
 
 export interface Fault {
@@ -35,6 +35,8 @@ export interface StandInState {
   remoteConfig: Record<string, string>;
   /** Live settings that tests put over the served ones, by dotted key (POST /__test/configuration). */
   liveSettings: Record<string, unknown>;
+  /** What browsers reported of the page's policies (test mode only). */
+  securityReports: unknown[];
 }
 
 /** The state a fresh server starts with, and what `POST /__test/reset` restores. */
@@ -48,6 +50,7 @@ export function initialState(): StandInState {
     commerce: initialCommerce(),
     remoteConfig: {},
     liveSettings: {},
+    securityReports: [],
   };
 }
 

@@ -24,6 +24,8 @@ export interface PaymentIntent {
   status: 'requires_payment_method' | 'succeeded';
   orderId: string | null;
   lastError: string | null;
+  /** The key the app sent with it: asked again, the same intent answers. */
+  idempotencyKey?: string | null;
 }
 
 export interface PaypalTransaction {

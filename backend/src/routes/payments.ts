@@ -80,7 +80,7 @@ const BASKET = { items: { type: 'array' }, currency: TEXT, addresses: ADDRESSES 
 const INTENT = {
   body: {
     type: 'object',
-    properties: { ...BASKET, paymentMethodType: TEXT, savePaymentMethod: { type: ['boolean', 'null'] } },
+    properties: { ...BASKET, paymentMethodType: TEXT, savePaymentMethod: { type: ['boolean', 'null'] }, idempotencyKey: { type: 'string', pattern: '^[A-Za-z0-9_-]{8,100}$' } },
     required: ['items', 'currency'],
   },
 } as const;
@@ -103,6 +103,23 @@ function shippingFrom(account: Account, addresses: Addresses | null | undefined)
   const given = addresses?.shipping ?? storedAddress(account, 'shipping');
   if (!given || typeof given.country !== 'string' || given.country === '') throw new PaymentRefusal('invalid_shipping');
   return given;
+}
+
+function intentAnswer(intent: PaymentIntent, total: number, customer: string) {
+  return {
+    status: 200,
+    type: 'payment_intent',
+    content: {
+      paymentIntentId: intent.id,
+      clientSecret: intent.clientSecret,
+      amount: intent.amount,
+      currency: intent.currency,
+      total,
+      cashUsed: intent.cashUsed,
+      customer,
+      publishableKey: 'pk_test_pivra_stand_in',
+    },
+  };
 }
 
 function sendError(reply: FastifyReply, error: unknown): FastifyReply {
@@ -133,6 +150,15 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       const basket = basketOf(account, data);
       const shipping = shippingFrom(account, data.addresses);
       if (basket.due < minCharge(data.currency)) throw new PaymentRefusal('wrong_min_charge');
+      // As a card service does: one key, one intent; the key asked again for another payment is refused.
+      const key = data.idempotencyKey;
+      const keyed = key === undefined ? undefined : Object.values(commerce().intents).find((i) => i.userId === account.id && i.idempotencyKey === key);
+      if (keyed) {
+        if (keyed.amount !== basket.due || keyed.currency !== data.currency || keyed.paymentMethodType !== method) {
+          throw new PaymentRefusal('idempotency_key_reused', 409, { detail: 'This idempotency key was used for another payment' });
+        }
+        return intentAnswer(keyed, basket.total, account.id);
+      }
       const id = newId('pi_', 12);
       const intent: PaymentIntent = {
         id,
@@ -150,23 +176,11 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
         status: 'requires_payment_method',
         orderId: null,
         lastError: null,
+        idempotencyKey: key ?? null,
       };
       if (asked?.requiresAction) requiringAction.add(id);
       commerce().intents[id] = intent;
-      return {
-        status: 200,
-        type: 'payment_intent',
-        content: {
-          paymentIntentId: id,
-          clientSecret: intent.clientSecret,
-          amount: intent.amount,
-          currency: intent.currency,
-          total: basket.total,
-          cashUsed: basket.cashUsed,
-          customer: account.id,
-          publishableKey: 'pk_test_pivra_stand_in',
-        },
-      };
+      return intentAnswer(intent, basket.total, account.id);
     } catch (error) {
       return sendError(reply, error);
     }

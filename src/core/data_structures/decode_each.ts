@@ -1,5 +1,5 @@
 import { recordCrash, appLog } from '../util/logging';
-import { ArgumentError, deserialize, type RecordType } from './record';
+import { ArgumentError, deserialize, malformedAnswer, type RecordType } from './record';
 
 export interface DecodeEachOptions {
   /** Also send one non-fatal report per skipped item, naming its index. */
@@ -18,7 +18,7 @@ export function keepDecodable<T>(
   read: (item: unknown, index: number) => T,
   { report = true }: DecodeEachOptions = {},
 ): T[] {
-  if (!Array.isArray(json)) throw new TypeError(`${what}: expected a JSON array of ${label}`);
+  if (!Array.isArray(json)) throw malformedAnswer(label, what, json, `expected a JSON array of ${label}`);
   const out: T[] = [];
   json.forEach((item: unknown, index) => {
     try {

@@ -1,4 +1,4 @@
-import { ArgumentError, StateError, f, type CustomSerializer } from './record';
+import { ArgumentError, StateError, f, previewOf, type CustomSerializer } from './record';
 import { identityHash, isPlainObject, textOf } from './record/hash_text';
 import { checkDepth } from './record/frozen_json';
 import { readingOwnedInput } from './record/ops';
@@ -22,7 +22,7 @@ export class PriceLevel {
   get type(): string {
     if (this.#list.length < 1) throw new RangeError('price level has no type');
     const t = this.#list[0];
-    if (typeof t !== 'string') throw new StateError(`price level type is not text: ${textOf(t)}`);
+    if (typeof t !== 'string') throw new StateError(`price level type is not text: ${previewOf(t)}`);
     return t;
   }
 
@@ -62,7 +62,7 @@ export class PriceLevel {
 
   private integerAt(i: number): number | null {
     // A JSON null is "not given"; a position the array does not reach is a malformed level.
-    if (i >= this.#list.length) throw new RangeError(`price level has no element ${i}: ${textOf(this.#list)}`);
+    if (i >= this.#list.length) throw new RangeError(`price level has no element ${i}: ${previewOf(this.#list)}`);
     const v = this.#list[i];
     if (v === null) return null;
     if (typeof v !== 'number' || !Number.isInteger(v)) throw new StateError(`price level element ${i} is not an integer`);
@@ -85,10 +85,10 @@ export class PriceLevels {
     if (Array.isArray(json)) items = json;
     // An object stands for the list of its keys and values, so only {} reads.
     else if (isPlainObject(json)) items = Object.entries(json).flat();
-    else throw new ArgumentError(`expected a JSON array of price levels, got ${textOf(json)}`);
+    else throw new ArgumentError(`expected a JSON array of price levels, got ${previewOf(json)}`);
     this.levels = Object.freeze(
       items.map((e, i) => {
-        if (!Array.isArray(e)) throw new ArgumentError(`price level ${i} is not an array: ${textOf(e)}`);
+        if (!Array.isArray(e)) throw new ArgumentError(`price level ${i} is not an array: ${previewOf(e)}`);
         // A level is kept as it came, so its elements are bounded here before anything walks them.
         for (const x of e as unknown[]) if (typeof x !== 'string') checkDepth(x, 1);
         return ownLevel(e);
@@ -153,7 +153,7 @@ export class PriceLevels {
 export const PriceLevelSerializer: CustomSerializer<PriceLevel> = {
   wireName: 'PriceLevel',
   read(json) {
-    if (!Array.isArray(json)) throw new ArgumentError(`expected a JSON array, got ${textOf(json)}`);
+    if (!Array.isArray(json)) throw new ArgumentError(`expected a JSON array, got ${previewOf(json)}`);
     checkDepth(json);
     return ownLevel(json);
   },

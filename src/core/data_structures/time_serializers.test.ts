@@ -53,3 +53,27 @@ describe('timestamps and durations', () => {
     );
   });
 });
+
+describe('a malformed time read by the serializer itself', () => {
+  const deep = (levels: number) => {
+    let v: unknown = 1;
+    for (let i = 0; i < levels; i++) v = [v];
+    return v;
+  };
+  it.each([
+    ['a list 100,000 levels deep', deep(100_000)],
+    ['a map 5,000 levels deep', { a: deep(5000) }],
+    ['a text of 100,000 characters', 'x'.repeat(100_000)],
+  ])('refuses %s with a short text quoting its start', (_name, wire) => {
+    let failure: unknown;
+    try {
+      TimestampToDateTimeSerializer.read(wire as never);
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(RangeError);
+    expect((failure as Error).message).toMatch(/^FormatException: Invalid number: /);
+    expect((failure as Error).message.length).toBeLessThan(200);
+  });
+});

@@ -1,3 +1,4 @@
+import { previewOf } from './record/errors';
 import type { CustomSerializer } from './record/kinds';
 
 declare const timestampBrand: unique symbol;
@@ -41,9 +42,10 @@ export function readMilliseconds(json: unknown): number {
       const x = Number(json);
       if (Number.isFinite(x)) return roundHalfAwayFromZero(x);
     }
-    throw new Error(`FormatException: Invalid number: ${json}`);
+    throw new Error(`FormatException: Invalid number: ${previewOf(json)}`);
   }
-  throw new Error(`FormatException: Invalid number: ${JSON.stringify(json)}`);
+  // A preview only: the value may be nested or sized past anything a message should hold.
+  throw new Error(`FormatException: Invalid number: ${previewOf(json)}`);
 }
 
 function writeMilliseconds(ms: number): number {

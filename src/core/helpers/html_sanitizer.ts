@@ -39,8 +39,46 @@ export function loadHtmlSanitizer(): Promise<void> {
  */
 export function sanitizedHtmlDocument(text: string): Document | undefined {
   if (text === '' || !purifier?.isSupported || typeof DOMParser === 'undefined') return undefined;
-  const clean = purifier.sanitize(text, { FORBID_TAGS: ['style'], FORBID_ATTR: ['style'] });
-  return new DOMParser().parseFromString(clean, 'text/html');
+  // The sanitizer's own trusted type: the page lets no plain text reach an HTML sink.
+  const clean = purifier.sanitize(text, { FORBID_TAGS: ['style'], FORBID_ATTR: ['style'], RETURN_TRUSTED_TYPE: true });
+  return new DOMParser().parseFromString(clean as unknown as string, 'text/html');
+}
+
+// --- Trusted Types
+
+/** The policy name the page's headers allow for the HTML the app writes. */
+export const HTML_POLICY = 'pivra-html';
+
+interface TrustedHtmlPolicy {
+  createHTML(text: string): unknown;
+}
+interface PolicyFactory {
+  createPolicy(name: string, rules: { createHTML: (text: string) => string }): TrustedHtmlPolicy;
+}
+
+let htmlPolicyMade: TrustedHtmlPolicy | null | undefined;
+let policyPurifier: Purifier | undefined;
+
+/**
+ * The page's policy for HTML handed to a parser (html-react-parser's): what passes through it is
+ * sanitized once more, so nothing but sanitizer output reaches an HTML sink. None where the
+ * browser has no Trusted Types; then the parser takes the sanitized text as it is.
+ */
+export function htmlPolicy(given?: Purifier): TrustedHtmlPolicy | undefined {
+  if (given) policyPurifier ??= given;
+  if (htmlPolicyMade === undefined) {
+    const factory = (globalThis as { trustedTypes?: PolicyFactory }).trustedTypes;
+    htmlPolicyMade = factory
+      ? factory.createPolicy(HTML_POLICY, {
+          createHTML: (text) => {
+            const sanitizer = purifier ?? policyPurifier;
+            // Links keep the target and rel our own markup gives them.
+            return sanitizer ? sanitizer.sanitize(text, { FORBID_TAGS: ['style'], FORBID_ATTR: ['style'], ADD_ATTR: ['target'] }) : '';
+          },
+        })
+      : null;
+  }
+  return htmlPolicyMade ?? undefined;
 }
 
 const DESCRIPTION_TAGS = [

@@ -2,7 +2,8 @@ import type { CardFormData } from './card_payments';
 
 // What the buyer typed into the card field, held in memory for the one confirmation that reads
 // it. Never stored, logged or sent anywhere else: the form asks the layer for messages and
-// whether a part holds text, never for the text itself.
+// whether a part holds text; it reads the text back only to refill its own inputs when it shows
+// again after a failed attempt, so a retry needs no retyping. The checkout clears it when it ends.
 
 export type CardPart = 'number' | 'expiry' | 'cvc';
 
@@ -12,6 +13,15 @@ export type CardRules = Readonly<Record<CardPart, CardRule>>;
 
 let current: CardFormData | null = null;
 const parts: Record<CardPart, string> = { number: '', expiry: '', cvc: '' };
+
+/** The rest of the card form as typed (billing name, country, ZIP): kept with the card, in memory only. */
+export interface CardFormRest {
+  readonly nameOnCard: string;
+  readonly billingCountry: string | null;
+  readonly zip: string;
+  readonly sameAsShipping: boolean;
+}
+let rest: CardFormRest | null = null;
 
 function digits(text: string): string {
   return text.replace(/\D/g, '');
@@ -33,7 +43,18 @@ export const cardField = {
   },
   clear(): void {
     current = null;
+    rest = null;
     parts.number = parts.expiry = parts.cvc = '';
+  },
+  /** The part as typed, for the form's own input when it shows again; nothing else reads it. */
+  refill(part: CardPart): string {
+    return parts[part];
+  },
+  keepRest(values: CardFormRest): void {
+    rest = { ...values };
+  },
+  keptRest(): CardFormRest | null {
+    return rest;
   },
 
   /** A keystroke in one of the card inputs. */

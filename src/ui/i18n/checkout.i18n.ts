@@ -179,6 +179,7 @@ export const _translations: readonly Row[] = [
   ["Pay", "Tra tien"],
   ["Cancel", "Huy"],
   ["Retry", "Thu lai"],
+  ["Checking your payment …", "Dang kiem tra thanh toan …"],
 ];
 
 export const Localization = new TextGroup('checkout', [_translations]);

@@ -11,6 +11,7 @@ import { GooglePayConfigs, googlePayConfig } from '../abtest';
 import { countryCodes } from '../../helpers/address';
 import { PaymentError } from '../../helpers/payment_errors';
 import { currentUser, paymentFailure, requireUser, stripeBillingDetails, stripeShippingDetails, type UserPaymentDetails } from './payment_common';
+import { keyedIntent } from './payment_attempts';
 import { paymentServices } from './payment_services';
 import { checkIntentStatus, verifyNativeAddress } from './stripe_common';
 import { plainMap, showWalletSheet } from './wallet_sheet';
@@ -164,7 +165,9 @@ export async function walletIntent(
   const user = requireUser();
   const shipping = paymentDetails?.shippingAddress ?? sheetShipping ?? null;
   const billing = shipping ? (paymentDetails?.billingAddress ?? sheetBilling ?? null) : null;
-  const answer = await paymentServices.api().createPaymentIntent(billing, user.currency, items, method, shipping, { savePaymentMethod });
+  const answer = await keyedIntent(items, method, (idempotencyKey) =>
+    paymentServices.api().createPaymentIntent(billing, user.currency, items, method, shipping, { savePaymentMethod, idempotencyKey }),
+  );
   if (!isJsonMap(answer) || typeof answer.clientSecret !== 'string' || typeof answer.paymentIntentId !== 'string') throw paymentFailure(PaymentError.undefined);
   const cards = paymentServices.cards();
   const confirmation = saved

@@ -12,6 +12,7 @@ import { setAppNavigation } from '../../singletons/app_navigation';
 import { setModalPusher } from '../../singletons/modals';
 import { Session } from '../../singletons/session';
 import { setErrorReportingHost } from '../../helpers/errors';
+import { clearPaymentAttempts } from './payment_attempts';
 import { setPaymentServicesForTest } from './payment_services';
 
 // The payment tests' world: a signed-in user, the payment endpoints over a scripted fetch,
@@ -110,6 +111,7 @@ export function paymentWorld({
       setModalPusher(null);
       setAppNavigation(null);
       setErrorReportingHost(null);
+      clearPaymentAttempts();
     },
   };
 }

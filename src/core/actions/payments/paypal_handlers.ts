@@ -4,6 +4,7 @@ import type { Deal } from '../../models/diviv/deal';
 import type { PaymentItem } from '../../models/payment_item';
 import { UnsupportedError } from '../../helpers/errors';
 import { PaymentError, paymentErrorReportHandler } from '../../helpers/payment_errors';
+import { forgetAttempt, isUnknownOutcome, notePaypalCompletion, settleAttempt } from './payment_attempts';
 import { pay, updateShippingAddress } from './payments';
 import { paypalServices } from './paypal';
 import { isJsonMap } from '../../util/json';
@@ -84,7 +85,17 @@ async function completePayment(
   if (typeof paymentId !== 'string' || transactionId === null) throw new Error(BAD_COMPLETION);
   const address: AddressData = await entry.updateShippingAddress({ orderDetails });
   services.analytics('address_wizard_submit', { paymentItems: items });
-  const answer = await services.completeTransaction(items, paymentId, address, transactionId);
+  // PayPal has taken the money by now: a completion whose answer is lost is asked about again
+  // (completing twice answers the one order), never paid anew.
+  notePaypalCompletion(items, { transactionId, paymentId });
+  let answer: unknown;
+  try {
+    answer = await services.completeTransaction(items, paymentId, address, transactionId);
+  } catch (error) {
+    if (!isUnknownOutcome(error)) settleAttempt(items, PaymentMethod.paypal);
+    throw error;
+  }
+  forgetAttempt(items, PaymentMethod.paypal);
   const map = isJsonMap(answer) ? answer : {};
   if (isJsonMap(map.user)) await services.user()?.updateFromMap?.(map);
   return map;

@@ -23,6 +23,7 @@ import {
   updateShippingAddress,
   type UserPaymentDetails,
 } from './payment_common';
+import { keyedIntent, orderOfIntent, payOnce } from './payment_attempts';
 import { paymentServices } from './payment_services';
 import { checkIntentStatus, initStripe } from './stripe_common';
 
@@ -55,12 +56,7 @@ export interface PaymentResult extends Readonly<Record<string, unknown>> {
   readonly order: OrderData;
 }
 
-async function confirmOrder(paymentIntentId: unknown): Promise<PaymentResult> {
-  if (typeof paymentIntentId !== 'string') throw paymentFailure(PaymentError.undefined);
-  const order = await paymentServices.api().confirmOrderStatus(paymentIntentId);
-  if (!order) throw paymentFailure(PaymentError.undefined);
-  return { email: order.shippingAddress.email, orderId: order.id, order };
-}
+const confirmOrder = (paymentIntentId: unknown): Promise<PaymentResult> => orderOfIntent(paymentIntentId);
 
 export interface CardPayOptions {
   /** The buyer asked to keep the card for later. */
@@ -74,42 +70,48 @@ export async function pay(
   { savePaymentMethod = false }: CardPayOptions = {},
 ): Promise<PaymentResult> {
   try {
-    await initStripe();
-    const user = requireUser();
-    analytics('transaction_add_payment_info', { method: 'cc', amount: calculateTotalOrderPrice(items), items });
-    let shipping = null;
-    if (paymentDetails && items[0]?.type === PaymentItems.deal) {
-      shipping = await updateShippingAddress({ paymentDetails });
-      analytics('address_wizard_submit', { paymentItems: items });
-    }
-    const answer = await paymentServices.api().createPaymentIntent(paymentDetails?.billingAddress, user.currency, items, PaymentMethod.stripe, shipping, { savePaymentMethod });
-    if (!isJsonMap(answer)) throw paymentFailure(PaymentError.undefined);
-    let saved: string | undefined;
-    if (hasValidPaymentMethod()) {
-      saved = user.data?.stripe?.defaultPaymentMethod ?? (typeof answer.paymentMethodId === 'string' ? answer.paymentMethodId : undefined);
-    }
-    if (answer.loginRequired === true) {
-      // As for a refused payment: the buyer is signed in, and this payment still fails.
-      await signInWithEmail(answer.email, paymentDetails, { afterFailure: true });
-      throw paymentFailure('loginRequired');
-    }
-    if (typeof answer.clientSecret !== 'string' || answer.clientSecret === '') throw paymentFailure(PaymentError.undefined);
-    const details = paymentDetails ? { billingDetails: stripeBillingDetails(paymentDetails), shippingDetails: stripeShippingDetails(paymentDetails) } : {};
-    let params;
-    if (saved) params = { paymentMethod: saved, ...details };
-    else {
-      const card = cardField.read();
-      if (!card) throw new CardPaymentException({ code: 'Failed', message: 'Your card details are incomplete.' });
-      params = { card, ...details };
-    }
-    const confirmation = await paymentServices.cards().confirmPayment(answer.clientSecret, params, savePaymentMethod ? { setupFutureUsage: 'OffSession' } : null);
-    checkIntentStatus(confirmation, items, PaymentMethod.stripe);
-    takeUserFrom(answer);
-    return await confirmOrder(answer.paymentIntentId ?? confirmation.paymentIntentId);
+    return await payOnce(items, PaymentMethod.stripe, () => payByCard(items, paymentDetails, savePaymentMethod));
   } catch (error) {
     paymentErrorReportHandler(error, items, { paymentMethod: PaymentMethod.stripe });
     throw error;
   }
+}
+
+async function payByCard(items: readonly PaymentItem[], paymentDetails: UserPaymentDetails | null | undefined, savePaymentMethod: boolean): Promise<PaymentResult> {
+  await initStripe();
+  const user = requireUser();
+  analytics('transaction_add_payment_info', { method: 'cc', amount: calculateTotalOrderPrice(items), items });
+  let shipping = null;
+  if (paymentDetails && items[0]?.type === PaymentItems.deal) {
+    shipping = await updateShippingAddress({ paymentDetails });
+    analytics('address_wizard_submit', { paymentItems: items });
+  }
+  const answer = await keyedIntent(items, PaymentMethod.stripe, (idempotencyKey) =>
+    paymentServices.api().createPaymentIntent(paymentDetails?.billingAddress, user.currency, items, PaymentMethod.stripe, shipping, { savePaymentMethod, idempotencyKey }),
+  );
+  if (!isJsonMap(answer)) throw paymentFailure(PaymentError.undefined);
+  let saved: string | undefined;
+  if (hasValidPaymentMethod()) {
+    saved = user.data?.stripe?.defaultPaymentMethod ?? (typeof answer.paymentMethodId === 'string' ? answer.paymentMethodId : undefined);
+  }
+  if (answer.loginRequired === true) {
+    // As for a refused payment: the buyer is signed in, and this payment still fails.
+    await signInWithEmail(answer.email, paymentDetails, { afterFailure: true });
+    throw paymentFailure('loginRequired');
+  }
+  if (typeof answer.clientSecret !== 'string' || answer.clientSecret === '') throw paymentFailure(PaymentError.undefined);
+  const details = paymentDetails ? { billingDetails: stripeBillingDetails(paymentDetails), shippingDetails: stripeShippingDetails(paymentDetails) } : {};
+  let params;
+  if (saved) params = { paymentMethod: saved, ...details };
+  else {
+    const card = cardField.read();
+    if (!card) throw new CardPaymentException({ code: 'Failed', message: 'Your card details are incomplete.' });
+    params = { card, ...details };
+  }
+  const confirmation = await paymentServices.cards().confirmPayment(answer.clientSecret, params, savePaymentMethod ? { setupFutureUsage: 'OffSession' } : null);
+  checkIntentStatus(confirmation, items, PaymentMethod.stripe);
+  takeUserFrom(answer);
+  return await confirmOrder(answer.paymentIntentId ?? confirmation.paymentIntentId);
 }
 
 function isCardDeclined(error: unknown): boolean {
@@ -126,24 +128,35 @@ export async function nativePay(
 ): Promise<PaymentResult> {
   const platform = userPlatform();
   try {
-    await initStripe();
-    const total = calculateTotalOrderPrice(items);
-    let answer: Readonly<Record<string, unknown>>;
-    try {
-      if (method === PaymentMethod.applepay) answer = await applePay(items, paymentDetails, shippingAddressRequired, { savePaymentMethod });
-      else if (method === PaymentMethod.googlepay) answer = await googlePay(items, paymentDetails, shippingAddressRequired, { savePaymentMethod });
-      else throw paymentFailure('not_native_payment_method');
-    } catch (error) {
-      if (isCardDeclined(error)) throw paymentFailure(platform === 'ios_app' ? PaymentError.apple_pay_not_supported : PaymentError.google_pay_not_supported);
-      throw error;
-    }
-    // On the web neither phone is known: name the wallet that was used.
-    const walletName = platform === 'ios_app' ? 'applepay' : platform === 'android_app' ? 'googlepay' : method;
-    analytics('transaction_add_payment_info', { method: walletName, amount: total, items });
-    takeUserFrom(answer);
-    return await confirmOrder(answer.paymentIntentId);
+    return await payOnce(items, method, () => payByWallet(items, method, paymentDetails, shippingAddressRequired, savePaymentMethod, platform));
   } catch (error) {
     paymentErrorReportHandler(error, items, { paymentMethod: method });
     throw error;
   }
+}
+
+async function payByWallet(
+  items: readonly PaymentItem[],
+  method: PaymentMethod,
+  paymentDetails: UserPaymentDetails | null | undefined,
+  shippingAddressRequired: boolean,
+  savePaymentMethod: boolean,
+  platform: ReturnType<typeof userPlatform>,
+): Promise<PaymentResult> {
+  await initStripe();
+  const total = calculateTotalOrderPrice(items);
+  let answer: Readonly<Record<string, unknown>>;
+  try {
+    if (method === PaymentMethod.applepay) answer = await applePay(items, paymentDetails, shippingAddressRequired, { savePaymentMethod });
+    else if (method === PaymentMethod.googlepay) answer = await googlePay(items, paymentDetails, shippingAddressRequired, { savePaymentMethod });
+    else throw paymentFailure('not_native_payment_method');
+  } catch (error) {
+    if (isCardDeclined(error)) throw paymentFailure(platform === 'ios_app' ? PaymentError.apple_pay_not_supported : PaymentError.google_pay_not_supported);
+    throw error;
+  }
+  // On the web neither phone is known: name the wallet that was used.
+  const walletName = platform === 'ios_app' ? 'applepay' : platform === 'android_app' ? 'googlepay' : method;
+  analytics('transaction_add_payment_info', { method: walletName, amount: total, items });
+  takeUserFrom(answer);
+  return await confirmOrder(answer.paymentIntentId);
 }

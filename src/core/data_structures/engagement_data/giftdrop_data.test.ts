@@ -1,3 +1,4 @@
+import { DeserializationError } from '../record';
 import { appLog } from '../../util/logging';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetViewer, setViewer } from '../viewer';
@@ -89,6 +90,6 @@ describe('buildUserGiftdropData', () => {
 
   it('gives an empty list for an empty list, and refuses JSON text', () => {
     expect(buildUserGiftdropData([])).toEqual([]);
-    expect(() => buildUserGiftdropData('[]')).toThrow(TypeError);
+    expect(() => buildUserGiftdropData('[]')).toThrow(DeserializationError);
   });
 });

@@ -1,3 +1,4 @@
+import { DeserializationError } from '../record';
 import { InvalidJsonError } from '../record/errors';
 import { appLog } from '../../util/logging';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -153,7 +154,7 @@ describe('buildUserMissionData', () => {
   });
 
   it.each([
-    ['a map', { userMissions: [] }, TypeError],
+    ['a map', { userMissions: [] }, DeserializationError],
     ['text that is not JSON', '[{', InvalidJsonError],
   ])('fails on %s', (_case, input, type) => {
     expect(() => buildUserMissionData(input)).toThrow(type);

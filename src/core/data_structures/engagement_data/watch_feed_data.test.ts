@@ -1,3 +1,4 @@
+import { DeserializationError } from '../record';
 import { appLog } from '../../util/logging';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Configuration } from '../../services/configuration';
@@ -33,7 +34,7 @@ describe('watch feed answer', () => {
     ['no content', {}],
     ['no feedItems', { content: {} }],
   ])('fails with %s', (_case, body) => {
-    expect(() => buildWatchFeedVideoList(body)).toThrow(TypeError);
+    expect(() => buildWatchFeedVideoList(body)).toThrow(DeserializationError);
   });
 });
 
@@ -75,6 +76,6 @@ describe('dashboard watch strip', () => {
   it('reads the tiles under "items", thumbnail into thumbnailUrl', () => {
     const tiles = buildDashboardWatchFeedData({ items: [{ feedItemId: 'a', thumbnail: 't.jpg', duration: 75000 }] });
     expect(tiles.map((t) => [t.feedItemId, t.thumbnailUrl, t.duration! / 1000])).toEqual([['a', 't.jpg', 75]]);
-    expect(() => buildDashboardWatchFeedData({})).toThrow(TypeError);
+    expect(() => buildDashboardWatchFeedData({})).toThrow(DeserializationError);
   });
 });

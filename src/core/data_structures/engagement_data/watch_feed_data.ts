@@ -1,7 +1,7 @@
 import { setting } from '../app_settings';
 import { getProductImage } from '../product_images';
 import { defineEnum } from '../../util/enum';
-import { builderClass, defineRecord, f, opt, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, f, malformedAnswer, opt, type RecordBuilder } from '../record';
 import { decodeEach } from '../decode_each';
 import { code } from './watch_feed_data.gen';
 
@@ -75,10 +75,10 @@ export class WatchRewardData extends defineRecord('WatchRewardData', {
 export const WatchRewardDataBuilder = builderClass(WatchRewardData);
 export type WatchRewardDataBuilder = RecordBuilder<WatchRewardData>;
 
-function member(value: unknown, key: string, what: string): unknown {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError(`${what} is not a JSON object`);
+function member(value: unknown, key: string, what: string, record: string): unknown {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw malformedAnswer(record, key, value, `${what} is not a JSON object`);
   const found = (value as Record<string, unknown>)[key];
-  if (found === undefined || found === null) throw new TypeError(`${what} has no "${key}"`);
+  if (found === undefined || found === null) throw malformedAnswer(record, key, value, `${what} has no "${key}"`);
   return found;
 }
 
@@ -87,11 +87,11 @@ function member(value: unknown, key: string, what: string): unknown {
  * logged and skipped. Runs on a background worker; the UI side makes the video models.
  */
 export function buildWatchFeedVideoDataList(body: unknown): WatchFeedVideoData[] {
-  const content = member(body, 'content', 'The feed answer');
-  return decodeEach(WatchFeedVideoData, member(content, 'feedItems', 'The feed content'), undefined, { report: false });
+  const content = member(body, 'content', 'The feed answer', 'WatchFeedVideoData');
+  return decodeEach(WatchFeedVideoData, member(content, 'feedItems', 'The feed content', 'WatchFeedVideoData'), undefined, { report: false });
 }
 
 /** The dashboard strip's tiles ("items" of the content), item by item. */
 export function buildDashboardWatchFeedData(content: unknown): DashboardWatchFeedData[] {
-  return decodeEach(DashboardWatchFeedData, member(content, 'items', 'The dashboard watch content'), undefined, { report: false });
+  return decodeEach(DashboardWatchFeedData, member(content, 'items', 'The dashboard watch content', 'DashboardWatchFeedData'), undefined, { report: false });
 }

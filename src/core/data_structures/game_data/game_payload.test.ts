@@ -1,6 +1,7 @@
+import { DeserializationError } from '../record';
 import { InvalidJsonError } from '../record/errors';
 import { describe, expect, it } from 'vitest';
-import { Base64FormatError, base64Decode, base64Encode, openGamePayload, openPayloadObject, sealGamePayload } from './game_payload';
+import { base64Decode, base64Encode, openGamePayload, openPayloadObject, sealGamePayload } from './game_payload';
 import { buildStartLevelData, VodovOzaStartLevelData } from './vodov_oza_start_level_data';
 
 const KEY = 'Test-key-0123456789abcdefghij!';
@@ -153,16 +154,18 @@ describe('reading a start level sealed elsewhere', () => {
   });
 
   it.each<[string, () => unknown, new (...args: never[]) => Error, RegExp | string]>([
-    ['"z" that is not base64', () => ({ z: 'not base64!' }), Base64FormatError, 'Invalid base64'],
-    ['"z" without padding', () => ({ z: base64Encode(new Uint8Array([1, 2, 3, 4, 5])).replace(/=+$/, '') }), Base64FormatError, 'Invalid base64'],
-    ['the wrong key', () => ({ z: referenceSeal(JSON.stringify(level), 'Another-key-entirely-000000000') }), TypeError, /utf-8/i],
-    ['a JSON array', () => ({ z: referenceSeal('[1,2,3,4,5]', KEY) }), TypeError, 'not a JSON object'],
-    ['no "z"', () => ({}), TypeError, '"z"'],
-    ['a number in "z"', () => ({ z: 12 }), TypeError, '"z"'],
-    ['no content map', () => 'z', TypeError, 'not a JSON object'],
+    ['"z" that is not base64', () => ({ z: 'not base64!' }), DeserializationError, 'Invalid base64'],
+    ['"z" without padding', () => ({ z: base64Encode(new Uint8Array([1, 2, 3, 4, 5])).replace(/=+$/, '') }), DeserializationError, 'Invalid base64'],
+    ['the wrong key', () => ({ z: referenceSeal(JSON.stringify(level), 'Another-key-entirely-000000000') }), DeserializationError, /utf-8/i],
+    ['a JSON array', () => ({ z: referenceSeal('[1,2,3,4,5]', KEY) }), DeserializationError, 'not a JSON object'],
+    ['no "z"', () => ({}), DeserializationError, '"z"'],
+    ['a number in "z"', () => ({ z: 12 }), DeserializationError, '"z"'],
+    ['no content map', () => 'z', DeserializationError, 'not a JSON object'],
   ])('fails on %s with its decoder error', (_case, content, type, message) => {
     expect(() => buildStartLevelData(content(), KEY)).toThrow(type);
     expect(() => buildStartLevelData(content(), KEY)).toThrow(message);
+    // The record and the field come first: the decoder's own error is its cause.
+    expect(() => buildStartLevelData(content(), KEY)).toThrow(/'StartLevelData' failed due to: field "(z|content)"/);
   });
 });
 

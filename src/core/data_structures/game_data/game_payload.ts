@@ -9,7 +9,7 @@
 import { Base64FormatError, base64Decode, base64Encode } from '../../util/base64';
 import { isJsonMap } from '../../util/json';
 import { bytesToWords, keyWords, wordsToBytes, xxteaDecrypt, xxteaEncrypt } from './xxtea';
-import { parseJsonText } from '../record/errors';
+import { malformedAnswer, messageOf, parseJsonText } from '../record/errors';
 
 /** The member of a start-level answer or report body that holds the sealed text. */
 export const PAYLOAD_MEMBER = 'z';
@@ -44,12 +44,18 @@ export function openGamePayload(sealed: string, key: string): string {
  * and with a non-null "_" member removed. Every failure is thrown; nothing is made up.
  */
 export function openPayloadObject(content: unknown, key: string): Record<string, unknown> {
-  if (!isJsonMap(content)) throw new TypeError('The start-level content is not a JSON object');
+  if (!isJsonMap(content)) throw malformedAnswer('StartLevelData', 'content', content, 'The start-level content is not a JSON object');
   const sealed = content[PAYLOAD_MEMBER];
-  if (typeof sealed !== 'string') throw new TypeError(`The start-level content has no text in "${PAYLOAD_MEMBER}"`);
-  const text = openGamePayload(sealed, key).trim().replace(/\0/g, '');
+  if (typeof sealed !== 'string') throw malformedAnswer('StartLevelData', PAYLOAD_MEMBER, sealed, `The start-level content has no text in "${PAYLOAD_MEMBER}"`);
+  let text: string;
+  try {
+    text = openGamePayload(sealed, key).trim().replace(/\0/g, '');
+  } catch (error) {
+    // Not base64, or not UTF-8 under this key: a malformed answer like any other.
+    throw malformedAnswer('StartLevelData', PAYLOAD_MEMBER, sealed, messageOf(error));
+  }
   const value: unknown = parseJsonText(text);
-  if (!isJsonMap(value)) throw new TypeError('The game payload is not a JSON object');
+  if (!isJsonMap(value)) throw malformedAnswer('StartLevelData', PAYLOAD_MEMBER, value, 'The game payload is not a JSON object');
   if (value['_'] !== undefined && value['_'] !== null) delete value['_'];
   return value;
 }

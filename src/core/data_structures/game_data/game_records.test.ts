@@ -131,7 +131,7 @@ describe('snake game', () => {
     ['a number in "z"', { z: 5 }],
     ['a JSON array', { z: sealGamePayload('[1,2,3,4,5]', KEY) }],
   ])('fails on %s', (_case, content) => {
-    expect(() => buildSnakeStartLevelData(content, KEY)).toThrow(TypeError);
+    expect(() => buildSnakeStartLevelData(content, KEY)).toThrow(DeserializationError);
   });
 
   it('reads the turn state with or without a price, and fails on an incomplete price', () => {

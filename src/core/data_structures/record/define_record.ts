@@ -52,6 +52,7 @@ import {
   NullFieldError,
   StateError,
   messageOf,
+  previewOf,
 } from './errors';
 import { combine, finish, hashString, setKey, textOf } from './hash_text';
 import type { AnyKind, AnyRecordType, Field, FieldTable } from './kinds';
@@ -427,7 +428,7 @@ function makePlan(type: AnyRecordType): Plan {
     throw new NullFieldError(typeName, fields[i].name);
   };
   const notObject = (o: unknown): never => {
-    throw new DeserializationError(textOf(o), typeName, new ArgumentError('expected a JSON object'));
+    throw new DeserializationError(previewOf(o), typeName, new ArgumentError('expected a JSON object'));
   };
   // The fast path has one try for the whole record, so it cannot tell which field threw;
   // only a failed read pays for finding it, by reading the fields again in the same order.

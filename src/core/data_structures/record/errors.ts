@@ -46,9 +46,19 @@ export class FieldReadError extends Error {
 /** Reading one level of a value failed; levels wrap each other from the outside in. */
 export class DeserializationError extends Error {
   constructor(input: string, readonly kindName: string, cause: unknown) {
-    super(`Deserializing '${cutInput(maskKeyedText(input))}' to '${kindName}' failed due to: ${messageOf(cause)}`, { cause });
+    // Masked on more than is shown, so a key cut in half still masks its value.
+    const shown = input.length > PREVIEW_CHARS * 8 ? input.slice(0, PREVIEW_CHARS * 8) : input;
+    super(`Deserializing '${cutInput(maskKeyedText(shown))}' to '${kindName}' failed due to: ${messageOf(cause)}`, { cause });
     this.name = 'DeserializationError';
   }
+}
+
+/**
+ * A reader's refusal of a malformed answer: the record's own error, naming the record and the
+ * field, and quoting a preview of what came instead.
+ */
+export function malformedAnswer(recordName: string, field: string, value: unknown, why: string): DeserializationError {
+  return new DeserializationError(previewOf(value), recordName, new FieldReadError(field, why));
 }
 
 /** How deep a JSON value may nest; every record the app reads stays far below it. */
@@ -91,6 +101,60 @@ export function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** How much of its input an error text quotes. */
+export const PREVIEW_CHARS = 80;
+
 function cutInput(text: string): string {
-  return text.length > 80 ? `${text.slice(0, 77)}...` : text;
+  return text.length > PREVIEW_CHARS ? `${text.slice(0, PREVIEW_CHARS - 3)}...` : text;
+}
+
+/**
+ * The start of a value's log text, for error texts that quote input: at most a few characters
+ * past `PREVIEW_CHARS`, whatever the value's depth or size, and never a throw.
+ */
+export function previewOf(value: unknown, max = PREVIEW_CHARS): string {
+  let out = '';
+  const full = () => out.length >= max;
+  const put = (text: string) => {
+    out += text.length > max - out.length + 3 ? text.slice(0, max - out.length + 3) : text;
+  };
+  const walk = (v: unknown, depth: number): void => {
+    if (full()) return;
+    if (v === null || v === undefined) return put('null');
+    if (typeof v !== 'object') return put(typeof v === 'symbol' || typeof v === 'function' ? typeof v : String(v));
+    if (depth >= MAX_DEPTH) return put('...');
+    const entries: Iterable<[unknown, unknown]> | null = Array.isArray(v)
+      ? null
+      : v instanceof Map
+        ? v.entries()
+        : Object.getPrototypeOf(v) === Object.prototype || Object.getPrototypeOf(v) === null
+          ? Object.entries(v)
+          : null;
+    if (Array.isArray(v)) {
+      put('[');
+      for (let i = 0; i < v.length && !full(); i++) {
+        if (i > 0) put(', ');
+        walk(v[i], depth + 1);
+      }
+      return put(']');
+    }
+    if (entries === null) return put(Object.prototype.toString.call(v));
+    put('{');
+    let first = true;
+    for (const [key, item] of entries) {
+      if (full()) break;
+      if (!first) put(', ');
+      first = false;
+      walk(key, depth + 1);
+      put(': ');
+      walk(item, depth + 1);
+    }
+    put('}');
+  };
+  try {
+    walk(value, 0);
+  } catch {
+    put('...');
+  }
+  return cutInput(out);
 }

@@ -13,7 +13,7 @@ export {
   type RecordValue,
 } from './define_record';
 export { ListBuilder, MapBuilder } from './collections';
-export { ArgumentError, DeserializationError, FieldReadError, NestedBuilderError, NullFieldError, StateError } from './errors';
+export { ArgumentError, DeserializationError, FieldReadError, NestedBuilderError, NullFieldError, StateError, malformedAnswer, previewOf } from './errors';
 export { dflt, f, opt, req, type AnyKind, type CustomSerializer, type Field, type FieldTable, type JsonValue, type Kind } from './kinds';
 export { RemoveNullInMapConvertedListPlugin, type SerializerPlugin } from './plugins';
 export {

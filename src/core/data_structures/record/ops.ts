@@ -1,5 +1,5 @@
 import { FrozenMap, frozenMap, newFrozenMap, putEntry } from './collections';
-import { ArgumentError, DeserializationError, MAX_DEPTH, NestingTooDeepError, parseJsonText, StateError, UnknownKindError } from './errors';
+import { ArgumentError, DeserializationError, MAX_DEPTH, NestingTooDeepError, parseJsonText, previewOf, StateError, UnknownKindError } from './errors';
 import { freezeJson, frozenJsonCopy, sealJson } from './frozen_json';
 import { f, type AnyKind, type AnyRecordType, type CustomSerializer } from './kinds';
 import {
@@ -74,7 +74,7 @@ export function opsOf(kind: AnyKind): Ops {
 }
 
 function fail(json: unknown, kindName: string, why: string): never {
-  throw new DeserializationError(textOf(json), kindName, new ArgumentError(why));
+  throw new DeserializationError(previewOf(json), kindName, new ArgumentError(why));
 }
 
 const same = (v: unknown): unknown => v;
@@ -191,7 +191,7 @@ function customOps(kind: AnyKind, s: CustomSerializer<unknown>): Ops {
     try {
       return s.read(v);
     } catch (e) {
-      throw new DeserializationError(textOf(v), kind.name, e);
+      throw new DeserializationError(previewOf(v), kind.name, e);
     }
   };
   return {
@@ -256,7 +256,7 @@ function listOps(kind: AnyKind, e: Ops): Ops {
           else out[i] = e.read(x);
         }
       } catch (err) {
-        throw new DeserializationError(textOf(v), name, err);
+        throw new DeserializationError(previewOf(v), name, err);
       }
       return Object.freeze(out);
     },
@@ -314,7 +314,7 @@ function mapOps(kind: AnyKind, elemKind: AnyKind): Ops {
           }
         }
       } catch (err) {
-        throw new DeserializationError(textOf(v), name, err);
+        throw new DeserializationError(previewOf(v), name, err);
       }
       return m;
     },
@@ -507,7 +507,7 @@ function readTaggedValue(json: unknown): unknown {
       if (k === TAG) continue;
       const x = json[k];
       if (x === null || x === undefined) {
-        throw new DeserializationError(textOf(json), 'Map<Object, Object>', new ArgumentError('null value'));
+        throw new DeserializationError(previewOf(json), 'Map<Object, Object>', new ArgumentError('null value'));
       }
       putEntry(m, tag === 'map' ? k : readTagged(parseJsonText(k, 'Map<Object, Object>')), readTagged(x));
     }
@@ -519,13 +519,13 @@ function readTaggedValue(json: unknown): unknown {
       return opsOf(primitiveKind).read(json[VALUE]);
     }
     const custom = serializers().customSerializer(tag);
-    if (custom === undefined) throw new UnknownKindError(textOf(json), tag);
+    if (custom === undefined) throw new UnknownKindError(previewOf(json), tag);
     const v = json[VALUE];
     return v === null ? null : customOps({ tag: 'custom', name: tag }, custom).read(v);
   }
   const type = serializers().recordType(tag);
   // Only a record's own registered name counts, never a name its registry inherits.
-  if (type === undefined || type.typeName !== tag) throw new UnknownKindError(textOf(json), tag);
+  if (type === undefined || type.typeName !== tag) throw new UnknownKindError(previewOf(json), tag);
   const rest: Record<string, unknown> = {};
   for (const k of Object.keys(json)) if (k !== TAG) setKey(rest, k, json[k]);
   return planOf(type).read(rest);

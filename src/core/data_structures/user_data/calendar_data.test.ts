@@ -1,3 +1,4 @@
+import { DeserializationError } from '../record';
 import { describe, expect, it } from 'vitest';
 import { deserialize } from '../record';
 import { buildRetentionCalendarData, CalendarItemData, RetentionCalendarData, ViewRedirectData } from './calendar_data';
@@ -20,13 +21,13 @@ describe('buildRetentionCalendarData', () => {
   });
 
   it.each([
-    ['no "retentionCalendar"', {}, TypeError],
-    ['calendars that are not an object', { retentionCalendar: [] }, TypeError],
+    ['no "retentionCalendar"', {}, DeserializationError],
+    ['calendars that are not an object', { retentionCalendar: [] }, DeserializationError],
     ['a null calendar', { retentionCalendar: { a: { _id: 'a' }, b: null } }, /calendar "b" is null/],
     ['a calendar with "id" only', { retentionCalendar: { a: { id: 'a' } } }, /"RetentionCalendarData" with null field "id"/],
     ['an item without its end', { retentionCalendar: { a: { _id: 'a', calendarItems: [{ ...item, end: undefined }] } } }, /null field "end"/],
     ['a start that is not a number', { retentionCalendar: { a: { _id: 'a', calendarItems: [{ ...item, start: 'x' }] } } }, /^Deserializing /],
-    ['an answer that is not an object', null, TypeError],
+    ['an answer that is not an object', null, DeserializationError],
   ])('fails with no map on %s', (_, json, error) => {
     expect(() => buildRetentionCalendarData(json)).toThrow(error);
   });

@@ -1,5 +1,5 @@
 import { isJsonMap } from '../../util/json';
-import { ArgumentError, builderClass, defineRecord, deserialize, f, opt, req, type RecordBuilder } from '../record';
+import { ArgumentError, builderClass, defineRecord, deserialize, f, malformedAnswer, opt, req, type RecordBuilder } from '../record';
 import { code } from './calendar_data.gen';
 
 /** A view to open with its parameters; written with both keys, `params` {} when empty. */
@@ -45,9 +45,9 @@ export type RetentionCalendarDataBuilder = RecordBuilder<RetentionCalendarData>;
  * that cannot be read fails the whole answer. The map is the caller's to change.
  */
 export function buildRetentionCalendarData(json: unknown): Map<string, RetentionCalendarData> {
-  if (!isJsonMap(json)) throw new TypeError('expected the claim answer to be a JSON object');
+  if (!isJsonMap(json)) throw malformedAnswer('RetentionCalendarData', 'retentionCalendar', json, 'expected the claim answer to be a JSON object');
   const calendars = json['retentionCalendar'];
-  if (!isJsonMap(calendars)) throw new TypeError('expected "retentionCalendar" to be a JSON object');
+  if (!isJsonMap(calendars)) throw malformedAnswer('RetentionCalendarData', 'retentionCalendar', calendars, 'expected "retentionCalendar" to be a JSON object');
   const result = new Map<string, RetentionCalendarData>();
   for (const key of Object.keys(calendars)) {
     const calendar = deserialize(RetentionCalendarData, calendars[key]);

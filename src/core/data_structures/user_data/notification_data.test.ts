@@ -1,3 +1,4 @@
+import { DeserializationError } from '../record';
 import { InvalidJsonError } from '../record/errors';
 import { appLog } from '../../util/logging';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -47,7 +48,7 @@ describe('NotificationHistoryData', () => {
   it.each([
     ['not JSON', '{', InvalidJsonError],
     ['a text for "read"', JSON.stringify({ ...required, read: 'yes' }), /^Deserializing /],
-    ['null', 'null', TypeError],
+    ['null', 'null', DeserializationError],
   ])('fails to read %s', (_, text, error) => {
     expect(() => NotificationHistoryData.fromJson(text)).toThrow(error);
   });

@@ -1,5 +1,5 @@
 import { appLog } from '../../util/logging';
-import { builderClass, defineRecord, deserialize, f, opt, req, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, deserialize, f, malformedAnswer, opt, req, type RecordBuilder } from '../record';
 import { UserPlayCountData, UserWatchRewardData } from './play_count_data';
 import { code } from './notification_data.gen';
 import { parseJsonText } from '../record/errors';
@@ -58,7 +58,7 @@ export class NotificationHistoryData extends defineRecord('NotificationHistoryDa
   static fromJson(text: string): NotificationHistoryData {
     const json: unknown = parseJsonText(text);
     const entry = deserialize(NotificationHistoryData, json);
-    if (entry === undefined) throw new TypeError('expected a notification entry, got null');
+    if (entry === undefined) throw malformedAnswer('NotificationHistoryData', 'entry', json, 'expected a notification entry, got null');
     return entry;
   }
 

@@ -1,4 +1,4 @@
-import { builderClass, defineRecord, deserialize, f, opt, req, type RecordBuilder } from '../record';
+import { builderClass, defineRecord, deserialize, f, malformedAnswer, opt, req, type RecordBuilder } from '../record';
 import { code } from './search_keyword_data.gen';
 import { parseJsonText } from '../record/errors';
 
@@ -23,7 +23,7 @@ export class HotKeywordsData extends defineRecord('HotKeywordsData', {
   static fromJson(text: string): HotKeywordsData {
     const json: unknown = parseJsonText(text);
     const record = deserialize(HotKeywordsData, json);
-    if (record === undefined) throw new TypeError('expected hot keywords, got null');
+    if (record === undefined) throw malformedAnswer('HotKeywordsData', 'keywords', json, 'expected hot keywords, got null');
     return record;
   }
 }

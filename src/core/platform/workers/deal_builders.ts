@@ -1,8 +1,8 @@
 import { recordBuilder } from './worker_builders';
 import { servePort, type WorkerContext } from './worker_main';
 import { ArgumentError, deserialize, deserializeParsed, toPlain, type RecordType } from '../../data_structures/record';
-import { parseJsonText } from '../../data_structures/record/errors';
-import { isPlainObject, textOf } from '../../data_structures/record/hash_text';
+import { parseJsonText, previewOf } from '../../data_structures/record/errors';
+import { isPlainObject } from '../../data_structures/record/hash_text';
 import { readMilliseconds } from '../../data_structures/time_serializers';
 import { DealData } from '../../data_structures/deal_data/deal_data';
 import { DuoDealEntryDetailsResponseData } from '../../data_structures/deal_data/duo_deal_entry_details';
@@ -38,7 +38,7 @@ export function buildDealData(input: JsonInput): DealData {
 export function buildDealDataList(input: JsonInput): readonly DealData[] {
   const body = decoded(input);
   const list = isPlainObject(body) ? body.diviv : undefined;
-  if (!Array.isArray(list)) throw new ArgumentError(`expected a "diviv" list, got ${textOf(list)}`, 'diviv');
+  if (!Array.isArray(list)) throw new ArgumentError(`expected a "diviv" list, got ${previewOf(list)}`, 'diviv');
   const out: DealData[] = [];
   for (const deal of list) if (deal !== null && deal !== undefined) out.push(buildDealData({ deal }));
   return Object.freeze(out);
@@ -71,17 +71,17 @@ export function buildSubsidyDivivList(input: JsonInput): SubsidyDivivData | unde
 
 /** A copy of `item` whose "data" text is decoded; absent data stays absent. */
 function withDecodedData(item: unknown, where: string, required: boolean): Record<string, unknown> {
-  if (!isPlainObject(item)) throw new ArgumentError(`${where} is not an object: ${textOf(item)}`);
+  if (!isPlainObject(item)) throw new ArgumentError(`${where} is not an object: ${previewOf(item)}`);
   const data = item.data;
   if (!required && (data === undefined || data === null)) return item;
-  if (typeof data !== 'string') throw new ArgumentError(`"data" of ${where} must be JSON text, got ${textOf(data)}`);
+  if (typeof data !== 'string') throw new ArgumentError(`"data" of ${where} must be JSON text, got ${previewOf(data)}`);
   return { ...item, data: parseJsonText(data) };
 }
 
 /** A watch suggestion answer: each suggestion's deal arrives as JSON text. */
 export function buildWatchSuggestionList(input: JsonInput): WatchSuggestionData {
   const body = decoded(input);
-  if (!isPlainObject(body)) throw new ArgumentError(`expected a JSON object, got ${textOf(body)}`);
+  if (!isPlainObject(body)) throw new ArgumentError(`expected a JSON object, got ${previewOf(body)}`);
   let json = body;
   if (Array.isArray(body.diviv)) {
     json = { ...body, diviv: body.diviv.map((item: unknown, i: number) => withDecodedData(item, `suggestion ${i}`, false)) };
@@ -115,11 +115,11 @@ export function hitEnd(hit: Record<string, unknown>): number | undefined {
  * latest end first. Both keep the backend's order among equals.
  */
 export function buildSearchResultPage(input: SearchPageInput): SearchResultPageData {
-  if (!isPlainObject(input)) throw new ArgumentError(`expected an object with "result", got ${textOf(input)}`);
+  if (!isPlainObject(input)) throw new ArgumentError(`expected an object with "result", got ${previewOf(input)}`);
   const result = decoded(input.result);
-  if (!isPlainObject(result)) throw new ArgumentError(`"result" is not a JSON object: ${textOf(result)}`);
+  if (!isPlainObject(result)) throw new ArgumentError(`"result" is not a JSON object: ${previewOf(result)}`);
   const raw = result.diviv;
-  if (!Array.isArray(raw)) throw new ArgumentError(`"diviv" of the result must be a list, got ${textOf(raw)}`);
+  if (!Array.isArray(raw)) throw new ArgumentError(`"diviv" of the result must be a list, got ${previewOf(raw)}`);
   const hits = raw.map((hit: unknown, i: number) => withDecodedData(hit, `hit ${i}`, true));
   let ordered: Record<string, unknown>[];
   if (Object.hasOwn(input, 'now') && input.now !== undefined) {

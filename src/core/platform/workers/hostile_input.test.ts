@@ -1,12 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { appLog } from '../../util/logging';
-import { DeserializationError, deserialize, deserializeParsed, serializers } from '../../data_structures/record';
+import { DeserializationError, deserialize, deserializeParsed, serializers, type RecordType } from '../../data_structures/record';
+import { buildDashboardWatchFeedData, buildWatchFeedVideoDataList } from '../../data_structures/engagement_data/watch_feed_data';
+import { buildUserGiftdropData } from '../../data_structures/engagement_data/giftdrop_data';
+import { buildUserMissionData } from '../../data_structures/engagement_data/mission_data';
+import { buildStartLevelData } from '../../data_structures/game_data/vodov_oza_start_level_data';
+import { buildRetentionCalendarData } from '../../data_structures/user_data/calendar_data';
+import { NotificationHistoryData } from '../../data_structures/user_data/notification_data';
+import { HotKeywordsData } from '../../data_structures/user_data/search_keyword_data';
 import { jsonEquals, jsonHash, textOf } from '../../data_structures/record/hash_text';
 import { NestingTooDeepError, UnknownKindError } from '../../data_structures/record/errors';
 import { OrderItemData } from '../../data_structures/order_data/order_item_data';
 import itemJson from '../../data_structures/order_data/fixtures/order_item.json';
 import { DealData } from '../../data_structures/deal_data/deal_data';
-import { builderFamilies, fuzzFamily, recordFamilies } from './hostile_input_kit';
+import { builderFamilies, fuzzFamily, recordFamilies, sampleRecord } from './hostile_input_kit';
 import { DealDataParser } from './deal_data_parser';
 import { dealBuilders } from './deal_builders';
 import { runBuilder } from './launch';
@@ -133,3 +140,91 @@ describe('a worker result that cannot travel back', () => {
     }
   });
 });
+
+describe('a value 5,000 levels deep', () => {
+  const deep = nested(5000);
+  const fields = Object.values(recordFamilies).flatMap((types) =>
+    types.flatMap((type) => Object.entries(type.fields).map(([name, field]) => [type, field.key ?? name] as const)),
+  );
+
+  it('in a time field fails with the runtime error and a short text, read as JSON or as text', () => {
+    const json = { ...itemJson, created: deep };
+    const text = JSON.stringify({ ...itemJson, created: 'DEEP' }).replace('"DEEP"', `${'['.repeat(5000)}1${']'.repeat(5000)}`);
+    for (const read of [() => deserialize(OrderItemData, json), () => deserializeParsed(OrderItemData, text)]) {
+      expect(read).toThrow(DeserializationError);
+      expect(read).toThrow(/created/);
+      expect(messageLength(read)).toBeLessThan(1000);
+    }
+  });
+
+  it(`in any field of any record (${fields.length} fields) gives the runtime error or a record, with a short text`, () => {
+    const failures: string[] = [];
+    for (const [type, key] of fields) {
+      const run = () => deserialize(type as RecordType<object>, { ...sampleRecord(type), [key]: deep });
+      try {
+        run();
+      } catch (error) {
+        if (!(error instanceof DeserializationError)) failures.push(`${type.typeName}.${key}: ${String(error).slice(0, 120)}`);
+        else if (error.message.length >= 1000) failures.push(`${type.typeName}.${key}: a text of ${error.message.length}`);
+      }
+    }
+    expect(failures).toEqual([]);
+  });
+});
+
+function messageLength(run: () => unknown): number {
+  try {
+    run();
+  } catch (error) {
+    return error instanceof Error ? error.message.length : Infinity;
+  }
+  return 0;
+}
+
+describe("the answers' own readers", () => {
+  const KEY = 'A-key-for-the-hostile-tests-000';
+  const readers: ReadonlyArray<readonly [string, (input: unknown) => unknown]> = [
+    ['the watch feed', buildWatchFeedVideoDataList],
+    ['the dashboard watch strip', buildDashboardWatchFeedData],
+    ['a start level', (input) => buildStartLevelData(input, KEY)],
+    ['the retention calendars', buildRetentionCalendarData],
+    ['the gift drops', buildUserGiftdropData],
+    ['the missions', buildUserMissionData],
+    ['a notification entry', (input) => NotificationHistoryData.fromJson(typeof input === 'string' ? input : (safeJson(input) ?? 'null'))],
+    ['hot keywords', (input) => HotKeywordsData.fromJson(typeof input === 'string' ? input : (safeJson(input) ?? 'null'))],
+  ];
+  const shapes: ReadonlyArray<readonly [string, unknown]> = [
+    ['null', null],
+    ['a list', [1, 2]],
+    ['a text', 'text'],
+    ['an empty map', {}],
+    ['a value 5,000 levels deep', nested(5000)],
+    ['members 5,000 levels deep', { content: nested(5000), items: nested(5000), z: nested(5000), retentionCalendar: nested(5000), feedItems: nested(5000) }],
+    ['a text of 100,000 characters', 'x'.repeat(100_000)],
+    ['a list of 100,000 entries', Array.from({ length: 100_000 }, () => 'x')],
+    ['members of the wrong kind', { content: 'x', items: 5, z: 12, retentionCalendar: [], feedItems: {} }],
+  ];
+
+  it.each(readers.flatMap(([reader, read]) => shapes.map(([shape, input]) => [reader, shape, read, input] as const)))(
+    '%s given %s gives a value or the runtime error with a short text',
+    (_reader, _shape, read, input) => {
+      let failure: unknown = null;
+      try {
+        read(input);
+      } catch (error) {
+        failure = error;
+      }
+      if (failure === null) return;
+      expect(failure).toBeInstanceOf(DeserializationError);
+      expect((failure as Error).message.length).toBeLessThan(1000);
+    },
+  );
+});
+
+function safeJson(value: unknown): string | undefined {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,7 +1,9 @@
+import { allowOwnScriptUrls } from '../script_url_policy';
 import type { WorkerHost } from './worker_host';
 import type { FromWorker, ToWorker } from './worker_protocol';
 
 function newWorker(name: string): Worker {
+  allowOwnScriptUrls();
   return new Worker(new URL('./deal_worker.ts', import.meta.url), { type: 'module', name });
 }
 

@@ -1,5 +1,4 @@
-import { DeserializationError, revive, toPlain, type PlainRecord, type RecordType } from '../../data_structures/record';
-import { textOf } from '../../data_structures/record/hash_text';
+import { DeserializationError, previewOf, revive, toPlain, type PlainRecord, type RecordType } from '../../data_structures/record';
 import type { Outcome } from './worker_protocol';
 
 /**
@@ -39,7 +38,7 @@ function guarded<I, R>(kindName: string, build: (input: I) => R): (input: I) => 
       return build(input);
     } catch (e) {
       if (e instanceof DeserializationError) throw e;
-      throw new DeserializationError(textOf(input), kindName, e);
+      throw new DeserializationError(previewOf(input), kindName, e);
     }
   };
 }

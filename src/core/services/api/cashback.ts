@@ -1,3 +1,4 @@
+import { malformedAnswer } from '../../data_structures/record';
 import type { Timestamp } from '../../data_structures/time_serializers';
 import { serverNow } from '../../data_structures/viewer';
 import { appLog } from '../app_logger';
@@ -39,9 +40,9 @@ export class Cashback {
   /** Reads a voucher map: "_id", "value" (integer), "type", and the two optional epoch times. */
   static fromMap(map: Readonly<Record<string, unknown>>): Cashback {
     const id = map._id;
-    if (typeof id !== 'string') throw new TypeError('Cashback without a text "_id"');
+    if (typeof id !== 'string') throw malformedAnswer('Cashback', '_id', id, 'Cashback without a text "_id"');
     const value = map.value;
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError('Cashback "value" is not an integer');
+    if (typeof value !== 'number' || !Number.isInteger(value)) throw malformedAnswer('Cashback', 'value', value, 'Cashback "value" is not an integer');
     const type = map.type === 'percent' || map.type === 'amount' ? map.type : null;
     return new Cashback(id, value, type, time(map.activatedAt, 'activatedAt'), time(map.expireAt, 'expireAt'));
   }
@@ -49,6 +50,6 @@ export class Cashback {
 
 function time(value: unknown, key: string): Timestamp | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`Cashback "${key}" is not epoch milliseconds`);
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw malformedAnswer('Cashback', key, value, `Cashback "${key}" is not epoch milliseconds`);
   return value as Timestamp;
 }

@@ -1,3 +1,4 @@
+import { malformedAnswer } from '../../data_structures/record';
 import {
   defaultBackgroundRun,
   gamePayloadKey,
@@ -90,7 +91,7 @@ export class GamesApi {
     const response = await this.post('/buy_turn', { gameId }, null);
     const turnsLeft = memberOf(memberOf(response.data, 'content'), 'turnsLeft');
     if (typeof turnsLeft !== 'number' || !Number.isInteger(turnsLeft)) {
-      throw new TypeError(`The buy-turn answer has no integer "turnsLeft": ${JSON.stringify(turnsLeft)}`);
+      throw malformedAnswer('BuyTurnAnswer', 'turnsLeft', turnsLeft, 'The buy-turn answer has no integer "turnsLeft"');
     }
     return turnsLeft;
   }

@@ -1,3 +1,4 @@
+import { malformedAnswer } from '../../data_structures/record';
 import {
   buildMissionProjectData,
   buildUserMissionData,
@@ -49,7 +50,7 @@ export class MissionApi {
         try {
           const list = memberOf(response.data, 'userMissions');
           // JSON text is decoded by the list reader; the answer's member must already be a list.
-          if (!Array.isArray(list)) throw new TypeError('"userMissions" is not a list');
+          if (!Array.isArray(list)) throw malformedAnswer('UserMissionData', 'userMissions', list, '"userMissions" is not a list');
           return buildUserMissionData(list);
         } catch (error) {
           appLog().e('Failed to deserialize UserMissionData');
@@ -75,7 +76,7 @@ export class MissionApi {
     }
     try {
       const claim = deserialize(MissionClaimResponseData, response.data);
-      if (claim === undefined) throw new TypeError('The claim answer is empty');
+      if (claim === undefined) throw malformedAnswer('MissionClaimResponseData', 'answer', response.data, 'The claim answer is empty');
       return claim;
     } catch (error) {
       appLog().e('Failed to deserialize Rewards or UserMissions');

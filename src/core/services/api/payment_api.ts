@@ -46,7 +46,7 @@ export class PaymentApi extends CommerceApiBase {
     items: readonly PaymentItemInput[],
     paymentMethodType: PaymentMethod,
     shippingAddress: AddressData | null | undefined,
-    { savePaymentMethod = false }: { savePaymentMethod?: boolean } = {},
+    { savePaymentMethod = false, idempotencyKey }: { savePaymentMethod?: boolean; idempotencyKey?: string } = {},
   ): Promise<unknown> {
     const data: JsonMap = { currency, items: items.map(itemMap) };
     const email = addressEmail(shippingAddress);
@@ -62,6 +62,8 @@ export class PaymentApi extends CommerceApiBase {
     data.paymentMethodType = getPaymentMethodString(paymentMethodType) ?? null;
     data.savePaymentMethod = savePaymentMethod;
     data.userPlatform = this.host.platform();
+    // The same key answers the same intent: a retry after a lost answer cannot pay twice.
+    if (idempotencyKey !== undefined) data.idempotencyKey = idempotencyKey;
     const response = await this._client.post('/payment/stripe/create_payment_intent', data);
     return memberOf(response.data, 'content');
   }

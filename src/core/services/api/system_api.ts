@@ -1,3 +1,4 @@
+import { malformedAnswer } from '../../data_structures/record';
 import { textForm } from '../../helpers/errors';
 import type { HttpClient } from '../../helpers/http_client';
 import { recordCrash } from '../../platform/crash_reporter';
@@ -19,7 +20,7 @@ export class SystemApi {
   private async _configuration(): Promise<JsonMap> {
     try {
       const { data } = await this._client.get('/system/configuration');
-      if (!isJsonMap(data)) throw new TypeError('Live configuration is not a map');
+      if (!isJsonMap(data)) throw malformedAnswer('Configuration', 'answer', data, 'Live configuration is not a map');
       return data;
     } catch (error) {
       recordCrash({

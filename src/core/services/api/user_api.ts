@@ -1,3 +1,4 @@
+import { malformedAnswer } from '../../data_structures/record';
 import type { DealData } from '../../data_structures/deal_data/deal_data';
 import { deserialize, type RecordType } from '../../data_structures/record';
 import { buildRetentionCalendarData, type RetentionCalendarData } from '../../data_structures/user_data/calendar_data';
@@ -72,7 +73,7 @@ function present(value: string | null | undefined): value is string {
 }
 
 function mapAnswer(response: HttpResponse, what: string): Record<string, unknown> {
-  if (!isJsonMap(response.data)) throw new TypeError(`${what}: expected a JSON object answer`);
+  if (!isJsonMap(response.data)) throw malformedAnswer(what, 'answer', response.data, 'expected a JSON object answer');
   return response.data;
 }
 
@@ -294,7 +295,7 @@ export class UserApi {
   readonly myDiviv = async (): Promise<DealData[]> => {
     const response = await this._client.get(`${ROOT}my_diviv`);
     const list = isJsonMap(response.data) ? response.data.diviv : undefined;
-    if (!Array.isArray(list)) throw new TypeError('my_diviv: expected a "diviv" list');
+    if (!Array.isArray(list)) throw malformedAnswer('DealData', 'diviv', response.data, 'my_diviv: expected a "diviv" list');
     // One worker trip for the whole list: a trip per deal costs more than the parsing. The deal
     // readers load here, on first use, not with the account code the start-up needs.
     const { dealBuilders } = await import('../../platform/workers/deal_builders');
@@ -354,7 +355,7 @@ export class UserApi {
     try {
       const response = await this._client.post(`${ROOT}intercom_identity_code`, { platform: this._platform() ?? '' });
       const code = isJsonMap(response.data) ? response.data.code : undefined;
-      if (typeof code !== 'string') throw new TypeError('intercom_identity_code: expected a text "code"');
+      if (typeof code !== 'string') throw malformedAnswer('IntercomIdentityCode', 'code', typeof code, 'intercom_identity_code: expected a text "code"');
       this._log.registerSecret(code);
       return code;
     } catch (error) {
@@ -367,7 +368,7 @@ export class UserApi {
 /** The voucher under "cashback"; an answer without one is an error, not an empty voucher. */
 function readCashback(response: HttpResponse): Cashback {
   const cashback = isJsonMap(response.data) ? response.data.cashback : undefined;
-  if (!isJsonMap(cashback)) throw new TypeError('Cashback answer without "cashback"');
+  if (!isJsonMap(cashback)) throw malformedAnswer('Cashback', 'cashback', response.data, 'Cashback answer without "cashback"');
   return Cashback.fromMap(cashback);
 }
 

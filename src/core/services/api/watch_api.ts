@@ -1,3 +1,4 @@
+import { malformedAnswer } from '../../data_structures/record';
 import { engagementBuilders } from '../../platform/workers/engagement_builders';
 import {
   WatchFeedVideoData,
@@ -45,7 +46,7 @@ export class WatchApi {
   async item(feedItemId: string): Promise<WatchFeedVideo> {
     const response = await this.post('item', { feedItemId }, null);
     const data = deserialize(WatchFeedVideoData, memberOf(memberOf(response.data, 'content'), 'details'));
-    if (data === undefined) throw new TypeError(`The feed item ${feedItemId} has no "details"`);
+    if (data === undefined) throw malformedAnswer('WatchFeedVideoData', 'details', response.data, `The feed item ${feedItemId} has no "details"`);
     return new WatchFeedVideo(data);
   }
 
@@ -53,7 +54,7 @@ export class WatchApi {
   async like(feedItemId: string, action: WatchLikeTypes): Promise<boolean> {
     const response = await this.post('like', { feedItemId, action }, null);
     const status = memberOf(memberOf(response.data, 'content'), 'status');
-    if (typeof status !== 'boolean') throw new TypeError('The like answer has no truth value "status"');
+    if (typeof status !== 'boolean') throw malformedAnswer('WatchLikeAnswer', 'status', status, 'The like answer has no truth value "status"');
     return status;
   }
 
@@ -66,7 +67,7 @@ export class WatchApi {
     const response = await this.post('get_reward', { feedItemId }, 'Failed to get reward');
     try {
       const reward = deserialize(WatchRewardData, memberOf(response.data, 'content'));
-      if (reward === undefined) throw new TypeError('The reward answer has no "content"');
+      if (reward === undefined) throw malformedAnswer('WatchRewardData', 'content', response.data, 'The reward answer has no "content"');
       return reward;
     } catch (error) {
       appLog().e('Failed to get reward');

@@ -12,6 +12,7 @@ import { HttpError } from '../../../core/helpers/http_client';
 import { showCustomSnackbar } from '../../../core/actions/notification';
 import { hasValidPaymentMethod, type UserPaymentDetails } from '../../../core/actions/payments/payment_common';
 import type { CashPack, CoinPack } from '../../../core/models/packs';
+import { cardField } from '../../../core/platform/card_field';
 import { PaymentItem, PaymentItems } from '../../../core/models/payment_item';
 import type { Cashback } from '../../../core/services/api/cashback';
 import { userApi } from '../../../core/services/api/user_api';
@@ -343,6 +344,7 @@ export function Checkout(props: CheckoutProps) {
 
   const onPaymentComplete = (result: Readonly<Record<string, unknown>>, items: readonly PaymentItem[]) => {
     Session.instance.addressData = null;
+    cardField.clear();
     const orderId = typeof result.orderId === 'string' && result.orderId !== '' ? result.orderId : null;
     const signedIn = checkoutUser()?.isAuthenticated ?? false;
     const router = BeamerRoute.routerDelegate;
@@ -363,6 +365,46 @@ export function Checkout(props: CheckoutProps) {
       return;
     }
     update({ status: CheckoutStatus.completed, isPayPalActive: false, paymentResult: result, completedItems: items, checkoutState: CheckoutStates.complete });
+  };
+
+  /**
+   * Asks about the basket's payments whose answers were lost, before "Pay now" is offered again:
+   * the order's page when one went through. Whether it did.
+   */
+  const checkHeldPayments = async (): Promise<boolean> => {
+    const { items } = latest.current.derive(state.current);
+    const { askAttempt, unsettledAttempts } = await import('../../../core/actions/payments/payment_attempts');
+    const held = unsettledAttempts(items);
+    if (held.length === 0 || !mounted.current) return false;
+    update({ status: CheckoutStatus.checking });
+    try {
+      for (const attempt of held) {
+        const paid = await askAttempt(attempt, items, knownAddress());
+        if (paid) {
+          update({ status: CheckoutStatus.none });
+          onPaymentComplete(paid, items);
+          return true;
+        }
+      }
+      update({ status: CheckoutStatus.none });
+      return false;
+    } catch (error) {
+      update({ status: CheckoutStatus.none });
+      throw error;
+    }
+  };
+
+  /** After a failure with no answer: the order when it went through, else the failure's own state. */
+  const onPaymentErrorChecked = async (error: unknown) => {
+    const { isUnknownOutcome } = await import('../../../core/actions/payments/payment_attempts');
+    if (isUnknownOutcome(error)) {
+      try {
+        if (await checkHeldPayments()) return;
+      } catch (checkError) {
+        appLog().e('Failed to check the payment', checkError);
+      }
+    }
+    await onPaymentError(error);
   };
 
   const onPaymentError = async (error: unknown) => {
@@ -428,7 +470,7 @@ export function Checkout(props: CheckoutProps) {
       details = address ? { shippingAddress: address } : null;
     }
 
-    if (method === PaymentMethod.paypal || state.current.status === CheckoutStatus.loading) return;
+    if (method === PaymentMethod.paypal || state.current.status === CheckoutStatus.loading || state.current.status === CheckoutStatus.checking) return;
     update({ status: CheckoutStatus.loading, selectedPaymentMethod: method });
     try {
       // The payment flows load with the first payment: the screen shows before they arrive.
@@ -437,7 +479,7 @@ export function Checkout(props: CheckoutProps) {
       const result = await pay(dealSource, paid, method, item.reqId ?? null, walletAsksAddress, { paymentDetails: details, deal });
       onPaymentComplete(result, paid);
     } catch (error) {
-      void onPaymentError(error);
+      void onPaymentErrorChecked(error);
       throw error;
     }
   };
@@ -503,10 +545,15 @@ export function Checkout(props: CheckoutProps) {
     };
     initShippingOption()
       .catch((error: unknown) => appLog().e('Failed to fetch shipping options', error))
-      .finally(finish);
+      .finally(finish)
+      // A reload while paying: the held payment is asked about before it can be paid again.
+      .then(() => checkHeldPayments())
+      .catch((error: unknown) => appLog().e('Failed to check the payment', error));
     if (isTeamBuy(checkoutType) && !deal?.isBeginner) void setCashback();
     return () => {
       mounted.current = false;
+      // What was typed into the card form lasts as long as this checkout, in memory only.
+      cardField.clear();
     };
     // The start runs once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -556,7 +603,13 @@ export function Checkout(props: CheckoutProps) {
               update({ isPayPalActive: true, selectedPaymentMethod: PaymentMethod.paypal, ...(phoneWidth() ? { checkoutState: CheckoutStates.payment } : {}) });
               viewReport(PaymentMethod.paypal);
             }}
-            onPaypalError={() => update({ isPayPalActive: false, checkoutState: CheckoutStates.summary })}
+            onPaypalError={(error) => {
+              update({ isPayPalActive: false, checkoutState: CheckoutStates.summary });
+              // PayPal took the money before a completion whose answer was lost.
+              void import('../../../core/actions/payments/payment_attempts')
+                .then(({ isUnknownOutcome }) => (isUnknownOutcome(error) ? checkHeldPayments() : false))
+                .catch((checkError: unknown) => appLog().e('Failed to check the payment', checkError));
+            }}
             onPaypalLogin={() => initShippingOption().catch((error: unknown) => appLog().e('Failed to fetch shipping options', error))}
           />
         </div>

@@ -59,7 +59,7 @@ export interface CheckoutBottomBarProps {
   onStartPayment: (options?: { paymentMethod?: PaymentMethod; userPaymentDetails?: UserPaymentDetails | null }) => void;
   onPaypalClick?: () => void;
   onPaypalComplete?: (result: Readonly<Record<string, unknown>>, items: readonly PaymentItem[]) => void;
-  onPaypalError?: () => void;
+  onPaypalError?: (error?: unknown) => void;
   onPaypalLogin?: () => Promise<void>;
 }
 
@@ -224,7 +224,7 @@ export function CheckoutBottomBar(props: CheckoutBottomBarProps) {
           },
           onError: (error) => {
             collapse();
-            latest.current.onPaypalError?.();
+            latest.current.onPaypalError?.(error);
             if (error == null) return;
             // The PayPal page's code imports the payment errors, so they have loaded by the time
             // it reports a failure (the checkout loads them when it opens too).

@@ -109,9 +109,9 @@ function StatusOverlay({ status }: { status: CheckoutStatus }) {
   let mark: ReactNode;
   let text: string;
   let tone: string;
-  if (status === CheckoutStatus.loading) {
+  if (status === CheckoutStatus.loading || status === CheckoutStatus.checking) {
     mark = <PivraLoadingIndicator height={48} width={100} iconHeight={48} iconWidth={48} />;
-    text = Localization.i18n('Processing...');
+    text = Localization.i18n(status === CheckoutStatus.checking ? 'Checking your payment …' : 'Processing...');
     tone = styles.processing;
   } else if (status === CheckoutStatus.completed) {
     mark = <Icon codePoint={0xe92b} size={48} color={0xff1ca44a} />;

@@ -230,3 +230,31 @@ describe('e-mail', () => {
     expect(logged).toHaveBeenCalledWith('Failed to update the e-mail', expect.any(Error));
   });
 });
+
+describe('after a failed attempt', () => {
+  it('the form shows again with what was typed, card and billing, until the checkout clears it', async () => {
+    mount();
+    fireEvent.click(screen.getByRole('checkbox'));
+    type('Name on card', 'Alice Demo');
+    fireEvent.change(input('Country'), { target: { value: 'Canada' } });
+    type('ZIP', 'K1A 0B1');
+    const onStartPayment = vi.fn();
+    cleanup();
+    render(<CheckoutPaymentContainer totalPrice={2599} shippingAddress={US} paymentItems={[item]} onStartPayment={onStartPayment} />);
+    await fill();
+    // The checkout fails the payment and shows its summary; the card form comes back.
+    cleanup();
+    const again = mount();
+    const shown = ['Card number', 'Expiration date', 'CVC', 'Name on card', 'Country', 'ZIP'].map((label) => input(label).value);
+    expect(shown).toEqual(['4242 4242 4242 4242', '12/40', '123', 'Alice Demo', 'Canada', 'K1A 0B1']);
+    await act(async () => fireEvent.click(screen.getByTestId('checkout-pay-now')));
+    expect(again).toHaveBeenCalledTimes(1);
+    expect(cardField.read()).toMatchObject({ number: '4242424242424242', cvc: '123' });
+
+    cleanup();
+    cardField.clear();
+    mount();
+    expect(['Card number', 'Expiration date', 'CVC'].map((label) => input(label).value)).toEqual(['', '', '']);
+    expect(screen.queryByTestId('checkout-billing')).toBeNull();
+  });
+});

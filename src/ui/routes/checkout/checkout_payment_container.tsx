@@ -74,14 +74,16 @@ export function CheckoutPaymentContainer({ totalPrice, shippingAddress, paymentI
     if (!email && user?.isAuthenticated && user.validEmail) email = user.email ?? null;
     return { stored, email, country: stored ? getSelectedCountryNameFromAddressDataBuilder(stored) : null };
   });
-  const [nameOnCard, setNameOnCard] = useState('');
-  const [billingCountry, setBillingCountry] = useState<string | null>(start.country);
-  const [zip, setZip] = useState('');
+  // After a failed attempt the form shows again with what was typed.
+  const [kept] = useState(() => cardField.keptRest());
+  const [nameOnCard, setNameOnCard] = useState(kept?.nameOnCard ?? '');
+  const [billingCountry, setBillingCountry] = useState<string | null>(kept ? kept.billingCountry : start.country);
+  const [zip, setZip] = useState(kept?.zip ?? '');
   const [enteredEmail, setEnteredEmail] = useState<string | null>(null);
-  const [sameAsShipping, setSameAsShipping] = useState(true);
+  const [sameAsShipping, setSameAsShipping] = useState(kept?.sameAsShipping ?? true);
   const [isFormValid, setFormValid] = useState(true);
   const [isProcessing, setProcessing] = useState(false);
-  const [zipValidator, setZipValidator] = useState<Validator | null>(() => zipRule(shippingAddress?.country));
+  const [zipValidator, setZipValidator] = useState<Validator | null>(() => zipRule(kept ? getSelectedCountryCode(kept.billingCountry) : shippingAddress?.country));
   const [, setStripeReady] = useState(false);
   const expiryRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const cvcRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
@@ -102,10 +104,9 @@ export function CheckoutPaymentContainer({ totalPrice, shippingAddress, paymentI
       .catch((error: unknown) => appLog().e('Failed to set the card service up', error));
     return () => {
       mounted.current = false;
-      // The typed card never outlives the form.
-      cardField.clear();
     };
   }, []);
+  useEffect(() => cardField.keepRest({ nameOnCard, billingCountry, zip, sameAsShipping }), [nameOnCard, billingCountry, zip, sameAsShipping]);
 
   const user = checkoutUser();
   const sessionEmail = Session.instance.addressData?.emailData;
@@ -188,7 +189,7 @@ export function CheckoutPaymentContainer({ totalPrice, shippingAddress, paymentI
         <h2 className={styles.title}>{t('Payment details')}</h2>
         <Form controller={cardForm}>
           <Field onBlur={() => cardField.hasText('number') && report('cardNumber')}>
-            <CreditCardNumberField inputRef={numberRef} onChanged={(text) => typed('number', text)} onEditingComplete={() => expiryRef.current?.focus()} />
+            <CreditCardNumberField inputRef={numberRef} initialValue={cardField.refill('number')} onChanged={(text) => typed('number', text)} onEditingComplete={() => expiryRef.current?.focus()} />
           </Field>
           <div className={styles.gap16} />
           <div className={styles.row}>
@@ -200,6 +201,7 @@ export function CheckoutPaymentContainer({ totalPrice, shippingAddress, paymentI
                 autofillHints={['creditCardExpirationDate']}
                 inputFormatters={[expiryFormat]}
                 inputRef={expiryRef}
+                initialValue={cardField.refill('expiry')}
                 validator={() => cardField.check('expiry', CARD_RULES.expiry)}
                 onChanged={(text) => typed('expiry', text)}
                 onEditingComplete={() => cvcRef.current?.focus()}
@@ -213,6 +215,7 @@ export function CheckoutPaymentContainer({ totalPrice, shippingAddress, paymentI
                 autofillHints={['creditCardSecurityCode']}
                 inputFormatters={[cvcFormat]}
                 inputRef={cvcRef}
+                initialValue={cardField.refill('cvc')}
                 validator={() => cardField.check('cvc', CARD_RULES.cvc)}
                 onChanged={(text) => typed('cvc', text)}
                 onEditingComplete={() => (sameAsShipping ? cvcRef.current?.blur() : nameRef.current?.focus())}
@@ -248,6 +251,7 @@ export function CheckoutPaymentContainer({ totalPrice, shippingAddress, paymentI
                 <Field grow={3} onBlur={() => zip !== '' && report('zip')}>
                   <InputField
                     label={t('ZIP')}
+                    initialValue={zip}
                     hint=""
                     autofillHints={['postalCode']}
                     inputFormatters={[UPPER]}

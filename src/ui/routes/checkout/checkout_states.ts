@@ -5,7 +5,8 @@ export const CheckoutStates = defineEnum('CheckoutStates', ['summary', 'payment'
 export type CheckoutStates = (typeof CheckoutStates.values)[number];
 
 /** Where the payment stands. */
-export const CheckoutStatus = defineEnum('CheckoutStatus', ['none', 'loading', 'error', 'completed']);
+/** `checking`: asking the backend about a payment whose answer was lost. */
+export const CheckoutStatus = defineEnum('CheckoutStatus', ['none', 'loading', 'error', 'completed', 'checking']);
 export type CheckoutStatus = (typeof CheckoutStatus.values)[number];
 
 /** The step indicator's index: summary 0, payment 1, complete 2. */

@@ -1,6 +1,6 @@
 import parse, { domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import { use, Suspense, Component, useMemo, type ReactNode } from 'react';
-import { loadHtmlSanitizer, sanitizedDescriptionMarkup } from '../../../core/helpers/html_sanitizer';
+import { htmlPolicy, loadHtmlSanitizer, sanitizedDescriptionMarkup } from '../../../core/helpers/html_sanitizer';
 import { showCustomSnackbar } from '../../../core/actions/notification';
 import { launchExternalUrl } from '../../../core/actions/ui_dialogs';
 import { appLog } from '../../../core/services/app_logger';
@@ -62,7 +62,7 @@ function withSanitizer(document: Promise<JsonMap>): Promise<JsonMap> {
 function Document({ document }: { document: Promise<JsonMap> }) {
   const answer = use(withSanitizer(document));
   const content = typeof answer.content === 'string' ? answer.content : '';
-  const rendered = useMemo(() => parse(sanitizedDescriptionMarkup(content) || '<p></p>', renderOptions), [content]);
+  const rendered = useMemo(() => parse(sanitizedDescriptionMarkup(content) || '<p></p>', { ...renderOptions, trustedTypePolicy: htmlPolicy() as never }), [content]);
   return (
     <article className={styles.document} data-part="external-document">
       {rendered}

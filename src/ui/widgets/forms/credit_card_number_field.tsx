@@ -18,14 +18,17 @@ export interface CreditCardNumberFieldProps {
   onChanged?: (text: string) => void;
   inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
   onEditingComplete?: () => void;
+  /** The number as typed before, when the form shows again after a failed attempt. */
+  initialValue?: string;
 }
 
 /** The card number, grouped for its brand, with the brand's logo once something is typed. Never logged. */
-export function CreditCardNumberField({ onChanged, inputRef, onEditingComplete }: CreditCardNumberFieldProps) {
-  const [controller] = useState(() => new TextController());
-  const [formatter] = useState(() => new MaskTextInputFormatter(cardMask(null), DIGITS));
+export function CreditCardNumberField({ onChanged, inputRef, onEditingComplete, initialValue = '' }: CreditCardNumberFieldProps) {
+  const [initialBrand] = useState(() => (initialValue === '' ? null : identifyCardBrand(initialValue.trim().replaceAll(' ', ''))));
+  const [controller] = useState(() => new TextController(initialValue));
+  const [formatter] = useState(() => new MaskTextInputFormatter(cardMask(initialBrand), DIGITS));
   const [mask, setMask] = useState(formatter.mask);
-  const [logo, setLogo] = useState<PaymentIcon | null>(null);
+  const [logo, setLogo] = useState<PaymentIcon | null>(() => (initialValue === '' ? null : getCcLogo('stripe', { brand: initialBrand ?? undefined })));
 
   const edited = (text: string) => {
     const brand = identifyCardBrand(text.trim().replaceAll(' ', ''));

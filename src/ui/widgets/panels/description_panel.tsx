@@ -1,6 +1,6 @@
 import parse, { domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import { useMemo } from 'react';
-import { sanitizedDescriptionMarkup } from '../../../core/helpers/html_sanitizer';
+import { htmlPolicy, sanitizedDescriptionMarkup } from '../../../core/helpers/html_sanitizer';
 import { Session } from '../../../core/singletons/session';
 import { DealProduct, type SimpleDeal } from '../../commons/deal_models';
 import { cssTextStyle, PivraTextTheme, textTheme } from '../../theme/tokens';
@@ -48,7 +48,7 @@ export interface DescriptionPanelProps {
 
 /** The product name, its description and its summary and specification lines. */
 export function DescriptionPanel({ description, heading, specifications, summary }: DescriptionPanelProps) {
-  const rendered = useMemo(() => parse(sanitizedDescriptionMarkup(rewriteTables(description)) || '<p></p>', renderOptions), [description]);
+  const rendered = useMemo(() => parse(sanitizedDescriptionMarkup(rewriteTables(description)) || '<p></p>', { ...renderOptions, trustedTypePolicy: htmlPolicy() as never }), [description]);
   // Always open and without a header: the panel is only its body.
   return (
     <div className={styles.body} data-testid="description-panel">

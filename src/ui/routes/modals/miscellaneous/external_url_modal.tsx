@@ -1,5 +1,6 @@
 import parse, { domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import { useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { htmlPolicy } from '../../../../core/helpers/html_sanitizer';
 import { showCustomSnackbar } from '../../../../core/actions/notification';
 import { launchExternalUrl } from '../../../../core/actions/ui_dialogs';
 import { appLog } from '../../../../core/services/app_logger';
@@ -95,7 +96,7 @@ const renderOptions: HTMLReactParserOptions = {
 
 /** A page's HTML, sanitized, with its links opened through the app. */
 export function HtmlPage({ markup, purifier }: { markup: string; purifier: Purifier }) {
-  const rendered = useMemo(() => parse(sanitizedPageMarkup(purifier, markup), renderOptions), [markup, purifier]);
+  const rendered = useMemo(() => parse(sanitizedPageMarkup(purifier, markup), { ...renderOptions, trustedTypePolicy: htmlPolicy(purifier) as never }), [markup, purifier]);
   return (
     <div className={styles.page} style={cssTextStyle(PivraTextTheme.bodyText2)} data-part="page">
       {rendered}

@@ -2,7 +2,7 @@ import parse, { Element, type DOMNode, type HTMLReactParserOptions } from 'html-
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { parseAction } from '../../../../core/actions/button_actions';
 import { textForm } from '../../../../core/helpers/error_kinds';
-import { isHtmlSanitizerLoaded, loadHtmlSanitizer, sanitizedDescriptionMarkup } from '../../../../core/helpers/html_sanitizer';
+import { htmlPolicy, isHtmlSanitizerLoaded, loadHtmlSanitizer, sanitizedDescriptionMarkup } from '../../../../core/helpers/html_sanitizer';
 import { appLog } from '../../../../core/services/app_logger';
 import { AppButton } from '../../../commons/app_button';
 import { Localization as texts } from '../../../i18n/modals.i18n';
@@ -43,7 +43,7 @@ const htmlOptions: HTMLReactParserOptions = {
  */
 export function DialogHtml({ markup, spanWeight, testId }: { markup: string; spanWeight: 300 | 500; testId?: string }) {
   const ready = useSanitizer();
-  const rendered = useMemo(() => (ready ? parse(sanitizedDescriptionMarkup(markup), htmlOptions) : null), [ready, markup]);
+  const rendered = useMemo(() => (ready ? parse(sanitizedDescriptionMarkup(markup), { ...htmlOptions, trustedTypePolicy: htmlPolicy() as never }) : null), [ready, markup]);
   return (
     <div className={`${styles.html} ${spanWeight === 300 ? styles.lightSpans : styles.mediumSpans}`} style={cssTextStyle(PivraTextTheme.bodyText2)} data-testid={testId}>
       {rendered}
