@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import games from '../../../../../backend/fixtures/games.json';
+import { GameController } from '../controllers/game_controller';
+import { seededRandom } from '../controllers/game_random';
 import { levelOf, plainGrid, startLevelData } from './board_test_kit';
 import { Level, LevelDataError } from './level';
 import { Tile } from './tile';
@@ -111,5 +114,19 @@ describe('board geometry', () => {
     const tile = new Tile({ type: 'red', row, col, level });
     tile.build();
     expect([tile.x, tile.y]).toEqual([x, y]);
+  });
+});
+
+describe('the stand-in levels', () => {
+  it.each(games.vodovOza.levels.map((l) => [l.level, l]))('level %i reads, fills with a move to make and holds the ice it asks for', (index, entry) => {
+    const ice = entry.board.grid.join(',').split(',').filter((code) => code === 'i').length;
+    expect(ice).toBeGreaterThanOrEqual(entry.board.objectives.find((o) => o.item === 'ice')?.count ?? 0);
+    const data = startLevelData(entry.board.grid, { rows: entry.board.rows, cols: entry.board.cols, moves: entry.board.moves, objectives: entry.board.objectives });
+    const level = new Level(data, index as number);
+    for (const seed of [1, 2, 3]) {
+      const controller = new GameController(level, { random: seededRandom(seed) });
+      controller.shuffle();
+      expect(controller.swaps.size).toBeGreaterThan(0);
+    }
   });
 });
