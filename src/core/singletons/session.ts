@@ -24,7 +24,7 @@ import { SessionLoad } from './session_load';
 import { SessionSignIn, type LoginOptions } from './session_sign_in';
 import { SessionPreferences, type OneTimeFlagKey } from './session_preferences';
 import { SessionStreams } from './session_streams';
-import type { OpenModal, SessionClock, SessionDependencies, SessionPlugins, SessionUserModel, SessionUserView } from './session_plugins';
+import type { OpenModal, SessionClock, SessionDependencies, SessionGameState, SessionPlugins, SessionUserModel, SessionUserView } from './session_plugins';
 
 export type { OpenModal, SessionClock, SessionDependencies, SessionUserView } from './session_plugins';
 export { DealHeroTag } from './hero_tags';
@@ -112,7 +112,7 @@ export class Session extends SessionStreams implements SessionApiHost {
   missionSystem: unknown = null;
   algoAbTest: unknown = null;
   cleverTap: unknown = null;
-  gameBloc: unknown = null;
+  gameBloc: SessionGameState | null = null;
   dashboardReward: unknown = null;
   eventUploader: unknown = null;
   /** The deep-link client, once the load has made it. */

@@ -77,6 +77,13 @@ export interface SessionUserModel extends SessionUserView {
   supportChatHash?(): Promise<string | null>;
 }
 
+/** What the session holds of the match-three game state; the game's own code implements it. */
+export interface SessionGameState {
+  /** Loads the level map again. */
+  fetchMapInfo(): Promise<void>;
+  dispose(): void;
+}
+
 export interface StartUpRoute {
   readonly id: 'url';
   readonly parameters: { readonly url: string; readonly dealSource?: string };
@@ -105,7 +112,8 @@ export interface SessionPlugins {
   /** Makes the deep-link client; gives its initialisation future. */
   branchClient: () => Promise<unknown>;
   eventUploader: () => unknown;
-  gameState: () => unknown;
+  /** Makes the game state, or starts making it and fills `Session.gameBloc` when done. */
+  gameState: () => SessionGameState | null;
   /** The dashboard's reward selector, or a promise of it when its code loads on its own. */
   dashboardReward: () => unknown;
   /** Collects start-up link data for the helpers. */
