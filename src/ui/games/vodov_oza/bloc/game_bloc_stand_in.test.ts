@@ -40,8 +40,8 @@ afterAll(async () => {
   runner.dispose();
 });
 
-const control = async (spec: Record<string, unknown>) => {
-  const answer = await fetch(`${standIn.url}/__test/games`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: ALICE, ...spec }) });
+const control = async (settings: Record<string, unknown>) => {
+  const answer = await fetch(`${standIn.url}/__test/games`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: ALICE, ...settings }) });
   expect(answer.status).toBe(200);
 };
 const levels = () => standIn.state.engagement.games.vodovOza.levels;
