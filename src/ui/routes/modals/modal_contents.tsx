@@ -190,3 +190,5 @@ registerModalContent('MissionModal', lazyContent(() => import('./mission/mission
 registerModalContent('NewsModal', lazyContent(() => import('./news/news_modal').then((m) => ({ default: m.NewsModal }))));
 // The feedback offer after a negative rating answer.
 registerModalContent('RatingNegativeModal', lazyContent(() => import('./rating/rating_negative_modal').then((m) => ({ default: m.RatingNegativeModal }))));
+
+registerModalContent('VodovOzaIntroModal', lazyContent(() => import('../../games/vodov_oza/game_widgets/vodov_oza_intro_modal').then((m) => ({ default: m.VodovOzaIntroModal }))));
