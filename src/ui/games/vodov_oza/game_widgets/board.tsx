@@ -43,7 +43,7 @@ export function Board({ rows, cols, level, gameBloc, driver, gestures, label }: 
   const size = tileSize(viewport.width, viewport.height);
   const box = boardSize(size, rows, cols);
   const inset = CELL_INSET * size;
-  // The canvas reaches a tile past the box, so a new tile can enter from above the top row.
+  // The canvas reaches a tile above the box, so a new tile can enter from above the top row.
   const margin = size;
   const gridRef = useRef<HTMLDivElement>(null);
   const firstCellRef = useRef<HTMLDivElement>(null);
@@ -127,7 +127,7 @@ export function Board({ rows, cols, level, gameBloc, driver, gestures, label }: 
           <div key={k} ref={k === 0 ? firstCellRef : undefined} className={styles.cell} style={{ backgroundColor: `rgba(255, 255, 255, ${alpha / 255})` }} data-alpha={alpha} />
         ))}
       </div>
-      <canvas ref={canvasRef} className={styles.tiles} style={{ left: -margin, top: -margin, width: box.width + 2 * margin, height: box.height + 2 * margin }} aria-hidden="true" />
+      <canvas ref={canvasRef} className={styles.tiles} style={{ left: 0, top: -margin, width: box.width, height: box.height + margin }} aria-hidden="true" />
     </div>
   );
 }

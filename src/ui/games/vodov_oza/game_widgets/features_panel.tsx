@@ -64,7 +64,6 @@ function PowerButton({ title, picture, free, price, balance, running, armed, onT
     <button
       type="button"
       className={styles.feature}
-      aria-label={state ? `${title}, ${state}` : title}
       aria-disabled={acts ? undefined : true}
       aria-pressed={armed || undefined}
       aria-busy={running || undefined}
@@ -85,9 +84,13 @@ function PowerButton({ title, picture, free, price, balance, running, armed, onT
             <img className={styles.featureIcon} src={assetUrl(picture)} alt="" />
           </span>
         )}
-        {badge === 'free' && <span className={`${styles.badge} ${styles.freeBadge}`} style={cssTextStyle(VodovOzaTextStyles.badge)}>{running ? <SmallSpinner /> : free}</span>}
+        {badge === 'free' && (
+          <span className={`${styles.badge} ${styles.freeBadge}`} style={cssTextStyle(VodovOzaTextStyles.badge)} aria-hidden={running ? undefined : true}>
+            {running ? <SmallSpinner /> : free}
+          </span>
+        )}
         {badge === 'price' && (
-          <span className={`${styles.badge} ${styles.priceBadge}`} style={cssTextStyle(VodovOzaTextStyles.badge)}>
+          <span className={`${styles.badge} ${styles.priceBadge}`} style={cssTextStyle(VodovOzaTextStyles.priceBadge)} aria-hidden={running ? undefined : true}>
             {running ? (
               <SmallSpinner />
             ) : (
@@ -99,7 +102,7 @@ function PowerButton({ title, picture, free, price, balance, running, armed, onT
           </span>
         )}
         {badge === 'locked' && (
-          <span className={`${styles.badge} ${styles.lockedBadge}`}>
+          <span className={`${styles.badge} ${styles.lockedBadge}`} aria-hidden="true">
             <LockIcon />
           </span>
         )}
@@ -107,6 +110,7 @@ function PowerButton({ title, picture, free, price, balance, running, armed, onT
       <span className={styles.featureTitle} style={cssTextStyle(VodovOzaTextStyles.featureTitle)}>
         {title}
       </span>
+      {state && <span className={styles.hidden}>{`, ${state}`}</span>}
     </button>
   );
 }

@@ -20,6 +20,7 @@ export class VodovOzaTextStyles {
   static readonly panelValue = inter(18, 900, white);
   static readonly featureTitle = inter(11, 700, white);
   static readonly badge = inter(11, 800, white);
+  static readonly priceBadge = inter(11, 800, 0xff1d1d1d);
   static readonly introTitle = inter(20, 900, black);
   static readonly introText = inter(14, 500, black, 1.5);
   static readonly buyButton = inter(16, 800, black);
