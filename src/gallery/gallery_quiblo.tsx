@@ -8,7 +8,7 @@ import { ModalRouter } from '../ui/routes/modals/modal_router';
 import '../ui/routes/modals/modal_contents';
 import { AnimationChain } from '../ui/games/vodov_oza/animations/animation_chain';
 import { GameBloc } from '../ui/games/vodov_oza/bloc/game_bloc';
-import { GameController } from '../ui/games/vodov_oza/controllers/game_controller';
+import { GameController, type TileEventSink } from '../ui/games/vodov_oza/controllers/game_controller';
 import { seededRandom } from '../ui/games/vodov_oza/controllers/game_random';
 import { Board } from '../ui/games/vodov_oza/game_widgets/board';
 import { BoardGestures, type BoardGestureHost } from '../ui/games/vodov_oza/game_widgets/board_gestures';
@@ -136,10 +136,10 @@ class GalleryTurns implements BoardGestureHost {
   };
 
   /** Plays the settling's chains, then commits the board and opens the input again. */
-  settle(): Promise<void> {
+  settle(counter: TileEventSink = this.bloc): Promise<void> {
     const controller = this.controller!;
     const level = this.level!;
-    const resolver = new AnimationsResolver({ controller, level, counter: this.bloc, random: this.bloc.random });
+    const resolver = new AnimationsResolver({ controller, level, counter, random: this.bloc.random });
     resolver.resolve();
     const sequences = resolver.getAnimationsSequences();
     if (resolver.involvedCells.size === 0) {
@@ -170,10 +170,10 @@ class GalleryTurns implements BoardGestureHost {
     });
   }
 
-  /** Every colour goes and the board fills again from the top. */
-  refill(): Promise<void> {
+  /** Every colour goes and the board fills again from the top; `counted` false leaves the objectives. */
+  refill(counted = true): Promise<void> {
     this.controller!.shuffleNormalTiles();
-    return this.settle();
+    return this.settle(counted ? this.bloc : { pushTileEvent() {} });
   }
 
   /** Puts specials on the board (they pulse). */
@@ -209,7 +209,7 @@ export default function GalleryQuiblo() {
   const turns = useMemo(() => {
     const t = new GalleryTurns(bloc);
     t.gestures = new BoardGestures(t);
-    Object.assign(window, { __quiblo: { refill: () => t.refill(), specials: (n: number) => t.specials(n), driver: t.driver, bloc } });
+    Object.assign(window, { __quiblo: { refill: (counted?: boolean) => t.refill(counted), specials: (n: number) => t.specials(n), driver: t.driver, bloc } });
     return t;
   }, [bloc]);
   const [armed, setArmed] = useState(false);
