@@ -20,7 +20,7 @@ const LAYERS = [
   { name: 'ui/commons/', files: ['src/ui/commons/**'] },
   { name: 'ui/navigation/', files: ['src/ui/navigation/**'] },
   { name: 'ui/widgets/', files: ['src/ui/widgets/**'] },
-  { name: 'ui/routes/', files: ['src/ui/routes/**'] },
+  { name: 'ui/routes/ and ui/games/ (screens, dialogs and the games)', files: ['src/ui/routes/**', 'src/ui/games/**'] },
   { name: 'the entries (main.tsx, boot.ts, gallery/)', files: ['src/{main,boot}.{ts,tsx}', 'src/gallery/**'] },
 ];
 // Tests and their kits may reach any layer to set things up.

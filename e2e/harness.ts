@@ -20,6 +20,8 @@ export interface BackendControl {
   dropSockets(): Promise<number>;
   /** A plain request to the stand-in, path relative to its origin. */
   fetch(path: string, init?: RequestInit): Promise<Response>;
+  /** Sets the games' levels, prices, turns and points (see backend/src/routes/games.ts). */
+  games(settings: Record<string, unknown>): Promise<void>;
 }
 
 export function backendControl(url: string): BackendControl {
@@ -39,6 +41,7 @@ export function backendControl(url: string): BackendControl {
     state: async () => (await call('GET', '/__test/state')) as Record<string, unknown>,
     dropSockets: async () => ((await call('POST', '/__test/pusu/drop')) as { dropped: number }).dropped,
     fetch: (path, init) => fetch(url + path, init),
+    games: async (settings) => void (await call('POST', '/__test/games', settings)),
   };
 }
 

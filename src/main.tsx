@@ -118,6 +118,19 @@ if (startDeal) {
   );
 }
 
+// The match-three game state loads once the load is done, in a chunk of its own, and fills the
+// session's slot when it is in; a retried load keeps the first one.
+let gameState: Promise<unknown> | undefined;
+session.register({
+  gameState: () => {
+    gameState ??= afterLoaded()
+      .then(() => import('./ui/games/vodov_oza/bloc/game_state_setup'))
+      .then(({ createGameState }) => void (session.gameBloc = createGameState(session)))
+      .catch((error: unknown) => appLog().e('The game state failed to load', error));
+    return session.gameBloc;
+  },
+});
+
 // The deep-link client and the event upload: they load beside the session.
 const deepLinks = () => import('./core/connectors/branch_io/start_deep_links');
 session.register({

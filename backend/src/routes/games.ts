@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { openObject, openText, sealText, standInGameKey } from '../game_cipher';
-import { charge, credit, errorBody, playerOf, refillTurns, serverNow, type Json, type PlayerState } from '../engagement_state';
+import { charge, credit, errorBody, playerFor, playerOf, refillTurns, serverNow, type Json, type MatchThreeLevel, type PlayerState, type Price } from '../engagement_state';
 import { TEXT, typed } from '../body_schema';
 import type { StandInState } from '../state';
+import type { GamesFixture } from '../engagement_state';
 
 // Both games. Start levels go out sealed; finished-level reports come back sealed and are only
 // believed as far as the level the player actually started: the reward is the stand-in's own.
@@ -22,6 +23,15 @@ function turnState(state: StandInState, player: PlayerState): void {
   const games = state.engagement.games;
   refillTurns(player.vodovOza, games.vodovOza.maxTurns, games.vodovOza.turnRefillMs, now);
   refillTurns(player.snake, games.snake.maxTurns, games.snake.turnRefillMs, now);
+}
+
+const FREE_COUNTS: Record<string, string> = { shuffles: 'shuffles_count', moves: 'moves_count', snipes: 'snipes_count' };
+
+/** The free uses of a power-up that a level gives, by the power-up's wire name. */
+function freeCount(level: MatchThreeLevel, powerUp: string): number {
+  const counts = (level.board.power_up_free_counts ?? {}) as Json;
+  const count = counts[FREE_COUNTS[powerUp]];
+  return typeof count === 'number' ? count : 0;
 }
 
 function levelMap(state: StandInState, player: PlayerState): Json {
@@ -53,21 +63,22 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     const { player } = p;
     turnState(state, player);
     const levels = state.engagement.games.vodovOza.levels;
-    const wanted = request.body.level;
-    const next = levels[player.vodovOza.nextLevel];
-    // Only the next level on the map can be played; the client does not choose its reward.
-    if (!next || wanted !== next.level) return reply.code(400).send(errorBody('level_not_available'));
-    if (player.vodovOza.turnsLeft < 1) return reply.code(400).send(errorBody('no_turns_left'));
+    const index = levels.findIndex((l) => l.level === request.body.level);
+    // The next level on the map and any finished one can be played; the client does not choose its reward.
+    if (index < 0 || (index > player.vodovOza.nextLevel && !player.vodovOza.finishedAll)) return reply.code(400).send(errorBody('level_not_available'));
+    if (player.vodovOza.turnsLeft < 1) return reply.code(400).send(errorBody('no_turns'));
+    const level = levels[index];
     player.vodovOza.turnsLeft -= 1;
-    player.vodovOza.startedLevel = next.level;
+    player.vodovOza.startedLevel = level.level;
+    player.vodovOza.powers = {};
     turnState(state, player);
-    const board = next.board;
+    const board = level.board;
     const payload = {
       _: crypto.randomUUID(),
-      reward: { reward_type: next.reward.rewardType, reward_amount: next.reward.rewardAmount },
+      reward: { reward_type: level.reward.rewardType, reward_amount: level.reward.rewardAmount },
       ...board,
       turns_left: player.vodovOza.turnsLeft,
-      free_shuffle_count: (player.vodovOza.powers.shuffles ?? 0) + Number((board.power_up_free_counts as Json)?.shuffles_count ?? 0),
+      free_shuffle_count: freeCount(level, 'shuffles'),
     };
     return { status: 'ok', content: { z: sealText(JSON.stringify(payload), key) } };
   });
@@ -94,10 +105,12 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     if (player.vodovOza.startedLevel === null || finished !== player.vodovOza.startedLevel) {
       return reply.code(400).send(errorBody('level_not_started'));
     }
-    const index = player.vodovOza.nextLevel;
+    const index = game.levels.findIndex((l) => l.level === finished);
     const level = game.levels[index];
     player.vodovOza.startedLevel = null;
     player.vodovOza.powers = {};
+    // A level already finished pays nothing again.
+    if (index !== player.vodovOza.nextLevel || player.vodovOza.finishedAll) return { status: 'ok', content: { reward: null } };
     if (index + 1 < game.levels.length) player.vodovOza.nextLevel = index + 1;
     else player.vodovOza.finishedAll = true;
     credit(account, level.reward.rewardType.includes('cash') ? 'cash' : 'coin', level.reward.rewardAmount);
@@ -110,9 +123,14 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     const { account, player } = p;
     const { powerUp } = request.body;
     if (!POWER_UPS.has(powerUp)) return reply.code(400).send(errorBody('invalid_request'));
-    const price = state.engagement.games.vodovOza.powerUpPrices[powerUp];
-    if (!charge(account, price)) return reply.code(400).send(errorBody('user_not_enough_coins'));
-    player.vodovOza.powers[powerUp] = (player.vodovOza.powers[powerUp] ?? 0) + 1;
+    const game = state.engagement.games.vodovOza;
+    const started = game.levels.find((l) => l.level === player.vodovOza.startedLevel && String(l.level) === request.body.level);
+    const used = player.vodovOza.powers[powerUp] ?? 0;
+    // The started level's free power-ups go first; after them each use costs its price.
+    if (!(started && used < freeCount(started, powerUp)) && !charge(account, game.powerUpPrices[powerUp])) {
+      return reply.code(400).send(errorBody('user_not_enough_coins'));
+    }
+    player.vodovOza.powers[powerUp] = used + 1;
     return { status: 'ok', content: { powerUp, count: player.vodovOza.powers[powerUp], coinCount: account.record.coinCount } };
   });
 
@@ -151,7 +169,8 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
         status: [
           {
             gameId: 'vodov_oza',
-            nextLevel: next.level,
+            // Shown as "Level %s": counted as players count, from 1 (the map counts from 0).
+            nextLevel: next.level + 1,
             nextReward: next.reward,
             finishedAllLevels: player.vodovOza.finishedAll,
           },
@@ -186,7 +205,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     if (!p) return reply;
     const { player } = p;
     turnState(state, player);
-    if (player.snake.turnsLeft < 1) return reply.code(400).send(errorBody('no_turns_left'));
+    if (player.snake.turnsLeft < 1) return reply.code(400).send(errorBody('no_turns'));
     player.snake.turnsLeft -= 1;
     turnState(state, player);
     const rewards = state.engagement.games.snake.rewards;
@@ -264,5 +283,55 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     if (game.rewardType === 'coin') credit(account, 'coin', game.freeCoins as number);
     else credit(account, 'cash', game.freeCash as number);
     return miniGameState(player);
+  });
+}
+
+const GAMES_CONTROL = {
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    properties: {
+      userId: { type: 'string', minLength: 1 },
+      levels: { type: 'array', items: { type: 'object', required: ['level', 'reward', 'board'] } },
+      nextLevel: { type: 'integer', minimum: 0 },
+      turnsLeft: { type: 'integer', minimum: 0 },
+      turnPrice: { type: 'object', required: ['type', 'amount'] },
+      powerUpPrices: { type: 'object' },
+      points: { type: 'integer', minimum: 0 },
+      snakeRewards: { type: 'array', items: { type: 'object' } },
+      snakeTurnsLeft: { type: 'integer', minimum: 0 },
+    },
+  },
+} as const;
+
+/**
+ * POST /__test/games: sets the match-three levels, prices and the snake's rewards for everyone,
+ * and the next level, turns and points of one account ("userId") or of every account.
+ */
+export function registerGamesControl(controls: FastifyInstance, state: StandInState): void {
+  typed(controls).post('/games', { schema: GAMES_CONTROL }, async (request) => {
+    const body = request.body;
+    const games = state.engagement.games;
+    if (body.levels) games.vodovOza.levels = body.levels as unknown as MatchThreeLevel[];
+    if (body.turnPrice) games.vodovOza.turnPrice = body.turnPrice as unknown as Price;
+    if (body.powerUpPrices) games.vodovOza.powerUpPrices = { ...games.vodovOza.powerUpPrices, ...(body.powerUpPrices as Record<string, Price>) };
+    if (body.snakeRewards) games.snake.rewards = body.snakeRewards as GamesFixture['snake']['rewards'];
+    const accounts = body.userId === undefined ? Object.values(state.accounts.byId) : [state.accounts.byId[body.userId]].filter((a) => a !== undefined);
+    if (body.userId === undefined) {
+      if (body.nextLevel !== undefined) games.vodovOza.nextLevel = body.nextLevel;
+      if (body.turnsLeft !== undefined) games.vodovOza.turnsLeft = body.turnsLeft;
+      if (body.snakeTurnsLeft !== undefined) games.snake.turnsLeft = body.snakeTurnsLeft;
+    }
+    for (const account of accounts) {
+      const player = playerFor(state, account.id);
+      if (body.nextLevel !== undefined) {
+        player.vodovOza.nextLevel = body.nextLevel;
+        player.vodovOza.finishedAll = false;
+      }
+      if (body.turnsLeft !== undefined) player.vodovOza.turnsLeft = body.turnsLeft;
+      if (body.snakeTurnsLeft !== undefined) player.snake.turnsLeft = body.snakeTurnsLeft;
+      if (body.points !== undefined) account.record.coinCount = body.points;
+    }
+    return { ok: true, accounts: accounts.map((a) => a.id) };
   });
 }

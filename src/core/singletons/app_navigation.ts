@@ -5,6 +5,8 @@
 export interface AppNavigation {
   /** Opens one of the app's paths with its route data. */
   open(path: string, data: Readonly<Record<string, unknown>>): void;
+  /** Opens a path in place of the current entry (Back skips the page left); the shell's router has it, stand-ins may not. */
+  replace?(path: string, data: Readonly<Record<string, unknown>>): void;
   /** Shows a dashboard tab ("vovo", "zevo", ...), optionally one of its inner tabs. */
   navigateToDashboard(
     tab: string,

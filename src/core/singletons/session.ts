@@ -25,7 +25,7 @@ import { SessionSignIn, type LoginOptions } from './session_sign_in';
 import { SessionPreferences, type OneTimeFlagKey } from './session_preferences';
 import { SessionStreams } from './session_streams';
 import type { MissionSystem } from './mission_system_port';
-import type { OpenModal, SessionClock, SessionDependencies, SessionPlugins, SessionPushClient, SessionUserModel, SessionUserView } from './session_plugins';
+import type { OpenModal, SessionClock, SessionDependencies, SessionGameState, SessionPlugins, SessionPushClient, SessionUserModel, SessionUserView } from './session_plugins';
 import type { SessionSlot } from './session_slots';
 
 export type { OpenModal, SessionClock, SessionDependencies, SessionUserView } from './session_plugins';
@@ -111,11 +111,11 @@ export class Session extends SessionStreams implements SessionApiHost {
   socketBridge: SocketBridge | null = null;
   appAudio: AppAudio | null = null;
   // What the plugins below make is typed by its owner (session_slots.ts, or a port beside the
-  // session); the one still unknown gets its type with its area.
+  // session); each owner's own type.
   missionSystem: MissionSystem | null = null;
   algoAbTest: SessionSlot<'algoAbTest'> | null = null;
   cleverTap: SessionPushClient | null = null;
-  gameBloc: unknown = null;
+  gameBloc: SessionGameState | null = null;
   dashboardReward: SessionSlot<'dashboardReward'> | null = null;
   eventUploader: SessionSlot<'eventUploader'> | null = null;
   /** The deep-link client, once the load has made it. */

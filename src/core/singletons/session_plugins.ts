@@ -86,6 +86,13 @@ export interface SessionPushClient {
   registerDevice(): Promise<void>;
 }
 
+/** What the session holds of the match-three game state; the game's own code implements it. */
+export interface SessionGameState {
+  /** Loads the level map again. */
+  fetchMapInfo(): Promise<void>;
+  dispose(): void;
+}
+
 export interface StartUpRoute {
   readonly id: 'url';
   readonly parameters: { readonly url: string; readonly dealSource?: string };
@@ -115,7 +122,8 @@ export interface SessionPlugins {
   branchClient: () => Promise<unknown>;
   /** Makes the event uploader, or starts its code loading (the slot then stays empty). */
   eventUploader: () => SessionSlot<'eventUploader'> | null | void;
-  gameState: () => unknown;
+  /** Makes the game state, or starts making it and fills `Session.gameBloc` when done. */
+  gameState: () => SessionGameState | null;
   /** The dashboard's reward selector, or a promise of it when its code loads on its own. */
   dashboardReward: () => SessionSlot<'dashboardReward'> | Promise<SessionSlot<'dashboardReward'> | null> | null;
   /** Collects start-up link data for the helpers. */

@@ -38,7 +38,7 @@ function inLocale<T>(locale: string, run: () => T): T {
 
 describe('the text tables', () => {
   it('has one group per table file, named after it', () => {
-    expect(groups).toHaveLength(29);
+    expect(groups).toHaveLength(30);
     for (const [path, m] of Object.entries(modules)) expect(`./${m.Localization.name}.i18n.ts`).toBe(path);
   });
 

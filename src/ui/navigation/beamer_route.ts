@@ -189,6 +189,7 @@ export class BeamerRoute {
 // Models and helpers navigate through this port.
 setAppNavigation({
   open: (path, data) => BeamerRoute.routerDelegate.go(path, { data: { ...data } }),
+  replace: (path, data) => BeamerRoute.routerDelegate.go(path, { data: { ...data }, replaceCurrent: true, replaceEntry: true }),
   navigateToDashboard: (tab, options = {}) => {
     if (!DashboardTabs.has(tab)) throw new Error(`Unknown dashboard tab: ${tab}`);
     BeamerRoute.navigateToDashboard(tab, {

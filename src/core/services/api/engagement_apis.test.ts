@@ -63,16 +63,16 @@ describe('engagement endpoints against the stand-in', () => {
   const coins = () => standIn.state.accounts.byId[ALICE].record.coinCount as number;
 
   describe('match-three game', () => {
-    it('plays level 7: the report opens there to exactly {"finishedLevel": 7} and the stand-in pays its own reward', async () => {
+    it('plays level 6: the report opens there to exactly {"finishedLevel": 6} and the stand-in pays its own reward', async () => {
       const map = await games().getVodovOzaLevelMapInfo();
-      expect(map?.levels?.[6]?.level).toBe(7);
+      expect(map?.levels?.[6]?.level).toBe(6);
       player().vodovOza.nextLevel = 6;
-      const level = await games().getStartLevel(7);
+      const level = await games().getStartLevel(6);
       expect(level?.rows).toBeGreaterThan(0);
       expect(level?.grid).toHaveLength(level!.rows);
       const before = coins();
-      await games().vodovOzaFinishLevel(7);
-      expect(player().reports).toEqual(['{"finishedLevel": 7}']);
+      await games().vodovOzaFinishLevel(6);
+      expect(player().reports).toEqual(['{"finishedLevel": 6}']);
       const reward = map!.levels![6]!.reward;
       expect(coins() - before).toBe(reward.rewardType === 'coin' ? reward.rewardAmount : 0);
       expect(player().vodovOza.nextLevel).toBe(7);

@@ -214,3 +214,5 @@ registerModalContent('ReferralModal', lazyContent(() => import('./share/referral
 // The rating prompt and the wallet's help sheet.
 registerModalContent('RatingModal', lazyContent(() => import('./rating/rating_modal').then((m) => ({ default: m.RatingModal }))));
 registerModalContent('ZevoHelpModal', lazyContent(() => import('../zevo/zevo_help_modal').then((m) => ({ default: m.ZevoHelpModal }))));
+
+registerModalContent('VodovOzaIntroModal', lazyContent(() => import('../../games/vodov_oza/game_widgets/vodov_oza_intro_modal').then((m) => ({ default: m.VodovOzaIntroModal }))));
