@@ -72,8 +72,10 @@ export function htmlPolicy(given?: Purifier): TrustedHtmlPolicy | undefined {
       ? factory.createPolicy(HTML_POLICY, {
           createHTML: (text) => {
             const sanitizer = purifier ?? policyPurifier;
-            // Links keep the target and rel our own markup gives them.
-            return sanitizer ? sanitizer.sanitize(text, { FORBID_TAGS: ['style'], FORBID_ATTR: ['style'], ADD_ATTR: ['target'] }) : '';
+            // Links keep the target and rel our own markup gives them, and the address the first
+            // pass let through: a link the app cannot open must still say so when tapped (script
+            // and data addresses stay out whatever this allows).
+            return sanitizer ? sanitizer.sanitize(text, { FORBID_TAGS: ['style'], FORBID_ATTR: ['style'], ADD_ATTR: ['target'], ALLOW_UNKNOWN_PROTOCOLS: true }) : '';
           },
         })
       : null;
