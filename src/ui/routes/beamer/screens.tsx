@@ -112,3 +112,6 @@ registerScreen('CheckoutById', function CheckoutByIdScreen(props: Record<string,
 // The free and subsidy deal programmes load with their first visit.
 registerScreen('FreeDivivPage', lazyScreen(() => import('../free_diviv/free_diviv_page').then((m) => m.FreeDivivPage)));
 registerScreen('SubsidyDivivPage', lazyScreen(() => import('../free_diviv/subsidy_diviv_page').then((m) => m.SubsidyDivivPage)));
+
+// The snake game loads with its first visit.
+registerScreen('PlaySnakeGame', lazyScreen(() => import('../../games/snake/play_snake_game').then((m) => m.PlaySnakeGame)));

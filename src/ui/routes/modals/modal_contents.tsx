@@ -190,3 +190,6 @@ registerModalContent('MissionModal', lazyContent(() => import('./mission/mission
 registerModalContent('NewsModal', lazyContent(() => import('./news/news_modal').then((m) => ({ default: m.NewsModal }))));
 // The feedback offer after a negative rating answer.
 registerModalContent('RatingNegativeModal', lazyContent(() => import('./rating/rating_negative_modal').then((m) => ({ default: m.RatingNegativeModal }))));
+// The snake game's pause and game-over dialog and its intro.
+registerModalContent('SnakeGameSplash', lazyContent(() => import('../../games/snake/snake_game_splash').then((m) => ({ default: m.SnakeGameSplash }))));
+registerModalContent('SnakeGameIntroModal', lazyContent(() => import('../../games/snake/snake_game_intro_modal').then((m) => ({ default: m.SnakeGameIntroModal }))));
