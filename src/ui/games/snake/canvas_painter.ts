@@ -1,7 +1,7 @@
 import type { SnakeBoard } from './engine/snake_board';
 import type { SnakePainter } from './engine/snake_game_state';
 import { spriteKey, type Sprite } from './engine/utils/sprites';
-import { CELL, DARK_CELL, drawPicture, LIGHT_CELL } from './snake_art';
+import { CELL, DARK_CELL, drawPicture, LIGHT_CELL, type SnakePictures } from './snake_art';
 
 function makeCanvas(width: number, height: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
@@ -12,13 +12,14 @@ function makeCanvas(width: number, height: number): HTMLCanvasElement {
 
 /**
  * Paints the board on one canvas: the checkerboard once into a canvas of its own, each picture
- * once per turn, then a changed cell is its square of checkerboard and its picture copied over.
+ * once per turn (after they have loaded), then a changed cell is its square of checkerboard and its picture copied over.
  */
 export class CanvasPainter implements SnakePainter {
   private readonly ctx: CanvasRenderingContext2D;
   private readonly background: HTMLCanvasElement;
   private readonly sprites = new Map<string, HTMLCanvasElement>();
   private readonly side: number;
+  private pictures: SnakePictures | null = null;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -40,12 +41,19 @@ export class CanvasPainter implements SnakePainter {
     }
   }
 
-  private sprite(sprite: Sprite): HTMLCanvasElement {
+  /** The pictures once decoded; until then cells show only the checkerboard. */
+  setPictures(pictures: SnakePictures): void {
+    this.pictures = pictures;
+    this.sprites.clear();
+  }
+
+  private sprite(sprite: Sprite): HTMLCanvasElement | null {
+    if (!this.pictures) return null;
     const key = spriteKey(sprite);
     let canvas = this.sprites.get(key);
     if (!canvas) {
       canvas = makeCanvas(this.side, this.side);
-      drawPicture(canvas.getContext('2d')!, sprite.picture, sprite.turns, 0, 0, this.side);
+      drawPicture(canvas.getContext('2d')!, this.pictures[sprite.picture], sprite.turns, 0, 0, this.side);
       this.sprites.set(key, canvas);
     }
     return canvas;
@@ -56,7 +64,8 @@ export class CanvasPainter implements SnakePainter {
     for (let line = 0; line < board.numberCaseVertically; line++) {
       for (let column = 0; column < board.numberCaseHorizontally; column++) {
         const sprite = sprites[line][column];
-        if (sprite) this.ctx.drawImage(this.sprite(sprite), column * this.side, line * this.side);
+        const picture = sprite && this.sprite(sprite);
+        if (picture) this.ctx.drawImage(picture, column * this.side, line * this.side);
       }
     }
   }
@@ -65,6 +74,7 @@ export class CanvasPainter implements SnakePainter {
     const x = column * this.side;
     const y = line * this.side;
     this.ctx.drawImage(this.background, x, y, this.side, this.side, x, y, this.side, this.side);
-    if (sprite) this.ctx.drawImage(this.sprite(sprite), x, y);
+    const picture = sprite && this.sprite(sprite);
+    if (picture) this.ctx.drawImage(picture, x, y);
   }
 }

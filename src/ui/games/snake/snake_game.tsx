@@ -7,7 +7,7 @@ import type { SNAKE_MOVE } from './engine/snake_enums/snake_move';
 import { checkBoardSize } from './engine/utils/board_size';
 import { browserTimers, type TimerPort } from './engine/utils/ticker';
 import { CanvasPainter } from './canvas_painter';
-import { CELL } from './snake_art';
+import { CELL, loadPictures } from './snake_art';
 import styles from './snake_game.module.css';
 
 /** What the host steers the game with. */
@@ -55,6 +55,7 @@ export function SnakeGame({ foods, numberCaseHorizontally, numberCaseVertically,
   useEffect(() => {
     const canvas = canvasRef.current!;
     const scale = (globalThis.devicePixelRatio || 1) * settings.zoom;
+    const painter = new CanvasPainter(canvas, settings.numberCaseVertically, settings.numberCaseHorizontally, scale);
     const game = new SnakeGameState({
       foods: settings.foods,
       numberCaseHorizontally: settings.numberCaseHorizontally,
@@ -63,13 +64,20 @@ export function SnakeGame({ foods, numberCaseHorizontally, numberCaseVertically,
       timers: settings.timers ?? browserTimers,
       isPaused: () => paused.current,
       gameEventController: (event) => events.current?.(event),
-      painter: new CanvasPainter(canvas, settings.numberCaseVertically, settings.numberCaseHorizontally, scale),
+      painter,
     });
     gameRef.current = game;
     // Browser tests and the benchmark read the running game from its canvas.
     if (import.meta.env?.VITE_FLAVOR !== 'production') (canvas as HTMLCanvasElement & { snakeGame?: SnakeGameState }).snakeGame = game;
     game.start();
+    let live = true;
+    void loadPictures().then((pictures) => {
+      if (!live) return;
+      painter.setPictures(pictures);
+      game.setPainter(painter);
+    });
     return () => {
+      live = false;
       game.dispose();
       gameRef.current = null;
     };
