@@ -217,6 +217,18 @@ describe('a scripted snake game', () => {
 describe('pausing and steering the snake', () => {
   test.for(WIDTHS)('at $width wide: pause with the amounts so far, the sound switch, Resume, a hidden page, then Quit reports once', async (viewport, { page, backend, pageErrors }) => {
     await backend.games({ snakeTurnsLeft: 3, snakeRewards: REWARDS });
+    // Which sounds play and pause, by file.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __media: string[] };
+      w.__media = [];
+      for (const kind of ['play', 'pause'] as const) {
+        const original = HTMLMediaElement.prototype[kind];
+        HTMLMediaElement.prototype[kind] = function (this: HTMLMediaElement) {
+          w.__media.push(`${kind} ${this.src.replace(/^.*\//, '')}`);
+          return original.call(this) as never;
+        } as never;
+      }
+    });
     await openSnake(page, viewport);
     await passIntro(page);
     const start = await gameState(page);
@@ -239,8 +251,11 @@ describe('pausing and steering the snake', () => {
     // One tap turns the sounds off and stores it.
     const sound = page.getByTestId('snake-sound');
     expect(await sound.getAttribute('aria-label')).toBe('Sound on');
+    // The music waits 0.6 s for its start: by now it plays.
+    expect(await page.evaluate(() => (window as unknown as { __media: string[] }).__media)).toContain('play snake_main.mp3');
     await sound.click();
     expect(await sound.getAttribute('aria-label')).toBe('Sound off');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __media: string[] }).__media.at(-1))).toBe('pause snake_main.mp3');
     expect(await sound.locator('svg').getAttribute('data-sound')).toBe('off');
 
     await page.getByRole('button', { name: 'Resume' }).click();
