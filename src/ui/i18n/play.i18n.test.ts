@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetLocale, setScopeLocale } from './locale';
-import { Localization, _continuePlaySection, _dealGamesCard, _divivSection, _newGamesSection, _playHeader, _playSectionTitle } from './play.i18n';
+import { Localization, _continuePlaySection, _dealGamesCard, _divivSection, _newGamesSection, _playHeader, _playSectionTitle, _snakeGame } from './play.i18n';
 
 afterEach(() => resetLocale());
 
 describe('the play texts', () => {
-  it('joins six sub-tables of 36 rows into 34 keys', () => {
-    const tables = [_playSectionTitle, _dealGamesCard, _continuePlaySection, _divivSection, _playHeader, _newGamesSection];
-    expect([tables.reduce((n, t) => n + t.length, 0), Localization.table.size]).toEqual([36, 34]);
+  it('joins seven sub-tables of 65 rows into 63 keys', () => {
+    const tables = [_playSectionTitle, _dealGamesCard, _continuePlaySection, _divivSection, _playHeader, _newGamesSection, _snakeGame];
+    expect([tables.reduce((n, t) => n + t.length, 0), Localization.table.size]).toEqual([65, 63]);
   });
 
   it.each(['en_us', 'vi_vn'])('counts free turns in %s', (locale) => {

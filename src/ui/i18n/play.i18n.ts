@@ -56,4 +56,37 @@ export const _newGamesSection: readonly Row[] = [
   [{ base: "%d free turn available", one: "%d free turn available", many: "%d free turns available" }, { base: "%d free turn available", one: "%d free turn available", many: "%d free turns available" }],
 ];
 
-export const Localization = new TextGroup('play', [_playSectionTitle, _dealGamesCard, _continuePlaySection, _divivSection, _playHeader, _newGamesSection]);
+// The snake game's bar, pause and game-over dialog and buy-turns page.
+export const _snakeGame: readonly Row[] = [
+  ["Paused", "Tam dung"],
+  ["EARNED", "DA NHAN"],
+  ["GAME OVER", "KET THUC"],
+  ["Hit the tail", "Can vao duoi"],
+  ["Out of the map", "Ra khoi ban do"],
+  ["Touched lava", "Cham dung nham"],
+  ["Quit", "Thoat"],
+  ["Try again", "Choi lai"],
+  ["Resume", "Tiep tuc"],
+  ["Out of turns", "Het luot choi"],
+  ["You're out of turns", "Ban da het luot choi"],
+  ["Wait for free turns or buy extra turns to keep playing!", "Cho luot mien phi hoac mua them luot de choi tiep!"],
+  ["You receive 1 free turns every day", "Ban nhan 1 luot mien phi moi ngay"],
+  ["Next free turns in", "Luot mien phi tiep theo sau"],
+  ["Buy 1 Extra Turn · ", "Mua them 1 luot · "],
+  ["Please try again later", "Vui long thu lai sau"],
+  ["Retry", "Thu lai"],
+  ["Back", "Quay lai"],
+  ["Pause", "Tam dung tro choi"],
+  ["Close", "Dong"],
+  ["Up", "Len"],
+  ["Down", "Xuong"],
+  ["Left", "Trai"],
+  ["Right", "Phai"],
+  ["Sound on", "Bat am thanh"],
+  ["Sound off", "Tat am thanh"],
+  ["Points", "Diem"],
+  ["Cash", "Tien mat"],
+  ["Snake", SAME],
+];
+
+export const Localization = new TextGroup('play', [_playSectionTitle, _dealGamesCard, _continuePlaySection, _divivSection, _playHeader, _newGamesSection, _snakeGame]);

@@ -87,3 +87,6 @@ registerScreen('ReviewsPage', lazyScreen(() => import('../reviews/reviews_page')
 
 // The write-review page loads with its first visit.
 registerScreen('WriteReviewPage', lazyScreen(() => import('../write_review/write_review_page').then((m) => m.WriteReviewPage)));
+
+// The snake game loads with its first visit.
+registerScreen('PlaySnakeGame', lazyScreen(() => import('../../games/snake/play_snake_game').then((m) => m.PlaySnakeGame)));

@@ -216,3 +216,6 @@ registerModalContent('RatingModal', lazyContent(() => import('./rating/rating_mo
 registerModalContent('ZevoHelpModal', lazyContent(() => import('../zevo/zevo_help_modal').then((m) => ({ default: m.ZevoHelpModal }))));
 
 registerModalContent('VodovOzaIntroModal', lazyContent(() => import('../../games/vodov_oza/game_widgets/vodov_oza_intro_modal').then((m) => ({ default: m.VodovOzaIntroModal }))));
+// The snake game's pause and game-over dialog and its intro.
+registerModalContent('SnakeGameSplash', lazyContent(() => import('../../games/snake/snake_game_splash').then((m) => ({ default: m.SnakeGameSplash }))));
+registerModalContent('SnakeGameIntroModal', lazyContent(() => import('../../games/snake/snake_game_intro_modal').then((m) => ({ default: m.SnakeGameIntroModal }))));
