@@ -88,4 +88,19 @@ export const _socialCard: readonly Row[] = [
   ["Go to Referral", SAME],
 ];
 
-export const Localization = new TextGroup('social_circle', [_storyBubble, _storyView, _socialFeed, _socialCard]);
+// The join tab itself: its title, bubbles, intro, install card and load failure.
+export const _joinPage: readonly Row[] = [
+  ["Join", SAME],
+  ["Add friends", SAME],
+  ["Sync contacts", SAME],
+  ["Popular users on Pivra", SAME],
+  ["Join deals with friends", SAME],
+  ["On Join area, you can see what your friends are buying and join deals with them! Invite friends to enjoy it together.", SAME],
+  ["Continue", SAME],
+  ["Install Pivra App for more features and rewards!", SAME],
+  ["Get the highly-rated Pivra app on your phone and enjoy daily rewards and more features!", SAME],
+  ["Unable to load deals. Please retry in a moment. If the problem persists please contact customer support.", SAME],
+  ["Retry", SAME],
+];
+
+export const Localization = new TextGroup('social_circle', [_storyBubble, _storyView, _socialFeed, _socialCard, _joinPage]);

@@ -71,7 +71,7 @@ describe('the text tables', () => {
     ['special_diviv', 1, 7, 7],
     ['others', 9, 62, 60],
     ['referral', 2, 30, 30],
-    ['social_circle', 4, 73, 72],
+    ['social_circle', 5, 84, 83],
     ['treasure_hunt_detail', 6, 104, 100],
     ['treasure_hunt_page', 2, 6, 6],
   ])('%s: %i sub-tables, %i rows, %i keys', (name, subTables, rows, keys) => {
@@ -90,7 +90,7 @@ describe('the text tables', () => {
     ['special_diviv', 7],
     ['others', 32],
     ['referral', 30],
-    ['social_circle', 73],
+    ['social_circle', 84],
     ['treasure_hunt_detail', 25],
     ['treasure_hunt_page', 6],
   ])('%s: %i rows keep their English in Vietnamese', (name, same) => {

@@ -69,7 +69,7 @@ export function SocialCardAvatarSignUp({ image }: { image: string | null | undef
     <div className={styles.signUpPanel} data-part="avatar-sign-up">
       <span className={styles.signUpPicture}>
         <RoundAvatar src={image} size={100} alt={i18n('Profile')} />
-        <img className={styles.signUpLogo} src={assetUrl('assets/images/logos/pivra-logo-white.png')} alt="" width={100} height={100} />
+        <img className={styles.signUpLogo} src={assetUrl('assets/images/logos/pivra-logo-black.png')} alt="" width={100} height={100} />
       </span>
     </div>
   );
