@@ -206,3 +206,6 @@ registerModalContent('AccountDeleteModal', lazyContent(() => import('./account/a
 registerModalContent('MysteryBoxModal', lazyContent(() => import('./mystery_box/mystery_box_modal').then((m) => ({ default: m.MysteryBoxModal }))));
 registerModalContent('RetentionCalendarModal', lazyContent(() => import('./calendar/retention_calendar_modal').then((m) => ({ default: m.RetentionCalendarModal }))));
 registerModalContent('RewardModal', lazyContent(() => import('./calendar/reward_modal').then((m) => ({ default: m.RewardModal }))));
+
+// The referral page's learn-more dialog.
+registerModalContent('ReferralInfoPanel', lazyContent(() => import('../referral/referral_info_panel')));
