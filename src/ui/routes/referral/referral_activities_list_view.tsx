@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { formatCurrency } from '../../../core/actions/ui';
 import { ReferralDirectionType, type ReferralEarningActivity } from '../../../core/data_structures/social_data/referral_earning_data';
 import { relativeTime } from '../../../core/helpers/relative_time';
@@ -77,6 +77,9 @@ export function ReferralActivityTile({ activity }: { activity: ReferralEarningAc
   );
 }
 
+// A page appended to the list leaves the rows already shown alone: their records do not change.
+const MemoTile = memo(ReferralActivityTile);
+
 export interface ReferralActivitiesListViewProps {
   activities: readonly ReferralEarningActivity[];
   onTapLearnMore: () => void;
@@ -131,7 +134,7 @@ export function ReferralActivitiesListView({ activities, onTapLearnMore }: Refer
     <ul className={styles.list} data-testid="referral-activities" data-count={list.length}>
       {list.map((activity, i) => (
         // Pages append: earlier rows keep their keys and are not drawn again.
-        <ReferralActivityTile key={`${i}-${activity.userId}`} activity={activity} />
+        <MemoTile key={`${i}-${activity.userId}`} activity={activity} />
       ))}
       <li ref={sentinel} className={styles.learnMoreItem} data-part="list-end">
         {loading ? (
