@@ -14,6 +14,35 @@ interface SocialFixture {
 }
 
 const MAX_PAGE_SIZE = 100;
+const REFERRER_EMAIL = 'alice@example.com';
+const REFERRAL_ACTIVITIES = 70;
+const DIRECTIONS = [
+  ['sign_up', 'Ask them to complete a Team-Buy'],
+  ['first_duo_deal_completion', 'Complete a team buy'],
+  ['first_real_davaz_purchase', 'Make the first purchase'],
+  ['refer_friends', 'Invite their friends'],
+  ['birthday', 'Say happy birthday'],
+] as const;
+
+/** Seventy activities of every kind, an hour apart; every tenth (a first purchase) names the referrer herself. */
+function referralActivities(referrerId: string): Body[] {
+  const now = Date.now();
+  return Array.from({ length: REFERRAL_ACTIVITIES }, (_, i) => {
+    const [directionType, directionDesc] = DIRECTIONS[i % DIRECTIONS.length];
+    const own = i % 10 === 2;
+    const n = String(i + 1).padStart(2, '0');
+    return {
+      userId: own ? referrerId : `f00d000000000000000000${n}`,
+      type: 'referral_activity',
+      title: own ? 'Your friend made a first purchase' : `Friend ${n} joined Pivra`,
+      time: now - (i + 1) * 3_600_000,
+      earningAmount: i % 2 === 0 ? 250 : 100,
+      earningType: i % 2 === 0 ? 'cash' : 'point',
+      directionType,
+      directionDesc,
+    };
+  });
+}
 const POST_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** Page numbers start at 1; the size is held to a sane range. */
@@ -131,15 +160,49 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
   const app = typed(fastify);
   const fixture = loadFixture<SocialFixture>('social');
 
-  const post = (account: Account, raw: Body): Body => {
-    const id = raw.id as string;
-    const liked = listOf(state.userAreas.likes, account).includes(id);
+  const { deals } = state.commerce.catalogue;
+  const pictureOf = (dealId: unknown): string | undefined => {
+    const deal = typeof dealId === 'string' ? deals[dealId]?.json : undefined;
+    return deal ? `/api/product_images/${deal._productId as string}/full/${deal.image as string}` : undefined;
+  };
+  // A payload names its deal by "dealRef": the answer carries the catalogue's record of it.
+  const withDeal = (payload: unknown): unknown => {
+    if (typeof payload !== 'object' || payload === null || !('dealRef' in payload)) return payload;
+    const { dealRef, ...rest } = payload as Body;
+    const deal = deals[dealRef as string];
+    return deal ? { ...rest, deal: deal.json } : rest;
+  };
+  /** The reward as this account sees it once it has claimed it: one more claim, no longer open. */
+  const claimedBy = (account: Account, raw: Body): Body => {
+    const completion = raw.duoDealCompletion as Body;
+    const reward = completion.friendReward as Body;
+    const basic = (account.record.basicInfo as Body | undefined) ?? {};
+    const me = { userId: account.id, firstName: (basic.name as string | undefined) ?? '' };
     return {
+      ...raw,
+      duoDealCompletion: {
+        ...completion,
+        friendReward: { ...reward, status: 'claimed', claimedCount: ((reward.claimedCount as number | undefined) ?? 0) + 1, claimedBy: [...((reward.claimedBy as Body[] | undefined) ?? []), me] },
+      },
+    };
+  };
+
+  const post = (account: Account, fixed: Body): Body => {
+    const id = fixed.id as string;
+    const liked = listOf(state.userAreas.likes, account).includes(id);
+    const claimed = fixture.friendRewardPosts.includes(id) && listOf(state.userAreas.claims, account).includes(id);
+    const { imageRef, ...raw } = claimed ? claimedBy(account, fixed) : fixed;
+    const out: Body = {
       ...raw,
       likedByMe: liked,
       likedCount: ((raw.likedCount as number | undefined) ?? 0) + (liked ? 1 : 0),
       myPost: (raw.owner as Body | undefined)?.userId === account.id,
     };
+    for (const key of ['activeDuoDealOwn', 'duoDealCompletion', 'productLike', 'popularProduct']) if (key in out) out[key] = withDeal(out[key]);
+    const deal = ((out.activeDuoDealOwn ?? out.duoDealCompletion ?? out.productLike ?? out.popularProduct) as Body | undefined)?.deal as Body | undefined;
+    const picture = pictureOf(imageRef ?? deal?._id);
+    if (picture && out.imageUrl === undefined) out.imageUrl = picture;
+    return out;
   };
 
   const known = (reply: FastifyReply, postId: string): Body | null => {
@@ -234,10 +297,13 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     if (!account) return reply;
     const page = paging(request.body, 50);
     const start = (page.page - 1) * page.size;
-    const activities = fixture.referral.activities.slice(start, start + page.size);
+    // The demo account that has referred friends; everyone else has referred nobody yet.
+    const referrer = account.email === REFERRER_EMAIL;
+    const all = referrer ? referralActivities(account.id) : [];
+    const activities = all.slice(start, start + page.size);
     return {
       status: 'ok',
-      content: { totalEarnings: fixture.referral.totalEarnings, activities, page: page.page, size: activities.length },
+      content: { totalEarnings: referrer ? fixture.referral.totalEarnings : [], activities, page: page.page, size: activities.length },
     };
   });
 }

@@ -38,4 +38,13 @@ export const _referralEmpty: readonly Row[] = [
   ["Daily Story view", SAME],
 ];
 
-export const Localization = new TextGroup('referral', [_referralView, _referralEmpty]);
+// The referral page's learn-more box and dialog, its intro button and the copy control's name.
+export const _referralPage: readonly Row[] = [
+  ["Grow your referral network and earn Cash Coupons from their daily activities in Pivra app!", SAME],
+  ["Get[hl0] %s Cash [/hl0]for each referral when they sign up with your link and make the first purchase. Up to $1000 per month.", SAME],
+  ["Okay!", SAME],
+  ["Continue", SAME],
+  ["Copy link", SAME],
+];
+
+export const Localization = new TextGroup('referral', [_referralView, _referralEmpty, _referralPage]);

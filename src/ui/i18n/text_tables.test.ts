@@ -70,8 +70,8 @@ describe('the text tables', () => {
     ['search', 1, 19, 18],
     ['special_diviv', 1, 7, 7],
     ['others', 9, 62, 60],
-    ['referral', 2, 30, 30],
-    ['social_circle', 3, 35, 34],
+    ['referral', 3, 35, 35],
+    ['social_circle', 5, 84, 83],
     ['treasure_hunt_detail', 6, 104, 100],
     ['treasure_hunt_page', 2, 6, 6],
   ])('%s: %i sub-tables, %i rows, %i keys', (name, subTables, rows, keys) => {
@@ -89,8 +89,8 @@ describe('the text tables', () => {
     ['search', 5],
     ['special_diviv', 7],
     ['others', 32],
-    ['referral', 30],
-    ['social_circle', 35],
+    ['referral', 35],
+    ['social_circle', 84],
     ['treasure_hunt_detail', 25],
     ['treasure_hunt_page', 6],
   ])('%s: %i rows keep their English in Vietnamese', (name, same) => {

@@ -34,6 +34,7 @@ export class PostFeedProvider extends ChangeNotifier {
   private _page = 1;
   private _hasMore = true;
   private _loading = false;
+  private _firstLoadFailed = false;
   private readonly _nextPage = new SingleFlight<number, void>();
   /** Settles when the latest first-page load has ended, either way. */
   firstLoad: Promise<void>;
@@ -69,6 +70,11 @@ export class PostFeedProvider extends ChangeNotifier {
     return this._loading;
   }
 
+  /** The latest first page failed: the list is empty for want of an answer, not of posts. */
+  get firstLoadFailed(): boolean {
+    return this._firstLoadFailed;
+  }
+
   private _restart(): void {
     if (this.isDisposed) return;
     this._highestIndex = 0;
@@ -80,6 +86,7 @@ export class PostFeedProvider extends ChangeNotifier {
 
   private async _initData(): Promise<void> {
     this._loading = true;
+    this._firstLoadFailed = false;
     try {
       if (_posts.length > 0) return;
       const started = generation;
@@ -97,6 +104,7 @@ export class PostFeedProvider extends ChangeNotifier {
       const page = await this.getFeed(this._page);
       if (page && started === generation) this.updateList(page);
     } catch (error) {
+      this._firstLoadFailed = true;
       appLog().e('Cannot load post', error);
       showModelSnackbar(i18n('Cannot load your feed.'), 'error', i18n('Please try again later or contact support.'));
       recordCrash({ error, stack: error instanceof Error ? error.stack : undefined, reason: 'Cannot load feed posts', fatal: false });

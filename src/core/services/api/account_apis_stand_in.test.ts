@@ -110,7 +110,9 @@ describe('account, social and system apis against the stand-in', () => {
     }
     expect(await social.getStories(true, false)).toEqual([]);
     await social.markReadAllStories([owners[0]!.stories[0]!.duoDealEntryId!], owners[0]!.user.key);
-    expect((await social.getSocialEarnings(1, 50))?.activities).toHaveLength(7);
+    // Alice has referred friends: 70 activities, a page of 50 and then the other 20.
+    expect((await social.getSocialEarnings(1, 50))?.activities).toHaveLength(50);
+    expect((await social.getSocialEarnings(2, 50))?.activities).toHaveLength(20);
 
     const uploaded = await utilsApi(api).uploadFile([new File([PNG], 'order-9-review-p.png', { type: 'image/png' })]);
     expect(uploaded.files).toEqual([expect.objectContaining({ name: 'order-9-review-p.png', url: expect.stringMatching(/^\/api\/uploads\//) })]);

@@ -72,6 +72,9 @@ registerDashboardTabPage('zevo', lazyChunkTabPage('zevo', lazy(() => import('../
 registerDashboardTabPage('watch', lazyChunkTabPage('watch', lazy(() => import('../watch/watch_page'))));
 Session.instance.registerMessageListener('watch_open_video', holdWatchOpen);
 
+// The join tab: the social feed.
+registerDashboardTabPage('join', lazyChunkTabPage('join', lazy(() => import('../join/join_page'))));
+
 /** While a tab's page loads: its title bar and a row of card-sized boxes, never a blank page. */
 function TabPageSkeleton() {
   return (

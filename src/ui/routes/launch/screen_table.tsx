@@ -58,6 +58,7 @@ function lazyScreen(load: () => Promise<ScreenComponent>): ScreenComponent {
 registerScreen('SingleProductPage', lazyScreen(() => import('../dashboard/single_product_page').then((m) => m.SingleProductPage)));
 registerScreen('InAppWebPage', lazyScreen(() => import('../web_pages/in_app_web_page').then((m) => m.InAppWebPage)));
 registerScreen('ExternalPage', lazyScreen(() => import('../web_pages/external_page').then((m) => m.ExternalPage)));
+registerScreen('ReferralPage', lazyScreen(() => import('../referral/referral_page').then((m) => m.ReferralPage as ScreenComponent)));
 
 // The checkout loads with its first visit.
 const LazyCheckout = lazy(() => import('../checkout/checkout').then((module) => ({ default: module.Checkout })));

@@ -219,3 +219,6 @@ registerModalContent('VodovOzaIntroModal', lazyContent(() => import('../../games
 // The snake game's pause and game-over dialog and its intro.
 registerModalContent('SnakeGameSplash', lazyContent(() => import('../../games/snake/snake_game_splash').then((m) => ({ default: m.SnakeGameSplash }))));
 registerModalContent('SnakeGameIntroModal', lazyContent(() => import('../../games/snake/snake_game_intro_modal').then((m) => ({ default: m.SnakeGameIntroModal }))));
+
+// The referral page's learn-more dialog.
+registerModalContent('ReferralInfoPanel', lazyContent(() => import('../referral/referral_info_panel')));

@@ -1,0 +1,256 @@
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { initiateLogin } from '../../../core/actions/authentication';
+import { shareUserReferral } from '../../../core/actions/social';
+import { PostFeedProvider } from '../../../core/models/social/post_feed_provider';
+import type { SocialFeedPost } from '../../../core/models/social/social_feed_post';
+import { appLog } from '../../../core/services/app_logger';
+import { modalRouter } from '../../../core/singletons/modals';
+import { Session } from '../../../core/singletons/session';
+import { defineEnum } from '../../../core/util/enum';
+import { useNotifier } from '../../../core/util/change_notifier';
+import { AppButton } from '../../commons/app_button';
+import { useUser } from '../../commons/user_scope';
+import { Localization as texts } from '../../i18n/social_circle.i18n';
+import { Icon } from '../../theme/icons';
+import { useBreakpoint } from '../../theme/breakpoints';
+import { cssTextStyle, PivraCustomTextStyles, textTheme } from '../../theme/tokens';
+import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
+import { assetUrl } from '../../widgets/icons/asset_url';
+import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
+import { GuestSocialPostCard } from '../../widgets/social/guest_social_post_card';
+import { SocialPostCard } from '../../widgets/social/social_post_card';
+import { LazyStoryList as StoryList } from '../dashboard/story_list/lazy_story_list';
+import { StoryListType } from '../dashboard/story_list/story_list_type';
+import styles from './join.module.css';
+
+const t = (text: string) => texts.i18n(text);
+const ENTRY_POINT = 'join_page';
+const ROW_ESTIMATE = 560;
+
+export const SpecialBubbleType = defineEnum('SpecialBubbleType', ['add_friend_bubble', 'sync_contacts_bubble']);
+export type SpecialBubbleType = (typeof SpecialBubbleType.values)[number];
+
+/** The feature intro the tab opens on its first visit and from the sync-contacts bubble. */
+export function joinIntroArguments(): Record<string, string> {
+  return {
+    title: t('Join deals with friends'),
+    subtitle: t('On Join area, you can see what your friends are buying and join deals with them! Invite friends to enjoy it together.'),
+    imagePath: 'assets/images/backgrounds/image_join_dialog.png',
+    introType: 'join',
+    buttonTitle: t('Continue'),
+  };
+}
+
+const isCancel = (error: unknown) => String((error as Error | null)?.message ?? error).includes('userCancelled');
+
+/** A guest signs in first; false when the sign-in did not end with a user. */
+async function signedInFirst(): Promise<boolean> {
+  if ((Session.instance.user as { isAuthenticated?: boolean } | null)?.isAuthenticated === true) return true;
+  try {
+    await initiateLogin(false, true, ENTRY_POINT, { hasBarrier: true });
+    return true;
+  } catch (error) {
+    // A cancel ends the tap quietly; anything else is worth a line in the log.
+    if (!isCancel(error)) appLog().e('Sign-in from the join page failed', error);
+    return false;
+  }
+}
+
+export async function onTapAddFriendBubble(): Promise<void> {
+  if (!(await signedInFirst())) return;
+  await shareUserReferral(ENTRY_POINT);
+}
+
+export async function onTapSyncContactsBubble(): Promise<void> {
+  if (!(await signedInFirst())) return;
+  // Opened, not waited for; the first-visit flag stays as it is.
+  modalRouter()
+    .push('intro', { arguments: joinIntroArguments() })
+    .catch((error: unknown) => appLog().e('Cannot open the join intro', error));
+}
+
+/** Once per installation, after the first frame: the intro; the flag is cleared once it closes. */
+export async function showIntroDialog(isShown: () => boolean = () => true): Promise<void> {
+  const session = Session.instance;
+  let show = false;
+  try {
+    show = await session.getShowJoinDialog();
+  } catch (error) {
+    appLog().e('Failed to fetch showJoinDialog from store', error);
+    return;
+  }
+  if (!show) return;
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  if (!isShown()) return;
+  await modalRouter().push('intro', { arguments: joinIntroArguments() });
+  await session.updateShowJoinDialog();
+}
+
+export interface JoinSpecialBubbleProps {
+  type: SpecialBubbleType | string;
+  onTap?: () => void;
+  title: string;
+}
+
+/** One of the friends' row's two action bubbles. */
+export function JoinSpecialBubble({ type, onTap, title }: JoinSpecialBubbleProps) {
+  if (type !== SpecialBubbleType.add_friend_bubble && type !== SpecialBubbleType.sync_contacts_bubble) return null;
+  const add = type === SpecialBubbleType.add_friend_bubble;
+  return (
+    <span className={styles.bubble} data-bubble={type}>
+      <button type="button" className={add ? styles.bubbleAdd : styles.bubbleSync} onClick={onTap} aria-label={title}>
+        <span className={add ? styles.bubbleInnerAdd : styles.bubbleInnerSync}>
+          {add ? <Icon codePoint={0xea00} size={24} color={0xff000000} /> : <img src={assetUrl('assets/images/icons/contacts.svg')} alt="" width={24} height={24} />}
+        </span>
+      </button>
+      <span className={styles.bubbleTitle} style={cssTextStyle(PivraCustomTextStyles.storyBubbleSubtitle)} aria-hidden="true">
+        {title}
+      </span>
+    </span>
+  );
+}
+
+/** What the feed list reads of its model; the real one is `PostFeedProvider`. */
+export type FeedModel = Pick<PostFeedProvider, 'posts' | 'loading' | 'firstLoadFailed' | 'fetchPost' | 'addListener' | 'removeListener' | 'version' | 'dispose'>;
+
+function PostRow({ post }: { post: SocialFeedPost }) {
+  return <SocialPostCard post={post} />;
+}
+
+function PopularUsers() {
+  return (
+    <div className={styles.popular}>
+      <StoryList title={t('Popular users on Pivra')} type={StoryListType.popular_users} entryPoint={ENTRY_POINT} hasSideInset />
+    </div>
+  );
+}
+
+/** Row i of the feed; rows past the first ask the model for their post, which pulls in pages. */
+export function feedRow(feed: FeedModel, signedIn: boolean, index: number): ReactNode {
+  if (!signedIn) {
+    if (index === 0) return <GuestSocialPostCard />;
+    if (index === 1) return <PopularUsers />;
+    const post = feed.posts[0];
+    return post ? <PostRow post={post} /> : null;
+  }
+  if (index === 0) return <PostRow post={feed.posts[0]} />;
+  const post = feed.fetchPost(index - 1);
+  if (index === 1) return <PopularUsers />;
+  return post ? <PostRow post={post} /> : null;
+}
+
+/** How many rows the feed shows: a guest's ends after the first post. */
+export function feedRowCount(posts: number, signedIn: boolean): number {
+  if (posts === 0) return 0;
+  return signedIn ? posts + 1 : 3;
+}
+
+function FeedRows({ feed, signedIn }: { feed: FeedModel; signedIn: boolean }) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    setMargin(listRef.current ? listRef.current.getBoundingClientRect().top + window.scrollY : 0);
+  }, []);
+  const count = feedRowCount(feed.posts.length, signedIn);
+  const virtualizer = useWindowVirtualizer({ count, estimateSize: () => ROW_ESTIMATE, overscan: 2, scrollMargin: margin });
+  return (
+    <div ref={listRef} className={styles.rows} style={{ height: virtualizer.getTotalSize() }} data-testid="join-feed" data-rows={count}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className={styles.row} style={{ transform: `translateY(${row.start - margin}px)` }}>
+          {feedRow(feed, signedIn, row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The feed: its loader, nothing for an empty list, or the rows. */
+export function FeedList({ makeFeed, signedIn }: { makeFeed: () => FeedModel; signedIn: boolean }) {
+  const [attempt, setAttempt] = useState(0);
+  const [feed, setFeed] = useState<FeedModel | null>(null);
+  useEffect(() => {
+    const made = makeFeed();
+    setFeed(made);
+    return () => made.dispose();
+  }, [makeFeed, attempt]);
+  if (!feed) return <PivraLoadingIndicator />;
+  return <FeedState feed={feed} signedIn={signedIn} retry={() => setAttempt((n) => n + 1)} />;
+}
+
+function FeedState({ feed, signedIn, retry }: { feed: FeedModel; signedIn: boolean; retry: () => void }) {
+  useNotifier(feed as PostFeedProvider);
+  if (feed.loading) return <PivraLoadingIndicator />;
+  if (feed.posts.length === 0 && feed.firstLoadFailed) {
+    return (
+      <div className={styles.failed} role="alert" data-testid="join-feed-error">
+        <p style={cssTextStyle(textTheme.bodyMedium)}>{t('Unable to load deals. Please retry in a moment. If the problem persists please contact customer support.')}</p>
+        <AppButton title={t('Retry')} colorType="dark" appButtonSize="large" onPressed={retry} testId="join-feed-retry" />
+      </div>
+    );
+  }
+  if (feed.posts.length === 0) return <div data-testid="join-feed" data-rows={0} />;
+  return <FeedRows feed={feed} signedIn={signedIn} />;
+}
+
+// The side column comes only on wide screens, in a chunk of its own.
+const SideColumn = lazy(() => import('./join_side_column'));
+
+const makeProvider = (): FeedModel => new PostFeedProvider();
+
+export interface JoinProps {
+  /** Tests hand in a model of their own. */
+  makeFeed?: () => FeedModel;
+}
+
+/** The Join tab: friends' stories, the social feed and, on wide screens, the side column. */
+export function Join({ makeFeed = makeProvider }: JoinProps) {
+  const user = useUser();
+  const signedIn = user?.isAuthenticated === true;
+  const wide = useBreakpoint().atLeast('DESKTOP');
+  useEffect(() => {
+    let shown = true;
+    void showIntroDialog(() => shown).catch((error: unknown) => appLog().e('Cannot show the join intro', error));
+    return () => void (shown = false);
+  }, []);
+  const header = signedIn ? (
+    <div className={styles.friends}>
+      <StoryList
+        type={StoryListType.user_friends}
+        entryPoint={ENTRY_POINT}
+        hasSideInset
+        showExtraBubble
+        specialBubble={<JoinSpecialBubble type={SpecialBubbleType.add_friend_bubble} title={t('Add friends')} onTap={() => void onTapAddFriendBubble()} />}
+        extraBubble={<JoinSpecialBubble type={SpecialBubbleType.sync_contacts_bubble} title={t('Sync contacts')} onTap={() => void onTapSyncContactsBubble()} />}
+      />
+    </div>
+  ) : (
+    <span className={styles.gap16} />
+  );
+  // The two layouts hold the list in different places: a change of layout makes a new feed
+  // model, which reuses the shared posts.
+  const list = <FeedList makeFeed={makeFeed} signedIn={signedIn} />;
+  return (
+    <div className={styles.page} data-testid="join-page" data-signed-in={signedIn}>
+      <CustomStaticAppBar title={t('Join')} hasLeading={false} titleSpacing={16} titleStyle={textTheme.headlineSmall} />
+      <main className={styles.body}>
+        {header}
+        {wide ? (
+          <div className={styles.columns}>
+            <div className={styles.feedColumn}>{list}</div>
+            <Suspense fallback={<aside className={styles.side} aria-busy="true" data-testid="join-side" />}>
+              <SideColumn signedIn={signedIn} />
+            </Suspense>
+          </div>
+        ) : (
+          list
+        )}
+      </main>
+    </div>
+  );
+}
+
+/** The tab's page, made with no arguments. */
+export default function JoinTabPage() {
+  return <Join />;
+}
