@@ -112,3 +112,6 @@ registerScreen('CheckoutById', function CheckoutByIdScreen(props: Record<string,
 // The free and subsidy deal programmes load with their first visit.
 registerScreen('FreeDivivPage', lazyScreen(() => import('../free_diviv/free_diviv_page').then((m) => m.FreeDivivPage)));
 registerScreen('SubsidyDivivPage', lazyScreen(() => import('../free_diviv/subsidy_diviv_page').then((m) => m.SubsidyDivivPage)));
+
+// The match-three level map, with the game in a chunk of its own.
+registerScreen('GameWorldMap', lazyScreen(() => import('../../games/vodov_oza/pages/game_world_map').then((m) => m.GameWorldMapScreen)));

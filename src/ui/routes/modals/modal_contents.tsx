@@ -192,3 +192,4 @@ registerModalContent('NewsModal', lazyContent(() => import('./news/news_modal').
 registerModalContent('RatingNegativeModal', lazyContent(() => import('./rating/rating_negative_modal').then((m) => ({ default: m.RatingNegativeModal }))));
 
 registerModalContent('VodovOzaIntroModal', lazyContent(() => import('../../games/vodov_oza/game_widgets/vodov_oza_intro_modal').then((m) => ({ default: m.VodovOzaIntroModal }))));
+registerModalContent('QuibloBuyTurnsModal', lazyContent(() => import('../../games/vodov_oza/pages/quiblo_buy_turns_modal').then((m) => ({ default: m.QuibloBuyTurnsModal as AnyContent }))));
