@@ -167,5 +167,49 @@ describe('the match-three level map', () => {
     await level(page, 0).waitFor({ state: 'attached' });
     expect(pageErrors).toEqual([]);
   });
-});
 
+  test('the music plays with the map and stops when it goes; the toggle pauses and resumes it; with sounds off, hiding and showing plays nothing', APP_TEST, async ({ page, pageErrors }) => {
+    // Records what the page's audio elements are asked to do, and lets the test hide the page.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __audio: string[]; __hidden: boolean };
+      w.__audio = [];
+      w.__hidden = false;
+      const name = (el: HTMLMediaElement) => new URL(el.src).pathname.replace(/^.*?(?=audio\/)/, '');
+      HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
+        w.__audio.push(`play ${name(this)}`);
+        return Promise.resolve();
+      };
+      HTMLMediaElement.prototype.pause = function pause(this: HTMLMediaElement) {
+        w.__audio.push(`pause ${name(this)}`);
+      };
+      Object.defineProperty(document, 'visibilityState', { get: () => (w.__hidden ? 'hidden' : 'visible') });
+    });
+    const audio = () => page.evaluate(() => (window as unknown as { __audio: string[] }).__audio.splice(0));
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        (window as unknown as { __hidden: boolean }).__hidden = h;
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await openPastIntro(page, WIDTHS[0]!);
+    await page.mouse.click(200, 400);
+    await expect.poll(audio).toContain('play audio/quiblo/quiblo_main.mp3');
+    // Sounds on: hiding pauses the music, showing resumes it.
+    await setHidden(true);
+    await expect.poll(audio).toContain('pause audio/quiblo/quiblo_main.mp3');
+    await setHidden(false);
+    await expect.poll(audio).toContain('play audio/quiblo/quiblo_main.mp3');
+
+    await page.getByTestId('quiblo-sound').click();
+    await expect.poll(audio).toContain('pause audio/quiblo/quiblo_main.mp3');
+    await setHidden(true);
+    await setHidden(false);
+    await page.waitForTimeout(300);
+    expect((await audio()).filter((a) => a.startsWith('play'))).toEqual([]);
+    await page.getByTestId('quiblo-sound').click();
+    await expect.poll(audio).toContain('play audio/quiblo/quiblo_main.mp3');
+
+    await page.getByTestId('quiblo-back').click();
+    await expect.poll(audio).toContain('pause audio/quiblo/quiblo_main.mp3');
+    expect(pageErrors).toEqual([]);
+  });
+});

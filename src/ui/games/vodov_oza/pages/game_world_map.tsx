@@ -94,7 +94,7 @@ export function GameLevelButton({ index, nextLevel, isLoading, reward, onTap }: 
         data-state={state}
         onClick={tappable ? () => onTap(index) : undefined}
       >
-        <img className={styles.buttonPicture} src={assetUrl(BUTTON_PICTURES[state])} alt="" width={64} height={64} />
+        <img className={styles.buttonPicture} src={assetUrl(BUTTON_PICTURES[state])} alt="" width={64} height={64} decoding="async" />
         {isLoading ? <Spinner /> : <span className={styles.number} aria-hidden="true">{index === 0 ? <TutorialIcon /> : index}</span>}
       </button>
       {reward && (
@@ -160,7 +160,7 @@ function ScrollingLevelMap({ bloc, session, isLoading, onTap, onScrolled }: Scro
   return (
     <div className={styles.scroller} ref={scroller} data-testid="quiblo-map-scroll">
       <div className={styles.map}>
-        <img className={styles.picture} src={assetUrl(WORLD_MAP)} alt="" width={MAP_WIDTH} height={MAP_HEIGHT} />
+        <img className={styles.picture} src={assetUrl(WORLD_MAP)} alt="" width={MAP_WIDTH} height={MAP_HEIGHT} decoding="async" />
         {layout.points.map((p, i) => {
           const entry = levels[i];
           return (
