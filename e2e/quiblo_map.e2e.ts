@@ -212,4 +212,34 @@ describe('the match-three level map', () => {
     await expect.poll(audio).toContain('pause audio/quiblo/quiblo_main.mp3');
     expect(pageErrors).toEqual([]);
   });
+
+  test('while a level starts every button shows a spinner and none acts; a next level beyond the list scrolls nowhere and opens no intro', APP_TEST, async ({ page, backend, pageErrors }) => {
+    await backend.games({ nextLevel: 2 });
+    await openPastIntro(page, WIDTHS[0]!);
+    await backend.faults({ slowMs: { ms: 1500, path: '/api/games/vodov_oza/start_level' } });
+    await level(page, 1).click();
+    await expect.poll(() => page.locator('[data-level]:disabled').count()).toBe(await page.locator('[data-level]').count());
+    expect(await level(page, 2).locator('span[aria-hidden="true"]').first().getAttribute('class')).toMatch(/spinner/);
+    await backend.faults({ slowMs: null });
+    await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 10000 }).toBe('/start-level');
+
+    const context = await page.context().browser()!.newContext({ baseURL: new URL(page.url()).origin });
+    try {
+      const fresh = await context.newPage();
+      await backend.games({ nextLevel: 20 });
+      await fresh.clock.install();
+      await openMap(fresh, WIDTHS[0]!);
+      await pauseClock(fresh);
+      const top = await scrollTop(fresh);
+      await fresh.clock.runFor(4000);
+      await fresh.clock.resume();
+      await fresh.waitForTimeout(500);
+      expect(await scrollTop(fresh)).toBe(top);
+      expect(await fresh.getByTestId('quiblo-intro').count()).toBe(0);
+      expect(await fresh.locator('[data-level]:not(:disabled)').count()).toBe(await fresh.locator('[data-level]').count());
+    } finally {
+      await context.close();
+    }
+    expect(pageErrors).toEqual([]);
+  });
 });
