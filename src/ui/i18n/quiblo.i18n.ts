@@ -31,6 +31,21 @@ export const _quiblo: readonly Row[] = [
   ["pink", "hong"],
   ["cake", "banh"],
   ["special", "dac biet"],
+  ["Out of turns", "Het luot choi"],
+  ["You're out of turns", "Ban da het luot choi"],
+  ["Wait for free turns or buy extra turns to keep playing!", "Hay cho luot mien phi hoac mua them luot de choi tiep!"],
+  ["You receive 1 free turns every day", "Moi ngay ban nhan 1 luot mien phi"],
+  ["Next free turns in", "Luot mien phi tiep theo sau"],
+  ["Buy 1 Extra Turn · ", "Mua them 1 luot · "],
+  ["Buying", "Dang mua"],
+  ["Close", "Dong"],
+  ["Tutorial", "Huong dan"],
+  ["Level %s", "Man %s"],
+  ["Sound", "Am thanh"],
+  ["Back", "Quay lai"],
+  ["Loading", "Dang tai"],
+  ["Please try again later", "Vui long thu lai sau"],
+  ["Retry", "Thu lai"],
 ];
 
 export const Localization = new TextGroup('quiblo', [_quiblo]);

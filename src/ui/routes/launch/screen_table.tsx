@@ -91,3 +91,6 @@ registerScreen('WriteReviewPage', lazyScreen(() => import('../write_review/write
 
 // The snake game loads with its first visit.
 registerScreen('PlaySnakeGame', lazyScreen(() => import('../../games/snake/play_snake_game').then((m) => m.PlaySnakeGame)));
+
+// The match-three level map, with the game in a chunk of its own.
+registerScreen('GameWorldMap', lazyScreen(() => import('../../games/vodov_oza/pages/game_world_map').then((m) => m.GameWorldMapScreen)));

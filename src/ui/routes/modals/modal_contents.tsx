@@ -222,3 +222,5 @@ registerModalContent('SnakeGameIntroModal', lazyContent(() => import('../../game
 
 // The referral page's learn-more dialog.
 registerModalContent('ReferralInfoPanel', lazyContent(() => import('../referral/referral_info_panel')));
+
+registerModalContent('QuibloBuyTurnsModal', lazyContent(() => import('../../games/vodov_oza/pages/quiblo_buy_turns_modal').then((m) => ({ default: m.QuibloBuyTurnsModal as AnyContent }))));

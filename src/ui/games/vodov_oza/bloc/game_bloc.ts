@@ -35,7 +35,7 @@ export interface GameBlocDependencies {
 }
 
 /** The backend's answer a failure carries, if any: the REST error's response or a response itself. */
-function answerOf(error: unknown): HttpResponse | undefined {
+export function answerOf(error: unknown): HttpResponse | undefined {
   if (error instanceof HttpError) return error.response;
   if (typeof error === 'object' && error !== null && 'status' in error && 'data' in error && typeof (error as HttpResponse).status === 'number') {
     return error as HttpResponse;
@@ -44,7 +44,7 @@ function answerOf(error: unknown): HttpResponse | undefined {
 }
 
 /** The refusal code of an answer; undefined when its body names none (then it is a plain failure). */
-function refusalCode(answer: HttpResponse | undefined): string | undefined {
+export function refusalCode(answer: HttpResponse | undefined): string | undefined {
   const body = answer?.data;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
   const code = (body as Record<string, unknown>).code;
