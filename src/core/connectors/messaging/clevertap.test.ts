@@ -186,6 +186,18 @@ describe('the device registration', () => {
     expect(logs).toContain('CleverTap/FBM: Got device token: ***');
   });
 
+  it.each([
+    ['a token', async () => 'tok-3', 'true'],
+    ['no token (the web)', async () => null, undefined],
+  ])('a registration with %s stores push as on: %s', async (_name, token, stored) => {
+    const h = harness({ pushNotificationsEnabledFromStart: 'false' });
+    const { push } = client(h, 'web', token);
+    await settle();
+    h.setUser(member('alice'));
+    await push.registerDevice();
+    expect(h.store.values.get('pushNotificationsEnabled')).toBe(stored);
+  });
+
   it('a failing token fetch is logged and the next login tries again', async () => {
     const h = harness({ pushNotificationsEnabled: 'false', pushNotificationsEnabledFromStart: 'false' });
     let fail = true;

@@ -204,7 +204,9 @@ export class CleverTap {
         this._lastTokenSent = token;
         this._tokenUserId = userId;
       }
-      await this._session.preferences.write('pushNotificationsEnabled', true);
+      // Push is on only where a token came back: the web gets none, and its screens must not
+      // promise a push that cannot come.
+      if (token) await this._session.preferences.write('pushNotificationsEnabled', true);
       this._registered = true;
     } catch (error) {
       appLog().e('CleverTap/FBM: Got error while registering device for CleverTap/FBM: ', error);
