@@ -14,7 +14,8 @@ export function startPushClient(session: Session = Session.instance): CleverTap 
   // Browser tests play the push service: they hand in a tapped push as the phone would.
   if (import.meta.env.VITE_FLAVOR !== 'production' && typeof window !== 'undefined') {
     (window as unknown as { __pivraMessaging?: { tap(payload: Record<string, unknown>): unknown; helpCenter(): Promise<void> } }).__pivraMessaging = {
-      tap: (payload) => service.tap(payload),
+      // The web prepares no push service, so the tap goes to the client's own handler.
+      tap: (payload) => client._handlePushMessage(payload),
       helpCenter: () => displayHelpCenter(session),
     };
   }
