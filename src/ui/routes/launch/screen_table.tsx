@@ -87,3 +87,7 @@ registerScreen('ReviewsPage', lazyScreen(() => import('../reviews/reviews_page')
 
 // The write-review page loads with its first visit.
 registerScreen('WriteReviewPage', lazyScreen(() => import('../write_review/write_review_page').then((m) => m.WriteReviewPage)));
+
+// The wallet pages and the earning history load with their first visit.
+registerScreen('CurrencyInfoPage', lazyScreen(() => import('../wallet/currency_info_page').then((m) => m.CurrencyInfoPage)));
+registerScreen('EarningHistoryPage', lazyScreen(() => import('../wallet/earning_history_page').then((m) => m.EarningHistoryPage)));
