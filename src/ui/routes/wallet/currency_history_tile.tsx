@@ -4,6 +4,7 @@ import { relativeTime } from '../../../core/helpers/relative_time';
 import type { UserCurrencyHistoryItem } from '../../../core/models/user_currency_history';
 import { Localization as W } from '../../i18n/wallet.i18n';
 import { Icon } from '../../theme/icons';
+import { assetUrl } from '../../widgets/icons/asset_url';
 import { copyWith, cssTextStyle, textTheme, type Color } from '../../theme/tokens';
 import styles from './wallet.module.css';
 
@@ -19,7 +20,7 @@ export function historyValueColor(item: UserCurrencyHistoryItem): Color {
 function HistoryIconView({ item }: { item: UserCurrencyHistoryItem }) {
   const icon = item.icon;
   if ('glyph' in icon) return <Icon codePoint={icon.glyph} size={18} color={0xff000000} />;
-  return <img src={icon.asset} alt="" height={18} width={icon.width} />;
+  return <img src={assetUrl(icon.asset)} alt="" height={18} width={icon.width} />;
 }
 
 /** One wallet movement: its icon, reason, how long ago, and the signed amount. */

@@ -11,6 +11,7 @@ import { PageNavigationObserver } from '../../navigation/page_observer';
 import { copyWith, cssTextStyle, textTheme } from '../../theme/tokens';
 import { HelpIcon } from '../../widgets/buttons/help_icon';
 import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
+import { assetUrl } from '../../widgets/icons/asset_url';
 import { CoinText } from '../../widgets/images/coin_text';
 import { ZevoCurrencyPanel } from '../zevo/panels/zevo_currency_panel';
 import { walletCounts, WalletType } from '../zevo/wallet_type';
@@ -38,7 +39,7 @@ export function walletHelpArguments(walletType: WalletType) {
   const banner = walletType === 'coin' ? 'assets/images/banners/pivra-point-info.svg' : 'assets/images/banners/pivra-cash-info.svg';
   return {
     title: fill('What is Pivra %s?', title),
-    banner: <img className={styles.banner} src={banner} alt="" />,
+    banner: <img className={styles.banner} src={assetUrl(banner)} alt="" />,
     description: W.i18n(DESCRIPTIONS[walletType]),
     titleButtonFAQ: fill('Pivra %s FAQ', title),
   };
