@@ -1,4 +1,5 @@
-import { NON_REFUNDABLE, type CashHistoryItemData, type PointPackPurchaseData } from '../data_structures/user_data/wallet_history_data';
+// Types only: the records' code loads with the history answer, not at start-up.
+import type { CashHistoryItemData, PointPackPurchaseData } from '../data_structures/user_data/wallet_history_data';
 import {
   getCashHistoryIcon,
   getCashHistoryValue,
@@ -14,6 +15,9 @@ import { ChangeNotifier } from '../util/change_notifier';
 
 /** The wallet a movement belongs to, as the earning screens name them. */
 export type HistoryWallet = 'cash' | 'coin' | 'coupons';
+
+/** The `type` of coupon money. */
+const NON_REFUNDABLE = 'non_refundable';
 
 /** One movement of a wallet: a cash or coupon record, or a points record. */
 export class UserCurrencyHistoryItem {

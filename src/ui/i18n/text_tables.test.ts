@@ -63,7 +63,7 @@ describe('the text tables', () => {
     ['modals', 27, 309, 298],
     ['checkout', 1, 177, 171],
     ['dashboard', 8, 67, 59],
-    ['wallet', 1, 96, 96],
+    ['wallet', 1, 97, 97],
     ['home', 3, 84, 80],
     ['profile', 3, 97, 94],
     ['play', 6, 36, 34],

@@ -100,6 +100,7 @@ export const _wallet: readonly Row[] = [
   ["Checkout coupon", SAME],
   ["Mission completed", SAME],
   ["Referral reward", SAME],
+  ["Something went wrong. Please try again at a later time or contact our customer support", "Co loi xay ra. Thu lai sau hoac lien he ho tro khach hang"],
 ];
 
 export const Localization = new TextGroup('wallet', [_wallet]);

@@ -1,5 +1,4 @@
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { User } from '../../../core/models/user';
 import type { UserCurrencyHistory, UserCurrencyHistoryItem } from '../../../core/models/user_currency_history';
 import { appLog } from '../../../core/services/app_logger';
@@ -8,7 +7,6 @@ import { Session } from '../../../core/singletons/session';
 import { useNotifier } from '../../../core/util/change_notifier';
 import { AppButton } from '../../commons/app_button';
 import { useUser } from '../../commons/user_scope';
-import { Localization as M } from '../../i18n/modals.i18n';
 import { Localization as W } from '../../i18n/wallet.i18n';
 import { useBreakpoint } from '../../theme/breakpoints';
 import { copyWith, cssTextStyle, textTheme } from '../../theme/tokens';
@@ -25,8 +23,6 @@ const EMPTY_TEXTS: Readonly<Record<WalletType | 'all', string>> = {
   coin: "You don't have any Pivra Points transactions. You can earn and use Pivra Points from Mystery Boxes and other games.",
 };
 const EMPTY_STYLE = copyWith(textTheme.bodySmall, { color: 0xff757575 });
-const ROW_HEIGHT = 36;
-const ROW_GAP = 16;
 
 export interface EarningHistoryPanelProps {
   title?: string;
@@ -37,8 +33,8 @@ export interface EarningHistoryPanelProps {
   listOnly?: boolean;
   trailing?: ReactNode;
   hideWhenEmpty?: boolean;
-  /** Draws only the rows in view: for the page that lists every movement. */
-  virtualized?: boolean;
+  /** Draws the list another way, such as only the rows in view for the page of every movement. */
+  listView?: (props: HistoryListProps) => ReactNode;
 }
 
 /** The movements the panel shows for its wallet. */
@@ -64,7 +60,12 @@ function openAll(): void {
   appNavigation().open('/wallet/all', {});
 }
 
-function PlainList({ items, now }: { items: readonly UserCurrencyHistoryItem[]; now: number }) {
+export interface HistoryListProps {
+  items: readonly UserCurrencyHistoryItem[];
+  now: number;
+}
+
+function PlainList({ items, now }: HistoryListProps) {
   return (
     <ul className={styles.list} data-testid="earning-history-list">
       {items.map((item, i) => (
@@ -76,27 +77,10 @@ function PlainList({ items, now }: { items: readonly UserCurrencyHistoryItem[]; 
   );
 }
 
-// Long histories draw the rows in view only, so their relative times are made for those rows alone.
-function VirtualList({ items, now }: { items: readonly UserCurrencyHistoryItem[]; now: number }) {
-  const listRef = useRef<HTMLUListElement>(null);
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => setOffset(listRef.current ? listRef.current.getBoundingClientRect().top + window.scrollY : 0), []);
-  const virtualizer = useWindowVirtualizer({ count: items.length, estimateSize: () => ROW_HEIGHT + ROW_GAP, overscan: 6, scrollMargin: offset });
-  return (
-    <ul ref={listRef} className={styles.virtualList} style={{ height: Math.max(0, virtualizer.getTotalSize() - ROW_GAP) }} data-testid="earning-history-list">
-      {virtualizer.getVirtualItems().map((row) => (
-        <li key={row.index} className={styles.virtualRow} style={{ transform: `translateY(${row.start - offset}px)` }}>
-          <CurrencyHistoryTile item={items[row.index]!} now={now} />
-        </li>
-      ))}
-    </ul>
-  );
-}
-
 function HistoryBody({ history, props }: { history: UserCurrencyHistory; props: EarningHistoryPanelProps }) {
   useNotifier(history);
   const desktop = useBreakpoint().atLeast('DESKTOP');
-  const { title, showAll = false, walletType, seeAll = false, listOnly = false, trailing, hideWhenEmpty = false, virtualized = false } = props;
+  const { title, showAll = false, walletType, seeAll = false, listOnly = false, trailing, hideWhenEmpty = false, listView: ListView = PlainList } = props;
   const all = selectedHistory(history, walletType);
   const now = Session.instance.serverDateTime;
   const wrap = (body: ReactNode, withTrailing: boolean, onTitleTap?: () => void) =>
@@ -109,7 +93,7 @@ function HistoryBody({ history, props }: { history: UserCurrencyHistory; props: 
   const failed = history.status === 'failed';
   const error = failed ? (
     <p className={styles.empty} style={cssTextStyle(EMPTY_STYLE)} role="alert" data-testid="earning-history-error">
-      {M.i18n('Something went wrong. Please try again at a later time or contact our customer support')}
+      {W.i18n('Something went wrong. Please try again at a later time or contact our customer support')}
     </p>
   ) : null;
   if (all.length === 0) {
@@ -122,7 +106,7 @@ function HistoryBody({ history, props }: { history: UserCurrencyHistory; props: 
     return wrap(empty, false);
   }
   const shown = showAll ? all : all.slice(0, amountItemDisplay(desktop));
-  const list = virtualized ? <VirtualList items={shown} now={now} /> : <PlainList items={shown} now={now} />;
+  const list = <ListView items={shown} now={now} />;
   const body = (
     <>
       {error}
