@@ -113,7 +113,7 @@ function HistoryBody({ history, props }: { history: UserCurrencyHistory; props: 
       {list}
       {!listOnly && walletType === undefined && seeAll && (
         <div className={styles.seeAll}>
-          <AppButton title={W.i18n('See all earnings')} colorType="light" appButtonSize="large" borderColor={0xffdddddd} expandTitle onPressed={openAll} testId="see-all-earnings" />
+          <AppButton title={W.i18n('See all earnings')} colorType="light" appButtonSize="large" borderColor={0xffdddddd} borderWidth={1} onPressed={openAll} testId="see-all-earnings" />
         </div>
       )}
     </>
