@@ -7,6 +7,7 @@ import { registerGiftdropTestControl } from './routes/giftdrops';
 import { registerMyDivivControl } from './my_diviv_fixtures';
 import { registerLiveSettingsControl } from './routes/system';
 import { registerGamesControl } from './routes/games';
+import { registerWalletHistoryControl } from './wallet_history';
 import type { FastifyInstance } from 'fastify';
 import { typed } from './body_schema';
 import { applyFaults, FaultSpecError } from './faults';
@@ -31,6 +32,7 @@ export function registerTestControls(
   registerMyDivivControl(app, state);
   registerLiveSettingsControl(app, state);
   registerGamesControl(app, state);
+  registerWalletHistoryControl(app, state);
 
   // The e-mail codes the stand-in "sent"; only tests may read them.
   app.get('/outbox', async () => ({ messages: [...state.accounts.outbox].reverse() }));

@@ -22,6 +22,7 @@ import { credit } from '../engagement_state';
 import { loadFixture } from '../fixtures';
 import { filedDealIds } from '../my_diviv_fixtures';
 import type { StandInState } from '../state';
+import { walletHistoryOf } from '../wallet_history';
 
 type Body = Record<string, unknown>;
 
@@ -276,8 +277,10 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
     const cash = (account.record.cashCount as number | undefined) ?? 0;
-    const data =
-      cash > 0
+    const listed = walletHistoryOf('cash', account);
+    const data = listed
+      ? listed.map((entry) => ({ userId: account.id, currency: (account.record.currency as string | undefined) ?? 'USD', originalAmount: entry.amount, ...entry }))
+      : cash > 0
         ? [
             {
               userId: account.id,
@@ -299,7 +302,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
     const coins = (account.record.coinCount as number | undefined) ?? 0;
-    const data = coins > 0 ? [{ time: (account.record.created as number | undefined) ?? Date.now(), reason: 'welcome_bonus', type: 'added', coin: coins }] : [];
+    const data = walletHistoryOf('points', account) ?? (coins > 0 ? [{ time: (account.record.created as number | undefined) ?? Date.now(), reason: 'welcome_bonus', type: 'added', coin: coins }] : []);
     return { count: data.length, data, status: 200, type: 'point_history' };
   });
 

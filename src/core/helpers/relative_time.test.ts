@@ -26,6 +26,15 @@ describe('relativeTime', () => {
     [364 * D, '12 months ago'],
     [365 * D, 'about a year ago'],
     [730 * D, '2 years ago'],
+    [44 * M + 29 * S, '44 minutes ago'],
+    [50 * M, 'about an hour ago'],
+    [5 * H, '5 hours ago'],
+    [30 * H, 'a day ago'],
+    [3 * D, '3 days ago'],
+    [45 * D, 'about a month ago'],
+    [100 * D, '3 months ago'],
+    [400 * D, 'about a year ago'],
+    [800 * D, '2 years ago'],
     // A clock a little ahead of the server's never reads "-1 minutes".
     [-5 * M, 'a moment ago'],
   ])('%i ms back reads "%s"', (back, text) => {

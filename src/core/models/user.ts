@@ -12,6 +12,7 @@ import { userServices } from './user/user_ports';
 import { NotificationCount } from './notification_count';
 import { UserEngagement } from './user/user_engagement';
 import { UserGiftdrop } from './user_giftdrop';
+import { UserCurrencyHistory } from './user_currency_history';
 import { WatchSessionSlot } from './watch/watch_session_slot';
 import type { GiftdropData } from '../data_structures/engagement_data/giftdrop_data';
 
@@ -36,6 +37,7 @@ export interface UserCompanionMakers {
   likes?: () => UserCompanion;
   watchSession?: () => UserCompanion;
   notificationCount?: () => NotificationCount;
+  currencyHistory?: (user: User) => UserCurrencyHistory;
 }
 
 const companionMakers: UserCompanionMakers = {};
@@ -84,6 +86,7 @@ export class User extends UserEngagement implements SessionUserModel {
   likes: UserCompanion | null;
   watchSession: UserCompanion | null;
   notificationCount: NotificationCount | null;
+  currencyHistory: UserCurrencyHistory | null;
   reloginInFlight: Promise<User> | null = null;
   isAskingForEmail = false;
 
@@ -94,6 +97,7 @@ export class User extends UserEngagement implements SessionUserModel {
     this.likes = companionMakers.likes?.() ?? null;
     this.watchSession = companionMakers.watchSession?.() ?? null;
     this.notificationCount = companionMakers.notificationCount?.() ?? null;
+    this.currencyHistory = companionMakers.currencyHistory?.(this) ?? null;
   }
 
   // --- sign-in
@@ -309,6 +313,8 @@ export class User extends UserEngagement implements SessionUserModel {
     // Its user_login listener would otherwise outlive the model.
     this.notificationCount?.dispose();
     this.notificationCount = null;
+    this.currencyHistory?.dispose();
+    this.currencyHistory = null;
     for (const notification of this.notificationList ?? []) notification.dispose();
     this.notificationList = null;
     super.dispose();
@@ -361,7 +367,7 @@ export class User extends UserEngagement implements SessionUserModel {
 
 /** Lets the session's load make user models. */
 export function registerUserModel(): void {
-  registerUserCompanions({ notificationCount: () => new NotificationCount(), giftdrop: () => new UserGiftdrop(), watchSession: () => new WatchSessionSlot() });
+  registerUserCompanions({ notificationCount: () => new NotificationCount(), giftdrop: () => new UserGiftdrop(), watchSession: () => new WatchSessionSlot(), currencyHistory: (user) => new UserCurrencyHistory(user) });
   // Models that need a signed-in user (a price lock) sign in through the session, not this module.
   Session.instance.register({ createUser: () => new User(), login: (args) => User.login(args) });
 }

@@ -63,7 +63,7 @@ describe('the text tables', () => {
     ['modals', 27, 309, 298],
     ['checkout', 1, 177, 171],
     ['dashboard', 8, 67, 59],
-    ['wallet', 1, 88, 88],
+    ['wallet', 1, 97, 97],
     ['home', 3, 84, 80],
     ['profile', 3, 97, 94],
     ['play', 7, 65, 63],
@@ -82,7 +82,7 @@ describe('the text tables', () => {
 
   // How many rows read the same in Vietnamese: a row left in English by mistake shows here.
   it.each([
-    ['wallet', 87],
+    ['wallet', 95],
     ['home', 83],
     ['profile', 26],
     ['play', 35],

@@ -92,6 +92,15 @@ export const _wallet: readonly Row[] = [
   ["Zevo more Cash Coupons", SAME],
   ["You don't have any Cash Coupon transactions. You can earn and use Cash Coupon through shopping Rez Urids", SAME],
   ["Cash Coupon can be used to buy anything at Pivra. You can get Cash Coupon by joining a game, referring a friend, or buying it in our Vovo.\n\nCash Coupon benefits\n• Best prices anywhere\n• Instant refunds\n• Special cashback programs", SAME],
+  ["Mystery Box share bonus", SAME],
+  ["Product purchase", SAME],
+  ["Buy Key (Treasure Hunt)", SAME],
+  ["Used game feature", SAME],
+  ["Bought game turn", SAME],
+  ["Checkout coupon", SAME],
+  ["Mission completed", SAME],
+  ["Referral reward", SAME],
+  ["Something went wrong. Please try again at a later time or contact our customer support", "Co loi xay ra. Thu lai sau hoac lien he ho tro khach hang"],
 ];
 
 export const Localization = new TextGroup('wallet', [_wallet]);

@@ -93,6 +93,21 @@ const FEATHER: Readonly<Record<number, Glyph>> = {
   0xe92d: { elements: [['polyline', { points: '20 6 9 17 4 12' }]] },
   // clock
   0xe939: { elements: [['circle', { cx: '12', cy: '12', r: '10' }], ['polyline', { points: '12 6 12 12 16 14' }]] },
+  // corner-down-left
+  0xe948: { elements: [['polyline', { points: '9 10 4 15 9 20' }], ['path', { d: 'M20 4v7a4 4 0 0 1-4 4H4' }]] },
+  // key
+  0xe986: { elements: [['path', { d: 'M21 2l-2 2m-7.61 7.61a5.5 5.5 0 1 1-7.778 7.778 5.5 5.5 0 0 1 7.777-7.777zm0 0L15.5 7.5m0 0l3 3L22 7l-3-3m-3.5 3.5L19 4' }]] },
+  // user
+  0xea02: { elements: [['path', { d: 'M20 21v-2a4 4 0 0 0-4-4H8a4 4 0 0 0-4 4v2' }], ['circle', { cx: '12', cy: '7', r: '4' }]] },
+  // users
+  0xea03: {
+    elements: [
+      ['path', { d: 'M17 21v-2a4 4 0 0 0-4-4H5a4 4 0 0 0-4 4v2' }],
+      ['circle', { cx: '9', cy: '7', r: '4' }],
+      ['path', { d: 'M23 21v-2a4 4 0 0 0-3-3.87' }],
+      ['path', { d: 'M16 3.13a4 4 0 0 1 0 7.75' }],
+    ],
+  },
   // user-plus
   0xea00: {
     elements: [

@@ -6,7 +6,7 @@ import type { CashHistoryItemData, PointPackPurchaseData } from './wallet_histor
 
 export const code: RecordCodeTable = {
   CashHistoryItemData: {
-    signature: "481l6s.15",
+    signature: "7sq526.15",
     cls: (Base) =>
       class CashHistoryItemDataRecord extends Base {
         declare readonly userId: string;
@@ -21,10 +21,10 @@ export const code: RecordCodeTable = {
         declare readonly humanReason: string | undefined;
         declare readonly expiresAt: Timestamp | undefined;
         declare readonly validDuration: Duration | undefined;
-        declare readonly time: Timestamp;
+        declare readonly time: Timestamp | undefined;
         declare readonly reason: string;
         declare readonly type: string;
-        constructor(t: RecordToken, a0: string, a1: string | undefined, a2: string | undefined, a3: JsonValue | undefined, a4: string, a5: number, a6: number, a7: number | undefined, a8: string, a9: string | undefined, a10: Timestamp | undefined, a11: Duration | undefined, a12: Timestamp, a13: string, a14: string) {
+        constructor(t: RecordToken, a0: string, a1: string | undefined, a2: string | undefined, a3: JsonValue | undefined, a4: string, a5: number, a6: number, a7: number | undefined, a8: string, a9: string | undefined, a10: Timestamp | undefined, a11: Duration | undefined, a12: Timestamp | undefined, a13: string, a14: string) {
           super(t);
           this.userId = a0;
           this.transactionId = a1;
@@ -66,7 +66,6 @@ export const code: RecordCodeTable = {
         if (f5 === undefined) N(5);
         if (f6 === undefined) N(6);
         if (f8 === undefined) N(8);
-        if (f12 === undefined) N(12);
         if (f13 === undefined) N(13);
         if (f14 === undefined) N(14);
         return new C(T, f0, f1, f2, f3, f4, f5, f6, f7, f8, f9, f10, f11, f12, f13, f14);
@@ -99,14 +98,14 @@ export const code: RecordCodeTable = {
       },
   },
   PointPackPurchaseData: {
-    signature: "48u9uc.4",
+    signature: "687gwr.4",
     cls: (Base) =>
       class PointPackPurchaseDataRecord extends Base {
-        declare readonly time: Timestamp;
+        declare readonly time: Timestamp | undefined;
         declare readonly reason: string;
         declare readonly type: string;
         declare readonly coin: number;
-        constructor(t: RecordToken, a0: Timestamp, a1: string, a2: string, a3: number) {
+        constructor(t: RecordToken, a0: Timestamp | undefined, a1: string, a2: string, a3: number) {
           super(t);
           this.time = a0;
           this.reason = a1;
@@ -121,7 +120,6 @@ export const code: RecordCodeTable = {
         const f1 = S(o.reason, 1);
         const f2 = S(o.type, 2);
         const f3 = I(o.coin, 3);
-        if (f0 === undefined) N(0);
         if (f1 === undefined) N(1);
         if (f2 === undefined) N(2);
         if (f3 === undefined) N(3);

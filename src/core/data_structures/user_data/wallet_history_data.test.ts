@@ -20,8 +20,8 @@ describe('CashHistoryItemData', () => {
     expect(item.actionString).toBe('added');
     expect(item.validDuration).toBe(86400000);
     expect(Object.keys(JSON.parse(item.toJson()))).toEqual([
-      ...['userId', 'currency', 'originalAmount', 'amount', 'action', 'time', 'reason', 'type'],
-      ...['orderId', 'validDuration'],
+      ...['userId', 'currency', 'originalAmount', 'amount', 'action', 'reason', 'type'],
+      ...['orderId', 'validDuration', 'time'],
     ]);
   });
 
@@ -32,6 +32,10 @@ describe('CashHistoryItemData', () => {
     ['has a list as reason', { ...cash, reason: [] }, /^Deserializing /],
   ])('fails when it %s', (_, json, message) => {
     expect(() => deserialize(CashHistoryItemData, json)).toThrow(message);
+  });
+
+  it('reads a movement without a time', () => {
+    expect(deserialize(CashHistoryItemData, { ...cash, time: undefined })!.time).toBeUndefined();
   });
 
   it('reads a time in digits and tells promotions apart', () => {
@@ -50,7 +54,7 @@ describe('history envelopes', () => {
 
   it('writes the points envelope in order', () => {
     const history = deserialize(PointHistoryData, { type: 'x', status: 200, data: [points], count: 1 })!;
-    expect(history.toJson()).toBe(`{"count":1,"data":[${JSON.stringify(points)}],"status":200,"type":"x"}`);
+    expect(history.toJson()).toBe('{"count":1,"data":[{"reason":"purchase","type":"added","coin":30,"time":1}],"status":200,"type":"x"}');
   });
 
   it.each([

@@ -19,7 +19,8 @@ export class CashHistoryItemData extends defineRecord('CashHistoryItemData', {
   humanReason: opt(f.text),
   expiresAt: opt(f.timestamp),
   validDuration: opt(f.duration),
-  time: req(f.timestamp),
+  /** Absent on some old movements. */
+  time: opt(f.timestamp),
   reason: req(f.text),
   type: req(f.text),
 }, code) {}
@@ -37,7 +38,8 @@ export type CashHistoryDataBuilder = RecordBuilder<CashHistoryData>;
 
 /** One movement of points: "spent" and "expired" take `coin` off, any other type adds it. */
 export class PointPackPurchaseData extends defineRecord('PointPackPurchaseData', {
-  time: req(f.timestamp),
+  /** Absent on some old movements. */
+  time: opt(f.timestamp),
   reason: req(f.text),
   type: req(f.text),
   coin: req(f.int),

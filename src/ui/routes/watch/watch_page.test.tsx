@@ -9,6 +9,7 @@ import { WatchReward } from '../../../core/models/watch/watch_reward';
 import { watchFeed } from '../../../core/models/watch/watch_session';
 import type { VideoPlayer } from '../../../core/platform/video_player';
 import { appLog } from '../../../core/services/app_logger';
+import { Session } from '../../../core/singletons/session';
 import { ChangeNotifier } from '../../../core/util/change_notifier';
 import { WatchVideoList } from './watch_page';
 import { rewardCounterText, WatchRewardPanel } from './watch_reward_panel';
@@ -181,11 +182,19 @@ describe('watch page text', () => {
   });
 
   it.each([
-    [1250, '$12.50'],
-    [5, '$0.05'],
-    [100000, '$1000.00'],
-  ])('the running total %i reads %s', (total, text) => {
-    expect(rewardCounterText(total)).toBe(text);
+    [1250, 'USD', '$12.50'],
+    [125, 'USD', '$1.25'],
+    [5, 'USD', '$0.05'],
+    [100000, 'USD', '$1,000.00'],
+    [125, 'EUR', '€1.25'],
+  ])('the running total %i in %s reads %s', (total, currency, text) => {
+    const before = Session.instance.user;
+    Session.instance.user = { currency } as never;
+    try {
+      expect(rewardCounterText(total)).toBe(text);
+    } finally {
+      Session.instance.user = before;
+    }
   });
 
   it.each([

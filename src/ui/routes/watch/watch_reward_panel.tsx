@@ -17,9 +17,9 @@ export const REWARD_TEXT_MS = 2500;
 
 export type WatchRewardItemTypes = 'cash' | 'mystery_box';
 
-/** The counter under the cash icon: the running total in whole units with two decimals. */
+/** The counter under the cash icon: the running total in the viewer's currency with two decimals. */
 export function rewardCounterText(total: number): string {
-  return `$${(total / 100).toFixed(2)}`;
+  return formatCurrency(total, { decimalDigits: 2 });
 }
 
 interface WatchRewardItemProps {

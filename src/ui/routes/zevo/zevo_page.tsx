@@ -7,6 +7,7 @@ import { copyWith, cssTextStyle, PivraCustomTextStyles, PivraGradient, textTheme
 import { CoinText } from '../../widgets/images/coin_text';
 import { SpecialOfferBanner } from '../../widgets/rewards/special_offer_banner';
 import { ZevoTemplate } from '../../widgets/templates/zevo_template';
+import { EarningHistoryPanel } from '../wallet/earning_history_panel';
 import { WalletInventoryPanel } from './panels/wallet_inventory_panel';
 import { ZevoButtonBanner } from './panels/zevo_button_banner';
 import { ZevoCurrencyPanel } from './panels/zevo_currency_panel';
@@ -60,7 +61,7 @@ export function ZevoPage() {
       topPanels={[<BalanceBlock key="balance" />]}
       walletInventoryPanel={<WalletInventoryPanel />}
       zevoButtonBanner={<ZevoButtonBanner entryPoint="zevo_view" />}
-      earningHistoryPanel={null}
+      earningHistoryPanel={<EarningHistoryPanel title={Localization.i18n('Earnings')} seeAll />}
       cashPanel={<ZevoCurrencyPanel walletType="cash" isLight />}
       specialOfferBanner={offer ? <SpecialOfferBanner title={Localization.i18n('Special Offer')} gradient={PivraGradient.zevoSpecialOfferBanner} /> : undefined}
       coinPanel={<ZevoCurrencyPanel walletType="coin" isLight />}

@@ -47,6 +47,8 @@ export function ZevoCardItems({ isLight, walletType, pack }: ZevoCardItemsProps)
       onClick={tap}
       data-testid="pack-card"
       data-pack={pack.id}
+      // White on the wallet's own colour is the palette's pair.
+      data-fixed-palette={isLight ? undefined : true}
     >
       <span style={cssTextStyle(title)}>{walletType === 'cash' ? formatCurrency(pack.count) : <CoinText amount={pack.count} textStyle={title} iconColor={text} iconSize={16} />}</span>
       <span className={styles.packSubtitle} style={cssTextStyle(subtitle)} data-part="pack-subtitle">
