@@ -12,6 +12,7 @@ import { userServices } from './user/user_ports';
 import { NotificationCount } from './notification_count';
 import { UserEngagement } from './user/user_engagement';
 import { UserGiftdrop } from './user_giftdrop';
+import { UserLikes } from './user_likes';
 import { WatchSessionSlot } from './watch/watch_session_slot';
 import type { GiftdropData } from '../data_structures/engagement_data/giftdrop_data';
 
@@ -33,7 +34,7 @@ export interface UserCompanion {
 /** Makes the user's companion models; their areas register the makers. */
 export interface UserCompanionMakers {
   giftdrop?: () => UserGiftdrop;
-  likes?: () => UserCompanion;
+  likes?: () => UserLikes;
   watchSession?: () => UserCompanion;
   notificationCount?: () => NotificationCount;
 }
@@ -81,7 +82,7 @@ function loadSearchData(user: User): void {
  */
 export class User extends UserEngagement implements SessionUserModel {
   giftdrop: UserGiftdrop | null;
-  likes: UserCompanion | null;
+  likes: UserLikes | null;
   watchSession: UserCompanion | null;
   notificationCount: NotificationCount | null;
   reloginInFlight: Promise<User> | null = null;
@@ -305,6 +306,8 @@ export class User extends UserEngagement implements SessionUserModel {
     this._disposeRecord();
     this.giftdrop?.dispose();
     this.giftdrop = null;
+    this.likes?.dispose();
+    this.likes = null;
     this.watchSession?.dispose?.();
     // Its user_login listener would otherwise outlive the model.
     this.notificationCount?.dispose();
@@ -361,7 +364,7 @@ export class User extends UserEngagement implements SessionUserModel {
 
 /** Lets the session's load make user models. */
 export function registerUserModel(): void {
-  registerUserCompanions({ notificationCount: () => new NotificationCount(), giftdrop: () => new UserGiftdrop(), watchSession: () => new WatchSessionSlot() });
+  registerUserCompanions({ notificationCount: () => new NotificationCount(), giftdrop: () => new UserGiftdrop(), likes: () => new UserLikes(), watchSession: () => new WatchSessionSlot() });
   // Models that need a signed-in user (a price lock) sign in through the session, not this module.
   Session.instance.register({ createUser: () => new User(), login: (args) => User.login(args) });
 }
