@@ -4,6 +4,7 @@ import { productApi } from '../services/api/commerce_apis';
 import { appLog } from '../services/app_logger';
 import { Session } from '../singletons/session';
 import { ChangeNotifier } from '../util/change_notifier';
+import { SingleFlight } from '../util/single_flight';
 import type { SimpleDeal } from './diviv/deal';
 import { getDealFromData, getLiveDeal, loadSimpleDealById } from './diviv/deal_registry';
 
@@ -24,7 +25,12 @@ export interface LikedDeal {
  */
 export class UserLikes extends ChangeNotifier {
   likes: readonly UserLikeData[] = [];
+  /** A load runs; screens show their loading state while nothing came yet. */
+  loading = false;
+  /** The last load failed (the list kept is the one before it). */
+  failed = false;
 
+  private readonly _flight = new SingleFlight<'likes', void>();
   private readonly _onLogin = () => {
     void this.fetchUserOwnLikes();
   };
@@ -32,6 +38,9 @@ export class UserLikes extends ChangeNotifier {
   constructor() {
     super();
     Session.instance.registerMessageListener('user_login', this._onLogin);
+    // The model is made with its user, before the session holds that user: the start-up's sign-in
+    // sends no "user_login", so the likes also load once the session takes its user.
+    Session.instance.registerMessageListener('user_new', this._onLogin);
     void this.fetchUserOwnLikes();
   }
 
@@ -40,17 +49,25 @@ export class UserLikes extends ChangeNotifier {
   }
 
   /** Loads the user's likes; a guest or zero-step account loads nothing. A failure keeps the list. */
-  async fetchUserOwnLikes(): Promise<void> {
+  fetchUserOwnLikes(): Promise<void> {
+    return this._flight.run('likes', () => this._load());
+  }
+
+  private async _load(): Promise<void> {
     const session = Session.instance;
     const user = session.user as LikesUser | null;
     const api = session.api;
     if (!user || user.isAuthenticated !== true || !api) return;
+    this.loading = true;
     try {
       this.likes = await productApi(api).userOwnLikes();
+      this.failed = false;
     } catch (error) {
       // The api class already logged a failed request.
       if (!(error instanceof HttpError)) appLog().e('Failed to read user own likes', error);
-      return;
+      this.failed = true;
+    } finally {
+      this.loading = false;
     }
     this.notifyListeners();
   }
@@ -61,7 +78,8 @@ export class UserLikes extends ChangeNotifier {
     const api = Session.instance.api;
     if (!productId || !api) return;
     await productApi(api).like(productId);
-    await this.fetchUserOwnLikes();
+    // A load already running may have started before the like: this one must not be shared.
+    await this._load();
   }
 
   /** The deal of the like at `index`: its own deal when it carries one, else the product's live deal. */
@@ -78,6 +96,7 @@ export class UserLikes extends ChangeNotifier {
 
   override dispose(): void {
     Session.instance.unregisterMessageListener('user_login', this._onLogin);
+    Session.instance.unregisterMessageListener('user_new', this._onLogin);
     super.dispose();
   }
 }
