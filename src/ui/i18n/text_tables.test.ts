@@ -65,7 +65,7 @@ describe('the text tables', () => {
     ['dashboard', 8, 67, 59],
     ['wallet', 1, 88, 88],
     ['home', 3, 84, 80],
-    ['profile', 3, 97, 94],
+    ['profile', 3, 112, 109],
     ['play', 6, 36, 34],
     ['search', 1, 19, 18],
     ['special_diviv', 1, 7, 7],
@@ -84,7 +84,7 @@ describe('the text tables', () => {
   it.each([
     ['wallet', 87],
     ['home', 83],
-    ['profile', 26],
+    ['profile', 27],
     ['play', 34],
     ['search', 5],
     ['special_diviv', 7],
