@@ -87,3 +87,8 @@ registerScreen('ReviewsPage', lazyScreen(() => import('../reviews/reviews_page')
 
 // The write-review page loads with its first visit.
 registerScreen('WriteReviewPage', lazyScreen(() => import('../write_review/write_review_page').then((m) => m.WriteReviewPage)));
+
+// The profile page, the liked products and the messages load with their first visit.
+registerScreen('UserProfile', lazyScreen(() => import('../user_profile/user_profile_page').then((m) => m.UserProfilePage)));
+registerScreen('LikePage', lazyScreen(() => import('../like/like_page').then((m) => m.LikePage)));
+registerScreen('Messages', lazyScreen(() => import('../messages/messages').then((m) => m.Messages)));
