@@ -55,6 +55,17 @@ describe('UserLikes', () => {
     expect(loads()).toBe(1);
   });
 
+  it('loads once the session takes its signed-in user, one load for a burst of messages', async () => {
+    const { session, loads } = setUp(null, () => likesAnswer(like('p1')));
+    const model = new UserLikes();
+    await settle();
+    session.user = Object.assign({ isAuthenticated: true }, { id: 'u1', currency: 'USD' }) as never;
+    void session.sendMessage('user_login', session.user as never);
+    await settle();
+    expect([loads(), model.count]).toEqual([1, 1]);
+    model.dispose();
+  });
+
   it.each([
     ['a failed request', { status: 500, body: { message: 'boom' } }],
     ['a malformed answer', { body: { content: { products: [{ productName: 3 }] } } }],
