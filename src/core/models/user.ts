@@ -13,6 +13,7 @@ import { NotificationCount } from './notification_count';
 import { UserEngagement } from './user/user_engagement';
 import { UserGiftdrop } from './user_giftdrop';
 import { UserCurrencyHistory } from './user_currency_history';
+import { UserLikes } from './user_likes';
 import { WatchSessionSlot } from './watch/watch_session_slot';
 import type { GiftdropData } from '../data_structures/engagement_data/giftdrop_data';
 
@@ -34,7 +35,7 @@ export interface UserCompanion {
 /** Makes the user's companion models; their areas register the makers. */
 export interface UserCompanionMakers {
   giftdrop?: () => UserGiftdrop;
-  likes?: () => UserCompanion;
+  likes?: () => UserLikes;
   watchSession?: () => UserCompanion;
   notificationCount?: () => NotificationCount;
   currencyHistory?: (user: User) => UserCurrencyHistory;
@@ -83,7 +84,7 @@ function loadSearchData(user: User): void {
  */
 export class User extends UserEngagement implements SessionUserModel {
   giftdrop: UserGiftdrop | null;
-  likes: UserCompanion | null;
+  likes: UserLikes | null;
   watchSession: UserCompanion | null;
   notificationCount: NotificationCount | null;
   currencyHistory: UserCurrencyHistory | null;
@@ -309,6 +310,8 @@ export class User extends UserEngagement implements SessionUserModel {
     this._disposeRecord();
     this.giftdrop?.dispose();
     this.giftdrop = null;
+    this.likes?.dispose();
+    this.likes = null;
     this.watchSession?.dispose?.();
     // Its user_login listener would otherwise outlive the model.
     this.notificationCount?.dispose();
@@ -367,7 +370,7 @@ export class User extends UserEngagement implements SessionUserModel {
 
 /** Lets the session's load make user models. */
 export function registerUserModel(): void {
-  registerUserCompanions({ notificationCount: () => new NotificationCount(), giftdrop: () => new UserGiftdrop(), watchSession: () => new WatchSessionSlot(), currencyHistory: (user) => new UserCurrencyHistory(user) });
+  registerUserCompanions({ notificationCount: () => new NotificationCount(), giftdrop: () => new UserGiftdrop(), likes: () => new UserLikes(), watchSession: () => new WatchSessionSlot(), currencyHistory: (user) => new UserCurrencyHistory(user) });
   // Models that need a signed-in user (a price lock) sign in through the session, not this module.
   Session.instance.register({ createUser: () => new User(), login: (args) => User.login(args) });
 }

@@ -48,6 +48,21 @@ export const _profile: readonly Row[] = [
   ["Sign in to discover exclusive discounts", SAME],
   ["Discover products", SAME],
   ["Share", SAME],
+  ["Discover more products", "Kham pha them san pham"],
+  [{ base: "Active Pivra user for %d days", one: "Active Pivra user for %d day", many: "Active Pivra user for %d days" }, SAME],
+  ["Your orders", "Don hang cua ban"],
+  ["Checkout", "Thanh toan"],
+  ["Incomplete", "Chua xong"],
+  ["Processed", "Da xu ly"],
+  ["Shipped", "Da giao"],
+  ["Review", "Danh gia"],
+  ["Incomplete deals (%d)", "Deal chua xong (%d)"],
+  ["Continue your checkout", "Tiep tuc thanh toan"],
+  ["Your liked products", "San pham ban thich"],
+  ["Not provided", "Chua cung cap"],
+  ["Liked products", "San pham yeu thich"],
+  ["You haven't liked any product yet. You can like a product from its detail page, and your likes will be stored here", "Ban chua thich san pham nao. Hay thich san pham o trang chi tiet, san pham se duoc luu o day"],
+  ["Go Shopping", "Mua sam thoi"],
 ];
 
 export const _settings: readonly Row[] = [

@@ -65,7 +65,7 @@ describe('the text tables', () => {
     ['dashboard', 8, 67, 59],
     ['wallet', 1, 97, 97],
     ['home', 3, 84, 80],
-    ['profile', 3, 97, 94],
+    ['profile', 3, 112, 109],
     ['play', 7, 65, 63],
     ['search', 1, 19, 18],
     ['special_diviv', 1, 7, 7],
@@ -84,7 +84,7 @@ describe('the text tables', () => {
   it.each([
     ['wallet', 95],
     ['home', 83],
-    ['profile', 26],
+    ['profile', 27],
     ['play', 35],
     ['search', 5],
     ['special_diviv', 7],

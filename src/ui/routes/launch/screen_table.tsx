@@ -98,3 +98,8 @@ registerScreen('GameWorldMap', lazyScreen(() => import('../../games/vodov_oza/pa
 // The wallet pages and the earning history load with their first visit.
 registerScreen('CurrencyInfoPage', lazyScreen(() => import('../wallet/currency_info_page').then((m) => m.CurrencyInfoPage)));
 registerScreen('EarningHistoryPage', lazyScreen(() => import('../wallet/earning_history_page').then((m) => m.EarningHistoryPage)));
+
+// The profile page, the liked products and the messages load with their first visit.
+registerScreen('UserProfile', lazyScreen(() => import('../user_profile/user_profile_page').then((m) => m.UserProfilePage)));
+registerScreen('LikePage', lazyScreen(() => import('../like/like_page').then((m) => m.LikePage)));
+registerScreen('Messages', lazyScreen(() => import('../messages/messages').then((m) => m.Messages)));

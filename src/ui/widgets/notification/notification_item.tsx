@@ -22,7 +22,8 @@ export interface NotificationRowModel extends Pick<ChangeNotifier, 'addListener'
   runAction(): Promise<unknown>;
 }
 
-const GREY = 0xff909090;
+// The lightest grey that still reads on white (4.5:1).
+const GREY = 0xff767676;
 
 /** The age of a notification: whole minutes under an hour ("59m"), else whole hours ("72h"). */
 export function formatNotiDate(created: number, now: number = Date.now()): string {

@@ -113,7 +113,7 @@ describe('NotificationItem', () => {
   it('a read row is grey without a call to action; "desc" absent reads "Tap for more info"', () => {
     const row = new Row({ name: 'Hi', created: Date.now(), read: true, feature: 'product-order' });
     render(<NotificationItem notification={row} />);
-    expect(screen.getByText('Hi').style.color).toBe('rgb(144, 144, 144)');
+    expect(screen.getByText('Hi').style.color).toBe('rgb(118, 118, 118)');
     expect(screen.getByText('Tap for more info')).toBeTruthy();
     expect(screen.queryByText('View order')).toBeNull();
   });
