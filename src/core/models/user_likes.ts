@@ -1,12 +1,10 @@
 import type { UserLikeData } from '../data_structures/user_data/like_data';
 import { HttpError } from '../helpers/http_client';
-import { productApi } from '../services/api/commerce_apis';
 import { appLog } from '../services/app_logger';
 import { Session } from '../singletons/session';
 import { ChangeNotifier } from '../util/change_notifier';
 import { SingleFlight } from '../util/single_flight';
 import type { SimpleDeal } from './diviv/deal';
-import { getDealFromData, getLiveDeal, loadSimpleDealById } from './diviv/deal_registry';
 
 /** What the likes model reads of the session's user. */
 interface LikesUser {
@@ -60,6 +58,8 @@ export class UserLikes extends ChangeNotifier {
     if (!user || user.isAuthenticated !== true || !api) return;
     this.loading = true;
     try {
+      // The commerce api loads with the first use, not with the user model at start-up.
+      const { productApi } = await import('../services/api/commerce_apis');
       this.likes = await productApi(api).userOwnLikes();
       this.failed = false;
     } catch (error) {
@@ -77,6 +77,7 @@ export class UserLikes extends ChangeNotifier {
     const productId = deal.productId ?? deal.product?.id;
     const api = Session.instance.api;
     if (!productId || !api) return;
+    const { productApi } = await import('../services/api/commerce_apis');
     await productApi(api).like(productId);
     // A load already running may have started before the like: this one must not be shared.
     await this._load();
@@ -89,6 +90,8 @@ export class UserLikes extends ChangeNotifier {
       return undefined;
     }
     const like = this.likes[index]!;
+    // The deal models load with the screens that show deals, not with the user.
+    const { getDealFromData, getLiveDeal, loadSimpleDealById } = await import('./diviv/deal_registry');
     if (like.deal) return getDealFromData(like.deal);
     if (!like.productId) return undefined;
     return loadSimpleDealById(await getLiveDeal(like.productId));

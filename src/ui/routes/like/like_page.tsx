@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import type { UserLikes } from '../../../core/models/user_likes';
 import { appNavigation } from '../../../core/singletons/app_navigation';
 import { useNotifier } from '../../../core/util/change_notifier';
@@ -6,9 +7,7 @@ import { useUser } from '../../commons/user_scope';
 import { Localization as dashboardTexts } from '../../i18n/dashboard.i18n';
 import { Localization } from '../../i18n/profile.i18n';
 import { DashboardTabs } from '../../navigation/dashboard_tabs';
-import { textTheme, copyWith } from '../../theme/tokens';
-import type { DealCardStyle } from '../../widgets/diviv/deal_card';
-import { DealCardSizeType, ItemList, ItemListStyle } from '../../widgets/diviv/item_list';
+import { textTheme } from '../../theme/tokens';
 import { assetUrl } from '../../widgets/icons/asset_url';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
@@ -16,19 +15,7 @@ import { CustomScaffold } from '../../widgets/wrappers/custom_scaffold';
 import styles from './like_page.module.css';
 
 const EMPTY_IMAGE = 'assets/images/icons/ic_deal_empty.png';
-const CARD: DealCardStyle = {
-  heroEnabled: false,
-  showRetailPrice: true,
-  showProductName: true,
-  productNameStyle: copyWith(textTheme.labelMedium, { color: 0xff757575 }),
-  showPriceRow: true,
-  showSpotsLeft: false,
-  showInfoBlock: false,
-  showVariants: false,
-  useThumbnail: true,
-};
-const IMAGE = { showRating: false, showBorder: true };
-const STYLE = ItemListStyle.plain({ cardSizeType: DealCardSizeType.duoDeal, scrollPhysics: 'never' });
+const LikeList = lazy(() => import('./like_list'));
 
 function goShopping(): void {
   appNavigation().navigateToDashboard(DashboardTabs.vovo, { entryPoint: 'like_page' });
@@ -39,7 +26,9 @@ function LikesBody({ likes }: { likes: UserLikes }) {
   if (state.list.length > 0) {
     return (
       <div className={styles.body} data-testid="likes-list">
-        <ItemList key={state.list.map((like) => like.productId).join()} likes={likes} style={STYLE} cardStyle={CARD} imageStyle={IMAGE} />
+        <Suspense fallback={<PivraLoadingIndicator />}>
+          <LikeList listKey={state.list.map((like) => like.productId).join()} likes={likes} />
+        </Suspense>
       </div>
     );
   }

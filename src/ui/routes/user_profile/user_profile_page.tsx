@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { ContinueCheckout } from '../../../core/models/diviv/query_based_deal_list';
 import type { UserLikes } from '../../../core/models/user_likes';
 import { appLog } from '../../../core/services/app_logger';
@@ -18,7 +18,6 @@ import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
 import { assetUrl } from '../../widgets/icons/asset_url';
 import { GUEST_AVATAR } from '../../widgets/images/user_avatar_icon';
 import { CustomScaffold } from '../../widgets/wrappers/custom_scaffold';
-import { LoginPanel } from '../modals/login/login_panel';
 import { ContinueCheckoutPanel } from './page_items/continue_checkout_panel';
 import { IncompleteDiviv } from './page_items/incomplete_diviv';
 import { ProfileRecentlyViewPanel } from './page_items/profile_recently_view_panel';
@@ -26,6 +25,9 @@ import { UserProfileInfo } from './page_items/user_profile_info';
 import { YourLikeProductPanel } from './page_items/your_like_product_panel';
 import { YourOrderPanel } from './page_items/your_order_panel';
 import styles from './user_profile.module.css';
+
+// The sign-in form is only the guest's: it loads with the guest view.
+const LoginPanel = lazy(() => import('../modals/login/login_panel').then((m) => ({ default: m.LoginPanel })));
 
 const GUEST_GREY = 0xfff2f2f2;
 const WHITE = 0xffffffff;
@@ -91,7 +93,7 @@ function GuestProfile() {
         </h2>
         <p className={styles.guestText}>{Localization.i18n('Sign in to discover exclusive discounts')}</p>
         <div className={styles.guestPanel}>
-          <LoginPanel isPopup={false} isSignInPage={false} showHeader={false} panelColor={GUEST_GREY} dividerTextColor={GUEST_TEXT} onCompleted={completeInitiatingUser} />
+          <Suspense fallback={null}><LoginPanel isPopup={false} isSignInPage={false} showHeader={false} panelColor={GUEST_GREY} dividerTextColor={GUEST_TEXT} onCompleted={completeInitiatingUser} /></Suspense>
         </div>
       </div>
       <div className={styles.discover}>
