@@ -6,6 +6,7 @@ import { registerServiceCallControl } from './routes/links';
 import { registerGiftdropTestControl } from './routes/giftdrops';
 import { registerMyDivivControl } from './my_diviv_fixtures';
 import { registerLiveSettingsControl } from './routes/system';
+import { registerMissionTestControl } from './routes/missions';
 import type { FastifyInstance } from 'fastify';
 import { typed } from './body_schema';
 import { applyFaults, FaultSpecError } from './faults';
@@ -29,6 +30,7 @@ export function registerTestControls(
   registerGiftdropTestControl(app, state);
   registerMyDivivControl(app, state);
   registerLiveSettingsControl(app, state);
+  registerMissionTestControl(app, state);
 
   // The e-mail codes the stand-in "sent"; only tests may read them.
   app.get('/outbox', async () => ({ messages: [...state.accounts.outbox].reverse() }));

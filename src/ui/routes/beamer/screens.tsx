@@ -112,3 +112,4 @@ registerScreen('CheckoutById', function CheckoutByIdScreen(props: Record<string,
 // The free and subsidy deal programmes load with their first visit.
 registerScreen('FreeDivivPage', lazyScreen(() => import('../free_diviv/free_diviv_page').then((m) => m.FreeDivivPage)));
 registerScreen('SubsidyDivivPage', lazyScreen(() => import('../free_diviv/subsidy_diviv_page').then((m) => m.SubsidyDivivPage)));
+registerScreen('MissionPage', lazyScreen(() => import('../mission/mission_page').then((m) => m.MissionPage)));
