@@ -55,6 +55,18 @@ export function MissionTrailingText({ reward, cycleState, showProgressOnly }: { 
   }
 }
 
+/**
+ * The reward the project pays for its first listed mission's current cycle; a mission the model
+ * does not list yet (one pushed to the dialog) gives its own cycle's.
+ */
+function missionRewardOf(project: MissionProjectData | undefined, mission: UserMissionData): MissionReward | undefined {
+  if (!project) return undefined;
+  const system = Session.instance.missionSystem;
+  if (system?.getCurrentMission(project.name)) return system.getMissionReward(project.name);
+  const cycle = mission.projectName === project.name ? mission.currentCycle : undefined;
+  return (cycle ? project.cycleRewards[cycle.rewardIndex ?? 0] : undefined) ?? project.cycleRewards[0] ?? undefined;
+}
+
 function setting<T>(key: string, fallback: T): T {
   const value = Configuration.instance.get<unknown>(key, fallback);
   return typeof value === typeof fallback ? (value as T) : fallback;
@@ -107,7 +119,7 @@ export function MissionCycleBar({ missionProject, userMission, onClaimRewards, i
 
   if (userMission.isDummyMission && user?.isAuthenticated !== true) return <DummyMissionCycleBar />;
   const state = cycleStateOf(userMission);
-  const reward = missionProject ? Session.instance.missionSystem?.getMissionReward(missionProject.name) : undefined;
+  const reward = missionRewardOf(missionProject, userMission);
 
   const onClaim = async () => {
     if (!canClaim || !isInteractive || !onClaimRewards || busy.current) return;
