@@ -6,7 +6,7 @@ import { describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDT
 // The missions page over the stand-in's missions: two under way ("um-1" of "View 3 deals" first by
 // its project's priority, then "um-2"), none completed.
 
-const rows = (page: Page) => page.locator('[data-part="mission-cycle-bar"]');
+const rows = (page: Page) => page.getByTestId('mission-page').locator('[data-part="mission-cycle-bar"]');
 
 describe('the missions page', () => {
   test.for(WIDTHS)('at $width wide: the in-progress tab lists both missions, the completed tab its empty text; tabs and rows by keyboard', async (viewport, { page, pageErrors }) => {

@@ -11,7 +11,7 @@ import { MISSION_NOW, missionRecord, projectRecord, type MissionSpec } from '../
 import { Modals, setModalPusher } from '../../../core/singletons/modals';
 import { Session } from '../../../core/singletons/session';
 import { Deferred } from '../../../core/util/deferred';
-import { MissionCycleBar, type MissionCycleBarProps } from './mission_cycle_bar';
+import { MissionCycleBar, type MissionCycleBarProps } from '../../widgets/mission/mission_cycle_bar';
 import { MissionPage } from './mission_page';
 
 /** The session's mission system with its load and claims recorded, never reaching a backend. */

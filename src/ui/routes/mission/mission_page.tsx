@@ -8,7 +8,7 @@ import { Localization as M } from '../../i18n/mission.i18n';
 import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import { MyDivivTabBar } from '../my_diviv/page_items/my_order_card_information';
-import { MissionCycleBar } from './mission_cycle_bar';
+import { MissionCycleBar } from '../../widgets/mission/mission_cycle_bar';
 import styles from './mission_page.module.css';
 
 const EMPTY_IMAGE = 'assets/images/icons/ic_deal_empty.png';

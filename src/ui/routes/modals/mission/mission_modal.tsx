@@ -14,7 +14,7 @@ import { useModalRoute } from '../../../widgets/dialogs/modal_route';
 import { PivraLoadingIndicator } from '../../../widgets/progress_indicators/loading_indicators';
 import { LoaderWrapper } from '../../../widgets/wrappers/loader_wrapper';
 import { AppColors } from '../../../theme/tokens';
-import { MissionCycleBar } from '../../mission/mission_cycle_bar';
+import { MissionCycleBar } from '../../../widgets/mission/mission_cycle_bar';
 import styles from './mission_modal.module.css';
 
 export type MissionCycleState = 'active' | 'completed' | 'claimed' | 'inactive';

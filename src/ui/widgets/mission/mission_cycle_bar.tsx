@@ -12,11 +12,11 @@ import { AppButton } from '../../commons/app_button';
 import { useUser } from '../../commons/user_scope';
 import { Localization as W } from '../../i18n/widgets.i18n';
 import { AppColors } from '../../theme/tokens';
-import { CoinText } from '../../widgets/images/coin_text';
-import { ImageLoader } from '../../widgets/images/image_loader';
-import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
-import { GradientProgressIndicator } from '../../widgets/progress_indicators/progress_bars';
-import { LoaderWrapper } from '../../widgets/wrappers/loader_wrapper';
+import { CoinText } from '../images/coin_text';
+import { ImageLoader } from '../images/image_loader';
+import { PivraLoadingIndicator } from '../progress_indicators/loading_indicators';
+import { GradientProgressIndicator } from '../progress_indicators/progress_bars';
+import { LoaderWrapper } from '../wrappers/loader_wrapper';
 import styles from './mission_cycle_bar.module.css';
 
 export type MissionCycleState = 'active' | 'claimed' | 'completed' | 'inactive';
