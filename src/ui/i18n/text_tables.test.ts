@@ -47,7 +47,7 @@ describe('the text tables', () => {
   });
 
   it.each([
-    ['widgets', 13, 128, 125],
+    ['widgets', 13, 134, 131],
     ['validator', 1, 17, 17],
     ['giftdrop', 1, 45, 41],
     ['product_review', 2, 18, 17],
@@ -55,7 +55,7 @@ describe('the text tables', () => {
     ['launch_app', 1, 2, 2],
     ['news', 1, 2, 2],
     ['messages', 1, 3, 3],
-    ['mission', 1, 11, 11],
+    ['mission', 1, 13, 13],
     ['normal_deal_detail', 1, 74, 73],
     ['deal_flash_detail', 1, 19, 19],
     ['deal_freeze_detail', 2, 31, 31],
@@ -65,7 +65,7 @@ describe('the text tables', () => {
     ['dashboard', 8, 67, 59],
     ['wallet', 1, 86, 86],
     ['home', 3, 84, 80],
-    ['profile', 3, 96, 93],
+    ['profile', 4, 103, 100],
     ['play', 6, 36, 34],
     ['search', 1, 19, 18],
     ['special_diviv', 1, 7, 7],
@@ -84,7 +84,7 @@ describe('the text tables', () => {
   it.each([
     ['wallet', 86],
     ['home', 83],
-    ['profile', 26],
+    ['profile', 28],
     ['play', 34],
     ['search', 5],
     ['special_diviv', 7],
