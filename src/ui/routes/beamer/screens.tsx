@@ -113,3 +113,4 @@ registerScreen('CheckoutById', function CheckoutByIdScreen(props: Record<string,
 registerScreen('FreeDivivPage', lazyScreen(() => import('../free_diviv/free_diviv_page').then((m) => m.FreeDivivPage)));
 registerScreen('SubsidyDivivPage', lazyScreen(() => import('../free_diviv/subsidy_diviv_page').then((m) => m.SubsidyDivivPage)));
 registerScreen('MissionPage', lazyScreen(() => import('../mission/mission_page').then((m) => m.MissionPage)));
+registerScreen('TreasureHuntPage', lazyScreen(() => import('../treasure_hunt/treasure_hunt_page').then((m) => m.TreasureHuntPage)));
