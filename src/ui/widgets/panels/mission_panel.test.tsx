@@ -169,6 +169,26 @@ describe('the panel as its cycle bar and reward bubble', () => {
     expect(register.mock.calls.map(([kind]) => kind)).not.toContain('mission_complete');
   });
 
+  it('under a page pushed over its own it does not open; held back by a dialog it opens once the dialog has gone', async () => {
+    render(
+      <section data-page-key="/home" inert>
+        <MissionPanel inBanner withTooltip system={new FakeMissions([waiting()])} />
+      </section>,
+    );
+    await inView(0.6);
+    expect(bubble()).toBeNull();
+    cleanup();
+    Session.instance.currentModalNotifier.value = { modal: 'mission' } as unknown as Session['currentModal'];
+    render(<MissionPanel inBanner withTooltip system={new FakeMissions([waiting()])} />);
+    await inView(0.6);
+    expect(bubble()).toBeNull();
+    await act(async () => {
+      Session.instance.currentModalNotifier.value = null;
+      await Promise.resolve();
+    });
+    expect(bubble()?.textContent).toBe(BUBBLE);
+  });
+
   it('a tap on the bubble closes it and claims the latest cycle under the veil', async () => {
     const system = new FakeMissions([waiting()]);
     render(<MissionPanel inBanner withTooltip system={system} />);

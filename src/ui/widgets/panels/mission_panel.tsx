@@ -47,6 +47,11 @@ export function mayRunMissionTooltip(system: MissionSystem | null | undefined): 
   return !claimedFirstReward() && Session.instance.currentModal === null && (system?.unclaimedUserMissions.length ?? 0) > 0;
 }
 
+/** Mounted and on the top page: a page under a pushed one is inert, though still laid out. */
+function onTopPage(element: Element | null | undefined): boolean {
+  return !!element?.isConnected && element.closest('[inert]') === null;
+}
+
 function runQueuedTooltip(): void {
   SequencePriorityQueue.instance.runNext((item) => item.id === MISSION_REWARD_TOOLTIP_ID).catch((error: unknown) => appLog().e('The mission reward tooltip failed', error));
 }
@@ -131,9 +136,10 @@ export function MissionPanel({ withTooltip, system = Session.instance.missionSys
         canAdd: () => withTooltip,
         canRun: () => mayRunMissionTooltip(system),
         canRemove: () => claimedFirstReward(),
+        // Checked again as it runs: a dialog may have opened or a page covered the panel since.
         run: async () => {
           const open = tooltip.current;
-          if (!open || !anchor.current?.isConnected) return;
+          if (!open || !onTopPage(anchor.current) || !mayRunMissionTooltip(system)) return;
           setOpenTooltip(() => open.close());
           open.open();
         },
@@ -146,14 +152,34 @@ export function MissionPanel({ withTooltip, system = Session.instance.missionSys
   useEffect(() => {
     const element = anchor.current;
     if (!ready || !claimable || !element || typeof IntersectionObserver !== 'function') return;
+    let inView = false;
+    const runIfShown = () => {
+      if (inView && tooltip.current?.isOpen !== true && onTopPage(element)) runQueuedTooltip();
+    };
     const observer = new IntersectionObserver(
       ([entry]) => {
-        if (entry && entry.intersectionRatio > 0.5 && tooltip.current?.isOpen !== true) runQueuedTooltip();
+        if (!entry) return;
+        inView = entry.intersectionRatio > 0.5;
+        if (inView) runIfShown();
       },
       { threshold: [0, 0.5, 0.51, 1] },
     );
     observer.observe(element);
-    return () => observer.disconnect();
+    // A page pushed over the panel's page makes it inert: the bubble, drawn over every page, goes.
+    const page = element.closest('[data-page-key]');
+    const covered = page && typeof MutationObserver === 'function' ? new MutationObserver(() => (onTopPage(element) ? runIfShown() : tooltip.current?.close())) : null;
+    if (page) covered?.observe(page, { attributes: true, attributeFilter: ['inert'] });
+    // A bubble held back by a dialog opens once the dialog has gone, if the panel is still in view.
+    const modals = Session.instance.currentModalNotifier;
+    const onModal = () => {
+      if (modals.value === null) runIfShown();
+    };
+    modals.addListener(onModal);
+    return () => {
+      observer.disconnect();
+      covered?.disconnect();
+      modals.removeListener(onModal);
+    };
   }, [ready, claimable]);
 
   if (!ready || !mission) return null;
