@@ -112,3 +112,48 @@ describe("Alice's missions page", () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+describe("the home page's mission panel", () => {
+  test.for(WIDTHS)('at $width wide: with a finished mission waiting for its claim, closing its dialog brings the reward bubble, and a tap on it claims', { timeout: 90000 }, async (viewport, { page, backend, pageErrors }) => {
+    const fixture = JSON.parse(readFileSync(new URL('../backend/fixtures/missions.json', import.meta.url), 'utf8')) as { userMissions: Array<{ _id: string; cycles: unknown[] }> };
+    const um1 = fixture.userMissions.find((m) => m._id === 'um-1')!;
+    const seeded = await backend.fetch('/__test/user_mission', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: ALICE_ID, mission: { ...um1, missionState: 'completed', cycles: um1.cycles.slice(0, 2) } }),
+    });
+    expect(seeded.status).toBe(200);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.setViewportSize(viewport);
+    const configured = await backend.fetch('/__test/configuration', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ 'minigameDefaults.initialTriggerDelay': 3_600_000 }) });
+    expect(configured.ok).toBe(true);
+    await signInByEmailCode(page, backend, 'alice@example.com');
+    const claims: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/mission_system/claim_rewards')) claims.push(request.postDataJSON());
+    });
+    await page.goto('/home/discover');
+    // The welcome drop and the finished mission's dialog come on their own; close them as they come.
+    const bubble = page.getByTestId('mission-reward-tooltip-box');
+    for (let i = 0; i < 6 && (await bubble.count()) === 0; i++) {
+      const open = page.locator('dialog[open]');
+      if ((await open.count()) > 0) {
+        await settleAnimations(page);
+        if ((await open.getByTestId('giftdrop-claimed-modal').count()) > 0) await page.keyboard.press('Escape');
+        else await open.getByRole('button', { name: 'Close' }).first().click();
+      }
+      await page.waitForTimeout(1500);
+    }
+    await bubble.waitFor({ state: 'visible', timeout: 15000 });
+    await settleAnimations(page);
+    expect(await bubble.innerText()).toContain("Don't forget your rewards!");
+    expect(await bubble.innerText()).toContain('Tap to claim');
+    await bubble.screenshot({ path: `test-results/screenshots/missions_page.e2e.ts/mission-bubble-close-${viewport.width}.png` });
+    await shot(page, 'mission-bubble');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await bubble.getByRole('button').first().click();
+    await bubble.waitFor({ state: 'detached', timeout: 5000 });
+    await expect.poll(() => claims, { timeout: 15000 }).toEqual([{ userMissionId: 'um-1', cycleNumber: 2, claimFinalReward: false }]);
+    expect(pageErrors).toEqual([]);
+  });
+});

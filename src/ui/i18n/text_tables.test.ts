@@ -55,7 +55,7 @@ describe('the text tables', () => {
     ['launch_app', 1, 2, 2],
     ['news', 1, 2, 2],
     ['messages', 1, 3, 3],
-    ['mission', 1, 13, 13],
+    ['mission', 1, 15, 15],
     ['normal_deal_detail', 1, 74, 73],
     ['deal_flash_detail', 1, 19, 19],
     ['deal_freeze_detail', 2, 31, 31],

@@ -79,7 +79,7 @@ describe('the panel', () => {
 });
 
 describe('the panel as its cycle bar and reward bubble', () => {
-  const BUBBLE = "Don't forget your rewards! Tap to claim";
+  const BUBBLE = "Don't forget your rewards!Tap to claim";
   let observed: ((ratio: number) => void)[];
   let claimedFirst: boolean;
 

@@ -198,15 +198,15 @@ export function MissionPanel({ withTooltip, system = Session.instance.missionSys
     <div ref={anchor} className={styles.anchor} data-part="mission-ui-tooltip">
       <CustomTooltip
         ref={tooltip}
-        width={200}
+        width={220}
         below={false}
         gap={0}
         testId="mission-reward-tooltip"
         content={
           <button type="button" className={styles.tooltipButton} onClick={onTooltipTap}>
             <TooltipContent
-              description={missionTexts.i18n("Don't forget your rewards! Tap to claim")}
-              descriptionHighlights={[caption]}
+              title={missionTexts.i18n("Don't forget your rewards!")}
+              description={missionTexts.i18n('Tap to claim')}
               textStyle={caption}
               descriptionAlign="center"
               nipDirection="down"
