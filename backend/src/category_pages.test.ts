@@ -55,12 +55,20 @@ describe('category pages', () => {
     const { order, items } = settings.categories;
     expect(order[0]).toBe('popular');
     expect(order).toEqual(expect.arrayContaining(['electronics', 'kitchen', 'toys', 'gadgets', 'walletsBags']));
-    expect(Object.keys(items).sort()).toEqual([...order].sort());
+    // Every tab has its title; the kind lists have theirs without a tab.
+    expect(Object.keys(items).sort()).toEqual([...order, 'dealRace'].sort());
     expect([items.kitchen.title, items.gadgets.title]).toEqual(['Kitchen', 'Gadgets']);
     const gadgets = (await app.inject({ method: 'GET', url: '/api/diviv/gadgets/1' })).json<{ diviv: Array<{ categories: Record<string, number> }> }>();
     expect(gadgets.diviv.length).toBeGreaterThan(0);
     expect(gadgets.diviv.every((deal) => deal.categories.electronics === 1)).toBe(true);
     expect((await app.inject({ method: 'GET', url: '/api/diviv/nope/1' })).statusCode).toBe(404);
+  });
+
+  it('lists the treasure hunts as "dealRace", every deal a hunt', async () => {
+    const page = (await app.inject({ method: 'GET', url: '/api/diviv/dealRace/1' })).json<{ diviv: Array<{ dealRace?: boolean }>; total: number }>();
+    expect(page.total).toBeGreaterThan(0);
+    expect(page.diviv).toHaveLength(Math.min(page.total, 20));
+    expect(page.diviv.every((deal) => deal.dealRace === true)).toBe(true);
   });
 
   it('puts test overrides over the live settings by dotted key until the reset', async () => {

@@ -19,6 +19,17 @@ export const SHORTCUT_CATEGORIES: Readonly<Record<string, { readonly title: stri
   walletsBags: { title: 'Wallets & Bags', source: 'fashion' },
 });
 
+/**
+ * Lists of one deal kind, as the play pages ask for them: listed in "categories.items" so the app
+ * may fetch them, but no tab of the shop ("categories.order").
+ */
+export const KIND_CATEGORIES: Readonly<Record<string, { readonly title: string; readonly kind: string }>> = Object.freeze({
+  dealRace: { title: 'Treasure Hunt', kind: 'treasureHunt' },
+});
+
+/** The deals of a kind list a page holds. */
+export const KIND_PAGE_SIZE = 20;
+
 /** The catalogue category whose deals a category id lists, or null for an unknown id. */
 export function sourceCategory(categories: readonly CategoryInfo[], id: string): string | null {
   if (categories.some((c) => c.id === id)) return id;
@@ -32,12 +43,15 @@ export function categoryItems(categories: readonly CategoryInfo[]): Record<strin
   const shortcuts = Object.entries(SHORTCUT_CATEGORIES)
     .filter(([id, { source }]) => !categories.some((c) => c.id === id) && categories.some((c) => c.id === source))
     .map(([id, { title }]) => [id, { title }] as const);
-  return Object.fromEntries([...own, ...shortcuts]);
+  const kinds = Object.entries(KIND_CATEGORIES)
+    .filter(([id]) => !categories.some((c) => c.id === id))
+    .map(([id, { title }]) => [id, { title }] as const);
+  return Object.fromEntries([...own, ...shortcuts, ...kinds]);
 }
 
 /** "categories.order": the tab order of the shop, "popular" first. */
 export function categoryOrder(categories: readonly CategoryInfo[]): string[] {
-  const ids = Object.keys(categoryItems(categories));
+  const ids = Object.keys(categoryItems(categories)).filter((id) => !Object.hasOwn(KIND_CATEGORIES, id));
   return [...ids.filter((id) => id === 'popular'), ...ids.filter((id) => id !== 'popular')];
 }
 

@@ -124,7 +124,7 @@ export function serverNow(state: StandInState): number {
 }
 
 // Fixture times are offsets from the moment the player is made.
-function timed(entry: Json, now: number, userId: string): Json {
+export function timed(entry: Json, now: number, userId: string): Json {
   const out: Json = {};
   for (const [key, value] of Object.entries(entry)) {
     if (key.endsWith('OffsetMs') && typeof value === 'number') out[key.slice(0, -'OffsetMs'.length) + 'Time'] = now + value;

@@ -8,6 +8,7 @@ import { registerMyDivivControl } from './my_diviv_fixtures';
 import { registerLiveSettingsControl } from './routes/system';
 import { registerGamesControl } from './routes/games';
 import { registerWalletHistoryControl } from './wallet_history';
+import { registerMissionTestControl } from './routes/missions';
 import type { FastifyInstance } from 'fastify';
 import { typed } from './body_schema';
 import { applyFaults, FaultSpecError } from './faults';
@@ -33,6 +34,7 @@ export function registerTestControls(
   registerLiveSettingsControl(app, state);
   registerGamesControl(app, state);
   registerWalletHistoryControl(app, state);
+  registerMissionTestControl(app, state);
 
   // The e-mail codes the stand-in "sent"; only tests may read them.
   app.get('/outbox', async () => ({ messages: [...state.accounts.outbox].reverse() }));

@@ -6,7 +6,7 @@ import { TREASURE_KEY_COINS, simpleDealJson, type CatalogueDeal, type Json } fro
 import { CURRENCIES } from '../catalogue/generator';
 import { freezeDraw, freezeEntry, freezeLockCost, freezeStepEnd, freezeStepInterval } from '../catalogue/pricing';
 import { playerName, publishDeal, searchHit } from '../catalogue/shop';
-import { sourceCategory, takeCategoryPageFault } from '../category_pages';
+import { KIND_CATEGORIES, KIND_PAGE_SIZE, sourceCategory, takeCategoryPageFault } from '../category_pages';
 import { ID, POSITIVE, TEXT, typed } from '../body_schema';
 import type { StandInState } from '../state';
 import { pushAccountUpdate } from '../user_push';
@@ -425,13 +425,15 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
 
   app.get<{ Params: { category: string; page: string } }>('/diviv/:category/:page', async (request, reply) => {
     const { category } = request.params;
-    const listed = sourceCategory(state.commerce.catalogue.categories, category);
+    const kind = Object.hasOwn(KIND_CATEGORIES, category) ? KIND_CATEGORIES[category]!.kind : null;
+    const listed = kind === null ? sourceCategory(state.commerce.catalogue.categories, category) : category;
     if (listed === null) return notFound(reply, 'Category not found');
     const page = Number.parseInt(request.params.page, 10);
     if (!Number.isInteger(page) || page < 1) return badRequest(reply, 'Invalid page');
-    // A deal stands on the page its "categories" names for the category.
-    const pageOf = (d: CatalogueDeal) => (d.json.categories as Record<string, number>)[listed];
-    const all = live().filter((d) => pageOf(d) !== undefined);
+    // A deal stands on the page its "categories" names for the category; a kind list pages its deals in order.
+    const ofKind = kind === null ? [] : live().filter((d) => d.kind === kind);
+    const pageOf = (d: CatalogueDeal) => (kind === null ? (d.json.categories as Record<string, number>)[listed] : Math.floor(ofKind.indexOf(d) / KIND_PAGE_SIZE) + 1);
+    const all = kind === null ? live().filter((d) => pageOf(d) !== undefined) : ofKind;
     const slice = all.filter((d) => pageOf(d) === page);
     const pages = Math.max(0, ...all.map(pageOf));
     const fault = takeCategoryPageFault(state, category, page);

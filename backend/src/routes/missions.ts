@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { countRequest, credit, errorBody, playerOf, serverNow, type Json } from '../engagement_state';
-import { TEXT, typed } from '../body_schema';
+import { currentUser } from '../accounts';
+import { countRequest, credit, errorBody, playerFor, playerOf, serverNow, timed, type Json } from '../engagement_state';
+import { ID, TEXT, typed } from '../body_schema';
 import type { StandInState } from '../state';
 
 // Mission projects and the signed-in user's missions. A claim pays the reward the project
@@ -55,5 +56,32 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       else if (type === 'point') credit(account, 'coin', r.amount);
     }
     return { status: 'ok', rewards: granted, userMission: mission };
+  });
+}
+
+/**
+ * `POST /__test/user_mission` {"mission", "userId"?}: puts a user mission in the fixture's form
+ * (times as `...OffsetMs` from now) into the account's missions, replacing the one of its id.
+ */
+export function registerMissionTestControl(controls: FastifyInstance, state: StandInState): void {
+  const schema = {
+    body: {
+      type: 'object',
+      properties: {
+        userId: ID,
+        mission: { type: 'object', properties: { _id: ID, projectName: TEXT, cycles: { type: 'array' } }, required: ['_id', 'projectName', 'cycles'] },
+      },
+      required: ['mission'],
+    },
+  } as const;
+  typed(controls).post('/user_mission', { schema }, async (request, reply) => {
+    const { userId, mission } = request.body;
+    const account = userId === undefined ? currentUser(request, state) : state.accounts.byId[userId];
+    if (!account) return reply.code(404).send({ detail: 'No such account' });
+    const player = playerFor(state, account.id);
+    const seeded = timed({ ...mission, userId: account.id } as Json, serverNow(state), account.id);
+    const at = player.missions.findIndex((m) => m._id === mission._id);
+    player.missions = at < 0 ? [...player.missions, seeded] : player.missions.map((m, i) => (i === at ? seeded : m));
+    return { userMission: seeded };
   });
 }

@@ -15,6 +15,8 @@ export interface MissionSystem extends ChangeNotifier {
   /** Whether some mission still has something to do or to claim. */
   readonly hasAvailableMissions: boolean;
   fetchAllMissionsAndProjects(): Promise<MissionSystem>;
+  /** A new list, one mission per id, in display order. */
+  sortUserMissions(missions: readonly UserMissionData[]): UserMissionData[];
   claimCycleRewards(mission: UserMissionData, cycleNumber: number, source: string): Promise<readonly MissionReward[]>;
   getMissionReward(projectName: string): MissionReward | undefined;
   getCurrentMission(projectName: string): UserMissionData | undefined;

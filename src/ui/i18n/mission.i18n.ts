@@ -14,6 +14,10 @@ export const _mission: readonly Row[] = [
   ["Completed (%d)", "Hoan thanh (%d)"],
   ["Don't forget your rewards! Tap to claim", SAME],
   ["Claimed", "Da nhan"],
+  ["You have no active missions. Come back tomorrow for more!", "Chua co nhiem vu nao. Mai quay lai nhe!"],
+  ["You have no completed missions. Complete more missions to earn bonus Cash and Point rewards.", "Chua hoan thanh nhiem vu nao. Lam them nhiem vu de nhan thuong Tien va Diem."],
+  ["Don't forget your rewards!", "Dung quen nhan thuong!"],
+  ["Tap to claim", "Bam de nhan"],
 ];
 
 export const Localization = new TextGroup('mission', [_mission]);

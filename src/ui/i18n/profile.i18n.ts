@@ -123,4 +123,14 @@ export const _mission: readonly Row[] = [
   ["Special reward task", "Nhiem vu thuong dac biet"],
 ];
 
-export const Localization = new TextGroup('profile', [_profile, _settings, _mission]);
+export const _yourGames: readonly Row[] = [
+  ["Continue your games", "Choi tiep"],
+  ["Quiblo", SAME],
+  ["Davaz Vipsy", SAME],
+  ["Collect cash and points", "Thu tien va diem"],
+  ["Level %s", "Cap %s"],
+  ["Win up to", "Thang toi"],
+  ["Next level reward", "Thuong cap sau"],
+];
+
+export const Localization = new TextGroup('profile', [_profile, _settings, _mission, _yourGames]);

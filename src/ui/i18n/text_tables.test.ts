@@ -47,7 +47,7 @@ describe('the text tables', () => {
   });
 
   it.each([
-    ['widgets', 14, 138, 135],
+    ['widgets', 14, 144, 141],
     ['validator', 1, 17, 17],
     ['giftdrop', 1, 45, 41],
     ['product_review', 3, 37, 36],
@@ -55,7 +55,7 @@ describe('the text tables', () => {
     ['launch_app', 1, 2, 2],
     ['news', 1, 2, 2],
     ['messages', 1, 3, 3],
-    ['mission', 1, 11, 11],
+    ['mission', 1, 15, 15],
     ['normal_deal_detail', 1, 75, 74],
     ['deal_flash_detail', 1, 19, 19],
     ['deal_freeze_detail', 2, 31, 31],
@@ -65,7 +65,7 @@ describe('the text tables', () => {
     ['dashboard', 8, 67, 59],
     ['wallet', 1, 97, 97],
     ['home', 3, 84, 80],
-    ['profile', 3, 112, 109],
+    ['profile', 4, 119, 116],
     ['play', 7, 65, 63],
     ['search', 1, 19, 18],
     ['special_diviv', 1, 7, 7],
@@ -84,7 +84,7 @@ describe('the text tables', () => {
   it.each([
     ['wallet', 95],
     ['home', 83],
-    ['profile', 27],
+    ['profile', 29],
     ['play', 35],
     ['search', 5],
     ['special_diviv', 7],

@@ -132,6 +132,12 @@ export const _mission: readonly Row[] = [
   ["Claim %s", "Nhan %s"],
   ["Claim", "Nhan"],
   ["Reward claimed", "Da nhan thuong"],
+  ["Mission completed", "Hoan thanh nhiem vu"],
+  ["Claim reward", "Nhan thuong"],
+  ["Failed to claim reward", "Nhan thuong that bai"],
+  ["We are unable to process claiming special reward at this time. Please try again later.", "Hien ko the nhan thuong dac biet. Thu lai sau nhe."],
+  ["Sign up / log in", "Dang ky / dang nhap"],
+  ["up to +$100", "toi +$100"],
 ];
 
 export const _giftCard: readonly Row[] = [

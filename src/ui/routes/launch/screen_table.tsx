@@ -103,3 +103,6 @@ registerScreen('EarningHistoryPage', lazyScreen(() => import('../wallet/earning_
 registerScreen('UserProfile', lazyScreen(() => import('../user_profile/user_profile_page').then((m) => m.UserProfilePage)));
 registerScreen('LikePage', lazyScreen(() => import('../like/like_page').then((m) => m.LikePage)));
 registerScreen('Messages', lazyScreen(() => import('../messages/messages').then((m) => m.Messages)));
+
+registerScreen('MissionPage', lazyScreen(() => import('../mission/mission_page').then((m) => m.MissionPage)));
+registerScreen('TreasureHuntPage', lazyScreen(() => import('../treasure_hunt/treasure_hunt_page').then((m) => m.TreasureHuntPage)));

@@ -88,7 +88,16 @@ export function ImageLoader({ imageUrl, blurHash = '', placeholder = DEFAULT_PLA
     // The first picture of a screen opens on its placeholder (a deal page on the card's picture): it goes first too.
     <NetworkPlaceholder url={placeholder} fit={fit} alignment={alignment} keyText={keyText} priority={priority} />
   ) : source(placeholder) ? (
-    <img className={styles.layer} src={source(placeholder) as string} alt="" style={{ objectFit: objectFit(fit), objectPosition: alignment }} data-key={keyText ? `${keyText}_asset` : undefined} data-part="placeholder" />
+    // Lazy as the picture it stands for, so a row below the fold fetches nothing yet.
+    <img
+      className={styles.layer}
+      src={source(placeholder) as string}
+      alt=""
+      loading={priority ? undefined : 'lazy'}
+      style={{ objectFit: objectFit(fit), objectPosition: alignment }}
+      data-key={keyText ? `${keyText}_asset` : undefined}
+      data-part="placeholder"
+    />
   ) : null;
 
   const ok = picture !== null && failed !== picture;

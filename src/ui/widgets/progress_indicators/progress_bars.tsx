@@ -95,13 +95,13 @@ export function GradientProgressIndicator({ value, label }: { value: number; lab
     <div className={styles.bar} role="progressbar" aria-label={label} aria-valuemin={0} aria-valuemax={1} aria-valuenow={clamp01(value)} aria-valuetext={label}>
       {f === 0 ? (
         <span className={styles.barEmptyLabel}>
-          <span className={styles.barLabel} style={{ color: '#909090' }}>
+          <span className={`${styles.barLabel} ${styles.barLabelEmpty}`}>
             {label}
           </span>
         </span>
       ) : (
         <span className={styles.barFill} style={{ width: `${f * 100}%` }} data-part="fill">
-          <span className={styles.barLabel} style={{ color: '#ffffff' }}>
+          <span className={`${styles.barLabel} ${styles.barLabelFilled}`}>
             {label}
           </span>
         </span>

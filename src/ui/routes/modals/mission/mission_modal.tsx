@@ -1,29 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
 import { deserialize } from '../../../../core/data_structures/serializers';
-import { MissionRewardType, UserMissionData, type MissionProjectData, type MissionReward } from '../../../../core/data_structures/engagement_data/mission_data';
+import { UserMissionData, type MissionProjectData } from '../../../../core/data_structures/engagement_data/mission_data';
 import { zoneGuardedError } from '../../../../core/helpers/errors';
 import { showCustomSnackbar } from '../../../../core/actions/notification';
-import { formatCurrency } from '../../../../core/actions/ui';
 import { appLog } from '../../../../core/services/app_logger';
 import { AppSounds } from '../../../../core/services/app_audio';
 import { appNavigation } from '../../../../core/singletons/app_navigation';
-import type { MissionSystem } from '../../../../core/singletons/mission_system_port';
 import { Session } from '../../../../core/singletons/session';
 import { AppButton } from '../../../commons/app_button';
 import { Localization as M } from '../../../i18n/modals.i18n';
-import { Localization as W } from '../../../i18n/widgets.i18n';
 import { BlastDirection, Confetti } from '../../../widgets/animations/confetti';
 import { useModalRoute } from '../../../widgets/dialogs/modal_route';
-import { CoinText } from '../../../widgets/images/coin_text';
-import { DEFAULT_PLACEHOLDER, ImageLoader } from '../../../widgets/images/image_loader';
-import { GradientProgressIndicator } from '../../../widgets/progress_indicators/progress_bars';
 import { PivraLoadingIndicator } from '../../../widgets/progress_indicators/loading_indicators';
 import { LoaderWrapper } from '../../../widgets/wrappers/loader_wrapper';
 import { AppColors } from '../../../theme/tokens';
+import { MissionCycleBar } from '../../../widgets/mission/mission_cycle_bar';
 import styles from './mission_modal.module.css';
 
 export type MissionCycleState = 'active' | 'completed' | 'claimed' | 'inactive';
-
 
 /** The dialog's state comes from the current cycle; a mission without one has not started. */
 export function missionCycleState(mission: UserMissionData | null): MissionCycleState {
@@ -43,58 +37,6 @@ function readMission(value: unknown): UserMissionData | null {
     appLog().e('The mission dialog got an unreadable mission', error);
     return null;
   }
-}
-
-/** The reward of the project's first listed mission's current cycle, else its first cycle reward. */
-function missionReward(system: MissionSystem | null, project: MissionProjectData | undefined, mission: UserMissionData | null): MissionReward | undefined {
-  if (!project) return undefined;
-  const first = system?.getCurrentMission(project.name) ?? mission;
-  const cycle = first?.projectName === project.name ? first.currentCycle : undefined;
-  return project.cycleRewards[cycle ? (cycle.rewardIndex ?? 0) : 0] ?? undefined;
-}
-
-const GREEN = '#02ab02';
-
-function TrailingReward({ reward }: { reward: MissionReward }) {
-  switch (reward.rewardType) {
-    case MissionRewardType.cash:
-      return <span className={styles.reward} style={{ color: GREEN }}>{`+${formatCurrency(reward.amount)}`}</span>;
-    case MissionRewardType.mysterybox:
-      return <span className={`${styles.reward} ${styles.mysteryReward}`}>{`+${reward.amount}`}</span>;
-    case MissionRewardType.point:
-      return (
-        <span className={styles.reward}>
-          <CoinText amount={reward.amount} prefix="+ " iconColor={0xffc78800} />
-        </span>
-      );
-    default:
-      return <span className={`${styles.reward} ${styles.pointReward}`}>{`+${reward.amount}`}</span>;
-  }
-}
-
-/** The mission's row as the dialog shows it: progress only, no claim of its own, no taps. */
-export function MissionCycleBar({ project, mission, state, reward }: { project?: MissionProjectData; mission: UserMissionData | null; state: MissionCycleState; reward?: MissionReward }) {
-  const max = project?.cycleRequiredActionCount ?? 0;
-  const done = mission?.currentCycle?.actionCount ?? 0;
-  return (
-    <div className={styles.bar} data-part="mission-cycle-bar" data-state={state}>
-      <span className={styles.badge}>
-        <ImageLoader imageUrl={project?.iconUrl} placeholder={DEFAULT_PLACEHOLDER} width={48} height={48} fit="contain" />
-      </span>
-      <div className={styles.barText}>
-        <div className={styles.barTitleRow}>
-          <span className={styles.barTitle}>{project?.cycleDescription ?? W.i18n('Mission')}</span>
-          {reward && <TrailingReward reward={reward} />}
-        </div>
-        {state === 'claimed' ? (
-          <span className={styles.claimed}>{W.i18n('Reward claimed')}</span>
-        ) : (
-          // Without a required count there is nothing to measure against: the bar stays empty.
-          <GradientProgressIndicator value={max > 0 ? done / max : 0} label={`${done}/${max}`} />
-        )}
-      </div>
-    </div>
-  );
 }
 
 function title(state: MissionCycleState): string {
@@ -204,7 +146,7 @@ export function MissionModal({ userMission, showConfetti }: MissionModalProps) {
         </div>
       )}
       <div className={styles.card} data-testid="mission-modal" data-state={state}>
-        <MissionCycleBar project={project} mission={mission} state={state} reward={missionReward(system, project, mission)} />
+        {mission && <MissionCycleBar missionProject={project} userMission={mission} isInteractive={false} canClaim={false} showProgressOnly />}
         <h2 className={styles.title}>{title(state)}</h2>
         <p className={styles.description}>{description(state, project)}</p>
         {state === 'completed' ? (

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashboardBanner, setBannerActions, type BannerActions } from '../../../../core/models/dashboard_banner';
 import { Configuration } from '../../../../core/services/configuration';
+import { SequenceData, SequencePriorityQueue } from '../../../../core/singletons/sequence_priority_queue';
 import { Session } from '../../../../core/singletons/session';
 import { ChangeNotifier } from '../../../../core/util/change_notifier';
 import type { JsonMap } from '../../../../core/util/json';
@@ -126,5 +127,105 @@ describe('the floating reward button', () => {
     const { container } = render(<GamifiedFloatingButton model={null} />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(container.querySelector('[data-state="loading"]')).toBeTruthy();
+  });
+});
+
+describe("the floating reward button's bubble", () => {
+  let observed: ((ratio: number) => void)[];
+  const guest = { isAuthenticated: false, data: { loginCount: 1 }, hasFieldTrue: () => false };
+  const bubble = () => screen.queryByTestId('reward-tooltip-box');
+  const inView = (ratio: number) =>
+    act(async () => {
+      for (const fire of observed) fire(ratio);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  const drop = () => new FakeReward({ type: 'firstGiftdrop', onClick: async () => undefined });
+
+  beforeEach(() => {
+    observed = [];
+    SequencePriorityQueue.instance.clear();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly callback: (entries: { intersectionRatio: number }[]) => void) {}
+        observe() {
+          observed.push((ratio) => this.callback([{ intersectionRatio: ratio }]));
+        }
+        disconnect() {}
+      },
+    );
+    Session.instance.user = guest as unknown as Session['user'];
+  });
+  afterEach(() => {
+    Session.instance.user = null;
+    Session.instance.currentModalNotifier.value = null;
+    SequencePriorityQueue.instance.clear();
+    vi.unstubAllGlobals();
+  });
+
+  it('opens for a guest on the first gift drop once more than half is in view, and a tap on it runs the reward', async () => {
+    const reward = drop();
+    render(<GamifiedFloatingButton model={reward as never} />);
+    await inView(0.5);
+    expect(bubble()).toBeNull();
+    await inView(0.6);
+    expect(bubble()?.textContent).toBe('Dont miss out on FREE money!Tap here to get your exclusive Cash rewards.');
+    fireEvent.click(within(bubble()!).getAllByRole('button')[0]!);
+    expect(reward.clicks).toEqual(['firstGiftdrop']);
+    expect(bubble()).toBeNull();
+  });
+
+  it.each([
+    ['a dialog open', () => void (Session.instance.currentModalNotifier.value = { modal: 'login_required' } as unknown as Session['currentModal'])],
+    ['its page under another', () => document.querySelector('[data-page-key]')!.setAttribute('inert', '')],
+  ])('with %s it does not open, and the queue goes on to the next item', async (_name, cover) => {
+    render(
+      <section data-page-key="/home">
+        <GamifiedFloatingButton model={drop() as never} />
+      </section>,
+    );
+    cover();
+    await inView(0.6);
+    // Run by the queue directly, as an unfiltered call would, it still does nothing.
+    await act(async () => void (await SequencePriorityQueue.instance.runNext((item) => item.id === 'firstGiftdrop_tooltip' || item.type === 'tooltip')));
+    expect(bubble()).toBeNull();
+    const next = vi.fn(async () => undefined);
+    SequencePriorityQueue.instance.add(new SequenceData({ id: 'deal-dialog', type: 'any', location: 'any', run: next }));
+    await act(async () => void (await SequencePriorityQueue.instance.runNext((item) => item.id === 'deal-dialog')));
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  it('held back by a dialog, opens once the dialog has gone', async () => {
+    Session.instance.currentModalNotifier.value = { modal: 'gift_drop_guest' } as unknown as Session['currentModal'];
+    render(<GamifiedFloatingButton model={drop() as never} />);
+    await inView(0.6);
+    expect(bubble()).toBeNull();
+    await act(async () => {
+      Session.instance.currentModalNotifier.value = null;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(bubble()).not.toBeNull();
+  });
+
+  it('closes when a page is pushed over its own', async () => {
+    render(
+      <section data-page-key="/home">
+        <GamifiedFloatingButton model={drop() as never} />
+      </section>,
+    );
+    await inView(0.6);
+    expect(bubble()).not.toBeNull();
+    await act(async () => {
+      document.querySelector('[data-page-key]')!.setAttribute('inert', '');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(bubble()).toBeNull();
+  });
+
+  it('shows no bubble for a kind without one', async () => {
+    render(<GamifiedFloatingButton model={new FakeReward({ type: 'watch', onClick: async () => undefined }) as never} />);
+    await inView(0.6);
+    expect(bubble()).toBeNull();
+    expect(SequencePriorityQueue.instance.queue).toEqual([]);
   });
 });

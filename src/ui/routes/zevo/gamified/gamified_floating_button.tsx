@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { DashboardReward, DashboardRewardTypes } from '../../../../core/models/dashboard_reward';
 import { appLog } from '../../../../core/services/app_logger';
+import { setOpenTooltip } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
 import { SequenceData, SequencePriorityQueue } from '../../../../core/singletons/sequence_priority_queue';
 import { useUser } from '../../../commons/user_scope';
@@ -15,8 +16,6 @@ import styles from './gamified.module.css';
 
 const IMAGES = 'assets/images/bannerButtons/gamified/';
 const KEY = 'gamfied_floating_button';
-// Off for now: a queued bubble on the dashboard under a deep-linked deal holds up that page's dialogs.
-const SHOW_TOOLTIPS = false as boolean;
 
 interface TooltipUser {
   readonly isAuthenticated?: boolean;
@@ -44,6 +43,14 @@ function tooltipWorld(): TooltipWorld {
 }
 
 const noSubscribe = () => () => {};
+
+/**
+ * The button is on screen for the user: mounted, and on the top page. A page under a pushed one (a
+ * deep-linked deal over the dashboard) is inert but still laid out, so it reads as visible.
+ */
+export function anchorOnTop(element: Element | null | undefined): boolean {
+  return !!element?.isConnected && element.closest('[inert]') === null;
+}
 
 function useReward(model: DashboardReward | null): DashboardReward['currentReward'] | null {
   return useSyncExternalStore(
@@ -81,9 +88,12 @@ function RewardTooltip({ type, onTap, children }: { type: DashboardRewardTypes; 
     const queue = SequencePriorityQueue.instance;
     queue.add(
       new SequenceData({
+        // Checked again as it runs: a dialog may have opened or a page covered the button since.
         run: async () => {
-          if (shown.current) return;
-          tooltip.current?.open();
+          const open = tooltip.current;
+          if (shown.current || !open || !anchorOnTop(anchor.current) || !mayRunTooltip(type, tooltipWorld())) return;
+          setOpenTooltip(() => open.close());
+          open.open();
           if (tooltipWorld().authenticated) shown.current = true;
         },
         priority: 'high',
@@ -97,17 +107,35 @@ function RewardTooltip({ type, onTap, children }: { type: DashboardRewardTypes; 
     );
     const element = anchor.current;
     if (!element || typeof IntersectionObserver !== 'function') return;
+    let inView = false;
+    const runIfShown = () => {
+      if (inView && !tooltip.current?.isOpen && anchorOnTop(element)) queue.runNext((item) => item.id === tooltipId(type)).catch((error: unknown) => appLog().e('The reward tooltip failed', error));
+    };
     const observer = new IntersectionObserver(
       ([entry]) => {
         if (!entry) return;
-        if (entry.intersectionRatio > 0.5 && !tooltip.current?.isOpen) {
-          queue.runNext((item) => item.id === tooltipId(type)).catch((error: unknown) => appLog().e('The reward tooltip failed', error));
-        } else if (entry.intersectionRatio <= 0.5 && tooltip.current?.isOpen) tooltip.current.close();
+        inView = entry.intersectionRatio > 0.5;
+        if (inView) runIfShown();
+        else if (tooltip.current?.isOpen) tooltip.current.close();
       },
       { threshold: [0, 0.5, 0.51, 1] },
     );
     observer.observe(element);
-    return () => observer.disconnect();
+    // A page pushed over the button's page makes it inert: the bubble, drawn over every page, goes.
+    const page = element.closest('[data-page-key]');
+    const covered = page && typeof MutationObserver === 'function' ? new MutationObserver(() => (anchorOnTop(element) ? runIfShown() : tooltip.current?.close())) : null;
+    if (page) covered?.observe(page, { attributes: true, attributeFilter: ['inert'] });
+    // A bubble held back by a dialog opens once the dialog has gone, if the button is still in view.
+    const modals = Session.instance.currentModalNotifier;
+    const onModal = () => {
+      if (modals.value === null) runIfShown();
+    };
+    modals.addListener(onModal);
+    return () => {
+      observer.disconnect();
+      covered?.disconnect();
+      modals.removeListener(onModal);
+    };
   }, [queued, content, type]);
 
   if (!queued || !content) return <>{children}</>;
@@ -177,7 +205,6 @@ export function GamifiedFloatingButton({ model }: { model: DashboardReward | nul
       </span>
     </button>
   );
-  if (!SHOW_TOOLTIPS) return button;
   return (
     <RewardTooltip type={reward.type} onTap={onTap}>
       {button}
