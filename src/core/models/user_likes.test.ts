@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { scriptedBackend, type Answer, type SentRequest } from '../services/api/api_test_kit';
 import { appLog } from '../services/app_logger';
 import { Session } from '../singletons/session';
@@ -19,6 +19,12 @@ function setUp(user: { isAuthenticated: boolean } | null, route: (request: SentR
   const loads = () => backend.sent.filter((r) => r.path === '/product/own_likes').length;
   return { session, backend, loads };
 }
+
+// The model loads these with its first use; loaded here once, a test's short wait covers the rest.
+beforeAll(async () => {
+  await import('../services/api/commerce_apis');
+  await import('./diviv/deal_registry');
+});
 
 afterEach(() => {
   vi.restoreAllMocks();
