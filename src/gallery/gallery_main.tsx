@@ -45,6 +45,7 @@ const GalleryPanels = lazy(() => import('./gallery_panels'));
 const GalleryRewards = lazy(() => import('./gallery_rewards'));
 const GalleryDealWidgets = lazy(() => import('./gallery_deal_widgets'));
 const GalleryCheckout = lazy(() => import('./gallery_checkout'));
+const GalleryTreasure = lazy(() => import('./gallery_treasure'));
 
 // A developer page of every base control, left out of production builds. A/B values come from
 // the query ("?ab=enable_red_dot_in_profile:true"). `data-fixed-palette` marks colour pairs the
@@ -313,6 +314,11 @@ void countryData.load().finally(() => root.render(
     query.get('checkout') ? (
       <Suspense fallback={null}>
         <GalleryCheckout />
+      </Suspense>
+    ) : /* "?treasure=grid": the hunt's box grid, keys row and bottom button over "d004". */
+    query.get('treasure') ? (
+      <Suspense fallback={null}>
+        <GalleryTreasure />
       </Suspense>
     ) : /* "?frame=shop": the page frame (bars, tabs, scaffold) in place of the controls. */
     query.get('frame') ? (

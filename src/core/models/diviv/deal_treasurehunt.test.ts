@@ -186,3 +186,11 @@ describe('join and key costs', () => {
     expect([deal.treasureHuntUserCanBuyKey, deal.keyCoinCost]).toEqual([expected, lock ? 50 : undefined]);
   });
 });
+
+describe('the leaderboard once somebody found the prize', () => {
+  it('is lost for the others while the deal is still on, so the hunt is lost', () => {
+    signIn({});
+    const deal = hunt({ treasureBoxes: { '1': { userId: 'other', rewardId: 'winner' } }, usersWon: { other: racer({ treasureWinner: true }) } });
+    expect([deal.treasureHuntPrizeHuntStatus, deal.treasureHuntLeaderboardStatus, deal.treasureHuntStatus]).toEqual(['lost', 'lost', 'lost']);
+  });
+});

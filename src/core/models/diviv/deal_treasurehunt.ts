@@ -100,7 +100,9 @@ export function SimpleTreasureHuntDealMixin<B extends Constructor<SimpleDeal>>(B
     get treasureHuntLeaderboardStatus(): TreasureHuntStatusText | undefined {
       if (!this.lockedPrice) return undefined;
       const standing = this.raceStanding();
-      if (this.enabled && standing?.treasureWinner !== true) return 'ongoing';
+      // The race runs while the deal is on and nobody has found the prize yet.
+      const prizeFound = [...(this.model?.usersWon?.values() ?? [])].some((user) => user?.treasureWinner === true);
+      if (this.enabled && !prizeFound) return 'ongoing';
       const win = this._ownWin;
       if (!win || win.treasureWinner === true) return 'lost';
       const stats = standing?.stats;
