@@ -22,10 +22,12 @@ describe('the treasure box grid', () => {
     const grid = page.locator('[data-testid="treasure-grid"]');
     expect(await grid.getAttribute('data-rows')).toBe(wide ? '6' : '4');
     expect(Math.round((await box(page, '[data-testid="treasure-grid-container"]')).height)).toBe(wide ? 396 : 266);
-    const tile = await box(page, '[data-testid="treasure-grid"] > div');
+    const tile = await box(page, '[data-testid="box-cell"]');
     expect(Math.abs(tile.width - (wide ? 380 - 60 : 250 - 36) / (wide ? 6 : 4))).toBeLessThan(0.1);
     // Boxes fill a column first: box 2 sits under box 1.
-    const [one, two] = [await box(page, '[data-testid="treasure-grid"] > div:nth-child(1)'), await box(page, '[data-testid="treasure-grid"] > div:nth-child(2)')];
+    const cells = page.locator('[data-testid="box-cell"]');
+    const rect = (i: number) => cells.nth(i).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    const [one, two] = [await rect(0), await rect(1)];
     expect([Math.round(two.left - one.left), Math.round(two.top - one.bottom)]).toEqual([0, 12]);
     expect(await page.locator('[data-testid="directional-button"]').count()).toBe(wide ? 1 : 0);
     await shot(page, 'treasure-grid');

@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type FocusEvent } from 'react';
 import type { TreasureBoxData } from '../../../core/data_structures/deal_data/treasure_hunt_data';
 import type { TreasureHuntDeal } from '../../../core/models/diviv/deal';
 import { generateTutorialTreasureBoxIndex } from '../../../core/models/diviv/treasure_hunt_tutorial';
@@ -13,7 +14,7 @@ import { CustomTooltip } from '../../widgets/custom_tooltip/custom_tooltip';
 import { TooltipContent } from '../../widgets/custom_tooltip/tooltip_content';
 import { LockedBox, type OpenBoxAction } from './locked_box';
 import { OpenedBox } from './opened_box';
-import { firstUnopenedIndex, isOpened, keysLeftOf, startUpOffset, tileKeys, type BoxMap } from './treasure_box_layout';
+import { COLUMN_GAP, firstUnopenedIndex, isOpened, keysLeftOf, ROW_GAP, startUpOffset, tileKeys, type BoxMap } from './treasure_box_layout';
 import { useTreasureHuntScope } from './treasure_hunt_scope';
 import styles from './treasure_box_panel.module.css';
 
@@ -78,10 +79,10 @@ interface TileProps {
 }
 
 /** One cell; it draws again only when its box is opened or what a tap does changes. */
-const BoxTile = memo(
+export const BoxTile = memo(
   function BoxTile({ boxKey, box, onOpen, disabled, dealThumbnail, dealThumbnailHash }: TileProps) {
     return (
-      <div className={styles.cell} data-opened={isOpened(box) || undefined}>
+      <div className={styles.cell} data-opened={isOpened(box) || undefined} data-testid="box-cell">
         {isOpened(box) ? (
           <OpenedBox box={box} dealThumbnail={dealThumbnail} dealThumbnailHash={dealThumbnailHash} />
         ) : (
@@ -192,6 +193,36 @@ export function TreasureBoxPanel({ deal, onOpen }: TreasureBoxPanelProps) {
 
   useLayoutEffect(followBar, [followBar, keys.length, rows]);
 
+  // Columns are drawn from the first up to the furthest shown, and the one after a focused column
+  // before the next Tab: the grid stays cheap to open, and Tab walks every box in order.
+  const tile = (height - 16 - (rows - 1) * ROW_GAP) / rows;
+  const columns = Math.ceil(keys.length / rows);
+  const [focusReach, setFocusReach] = useState(0);
+  const reach = useRef(0);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const shown = defaultRangeExtractor(range);
+      reach.current = Math.min(range.count - 1, Math.max(reach.current, shown[shown.length - 1] ?? 0, focusReach));
+      return Array.from({ length: reach.current + 1 }, (_, index) => index);
+    },
+    [focusReach],
+  );
+  const virtualizer = useVirtualizer({
+    count: columns,
+    horizontal: true,
+    getScrollElement: () => gridRef.current,
+    estimateSize: () => tile + COLUMN_GAP,
+    overscan: 2,
+    rangeExtractor,
+    // Before the grid is measured, the window's width stands for it.
+    initialRect: { width: typeof window === 'undefined' ? 393 : window.innerWidth, height },
+  });
+  useEffect(() => virtualizer.measure(), [virtualizer, tile]);
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const column = (event.target as Element).closest<HTMLElement>('[data-column]');
+    if (column) setFocusReach((at) => Math.max(at, Number(column.dataset.column) + 1));
+  };
+
   const step = (by: number) => {
     const grid = gridRef.current;
     if (grid) animateScroll(grid, grid.scrollLeft + by, STEP_MS);
@@ -204,18 +235,24 @@ export function TreasureBoxPanel({ deal, onOpen }: TreasureBoxPanelProps) {
 
   const container = (
     <div className={`${styles.container} ${outlined ? styles.outlined : ''}`} style={{ height }} data-testid="treasure-grid-container" data-outlined={outlined || undefined}>
-      <div ref={gridRef} className={styles.grid} style={gridStyle} data-testid="treasure-grid" data-rows={rows}>
-        {keys.map((key) => (
-          <BoxTile
-            key={key}
-            boxKey={key}
-            box={boxes?.get(key)}
-            onOpen={onOpen}
-            disabled={!enabled}
-            dealThumbnail={deal.thumbnail}
-            dealThumbnailHash={deal.thumbnailHash}
-          />
-        ))}
+      <div ref={gridRef} className={styles.grid} style={gridStyle} onFocus={onFocus} data-testid="treasure-grid" data-rows={rows}>
+        <div className={styles.columns} style={{ width: Math.max(columns * (tile + COLUMN_GAP) - COLUMN_GAP, 0) }}>
+          {virtualizer.getVirtualItems().map((column) => (
+            <div key={column.key} className={styles.column} data-column={column.index} style={{ width: tile, transform: `translateX(${column.start}px)` }}>
+              {keys.slice(column.index * rows, column.index * rows + rows).map((key) => (
+                <BoxTile
+                  key={key}
+                  boxKey={key}
+                  box={boxes?.get(key)}
+                  onOpen={onOpen}
+                  disabled={!enabled}
+                  dealThumbnail={deal.thumbnail}
+                  dealThumbnailHash={deal.thumbnailHash}
+                />
+              ))}
+            </div>
+          ))}
+        </div>
       </div>
     </div>
   );

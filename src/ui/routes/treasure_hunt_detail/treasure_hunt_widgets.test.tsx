@@ -153,12 +153,21 @@ describe('the bottom button', () => {
 });
 
 describe('the treasure panel', () => {
-  it('shows the keys in hand to a joined user and gives the grid no action while opening', () => {
+  // The grid draws the columns in view: give it a phone's width.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(393);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(250);
+  });
+
+  const settle = () => act(async () => {});
+
+  it('shows the keys in hand to a joined user and gives the grid no action while opening', async () => {
     signIn({ boostCount: 4, boostUsed: 1 });
     const deal = hunt({ treasureBoxes: { '1': {}, '2': { userId: 'u', rewardId: 'key' } } });
     const open = vi.fn(async () => undefined);
     const more = vi.fn();
     const { rerender } = render(<TreasureHuntDetailPanel deal={deal} onOpen={open} onGetMoreKeys={more} isJoined opening={false} />);
+    await settle();
     expect(screen.getByTestId('treasure-keys-left').textContent).toBe('You have 3 key');
     fireEvent.click(screen.getByTestId('treasure-panel-more-keys'));
     expect(more).toHaveBeenCalledTimes(1);
@@ -171,11 +180,13 @@ describe('the treasure panel', () => {
     expect(open).toHaveBeenCalledWith('1');
   });
 
-  it('draws no tiles for a hunt without boxes, and the opened ones as opened', () => {
+  it('draws no tiles for a hunt without boxes, and the opened ones as opened', async () => {
     const { unmount } = render(<TreasureBoxPanel deal={hunt({ treasureBoxes: null })} />);
-    expect(screen.getByTestId('treasure-grid').children).toHaveLength(0);
+    await settle();
+    expect(screen.queryAllByTestId('box-cell')).toHaveLength(0);
     unmount();
     render(<TreasureBoxPanel deal={hunt({ treasureBoxes: { '1': { userId: 'u', rewardId: 'key' }, '2': {} } })} />);
+    await settle();
     expect([screen.getAllByTestId('opened-box').length, screen.getByTestId('treasure-grid').getAttribute('data-rows')]).toEqual([1, '4']);
   });
 });
