@@ -198,3 +198,6 @@ const checkoutSheet = (name: 'BottomSummaryBottomModal' | 'TrackingPanelBottomMo
   registerModalContent(name, lazyContent(() => import('../checkout/checkout_sheets').then((m) => ({ default: m[name] as AnyContent }))));
 for (const name of ['BottomSummaryBottomModal', 'TrackingPanelBottomModal', 'ShippingAddressBottomModal', 'CheckoutInstallAppModal'] as const) checkoutSheet(name);
 registerModalContent('AppInstallModal', lazyContent(() => import('./miscellaneous/app_install_modal').then((m) => ({ default: m.AppInstallModal }))));
+// The treasure hunt's invitation for keys and its category introduction.
+registerModalContent('TreasureShareModal', lazyContent(() => import('./treasure_hunt/treasure_entry_modals').then((m) => ({ default: m.TreasureShareModal as AnyContent }))));
+registerModalContent('TreasureCategoryIntroModal', lazyContent(() => import('./treasure_hunt/treasure_entry_modals').then((m) => ({ default: m.TreasureCategoryIntroModal as AnyContent }))));

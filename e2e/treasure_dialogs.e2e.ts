@@ -1,0 +1,100 @@
+import type { Page } from 'playwright-core';
+import { seriousAxeFindings } from './axe';
+import { claimWelcomeDrop, describe, expect, shot, signInByEmailCode, test, WIDTHS } from './harness';
+
+// The treasure hunt's category introduction on the first view of the hunt category, and the
+// invitation for keys over the stand-in's hunt "d004" with its short link.
+
+type Hooked = Window & {
+  __pivraModals: { push(modal: string, options?: { arguments?: unknown }): Promise<unknown> };
+  __pivraDeals: { load(id: string): Promise<unknown> };
+  __results: unknown[];
+};
+
+async function ready(page: Page, width: number, height: number, path: string): Promise<void> {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.setViewportSize({ width, height });
+  await page.goto(path);
+  await page.waitForFunction(() => typeof (window as unknown as Hooked).__pivraModals?.push === 'function', undefined, { timeout: 20000 });
+}
+
+const openDialog = (page: Page, testId: string) => page.locator('dialog[open]').filter({ has: page.getByTestId(testId) });
+
+/** Tab and Shift+Tab keep the focus inside the open dialog. */
+async function focusStaysInside(page: Page, testId: string): Promise<void> {
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await openDialog(page, testId).evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  }
+}
+
+/** How far the dialog's card stands from the window's centre line. */
+async function centred(page: Page, testId: string): Promise<number> {
+  const card = await openDialog(page, testId).locator('[data-template="centered"]').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+  const width = page.viewportSize()!.width;
+  return Math.abs(card.left + card.width / 2 - width / 2);
+}
+
+describe('the treasure-hunt dialogs', () => {
+  test.for(WIDTHS)('at $width wide: Alice’s first view of the hunt category introduces it, the second does not', { timeout: 90000 }, async ({ width, height }, { page, backend, pageErrors }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.setViewportSize({ width, height });
+    await signInByEmailCode(page, backend, 'alice@example.com');
+    await claimWelcomeDrop(page, '/home/diviv/popular');
+    const tab = page.getByRole('tab', { name: 'Treasure Hunt' });
+    const intro = page.getByTestId('treasure-category-intro');
+    await tab.click();
+    await intro.waitFor({ state: 'visible', timeout: 20000 });
+    expect(await intro.textContent()).toContain('In Treasure Hunt, you can win amazing prizes for FREE!');
+    expect(await centred(page, 'treasure-category-intro')).toBeLessThan(2);
+    await shot(page, 'treasure-intro');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await focusStaysInside(page, 'treasure-category-intro');
+    // The corner close.
+    await openDialog(page, 'treasure-category-intro').getByRole('button', { name: 'Close' }).click();
+    await intro.waitFor({ state: 'detached' });
+    // Away and back: no second introduction.
+    await page.getByRole('tab', { name: 'Popular' }).click();
+    await tab.click();
+    await page.waitForTimeout(1500);
+    expect(await intro.count()).toBe(0);
+    // Its corner close answers "userCancelled".
+    await page.waitForFunction(() => typeof (window as unknown as Hooked).__pivraModals?.push === 'function');
+    await page.evaluate(() => {
+      const w = window as unknown as Hooked;
+      w.__results = [];
+      void w.__pivraModals.push('treasure_category_intro').then((v) => w.__results.push(v));
+    });
+    await intro.waitFor();
+    await openDialog(page, 'treasure-category-intro').getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as Hooked).__results)).toEqual(['userCancelled']);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test.for(WIDTHS)('at $width wide: the invitation for keys shows the stand-in’s short link', async ({ width, height }, { page, pageErrors }) => {
+    await ready(page, width, height, '/');
+    const links: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/branch/link')) links.push(request.url());
+    });
+    await page.evaluate(async () => {
+      const w = window as unknown as Hooked;
+      w.__results = [];
+      const deal = await w.__pivraDeals.load('d004');
+      void w.__pivraModals.push('treasure_sharing', { arguments: { deal, imagePath: 'assets/images/modal/treasure_hunt/square/th-generic.png' } }).then((v) => w.__results.push(v));
+    });
+    const share = page.getByTestId('treasure-share-modal');
+    await share.waitFor({ state: 'visible', timeout: 20000 });
+    await expect.poll(() => share.getAttribute('data-link'), { timeout: 15000 }).toMatch(/^https?:\/\//);
+    const link = await share.getAttribute('data-link');
+    expect(await page.getByTestId('share-box-copy').textContent()).toContain(link);
+    expect(links.length).toBeGreaterThan(0);
+    expect(await centred(page, 'treasure-share-modal')).toBeLessThan(2);
+    await shot(page, 'treasure-share');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await focusStaysInside(page, 'treasure-share-modal');
+    await page.keyboard.press('Escape');
+    await share.waitFor({ state: 'detached' });
+    expect(pageErrors).toEqual([]);
+  });
+});
