@@ -97,4 +97,40 @@ describe('the treasure-hunt dialogs', () => {
     await share.waitFor({ state: 'detached' });
     expect(pageErrors).toEqual([]);
   });
+
+  test.for(WIDTHS)('at $width wide: the dialogs the hunt page pushes, by keyboard, without serious findings', { timeout: 90000 }, async ({ width, height }, { page, pageErrors }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.setViewportSize({ width, height });
+    await page.goto('/gallery.html?treasure=grid');
+    await page.getByTestId('open-intro').waitFor({ state: 'visible', timeout: 15000 });
+    const cases: Array<[string, string, string]> = [
+      ['intro', 'treasure-intro-modal', 'Enter the Treasure Hunt and get +1 keys to start opening Treasures.'],
+      ['key', 'treasure-key-modal', 'You just got +1 key for'],
+      ['out-of-keys', 'treasure-out-of-key-modal', 'Get more keys and keep finding treasures'],
+      ['grand-prize', 'treasure-reward-modal', 'You won the grand prize from Treasure 7. Huge congratulations!'],
+      ['tutorial-end', 'treasure-reward-modal', 'Hooray! You won $1 Pivra Cash'],
+    ];
+    for (const [name, testId, text] of cases) {
+      await page.getByTestId(`open-${name}`).click();
+      const dialog = openDialog(page, testId);
+      await dialog.waitFor({ state: 'visible' });
+      expect(await dialog.textContent()).toContain(text);
+      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+      await shot(page, `treasure-dialog-${name}`);
+      expect(await seriousAxeFindings(page), name).toEqual([]);
+      await focusStaysInside(page, testId);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+    }
+    // Out of keys: full screen on a phone, a centred card at most 700 high on a wide screen.
+    await page.getByTestId('open-out-of-keys').click();
+    const sheet = await page.getByTestId('treasure-out-of-key-modal').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    if (width < 700) expect([Math.round(sheet.width), sheet.height > height - 80]).toEqual([width, true]);
+    else expect([sheet.height <= 700, Math.abs(sheet.left + sheet.width / 2 - width / 2) < 2]).toEqual([true, true]);
+    // "Buy 1 Extra Key" closes at once and buys.
+    await page.getByTestId('treasure-buy-key').click();
+    await page.getByTestId('treasure-out-of-key-modal').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as unknown as { galleryTreasureTaps: string[] }).galleryTreasureTaps)).toEqual(['buy-key']);
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -10,6 +10,10 @@ import { AppButton } from '../ui/commons/app_button';
 import { TreasureHuntDetailPanel } from '../ui/routes/treasure_hunt_detail/treasure_hunt_detail_panel';
 import { makeTooltipRefs, TreasureHuntScopeContext } from '../ui/routes/treasure_hunt_detail/treasure_hunt_scope';
 import { BottomTreasureButton } from '../ui/routes/treasure_hunt_detail/bottom_treasure_button';
+import { pushTreasureIntroModal, pushTreasureKeyModal, pushTreasureOutOfKeyModal } from '../ui/routes/modals/treasure_hunt/treasure_entry_modals';
+import { pushTreasureRewardModal } from '../ui/routes/modals/treasure_hunt/treasure_reward_modal';
+import { TreasureBoxData } from '../core/data_structures/deal_data/treasure_hunt_data';
+import { PushedRoutes } from './gallery_pushed_routes';
 import styles from './gallery.module.css';
 import { Section } from './gallery_parts';
 
@@ -46,6 +50,34 @@ async function huntDeal(): Promise<TreasureHuntDeal> {
   Session.instance.user = { id: 'gallery', currency: 'USD', data: { firstTreasureHuntDeal: 'd004' }, getDealLockData: (id: string) => (id === 'd004' ? lock : undefined) } as never;
   return new TreasureHuntDeal({ model: record });
 }
+
+const results: unknown[] = [];
+Object.assign(window, { galleryTreasureResults: results });
+const note = (pushed: Promise<unknown>) => void pushed.then((value) => results.push(value));
+
+/** The dialogs the hunt page pushes, each over a made-up box. */
+const DIALOGS: ReadonlyArray<[string, () => void]> = [
+  ['intro', () => note(pushTreasureIntroModal({ onEnter: () => taps.push('enter'), joinCoinCost: 25, startingKeys: 1 }))],
+  ['key', () => note(pushTreasureKeyModal(50))],
+  ['out-of-keys', () => note(pushTreasureOutOfKeyModal({ buyKey: async () => void taps.push('buy-key'), onInvite: () => taps.push('invite'), keyCoinCost: 50 }))],
+  ['grand-prize', () => note(pushTreasureRewardModal({ box: deserialize(TreasureBoxData, { userId: 'gallery', rewardId: 'winner', rewardType: 'deal' })!, redeem: () => taps.push('redeem'), isGrandPrize: true, boxId: '7', keysLeft: 1, keyCoinCost: 50 }))],
+  [
+    'tutorial-end',
+    () =>
+      note(
+        pushTreasureRewardModal({
+          box: deserialize(TreasureBoxData, { userId: 'gallery', rewardId: 'cash-1', rewardType: 'cash', description: '$1', thumbnail: '/assets/images/modal/gift_drop/cash-reward-white.png' })!,
+          redeem: () => taps.push('redeem'),
+          isGrandPrize: false,
+          boxId: '3',
+          endsTutorial: true,
+          keysLeft: 0,
+          keyCoinCost: 50,
+          buyKey: async () => void taps.push('buy-key'),
+        }),
+      ),
+  ],
+];
 
 export default function GalleryTreasure() {
   const [deal, setDeal] = useState<TreasureHuntDeal | null>(null);
@@ -93,6 +125,14 @@ export default function GalleryTreasure() {
           </TreasureHuntScopeContext.Provider>
         )}
       </Section>
+      <Section id="treasure-dialogs" title="Treasure dialogs">
+        <div className={styles.row}>
+          {DIALOGS.map(([name, open]) => (
+            <AppButton key={name} title={name} colorType="light" appButtonSize="small" borderColor={0xff000000} borderWidth={1} onPressed={open} testId={`open-${name}`} />
+          ))}
+        </div>
+      </Section>
+      <PushedRoutes />
     </main>
   );
 }

@@ -164,14 +164,16 @@ export function TreasureRewardModal(props: TreasureRewardModalProps) {
       </span>
       {view.lines.map((line, i) =>
         line.tutorial ? (
-          <HighlightText
-            key={i}
-            text={line.text}
-            baseStyle={textTheme.titleMedium}
-            highlightStyles={[{ ...textTheme.titleMedium, color: view.isCash ? CASH_GREEN : 0xff000000 }]}
-            textAlign="center"
-            testId="treasure-reward-line"
-          />
+          // The cash green is the reward's own colour on every dialog of its kind.
+          <div key={i} data-fixed-palette>
+              <HighlightText
+              text={line.text}
+              baseStyle={textTheme.titleMedium}
+              highlightStyles={[{ ...textTheme.titleMedium, color: view.isCash ? CASH_GREEN : 0xff000000 }]}
+              textAlign="center"
+              testId="treasure-reward-line"
+            />
+          </div>
         ) : (
           <p key={i} className={`${styles.text} ${view.subtle ? styles.subtle : ''}`} data-testid="treasure-reward-line">
             {line.text}
