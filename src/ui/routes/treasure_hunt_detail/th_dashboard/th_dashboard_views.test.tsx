@@ -140,3 +140,47 @@ describe('the activity and prize tabs', () => {
     expect(screen.getByText(/^There’s no activity in this Treasure Hunt yet/)).toBeTruthy();
   });
 });
+
+describe('the dashboard', () => {
+  const OPENED = { treasureBoxes: { '1': { userId: ME, userName: 'Me', rewardId: 'key', openedAt: NOW - 60_000 }, '2': { userId: ME, userName: 'Me', rewardId: '2-points', openedAt: NOW }, '3': { userId: 'aa09', userName: 'Zed', rewardId: 'key' }, '4': {} } };
+  const tabs = () => screen.getAllByRole('tab').map((t) => t.textContent);
+
+  it('gains the user’s tab on joining, back on Activity, and loses it again', async () => {
+    const analytics = vi.spyOn(Session.instance, 'analyticsTrigger').mockResolvedValue(undefined);
+    const deal = hunt(OPENED);
+    const { TreasureHuntDashboard } = await import('./treasure_hunt_dashboard');
+    const { rerender } = render(<TreasureHuntDashboard deal={deal} isJoined={false} isPreLoad={false} />);
+    expect(tabs()).toEqual(['Activity', 'Leaderboard']);
+    fireEvent.click(screen.getByRole('tab', { name: 'Leaderboard' }));
+    expect(analytics.mock.calls.filter(([k]) => k === 'treasurehunt_leaderboard_view')).toEqual([['treasurehunt_leaderboard_view', { deal }]]);
+    // Arrow keys walk the tabs; reaching the leaderboard by them counts as a view too.
+    fireEvent.keyDown(screen.getByRole('tab', { name: 'Leaderboard' }), { key: 'ArrowRight' });
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Activity');
+    fireEvent.click(screen.getByRole('tab', { name: 'Leaderboard' }));
+    rerender(<TreasureHuntDashboard deal={deal} isJoined isPreLoad={false} />);
+    expect([tabs(), screen.getByRole('tab', { selected: true }).textContent]).toEqual([['Activity', 'Leaderboard', 'My Treasures (2)'], 'Activity']);
+    fireEvent.click(screen.getByRole('tab', { name: 'My Treasures (2)' }));
+    expect(screen.getAllByTestId('prize-tile')).toHaveLength(2);
+    rerender(<TreasureHuntDashboard deal={deal} isJoined={false} isPreLoad={false} />);
+    expect([tabs(), screen.getByRole('tab', { selected: true }).textContent]).toEqual([['Activity', 'Leaderboard'], 'Activity']);
+  });
+
+  it.each([
+    ['a coupon 1 s from its end', 1000, false, true],
+    ['a coupon 1 s past its end', -1000, false, false],
+    ['a live coupon on a preview', 1000, true, false],
+  ])('coupon eligibility: %s', async (_, offset, preLoad, expected) => {
+    signIn({ coupon: { id: 'coupon-10', discount: 0.1, description: '10% off', expires: NOW + offset } });
+    const { eligibleForCoupon } = await import('./treasure_hunt_dashboard');
+    expect(eligibleForCoupon(hunt(), preLoad)).toBe(expected);
+  });
+
+  it.each([
+    ['in the beginner category', ['beginner'], true],
+    ['outside it', [], false],
+  ])('a free deal found by the user %s', async (_, restricted, expected) => {
+    Session.instance.user = { id: ME, currency: 'USD', data: {}, restrictedCategories: restricted, getDealLockData: () => undefined } as never;
+    const { eligibleForFreeDeal } = await import('./treasure_hunt_dashboard');
+    expect(eligibleForFreeDeal(hunt({ treasureBoxes: { '1': { userId: ME, rewardId: 'beginner-deal' } } }), false)).toBe(expected);
+  });
+});
