@@ -190,3 +190,22 @@ describe('the treasure panel', () => {
     expect([screen.getAllByTestId('opened-box').length, screen.getByTestId('treasure-grid').getAttribute('data-rows')]).toEqual([1, '4']);
   });
 });
+
+describe('the page’s readings of the hunt', () => {
+  it.each([
+    ['live, not joined', {}, undefined, false],
+    ['live, joined and racing', { usersInRace: { [ME]: { userPlayerName: 'Me' } } }, { boostCount: 1 }, true],
+    ['live, a lock but not in the race record', {}, { boostCount: 1 }, false],
+    ['grace, in the race without a lock', { state: 'grace', usersInRace: { [ME]: { userPlayerName: 'Me' } } }, undefined, true],
+  ])('joined: %s', async (_, json, lock, expected) => {
+    signIn(lock);
+    const { isJoinedTo } = await import('./treasure_hunt_detail');
+    expect(isJoinedTo(hunt(json))).toBe(expected);
+  });
+
+  it('finds the prize box in box order, none without one', async () => {
+    const { prizeBoxIndex } = await import('./treasure_hunt_detail');
+    expect(prizeBoxIndex(hunt({ treasureBoxes: { '1': {}, '5': { userId: 'x', rewardId: 'winner' } } }))).toBe('5');
+    expect(prizeBoxIndex(hunt({ treasureBoxes: null }))).toBeUndefined();
+  });
+});

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { currentUserId } from '../../../../core/data_structures/deal_data/current_user';
 import { CheckoutType } from '../../../../core/data_structures/deal_enums';
-import { checkout, pickVariant } from '../../../../core/actions/payments/payments';
 import type { TreasureHuntDeal } from '../../../../core/models/diviv/deal';
 import { Session } from '../../../../core/singletons/session';
 import { useNotifier } from '../../../../core/util/change_notifier';
@@ -39,7 +38,9 @@ export function eligibleForCoupon(deal: TreasureHuntDeal, isPreLoad: boolean): b
 }
 
 /** The won item: the variant choice first when the product has options, else straight to checkout. */
-export function redeem(deal: TreasureHuntDeal): Promise<void> {
+export async function redeem(deal: TreasureHuntDeal): Promise<void> {
+  // The payment code loads with the first claim, not with the page.
+  const { checkout, pickVariant } = await import('../../../../core/actions/payments/payments');
   const attributes = (deal as unknown as { product?: { attributes?: ReadonlyMap<string, unknown> } }).product?.attributes;
   if (attributes && attributes.size > 0) return pickVariant(deal as never, CheckoutType.treasureDeal);
   return checkout(CheckoutType.treasureDeal, { deal: deal as never });
