@@ -17,6 +17,7 @@ export const SHORTCUT_CATEGORIES: Readonly<Record<string, { readonly title: stri
   homeDecor: { title: 'Home', source: 'home' },
   accessories: { title: 'Accessories', source: 'beauty' },
   walletsBags: { title: 'Wallets & Bags', source: 'fashion' },
+  dealRace: { title: 'Treasure Hunt', source: 'popular' },
 });
 
 /**

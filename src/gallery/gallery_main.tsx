@@ -46,6 +46,7 @@ const GalleryRewards = lazy(() => import('./gallery_rewards'));
 const GalleryDealWidgets = lazy(() => import('./gallery_deal_widgets'));
 const GalleryCheckout = lazy(() => import('./gallery_checkout'));
 const GalleryQuiblo = lazy(() => import('./gallery_quiblo'));
+const GalleryTreasure = lazy(() => import('./gallery_treasure'));
 
 // A developer page of every base control, left out of production builds. A/B values come from
 // the query ("?ab=enable_red_dot_in_profile:true"). `data-fixed-palette` marks colour pairs the
@@ -319,6 +320,11 @@ void countryData.load().finally(() => root.render(
     query.get('quiblo') ? (
       <Suspense fallback={null}>
         <GalleryQuiblo />
+      </Suspense>
+    ) : /* "?treasure=grid": the hunt's box grid, keys row and bottom button over "d004". */
+    query.get('treasure') ? (
+      <Suspense fallback={null}>
+        <GalleryTreasure />
       </Suspense>
     ) : /* "?frame=shop": the page frame (bars, tabs, scaffold) in place of the controls. */
     query.get('frame') ? (

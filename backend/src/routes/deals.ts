@@ -81,7 +81,9 @@ const LOCK = {
     required: ['dealId'],
   },
 } as const;
-const BOX = { body: { type: 'object', properties: { dealId: ID, boxId: ID }, required: ['dealId', 'boxId'] } } as const;
+const BOX = { body: { type: 'object', properties: { dealId: ID, treasureId: ID, timestamp: { type: 'integer' } }, required: ['dealId', 'treasureId'] } } as const;
+const JOINED_REASON = 'User has already joint the deal or redeemed the prize';
+const NO_KEY_REASON = 'User does not have enough boost';
 const ENTRY = { body: { type: 'object', properties: { duoDealEntryId: ID }, required: ['duoDealEntryId'] } } as const;
 const FIRST_DEAL = { body: { type: 'object', properties: { firstDeal: { type: ['string', 'null'] } } } } as const;
 
@@ -295,6 +297,23 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
 
   // --- treasure hunts
 
+  /** Points short: a 402, as for price locks, so the app offers point packs. */
+  function spendPoints(account: Account, coins: number): void {
+    const have = (account.record.coinCount as number | undefined) ?? 0;
+    if (have < coins) throw new PaymentRefusal('user_not_enough_coins', 402, { reason: 'user_not_enough_coins', coinsNeeded: coins - have });
+    account.record.coinCount = have - coins;
+  }
+
+  /** A first hunt costs the first-lock price; later ones what a price lock of the deal would. */
+  function joinCost(account: Account, deal: CatalogueDeal): number {
+    if (account.record.firstTreasureHuntDeal === undefined || account.record.firstTreasureHuntDeal === null) {
+      const first = state.liveSettings['ui.diviv.gamified.firstLockCost'];
+      return typeof first === 'number' ? first : 0;
+    }
+    const least = (deal.json.minLockCost as number | undefined) ?? 1;
+    return Math.max(freezeLockCost(deal, accountCurrency(account), 0, 0), least);
+  }
+
   function huntOf(reply: FastifyReply, request: FastifyRequest & { body: { dealId: string } }): { account: Account; deal: CatalogueDeal } | null {
     const account = requireUser(request, reply, state);
     if (!account) return null;
@@ -312,10 +331,11 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     if (!hunt) return reply;
     const { account, deal } = hunt;
     return guarded(reply, () => {
-      if (lockedDeals(account)[deal.id]) return userAnswer(account);
+      if (lockedDeals(account)[deal.id]) throw new PaymentRefusal('deal_restricted', 400, { reason: JOINED_REASON });
       const now = Date.now();
-      const coins = (deal.json.minLockCost as number | undefined) ?? 0;
-      spendCoins(account, coins);
+      const coins = joinCost(account, deal);
+      spendPoints(account, coins);
+      account.record.firstTreasureHuntDeal ??= deal.id;
       const price = Object.fromEntries(CURRENCIES.map((c) => [c, { price: 0, coins: 0, shipping: 0, shippingAsCoins: 0 }]));
       deal.json.totalLocks = (deal.json.totalLocks as number) + 1;
       setLock(account, deal.id, {
@@ -347,7 +367,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     return guarded(reply, () => {
       const lock = lockedDeals(account)[deal.id];
       if (!lock) throw new PaymentRefusal('deal_restricted');
-      spendCoins(account, TREASURE_KEY_COINS);
+      spendPoints(account, TREASURE_KEY_COINS);
       setLock(account, deal.id, { ...lock, boostCount: (lock.boostCount as number) + 1, keysBought: ((lock.keysBought as number | undefined) ?? 0) + 1 });
       return userAnswer(account);
     });
@@ -357,12 +377,12 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     const hunt = huntOf(reply, request);
     if (!hunt) return reply;
     const { account, deal } = hunt;
-    const boxId = request.body.boxId;
+    const boxId = request.body.treasureId;
     return guarded(reply, () => {
       const lock = lockedDeals(account)[deal.id];
       if (!lock) throw new PaymentRefusal('deal_restricted');
       const keys = (lock.boostCount as number) - ((lock.boostUsed as number | undefined) ?? 0);
-      if (keys < 1) throw new PaymentRefusal('user_not_enough_coins', 400, { detail: 'No key left' });
+      if (keys < 1) throw new PaymentRefusal('user_not_enough_boost', 400, { reason: NO_KEY_REASON });
       const boxes = deal.json.treasureBoxes as Record<string, Json>;
       const hidden = deal.hiddenRewards[boxId];
       if (!hidden || !isMap(boxes[boxId])) return notFound(reply, 'Box not found');

@@ -150,14 +150,35 @@ describe('deal routes', () => {
     expect(locked.body.user.coinCount).toBe(100 - body.coins);
   });
 
-  it('runs a treasure hunt: join, open a box with the key, refuse a second opening', async () => {
+  it('runs a treasure hunt: join, open a box with the key, refuse a second opening and a second join', async () => {
     const deal = dealOf('treasureHunt');
-    expect((await call('POST', '/deal/open_treasure', { dealId: deal.id, boxId: '1' })).body.code).toBe('deal_restricted');
+    const box = (treasureId: string) => ({ dealId: deal.id, timestamp: 1, treasureId });
+    expect((await call('POST', '/deal/open_treasure', box('1'))).body.code).toBe('deal_restricted');
     const joined = await call('POST', '/deal/join_treasure_hunt', { dealId: deal.id });
     expect(joined.body.user.lockedDealPrices[deal.id].boostCount).toBe(1);
-    const opened = await call('POST', '/deal/open_treasure', { dealId: deal.id, boxId: '1' });
+    // The first hunt is free and marks the account.
+    expect(joined.body.user.firstTreasureHuntDeal).toBe(deal.id);
+    expect(await call('POST', '/deal/join_treasure_hunt', { dealId: deal.id })).toMatchObject({
+      status: 400,
+      body: { type: 'error', reason: 'User has already joint the deal or redeemed the prize' },
+    });
+    // Box 1 holds points or the prize, never a key, so it uses up the only key.
+    const opened = await call('POST', '/deal/open_treasure', box('1'));
     expect(opened.body.reward).toMatchObject({ userId: '5f1a0c0ffee0000000000001', rewardId: expect.any(String) });
-    expect((await call('POST', '/deal/open_treasure', { dealId: deal.id, boxId: '1' })).status).not.toBe(200);
+    expect((await call('POST', '/deal/open_treasure', box('1'))).status).not.toBe(200);
+    expect(await call('POST', '/deal/open_treasure', box('2'))).toMatchObject({ status: 400, body: { type: 'error', reason: 'User does not have enough boost' } });
+  });
+
+  it.each([
+    ['a later hunt', '/deal/join_treasure_hunt', false],
+    ['a key', '/deal/buy_treasure_key', true],
+  ])('answers 402 when points run short for %s', async (_, path, joinFirst) => {
+    const deal = dealOf('treasureHunt');
+    const alice = state.accounts.byId['5f1a0c0ffee0000000000001'].record;
+    if (joinFirst) expect((await call('POST', '/deal/join_treasure_hunt', { dealId: deal.id })).status).toBe(200);
+    else alice.firstTreasureHuntDeal = 'dOther';
+    alice.coinCount = 0;
+    expect(await call('POST', path, { dealId: deal.id })).toMatchObject({ status: 402, body: { type: 'error', code: 'user_not_enough_coins' } });
   });
 
   it('says so when a deal has no similar deals', async () => {

@@ -3,8 +3,10 @@
 const SECOND = 1000;
 
 /** The phrase for `thenMs` seen at `nowMs`; a time in the future reads as just now. */
-export function relativeTime(thenMs: number, nowMs: number = Date.now()): string {
-  const s = Math.max(0, (nowMs - thenMs) / SECOND);
+export function relativeTime(thenMs: number | Date, nowMs: number | Date = Date.now()): string {
+  const elapsed = (Number(nowMs) - Number(thenMs)) / SECOND;
+  // An unreadable time reads as just now rather than "NaN minutes".
+  const s = Number.isFinite(elapsed) ? Math.max(0, elapsed) : 0;
   const m = s / 60;
   const h = m / 60;
   const d = h / 24;

@@ -271,7 +271,8 @@ describe('default property sets', () => {
     });
     expect(client._treasureHuntData(deal)).toEqual({
       'deal id': 'd1',
-      'entrance fee': null,
+      // The hunt's join cost in points: nothing locked in the settings reads as free.
+      'entrance fee': 0,
       'max num of hunter': 10,
       'current num of hunter': 4,
       'total num of treasures': 3,

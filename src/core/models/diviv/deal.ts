@@ -1065,6 +1065,15 @@ export class TreasureHuntDeal extends TreasureHuntDealMixin(SimpleTreasureHuntDe
     super({ ...options, buySource: undefined });
     if (new.target === TreasureHuntDeal) this._finishConstruction();
   }
+
+  protected override _freezeLockCoinCost(): number {
+    const freeze = SimpleDeal.to(this.model ?? this, SimpleDealFreeze);
+    try {
+      return freeze.lockCoinCost;
+    } finally {
+      freeze.dispose();
+    }
+  }
 }
 
 export class DealFreeze extends DealFreezeLockMixin(DealFreezeMixin(Deal)) {

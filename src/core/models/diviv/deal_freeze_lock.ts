@@ -14,7 +14,7 @@ import { gamifiedSettings, rowsOf } from './deal_freeze_settings';
 export const LOGIN_NEEDED_FOR_LOCK = 'Logged in user needed for price locking';
 
 /** The answer a failed request carries: its status and JSON body. */
-function answerOf(error: unknown): { status: number; data: unknown } | undefined {
+export function answerOf(error: unknown): { status: number; data: unknown } | undefined {
   if (error instanceof HttpError) return error.response ? { status: error.response.status, data: error.response.data } : undefined;
   if (typeof error === 'object' && error !== null && typeof (error as { status?: unknown }).status === 'number') {
     return error as { status: number; data: unknown };
@@ -22,7 +22,7 @@ function answerOf(error: unknown): { status: number; data: unknown } | undefined
   return undefined;
 }
 
-async function ensureSignedIn(): Promise<void> {
+export async function ensureSignedIn(): Promise<void> {
   const user = Session.instance.user as { isGuest?: boolean; isZeroStep?: boolean; isZeroStepAccount?: boolean } | null;
   const guest = !user || user.isGuest === true || user.isZeroStep === true || user.isZeroStepAccount === true;
   if (!guest) return;

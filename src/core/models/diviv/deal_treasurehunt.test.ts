@@ -157,3 +157,40 @@ describe('the current coupon', () => {
     expect(hunt().treasureHuntCurrentCoupon).toBeUndefined();
   });
 });
+
+describe('join and key costs', () => {
+  it.each([
+    ['a first hunt', {}, undefined, 0],
+    ['a first hunt priced by the setting', { ui: { diviv: { gamified: { firstLockCost: 7 } } } }, undefined, 7],
+    ['a first hunt with the first price off: the least lock cost', { ui: { diviv: { gamified: { enableFirstLockCost: false, useCoinCostCurve: false } } } }, undefined, 30],
+    ['a later hunt without the curve: the least lock cost', { ui: { diviv: { gamified: { useCoinCostCurve: false, defaultLockCost: 40 } } } }, 'd9', 40],
+  ])('%s', (_, config, firstHunt, expected) => {
+    settings(config);
+    Session.instance.user = { id: ME, currency: 'USD', data: { firstTreasureHuntDeal: firstHunt }, getDealLockData: () => undefined } as never;
+    expect(hunt({ minLockCost: 30 }).joinCoinCost).toBe(expected);
+  });
+
+  it('prices a later hunt on the curve at no less than its least lock cost', () => {
+    Session.instance.user = { id: ME, currency: 'USD', data: { firstTreasureHuntDeal: 'd9' }, getDealLockData: () => undefined } as never;
+    expect(hunt({ minLockCost: 30, priceLevels: { USD: [['retail', 3000, 0, 0, 0], ['sale', 0, 0, 0, 0]] } }).joinCoinCost).toBeGreaterThanOrEqual(30);
+  });
+
+  it.each([
+    ['3 keys in hand', { boostCount: 5, boostUsed: 2 }, true, false],
+    ['2 keys in hand', { boostCount: 4, boostUsed: 2 }, true, true],
+    ['keys not for sale', { boostCount: 1, boostUsed: 1 }, false, false],
+    ['not joined', undefined, true, false],
+  ])('may buy a key: %s', (_, lock, keyBuyable, expected) => {
+    signIn(lock && { ...lock, nextKeyData: { coinCount: 50 } });
+    const deal = hunt({ keyBuyable });
+    expect([deal.treasureHuntUserCanBuyKey, deal.keyCoinCost]).toEqual([expected, lock ? 50 : undefined]);
+  });
+});
+
+describe('the leaderboard once somebody found the prize', () => {
+  it('is lost for the others while the deal is still on, so the hunt is lost', () => {
+    signIn({});
+    const deal = hunt({ treasureBoxes: { '1': { userId: 'other', rewardId: 'winner' } }, usersWon: { other: racer({ treasureWinner: true }) } });
+    expect([deal.treasureHuntPrizeHuntStatus, deal.treasureHuntLeaderboardStatus, deal.treasureHuntStatus]).toEqual(['lost', 'lost', 'lost']);
+  });
+});

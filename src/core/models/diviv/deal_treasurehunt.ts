@@ -5,6 +5,8 @@ import type { SimpleUserData, TreasureBoxData } from '../../data_structures/deal
 import type { CouponData, DealParticipationDetails } from '../../data_structures/user_data/participation_data';
 import { getResponsiveImageUrl } from '../../helpers/image_addresses';
 import { Configuration } from '../../services/configuration';
+import { Session } from '../../singletons/session';
+import { SingleFlight } from '../../util/single_flight';
 import { SimpleUser } from '../simple_user';
 import type { Deal, SimpleDeal } from './deal';
 import { viewerDealLock } from './deal_levels';
@@ -98,7 +100,9 @@ export function SimpleTreasureHuntDealMixin<B extends Constructor<SimpleDeal>>(B
     get treasureHuntLeaderboardStatus(): TreasureHuntStatusText | undefined {
       if (!this.lockedPrice) return undefined;
       const standing = this.raceStanding();
-      if (this.enabled && standing?.treasureWinner !== true) return 'ongoing';
+      // The race runs while the deal is on and nobody has found the prize yet.
+      const prizeFound = [...(this.model?.usersWon?.values() ?? [])].some((user) => user?.treasureWinner === true);
+      if (this.enabled && !prizeFound) return 'ongoing';
       const win = this._ownWin;
       if (!win || win.treasureWinner === true) return 'lost';
       const stats = standing?.stats;
@@ -145,12 +149,15 @@ export function SimpleTreasureHuntDealMixin<B extends Constructor<SimpleDeal>>(B
   return SimpleTreasureHuntKind;
 }
 
-/** What a full hunt works out from each record: boxes, racers, winners and the user's standing. */
 /** The members of the list form a full hunt builds on. */
 interface HuntBase extends Deal {
   readonly lockedPrice: DealParticipationDetails | undefined;
+  readonly treasureHuntStatus: string | undefined;
   raceStanding(): Readonly<UserRaceData> | undefined;
 }
+
+// The requests load with the first action, not with the app.
+const actions = () => import('./deal_treasurehunt_actions');
 
 export function TreasureHuntDealMixin<B extends Constructor<HuntBase>>(Base: B) {
   abstract class TreasureHuntKind extends Base {
@@ -159,6 +166,8 @@ export function TreasureHuntDealMixin<B extends Constructor<HuntBase>>(Base: B) 
     private _usersWon: readonly SimpleUser[] = Object.freeze([]);
     private _openedCount = 0;
     private _racers: ReadonlyMap<string, SimpleUser> = new Map();
+    // One join, one key purchase and one opening at a time; overlapping callers share it.
+    private readonly _requests = new SingleFlight<'join' | 'key' | 'open', unknown>();
 
     /** The box with the deal, once somebody opened it. */
     get prizeBox(): PrizeBox | undefined {
@@ -197,6 +206,62 @@ export function TreasureHuntDealMixin<B extends Constructor<HuntBase>>(Base: B) 
 
     get treasureHuntLeaderboardActivated(): boolean {
       return this.model?.leaderboardActivated ?? false;
+    }
+
+    /** Points the next key costs; nothing before joining. */
+    get keyCoinCost(): number | undefined {
+      return this.lockedPrice?.nextKeyCost;
+    }
+
+    /** Points to join: the first hunt's price, else what a price lock of this deal would cost. */
+    get joinCoinCost(): number {
+      const record = (Session.instance.user as { data?: { firstTreasureHuntDeal?: string | null } | null } | null)?.data;
+      const first = record?.firstTreasureHuntDeal === undefined || record.firstTreasureHuntDeal === null;
+      if (first && setting('ui.diviv.gamified.enableFirstLockCost', true)) return setting('ui.diviv.gamified.firstLockCost', 0);
+      if (setting('ui.diviv.gamified.useCoinCostCurve', true)) return this._freezeLockCoinCost();
+      return Math.max(this.model?.minLockCost ?? -Infinity, setting('ui.diviv.gamified.defaultLockCost', 1));
+    }
+
+    /** The lock cost of a price-freeze list model over this record; the deal classes fill it in. */
+    protected _freezeLockCoinCost(): number {
+      return setting('ui.diviv.gamified.defaultLockCost', 1);
+    }
+
+    /** Keys in hand: received less used, 0 before joining. */
+    get keysLeft(): number {
+      const lock = this.lockedPrice;
+      return lock ? (lock.boostCount ?? 0) - (lock.boostUsed ?? 0) : 0;
+    }
+
+    get treasureHuntUserCanBuyKey(): boolean {
+      return this.treasureHuntStatus === 'ongoing' && this.model?.keyBuyable === true && this.keysLeft < setting('ui.treasureHunt.maxBuyableKey', 3);
+    }
+
+    /** Joins the hunt; callers while a join runs share it, a forced one sends its own after it. */
+    async join(force = false): Promise<DealParticipationDetails | null> {
+      if (force && this._requests.isRunning('join')) await this._share('join', async () => null).catch(() => undefined);
+      return this._share('join', async () => (await actions()).sendJoin(this as never));
+    }
+
+    /** Buys one key; taps while a purchase runs share it, so points are spent once. */
+    buyKey(): Promise<DealParticipationDetails | null> {
+      return this._share('key', async () => (await actions()).sendBuyKey(this as never));
+    }
+
+    /** Opens a box by its key ("1", "2", ...); while one opening runs, every call shares it. */
+    openTreasure(key: string): Promise<TreasureBoxData | null> {
+      return this._share('open', async () => (await actions()).sendOpen(this as never, key));
+    }
+
+    private async _share<T>(kind: 'join' | 'key' | 'open', work: () => Promise<T>): Promise<T> {
+      const first = !this._requests.isRunning(kind);
+      try {
+        return (await this._requests.run(kind, work)) as T;
+      } catch (error) {
+        const { PointOfferRefused } = await actions();
+        if (error instanceof PointOfferRefused) throw first ? error.requestError : error.backendError;
+        throw error;
+      }
     }
 
     override init(): void {

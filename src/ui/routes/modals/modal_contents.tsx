@@ -224,3 +224,6 @@ registerModalContent('SnakeGameIntroModal', lazyContent(() => import('../../game
 registerModalContent('ReferralInfoPanel', lazyContent(() => import('../referral/referral_info_panel')));
 
 registerModalContent('QuibloBuyTurnsModal', lazyContent(() => import('../../games/vodov_oza/pages/quiblo_buy_turns_modal').then((m) => ({ default: m.QuibloBuyTurnsModal as AnyContent }))));
+// The treasure hunt's invitation for keys and its category introduction.
+registerModalContent('TreasureShareModal', lazyContent(() => import('./treasure_hunt/treasure_entry_modals').then((m) => ({ default: m.TreasureShareModal as AnyContent }))));
+registerModalContent('TreasureCategoryIntroModal', lazyContent(() => import('./treasure_hunt/treasure_entry_modals').then((m) => ({ default: m.TreasureCategoryIntroModal as AnyContent }))));

@@ -105,9 +105,18 @@ export function DealFreezeDetail({ isPreLoad }: DealScreenProps) {
   return <DealScreenPlaceholder kind="Price Freeze" isPreLoad={isPreLoad} />;
 }
 
-export function TreasureHuntDetail({ isPreLoad }: DealScreenProps) {
+// The treasure-hunt page loads with its first visit, as the team-buy page does.
+// eslint-disable-next-line import-x/no-restricted-paths
+const LazyTreasureHuntDetail = lazy(() => import('../../routes/treasure_hunt_detail/treasure_hunt_detail'));
+
+/** The treasure-hunt page; it starts afresh when the full record arrives. */
+export function TreasureHuntDetail(props: DealScreenProps) {
   useDealModel<TreasureHuntDeal>();
-  return <DealScreenPlaceholder kind="Treasure Hunt" isPreLoad={isPreLoad} />;
+  return (
+    <Suspense fallback={<DuoDealDetailLoading />}>
+      <LazyTreasureHuntDetail key={props.isPreLoad ? 'preview' : 'full'} {...props} />
+    </Suspense>
+  );
 }
 
 export function DealFlashDetail({ isPreLoad }: DealScreenProps) {

@@ -1,0 +1,182 @@
+import type { TreasureBoxData } from '../../../../core/data_structures/deal_data/treasure_hunt_data';
+import { TreasureHuntRewardType } from '../../../../core/data_structures/deal_data/treasure_hunt_data';
+import type { CouponData } from '../../../../core/data_structures/user_data/participation_data';
+import { relativeTime } from '../../../../core/helpers/relative_time';
+import type { TreasureHuntDeal } from '../../../../core/models/diviv/deal';
+import { appNavigation } from '../../../../core/singletons/app_navigation';
+import { Session } from '../../../../core/singletons/session';
+import { AppButton } from '../../../commons/app_button';
+import { Localization as D } from '../../../i18n/dashboard.i18n';
+import { Localization as L } from '../../../i18n/treasure_hunt_detail.i18n';
+import { copyWith, textTheme } from '../../../theme/tokens';
+import { CountdownTimer } from '../../../widgets/countdown_timer/countdown_timer';
+import { assetUrl } from '../../../widgets/icons/asset_url';
+import { DEFAULT_PLACEHOLDER, ImageLoader } from '../../../widgets/images/image_loader';
+import { HighlightText } from '../../../widgets/text_types/highlight_text';
+import { TREASURE_PINK } from '../bottom_treasure_button';
+import styles from './th_dashboard.module.css';
+
+// The dashboard's Activity tab (every box opened, newest first) and My Treasures tab (what the
+// user found, with a claim for what can still be used).
+
+export const FREE_DEAL_IMAGE = 'assets/images/modal/treasure_hunt/square/th-free-deal-modal.png';
+const COUPON_PATH = /^\/images\/assets\/[A-Za-z0-9_-]+\.png$/;
+
+/** What a box held, as the activity line names it. */
+export function rewardDescription(box: TreasureBoxData): string {
+  const id = box.rewardId ?? '';
+  if (id === 'beginner-deal' || box.type === TreasureHuntRewardType.beginnerDeal) return L.i18n('Free Deal');
+  if (id.includes('coupon') || box.type === TreasureHuntRewardType.coupon) return L.i18n('Discount Coupon');
+  if (id.includes('cents')) return L.fill(L.i18n('%s Cash Coupon'), [box.rewardDesc]);
+  return box.rewardDesc;
+}
+
+/** The boxes by opening time, latest first; boxes without a time go last. */
+export function newestFirst(boxes: readonly TreasureBoxData[]): TreasureBoxData[] {
+  return [...boxes].sort((a, b) => (b.openedAt ?? -Infinity) - (a.openedAt ?? -Infinity));
+}
+
+export function UserActivityTile({ box, isGrandPrize }: { box: TreasureBoxData; isGrandPrize: boolean }) {
+  const now = Session.instance.serverDateTime;
+  return (
+    <div className={styles.row} data-testid="activity-tile">
+      <span className={styles.avatar}>
+        <ImageLoader imageUrl={box.userImage ?? box.user.thumbnail} placeholder={DEFAULT_PLACEHOLDER} width={20} height={20} fit="cover" />
+      </span>
+      <span className={styles.line}>
+        {box.userName ?? ''}
+        <span className={styles.found}>{L.i18n(' found ')}</span>
+        {isGrandPrize ? <span className={styles.grandPrize}>{L.i18n('Grand prize').toUpperCase()}</span> : rewardDescription(box)}
+      </span>
+      {box.openedAt !== undefined && <span className={styles.time}>{relativeTime(box.openedAt, now)}</span>}
+    </div>
+  );
+}
+
+export function TreasureActivitiesTabView({ boxes }: { boxes: readonly TreasureBoxData[] }) {
+  if (boxes.length === 0) {
+    return <p className={styles.empty}>{L.i18n('There’s no activity in this Treasure Hunt yet. Be the first to open a Treasure and win huge rewards!')}</p>;
+  }
+  return (
+    <ul className={styles.list} data-testid="activity-tab">
+      {newestFirst(boxes).map((box, i) => (
+        <li key={`${box.userId ?? ''}-${box.openedAt ?? i}-${i}`}>
+          <UserActivityTile box={box} isGrandPrize={box.rewardId === 'winner'} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function ClaimButton({ onPressed, testId }: { onPressed: () => void; testId: string }) {
+  return (
+    <AppButton
+      title={L.i18n('Claim')}
+      colorType="other"
+      customBackgroundColor={TREASURE_PINK}
+      appButtonSize="large"
+      titleStyle={copyWith(textTheme.labelMedium, { color: 0xffffffff })}
+      onPressed={onPressed}
+      testId={testId}
+    />
+  );
+}
+
+function PrizeImage({ src }: { src: string | undefined }) {
+  return (
+    <span className={styles.prizeImage}>
+      <ImageLoader imageUrl={src} placeholder={DEFAULT_PLACEHOLDER} width={36} height={36} fit="contain" />
+    </span>
+  );
+}
+
+export function MyTreasureHuntPrizeTile({ box, onClaim }: { box: TreasureBoxData; onClaim: () => void }) {
+  const id = box.rewardId ?? '';
+  const winner = id === 'winner';
+  return (
+    <div className={styles.prize} data-testid="prize-tile">
+      <PrizeImage src={box.rewardModalImage ?? box.rewardThumbnail} />
+      <span className={styles.prizeText}>
+        <span className={styles.prizeName}>{id.includes('cents') ? L.fill(L.i18n('%s Cash Coupon'), [box.rewardDesc]) : box.rewardDesc}</span>
+        <span className={styles.prizeState}>{winner ? L.i18n('Valid') : L.i18n('Claimed')}</span>
+      </span>
+      {winner && <ClaimButton onPressed={onClaim} testId="prize-claim" />}
+    </div>
+  );
+}
+
+/** The coupon's picture among the app's own; an address of another shape gives the placeholder. */
+export function couponImage(imageUrl: string | undefined): string {
+  const path = imageUrl?.replace(/-[123]x/, '');
+  return path !== undefined && COUPON_PATH.test(path) ? assetUrl(`assets${path}`) : assetUrl(DEFAULT_PLACEHOLDER);
+}
+
+export function TreasureCouponPanel({ coupon, onClaim }: { coupon: CouponData; onClaim: () => void }) {
+  const left = coupon.expires - Session.instance.serverDateTime;
+  return (
+    <div className={styles.prize} data-testid="coupon-tile">
+      <PrizeImage src={couponImage(coupon.imageUrl)} />
+      <span className={styles.prizeText}>
+        <span className={styles.prizeName}>{L.fill(L.i18n('Coupon: %s unlocked'), [coupon.description ?? ''])}</span>
+        <HighlightText
+          text={L.i18n('Valid for [widget0]')}
+          baseStyle={copyWith(textTheme.labelSmall, { color: 0xff757575 })}
+          highlightStyles={[]}
+          inlineWidgets={[
+            <span key="left" style={{ display: 'inline-block', width: 104 }}>
+              <CountdownTimer duration={left} style={copyWith(textTheme.labelSmall, { color: 0xff757575 })} />
+            </span>,
+          ]}
+          textAlign="center"
+        />
+      </span>
+      <ClaimButton onPressed={onClaim} testId="coupon-claim" />
+    </div>
+  );
+}
+
+export function TreasureFreeDealPanel() {
+  return (
+    <div className={styles.prize} data-testid="free-deal-tile">
+      <PrizeImage src={assetUrl(FREE_DEAL_IMAGE)} />
+      <span className={styles.prizeText}>
+        <span className={styles.prizeName}>{L.i18n('Free Deal Reward')}</span>
+        <span className={styles.prizeState}>{L.i18n('Valid')}</span>
+      </span>
+      <ClaimButton onPressed={() => appNavigation().open('/free-deals', { entryPoint: 'deal_detail_view' })} testId="free-deal-claim" />
+    </div>
+  );
+}
+
+export interface TreasureHuntPrizeTabViewProps {
+  deal: TreasureHuntDeal;
+  prizes: readonly TreasureBoxData[];
+  eligibleForFreeDeal: boolean;
+  eligibleForCoupon: boolean;
+  onClaim: () => void;
+}
+
+export function TreasureHuntPrizeTabView({ deal, prizes, eligibleForFreeDeal, eligibleForCoupon, onClaim }: TreasureHuntPrizeTabViewProps) {
+  if (prizes.length === 0) {
+    return <p className={styles.empty}>{D.i18n('You haven’t opened any Treasure yet. Tap on one of the Treasures above to unlock it and win huge rewards!')}</p>;
+  }
+  const coupon = deal.treasureHuntCurrentCoupon;
+  return (
+    <ul className={styles.list} data-testid="prize-tab">
+      {prizes.map((box, i) => {
+        const id = box.rewardId ?? '';
+        return (
+          <li key={`${id}-${i}`}>
+            {id === 'beginner-deal' && eligibleForFreeDeal ? (
+              <TreasureFreeDealPanel />
+            ) : id.includes('coupon') && eligibleForCoupon && coupon ? (
+              <TreasureCouponPanel coupon={coupon} onClaim={onClaim} />
+            ) : (
+              <MyTreasureHuntPrizeTile box={box} onClaim={onClaim} />
+            )}
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
