@@ -87,3 +87,7 @@ registerScreen('ReviewsPage', lazyScreen(() => import('../reviews/reviews_page')
 
 // The write-review page loads with its first visit.
 registerScreen('WriteReviewPage', lazyScreen(() => import('../write_review/write_review_page').then((m) => m.WriteReviewPage)));
+
+// The search page and the recently viewed products load with their first visit.
+registerScreen('SearchPage', lazyScreen(() => import('../search/search_page').then((m) => m.SearchPage)));
+registerScreen('RecentlyViewPage', lazyScreen(() => import('../recently_view/recently_view_page').then((m) => m.RecentlyViewPage)));
