@@ -5,6 +5,7 @@ import { i18n } from '../../i18n/i18n';
 import type { ReactNode } from 'react';
 import { PivraLoadingIndicator } from '../progress_indicators/loading_indicators';
 import { DealPageFrame } from './deal_page_views';
+import { dealScreen, type DealScreenKind } from './deal_screen_registry';
 import styles from './deal_page.module.css';
 
 // The deal screens of each kind. Until the full screens arrive, each shows its kind, the product
@@ -100,9 +101,20 @@ export function DuoDealDetail(props: DuoDealScreenProps) {
   );
 }
 
+/** A kind's page, loaded with its first visit; it starts afresh when the full record arrives. */
+function KindScreen({ kind, isPreLoad }: DealScreenProps & { kind: DealScreenKind }) {
+  const Screen = dealScreen(kind);
+  if (!Screen) return <DuoDealDetailLoading />;
+  return (
+    <Suspense fallback={<DuoDealDetailLoading />}>
+      <Screen key={isPreLoad ? 'preview' : 'full'} isPreLoad={isPreLoad} />
+    </Suspense>
+  );
+}
+
 export function DealFreezeDetail({ isPreLoad }: DealScreenProps) {
   useDealModel<DealFreeze>();
-  return <DealScreenPlaceholder kind="Price Freeze" isPreLoad={isPreLoad} />;
+  return <KindScreen kind="dealFreeze" isPreLoad={isPreLoad} />;
 }
 
 export function TreasureHuntDetail({ isPreLoad }: DealScreenProps) {
@@ -111,5 +123,5 @@ export function TreasureHuntDetail({ isPreLoad }: DealScreenProps) {
 }
 
 export function DealFlashDetail({ isPreLoad }: DealScreenProps) {
-  return <DealScreenPlaceholder kind="Flash Sale" isPreLoad={isPreLoad} />;
+  return <KindScreen kind="flashDeal" isPreLoad={isPreLoad} />;
 }
