@@ -258,6 +258,20 @@ describe('payments and orders', () => {
     expect(deleted.body.stripe.paymentMethods).toEqual({});
   });
 
+  it('takes a flash sale\'s points with its order, and refuses a buyer short of them', async () => {
+    const items = [item(dealOf('flashSale'))];
+    const coins = () => state.accounts.byId['5f1a0c0ffee0000000000001'].record.coinCount as number;
+    const before = coins();
+    const intent = await call('POST', '/payment/stripe/create_payment_intent', { currency: 'USD', items, addresses: { shipping: SHIPPING }, paymentMethodType: 'stripe' });
+    const paid = await call('POST', '/payment/stripe/confirm_card', { clientSecret: intent.body.content.clientSecret, card: VISA });
+    expect(paid.status).toBe(200);
+    expect(coins()).toBe(before - 500);
+    const [order] = Object.values(state.commerce.orders) as Body[];
+    expect(order.orderItems[0].priceData.coins).toBe(500);
+    const short = await call('POST', '/payment/stripe/create_payment_intent', { currency: 'USD', items, addresses: { shipping: SHIPPING }, paymentMethodType: 'stripe' }, BOB);
+    expect(short).toMatchObject({ body: { code: 'user_not_enough_coins' } });
+  });
+
   it('takes a free payment only when wallet cash covers the whole price', async () => {
     const free = dealOf('free');
     const ok = await call('POST', '/payment/free_payment', { currency: 'USD', items: [item(free)], addresses: { shipping: SHIPPING } });
