@@ -11,7 +11,7 @@ const snackbars = vi.hoisted(() => ({ shown: [] as Array<[string, string, unknow
 vi.mock('../../../core/actions/notification', () => ({ showCustomSnackbar: (text: string, state: string, options: unknown) => void snackbars.shown.push([text, state, options]) }));
 vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
 
-const { FreezePricePanel, freezePanelForm, sliderPosition, stepProgressOf } = await import('./freeze_price_panel');
+const { FreezePricePanel, freezePanelForm, sliderPosition, stepProgressOf, untilNextMark } = await import('./freeze_price_panel');
 const { freezeDeal } = await import('./deal_freeze_detail');
 
 /** A product with some SKUs in stock (or none). */
@@ -135,30 +135,46 @@ describe('the ring and the slider', () => {
     expect(document.body.innerHTML).not.toContain('NaN');
   });
 
-  it('renders once per shown change of the step, and lets the frames go once a lock is held', () => {
+  it.each([
+    // 6.7 s left shows "7" until 6.5 s; 0.3 s left shows "0" until the step ends.
+    [0.33, 200],
+    [0.97, 300],
+    [0.35, 0],
+    [0, 500],
+  ])('at progress %d of a 10 s step the next change comes in %d ms', (progress, ms) => {
+    expect(untilNextMark(progress, 10_000)).toBeCloseTo(ms, 6);
+  });
+
+  it('renders once per shown change of the step, sleeps in between, and lets the frames go once a lock is held', () => {
     const deal = freezeDealModel({ gamifiedStepProgress: 0.3 });
     let commits = 0;
-    render(
+    const panel = () => (
       <Profiler id="panel" onRender={() => void (commits += 1)}>
         <FreezePricePanel deal={deal as never} onFreeze={async () => {}} onBuy={() => {}} />
-      </Profiler>,
+      </Profiler>
     );
+    const { rerender } = render(panel());
     act(() => frames.advance(16));
     const after = commits;
+    expect(screen.getByTestId('step-ring').textContent).toBe('7');
     // The same second left: nothing to draw.
     deal.gamifiedStepProgress = 0.31;
     act(() => frames.advance(16));
     act(() => frames.advance(16));
     expect(commits).toBe(after);
+    // The loop wakes when the shown second turns.
     deal.gamifiedStepProgress = 0.5;
-    act(() => frames.advance(16));
+    act(() => frames.advance(600));
     expect(commits).toBe(after + 1);
     expect(screen.getByTestId('step-ring').textContent).toBe('5');
-    // The countdown keeps its own listener; the panel's goes with the lock.
+    // The page draws again when the lock arrives; the panel's listener goes, the countdown's with the form.
     const listening = frameClock.size;
     deal.lockedPrice = { lockedPrice: { coins: 150 } };
-    act(() => frames.advance(16));
-    expect(frameClock.size).toBe(listening - 1);
+    rerender(panel());
+    expect(frameClock.size).toBeLessThan(listening);
+    expect(screen.getByTestId('freeze-panel').dataset.form).toBe('frozen');
+    act(() => frames.advance(2000));
+    expect(frameClock.size).toBe(0);
   });
 });
 

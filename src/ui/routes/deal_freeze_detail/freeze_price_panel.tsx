@@ -63,6 +63,17 @@ export function stepMark(progress: number | null, intervalMs: number): string {
   return `${Math.round((Math.trunc(intervalMs) / 1000) * (1 - progress))}`;
 }
 
+/**
+ * Milliseconds until the shown seconds next change: the rounded seconds left turn at each half
+ * second, and the step's end starts the next step. The frame loop sleeps meanwhile; a lock
+ * arriving in between reaches the panel through the page's render, which ends the listener.
+ */
+export function untilNextMark(progress: number, intervalMs: number): number {
+  const remaining = Math.trunc(intervalMs) * (1 - progress);
+  const boundary = (Math.floor(remaining / 1000 - 0.5) + 0.5) * 1000;
+  return Math.max(0, Math.min(remaining - boundary, remaining));
+}
+
 export const PriceTagStyle = Object.freeze({ thumb: 'thumb', tool_tip: 'tool_tip' });
 export type PriceTagStyle = (typeof PriceTagStyle)[keyof typeof PriceTagStyle];
 
@@ -136,33 +147,61 @@ export interface FreezePricePanelProps {
   onBuy: () => void;
 }
 
+type StepDeal = Pick<DealFreeze, 'gamifiedSeedInterval' | 'gamifiedStepProgress' | 'gamifiedStepEnd' | 'lockedPrice'>;
+
 /**
- * The freeze-and-buy panel of a price freeze. One frame listener follows the price step while no
- * lock is held and renders only when what it shows changes (the seconds left or the step); the
- * ring and the thumb ease between those values by CSS.
+ * The step progress as of the last change worth drawing: each turn of the shown seconds when
+ * `bySecond`, else each new step. One frame listener, asleep in between, while no lock is held.
  */
-export function FreezePricePanel({ deal, onFreeze, onBuy }: FreezePricePanelProps) {
-  const desktop = !useBreakpoint().smallerThan('DESKTOP');
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+function useStepProgress(deal: StepDeal, active: boolean, bySecond: boolean): number | null {
   const [progress, setProgress] = useState<number | null>(null);
   const lastMark = useRef<string | null>(null);
-  const locked = deal.lockedPrice !== undefined;
-
   useEffect(() => {
-    if (deal.lockedPrice !== undefined) return;
+    if (!active) return;
     let stop: (() => void) | null = null;
     const tick = () => {
       const now = stepProgressOf(deal);
-      const mark = `${stepMark(now, deal.gamifiedSeedInterval)}:${now === null ? '' : Math.trunc(deal.gamifiedStepEnd)}`;
+      const step = now === null ? 'none' : String(Math.trunc(deal.gamifiedStepEnd));
+      const mark = bySecond ? `${stepMark(now, deal.gamifiedSeedInterval)}:${step}` : step;
       if (mark !== lastMark.current) {
         lastMark.current = mark;
         setProgress(now);
       }
-      if (deal.lockedPrice !== undefined) stop?.();
+      if (deal.lockedPrice !== undefined) {
+        stop?.();
+        return;
+      }
+      // A deal without a step is looked at again once a second.
+      if (now === null) return 1000;
+      const remaining = Math.trunc(deal.gamifiedSeedInterval) * (1 - now);
+      return bySecond ? untilNextMark(now, deal.gamifiedSeedInterval) : remaining;
     };
     stop = frameClock.add(tick);
     return () => stop?.();
-  }, [deal, locked]);
+  }, [deal, active, bySecond]);
+  return progress;
+}
+
+/** The ring with the seconds left in the step: the one part drawn again each second. */
+function StepRing({ deal, active }: { deal: StepDeal; active: boolean }) {
+  const progress = useStepProgress(deal, active, true);
+  const interval = Math.trunc(deal.gamifiedSeedInterval);
+  return (
+    <span className={styles.ring} data-testid="step-ring">
+      <CircularProgressWithText value={progress} totalMilliseconds={interval > 0 ? interval : 0} strokeWidth={5} />
+    </span>
+  );
+}
+
+/**
+ * The freeze-and-buy panel of a price freeze. While no lock is held the panel draws again at each
+ * new price step and its ring at each second; the ring and the thumb ease between values by CSS.
+ */
+export function FreezePricePanel({ deal, onFreeze, onBuy }: FreezePricePanelProps) {
+  const desktop = !useBreakpoint().smallerThan('DESKTOP');
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const locked = deal.lockedPrice !== undefined;
+  const progress = useStepProgress(deal, !locked, false);
 
   const freeze = () => {
     rebuild();
@@ -201,7 +240,6 @@ export function FreezePricePanel({ deal, onFreeze, onBuy }: FreezePricePanelProp
   }
 
   const timeLeft = deal.timeLeft;
-  const interval = Math.trunc(deal.gamifiedSeedInterval);
   return (
     <div className={styles.panel} data-testid="freeze-panel" data-form={form}>
       {progress !== null && (
@@ -228,9 +266,7 @@ export function FreezePricePanel({ deal, onFreeze, onBuy }: FreezePricePanelProp
           <span style={cssTextStyle(textTheme.headlineLarge)} data-testid="freeze-coins">
             {coins}
           </span>
-          <span className={styles.ring} data-testid="step-ring">
-            <CircularProgressWithText value={progress} totalMilliseconds={interval > 0 ? interval : 0} strokeWidth={5} />
-          </span>
+          <StepRing deal={deal} active={!locked} />
         </div>
         <AppButton
           title={`${L.i18n('Freeze price')} `}
