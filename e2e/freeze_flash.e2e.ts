@@ -37,6 +37,8 @@ describe('the price-freeze page', () => {
     const button = page.getByTestId('freeze-button');
     await button.focus();
     expect(await focusRing(page)).not.toBe('none');
+    // A second press while the lock is on its way joins it.
+    await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
     await expect.poll(() => panel.getAttribute('data-form'), SOON).toBe('frozen');
     expect(locks).toHaveLength(1);
@@ -47,6 +49,42 @@ describe('the price-freeze page', () => {
     await shot(page, 'freeze-frozen');
     expect(await seriousAxeFindings(page)).toEqual([]);
     expect(pageErrors).toEqual([]);
+  });
+
+  test('a guest who closes the sign-in gets the failure snackbar and an unfrozen price', async ({ page }) => {
+    await openDeal(page, 'd002');
+    const panel = page.getByTestId('freeze-panel');
+    await expect.poll(() => panel.getAttribute('data-form'), SOON).toBe('active');
+    await page.getByTestId('freeze-button').click();
+    await page.getByRole('dialog').waitFor({ state: 'visible', timeout: 15000 });
+    await page.keyboard.press('Escape');
+    await page.getByText('Freezing price failed').waitFor({ state: 'visible', timeout: 15000 });
+    expect(await panel.getAttribute('data-form')).toBe('active');
+  });
+
+  test('opened from a search card with the record held 3 s: the pictures, title and panel at once, the rest later', async ({ page, backend }) => {
+    const reviews: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/reviews_stats')) reviews.push(request.url());
+    });
+    await page.goto('/search');
+    const field = page.getByRole('searchbox', { name: 'Search' });
+    await field.waitFor({ state: 'visible', timeout: 20000 });
+    await field.fill('smart watch');
+    await field.press('Enter');
+    const card = page.getByTestId('search-grid').getByText('Smart Watch Active 2').first();
+    await card.waitFor({ state: 'visible', timeout: 15000 });
+    await backend.faults({ slowMs: { ms: 3000, path: '/api/deal/d002/details' } });
+    await card.click();
+    await expect.poll(() => detail(page).getAttribute('data-preload'), { timeout: 2500 }).toBe('true');
+    await page.getByTestId('freeze-panel').waitFor({ state: 'visible', timeout: 2500 });
+    expect(await page.getByTestId('title-panel').innerText()).toContain('Smart Watch Active 2');
+    expect(await page.getByTestId('shipping-info-panel').count()).toBe(0);
+    expect(reviews).toEqual([]);
+    await expect.poll(() => detail(page).getAttribute('data-preload'), SOON).toBe('false');
+    await page.getByTestId('shipping-info-panel').waitFor({ state: 'visible', timeout: 15000 });
+    await page.waitForTimeout(500);
+    expect(reviews).toHaveLength(1);
   });
 
   test('under vi-VN the header reads in Vietnamese', async ({ browser, baseUrl }) => {
