@@ -18,6 +18,9 @@ const focused = (page: Page) =>
     return `${el?.tagName.toLowerCase()}:${el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? ''}`;
   });
 
+const events = (page: Page, kind: string) =>
+  page.evaluate((k) => ((window as unknown as { __pivraAnalytics?: { kind: string; data: Record<string, unknown> }[] }).__pivraAnalytics ?? []).filter((e) => e.kind === k).map((e) => e.data), kind);
+
 const searchBodies = (page: Page, into: unknown[]) =>
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/api/deal/search') into.push(request.postDataJSON());
@@ -34,6 +37,7 @@ describe('the search page', () => {
     expect(await start.getByTestId('search-section-history').getByRole('button').allInnerTexts()).toEqual(['sneakers', 'headphones']);
     expect(await start.getByTestId('search-section-trending').getByRole('button').allInnerTexts()).toEqual(['Flash', 'lamp', 'earbuds']);
     await start.getByText('Recommended for you').waitFor({ state: 'visible', timeout: 15000 });
+    expect(await events(page, 'search_view')).toHaveLength(1);
     await shot(page, 'search-start');
     expect(await seriousAxeFindings(page)).toEqual([]);
 
@@ -57,6 +61,7 @@ describe('the search page', () => {
     await grid.getByText('Wireless Earbuds Pro').first().waitFor({ state: 'visible', timeout: 15000 });
     expect(bodies).toHaveLength(1);
     expect(bodies[0]).toMatchObject({ q: 'earbuds', sortBy: 'default', order: false, size: 48, page: 1 });
+    await expect.poll(() => events(page, 'search'), SOON).toEqual([expect.objectContaining({ query: 'earbuds', resultCount: 1, type: 'new' })]);
     await settleAnimations(page);
     await shot(page, 'search-results');
     expect(await seriousAxeFindings(page)).toEqual([]);
