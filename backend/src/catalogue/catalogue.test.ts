@@ -131,6 +131,22 @@ describe('prices', () => {
     expect(quoteBasket(poor, [item({ cashAmount: 10 })], 'USD').cashUsed).toBe(10);
   });
 
+  it.each([
+    ['more points than the price', 600, 500],
+    ['exactly the price', 500, 500],
+    ['fewer points than the price', 499, 'user_not_enough_coins'],
+  ])('a flash sale costs its points too, with %s', (_, coinCount, outcome) => {
+    const flash = firstOf(catalogue, 'flashSale');
+    const buyer = { ...context, account: account({ coinCount }) };
+    const basket = () => quoteBasket(buyer, [{ type: 'deal', id: flash.id, currency: 'USD', cashAmount: 0, options: {}, quantity: 1 }], 'USD');
+    if (typeof outcome === 'string') expect(refusal(basket)).toBe(outcome);
+    else expect(basket().coins).toBe(outcome);
+  });
+
+  it('a team-buy costs no points', () => {
+    expect(quoteBasket(context, [item()], 'USD').coins).toBe(0);
+  });
+
   it('prices a price-freeze deal at the current step, between its min and max levels', () => {
     const deal = firstOf(catalogue, 'priceFreeze');
     const rows = (deal.json.priceLevels as Record<string, unknown[][]>).USD;

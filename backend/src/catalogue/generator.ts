@@ -105,6 +105,8 @@ const REVIEW_TEXTS: Record<number, readonly string[]> = SEED.reviewTexts;
 const SIMULATED_USERS = SEED.simulatedUsers;
 
 const HOUR = 3_600_000;
+/** The points a flash sale costs besides its money price. */
+export const FLASH_SALE_POINTS = 500;
 export const TREASURE_BOXES = 12;
 /** Coins a treasure key costs. */
 export const TREASURE_KEY_COINS = 50;
@@ -323,7 +325,8 @@ function makeDeal(
       });
       break;
     case 'flashSale':
-      Object.assign(base, { tags: ['flash_sale'], priceLevels: levels(retail, [['sale', 0.6, 0, shipping]]) });
+      // A flash sale is bought with points as well as money.
+      Object.assign(base, { tags: ['flash_sale'], priceLevels: levels(retail, [['sale', 0.6, FLASH_SALE_POINTS, shipping]]) });
       break;
     case 'treasureHunt': {
       const boxes: Json = {};

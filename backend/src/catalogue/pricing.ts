@@ -52,6 +52,8 @@ export interface ItemQuote {
   total: number;
   /** Wallet cash the buyer wants to use on this line. */
   cashAmount: number;
+  /** Points the line costs besides its money (a flash sale's); none on packs. */
+  coins?: number;
   attributes: ChosenOption[];
   skuId: string | null;
   duoDealEntryId: string | null;
@@ -69,10 +71,10 @@ function levelRows(deal: CatalogueDeal, currency: string): unknown[][] {
   return rows;
 }
 
-function level(deal: CatalogueDeal, currency: string, type: string): { price: number; shipping: number } {
+function level(deal: CatalogueDeal, currency: string, type: string): { price: number; shipping: number; coins: number } {
   const row = levelRows(deal, currency).find((r) => r[0] === type);
   if (!row) throw new PaymentRefusal('deal_price_level_restricted');
-  return { price: row[1] as number, shipping: row[3] as number };
+  return { price: row[1] as number, shipping: row[3] as number, coins: typeof row[2] === 'number' ? row[2] : 0 };
 }
 
 /** The curves and step length a price-freeze deal carries, else the shipped ones. */
@@ -217,7 +219,7 @@ export function quoteItem(context: QuoteContext, raw: unknown, currency: string)
   // The join price is for new shoppers only; anyone who bought before may host a team-buy instead.
   if (priceLevel === 'join' && context.account.record.hasPaidBefore === true) throw new PaymentRefusal('deal_price_level_restricted');
 
-  let base: { price: number; shipping: number };
+  let base: { price: number; shipping: number; coins?: number };
   let multiplier: number | undefined;
   if (deal.kind === 'priceFreeze') {
     const lock = (context.account.record.lockedDealPrices as Record<string, Json> | undefined)?.[deal.id];
@@ -282,6 +284,7 @@ export function quoteItem(context: QuoteContext, raw: unknown, currency: string)
     shipping,
     total,
     cashAmount,
+    coins: base.coins ?? 0,
     attributes,
     skuId: sku ? (sku.skuId as string) : null,
     duoDealEntryId: entryId as string | null,
@@ -294,6 +297,8 @@ export interface BasketQuote {
   quotes: ItemQuote[];
   total: number;
   cashUsed: number;
+  /** Points the basket costs besides its money. */
+  coins: number;
   /** What is left to pay by card or PayPal. */
   due: number;
 }
@@ -312,7 +317,9 @@ export function quoteBasket(context: QuoteContext, items: unknown, currency: unk
   }
   const cash = (context.account.record.cashCount as number | undefined) ?? 0;
   if (cashUsed > cash) throw new PaymentRefusal('price_has_updated', 409, { detail: 'Not that much wallet cash' });
-  return { quotes, total, cashUsed, due: total - cashUsed };
+  const coins = quotes.reduce((sum, q) => sum + (q.coins ?? 0), 0);
+  if (coins > ((context.account.record.coinCount as number | undefined) ?? 0)) throw new PaymentRefusal('user_not_enough_coins');
+  return { quotes, total, cashUsed, coins, due: total - cashUsed };
 }
 
 export function deliveryWindow(quote: ItemQuote, now: number): [number, number] {

@@ -199,7 +199,7 @@ export function placeOrder(state: StandInState, account: Account, basket: Basket
       dealId: deal.id,
       dealType: quote.kind,
       status: 'new',
-      priceData: { coins: 0, price: quote.basePrice + quote.optionsPrice, shipping: quote.shipping.price, shippingAsCoins: 0, nonRefundableFee: 0 },
+      priceData: { coins: quote.coins ?? 0, price: quote.basePrice + quote.optionsPrice, shipping: quote.shipping.price, shippingAsCoins: 0, nonRefundableFee: 0 },
       shippingAsCoins: false,
       dealPriceLevel: quote.priceLevel,
       deliveryDate: deliveryWindow(quote, now),
@@ -218,6 +218,7 @@ export function placeOrder(state: StandInState, account: Account, basket: Basket
   });
   const cash = (account.record.cashCount as number | undefined) ?? 0;
   account.record.cashCount = cash - basket.cashUsed;
+  if (basket.coins > 0) account.record.coinCount = ((account.record.coinCount as number | undefined) ?? 0) - basket.coins;
   creditPacks(state, account, basket.quotes);
   account.record.hasPaidBefore = true;
   if (payment.method !== 'free') account.record.hasPaidRealDavaz = true;

@@ -17,6 +17,14 @@ const FREE_DEAL_SKIP_POINTS = 100;
 
 const SEARCH_SIZE_LIMIT = 100;
 
+/** How each sort key ranks a deal, higher first; "default" and unknown keys keep the catalogue's order. */
+const SEARCH_RANKS: Readonly<Record<string, (deal: CatalogueDeal, currency: string) => number>> = {
+  retailPrice: (d, currency) => (d.json.retailPrice as Record<string, number> | undefined)?.[currency] ?? 0,
+  globalRank: (d) => (d.json.productLikes as number | undefined) ?? 0,
+  rating: (d) => (d.json.rating as number | undefined) ?? 0,
+  branded: (d) => (String((d.json.product as Json).brand ?? '') !== '' ? 1 : 0),
+};
+
 function accountCurrency(account: Account | null): string {
   const currency = account?.record.currency;
   return typeof currency === 'string' && (CURRENCIES as readonly string[]).includes(currency) ? currency : 'USD';
@@ -213,14 +221,12 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     });
     const currency = accountCurrency(currentUser(request, state));
     const sortBy = data.sortBy ?? null;
-    const key = (d: CatalogueDeal): number => {
-      if (sortBy === 'price') return ((d.json.priceLevels as Record<string, unknown[][]>)[currency]?.[0]?.[1] as number) ?? 0;
-      if (sortBy === 'endTime') return d.json.timerEnd as number;
-      if (sortBy === 'rating') return (d.json.rating as number | undefined) ?? 0;
-      return 0;
-    };
-    if (sortBy !== null) hits = [...hits].sort((a, b) => key(a) - key(b));
-    if (data.order === true) hits.reverse();
+    const rank = sortBy !== null && Object.hasOwn(SEARCH_RANKS, sortBy) ? SEARCH_RANKS[sortBy] : undefined;
+    if (rank) {
+      // Best first (the dearest for prices); "order" true turns it round.
+      hits = [...hits].sort((a, b) => rank(b, currency) - rank(a, currency));
+      if (data.order === true) hits.reverse();
+    }
     const slice = hits.slice((page - 1) * size, page * size);
     return { status: 200, result: { diviv: slice.map((d) => searchHit(d, currency)), count: hits.length } };
   });

@@ -80,6 +80,27 @@ describe('deal routes', () => {
     expect(JSON.parse(earbuds.body.result.diviv[0].data)._id).toBe(earbuds.body.result.diviv[0].deal_id);
   });
 
+  it.each([
+    ['retailPrice, dearest first', { sortBy: 'retailPrice', order: false }, (h: Body) => -h.retailPrice],
+    ['retailPrice, cheapest first', { sortBy: 'retailPrice', order: true }, (h: Body) => h.retailPrice],
+    ['rating, best first', { sortBy: 'rating', order: false }, (h: Body) => -h.rating],
+  ])('sorts by %s', async (_, sort, key) => {
+    const hits = (await call('POST', '/deal/search', { q: '', size: 100, page: 1, ...sort })).body.result.diviv;
+    const keys = hits.map(key);
+    expect(keys).toEqual([...keys].sort((a: number, b: number) => a - b));
+    expect(new Set(keys).size).toBeGreaterThan(1);
+  });
+
+  it.each([['default'], ['branded'], ['__proto__'], ['nonsense']])('keeps the catalogue order for %s', async (sortBy) => {
+    const ids = async (body: object) => (await call('POST', '/deal/search', { q: '', size: 100, page: 1, order: false, ...body })).body.result.diviv.map((h: Body) => h._id);
+    expect(await ids({ sortBy })).toEqual(await ids({}));
+  });
+
+  it('ranks popularity by likes, most first', async () => {
+    const likes = (await call('POST', '/deal/search', { q: '', size: 100, page: 1, sortBy: 'globalRank', order: false })).body.result.diviv.map((h: Body) => state.commerce.catalogue.deals[h._id]!.json.productLikes as number);
+    expect(likes).toEqual([...likes].sort((a, b) => b - a));
+  });
+
   it('lists a category page by page and refuses an unknown category', async () => {
     const page = await call('GET', '/diviv/electronics/1');
     expect(page.body.total).toBe(7);
@@ -256,6 +277,20 @@ describe('payments and orders', () => {
     expect(stripe.paymentMethods[stripe.defaultPaymentMethod]).toMatchObject({ last4: '4242' });
     const deleted = await call('POST', '/payment/stripe/delete_payment_method', { paymentMethod: stripe.defaultPaymentMethod });
     expect(deleted.body.stripe.paymentMethods).toEqual({});
+  });
+
+  it('takes a flash sale\'s points with its order, and refuses a buyer short of them', async () => {
+    const items = [item(dealOf('flashSale'))];
+    const coins = () => state.accounts.byId['5f1a0c0ffee0000000000001'].record.coinCount as number;
+    const before = coins();
+    const intent = await call('POST', '/payment/stripe/create_payment_intent', { currency: 'USD', items, addresses: { shipping: SHIPPING }, paymentMethodType: 'stripe' });
+    const paid = await call('POST', '/payment/stripe/confirm_card', { clientSecret: intent.body.content.clientSecret, card: VISA });
+    expect(paid.status).toBe(200);
+    expect(coins()).toBe(before - 500);
+    const [order] = Object.values(state.commerce.orders) as Body[];
+    expect(order.orderItems[0].priceData.coins).toBe(500);
+    const short = await call('POST', '/payment/stripe/create_payment_intent', { currency: 'USD', items, addresses: { shipping: SHIPPING }, paymentMethodType: 'stripe' }, BOB);
+    expect(short).toMatchObject({ body: { code: 'user_not_enough_coins' } });
   });
 
   it('takes a free payment only when wallet cash covers the whole price', async () => {

@@ -254,6 +254,9 @@ export abstract class QueryBasedDealList<T extends SimpleDeal = SimpleDeal> exte
 }
 
 export class SearchResult extends QueryBasedDealList {
+  /** Told once of each page request that failed; the result view reports it. */
+  onPageFailed: ((error: unknown) => void) | null = null;
+
   private constructor(
     readonly query: string,
     readonly sortBy: string | null = null,
@@ -296,6 +299,9 @@ export class SearchResult extends QueryBasedDealList {
         counted: true,
         sorted: true,
       });
+    } catch (error) {
+      if (!this.disposed) this.onPageFailed?.(error);
+      throw error;
     } finally {
       endTrace({ trace, isWidget: false });
     }

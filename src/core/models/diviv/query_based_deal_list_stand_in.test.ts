@@ -145,6 +145,23 @@ describe('query-based deal lists against the stand-in', () => {
     await expect(list.getDiviv(1)).resolves.toBeTypeOf('boolean');
   });
 
+  it('tells the result view once of each failed page, and not after it was disposed', async () => {
+    answers.set('/deal/search', [searchPage(0, 48, 100), json(400, { reason: 'Bad query' }), json(400, { reason: 'Bad query' })]);
+    const list = keep(SearchResult.search('shoes'));
+    const failures: unknown[] = [];
+    list.onPageFailed = (error) => failures.push(error);
+    await waitLong(() => expect(list.length).toBe(48));
+    await loaded(list);
+    // Two cards asking for the same page share one request, and so one failure.
+    await Promise.all([list.getDeal(48), list.getDeal(49)].map((p) => p.catch(() => undefined)));
+    expect(failures).toEqual([expect.objectContaining({ name: 'HttpError' })]);
+    expect(list.length).toBe(48);
+    list.dispose();
+    await list.getDeal(48).catch(() => undefined);
+    expect(sent('/deal/search')).toHaveLength(3);
+    expect(failures).toHaveLength(1);
+  });
+
   it('drops and disposes on refresh a deal no page returns, keeping index order', async () => {
     answers.set('/deal/search', [searchPage(0, 5, 5), json(200, { status: 200, result: { diviv: [], count: 4 } })]);
     const list = keep(SearchResult.search('shoes'));

@@ -5,6 +5,7 @@ import { MY_DIVIV_SCREENS } from '../my_diviv/my_diviv_slots';
 import { DUO_DEAL_SCREENS } from '../duo_deal_progress/duo_deal_slots';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import { registerQuickViewContent } from '../../widgets/dialogs/quick_view_modal';
+import { registerDealScreen } from '../../widgets/deal_page/deal_screen_registry';
 import styles from '../../navigation/router_view.module.css';
 
 // The screens the router shows by name, each registered here; most load with their first visit.
@@ -106,3 +107,11 @@ registerScreen('Messages', lazyScreen(() => import('../messages/messages').then(
 
 registerScreen('MissionPage', lazyScreen(() => import('../mission/mission_page').then((m) => m.MissionPage)));
 registerScreen('TreasureHuntPage', lazyScreen(() => import('../treasure_hunt/treasure_hunt_page').then((m) => m.TreasureHuntPage)));
+
+// The search page and the recently viewed products load with their first visit.
+registerScreen('SearchPage', lazyScreen(() => import('../search/search_page').then((m) => m.SearchPage)));
+registerScreen('RecentlyViewPage', lazyScreen(() => import('../recently_view/recently_view_page').then((m) => m.RecentlyViewPage)));
+
+// The price-freeze and flash-sale pages load with their first visit, from the deal page.
+registerDealScreen('dealFreeze', () => import('../deal_freeze_detail/deal_freeze_detail'));
+registerDealScreen('flashDeal', () => import('../deal_flash_detail/deal_flash_detail'));

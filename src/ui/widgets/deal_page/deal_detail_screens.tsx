@@ -1,41 +1,14 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { useDealModel, type DealScreenProps, type DuoDealScreenProps } from './deal_model_scope';
 import type { DealFreeze, TreasureHuntDeal } from '../../commons/deal_models';
-import { i18n } from '../../i18n/i18n';
-import type { ReactNode } from 'react';
 import { PivraLoadingIndicator } from '../progress_indicators/loading_indicators';
 import { DealPageFrame } from './deal_page_views';
-import styles from './deal_page.module.css';
+import { dealScreen, type DealScreenKind } from './deal_screen_registry';
 
-// The deal screens of each kind. Until the full screens arrive, each shows its kind, the product
-// name and whether it is a preview; they read their model from the page's scope, as the full
-// screens will.
+// The deal screens of each kind, loaded with their first use; they read their model from the
+// page's scope.
 
 export { DealModelContext, useDealModel, type DealScreenProps, type DuoDealScreenProps } from './deal_model_scope';
-
-function DealScreenPlaceholder({ kind, isPreLoad, wrapName }: { kind: string; isPreLoad: boolean; wrapName?: (name: ReactNode) => ReactNode }) {
-  const deal = useDealModel();
-  const name = <h1 className={styles.name}>{deal.productName ?? deal.id}</h1>;
-  return (
-    <DealPageFrame elevation={0} state="detail" centred={false}>
-      <div
-        className={styles.detail}
-        data-testid="deal-detail"
-        data-kind={deal.typeString}
-        data-deal-id={deal.id}
-        data-preload={String(isPreLoad)}
-      >
-        <p className={styles.kind}>{i18n(kind)}</p>
-        {wrapName ? wrapName(name) : name}
-        {isPreLoad && (
-          <p className={styles.preview} data-testid="deal-preview-marker">
-            {i18n('Preview')}
-          </p>
-        )}
-      </div>
-    </DealPageFrame>
-  );
-}
 
 // The one lazy loader below the screens that names one: the team-buy page's chunk must load from
 // the deal page's, which holds what it shares with it (the bundle check counts it from there).
@@ -100,9 +73,20 @@ export function DuoDealDetail(props: DuoDealScreenProps) {
   );
 }
 
+/** A kind's page, loaded with its first visit; it starts afresh when the full record arrives. */
+function KindScreen({ kind, isPreLoad }: DealScreenProps & { kind: DealScreenKind }) {
+  const Screen = dealScreen(kind);
+  if (!Screen) return <DuoDealDetailLoading />;
+  return (
+    <Suspense fallback={<DuoDealDetailLoading />}>
+      <Screen key={isPreLoad ? 'preview' : 'full'} isPreLoad={isPreLoad} />
+    </Suspense>
+  );
+}
+
 export function DealFreezeDetail({ isPreLoad }: DealScreenProps) {
   useDealModel<DealFreeze>();
-  return <DealScreenPlaceholder kind="Price Freeze" isPreLoad={isPreLoad} />;
+  return <KindScreen kind="dealFreeze" isPreLoad={isPreLoad} />;
 }
 
 // The treasure-hunt page loads with its first visit, as the team-buy page does.
@@ -120,5 +104,5 @@ export function TreasureHuntDetail(props: DealScreenProps) {
 }
 
 export function DealFlashDetail({ isPreLoad }: DealScreenProps) {
-  return <DealScreenPlaceholder kind="Flash Sale" isPreLoad={isPreLoad} />;
+  return <KindScreen kind="flashDeal" isPreLoad={isPreLoad} />;
 }

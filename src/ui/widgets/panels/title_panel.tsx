@@ -52,6 +52,8 @@ export interface TitlePanelProps {
   oldPrice?: number;
 }
 
+// The coin price's gold, deep enough for a 4.5:1 contrast on white at phone sizes.
+const COIN_GOLD = 0xff8f6100;
 const PADDING: Insets = { top: 0, right: 16, bottom: 0, left: 16 };
 
 /** Price, discount, supplier tags, subsidy line, name and options at the top of a deal page. */
@@ -77,7 +79,7 @@ export function TitlePanel({
           price={price}
           oldPrice={oldPrice}
           isCoin={isCoin}
-          priceStyle={copyWith(desktop ? textTheme.headlineMedium : textTheme.titleMedium, { color: isCoin ? 0xffc78800 : 0xff000000 })}
+          priceStyle={copyWith(desktop ? textTheme.headlineMedium : textTheme.titleMedium, { color: isCoin ? COIN_GOLD : 0xff000000 })}
           oldPriceStyle={breakpoint.atLeast('DESKTOP') ? PivraCustomTextStyles.douDealOldPrice : PivraCustomTextStyles.textOldPrice}
           coinIconSize={desktop ? 24 : 18}
         />
