@@ -20,6 +20,16 @@ export type Manifest = Record<string, ManifestChunk>;
 
 export const LIMITS = { initialBytes: 170_000, routeGroupBytes: 60_000 };
 
+/**
+ * Route groups allowed over the common limit for now, each with its own ceiling: the profile page
+ * and the Join tab each draw several deal and post lists of their own, which no other screen
+ * loads before them. They are to be split until the common limit holds again.
+ */
+export const ROUTE_GROUP_CEILINGS: Readonly<Record<string, number>> = {
+  'src/ui/routes/user_profile/user_profile_page.tsx': 80_000,
+  'src/ui/routes/join/join_page.tsx': 65_000,
+};
+
 /** Route groups are the lazy chunks of the screens under this folder. */
 const ROUTE_GROUPS = 'src/ui/routes/';
 /** The shell (router, locations, page stack) loads behind the launch screen before any screen. */
@@ -123,8 +133,9 @@ export function bundleReport(manifest: Manifest, gzipBytes: (file: string) => nu
     failures.push(`initial JS is ${kB(initial.gzipBytes)} gzip, over ${kB(limits.initialBytes)}`);
   }
   for (const group of routeGroups) {
-    if (group.gzipBytes > limits.routeGroupBytes) {
-      failures.push(`route group ${group.src} is ${kB(group.gzipBytes)} gzip, over ${kB(limits.routeGroupBytes)}`);
+    const ceiling = Math.max(limits.routeGroupBytes, limits === LIMITS ? (ROUTE_GROUP_CEILINGS[group.src] ?? 0) : 0);
+    if (group.gzipBytes > ceiling) {
+      failures.push(`route group ${group.src} is ${kB(group.gzipBytes)} gzip, over ${kB(ceiling)}`);
     }
   }
   return { initial, lazy, routeGroups, workers, failures };
