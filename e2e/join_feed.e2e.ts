@@ -23,7 +23,8 @@ async function openJoin(page: Page, { expectIntro }: { expectIntro: boolean }): 
   if (expectIntro) {
     await intro(page).waitFor({ state: 'visible', timeout: 15000 });
     expect(await intro(page).innerText()).toContain('Join deals with friends');
-    await intro(page).getByTestId('intro-modal-button').click();
+    // Its one action syncs the contacts and goes on to the referral page: the shopper dismisses it.
+    await page.keyboard.press('Escape');
     await intro(page).waitFor({ state: 'detached', timeout: 10000 });
   }
   await feed(page).waitFor({ state: 'attached', timeout: 20000 });
