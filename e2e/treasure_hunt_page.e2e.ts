@@ -26,7 +26,7 @@ describe('the treasure-hunt page', () => {
     const listed = (await (await page.request.get('/api/deal/treasure_hunt_for_new_users')).json()) as { dealList: { dealId: string }[] };
     const dealId = listed.dealList[0]!.dealId;
     expect((await page.request.post('/api/deal/join_treasure_hunt', { data: { dealId } })).status()).toBe(200);
-    expect((await page.request.post('/api/deal/open_treasure', { data: { dealId, boxId: '1' } })).status()).toBe(200);
+    expect((await page.request.post('/api/deal/open_treasure', { data: { dealId, treasureId: '1', timestamp: Date.now() } })).status()).toBe(200);
 
     await page.goto('/home/play');
     await page.getByTestId('play-page').getByRole('button', { name: 'Play now' }).click();
