@@ -55,8 +55,9 @@ describe('category pages', () => {
     const { order, items } = settings.categories;
     expect(order[0]).toBe('popular');
     expect(order).toEqual(expect.arrayContaining(['electronics', 'kitchen', 'toys', 'gadgets', 'walletsBags']));
-    // Every tab has its title; the kind lists have theirs without a tab.
-    expect(Object.keys(items).sort()).toEqual([...order, 'dealRace'].sort());
+    // Every tab has its title; the hunt's kind list is a tab of the shop too.
+    expect(Object.keys(items).sort()).toEqual([...order].sort());
+    expect(order).toContain('dealRace');
     expect([items.kitchen.title, items.gadgets.title]).toEqual(['Kitchen', 'Gadgets']);
     const gadgets = (await app.inject({ method: 'GET', url: '/api/diviv/gadgets/1' })).json<{ diviv: Array<{ categories: Record<string, number> }> }>();
     expect(gadgets.diviv.length).toBeGreaterThan(0);

@@ -50,9 +50,9 @@ export function categoryItems(categories: readonly CategoryInfo[]): Record<strin
   return Object.fromEntries([...own, ...shortcuts, ...kinds]);
 }
 
-/** "categories.order": the tab order of the shop, "popular" first. */
+/** "categories.order": the tab order of the shop, "popular" first; the hunt's list is a tab too. */
 export function categoryOrder(categories: readonly CategoryInfo[]): string[] {
-  const ids = Object.keys(categoryItems(categories)).filter((id) => !Object.hasOwn(KIND_CATEGORIES, id));
+  const ids = Object.keys(categoryItems(categories)).filter((id) => !Object.hasOwn(KIND_CATEGORIES, id) || Object.hasOwn(SHORTCUT_CATEGORIES, id));
   return [...ids.filter((id) => id === 'popular'), ...ids.filter((id) => id !== 'popular')];
 }
 
