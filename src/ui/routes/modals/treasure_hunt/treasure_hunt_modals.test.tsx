@@ -67,13 +67,16 @@ describe('the box result', () => {
   });
 
   it('shows the grand prize picture, and its checkout closes first, then redeems', async () => {
-    const redeem = vi.fn(() => expect(screen.queryByTestId('treasure-reward-modal')).toBeNull());
+    // The route is off the stack when the checkout starts; what it saw is read after the click.
+    const stackAtRedeem: string[][] = [];
+    const redeem = vi.fn(() => void stackAtRedeem.push(BeamerRoute.navigator.stack.filter((key) => key.startsWith('pushed:'))));
     const { closed } = await reward({ box: box({ rewardId: 'winner' }), isGrandPrize: true, boxId: '7', redeem });
     const sources = [...screen.getByTestId('treasure-reward-modal').querySelectorAll('img')].map((img) => img.getAttribute('src'));
     expect(sources.some((src) => src?.endsWith('assets/images/modal/treasure_hunt/square/th-win-message.png'))).toBe(true);
     fireEvent.click(screen.getByText('Checkout'));
     await expect(closed).resolves.toBeNull();
     expect(redeem).toHaveBeenCalledTimes(1);
+    expect(stackAtRedeem).toEqual([[]]);
   });
 
   it('closes before opening the free deals', async () => {
@@ -198,12 +201,13 @@ describe('entering, keys and out of keys', () => {
     ['invites after closing', 'treasure-invite', null],
     ['answers its close with "userCancelled"', 'close', 'userCancelled'],
   ])('out of keys: %s', async (_, button, answer) => {
-    const onInvite = vi.fn(() => expect(screen.queryByTestId('treasure-out-of-key-modal')).toBeNull());
+    const stackAtInvite: string[][] = [];
+    const onInvite = vi.fn(() => void stackAtInvite.push(BeamerRoute.navigator.stack.filter((key) => key.startsWith('pushed:'))));
     const { closed } = await outOfKeys(vi.fn(async () => undefined), onInvite);
     const target = button === 'close' ? within(screen.getByTestId('treasure-out-of-key-modal')).getAllByRole('button')[0] : screen.getByTestId(button);
     fireEvent.click(target);
     await expect(closed).resolves.toBe(answer);
-    expect(onInvite).toHaveBeenCalledTimes(answer === null ? 1 : 0);
+    expect(stackAtInvite).toEqual(answer === null ? [[]] : []);
   });
 
   it.each([
