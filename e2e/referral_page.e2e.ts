@@ -27,7 +27,8 @@ async function openReferral(page: Page, { expectIntro }: { expectIntro: boolean 
   if (expectIntro) {
     await intro(page).waitFor({ state: 'visible', timeout: 15000 });
     expect(await intro(page).innerText()).toContain('Sync your contacts & earn Cash');
-    await intro(page).getByTestId('intro-modal-button').click();
+    // Its one action is the contacts sync, which closes it whatever the browser answers.
+    await intro(page).getByRole('button', { name: 'Sync your contacts & earn Cash' }).click();
     await intro(page).waitFor({ state: 'detached', timeout: 10000 });
   }
   await page.getByTestId('referral-counter').waitFor({ state: 'visible', timeout: 20000 });
