@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { e2eWorkers } from './e2e/workers';
 
 // Browser tests: chromium against the built app served by the stand-in (see e2e/harness.ts).
 export default defineConfig({
@@ -6,8 +7,9 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['./e2e/global_setup.ts'],
-    // One stand-in serves every file, so files take turns.
-    fileParallelism: false,
+    // Each worker has its own stand-in (see e2e/global_setup.ts).
+    fileParallelism: true,
+    maxWorkers: e2eWorkers(),
     testTimeout: 30000,
     hookTimeout: 60000,
     reporters: ['default', ['./scripts/count_reporter.ts', { name: 'e2e_counts' }]],

@@ -74,7 +74,12 @@ export const test = base.extend<{ $test: AppFixtures; $file: { browser: Browser 
     },
     { scope: 'file' },
   ],
-  baseUrl: async ({}, provide) => provide(inject('baseUrl')),
+  baseUrl: async ({}, provide) => {
+    const urls = inject('baseUrls');
+    // Pool ids run from 1 to the number of workers.
+    const poolId = Number(process.env.VITEST_POOL_ID ?? '1');
+    await provide(urls[(poolId - 1) % urls.length]);
+  },
   backend: async ({ baseUrl }, provide) => {
     const backend = backendControl(baseUrl);
     await backend.reset();
