@@ -37,6 +37,15 @@ async function tabStops(page: Page, count: number): Promise<string[]> {
   return stops;
 }
 
+const ORDER = ['profile-info', 'incomplete-diviv', 'liked-products-panel', 'your-games-panel', 'earning-history-panel', 'category-panel'];
+
+/** The given test ids in the order they stand in the page. */
+const sectionOrder = (page: Page, ids: readonly string[]) =>
+  page.evaluate((list) => {
+    const found = list.map((id) => document.querySelector(`[data-testid="${id}"]`)).filter((el): el is Element => el !== null);
+    return found.sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1)).map((el) => el.getAttribute('data-testid'));
+  }, ids);
+
 describe('the profile page', () => {
   test.for(WIDTHS)('at $width wide, a guest sees the sign-in view; settings sends its view', async ({ width, height }, { page, pageErrors }) => {
     await page.setViewportSize({ width, height });
@@ -81,6 +90,12 @@ describe('the profile page', () => {
     expect(await page.getByTestId('incomplete-diviv').locator('h2').innerText()).toMatch(/^Incomplete deals \(\d+\)$/);
     await page.getByTestId('liked-products-panel').waitFor({ state: 'visible', timeout: 15000 });
     expect(await page.getByTestId('liked-products-panel').locator('[data-index]').count()).toBeLessThanOrEqual(10);
+    // The panels below the first screen load after it, in the page's order.
+    await page.getByTestId('your-games-panel').waitFor({ state: 'visible', timeout: 15000 });
+    await page.getByRole('heading', { name: 'Recent earnings' }).waitFor({ state: 'visible', timeout: 15000 });
+    await page.getByTestId('category-panel').waitFor({ state: 'visible', timeout: 15000 });
+    expect(await sectionOrder(page, ORDER)).toEqual(ORDER);
+    expect(await page.getByTestId('profile-user').locator('[data-testid^="profile-panel-"]').count()).toBe(0);
     await page.waitForTimeout(1000);
     await settleAnimations(page);
     await shot(page, 'profile-alice');

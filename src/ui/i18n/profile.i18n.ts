@@ -63,6 +63,7 @@ export const _profile: readonly Row[] = [
   ["Liked products", "San pham yeu thich"],
   ["You haven't liked any product yet. You can like a product from its detail page, and your likes will be stored here", "Ban chua thich san pham nao. Hay thich san pham o trang chi tiet, san pham se duoc luu o day"],
   ["Go Shopping", "Mua sam thoi"],
+  ["Recent earnings", "Thu nhap gan day"],
 ];
 
 export const _settings: readonly Row[] = [

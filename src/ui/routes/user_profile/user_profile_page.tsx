@@ -13,13 +13,13 @@ import { DashboardTabs } from '../../navigation/dashboard_tabs';
 import { PageNavigationObserver } from '../../navigation/page_observer';
 import { Icon } from '../../theme/icons';
 import { cssTextStyle, textTheme } from '../../theme/tokens';
-import { DefaultCategoryDivivListPanel } from '../../widgets/diviv/deal_list_panels';
 import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
 import { assetUrl } from '../../widgets/icons/asset_url';
 import { GUEST_AVATAR } from '../../widgets/images/user_avatar_icon';
 import { CustomScaffold } from '../../widgets/wrappers/custom_scaffold';
 import { ContinueCheckoutPanel } from './page_items/continue_checkout_panel';
 import { IncompleteDiviv } from './page_items/incomplete_diviv';
+import { LazyPanel } from './page_items/lazy_panel';
 import { ProfileRecentlyViewPanel } from './page_items/profile_recently_view_panel';
 import { UserProfileInfo } from './page_items/user_profile_info';
 import { YourLikeProductPanel } from './page_items/your_like_product_panel';
@@ -28,6 +28,18 @@ import styles from './user_profile.module.css';
 
 // The sign-in form is only the guest's: it loads with the guest view.
 const LoginPanel = lazy(() => import('../modals/login/login_panel').then((m) => ({ default: m.LoginPanel })));
+// Below the first screen: the games, the earnings and the category's deals load after the header and the orders.
+const YourGamesPanel = lazy(() => import('./page_items/your_games_panel').then((m) => ({ default: m.YourGamesPanel })));
+const RecentEarningsPanel = lazy(() => import('./page_items/recent_earnings_panel'));
+const DefaultCategoryDivivListPanel = lazy(() => import('../../widgets/diviv/deal_list_panels').then((m) => ({ default: m.DefaultCategoryDivivListPanel })));
+
+function DiscoverPanel() {
+  return (
+    <LazyPanel name="discover">
+      <DefaultCategoryDivivListPanel title={Localization.i18n('Discover more products')} />
+    </LazyPanel>
+  );
+}
 
 const GUEST_GREY = 0xfff2f2f2;
 const WHITE = 0xffffffff;
@@ -97,7 +109,7 @@ function GuestProfile() {
         </div>
       </div>
       <div className={styles.discover}>
-        <DefaultCategoryDivivListPanel title={Localization.i18n('Discover more products')} />
+        <DiscoverPanel />
       </div>
     </div>
   );
@@ -139,8 +151,13 @@ function SignedInProfile() {
       {checkout ? <ContinueCheckoutPanel checkout={checkout} /> : null}
       {history.length > 0 ? <ProfileRecentlyViewPanel recentlyViewed={history} /> : null}
       <YourLikeProductPanel likes={user?.likes} />
-      {/* The games to continue and the recent earnings join here once their panels exist. */}
-      <DefaultCategoryDivivListPanel title={Localization.i18n('Discover more products')} />
+      <LazyPanel name="games">
+        <YourGamesPanel />
+      </LazyPanel>
+      <LazyPanel name="earnings">
+        <RecentEarningsPanel />
+      </LazyPanel>
+      <DiscoverPanel />
     </div>
   );
 }
