@@ -1,8 +1,8 @@
 // After the build: the gzip size of the JS a first visit loads (the entry and its static imports,
 // and the chunks the page preloads with their static imports) and of each lazy chunk with what it adds, from Vite's manifest. Fails when the initial JS is
 // over 170 kB or a route group over 60 kB (kB as Vite counts them: 1000 bytes).
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, posix } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -39,6 +39,28 @@ export const SHELL = 'src/ui/routes/launch/root_app.tsx';
  * shell shares with them is there when it loads, so it counts beyond them.
  */
 export const BEFORE_SHELL = ['src/core/connectors/analytics/start_clients.ts', 'src/core/connectors/branch_io/start_deep_links.ts'];
+
+/** The deal page, a lazy chunk outside the route groups, that shows each deal kind's page inside itself. */
+export const DEAL_PAGE = 'src/ui/widgets/deal_page/deal_provider.tsx';
+/** Where the deal kinds' pages are registered, each with its loader (`registerDealScreen`). */
+export const SCREEN_TABLE = 'src/ui/routes/launch/screen_table.tsx';
+
+/**
+ * Screens a lazy page loads inside itself through a registry, by source, to the page's source:
+ * their import() sits in the screen table (in the shell), but only the deal page runs it, so
+ * what the page loads is there before them. Read from the screen table, so a new kind counts too.
+ */
+export function hostedScreens(root = '.'): Record<string, string> {
+  const table = readFileSync(join(root, SCREEN_TABLE), 'utf8');
+  const hosted: Record<string, string> = {};
+  for (const [, target] of table.matchAll(/registerDealScreen\(\s*'\w+',\s*\(\)\s*=>\s*import\('([^']+)'\)/g)) {
+    const base = posix.join(posix.dirname(SCREEN_TABLE), target);
+    const src = ['.tsx', '.ts'].map((ext) => base + ext).find((file) => existsSync(join(root, file)));
+    if (!src) throw new Error(`${SCREEN_TABLE}: no module for the deal screen ${target}`);
+    hosted[src] = DEAL_PAGE;
+  }
+  return hosted;
+}
 
 export interface ChunkFigure {
   /** The dynamic import's source, or the entry's. */
@@ -84,7 +106,13 @@ export function pageScripts(html: string): string[] {
   return files;
 }
 
-export function bundleReport(manifest: Manifest, gzipBytes: (file: string) => number, limits = LIMITS, preloaded: readonly string[] = []): BundleReport {
+export function bundleReport(
+  manifest: Manifest,
+  gzipBytes: (file: string) => number,
+  limits = LIMITS,
+  preloaded: readonly string[] = [],
+  hosted: Readonly<Record<string, string>> = {},
+): BundleReport {
   const figure = (src: string, keys: Iterable<string>, loaded: ReadonlySet<string> = new Set()): ChunkFigure => {
     const files = [...new Set([...keys].filter((key) => !loaded.has(key)).map((key) => manifest[key].file))]
       .filter((file) => file.endsWith('.js'))
@@ -108,9 +136,13 @@ export function bundleReport(manifest: Manifest, gzipBytes: (file: string) => nu
   const shellLoaded = new Set(beforeShell);
   if (shellKey) staticImports(manifest, shellKey, shellLoaded);
 
-  // A chunk loads once one of its importers runs: what every importer loads statically is there already.
+  // A chunk loads once one of its importers runs: what every importer loads statically is there
+  // already. A hosted screen's loader runs only inside its page: the page is its importer.
   const loadedBefore = (key: string, base: ReadonlySet<string>): ReadonlySet<string> => {
-    const closures = keys.filter((other) => manifest[other].dynamicImports?.includes(key)).map((importer) => staticImports(manifest, importer));
+    const host = hosted[manifest[key].src ?? key];
+    const hostKey = host === undefined ? undefined : keys.find((other) => (manifest[other].src ?? other) === host && manifest[other].isDynamicEntry);
+    const importers = hostKey ? [hostKey] : keys.filter((other) => manifest[other].dynamicImports?.includes(key));
+    const closures = importers.map((importer) => staticImports(manifest, importer));
     const [first, ...rest] = closures;
     if (!first) return base;
     return new Set([...base, ...[...first].filter((k) => rest.every((closure) => closure.has(k)))]);
@@ -158,7 +190,7 @@ export function printReport(report: BundleReport, limits = LIMITS): void {
 function main(dist = 'dist'): number {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest;
   const preloaded = pageScripts(readFileSync(join(dist, 'index.html'), 'utf8'));
-  const report = bundleReport(manifest, (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, LIMITS, preloaded);
+  const report = bundleReport(manifest, (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, LIMITS, preloaded, hostedScreens());
   printReport(report);
   return report.failures.length ? 1 : 0;
 }
