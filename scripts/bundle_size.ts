@@ -22,12 +22,11 @@ export const LIMITS = { initialBytes: 170_000, routeGroupBytes: 60_000 };
 
 /**
  * Route groups allowed over the common limit for now, each with its own ceiling: the profile page
- * and the Join tab each draw several deal and post lists of their own, which no other screen
- * loads before them. They are to be split until the common limit holds again.
+ * draws several deal and post lists of its own, which no other screen loads before it. It is to
+ * be split until the common limit holds again.
  */
 export const ROUTE_GROUP_CEILINGS: Readonly<Record<string, number>> = {
   'src/ui/routes/user_profile/user_profile_page.tsx': 80_000,
-  'src/ui/routes/join/join_page.tsx': 65_000,
 };
 
 /** Route groups are the lazy chunks of the screens under this folder. */
