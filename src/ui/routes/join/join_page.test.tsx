@@ -21,6 +21,7 @@ vi.mock('../../widgets/social/social_post_card', () => ({ SocialPostCard: ({ pos
 vi.mock('../../widgets/social/guest_social_post_card', () => ({ GuestSocialPostCard: () => <p data-row="guest">guest</p> }));
 vi.mock('../dashboard/story_list/lazy_story_list', () => ({
   LazyStoryList: ({ title, type }: { title?: string; type: string }): ReactNode => <p data-row="stories">{title ?? type}</p>,
+  preloadStoryList: () => {},
 }));
 
 import { feedRow, feedRowCount, type FeedModel } from './join_feed_rows';

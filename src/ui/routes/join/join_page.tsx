@@ -16,7 +16,7 @@ import { cssTextStyle, PivraCustomTextStyles, textTheme } from '../../theme/toke
 import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
 import { assetUrl } from '../../widgets/icons/asset_url';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
-import { LazyStoryList as StoryList } from '../dashboard/story_list/lazy_story_list';
+import { LazyStoryList as StoryList, preloadStoryList } from '../dashboard/story_list/lazy_story_list';
 import { StoryListType } from '../dashboard/story_list/story_list_type';
 import { JOIN_ENTRY_POINT as ENTRY_POINT } from './join_entry';
 import type { FeedModel } from './join_feed_rows';
@@ -117,8 +117,10 @@ export function FeedList({ makeFeed, signedIn }: { makeFeed: () => FeedModel; si
   const [attempt, setAttempt] = useState(0);
   const [feed, setFeed] = useState<FeedModel | null>(null);
   useEffect(() => {
-    // The rows' code comes while the first page does; a failed load is the list's to show.
+    // The rows' code (and the story row's, one of the first rows) comes while the first page
+    // does; a failed load is the list's to show.
     loadFeedRows().catch(() => {});
+    preloadStoryList();
     const made = makeFeed();
     setFeed(made);
     return () => made.dispose();
