@@ -7,7 +7,7 @@ import { compileHints } from './config/compile_hints.ts';
 import { startScreens } from './config/start_screens.ts';
 import { chunkGroups } from './config/chunk_groups.ts';
 import { reactSentinelErrors } from './config/react_sentinel_errors.ts';
-import { LIMITS } from './scripts/bundle_size.ts';
+import { LIMITS, hostedScreens } from './scripts/bundle_size.ts';
 
 const RECORD_MODULE = /\/src\/core\/data_structures\/(\w+_data\/\w+|product_review)(\.gen)?\.ts$/;
 
@@ -55,7 +55,13 @@ const START_UP = chunkGroups({
   // Route groups, as the bundle check counts them, with room for the estimate's error.
   // A guest's first screen, the sign-in page, and a deep link's deal or category take nothing they
   // do not use: on those starts every kilobyte is on the way to the first paint.
-  budget: { test: (id) => id.includes('/src/ui/routes/'), bytes: LIMITS.routeGroupBytes - 3000, extraBytes: 20_000, leanScreens: ['login', 'deal', 'shop'] },
+  budget: {
+    test: (id) => id.includes('/src/ui/routes/'),
+    bytes: LIMITS.routeGroupBytes - 3000,
+    extraBytes: 20_000,
+    leanScreens: ['login', 'deal', 'shop'],
+    hosted: Object.fromEntries(Object.entries(hostedScreens()).map(([screen, page]) => [`/${screen}`, `/${page}`])),
+  },
   styleScreens: ['shop', 'home', 'deal'],
 });
 

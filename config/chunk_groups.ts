@@ -54,6 +54,11 @@ export interface ScreenChunkBudget {
   extraBytes: number;
   /** Start screens that may load nothing they do not use (a guest start, a deep link). */
   leanScreens?: readonly string[];
+  /**
+   * Roots a lazy page loads inside itself through a registry, by the end of their id, to the
+   * page's: the page counts as their importer, as in the bundle check.
+   */
+  hosted?: Readonly<Record<string, string>>;
 }
 
 /** Modules of the start screens that load together: they share one chunk. */
@@ -363,7 +368,9 @@ export function chunkGroups(steps: StartUpSteps): { plugin: Plugin; codeSplittin
           return { loads: new Set(), bytes: 0, maxBytes: Infinity, extraBytes: Infinity };
         }
         const before = new Set(shellLoaded);
-        const importerIds = this.getModuleInfo(root)?.dynamicImporters ?? [];
+        const hostedBy = Object.entries(budget.hosted ?? {}).find(([screen]) => root.endsWith(screen))?.[1];
+        const hostId = hostedBy === undefined ? undefined : idOf(hostedBy);
+        const importerIds = hostId ? [hostId] : (this.getModuleInfo(root)?.dynamicImporters ?? []);
         const importers = importerIds.map((importer) => closure([importer]));
         if (importers.length) for (const id of importers[0]) if (importers.every((other) => other.has(id))) before.add(id);
         let bytes = 0;

@@ -42,6 +42,8 @@ describe('the join tab', () => {
     expect(await page.locator('[data-part="static-app-bar"] button[aria-label="Back"]').count()).toBe(0);
     expect(await page.getByTestId('guest-post-card').innerText()).toContain('Join the next level shopping experience');
     expect(await feed(page).getAttribute('data-rows')).toBe('3');
+    // The story row loads its own code: its skeleton stands until then.
+    await page.getByRole('region', { name: 'Popular users on Pivra' }).waitFor({ state: 'attached', timeout: 10000 });
     expect(await page.getByRole('region', { name: 'Popular users on Pivra' }).count()).toBe(1);
     if (viewport.width >= 1024) {
       expect(await box(page, 'join-side')).toBe(420);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bundleReport, pageScripts, type Manifest } from './bundle_size';
+import { DEAL_PAGE, bundleReport, hostedScreens, pageScripts, type Manifest } from './bundle_size';
 
 // The entry shares a chunk with a route group; the group also pulls a library of its own.
 const MANIFEST: Manifest = {
@@ -155,5 +155,41 @@ describe('screens that another lazy chunk opens', () => {
     const withOther: Record<string, number> = { ...sizes, 'assets/other.js': 1_000 };
     const { routeGroups } = bundleReport(two, (file) => withOther[file]);
     expect(routeGroups[0]).toEqual({ src: 'src/ui/routes/a/screen.tsx', files: ['assets/own.js', 'assets/page.js', 'assets/screen.js'], gzipBytes: 35_000 });
+  });
+});
+
+describe('screens a page loads inside itself through a registry', () => {
+  // The shell registers the screen's loader; only the page runs it, once it has loaded.
+  const manifest: Manifest = {
+    'index.html': { file: 'assets/index.js', isEntry: true, dynamicImports: ['src/ui/routes/launch/root_app.tsx'] },
+    'src/ui/routes/launch/root_app.tsx': {
+      file: 'assets/root_app.js',
+      src: 'src/ui/routes/launch/root_app.tsx',
+      isDynamicEntry: true,
+      dynamicImports: ['src/ui/widgets/page.tsx', 'src/ui/routes/a/screen.tsx'],
+    },
+    'src/ui/widgets/page.tsx': { file: 'assets/page.js', src: 'src/ui/widgets/page.tsx', isDynamicEntry: true, imports: ['_models.js'] },
+    '_models.js': { file: 'assets/models.js' },
+    'src/ui/routes/a/screen.tsx': { file: 'assets/screen.js', src: 'src/ui/routes/a/screen.tsx', isDynamicEntry: true, imports: ['_models.js', '_own.js'] },
+    '_own.js': { file: 'assets/own.js' },
+  };
+  const sizes: Record<string, number> = { 'assets/index.js': 100_000, 'assets/root_app.js': 10_000, 'assets/page.js': 10_000, 'assets/models.js': 40_000, 'assets/screen.js': 20_000, 'assets/own.js': 5_000 };
+  const screenBytes = (hosted?: Record<string, string>) =>
+    bundleReport(manifest, (file) => sizes[file], undefined, [], hosted).routeGroups.find((group) => group.src === 'src/ui/routes/a/screen.tsx')?.gzipBytes;
+
+  it.each([
+    ['counted beyond the shell only when nothing says where it runs', undefined, 65_000],
+    ['counted beyond the page that hosts it', { 'src/ui/routes/a/screen.tsx': 'src/ui/widgets/page.tsx' }, 25_000],
+  ])('a screen is %s', (_, hosted, bytes) => {
+    expect(screenBytes(hosted)).toBe(bytes);
+  });
+
+  it('reads the deal kinds of the screen table, each hosted by the deal page', () => {
+    expect(hostedScreens()).toEqual({
+      'src/ui/routes/duo_deal_detail/duo_deal_detail.tsx': DEAL_PAGE,
+      'src/ui/routes/deal_freeze_detail/deal_freeze_detail.tsx': DEAL_PAGE,
+      'src/ui/routes/deal_flash_detail/deal_flash_detail.tsx': DEAL_PAGE,
+      'src/ui/routes/treasure_hunt_detail/treasure_hunt_detail.tsx': DEAL_PAGE,
+    });
   });
 });

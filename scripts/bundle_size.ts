@@ -1,8 +1,8 @@
 // After the build: the gzip size of the JS a first visit loads (the entry and its static imports,
 // and the chunks the page preloads with their static imports) and of each lazy chunk with what it adds, from Vite's manifest. Fails when the initial JS is
 // over 170 kB or a route group over 60 kB (kB as Vite counts them: 1000 bytes).
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, posix } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -20,15 +20,6 @@ export type Manifest = Record<string, ManifestChunk>;
 
 export const LIMITS = { initialBytes: 170_000, routeGroupBytes: 60_000 };
 
-/**
- * Route groups allowed over the common limit for now, each with its own ceiling: the Join tab draws
- * several deal and post lists of its own, which no other screen loads before it. It is to be split
- * until the common limit holds again.
- */
-export const ROUTE_GROUP_CEILINGS: Readonly<Record<string, number>> = {
-  'src/ui/routes/join/join_page.tsx': 65_000,
-};
-
 /** Route groups are the lazy chunks of the screens under this folder. */
 const ROUTE_GROUPS = 'src/ui/routes/';
 /** The shell (router, locations, page stack) loads behind the launch screen before any screen. */
@@ -38,6 +29,28 @@ export const SHELL = 'src/ui/routes/launch/root_app.tsx';
  * shell shares with them is there when it loads, so it counts beyond them.
  */
 export const BEFORE_SHELL = ['src/core/connectors/analytics/start_clients.ts', 'src/core/connectors/branch_io/start_deep_links.ts'];
+
+/** The deal page, a lazy chunk outside the route groups, that shows each deal kind's page inside itself. */
+export const DEAL_PAGE = 'src/ui/widgets/deal_page/deal_provider.tsx';
+/** Where the deal kinds' pages are registered, each with its loader (`registerDealScreen`). */
+export const SCREEN_TABLE = 'src/ui/routes/launch/screen_table.tsx';
+
+/**
+ * Screens a lazy page loads inside itself through a registry, by source, to the page's source:
+ * their import() sits in the screen table (in the shell), but only the deal page runs it, so
+ * what the page loads is there before them. Read from the screen table, so a new kind counts too.
+ */
+export function hostedScreens(root = '.'): Record<string, string> {
+  const table = readFileSync(join(root, SCREEN_TABLE), 'utf8');
+  const hosted: Record<string, string> = {};
+  for (const [, target] of table.matchAll(/registerDealScreen\(\s*'\w+',\s*\(\)\s*=>\s*import\('([^']+)'\)/g)) {
+    const base = posix.join(posix.dirname(SCREEN_TABLE), target);
+    const src = ['.tsx', '.ts'].map((ext) => base + ext).find((file) => existsSync(join(root, file)));
+    if (!src) throw new Error(`${SCREEN_TABLE}: no module for the deal screen ${target}`);
+    hosted[src] = DEAL_PAGE;
+  }
+  return hosted;
+}
 
 export interface ChunkFigure {
   /** The dynamic import's source, or the entry's. */
@@ -83,7 +96,13 @@ export function pageScripts(html: string): string[] {
   return files;
 }
 
-export function bundleReport(manifest: Manifest, gzipBytes: (file: string) => number, limits = LIMITS, preloaded: readonly string[] = []): BundleReport {
+export function bundleReport(
+  manifest: Manifest,
+  gzipBytes: (file: string) => number,
+  limits = LIMITS,
+  preloaded: readonly string[] = [],
+  hosted: Readonly<Record<string, string>> = {},
+): BundleReport {
   const figure = (src: string, keys: Iterable<string>, loaded: ReadonlySet<string> = new Set()): ChunkFigure => {
     const files = [...new Set([...keys].filter((key) => !loaded.has(key)).map((key) => manifest[key].file))]
       .filter((file) => file.endsWith('.js'))
@@ -107,9 +126,13 @@ export function bundleReport(manifest: Manifest, gzipBytes: (file: string) => nu
   const shellLoaded = new Set(beforeShell);
   if (shellKey) staticImports(manifest, shellKey, shellLoaded);
 
-  // A chunk loads once one of its importers runs: what every importer loads statically is there already.
+  // A chunk loads once one of its importers runs: what every importer loads statically is there
+  // already. A hosted screen's loader runs only inside its page: the page is its importer.
   const loadedBefore = (key: string, base: ReadonlySet<string>): ReadonlySet<string> => {
-    const closures = keys.filter((other) => manifest[other].dynamicImports?.includes(key)).map((importer) => staticImports(manifest, importer));
+    const host = hosted[manifest[key].src ?? key];
+    const hostKey = host === undefined ? undefined : keys.find((other) => (manifest[other].src ?? other) === host && manifest[other].isDynamicEntry);
+    const importers = hostKey ? [hostKey] : keys.filter((other) => manifest[other].dynamicImports?.includes(key));
+    const closures = importers.map((importer) => staticImports(manifest, importer));
     const [first, ...rest] = closures;
     if (!first) return base;
     return new Set([...base, ...[...first].filter((k) => rest.every((closure) => closure.has(k)))]);
@@ -132,7 +155,7 @@ export function bundleReport(manifest: Manifest, gzipBytes: (file: string) => nu
     failures.push(`initial JS is ${kB(initial.gzipBytes)} gzip, over ${kB(limits.initialBytes)}`);
   }
   for (const group of routeGroups) {
-    const ceiling = Math.max(limits.routeGroupBytes, limits === LIMITS ? (ROUTE_GROUP_CEILINGS[group.src] ?? 0) : 0);
+    const ceiling = limits.routeGroupBytes;
     if (group.gzipBytes > ceiling) {
       failures.push(`route group ${group.src} is ${kB(group.gzipBytes)} gzip, over ${kB(ceiling)}`);
     }
@@ -157,7 +180,7 @@ export function printReport(report: BundleReport, limits = LIMITS): void {
 function main(dist = 'dist'): number {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest;
   const preloaded = pageScripts(readFileSync(join(dist, 'index.html'), 'utf8'));
-  const report = bundleReport(manifest, (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, LIMITS, preloaded);
+  const report = bundleReport(manifest, (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, LIMITS, preloaded, hostedScreens());
   printReport(report);
   return report.failures.length ? 1 : 0;
 }

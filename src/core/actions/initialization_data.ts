@@ -1,6 +1,7 @@
 import type { DynamicLinkData } from '../platform/firebase';
 import { appLog } from '../services/app_logger';
 import { Session } from '../singletons/session';
+import { isJsonMap } from '../util/json';
 
 // The link data the app was opened with, or that arrived while it runs, goes to analytics as one
 // event per burst: "app_initial_data" for the start, "app_from_background_data" afterwards.
@@ -17,10 +18,6 @@ export interface InitializationDataUpdate {
 /** Start-up brings bursts of link data; one send waits this long after the last of them. */
 export const SEND_DELAY_MS = 250;
 
-function isLinkMap(value: unknown): value is LinkMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export class InitializationData {
   private _branch: LinkMap[] = [];
   private _firebase: DynamicLinkData[] = [];
@@ -36,7 +33,7 @@ export class InitializationData {
       appLog().i(`Set session initialization firebase data ${JSON.stringify(firebaseDeepLinkData)}`);
       this._firebase.push(firebaseDeepLinkData);
     }
-    if (isLinkMap(branchDeepLinkData)) {
+    if (isJsonMap(branchDeepLinkData)) {
       appLog().i(`Set session initialization branch data ${JSON.stringify(branchDeepLinkData)}`);
       this._branch.push(branchDeepLinkData);
       // The service hands every session's data over, link or not: the first one marks its start.
@@ -98,7 +95,7 @@ export function sendInitializationData(initial: boolean): void {
 /** Lets the session's link handler and its load hand over link data and start the send. */
 export function registerInitializationData(session: Session = Session.instance, target: InitializationData = collector()): void {
   session.register({
-    updateInitializationData: (data) => target.update(isLinkMap(data) ? (data as InitializationDataUpdate) : {}),
+    updateInitializationData: (data) => target.update(isJsonMap(data) ? (data as InitializationDataUpdate) : {}),
     sendInitializationData: (initial) => target.send(initial === true),
   });
 }

@@ -39,7 +39,7 @@ export async function uploadImageProduct(photos: readonly File[], orderId: strin
     throw error;
   }
   const list = answer.files;
-  return Array.isArray(list) ? list.filter(isJsonMap) : null;
+  return Array.isArray(list) ? list.filter((v) => isJsonMap(v)) : null;
 }
 
 /** Posts the review with the addresses of its uploaded photos; the posted review, or null. */

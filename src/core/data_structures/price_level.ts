@@ -1,5 +1,6 @@
 import { ArgumentError, StateError, f, previewOf, type CustomSerializer } from './record';
-import { identityHash, isPlainObject, textOf } from './record/hash_text';
+import { identityHash, textOf } from './record/hash_text';
+import { isJsonMap } from '../util/json';
 import { checkDepth } from './record/frozen_json';
 import { readingOwnedInput } from './record/ops';
 
@@ -84,7 +85,7 @@ export class PriceLevels {
     let items: readonly unknown[];
     if (Array.isArray(json)) items = json;
     // An object stands for the list of its keys and values, so only {} reads.
-    else if (isPlainObject(json)) items = Object.entries(json).flat();
+    else if (isJsonMap(json, 'plain')) items = Object.entries(json).flat();
     else throw new ArgumentError(`expected a JSON array of price levels, got ${previewOf(json)}`);
     this.levels = Object.freeze(
       items.map((e, i) => {

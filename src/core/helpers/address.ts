@@ -1,5 +1,6 @@
 import { setting } from '../data_structures/app_settings';
 import { countryData, type CountryRecord } from '../platform/country_data';
+import { isJsonMap } from '../util/json';
 
 // Addresses store ISO codes, the forms show names. Only the countries of "ui.countries" take part,
 // in the order the setting lists them; every call reads the setting again.
@@ -7,7 +8,7 @@ import { countryData, type CountryRecord } from '../platform/country_data';
 /** The countries the app ships to: the keys of "ui.countries". */
 export function countryCodes(): string[] {
   const countries = setting<Record<string, unknown>>('ui.countries', {});
-  return typeof countries === 'object' && countries !== null && !Array.isArray(countries) ? Object.keys(countries) : [];
+  return isJsonMap(countries) ? Object.keys(countries) : [];
 }
 
 /** The supported countries that the country data know. */

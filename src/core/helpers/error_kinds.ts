@@ -156,7 +156,7 @@ export function textForm(value: unknown, depth = 0): string {
   if (value instanceof Error) return value.toString();
   if (depth > 20) return '…';
   if (Array.isArray(value)) return `[${value.map((v) => textForm(v, depth + 1)).join(', ')}]`;
-  if (isJsonMap(value) && (Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null)) {
+  if (isJsonMap(value, 'plain')) {
     return `{${Object.entries(value)
       .map(([k, v]) => `${k}: ${textForm(v, depth + 1)}`)
       .join(', ')}}`;

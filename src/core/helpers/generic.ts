@@ -1,3 +1,4 @@
+import { isJsonMap } from '../util/json';
 // Small general functions: the price curve, flattening event data and renaming its keys.
 
 /** A point of a price curve; every point of one curve has the coordinates of the first. */
@@ -55,16 +56,10 @@ export type FlatMap = Record<string, unknown>;
 
 const keyOf = (prefix: string, name: string): string => (prefix === '' ? name : `${prefix}.${name}`);
 
-function isPlainMap(value: unknown): value is Readonly<Record<string, unknown>> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
 // A child is flattened under a non-empty key, which always gives a map; only the empty key (a map
 // entry named "") can give a bare value.
 function addAll(out: FlatMap, flattened: unknown, key: string): void {
-  if (isPlainMap(flattened)) Object.assign(out, flattened);
+  if (isJsonMap(flattened, 'plain')) Object.assign(out, flattened);
   else out[key] = flattened;
 }
 
@@ -78,7 +73,7 @@ function flatten(value: unknown, prefix: string): unknown {
     });
     return out;
   }
-  if (value instanceof Map || isPlainMap(value)) {
+  if (value instanceof Map || isJsonMap(value, 'plain')) {
     const out: FlatMap = {};
     const entries = value instanceof Map ? [...value.entries()] : Object.entries(value);
     for (const [name, child] of entries) {
@@ -127,6 +122,6 @@ export function castMapWith<V>(map: Readonly<Record<string, V>>, keyMap: Readonl
 export function toScriptObject(value: unknown): unknown {
   if (value instanceof Map) return Object.fromEntries([...value.entries()].map(([k, v]) => [String(k), toScriptObject(v)]));
   if (value instanceof Set || Array.isArray(value)) return [...value].map(toScriptObject);
-  if (isPlainMap(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toScriptObject(v)]));
+  if (isJsonMap(value, 'plain')) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toScriptObject(v)]));
   return value;
 }

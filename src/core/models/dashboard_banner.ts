@@ -120,7 +120,7 @@ function mapsOf(map: JsonMap, key: string, where: string): JsonMap[] | undefined
     warnOnce(`${where}: "${key}" is not a list; read as absent`);
     return undefined;
   }
-  const maps = value.filter(isJsonMap);
+  const maps = value.filter((v) => isJsonMap(v));
   if (maps.length < value.length) warnOnce(`${where}: "${key}" holds entries that are not maps; left out`);
   return maps;
 }

@@ -1,3 +1,4 @@
+import { isJsonMap } from '../util/json';
 // PayPal's web checkout: our own page (PAYPAL_PAGE_PATH) runs PayPal's buttons in an iframe and
 // talks to the app over postMessage. The page calls the app's handlers by name and gets their
 // answer back; the app asks the page to set the buttons up and to show that it is done. Only
@@ -38,13 +39,9 @@ type Call = { readonly handler: string; readonly callId: string; readonly payloa
 
 const MAX_CALL_ID = 100;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Whether the data mean to be a page call, and the call when its form is sound. */
 function readCall(data: unknown): { call: Call } | { bad: string; callId: string | null } | null {
-  if (!isRecord(data) || data.source !== PAYPAL_PAGE_SOURCE) return { bad: 'PayPal page message without its source mark', callId: null };
+  if (!isJsonMap(data) || data.source !== PAYPAL_PAGE_SOURCE) return { bad: 'PayPal page message without its source mark', callId: null };
   const callId = typeof data.callId === 'string' && data.callId !== '' && data.callId.length <= MAX_CALL_ID ? data.callId : null;
   if (typeof data.handler !== 'string') return { bad: 'PayPal page message without a handler', callId };
   if (callId === null) return { bad: `PayPal page call of ${data.handler} without a call id`, callId };

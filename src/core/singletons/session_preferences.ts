@@ -152,7 +152,7 @@ export class SessionPreferences {
         } catch (e) {
           error = e;
         }
-        if (error === null) return (value as unknown[]).filter(isJsonMap);
+        if (error === null) return (value as unknown[]).filter((v) => isJsonMap(v));
         if (row.repair) {
           appLog().e(`Unable to get ${key} ${String(error)}`, error);
           await store.set(key, '[]');

@@ -5,17 +5,24 @@ import { deepEquals } from './equality';
 import { isJsonMap, memberOf } from './json';
 
 describe('isJsonMap', () => {
+  class Model {
+    id = 1;
+  }
   it.each([
-    [{}, true],
-    [{ a: 1 }, true],
-    [Object.create(null), true],
-    [[], false],
-    [null, false],
-    ['{}', false],
-    [3, false],
-    [undefined, false],
-  ])('%j → %s', (value, expected) => {
-    expect(isJsonMap(value)).toBe(expected);
+    [{}, true, true],
+    [{ a: 1 }, true, true],
+    [Object.create(null), true, true],
+    [new Model(), true, false],
+    [new Map(), true, false],
+    [new Date(0), true, false],
+    [[], false, false],
+    [null, false, false],
+    ['{}', false, false],
+    [3, false, false],
+    [undefined, false, false],
+  ])('%j: any object %s, plain %s', (value, any, plain) => {
+    expect(isJsonMap(value)).toBe(any);
+    expect(isJsonMap(value, 'plain')).toBe(plain);
   });
 
   it('reads members of objects only', () => {
@@ -41,8 +48,25 @@ describe('deepEquals', () => {
     ['records by their own equals', record(1), { id: 1 }, true],
     ['records that differ', record(1), record(2), false],
     ['null and an object', null, {}, false],
+    ['0 and -0, as records hash them', { n: 0 }, { n: -0 }, true],
+    ['an object and a map', {}, new Map(), false],
+    ['sets with other members', new Set([1]), new Set([2]), false],
+    ['sets inside objects', { s: new Set([1]) }, { s: new Set([2]) }, false],
+    ['records inside objects, by their equals', { r: record(1) }, { r: record(2) }, false],
+    ['records inside maps inside lists', [new Map([['k', record(1)]])], [new Map([['k', { id: 1 }]])], true],
   ])('%s', (_name, a, b, expected) => {
     expect(deepEquals(a, b)).toBe(expected);
+  });
+
+  const nested = (depth: number): unknown => (depth === 0 ? 1 : [nested(depth - 1)]);
+  const limit = { max: 3, error: () => new RangeError('too deep') };
+  it.each([
+    ['within the limit', 3, true],
+    ['past it', 4, 'throws'],
+  ])('with a depth limit, values nested %s', (_name, depth, expected) => {
+    if (expected === 'throws') expect(() => deepEquals(nested(depth), nested(depth), limit)).toThrow(RangeError);
+    else expect(deepEquals(nested(depth), nested(depth), limit)).toBe(true);
+    expect(deepEquals(nested(depth), nested(depth))).toBe(true);
   });
 });
 

@@ -151,7 +151,7 @@ function stateOf(country: string | undefined, region: string | undefined): strin
 
 /** The shipping address PayPal's order details name, or null when they name none. */
 export function orderDetailsToAddressData(orderDetails: Readonly<Record<string, unknown>>): AddressData | null {
-  const units = Array.isArray(orderDetails.purchase_units) ? orderDetails.purchase_units.filter(isJsonMap) : [];
+  const units = Array.isArray(orderDetails.purchase_units) ? orderDetails.purchase_units.filter((v) => isJsonMap(v)) : [];
   const shippings = units.map((unit) => mapOf(unit.shipping));
   const addresses = shippings.map((shipping) => mapOf(shipping.address));
   if (addresses.length === 0) return null;

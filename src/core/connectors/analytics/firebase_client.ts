@@ -68,7 +68,7 @@ const present = (value: unknown): boolean => value !== null && value !== undefin
 function printed(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return `[${value.map(printed).join(', ')}]`;
-  if (isJsonMap(value) && Object.getPrototypeOf(value) === Object.prototype) {
+  if (isJsonMap(value, 'plain')) {
     return `{${Object.entries(value)
       .map(([key, entry]) => `${key}: ${printed(entry)}`)
       .join(', ')}}`;

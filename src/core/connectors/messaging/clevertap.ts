@@ -10,6 +10,7 @@ import { userApi } from '../../services/api/user_api';
 import { appLog } from '../../services/app_logger';
 import { Configuration } from '../../services/configuration';
 import { MASK } from '../../util/mask';
+import { isJsonMap } from '../../util/json';
 
 // Push messaging: whether push is on at start-up, the device's registration with the backend and
 // the messaging service, the signed-in user's profile there, and tapped pushes turned into
@@ -56,10 +57,6 @@ export interface CleverTapOptions {
   sendToken?: (token: string) => Promise<unknown>;
   /** Version-1 ids of pushes that come without one. */
   newId?: () => string;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function fullAccount(user: MessagingUser | null): user is MessagingUser {
@@ -220,7 +217,7 @@ export class CleverTap {
   async setUserIdentity(given?: MessagingUser | null): Promise<void> {
     if (given !== undefined) this._failed = false;
     if (this._failed) return;
-    const user = isMap(given) ? given : this._user;
+    const user = isJsonMap(given) ? given : this._user;
     const id = user?.data?.id;
     if (fullAccount(user) && id) await this.service.onUserLogin(this._profile(user, id));
     if (this._registration) await this._registration.catch(() => undefined);
@@ -238,7 +235,7 @@ export class CleverTap {
       LoginCount: user.data?.loginCount ?? 0,
     };
     const facebook = user.data?.facebook;
-    if (user.authenticationMethodString === 'facebook' && isMap(facebook)) {
+    if (user.authenticationMethodString === 'facebook' && isJsonMap(facebook)) {
       if (facebook.age_range !== undefined) profile.age = facebook.age_range;
       if (facebook.gender !== undefined) profile.gender = facebook.gender;
     }
@@ -300,8 +297,8 @@ export class CleverTap {
     let id = text(attributes.uniqueId);
     if (id === undefined) id = attributes.unique === false ? notificationClass : `${notificationClass}_${now.toString(36)}`;
     const type = text(attributes.type) ?? '';
-    if (type !== 'none' && !isMap(data)) throw new Error('Notifications require args to be defined for everything except non actionable notifications');
-    const body = isMap(data) ? { ...data } : undefined;
+    if (type !== 'none' && !isJsonMap(data)) throw new Error('Notifications require args to be defined for everything except non actionable notifications');
+    const body = isJsonMap(data) ? { ...data } : undefined;
     if (body && body.args !== undefined && body.args !== null && !Array.isArray(body.args)) body.args = [body.args];
     const expires = typeof attributes.expires === 'number' ? attributes.expires : Configuration.instance.get<number>('ui.notifications.expires', DEFAULT_EXPIRES);
     const timeout = typeof attributes.timeout === 'number' ? attributes.timeout : Configuration.instance.get<number>('ui.notifications.timeout', DEFAULT_TIMEOUT);

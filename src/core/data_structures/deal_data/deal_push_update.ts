@@ -1,6 +1,6 @@
 import type { PriceLevels } from '../price_level';
 import { ArgumentError, deserializeListOf, f, type AnyKind, type FieldsOf, type RecordType } from '../record';
-import { isPlainObject } from '../record/hash_text';
+import { isJsonMap } from '../../util/json';
 import { opsOf } from '../record/ops';
 import { duration, roundHalfAwayFromZero, timestamp, type Timestamp } from '../time_serializers';
 import { DealData, type DealDataBuilder } from './deal_data';
@@ -98,7 +98,7 @@ const appliers: Readonly<Record<string, Apply>> = {
  */
 export function handlePushUpdate(deal: DealData, update: DealPushUpdate): DealData {
   if (!(deal instanceof DealData)) throw new ArgumentError('must be a DealData', 'deal');
-  if (!isPlainObject(update)) throw new ArgumentError('the update must be a JSON object', 'update');
+  if (!isJsonMap(update, 'plain')) throw new ArgumentError('the update must be a JSON object', 'update');
   let b: DealDataBuilder | undefined;
   for (const key of Object.keys(update)) {
     const v = update[key];

@@ -65,7 +65,7 @@ export function treasureRewards(): TreasureRewardTable {
     return builtInTreasureRewards();
   }
   if (configured === undefined || configured === null) return builtInTreasureRewards();
-  if (isJsonMap(configured) && Object.values(configured).every(isJsonMap)) return configured as TreasureRewardTable;
+  if (isJsonMap(configured) && Object.values(configured).every((v) => isJsonMap(v))) return configured as TreasureRewardTable;
   const text = JSON.stringify(configured);
   reportBadTable(text, new TypeError(`Setting "${TREASURE_REWARDS_KEY}" is not a map of reward entries: ${text}`));
   return builtInTreasureRewards();

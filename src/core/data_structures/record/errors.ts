@@ -1,3 +1,4 @@
+import type { DepthLimit } from '../../util/equality';
 import { maskKeyedText } from '../../util/mask';
 
 /** A bad argument; the text is what reaches the logs. */
@@ -71,6 +72,9 @@ export class NestingTooDeepError extends DeserializationError {
     this.name = 'NestingTooDeepError';
   }
 }
+
+/** The limit record values are compared within. */
+export const NESTING_LIMIT: DepthLimit = { max: MAX_DEPTH, error: () => new NestingTooDeepError() };
 
 /** A tagged value whose "$" names no registered record or serializer. */
 export class UnknownKindError extends DeserializationError {

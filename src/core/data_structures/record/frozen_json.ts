@@ -1,5 +1,6 @@
 import { ArgumentError, MAX_DEPTH, NestingTooDeepError } from './errors';
-import { isPlainObject, setKey } from './hash_text';
+import { setKey } from './hash_text';
+import { isJsonMap } from '../../util/json';
 
 // JSON values inside records are frozen all the way down: a record's text, equality and hash
 // are computed from them, so nobody may change them once the record is made.
@@ -22,7 +23,7 @@ export function frozenJsonCopy(v: unknown, depth = 0): unknown {
     return Object.freeze(out);
   }
   // Anything else is not JSON; a builder caller may hand one in, and it is kept as given.
-  if (!isPlainObject(v)) return v;
+  if (!isJsonMap(v, 'plain')) return v;
   const out: Record<string, unknown> = {};
   for (const k of Object.keys(v)) setKey(out, k, frozenJsonCopy(v[k], d));
   return Object.freeze(out);
@@ -33,7 +34,7 @@ function isDeepFrozen(v: unknown, depth = 0): boolean {
   if (depth >= MAX_DEPTH) throw new NestingTooDeepError();
   const d = depth + 1;
   if (Array.isArray(v)) return Object.isFrozen(v) && v.every((x) => isDeepFrozen(x, d));
-  if (!isPlainObject(v)) return true;
+  if (!isJsonMap(v, 'plain')) return true;
   return Object.isFrozen(v) && Object.values(v).every((x) => isDeepFrozen(x, d));
 }
 
@@ -50,7 +51,7 @@ export function freezeJson(v: unknown, depth = 0): unknown {
   const d = depth + 1;
   if (Array.isArray(v)) {
     for (const x of v) freezeJson(x, d);
-  } else if (isPlainObject(v)) {
+  } else if (isJsonMap(v, 'plain')) {
     for (const k of Object.keys(v)) freezeJson(v[k], d);
   } else {
     return v;

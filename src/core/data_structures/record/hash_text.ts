@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../util/json';
 import { MAX_DEPTH, NestingTooDeepError } from './errors';
 
 // Jenkins one-at-a-time, kept to 29 bits so every step stays a small integer.
@@ -36,32 +37,6 @@ export function identityHash(o: object): number {
     identities.set(o, h);
   }
   return h;
-}
-
-export function isPlainObject(v: unknown): v is Record<string, unknown> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const proto: unknown = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
-
-/** Deep equality of decoded JSON; object keys in any order. */
-export function jsonEquals(a: unknown, b: unknown, depth = 0): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (depth >= MAX_DEPTH) throw new NestingTooDeepError();
-  const d = depth + 1;
-  if (Array.isArray(a)) {
-    if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!jsonEquals(a[i], b[i], d)) return false;
-    return true;
-  }
-  if (Array.isArray(b)) return false;
-  const ao = a as Record<string, unknown>;
-  const bo = b as Record<string, unknown>;
-  const keys = Object.keys(ao);
-  if (keys.length !== Object.keys(bo).length) return false;
-  for (const k of keys) if (!Object.hasOwn(bo, k) || !jsonEquals(ao[k], bo[k], d)) return false;
-  return true;
 }
 
 export function jsonHash(v: unknown, depth = 0): number {
@@ -109,7 +84,7 @@ export function textOf(v: unknown, depth = 0): string {
       const d = depth + 1;
       if (Array.isArray(v)) return `[${v.map((e) => textOf(e, d)).join(', ')}]`;
       if (v instanceof Map) return `{${[...v].map(([k, e]) => `${textOf(k, d)}: ${textOf(e, d)}`).join(', ')}}`;
-      if (!isPlainObject(v)) return String(v);
+      if (!isJsonMap(v, 'plain')) return String(v);
       return `{${Object.entries(v)
         .map(([k, e]) => `${k}: ${textOf(e, d)}`)
         .join(', ')}}`;

@@ -1,5 +1,5 @@
 import { FrozenMap, frozenMap, newFrozenMap, putEntry } from './collections';
-import { ArgumentError, DeserializationError, MAX_DEPTH, NestingTooDeepError, parseJsonText, previewOf, StateError, UnknownKindError } from './errors';
+import { ArgumentError, DeserializationError, MAX_DEPTH, NESTING_LIMIT, NestingTooDeepError, parseJsonText, previewOf, StateError, UnknownKindError } from './errors';
 import { freezeJson, frozenJsonCopy, sealJson } from './frozen_json';
 import { f, type AnyKind, type AnyRecordType, type CustomSerializer } from './kinds';
 import {
@@ -8,14 +8,14 @@ import {
   hashNumber,
   hashString,
   identityHash,
-  isPlainObject,
-  jsonEquals,
   jsonHash,
   setKey,
   textOf,
 } from './hash_text';
 import type { Plan } from './define_record';
 import { isRecord, planOf, serializers } from './links';
+import { deepEquals } from '../../util/equality';
+import { isJsonMap } from '../../util/json';
 
 /** What the runtime does with values of one kind; made once per kind. */
 export interface Ops {
@@ -135,7 +135,7 @@ function makeOps(kind: AnyKind): Ops {
       // Copied on read: the decoded input stays the caller's, who may change it later.
       return primitive(kind, (v) => (owning ? freezeJson(v) : frozenJsonCopy(v)), jsonHash, {
         identityRead: false,
-        eq: jsonEquals,
+        eq: (a: unknown, b: unknown) => deepEquals(a, b, NESTING_LIMIT),
         fromPlain: freezeJson,
         seal: sealJson,
         identityFromPlain: false,
@@ -302,7 +302,7 @@ function mapOps(kind: AnyKind, elemKind: AnyKind): Ops {
       let v = json;
       try {
         for (const plugin of serializers().plugins) v = plugin.beforeDeserialize(v, kind);
-        if (!isPlainObject(v)) throw new ArgumentError('expected a JSON object');
+        if (!isJsonMap(v, 'plain')) throw new ArgumentError('expected a JSON object');
         // A plain object inherits no enumerable key, so `in` walks its own keys without a key array.
         for (const k in v) {
           const x = v[k];
@@ -472,7 +472,7 @@ function writeTaggedValue(v: unknown): unknown {
   }
   const custom = serializers().customFor(v);
   if (custom !== undefined) return { [TAG]: custom.wireName, [VALUE]: custom.write(v) };
-  if (isPlainObject(v)) return { [TAG]: 'JsonObject', [VALUE]: v };
+  if (isJsonMap(v, 'plain')) return { [TAG]: 'JsonObject', [VALUE]: v };
   throw new StateError(`No serializer for '${Object.prototype.toString.call(v)}'.`);
 }
 
@@ -488,7 +488,7 @@ export function readTagged(json: unknown): unknown {
 }
 
 function readTaggedValue(json: unknown): unknown {
-  if (!isPlainObject(json) || typeof json[TAG] !== 'string') {
+  if (!isJsonMap(json, 'plain') || typeof json[TAG] !== 'string') {
     throw new DeserializationError(
       textOf(json),
       'Object',
@@ -531,26 +531,12 @@ function readTaggedValue(json: unknown): unknown {
   return planOf(type).read(rest);
 }
 
+// Each walk counts against the tagged depth too, so records nested in values nested in records
+// still stop at the limit.
 function anyEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  if (typeof a !== 'object' || a === null) return anyEqualsValue(a, b);
-  return deeper(() => anyEqualsValue(a, b));
-}
-
-function anyEqualsValue(a: unknown, b: unknown): boolean {
-  if (isRecord(a)) return planOf(a.constructor as unknown as AnyRecordType).eq(a, b);
-  if (a instanceof Map) {
-    if (!(b instanceof Map) || a.size !== b.size) return false;
-    for (const [k, x] of a as Map<unknown, unknown>) if (!b.has(k) || !anyEquals(x, b.get(k))) return false;
-    return true;
-  }
-  if (Array.isArray(a)) {
-    if (!Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((x, i) => anyEquals(x, b[i]));
-  }
-  const custom = serializers().customFor(a);
-  if (custom?.equals) return custom.isValue?.(b) === true && custom.equals(a, b);
-  return jsonEquals(a, b);
+  if (typeof a !== 'object' || a === null) return deepEquals(a, b, NESTING_LIMIT);
+  return deeper(() => deepEquals(a, b, NESTING_LIMIT));
 }
 
 function anyHash(v: unknown): number {

@@ -1,5 +1,6 @@
 import { ArgumentError } from './errors';
-import { isPlainObject, setKey } from './hash_text';
+import { setKey } from './hash_text';
+import { isJsonMap } from '../../util/json';
 import type { AnyKind } from './kinds';
 
 /** Hooks around every value the registry reads or writes. */
@@ -33,13 +34,13 @@ export class RemoveNullInMapConvertedListPlugin implements SerializerPlugin {
   }
 
   beforeDeserialize(json: unknown, kind: AnyKind): unknown {
-    if (!isPlainObject(json) || !this.appliesTo(kind)) return json;
+    if (!isJsonMap(json, 'plain') || !this.appliesTo(kind)) return json;
     const out: Record<string, unknown> = {};
     for (const k of Object.keys(json)) {
       const v = json[k];
       if (v === null || v === undefined) {
         setKey(out, k, {});
-      } else if (isPlainObject(v)) {
+      } else if (isJsonMap(v, 'plain')) {
         setKey(out, k, { ...v });
       } else {
         throw new ArgumentError(`expected a JSON object under "${k}"`);

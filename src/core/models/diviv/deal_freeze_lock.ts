@@ -7,6 +7,7 @@ import type { DealFreeze } from './deal';
 import type { FreezePaymentDetails, LockDetails } from './deal_freeze';
 import { lockedPriceEntry, pricingLevels, type LockedPriceEntry } from '../../helpers/gamified_price';
 import { gamifiedSettings, rowsOf } from './deal_freeze_settings';
+import { isJsonMap } from '../../util/json';
 
 // The price lock's request: sign-in first, the body every client works out alike, and the coin
 // offer with a second request on the backend's token when the user is short of coins.
@@ -83,7 +84,7 @@ export async function sendLock(deal: DealFreeze, details: LockDetails): Promise<
 
 /** Short of coins: the coin offer, then the lock again with the token the backend gave. */
 async function offerCoins(deal: DealFreeze, id: string, failure: unknown, data: unknown, paymentDetails: FreezePaymentDetails): Promise<DealParticipationDetails | null> {
-  const answer = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  const answer = isJsonMap(data) ? data : {};
   // The answer's keys go first, so nothing in it can stand in for the deal id.
   const coinData = { ...answer, id, paymentData: paymentDetails, coins: deal.lockCoinCost };
   try {

@@ -6,6 +6,7 @@ import type { DealApi } from '../../services/api/deal_api';
 import { Session } from '../../singletons/session';
 import type { TreasureHuntDeal } from './deal';
 import { answerOf, ensureSignedIn } from './deal_freeze_lock';
+import { isJsonMap } from '../../util/json';
 
 // The hunt's three requests: join, buy a key, open a box. Sign-in first; a user short of points
 // gets the point offer, and the action then ends with nothing.
@@ -37,7 +38,7 @@ function nowSeconds(): number {
 }
 
 function jsonBody(data: unknown): Record<string, unknown> | undefined {
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined;
+  return isJsonMap(data) ? data : undefined;
 }
 
 function hasReason(error: unknown, reason: string): boolean {

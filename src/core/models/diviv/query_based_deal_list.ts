@@ -15,6 +15,7 @@ import { ChangeNotifier } from '../../util/change_notifier';
 import { Deferred } from '../../util/deferred';
 import type { SimpleDeal } from './deal';
 import { dealCast, getDealFromData } from './deal_registry';
+import { isJsonMap } from '../../util/json';
 
 const RETRY_WAIT_MS = 2000;
 
@@ -535,7 +536,7 @@ export class FreeDiviv extends RefreshingDealList<FreeDivivData> {
       await apis().deal.skipWaitingFreeDeal({ type: 'points' });
     } catch (error) {
       const body = error instanceof HttpError ? (error.response?.data as unknown) : undefined;
-      const map = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
+      const map = isJsonMap(body) ? body : undefined;
       if (map?.code === 'not_enough_coin') {
         this._sendAnalytics('not_enough_coin');
         const coins = (session.user?.data as { coinCount?: number } | null | undefined)?.coinCount ?? 0;

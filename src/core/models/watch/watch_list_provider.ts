@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../../util/change_notifier';
 import { Deferred } from '../../util/deferred';
 import { takePendingWatchOpen, watchListOpened } from './watch_open_requests';
 import { fetchFirstVideos, watchFeed, type WatchSession } from './watch_session';
+import { isJsonMap } from '../../util/json';
 
 /** How long after a watch starts its reward is asked for. */
 export const REWARD_DELAY_MS = 2000;
@@ -295,7 +296,7 @@ export class WatchListProvider extends ChangeNotifier {
 
   /** Puts a video opened from a link or the dashboard at the shown position and plays it. */
   readonly injectAndOpenVideo = async (data: unknown): Promise<void> => {
-    const map = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
+    const map = isJsonMap(data) ? data : null;
     const id = typeof map?.feedItemId === 'string' && map.feedItemId !== '' ? map.feedItemId : null;
     if (id === null) return;
     const fromDashboard = map?.isFromDashboard === true;

@@ -2,7 +2,7 @@ import { recordBuilder } from './worker_builders';
 import { servePort, type WorkerContext } from './worker_main';
 import { ArgumentError, deserialize, deserializeParsed, toPlain, type RecordType } from '../../data_structures/record';
 import { parseJsonText, previewOf } from '../../data_structures/record/errors';
-import { isPlainObject } from '../../data_structures/record/hash_text';
+import { isJsonMap } from '../../util/json';
 import { readMilliseconds } from '../../data_structures/time_serializers';
 import { DealData } from '../../data_structures/deal_data/deal_data';
 import { DuoDealEntryDetailsResponseData } from '../../data_structures/deal_data/duo_deal_entry_details';
@@ -29,7 +29,7 @@ export const DEAL_DETAILS_FAILED = 'Failed to load deal details';
 /** The full deal under "deal"; an answer without one is a failed load, not an empty one. */
 export function buildDealData(input: JsonInput): DealData {
   const body = decoded(input);
-  const deal = isPlainObject(body) ? body.deal : undefined;
+  const deal = isJsonMap(body, 'plain') ? body.deal : undefined;
   if (deal === undefined || deal === null) throw new Error(DEAL_DETAILS_FAILED);
   return deserialize(DealData, deal)!;
 }
@@ -37,7 +37,7 @@ export function buildDealData(input: JsonInput): DealData {
 /** The user's own deals, all in one call: each non-null element of "diviv", in order. */
 export function buildDealDataList(input: JsonInput): readonly DealData[] {
   const body = decoded(input);
-  const list = isPlainObject(body) ? body.diviv : undefined;
+  const list = isJsonMap(body, 'plain') ? body.diviv : undefined;
   if (!Array.isArray(list)) throw new ArgumentError(`expected a "diviv" list, got ${previewOf(list)}`, 'diviv');
   const out: DealData[] = [];
   for (const deal of list) if (deal !== null && deal !== undefined) out.push(buildDealData({ deal }));
@@ -71,7 +71,7 @@ export function buildSubsidyDivivList(input: JsonInput): SubsidyDivivData | unde
 
 /** A copy of `item` whose "data" text is decoded; absent data stays absent. */
 function withDecodedData(item: unknown, where: string, required: boolean): Record<string, unknown> {
-  if (!isPlainObject(item)) throw new ArgumentError(`${where} is not an object: ${previewOf(item)}`);
+  if (!isJsonMap(item, 'plain')) throw new ArgumentError(`${where} is not an object: ${previewOf(item)}`);
   const data = item.data;
   if (!required && (data === undefined || data === null)) return item;
   if (typeof data !== 'string') throw new ArgumentError(`"data" of ${where} must be JSON text, got ${previewOf(data)}`);
@@ -81,7 +81,7 @@ function withDecodedData(item: unknown, where: string, required: boolean): Recor
 /** A watch suggestion answer: each suggestion's deal arrives as JSON text. */
 export function buildWatchSuggestionList(input: JsonInput): WatchSuggestionData {
   const body = decoded(input);
-  if (!isPlainObject(body)) throw new ArgumentError(`expected a JSON object, got ${previewOf(body)}`);
+  if (!isJsonMap(body, 'plain')) throw new ArgumentError(`expected a JSON object, got ${previewOf(body)}`);
   let json = body;
   if (Array.isArray(body.diviv)) {
     json = { ...body, diviv: body.diviv.map((item: unknown, i: number) => withDecodedData(item, `suggestion ${i}`, false)) };
@@ -115,9 +115,9 @@ export function hitEnd(hit: Record<string, unknown>): number | undefined {
  * latest end first. Both keep the backend's order among equals.
  */
 export function buildSearchResultPage(input: SearchPageInput): SearchResultPageData {
-  if (!isPlainObject(input)) throw new ArgumentError(`expected an object with "result", got ${previewOf(input)}`);
+  if (!isJsonMap(input, 'plain')) throw new ArgumentError(`expected an object with "result", got ${previewOf(input)}`);
   const result = decoded(input.result);
-  if (!isPlainObject(result)) throw new ArgumentError(`"result" is not a JSON object: ${previewOf(result)}`);
+  if (!isJsonMap(result, 'plain')) throw new ArgumentError(`"result" is not a JSON object: ${previewOf(result)}`);
   const raw = result.diviv;
   if (!Array.isArray(raw)) throw new ArgumentError(`"diviv" of the result must be a list, got ${previewOf(raw)}`);
   const hits = raw.map((hit: unknown, i: number) => withDecodedData(hit, `hit ${i}`, true));

@@ -8,7 +8,9 @@ import { buildStartLevelData } from '../../data_structures/game_data/vodov_oza_s
 import { buildRetentionCalendarData } from '../../data_structures/user_data/calendar_data';
 import { NotificationHistoryData } from '../../data_structures/user_data/notification_data';
 import { HotKeywordsData } from '../../data_structures/user_data/search_keyword_data';
-import { jsonEquals, jsonHash, textOf } from '../../data_structures/record/hash_text';
+import { jsonHash, textOf } from '../../data_structures/record/hash_text';
+import { NESTING_LIMIT } from '../../data_structures/record/errors';
+import { deepEquals } from '../../util/equality';
 import { NestingTooDeepError, UnknownKindError } from '../../data_structures/record/errors';
 import { OrderItemData } from '../../data_structures/order_data/order_item_data';
 import itemJson from '../../data_structures/order_data/fixtures/order_item.json';
@@ -83,10 +85,10 @@ describe('nesting and numbers', () => {
 
   it('walks values from a builder within the same limit: equality and hash fail typed, text stops', () => {
     const deep = nested(1000);
-    expect(() => jsonEquals(deep, nested(1000))).toThrow(NestingTooDeepError);
+    expect(() => deepEquals(deep, nested(1000), NESTING_LIMIT)).toThrow(NestingTooDeepError);
     expect(() => jsonHash(deep)).toThrow(NestingTooDeepError);
     expect(textOf(deep)).toContain('...');
-    expect(jsonEquals(nested(60), nested(60))).toBe(true);
+    expect(deepEquals(nested(60), nested(60), NESTING_LIMIT)).toBe(true);
   });
 });
 

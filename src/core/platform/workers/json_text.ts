@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../util/json';
 // A large JSON answer kept as its text, so it crosses to a worker once: the worker parses it,
 // picks the member the caller named, builds the records and sends back only their plain data.
 
@@ -29,16 +30,10 @@ function isWire(value: unknown): value is JsonTextWire {
   return typeof value === 'object' && value !== null && typeof (value as Partial<JsonTextWire>).$jsonText === 'string';
 }
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
 /** True when the input is a `JsonText` or a map with one as a member. */
 export function carriesJsonText(input: unknown): boolean {
   if (input instanceof JsonText) return true;
-  return isPlainMap(input) && Object.values(input).some((v) => v instanceof JsonText);
+  return isJsonMap(input, 'plain') && Object.values(input).some((v) => v instanceof JsonText);
 }
 
 function wireOf(value: unknown): unknown {
@@ -57,7 +52,7 @@ export function toWire(input: unknown): unknown {
 function walk(root: unknown, path: readonly string[]): unknown {
   let at = root;
   for (const key of path) {
-    if (!isPlainMap(at)) return undefined;
+    if (!isJsonMap(at, 'plain')) return undefined;
     at = at[key];
   }
   return at;
@@ -79,7 +74,7 @@ export function resolveInput(input: unknown): unknown {
     return walk(parsed.get(text), path);
   };
   if (isRef(input)) return resolve(input);
-  if (!isPlainMap(input)) return input;
+  if (!isJsonMap(input, 'plain')) return input;
   let changed = false;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(input)) {

@@ -21,9 +21,11 @@ vi.mock('../../widgets/social/social_post_card', () => ({ SocialPostCard: ({ pos
 vi.mock('../../widgets/social/guest_social_post_card', () => ({ GuestSocialPostCard: () => <p data-row="guest">guest</p> }));
 vi.mock('../dashboard/story_list/lazy_story_list', () => ({
   LazyStoryList: ({ title, type }: { title?: string; type: string }): ReactNode => <p data-row="stories">{title ?? type}</p>,
+  preloadStoryList: () => {},
 }));
 
-import { feedRow, feedRowCount, onTapAddFriendBubble, onTapSyncContactsBubble, showIntroDialog, JoinSpecialBubble, type FeedModel } from './join_page';
+import { feedRow, feedRowCount, type FeedModel } from './join_feed_rows';
+import { onTapAddFriendBubble, onTapSyncContactsBubble, showIntroDialog, JoinSpecialBubble } from './join_page';
 
 const logLines = captureLogLines();
 let pushed: Array<[string, unknown]>;
@@ -166,6 +168,17 @@ describe('loading', () => {
     render(<FeedList makeFeed={() => feed as never} signedIn />);
     await act(async () => {});
     expect(document.querySelector('img[height="64"], [style*="64"]')).not.toBeNull();
+  });
+
+  it('shows the indicator until the rows\' code is in, then the rows', async () => {
+    const { FeedList } = await import('./join_page');
+    const feed = new FeedDouble([{ id: 'p1' }, { id: 'p2' }]);
+    render(<FeedList makeFeed={() => feed as never} signedIn />);
+    expect(screen.queryByTestId('join-feed')).toBeNull();
+    expect(document.querySelector('img[height="64"], [style*="64"]')).not.toBeNull();
+    const rows = await screen.findByTestId('join-feed');
+    expect(rows.dataset.rows).toBe('3');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('a failed first page offers Retry, which makes a new feed model', async () => {

@@ -1,9 +1,7 @@
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { initiateLogin } from '../../../core/actions/authentication';
 import { shareUserReferral } from '../../../core/actions/social';
 import { PostFeedProvider } from '../../../core/models/social/post_feed_provider';
-import type { SocialFeedPost } from '../../../core/models/social/social_feed_post';
 import { appLog } from '../../../core/services/app_logger';
 import { modalRouter } from '../../../core/singletons/modals';
 import { Session } from '../../../core/singletons/session';
@@ -18,15 +16,13 @@ import { cssTextStyle, PivraCustomTextStyles, textTheme } from '../../theme/toke
 import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
 import { assetUrl } from '../../widgets/icons/asset_url';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
-import { GuestSocialPostCard } from '../../widgets/social/guest_social_post_card';
-import { SocialPostCard } from '../../widgets/social/social_post_card';
-import { LazyStoryList as StoryList } from '../dashboard/story_list/lazy_story_list';
+import { LazyStoryList as StoryList, preloadStoryList } from '../dashboard/story_list/lazy_story_list';
 import { StoryListType } from '../dashboard/story_list/story_list_type';
+import { JOIN_ENTRY_POINT as ENTRY_POINT } from './join_entry';
+import type { FeedModel } from './join_feed_rows';
 import styles from './join.module.css';
 
 const t = (text: string) => texts.i18n(text);
-const ENTRY_POINT = 'join_page';
-const ROW_ESTIMATE = 560;
 
 export const SpecialBubbleType = defineEnum('SpecialBubbleType', ['add_friend_bubble', 'sync_contacts_bubble']);
 export type SpecialBubbleType = (typeof SpecialBubbleType.values)[number];
@@ -111,65 +107,20 @@ export function JoinSpecialBubble({ type, onTap, title }: JoinSpecialBubbleProps
   );
 }
 
-/** What the feed list reads of its model; the real one is `PostFeedProvider`. */
-export type FeedModel = Pick<PostFeedProvider, 'posts' | 'loading' | 'firstLoadFailed' | 'fetchPost' | 'addListener' | 'removeListener' | 'version' | 'dispose'>;
+const loadFeedRows = () => import('./join_feed_rows');
+const FeedRows = lazy(() => loadFeedRows().then((module) => ({ default: module.FeedRows })));
 
-function PostRow({ post }: { post: SocialFeedPost }) {
-  return <SocialPostCard post={post} />;
-}
-
-function PopularUsers() {
-  return (
-    <div className={styles.popular}>
-      <StoryList title={t('Popular users on Pivra')} type={StoryListType.popular_users} entryPoint={ENTRY_POINT} hasSideInset />
-    </div>
-  );
-}
-
-/** Row i of the feed; rows past the first ask the model for their post, which pulls in pages. */
-export function feedRow(feed: FeedModel, signedIn: boolean, index: number): ReactNode {
-  if (!signedIn) {
-    if (index === 0) return <GuestSocialPostCard />;
-    if (index === 1) return <PopularUsers />;
-    const post = feed.posts[0];
-    return post ? <PostRow post={post} /> : null;
-  }
-  if (index === 0) return <PostRow post={feed.posts[0]} />;
-  const post = feed.fetchPost(index - 1);
-  if (index === 1) return <PopularUsers />;
-  return post ? <PostRow post={post} /> : null;
-}
-
-/** How many rows the feed shows: a guest's ends after the first post. */
-export function feedRowCount(posts: number, signedIn: boolean): number {
-  if (posts === 0) return 0;
-  return signedIn ? posts + 1 : 3;
-}
-
-function FeedRows({ feed, signedIn }: { feed: FeedModel; signedIn: boolean }) {
-  const listRef = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    setMargin(listRef.current ? listRef.current.getBoundingClientRect().top + window.scrollY : 0);
-  }, []);
-  const count = feedRowCount(feed.posts.length, signedIn);
-  const virtualizer = useWindowVirtualizer({ count, estimateSize: () => ROW_ESTIMATE, overscan: 2, scrollMargin: margin });
-  return (
-    <div ref={listRef} className={styles.rows} style={{ height: virtualizer.getTotalSize() }} data-testid="join-feed" data-rows={count}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className={styles.row} style={{ transform: `translateY(${row.start - margin}px)` }}>
-          {feedRow(feed, signedIn, row.index)}
-        </div>
-      ))}
-    </div>
-  );
-}
+export type { FeedModel } from './join_feed_rows';
 
 /** The feed: its loader, nothing for an empty list, or the rows. */
 export function FeedList({ makeFeed, signedIn }: { makeFeed: () => FeedModel; signedIn: boolean }) {
   const [attempt, setAttempt] = useState(0);
   const [feed, setFeed] = useState<FeedModel | null>(null);
   useEffect(() => {
+    // The rows' code (and the story row's, one of the first rows) comes while the first page
+    // does; a failed load is the list's to show.
+    loadFeedRows().catch(() => {});
+    preloadStoryList();
     const made = makeFeed();
     setFeed(made);
     return () => made.dispose();
@@ -190,7 +141,11 @@ function FeedState({ feed, signedIn, retry }: { feed: FeedModel; signedIn: boole
     );
   }
   if (feed.posts.length === 0) return <div data-testid="join-feed" data-rows={0} />;
-  return <FeedRows feed={feed} signedIn={signedIn} />;
+  return (
+    <Suspense fallback={<PivraLoadingIndicator />}>
+      <FeedRows feed={feed} signedIn={signedIn} />
+    </Suspense>
+  );
 }
 
 // The side column comes only on wide screens, in a chunk of its own.

@@ -112,6 +112,9 @@ registerScreen('TreasureHuntPage', lazyScreen(() => import('../treasure_hunt/tre
 registerScreen('SearchPage', lazyScreen(() => import('../search/search_page').then((m) => m.SearchPage)));
 registerScreen('RecentlyViewPage', lazyScreen(() => import('../recently_view/recently_view_page').then((m) => m.RecentlyViewPage)));
 
-// The price-freeze and flash-sale pages load with their first visit, from the deal page.
+// The pages of each deal kind load with their first visit, from the deal page (the team-buy
+// page's code while the deal's answer is on its way).
+registerDealScreen('duoDeal', () => import('../duo_deal_detail/duo_deal_detail'));
 registerDealScreen('dealFreeze', () => import('../deal_freeze_detail/deal_freeze_detail'));
 registerDealScreen('flashDeal', () => import('../deal_flash_detail/deal_flash_detail'));
+registerDealScreen('treasureHunt', () => import('../treasure_hunt_detail/treasure_hunt_detail'));

@@ -1,12 +1,11 @@
 import { Modals } from '../../../core/singletons/modals';
+import { isJsonMap } from '../../../core/util/json';
 
 type Map = Readonly<Record<string, unknown>>;
 
 /** A map with text keys as the callers build it: a plain object, not a class instance or a list. */
 export function isArgumentMap(value: unknown): value is Map {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
+  return isJsonMap(value, 'plain');
 }
 
 function describe(value: unknown): string {

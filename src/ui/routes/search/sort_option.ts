@@ -1,5 +1,6 @@
 import { Configuration } from '../../../core/services/configuration';
 import { Localization } from '../../i18n/search.i18n';
+import { isJsonMap } from '../../../core/util/json';
 
 /** One order of the results: the key sent as "sortBy" and its direction as "order". */
 export interface SortOption {
@@ -25,7 +26,7 @@ export const DEFAULT_SORT_OPTIONS: Readonly<Record<string, string>> = Object.fre
 });
 
 function isLabelMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0;
+  return isJsonMap(value) && Object.keys(value).length > 0;
 }
 
 /**

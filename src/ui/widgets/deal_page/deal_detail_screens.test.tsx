@@ -24,11 +24,12 @@ afterEach(cleanup);
 
 const PROPS = { isPreLoad: false, entryPoint: 'direct', buySource: BuySource.internal };
 
-/** A fresh copy of the screens' module, whose code loads once the returned deferred resolves. */
+/** A fresh copy of the screens' module, with a team-buy page registered whose code loads once the returned deferred resolves. */
 async function screens() {
   vi.resetModules();
   const arrival = new Deferred<void>();
-  vi.doMock('../../routes/duo_deal_detail/duo_deal_detail', async () => {
+  const registry = await import('./deal_screen_registry');
+  registry.registerDealScreen('duoDeal', async () => {
     await arrival.promise;
     return { default: Screen };
   });

@@ -1,20 +1,15 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { useDealModel, type DealScreenProps, type DuoDealScreenProps } from './deal_model_scope';
 import type { DealFreeze, TreasureHuntDeal } from '../../commons/deal_models';
 import { PivraLoadingIndicator } from '../progress_indicators/loading_indicators';
 import { DealPageFrame } from './deal_page_views';
-import { dealScreen, type DealScreenKind } from './deal_screen_registry';
+import { dealScreen, dealScreenLoader, type DealScreenKind } from './deal_screen_registry';
 
 // The deal screens of each kind, loaded with their first use; they read their model from the
 // page's scope.
 
 export { DealModelContext, useDealModel, type DealScreenProps, type DuoDealScreenProps } from './deal_model_scope';
 
-// The one lazy loader below the screens that names one: the team-buy page's chunk must load from
-// the deal page's, which holds what it shares with it (the bundle check counts it from there).
-// eslint-disable-next-line import-x/no-restricted-paths
-const loadDuoDealDetail = () => import('../../routes/duo_deal_detail/duo_deal_detail');
-const LazyDuoDealDetail = lazy(loadDuoDealDetail);
 let loadedDuoDealDetail: ComponentType<DuoDealScreenProps> | null = null;
 let duoDealDetailLoad: Promise<void> | null = null;
 
@@ -24,7 +19,9 @@ let duoDealDetailLoad: Promise<void> | null = null;
  * commit, a wait and a second render before the deal's picture can show.
  */
 export function preloadDuoDealDetail(): void {
-  duoDealDetailLoad ??= loadDuoDealDetail().then(
+  const load = dealScreenLoader('duoDeal');
+  if (!load) return;
+  duoDealDetailLoad ??= load().then(
     (module) => {
       loadedDuoDealDetail = module.default;
     },
@@ -55,12 +52,12 @@ function DuoDealDetailLoading() {
  */
 export function DuoDealDetail(props: DuoDealScreenProps) {
   // Chosen once: a screen that began on the lazy wrapper keeps it, else it would start afresh.
-  const [Screen, setScreen] = useState<ComponentType<DuoDealScreenProps> | null>(() => loadedDuoDealDetail ?? (duoDealDetailLoad ? null : LazyDuoDealDetail));
+  const [Screen, setScreen] = useState<ComponentType<DuoDealScreenProps> | null>(() => loadedDuoDealDetail ?? (duoDealDetailLoad ? null : (dealScreen('duoDeal') ?? null)));
   useEffect(() => {
     if (Screen) return;
     let live = true;
     // A failed load leaves the lazy wrapper, which asks again and shows the failure.
-    void duoDealDetailCodeSettled().then(() => live && setScreen(() => loadedDuoDealDetail ?? LazyDuoDealDetail));
+    void duoDealDetailCodeSettled().then(() => live && setScreen(() => loadedDuoDealDetail ?? dealScreen('duoDeal') ?? null));
     return () => {
       live = false;
     };
@@ -74,7 +71,7 @@ export function DuoDealDetail(props: DuoDealScreenProps) {
 }
 
 /** A kind's page, loaded with its first visit; it starts afresh when the full record arrives. */
-function KindScreen({ kind, isPreLoad }: DealScreenProps & { kind: DealScreenKind }) {
+function KindScreen({ kind, isPreLoad }: DealScreenProps & { kind: Exclude<DealScreenKind, 'duoDeal'> }) {
   const Screen = dealScreen(kind);
   if (!Screen) return <DuoDealDetailLoading />;
   return (
@@ -89,18 +86,10 @@ export function DealFreezeDetail({ isPreLoad }: DealScreenProps) {
   return <KindScreen kind="dealFreeze" isPreLoad={isPreLoad} />;
 }
 
-// The treasure-hunt page loads with its first visit, as the team-buy page does.
-// eslint-disable-next-line import-x/no-restricted-paths
-const LazyTreasureHuntDetail = lazy(() => import('../../routes/treasure_hunt_detail/treasure_hunt_detail'));
-
 /** The treasure-hunt page; it starts afresh when the full record arrives. */
-export function TreasureHuntDetail(props: DealScreenProps) {
+export function TreasureHuntDetail({ isPreLoad }: DealScreenProps) {
   useDealModel<TreasureHuntDeal>();
-  return (
-    <Suspense fallback={<DuoDealDetailLoading />}>
-      <LazyTreasureHuntDetail key={props.isPreLoad ? 'preview' : 'full'} {...props} />
-    </Suspense>
-  );
+  return <KindScreen kind="treasureHunt" isPreLoad={isPreLoad} />;
 }
 
 export function DealFlashDetail({ isPreLoad }: DealScreenProps) {

@@ -1,4 +1,3 @@
-import { onClickBuy } from '../../../core/actions/feed_post_join';
 import { shareDuoDealReferral, shareUserReferral } from '../../../core/actions/social';
 import { SocialFeedPostType } from '../../../core/data_structures/social_data/social_feed_data';
 import type { SocialFeedPost } from '../../../core/models/social/social_feed_post';
@@ -56,7 +55,8 @@ export async function onPressAction(post: SocialFeedPost): Promise<void> {
         quickViewType: QuickViewType.special_join,
         hostAvatar: record.owner?.avatarUrl ?? null,
         rewardLine: <SocialCardReward amount={post.discount} light={false} showChip />,
-        onPressedButton: () => onClickBuy(post, entryId),
+        // The join road loads with the tap; the quick view's button shows it busy meanwhile.
+        onPressedButton: async () => (await import('../../../core/actions/feed_post_join')).onClickBuy(post, entryId),
       });
       return;
     }

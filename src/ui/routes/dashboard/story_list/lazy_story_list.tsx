@@ -3,7 +3,13 @@ import type { StoryListProps } from './story_list';
 import styles from './story_list.module.css';
 
 // The story row and its model, records and deal code load in a chunk of their own.
-const List = lazy(() => import('./story_list').then((m) => ({ default: m.StoryList })));
+const loadList = () => import('./story_list');
+const List = lazy(() => loadList().then((m) => ({ default: m.StoryList })));
+
+/** Starts loading the row's code ahead of its first render; a failed load is the row's to show. */
+export function preloadStoryList(): void {
+  loadList().catch(() => {});
+}
 
 function RowSkeleton() {
   return (
