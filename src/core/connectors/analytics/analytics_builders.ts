@@ -432,3 +432,13 @@ export function treasureHuntUserData(deal: TreasureHuntUserView, { castMap }: { 
   payload['active_coupon'] = deal.treasureHuntCurrentCoupon?.description ?? null;
   return _formatAnalyticsData(payload, castMap);
 }
+
+/** A deal as the team-buy payload reads it: a plain deal over a team-buy record gets its team-buy form. */
+export function duoDealView(deal: SimpleDeal | null | undefined): DuoDealView | null {
+  if (!deal) return null;
+  if ('calculateFinalPrice' in deal && 'duoStatus' in deal) return deal as unknown as DuoDealView;
+  const simple = modelClass<typeof SimpleDeal>('SimpleDeal');
+  const duo = modelClass<typeof SimpleDeal>('SimpleDuoDeal');
+  if (!simple || !duo) throw new TypeError('the deal classes have not loaded');
+  return simple.to(deal, duo) as unknown as DuoDealView;
+}
