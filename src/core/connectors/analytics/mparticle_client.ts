@@ -705,7 +705,10 @@ export class MparticleClient extends Analytics_helper(AnalyticsFactory) {
     const first = paymentItems?.[0];
     switch (kind) {
       case 'dealProduct':
-        if (!deal) return null;
+        if (!deal) {
+          context.unreadable.push('deal');
+          return null;
+        }
         return [{ ...dealProduct(deal), attributes: this._attributes(attributes, context) }];
       case 'paymentSelect': {
         const base = deal ? dealProduct(deal) : first ? { name: first.name ?? '', price: first.price / 100, sku: first.id } : null;
