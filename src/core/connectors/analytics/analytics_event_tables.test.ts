@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AnalyticsEvents } from '../../data_structures/events';
 import type { AmplitudeService } from '../../platform/analytics/amplitude';
 import type { MparticleService } from '../../platform/analytics/mparticle';
-import { Deal } from '../../models/diviv/deal';
+import { Deal, DuoDeal, TreasureHuntDeal } from '../../models/diviv/deal';
 import { fullRecord, setUpDeals, tearDownDeals } from '../../models/diviv/deal_product_test_kit';
 import { PaymentItem } from '../../models/payment_item';
 import { User } from '../../models/user';
@@ -289,5 +289,59 @@ describe('stories and personal data', () => {
     expect(sent()).not.toContain(secret);
     expect(h.logs.join('\n')).not.toContain(secret);
     for (const text of kept) expect(sent()).toContain(text);
+  });
+});
+
+describe('deals, packs and stories', () => {
+  const LEVELS = { USD: [['target', 1500, 0, 0, 0], ['solo', 1999, 0, 0, 0], ['join', 1200, 0, 0, 0]] };
+  const teamBuy = () => new DuoDeal({ model: fullRecord({ duoDeal: true, priceLevels: LEVELS, duoDealEntries: [], recentLocks: [], tags: [] }) });
+  const hunt = () => new TreasureHuntDeal({ model: fullRecord({ duoDeal: false, dealRace: true, maxRacer: 10, amountOfRacers: 4, treasureBoxes: { '0': null, '1': null } }) });
+  const cash = () => new PaymentItem({ type: 'cash', id: 'cash.5', name: 'Five', cashCount: 500, bonusCount: 50, currency: 'USD', amount: 500 });
+  const points = () => new PaymentItem({ type: 'coinpack', id: 'pack.small', name: 'Small', count: 100, currency: 'USD', amount: 499 });
+  const product = () => (rec.calls.mparticle.find(([name]) => name === 'logCommerceEvent')![2] as Array<Record<string, unknown>>)[0]!;
+  const amplitudeProperties = () => rec.calls.amplitude.find(([name]) => name === 'logEvent')![2] as Record<string, unknown>;
+
+  it('sells a cash pack alone as a "cash_pack" product under its own id, without a position', () => {
+    send('checkout_view_summary', { paymentItems: [cash()] });
+    expect(product()).toMatchObject({ name: 'Five', price: 5, sku: 'cash.5', category: 'cash_pack', attributes: expect.objectContaining({ currency: 'USD', cash_pack_data_id: 'cash.5' }) });
+    expect(product()).not.toHaveProperty('position');
+    expect(amplitudeProperties()['cashpack data']).toMatchObject({ 'cashpack id': 'cash.5' });
+  });
+
+  it('sets the chosen payment method as a user attribute before the checkout options', async () => {
+    send('payment_select', { paymentMethod: 'stripe', paymentItems: [points()] });
+    await settle();
+    expect(rec.calls.mparticle).toContainEqual(['setUserAttribute', { mpid: 'mp-1' }, 'payment_method', 'creditcard']);
+    expect(product()).toMatchObject({ name: 'Small', price: 4.99, sku: 'pack.small' });
+    expect(rec.calls.mparticle.find(([name]) => name === 'logCommerceEvent')![1]).toBe('checkoutOptions');
+  });
+
+  it('describes a team-buy deal view with its team-buy and product entries', () => {
+    const deal = teamBuy();
+    send('deal_view', { deal, entryPoint: 'home', position: 3 });
+    expect(product()).toMatchObject({ sku: 'p1', price: deal.price / 100 });
+    expect(product()['attributes']).toMatchObject({ entry_point: 'home', deal_type: 'duoDeal', duo_deal_data_deal_id: 'd1', product_data_id: 'p1', position: '3', currency: 'USD' });
+    expect(amplitudeProperties()).toMatchObject({ 'entry point': 'home', position: 3, tags: [], 'rez urid data': expect.objectContaining({ 'deal id': 'd1' }) });
+  });
+
+  it('adds the hunt and the user’s standing in it', () => {
+    send('treasurehunt_leaderboard_view', { deal: hunt() });
+    expect(amplitudeProperties()).toMatchObject({
+      'treasure hunt data': expect.objectContaining({ 'deal id': 'd1', 'total num of treasures': 2 }),
+      'treasure hunt user data': { 'user keys left': null, 'user total num keys used': null, 'user total num of keys acquired': null, 'user active coupon': null },
+    });
+    expect(rec.calls.mparticle[0]!.slice(0, 3)).toEqual(['logEvent', 'Treasure Hunt Viewed Leaderboard', 'other']);
+    expect(rec.calls.mparticle[0]![3]).toMatchObject({ treasure_hunt_data_deal_id: 'd1', treasure_hunt_user_data_keys_left: 'null' });
+  });
+
+  it('puts a team-buy story’s deal and product at the top level', () => {
+    const story = { storyType: 'duoDeal', privacyType: 'public', isDuoDealStory: true, deal: teamBuy(), data: { key: 's2', status: 'active', createdAt: 1 } };
+    send('story_bubble_view', { story, storyOwnerPosition: 0, viewDirection: 'forward' });
+    const properties = amplitudeProperties();
+    expect(properties).toMatchObject({ 'deal id': 'd1', currency: 'USD', 'deal type': 'normal', 'product id': 'p1', position: '0', 'view direction': 'forward' });
+    expect(properties).toHaveProperty('rez urid status');
+    expect(properties).not.toHaveProperty('rez urid data');
+    expect(properties).not.toHaveProperty('product data');
+    expect(rec.calls.mparticle[0]![2]).toMatchObject({ duo_deal_data_deal_id: 'd1', product_data_id: 'p1', position: '0', view_direction: 'forward' });
   });
 });

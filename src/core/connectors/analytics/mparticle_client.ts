@@ -368,9 +368,10 @@ export class MparticleClient extends Analytics_helper(AnalyticsFactory) {
         this._logError(row.name, this._attributes(row.attributes, context));
         return null;
       case 'commerce': {
-        if (row.before === 'paymentMethodAttribute') {
-          const method = context.data['paymentMethod'];
-          piece(context, 'paymentMethod', () => this.setUserAttributes({ payment_method: getUserFriendlyPaymentMethodString(method as never) }));
+        const method = context.data['paymentMethod'];
+        // Without a method named there is nothing to set: its text would read "undefined".
+        if (row.before === 'paymentMethodAttribute' && method !== null && method !== undefined) {
+          piece(context, 'paymentMethod', () => this.setUserAttributes({ payment_method: getUserFriendlyPaymentMethodString(method) }));
         }
         const products = this._products(row.products, row.attributes, context);
         if (!products || products.length === 0) return null;
