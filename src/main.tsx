@@ -144,7 +144,12 @@ session.register({
 // A client that cannot be made is logged and left out.
 // Imported once for the four: each import() call walks the chunk's preload list again.
 let analyticsChunk: Promise<typeof import('./core/connectors/analytics/start_clients')> | undefined;
-const analyticsClients = () => (analyticsChunk ??= import('./core/connectors/analytics/start_clients'));
+const analyticsClients = () =>
+  (analyticsChunk ??= import('./core/connectors/analytics/start_clients').then((m) => {
+    // Outside production the services' web stand-ins report to the stand-in, where browser tests read them.
+    if (import.meta.env.VITE_FLAVOR !== 'production') m.setServiceCallEndpoint('/__test/service_calls');
+    return m;
+  }));
 const analyticsModules = [
   () => analyticsClients().then((m) => m.provideAmplitudeClient()),
   () => analyticsClients().then((m) => m.provideMparticleClient()),

@@ -6,6 +6,7 @@ import { deserialize } from '../core/data_structures/record';
 import '../core/data_structures/serializers';
 import { SupplierInfoTypes } from '../core/actions/abtest';
 import { getEstimatedDelivery } from '../core/actions/ui';
+import { BranchIO } from '../core/connectors/branch_io/branch_io';
 import { Configuration } from '../core/services/configuration';
 import { SessionApi } from '../core/services/session_api';
 import { setAppNavigation } from '../core/singletons/app_navigation';
@@ -31,7 +32,9 @@ if (!Session.instance.api) Session.instance.api = SessionApi.init(Session.instan
 setAppNavigation({ open: (path, data) => history.pushState({ data: Object.keys(data) }, '', path), navigateToDashboard: () => {} });
 const recorded: string[] = [];
 Object.assign(window, { galleryShares: recorded });
-if (!Session.instance.branch) Session.instance.branch = { share: async (type: string) => void recorded.push(type) } as never;
+// A link client without its session: the gallery only records which share was asked for.
+const galleryLinks = (): BranchIO => Object.assign(Object.create(BranchIO.prototype) as BranchIO, { share: async (type: string) => void recorded.push(type) });
+if (!Session.instance.branch) Session.instance.branch = galleryLinks();
 
 const H = 3_600_000;
 const AVATAR = 'assets/images/icons/icon_avatar_user_guest.png';

@@ -83,10 +83,10 @@ describe('start of the service', () => {
     expect(calls).toEqual([['instance', 'pivra']]);
   });
 
-  it('claims no kind yet, survives an absent data map and a failing case', () => {
+  it('claims no kind outside its table, survives an absent data map and a failing case', () => {
     h = harness({ settings: KEY });
     const { client, after } = recordingAmplitude();
-    expect(client.eventHandler('deal_view', null)).toBe(false);
+    expect(client.eventHandler('deal_impression', null)).toBe(false);
     expect(after()).toEqual([]);
     Object.assign(client, {
       _handleEvent: () => {

@@ -8,13 +8,27 @@ import { recordCrash } from '../../platform/crash_reporter';
 import { AlgoAbTest } from '../../models/algo_ab_test';
 import type { SimpleDeal, SimpleDuoDeal } from '../../models/diviv/deal';
 import { DealType } from '../../models/diviv/deal_enums';
-import { modelClass } from '../../util/model_classes';
+import { isModel, modelClass } from '../../util/model_classes';
+import { flattenObject } from '../../helpers/generic';
+import type { DuoDealPriceComponents } from '../../data_structures/deal_data/price_data';
+import type { StoryUserData } from '../../data_structures/social_data/story_data';
 import type { PaymentItem } from '../../models/payment_item';
 import { AuthenticationMethods, User } from '../../models/user';
 import { Session } from '../../singletons/session';
 import { Configuration } from '../../services/configuration';
 import { appLog } from '../../services/app_logger';
-import type { CastMap, DuoDealView, GamifiedDealView, Payload, TreasureHuntView } from './analytics_builders';
+import type { AnalyticsOrder, CastMap, DuoDealView, GamifiedDealView, Payload, StoryView, TreasureHuntUserView, TreasureHuntView } from './analytics_builders';
+import {
+  AMPLITUDE_EVENT_TABLE,
+  STORY_KEY_MAP,
+  STORY_OWNER_KEY_MAP,
+  TREASURE_HUNT_USER_KEY_MAP,
+  type AmplitudeProperty,
+  type AmplitudeRow,
+  type AmplitudeStep,
+  type AmplitudeUserOperation,
+} from './amplitude_event_table';
+import { openedThroughLink, type LinkedDealRecord } from './deep_link_check';
 import { Analytics_helper, AnalyticsFactory, type AnalyticsEventData } from './analytics_factory';
 import { provideAnalyticsClient } from './analytics_clients';
 
@@ -198,6 +212,8 @@ export class AmplitudeClient extends Analytics_helper(AnalyticsFactory) {
   readonly initialization: Promise<void>;
   /** The last user whose sign-up completion was reported; kept for the run. */
   signedUpUserId: string | null = null;
+  /** A guest's sign-up waits for one login, however often it is reported meanwhile. */
+  private _signupWaiting = false;
 
   constructor({ instance = getAmplitudeInstance }: AmplitudeClientOptions = {}) {
     super();
@@ -248,9 +264,324 @@ export class AmplitudeClient extends Analytics_helper(AnalyticsFactory) {
     }
   }
 
-  /** The event table fills this in; until then no kind is claimed. */
-  protected _handleEvent(_type: AnalyticsEvents, _data: AnalyticsEventData): boolean {
-    return false;
+  /** Whether the table has a row for the kind. */
+  handles(type: AnalyticsEvents): boolean {
+    return Object.hasOwn(AMPLITUDE_EVENT_TABLE, type);
+  }
+
+  protected _handleEvent(type: AnalyticsEvents, data: AnalyticsEventData): boolean {
+    // The keys only: the values may hold what the user typed.
+    appLog().i({ 'Analytics Event triggered': { type, data: Object.keys(data) } });
+    const row = AMPLITUDE_EVENT_TABLE[type];
+    if (!row) return false;
+    const inputs = this._inputs(type, data);
+    if (row.procedure === 'transaction') this._transaction(inputs);
+    else if (row.procedure === 'signupComplete') this._signupComplete(inputs);
+    else this._runRow(row, inputs);
+    if (inputs.unreadable.length > 0) appLog().i(`Amplitude sent ${type} without what it could not read: ${[...new Set(inputs.unreadable)].join(', ')}`);
+    return true;
+  }
+
+  /** The values every row starts from. */
+  _inputs(type: AnalyticsEvents, data: AnalyticsEventData): AmplitudeInputs {
+    const unreadable: string[] = [];
+    const hasDeal = 'deal' in data;
+    const deal = isModel<SimpleDeal>(data['deal'], 'SimpleDeal') ? data['deal'] : null;
+    if (hasDeal && data['deal'] !== null && data['deal'] !== undefined && !deal) unreadable.push('deal');
+    const given = data['paymentItems'];
+    const paymentItems = Array.isArray(given) ? (given as unknown[]).filter((item): item is PaymentItem => isModel<PaymentItem>(item, 'PaymentItem')) : null;
+    if (paymentItems && paymentItems.length !== (given as unknown[]).length) unreadable.push('paymentItems');
+    const dealModel = (hasDeal ? deal?.defaultModel : paymentItems?.find((item) => item.type === 'deal')?.dealData) as DealRecord | null | undefined;
+    return { type, data, deal, paymentItems, dealModel: dealModel ?? null, unreadable };
+  }
+
+  private _runRow(row: AmplitudeRow, inputs: AmplitudeInputs): void {
+    const { data } = inputs;
+    // Nothing to describe: the row still answers for its kind.
+    if (inputs.type === 'app_initial_data' && Object.keys(data).length === 0) return;
+    if (row.user) {
+      const identify = new IdentifyWrapper();
+      for (const operation of row.user) {
+        guarded(inputs, 'add' in operation ? operation.add : operation.step, () => this._userOperation(operation, identify, inputs));
+      }
+      if (Object.keys(identify.operations).length > 0) this.amplitude.identify(identify);
+    }
+    if (row.event === null) return;
+    const properties: EventProperties = {};
+    for (const property of row.properties ?? []) {
+      const label = 'put' in property ? property.put : 'defaults' in property ? property.defaults : property.step;
+      guarded(inputs, label, () => this._property(property, properties, inputs));
+    }
+    this.amplitude.logEvent(row.event, properties);
+  }
+
+  private _userOperation(operation: AmplitudeUserOperation, identify: IdentifyWrapper, inputs: AmplitudeInputs): void {
+    if ('add' in operation) {
+      identify.add(operation.add, operation.by);
+      return;
+    }
+    const { data } = inputs;
+    switch (operation.step) {
+      case 'cohort':
+        this.identifyTestCohort(identify);
+        return;
+      case 'installDates': {
+        const installed = data['installDate'];
+        if (installed === null || installed === undefined) return;
+        const text = isoText(installed);
+        identify.setOnce('original install date', text).set('recent install date', text);
+        return;
+      }
+      case 'userInfo':
+        for (const [key, value] of Object.entries(data)) identify.set(key, value);
+        return;
+      case 'addressSaved':
+        identify.set('address saved', Boolean(userView()?.shippingAddress));
+        return;
+    }
+  }
+
+  private _property(property: AmplitudeProperty, out: EventProperties, inputs: AmplitudeInputs): void {
+    const { data, deal, dealModel, paymentItems } = inputs;
+    if ('value' in property) {
+      out[property.put] = property.value;
+      return;
+    }
+    if ('from' in property) {
+      if (property.when === 'key' && !(property.from in data)) return;
+      const value = data[property.from];
+      if (property.when === 'given' && (value === null || value === undefined)) return;
+      if (property.form === 'text') out[property.put] = textOf(value);
+      else if (property.form === 'minor') out[property.put] = value === null || value === undefined ? null : requireNumber(value) / 100;
+      else out[property.put] = value ?? null;
+      return;
+    }
+    if ('defaults' in property) {
+      switch (property.defaults) {
+        case 'basic':
+          Object.assign(out, this._basicDefaults(deal, { dealModel }));
+          return;
+        case 'detailed':
+          Object.assign(out, this._detailedDefaults(data, deal, { dealModel, paymentItems }));
+          return;
+        case 'gamifiedWithModel':
+          if (!deal || !dealModel) return;
+          Object.assign(out, this._gamifiedDefaults(deal, { dealModel }));
+          return;
+        case 'gamified':
+          Object.assign(out, this._gamifiedDefaults(deal, { dealModel }));
+          return;
+        case 'treasureHunt':
+          if (!deal?.isTreasureHunt) return;
+          if (isTreasureHuntView(deal)) out['treasure hunt data'] = this._treasureHuntData(deal);
+          out['treasure hunt user data'] = Analytics_helper.treasureHuntUserData(deal as TreasureHuntUserView, { castMap: TREASURE_HUNT_USER_KEY_MAP });
+          return;
+      }
+    }
+    this._step(property.step, out, inputs);
+  }
+
+  private _step(step: AmplitudeStep, out: EventProperties, inputs: AmplitudeInputs): void {
+    const { data, deal, dealModel, paymentItems } = inputs;
+    switch (step) {
+      case 'appInitialData': {
+        const flat = flattenObject(data);
+        if (isPlainObject(flat)) Object.assign(out, flat);
+        out['loadCount'] = Session.instance.loadCount;
+        out['timeSinceLastLoginInSeconds'] = Math.trunc(Session.instance.timeSinceLastLogin / 1000);
+        return;
+      }
+      case 'branchLink':
+        Object.assign(out, branchLinkProperties(requireMap(data['data'])));
+        return;
+      case 'dealCard': {
+        const card = requireMap(data['data']);
+        for (const [put, key] of DEAL_CARD_KEYS) if (key in card) out[put] = card[key];
+        return;
+      }
+      case 'duoDealEntry': {
+        const entry = optionalEntry(data['duoDealEntry']);
+        if (!entry) return;
+        out['is bot user'] = entry.startedUser.simulated ?? null;
+        out['is host user'] = entry.isStartedUser;
+        out['initial user id'] = entry.startedUser.id ?? null;
+        out['state'] = entry.state;
+        out['time left'] = entry.timeLeft;
+        return;
+      }
+      case 'duoDealInvite': {
+        const entry = optionalEntry(data['duoDealEntry']);
+        if (!entry) return;
+        out['initial user id'] = entry.startedUser.id ?? null;
+        out['time left'] = entry.timeLeft;
+        return;
+      }
+      case 'itemOrderData': {
+        if (!('paymentItem' in data)) return;
+        const item = data['paymentItem'];
+        if (!isModel<PaymentItem>(item, 'PaymentItem')) throw new TypeError('paymentItem');
+        out['order data'] = Analytics_helper.orderData({ items: [item], castMap: ORDER_KEY_MAP });
+        return;
+      }
+      case 'fillAddressDefaults':
+        if (!paymentItems) return;
+        Object.assign(out, this._detailedDefaults(data, deal, { dealModel, paymentItems }));
+        out['payment method'] = 'creditcard';
+        return;
+      case 'lockedPointPrice': {
+        const lock = (deal as { lockedPrice?: { lockedPrice?: { coins?: unknown } } } | null)?.lockedPrice;
+        out['locked point price'] = requireNumber(lock?.lockedPrice?.coins);
+        return;
+      }
+      case 'mission': {
+        const mission = requireMap(data['userMission']);
+        out['mission id'] = mission['id'] ?? null;
+        out['mission name'] = mission['projectName'] ?? null;
+        return;
+      }
+      case 'missionReward': {
+        const rewards = data['rewards'];
+        const first = Array.isArray(rewards) ? (rewards[0] as { type?: unknown; amount?: unknown; rewardType?: unknown } | undefined) : undefined;
+        if (!first || typeof first !== 'object') throw new TypeError('rewards');
+        out['reward'] = textOf(first.type);
+        const amount = requireNumber(first.amount);
+        if (first.rewardType === 'cash') out['cash received'] = amount / 100;
+        else if (first.rewardType === 'point') out['point received'] = amount;
+        else if (first.rewardType === 'mysterybox') out['mystery box received'] = amount;
+        return;
+      }
+      case 'notification': {
+        const notification = data['notification'] as NotificationView | null | undefined;
+        const known = notification !== null && typeof notification === 'object';
+        out['id'] = known ? (notification.id ?? null) : null;
+        out['event'] = known ? (notification.campaign ?? null) : null;
+        out['type'] = known ? (notification.feature ?? null) : null;
+        out['title'] = known ? (notification.name ?? null) : null;
+        out['desc'] = known ? (notification.description ?? null) : null;
+        out['time'] = known && typeof notification.created === 'number' ? isoText(notification.created) : 'null';
+        return;
+      }
+      case 'openThroughDeeplink':
+        out['open through deeplink'] = openedThroughLink(data, dealModel as LinkedDealRecord | null);
+        return;
+      case 'order':
+        this._orderView(out, inputs);
+        return;
+      case 'searchLists': {
+        const user = userView();
+        out['history'] = [...(user?.searchHistory ?? [])];
+        out['trending'] = [...(user?.searchKeywords?.keywords ?? [])];
+        return;
+      }
+      case 'shippingMethods': {
+        const methods = data['shippingMethods'];
+        if (methods === null || methods === undefined) return;
+        if (!Array.isArray(methods)) throw new TypeError('shippingMethods');
+        out['shipping methods'] = Object.fromEntries(methods.map((option: ShippingOptionView) => [option.name, requireNumber(option.price) / 100]));
+        return;
+      }
+      case 'selectedShippingMethod': {
+        const option = data['selectedShippingMethod'] as ShippingOptionView | null | undefined;
+        if (option === null || option === undefined) return;
+        out['shipping price'] = requireNumber(option.price) / 100;
+        out['selected method'] = option.name ?? null;
+        return;
+      }
+      case 'story':
+        this._storyView(out, inputs);
+        return;
+      case 'tags':
+        out['tags'] = dealModel ? [...dealModel.tags] : null;
+        return;
+      case 'userPaymentMethod':
+        if (data['paymentMethod'] === null || data['paymentMethod'] === undefined) out['payment method'] = userView()?.paymentMethodString ?? null;
+        return;
+      case 'videoDealData': {
+        const video = data['videoDealData'];
+        if (video === null || video === undefined) return;
+        out['video deal data'] = Analytics_helper.videoDealData(video as Parameters<typeof Analytics_helper.videoDealData>[0]);
+        return;
+      }
+    }
+  }
+
+  private _orderView(out: EventProperties, inputs: AmplitudeInputs): void {
+    const { data, deal, dealModel } = inputs;
+    const order = data['order'] as OrderView | null | undefined;
+    out['entry point'] = data['entryPoint'] ?? null;
+    const firstDeal = order?.diviv?.[0]?.deal ?? null;
+    if (deal || firstDeal) {
+      const shown = deal ?? firstDeal;
+      guarded(inputs, 'gamified', () => Object.assign(out, this._gamifiedDefaults(shown, { dealModel: dealModel ?? (shown?.defaultModel as DealRecord | undefined) ?? null })));
+    }
+    if (order !== null && order !== undefined) out['order data'] = Analytics_helper.orderData({ order, castMap: ORDER_KEY_MAP });
+  }
+
+  private _storyView(out: EventProperties, inputs: AmplitudeInputs): void {
+    const { data } = inputs;
+    const story = data['story'] as (StoryView & { readonly deal?: SimpleDeal; readonly duoDealPriceComponents?: DuoDealPriceComponents }) | null | undefined;
+    const owner = data['userData'] as StoryUserView | null | undefined;
+    if (story) guarded(inputs, 'story', () => Object.assign(out, Analytics_helper.storyData(story, { castMap: STORY_KEY_MAP })));
+    if (owner) Object.assign(out, Analytics_helper.storyOwnerData(owner, { castMap: STORY_OWNER_KEY_MAP }));
+    out['position'] = textOf(data['storyOwnerPosition']);
+    out['entry point'] = data['entryPoint'] ?? null;
+    const direction = data['viewDirection'];
+    if (direction !== null && direction !== undefined) out['view direction'] = direction;
+    if (story?.isDuoDealStory) {
+      guarded(inputs, 'story deal', () => {
+        const storyDeal = story.deal;
+        if (!storyDeal) return;
+        const payload = Analytics_helper.duoDealData(asDuoDeal(storyDeal), 0, false, { castMap: DUO_DEAL_KEY_MAP, externalPriceComponents: story.duoDealPriceComponents ?? null });
+        Object.assign(out, payload ?? {});
+        if (storyDeal.product) Object.assign(out, this._productData(storyDeal));
+      });
+    }
+  }
+
+  /** One "checkout - payment success" per paid item, each with its own identify and revenue. */
+  private _transaction(inputs: AmplitudeInputs): void {
+    const { data, deal, dealModel, paymentItems } = inputs;
+    if (!paymentItems || paymentItems.length === 0) {
+      inputs.unreadable.push('paymentItems');
+      return;
+    }
+    const userMethod = userView()?.paymentMethodString ?? null;
+    for (const item of paymentItems) {
+      const properties: EventProperties = { ...this._detailedDefaults(data, deal, { dealModel, paymentItems: [item] }) };
+      if (data['paymentMethod'] === null || data['paymentMethod'] === undefined) properties['payment method'] = userMethod;
+      if (item.type === 'coinpack') properties['coinpack data'] = Analytics_helper.pointPackData(item);
+      const identify = new IdentifyWrapper();
+      if (item.type === 'deal') identify.add('num total of product orders', 1);
+      identify.set('payment method', userMethod);
+      this.amplitude.identify(identify);
+      const order = properties['order data'] as Payload | undefined;
+      if (order) properties['order data'] = { ...order, 'existing user': data['isExistingUser'] ?? null, 'guest checkout': data['isGuestCheckout'] ?? null };
+      this.amplitude.logEvent('checkout - payment success', properties);
+      this.logRevenue(properties);
+    }
+  }
+
+  /** A guest's sign-up is reported once the account it made has signed in; once per user. */
+  private _signupComplete(inputs: AmplitudeInputs): void {
+    const user = Session.instance.user;
+    if (!(user instanceof User) || !user.isAuthenticated) {
+      if (this._signupWaiting) return;
+      this._signupWaiting = true;
+      void this.analyticsSession.waitForMessage('user_login').then(() => {
+        this._signupWaiting = false;
+        this.eventHandler(inputs.type, inputs.data);
+      });
+      return;
+    }
+    const id = user.id;
+    if (id === this.signedUpUserId) return;
+    const identify = this._identifyNewUser(user);
+    identify.setOnce('registration date', isoText(Session.instance.serverDateTime));
+    identify.setOnce('registration method', user.authenticationMethodString);
+    this.identifyTestCohort(identify);
+    this.amplitude.identify(identify);
+    this.signedUpUserId = id;
+    this.amplitude.logEvent('signup - complete registration', { type: user.authenticationMethodString });
   }
 
   setUserIdentity(data?: unknown): void {
@@ -406,6 +737,157 @@ export class AmplitudeClient extends Analytics_helper(AnalyticsFactory) {
     }
     if (amount > 0) this.amplitude.logRevenueAmount(amount);
   }
+}
+
+/** The values every row of the table starts from. */
+export interface AmplitudeInputs {
+  readonly type: AnalyticsEvents;
+  readonly data: AnalyticsEventData;
+  readonly deal: SimpleDeal | null;
+  readonly paymentItems: readonly PaymentItem[] | null;
+  readonly dealModel: DealRecord | null;
+  /** What a row could not read; it is left out and named once in the log. */
+  readonly unreadable: string[];
+}
+
+/** Runs one piece of a row; a value it cannot read leaves that piece out instead of the event. */
+function guarded(inputs: AmplitudeInputs, label: string, piece: () => void): void {
+  try {
+    piece();
+  } catch {
+    inputs.unreadable.push(label);
+  }
+}
+
+/** A value's text form: "null" when absent, maps and lists as JSON. */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (value instanceof Map) return JSON.stringify(Object.fromEntries(value));
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function requireNumber(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError('not a number');
+  return value;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Map);
+}
+
+function requireMap(value: unknown): Record<string, unknown> {
+  if (value instanceof Map) return Object.fromEntries(value) as Record<string, unknown>;
+  if (!isPlainObject(value)) throw new TypeError('not a map');
+  return value;
+}
+
+/** A date-time (milliseconds, a date or ISO text) as ISO-8601 text. */
+function isoText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Date) return value.toISOString();
+  return new Date(requireNumber(value)).toISOString();
+}
+
+interface EntryView {
+  readonly startedUser: { readonly id?: string | null; readonly simulated?: boolean | null };
+  readonly isStartedUser: boolean;
+  readonly state: string;
+  readonly timeLeft: number;
+}
+
+function optionalEntry(value: unknown): EntryView | null {
+  if (value === null || value === undefined) return null;
+  const entry = value as Partial<EntryView>;
+  if (typeof entry !== 'object' || !entry.startedUser || typeof entry.startedUser !== 'object') throw new TypeError('duoDealEntry');
+  return entry as EntryView;
+}
+
+/** What the rows read of the current user. */
+interface UserView {
+  readonly shippingAddress?: unknown;
+  readonly paymentMethodString?: string;
+  readonly searchHistory?: readonly string[] | null;
+  readonly searchKeywords?: { readonly keywords?: readonly string[] } | null;
+}
+
+function userView(): UserView | null {
+  return Session.instance.user as UserView | null;
+}
+
+interface NotificationView {
+  readonly id?: string;
+  readonly campaign?: string;
+  readonly feature?: string;
+  readonly name?: string;
+  readonly description?: string;
+  readonly created?: number;
+}
+
+type OrderView = AnalyticsOrder & { readonly diviv?: ReadonlyArray<{ readonly deal?: SimpleDeal }> };
+
+interface ShippingOptionView {
+  readonly name?: string;
+  readonly price?: number;
+}
+
+type StoryUserView = Pick<StoryUserData, 'djangoId' | 'facebookLogin'>;
+
+const DEAL_CARD_KEYS: ReadonlyArray<readonly [string, string]> = [
+  ['source deal id', 'sourceDealId'],
+  ['category id', 'categoryId'],
+  ['search query', 'searchQuery'],
+  ['page', 'page'],
+  ['position', 'position'],
+  ['deal producer', 'producer'],
+];
+
+const LINK_KEYS: ReadonlyArray<readonly [string, string]> = [
+  ['channel', '~channel'],
+  ['feature', '~feature'],
+  ['campaign', '~campaign'],
+  ['stage', '~stage'],
+  ['ios_deepview', '$ios_deepview'],
+  ['android_deepview', '$android_deepview'],
+  ['desktop_deepview', '$desktop_deepview'],
+  ['og_title', '$og_title'],
+  ['og_description', '$og_description'],
+  ...[
+    'deep_view_host_fullname',
+    'deep_view_host_firstname',
+    'deep_view_host_username',
+    'deep_view_product_name',
+    'deep_view_product_fullprice',
+    'deep_view_product_dealprice',
+    'deep_view_product_discount_amount',
+    'deep_view_product_discount_total',
+  ].map((key) => [key, key] as const),
+  ['url', '~referring_link'],
+  ['link creator user id', 'referringUserId'],
+];
+
+const LINK_DEAL_PREFIXES: ReadonlyArray<readonly [string, string]> = [
+  ['duoDeal', 'rez urid data.'],
+  ['treasureHunt', 'treasure hunt data.'],
+];
+
+/** A link value's text; absent values have none. */
+const linkText = (value: unknown): string => (value === null || value === undefined ? '' : textOf(value));
+
+/** The properties of an opened link: its marketing keys, then the deal it carries, then the mail it came from. */
+function branchLinkProperties(link: Record<string, unknown>): EventProperties {
+  const out: EventProperties = {};
+  for (const [put, key] of LINK_KEYS) if (linkText(link[key]) !== '') out[put] = link[key];
+  for (const [key, prefix] of LINK_DEAL_PREFIXES) {
+    const value = link[key];
+    if (linkText(value) === '') continue;
+    const decoded: unknown = typeof value === 'string' ? JSON.parse(value) : value;
+    for (const [name, entry] of Object.entries(requireMap(decoded))) out[prefix + name.replaceAll('_', ' ')] = entry;
+  }
+  if (linkText(link['email_template_name']) !== '') out['email template name'] = link['email_template_name'];
+  if (linkText(link['email_template_id']) !== '') out['email template id'] = link['email_template_id'];
+  return out;
 }
 
 /** What the team-buy data reads of a team-buy model. */

@@ -178,3 +178,35 @@ describe('social and video payloads', () => {
     expect(Analytics_helper.notificationData({ data: { id: 'n1', name: 'Hi', desc: 'Text', feature: 'modal' } as never })).toEqual({ id: 'n1', title: 'Hi', description: 'Text', type: 'modal' });
   });
 });
+
+describe('treasureHuntUserData', () => {
+  const hunt = { id: 'h1', racers: new Map([['u1', { raceRank: 0 }], ['u2', { raceRank: 1 }]]), treasureHuntCurrentCoupon: { description: '10% off' } };
+  const locked = (lock: object | undefined) => signIn({ ...member, getDealLockData: (id: string) => (id === 'h1' ? lock : undefined) });
+
+  it('reads the user’s lock on the hunt, its place among the racers and the coupon, under the key map', () => {
+    locked({ boostCount: 3, boostUsed: 2, keysBought: 1 });
+    expect(Analytics_helper.treasureHuntUserData(hunt)).toEqual({ keys_left: 3, leaderboard_rank: 0, keys_used_count: 2, keys_acquired_count: 3, active_coupon: '10% off' });
+    const keyed = Analytics_helper.treasureHuntUserData(hunt, { castMap: { leaderboard_rank: 'user leaderboard rank', active_coupon: 'user active coupon' } });
+    expect(keyed).toEqual({ 'user leaderboard rank': 0, 'user active coupon': '10% off' });
+  });
+
+  it('gives nulls without a lock and no rank for a user who is not racing', () => {
+    locked(undefined);
+    expect(Analytics_helper.treasureHuntUserData({ id: 'h1', racers: new Map(), treasureHuntCurrentCoupon: null })).toEqual({
+      keys_left: null,
+      keys_used_count: null,
+      keys_acquired_count: null,
+      active_coupon: null,
+    });
+  });
+});
+
+describe('missionData', () => {
+  it.each([
+    ['cash', 250, '2.5'],
+    ['point', 40, '40'],
+    ['mysterybox', 2, '2'],
+  ])('writes a %s reward as %s → %s', (rewardType, amount, reward) => {
+    expect(Analytics_helper.missionData([{ type: rewardType.toUpperCase(), rewardType, amount }], { id: 'm1', projectName: 'Daily' })).toEqual({ id: 'm1', name: 'Daily', reward_type: rewardType.toUpperCase(), reward });
+  });
+});

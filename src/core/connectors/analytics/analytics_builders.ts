@@ -336,7 +336,7 @@ export function missionData(rewards: readonly MissionRewardView[], mission: { re
   if (!first) throw new RangeError('A mission payload needs a reward');
   const payload: Payload = { id: mission.id ?? null, name: mission.projectName ?? null, reward_type: first.type ?? null };
   if (first.rewardType === 'cash') payload['reward'] = decimalText(first.amount);
-  else if (first.rewardType === 'point' || first.rewardType === 'mysteryBox') payload['reward'] = String(Math.trunc(first.amount));
+  else if (first.rewardType === 'point' || first.rewardType === 'mysterybox' || first.rewardType === 'mysteryBox') payload['reward'] = String(Math.trunc(first.amount));
   return payload;
 }
 
@@ -404,4 +404,41 @@ export function treasureHuntData(deal: TreasureHuntView): Payload {
     first: record?.firstTreasureHuntDeal === undefined || record?.firstTreasureHuntDeal === null,
     leaderboard_requirement: deal.treasureHuntMinLeaderboardWinKeys,
   };
+}
+
+/** What the hunt user payload reads of a hunt model. */
+export interface TreasureHuntUserView {
+  readonly id?: string;
+  readonly racers?: ReadonlyMap<string, { readonly raceRank?: number | null }>;
+  readonly treasureHuntCurrentCoupon?: { readonly description?: string | null } | null;
+}
+
+interface LockReader {
+  readonly id?: string | null;
+  getDealLockData?(dealId: string): { readonly boostCount?: number; readonly boostUsed?: number } | undefined;
+}
+
+/** The current user's standing in a hunt: keys, rank among the racers and the coupon held. */
+export function treasureHuntUserData(deal: TreasureHuntUserView, { castMap }: { castMap?: CastMap | null } = {}): Payload {
+  const user = currentUser() as LockReader | null;
+  const lock = deal.id !== undefined && typeof user?.getDealLockData === 'function' ? user.getDealLockData(deal.id) : undefined;
+  const payload: Payload = {};
+  // Keys still to use and keys acquired both come from the one boost count the lock record keeps.
+  payload['keys_left'] = lock?.boostCount ?? null;
+  const rank = user?.id ? deal.racers?.get(user.id)?.raceRank : undefined;
+  if (rank !== undefined && rank !== null) payload['leaderboard_rank'] = rank;
+  payload['keys_used_count'] = lock?.boostUsed ?? null;
+  payload['keys_acquired_count'] = lock?.boostCount ?? null;
+  payload['active_coupon'] = deal.treasureHuntCurrentCoupon?.description ?? null;
+  return _formatAnalyticsData(payload, castMap);
+}
+
+/** A deal as the team-buy payload reads it: a plain deal over a team-buy record gets its team-buy form. */
+export function duoDealView(deal: SimpleDeal | null | undefined): DuoDealView | null {
+  if (!deal) return null;
+  if ('calculateFinalPrice' in deal && 'duoStatus' in deal) return deal as unknown as DuoDealView;
+  const simple = modelClass<typeof SimpleDeal>('SimpleDeal');
+  const duo = modelClass<typeof SimpleDeal>('SimpleDuoDeal');
+  if (!simple || !duo) throw new TypeError('the deal classes have not loaded');
+  return simple.to(deal, duo) as unknown as DuoDealView;
 }

@@ -86,7 +86,7 @@ describe('the instance request', () => {
     const { calls } = recordingMparticle();
     const client = new TableClient({ instance: async () => null });
     await settle();
-    expect([client.eventHandler('deal_impression', null), client.eventHandler('deal_view', { n: 1 }), client.eventHandler('search', {})]).toEqual([true, true, false]);
+    expect([client.eventHandler('deal_impression', null), client.eventHandler('deal_view', { n: 1 }), client.eventHandler('app_open', {})]).toEqual([true, true, false]);
     client.setUserIdentity(new User(signedUpRecord()));
     client.setUserAttributes({ a: '1' });
     await settle();

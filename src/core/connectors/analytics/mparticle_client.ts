@@ -12,14 +12,36 @@ import { Session } from '../../singletons/session';
 import { appLog } from '../../services/app_logger';
 import { Analytics_helper, AnalyticsFactory, type AnalyticsEventData } from './analytics_factory';
 import { provideAnalyticsClient } from './analytics_clients';
+import {
+  decimalText,
+  duoDealView,
+  type AnalyticsOrder,
+  type GiftdropView,
+  type MissionRewardView,
+  type StoryView,
+  type TreasureHuntUserView,
+  type TreasureHuntView,
+  type VideoView,
+} from './analytics_builders';
+import { openedThroughLink, type LinkedDealRecord } from './deep_link_check';
+import {
+  MPARTICLE_EVENT_TABLE,
+  type MparticleAttribute,
+  type MparticleBlock,
+  type MparticleCondition,
+  type MparticleEventType,
+  type MparticleProductAction,
+  type MparticleProducts,
+  type MparticleRow,
+  type MparticleStep,
+} from './mparticle_event_table';
+import { flattenObject } from '../../helpers/generic';
+import type { DuoDealPriceComponents } from '../../data_structures/deal_data/price_data';
 
 /** Text attributes; an entry may be present without a value. */
 export type TextAttributes = Record<string, string | null | undefined>;
 
-/** mParticle's event types that the app uses. */
-export type MparticleEventType = 'navigation' | 'search' | 'transaction' | 'userContent' | 'userPreference' | 'social' | 'other';
-/** mParticle's product actions that the app uses. */
-export type MparticleProductAction = 'checkout' | 'checkoutOptions' | 'click' | 'purchase' | 'viewDetail';
+export type { MparticleEventType, MparticleProductAction };
 
 export interface MparticleProduct {
   name: string;
@@ -34,7 +56,7 @@ export interface MparticleProduct {
 /** The one event a kind's case builds. */
 export type MparticleEvent =
   | { kind: 'custom'; name: string; eventType: MparticleEventType; attributes?: TextAttributes }
-  | { kind: 'commerce'; productAction: MparticleProductAction; product: MparticleProduct; attributes?: TextAttributes }
+  | { kind: 'commerce'; productAction: MparticleProductAction; product: MparticleProduct; products?: readonly MparticleProduct[]; attributes?: TextAttributes }
   | { kind: 'screen'; screenName: string; attributes: TextAttributes };
 
 /** What every kind's case starts from. */
@@ -43,6 +65,125 @@ export interface MparticleInputs {
   readonly deal: SimpleDeal | undefined;
   readonly paymentItems: readonly PaymentItem[] | undefined;
   readonly dealRecord: unknown;
+}
+
+/** A row's inputs, with what it could not read (left out and named once in the log). */
+interface RowContext extends MparticleInputs {
+  readonly type: AnalyticsEvents;
+  readonly unreadable: string[];
+}
+
+/** Runs one piece of a row; a value it cannot read leaves that piece out instead of the event. */
+function piece(context: RowContext, label: string, run: () => void): void {
+  try {
+    run();
+  } catch {
+    context.unreadable.push(label);
+  }
+}
+
+function holds(condition: MparticleCondition, { data, deal, paymentItems }: RowContext): boolean {
+  switch (condition) {
+    case 'deal':
+      return deal !== undefined;
+    case 'treasureHunt':
+      return deal?.isTreasureHunt === true;
+    case 'duoDeal':
+      return deal?.isDuoDeal === true;
+    case 'dealHasProduct':
+      return deal?.product !== undefined;
+    case 'paymentItems':
+      return paymentItems !== undefined && paymentItems.length > 0;
+    case 'paymentItemKey':
+      return 'paymentItem' in data;
+    case 'order':
+    case 'video':
+    case 'videoDealData':
+      return data[condition] !== null && data[condition] !== undefined;
+  }
+}
+
+function requireNumber(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError('not a number');
+  return value;
+}
+
+function requireObject(value: unknown): object {
+  if (value === null || typeof value !== 'object') throw new TypeError('not an object');
+  return value;
+}
+
+function requireList(value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw new TypeError('not a list');
+  return value;
+}
+
+function requireDeal(deal: SimpleDeal | undefined): SimpleDeal {
+  if (!deal) throw new TypeError('no deal');
+  return deal;
+}
+
+/** The deal when it is a model of the kind the builder reads (it has `member`). */
+function requireView<T>(deal: SimpleDeal | undefined, member: string): T {
+  if (!deal || !(member in deal)) throw new TypeError('not a deal of that kind');
+  return deal as unknown as T;
+}
+
+function requirePaymentItem(value: unknown): PaymentItem {
+  if (!isModel<PaymentItem>(value, 'PaymentItem')) throw new TypeError('not a payment item');
+  return value;
+}
+
+interface EntryView {
+  readonly startedUser: { readonly id?: string | null; readonly simulated?: boolean | null };
+  readonly joinedUser?: { readonly id?: string | null };
+  readonly isStartedUser: boolean;
+  readonly state: string;
+  readonly buySource?: string | null;
+}
+
+function optionalEntry(value: unknown): EntryView | null {
+  if (value === null || value === undefined) return null;
+  return requireEntry(value);
+}
+
+function requireEntry(value: unknown): EntryView {
+  const entry = requireObject(value) as Partial<EntryView>;
+  if (!entry.startedUser || typeof entry.startedUser !== 'object') throw new TypeError('not a team-buy entry');
+  return entry as EntryView;
+}
+
+interface MissionView {
+  readonly id?: string | null;
+  readonly projectName?: string | null;
+}
+
+/** What the rows read of the current user. */
+interface UserView {
+  readonly currency?: string;
+  readonly shippingAddress?: unknown;
+  readonly paymentMethodString?: string;
+}
+
+function userView(): UserView | null {
+  return Session.instance.user as UserView | null;
+}
+
+const textOrNull = (value: unknown): string | null => (value === null || value === undefined ? null : attributeText(value));
+
+const DEAL_CARD_KEYS: ReadonlyArray<readonly [string, string, 'text' | 'plain']> = [
+  ['source_deal_id', 'sourceDealId', 'plain'],
+  ['category_id', 'categoryId', 'plain'],
+  ['search_query', 'searchQuery', 'plain'],
+  ['page', 'page', 'text'],
+  ['position', 'position', 'text'],
+  ['deal_producer', 'producer', 'plain'],
+];
+
+/** A deal's product as the commerce events name it. */
+function dealProduct(deal: SimpleDeal): Omit<MparticleProduct, 'attributes'> {
+  const product: Omit<MparticleProduct, 'attributes'> = { name: deal.product?.name ?? deal.productName ?? '', price: deal.price / 100, sku: deal.productId ?? '' };
+  return deal.index === undefined ? product : { ...product, position: deal.index };
 }
 
 /** Events kept while the instance request has not answered; the oldest go first. */
@@ -103,6 +244,8 @@ export class MparticleClient extends Analytics_helper(AnalyticsFactory) {
   readonly _ready: Promise<void>;
   /** The last user whose sign-up was logged; kept for the run. */
   _signedUpUserId: string | null = null;
+  /** A guest's sign-up waits for one login, however often it is reported meanwhile. */
+  private _signupWaiting = false;
   private _answered = false;
   private _gaveUp = false;
   private _early: Array<[AnalyticsEvents, AnalyticsEventData | null | undefined]> = [];
@@ -176,7 +319,7 @@ export class MparticleClient extends Analytics_helper(AnalyticsFactory) {
 
   /** Whether the client's table has a case for the kind. */
   handles(type: AnalyticsEvents): boolean {
-    return type === 'deal_impression';
+    return Object.hasOwn(MPARTICLE_EVENT_TABLE, type);
   }
 
   private _handleSafely(type: AnalyticsEvents, data: AnalyticsEventData | null | undefined): boolean {
@@ -204,9 +347,403 @@ export class MparticleClient extends Analytics_helper(AnalyticsFactory) {
     return { data, deal, paymentItems: items, dealRecord };
   }
 
-  /** The event table fills this in: the one event a kind sends, if any. */
-  protected _buildEvent(_type: AnalyticsEvents, _inputs: MparticleInputs): MparticleEvent | null {
-    return null;
+  /** The one event a kind sends, if any; error events go out here at once. */
+  protected _buildEvent(type: AnalyticsEvents, inputs: MparticleInputs): MparticleEvent | null {
+    const row = MPARTICLE_EVENT_TABLE[type];
+    if (!row || row.kind === 'none') return null;
+    const context: RowContext = { ...inputs, type, unreadable: [] };
+    const event = this._buildRow(row, context);
+    if (context.unreadable.length > 0) appLog().i(`mParticle sent ${type} without what it could not read: ${[...new Set(context.unreadable)].join(', ')}`);
+    return event;
+  }
+
+  private _buildRow(row: Exclude<MparticleRow, { kind: 'none' }>, context: RowContext): MparticleEvent | null {
+    switch (row.kind) {
+      case 'screen':
+        return { kind: 'screen', screenName: row.name, attributes: this._attributes(row.attributes, context) };
+      case 'custom':
+        if (row.procedure === 'signupComplete' && !this._signupReady(context)) return null;
+        return { kind: 'custom', name: row.name, eventType: row.eventType, attributes: this._attributes(row.attributes, context) };
+      case 'error':
+        this._logError(row.name, this._attributes(row.attributes, context));
+        return null;
+      case 'commerce': {
+        const method = context.data['paymentMethod'];
+        // Without a method named there is nothing to set: its text would read "undefined".
+        if (row.before === 'paymentMethodAttribute' && method !== null && method !== undefined) {
+          piece(context, 'paymentMethod', () => this.setUserAttributes({ payment_method: getUserFriendlyPaymentMethodString(method) }));
+        }
+        const products = this._products(row.products, row.attributes, context);
+        if (!products || products.length === 0) return null;
+        return { kind: 'commerce', productAction: row.action, product: products[0]!, ...(products.length > 1 ? { products } : {}) };
+      }
+    }
+  }
+
+  /** Whether a sign-up completion is reported now: once per user, and for a guest only after the login. */
+  private _signupReady(context: RowContext): boolean {
+    const user = Session.instance.user;
+    if (!(user instanceof User) || !user.isAuthenticated) {
+      if (!this._signupWaiting) {
+        this._signupWaiting = true;
+        void this.analyticsSession.waitForMessage('user_login').then(() => {
+          this._signupWaiting = false;
+          this.eventHandler(context.type, context.data);
+        });
+      }
+      return false;
+    }
+    if (user.id === this._signedUpUserId) return false;
+    this._identifyNewUser(user, { customData: { is_guest_user: 'false' } });
+    this._signedUpUserId = user.id;
+    return true;
+  }
+
+  private _attributes(attributes: readonly MparticleAttribute[], context: RowContext): TextAttributes {
+    const out: TextAttributes = {};
+    for (const attribute of attributes) {
+      const label = 'put' in attribute ? attribute.put : 'block' in attribute ? attribute.block : attribute.step;
+      piece(context, label, () => this._attribute(attribute, out, context));
+    }
+    return out;
+  }
+
+  private _attribute(attribute: MparticleAttribute, out: TextAttributes, context: RowContext): void {
+    const { data } = context;
+    if ('value' in attribute) {
+      if (attribute.when === undefined || holds(attribute.when, context)) out[attribute.put] = attribute.value;
+      return;
+    }
+    if ('from' in attribute) {
+      const value = data[attribute.from];
+      const absent = value === null || value === undefined;
+      if (attribute.when === 'key' && !(attribute.from in data)) return;
+      if (attribute.when === 'present' && absent) return;
+      if (attribute.when !== undefined && attribute.when !== 'key' && attribute.when !== 'present' && !holds(attribute.when, context)) return;
+      if (attribute.form === 'text') out[attribute.put] = attributeText(value);
+      else if (attribute.form === 'minorText') out[attribute.put] = absent ? 'null' : decimalText(requireNumber(value));
+      else out[attribute.put] = absent ? (attribute.orElse ?? null) : attributeText(value);
+      return;
+    }
+    if ('block' in attribute) {
+      const conditions = attribute.when === undefined ? [] : typeof attribute.when === 'string' ? [attribute.when] : attribute.when;
+      if (conditions.every((condition) => holds(condition, context))) Object.assign(out, this._block(attribute.block, context));
+      return;
+    }
+    this._step(attribute.step, out, context);
+  }
+
+  /** A payload builder's map, under its prefix. */
+  _block(block: MparticleBlock, context: RowContext): Record<string, string> {
+    const { data, deal, paymentItems } = context;
+    const under = (prefix: string, payload: Readonly<Record<string, unknown>> | null | undefined) => this._convertComplexDataMapsToMParticle(prefix, payload);
+    switch (block) {
+      case 'dealDefaults':
+        return this._detailedDefaults(data, deal, paymentItems);
+      case 'product':
+        return under('product_data', Analytics_helper.productData(deal));
+      case 'treasure':
+        return under('treasure_hunt_data', Analytics_helper.treasureHuntData(requireView<TreasureHuntView>(deal, 'openedCount')));
+      case 'treasureUser':
+        return under('treasure_hunt_user_data', Analytics_helper.treasureHuntUserData(requireView<TreasureHuntUserView>(deal, 'racers')));
+      case 'duo':
+        return under('duo_deal_data', Analytics_helper.duoDealData(duoDealView(deal), 0, false));
+      case 'orderItems':
+        return under('order_data', Analytics_helper.orderData({ items: paymentItems }));
+      case 'orderItem':
+        return under('order_data', Analytics_helper.orderData({ items: [requirePaymentItem(data['paymentItem'])] }));
+      case 'orderOrder':
+        return under('order_data', Analytics_helper.orderData({ order: requireObject(data['order']) as AnalyticsOrder }));
+      case 'host': {
+        const entry = requireEntry(data['duoDealEntry']);
+        return under('host_user', Analytics_helper.hostUser(entry.startedUser, entry));
+      }
+      case 'completed': {
+        const entry = requireEntry(data['duoDealEntry']);
+        return under('completed_user', Analytics_helper.completedUser(entry.joinedUser ?? null, entry));
+      }
+      case 'story':
+        return under('story_data', Analytics_helper.storyData(requireObject(data['story']) as StoryView));
+      case 'storyOwner':
+        return this._storyOwner(data['storyOwner']);
+      case 'video':
+        return under('video_data', Analytics_helper.videoData(requireObject(data['video']) as VideoView));
+      case 'videoDeal':
+        return under('video_deal_data', Analytics_helper.videoDealData(requireObject(data['videoDealData']) as Parameters<typeof Analytics_helper.videoDealData>[0]));
+      case 'giftdrop':
+        return under('gift_drop_data', Analytics_helper.giftdropData(requireObject(data['drop']) as GiftdropView));
+      case 'mission':
+        return under('mission_data', Analytics_helper.missionData(requireList(data['rewards']) as MissionRewardView[], requireObject(data['userMission']) as MissionView));
+      case 'notification':
+        return under('notification_data', Analytics_helper.notificationData(data['notification'] as Parameters<typeof Analytics_helper.notificationData>[0]));
+      case 'socialPost':
+        return under('social_post_data', Analytics_helper.socialPostData(requireObject(data['post']) as Parameters<typeof Analytics_helper.socialPostData>[0]));
+      case 'deeplink': {
+        const flat = flattenObject(requireObject(data['data']));
+        return under('deeplink_data', typeof flat === 'object' && flat !== null ? (flat as Record<string, unknown>) : {});
+      }
+    }
+  }
+
+  /** A story's owner, without the owner's e-mail address: that is another person's. */
+  private _storyOwner(owner: unknown): Record<string, string> {
+    const payload = Analytics_helper.storyOwnerData(owner as Parameters<typeof Analytics_helper.storyOwnerData>[0]);
+    delete payload['email'];
+    return this._convertComplexDataMapsToMParticle('story_owner_data', payload);
+  }
+
+  private _step(step: MparticleStep, out: TextAttributes, context: RowContext): void {
+    const { data, deal, dealRecord } = context;
+    const user = userView();
+    switch (step) {
+      case 'addressAttributes':
+        this._addressAttributes();
+        return;
+      case 'attributesSelectBlock': {
+        const type = deal?.type;
+        if (type === 'duoDeal') {
+          const extra = data['extraShipping'];
+          const external = data['buySource'] !== 'internal';
+          const payload = Analytics_helper.duoDealData(duoDealView(deal), typeof extra === 'number' ? extra : 0, external);
+          Object.assign(out, this._convertComplexDataMapsToMParticle('duo_deal_data', payload));
+        } else if (type === 'treasureHunt') {
+          Object.assign(out, this._block('treasure', context));
+        }
+        return;
+      }
+      case 'currency':
+        out['currency'] = user?.currency ?? null;
+        return;
+      case 'dealCard': {
+        const shown = requireDeal(deal);
+        const card = (data['data'] === null || data['data'] === undefined ? {} : requireObject(data['data'])) as Record<string, unknown>;
+        out['deal_id'] = shown.id ?? null;
+        out['deal_type'] = shown.typeString;
+        Object.assign(
+          out,
+          this._convertComplexDataMapsToMParticle('duo_deal_data', { price: decimalText(shown.price), currency_code: user?.currency ?? null, type: shown.isBeginner ? 'beginner' : 'normal' }),
+        );
+        out['screenName'] = textOrNull(data['entryPoint']);
+        out['entry_point'] = textOrNull(data['entryPoint']);
+        for (const [put, key, form] of DEAL_CARD_KEYS) if (key in card) out[put] = form === 'text' ? attributeText(card[key]) : textOrNull(card[key]);
+        return;
+      }
+      case 'dealFreeze': {
+        const shown = requireDeal(deal);
+        out['id'] = shown.id ?? null;
+        out['deal_type'] = 'dealFreeze';
+        const lock = (shown as { lockedPrice?: { lockedPrice?: { coins?: unknown } } }).lockedPrice;
+        out['locked point price'] = attributeText(requireNumber(lock?.lockedPrice?.coins));
+        return;
+      }
+      case 'dealIdAndType':
+        if (!deal) return;
+        out['deal_id'] = deal.id ?? null;
+        out['deal_type'] = deal.typeString;
+        return;
+      case 'dealIdAndTypeOfRecord': {
+        const record = dealRecord as { id?: string; type?: string } | undefined;
+        out['deal_id'] = deal?.id ?? record?.id ?? null;
+        out['deal_type'] = deal ? deal.typeString : (record?.type ?? null);
+        return;
+      }
+      case 'dealType':
+        out['deal_type'] = requireDeal(deal).typeString;
+        return;
+      case 'deepLinkFlag':
+        out['open_through_deeplink'] = String(openedThroughLink(data, dealRecord as LinkedDealRecord | undefined));
+        return;
+      case 'duoEntry': {
+        const entry = optionalEntry(data['duoDealEntry']);
+        if (!entry) return;
+        out['is_bot'] = attributeText(entry.startedUser.simulated);
+        out['is_host'] = entry.isStartedUser ? 'true' : 'false';
+        out['status'] = String(entry.state);
+        Object.assign(out, this._block('host', context));
+        return;
+      }
+      case 'joinEntry': {
+        const entry = optionalEntry(data['duoDealEntry']);
+        if (!entry) return;
+        out['is_bot'] = attributeText(entry.startedUser.simulated);
+        Object.assign(out, this._block('host', context));
+        return;
+      }
+      case 'inviteEntry':
+        if (!optionalEntry(data['duoDealEntry'])) return;
+        Object.assign(out, this._block('host', context), this._block('completed', context));
+        return;
+      case 'gameLevel': {
+        out['game'] = textOrNull(data['game']);
+        out['level'] = attributeText(data['level']);
+        const cash = data['rewardCash'];
+        if (cash !== null && cash !== undefined) out['reward_cash'] = decimalText(requireNumber(cash));
+        if (data['rewardPoint'] !== null && data['rewardPoint'] !== undefined) out['reward_point'] = attributeText(data['rewardPoint']);
+        if (data['failReason'] !== null && data['failReason'] !== undefined) out['fail_reason'] = textOrNull(data['failReason']);
+        return;
+      }
+      case 'flashSale': {
+        const shown = requireDeal(deal);
+        out['id'] = shown.id ?? null;
+        out['flash_sale_point_price'] = attributeText(shown.coins);
+        out['deal_type'] = 'flashSale';
+        return;
+      }
+      case 'selectedShipping': {
+        const option = data['selectedShippingMethod'] as { name?: string; price?: number } | null | undefined;
+        if (option === null || option === undefined) return;
+        out['shipping_price'] = decimalText(requireNumber(option.price));
+        out['shipping_method'] = option.name ?? null;
+        return;
+      }
+      case 'shippingProduct':
+        if (!deal) return;
+        Object.assign(out, this._convertComplexDataMapsToMParticle('product_data', Analytics_helper.productData(deal, { dealModel: dealRecord as DealData | undefined })));
+        return;
+      case 'signupType':
+        out['type'] = (Session.instance.user as { authenticationMethodString?: string } | null)?.authenticationMethodString ?? null;
+        return;
+      case 'storyView':
+      case 'storyClose':
+        this._story(step, out, context);
+        return;
+      case 'userPaymentMethod':
+        if (data['paymentMethod'] === null || data['paymentMethod'] === undefined) out['payment method'] = user?.paymentMethodString ?? null;
+        return;
+      case 'videoWatched':
+        this._videoWatched(out, context);
+        return;
+      case 'watchRelated':
+        if (!deal) return;
+        Object.assign(
+          out,
+          this._convertComplexDataMapsToMParticle('duo_deal_data', {
+            deal_id: deal.id ?? null,
+            deal_type: deal.typeString,
+            name: deal.productName ?? null,
+            deal_producer: deal.producer ?? null,
+            price: decimalText(deal.price),
+            type: deal.isBeginner ? 'beginner' : 'normal',
+            currency_code: user?.currency ?? null,
+            msrp_price: decimalText(deal.retailPrice),
+          }),
+        );
+        return;
+    }
+  }
+
+  private _story(step: 'storyView' | 'storyClose', out: TextAttributes, context: RowContext): void {
+    const { data } = context;
+    const story = data['story'] as (StoryView & { readonly deal?: SimpleDeal; readonly duoDealPriceComponents?: DuoDealPriceComponents }) | null | undefined;
+    if (story) {
+      piece(context, 'story', () => Object.assign(out, this._block('story', context)));
+      piece(context, 'userData', () => Object.assign(out, this._storyOwner(data['userData'])));
+    }
+    if (step === 'storyView') {
+      out['position'] = attributeText(data['storyOwnerPosition']);
+      out['entry_point'] = textOrNull(data['entryPoint']);
+      if (data['viewDirection'] !== null && data['viewDirection'] !== undefined) out['view_direction'] = textOrNull(data['viewDirection']);
+    } else {
+      out['position'] = `${attributeText(data['storyOwnerPosition'])}-${attributeText(data['storyPosition'])}`;
+    }
+    if (story?.isDuoDealStory) {
+      piece(context, 'story deal', () => {
+        const storyDeal = story.deal;
+        if (!storyDeal) return;
+        const payload = Analytics_helper.duoDealData(duoDealView(storyDeal), 0, false, { externalPriceComponents: story.duoDealPriceComponents ?? null });
+        Object.assign(out, this._convertComplexDataMapsToMParticle('duo_deal_data', payload));
+        if (storyDeal.product) Object.assign(out, this._convertComplexDataMapsToMParticle('product_data', Analytics_helper.productData(storyDeal)));
+      });
+    }
+  }
+
+  private _videoWatched(out: TextAttributes, context: RowContext): void {
+    const { data } = context;
+    const user = userView();
+    out['entry_point'] = textOrNull(data['entryPoint']);
+    out['position'] = attributeText(data['position']);
+    out['open_through_deeplink'] = attributeText(data['deeplinked']);
+    if (data['watchDuration'] !== null && data['watchDuration'] !== undefined) out['watch_duration'] = attributeText(data['watchDuration']);
+    if (data['videoDuration'] !== null && data['videoDuration'] !== undefined) out['video_data_length'] = attributeText(data['videoDuration']);
+    const video = requireObject(data['video']) as VideoView & { readonly deal?: (Parameters<typeof Analytics_helper.videoDealData>[0] & { readonly dealId?: string }) | null };
+    Object.assign(out, this._block('video', context));
+    const videoDeal = video.deal;
+    if (!videoDeal) return;
+    const currency = user?.currency ?? null;
+    Object.assign(out, this._convertComplexDataMapsToMParticle('product_data', { id: videoDeal.productId ?? null, name: videoDeal.name ?? null, currency_code: currency }));
+    Object.assign(
+      out,
+      this._convertComplexDataMapsToMParticle('duo_deal_data', {
+        deal_id: videoDeal.dealId ?? null,
+        name: videoDeal.name ?? null,
+        btn_price: currency ? (videoDeal.btnPrice?.get(currency) ?? null) : null,
+        currency_code: currency,
+        msrp_price: currency ? (videoDeal.retailPrice?.get(currency) ?? null) : null,
+      }),
+    );
+  }
+
+  /** The saved address as user attributes, once the service names its current user. */
+  private _addressAttributes(): void {
+    const address = userView()?.shippingAddress as { state?: string; city?: string; country?: string; zip?: string } | undefined;
+    const instance = this._instance;
+    if (!address || !instance) return;
+    void instance
+      .currentUser()
+      .then((mparticleUser) => {
+        if (!mparticleUser) return;
+        for (const key of ['state', 'city', 'country', 'zip'] as const) {
+          const value = address[key];
+          if (typeof value === 'string') fire(() => instance.setUserAttribute(mparticleUser, key, value));
+        }
+      })
+      .catch((error: unknown) => appLog().e('mParticle could not set the address attributes', error));
+  }
+
+  /** The products of a commerce row, each with the row's attributes; none when the row has nothing to sell. */
+  private _products(kind: MparticleProducts, attributes: readonly MparticleAttribute[], context: RowContext): MparticleProduct[] | null {
+    const { deal, paymentItems, dealRecord } = context;
+    const first = paymentItems?.[0];
+    switch (kind) {
+      case 'dealProduct':
+        if (!deal) {
+          context.unreadable.push('deal');
+          return null;
+        }
+        return [{ ...dealProduct(deal), attributes: this._attributes(attributes, context) }];
+      case 'paymentSelect': {
+        const base = deal ? dealProduct(deal) : first ? { name: first.name ?? '', price: first.price / 100, sku: first.id } : null;
+        if (!base) return null;
+        return [{ ...base, attributes: this._attributes(attributes, context) }];
+      }
+      case 'checkoutSummary': {
+        if (!first) return null;
+        const recordProductId = (first.dealData as { productId?: string } | undefined)?.productId ?? (dealRecord as { productId?: string } | undefined)?.productId;
+        const product: MparticleProduct = {
+          name: first.name ?? '',
+          price: first.price / 100,
+          sku: deal?.productId ?? recordProductId ?? first.id,
+          attributes: this._attributes(attributes, context),
+        };
+        if (deal?.index !== undefined) product.position = deal.index;
+        if (first.type === 'cash') product.category = 'cash_pack';
+        else if (first.type !== 'deal') product.category = 'coin_pack';
+        return [product];
+      }
+      case 'purchase': {
+        if (!paymentItems || paymentItems.length === 0) {
+          context.unreadable.push('paymentItems');
+          return null;
+        }
+        const currency = userView()?.currency ?? null;
+        return paymentItems.map((item) => ({
+          name: item.name ?? '',
+          price: item.price / 100,
+          sku: (item.type === 'deal' ? item.dealData?.productId : undefined) ?? item.id,
+          attributes: { ...this._detailedDefaults(context.data, deal, [item]), currency },
+        }));
+      }
+    }
   }
 
   /** Adds the A/B information and sends the event when there is an instance. */
@@ -221,7 +758,7 @@ export class MparticleClient extends Analytics_helper(AnalyticsFactory) {
         fire(() => instance.logEvent(event.name, event.eventType, event.attributes ?? {}));
         break;
       case 'commerce':
-        fire(() => instance.logCommerceEvent(event.productAction, [{ ...event.product }], event.attributes ?? {}));
+        fire(() => instance.logCommerceEvent(event.productAction, (event.products ?? [event.product]).map((product) => ({ ...product })), event.attributes ?? {}));
         break;
       case 'screen':
         fire(() => instance.logScreenEvent(event.screenName, event.attributes));

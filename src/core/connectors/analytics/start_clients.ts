@@ -4,3 +4,4 @@ export { provideAmplitudeClient } from './amplitude_client';
 export { provideMparticleClient } from './mparticle_client';
 export { FacebookAnalytics } from './facebook_client';
 export { FirebaseAnalyticsHandler } from './firebase_client';
+export { setServiceCallEndpoint } from '../../platform/analytics/service_recorder';

@@ -9,11 +9,21 @@ export interface ServiceCall {
 }
 
 export interface ServiceRecorderOptions {
-  /** Where calls are posted in test mode (the stand-in's "/__test/service_calls"); null keeps them local. */
+  /** Where calls are posted in test mode (the stand-in's "/__test/service_calls"); null keeps them local, none takes the shared one. */
   endpoint?: string | null;
   fetch?: (input: string, init: RequestInit) => Promise<Response>;
   /** How many calls are kept in memory. */
   keep?: number;
+}
+
+let sharedEndpoint: string | null = null;
+
+/**
+ * Where the recorders without an endpoint of their own post their calls; set by builds other than
+ * production, whose browser tests read them back from the stand-in.
+ */
+export function setServiceCallEndpoint(endpoint: string | null): void {
+  sharedEndpoint = endpoint;
 }
 
 /**
@@ -38,7 +48,7 @@ export class ServiceRecorder {
     this.calls.push(call);
     if (this.calls.length > this._keep) this.calls.shift();
     appLog().i({ [`${this.service}.${operation}`]: masked });
-    const endpoint = this._options.endpoint;
+    const endpoint = this._options.endpoint === undefined ? sharedEndpoint : this._options.endpoint;
     if (!endpoint) return Promise.resolve();
     const send = this._options.fetch ?? ((input, init) => fetch(input, init));
     return send(endpoint, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(call) }).then(

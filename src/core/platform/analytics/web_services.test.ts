@@ -3,6 +3,7 @@ import { createStandIn, type StandIn } from '../../../../backend/src/app';
 import { WebDeepLinks, LINK_QUERY, type ContentObject, type LinkData } from './deep_links';
 import { WebFacebookAppEvents } from './facebook_app_events';
 import { getAmplitudeInstance } from './amplitude';
+import { ServiceRecorder, setServiceCallEndpoint } from './service_recorder';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -72,5 +73,18 @@ describe('the recording service stand-ins', () => {
     await amplitude.init('secret-key');
     expect(standIn.state.userAreas.serviceCalls.slice(before)).toEqual([{ service: 'facebook', operation: 'logEvent', args: ['fb_mobile_purchase', { fb_currency: 'USD' }, 10] }]);
     expect(JSON.stringify((amplitude as unknown as { recorder: { calls: unknown[] } }).recorder.calls)).not.toContain('secret-key');
+  });
+
+  it('post to the shared endpoint unless they were given their own, or none', async () => {
+    const before = standIn.state.userAreas.serviceCalls.length;
+    setServiceCallEndpoint(`${standIn.url}/__test/service_calls`);
+    try {
+      await new ServiceRecorder('mparticle').record('logCommerceEvent', 'viewDetail');
+      await new ServiceRecorder('firebase_analytics', { endpoint: null }).record('logEvent', 'view_item');
+    } finally {
+      setServiceCallEndpoint(null);
+    }
+    await new ServiceRecorder('mparticle').record('logEvent', 'after');
+    expect(standIn.state.userAreas.serviceCalls.slice(before)).toEqual([{ service: 'mparticle', operation: 'logCommerceEvent', args: ['viewDetail'] }]);
   });
 });
