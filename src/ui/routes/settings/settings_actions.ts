@@ -21,13 +21,16 @@ const MIN_NAME_LENGTH = 4;
 const NAME_LOCKED = 423;
 const WIRE_GENDER = { male: 'male', female: 'female', others: 'untagged' } as const;
 
-/** The username check: surrounding blanks do not count, neither for the length nor the comparison. */
+/**
+ * The username check: surrounding blanks do not count, neither for the length nor the comparison.
+ * The current name is named as such even when it is shorter than the minimum.
+ */
 export function usernameValidator(currentName: string): (text: string | null | undefined) => string | null {
   return (text) => {
     const name = (text ?? '').trim();
     if (name === '') return P.i18n('Username cannot be empty');
-    if (name.length < MIN_NAME_LENGTH) return P.i18n('Username too short');
     if (name === currentName.trim()) return P.i18n('Username cannot be the same');
+    if (name.length < MIN_NAME_LENGTH) return P.i18n('Username too short');
     return null;
   };
 }
