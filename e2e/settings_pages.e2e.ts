@@ -33,7 +33,8 @@ describe('the settings page', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test.for(WIDTHS)("at $width wide, Alice's settings: the profile data asked first, then her rows", async ({ width, height }, { page, context, backend, pageErrors }) => {
+  // The sign-in and the five-second press take most of the time.
+  test.for(WIDTHS)("at $width wide, Alice's settings: the profile data asked first, then her rows", { timeout: 60000 }, async ({ width, height }, { page, context, backend, pageErrors }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.setViewportSize({ width, height });
     await signInByEmailCode(page, backend, 'alice@example.com');

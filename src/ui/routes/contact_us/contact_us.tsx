@@ -21,7 +21,7 @@ export function ContactUs() {
   const tel = telLink(phoneNumber);
   const chat = () => void openSupportChat({ askGuestToSignIn: false }).catch((error: unknown) => appLog().e('The support chat did not open', error));
   const body = (
-    <div className={styles.page} data-testid="contact-us">
+    <div className={`${styles.page} ${styles.contactPage}`} data-testid="contact-us">
       <PanelItem title={P.i18n('Email')} value={email} trailing={mail ? arrow : undefined} href={mail ?? undefined} testId="contact-email" />
       <PanelItem title={P.i18n('Chat support')} value={P.i18n('24h response time')} trailing={arrow} onTap={chat} testId="contact-chat" />
       <PanelItem title={P.i18n('Phone support')} value={phoneNumber} trailing={tel ? arrow : undefined} href={tel ?? undefined} testId="contact-phone" />

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
-import { cssTextStyle, textTheme } from '../../theme/tokens';
+import { copyWith, cssTextStyle, textTheme } from '../../theme/tokens';
 import styles from './settings.module.css';
+
+const TITLE = copyWith(textTheme.labelMedium, { color: 0xff5a6473 });
 
 export interface PanelItemProps {
   title: string;
@@ -16,7 +18,7 @@ export interface PanelItemProps {
 export function PanelItem({ title, value, trailing, onTap, href, testId }: PanelItemProps) {
   const content = (
     <>
-      <span className={styles.itemTitle} style={cssTextStyle(textTheme.labelMedium)}>
+      <span className={styles.itemTitle} style={cssTextStyle(TITLE)}>
         {title}
       </span>
       <span className={styles.flex} />

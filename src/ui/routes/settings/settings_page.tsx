@@ -188,17 +188,19 @@ function SignedInRows({ user, allowRating, onAllowRating }: { user: User; allowR
     <>
       {user.validEmail && <PanelItem title={P.i18n('Email')} value={email} trailing={icon(COPY)} onTap={() => copy(email)} testId="settings-email" />}
       <PanelItem title={P.i18n('Username')} value={name} trailing={icon(EDIT)} onTap={() => openUsername(user, name)} testId="settings-username" />
-      <ProfileAddressPanel />
+      <div className={styles.wrappedRow}>
+        <ProfileAddressPanel />
+      </div>
       {!production && <PanelItem title={P.i18n('UserID')} value={userId} trailing={icon(COPY)} onTap={() => copy(userId)} testId="settings-user-id" />}
       <PanelItem
         title={P.i18n('Profile settings')}
-        value={[gender, bornYear].join(' · ')}
+        value={[gender, bornYear].filter((part) => part !== '').join(' · ')}
         trailing={icon(EDIT)}
         onTap={() => void openProfileSettings(user).catch(report('The profile data dialog did not open'))}
         testId="settings-profile"
       />
       <PanelItem title={P.i18n('Region & currency')} value={`${country} · ${user.currency}`} testId="settings-region" />
-      <h2 className={styles.sectionLabel} style={cssTextStyle(textTheme.labelMedium)}>
+      <h2 className={styles.sectionLabel} style={cssTextStyle(GREY_LABEL)}>
         {P.i18n('App Settings')}
       </h2>
       <SettingsSwitch
@@ -224,6 +226,7 @@ function SignedInRows({ user, allowRating, onAllowRating }: { user: User; allowR
           testId="settings-rating-switch"
         />
       )}
+      <div className={styles.gap16} />
     </>
   );
 }
@@ -346,7 +349,7 @@ export function SettingsPage() {
       )}
       {!isGuest && !production && (
         <div className={styles.logout}>
-          <AppButton title={P.i18n('Logout')} colorType={AppButtonColorType.light} appButtonSize={AppButtonSize.extra_large} onPressed={action} testId="settings-logout" />
+          <AppButton title={P.i18n('Logout')} colorType={AppButtonColorType.light} appButtonSize={AppButtonSize.extra_large} borderColor={0xffdddddd} borderWidth={1} onPressed={action} testId="settings-logout" />
           <div className={styles.gap16} />
         </div>
       )}

@@ -1,6 +1,8 @@
 import { useId } from 'react';
-import { cssTextStyle, textTheme } from '../../theme/tokens';
+import { copyWith, cssTextStyle, textTheme } from '../../theme/tokens';
 import styles from './settings.module.css';
+
+const SUBTITLE = copyWith(textTheme.bodySmall, { color: 0xff5a6473, height: 1.5 });
 
 export interface SettingsSwitchProps {
   title: string;
@@ -19,7 +21,7 @@ export function SettingsSwitch({ title, subtitle, value, onChanged, testId }: Se
         <span id={`${id}-title`} style={cssTextStyle(textTheme.bodyLarge)}>
           {title}
         </span>
-        <span id={`${id}-subtitle`} className={styles.switchSubtitle} style={cssTextStyle(textTheme.bodySmall)}>
+        <span id={`${id}-subtitle`} className={styles.switchSubtitle} style={cssTextStyle(SUBTITLE)}>
           {subtitle}
         </span>
       </span>
