@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildStandIn } from '../app';
 import { resetState, type StandInState } from '../state';
 
@@ -79,6 +79,22 @@ describe('account routes', () => {
     expect((await post('/user/update', { fields: { a: true } }, zero)).statusCode).toBe(403);
     const answer = await post('/user/update', { basicInfo: { name: 'A', email: 'evil@example.com' }, coinCount: 1e9, fields: { a: true } }, 'demo-login-token-alice-0001');
     expect(answer.json()).toMatchObject({ user: { coinCount: 1200, fields: { a: true }, basicInfo: { name: 'A', email: 'alice@example.com' } } });
+  });
+
+  it('refuses a second name change within 14 days with 423, and lets the rest of the record change', async () => {
+    const alice = 'demo-login-token-alice-0001';
+    const basic = (name: string) => ({ basicInfo: { name, email: 'alice@example.com', gender: 'female' } });
+    expect((await post('/user/update', basic('Alice Demo'), alice)).statusCode).toBe(200);
+    expect((await post('/user/update', basic('Ally'), alice)).statusCode).toBe(200);
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 13 * 86_400_000 });
+    try {
+      expect((await post('/user/update', basic('Al'), alice)).statusCode).toBe(423);
+      expect((await post('/user/update', { ...basic('Ally'), fields: { b: true } }, alice)).json()).toMatchObject({ user: { fields: { b: true } } });
+      vi.setSystemTime(Date.now() + 2 * 86_400_000);
+      expect((await post('/user/update', basic('Al'), alice)).json()).toMatchObject({ user: { basicInfo: { name: 'Al' } } });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('replaces the notification history whole, and refuses entries without their required fields', async () => {

@@ -56,6 +56,10 @@ const NOTIFICATION_HISTORY = {
     },
   },
 } as const;
+// One name change per 14 days; the stand-in keeps the time of the last one per account.
+const NAME_CHANGE_GAP_MS = 14 * 86_400_000;
+const nameChanges = new WeakMap<Account, number>();
+
 const BASIC_UPDATABLE = new Set(['name', 'gender', 'bornYear', 'defaultBillingAddress', 'defaultShippingAddress']);
 
 /** What every sign-in and sign-up body may carry besides its credential. */
@@ -199,6 +203,11 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     const account = requireUser(request, reply, state);
     if (!account) return reply;
     if (account.kind !== 'registered') return fail(reply, 403, 'Guest and zero-step accounts cannot be updated');
+    const name = (request.body.basicInfo as Body | undefined)?.name;
+    const renamed = typeof name === 'string' && name !== (account.record.basicInfo as Body | undefined)?.name;
+    const lastRename = nameChanges.get(account);
+    if (renamed && lastRename !== undefined && Date.now() - lastRename < NAME_CHANGE_GAP_MS) return fail(reply, 423, 'The name was changed less than 14 days ago');
+    if (renamed) nameChanges.set(account, Date.now());
     for (const [key, value] of Object.entries(request.body)) {
       if (UPDATABLE.has(key)) account.record[key] = value;
       else if (key === 'basicInfo' && typeof value === 'object' && value !== null) {

@@ -128,3 +128,18 @@ export class WebDynamicLinks implements DynamicLinks {
     return () => {};
   }
 }
+
+const installationTokens = new Map<string, string>();
+
+/**
+ * The installation token of an app, as A/B test devices are registered by it. The web has no
+ * installation service: the token is made once per app and run.
+ */
+export async function getInstallationToken(app: PlatformApp = getPlatformApp()): Promise<string> {
+  let token = installationTokens.get(app.name);
+  if (token === undefined) {
+    token = crypto.randomUUID();
+    installationTokens.set(app.name, token);
+  }
+  return token;
+}

@@ -118,6 +118,24 @@ export const _settings: readonly Row[] = [
   ["Current platform: %s", SAME],
   ["Account deletions", SAME],
   ["left", SAME],
+  ["Staging", SAME],
+  ["A/B Testing token", SAME],
+  ["Tap icon to get A/B testing token (wait a few seconds until success dialogue shows). Add that to A/B test devices in Firebase.", SAME],
+  ["Release mode: true", SAME],
+  ["Copied debug info", "Da sao chep thong tin debug"],
+  ["Failed to trigger debug log", "Ko tao dc nhat ky debug"],
+  ["Please try again", "Vui long thu lai"],
+  ["Failed to change settings", "Ko doi dc cai dat"],
+  ["Your username will be visible to other users.", "Ten nguoi dung se hien voi nguoi khac."],
+  ["Please allow notification so that you will get notified when our support team has replied to your queries", "Hay cho phep thong bao de biet khi doi ho tro tra loi ban"],
+];
+
+export const _contact: readonly Row[] = [
+  ["Contact us", "Lien he"],
+  ["Chat support", "Ho tro qua chat"],
+  ["24h response time", "Tra loi trong 24h"],
+  ["Phone support", "Ho tro qua dien thoai"],
+  ["Business address", "Dia chi cong ty"],
 ];
 
 export const _mission: readonly Row[] = [
@@ -134,4 +152,4 @@ export const _yourGames: readonly Row[] = [
   ["Next level reward", "Thuong cap sau"],
 ];
 
-export const Localization = new TextGroup('profile', [_profile, _settings, _mission, _yourGames]);
+export const Localization = new TextGroup('profile', [_profile, _settings, _contact, _mission, _yourGames]);

@@ -105,6 +105,11 @@ registerScreen('UserProfile', lazyScreen(() => import('../user_profile/user_prof
 registerScreen('LikePage', lazyScreen(() => import('../like/like_page').then((m) => m.LikePage)));
 registerScreen('Messages', lazyScreen(() => import('../messages/messages').then((m) => m.Messages)));
 
+// The settings, contact and news pages load with their first visit.
+registerScreen('SettingsPage', lazyScreen(() => import('../settings/settings_page').then((m) => m.SettingsPage)));
+registerScreen('ContactUs', lazyScreen(() => import('../contact_us/contact_us').then((m) => m.ContactUs)));
+registerScreen('NewsPage', lazyScreen(() => import('../news/news_page').then((m) => m.NewsPage)));
+
 registerScreen('MissionPage', lazyScreen(() => import('../mission/mission_page').then((m) => m.MissionPage)));
 registerScreen('TreasureHuntPage', lazyScreen(() => import('../treasure_hunt/treasure_hunt_page').then((m) => m.TreasureHuntPage)));
 

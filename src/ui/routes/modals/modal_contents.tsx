@@ -199,6 +199,7 @@ const checkoutSheet = (name: 'BottomSummaryBottomModal' | 'TrackingPanelBottomMo
 for (const name of ['BottomSummaryBottomModal', 'TrackingPanelBottomModal', 'ShippingAddressBottomModal', 'CheckoutInstallAppModal'] as const) checkoutSheet(name);
 registerModalContent('AppInstallModal', lazyContent(() => import('./miscellaneous/app_install_modal').then((m) => ({ default: m.AppInstallModal }))));
 // The account edit and deletion dialogs.
+registerModalContent('EditDataModal', lazyContent(() => import('./miscellaneous/edit_data_modal').then((m) => ({ default: m.EditDataModal }))));
 registerModalContent('EditUserDataModal', lazyContent(() => import('./account/edit_user_data_modal').then((m) => ({ default: m.EditUserDataModal }))));
 registerModalContent('EditPhoneNumberModal', lazyContent(() => import('./account/edit_phone_number_modal').then((m) => ({ default: m.EditPhoneNumberModal }))));
 registerModalContent('AccountDeleteModal', lazyContent(() => import('./account/account_delete_modal').then((m) => ({ default: m.AccountDeleteModal }))));
