@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { TreasureBoxData } from '../../../core/data_structures/deal_data/treasure_hunt_data';
 import { showCustomSnackbar } from '../../../core/actions/notification';
 import { triggerModalAnalytics } from '../../../core/actions/ui_dialogs';
@@ -13,6 +13,8 @@ import { Localization as L } from '../../i18n/treasure_hunt_detail.i18n';
 import { useBreakpoint } from '../../theme/breakpoints';
 import { PivraCustomTextStyles, cssTextStyle, textTheme } from '../../theme/tokens';
 import { BeamerRoute } from '../../navigation/beamer_route';
+import { leaveQuestion } from '../../navigation/leave_question';
+import { PageRouteContext } from '../../navigation/page_observer';
 import { CustomTooltip } from '../../widgets/custom_tooltip/custom_tooltip';
 import { pushQuickView, QuickViewType } from '../../widgets/dialogs/quick_view_modal';
 import { TooltipContent } from '../../widgets/custom_tooltip/tooltip_content';
@@ -272,14 +274,54 @@ export default function TreasureHuntDetail({ isPreLoad: preLoaded }: DealScreenP
     }
   };
 
-  const onBack = async () => {
+  // What leaving does before the page goes: the tutorial ends, and the rating prompt may show.
+  const beforeLeaving = async (): Promise<true> => {
     move(S.exitTutorial);
     const record = (Session.instance.user as { data?: { firstTreasureHuntDeal?: string | null } | null } | null)?.data;
     if (ratingPending.current && record?.firstTreasureHuntDeal !== deal.id) {
       ratingPending.current = false;
       await Session.instance.request('rating', { spawnCondition: 'treasureHunt' } as never).catch(() => undefined);
     }
-    BeamerRoute.pop();
+    return true;
+  };
+  const leaving = useRef(beforeLeaving);
+  leaving.current = beforeLeaving;
+
+  // Every back (the app bar's, the browser's, the device's) leaves through the same steps, once.
+  const routeKey = useContext(PageRouteContext);
+  const backGuard = useMemo(() => {
+    const leave = leaveQuestion(
+      () => leaving.current(),
+      () => BeamerRoute.pop(),
+    );
+    return () => {
+      // A page or dialog above this one takes its own back.
+      const pages = BeamerRoute.routerDelegate.currentPages;
+      if (routeKey !== null && pages.length > 0 && pages[pages.length - 1]!.key !== routeKey) return false;
+      return leave();
+    };
+  }, [routeKey]);
+  useEffect(() => {
+    let stop = BeamerRoute.setBackGuard(backGuard);
+    if (routeKey === null) return stop;
+    // A page above with a guard of its own replaces this one; it comes back with the page.
+    const observer = {
+      didPush() {},
+      didPushNext() {},
+      didPopNext() {
+        stop();
+        stop = BeamerRoute.setBackGuard(backGuard);
+      },
+    };
+    BeamerRoute.routeObserver.subscribe(routeKey, observer);
+    return () => {
+      BeamerRoute.routeObserver.unsubscribe(observer);
+      stop();
+    };
+  }, [backGuard, routeKey]);
+
+  const onBack = () => {
+    if (!backGuard()) BeamerRoute.pop();
   };
 
   const openProductQuickView = () =>
@@ -339,7 +381,7 @@ export default function TreasureHuntDetail({ isPreLoad: preLoaded }: DealScreenP
     <TreasureHuntScopeContext.Provider value={{ tooltips, tutorialState }}>
       <div className={styles.page} data-testid="deal-detail" data-kind={deal.typeString} data-deal-id={deal.id} data-preload={String(isPreLoad)}>
         <CustomStaticAppBar
-          onBack={() => void onBack()}
+          onBack={onBack}
           appBarThemeType="light"
           titleWidget={<h1 className={styles.name}>{L.i18n('Treasure Hunt')}</h1>}
           actions={[<TotalTokensChip key="tokens" onTap={() => BeamerRoute.navigateToDashboard('zevo', { entryPoint: 'dealDetails' })} />]}
