@@ -166,6 +166,25 @@ describe('the dashboard', () => {
   });
 
   it.each([
+    ['Leaderboard', 'leaderboard-row', (n: number) => ({ usersInRace: Object.fromEntries(Array.from({ length: n }, (_, i) => [`h${i}`, racer(n - i, `Hunter ${i}`)])) })],
+    ['Activity', 'activity-tile', (n: number) => ({ treasureBoxes: Object.fromEntries(Array.from({ length: n }, (_, i) => [String(i + 1), { userId: `h${i}`, userName: `Hunter ${i}`, rewardId: '2-points', openedAt: NOW - i * 1000 }])) })],
+  ])('draws only the %s rows in view of 300', async (tab, testId, make) => {
+    // Rows 36 px high in a view of 320.
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(36);
+    try {
+      const { TreasureHuntDashboard } = await import('./treasure_hunt_dashboard');
+      render(<TreasureHuntDashboard deal={hunt(make(300))} isJoined={false} isPreLoad={false} />);
+      fireEvent.click(screen.getByRole('tab', { name: tab }));
+      const drawn = () => screen.getAllByTestId(testId).map((row) => row.textContent ?? '');
+      expect(drawn().length).toBeGreaterThan(8);
+      expect(drawn().length).toBeLessThan(30);
+      expect(drawn()[0]).toContain('Hunter 0');
+    } finally {
+      height.mockRestore();
+    }
+  });
+
+  it.each([
     ['a coupon 1 s from its end', 1000, false, true],
     ['a coupon 1 s past its end', -1000, false, false],
     ['a live coupon on a preview', 1000, true, false],

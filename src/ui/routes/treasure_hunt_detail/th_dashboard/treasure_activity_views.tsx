@@ -14,12 +14,16 @@ import { assetUrl } from '../../../widgets/icons/asset_url';
 import { DEFAULT_PLACEHOLDER, ImageLoader } from '../../../widgets/images/image_loader';
 import { HighlightText } from '../../../widgets/text_types/highlight_text';
 import { TREASURE_PINK } from '../bottom_treasure_button';
+import { TabList } from './tab_list';
 import styles from './th_dashboard.module.css';
 
 // The dashboard's Activity tab (every box opened, newest first) and My Treasures tab (what the
 // user found, with a claim for what can still be used).
 
 export const FREE_DEAL_IMAGE = 'assets/images/modal/treasure_hunt/square/th-free-deal-modal.png';
+// Row heights before measuring, gaps included.
+const ACTIVITY_ROW = 32;
+const PRIZE_ROW = 60;
 const COUPON_PATH = /^\/images\/assets\/[A-Za-z0-9_-]+\.png$/;
 
 /** What a box held, as the activity line names it. */
@@ -57,14 +61,15 @@ export function TreasureActivitiesTabView({ boxes }: { boxes: readonly TreasureB
   if (boxes.length === 0) {
     return <p className={styles.empty}>{L.i18n('There’s no activity in this Treasure Hunt yet. Be the first to open a Treasure and win huge rewards!')}</p>;
   }
+  const sorted = newestFirst(boxes);
   return (
-    <ul className={styles.list} data-testid="activity-tab">
-      {newestFirst(boxes).map((box, i) => (
-        <li key={`${box.userId ?? ''}-${box.openedAt ?? i}-${i}`}>
-          <UserActivityTile box={box} isGrandPrize={box.rewardId === 'winner'} />
-        </li>
-      ))}
-    </ul>
+    <TabList
+      count={sorted.length}
+      estimate={ACTIVITY_ROW}
+      rowKey={(i) => `${sorted[i]!.userId ?? ''}-${sorted[i]!.openedAt ?? i}-${i}`}
+      row={(i) => <UserActivityTile box={sorted[i]!} isGrandPrize={sorted[i]!.rewardId === 'winner'} />}
+      testId="activity-tab"
+    />
   );
 }
 
@@ -161,22 +166,11 @@ export function TreasureHuntPrizeTabView({ deal, prizes, eligibleForFreeDeal, el
     return <p className={styles.empty}>{D.i18n('You haven’t opened any Treasure yet. Tap on one of the Treasures above to unlock it and win huge rewards!')}</p>;
   }
   const coupon = deal.treasureHuntCurrentCoupon;
-  return (
-    <ul className={styles.list} data-testid="prize-tab">
-      {prizes.map((box, i) => {
-        const id = box.rewardId ?? '';
-        return (
-          <li key={`${id}-${i}`}>
-            {id === 'beginner-deal' && eligibleForFreeDeal ? (
-              <TreasureFreeDealPanel />
-            ) : id.includes('coupon') && eligibleForCoupon && coupon ? (
-              <TreasureCouponPanel coupon={coupon} onClaim={onClaim} />
-            ) : (
-              <MyTreasureHuntPrizeTile box={box} onClaim={onClaim} />
-            )}
-          </li>
-        );
-      })}
-    </ul>
-  );
+  const tile = (box: TreasureBoxData) => {
+    const id = box.rewardId ?? '';
+    if (id === 'beginner-deal' && eligibleForFreeDeal) return <TreasureFreeDealPanel />;
+    if (id.includes('coupon') && eligibleForCoupon && coupon) return <TreasureCouponPanel coupon={coupon} onClaim={onClaim} />;
+    return <MyTreasureHuntPrizeTile box={box} onClaim={onClaim} />;
+  };
+  return <TabList count={prizes.length} estimate={PRIZE_ROW} rowKey={(i) => `${prizes[i]!.rewardId ?? ''}-${i}`} row={(i) => tile(prizes[i]!)} testId="prize-tab" />;
 }

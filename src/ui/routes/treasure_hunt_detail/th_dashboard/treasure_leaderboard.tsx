@@ -7,7 +7,11 @@ import { Localization as L } from '../../../i18n/treasure_hunt_detail.i18n';
 import { assetUrl } from '../../../widgets/icons/asset_url';
 import { ImageLoader } from '../../../widgets/images/image_loader';
 import { LOCKED_BOX_IMAGE } from '../locked_box';
+import { TabList } from './tab_list';
 import styles from './th_dashboard.module.css';
+
+/** A hunter's row before measuring, its gap included. */
+const LEADERBOARD_ROW = 36;
 
 // The leaderboard tab: whether its prize is open yet, the user's own place, and the hunters by
 // boxes opened with the line where eligibility ends.
@@ -125,20 +129,22 @@ export function TreasureLeaderboardTabView({ deal }: { deal: TreasureHuntDeal })
               <p className={styles.positionText}>{L.i18n('Open more treasure chests and take the Leader spot!')}</p>
             </div>
           )}
-          <ul className={styles.list} aria-label={L.i18n('Leaderboard')}>
-            {hunters.map((hunter, i) => (
-              <li key={hunter.id ?? i}>
-                {i === 0 && activated ? (
-                  row(i, hunter, hunter.id === me, true)
-                ) : (
-                  <>
-                    {i === firstIneligible && activated && <EligibilityDivider />}
-                    {row(i, hunter, hunter.id === me)}
-                  </>
-                )}
-              </li>
-            ))}
-          </ul>
+          <TabList
+            count={hunters.length}
+            estimate={LEADERBOARD_ROW}
+            rowKey={(i) => hunters[i]!.id ?? i}
+            label={L.i18n('Leaderboard')}
+            row={(i) => {
+              const hunter = hunters[i]!;
+              if (i === 0 && activated) return row(i, hunter, hunter.id === me, true);
+              return (
+                <>
+                  {i === firstIneligible && activated && <EligibilityDivider />}
+                  {row(i, hunter, hunter.id === me)}
+                </>
+              );
+            }}
+          />
         </>
       )}
     </div>
