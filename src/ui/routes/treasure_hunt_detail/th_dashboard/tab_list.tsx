@@ -46,13 +46,13 @@ function VirtualTabList({ count, row, rowKey, estimate, testId, label, view }: T
   const listRef = useRef<HTMLUListElement>(null);
   // Where the list starts in the view's content: the leaderboard has its title above.
   const [margin, setMargin] = useState(0);
+  // After every render: what stands above can change with any push; an unchanged value renders nothing more.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const list = listRef.current;
     const scroller = view.element();
     if (!list || !scroller) return;
     setMargin(Math.round(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop));
-    // After every render: what stands above can change with any push; an unchanged value renders nothing more.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   });
   const virtualizer = useVirtualizer({
     count,
