@@ -8,6 +8,7 @@ import { appLog } from '../../../core/services/app_logger';
 import { AppSounds } from '../../../core/services/app_audio';
 import { Session } from '../../../core/singletons/session';
 import { useNotifier } from '../../../core/util/change_notifier';
+import { isJsonMap } from '../../../core/util/json';
 import type { TreasureHuntDeal } from '../../commons/deal_models';
 import { Localization as L } from '../../i18n/treasure_hunt_detail.i18n';
 import { useBreakpoint } from '../../theme/breakpoints';
@@ -48,6 +49,16 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 function readable(error: unknown): string {
   const text = error instanceof HttpError ? toUserReadableString(error) : messageOf(error);
   return text.length > REASON_LIMIT ? `${text.slice(0, REASON_LIMIT - 1)}…` : text;
+}
+
+/** What analytics hears of a failure: the answer's status, code and message, never the request. */
+export function failureSummary(error: unknown): string {
+  if (!(error instanceof HttpError)) return messageOf(error).slice(0, REASON_LIMIT);
+  const data = error.response?.data;
+  const body = isJsonMap(data) ? data : {};
+  const code = typeof body.code === 'string' ? body.code : null;
+  const said = typeof body.message === 'string' ? body.message : typeof body.reason === 'string' ? body.reason : error.kind;
+  return `{status: ${error.statusCode ?? 'null'}, code: ${code ?? 'null'}, message: ${said.slice(0, REASON_LIMIT)}}`;
 }
 
 function answerCode(error: unknown): unknown {
@@ -267,7 +278,7 @@ export default function TreasureHuntDetail({ isPreLoad: preLoaded }: DealScreenP
       const message = messageOf(error);
       if (message === 'boostNeeded') await triggerOutOfKey().catch((e: unknown) => appLog().e('No way to more keys', e));
       else if (message !== 'userCancelled') showCustomSnackbar(L.i18n('Unable to open box'), 'error', { subText: readable(error) });
-      void Session.instance.analyticsTrigger('treasurehunt_treasure_claim_error', { deal, treasureId, error: readable(error) } as never);
+      void Session.instance.analyticsTrigger('treasurehunt_treasure_claim_error', { deal, treasureId, error: failureSummary(error) } as never);
       move(tutorial.previous);
       if (shown.current) setOpening(false);
       throw error;
