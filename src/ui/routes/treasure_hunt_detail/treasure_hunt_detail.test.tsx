@@ -237,6 +237,20 @@ describe('the grand prize', () => {
   });
 });
 
+describe('pushes', () => {
+  it('leave the grid the same open action, so its tiles need not draw again', async () => {
+    signIn(true);
+    const deal = hunt();
+    show(deal);
+    const drawn = parts.panel;
+    const first = drawn.onOpen;
+    act(() => deal.updateModel(fullRecord({ dealRace: true, duoDeal: true, usersWon: {}, keyBuyable: true, treasureBoxes: { '1': { userId: 'u9', userName: 'Zed', rewardId: 'key' }, '2': {}, '3': {} } })));
+    // The page drew again for the push, with the action it had.
+    expect(parts.panel).not.toBe(drawn);
+    expect(parts.panel.onOpen).toBe(first);
+  });
+});
+
 describe('leaving', () => {
   const box = () => deserialize(TreasureBoxData, { rewardId: '2-points', userId: ME })!;
   const ratings = () => requests.filter(([kind]) => kind === 'rating');

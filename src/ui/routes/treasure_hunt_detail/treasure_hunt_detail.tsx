@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { TreasureBoxData } from '../../../core/data_structures/deal_data/treasure_hunt_data';
 import { showCustomSnackbar } from '../../../core/actions/notification';
 import { triggerModalAnalytics } from '../../../core/actions/ui_dialogs';
@@ -335,6 +335,11 @@ export default function TreasureHuntDetail({ isPreLoad: preLoaded }: DealScreenP
     if (!backGuard()) BeamerRoute.pop();
   };
 
+  // One action for the life of the page: a box tile draws again only when the action changes.
+  const latestOpen = useRef(openTreasureBox);
+  latestOpen.current = openTreasureBox;
+  const openBox = useCallback((treasureId: string) => latestOpen.current(treasureId), []);
+
   const openProductQuickView = () =>
     void pushQuickView({ deal: deal as never, showBottomButton: true, quickViewType: QuickViewType.normal }).catch((error: unknown) => appLog().e('The quick view failed', error));
 
@@ -371,7 +376,7 @@ export default function TreasureHuntDetail({ isPreLoad: preLoaded }: DealScreenP
           {productRow}
           <TreasureHuntDetailPanel
             deal={deal}
-            onOpen={deal.treasureHuntPrizeHuntStatus === 'won' ? undefined : openTreasureBox}
+            onOpen={deal.treasureHuntPrizeHuntStatus === 'won' ? undefined : openBox}
             afterFirstLayout={(panel) => void ensureScrollingToTreasurePanel(panel)}
             onGetMoreKeys={() => void openOutOfKeyModal()}
             isJoined={joined}

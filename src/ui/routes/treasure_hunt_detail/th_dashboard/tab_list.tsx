@@ -44,16 +44,20 @@ export function TabList(props: TabListProps) {
 
 function VirtualTabList({ count, row, rowKey, estimate, testId, label, view }: TabListProps & { view: TabViewScroller }) {
   const listRef = useRef<HTMLUListElement>(null);
-  // Where the list starts in the view's content: the leaderboard has its title above.
+  // Where the list starts in the view's content: the leaderboard has its title above. Read once,
+  // then after layouts that resized the list's parent, never in the middle of a push's render.
   const [margin, setMargin] = useState(0);
-  // After every render: what stands above can change with any push; an unchanged value renders nothing more.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const list = listRef.current;
     const scroller = view.element();
     if (!list || !scroller) return;
-    setMargin(Math.round(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop));
-  });
+    const measure = () => setMargin(Math.round(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop));
+    measure();
+    if (typeof ResizeObserver === 'undefined' || !list.parentElement) return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(list.parentElement);
+    return () => observer.disconnect();
+  }, [view]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: view.element,
@@ -63,6 +67,14 @@ function VirtualTabList({ count, row, rowKey, estimate, testId, label, view }: T
     scrollMargin: margin,
     // The view is as high as its rows up to its limit, so the limit is the window onto them.
     observeElementRect: (_instance, report) => report({ width: 0, height: view.height }),
+    // Sizes come from the resize observer after layout; a row just drawn counts as its estimate
+    // until then, so drawing it forces no layout.
+    measureElement: (element, entry, instance) => {
+      const size = entry?.borderBoxSize?.[0]?.blockSize;
+      if (size !== undefined) return Math.round(size);
+      const key = instance.options.getItemKey(instance.indexFromElement(element));
+      return instance.itemSizeCache.get(key) ?? estimate;
+    },
   });
   return (
     <ul ref={listRef} className={`${styles.list} ${styles.virtualList}`} style={{ height: Math.max(0, virtualizer.getTotalSize() - ROW_GAP) }} data-testid={testId} aria-label={label}>

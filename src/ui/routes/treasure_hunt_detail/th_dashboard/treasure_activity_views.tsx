@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { TreasureBoxData } from '../../../../core/data_structures/deal_data/treasure_hunt_data';
 import { TreasureHuntRewardType } from '../../../../core/data_structures/deal_data/treasure_hunt_data';
 import type { CouponData } from '../../../../core/data_structures/user_data/participation_data';
@@ -40,21 +41,53 @@ export function newestFirst(boxes: readonly TreasureBoxData[]): TreasureBoxData[
   return [...boxes].sort((a, b) => (b.openedAt ?? -Infinity) - (a.openedAt ?? -Infinity));
 }
 
-export function UserActivityTile({ box, isGrandPrize }: { box: TreasureBoxData; isGrandPrize: boolean }) {
-  const now = Session.instance.serverDateTime;
-  return (
-    <div className={styles.row} data-testid="activity-tile">
-      <span className={styles.avatar}>
-        <ImageLoader imageUrl={box.userImage ?? box.user.thumbnail} placeholder={DEFAULT_PLACEHOLDER} width={20} height={20} fit="cover" />
-      </span>
-      <span className={styles.line}>
-        {box.userName ?? ''}
-        <span className={styles.found}>{L.i18n(' found ')}</span>
-        {isGrandPrize ? <span className={styles.grandPrize}>{L.i18n('Grand prize').toUpperCase()}</span> : rewardDescription(box)}
-      </span>
-      {box.openedAt !== undefined && <span className={styles.time}>{relativeTime(box.openedAt, now)}</span>}
-    </div>
-  );
+export interface UserActivityTileProps {
+  box: TreasureBoxData;
+  isGrandPrize: boolean;
+  /** How long ago the box was opened, in words; none without a time. */
+  when: string | undefined;
+}
+
+/** One line of the activity; a push redraws it only when what it shows changed. */
+export const UserActivityTile = memo(
+  function UserActivityTile({ box, isGrandPrize, when }: UserActivityTileProps) {
+    return (
+      <div className={styles.row} data-testid="activity-tile">
+        <span className={styles.avatar}>
+          <ImageLoader imageUrl={box.userImage ?? box.user.thumbnail} placeholder={DEFAULT_PLACEHOLDER} width={20} height={20} fit="cover" />
+        </span>
+        <span className={styles.line}>
+          {box.userName ?? ''}
+          <span className={styles.found}>{L.i18n(' found ')}</span>
+          {isGrandPrize ? <span className={styles.grandPrize}>{L.i18n('Grand prize').toUpperCase()}</span> : rewardDescription(box)}
+        </span>
+        {when !== undefined && <span className={styles.time}>{when}</span>}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.isGrandPrize === b.isGrandPrize &&
+    a.when === b.when &&
+    a.box.userId === b.box.userId &&
+    a.box.userName === b.box.userName &&
+    a.box.userImage === b.box.userImage &&
+    a.box.rewardId === b.box.rewardId &&
+    a.box.rewardDesc === b.box.rewardDesc &&
+    a.box.type === b.box.type,
+);
+
+/**
+ * A key per row that stays with its box when a newer one comes in on top, so a push draws the new
+ * row alone. The finder and the time tell boxes apart; a repeat of both is counted.
+ */
+function rowKeys(boxes: readonly TreasureBoxData[]): string[] {
+  const seen = new Map<string, number>();
+  return boxes.map((box) => {
+    const base = `${box.userId ?? ''}-${box.openedAt ?? ''}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return n === 0 ? base : `${base}#${n}`;
+  });
 }
 
 export function TreasureActivitiesTabView({ boxes }: { boxes: readonly TreasureBoxData[] }) {
@@ -62,12 +95,17 @@ export function TreasureActivitiesTabView({ boxes }: { boxes: readonly TreasureB
     return <p className={styles.empty}>{L.i18n('There’s no activity in this Treasure Hunt yet. Be the first to open a Treasure and win huge rewards!')}</p>;
   }
   const sorted = newestFirst(boxes);
+  const keys = rowKeys(sorted);
+  const now = Session.instance.serverDateTime;
   return (
     <TabList
       count={sorted.length}
       estimate={ACTIVITY_ROW}
-      rowKey={(i) => `${sorted[i]!.userId ?? ''}-${sorted[i]!.openedAt ?? i}-${i}`}
-      row={(i) => <UserActivityTile box={sorted[i]!} isGrandPrize={sorted[i]!.rewardId === 'winner'} />}
+      rowKey={(i) => keys[i]!}
+      row={(i) => {
+        const box = sorted[i]!;
+        return <UserActivityTile box={box} isGrandPrize={box.rewardId === 'winner'} when={box.openedAt === undefined ? undefined : relativeTime(box.openedAt, now)} />;
+      }}
       testId="activity-tab"
     />
   );

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { TreasureHuntDeal } from '../../../../core/models/diviv/deal';
 import type { SimpleUser } from '../../../../core/models/simple_user';
 import { currentUserId } from '../../../../core/data_structures/deal_data/current_user';
@@ -67,7 +68,8 @@ export interface LeaderBoardTileProps {
   isLeader: boolean;
 }
 
-export function LeaderBoardTile({ position, name, thumbnail, keysUsed, isLeader }: LeaderBoardTileProps) {
+/** One hunter's row; its props are plain values, so a push redraws only the rows that changed. */
+export const LeaderBoardTile = memo(function LeaderBoardTile({ position, name, thumbnail, keysUsed, isLeader }: LeaderBoardTileProps) {
   return (
     <div className={styles.row} data-testid="leaderboard-row" data-leader={isLeader || undefined}>
       <span className={`${styles.rank} ${isLeader ? styles.leaderRank : ''}`}>{`${position}.`}</span>
@@ -79,7 +81,7 @@ export function LeaderBoardTile({ position, name, thumbnail, keysUsed, isLeader 
       <img className={styles.icon} src={assetUrl(LOCKED_BOX_IMAGE)} alt="" width={24} height={24} />
     </div>
   );
-}
+});
 
 function EligibilityDivider() {
   return (
