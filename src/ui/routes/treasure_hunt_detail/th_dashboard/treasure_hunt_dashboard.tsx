@@ -81,6 +81,11 @@ export function TreasureHuntDashboard({ deal, isJoined, isPreLoad }: TreasureHun
   const labels = [L.i18n('Activity'), L.i18n('Leaderboard'), ...(isJoined ? [L.fill(L.i18n('My Treasures (%d)'), [prizes.length])] : [])];
   const current = Math.min(selected, labels.length - 1);
 
+  // Each tab opens at its top, not where the one before was scrolled to.
+  useEffect(() => {
+    if (viewElement) viewElement.scrollTop = 0;
+  }, [current, viewElement]);
+
   const tap = (index: number) => {
     if (index === current) return;
     setSelected(index);
