@@ -199,26 +199,53 @@ describe('opening a box fails', () => {
   });
 });
 
-describe('buying a key fails', () => {
+describe('joining from the intro', () => {
+  it('opens the tapped box right after, with its sound and the reward dialog', async () => {
+    const deal = hunt();
+    vi.spyOn(deal, 'join').mockImplementation(async () => {
+      signIn(true);
+      return null;
+    });
+    const opening = vi.spyOn(deal, 'openTreasure').mockResolvedValue(deserialize(TreasureBoxData, { rewardId: '2-points', userId: ME })!);
+    modals.intro.mockImplementation(async (props) => {
+      (props.onEnter as () => void)();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return null;
+    });
+    show(deal);
+    await act(async () => void (await open('3')));
+    expect(opening.mock.calls).toEqual([['3']]);
+    expect(Session.instance.appAudio!.play).toHaveBeenCalledWith('audio/open_treasure_box.mp3');
+    expect(modals.reward.mock.calls.map(([props]) => [props.isGrandPrize, props.boxId])).toEqual([[false, '3']]);
+    expect(claimErrors()).toEqual([]);
+  });
+});
+
+describe('buying a key', () => {
   it.each([
-    ['the server refuses: logged and passed on', httpError(500, { reason: 'No keys' }), true],
-    ['the user cancels: quietly', new Error('userCancelled'), false],
-  ])('%s', async (_, failure, logged) => {
+    ['bought: the key dialog with its price', null, false, [[50]]],
+    ['the server refuses: logged and passed on', httpError(500, { reason: 'No keys' }), true, []],
+    ['the user cancels: quietly', new Error('userCancelled'), false, []],
+  ])('%s', async (_, failure, logged, keyDialogs) => {
     signIn(true);
     const deal = hunt();
-    vi.spyOn(deal, 'buyKey').mockRejectedValue(failure);
+    if (failure) vi.spyOn(deal, 'buyKey').mockRejectedValue(failure);
+    else vi.spyOn(deal, 'buyKey').mockResolvedValue(null);
     show(deal);
     await act(async () => void (parts.bottom.onGetMoreKeys as () => void)());
     const buyKey = modals.outOfKey.mock.calls[0]![0].buyKey as () => Promise<void>;
     if (logged) await expect(buyKey()).rejects.toBe(failure);
     else await expect(buyKey()).resolves.toBeUndefined();
     expect(errors.filter(([message]) => message === 'Unable to buy more keys').length).toBe(logged ? 1 : 0);
-    expect(modals.key).not.toHaveBeenCalled();
+    expect(modals.key.mock.calls).toEqual(keyDialogs);
   });
 });
 
 describe('the grand prize', () => {
-  it('waits at most 10 s for the pushed record, then shows the tapped box as the prize', async () => {
+  it.each([
+    ['shown by the push at 2 s, without waiting longer', 2_000],
+    ['at 10 s without a push', undefined],
+  ])('opened before the record shows it: the reward dialog as the prize in box "3", %s', async (_, pushAt) => {
     signIn(true);
     const deal = hunt();
     vi.spyOn(deal, 'openTreasure').mockResolvedValue(deserialize(TreasureBoxData, { rewardId: 'winner', userId: ME })!);
@@ -226,9 +253,16 @@ describe('the grand prize', () => {
     vi.useFakeTimers();
     try {
       const opened = open('3');
-      await act(async () => void (await vi.advanceTimersByTimeAsync(9_999)));
-      expect(modals.reward).not.toHaveBeenCalled();
-      await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+      if (pushAt !== undefined) {
+        await act(async () => void (await vi.advanceTimersByTimeAsync(pushAt)));
+        expect(modals.reward).not.toHaveBeenCalled();
+        act(() => deal.updateModel(fullRecord({ dealRace: true, duoDeal: true, usersWon: {}, keyBuyable: true, treasureBoxes: { '1': {}, '2': {}, '3': { userId: ME, rewardId: 'winner' } } })));
+      } else {
+        await act(async () => void (await vi.advanceTimersByTimeAsync(9_999)));
+        expect(modals.reward).not.toHaveBeenCalled();
+        await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+      }
+      await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
       expect(modals.reward.mock.calls.map(([props]) => [props.isGrandPrize, props.boxId])).toEqual([[true, '3']]);
       await act(async () => void (await opened));
     } finally {
