@@ -40,6 +40,25 @@ describe('the treasure-hunt page', () => {
     await shot(page, wide ? 'hunt-desktop-joined' : 'hunt-joined');
     expect(await seriousAxeFindings(page)).toEqual([]);
 
+    // The stand-in's six other hunters: their boxes on Activity, newest first, each line in reach.
+    const view = page.getByTestId('treasure-tab-view');
+    const lines = view.getByTestId('activity-tile');
+    await expect.poll(() => lines.count()).toBe(5);
+    expect((await lines.first().textContent())?.startsWith('Mai found')).toBe(true);
+    // Scrolled as far as it goes, the last line clears the bottom bar.
+    await lines.last().evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    expect(await lines.last().evaluate((el) => el.contains(document.elementFromPoint(el.getBoundingClientRect().left + 8, el.getBoundingClientRect().top + 8)))).toBe(true);
+    // The leaderboard: the six and Alice, who has opened nothing yet.
+    await page.getByRole('tab', { name: 'Leaderboard' }).click();
+    const board = view.getByRole('list', { name: 'Leaderboard' }).getByTestId('leaderboard-row');
+    await expect.poll(() => board.count()).toBe(7);
+    // A tab opens at its top, wherever the one before was scrolled to.
+    expect(await view.evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await board.first().textContent()).toBe('1.Minh2');
+    expect(await view.getByTestId('your-position').textContent()).toContain('Alice Demo (You)');
+    await shot(page, 'hunt-leaderboard');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+
     // A box opens into the reward dialog.
     await page.getByTestId('locked-box-1').click();
     const reward = page.locator('dialog[open]').filter({ has: page.getByTestId('treasure-reward-modal') });
@@ -50,6 +69,10 @@ describe('the treasure-hunt page', () => {
     expect(await seriousAxeFindings(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await reward.waitFor({ state: 'detached' });
+
+    // The browser's Back leaves through the page's own way back.
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15000 }).not.toBe('/deal/d004');
     expect(pageErrors).toEqual([]);
   });
 

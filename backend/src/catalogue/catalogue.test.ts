@@ -56,6 +56,18 @@ describe('the demo catalogue', () => {
     for (const reviews of Object.values(catalogue.reviews)) for (const r of reviews) deserialize(ProductReviewData, r);
   });
 
+  it('starts the demo hunt with six players whose spent keys match the boxes they opened, the prize and the low boxes still shut', () => {
+    const hunt = catalogue.deals.d004!;
+    const racers = hunt.json.usersInRace as Record<string, { userPlayerName: string; boostUsed: number }>;
+    const boxes = Object.entries(hunt.json.treasureBoxes as Record<string, { userId?: string }>);
+    const opened = boxes.filter(([, box]) => box.userId !== undefined);
+    expect([hunt.kind, Object.keys(racers).length, hunt.json.amountOfRacers]).toEqual(['treasureHunt', 6, 6]);
+    for (const [id, racer] of Object.entries(racers)) expect(opened.filter(([, box]) => box.userId === id)).toHaveLength(racer.boostUsed);
+    expect(opened.map(([key]) => key).filter((key) => Number(key) < 8 || hunt.hiddenRewards[key]?.rewardId === 'winner')).toEqual([]);
+    // The app reads them as a hunt under way.
+    expect(deserialize(DealData, hunt.json)).toBeDefined();
+  });
+
   it('prices VND in hundredths, like every currency', () => {
     expect(money(1999)).toEqual({ USD: 1999, VND: 50_000_000 });
   });

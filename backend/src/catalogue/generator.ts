@@ -407,12 +407,50 @@ export function generateCatalogue(now: number = Date.now(), seed = 20_240_601): 
       deals[dealId] = deal;
     });
   });
+  seedHunters(deals.d004, now);
   // One product with no deal at all, so a product link can find nothing live.
   const unsold = `p${pad(n + 1)}`;
   const [firstCategory] = shopCategories;
   reviews[unsold] = [];
   products[unsold] = { id: unsold, category: firstCategory.id, json: makeProduct(unsold, firstCategory.id, UNSOLD_PRODUCT, rng, []) };
   return { categories: CATEGORIES, products, deals, reviews, duoEntries };
+}
+
+/** The demo hunt's other players: name, keys spent. */
+const HUNTERS: ReadonlyArray<readonly [string, number]> = [
+  ['Minh', 2],
+  ['Lan', 1],
+  ['Huy', 1],
+  ['Mai', 1],
+  ['Tuan', 0],
+  ['Khoa', 0],
+];
+
+/**
+ * The demo hunt is under way: six players joined and some opened boxes. They open boxes from the
+ * last one down and never the prize, so the low boxes stay for the signed-in user.
+ */
+function seedHunters(deal: CatalogueDeal | undefined, now: number): void {
+  if (deal?.kind !== 'treasureHunt') return;
+  const boxes = deal.json.treasureBoxes as Record<string, Json>;
+  const free = Object.keys(boxes)
+    .map(Number)
+    .sort((a, b) => b - a)
+    .filter((b) => deal.hiddenRewards[String(b)]?.rewardId !== 'winner');
+  const racers: Record<string, Json> = {};
+  HUNTERS.forEach(([name, keys], h) => {
+    const id = `5f1a0c0ffee00000000001${pad(h + 1, 2)}`;
+    const joined = now - (HUNTERS.length - h) * 3_600_000;
+    let used = 0;
+    for (; used < keys && free.length > 0; used++) {
+      const boxId = String(free.shift());
+      boxes[boxId] = { userName: name, userId: id, ...deal.hiddenRewards[boxId], openedAt: joined + (used + 1) * 600_000 };
+    }
+    racers[id] = { userPlayerName: name, joints: joined, boostCount: used + 1, boostUsed: used };
+  });
+  deal.json.usersInRace = racers;
+  deal.json.amountOfRacers = HUNTERS.length;
+  deal.json.totalLocks = HUNTERS.length;
 }
 
 const UNSOLD_PRODUCT: ProductSeed = { name: 'Retro Desk Radio', brand: 'Vovo Audio', usd: 3900 };

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { TreasureBoxData } from '../../../core/data_structures/deal_data/treasure_hunt_data';
 import { showCustomSnackbar } from '../../../core/actions/notification';
 import { triggerModalAnalytics } from '../../../core/actions/ui_dialogs';
@@ -8,11 +8,14 @@ import { appLog } from '../../../core/services/app_logger';
 import { AppSounds } from '../../../core/services/app_audio';
 import { Session } from '../../../core/singletons/session';
 import { useNotifier } from '../../../core/util/change_notifier';
+import { isJsonMap } from '../../../core/util/json';
 import type { TreasureHuntDeal } from '../../commons/deal_models';
 import { Localization as L } from '../../i18n/treasure_hunt_detail.i18n';
 import { useBreakpoint } from '../../theme/breakpoints';
 import { PivraCustomTextStyles, cssTextStyle, textTheme } from '../../theme/tokens';
 import { BeamerRoute } from '../../navigation/beamer_route';
+import { leaveQuestion } from '../../navigation/leave_question';
+import { PageRouteContext } from '../../navigation/page_observer';
 import { CustomTooltip } from '../../widgets/custom_tooltip/custom_tooltip';
 import { pushQuickView, QuickViewType } from '../../widgets/dialogs/quick_view_modal';
 import { TooltipContent } from '../../widgets/custom_tooltip/tooltip_content';
@@ -46,6 +49,16 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 function readable(error: unknown): string {
   const text = error instanceof HttpError ? toUserReadableString(error) : messageOf(error);
   return text.length > REASON_LIMIT ? `${text.slice(0, REASON_LIMIT - 1)}…` : text;
+}
+
+/** What analytics hears of a failure: the answer's status, code and message, never the request. */
+export function failureSummary(error: unknown): string {
+  if (!(error instanceof HttpError)) return messageOf(error).slice(0, REASON_LIMIT);
+  const data = error.response?.data;
+  const body = isJsonMap(data) ? data : {};
+  const code = typeof body.code === 'string' ? body.code : null;
+  const said = typeof body.message === 'string' ? body.message : typeof body.reason === 'string' ? body.reason : error.kind;
+  return `{status: ${error.statusCode ?? 'null'}, code: ${code ?? 'null'}, message: ${said.slice(0, REASON_LIMIT)}}`;
 }
 
 function answerCode(error: unknown): unknown {
@@ -265,22 +278,67 @@ export default function TreasureHuntDetail({ isPreLoad: preLoaded }: DealScreenP
       const message = messageOf(error);
       if (message === 'boostNeeded') await triggerOutOfKey().catch((e: unknown) => appLog().e('No way to more keys', e));
       else if (message !== 'userCancelled') showCustomSnackbar(L.i18n('Unable to open box'), 'error', { subText: readable(error) });
-      void Session.instance.analyticsTrigger('treasurehunt_treasure_claim_error', { deal, treasureId, error: readable(error) } as never);
+      void Session.instance.analyticsTrigger('treasurehunt_treasure_claim_error', { deal, treasureId, error: failureSummary(error) } as never);
       move(tutorial.previous);
       if (shown.current) setOpening(false);
       throw error;
     }
   };
 
-  const onBack = async () => {
+  // What leaving does before the page goes: the tutorial ends, and the rating prompt may show.
+  const beforeLeaving = async (): Promise<true> => {
     move(S.exitTutorial);
     const record = (Session.instance.user as { data?: { firstTreasureHuntDeal?: string | null } | null } | null)?.data;
     if (ratingPending.current && record?.firstTreasureHuntDeal !== deal.id) {
       ratingPending.current = false;
       await Session.instance.request('rating', { spawnCondition: 'treasureHunt' } as never).catch(() => undefined);
     }
-    BeamerRoute.pop();
+    return true;
   };
+  const leaving = useRef(beforeLeaving);
+  leaving.current = beforeLeaving;
+
+  // Every back (the app bar's, the browser's, the device's) leaves through the same steps, once.
+  const routeKey = useContext(PageRouteContext);
+  const backGuard = useMemo(() => {
+    const leave = leaveQuestion(
+      () => leaving.current(),
+      () => BeamerRoute.pop(),
+    );
+    return () => {
+      // A page or dialog above this one takes its own back.
+      const pages = BeamerRoute.routerDelegate.currentPages;
+      if (routeKey !== null && pages.length > 0 && pages[pages.length - 1]!.key !== routeKey) return false;
+      return leave();
+    };
+  }, [routeKey]);
+  useEffect(() => {
+    let stop = BeamerRoute.setBackGuard(backGuard);
+    if (routeKey === null) return stop;
+    // A page above with a guard of its own replaces this one; it comes back with the page.
+    const observer = {
+      didPush() {},
+      didPushNext() {},
+      didPopNext() {
+        stop();
+        stop = BeamerRoute.setBackGuard(backGuard);
+      },
+    };
+    BeamerRoute.routeObserver.subscribe(routeKey, observer);
+    return () => {
+      BeamerRoute.routeObserver.unsubscribe(observer);
+      stop();
+    };
+  }, [backGuard, routeKey]);
+
+  const onBack = () => {
+    if (!backGuard()) BeamerRoute.pop();
+  };
+
+  // One action for the life of the page: a box tile draws again only when the action changes.
+  const latestOpen = useRef(openTreasureBox);
+  latestOpen.current = openTreasureBox;
+  const openBox = useCallback((treasureId: string) => latestOpen.current(treasureId), []);
 
   const openProductQuickView = () =>
     void pushQuickView({ deal: deal as never, showBottomButton: true, quickViewType: QuickViewType.normal }).catch((error: unknown) => appLog().e('The quick view failed', error));
@@ -318,7 +376,7 @@ export default function TreasureHuntDetail({ isPreLoad: preLoaded }: DealScreenP
           {productRow}
           <TreasureHuntDetailPanel
             deal={deal}
-            onOpen={deal.treasureHuntPrizeHuntStatus === 'won' ? undefined : openTreasureBox}
+            onOpen={deal.treasureHuntPrizeHuntStatus === 'won' ? undefined : openBox}
             afterFirstLayout={(panel) => void ensureScrollingToTreasurePanel(panel)}
             onGetMoreKeys={() => void openOutOfKeyModal()}
             isJoined={joined}
@@ -339,7 +397,7 @@ export default function TreasureHuntDetail({ isPreLoad: preLoaded }: DealScreenP
     <TreasureHuntScopeContext.Provider value={{ tooltips, tutorialState }}>
       <div className={styles.page} data-testid="deal-detail" data-kind={deal.typeString} data-deal-id={deal.id} data-preload={String(isPreLoad)}>
         <CustomStaticAppBar
-          onBack={() => void onBack()}
+          onBack={onBack}
           appBarThemeType="light"
           titleWidget={<h1 className={styles.name}>{L.i18n('Treasure Hunt')}</h1>}
           actions={[<TotalTokensChip key="tokens" onTap={() => BeamerRoute.navigateToDashboard('zevo', { entryPoint: 'dealDetails' })} />]}

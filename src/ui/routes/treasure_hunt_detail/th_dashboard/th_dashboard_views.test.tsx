@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TreasureBoxData } from '../../../../core/data_structures/deal_data/treasure_hunt_data';
 import { deserialize } from '../../../../core/data_structures/record';
@@ -163,6 +163,33 @@ describe('the dashboard', () => {
     expect(screen.getAllByTestId('prize-tile')).toHaveLength(2);
     rerender(<TreasureHuntDashboard deal={deal} isJoined={false} isPreLoad={false} />);
     expect([tabs(), screen.getByRole('tab', { selected: true }).textContent]).toEqual([['Activity', 'Leaderboard'], 'Activity']);
+  });
+
+  it.each([
+    ['Leaderboard', 'leaderboard-row', (n: number) => ({ usersInRace: Object.fromEntries(Array.from({ length: n }, (_, i) => [`h${i}`, racer(n - i, `Hunter ${i}`)])) })],
+    ['Activity', 'activity-tile', (n: number) => ({ treasureBoxes: Object.fromEntries(Array.from({ length: n }, (_, i) => [String(i + 1), { userId: `h${i}`, userName: `Hunter ${i}`, rewardId: '2-points', openedAt: NOW - i * 1000 }])) })],
+  ])('draws only the %s rows in view of 300', async (tab, testId, make) => {
+    // Unmeasured rows count at their estimate, some 32 px, in a view of 320.
+    const { TreasureHuntDashboard } = await import('./treasure_hunt_dashboard');
+    render(<TreasureHuntDashboard deal={hunt(make(300))} isJoined={false} isPreLoad={false} />);
+    fireEvent.click(screen.getByRole('tab', { name: tab }));
+    const drawn = screen.getAllByTestId(testId).map((row) => row.textContent ?? '');
+    expect(drawn.length).toBeGreaterThan(8);
+    expect(drawn.length).toBeLessThan(30);
+    expect(drawn[0]).toContain('Hunter 0');
+  });
+
+  it('keeps the activity rows drawn when a push brings a newer box on top', async () => {
+    const boxes = (n: number) => ({ treasureBoxes: Object.fromEntries(Array.from({ length: n }, (_, i) => [String(i + 1), { userId: `h${i}`, userName: `Hunter ${i}`, rewardId: '2-points', openedAt: NOW - (10 - i) * 60_000 }])) });
+    const deal = hunt(boxes(5));
+    const { TreasureHuntDashboard } = await import('./treasure_hunt_dashboard');
+    render(<TreasureHuntDashboard deal={deal} isJoined={false} isPreLoad={false} />);
+    const before = screen.getAllByTestId('activity-tile');
+    act(() => deal.updateModel(fullRecord({ dealRace: true, duoDeal: true, usersWon: {}, ...boxes(6) })));
+    const after = screen.getAllByTestId('activity-tile');
+    expect(after.map((row) => row.textContent?.split(' found')[0])).toEqual(['Hunter 5', 'Hunter 4', 'Hunter 3', 'Hunter 2', 'Hunter 1', 'Hunter 0']);
+    // The five older lines are the very elements drawn before, below the new one.
+    expect(after.slice(1).every((row, i) => row === before[i])).toBe(true);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { TreasureBoxData } from '../../../../core/data_structures/deal_data/treasure_hunt_data';
 import { TreasureHuntRewardType } from '../../../../core/data_structures/deal_data/treasure_hunt_data';
 import type { CouponData } from '../../../../core/data_structures/user_data/participation_data';
@@ -14,12 +15,16 @@ import { assetUrl } from '../../../widgets/icons/asset_url';
 import { DEFAULT_PLACEHOLDER, ImageLoader } from '../../../widgets/images/image_loader';
 import { HighlightText } from '../../../widgets/text_types/highlight_text';
 import { TREASURE_PINK } from '../bottom_treasure_button';
+import { TabList } from './tab_list';
 import styles from './th_dashboard.module.css';
 
 // The dashboard's Activity tab (every box opened, newest first) and My Treasures tab (what the
 // user found, with a claim for what can still be used).
 
 export const FREE_DEAL_IMAGE = 'assets/images/modal/treasure_hunt/square/th-free-deal-modal.png';
+// Row heights before measuring, gaps included.
+const ACTIVITY_ROW = 32;
+const PRIZE_ROW = 60;
 const COUPON_PATH = /^\/images\/assets\/[A-Za-z0-9_-]+\.png$/;
 
 /** What a box held, as the activity line names it. */
@@ -36,35 +41,73 @@ export function newestFirst(boxes: readonly TreasureBoxData[]): TreasureBoxData[
   return [...boxes].sort((a, b) => (b.openedAt ?? -Infinity) - (a.openedAt ?? -Infinity));
 }
 
-export function UserActivityTile({ box, isGrandPrize }: { box: TreasureBoxData; isGrandPrize: boolean }) {
-  const now = Session.instance.serverDateTime;
-  return (
-    <div className={styles.row} data-testid="activity-tile">
-      <span className={styles.avatar}>
-        <ImageLoader imageUrl={box.userImage ?? box.user.thumbnail} placeholder={DEFAULT_PLACEHOLDER} width={20} height={20} fit="cover" />
-      </span>
-      <span className={styles.line}>
-        {box.userName ?? ''}
-        <span className={styles.found}>{L.i18n(' found ')}</span>
-        {isGrandPrize ? <span className={styles.grandPrize}>{L.i18n('Grand prize').toUpperCase()}</span> : rewardDescription(box)}
-      </span>
-      {box.openedAt !== undefined && <span className={styles.time}>{relativeTime(box.openedAt, now)}</span>}
-    </div>
-  );
+export interface UserActivityTileProps {
+  box: TreasureBoxData;
+  isGrandPrize: boolean;
+  /** How long ago the box was opened, in words; none without a time. */
+  when: string | undefined;
+}
+
+/** One line of the activity; a push redraws it only when what it shows changed. */
+export const UserActivityTile = memo(
+  function UserActivityTile({ box, isGrandPrize, when }: UserActivityTileProps) {
+    return (
+      <div className={styles.row} data-testid="activity-tile">
+        <span className={styles.avatar}>
+          <ImageLoader imageUrl={box.userImage ?? box.user.thumbnail} placeholder={DEFAULT_PLACEHOLDER} width={20} height={20} fit="cover" />
+        </span>
+        <span className={styles.line}>
+          {box.userName ?? ''}
+          <span className={styles.found}>{L.i18n(' found ')}</span>
+          {isGrandPrize ? <span className={styles.grandPrize}>{L.i18n('Grand prize').toUpperCase()}</span> : rewardDescription(box)}
+        </span>
+        {when !== undefined && <span className={styles.time}>{when}</span>}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.isGrandPrize === b.isGrandPrize &&
+    a.when === b.when &&
+    a.box.userId === b.box.userId &&
+    a.box.userName === b.box.userName &&
+    a.box.userImage === b.box.userImage &&
+    a.box.rewardId === b.box.rewardId &&
+    a.box.rewardDesc === b.box.rewardDesc &&
+    a.box.type === b.box.type,
+);
+
+/**
+ * A key per row that stays with its box when a newer one comes in on top, so a push draws the new
+ * row alone. The finder and the time tell boxes apart; a repeat of both is counted.
+ */
+function rowKeys(boxes: readonly TreasureBoxData[]): string[] {
+  const seen = new Map<string, number>();
+  return boxes.map((box) => {
+    const base = `${box.userId ?? ''}-${box.openedAt ?? ''}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return n === 0 ? base : `${base}#${n}`;
+  });
 }
 
 export function TreasureActivitiesTabView({ boxes }: { boxes: readonly TreasureBoxData[] }) {
   if (boxes.length === 0) {
     return <p className={styles.empty}>{L.i18n('There’s no activity in this Treasure Hunt yet. Be the first to open a Treasure and win huge rewards!')}</p>;
   }
+  const sorted = newestFirst(boxes);
+  const keys = rowKeys(sorted);
+  const now = Session.instance.serverDateTime;
   return (
-    <ul className={styles.list} data-testid="activity-tab">
-      {newestFirst(boxes).map((box, i) => (
-        <li key={`${box.userId ?? ''}-${box.openedAt ?? i}-${i}`}>
-          <UserActivityTile box={box} isGrandPrize={box.rewardId === 'winner'} />
-        </li>
-      ))}
-    </ul>
+    <TabList
+      count={sorted.length}
+      estimate={ACTIVITY_ROW}
+      rowKey={(i) => keys[i]!}
+      row={(i) => {
+        const box = sorted[i]!;
+        return <UserActivityTile box={box} isGrandPrize={box.rewardId === 'winner'} when={box.openedAt === undefined ? undefined : relativeTime(box.openedAt, now)} />;
+      }}
+      testId="activity-tab"
+    />
   );
 }
 
@@ -161,22 +204,11 @@ export function TreasureHuntPrizeTabView({ deal, prizes, eligibleForFreeDeal, el
     return <p className={styles.empty}>{D.i18n('You haven’t opened any Treasure yet. Tap on one of the Treasures above to unlock it and win huge rewards!')}</p>;
   }
   const coupon = deal.treasureHuntCurrentCoupon;
-  return (
-    <ul className={styles.list} data-testid="prize-tab">
-      {prizes.map((box, i) => {
-        const id = box.rewardId ?? '';
-        return (
-          <li key={`${id}-${i}`}>
-            {id === 'beginner-deal' && eligibleForFreeDeal ? (
-              <TreasureFreeDealPanel />
-            ) : id.includes('coupon') && eligibleForCoupon && coupon ? (
-              <TreasureCouponPanel coupon={coupon} onClaim={onClaim} />
-            ) : (
-              <MyTreasureHuntPrizeTile box={box} onClaim={onClaim} />
-            )}
-          </li>
-        );
-      })}
-    </ul>
-  );
+  const tile = (box: TreasureBoxData) => {
+    const id = box.rewardId ?? '';
+    if (id === 'beginner-deal' && eligibleForFreeDeal) return <TreasureFreeDealPanel />;
+    if (id.includes('coupon') && eligibleForCoupon && coupon) return <TreasureCouponPanel coupon={coupon} onClaim={onClaim} />;
+    return <MyTreasureHuntPrizeTile box={box} onClaim={onClaim} />;
+  };
+  return <TabList count={prizes.length} estimate={PRIZE_ROW} rowKey={(i) => `${prizes[i]!.rewardId ?? ''}-${i}`} row={(i) => tile(prizes[i]!)} testId="prize-tab" />;
 }

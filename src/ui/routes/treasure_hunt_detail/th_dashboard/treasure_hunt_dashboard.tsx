@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { currentUserId } from '../../../../core/data_structures/deal_data/current_user';
 import { CheckoutType } from '../../../../core/data_structures/deal_enums';
 import type { TreasureHuntDeal } from '../../../../core/models/diviv/deal';
@@ -9,6 +9,7 @@ import { useBreakpoint } from '../../../theme/breakpoints';
 import { useTreasureHuntScope } from '../treasure_hunt_scope';
 import { TreasureHuntTutorialStates } from '../treasure_hunt_tutorial';
 import { TreasureActivitiesTabView, TreasureHuntPrizeTabView } from './treasure_activity_views';
+import { TabViewContext } from './tab_list';
 import { TreasureLeaderboardTabView } from './treasure_leaderboard';
 import styles from './th_dashboard.module.css';
 
@@ -58,6 +59,10 @@ export function TreasureHuntDashboard({ deal, isJoined, isPreLoad }: TreasureHun
   const tutorialState = useTreasureHuntScope()?.tutorialState;
   const [selected, setSelected] = useState(0);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  // Held in state: the lists inside lay out before a plain ref to their view would be set.
+  const [viewElement, setViewElement] = useState<HTMLDivElement | null>(null);
+  const viewHeight = wide ? 532 : 320;
+  const scroller = useMemo(() => ({ element: () => viewElement, height: viewHeight }), [viewElement, viewHeight]);
 
   // Joining or leaving rebuilds the tabs, on Activity.
   const joinedBefore = useRef(isJoined);
@@ -75,6 +80,11 @@ export function TreasureHuntDashboard({ deal, isJoined, isPreLoad }: TreasureHun
   const prizes = ownPrizes(deal);
   const labels = [L.i18n('Activity'), L.i18n('Leaderboard'), ...(isJoined ? [L.fill(L.i18n('My Treasures (%d)'), [prizes.length])] : [])];
   const current = Math.min(selected, labels.length - 1);
+
+  // Each tab opens at its top, not where the one before was scrolled to.
+  useEffect(() => {
+    if (viewElement) viewElement.scrollTop = 0;
+  }, [current, viewElement]);
 
   const tap = (index: number) => {
     if (index === current) return;
@@ -129,8 +139,8 @@ export function TreasureHuntDashboard({ deal, isJoined, isPreLoad }: TreasureHun
         ))}
       </div>
       {/* Focusable so the view scrolls by keyboard as well. */}
-      <div id="treasure-tab-view" role="tabpanel" aria-labelledby={`treasure-tab-${current}`} tabIndex={0} className={styles.view} style={{ maxHeight: wide ? 532 : 320 }} data-testid="treasure-tab-view">
-        {view}
+      <div ref={setViewElement} id="treasure-tab-view" role="tabpanel" aria-labelledby={`treasure-tab-${current}`} tabIndex={0} className={styles.view} style={{ maxHeight: viewHeight }} data-testid="treasure-tab-view">
+        <TabViewContext.Provider value={scroller}>{view}</TabViewContext.Provider>
       </div>
     </section>
   );

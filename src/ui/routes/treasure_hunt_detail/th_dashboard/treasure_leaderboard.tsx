@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { TreasureHuntDeal } from '../../../../core/models/diviv/deal';
 import type { SimpleUser } from '../../../../core/models/simple_user';
 import { currentUserId } from '../../../../core/data_structures/deal_data/current_user';
@@ -7,7 +8,11 @@ import { Localization as L } from '../../../i18n/treasure_hunt_detail.i18n';
 import { assetUrl } from '../../../widgets/icons/asset_url';
 import { ImageLoader } from '../../../widgets/images/image_loader';
 import { LOCKED_BOX_IMAGE } from '../locked_box';
+import { TabList } from './tab_list';
 import styles from './th_dashboard.module.css';
+
+/** A hunter's row before measuring, its gap included. */
+const LEADERBOARD_ROW = 36;
 
 // The leaderboard tab: whether its prize is open yet, the user's own place, and the hunters by
 // boxes opened with the line where eligibility ends.
@@ -63,7 +68,8 @@ export interface LeaderBoardTileProps {
   isLeader: boolean;
 }
 
-export function LeaderBoardTile({ position, name, thumbnail, keysUsed, isLeader }: LeaderBoardTileProps) {
+/** One hunter's row; its props are plain values, so a push redraws only the rows that changed. */
+export const LeaderBoardTile = memo(function LeaderBoardTile({ position, name, thumbnail, keysUsed, isLeader }: LeaderBoardTileProps) {
   return (
     <div className={styles.row} data-testid="leaderboard-row" data-leader={isLeader || undefined}>
       <span className={`${styles.rank} ${isLeader ? styles.leaderRank : ''}`}>{`${position}.`}</span>
@@ -75,7 +81,7 @@ export function LeaderBoardTile({ position, name, thumbnail, keysUsed, isLeader 
       <img className={styles.icon} src={assetUrl(LOCKED_BOX_IMAGE)} alt="" width={24} height={24} />
     </div>
   );
-}
+});
 
 function EligibilityDivider() {
   return (
@@ -125,20 +131,22 @@ export function TreasureLeaderboardTabView({ deal }: { deal: TreasureHuntDeal })
               <p className={styles.positionText}>{L.i18n('Open more treasure chests and take the Leader spot!')}</p>
             </div>
           )}
-          <ul className={styles.list} aria-label={L.i18n('Leaderboard')}>
-            {hunters.map((hunter, i) => (
-              <li key={hunter.id ?? i}>
-                {i === 0 && activated ? (
-                  row(i, hunter, hunter.id === me, true)
-                ) : (
-                  <>
-                    {i === firstIneligible && activated && <EligibilityDivider />}
-                    {row(i, hunter, hunter.id === me)}
-                  </>
-                )}
-              </li>
-            ))}
-          </ul>
+          <TabList
+            count={hunters.length}
+            estimate={LEADERBOARD_ROW}
+            rowKey={(i) => hunters[i]!.id ?? i}
+            label={L.i18n('Leaderboard')}
+            row={(i) => {
+              const hunter = hunters[i]!;
+              if (i === 0 && activated) return row(i, hunter, hunter.id === me, true);
+              return (
+                <>
+                  {i === firstIneligible && activated && <EligibilityDivider />}
+                  {row(i, hunter, hunter.id === me)}
+                </>
+              );
+            }}
+          />
         </>
       )}
     </div>
