@@ -115,7 +115,7 @@ function StepRing({ ticker, deal }: { ticker: Ticker; deal: FreezeView }) {
   }, [ticker]);
   return (
     <span className={styles.ring} data-part="step-ring" data-progress={progress ?? ''}>
-      <CircularProgressWithText value={progress !== null ? Number(progress) : deal.gamifiedStepProgress} totalMilliseconds={Math.trunc(deal.gamifiedSeedInterval)} strokeWidth={2} />
+      <CircularProgressWithText value={progress !== null ? Number(progress) : deal.gamifiedStepProgress} totalMilliseconds={Math.trunc(deal.gamifiedSeedInterval)} strokeWidth={2} size={14} />
     </span>
   );
 }
