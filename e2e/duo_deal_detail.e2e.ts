@@ -103,6 +103,9 @@ describe('the team-buy deal page', () => {
       ['d001-e1', expect.stringContaining('Kim')],
       ['d001-e2', expect.stringContaining('Anna')],
     ]);
+    // The open team-buys box spans the page as the panels around it do, 16 in from each side.
+    const joinBox = await page.getByTestId('join-panel').boundingBox();
+    expect([joinBox?.x, joinBox?.width]).toEqual([16, PHONE.width - 32]);
     await shot(page, 'teambuy-loaded');
     await expectClean(page, pageErrors);
   });

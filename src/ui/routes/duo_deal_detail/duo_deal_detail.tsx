@@ -386,7 +386,7 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
       const step = DETAIL_TUTORIAL_STEPS[2];
       joinBlock = (
         <div ref={joinPanelRef}>
-          <LoaderWrapper isLoading={joining} loader={<PivraLoadingIndicator height={36} width={36} iconHeight={36} iconWidth={36} />} color={0x99ffffff}>
+          <LoaderWrapper isLoading={joining} loader={<PivraLoadingIndicator height={36} width={36} iconHeight={36} iconWidth={36} />} color={0x99ffffff} fill>
             <DetailShowcaseWrapper stepKey={TUTORIAL_KEYS.join} nipPosition={step.nipPosition} nipDirection={step.nipDirection} text={step.text}>
               <JoinPanel
                 entries={available}
