@@ -18,6 +18,28 @@ describe('deal grid over "popular"', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test.for(WIDTHS)("at $width wide: a price-freeze card's step ring is a whole 14 px ring with its seconds readable", async ({ width, height }, { page }) => {
+    await openGrid(page, width, height);
+    const ring = page.locator('[data-testid="deal-grid"] [data-part="step-ring"]').first();
+    await ring.scrollIntoViewIfNeeded();
+    await expect.poll(() => ring.innerText()).toMatch(/^\d+$/);
+    const drawn = await ring.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const text = el.querySelector('[data-part="ring"] > span')!;
+      const circles = [...el.querySelectorAll('circle')].map((c) => c.getBoundingClientRect());
+      const stroke = Number(el.querySelectorAll('circle')[1]!.getAttribute('stroke-width'));
+      return {
+        box: [box.width, box.height],
+        // What the text takes on screen, after any transform.
+        fontPx: parseFloat(getComputedStyle(text).fontSize) * (text.getBoundingClientRect().height / (text as HTMLElement).offsetHeight),
+        inside: circles.every((c) => c.left - stroke / 2 >= box.left - 0.01 && c.right + stroke / 2 <= box.right + 0.01),
+      };
+    });
+    expect(drawn).toEqual({ box: [14, 14], fontPx: 9, inside: true });
+    await ring.locator('xpath=..').scrollIntoViewIfNeeded();
+    await shot(page, 'grid-step-ring');
+  });
+
   test('a focused card keeps the focus while the window is resized across the breakpoints and captured whole', async ({ page, pageErrors }) => {
     await openGrid(page, 1440, 900);
     const list = page.locator('[data-testid="deal-grid"] [data-testid="item-list"]');

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, DESKTOP, expect, PHONE, shot, test } from './harness';
+import { describe, DESKTOP, expect, PHONE, shot, test, WIDTHS } from './harness';
 
 type Hooked = Window & {
   __pivraAnalytics?: { kind: string; data?: Record<string, unknown> }[];
@@ -103,6 +103,9 @@ describe('the team-buy deal page', () => {
       ['d001-e1', expect.stringContaining('Kim')],
       ['d001-e2', expect.stringContaining('Anna')],
     ]);
+    // The open team-buys box spans the page as the panels around it do, 16 in from each side.
+    const joinBox = await page.getByTestId('join-panel').boundingBox();
+    expect([joinBox?.x, joinBox?.width]).toEqual([16, PHONE.width - 32]);
     await shot(page, 'teambuy-loaded');
     await expectClean(page, pageErrors);
   });
@@ -118,6 +121,26 @@ describe('the team-buy deal page', () => {
     expect(width).toBe(420);
     await shot(page, 'teambuy-desktop');
     await expectClean(page, pageErrors);
+  });
+
+  test.for(WIDTHS)('at $width wide Tab reaches each similar deal once, and no heading is empty', async (viewport, { page }) => {
+    await page.setViewportSize(viewport);
+    await openLoaded(page, 'd001');
+    const recommendations = page.locator('[data-section="recommendations"] [data-testid="deal-card"]');
+    await recommendations.first().waitFor({ state: 'attached', timeout: 15000 });
+    await page.locator('[data-testid="similar-panel"][data-state="collapsed"] [data-testid="deal-card"]').first().waitFor({ state: 'attached' });
+    // The preview repeats the first deals of "More to discover": both show, Tab stops in the list.
+    const tabStops = await page.evaluate(() => {
+      const page = document.querySelector('[data-testid="deal-detail"]')!;
+      return [...page.querySelectorAll<HTMLAnchorElement>('[data-testid="deal-card"]')].filter((card) => card.tabIndex >= 0).map((card) => card.getAttribute('href'));
+    });
+    expect(tabStops.length).toBeGreaterThan(0);
+    expect(new Set(tabStops).size).toBe(tabStops.length);
+    expect(await page.locator('[data-testid="similar-panel"][data-state="collapsed"] [data-testid="deal-card"]').count()).toBeGreaterThan(0);
+    const empty = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]')].filter((h) => !h.closest('[inert], [aria-hidden="true"]') && h.innerText.trim() === '').map((h) => h.outerHTML.slice(0, 80)),
+    );
+    expect(empty).toEqual([]);
   });
 
   test('"Start Team-Buy" reports the buy and, with three SKUs, opens the variant picker', async ({ page, pageErrors }) => {

@@ -220,10 +220,10 @@ describe('the subsidy deals page', () => {
 });
 
 describe('the free-deal education dialog', () => {
-  test('opens from a free deal\'s disclaimer; "Okay!" closes it', async ({ page, backend }) => {
+  test.for(WIDTHS)('at $width wide: opens from a free deal\'s disclaimer, a phone\'s width at most; "Okay!" closes it', async (viewport, { page, backend }) => {
     const [id] = await programmeIds(backend, '/dashboard/beginner_diviv');
-    await becomeMember(page, backend, { allowedToStartFreeDiviv: true });
-    await open(page, backend, `/deal/${id}`);
+    await becomeMember(page, backend, { allowedToStartFreeDiviv: true }, viewport);
+    await open(page, backend, `/deal/${id}`, viewport);
     const disclaimer = page.getByTestId('free-deal-disclaimer');
     await disclaimer.waitFor({ state: 'visible', timeout: 20000 });
     await disclaimer.click();
@@ -232,6 +232,10 @@ describe('the free-deal education dialog', () => {
     expect(await dialog.innerText()).toContain('How Free Diviv work');
     expect(await dialog.innerText()).toContain('Remember to share a lot to increase your chance!');
     await settleAnimations(page);
+    // The sheet spans the window; its content keeps a phone's width, centred.
+    const box = await page.locator('[data-sheet-content]').boundingBox();
+    const width = Math.min(viewport.width, 384);
+    expect(viewport.width > 700 ? [box?.x, box?.width] : [box?.x]).toEqual(viewport.width > 700 ? [(viewport.width - width) / 2, width] : [0]);
     await shot(page, 'education');
     expect(await seriousAxeFindings(page)).toEqual([]);
     await page.getByTestId('free-deal-education-ok').click();

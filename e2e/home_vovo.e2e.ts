@@ -98,6 +98,29 @@ describe('the shop tab', () => {
     await expect.poll(() => events(page, 'category_view')).toEqual([{ category: viewed, entryPoint: 'direct' }]);
   });
 
+  test.for(WIDTHS)('at $width wide: the shortcut tiles fill their shares of the row', async (viewport, { page, backend }) => {
+    await open(page, backend, '/home/diviv/popular', viewport);
+    await shopReady(page, 'popular');
+    const row = page.locator('[data-part="banner-row"]', { has: page.locator('[data-part="single-image-banner"]') }).first();
+    await row.scrollIntoViewIfNeeded();
+    const measured = await row.evaluate((el) => {
+      const gap = parseFloat(getComputedStyle(el).columnGap);
+      const inner = el.clientWidth - parseFloat(getComputedStyle(el).paddingLeft) - parseFloat(getComputedStyle(el).paddingRight);
+      const tiles = [...el.querySelectorAll<HTMLElement>('[data-part="single-image-banner"]')].map((tile) => {
+        const box = tile.getBoundingClientRect();
+        return { width: box.width, height: box.height };
+      });
+      return { share: (inner - gap * (tiles.length - 1)) / tiles.length, tiles };
+    });
+    expect(measured.tiles).toHaveLength(2);
+    for (const tile of measured.tiles) {
+      // A share less the tile's 4 px margins on each side.
+      expect(tile.width).toBeCloseTo(measured.share - 8, 0);
+      expect(tile.height).toBe(120);
+    }
+    await shot(page, 'vovo-shortcuts');
+  });
+
   test('on a phone, the last category opened by address has its tab scrolled into the strip', async ({ page, backend, pageErrors }) => {
     await open(page, backend, '/home/diviv/walletsBags');
     await shopReady(page, 'walletsBags');

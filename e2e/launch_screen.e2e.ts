@@ -76,23 +76,47 @@ describe('the launch screen in the page', () => {
 describe("the sign-in page's headline on the launch screen", () => {
   const preview = (page: Page) => page.locator('.launch-preview__headline');
 
-  test.for(VIEWPORTS)('a guest start on "/" at $width wide draws it where the page will, then the page takes over', async (viewport, { browser, baseUrl, backend }) => {
+  test.for(VIEWPORTS)('a guest start on "/" at $width wide keeps it off the launch screen, places it where the page will, then the page takes over', async (viewport, { browser, baseUrl, backend }) => {
     // A slow backend keeps the launch screen up long enough to look at.
     await backend.faults({ slowMs: 4000 });
     const context = await browser.newContext({ baseURL: baseUrl, viewport });
     try {
       const page = await context.newPage();
+      // Every frame until the sign-in page: whether the headline was drawn with the launch screen up.
+      await page.addInitScript(() => {
+        const w = window as unknown as { __together: number; __frames: number };
+        w.__together = 0;
+        w.__frames = 0;
+        const sample = () => {
+          const headline = document.querySelector('.launch-preview__headline');
+          const shown = headline !== null && headline.getClientRects().length > 0 && getComputedStyle(headline).visibility === 'visible';
+          if (shown && document.querySelector('.launch-screen') !== null) w.__together++;
+          w.__frames++;
+          if (document.querySelector('[data-testid="login-modal"]') === null) requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      });
       await page.goto('/');
-      await expect.poll(() => preview(page).isVisible(), { timeout: 15000 }).toBe(true);
-      expect(await page.getByTestId('launch-screen').isVisible()).toBe(true);
+      // The page's dark frame is up at once; its headline is never drawn over the launch screen.
+      await expect.poll(() => page.locator('.launch-preview').isVisible(), { timeout: 15000 }).toBe(true);
+      await page.getByTestId('launch-screen').waitFor({ state: 'visible', timeout: 15000 });
+      expect(await preview(page).isVisible()).toBe(false);
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
-      const drawn = await preview(page).boundingBox();
+      const drawn = await preview(page).evaluate((el) => {
+        const { x, y, width, height } = el.getBoundingClientRect();
+        return { x, y, width, height };
+      });
       await shot(page, 'launch-sign-in-headline');
 
       await page.getByTestId('login-modal').waitFor({ state: 'visible', timeout: 30000 });
       expect(await page.locator('.launch-preview').count()).toBe(0);
       expect(await page.evaluate(() => document.documentElement.hasAttribute('data-launch'))).toBe(false);
       expect(await page.getByTestId('login-carousel').locator('h2').first().boundingBox()).toEqual(drawn);
+      const frames = await page.evaluate(() => {
+        const w = window as unknown as { __together: number; __frames: number };
+        return { sampled: w.__frames > 10, together: w.__together };
+      });
+      expect(frames).toEqual({ sampled: true, together: 0 });
     } finally {
       await context.close();
       await backend.faults({ slowMs: 0 });

@@ -68,6 +68,25 @@ describe('PayPal checkout', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test.for(WIDTHS)('at $width wide: Tab reaches the PayPal button with its focus ring inside the frame', async ({ width, height }, { page }) => {
+    const frame = await openButtons(page, width, height);
+    await page.locator('body').click({ position: { x: 1, y: 1 } });
+    for (let i = 0; i < 30 && !(await page.evaluate(() => document.activeElement?.tagName === 'IFRAME')); i++) await page.keyboard.press('Tab');
+    const ring = await frame.locator(':root').evaluate(() => {
+      const focused = document.activeElement as HTMLElement;
+      const style = getComputedStyle(focused);
+      return {
+        label: focused.getAttribute('aria-label'),
+        keyboard: focused.matches(':focus-visible'),
+        // The button is as wide as the frame, so only a ring drawn inside it shows whole.
+        fillsFrame: Math.abs(focused.getBoundingClientRect().width - document.documentElement.clientWidth) < 1,
+        inside: parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth) <= 0 && style.outlineStyle === 'solid',
+      };
+    });
+    expect(ring).toEqual({ label: 'Pay with PayPal', keyboard: true, fillsFrame: true, inside: true });
+    await shot(page, 'paypal-focus');
+  });
+
   test('Cancel sends one transaction_cancel and makes no order', async ({ page, backend, pageErrors }) => {
     const frame = await openButtons(page, 393, 851);
     await frame.getByRole('button', { name: 'Pay with PayPal' }).click();

@@ -61,6 +61,10 @@ describe('the share dialog', () => {
   test.for(WIDTHS)('at $width wide: shows its channels, refuses a missing app and hands the link to the QR dialog', async (size, { page, backend, pageErrors }) => {
     await phoneApps(backend);
     await openShare(page, size);
+    // On a wide window the sheet's rows keep a phone's width, centred, and its link row shows.
+    const box = await page.locator('[data-sheet-content]').boundingBox();
+    expect([box?.x, box?.width]).toEqual(size.width > 700 ? [(size.width - 384) / 2, 384] : [0, size.width]);
+    expect(await page.getByTestId('share-modal').getByText('Blue mug').isVisible()).toBe(true);
     await shot(page, 'share-dialog');
     expect(await seriousAxeFindings(page)).toEqual([]);
     await page.getByRole('button', { name: 'Messages' }).click();

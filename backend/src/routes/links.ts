@@ -4,8 +4,13 @@ import type { StandInState } from '../state';
 
 const KEPT_CLICKS = 1000;
 const KEPT_LINKS = 5000;
-/** "product/s44wlc", "invite/duo/…", "referral/ann/…": lower-case words and slashes only. */
-const ALIAS = /^[a-z0-9][a-z0-9_-]*(\/[a-z0-9_-]+){0,3}$/;
+/**
+ * "product/s44wlc", "invite/duo/…", "referral/Zo%C3%AB/…": a lower-case word, then up to three
+ * segments of unreserved characters and percent escapes (a referral carries the name as given),
+ * none of them "." or "..".
+ */
+const ALIAS_FORM = /^[a-z0-9][a-z0-9_-]*(\/([A-Za-z0-9_.~-]|%[0-9A-F]{2})+){0,3}$/;
+const isAlias = (alias: string): boolean => ALIAS_FORM.test(alias) && !alias.split('/').some((segment) => /^\.+$/.test(segment));
 /** The query member the redirect of a short link hands the app. */
 export const LINK_QUERY = 'pivra_link';
 
@@ -21,7 +26,7 @@ const link = {
   body: {
     type: 'object',
     properties: {
-      alias: { type: 'string', maxLength: 120 },
+      alias: { type: 'string', maxLength: 400 },
       data: { type: 'object' },
       feature: { type: 'string' },
       channel: { type: 'string' },
@@ -31,7 +36,7 @@ const link = {
   },
 } as const;
 
-const linkQuery = { querystring: { type: 'object', properties: { alias: { type: 'string', maxLength: 120 } }, required: ['alias'] } } as const;
+const linkQuery = { querystring: { type: 'object', properties: { alias: { type: 'string', maxLength: 400 } }, required: ['alias'] } } as const;
 
 function sameJson(a: unknown, b: unknown): boolean {
   return JSON.stringify(sortKeys(a)) === JSON.stringify(sortKeys(b));
@@ -59,7 +64,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
   // data, it grants no price (the checkout prices every deal itself).
   app.post('/branch/link', { schema: link }, async (request, reply) => {
     const { alias, data, feature = '', channel = '', stage = '' } = request.body;
-    if (!ALIAS.test(alias)) return reply.code(400).send({ errorCode: '400', errorMessage: 'Invalid alias.' });
+    if (!isAlias(alias)) return reply.code(400).send({ errorCode: '400', errorMessage: 'Invalid alias.' });
     const links = state.userAreas.shortLinks;
     const url = `${state.userAreas.linkOrigin ?? `${request.protocol}://${request.host}`}/l/${alias}`;
     if (Object.hasOwn(links, alias)) {
@@ -85,8 +90,9 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
 /** "/l/<alias>" opens the app with the alias, which the app's link layer reads once. */
 export function registerShortLinkRedirect(app: FastifyInstance, state: StandInState): void {
   app.get('/l/*', async (request, reply) => {
-    const alias = (request.params as { '*': string })['*'];
-    if (!ALIAS.test(alias) || !Object.hasOwn(state.userAreas.shortLinks, alias)) return reply.redirect('/', 302);
+    // The alias as it was sent: the router's decoded wildcard would turn a name's "%2F" into a "/".
+    const alias = (request.raw.url ?? '').replace(/^\/l\//, '').replace(/[?#].*$/, '');
+    if (!isAlias(alias) || !Object.hasOwn(state.userAreas.shortLinks, alias)) return reply.redirect('/', 302);
     return reply.redirect(`/?${LINK_QUERY}=${encodeURIComponent(alias)}`, 302);
   });
 }

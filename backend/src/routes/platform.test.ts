@@ -104,6 +104,18 @@ describe('share apps and the shares handed to them', () => {
     expect(plain.json<{ url: string }>().url).toMatch(/^http:\/\/[^/]+\/l\/product\/x2$/);
   });
 
+  it("makes a referral link under the name as given, percent-encoded, and opens the app with it", async () => {
+    const alias = 'referral/Zo%C3%AB%20O%27Neil%2F..%3Cb%3E/abc';
+    const made = await app.inject({ method: 'POST', url: '/api/branch/link', payload: { alias, data: {} } });
+    expect(made.json<{ url: string }>().url).toMatch(new RegExp(`/l/${alias.replaceAll('%', '\\%')}$`));
+    const opened = await app.inject({ method: 'GET', url: `/l/${alias}` });
+    expect([opened.statusCode, opened.headers.location]).toEqual([302, `/?pivra_link=${encodeURIComponent(alias)}`]);
+  });
+
+  it.each(['referral/../abc', 'referral/./abc', 'referral/a b/abc', "referral/<b>/abc", 'referral/a%2/abc', 'referral//abc', 'Product/x'])('refuses the alias %j', async (alias) => {
+    expect((await app.inject({ method: 'POST', url: '/api/branch/link', payload: { alias, data: {} } })).statusCode).toBe(400);
+  });
+
   it('gives the same content its link again under its alias, other content a refusal', async () => {
     const make = (data: object, feature = 'productLink') => app.inject({ method: 'POST', url: '/api/branch/link', payload: { alias: 'product/y1', feature, data } });
     const first = (await make({ dealId: 'd001', n: { a: 1, b: 2 } })).json<{ url: string }>().url;

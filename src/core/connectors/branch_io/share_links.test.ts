@@ -3,7 +3,7 @@ import type { ContentObject, DeepLinkService, LinkProperties, LinkResponse } fro
 import { Session, type SessionUserView } from '../../singletons/session';
 import { Configuration } from '../../services/configuration';
 import { BranchIO } from './branch_io';
-import { generateLinkProperties, linkId, nameSlug, planShare } from './share_links';
+import { generateLinkProperties, linkId, nameSegment, planShare } from './share_links';
 
 const T = 1_700_000_000;
 const user = { id: 'ff', currency: 'USD', fullName: 'Ann Lee', firstName: 'Ann', hasPaymentMethod: false, data: { basicInfo: { name: 'Ann Lee' } } };
@@ -32,7 +32,7 @@ describe('link ids', () => {
     ['a product share', 'productShare', { userId: 'ff', dealId: '1' }, 'product/s44wlc'],
     ['a team-buy invitation', 'duoDealInvite', { userId: 'ff', dealId: '1' }, 'invite/duo/s44wlc'],
     ['a cash referral', 'cashReferral', { userId: 'ff' }, `invite/cash/${(255n + BigInt(T)).toString(36)}`],
-    ['a referral link', 'referralLink', { userId: 'ff', firstName: 'Ann' }, `referral/ann/${(255n + BigInt(T)).toString(36)}`],
+    ['a referral link', 'referralLink', { userId: 'ff', firstName: 'Ann' }, `referral/Ann/${(255n + BigInt(T)).toString(36)}`],
     ['an id that is not hex, read as its bytes', 'watch', { userId: 'ff', videoId: 'v1' }, `watch/${(255n + 0x7631n + BigInt(T)).toString(36)}`],
     ['ids too long for a double', 'productShare', { userId: '65a1f0c2e4b0a1b2c3d4e5f6', dealId: '65a1f0c2e4b0a1b2c3d4e5f7' }, `product/${(0x65a1f0c2e4b0a1b2c3d4e5f6n + 0x65a1f0c2e4b0a1b2c3d4e5f7n + BigInt(T)).toString(36)}`],
   ] as const)('%s', (_, type, ids, expected) => {
@@ -40,13 +40,20 @@ describe('link ids', () => {
   });
 
   it.each([
-    ['Ann', 'ann'],
-    ['Zoë-Marie  O’Neil the Third', 'zoe-marie-o-neil-the'],
-    ['../../admin', 'admin'],
-    ['李', 'friend'],
+    ['Ann', 'Ann'],
+    ['Zoë-Marie  O’Neil', 'Zo%C3%AB-Marie%20%20O%E2%80%99Neil'],
+    ['李', '%E6%9D%8E'],
+    ['../../admin', '..%2F..%2Fadmin'],
+    ["<b onclick='x'>!*()", '%3Cb%20onclick%3D%27x%27%3E%21%2A%28%29'],
+    ['a?b#c&d', 'a%3Fb%23c%26d'],
+    ['..', 'friend'],
+    ['', 'friend'],
     [null, 'friend'],
-  ])('makes the first name %j the segment %j', (name, slug) => {
-    expect(nameSlug(name)).toBe(slug);
+  ])('makes the first name %j the segment %j', (name, segment) => {
+    expect(nameSegment(name)).toBe(segment);
+    // The name comes back as given, and the segment stays one segment.
+    if (segment !== 'friend') expect(decodeURIComponent(segment)).toBe(name);
+    expect(segment).toMatch(/^[A-Za-z0-9%._~-]+$/);
   });
 });
 

@@ -44,16 +44,14 @@ export function idNumber(id: string | null | undefined): bigint {
   return BigInt(`0x${hex}`);
 }
 
-/** A first name as a link segment: a-z, 0-9 and "-", at most 20 characters, else "friend". */
-export function nameSlug(name: string | null | undefined): string {
-  const slug = (name ?? '')
-    .normalize('NFKD')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '')
-    .slice(0, 20)
-    .replace(/-+$/, '');
-  return slug === '' ? 'friend' : slug;
+/**
+ * A first name as a link segment: the name as given, percent-encoded (RFC 3986's unreserved
+ * characters only, so "/", "?", "#", quotes and brackets never reach the path as themselves).
+ * No name, or one of dots only (a "." or ".." segment would move up the path), gives "friend".
+ */
+export function nameSegment(name: string | null | undefined): string {
+  const segment = encodeURIComponent(name ?? '').replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return /^\.*$/.test(segment) ? 'friend' : segment;
 }
 
 /** The alias of a share link at `nowSeconds`. */
@@ -73,7 +71,7 @@ export function linkId(type: ShareType, { userId, dealId, videoId, firstName, no
     case 'cashReferral':
       return `invite/cash/${b36(u + t)}`;
     case 'referralLink':
-      return `referral/${nameSlug(firstName)}/${b36(u + t)}`;
+      return `referral/${nameSegment(firstName)}/${b36(u + t)}`;
     case 'watch':
       return `watch/${b36(u + idNumber(videoId) + t)}`;
     case 'pointReferral':

@@ -386,7 +386,7 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
       const step = DETAIL_TUTORIAL_STEPS[2];
       joinBlock = (
         <div ref={joinPanelRef}>
-          <LoaderWrapper isLoading={joining} loader={<PivraLoadingIndicator height={36} width={36} iconHeight={36} iconWidth={36} />} color={0x99ffffff}>
+          <LoaderWrapper isLoading={joining} loader={<PivraLoadingIndicator height={36} width={36} iconHeight={36} iconWidth={36} />} color={0x99ffffff} fill>
             <DetailShowcaseWrapper stepKey={TUTORIAL_KEYS.join} nipPosition={step.nipPosition} nipDirection={step.nipDirection} text={step.text}>
               <JoinPanel
                 entries={available}
@@ -434,7 +434,8 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
   // in its place on the first screen and then be pushed down by it.
   const lowerPanels = !isPreLoad && (shippingLoaded || loadFailed);
   if (lowerPanels) {
-    if (!preLoaded) panels.push(<LazySimilarDivivPanel dealId={deal.id ?? ''} collapsed maxItems={desktop ? 3 : 2} />);
+    // Its cards open the first deals of "More to discover" below, where Tab reaches them once.
+    if (!preLoaded) panels.push(<LazySimilarDivivPanel dealId={deal.id ?? ''} collapsed maxItems={desktop ? 3 : 2} cardsTabbable={false} />);
     panels.push(
       <section ref={sectionRef('description')} data-section="description" className={styles.section}>
         <LazyProductDescriptionPanel title={L.i18n('About this item')} deal={deal} />

@@ -1,7 +1,8 @@
-// The sign-in headline on the launch screen. public/launch_view.js marks the page before its first
-// paint when the start will open the sign-in page (see SIGNED_IN_KEY); index.html then draws the
-// page's first headline where the page will, so the largest text is on screen with the launch
-// screen instead of after the load. The sign-in page covers it and ends it; any other first
+// The sign-in page's frame under the launch screen. public/launch_view.js marks the page before its
+// first paint when the start will open the sign-in page (see SIGNED_IN_KEY); index.html then lays
+// the page's dark frame under the launch screen and its first headline where the page will draw
+// it, hidden while the launch screen is up (launch_screen.css), so the hand-over shows the
+// headline rather than an empty frame. The sign-in page covers it and ends it; any other first
 // screen, or a failed load, ends it at once.
 import { Session } from '../../../core/singletons/session';
 import { initialPath } from '../../navigation/app_events';

@@ -12,7 +12,7 @@ import type { ModalContentName, ModalContentProps } from './modal_contents';
 export type Presentation =
   | { readonly kind: 'fullscreen_up'; readonly dismissible: boolean; readonly hasSafeArea: boolean }
   | { readonly kind: 'centered'; readonly dismissible: boolean; readonly cancellableByButton: boolean; readonly paddingModal: boolean; readonly color?: Color }
-  | { readonly kind: 'bottom_up'; readonly dismissible: boolean; readonly modalPadding: boolean }
+  | { readonly kind: 'bottom_up'; readonly dismissible: boolean; readonly modalPadding: boolean; readonly narrowContent: boolean }
   | { readonly kind: 'responsive'; readonly dismissible: boolean; readonly cancellableByButton: boolean; readonly modalPadding: boolean }
   | { readonly kind: 'near_bottom'; readonly dismissible: boolean }
   | { readonly kind: 'plain' }
@@ -39,7 +39,11 @@ interface Row {
 const fullscreen = ({ dismissible = true, hasSafeArea = true } = {}): Presentation => ({ kind: 'fullscreen_up', dismissible, hasSafeArea });
 const centered = ({ dismissible = true, cancellableByButton = false, paddingModal = false, color }: { dismissible?: boolean; cancellableByButton?: boolean; paddingModal?: boolean; color?: Color } = {}): Presentation =>
   color === undefined ? { kind: 'centered', dismissible, cancellableByButton, paddingModal } : { kind: 'centered', dismissible, cancellableByButton, paddingModal, color };
-const bottomUp = ({ dismissible = true, modalPadding = false } = {}): Presentation => ({ kind: 'bottom_up', dismissible, modalPadding });
+/**
+ * `narrowContent`: the sheet's content keeps a phone's width (384) centred on wider screens, as the
+ * responsive sheets do, instead of spreading its rows across a desktop window.
+ */
+const bottomUp = ({ dismissible = true, modalPadding = false, narrowContent = false } = {}): Presentation => ({ kind: 'bottom_up', dismissible, modalPadding, narrowContent });
 const responsive = ({ dismissible = false, cancellableByButton = false, modalPadding = false } = {}): Presentation => ({ kind: 'responsive', dismissible, cancellableByButton, modalPadding });
 const nearBottom = (dismissible: boolean): Presentation => ({ kind: 'near_bottom', dismissible });
 
@@ -161,7 +165,7 @@ export const MODAL_CATALOGUE: Readonly<Record<Modals, Row>> = {
   // --- bottom-up
   checkout_install_app: bare(bottomUp({ modalPadding: true }), 'CheckoutInstallAppModal', 'plain'),
   custom_share: {
-    presentation: bottomUp(),
+    presentation: bottomUp({ narrowContent: true }),
     content: 'ShareModal',
     close: 'none',
     read: (a) => ({
@@ -194,7 +198,7 @@ export const MODAL_CATALOGUE: Readonly<Record<Modals, Row>> = {
       };
     },
   },
-  free_deal_education: bare(bottomUp({ dismissible: true }), 'FreeDealEducationDialog', 'none'),
+  free_deal_education: bare(bottomUp({ dismissible: true, narrowContent: true }), 'FreeDealEducationDialog', 'none'),
 
   // --- responsive
   address: {

@@ -112,7 +112,7 @@ export function buildModalRoute(plan: ModalPlan, closeCallback: (() => void) | u
     case 'centered':
       return new CenteredDialog(content, { closeCallback, dismissible: p.dismissible, cancellableByButton: p.cancellableByButton, paddingModal: p.paddingModal, color: p.color, settings });
     case 'bottom_up':
-      return new BottomUpDialog(content, { closeCallback, dismissible: p.dismissible, modalPadding: p.modalPadding, settings });
+      return new BottomUpDialog(content, { closeCallback, dismissible: p.dismissible, modalPadding: p.modalPadding, pageHasSideMargin: !p.narrowContent, settings });
     case 'responsive':
       return getResponsiveModal(content, screenWidth, { closeCallback, dismissible: p.dismissible, cancellableByButton: p.cancellableByButton, modalPadding: p.modalPadding, settings });
     case 'near_bottom':

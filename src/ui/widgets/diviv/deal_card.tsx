@@ -48,6 +48,8 @@ export interface DealCardProps {
   keyText?: string;
   /** The first card on screen: its picture loads first. */
   priority?: boolean;
+  /** False for a card that repeats one reachable further on: Tab passes it, a tap still opens it. */
+  tabbable?: boolean;
 }
 
 interface FreezeView {
@@ -115,7 +117,7 @@ function StepRing({ ticker, deal }: { ticker: Ticker; deal: FreezeView }) {
   }, [ticker]);
   return (
     <span className={styles.ring} data-part="step-ring" data-progress={progress ?? ''}>
-      <CircularProgressWithText value={progress !== null ? Number(progress) : deal.gamifiedStepProgress} totalMilliseconds={Math.trunc(deal.gamifiedSeedInterval)} strokeWidth={2} />
+      <CircularProgressWithText value={progress !== null ? Number(progress) : deal.gamifiedStepProgress} totalMilliseconds={Math.trunc(deal.gamifiedSeedInterval)} strokeWidth={2} size={14} />
     </span>
   );
 }
@@ -235,7 +237,7 @@ export function DealCard(props: DealCardProps) {
   // The palette fixes the price, old-price and countdown colours; `data-fixed-palette` tells the
   // accessibility check so.
   return (
-    <a ref={rootRef} href={`/deal/${encodeURIComponent(deal.id ?? '')}`} className={styles.card} onClick={onClick} data-key={`${keyText}container`} data-testid="deal-card">
+    <a ref={rootRef} href={`/deal/${encodeURIComponent(deal.id ?? '')}`} className={styles.card} onClick={onClick} tabIndex={props.tabbable === false ? -1 : undefined} data-key={`${keyText}container`} data-testid="deal-card">
       <div data-key={`${keyText}_hero`} style={heroTag ? { viewTransitionName: heroTransitionName(heroTag) } : undefined}>
         <CardImage
           initiallyVisible={initiallyVisible}

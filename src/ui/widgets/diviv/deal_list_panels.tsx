@@ -76,6 +76,8 @@ export interface SimilarDivivPanelProps {
   title?: string;
   collapsed?: boolean;
   maxItems?: number;
+  /** False for a preview whose deals the page lists again further down: Tab reaches them there. */
+  cardsTabbable?: boolean;
 }
 
 /** The deals similar to one deal; a new deal gets its own list. */
@@ -83,7 +85,7 @@ export function SimilarDivivPanel(props: SimilarDivivPanelProps) {
   return <SimilarDivivPanelState key={props.dealId} {...props} />;
 }
 
-function SimilarDivivPanelState({ dealId, title, collapsed = false, maxItems = 4 }: SimilarDivivPanelProps) {
+function SimilarDivivPanelState({ dealId, title, collapsed = false, maxItems = 4, cardsTabbable = true }: SimilarDivivPanelProps) {
   const result = useOwned(() => {
     try {
       return SimilarDivivResult.getSimilarDiviv(dealId);
@@ -110,6 +112,7 @@ function SimilarDivivPanelState({ dealId, title, collapsed = false, maxItems = 4
           style={{ maxLength: count, scrollDirection: 'vertical', scrollPhysics: 'never', contentInsets: NO_INSETS, cardSizeType: DealCardSizeType.duoDeal }}
           cardStyle={NAMED_CARD}
           imageStyle={IMAGE}
+          cardsTabbable={cardsTabbable}
         />
         <span className={styles.gap24} />
       </div>

@@ -39,6 +39,8 @@ export interface ItemListProps extends ItemListSources {
   sliver?: boolean;
   onDealTap?: (deal: SimpleDeal) => void;
   analyticsData?: ItemListAnalyticsData | null;
+  /** False when the same deals are reachable further on the page: Tab passes these cards. */
+  cardsTabbable?: boolean;
 }
 
 const EMPTY_IMAGE: CardImageStyle = { showRating: false, showBorder: false };
@@ -102,6 +104,7 @@ interface ItemProps {
   animate: boolean;
   columns: number;
   onTapped: (deal: SimpleDeal) => void;
+  tabbable: boolean;
 }
 
 /**
@@ -115,7 +118,7 @@ function sameItem(before: ItemProps, after: ItemProps): boolean {
   return true;
 }
 
-const Item = memo(function Item({ index, source, cache, cardStyle, imageStyle, onDealTap, entryPoint, initiallyVisible, animate, columns, onTapped }: ItemProps) {
+const Item = memo(function Item({ index, source, cache, cardStyle, imageStyle, onDealTap, entryPoint, initiallyVisible, animate, columns, onTapped, tabbable }: ItemProps) {
   const deal = useDealAt(source, index, cache);
   // Both hold from the item's first show: the entry animation runs to its end once started, and
   // a card on screen at the start keeps skipping the blur hash after the grid measured itself.
@@ -146,6 +149,7 @@ const Item = memo(function Item({ index, source, cache, cardStyle, imageStyle, o
         listType={source.type}
         keyText={`${source.keyRoot()}${index}${deal.id ?? 'placeholder'}`}
         priority={index === 0}
+        tabbable={tabbable}
       />
     );
   }
@@ -228,6 +232,7 @@ export function ItemList(props: ItemListProps) {
       animate={limiterOpen}
       columns={metrics.columns}
       onTapped={triggerTapAnalytics}
+      tabbable={props.cardsTabbable ?? true}
     />
   );
 

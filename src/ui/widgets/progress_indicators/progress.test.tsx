@@ -36,4 +36,22 @@ describe('progress indicators', () => {
     expect(offset(container)).toBe(0);
     expect(container.textContent).toBe('0');
   });
+
+  // A deal card's ring is 14 px with a 2 px stroke, the freeze panel's 28 px with a 5 px one:
+  // drawn at its own size, not scaled down, with the whole stroke inside the box.
+  it.each([
+    [14, 2],
+    [28, 5],
+    [28, 2],
+  ])('a %i px ring with a %i px stroke draws inside its box', (size, strokeWidth) => {
+    const { container } = render(<CircularProgressWithText value={0.5} totalMilliseconds={10000} strokeWidth={strokeWidth} size={size} />);
+    const svg = container.querySelector('svg')!;
+    expect([svg.getAttribute('width'), svg.getAttribute('viewBox')]).toEqual([String(size), `0 0 ${size} ${size}`]);
+    for (const circle of container.querySelectorAll('circle')) {
+      const [c, r] = [Number(circle.getAttribute('cx')), Number(circle.getAttribute('r'))];
+      expect(c).toBe(size / 2);
+      expect(r + strokeWidth / 2).toBeLessThanOrEqual(size / 2);
+      expect(r).toBeGreaterThan(0);
+    }
+  });
 });

@@ -116,6 +116,8 @@ export interface CircularProgressWithTextProps {
   totalMilliseconds: number;
   strokeWidth: number;
   style?: TextStyle;
+  /** Side of the square ring in px; 28 unless a caller's box is smaller (a deal card's is 14). */
+  size?: number;
 }
 
 /** The seconds left in a step, given a value; "0" without one. */
@@ -124,32 +126,37 @@ export function secondsLeftText(value: number | null | undefined, totalMilliseco
   return String(Math.round((totalMilliseconds / 1000) * (1 - value)));
 }
 
-const RING_R = 12;
-const RING_C = 2 * Math.PI * RING_R;
+/** The ring's radius: its stroke stays inside the box, as a circular progress indicator draws it. */
+export function ringRadius(size: number, strokeWidth: number): number {
+  return Math.max(0, (size - strokeWidth) / 2);
+}
 
 /** A small ring counting the seconds of a price step; the ring eases over 1 s, the text follows at once. */
-export function CircularProgressWithText({ value, totalMilliseconds, strokeWidth, style }: CircularProgressWithTextProps) {
+export function CircularProgressWithText({ value, totalMilliseconds, strokeWidth, style, size = 28 }: CircularProgressWithTextProps) {
   // Absent at first the ring is empty; an update to no value runs it to full.
   const [initial] = useState(value);
   const [updated, setUpdated] = useState(false);
   if (!updated && value !== initial) setUpdated(true);
   const ring = value === null || value === undefined ? (updated ? 1 : 0) : clamp01(value);
   const textStyle = style ?? { ...PivraTextTheme.overline, color: 0xff1877f2 };
+  const c = size / 2;
+  const r = ringRadius(size, strokeWidth);
+  const circumference = 2 * Math.PI * r;
   return (
-    <span className={styles.ring} data-part="ring">
-      <svg width={28} height={28} viewBox="0 0 28 28" aria-hidden>
-        <circle cx={14} cy={14} r={RING_R} fill="#ffffff" stroke="none" />
+    <span className={styles.ring} style={{ width: size, height: size }} data-part="ring">
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
+        <circle cx={c} cy={c} r={r} fill="#ffffff" stroke="none" />
         <circle
           className={styles.ringArc}
-          cx={14}
-          cy={14}
-          r={RING_R}
+          cx={c}
+          cy={c}
+          r={r}
           fill="none"
           stroke="#1877f2"
           strokeWidth={strokeWidth}
-          strokeDasharray={RING_C}
-          strokeDashoffset={RING_C * (1 - ring)}
-          transform="rotate(-90 14 14)"
+          strokeDasharray={circumference}
+          strokeDashoffset={circumference * (1 - ring)}
+          transform={`rotate(-90 ${c} ${c})`}
         />
       </svg>
       <span className={styles.ringText} style={cssTextStyle(textStyle)}>

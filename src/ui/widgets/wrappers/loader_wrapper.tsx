@@ -8,13 +8,15 @@ export interface LoaderWrapperProps {
   loader: ReactNode;
   /** The veil; without it the default text colour at 80 %. */
   color?: Color;
+  /** The content takes the wrapper's whole width instead of its own (a panel that spans the page). */
+  fill?: boolean;
 }
 
 /** Content under a veil with a loader while loading; the veil takes every tap meanwhile. */
-export function LoaderWrapper({ children, isLoading, loader, color }: LoaderWrapperProps) {
+export function LoaderWrapper({ children, isLoading, loader, color, fill = false }: LoaderWrapperProps) {
   return (
     <div className={styles.loader} aria-busy={isLoading} data-part="loader-wrapper">
-      <div inert={isLoading} data-part="loader-content">
+      <div className={fill ? styles.loaderFill : undefined} inert={isLoading} data-part="loader-content">
         {children}
       </div>
       {isLoading && (

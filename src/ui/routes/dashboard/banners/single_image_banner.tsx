@@ -12,14 +12,14 @@ export interface SingleImageBannerProps {
 }
 
 /**
- * The first picture of a banner, 120 high and as wide as its dimensions' width times that; a
- * banner without a width takes the width it is given.
+ * The first picture of a banner, 120 high. It stands only in a row's share, and a share's width
+ * is binding: the picture fills it (on a phone a share is narrower than the banner's width times
+ * 120, on a desktop wider), so tiles never float in wide gaps.
  */
 export function SingleImageBanner({ banner, entryPoint }: SingleImageBannerProps) {
   const image = banner.images?.[0];
   if (!image) return null;
-  const width = banner.scalarWidth;
-  const boxStyle = width !== undefined && width > 0 ? { width: HEIGHT * width, maxWidth: '100%', height: HEIGHT } : { width: '100%', height: HEIGHT };
+  const boxStyle = { height: HEIGHT };
   return (
     <button
       type="button"
