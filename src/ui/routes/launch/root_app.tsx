@@ -13,6 +13,7 @@ import { UIInitializationWidget } from '../initialization/ui_initialization_widg
 import { setModalPusher, type ModalPusher } from '../../../core/singletons/modals';
 import '../modals/gift_drop/gift_drop_test_hook';
 import '../modals/variant_modal/deal_test_hook';
+import './walk_test_hook';
 // Nearly every screen opens dialogs, snackbars or the sign-in: their shared code comes with the
 // shell, the modal router's catalogue later.
 import '../../../core/actions/notification';
