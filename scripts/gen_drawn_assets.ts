@@ -166,6 +166,31 @@ const teamBuyBanner: Picture = {
   ),
 };
 
+// The treasure-hunt page's collapsing header: the bar's red-orange, with chests and coins in the
+// corners the centred title leaves free.
+function chest(x: number, y: number, s: number): string {
+  return `<g transform="translate(${x} ${y}) scale(${s})">
+    <rect x="-60" y="-10" width="120" height="70" rx="8" fill="#8a4b08"/>
+    <path d="M-60 -10 v-18 a60 34 0 0 1 120 0 v18 z" fill="#b35c0e"/>
+    <rect x="-60" y="-14" width="120" height="10" fill="#ffd43b"/>
+    <rect x="-10" y="-20" width="20" height="30" rx="4" fill="#ffd43b"/>
+  </g>`;
+}
+
+const treasureHuntHeader: Picture = {
+  path: 'assets/images/play/treasure-hunt-page-bg.png',
+  width: 786,
+  height: 686,
+  svg: svg(
+    786,
+    686,
+    `<defs>${gradient('t', '#ff5a1f', '#e8290b')}</defs>
+    <rect width="786" height="686" fill="url(#t)"/>
+    <circle cx="90" cy="110" r="70" fill="#ffffff" opacity="0.08"/><circle cx="700" cy="560" r="110" fill="#ffffff" opacity="0.08"/>
+    ${chest(110, 590, 0.9)}${chest(690, 120, 0.7)}${coins(640, 610, 0.7)}${coins(150, 90, 0.6)}`,
+  ),
+};
+
 const ICON = (path: string, size: number, body: string): Picture => ({ path, width: size, height: size, clear: true, svg: svg(size, size, body) });
 
 // The card form's Visa mark: our own lettering on a card, drawn at three times the size it shows.
@@ -328,7 +353,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
-    for (const picture of [...slides(), watchFeature, teamBuyBanner, visaMark, ...icons]) {
+    for (const picture of [...slides(), watchFeature, teamBuyBanner, treasureHuntHeader, visaMark, ...icons]) {
       await page.setViewportSize({ width: picture.width, height: picture.height });
       await page.setContent(`<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`);
       await page.evaluate(() => document.fonts.ready);
