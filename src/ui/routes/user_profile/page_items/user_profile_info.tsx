@@ -39,7 +39,7 @@ export function accountDays(created: number | null | undefined, now: number = Da
 
 function Counter({ value, label, onTap }: { value: string; label: string; onTap: () => void }): ReactNode {
   return (
-    <button type="button" className={styles.counter} onClick={onTap} aria-label={`${label}: ${value}`}>
+    <button type="button" className={styles.counter} onClick={onTap} aria-label={`${value} ${label}`}>
       <span className={styles.value} style={cssTextStyle(textTheme.titleSmall)}>
         {value}
       </span>
