@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { e2eWorkers } from './e2e/workers';
+import { e2eWorkers } from './e2e/workers.ts';
 
 // Browser tests: chromium against the built app served by the stand-in (see e2e/harness.ts).
 export default defineConfig({
