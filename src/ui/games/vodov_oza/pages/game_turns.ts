@@ -88,7 +88,8 @@ export class GameTurns extends ChangeNotifier implements BoardGestureHost {
   private _live = true;
   private _subscription: Subscription | null = null;
   private _resetDone = false;
-  private _startCard: SplashHandle | null = null;
+  /** The cards this page opened; they go with the page. */
+  private readonly _cards = new Set<SplashHandle>();
 
   constructor(
     readonly bloc: GameBloc,
@@ -142,8 +143,8 @@ export class GameTurns extends ChangeNotifier implements BoardGestureHost {
     this._live = false;
     this._subscription?.unsubscribe();
     this._subscription = null;
-    this._startCard?.close();
-    this._startCard = null;
+    for (const card of [...this._cards]) card.close();
+    this._cards.clear();
     this._inputEnabled = false;
   }
 
@@ -152,11 +153,10 @@ export class GameTurns extends ChangeNotifier implements BoardGestureHost {
     if (this._started) return;
     this._started = true;
     this.setGate(false);
-    const card = this.ports.openSplash('start');
-    this._startCard = card;
+    const card = this.openCard('start');
     await this.ports.delay(START_CARD_MS);
     card.close();
-    if (this._startCard === card) this._startCard = null;
+    this._cards.delete(card);
     if (!this._live) return;
     this.ports.audio.playMain();
     this.setGate(true);
@@ -169,7 +169,13 @@ export class GameTurns extends ChangeNotifier implements BoardGestureHost {
 
   pause(): void {
     if (!this._inputEnabled) return;
-    this.ports.openSplash('resume');
+    this.openCard('resume');
+  }
+
+  private openCard(type: SplashType): SplashHandle {
+    const card = this.ports.openSplash(type);
+    this._cards.add(card);
+    return card;
   }
 
   // --- the end
@@ -182,7 +188,7 @@ export class GameTurns extends ChangeNotifier implements BoardGestureHost {
     await this.ports.audio.winLost(won ? 'win' : 'lost');
     await this.ports.delay(END_CARD_DELAY_MS);
     if (!this._live) return;
-    this.ports.openSplash(won ? 'completed' : 'gameOver');
+    this.openCard(won ? 'completed' : 'gameOver');
     const level = this.level;
     if (!level) return;
     try {
