@@ -3,6 +3,7 @@ import { observeAppLifecycle } from '../../../../core/platform/app_lifecycle';
 import { appLog } from '../../../../core/services/app_logger';
 import { GameAudio, QUIBLO_SOUNDS_KEY } from '../../../../core/services/game_audio';
 import { Modals, modalRouter } from '../../../../core/singletons/modals';
+import { appNavigation } from '../../../../core/singletons/app_navigation';
 import { Session } from '../../../../core/singletons/session';
 import { useNotifier } from '../../../../core/util/change_notifier';
 import { AppButton } from '../../../commons/app_button';
@@ -119,6 +120,8 @@ function GameBoard({ bloc, level, session, scope }: { bloc: GameBloc; level: Lev
   useNotifier(turns, (t) => t.inputEnabled);
 
   useEffect(() => {
+    // The cards' chunk is wanted within the first frame.
+    void import('./game_splash').catch(() => undefined);
     turns.attach();
     const frame = requestAnimationFrame(() => void turns.start());
     return () => {
@@ -201,7 +204,9 @@ function GamePageBody({ scope, session }: { scope: ShowcaseWrapperState; session
 }
 
 function appNavigateToMap(): void {
-  BeamerRoute.routerDelegate.go('/quiblo', { data: {}, replaceCurrent: true, replaceEntry: true });
+  const navigation = appNavigation();
+  if (navigation.replace) navigation.replace('/quiblo', {});
+  else navigation.open('/quiblo', {});
 }
 
 /** "/start-level": the session's one game state around the play page, inside its tour scope. */

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { appLog } from '../../../../core/services/app_logger';
 import { GameAudio, QUIBLO_SOUNDS_KEY } from '../../../../core/services/game_audio';
+import { appNavigation } from '../../../../core/singletons/app_navigation';
 import { Session } from '../../../../core/singletons/session';
 import { AppButton } from '../../../commons/app_button';
 import { Localization as quiblo } from '../../../i18n/quiblo.i18n';
@@ -64,9 +65,19 @@ function SplashSound({ gameBloc }: { gameBloc: GameBloc }) {
   );
 }
 
+/**
+ * The level's start replaced the map's entry in the history, so a step back would leave the game
+ * altogether: the map takes the play page's place instead.
+ */
+export function backToMap(): void {
+  const navigation = appNavigation();
+  if (navigation.replace) navigation.replace('/quiblo', {});
+  else BeamerRoute.pop(BeamerRoute.currentNavigatorContext);
+}
+
 function leaveGame(gameBloc: GameBloc, close: () => void): void {
   close();
-  BeamerRoute.pop(BeamerRoute.currentNavigatorContext);
+  backToMap();
   void Session.instance.analyticsTrigger('game_closed', { game: 'Quiblo', level: gameBloc.level?.levelIndex ?? 0 });
 }
 
@@ -92,7 +103,7 @@ export function GameSplash({ splashType, gameBloc }: { splashType: unknown; game
   const onTapSplashButton = async () => {
     if (type === 'completed' && isLastLevel(index, levelCount)) {
       route.pop();
-      BeamerRoute.pop(BeamerRoute.currentNavigatorContext);
+      backToMap();
       return;
     }
     setLoading(true);
