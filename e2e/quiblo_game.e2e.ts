@@ -226,4 +226,46 @@ describe('the match-three play page', () => {
     expect(await events(page, ['game_level_failed'])).toEqual([['game_level_failed', expect.objectContaining({ game: 'Quiblo', level: 1 })]]);
     expect(pageErrors).toEqual([]);
   });
+
+  test.for(WIDTHS)('at $width wide: the tutorial: "Tutorial" on the start card, then the tour over the panels and the hands; a horizontal drag moves it on', APP_TEST, async (viewport, { page, backend, pageErrors }) => {
+    await backend.games({ nextLevel: 0, turnsLeft: 5 });
+    await instrument(page);
+    await page.setViewportSize(viewport);
+    await page.goto('/quiblo');
+    await page.getByTestId('quiblo-intro').waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByRole('button', { name: "Okay let's go!" }).click();
+    await page.getByTestId('quiblo-intro').waitFor({ state: 'detached' });
+    await page.locator('[data-level="0"]').click();
+    await splash(page).waitFor({ state: 'visible', timeout: 20000 });
+    expect(await splash(page).innerText()).toContain('Tutorial');
+    await pastStartCard(page);
+    const overlay = page.getByTestId('showcase-overlay');
+    const keys: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await overlay.waitFor({ state: 'visible' });
+      keys.push((await overlay.getAttribute('data-key')) ?? '');
+      // The bubble bounces: Enter on it, as the keyboard moves the tour on.
+      await page.getByTestId('showcase-bubble').press('Enter');
+    }
+    expect(keys).toEqual(['quiblo-objectives', 'quiblo-moves', 'quiblo-reward', 'quiblo-power-ups']);
+    const hands: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await expect.poll(() => overlay.getAttribute('data-key')).toMatch(/swipe|tap/);
+      const key = (await overlay.getAttribute('data-key'))!;
+      const cell = (await page.locator(`[data-showcase-key="${key}"]`).evaluate((el) => el.parentElement?.getAttribute('data-cell'))) ?? '';
+      hands.push(`${key} ${cell} ${await page.getByTestId('hand-gesture').getAttribute('data-animation')}`);
+      if (i === 0) await shot(page, 'quiblo-tutorial');
+      if (i === 0) expect(await seriousAxeFindings(page)).toEqual([]);
+      const [row, col] = cell.split(',').map(Number);
+      // A drag of a few pixels to the left from the shown tile.
+      const at = await cellCentre(page, row, col, 9);
+      await page.mouse.move(at.x, at.y);
+      await page.mouse.down();
+      await page.mouse.move(at.x - 6, at.y, { steps: 3 });
+      await page.mouse.up();
+      await page.waitForTimeout(1500);
+    }
+    expect(hands).toEqual(['quiblo-first-swipe 7,4 Swipe Left', 'quiblo-second-swipe 2,8 Swipe Left', 'quiblo-tap 1,7 Tap']);
+    expect(pageErrors).toEqual([]);
+  });
 });

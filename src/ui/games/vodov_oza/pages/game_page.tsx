@@ -101,7 +101,7 @@ function TourTargets({ level }: { level: Level }) {
           data-cell={`${cell.row},${cell.col}`}
         >
           <CustomShowcaseWidget showcaseKey={key} showGesture gestureType={gesture} width={cellWidth} height={cellHeight} overlayOpacity={0.4}>
-            <span />
+            <span className={styles.markerFill} style={{ width: cellWidth, height: cellHeight }} />
           </CustomShowcaseWidget>
         </div>
       ))}
