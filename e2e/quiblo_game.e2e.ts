@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
 import { describe, expect, shot, test, WIDTHS, type BackendControl } from './harness';
+import { planGame, standInLevel } from './quiblo_plan';
 
 // The match-three play page against the stand-in: a level of fixed colours whose one red run
 // comes from swapping (0,2) and (0,3), played by drags and by keys; the start, pause and end
@@ -266,6 +267,35 @@ describe('the match-three play page', () => {
       await page.waitForTimeout(1500);
     }
     expect(hands).toEqual(['quiblo-first-swipe 7,4 Swipe Left', 'quiblo-second-swipe 2,8 Swipe Left', 'quiblo-tap 1,7 Tap']);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test.for(WIDTHS)('at $width wide: the scripted game on the stand-in\'s level 1, seed 42: the same counts and moves after every swap as the Node run, the same end', { timeout: 180_000 }, async (viewport, { page, backend, pageErrors }) => {
+    const plan = await planGame(standInLevel(1), 1, 42);
+    expect(plan.moves.length).toBeGreaterThan(0);
+    await backend.games({ nextLevel: 1, turnsLeft: 5 });
+    await instrument(page);
+    await page.setViewportSize(viewport);
+    await page.goto('/quiblo');
+    await page.getByTestId('quiblo-intro').waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByRole('button', { name: "Okay let's go!" }).click();
+    await page.getByTestId('quiblo-intro').waitFor({ state: 'detached' });
+    await page.locator('[data-level="1"]').click();
+    await splash(page).waitFor({ state: 'visible', timeout: 20000 });
+    await pastStartCard(page);
+    const seen: string[] = [];
+    for (const move of plan.moves) {
+      await drag(page, move.from, move.to, plan.rows);
+      await expect.poll(() => moves(page), { timeout: 15000 }).toBe(String(move.movesLeft));
+      const counts = await page.locator('[data-testid="objective-panel"] [data-testid="objective-item"]').evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-count'))));
+      seen.push(`${counts.join(',')} / ${move.movesLeft}`);
+      expect(counts).toEqual(move.counts);
+    }
+    expect(seen).toHaveLength(plan.moves.length);
+    await splash(page).waitFor({ state: 'visible', timeout: 15000 });
+    expect(await splash(page).getAttribute('data-splash')).toBe(plan.won ? 'completed' : 'gameOver');
+    await page.waitForTimeout(500);
+    expect(await reports(backend)).toEqual(plan.won ? [{ finishedLevel: 1 }] : []);
     expect(pageErrors).toEqual([]);
   });
 });
