@@ -141,6 +141,9 @@ describe('the match-three play page', () => {
     await drag(page, [2, 0], [2, 1]);
     await page.waitForTimeout(900);
     expect([await moves(page), await redLeft(page)]).toEqual(['5', '3']);
+    // The moves power-up by a click: 5 more, no move spent.
+    await page.getByTestId('power-moves').click();
+    await expect.poll(() => moves(page)).toBe('10');
 
     await drag(page, [0, 2], [0, 3]);
     await expect.poll(async () => (await audio(page)).map((a) => a.what), { timeout: 10000 }).toContain('play audio/quiblo/quiblo_win.mp3');

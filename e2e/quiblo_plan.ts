@@ -69,7 +69,8 @@ function nodeGameState(data: VodovOzaStartLevelData, levelIndex: number, seed: u
   } as unknown as GameBloc;
 }
 
-export async function planGame(data: VodovOzaStartLevelData, levelIndex: number, seed: unknown, limit = 200): Promise<PlannedGame> {
+/** With `shuffleFirst` the shuffle power-up refills the whole board before the first swap. */
+export async function planGame(data: VodovOzaStartLevelData, levelIndex: number, seed: unknown, { limit = 200, shuffleFirst = false } = {}): Promise<PlannedGame> {
   const bloc = nodeGameState(data, levelIndex, seed);
   const ports: TurnPorts = {
     driver: { insert: (...entries) => entries.forEach((entry) => queueMicrotask(entry.onComplete)), remove: () => {}, highlight: () => {}, setFocus: () => {}, invalidate: () => {} },
@@ -89,6 +90,7 @@ export async function planGame(data: VodovOzaStartLevelData, levelIndex: number,
   const level = bloc.level!;
   const controller = bloc.controller!;
   const moves: PlannedMove[] = [];
+  if (shuffleFirst) await turns.buyPowers('shuffle');
   while (won === null && moves.length < limit) {
     const swap = [...controller.swaps.values()].find((s) => s.first.isNormal && s.second.isNormal);
     if (!swap) break;

@@ -156,7 +156,11 @@ function GameBoard({ bloc, level, session, scope }: { bloc: GameBloc; level: Lev
       style={{ ...vodovOzaCssVariables(), backgroundImage: `url("${assetUrl(GAME_BACKGROUND)}")` }}
       data-testid="quiblo-game"
       data-level={level.levelIndex}
-      onPointerDown={gestures.pointerDown}
+      onPointerDown={(event) => {
+        // A press on a control stays the control's: the board's capture would take its click.
+        if (event.target instanceof Element && event.target.closest('button, a, [role="button"]')) return;
+        gestures.pointerDown(event);
+      }}
       onPointerMove={gestures.pointerMove}
       onPointerUp={gestures.pointerUp}
       onPointerCancel={gestures.pointerCancel}
