@@ -141,7 +141,7 @@ try {
     return { p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0, frames: sorted.length, longest: w.__longest };
   });
   console.log(`play page: ${plan.moves.length} moves after a shuffle, ${result.frames} frames, 95th percentile ${result.p95.toFixed(1)} ms`);
-  console.log(`play page: longest task ${result.longest.toFixed(0)} ms`);
+  console.log(`play page: longest task ${result.longest > 0 ? `${result.longest.toFixed(0)} ms` : 'none of 50 ms or more'}`);
   console.log(`95th-percentile frame over 16.7 ms (target at most 1.1): ${(result.p95 / 16.7).toFixed(2)}`);
 } finally {
   await browser.close();

@@ -119,6 +119,13 @@ describe('the start of the page', () => {
     expect(TUTORIAL_TOUR).toEqual([TOUR_KEYS.objectives, TOUR_KEYS.moves, TOUR_KEYS.reward, TOUR_KEYS.powerUps, TOUR_KEYS.firstSwipe, TOUR_KEYS.secondSwipe, TOUR_KEYS.tap]);
   });
 
+  it('leaving the page closes the cards it opened and shuts the gate', async () => {
+    const { turns, seen } = await play(KNOWN_END);
+    turns.pause();
+    turns.detach();
+    expect([seen.closed, turns.inputEnabled]).toEqual([['start', 'resume'], false]);
+  });
+
   it('a second attach (a resize) keeps the moves and the counts', async () => {
     const { turns, bloc, level, counts } = await play(KNOWN_END, { objectives: [{ item: 'red', count: 5 }] });
     bloc.playMove();
