@@ -40,6 +40,8 @@ async function instrument(page: Page): Promise<void> {
     w.__pivraGameSeed = 42;
     w.__audio = [];
     w.__cards = [];
+    (w as unknown as { __hidden: boolean }).__hidden = false;
+    Object.defineProperty(document, 'visibilityState', { get: () => ((w as unknown as { __hidden: boolean }).__hidden ? 'hidden' : 'visible') });
     const name = (el: HTMLMediaElement) => new URL(el.src).pathname.replace(/^.*?(?=audio\/)/, '');
     HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
       w.__audio.push({ what: `play ${name(this)}`, at: performance.now() });
@@ -173,6 +175,18 @@ describe('the match-three play page', () => {
   test.for(WIDTHS)('at $width wide: by keyboard alone: the pause card and its sound toggle, then the known end', APP_TEST, async (viewport, { page, backend, pageErrors }) => {
     await startLevelOne(page, backend, viewport);
     await pastStartCard(page);
+    // The music rests while the page is hidden and plays again when it shows.
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        (window as unknown as { __hidden: boolean }).__hidden = h;
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await expect.poll(async () => (await audio(page)).map((a) => a.what)).toContain('play audio/quiblo/quiblo_main.mp3');
+    const before = (await audio(page)).length;
+    await setHidden(true);
+    await expect.poll(async () => (await audio(page)).slice(before).map((a) => a.what)).toContain('pause audio/quiblo/quiblo_main.mp3');
+    await setHidden(false);
+    await expect.poll(async () => (await audio(page)).slice(before).map((a) => a.what)).toContain('play audio/quiblo/quiblo_main.mp3');
     // Tab reaches the board and the pause button.
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
     let guard = 0;
@@ -186,8 +200,9 @@ describe('the match-three play page', () => {
     await shot(page, 'quiblo-pause');
     expect(await seriousAxeFindings(page)).toEqual([]);
     await page.getByTestId('splash-sound').focus();
+    const beforeToggle = (await audio(page)).length;
     await page.keyboard.press('Enter');
-    await expect.poll(async () => (await audio(page)).map((a) => a.what)).toContain('pause audio/quiblo/quiblo_main.mp3');
+    await expect.poll(async () => (await audio(page)).slice(beforeToggle).map((a) => a.what)).toContain('pause audio/quiblo/quiblo_main.mp3');
     expect(await page.getByTestId('splash-sound').getAttribute('aria-pressed')).toBe('false');
     await page.keyboard.press('Enter');
     await page.getByTestId('splash-resume').focus();

@@ -8,6 +8,7 @@ import type { OverlayEntry } from '../animations/overlay_entry';
 import { GameBloc } from '../bloc/game_bloc';
 import { seededRandom } from '../controllers/game_random';
 import { startLevelData } from '../model/board_test_kit';
+import { LevelDataError } from '../model/level';
 import { RowCol } from '../model/row_col';
 import type { TileType } from '../model/tile_type';
 import { GameTurns, TOUR_KEYS, TUTORIAL_TOUR, type SplashType, type TurnPorts } from './game_turns';
@@ -117,6 +118,14 @@ describe('the start of the page', () => {
 
   it('the tour lists the panels, then the hands over (7,4), (2,8) and (1,7)', () => {
     expect(TUTORIAL_TOUR).toEqual([TOUR_KEYS.objectives, TOUR_KEYS.moves, TOUR_KEYS.reward, TOUR_KEYS.powerUps, TOUR_KEYS.firstSwipe, TOUR_KEYS.secondSwipe, TOUR_KEYS.tap]);
+  });
+
+  it('a start whose grid does not match its rows fails with the engine\'s error and opens no page', async () => {
+    api.getStartLevel.mockResolvedValue(startLevelData(KNOWN_END, { rows: 4 }));
+    const opened: string[] = [];
+    const bloc = new GameBloc({ session, api: () => api as unknown as GamesApi, navigation: () => ({ open: (path) => void opened.push(path), replace: (path) => void opened.push(path), navigateToDashboard: () => {} }), random: seededRandom(42) });
+    await expect(bloc.setLevel(1)).rejects.toThrow(new LevelDataError('Level 1: the grid has 3 rows, expected 4'));
+    expect([opened, bloc.level]).toEqual([[], null]);
   });
 
   it('leaving the page closes the cards it opened and shuts the gate', async () => {
