@@ -46,6 +46,23 @@ export const _quiblo: readonly Row[] = [
   ["Loading", "Dang tai"],
   ["Please try again later", "Vui long thu lai sau"],
   ["Retry", "Thu lai"],
+  ["Level target", "Muc tieu man choi"],
+  ["Level reward", "Phan thuong man choi"],
+  ["Quit", "Thoat"],
+  ["Resume", "Tiep tuc"],
+  ["Out of Moves", "Het luot di"],
+  ["Tutorial completed", "Hoan thanh huong dan"],
+  ["Level %s completed", "Hoan thanh man %s"],
+  ["GAME OVER", "KET THUC"],
+  ["EARNED", "DA NHAN"],
+  ["Try again", "Thu lai"],
+  ["Back to map", "Ve ban do"],
+  ["Play next level", "Choi man tiep theo"],
+  ["Go to map", "Den ban do"],
+  ["Sound on", "Bat am thanh"],
+  ["Sound off", "Tat am thanh"],
+  ["No level is being played", "Khong co man choi nao dang choi"],
+  ["Board", "Ban choi"],
 ];
 
 export const Localization = new TextGroup('quiblo', [_quiblo]);

@@ -95,6 +95,7 @@ registerScreen('PlaySnakeGame', lazyScreen(() => import('../../games/snake/play_
 
 // The match-three level map, with the game in a chunk of its own.
 registerScreen('GameWorldMap', lazyScreen(() => import('../../games/vodov_oza/pages/game_world_map').then((m) => m.GameWorldMapScreen)));
+registerScreen('GamePage', lazyScreen(() => import('../../games/vodov_oza/pages/game_page').then((m) => m.GamePage)));
 
 // The wallet pages and the earning history load with their first visit.
 registerScreen('CurrencyInfoPage', lazyScreen(() => import('../wallet/currency_info_page').then((m) => m.CurrencyInfoPage)));

@@ -216,6 +216,8 @@ registerModalContent('ReferralModal', lazyContent(() => import('./share/referral
 registerModalContent('RatingModal', lazyContent(() => import('./rating/rating_modal').then((m) => ({ default: m.RatingModal }))));
 registerModalContent('ZevoHelpModal', lazyContent(() => import('../zevo/zevo_help_modal').then((m) => ({ default: m.ZevoHelpModal }))));
 
+// The match-three play page's start, pause and end cards.
+registerModalContent('GameSplash', lazyContent(() => import('../../games/vodov_oza/pages/game_splash').then((m) => ({ default: m.GameSplash as AnyContent }))));
 registerModalContent('VodovOzaIntroModal', lazyContent(() => import('../../games/vodov_oza/game_widgets/vodov_oza_intro_modal').then((m) => ({ default: m.VodovOzaIntroModal }))));
 // The snake game's pause and game-over dialog and its intro.
 registerModalContent('SnakeGameSplash', lazyContent(() => import('../../games/snake/snake_game_splash').then((m) => ({ default: m.SnakeGameSplash }))));

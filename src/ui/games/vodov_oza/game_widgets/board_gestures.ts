@@ -14,7 +14,7 @@ export const DRAG_THRESHOLD = 2;
 export interface BoardGestureHost {
   readonly level: Level | null;
   readonly controller: GameController | null;
-  readonly driver: TileCanvasDriver;
+  readonly driver: Pick<TileCanvasDriver, 'highlight' | 'insert' | 'setFocus'>;
   isInputOpen(): boolean;
   closeInput(): void;
   isSniperArmed(): boolean;

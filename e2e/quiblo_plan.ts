@@ -1,0 +1,105 @@
+import { readFileSync } from 'node:fs';
+import { deserialize } from '../src/core/data_structures/record';
+import { VodovOzaStartLevelData } from '../src/core/data_structures/game_data/vodov_oza_start_level_data';
+import { Subject } from 'rxjs';
+import type { GameBloc } from '../src/ui/games/vodov_oza/bloc/game_bloc';
+import { GameController } from '../src/ui/games/vodov_oza/controllers/game_controller';
+import { seededRandom } from '../src/ui/games/vodov_oza/controllers/game_random';
+import { Level } from '../src/ui/games/vodov_oza/model/level';
+import type { TileType } from '../src/ui/games/vodov_oza/model/tile_type';
+import { GameTurns, type TurnPorts } from '../src/ui/games/vodov_oza/pages/game_turns';
+
+// Plays a scripted match-three game in Node with the play page's own turns and the page's seed:
+// every move is the first legal swap in board order between two colour tiles, until the level
+// ends. The browser plays the same swaps by drags and must see the same counts after each.
+
+export interface PlannedMove {
+  from: [number, number];
+  to: [number, number];
+  /** The objectives' counts still to collect and the moves left, once the turn is over. */
+  counts: number[];
+  movesLeft: number;
+}
+
+export interface PlannedGame {
+  rows: number;
+  moves: PlannedMove[];
+  won: boolean | null;
+}
+
+interface FixtureLevel {
+  level: number;
+  reward: { rewardType: string; rewardAmount: number };
+  board: Record<string, unknown>;
+}
+
+/** The stand-in's level of that index, as its start answer carries it. */
+export function standInLevel(index: number): VodovOzaStartLevelData {
+  const fixture = JSON.parse(readFileSync(new URL('../backend/fixtures/games.json', import.meta.url), 'utf8')) as { vodovOza: { levels: FixtureLevel[] } };
+  const level = fixture.vodovOza.levels.find((l) => l.level === index)!;
+  return deserialize(VodovOzaStartLevelData, { reward: { reward_type: level.reward.rewardType, reward_amount: level.reward.rewardAmount }, ...level.board })!;
+}
+
+/**
+ * The game state's part the turns use, as the page's game state does it: the level built and
+ * filled with the seed's first draws, moves and objective counting. (The whole game state needs
+ * the session and its settings, which the browser tests' Node side does not load.)
+ */
+function nodeGameState(data: VodovOzaStartLevelData, levelIndex: number, seed: unknown): GameBloc {
+  const random = seededRandom(seed);
+  const level = new Level(data, levelIndex);
+  const controller = new GameController(level, { random });
+  controller.shuffle();
+  const over = new Subject<boolean>();
+  return {
+    level,
+    controller,
+    random,
+    gameIsOver: over.asObservable(),
+    reset: () => level.resetObjectives(),
+    playMove: () => {
+      if (level.decrementMove() === 0) over.next(false);
+    },
+    addMove: () => void level.addExtraMoves(),
+    pushTileEvent: (type: TileType) => {
+      if (level.countTile(type)?.won) over.next(true);
+    },
+    buyPowers: async () => true,
+    finishLevel: async () => {},
+  } as unknown as GameBloc;
+}
+
+/** With `shuffleFirst` the shuffle power-up refills the whole board before the first swap. */
+export async function planGame(data: VodovOzaStartLevelData, levelIndex: number, seed: unknown, { limit = 200, shuffleFirst = false } = {}): Promise<PlannedGame> {
+  const bloc = nodeGameState(data, levelIndex, seed);
+  const ports: TurnPorts = {
+    driver: { insert: (...entries) => entries.forEach((entry) => queueMicrotask(entry.onComplete)), remove: () => {}, highlight: () => {}, setFocus: () => {}, invalidate: () => {} },
+    audio: { playMain: () => {}, effect: () => {}, winLost: async () => {} },
+    openSplash: () => ({ close: () => {} }),
+    showcase: { start: () => {}, next: () => {} },
+    preferences: { bombTutorial: async () => false, clearBombTutorial: async () => {} },
+    afterNextFrame: () => Promise.resolve(),
+    delay: async () => {},
+    log: () => {},
+  };
+  const turns = new GameTurns(bloc, ports);
+  turns.attach();
+  let won: boolean | null = null;
+  bloc.gameIsOver.subscribe((value) => (won ??= value));
+  await turns.start();
+  const level = bloc.level!;
+  const controller = bloc.controller!;
+  const moves: PlannedMove[] = [];
+  if (shuffleFirst) await turns.buyPowers('shuffle');
+  while (won === null && moves.length < limit) {
+    const swap = [...controller.swaps.values()].find((s) => s.first.isNormal && s.second.isNormal);
+    if (!swap) break;
+    const from: [number, number] = [swap.first.row, swap.first.col];
+    const to: [number, number] = [swap.second.row, swap.second.col];
+    turns.closeInput();
+    await turns.playSwap(swap.first, swap.second, true);
+    moves.push({ from, to, counts: level.objectives.map((o) => o.count), movesLeft: level.movesLeft });
+  }
+  turns.dispose();
+  return { rows: level.rows, moves, won };
+}
