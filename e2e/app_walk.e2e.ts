@@ -93,7 +93,7 @@ const VISITS: Readonly<Record<string, Visit>> = {
 };
 
 /** Screens nobody has built yet: the walk expects exactly these to show the stand-in screen. */
-const NOT_BUILT: ReadonlySet<string> = new Set(['/start-level']);
+const NOT_BUILT: ReadonlySet<string> = new Set([]);
 
 interface Trouble {
   readonly found: string[];

@@ -49,7 +49,8 @@ async function open(page: Page, name: string): Promise<string[]> {
     };
     const address = { firstName: 'Alice', lastName: 'Shopper', address1: '1 Main St', city: 'San Francisco', zip: '94105', country: 'US', state: 'CA', phone: '+14155550100' };
     const pack = { id: 'CP_SPECIAL_1', count: 500, cashCents: 100, price: 499, value: 12600, special: true, image: '/api/pack_images/coinpacks/CP_SPECIAL_1-2x.png', imageHash: '' };
-    const drop = { _id: 'gd-walk', campaignId: 'welcome', rewardType: 'cash', rewardValue: 100, startAt: Date.now() + HOUR, endAt: Date.now() + 2 * HOUR };
+    const dropTime = Date.now() + 2 * HOUR;
+    const drop = { _id: 'gd-walk', userId: 'u1', campaignId: 'c1', campaignTitle: 'Weekend treats', dropTime, validUntil: dropTime + 24 * HOUR, gifts: [{ giftType: 'cash', amount: 150 }], claimed: false };
     const intro = { title: 'Welcome', subtitle: 'How it works', buttonTitle: 'OK' };
     const nothing = () => undefined;
     const builders: Record<string, () => unknown> = {

@@ -53,6 +53,27 @@ describe('RouterView', () => {
     expect(record).toHaveBeenCalledWith(expect.objectContaining({ fatal: false, error: expect.any(Error) }));
   });
 
+  it.each([
+    ['in the common frame', false],
+    ['in a frame of its own', true],
+  ])('a dialog that fails %s closes with no result, reported, and the page and the dialog under it stay', async (_, ownFrame) => {
+    const record = vi.spyOn(crashes, 'recordCrash').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    mount('/home/discover');
+    function Broken(): never {
+      throw new Error('no values');
+    }
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      void BeamerRoute.navigator.push(() => <p>below</p>, { label: 'below' });
+      closed = BeamerRoute.navigator.push(() => <Broken />, { label: 'broken', ownFrame });
+    });
+    await expect(closed).resolves.toBeNull();
+    expect(screen.getByText('below')).toBeTruthy();
+    expect(screen.getByTestId('dashboard')).toBeTruthy();
+    expect(record).toHaveBeenCalledWith(expect.objectContaining({ fatal: false, error: expect.any(Error) }));
+  });
+
   it('shows pushed routes above the pages; Escape and the barrier pop the top one', async () => {
     mount('/home/discover');
     const shownClass = document.querySelector('[data-page-key="/home"]')?.className;

@@ -41,6 +41,28 @@ export class PageErrorBoundary extends Component<BoundaryProps, { error: unknown
   }
 }
 
+/**
+ * A dialog's failure closes that dialog only: logged and reported, and the page under it stays
+ * (without this, one dialog that cannot draw its values takes the whole app down).
+ */
+export class PushedRouteBoundary extends Component<BoundaryProps & { onFailed: () => void }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    appLog().e(`Dialog ${this.props.pageKey} failed to build`, error);
+    recordCrash({ error, stack: error instanceof Error ? error.stack : undefined, reason: info.componentStack ?? 'dialog build', fatal: false });
+    this.props.onFailed();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 function PageFrame({ page, top, covered, replacing }: { page: CustomBeamPage; top: boolean; covered: boolean; replacing: boolean }) {
   const Screen = screenFor(page.screen);
   // A page taking the place of the top one comes in where it stands: sliding, it would uncover
@@ -101,7 +123,9 @@ function PushedLayer({ routes }: { routes: readonly PushedRoute[] }) {
           return (
             <div key={route.key} data-route-key={route.key} inert={!top}>
               <FocusReturn />
-              {route.build(close) as ReactNode}
+              <PushedRouteBoundary pageKey={route.label ?? route.key} onFailed={() => close(null)}>
+                {route.build(close) as ReactNode}
+              </PushedRouteBoundary>
             </div>
           );
         }
@@ -116,7 +140,9 @@ function PushedLayer({ routes }: { routes: readonly PushedRoute[] }) {
               onClick={() => route.barrierDismissible && navigator.popPushed(null, route.key)}
             />
             <div role="dialog" aria-modal="true" aria-label={route.label} tabIndex={-1} ref={top ? content : undefined} className={styles.content}>
-              {route.build(close) as ReactNode}
+              <PushedRouteBoundary pageKey={route.label ?? route.key} onFailed={() => close(null)}>
+                {route.build(close) as ReactNode}
+              </PushedRouteBoundary>
             </div>
           </div>
         );

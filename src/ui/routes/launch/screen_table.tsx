@@ -14,7 +14,7 @@ for (const [name, screen] of [...MY_DIVIV_SCREENS, ...DUO_DEAL_SCREENS]) registe
 /** A screen's chunk on its way: the loading indicator, so a slow network never shows a blank page. */
 function RouteSkeleton({ testId }: { testId: string }) {
   return (
-    <main className={styles.placeholder} aria-busy="true" data-testid={testId}>
+    <main className={styles.skeleton} aria-busy="true" data-testid={testId}>
       <PivraLoadingIndicator />
     </main>
   );

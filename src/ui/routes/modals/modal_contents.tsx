@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { Modals } from '../../../core/singletons/modals';
+import { appLog } from '../../../core/services/app_logger';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import './variant_modal/deal_test_hook';
 
@@ -91,38 +92,14 @@ export function hasModalContent(name: ModalContentName): boolean {
   return contents.has(name);
 }
 
-function summary(value: unknown): string {
-  if (value === null || value === undefined) return 'none';
-  if (typeof value === 'function') return 'a function';
-  if (Array.isArray(value)) return `a list of ${value.length}`;
-  if (value instanceof Date) return value.toISOString();
-  if (typeof value === 'object') return typeof (value as { then?: unknown }).then === 'function' ? 'a future' : 'a record';
-  return String(value);
-}
-
-/** Stands in for a content that is not built yet: its name and the values handed on. */
-export function ModalPlaceholder({ modal, name, props }: { modal: Modals; name: ModalContentName; props: ModalContentProps }) {
-  const entries = Object.entries(props);
-  return (
-    <div data-modal={modal} data-content={name} style={{ padding: 16, background: '#fff', color: '#3f4753' }}>
-      <h2 style={{ margin: '0 0 8px', fontSize: 18 }}>{name}</h2>
-      {entries.length > 0 && (
-        <ul style={{ margin: 0, paddingLeft: 20 }}>
-          {entries.map(([key, value]) => (
-            <li key={key} data-argument={key}>
-              {`${key}: ${summary(value)}`}
-            </li>
-          ))}
-        </ul>
-      )}
-    </div>
-  );
-}
-
-/** The content of a member: its entry in the table, else the placeholder. */
+/** The content of a member: its entry in the table; one nobody registered is logged and shows nothing. */
 export function ModalContent({ modal, name, props }: { modal: Modals; name: ModalContentName; props: ModalContentProps }) {
   const Content = contents.get(name);
-  return Content ? <Content {...props} /> : <ModalPlaceholder modal={modal} name={name} props={props} />;
+  if (!Content) {
+    appLog().e(`No content is registered as ${name} for the dialog ${modal}`);
+    return null;
+  }
+  return <Content {...props} />;
 }
 
 /** A content loaded with its own chunk on first use, with the loading indicator meanwhile. */

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../../../core/singletons/session';
+import { appLog } from '../../../core/services/app_logger';
 import { JsonMapWrapper, Modals, modalRouter, setOpenTooltip } from '../../../core/singletons/modals';
 import { SequenceData, SequencePriorityQueue } from '../../../core/singletons/sequence_priority_queue';
 import { BeamerRoute } from '../../navigation/beamer_route';
@@ -418,6 +419,14 @@ describe('the catalogue', () => {
     ['address', { isBilling: true }, { isBilling: true }],
   ] as const)('%s given %j carries the route arguments %j', (modal, args, carried) => {
     expect(planModalRoute(modal, args).settings?.arguments).toEqual(carried);
+  });
+
+  it('a name the catalogue lacks opens nothing and answers null, logged, with no open event', async () => {
+    const logged = vi.spyOn(appLog(), 'e').mockImplementation(() => undefined);
+    await expect(push('bogus' as Modals, {})).resolves.toBeNull();
+    expect(keys()).toEqual([]);
+    expect(events).toEqual([]);
+    expect(logged.mock.calls.flat().join(' ')).toContain('No dialog is known as bogus');
   });
 
   it('fails for a member without a row', () => {

@@ -13,8 +13,8 @@ import { NearBottomModalDialog } from '../../widgets/dialogs/near_bottom_modal_d
 import { PlainDialogRoute, QuibloSplashDialog } from '../../widgets/dialogs/plain_dialog_route';
 import { getResponsiveModal } from '../../widgets/dialogs/responsive_modal';
 import { ModalArguments } from './modal_arguments';
-import { entryPointOf, planModalRoute, type ModalPlan } from './modal_catalogue';
-import { ModalContent } from './modal_contents';
+import { MODAL_CATALOGUE, entryPointOf, planModalRoute, type ModalPlan } from './modal_catalogue';
+import { ModalContent, hasModalContent, type ModalContentName } from './modal_contents';
 
 /** Analytics names that differ from the member's; `entryPoint` says whether the entry point goes along. */
 const ANALYTICS_NAMES: Partial<Record<Modals, { readonly name: string | ((data: unknown) => string); readonly entryPoint: boolean }>> = {
@@ -151,6 +151,12 @@ export class ModalRouter implements ModalPusher {
   async push(modal: Modals, { arguments: args, viewModalAnalyticId = null }: ModalPushOptions = {}): Promise<unknown> {
     closeOpenTooltip();
     const navigator = this.navigator ?? BeamerRoute.navigator;
+    // A name the catalogue lacks, or a content nobody registered, opens nothing.
+    const row = (MODAL_CATALOGUE as Partial<Record<string, { content: ModalContentName }>>)[modal];
+    if (!row || !hasModalContent(row.content)) {
+      appLog().e(`No dialog is known as ${String(modal)}`);
+      return null;
+    }
     const route = this._generateModalRoute(args, modal, viewModalAnalyticId);
     const future = route.push(navigator);
     this._record(modal, future);
