@@ -146,14 +146,22 @@ function ScrollingLevelMap({ bloc, session, isLoading, onTap, onScrolled }: Scro
     const to = () => (layout.firstVisit ? end() : Math.min(end(), Math.max(0, current.y * box.scrollHeight - box.clientHeight / 2)));
     const duration = layout.firstVisit ? FIRST_SCROLL_MS : SCROLL_MS;
     let start: number | null = null;
+    box.classList.add(styles.autoScroll);
     let frame = requestAnimationFrame(function step(now) {
       start ??= now;
       const t = (now - start) / duration;
       box.scrollTop = from + (to() - from) * easeIn(t);
-      if (t < 1) frame = requestAnimationFrame(step);
-      else done.current(layout.firstVisit);
+      if (t < 1) {
+        frame = requestAnimationFrame(step);
+      } else {
+        box.classList.remove(styles.autoScroll);
+        done.current(layout.firstVisit);
+      }
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      box.classList.remove(styles.autoScroll);
+    };
   }, [layout, nextLevel]);
 
   if (!layout) return <div className={styles.centre}>{<Spinner />}</div>;
