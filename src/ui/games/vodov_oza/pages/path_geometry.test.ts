@@ -63,6 +63,7 @@ const PATHS: [string, string, Piece[]][] = [
   ['a line', 'M10 20 L110 20', [line([10, 20], [110, 20])]],
   ['relative lines, across and down', 'm0 0 h30 v40 l-30 -40', [line([0, 0], [30, 0]), line([30, 0], [30, 40]), line([30, 40], [0, 0])]],
   ['a closed square', 'M0 0 H10 V10 H0 Z', [line([0, 0], [10, 0]), line([10, 0], [10, 10]), line([10, 10], [0, 10]), line([0, 10], [0, 0])]],
+  ['relative lines implied after a relative move', 'm5 5 10 0 0 10', [line([5, 5], [15, 5]), line([15, 5], [15, 15])]],
   ['numbers run together, implied lines after a move', 'M0,0 10-5.5.5.5', [line([0, 0], [10, -5.5]), line([10, -5.5], [0.5, 0.5])]],
   ['a cubic', 'M0 100 C0 0 100 0 100 100', [cubic([0, 100], [0, 0], [100, 0], [100, 100])]],
   ['a cubic and its smooth relative follower', 'M0 0 c20 -40 60 -40 80 0 s60 40 80 0', [cubic([0, 0], [20, -40], [60, -40], [80, 0]), cubic([80, 0], [100, 40], [140, 40], [160, 0])]],
