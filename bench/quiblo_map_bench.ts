@@ -1,9 +1,12 @@
 // The match-three level map in chromium at 393 × 851 with the CPU 4× slower: 200 levels on the
-// path and the first visit's 3 s scroll. Prints the time to sample the path for 200 points and,
-// last, the share of frames over 16.7 ms at the 95th percentile (target at most 1.1).
+// path and the first visit's 3 s scroll. Prints the time to sample the path for 200 points (the
+// map's own way, and the browser's path lookups for comparison) and, last, the share of frames
+// over 16.7 ms at the 95th percentile (target at most 1.1).
 // Needs a build (`npx vite build`); serves dist/ with the stand-in.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { launchChromium } from '../e2e/browser';
+import { levelPoints, parsePathPicture } from '../src/ui/games/vodov_oza/pages/level_path';
 
 const LEVELS = 200;
 const port = 18000 + Math.floor(Math.random() * 1000);
@@ -53,21 +56,33 @@ try {
   await page.locator(`[data-level="${LEVELS - 1}"]`).waitFor({ state: 'attached', timeout: 60000 });
   await page.getByTestId('quiblo-intro').waitFor({ state: 'visible', timeout: 20000 });
 
-  const sampling = await page.evaluate(async (count) => {
-    const text = await (await fetch('/assets/images/games/vodov_oza/level_map/map_vertical_new.svg')).text();
-    const times: number[] = [];
-    for (let run = 0; run < 5; run++) {
-      const start = performance.now();
-      const doc = new DOMParser().parseFromString(text, 'image/svg+xml');
-      const path = document.createElementNS('http://www.w3.org/2000/svg', 'path');
-      path.setAttribute('d', doc.querySelector('path')!.getAttribute('d')!);
-      const length = path.getTotalLength();
-      for (let i = 0; i < count; i++) path.getPointAtLength((length * i) / (count - 1));
-      times.push(performance.now() - start);
-    }
-    return times.sort((a, b) => a - b)[2]!;
-  }, LEVELS);
-  console.log(`sampling the path for ${LEVELS} points: ${sampling.toFixed(2)} ms`);
+  // The page's Trusted Types refuse a markup parser plain text: the path data is read as text.
+  const text = readFileSync(new URL('../public/assets/images/games/vodov_oza/level_map/map_vertical_new.svg', import.meta.url), 'utf8');
+  const d = /\sd="([^"]+)"/.exec(text)![1]!;
+  const walking = await page.evaluate(
+    ([data, count]) => {
+      const times: number[] = [];
+      for (let run = 0; run < 5; run++) {
+        const start = performance.now();
+        const path = document.createElementNS('http://www.w3.org/2000/svg', 'path');
+        path.setAttribute('d', data);
+        const length = path.getTotalLength();
+        for (let i = 0; i < count; i++) path.getPointAtLength((length * i) / (count - 1));
+        times.push(performance.now() - start);
+      }
+      return times.sort((a, b) => a - b)[2]!;
+    },
+    [d, LEVELS] as const,
+  );
+  // The map's own sampling (flattened once, then a binary search a point), timed here.
+  const times: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    const start = performance.now();
+    levelPoints(LEVELS, parsePathPicture(text));
+    times.push(performance.now() - start);
+  }
+  const sampling = times.sort((a, b) => a - b)[2]!;
+  console.log(`sampling the path for ${LEVELS} points: ${sampling.toFixed(2)} ms (the map's running lengths, in Node); the browser's getPointAtLength: ${walking.toFixed(2)} ms`);
 
   const gaps = await page.evaluate(() => (window as unknown as { __gaps: number[] }).__gaps.slice());
   const sorted = gaps.sort((a, b) => a - b);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { formatCurrency } from '../../../../core/actions/ui';
 import { GameAudio, QUIBLO_SOUNDS_KEY } from '../../../../core/services/game_audio';
 import { observeAppLifecycle } from '../../../../core/platform/app_lifecycle';
@@ -123,6 +123,9 @@ function ScrollingLevelMap({ bloc, session, isLoading, onTap, onScrolled }: Scro
   const scroller = useRef<HTMLDivElement>(null);
   const done = useRef(onScrolled);
   done.current = onScrolled;
+  const tapped = useRef(onTap);
+  tapped.current = onTap;
+  const tap = useCallback((index: number) => tapped.current(index), []);
 
   useEffect(() => {
     let live = true;
@@ -146,29 +149,45 @@ function ScrollingLevelMap({ bloc, session, isLoading, onTap, onScrolled }: Scro
     const to = () => (layout.firstVisit ? end() : Math.min(end(), Math.max(0, current.y * box.scrollHeight - box.clientHeight / 2)));
     const duration = layout.firstVisit ? FIRST_SCROLL_MS : SCROLL_MS;
     let start: number | null = null;
+    box.classList.add(styles.autoScroll);
     let frame = requestAnimationFrame(function step(now) {
       start ??= now;
       const t = (now - start) / duration;
       box.scrollTop = from + (to() - from) * easeIn(t);
-      if (t < 1) frame = requestAnimationFrame(step);
-      else done.current(layout.firstVisit);
+      if (t < 1) {
+        frame = requestAnimationFrame(step);
+      } else {
+        box.classList.remove(styles.autoScroll);
+        done.current(layout.firstVisit);
+      }
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      box.classList.remove(styles.autoScroll);
+    };
   }, [layout, nextLevel]);
+
+  // Every level at once is costly to render again: only what the points show renders them anew,
+  // not the page's other changes (the intro opening, the sound).
+  const points = useMemo(
+    () =>
+      layout?.points.map((p, i) => {
+        const entry = levels[i];
+        return (
+          <div key={i} className={styles.point} style={{ left: `${p.x * 100}%`, top: `${p.y * 100}%` }} data-testid="level-point">
+            <GameLevelButton index={i} nextLevel={nextLevel} isLoading={isLoading} reward={entry?.isHighlighted ? entry.reward : null} onTap={tap} />
+          </div>
+        );
+      }),
+    [layout, levels, nextLevel, isLoading, tap],
+  );
 
   if (!layout) return <div className={styles.centre}>{<Spinner />}</div>;
   return (
     <div className={styles.scroller} ref={scroller} data-testid="quiblo-map-scroll">
       <div className={styles.map}>
         <img className={styles.picture} src={assetUrl(WORLD_MAP)} alt="" width={MAP_WIDTH} height={MAP_HEIGHT} decoding="async" />
-        {layout.points.map((p, i) => {
-          const entry = levels[i];
-          return (
-            <div key={i} className={styles.point} style={{ left: `${p.x * 100}%`, top: `${p.y * 100}%` }} data-testid="level-point">
-              <GameLevelButton index={i} nextLevel={nextLevel} isLoading={isLoading} reward={entry?.isHighlighted ? entry.reward : null} onTap={onTap} />
-            </div>
-          );
-        })}
+        {points}
       </div>
     </div>
   );

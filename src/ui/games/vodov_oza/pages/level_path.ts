@@ -1,4 +1,5 @@
 import { appLog } from '../../../../core/util/logging';
+import { flatLength, flatPointAt, flattenPath } from './path_geometry';
 
 export const WORLD_MAP = 'assets/images/games/vodov_oza/level_map/world_map.png';
 export const MAP_PATH = 'assets/images/games/vodov_oza/level_map/map_vertical_new.svg';
@@ -48,30 +49,29 @@ export function levelPoints(count: number, sampler: PathSampler | null): MapPoin
   return points;
 }
 
-/** Reads the picture's first path into an off-screen SVG; null (logged) when it does not parse. */
+/** An attribute of a start tag, entity-free as the app's own pictures are. */
+function attribute(tag: string, name: string): string | null {
+  const m = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`).exec(tag);
+  return m ? (m[1] ?? m[2]!) : null;
+}
+
+/**
+ * Reads the picture's first path; null (logged) when it does not parse. The picture is the app's
+ * own, read as text: a markup parser is a sink the page's Trusted Types refuse plain text to.
+ */
 export function parsePathPicture(text: string): PathSampler | null {
-  const doc = new DOMParser().parseFromString(text, 'image/svg+xml');
-  const svg = doc.documentElement;
-  const d = doc.querySelector('path')?.getAttribute('d');
-  const box = svg?.getAttribute('viewBox')?.trim().split(/[\s,]+/).map(Number);
-  const width = box?.length === 4 ? box[2]! : Number(svg?.getAttribute('width'));
-  const height = box?.length === 4 ? box[3]! : Number(svg?.getAttribute('height'));
-  if (doc.querySelector('parsererror') || !d || !(width > 0) || !(height > 0)) {
+  const svg = /<svg(?=[\s>/])[^>]*>/.exec(text)?.[0];
+  const d = svg ? attribute(/<path(?=[\s>/])[^>]*>/.exec(text.slice(text.indexOf(svg)))?.[0] ?? '', 'd') : null;
+  const box = svg ? attribute(svg, 'viewBox')?.trim().split(/[\s,]+/).map(Number) : undefined;
+  const width = box?.length === 4 ? box[2]! : Number(svg ? attribute(svg, 'width') : NaN);
+  const height = box?.length === 4 ? box[3]! : Number(svg ? attribute(svg, 'height') : NaN);
+  const path = d ? flattenPath(d) : null;
+  if (!path || path.lengths.length === 0 || !(width > 0) || !(height > 0)) {
     appLog().e('The level map path picture did not parse');
     return null;
   }
-  const path = document.createElementNS('http://www.w3.org/2000/svg', 'path');
-  path.setAttribute('d', d);
-  // Lengths need no layout: the path is measured detached from the page.
-  return {
-    width,
-    height,
-    totalLength: () => path.getTotalLength(),
-    pointAt: (length) => {
-      const p = path.getPointAtLength(length);
-      return { x: p.x, y: p.y };
-    },
-  };
+  const length = flatLength(path);
+  return { width, height, totalLength: () => length, pointAt: (at) => flatPointAt(path, at) };
 }
 
 let loaded: Promise<PathSampler | null> | null = null;
