@@ -18,13 +18,13 @@ interface Walk {
  * Dialogs whose arguments are live objects that only a running game or screen holds (a game's
  * state, a story viewer's pages): their own browser tests open them from that screen.
  */
-const OPENED_BY_THEIR_SCREEN: Readonly<Record<string, string>> = {
-  quiblo_buy_turn: 'e2e/quiblo_map.e2e.ts',
-  quiblo_splash: 'e2e/quiblo_map.e2e.ts',
-  calendar_reward: 'e2e/reward_dialogs.e2e.ts',
-  story: 'e2e/story_viewer.e2e.ts',
-  mission: 'e2e/mission_dialog.e2e.ts',
-  watch_to_zevo: 'e2e/watch_page.e2e.ts',
+const OPENED_BY_THEIR_SCREEN: Readonly<Record<string, readonly [file: string, shows: string]>> = {
+  quiblo_buy_turn: ['e2e/quiblo_map.e2e.ts', 'quiblo-buy-turns'],
+  quiblo_splash: ['e2e/quiblo_game.e2e.ts', 'quiblo-splash'],
+  calendar_reward: ['e2e/reward_dialogs.e2e.ts', 'calendar-reward'],
+  story: ['e2e/story_viewer.e2e.ts', 'data-story'],
+  mission: ['e2e/mission_dialog.e2e.ts', 'mission-modal'],
+  watch_to_zevo: ['e2e/watch_page.e2e.ts', 'watch-to-zevo'],
 };
 
 /** Dialogs nobody has built yet: the walk expects exactly these to show the stand-in content. */
@@ -48,7 +48,7 @@ async function open(page: Page, name: string): Promise<string[]> {
       joinedUsers: [],
     };
     const address = { firstName: 'Alice', lastName: 'Shopper', address1: '1 Main St', city: 'San Francisco', zip: '94105', country: 'US', state: 'CA', phone: '+14155550100' };
-    const pack = { id: 'CP_SPECIAL_1', count: 500, cashCents: 100, price: 499, value: 12600, special: true, image: '/api/pack_images/coinpacks/CP_SPECIAL_1-2x.png', imageHash: '' };
+    const pack = { id: 'CP_SPECIAL_1', count: 500, cashCents: 100, price: 499, value: 12600, special: true, image: '/assets/images/icons/ic_coin.png', imageHash: '' };
     const dropTime = Date.now() + 2 * HOUR;
     const drop = { _id: 'gd-walk', userId: 'u1', campaignId: 'c1', campaignTitle: 'Weekend treats', dropTime, validUntil: dropTime + 24 * HOUR, gifts: [{ giftType: 'cash', amount: 150 }], claimed: false };
     const intro = { title: 'Welcome', subtitle: 'How it works', buttonTitle: 'OK' };
@@ -97,7 +97,7 @@ async function open(page: Page, name: string): Promise<string[]> {
       qr_sharing: () => ({ linkShare: 'https://pivra.example/r/alice' }),
       user_name: () => ({ title: 'Username', confirmButtonText: 'Save', initialValue: 'Alice', onSubmitted: nothing, validator: () => null }),
       user_profile: () => ({ title: 'Profile', confirmButtonText: 'Save', subtitle: 'Tell us about you', onSubmitted: nothing }),
-      buy_together_benefits: async () => ({ duoDealEntry: await w.__pivraWalk.record('DuoDealEntryData', entryJson), savedAmount: 500, duoState: 'waiting' }),
+      buy_together_benefits: async () => ({ duoDealEntry: await w.__pivraWalk.record('DuoDealEntryData', entryJson), savedAmount: 500, duoState: 'pending' }),
       referral_info: () => null,
       buy_status: async () => ({ duoDealEntry: await w.__pivraWalk.record('DuoDealEntryData', entryJson) }),
       external_url: () => ({ modalTitle: 'Terms', pageData: Promise.resolve({ title: 'Terms', content: '<p>The terms</p>' }) }),
@@ -151,7 +151,7 @@ describe('every dialog, walked', () => {
     const walked = await open(page, '');
     expect([...walked, ...Object.keys(OPENED_BY_THEIR_SCREEN)].sort()).toEqual([...catalogue].sort());
     // A dialog left to its screen's own test is opened there.
-    for (const [modal, file] of Object.entries(OPENED_BY_THEIR_SCREEN)) expect(readFileSync(file, 'utf8'), `${modal} in ${file}`).toContain(modal);
+    for (const [modal, [file, shows]] of Object.entries(OPENED_BY_THEIR_SCREEN)) expect(readFileSync(file, 'utf8'), `${modal} in ${file}`).toContain(shows);
   });
 
   test.for(WIDTHS)('at $width wide, each dialog shows its own content with no failed request, console error or serious axe finding', { timeout: 600000 }, async (viewport, { page }) => {

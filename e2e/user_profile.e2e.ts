@@ -105,7 +105,7 @@ describe('the profile page', () => {
     // likes, the wallet) change it while the page opens: at least one load, never none.
     expect(loads.filter((p) => p.endsWith('my_diviv')).length).toBeGreaterThanOrEqual(1);
     const stops = await tabStops(page, 16);
-    for (const name of ['Settings', /^Diviv: /, /^Likes: /, /^Earned: /, /^Friends: /, 'Your orders', 'Checkout', 'Incomplete', 'Processed', 'Shipped', 'Review', /^Incomplete deals/, /^Share/]) {
+    for (const name of ['Settings', / Diviv$/, / Likes$/, / Earned$/, / Friends$/, 'Your orders', 'Checkout', 'Incomplete', 'Processed', 'Shipped', 'Review', /^Incomplete deals/, /^Share/]) {
       expect(stops.some((stop) => (typeof name === 'string' ? stop === name : name.test(stop))), String(name)).toBe(true);
     }
 

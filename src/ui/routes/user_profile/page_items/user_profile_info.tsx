@@ -39,10 +39,11 @@ export function accountDays(created: number | null | undefined, now: number = Da
 
 function Counter({ value, label, onTap }: { value: string; label: string; onTap: () => void }): ReactNode {
   return (
-    <button type="button" className={styles.counter} onClick={onTap} aria-label={`${value} ${label}`}>
+    // Its name is what it shows: the number, then what it counts.
+    <button type="button" className={styles.counter} onClick={onTap}>
       <span className={styles.value} style={cssTextStyle(textTheme.titleSmall)}>
         {value}
-      </span>
+      </span>{' '}
       <span className={styles.label}>{label}</span>
     </button>
   );
