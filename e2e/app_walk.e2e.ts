@@ -162,6 +162,12 @@ describe('the whole app, walked', () => {
       const found: string[] = [];
       await page.goto(visit.path);
       await page.waitForLoadState('networkidle', { timeout: 15000 }).catch(() => undefined);
+      // The screen comes with its own chunk and asks for its data: its loader goes first.
+      const loaded = await page
+        .waitForFunction(() => !document.querySelector('[data-page-key]:not([inert]) [role="status"][aria-label="Loading"], main[aria-busy="true"]'), undefined, { timeout: 10000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!loaded) found.push('still loading after 10 s');
       await settleAnimations(page);
       // The welcome drop of a first load may cover the screen; it is a dialog of its own.
       const welcome = page.getByTestId('giftdrop-claimed-modal');

@@ -182,6 +182,12 @@ describe('every dialog, walked', () => {
       if (!shown) found.push('no dialog opened');
       else {
         await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined);
+        // Its content comes with its own chunk, and may ask for its data: the loader goes first.
+        const loaded = await page
+          .waitForFunction(() => !document.querySelector('dialog[open] [role="status"][aria-label="Loading"]'), undefined, { timeout: 10000 })
+          .then(() => true)
+          .catch(() => false);
+        if (!loaded) found.push('still loading after 10 s');
         await settleAnimations(page);
         const placeholder = await placeholderShown(page);
         if ((placeholder !== null) !== NOT_BUILT.has(name)) found.push(`stand-in content: ${placeholder}`);

@@ -54,7 +54,8 @@ describe('the profile page', () => {
     await guest.waitFor({ state: 'visible', timeout: 20000 });
     expect(await guest.innerText()).toContain('Guest account');
     expect(await guest.innerText()).toContain('Sign in to discover exclusive discounts');
-    expect(await guest.innerText()).toContain('Discover more products');
+    // The discover list comes with its own chunk.
+    await expect.poll(() => guest.innerText(), SOON).toContain('Discover more products');
     await expect.poll(() => events(page, 'user_page_view'), SOON).toContainEqual({ name: 'profile', entryPoint: 'direct' });
     await settleAnimations(page);
     await shot(page, 'profile-guest');
