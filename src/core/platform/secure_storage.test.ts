@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from './preferences';
-import { MemorySecureStorage, moveLegacyValues, WebSecureStorage, type RecordStore } from './secure_storage';
+import { IndexedDbRecordStore, MemorySecureStorage, moveLegacyValues, WebSecureStorage, type RecordStore } from './secure_storage';
 
 class MapRecordStore implements RecordStore {
   readonly entries = new Map<string, unknown>();
@@ -90,5 +90,65 @@ describe('moveLegacyValues', () => {
     await moveLegacyValues(prefs, secure, ['apiKey']);
     expect(secure.values.get('apiKey')).toBe('current-login');
     expect(prefs.values.size).toBe(0);
+  });
+});
+
+type Handler = (() => void) | null;
+interface FakeTx {
+  error: null;
+  oncomplete: Handler;
+  onerror: Handler;
+  onabort: Handler;
+  objectStore(): unknown;
+}
+interface FakeRequest {
+  error: null;
+  result: undefined;
+  onsuccess: Handler;
+  onerror: Handler;
+}
+
+describe('IndexedDbRecordStore', () => {
+  // Just enough of IndexedDB to end one transaction as the browser may: with no error to give.
+  function fakeIndexedDb(end: (tx: FakeTx, request: FakeRequest) => void) {
+    const db = {
+      transaction: () => {
+        const request: FakeRequest = { error: null, result: undefined, onsuccess: null, onerror: null };
+        const tx: FakeTx = { error: null, oncomplete: null, onerror: null, onabort: null, objectStore: () => ({ get: () => request, put: () => request, delete: () => request }) };
+        setTimeout(() => end(tx, request), 0);
+        return tx;
+      },
+    };
+    return {
+      open: () => {
+        const request: { result: unknown; onsuccess: Handler; onerror: Handler; onupgradeneeded: Handler } = { result: db, onsuccess: null, onerror: null, onupgradeneeded: null };
+        setTimeout(() => request.onsuccess?.(), 0);
+        return request;
+      },
+    };
+  }
+
+  it.each([
+    ['the transaction aborted', (tx: FakeTx) => tx.onabort?.()],
+    ['the request and then the transaction failed', (tx: FakeTx, request: FakeRequest) => (request.onerror?.(), tx.onerror?.())],
+  ])('%s with no error given: the call rejects with an error of its own, and nothing is left unhandled', async (_, end) => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    const saved = (globalThis as { indexedDB?: unknown }).indexedDB;
+    (globalThis as { indexedDB?: unknown }).indexedDB = fakeIndexedDb(end);
+    try {
+      const error = await new IndexedDbRecordStore().get('k').then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(Error);
+      expect((error as Error).name).toBe('AbortError');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).toEqual([]);
+    } finally {
+      (globalThis as { indexedDB?: unknown }).indexedDB = saved;
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 });

@@ -34,10 +34,15 @@ export interface RecordStore {
   delete(key: string): Promise<void>;
 }
 
+/** What a failed request or transaction rejects with: its error, or one naming the step (the browser may give none). */
+function failure(error: DOMException | null, what: string): Error {
+  return error ?? new DOMException(`The storage ${what} was aborted`, 'AbortError');
+}
+
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+    request.onerror = () => reject(failure(request.error, 'request'));
   });
 }
 
@@ -55,7 +60,7 @@ export class IndexedDbRecordStore implements RecordStore {
       const request = indexedDB.open(this._dbName, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(this._storeName);
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(failure(request.error, 'opening'));
     }).catch((error: unknown) => {
       this._db = null;
       throw error;
@@ -66,10 +71,12 @@ export class IndexedDbRecordStore implements RecordStore {
     const db = await this._open();
     const tx = db.transaction(this._storeName, mode);
     const result = requestResult(work(tx.objectStore(this._storeName)));
+    // The transaction's outcome is the one told: the request's own failure comes with it.
+    result.catch(() => undefined);
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
+      tx.onerror = () => reject(failure(tx.error, 'transaction'));
+      tx.onabort = () => reject(failure(tx.error, 'transaction'));
     });
     return result;
   }
