@@ -12,6 +12,8 @@ interface Walk {
   __pivraModals: { push(modal: string, options?: { arguments?: unknown }): Promise<unknown> };
   __pivraDeals: { load(id: string): Promise<unknown> };
   __pivraGiftdrops: { fromJson(json: unknown): Promise<unknown> };
+  __pivraOnSession?: (session: unknown) => void;
+  __session?: { missionSystem?: { userMissions: Array<{ toJson(): string }> } | null };
 }
 
 /**
@@ -21,9 +23,7 @@ interface Walk {
 const OPENED_BY_THEIR_SCREEN: Readonly<Record<string, readonly [file: string, shows: string]>> = {
   quiblo_buy_turn: ['e2e/quiblo_map.e2e.ts', 'quiblo-buy-turns'],
   quiblo_splash: ['e2e/quiblo_game.e2e.ts', 'quiblo-splash'],
-  calendar_reward: ['e2e/reward_dialogs.e2e.ts', 'calendar-reward'],
   story: ['e2e/story_viewer.e2e.ts', 'data-story'],
-  mission: ['e2e/mission_dialog.e2e.ts', 'mission-modal'],
   watch_to_zevo: ['e2e/watch_page.e2e.ts', 'watch-to-zevo'],
 };
 
@@ -57,6 +57,16 @@ async function open(page: Page, name: string): Promise<string[]> {
       auth_code: () => 'alice@example.com',
       mystery_box: () => ({ entryPoint: 'walk' }),
       calendar: () => null,
+      calendar_reward: () => ({ item: { id: 'day_2', day: 2, rewardText: '10 [coin]', rewards: { coinCount: 10 } }, calendarId: 'c1', nextRewardPeriod: new Date(Date.UTC(2027, 0, 1)), closeCallback: nothing }),
+      mission: async () => {
+        // The user's missions load after the sign-in.
+        for (let i = 0; i < 80; i++) {
+          const loaded = w.__session?.missionSystem?.userMissions[0];
+          if (loaded) return { userMission: JSON.parse(loaded.toJson()) as unknown, showConfetti: false };
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        throw new Error('no mission loaded');
+      },
       coin_recommendation: () => ({ coins: 300 }),
       empty_mystery_box: () => null,
       next_mystery_box: () => ({ duration: 5 * HOUR }),
@@ -127,6 +137,10 @@ async function open(page: Page, name: string): Promise<string[]> {
 
 /** The visitor becomes Alice, a member, with no timed first-run game. */
 async function becomeAlice(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Walk;
+    w.__pivraOnSession = (session) => void (w.__session = session as Walk['__session']);
+  });
   const quiet = await page.request.post('/__test/configuration', { data: { 'minigameDefaults.initialTriggerDelay': 3_600_000 } });
   expect(quiet.ok()).toBe(true);
   await page.goto('/home/diviv');
