@@ -20,7 +20,8 @@ export interface BoardProps {
   label: string;
 }
 
-function useViewport(): { width: number; height: number } {
+/** The window's size, a new value only when it changed. */
+export function useViewport(): { width: number; height: number } {
   const read = () => ({ width: window.innerWidth, height: window.innerHeight });
   const [size, setSize] = useState(read);
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { observeAppLifecycle } from '../../../../core/platform/app_lifecycle';
 import { appLog } from '../../../../core/services/app_logger';
 import { GameAudio, QUIBLO_SOUNDS_KEY } from '../../../../core/services/game_audio';
@@ -13,8 +13,9 @@ import { assetUrl } from '../../../widgets/icons/asset_url';
 import { CustomShowcaseWidget } from '../../../widgets/showcase/custom_showcase_widget';
 import { ShowcaseWrapper, type ShowcaseWrapperState } from '../../../widgets/showcase/showcase_wrapper';
 import { BlocProvider } from '../bloc/bloc_provider';
+import { useSessionGameBloc } from '../bloc/session_game_bloc';
 import { GameBloc } from '../bloc/game_bloc';
-import { Board } from '../game_widgets/board';
+import { Board, useViewport } from '../game_widgets/board';
 import { boardSize, CELL_INSET, CELL_RATIO, tileSize } from '../game_widgets/board_geometry';
 import { FeaturesPanel } from '../game_widgets/features_panel';
 import { ObjectivePanel, taskTitle } from '../game_widgets/objective_panel';
@@ -65,20 +66,6 @@ function pagePorts(bloc: GameBloc, session: Session, driver: TileCanvasDriver, s
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     log: (message, error) => appLog().e(message, error),
   };
-}
-
-function useViewport(): { width: number; height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const onResize = () => setSize((now) => {
-      const next = read();
-      return now.width === next.width && now.height === next.height ? now : next;
-    });
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
 }
 
 /** The tutorial's targets: boxes over board cells, laid out as the board lays out its cells. */
@@ -216,15 +203,7 @@ function appNavigateToMap(): void {
 /** "/start-level": the session's one game state around the play page, inside its tour scope. */
 export function GamePage() {
   const session = Session.instance;
-  const [bloc, setBloc] = useState(() => session.gameBloc as GameBloc | null);
-  useEffect(() => {
-    if (bloc) return;
-    const timer = setInterval(() => {
-      const made = (session.gameBloc ?? session.plugins.gameState?.() ?? null) as GameBloc | null;
-      if (made) setBloc(made);
-    }, 100);
-    return () => clearInterval(timer);
-  }, [bloc, session]);
+  const bloc = useSessionGameBloc(session);
   if (!bloc) {
     return (
       <div className={styles.page} data-testid="quiblo-game-loading">

@@ -10,6 +10,7 @@ import { Localization as quiblo } from '../../../i18n/quiblo.i18n';
 import { BeamerRoute } from '../../../navigation/beamer_route';
 import { assetUrl } from '../../../widgets/icons/asset_url';
 import { BlocProvider } from '../bloc/bloc_provider';
+import { useSessionGameBloc } from '../bloc/session_game_bloc';
 import { GameBloc, answerOf, refusalCode } from '../bloc/game_bloc';
 import { useStream } from '../game_widgets/use_stream';
 import { vodovOzaCssVariables } from '../game_widgets/vodov_oza_theme';
@@ -282,15 +283,7 @@ export function GameWorldMap({ session = Session.instance }: { session?: Session
 /** "/quiblo": the session's one game state around the map; waits for its chunk on a direct visit. */
 export function GameWorldMapScreen() {
   const session = Session.instance;
-  const [bloc, setBloc] = useState(() => session.gameBloc as GameBloc | null);
-  useEffect(() => {
-    if (bloc) return;
-    const timer = setInterval(() => {
-      const made = (session.gameBloc ?? session.plugins.gameState?.() ?? null) as GameBloc | null;
-      if (made) setBloc(made);
-    }, 100);
-    return () => clearInterval(timer);
-  }, [bloc, session]);
+  const bloc = useSessionGameBloc(session);
   if (!bloc) {
     return (
       <div className={styles.page} data-testid="quiblo-map">
