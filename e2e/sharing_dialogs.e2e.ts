@@ -14,6 +14,8 @@ type Hooked = Window & {
 async function openApp(page: Page, viewport: { width: number; height: number }): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.setViewportSize(viewport);
+  // The dashboard's own first dialog would otherwise come up over the one under test.
+  expect((await page.request.post('/__test/configuration', { data: { 'minigameDefaults.initialTriggerDelay': 3_600_000 } })).status()).toBe(200);
   await page.goto('/');
   await page.getByTestId('home').waitFor({ state: 'visible', timeout: 20000 });
   await page.waitForFunction(() => typeof (window as unknown as Hooked).__pivraModals?.push === 'function', undefined, { timeout: 20000 });
