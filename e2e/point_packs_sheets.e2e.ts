@@ -35,6 +35,8 @@ const ORDERS = [
 async function openApp(page: Page, viewport: { width: number; height: number }, path = '/'): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.setViewportSize(viewport);
+  // The dashboard's own first dialog would otherwise come up over the one under test.
+  expect((await page.request.post('/__test/configuration', { data: { 'minigameDefaults.initialTriggerDelay': 3_600_000 } })).status()).toBe(200);
   await page.goto(path);
   await page.waitForFunction(() => typeof (window as unknown as Hooked).__pivraModals?.push === 'function', undefined, { timeout: 20000 });
   await page.evaluate(() => void ((window as unknown as Hooked).__results = []));

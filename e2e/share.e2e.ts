@@ -33,6 +33,8 @@ async function signUp(page: Page): Promise<void> {
 
 async function openShare(page: Page, size: { width: number; height: number }): Promise<void> {
   await page.setViewportSize(size);
+  // The dashboard's own first dialog would otherwise come up over the one under test.
+  expect((await page.request.post('/__test/configuration', { data: { 'minigameDefaults.initialTriggerDelay': 3_600_000 } })).status()).toBe(200);
   await page.goto('/');
   await page.getByTestId('home').waitFor({ state: 'visible', timeout: 20000 });
   await page.waitForFunction(() => typeof (window as unknown as Hooked).__pivraModals?.push === 'function');
