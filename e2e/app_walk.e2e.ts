@@ -94,9 +94,6 @@ const VISITS: Readonly<Record<string, Visit>> = {
   '/order-history': { path: '/order-history' },
 };
 
-/** Screens nobody has built yet: the walk expects exactly these to show the stand-in screen. */
-const NOT_BUILT: ReadonlySet<string> = new Set([]);
-
 /** The visitor becomes Alice, with her orders and a saved address, and no timed first-run game. */
 async function becomeAlice(page: Page): Promise<void> {
   const quiet = await page.request.post('/__test/configuration', { data: { 'minigameDefaults.initialTriggerDelay': 3_600_000 } });
@@ -107,7 +104,7 @@ async function becomeAlice(page: Page): Promise<void> {
 }
 
 /** What the page shows now: the stand-in screen's name, if that is what it shows. */
-const placeholderShown = (page: Page) => page.evaluate(() => document.querySelector('[data-testid="placeholder"]')?.getAttribute('data-screen') ?? null);
+const errorShown = (page: Page) => page.locator('[data-page-key]:not([inert]) [data-testid="page-error"]').count();
 
 const patterns = (page: Page) => page.evaluate(() => (window as unknown as { __pivraWalk: { patterns(): string[] } }).__pivraWalk.patterns());
 
@@ -153,8 +150,8 @@ describe('the whole app, walked', () => {
       }
       const pathname = new URL(page.url()).pathname;
       if (visit.lands === undefined ? pathname !== visit.path : !new RegExp(visit.lands).test(pathname)) found.push(`landed on ${pathname}`);
-      const placeholder = await placeholderShown(page);
-      if ((placeholder !== null) !== NOT_BUILT.has(pattern)) found.push(`stand-in screen: ${placeholder}`);
+      // A screen that fails to build, or that nobody registered, shows the page's error state.
+      if ((await errorShown(page)) > 0) found.push('the page shows its error state');
       await shot(page, fileName(visit.path));
       const axe = await seriousAxeFindings(page);
       found.push(...axe.map((f) => `axe ${f.id}: ${f.targets.join(' ')}`), ...trouble.found);

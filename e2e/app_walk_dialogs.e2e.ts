@@ -106,9 +106,6 @@ const THROUGH_THEIR_SCREEN: Readonly<Record<string, ThroughScreen>> = {
   },
 };
 
-/** Dialogs nobody has built yet: the walk expects exactly these to show the stand-in content. */
-const NOT_BUILT: ReadonlySet<string> = new Set([]);
-
 /**
  * Opens `name` with the arguments its row reads. The table lives in the page: arguments may be
  * callbacks and records, which only the page can make.
@@ -237,8 +234,12 @@ async function becomeAlice(page: Page): Promise<void> {
   }
 }
 
-/** What the top dialog shows now: the stand-in content's name, if that is what it shows. */
-const placeholderShown = (page: Page) => page.evaluate(() => document.querySelector('dialog[open] [data-modal][data-content]')?.getAttribute('data-content') ?? null);
+/** Whether the top dialog shows anything: text, or a picture of some kind. */
+const contentShown = (page: Page) =>
+  page.evaluate(() => {
+    const top = [...document.querySelectorAll<HTMLElement>('dialog[open]')].pop();
+    return top !== undefined && (top.innerText.trim() !== '' || top.querySelector('img, svg, canvas, video') !== null);
+  });
 
 const openDialogs = (page: Page) => page.locator('dialog[open]').count();
 
@@ -326,8 +327,7 @@ describe('every dialog, walked', () => {
           .catch(() => false);
         if (!loaded) found.push('still loading after 10 s');
         await settleAnimations(page);
-        const placeholder = await placeholderShown(page);
-        if ((placeholder !== null) !== NOT_BUILT.has(name)) found.push(`stand-in content: ${placeholder}`);
+        if (!(await contentShown(page))) found.push('the dialog is empty');
         const path = await shot(page, `dialog-${name}`);
         // Over a long page the dialog is a small part of the whole: the window alone shows it as seen.
         if (await page.evaluate(() => document.documentElement.scrollHeight > window.innerHeight)) await page.screenshot({ path: path.replace(/\.png$/, '-window.png') });
