@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { onTestFinished } from 'vitest';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, settleAnimations, shot, test, WIDTHS, type BackendControl } from './harness';
+import { describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS, type BackendControl } from './harness';
 import { walkPage, watchTrouble } from './walk_kit';
 
 // Every dialog of the catalogue at both widths (the phone's a touch screen): most opened through
@@ -21,7 +21,7 @@ interface Walk {
   __pivraGiftdrops: { fromJson(json: unknown): Promise<unknown> };
   __pivraOnSession?: (session: unknown) => void;
   __pivraGameSeed?: unknown;
-  __session?: { missionSystem?: { userMissions: Array<{ toJson(): string }> } | null };
+  __session?: { missionSystem?: { userMissions: Array<{ toJson(): string }> } | null; request(name: string, data?: unknown): Promise<unknown> };
 }
 
 /** Opens a screen by address; the welcome drop of a first load, a dialog of its own, goes first. */
@@ -129,10 +129,16 @@ async function open(page: Page, name: string): Promise<{ names: string[]; dismis
     const drop = { _id: 'gd-walk', userId: 'u1', campaignId: 'c1', campaignTitle: 'Weekend treats', dropTime, validUntil: dropTime + 24 * HOUR, gifts: [{ giftType: 'cash', amount: 150 }], claimed: false };
     const intro = { title: 'Welcome', subtitle: 'How it works', buttonTitle: 'OK' };
     const nothing = () => undefined;
+    // A dialog the session's own request opens, as the screens' buttons do, with the data it loads.
+    const byRequest = { request: true };
+    const request = (name: string) => {
+      void w.__session?.request(name);
+      return byRequest;
+    };
     const builders: Record<string, () => unknown> = {
       auth_code: () => 'alice@example.com',
       mystery_box: () => ({ entryPoint: 'walk' }),
-      calendar: () => null,
+      calendar: () => request('calendar'),
       calendar_reward: () => ({ item: { id: 'day_2', day: 2, rewardText: '10 [coin]', rewards: { coinCount: 10 } }, calendarId: 'c1', nextRewardPeriod: new Date(Date.UTC(2027, 0, 1)), closeCallback: nothing }),
       mission: async () => {
         // The user's missions load after the sign-in.
@@ -206,15 +212,18 @@ async function open(page: Page, name: string): Promise<{ names: string[]; dismis
     let dismissible: boolean | null = null;
     if (build) {
       const args = await Promise.race([build(), new Promise((_, reject) => setTimeout(() => reject(new Error(`the arguments of ${modal} did not come`)), 10000))]);
-      dismissible = await w.__pivraWalk.dismissible(modal, args);
-      void w.__pivraModals.push(modal, { arguments: args });
+      if (args === byRequest) dismissible = await w.__pivraWalk.dismissible(modal);
+      else {
+        dismissible = await w.__pivraWalk.dismissible(modal, args);
+        void w.__pivraModals.push(modal, { arguments: args });
+      }
     }
     return { names: Object.keys(builders), dismissible };
   }, name);
 }
 
-/** The visitor becomes Alice, a member, with no timed first-run game. */
-async function becomeAlice(page: Page): Promise<void> {
+/** The visitor signs in as Alice, a member (her check-in calendar and missions with her), with no timed first-run game. */
+async function becomeAlice(page: Page, backend: BackendControl): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as Walk;
     w.__pivraOnSession = (session) => void (w.__session = session as Walk['__session']);
@@ -223,15 +232,14 @@ async function becomeAlice(page: Page): Promise<void> {
   });
   const quiet = await page.request.post('/__test/configuration', { data: { 'minigameDefaults.initialTriggerDelay': 3_600_000 } });
   expect(quiet.ok()).toBe(true);
-  await page.goto('/home/diviv');
-  await page.locator('[data-testid="home"]').waitFor({ state: 'visible', timeout: 20000 });
-  expect((await page.request.post('/__test/my-diviv', { data: { email: 'alice@example.org' } })).status()).toBe(200);
+  await signInByEmailCode(page, backend, 'alice@example.com');
   const welcome = page.getByTestId('giftdrop-claimed-modal');
-  await welcome.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
+  await welcome.waitFor({ state: 'visible', timeout: 15000 }).catch(() => undefined);
   if (await welcome.isVisible()) {
     await page.keyboard.press('Escape');
     await welcome.waitFor({ state: 'detached', timeout: 15000 });
   }
+  await page.locator('[data-testid="home"]').waitFor({ state: 'visible', timeout: 20000 });
 }
 
 /** Whether the top dialog shows anything: text, or a picture of some kind. */
@@ -297,7 +305,7 @@ describe('every dialog, walked', () => {
     onTestFinished(() => context.close());
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const trouble = await watchTrouble(page);
-    await becomeAlice(page);
+    await becomeAlice(page, backend);
     // The pushed rows first, all over the home page; then each screen's own.
     const rows: [string, ThroughScreen | null][] = [...(await open(page, '')).names.map((name): [string, null] => [name, null]), ...Object.entries(THROUGH_THEIR_SCREEN)];
     const problems: Record<string, unknown> = {};
