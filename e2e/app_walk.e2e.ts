@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
+import { onTestFinished } from 'vitest';
 import { seriousAxeFindings } from './axe';
 import { describe, expect, settleAnimations, shot, test, WIDTHS } from './harness';
+import { walkPage, watchTrouble } from './walk_kit';
 
-// A walk of the whole app: every location of the router at both widths, each opened by address
-// as a shopper would. Its list of addresses is checked against the router's own table, so a new
+// A walk of the whole app: every location of the router at both widths (the phone's a touch
+// screen), each opened by address as a shopper would. Its list of addresses is checked against the router's own table, so a new
 // location is walked (or fails here) without anybody remembering to add a test for it.
 
 const HOUR = 3_600_000;
@@ -92,36 +94,6 @@ const VISITS: Readonly<Record<string, Visit>> = {
   '/order-history': { path: '/order-history' },
 };
 
-/** Screens nobody has built yet: the walk expects exactly these to show the stand-in screen. */
-const NOT_BUILT: ReadonlySet<string> = new Set([]);
-
-interface Trouble {
-  readonly found: string[];
-}
-
-async function watchTrouble(page: Page): Promise<Trouble> {
-  const trouble: Trouble = { found: [] };
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (e) => console.error(`policy violation: ${e.violatedDirective} ${e.blockedURI}`));
-  });
-  page.on('console', (message) => {
-    if (message.type() === 'error') trouble.found.push(`console: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => trouble.found.push(`page error: ${error.message}`));
-  page.on('response', (response) => {
-    if (response.status() >= 400) trouble.found.push(`${response.status()} ${new URL(response.url()).pathname}`);
-  });
-  page.on('requestfailed', (request) => {
-    const error = request.failure()?.errorText;
-    // A page that moves on cancels what it no longer needs; that is not a failure. The guides and
-    // the carrier's tracking are outside pages, which this closed network cannot reach.
-    if (error === 'net::ERR_ABORTED') return;
-    if (error === 'net::ERR_NAME_NOT_RESOLVED' && new URL(request.url()).origin !== new URL(page.url()).origin) return;
-    trouble.found.push(`failed ${new URL(request.url()).pathname}: ${error}`);
-  });
-  return trouble;
-}
-
 /** The visitor becomes Alice, with her orders and a saved address, and no timed first-run game. */
 async function becomeAlice(page: Page): Promise<void> {
   const quiet = await page.request.post('/__test/configuration', { data: { 'minigameDefaults.initialTriggerDelay': 3_600_000 } });
@@ -132,7 +104,7 @@ async function becomeAlice(page: Page): Promise<void> {
 }
 
 /** What the page shows now: the stand-in screen's name, if that is what it shows. */
-const placeholderShown = (page: Page) => page.evaluate(() => document.querySelector('[data-testid="placeholder"]')?.getAttribute('data-screen') ?? null);
+const errorShown = (page: Page) => page.locator('[data-page-key]:not([inert]) [data-testid="page-error"]').count();
 
 const patterns = (page: Page) => page.evaluate(() => (window as unknown as { __pivraWalk: { patterns(): string[] } }).__pivraWalk.patterns());
 
@@ -145,8 +117,9 @@ describe('the whole app, walked', () => {
     expect([...(await patterns(page))].sort()).toEqual(Object.keys(VISITS).sort());
   });
 
-  test.for(WIDTHS)('at $width wide, each location shows its own screen with no failed request, console error or serious axe finding', { timeout: 900000 }, async (viewport, { page }) => {
-    await page.setViewportSize(viewport);
+  test.for(WIDTHS)('at $width wide, each location shows its own screen with no failed request, console error or serious axe finding', { timeout: 900000 }, async (viewport, { browser, baseUrl }) => {
+    const { context, page } = await walkPage(browser, baseUrl, viewport);
+    onTestFinished(() => context.close());
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const trouble = await watchTrouble(page);
     const problems: Record<string, unknown> = {};
@@ -177,8 +150,8 @@ describe('the whole app, walked', () => {
       }
       const pathname = new URL(page.url()).pathname;
       if (visit.lands === undefined ? pathname !== visit.path : !new RegExp(visit.lands).test(pathname)) found.push(`landed on ${pathname}`);
-      const placeholder = await placeholderShown(page);
-      if ((placeholder !== null) !== NOT_BUILT.has(pattern)) found.push(`stand-in screen: ${placeholder}`);
+      // A screen that fails to build, or that nobody registered, shows the page's error state.
+      if ((await errorShown(page)) > 0) found.push('the page shows its error state');
       await shot(page, fileName(visit.path));
       const axe = await seriousAxeFindings(page);
       found.push(...axe.map((f) => `axe ${f.id}: ${f.targets.join(' ')}`), ...trouble.found);

@@ -9,6 +9,7 @@ import { useNotifier } from '../../../../core/util/change_notifier';
 import { AppButton } from '../../../commons/app_button';
 import { Localization as quiblo } from '../../../i18n/quiblo.i18n';
 import { BeamerRoute } from '../../../navigation/beamer_route';
+import type { AppNavigator } from '../../../navigation/navigator';
 import { assetUrl } from '../../../widgets/icons/asset_url';
 import { CustomShowcaseWidget } from '../../../widgets/showcase/custom_showcase_widget';
 import { ShowcaseWrapper, type ShowcaseWrapperState } from '../../../widgets/showcase/showcase_wrapper';
@@ -35,14 +36,36 @@ function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
+/**
+ * A route pushed by `push`, and a handle that closes exactly that route. Until the modal router's
+ * chunk has come, a push lands a little later: a close asked before then closes it on arrival.
+ */
+export function pushedRoute(navigator: AppNavigator, push: () => Promise<unknown>): { close(): void } {
+  const before = new Set(navigator.pushed.map((entry) => entry.key));
+  let key: string | undefined;
+  let closing = false;
+  const land = () => {
+    key ??= navigator.pushed.find((entry) => !before.has(entry.key))?.key;
+    const landed = key;
+    if (landed === undefined) return;
+    stop();
+    // Not from inside the navigator's own change.
+    if (closing) queueMicrotask(() => navigator.popPushed(null, landed));
+  };
+  const stop = navigator.subscribe(land);
+  void push().then(stop, stop);
+  land();
+  return {
+    close: () => {
+      closing = true;
+      if (key !== undefined) navigator.popPushed(null, key);
+    },
+  };
+}
+
 /** Opens a card through the modal router; its handle closes exactly that card. */
 function openSplash(type: SplashType, gameBloc: GameBloc): { close(): void } {
-  const navigator = BeamerRoute.navigator;
-  modalRouter()
-    .push(Modals.quiblo_splash, { arguments: { splashType: type, gameBloc } })
-    .catch((error: unknown) => appLog().e(`The ${type} card failed`, error));
-  const key = navigator.pushed[navigator.pushed.length - 1]?.key;
-  return { close: () => void (key !== undefined && navigator.popPushed(null, key)) };
+  return pushedRoute(BeamerRoute.navigator, () => modalRouter().push(Modals.quiblo_splash, { arguments: { splashType: type, gameBloc } }).catch((error: unknown) => appLog().e(`The ${type} card failed`, error)));
 }
 
 function pagePorts(bloc: GameBloc, session: Session, driver: TileCanvasDriver, scope: () => ShowcaseWrapperState | null): TurnPorts {
