@@ -195,13 +195,14 @@ export function ItemList(props: ItemListProps) {
     setTop(element.getBoundingClientRect().top + window.scrollY);
     if (typeof ResizeObserver !== 'function') return;
     const observer = new ResizeObserver(() => {
-      const shown = element.getClientRects().length > 0;
-      setUndisplayed(!shown);
-      if (!shown) return;
+      // No width: out of the layout (a grid that is shown always has some).
+      const now = element.clientWidth;
+      setUndisplayed(now === 0);
+      if (now === 0) return;
       // Made while out of the layout: where it starts is known only now.
       if (laidWidth === 0) setTop(element.getBoundingClientRect().top + window.scrollY);
-      laidWidth = element.clientWidth;
-      setWidth(laidWidth);
+      laidWidth = now;
+      setWidth(now);
     });
     observer.observe(element);
     return () => observer.disconnect();
