@@ -69,3 +69,27 @@ describe('Back to a covered page', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+describe('a page made under another one', () => {
+  test.for(WIDTHS)('at $width wide, Back from a deal opened by link shows the home page whole, its grids laid where they stand', async (viewport, { page, pageErrors }) => {
+    expect((await page.request.post('/__test/configuration', { data: { 'minigameDefaults.initialTriggerDelay': 3_600_000 } })).status()).toBe(200);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.setViewportSize(viewport);
+    await page.goto('/pivra/deal/d001');
+    await page.getByTestId('deal-detail').waitFor({ state: 'visible', timeout: 20000 });
+    expect(await page.locator('[data-page-key="/home"]').evaluate((el) => getComputedStyle(el).display)).toBe('none');
+    await page.locator('[data-page-key^="/deal/"]').getByRole('button', { name: 'Back' }).first().click();
+    const section = page.locator('[data-section="discover"]');
+    await section.locator('[data-testid="deal-card"]').first().waitFor({ state: 'attached', timeout: 20000 });
+    await section.scrollIntoViewIfNeeded();
+    // The grid's rows are those its place in the page puts in the window: its first card shows.
+    const inView = () =>
+      section.locator('[data-testid="item-list"]').evaluate((list) => {
+        const first = list.querySelector('[data-index="0"]')?.getBoundingClientRect();
+        return first !== undefined && first.bottom > 0 && first.top < innerHeight;
+      });
+    await expect.poll(inView, { timeout: 5000 }).toBe(true);
+    await shot(page, 'back-to-home');
+    expect(pageErrors).toEqual([]);
+  });
+});
