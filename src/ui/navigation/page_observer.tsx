@@ -7,6 +7,9 @@ import type { RouteAware } from './navigator';
 /** The key of the page route a component sits in; null outside the router's pages. */
 export const PageRouteContext = createContext<string | null>(null);
 
+/** Whether another page lies over the component's page: it is kept, but not displayed. */
+export const PageCoveredContext = createContext(false);
+
 export interface PageObserverSettings {
   analyticsEvent?: AnalyticsEvents;
   analyticsData?: Readonly<Record<string, unknown>>;

@@ -144,6 +144,45 @@ describe('RouterView', () => {
     expect(document.querySelector('[data-page-key="/home"]')?.className).toBe(top?.className);
   });
 
+  // The page beneath shown again is too short at first (a list that lays its rows out once
+  // displayed): the window gets where it was once the page is tall enough, unless it never is
+  // in time or the shopper scrolls meanwhile.
+  it.each([
+    ['grows back in a few frames', 3, null, 2400],
+    ['grows back only after the restore gave up', 200, null, 900],
+    ['grows back after the shopper turned the wheel', 3, 'wheel', 900],
+    ['grows back after the shopper pressed a key', 3, 'keydown', 900],
+  ])('Back to a page that %s', (_, growsAfter, input, expected) => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    onTestFinished(() => void vi.useRealTimers());
+    // The window clamps its scroll to the page's height, 900 until the page has grown.
+    let scrollY = 0;
+    let room = 900;
+    const ownScrollY = Object.getOwnPropertyDescriptor(window, 'scrollY');
+    Object.defineProperty(window, 'scrollY', { configurable: true, get: () => scrollY });
+    const original = window.scrollTo;
+    window.scrollTo = ((options: ScrollToOptions) => {
+      scrollY = Math.min(options.top ?? 0, room);
+    }) as typeof window.scrollTo;
+    onTestFinished(() => {
+      window.scrollTo = original;
+      if (ownScrollY) Object.defineProperty(window, 'scrollY', ownScrollY);
+      else Reflect.deleteProperty(window, 'scrollY');
+    });
+    mount('/home/discover');
+    scrollY = 2400;
+    act(() => BeamerRoute.routerDelegate.go('/deal/9', { data: {} }));
+    act(() => BeamerRoute.pop(null));
+    expect(scrollY).toBe(900);
+    if (input) fireEvent(window, new Event(input));
+    // A frame is 16 ms: `growsAfter` frames on, the page is tall enough.
+    for (let frame = 1; frame <= 250; frame++) {
+      if (frame === growsAfter) room = 5000;
+      act(() => void vi.advanceTimersByTime(16));
+    }
+    expect(scrollY).toBe(expected);
+  });
+
   it.each([
     ['a framed route closed by Escape', false],
     ['a route with its own frame closed by itself', true],

@@ -6,7 +6,7 @@ import { i18n } from '../i18n/i18n';
 import { BeamerRoute } from './beamer_route';
 import type { CustomBeamPage } from './custom_beam_page';
 import type { PushedRoute } from './navigator';
-import { PageRouteContext } from './page_observer';
+import { PageCoveredContext, PageRouteContext } from './page_observer';
 import { screenFor } from './screens';
 import styles from './router_view.module.css';
 
@@ -73,9 +73,11 @@ function PageFrame({ page, top, covered, replacing }: { page: CustomBeamPage; to
     // Out of reach while another page, a dialog or a sheet is above it; a page under a dialog stays drawn.
     <section data-page-key={page.key} className={className} inert={!top} aria-hidden={top ? undefined : true}>
       <PageRouteContext.Provider value={page.key}>
-        <PageErrorBoundary pageKey={page.key}>
-          <Screen {...page.props} />
-        </PageErrorBoundary>
+        <PageCoveredContext.Provider value={covered}>
+          <PageErrorBoundary pageKey={page.key}>
+            <Screen {...page.props} />
+          </PageErrorBoundary>
+        </PageCoveredContext.Provider>
       </PageRouteContext.Provider>
     </section>
   );
@@ -151,18 +153,49 @@ function PushedLayer({ routes }: { routes: readonly PushedRoute[] }) {
   );
 }
 
+/** How long a page shown again may take to grow back to where it was scrolled. */
+const SCROLL_RESTORE_MS = 2000;
+
+/**
+ * Scrolls the window to `y`. A page shown again may be too short for it at first (a list that
+ * lays its rows out once displayed): the scroll is tried again each frame until the window gets
+ * there, for a while at most, and never after the shopper scrolls or presses a key.
+ */
+function restoreScroll(y: number): () => void {
+  const scroll = () => {
+    if (window.scrollY !== y) window.scrollTo({ top: y, behavior: 'instant' });
+    return Math.abs(window.scrollY - y) < 1;
+  };
+  if (scroll()) return () => {};
+  const deadline = performance.now() + SCROLL_RESTORE_MS;
+  const inputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+  let frame = 0;
+  const stop = () => {
+    cancelAnimationFrame(frame);
+    for (const kind of inputs) window.removeEventListener(kind, stop, true);
+  };
+  const tick = () => {
+    if (scroll() || performance.now() > deadline) stop();
+    else frame = requestAnimationFrame(tick);
+  };
+  for (const kind of inputs) window.addEventListener(kind, stop, { capture: true, passive: true });
+  frame = requestAnimationFrame(tick);
+  return stop;
+}
+
 /**
  * The window scrolls for the top page only: a page opens at its top, and Back brings the page
- * beneath back where the shopper left it. A covered page keeps its state but not its height, so
- * a long page beneath never leaves blank space under a short one.
+ * beneath back where the shopper left it. A covered page keeps its state but is not displayed,
+ * so it costs no layout or paint and never leaves blank space under a short page.
  */
 function usePageScroll(keys: readonly string[]): void {
   const positions = useRef(new Map<string, number>());
   const shown = useRef(keys.at(-1));
+  const restoring = useRef<() => void>(() => {});
   const topKey = keys.at(-1);
   const stack = keys.join('\n');
-  // Read while rendering: by the commit the page that gets covered has lost its height, and the
-  // browser has clamped the scroll to the new page.
+  // Read while rendering: by the commit the page that gets covered is no longer displayed, and
+  // the browser has clamped the scroll to the new page.
   if (shown.current !== undefined && shown.current !== topKey && keys.includes(shown.current) && !positions.current.has(shown.current)) {
     positions.current.set(shown.current, window.scrollY);
   }
@@ -171,10 +204,12 @@ function usePageScroll(keys: readonly string[]): void {
     shown.current = topKey;
     for (const key of [...positions.current.keys()]) if (!stack.split('\n').includes(key)) positions.current.delete(key);
     if (previous === topKey || topKey === undefined) return;
+    restoring.current();
     const y = positions.current.get(topKey) ?? 0;
     positions.current.delete(topKey);
-    if (window.scrollY !== y) window.scrollTo({ top: y, behavior: 'instant' });
+    restoring.current = restoreScroll(y);
   }, [topKey, stack]);
+  useEffect(() => () => restoring.current(), []);
 }
 
 /** Whether the top page is new and the page that was on top is gone from the stack. */

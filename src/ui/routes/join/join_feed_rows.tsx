@@ -1,4 +1,4 @@
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { PostFeedProvider } from '../../../core/models/social/post_feed_provider';
 import type { SocialFeedPost } from '../../../core/models/social/social_feed_post';
@@ -51,6 +51,19 @@ export function feedRowCount(posts: number, signedIn: boolean): number {
   return signedIn ? posts + 1 : 3;
 }
 
+/**
+ * A row's height as measured; a row out of the layout (its page under another one) reports no
+ * size at all and keeps the height it had. Taken as it comes, every row would measure nothing,
+ * and the feed would draw all its rows at once while nobody sees them.
+ */
+function measureShownRow(element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<Window, HTMLDivElement>): number {
+  const box = entry?.borderBoxSize?.[0];
+  const size = box ? { width: box.inlineSize, height: box.blockSize } : element.getBoundingClientRect();
+  if (size.width !== 0 || size.height !== 0) return Math.round(size.height);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
 /** The rows over the window's scroll, only those near the view drawn. */
 export function FeedRows({ feed, signedIn }: { feed: FeedModel; signedIn: boolean }) {
   const listRef = useRef<HTMLDivElement>(null);
@@ -59,7 +72,7 @@ export function FeedRows({ feed, signedIn }: { feed: FeedModel; signedIn: boolea
     setMargin(listRef.current ? listRef.current.getBoundingClientRect().top + window.scrollY : 0);
   }, []);
   const count = feedRowCount(feed.posts.length, signedIn);
-  const virtualizer = useWindowVirtualizer({ count, estimateSize: () => ROW_ESTIMATE, overscan: 2, scrollMargin: margin });
+  const virtualizer = useWindowVirtualizer({ count, estimateSize: () => ROW_ESTIMATE, overscan: 2, scrollMargin: margin, measureElement: measureShownRow });
   return (
     <div ref={listRef} className={styles.rows} style={{ height: virtualizer.getTotalSize() }} data-testid="join-feed" data-rows={count}>
       {virtualizer.getVirtualItems().map((row) => (

@@ -24,7 +24,7 @@ vi.mock('../dashboard/story_list/lazy_story_list', () => ({
   preloadStoryList: () => {},
 }));
 
-import { feedRow, feedRowCount, type FeedModel } from './join_feed_rows';
+import { FeedRows, feedRow, feedRowCount, type FeedModel } from './join_feed_rows';
 import { onTapAddFriendBubble, onTapSyncContactsBubble, showIntroDialog, JoinSpecialBubble } from './join_page';
 
 const logLines = captureLogLines();
@@ -95,6 +95,15 @@ describe('the feed rows', () => {
     const feed = new FeedDouble(posts);
     expect(rowsOf(feed as never, false)).toEqual(rows);
     expect(feed.asked).toEqual([]);
+  });
+
+  // Rows out of the layout (the page under another one) measure nothing: taken as they are, the
+  // feed would make every row, and ask for every post, while nobody sees them.
+  it('rows that measure nothing keep their height: the feed draws the rows near the view only', () => {
+    const feed = new FeedDouble(Array.from({ length: 200 }, (_, i) => ({ id: `post ${i + 1}` })));
+    render(<FeedRows feed={feed as never} signedIn />);
+    expect(document.querySelectorAll('[data-index]').length).toBeLessThan(10);
+    expect(feed.asked.length).toBeLessThan(10);
   });
 });
 

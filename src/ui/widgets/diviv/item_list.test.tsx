@@ -5,6 +5,7 @@ import { setAppNavigation } from '../../../core/singletons/app_navigation';
 import { Session } from '../../../core/singletons/session';
 import type { SimpleDeal } from '../../commons/deal_models';
 import type { DealCardStyle } from './deal_card';
+import { PageCoveredContext } from '../../navigation/page_observer';
 import { gridMetrics, ItemList, ItemListStyle, rowsOnScreen } from './item_list';
 import { columnCount, DealCardSizeType, isInitiallyVisible } from '../../commons/item_list_layout';
 import { cardCount, dealSourceOf, tapEventData, type ItemListSources } from './item_list_sources';
@@ -259,6 +260,79 @@ describe('ItemList', () => {
       // Each row is still measured: a row that grows (a countdown) pushes the next one down.
       const rows = [...container.querySelectorAll<HTMLElement>('[data-row]')];
       expect(rows.filter((row) => !observed.has(row)).map((row) => row.dataset.row)).toEqual([]);
+    } finally {
+      await scrollTo(0);
+      vi.unstubAllGlobals();
+    }
+  });
+
+  // Out of the layout, the grid is what Back comes back to: it keeps its height (rows measured
+  // taller included) and its rows, and does not follow the window scrolled for another page.
+  it.each([
+    ['under another page', 'covered'],
+    ['in a tab not shown', 'undisplayed'],
+  ] as const)('a grid %s keeps its height and its rows', async (_, way) => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const observed = new Map<Element, ResizeObserverCallback>();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: ResizeObserverCallback) {}
+        observe(target: Element) {
+          observed.set(target, this.callback);
+        }
+        unobserve(target: Element) {
+          observed.delete(target);
+        }
+        disconnect() {}
+      },
+    );
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    const scrollTo = async (y: number) => {
+      window.scrollY = y;
+      await act(async () => void window.dispatchEvent(new Event('scroll')));
+    };
+    const { itemHeight } = gridMetrics(400, ItemListStyle.plain(), CARD, 'category');
+    // What the rows' resize reports say: each row `extra` taller than a card, or out of the layout.
+    const report = async (size: number | null) => {
+      for (const row of document.querySelectorAll<HTMLElement>('[data-row]')) {
+        const box = size === null ? { inlineSize: 0, blockSize: 0 } : { inlineSize: 400, blockSize: itemHeight + size };
+        await act(async () => observed.get(row)?.([{ target: row, borderBoxSize: [box] } as unknown as ResizeObserverEntry], {} as ResizeObserver));
+      }
+    };
+    const view = (covered: boolean) => (
+      <PageCoveredContext.Provider value={covered}>
+        <ItemList category={category(500) as never} style={ItemListStyle.plain()} cardStyle={CARD} imageStyle={IMAGE} />
+      </PageCoveredContext.Provider>
+    );
+    try {
+      const { container, rerender } = render(view(false));
+      await act(async () => frames.splice(0).forEach((run) => run(performance.now())));
+      const grid = container.querySelector<HTMLElement>('[data-testid="item-list"]')!;
+      const placed = () => ({
+        rows: [...container.querySelectorAll<HTMLElement>('[data-row]')].map((row) => row.dataset.row),
+        height: (grid.firstElementChild as HTMLElement).style.height,
+        columns: grid.dataset.columns,
+      });
+      await scrollTo(3000);
+      await report(40);
+      const before = placed();
+      expect(before.rows).not.toContain('0');
+
+      if (way === 'covered') rerender(view(true));
+      width.mockReturnValue(0);
+      await act(async () => observed.get(grid)!([], {} as ResizeObserver));
+      await report(null);
+      for (const y of [0, 20_000]) await scrollTo(y);
+      expect(placed()).toEqual(before);
+
+      await scrollTo(3000);
+      if (way === 'covered') rerender(view(false));
+      width.mockReturnValue(400);
+      await act(async () => observed.get(grid)!([], {} as ResizeObserver));
+      expect(placed()).toEqual(before);
     } finally {
       await scrollTo(0);
       vi.unstubAllGlobals();

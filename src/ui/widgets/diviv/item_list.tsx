@@ -1,6 +1,7 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { defaultRangeExtractor, useVirtualizer, useWindowVirtualizer, type Range } from '@tanstack/react-virtual';
 import { Session } from '../../../core/singletons/session';
+import { PageCoveredContext } from '../../navigation/page_observer';
 import type { SimpleDeal } from '../../commons/deal_models';
 import type { Insets } from '../../commons/app_button';
 import { CardImage, type CardImageStyle } from './card_image';
@@ -181,14 +182,28 @@ export function ItemList(props: ItemListProps) {
   const [top, setTop] = useState(0);
   const [measuredBottom, setMeasuredBottom] = useState<number | null>(null);
   const [limiterOpen, setLimiterOpen] = useState(true);
+  // Under another page, or in a tab not shown, the grid is out of the layout: it keeps its width
+  // and its rows as they were, so the page comes back at its height and Back finds its place.
+  const covered = useContext(PageCoveredContext);
+  const [undisplayed, setUndisplayed] = useState(false);
 
   useLayoutEffect(() => {
     const element = rootRef.current;
     if (!element) return;
-    setWidth(element.clientWidth);
+    let laidWidth = element.clientWidth;
+    setWidth(laidWidth);
     setTop(element.getBoundingClientRect().top + window.scrollY);
     if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    const observer = new ResizeObserver(() => {
+      // No width: out of the layout (a grid that is shown always has some).
+      const now = element.clientWidth;
+      setUndisplayed(now === 0);
+      if (now === 0) return;
+      // Made while out of the layout: where it starts is known only now.
+      if (laidWidth === 0) setTop(element.getBoundingClientRect().top + window.scrollY);
+      laidWidth = now;
+      setWidth(now);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
@@ -244,7 +259,7 @@ export function ItemList(props: ItemListProps) {
           (style.scrollDirection === 'horizontal' ? (
             <Strip count={count} metrics={metrics} item={item} />
           ) : (
-            <Rows count={count} metrics={metrics} item={item} root={rootRef} top={top} />
+            <Rows count={count} metrics={metrics} item={item} root={rootRef} top={top} held={covered || undisplayed} />
           ))}
       </div>
     </CardVisibilityContext.Provider>
@@ -280,6 +295,8 @@ interface RowsProps {
   root: React.RefObject<HTMLDivElement | null>;
   /** The grid's top in the page when it was first measured. */
   top: number;
+  /** Out of the layout: the rows last shown stay, whatever the window's scroll does meanwhile. */
+  held: boolean;
 }
 
 interface PlacedRow {
@@ -298,7 +315,7 @@ export function rowsOnScreen(rows: number, rowHeight: number, place: GridPlace):
   return out;
 }
 
-function Rows({ count, metrics, item, root, top }: RowsProps) {
+function Rows({ count, metrics, item, root, top, held }: RowsProps) {
   const columns = metrics.laidColumns;
   const rows = Math.ceil(count / columns);
   const rowHeight = metrics.itemHeight + ROW_GAP;
@@ -370,7 +387,9 @@ function Rows({ count, metrics, item, root, top }: RowsProps) {
     indexAttribute: 'data-row',
     measureElement: (element, entry) => {
       const row = Number((element as HTMLElement).dataset.row);
-      if (entry) heights.set(row, entry.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height);
+      // A row out of the layout reports no size at all: it keeps the height it had.
+      const box = entry?.borderBoxSize?.[0];
+      if (entry && !(box && box.inlineSize === 0 && box.blockSize === 0)) heights.set(row, box?.blockSize ?? element.getBoundingClientRect().height);
       return Math.max(metrics.itemHeight, heights.get(row) ?? 0) + ROW_GAP;
     },
   });
@@ -393,7 +412,14 @@ function Rows({ count, metrics, item, root, top }: RowsProps) {
     if (!painted || !rowsRef.current) return;
     for (const row of rowsRef.current.children) virtualizer.measureElement(row);
   }, [virtualizer, painted, shift]);
-  const shown = painted ? virtualizer.getVirtualItems() : rowsOnScreen(rows, rowHeight, { ...view, top: margin });
+  const live = painted ? virtualizer.getVirtualItems() : rowsOnScreen(rows, rowHeight, { ...view, top: margin });
+  // While held, the window scrolls for another page: following it would make and drop cards
+  // (and ask for their deals) nobody sees.
+  const lastLive = useRef(live);
+  useLayoutEffect(() => {
+    if (!held) lastLive.current = live;
+  });
+  const shown = held ? lastLive.current : live;
   const height = painted ? virtualizer.getTotalSize() : rows * rowHeight;
   return (
     <div ref={rowsRef} className={styles.rows} style={{ height: Math.max(0, height - ROW_GAP) }} onFocus={onFocus} onBlur={onBlur}>
