@@ -126,6 +126,18 @@ describe('ItemList', () => {
     expect(events).toContainEqual(['deal_card_tap', expect.objectContaining({ entryPoint: 'treasure_hunt_page', dealId: 'd2', data: expect.objectContaining({ categoryId: 'treasureHunt', position: '2' }) })]);
   });
 
+  it.each([
+    ['a grid of the first screen shows its first cards at once', false, false],
+    ['a grid drawn once the first screen is up lets them enter', true, true],
+  ])('%s', (_, firstScreenShown, enters) => {
+    vi.spyOn(Session.instance.firstScreen, 'isShown', 'get').mockReturnValue(firstScreenShown);
+    const { container } = render(<ItemList category={category(500) as never} style={ItemListStyle.plain({ maxLength: 4 })} cardStyle={CARD} imageStyle={IMAGE} />);
+    const cards = [...container.querySelectorAll<HTMLElement>('[data-index]')];
+    expect(cards).toHaveLength(4);
+    expect(cards.map((card) => /enter/.test(card.className))).toEqual(cards.map(() => enters));
+    expect(cards.map((card) => card.style.animationDelay !== '')).toEqual(cards.map(() => enters));
+  });
+
   it('draws the deals a category holds in its first render, their pictures asked for with it', () => {
     // The source's own answers never come: only what it holds can show.
     const source = { ...category(500), getDeal: vi.fn(() => new Promise<undefined>(() => {})) };

@@ -181,6 +181,10 @@ export function ItemList(props: ItemListProps) {
   const [top, setTop] = useState(0);
   const [measuredBottom, setMeasuredBottom] = useState<number | null>(null);
   const [limiterOpen, setLimiterOpen] = useState(true);
+  // A grid drawn as part of the app's first screen shows its first cards at once: their entrance
+  // would hold the screen's largest paint (the first card's picture) half a second. Grids drawn
+  // later keep it.
+  const [entrance] = useState(() => Session.instance.firstScreen.isShown);
 
   useLayoutEffect(() => {
     const element = rootRef.current;
@@ -229,7 +233,7 @@ export function ItemList(props: ItemListProps) {
       onDealTap={props.onDealTap}
       entryPoint={entryPoint}
       initiallyVisible={isInitiallyVisible(index, measuredBottom ?? 0, metrics.columns)}
-      animate={limiterOpen}
+      animate={limiterOpen && entrance}
       columns={metrics.columns}
       onTapped={triggerTapAnalytics}
       tabbable={props.cardsTabbable ?? true}
