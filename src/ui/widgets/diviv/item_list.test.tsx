@@ -11,6 +11,9 @@ import { cardCount, dealSourceOf, tapEventData, type ItemListSources } from './i
 
 afterEach(cleanup);
 
+/** Lets the frame after a tap paint, and the work held for it run. */
+const afterPaint = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
 const CARD: DealCardStyle = { heroEnabled: false, showRetailPrice: false, showProductName: false, showPriceRow: true, showSpotsLeft: true, showInfoBlock: false, showVariants: false, useThumbnail: true };
 const IMAGE = { showRating: true, showBorder: false };
 
@@ -122,6 +125,7 @@ describe('ItemList', () => {
     expect(container.querySelectorAll('[data-index]').length).toBe(10);
     expect(container.querySelector('[data-index="1"] [data-part="card-placeholder"]')).not.toBeNull();
     fireEvent.click(container.querySelector('[data-index="2"] a')!);
+    await afterPaint();
     expect(onDealTap).toHaveBeenCalledWith(expect.objectContaining({ id: 'd2' }));
     expect(events).toContainEqual(['deal_card_tap', expect.objectContaining({ entryPoint: 'treasure_hunt_page', dealId: 'd2', data: expect.objectContaining({ categoryId: 'treasureHunt', position: '2' }) })]);
   });
@@ -285,6 +289,7 @@ describe('ItemList', () => {
     await act(async () => {});
     rerender(view(second));
     fireEvent.click(container.querySelector('[data-index="2"] a')!);
+    await afterPaint();
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
   });
 
