@@ -5,7 +5,8 @@
 // before each tap; median of 5 runs each. Goal: at most 100 ms. Also printed: when the deal page's
 // frame showed after the card's tap. The ratio (the slower tap's to the goal) is printed last.
 //
-// BENCH_VERBOSE=1 prints each run's figures and event entries.
+// BENCH_VERBOSE=1 prints each run's figures and event entries; BENCH_NETWORK=1 what the card's tap
+// asked for until the deal page's frame showed.
 import type { Browser, Page } from 'playwright-core';
 import { createStandIn } from '../backend/src/app';
 import { launchChromium } from '../e2e/browser';
@@ -115,11 +116,17 @@ async function run(browser: Browser, url: string): Promise<RunFigures> {
       requestAnimationFrame(f.watch);
       return performance.now();
     }, DEAL_FRAME);
+    const asked: string[] = [];
+    const onRequest = (request: { url(): string }) => void asked.push(`${Date.now() - tappedAt} ms ${request.url().slice(url.length)}`);
+    const tappedAt = Date.now();
+    if (process.env.BENCH_NETWORK) page.on('request', onRequest);
     await page.locator(CARD).tap();
     await page.waitForFunction(() => (window as unknown as Observed).__frameMs !== null, null, { timeout: TIMEOUT_MS, polling: 100 });
     const cardMs = await interactionMs(page, beforeCard);
     const tapStart = await page.evaluate((t) => (window as unknown as Observed).__events.find((e) => e.startTime >= t && e.interactionId > 0)?.startTime ?? t, beforeCard);
     const frameMs = (await page.evaluate(() => (window as unknown as Observed).__frameMs!)) - tapStart;
+    page.off('request', onRequest);
+    if (process.env.BENCH_NETWORK) console.log(`  asked for after the card's tap, until its frame showed:\n    ${asked.join('\n    ')}`);
 
     // The buy button's tap, once the deal page has loaded and gone quiet.
     const buy = page.locator(BUY);
