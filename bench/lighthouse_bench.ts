@@ -2,7 +2,8 @@
 // the built app served by the stand-in, in the system's chromium, on the two pages of the purchase
 // road: the Electronics grid and the deal page of d001. Goal: a score of at least 95 on each.
 // Prints each page's median of three runs, with the ratio of the goal to the lower score last.
-// BENCH_PAGE=<path> runs only that page.
+// BENCH_PAGE=<path> runs only that page. A run Lighthouse itself fails (it sometimes loses its
+// trace's navigation) is run once more.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -103,7 +104,7 @@ async function main(): Promise<void> {
     for (const path of PAGES) {
       if (process.env.BENCH_PAGE && process.env.BENCH_PAGE !== path) continue;
       const reports: LighthouseReport[] = [];
-      for (let run = 0; run < RUNS; run++) reports.push(await runLighthouse(chromium, standIn.url + path));
+      for (let run = 0; run < RUNS; run++) reports.push(await runLighthouse(chromium, standIn.url + path).catch(() => runLighthouse(chromium, standIn.url + path)));
       scores.push(describe(path, reports));
     }
   } finally {
