@@ -1,6 +1,9 @@
 // The largest contentful paint of two pages of the purchase road, the Electronics category grid
 // and the deal page of d001, for a signed-in member, on the built app served by the stand-in in
-// chromium with the phone profile, median of 5 cold loads each. Goal: at most 2.0 s.
+// chromium with the phone profile, median of 5 cold loads each. Goals: a largest paint of at most
+// 1.2 s on both pages (its ratio printed last), and the app's own screen in place of whatever the
+// page's HTML drew first ("taken over") within 3.0 s on the grid. The bytes that came in before
+// the paint (the document's and every file's, as sent) are printed too.
 //
 // Each load gets its own browser context: a first, unthrottled visit opens the session and the
 // stand-in makes it a member's, then the HTTP cache is emptied and the page is opened again under
@@ -10,6 +13,10 @@
 // screen's title), as chromium skips the stand-in's pictures on the deal page (small SVG files
 // drawn large read as placeholders: under 0.05 bits per pixel). Without a candidate of its own
 // the page counts from the first frame its content showed in ("content painted", printed too).
+//
+// Taken over: the first frame in which the page's own content shows (as "content painted") with
+// no launch screen and no layer the HTML drew before the app's root (a direct child of <body>
+// made inert, such as a server-drawn preview) left in the page.
 //
 // BENCH_VERBOSE=1 prints each load and its largest element; BENCH_NETWORK=1 each load's requests
 // (start and end, ms after navigation); BENCH_TRACE=<dir> keeps a chromium trace of each load
@@ -23,7 +30,9 @@ import { launchChromium } from '../e2e/browser';
 import { benchBuild, describeProfile, median, PHONE_CONTEXT, throttle } from './phone_profile';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
-const GOAL_MS = 2000;
+const GOAL_MS = 1200;
+const TAKEN_OVER_GOAL_MS = 3000;
+const TAKEN_OVER_PAGE = '/home/diviv/electronics';
 const LOADED_MARK = 'pivra:loaded';
 const MEMBER = 'alice@example.org';
 const QUIET_MS = 1000;
@@ -69,6 +78,10 @@ interface LoadFigures {
   element: string;
   /** The first frame in which the page's content was visible. */
   contentMs: number;
+  /** The first frame in which the app's own screen showed, with nothing the HTML drew first left. */
+  takenOverMs: number;
+  /** Bytes on the wire (document included) that had arrived by the largest paint. */
+  bytesBefore: number;
   /** The last candidate of the whole load, whatever it painted. */
   lastEntry: Largest | undefined;
   network: Fetched[];
@@ -76,7 +89,7 @@ interface LoadFigures {
   cached: string[];
 }
 
-type Observed = Window & { __largest: Largest[]; __contentMs: number | null };
+type Observed = Window & { __largest: Largest[]; __contentMs: number | null; __takenOverMs: number | null };
 
 /** Waits until no request has been in flight for `quietMs`. */
 async function networkQuiet(page: Page, quietMs: number, timeoutMs: number): Promise<void> {
@@ -130,6 +143,7 @@ async function signedInColdLoad(browser: Browser, url: string, { path, ready, co
         const w = window as unknown as Observed;
         w.__largest = [];
         w.__contentMs = null;
+        w.__takenOverMs = null;
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries() as LargestContentfulPaint[]) {
             const element = entry.element;
@@ -143,7 +157,7 @@ async function signedInColdLoad(browser: Browser, url: string, { path, ready, co
         // decoded and not transparent); the frame's start is the paint's time to a frame. (The
         // helpers are assigned, not declared: tsx would wrap named functions in a helper the page
         // does not have.)
-        const f: { shown?: (element: Element | null) => boolean; watch?: (time: number) => void } = {};
+        const f: { shown?: (element: Element | null) => boolean; watch?: (time: number) => void; takeOver?: (time: number) => void } = {};
         f.shown = (element) => {
           if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
           return !(element instanceof HTMLImageElement) || (element.complete && element.naturalWidth > 0);
@@ -153,6 +167,12 @@ async function signedInColdLoad(browser: Browser, url: string, { path, ready, co
           else requestAnimationFrame(f.watch!);
         };
         requestAnimationFrame(f.watch);
+        f.takeOver = (time) => {
+          const before = document.querySelector('[data-testid="launch-screen"], body > [inert]');
+          if (!before && [...document.querySelectorAll(ready)].some(f.shown!)) w.__takenOverMs = time;
+          else requestAnimationFrame(f.takeOver!);
+        };
+        requestAnimationFrame(f.takeOver);
       },
       { content, ready },
     );
@@ -165,7 +185,7 @@ async function signedInColdLoad(browser: Browser, url: string, { path, ready, co
     }
     const quiet = networkQuiet(page, QUIET_MS, TIMEOUT_MS);
     await page.goto(url + path, { waitUntil: 'commit', timeout: TIMEOUT_MS });
-    await page.waitForFunction(() => (window as unknown as Observed).__contentMs !== null, null, { timeout: TIMEOUT_MS, polling: 200 });
+    await page.waitForFunction(() => (window as unknown as Observed).__contentMs !== null && (window as unknown as Observed).__takenOverMs !== null, null, { timeout: TIMEOUT_MS, polling: 200 });
     await quiet;
     // One more frame, so a paint the last answer caused has been reported.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
@@ -181,16 +201,25 @@ async function signedInColdLoad(browser: Browser, url: string, { path, ready, co
         network.push({ path: r.name.slice(origin.length), startMs: r.startTime, endMs: r.responseEnd, transfer: r.transferSize, initiator: r.initiatorType });
         if (r.transferSize === 0 && r.decodedBodySize > 0 && !fetched.has(r.name)) cached.push(r.name.slice(origin.length));
       }
-      return { entries: w.__largest, contentMs: w.__contentMs ?? NaN, network, cached };
+      // What had arrived by each candidate's time, the document included. (Assigned, not declared:
+      // see the helpers above.)
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      const h: { arrived?: (at: number) => number } = {};
+      h.arrived = (at) => (nav && nav.responseEnd <= at ? nav.transferSize : 0) + resources.filter((r) => r.responseEnd <= at).reduce((sum, r) => sum + r.transferSize, 0);
+      const times = [...w.__largest.map((e) => e.ms), w.__contentMs ?? 0];
+      return { entries: w.__largest, contentMs: w.__contentMs ?? NaN, takenOverMs: w.__takenOverMs ?? NaN, network, cached, arrived: times.map((at) => [at, h.arrived!(at)] as const) };
     }, url);
     if (tracePath) writeFileSync(tracePath, await browser.stopTracing());
     const own = observed.entries.filter((entry) => entry.inContent).at(-1);
     // Content smaller than what painted before it (the launch screen) never becomes a candidate:
     // then the page's paint is when its content showed.
+    const ms = own?.ms ?? observed.contentMs;
     return {
-      ms: own?.ms ?? observed.contentMs,
+      ms,
       element: own?.element ?? 'content shown, no candidate of its own',
       contentMs: observed.contentMs,
+      takenOverMs: observed.takenOverMs,
+      bytesBefore: observed.arrived.find(([at]) => at === ms)?.[1] ?? NaN,
       lastEntry: observed.entries.at(-1),
       network: observed.network,
       cached: observed.cached,
@@ -206,7 +235,7 @@ async function main(): Promise<void> {
   if (traceDir) mkdirSync(traceDir, { recursive: true });
   const standIn = await createStandIn({ port: 0, testMode: true, staticDir });
   const browser = await launchChromium();
-  const results: Array<{ path: string; ms: number; element: string; contentMs: number }> = [];
+  const results: Array<{ path: string; ms: number; element: string; contentMs: number; takenOverMs: number; bytesBefore: number }> = [];
   try {
     for (const page of PAGES) {
       const { path } = page;
@@ -228,18 +257,28 @@ async function main(): Promise<void> {
         }
       }
       const middle = [...runs].sort((a, b) => a.ms - b.ms)[Math.floor(runs.length / 2)];
-      results.push({ path, ms: middle.ms, element: middle.element, contentMs: median(runs.map((r) => r.contentMs)) });
+      results.push({
+        path,
+        ms: middle.ms,
+        element: middle.element,
+        contentMs: median(runs.map((r) => r.contentMs)),
+        takenOverMs: median(runs.map((r) => r.takenOverMs)),
+        bytesBefore: median(runs.map((r) => r.bytesBefore)),
+      });
     }
   } finally {
     await browser.close();
     await standIn.close();
   }
   console.log(describeProfile(RUNS) + ', signed in');
-  for (const { path, ms, element, contentMs } of results) {
+  for (const { path, ms, element, contentMs, takenOverMs, bytesBefore } of results) {
     console.log(
-      `${path}: largest contentful paint ${ms.toFixed(0)} ms (${element}), content painted ${contentMs.toFixed(0)} ms, goal ${GOAL_MS} ms, ratio ${(ms / GOAL_MS).toFixed(2)}`,
+      `${path}: largest contentful paint ${ms.toFixed(0)} ms (${element}), content painted ${contentMs.toFixed(0)} ms, taken over ${takenOverMs.toFixed(0)} ms, ` +
+        `${(bytesBefore / 1000).toFixed(0)} kB before the paint, goal ${GOAL_MS} ms, ratio ${(ms / GOAL_MS).toFixed(2)}`,
     );
   }
+  const grid = results.find((r) => r.path === TAKEN_OVER_PAGE);
+  if (grid) console.log(`${TAKEN_OVER_PAGE}: taken over ${grid.takenOverMs.toFixed(0)} ms, goal ${TAKEN_OVER_GOAL_MS} ms, ratio ${(grid.takenOverMs / TAKEN_OVER_GOAL_MS).toFixed(2)}`);
   console.log(`ratio ${(Math.max(...results.map((r) => r.ms)) / GOAL_MS).toFixed(2)}`);
 }
 

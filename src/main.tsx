@@ -24,6 +24,7 @@ import { initialPath, setupEvents } from './ui/navigation/app_events';
 import { loadStartDeal, startDealOf } from './ui/routes/launch/start_deal';
 import { sendFirstPageAhead } from './core/models/category/first_page_ahead';
 import { firstScreenCardCount } from './ui/commons/first_screen_cards';
+import { afterFirstScreen } from './ui/navigation/first_screen_extras';
 
 allowOwnScriptUrls();
 setCrashReporter(new WebCrashReporter({ endpoint: '/api/system/crash_report' }));
@@ -103,6 +104,7 @@ session.register({
   dashboardReward: () =>
     nextTask()
       .then(afterStartExtras)
+      .then(() => afterFirstScreen(session))
       .then(() => import('./core/actions/dashboard_reward_setup'))
       .then(({ createDashboardReward }) => createDashboardReward()),
 });
@@ -124,6 +126,7 @@ let gameState: Promise<unknown> | undefined;
 session.register({
   gameState: () => {
     gameState ??= afterLoaded()
+      .then(() => afterFirstScreen(session))
       .then(() => import('./ui/games/vodov_oza/bloc/game_state_setup'))
       .then(({ createGameState }) => void (session.gameBloc = createGameState(session)))
       .catch((error: unknown) => appLog().e('The game state failed to load', error));
@@ -146,8 +149,10 @@ session.register({
 let analyticsChunk: Promise<typeof import('./core/connectors/analytics/start_clients')> | undefined;
 const analyticsClients = () =>
   (analyticsChunk ??= import('./core/connectors/analytics/start_clients').then((m) => {
-    // Outside production the services' web stand-ins report to the stand-in, where browser tests read them.
-    if (import.meta.env.VITE_FLAVOR !== 'production') m.setServiceCallEndpoint('/__test/service_calls');
+    // Outside production the services' web stand-ins report to the stand-in, where browser tests
+    // read them: after the first screen, as a real service's uploads would not take this
+    // origin's connections from the screen.
+    if (import.meta.env.VITE_FLAVOR !== 'production') m.setServiceCallEndpoint('/__test/service_calls', afterFirstScreen(session));
     return m;
   }));
 const analyticsModules = [
@@ -174,9 +179,9 @@ session.register({
   ],
 });
 
-// Push messaging and the support chat load on their own: nothing on the first screen needs them.
+// Push messaging and the support chat load on their own, after the first screen: nothing on it needs them.
 let messagingChunk: Promise<typeof import('./core/connectors/messaging/start_messaging')> | undefined;
-const messaging = () => (messagingChunk ??= import('./core/connectors/messaging/start_messaging'));
+const messaging = () => (messagingChunk ??= afterFirstScreen(session).then(() => import('./core/connectors/messaging/start_messaging')));
 session.register({
   messagingClient: () => {
     const client = messaging().then(({ startPushClient }) => startPushClient(session));

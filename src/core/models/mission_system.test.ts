@@ -305,13 +305,17 @@ describe('MissionSystem', () => {
     }
     const listenerCount = (kind: 'pusu_connect' | 'user_login') => Session.instance.messageListeners.get(kind)?.length ?? 0;
 
-    it('listens to the socket once however often the user signs in, and starts again after a reconnect', async () => {
+    it('listens to the socket once however often the user signs in, loads the missions once the first screen is up, and starts again after a reconnect', async () => {
       const { bridge, streams } = fakeBridge();
+      Session.instance.firstScreen.runWithoutIdleForTest();
       const connectBefore = listenerCount('pusu_connect');
       for (let i = 0; i < 3; i++) await Session.instance.sendMessage('user_login', Session.instance.user as never);
       await settle(10);
       expect(listenerCount('pusu_connect')).toBe(connectBefore + 1);
       expect(bridge.getUserMissionsStream.mock.calls[0]).toEqual(['u-1']);
+      expect(api.userMissions).not.toHaveBeenCalled();
+      Session.instance.firstScreen.markShown();
+      await settle(10);
       expect(api.userMissions).toHaveBeenCalledTimes(3);
 
       const forgotten = bridge.forgetUserMissionsStream.mock.calls.length;

@@ -92,7 +92,9 @@ export class MissionSystem extends ChangeNotifier implements SessionMissionSyste
       Session.instance.registerMessageListener('pusu_connect', this._onConnect);
       this._listensToConnect = true;
     }
-    void this.fetchAllMissionsAndProjects().catch(() => undefined);
+    // No first screen of a signed-in start draws them (the mission panel asks for its own):
+    // their two requests wait until that screen is up.
+    Session.instance.firstScreen.run('Loading the missions', () => (this.isDisposed ? undefined : this.fetchAllMissionsAndProjects().catch(() => undefined)));
   }
 
   private async _openChannel(): Promise<void> {

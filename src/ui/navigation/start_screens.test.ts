@@ -63,7 +63,7 @@ describe('preloadStartScreen', () => {
     ]);
   });
 
-  it('a limited preload keeps that many files on the way, the next as one arrives or fails, all once released', () => {
+  it('a limited preload keeps that many files on the way, the next as one arrives or fails, all once released, those at normal priority', () => {
     const list = 'deal:assets/a.js assets/b.js assets/c.js assets/d.js assets/e.css';
     document.head.innerHTML = `<meta name="${START_SCREENS_META}" content="${list}"><link rel="modulepreload" href="/assets/c.js">`;
     const hrefs = () => [...document.head.querySelectorAll('link[fetchpriority="low"]')].map((l) => l.getAttribute('href'));
@@ -73,7 +73,8 @@ describe('preloadStartScreen', () => {
     // The file the page already asks for is passed over.
     expect(hrefs()).toEqual(['/assets/a.js', '/assets/b.js', '/assets/d.js']);
     preload.release();
-    expect(hrefs()).toEqual(['/assets/a.js', '/assets/b.js', '/assets/d.js', '/assets/e.css']);
+    expect(hrefs()).toEqual(['/assets/a.js', '/assets/b.js', '/assets/d.js']);
+    expect(document.head.querySelector('link[href="/assets/e.css"]')?.hasAttribute('fetchpriority')).toBe(false);
     document.head.querySelector('link[href="/assets/a.js"]')!.dispatchEvent(new Event('load'));
     expect(document.head.querySelectorAll('link')).toHaveLength(5);
   });

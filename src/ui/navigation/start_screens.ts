@@ -49,7 +49,9 @@ export interface PreloadOptions {
   priority?: 'low';
   /**
    * At most this many of the files on the way at once, the next once one has arrived; the rest
-   * of the connections stay free for the load's own requests. `release` lifts the limit.
+   * of the connections stay free for the load's own requests. `release` lifts the limit, and the
+   * hint with it: a low file released behind the load would queue behind every request made later
+   * (extras, analytics), the screen's own included.
    */
   limit?: number;
 }
@@ -90,6 +92,7 @@ export function preloadStartScreen(pathname: string, doc: Document = document, {
   return {
     release: () => {
       limit = Infinity;
+      priority = undefined;
       next();
     },
   };

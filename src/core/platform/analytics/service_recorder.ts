@@ -17,13 +17,24 @@ export interface ServiceRecorderOptions {
 }
 
 let sharedEndpoint: string | null = null;
+let sharedHold: Promise<unknown> | null = null;
 
 /**
  * Where the recorders without an endpoint of their own post their calls; set by builds other than
- * production, whose browser tests read them back from the stand-in.
+ * production, whose browser tests read them back from the stand-in. Calls recorded before `hold`
+ * settles are posted once it has; their `record` does not wait for that (a client's start awaits
+ * its first call, and the load awaits the clients).
  */
-export function setServiceCallEndpoint(endpoint: string | null): void {
+export function setServiceCallEndpoint(endpoint: string | null, hold?: Promise<unknown>): void {
   sharedEndpoint = endpoint;
+  const held = hold?.then(
+    () => undefined,
+    () => undefined,
+  );
+  sharedHold = held ?? null;
+  void held?.then(() => {
+    if (sharedHold === held) sharedHold = null;
+  });
 }
 
 /**
@@ -51,9 +62,14 @@ export class ServiceRecorder {
     const endpoint = this._options.endpoint === undefined ? sharedEndpoint : this._options.endpoint;
     if (!endpoint) return Promise.resolve();
     const send = this._options.fetch ?? ((input, init) => fetch(input, init));
-    return send(endpoint, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(call) }).then(
-      () => undefined,
-      (error: unknown) => appLog().e(`${this.service}: the test recorder is out of reach`, error),
-    );
+    const post = () =>
+      send(endpoint, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(call) }).then(
+        () => undefined,
+        (error: unknown) => appLog().e(`${this.service}: the test recorder is out of reach`, error),
+      );
+    const hold = this._options.endpoint === undefined ? sharedHold : null;
+    if (!hold) return post();
+    void hold.then(post);
+    return Promise.resolve();
   }
 }

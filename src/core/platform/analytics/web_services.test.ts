@@ -87,4 +87,26 @@ describe('the recording service stand-ins', () => {
     await new ServiceRecorder('mparticle').record('logEvent', 'after');
     expect(standIn.state.userAreas.serviceCalls.slice(before)).toEqual([{ service: 'mparticle', operation: 'logCommerceEvent', args: ['viewDetail'] }]);
   });
+
+  it('post what was recorded before the hold only once it has settled', async () => {
+    const before = standIn.state.userAreas.serviceCalls.length;
+    let open!: () => void;
+    setServiceCallEndpoint(`${standIn.url}/__test/service_calls`, new Promise<void>((resolve) => (open = resolve)));
+    try {
+      const recorder = new ServiceRecorder('amplitude');
+      // A held call does not hold its caller: a client's start awaits its first call.
+      await recorder.record('logEvent', 'first');
+      await recorder.record('logEvent', 'second');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(standIn.state.userAreas.serviceCalls.length).toBe(before);
+      open();
+      await vi.waitFor(() => expect(standIn.state.userAreas.serviceCalls.length).toBe(before + 2));
+      // Once the hold has settled, a call is posted before its record settles.
+      await recorder.record('logEvent', 'third');
+      expect(standIn.state.userAreas.serviceCalls.length).toBe(before + 3);
+    } finally {
+      setServiceCallEndpoint(null);
+    }
+    expect(standIn.state.userAreas.serviceCalls.slice(before).map((call) => call.args[0]).sort()).toEqual(['first', 'second', 'third']);
+  });
 });

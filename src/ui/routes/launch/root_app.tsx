@@ -24,6 +24,7 @@ import '../login/register_sign_in';
 import './screen_table';
 import { startScreenData } from './start_data';
 import { afterStartContent } from '../../navigation/start_content';
+import { afterFirstScreen } from '../../navigation/first_screen_extras';
 
 // The modal router, its catalogue and the dialog templates load with the first dialog; until
 // then this port stands in for it (the router puts its own in once loaded).
@@ -72,8 +73,9 @@ export async function completeStart(session: Session, isCancelled: () => boolean
   session.completeApp();
   if (asked.has(session)) return;
   asked.add(session);
-  // The prompt's handlers load a dozen files: a deep-linked deal's own go first.
+  // The prompt's handlers load a dozen files: a deep-linked deal's or category's own go first.
   await afterStartContent();
+  await afterFirstScreen(session);
   const placement = trackingPrompt();
   if (placement === TrackingPromptPlacements.b) return;
   const custom = placement === TrackingPromptPlacements.a;

@@ -1,5 +1,7 @@
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, useState, type ComponentType } from 'react';
+import { Session } from '../../../core/singletons/session';
 import { registerScreen, type ScreenComponent } from '../../navigation/screens';
+import { startScreenOf } from '../../navigation/start_screens';
 import { Dashboard } from '../dashboard/dashboard';
 import { MY_DIVIV_SCREENS } from '../my_diviv/my_diviv_slots';
 import { DUO_DEAL_SCREENS } from '../duo_deal_progress/duo_deal_slots';
@@ -21,15 +23,36 @@ function RouteSkeleton({ testId }: { testId: string }) {
 }
 
 // The deal page comes with the deal models, in a chunk of its own.
-const LazyDealProvider = lazy(() => import('../../widgets/deal_page/deal_provider').then((module) => ({ default: module.DealProvider })));
+type DealProviderComponent = ComponentType<Record<string, unknown>>;
+let loadedDealProvider: DealProviderComponent | null = null;
+let dealProviderLoad: Promise<DealProviderComponent> | null = null;
+const loadDealProvider = () =>
+  (dealProviderLoad ??= import('../../widgets/deal_page/deal_provider').then((module) => (loadedDealProvider = module.DealProvider as unknown as DealProviderComponent)));
+const LazyDealProvider = lazy(() => loadDealProvider().then((DealProvider) => ({ default: DealProvider })));
 function DealProviderScreen(props: Record<string, unknown>) {
-  return (
-    <Suspense fallback={<RouteSkeleton testId="deal-page-skeleton" />}>
-      <LazyDealProvider {...props} />
-    </Suspense>
-  );
+  // Once its code is in, the page draws in the render that opens it: a lazy component suspends on
+  // its first render however long ago it loaded, and the skeleton would hold the page a few
+  // frames (React holds a fallback on screen for a while once shown). Fixed per page.
+  const [Loaded] = useState(() => loadedDealProvider);
+  return <Suspense fallback={<RouteSkeleton testId="deal-page-skeleton" />}>{Loaded ? <Loaded {...props} /> : <LazyDealProvider {...props} />}</Suspense>;
 }
 registerScreen('DealProvider', DealProviderScreen);
+
+/**
+ * The deal page's code and its team-buy page's, loaded ahead: a card's tap then draws the deal's
+ * frame from the card at once. Gives when both are in.
+ */
+export function preloadDealPage(): Promise<void> {
+  return Promise.all([loadDealProvider(), import('../../widgets/deal_page/deal_detail_screens')]).then(([, screens]) => {
+    screens.preloadDuoDealDetail();
+    return screens.duoDealDetailCodeSettled();
+  });
+}
+
+// A start on deal cards (a category, home) loads it once its first screen is up, at an idle moment.
+if (typeof location !== 'undefined' && ['shop', 'home'].includes(startScreenOf(location.pathname) ?? '')) {
+  Session.instance.firstScreen.run("The deal page's code", preloadDealPage);
+}
 // The quick view that widgets open, in a chunk of its own.
 registerQuickViewContent(() => import('../modals/quick_view/quick_view_content'));
 

@@ -10,6 +10,9 @@ import { CardImage } from './card_image';
 import { ImpressionEpisode, spotsShown } from './card_impressions';
 import { CardVisibilityContext, type ObserveVisibility } from './card_visibility';
 import { DealCard, type DealCardStyle } from './deal_card';
+
+/** Lets the frame after a tap paint, and the work held for it run. */
+const afterPaint = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 import { variantLine } from './deal_card_info';
 
 afterEach(cleanup);
@@ -117,18 +120,25 @@ describe('DealCard', () => {
     }
   });
 
-  it('a tap loads the deal and opens its page; with onTap it only calls back, after onTapped', () => {
+  it('a tap paints the card pressed, then loads the deal and opens its page; with onTap it only calls back, after onTapped', async () => {
     const load = vi.spyOn(dealModels, 'loadDealById').mockResolvedValue(undefined as never);
     const order: string[] = [];
     render(<DealCard deal={fakeDeal({ id: 'a/b' })} entryPoint="search" style={STYLE} imageStyle={IMAGE} onTapped={() => order.push('tapped')} />);
-    fireEvent.click(screen.getByTestId('deal-card'));
+    const card = screen.getByTestId('deal-card');
+    fireEvent.click(card);
+    // The pressed card is the tap's first frame; the page's render waits until it has painted.
+    expect([card.hasAttribute('data-pressed'), load.mock.calls.length, opened.length, order.length]).toEqual([true, 0, 0, 0]);
+    await afterPaint();
     expect(load).toHaveBeenCalledWith('a/b', expect.objectContaining({ reqId: null }));
     expect(opened).toEqual([['/deal/a%2Fb', { entryPoint: 'search', producer: null, reqId: null }]]);
+    // Back on the grid, the card is no longer pressed.
+    expect(card.hasAttribute('data-pressed')).toBe(false);
     cleanup();
 
     const onTap = vi.fn(() => order.push('onTap'));
     render(<DealCard deal={fakeDeal()} entryPoint="search" style={STYLE} imageStyle={IMAGE} onTap={onTap} onTapped={() => order.push('tapped')} />);
     fireEvent.click(screen.getByTestId('deal-card'));
+    await afterPaint();
     expect(opened).toHaveLength(1);
     expect(order).toEqual(['tapped', 'tapped', 'onTap']);
   });

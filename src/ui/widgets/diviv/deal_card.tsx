@@ -146,6 +146,11 @@ export function navigateToDeal(deal: SimpleDeal, entryPoint: string, category?: 
   });
 }
 
+/** Runs `work` after the next frame has painted (its animation frame, then a task). */
+function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 /** The tile of one deal in a grid. */
 export function DealCard(props: DealCardProps) {
   const { deal, category, entryPoint, initiallyVisible = false, onTapped, onTap, style, imageStyle, listType, keyText = '', priority = false } = props;
@@ -219,12 +224,19 @@ export function DealCard(props: DealCardProps) {
     };
   }, [observe, freeze, deal.id]);
 
+  // A tap paints the card pressed first; the deal page's render follows once that frame is out,
+  // so the tap is answered at once on a slow phone too.
+  const [pressed, setPressed] = useState(false);
   const onClick = (event: MouseEvent<HTMLAnchorElement>) => {
     if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
     event.preventDefault();
-    onTapped?.();
-    if (onTap) onTap(deal);
-    else navigateToDeal(deal, entryPoint, category);
+    setPressed(true);
+    afterNextPaint(() => {
+      setPressed(false);
+      onTapped?.();
+      if (onTap) onTap(deal);
+      else navigateToDeal(deal, entryPoint, category);
+    });
   };
 
   const price = priceElement(deal, style);
@@ -237,7 +249,7 @@ export function DealCard(props: DealCardProps) {
   // The palette fixes the price, old-price and countdown colours; `data-fixed-palette` tells the
   // accessibility check so.
   return (
-    <a ref={rootRef} href={`/deal/${encodeURIComponent(deal.id ?? '')}`} className={styles.card} onClick={onClick} tabIndex={props.tabbable === false ? -1 : undefined} data-key={`${keyText}container`} data-testid="deal-card">
+    <a ref={rootRef} href={`/deal/${encodeURIComponent(deal.id ?? '')}`} className={styles.card} onClick={onClick} data-pressed={pressed || undefined} tabIndex={props.tabbable === false ? -1 : undefined} data-key={`${keyText}container`} data-testid="deal-card">
       <div data-key={`${keyText}_hero`} style={heroTag ? { viewTransitionName: heroTransitionName(heroTag) } : undefined}>
         <CardImage
           initiallyVisible={initiallyVisible}

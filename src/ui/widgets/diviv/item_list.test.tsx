@@ -12,6 +12,9 @@ import { cardCount, dealSourceOf, tapEventData, type ItemListSources } from './i
 
 afterEach(cleanup);
 
+/** Lets the frame after a tap paint, and the work held for it run. */
+const afterPaint = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
 const CARD: DealCardStyle = { heroEnabled: false, showRetailPrice: false, showProductName: false, showPriceRow: true, showSpotsLeft: true, showInfoBlock: false, showVariants: false, useThumbnail: true };
 const IMAGE = { showRating: true, showBorder: false };
 
@@ -123,8 +126,21 @@ describe('ItemList', () => {
     expect(container.querySelectorAll('[data-index]').length).toBe(10);
     expect(container.querySelector('[data-index="1"] [data-part="card-placeholder"]')).not.toBeNull();
     fireEvent.click(container.querySelector('[data-index="2"] a')!);
+    await afterPaint();
     expect(onDealTap).toHaveBeenCalledWith(expect.objectContaining({ id: 'd2' }));
     expect(events).toContainEqual(['deal_card_tap', expect.objectContaining({ entryPoint: 'treasure_hunt_page', dealId: 'd2', data: expect.objectContaining({ categoryId: 'treasureHunt', position: '2' }) })]);
+  });
+
+  it.each([
+    ['a grid of the first screen shows its first cards at once', false, false],
+    ['a grid drawn once the first screen is up lets them enter', true, true],
+  ])('%s', (_, firstScreenShown, enters) => {
+    vi.spyOn(Session.instance.firstScreen, 'isShown', 'get').mockReturnValue(firstScreenShown);
+    const { container } = render(<ItemList category={category(500) as never} style={ItemListStyle.plain({ maxLength: 4 })} cardStyle={CARD} imageStyle={IMAGE} />);
+    const cards = [...container.querySelectorAll<HTMLElement>('[data-index]')];
+    expect(cards).toHaveLength(4);
+    expect(cards.map((card) => /enter/.test(card.className))).toEqual(cards.map(() => enters));
+    expect(cards.map((card) => card.style.animationDelay !== '')).toEqual(cards.map(() => enters));
   });
 
   it('draws the deals a category holds in its first render, their pictures asked for with it', () => {
@@ -347,6 +363,7 @@ describe('ItemList', () => {
     await act(async () => {});
     rerender(view(second));
     fireEvent.click(container.querySelector('[data-index="2"] a')!);
+    await afterPaint();
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
   });
 

@@ -186,6 +186,10 @@ export function ItemList(props: ItemListProps) {
   // and its rows as they were, so the page comes back at its height and Back finds its place.
   const covered = useContext(PageCoveredContext);
   const [undisplayed, setUndisplayed] = useState(false);
+  // A grid drawn as part of the app's first screen shows its first cards at once: their entrance
+  // would hold the screen's largest paint (the first card's picture) half a second. Grids drawn
+  // later keep it.
+  const [entrance] = useState(() => Session.instance.firstScreen.isShown);
 
   useLayoutEffect(() => {
     const element = rootRef.current;
@@ -244,7 +248,7 @@ export function ItemList(props: ItemListProps) {
       onDealTap={props.onDealTap}
       entryPoint={entryPoint}
       initiallyVisible={isInitiallyVisible(index, measuredBottom ?? 0, metrics.columns)}
-      animate={limiterOpen}
+      animate={limiterOpen && entrance}
       columns={metrics.columns}
       onTapped={triggerTapAnalytics}
       tabbable={props.cardsTabbable ?? true}

@@ -70,6 +70,9 @@ export function ImageLoader({ imageUrl, blurHash = '', placeholder = DEFAULT_PLA
   const picture = source(imageUrl);
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
+  // The app's first screen draws its first picture as soon as it is in, without the fade: that
+  // picture is the screen's largest paint. Read once, at the first render.
+  const [firstOfStart] = useState(() => priority && !Session.instance.firstScreen.isShown);
 
   if (!imageUrl && blurHash) {
     return (
@@ -104,7 +107,7 @@ export function ImageLoader({ imageUrl, blurHash = '', placeholder = DEFAULT_PLA
   const isLoaded = ok && loaded === picture;
   // Gapless: while a new address loads, the picture loaded before stays on screen.
   const previous = ok && !isLoaded && loaded !== null && loaded !== failed ? loaded : null;
-  const noFade = placeholder === DEFAULT_PLACEHOLDER || blurHash !== '';
+  const noFade = placeholder === DEFAULT_PLACEHOLDER || blurHash !== '' || firstOfStart;
   // A picture that does not fade in draws over its placeholder as soon as the browser has it: its
   // load event, and the render it causes, can come a few busy tasks after that.
   const fitStyle: CSSProperties = { objectFit: objectFit(fit), objectPosition: alignment };

@@ -7,6 +7,7 @@ import { UserContext, type NotificationView, type UserModelView } from '../../co
 import { BlurHashImage } from './blur_hash_image';
 import { CoinText } from './coin_text';
 import { cacheTooLarge, decodedImages, guardImageCache, imageAddressKind } from './image_cache';
+import { Session } from '../../../core/singletons/session';
 import { ImageLoader } from './image_loader';
 import { UserAvatarIcon } from './user_avatar_icon';
 
@@ -107,6 +108,17 @@ describe('ImageLoader pictures', () => {
     const { container } = render(<ImageLoader imageUrl={A} placeholder={B} fit="cover" priority={priority} />);
     const order = ['picture', 'placeholder'].map((part) => container.querySelector(`img[data-part="${part}"]`)!);
     expect(order.map((img) => `${img.getAttribute('fetchpriority')}:${img.getAttribute('loading')}`)).toEqual(expected);
+  });
+
+  it.each([
+    ["the first screen's first picture draws at once", true, false, false],
+    ['a first picture once the first screen is up fades in', true, true, true],
+    ['another picture fades in', false, false, true],
+  ])('%s', (_, priority, firstScreenShown, fades) => {
+    vi.spyOn(Session.instance.firstScreen, 'isShown', 'get').mockReturnValue(firstScreenShown);
+    const { container } = render(<ImageLoader imageUrl={A} placeholder={B} fit="cover" priority={priority} />);
+    const picture = container.querySelector('[data-part="picture"]')!;
+    expect([picture.className.includes('fadeIn'), picture.className.includes('shown')]).toEqual([fades, !fades]);
   });
 
   it('a failed load leaves the placeholder', () => {
