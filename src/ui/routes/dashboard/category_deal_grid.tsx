@@ -39,6 +39,8 @@ const POPULAR_CARD: DealCardStyle = {
 const DISCOVER_CARD: DealCardStyle = { ...POPULAR_CARD, productNameStyle: undefined, heroEnabled: false, showRetailPrice: false, showProductName: false };
 // The card pictures' chips are the small ones.
 const IMAGE: CardImageStyle = { showRating: true, showBorder: false };
+/** A shop tab's cards, as the server's first view of the tab draws them too. */
+export { TAB_CARD as DEAL_TAB_CARD, IMAGE as DEAL_TAB_IMAGE };
 const POPULAR_STYLE = Object.freeze({ ...ItemListStyle.plain({ cardSizeType: DealCardSizeType.other, maxLength: 10, scrollPhysics: 'always' }), scrollDirection: 'horizontal' as const, cardWidth: 123 });
 const DISCOVER_STYLE = ItemListStyle.plain({ cardSizeType: DealCardSizeType.other, maxLength: 10 });
 const tabStyles = new Map<DealCardSizeType, ItemListStyle>();
