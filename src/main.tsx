@@ -17,6 +17,7 @@ import { appLog } from './core/util/logging';
 // The launch screen's styles travel in the entry's stylesheet, which the built page links in its
 // head: one render-blocking file instead of two on the page's six first connections.
 import './ui/routes/launch/launch_screen.css';
+import './ui/routes/launch/first_screen.css';
 import './ui/theme/styles';
 import { loadCoreTexts } from './ui/i18n/core_texts';
 import { preloadStartScreen, preloadsDuringLoad, startScreenOf } from './ui/navigation/start_screens';

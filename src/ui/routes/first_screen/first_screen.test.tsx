@@ -8,6 +8,7 @@ import fixture from './first_screen_fixture.json';
 // deals of Electronics (a team-buy and a flash sale), and the team-buy's page.
 const ANSWERS: Record<string, unknown> = {
   '/system/configuration': fixture.configuration,
+  '/platform/remote_config': { nav_bar_type: 'a' },
   '/diviv/electronics/1': fixture.categoryPage,
   '/deal/d001/details': fixture.deal,
 };
@@ -67,9 +68,12 @@ describe('the first view of a road page', () => {
     expect(doc.querySelector('[data-part="balance-chip"]')?.textContent).toContain('$0.00');
   });
 
-  it('draws "/" as the default category', async () => {
+  it('draws "/" as the default category where the bar variant opens the shop first', async () => {
     const screen = await renderFirstScreen('/', source());
     expect(dom(screen).querySelector('[data-testid="first-screen-shop"]')?.getAttribute('data-category')).toBe('electronics');
+    // The home page first: no view of it is drawn.
+    expect(await renderFirstScreen('/', source({ ...ANSWERS, '/platform/remote_config': { nav_bar_type: 'base' } }))).toBeNull();
+    expect(await renderFirstScreen('/home/diviv', source({ ...ANSWERS, '/platform/remote_config': { nav_bar_type: 'base' } }))).not.toBeNull();
   });
 
   it("draws a team-buy deal's picture, price, name and buy bar", async () => {
@@ -128,7 +132,7 @@ describe('the fall-backs: no layer, the page as it is', () => {
   });
 
   it.each([
-    ['/', { kind: 'shop', category: null }],
+    ['/', { kind: 'shop', category: null, start: true }],
     ['/home/diviv', { kind: 'shop', category: null }],
     ['/home/diviv/', { kind: 'shop', category: null }],
     ['/home/diviv/home', { kind: 'shop', category: 'home' }],

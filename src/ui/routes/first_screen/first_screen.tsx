@@ -13,6 +13,9 @@ import { Configuration } from '../../../core/services/configuration';
 import { Session } from '../../../core/singletons/session';
 import type { SimpleDealData } from '../../../core/data_structures/deal_data/simple_deal_data';
 import { DuoDeal, getDealFromData, SimpleDeal } from '../../commons/deal_models';
+import { NavBarTypes } from '../../../core/actions/abtest';
+import { DashboardTabs } from '../../navigation/dashboard_tabs';
+import { dashboardTabFor } from '../../navigation/home_location';
 import { CategoryFirstScreen, DealFirstScreen } from './first_screen_views';
 
 /** Where the render reads the app's data: the backend's own answers, as the app would get them. */
@@ -35,7 +38,7 @@ export interface FirstScreen {
 }
 
 /** What the page's path asks for, or null for a path no first view is drawn for. */
-export type FirstScreenRoute = { kind: 'shop'; category: string | null } | { kind: 'deal'; id: string };
+export type FirstScreenRoute = { kind: 'shop'; category: string | null; start?: true } | { kind: 'deal'; id: string };
 
 /** Long enough for a near backend's two answers, short enough not to hold the page back. */
 export const FIRST_SCREEN_TIMEOUT_MS = 600;
@@ -45,9 +48,10 @@ export const FIRST_SCREEN_STYLE_PREFIX = '/first-screen/';
 const CARDS = 12;
 
 export function firstScreenRoute(pathname: string): FirstScreenRoute | null {
-  // "/" opens the shop of the default category for a signed-in shopper; a new visitor's start on
-  // the sign-in page hides the layer (launch_view.js) and the app drops it.
-  if (pathname === '/') return { kind: 'shop', category: null };
+  // "/" opens the shop of the default category for a signed-in shopper when the bar variant puts
+  // the shop first; a new visitor's start on the sign-in page hides the layer (launch_view.js)
+  // and the app drops it.
+  if (pathname === '/') return { kind: 'shop', category: null, start: true };
   const shop = CATEGORY_ADDRESS.exec(pathname);
   if (shop) {
     const key = decoded(shop[1] ?? '');
@@ -122,7 +126,15 @@ async function settingsOf(source: FirstScreenSource, signal: AbortSignal): Promi
   return settings !== null && typeof settings === 'object' ? (settings as Settings) : {};
 }
 
-async function drawShop(category: string | null, { source, currency }: Drawing, signal: AbortSignal): Promise<string | null> {
+/** Whether "/" opens the shop for a signed-in shopper: it opens the first tab of the bar variant served. */
+async function startOpensShop(source: FirstScreenSource, signal: AbortSignal): Promise<boolean> {
+  const values = (await source.get('/platform/remote_config', signal)) as Record<string, unknown> | null;
+  const variant = NavBarTypes.byName(typeof values?.nav_bar_type === 'string' ? values.nav_bar_type : null) ?? NavBarTypes.base;
+  return dashboardTabFor(variant) === DashboardTabs.vovo;
+}
+
+async function drawShop({ category, start }: { category: string | null; start?: true }, { source, currency }: Drawing, signal: AbortSignal): Promise<string | null> {
+  if (start && !(await startOpensShop(source, signal))) return null;
   const settings = await settingsOf(source, signal);
   const key = category ?? (typeof settings.categories?.default === 'string' ? settings.categories.default : 'popular');
   const tabs = shopTabs(settings);
@@ -171,7 +183,7 @@ export async function renderFirstScreen(pathname: string, source: FirstScreenSou
     }, timeoutMs);
   });
   const drawing = { source, currency };
-  const draw = (route.kind === 'shop' ? drawShop(route.category, drawing, control.signal) : drawDeal(route.id, drawing, control.signal)).catch(() => null);
+  const draw = (route.kind === 'shop' ? drawShop(route, drawing, control.signal) : drawDeal(route.id, drawing, control.signal)).catch(() => null);
   try {
     const markup = await Promise.race([draw, late]);
     if (markup === null) return null;
