@@ -1,4 +1,7 @@
+import { useEffect } from 'react';
 import type { ProductCategory } from '../../../core/models/category/product_category';
+import { afterNextPaint } from '../../commons/after_paint';
+import { markStartContentShown } from '../../navigation/start_content';
 import { copyWith, PivraCustomTextStyles } from '../../theme/tokens';
 import type { CardImageStyle } from '../../widgets/diviv/card_image';
 import { DealCardType, type DealCardStyle } from '../../widgets/diviv/deal_card';
@@ -53,6 +56,8 @@ function tabStyle(cardSizeType: DealCardSizeType): ItemListStyle {
 
 /** The deal grid of a category in one of its three looks. */
 export function CategoryDealGrid({ category, kind, cardSizeType = DealCardSizeType.duoDeal }: CategoryDealGridProps) {
+  // A shop tab's cards are its content: once they have painted, the server's first view goes.
+  useEffect(() => (kind === 'tab' ? afterNextPaint(markStartContentShown) : undefined), [kind]);
   if (kind === 'popular') return <ItemList category={category} style={POPULAR_STYLE} cardStyle={POPULAR_CARD} imageStyle={IMAGE} />;
   if (kind === 'discover') return <ItemList category={category} style={DISCOVER_STYLE} cardStyle={DISCOVER_CARD} imageStyle={IMAGE} />;
   return <ItemList category={category} style={tabStyle(cardSizeType)} cardStyle={TAB_CARD} imageStyle={IMAGE} />;
