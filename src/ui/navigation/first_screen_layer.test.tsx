@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Session } from '../../core/singletons/session';
 import { launchScreenGone } from '../routes/launch/launch_preview';
 import { LaunchScreen } from '../routes/launch/launch_screen';
-import { firstScreenAt, hasFirstScreen } from './first_screen_layer';
+import { endFirstScreen, firstScreenAt, hasFirstScreen, holdFirstScreen, resetFirstScreenForTest } from './first_screen_layer';
 import { markStartContentShown, resetStartContentForTest, START_CONTENT_WAIT_MS } from './start_content';
 
 const styles = readFileSync('src/ui/routes/launch/first_screen.css', 'utf8');
@@ -21,6 +21,7 @@ const guest = { user: { isGuest: true, isZeroStep: false } } as unknown as Sessi
 beforeEach(() => {
   vi.useFakeTimers();
   resetStartContentForTest();
+  resetFirstScreenForTest();
 });
 afterEach(() => {
   cleanup();
@@ -36,6 +37,30 @@ describe("the server's first view hands over to the app", () => {
     expect(hasFirstScreen()).toBe(false);
     expect(document.querySelector('a[href="/deal/d001"]')).toBeNull();
     expect(document.getElementById('root')).not.toBeNull();
+  });
+
+  it('stays while a part of the screen still holds it, and goes after the paint that follows the last release', () => {
+    serverPage('deal');
+    const bar = holdFirstScreen();
+    const other = holdFirstScreen();
+    endFirstScreen();
+    bar();
+    bar();
+    vi.advanceTimersByTime(1000);
+    expect(hasFirstScreen()).toBe(true);
+    other();
+    expect(hasFirstScreen()).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(hasFirstScreen()).toBe(false);
+  });
+
+  it('a hold released before the screen is up leaves the hand-over to the screen', () => {
+    serverPage('deal');
+    holdFirstScreen()();
+    vi.advanceTimersByTime(1000);
+    expect(hasFirstScreen()).toBe(true);
+    endFirstScreen();
+    expect(hasFirstScreen()).toBe(false);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The first view the server drew into the page (routes/first_screen) lies over the launch screen
 // and the app until the app shows its own screen: then it leaves the page, and with it its links
 // leave the focus order. A start that shows another screen first, or fails, ends it as well.
+import { afterNextPaint } from '../commons/after_paint';
 import { startScreenOf } from './start_screens';
 
 export const FIRST_SCREEN_ID = 'first-screen';
@@ -10,9 +11,39 @@ export function hasFirstScreen(doc: Document = document): boolean {
   return doc.getElementById(FIRST_SCREEN_ID) !== null;
 }
 
-/** Takes the server's first view off the page; later calls change nothing. */
-export function endFirstScreen(doc: Document = document): void {
+let holds = 0;
+let ended: Document | null = null;
+
+/** Takes the server's first view off the page now; later calls change nothing. */
+export function dropFirstScreen(doc: Document = document): void {
   doc.getElementById(FIRST_SCREEN_ID)?.remove();
+}
+
+/**
+ * The app's screen is up: the first view goes, once no part of the screen still holds it (a part
+ * that would otherwise draw a placeholder where the view shows the real thing).
+ */
+export function endFirstScreen(doc: Document = document): void {
+  ended = doc;
+  if (holds === 0) dropFirstScreen(doc);
+}
+
+/** Keeps the first view over the screen until the returned release; the view goes after the paint that follows it. */
+export function holdFirstScreen(): () => void {
+  holds += 1;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    holds -= 1;
+    const doc = ended;
+    if (holds === 0 && doc) afterNextPaint(() => holds === 0 && dropFirstScreen(doc));
+  };
+}
+
+export function resetFirstScreenForTest(): void {
+  holds = 0;
+  ended = null;
 }
 
 /**
@@ -22,5 +53,5 @@ export function endFirstScreen(doc: Document = document): void {
  */
 export function firstScreenAt(pathname: string, doc: Document = document): void {
   const layer = doc.getElementById(FIRST_SCREEN_ID);
-  if (layer && layer.getAttribute('data-screen') !== startScreenOf(pathname)) layer.remove();
+  if (layer && layer.getAttribute('data-screen') !== startScreenOf(pathname)) dropFirstScreen(doc);
 }

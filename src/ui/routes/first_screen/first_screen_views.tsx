@@ -16,7 +16,8 @@ import tabStyles from '../../widgets/header/category_tab_bar.module.css';
 
 const SELECTED_TAB = cssTextStyle(copyWith(textTheme.labelMedium, { color: 0xff000000 }));
 const OTHER_TAB = cssTextStyle(copyWith(textTheme.labelMedium, { color: 0xff909090 }));
-const SEARCH_HINT = cssTextStyle(copyWith(textTheme.bodyMedium, { color: 0xff909090 }));
+// Darker than the field's hint: here it is the link's text, read against the field's grey.
+const SEARCH_HINT = cssTextStyle(copyWith(textTheme.bodyMedium, { color: 0xff616161 }));
 
 export interface CategoryFirstScreenProps {
   /** The shop's tabs, id to title, in their order. */

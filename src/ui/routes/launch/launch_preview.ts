@@ -7,7 +7,7 @@
 import { Session } from '../../../core/singletons/session';
 import { initialPath } from '../../navigation/app_events';
 import { defaultRoute } from '../../navigation/home_location';
-import { endFirstScreen, firstScreenAt } from '../../navigation/first_screen_layer';
+import { dropFirstScreen, firstScreenAt } from '../../navigation/first_screen_layer';
 import { START_CONTENT_WAIT_MS } from '../../navigation/start_content';
 
 /** The attribute on <html> that shows the headline, and its value. */
@@ -65,5 +65,5 @@ export function launchScreenGone(session: Session = Session.instance, doc: Docum
   // only until its content is up (start_content.ts), however long a failed page's code takes.
   const path = doc.location?.pathname ?? '';
   firstScreenAt(path !== '/' ? path : initialPath(session) === '/login' ? '/login' : defaultRoute(), doc);
-  setTimeout(() => endFirstScreen(doc), START_CONTENT_WAIT_MS);
+  setTimeout(() => dropFirstScreen(doc), START_CONTENT_WAIT_MS);
 }

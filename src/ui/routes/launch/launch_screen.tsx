@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { endFirstScreen } from '../../navigation/first_screen_layer';
+import { dropFirstScreen } from '../../navigation/first_screen_layer';
 import { endLaunchPreview, launchScreenGone } from './launch_preview';
 
 // Launch screens on the page: the gate's and the app's loading placeholder hand over to each
@@ -23,7 +23,7 @@ export function LaunchScreen({ message }: { message?: string }) {
   useLayoutEffect(() => {
     if (message) {
       endLaunchPreview();
-      endFirstScreen();
+      dropFirstScreen();
     }
   }, [message]);
   return (
