@@ -49,9 +49,9 @@ describe('the first screen from the server', () => {
       const { context, page } = await noScriptPage(browser, baseUrl, size);
       try {
         await page.goto(SHOP);
-        const cards = layer(page).locator('a[data-testid="deal-card"]');
+        const cards = layer(page).locator('a[data-first-screen-part="deal-card"]');
         expect(await cards.count()).toBeGreaterThanOrEqual(4);
-        await expect.poll(() => picturesIn(page, '#first-screen a[data-testid="deal-card"] img[data-part="picture"]')).not.toContain(false);
+        await expect.poll(() => picturesIn(page, '#first-screen a[data-first-screen-part="deal-card"] img[data-part="picture"]')).not.toContain(false);
         expect(await cards.first().textContent()).toContain('Wireless Earbuds Pro');
         expect(await cards.first().textContent()).toContain('$43.99');
         expect(await layer(page).getByRole('link', { name: 'Electronics' }).getAttribute('aria-current')).toBe('page');
@@ -61,10 +61,10 @@ describe('the first screen from the server', () => {
 
         await cards.first().click();
         await page.waitForURL(`**${DEAL}`);
-        const deal = layer(page).getByTestId('first-screen-deal');
+        const deal = layer(page).locator('[data-first-screen-part="first-screen-deal"]');
         await deal.waitFor();
         expect(await deal.getByRole('heading', { level: 1 }).textContent()).toBe('Wireless Earbuds Pro');
-        expect(await deal.getByTestId('title-panel').textContent()).toContain('$43.99');
+        expect(await deal.locator('[data-first-screen-part="title-panel"]').textContent()).toContain('$43.99');
         expect(await deal.getByRole('button', { name: /Start Team-Buy/ }).isVisible()).toBe(true);
         expect(await deal.getByRole('button', { name: /Buy alone/ }).isVisible()).toBe(true);
         await expect.poll(() => picturesIn(page, '#first-screen img[data-part="picture"]')).toEqual([true]);
@@ -112,7 +112,7 @@ describe('the first screen from the server', () => {
     expect(await seriousAxeFindings(page)).toEqual([]);
     await page.goto(SHOP);
     expect(await seriousAxeFindings(page)).toEqual([]);
-    const card = layer(page).locator('a[data-testid="deal-card"]').nth(1);
+    const card = layer(page).locator('a[data-first-screen-part="deal-card"]').nth(1);
     const name = (await card.locator('p').first().textContent()) ?? '';
     const href = (await card.getAttribute('href')) ?? '';
     await card.click();

@@ -51,7 +51,7 @@ describe("the stand-in's pages with their first view", () => {
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toMatch(/^text\/html/);
     expect(page.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
-    expect(page.body).toMatch(new RegExp(`<div id="first-screen" class="first-screen" data-screen="\\w+">(<link [^>]+>)*<div class="first-screen__\\w+" data-testid="${testId}"[^]*</div>\\n<div id="root">`));
+    expect(page.body).toMatch(new RegExp(`<div id="first-screen" class="first-screen" data-screen="\\w+">(<link [^>]+>)*<div class="first-screen__\\w+" data-first-screen-part="${testId}"[^]*</div>\\n<div id="root">`));
     expect(page.body).toContain(`<link rel="stylesheet" href="${sheet}">`);
     const own = /<link rel="stylesheet" href="(\/first-screen\/\w+\.css)">/.exec(page.body)?.[1];
     const css = await get(own!);

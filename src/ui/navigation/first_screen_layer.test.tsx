@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Session } from '../../core/singletons/session';
 import { launchScreenGone } from '../routes/launch/launch_preview';
 import { LaunchScreen } from '../routes/launch/launch_screen';
-import { endFirstScreen, firstScreenAt, hasFirstScreen, holdFirstScreen, resetFirstScreenForTest } from './first_screen_layer';
+import { endFirstScreen, firstScreenAt, hasFirstScreen, holdFirstScreen, resetFirstScreenForTest, watchFirstScreenTaps } from './first_screen_layer';
 import { markStartContentShown, resetStartContentForTest, START_CONTENT_WAIT_MS } from './start_content';
 
 const styles = readFileSync('src/ui/routes/launch/first_screen.css', 'utf8');
@@ -61,6 +61,22 @@ describe("the server's first view hands over to the app", () => {
     expect(hasFirstScreen()).toBe(true);
     endFirstScreen();
     expect(hasFirstScreen()).toBe(false);
+  });
+
+  it.each([
+    ['the same button of the app, once it has painted', 'buy-together', 'buy-together', false, ['buy-together']],
+    ['nothing when the app has no such button', 'buy-together', 'buy-alone', false, []],
+    ['nothing to a disabled button', 'buy-together', 'buy-together', true, []],
+  ])("gives a tap on the view's button to %s", (_, tappedPart, ownPart, disabled, pressed) => {
+    document.body.innerHTML = `<div id="first-screen" data-screen="deal"><button type="button" data-first-screen-part="${tappedPart}"><span>Start Team-Buy</span></button></div><div id="root"><button type="button" data-testid="${ownPart}"${disabled ? ' disabled' : ''}>Start Team-Buy</button></div>`;
+    const clicks: string[] = [];
+    document.querySelector('#root button')!.addEventListener('click', (event) => clicks.push((event.currentTarget as Element).getAttribute('data-testid')!));
+    watchFirstScreenTaps();
+    document.querySelector<HTMLElement>('#first-screen span')!.click();
+    endFirstScreen();
+    expect(clicks).toEqual([]);
+    vi.advanceTimersByTime(1000);
+    expect(clicks).toEqual(pressed);
   });
 
   it.each([

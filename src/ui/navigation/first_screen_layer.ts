@@ -11,12 +11,36 @@ export function hasFirstScreen(doc: Document = document): boolean {
   return doc.getElementById(FIRST_SCREEN_ID) !== null;
 }
 
+/** The attribute the view's parts carry the test id of the app's own part in (routes/first_screen). */
+const PART = 'data-first-screen-part';
+
 let holds = 0;
 let ended: Document | null = null;
+let tapped: string | null = null;
+
+/**
+ * A tap on one of the view's buttons once the app's code runs is kept and given to the app's own
+ * button after the hand-over: the view's buttons do nothing themselves (its links do).
+ */
+export function watchFirstScreenTaps(doc: Document = document): void {
+  doc.getElementById(FIRST_SCREEN_ID)?.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest(`button[${PART}]`) : null;
+    if (button) tapped = button.getAttribute(PART);
+  });
+}
 
 /** Takes the server's first view off the page now; later calls change nothing. */
 export function dropFirstScreen(doc: Document = document): void {
-  doc.getElementById(FIRST_SCREEN_ID)?.remove();
+  const layer = doc.getElementById(FIRST_SCREEN_ID);
+  if (!layer) return;
+  layer.remove();
+  const part = tapped;
+  tapped = null;
+  if (part === null) return;
+  afterNextPaint(() => {
+    const own = [...(doc.getElementById('root')?.querySelectorAll('button[data-testid]') ?? [])].find((button) => button.getAttribute('data-testid') === part);
+    if (own instanceof HTMLButtonElement && !own.disabled && own.getAttribute('aria-disabled') !== 'true') own.click();
+  });
 }
 
 /**
@@ -44,6 +68,7 @@ export function holdFirstScreen(): () => void {
 export function resetFirstScreenForTest(): void {
   holds = 0;
   ended = null;
+  tapped = null;
 }
 
 /**

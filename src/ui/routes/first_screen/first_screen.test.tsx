@@ -52,7 +52,7 @@ describe('the first view of a road page', () => {
     const screen = await renderFirstScreen('/home/diviv/electronics', source());
     expect(screen?.kind).toBe('shop');
     const doc = dom(screen);
-    const cards = [...doc.querySelectorAll('a[data-testid="deal-card"]')];
+    const cards = [...doc.querySelectorAll('a[data-first-screen-part="deal-card"]')];
     expect(cards.map((card) => card.getAttribute('href'))).toEqual(['/deal/d001', '/deal/d003']);
     expect(texts(cards.map((card) => card.querySelector('p')!))).toEqual(['Wireless Earbuds Pro', 'Bluetooth Speaker Mini']);
     expect(cards[0].textContent).toContain('$43.99');
@@ -70,7 +70,7 @@ describe('the first view of a road page', () => {
 
   it('draws "/" as the default category where the bar variant opens the shop first', async () => {
     const screen = await renderFirstScreen('/', source());
-    expect(dom(screen).querySelector('[data-testid="first-screen-shop"]')?.getAttribute('data-category')).toBe('electronics');
+    expect(dom(screen).querySelector('[data-first-screen-part="first-screen-shop"]')?.getAttribute('data-category')).toBe('electronics');
     // The home page first: no view of it is drawn.
     expect(await renderFirstScreen('/', source({ ...ANSWERS, '/platform/remote_config': { nav_bar_type: 'base' } }))).toBeNull();
     expect(await renderFirstScreen('/home/diviv', source({ ...ANSWERS, '/platform/remote_config': { nav_bar_type: 'base' } }))).not.toBeNull();
@@ -81,11 +81,11 @@ describe('the first view of a road page', () => {
     expect(screen?.kind).toBe('deal');
     const doc = dom(screen);
     expect(doc.querySelector('h1')?.textContent).toBe('Wireless Earbuds Pro');
-    expect(doc.querySelector('[data-testid="product-name"]')?.textContent).toContain('Wireless Earbuds Pro');
+    expect(doc.querySelector('[data-first-screen-part="product-name"]')?.textContent).toContain('Wireless Earbuds Pro');
     expect(doc.querySelector('img[data-part="picture"]')?.getAttribute('src')).toMatch(/^\/api\/product_images\/p001\//);
-    expect(doc.querySelector('[data-testid="title-panel"] [data-part="price"]')?.textContent).toBe('$43.99$79.99');
-    expect(doc.querySelector('[data-testid="duo-bottom-bar"]')?.getAttribute('data-state')).toBe('buy');
-    expect(texts(doc.querySelectorAll('[data-testid="duo-bottom-bar"] button'))).toEqual(['Buy alone$63.99', 'Start Team-Buy$43.99']);
+    expect(doc.querySelector('[data-first-screen-part="title-panel"] [data-part="price"]')?.textContent).toBe('$43.99$79.99');
+    expect(doc.querySelector('[data-first-screen-part="duo-bottom-bar"]')?.getAttribute('data-state')).toBe('buy');
+    expect(texts(doc.querySelectorAll('[data-first-screen-part="duo-bottom-bar"] button'))).toEqual(['Buy alone$63.99', 'Start Team-Buy$43.99']);
   });
 
   it.each([

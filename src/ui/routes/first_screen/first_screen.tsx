@@ -156,7 +156,8 @@ async function drawDeal(id: string, { source, currency }: Drawing, signal: Abort
   return withSettings(settings, currency, () => {
     const deal = getDealFromData(buildDealData(answer as never), { simple: false });
     // The other kinds' pages differ from the team-buy's: they show the launch screen until the app is in.
-    if (!(deal instanceof DuoDeal) || SimpleDeal.getType(deal) !== DealType.duoDeal || !deal.enabled) return null;
+    // A free deal's bar depends on the shopper's own free-deal state: its page, too.
+    if (!(deal instanceof DuoDeal) || SimpleDeal.getType(deal) !== DealType.duoDeal || !deal.enabled || deal.isBeginner) return null;
     return renderToString(<DealFirstScreen deal={deal} />);
   });
 }
@@ -187,11 +188,18 @@ export async function renderFirstScreen(pathname: string, source: FirstScreenSou
   try {
     const markup = await Promise.race([draw, late]);
     if (markup === null) return null;
-    const { html, css } = withoutStyleAttributes(markup);
+    const { html, css } = withoutStyleAttributes(asFirstScreenParts(markup));
     return { kind: route.kind, html, css, styleHref: `${FIRST_SCREEN_STYLE_PREFIX}${contentName(css)}.css` };
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The attribute the layer's parts carry their test id in: only the app's own screen answers to its test ids. */
+export const FIRST_SCREEN_PART = 'data-first-screen-part';
+
+function asFirstScreenParts(markup: string): string {
+  return markup.replace(/ data-testid="/g, ` ${FIRST_SCREEN_PART}="`);
 }
 
 /**
