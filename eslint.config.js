@@ -21,7 +21,7 @@ const LAYERS = [
   { name: 'ui/navigation/', files: ['src/ui/navigation/**'] },
   { name: 'ui/widgets/', files: ['src/ui/widgets/**'] },
   { name: 'ui/routes/ and ui/games/ (screens, dialogs and the games)', files: ['src/ui/routes/**', 'src/ui/games/**'] },
-  { name: 'the entries (main.tsx, boot.ts, gallery/)', files: ['src/{main,boot}.{ts,tsx}', 'src/gallery/**'] },
+  { name: 'the entries (main.tsx, boot.ts, server_entry.ts, gallery/)', files: ['src/{main,boot,server_entry}.{ts,tsx}', 'src/gallery/**'] },
 ];
 // Tests and their kits may reach any layer to set things up.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/*_test_kit.ts'];
@@ -53,7 +53,7 @@ const layerBlocks = LAYERS.slice(0, -1).map((layer, index) => {
 });
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', '.tmp/**'] },
+  { ignores: ['dist/**', 'dist-server/**', 'node_modules/**', 'coverage/**', 'test-results/**', '.tmp/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -14,7 +14,7 @@ declare module 'vitest' {
 // its worker's stand-in and never sees another file's state.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   if (!existsSync(`${DEFAULT_STATIC_DIR}index.html`)) {
-    throw new Error('dist/ has no build: run `npx vite build` first (npm run e2e does it for you).');
+    throw new Error('dist/ has no build: run `npm run build` first (npm run e2e does it for you).');
   }
   const standIns = await Promise.all(Array.from({ length: e2eWorkers() }, () => createStandIn({ testMode: true })));
   project.provide('baseUrls', standIns.map((standIn) => standIn.url));

@@ -12,8 +12,8 @@ function run(command: string, args: string[]): number {
 
 process.chdir(fileURLToPath(new URL('..', import.meta.url)));
 
-if (!existsSync('dist/index.html')) {
-  const status = run('npx', ['vite', 'build']);
+if (!existsSync('dist/index.html') || !existsSync('dist-server/server_entry.js')) {
+  const status = run('npm', ['run', 'build']);
   if (status !== 0) process.exit(status);
 }
 process.exit(run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)]));

@@ -90,7 +90,7 @@ check_step "Lint" npx eslint .
 check_step "Generated records up to date" npx tsx scripts/gen_records.ts --check
 check_step "Records without code from strings" node --disallow-code-generation-from-strings --import tsx scripts/read_records_without_eval.ts
 test_step "Unit tests" .tmp/unit_counts.json npx vitest run
-if check_step "Build" npx vite build; then
+if check_step "Build" npm run build; then
   check_step "Bundle size" npx tsx scripts/bundle_size.ts
   check_step "Worker bundle" npx tsx scripts/check_worker_bundle.ts
   test_step "Browser tests" .tmp/e2e_counts.json npx vitest run --config vitest.e2e.config.ts

@@ -28,7 +28,7 @@ install_packages() {
 require_node
 install_packages
 echo "Building the app..."
-npx vite build </dev/null
+npm run build </dev/null
 
 export PORT="${PORT:-8787}"
 exec npx tsx backend/src/main.ts

@@ -17,9 +17,11 @@ import { appLog } from './core/util/logging';
 // The launch screen's styles travel in the entry's stylesheet, which the built page links in its
 // head: one render-blocking file instead of two on the page's six first connections.
 import './ui/routes/launch/launch_screen.css';
+import './ui/routes/launch/first_screen.css';
 import './ui/theme/styles';
 import { loadCoreTexts } from './ui/i18n/core_texts';
 import { preloadStartScreen, preloadsDuringLoad, startScreenOf } from './ui/navigation/start_screens';
+import { watchFirstScreenTaps } from './ui/navigation/first_screen_layer';
 import { initialPath, setupEvents } from './ui/navigation/app_events';
 import { loadStartDeal, startDealOf } from './ui/routes/launch/start_deal';
 import { sendFirstPageAhead } from './core/models/category/first_page_ahead';
@@ -214,6 +216,8 @@ firstLoad.catch(() => undefined);
 // A deep-linked deal's or category's files start now, two at a time on the connections the load
 // leaves idle while it waits on its answers. The limit is what keeps connections free for the
 // load: chromium keeps module and style preloads at high priority whatever their hint says.
+// A tap on the server's first view from now on reaches the app's own button after the hand-over.
+watchFirstScreenTaps();
 const screenFiles = preloadsDuringLoad(location.pathname) ? preloadStartScreen(location.pathname, document, { priority: 'low', limit: 2 }) : null;
 let rootApp: Promise<typeof import('./ui/routes/launch/root_app')> | undefined;
 const loadRootApp = () => (rootApp ??= import('./ui/routes/launch/root_app'));

@@ -14,6 +14,7 @@ import { registerTestControls } from './test_controls';
 import { registerShortLinkRedirect } from './routes/links';
 import { loadFixture } from './fixtures';
 import { registerSecurityReports } from './security_reports';
+import { loadFirstScreenRenderer, registerFirstScreen, type FirstScreenRenderer } from './first_screen';
 
 export const API_PREFIX = '/api';
 export const TIME_PATH = '/time';
@@ -24,10 +25,15 @@ export const SECURITY_REPORT_PATH = '/reports/csp';
 /** The Trusted Types policy the app writes sanitized HTML through. */
 const HTML_POLICY = 'pivra-html';
 
+/** The stylesheets of the first views drawn into the page (backend/src/first_screen.ts). */
+export const FIRST_SCREEN_PREFIX = '/first-screen';
+
 /** Paths that belong to the backend: the app's fallback page never answers them. */
-const BACKEND_PREFIXES = [API_PREFIX, TIME_PATH, PUSU_PATH, TEST_PREFIX, PAYPAL_SDK_PREFIX, SECURITY_REPORT_PATH];
+const BACKEND_PREFIXES = [API_PREFIX, TIME_PATH, PUSU_PATH, TEST_PREFIX, PAYPAL_SDK_PREFIX, SECURITY_REPORT_PATH, FIRST_SCREEN_PREFIX];
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist/', import.meta.url));
+/** The server build of the same sources, beside the app's. */
+export const DEFAULT_SERVER_DIR = fileURLToPath(new URL('../../dist-server/', import.meta.url));
 
 export interface StandInOptions {
   /** 0 or absent picks a free port. */
@@ -43,6 +49,11 @@ export interface StandInOptions {
   pusuAuthorization?: string;
   /** False leaves the socket a bare transport without the publish/subscribe protocol. */
   pusuProtocol?: boolean;
+  /**
+   * Draws the road's first pages into the app's page; by default the server build in
+   * dist-server/ when there is one. Null: the plain page for every path.
+   */
+  firstScreen?: FirstScreenRenderer | null;
 }
 
 export interface StandIn {
@@ -69,7 +80,7 @@ function isBackendPath(pathname: string): boolean {
 
 /** Builds the server without listening; unit tests drive it with `app.inject`. */
 export async function buildStandIn(
-  options: Pick<StandInOptions, 'testMode' | 'staticDir' | 'logger' | 'pusuAuthorization' | 'pusuProtocol'> = {},
+  options: Pick<StandInOptions, 'testMode' | 'staticDir' | 'logger' | 'pusuAuthorization' | 'pusuProtocol' | 'firstScreen'> = {},
 ): Promise<{ app: FastifyInstance; state: StandInState; pusu: PusuServer; pusuProtocol: PusuProtocol | null }> {
   const state = createState();
   const staticDir = resolve(options.staticDir ?? DEFAULT_STATIC_DIR);
@@ -123,6 +134,12 @@ export async function buildStandIn(
   if (existsSync(staticDir)) await registerStaticAssets(app, staticDir, (pathname) => !isBackendPath(pathname));
 
   const indexFile = resolve(staticDir, 'index.html');
+  const plainPage = (reply: FastifyReply) => {
+    if (!existsSync(indexFile)) return reply.code(200).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', staticDir);
+  };
+  const renderer = options.firstScreen === undefined ? await loadFirstScreenRenderer(DEFAULT_SERVER_DIR) : options.firstScreen;
+  if (renderer && existsSync(staticDir)) registerFirstScreen(app, { staticDir, renderer, apiPrefix: API_PREFIX, plainPage });
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const pathname = request.url.split('?', 1)[0];
     const wantsPage = request.method === 'GET' || request.method === 'HEAD';
@@ -130,8 +147,7 @@ export async function buildStandIn(
     if (!wantsPage || isBackendPath(pathname) || pathname.startsWith('/assets/')) {
       return reply.code(404).send({ detail: 'Not found.' });
     }
-    if (!existsSync(indexFile)) return reply.code(200).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
-    return reply.header('cache-control', 'no-cache').sendFile('index.html', staticDir);
+    return plainPage(reply);
   });
 
   return { app, state, pusu, pusuProtocol };

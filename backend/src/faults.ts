@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { FAULT_NAMES, type Fault, type FaultName, type StandInState } from './state.ts';
+import { isFirstScreenRead } from './first_screen.ts';
 
 // Injected faults, set through `POST /__test/faults`. Each member of the body
 // names one fault; members left out keep their current setting:
@@ -20,6 +21,9 @@ import { FAULT_NAMES, type Fault, type FaultName, type StandInState } from './st
 //
 // When several faults match one request, the delay runs first, then the first
 // of maintenance, updateRequired, unauthorized, csrfFail, malformed, fail answers.
+// The stand-in's own reads for a page's first view (first_screen.ts) are delayed too, but use
+// up no counted fault and get only the faults that are on until cleared: a counted one is
+// meant for the app's own request.
 
 export class FaultSpecError extends Error {}
 
@@ -160,7 +164,7 @@ function consume(state: StandInState, name: FaultName): void {
 export function cutAnswerHook(state: StandInState) {
   return async (request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> => {
     const pathname = request.url.split('?', 1)[0];
-    if (pathname.startsWith('/__test') || !matches(state.faults.cutAnswer, pathname)) return payload;
+    if (pathname.startsWith('/__test') || isFirstScreenRead(request) || !matches(state.faults.cutAnswer, pathname)) return payload;
     consume(state, 'cutAnswer');
     // An injected request (unit tests) has no socket to cut.
     const socket = request.raw.socket as { end?: (data: string) => void; destroy?: () => void } | undefined;
@@ -177,14 +181,15 @@ export function faultHook(state: StandInState) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
     const pathname = request.url.split('?', 1)[0];
     if (pathname.startsWith('/__test')) return undefined;
+    const ownRead = isFirstScreenRead(request);
     const slow = state.faults.slow;
     if (matches(slow, pathname)) {
-      consume(state, 'slow');
+      if (!ownRead) consume(state, 'slow');
       await new Promise((resolve) => setTimeout(resolve, slow.ms));
     }
     for (const name of ANSWER_ORDER) {
       const fault = state.faults[name];
-      if (!matches(fault, pathname)) continue;
+      if (!matches(fault, pathname) || (ownRead && fault.remaining !== null)) continue;
       consume(state, name);
       if (name === 'malformed') {
         return reply.code(200).header('content-type', 'application/json; charset=utf-8').send('not json');

@@ -7,6 +7,7 @@ import { CURRENCIES } from '../catalogue/generator';
 import { freezeDraw, freezeEntry, freezeLockCost, freezeStepEnd, freezeStepInterval } from '../catalogue/pricing';
 import { playerName, publishDeal, searchHit } from '../catalogue/shop';
 import { KIND_CATEGORIES, KIND_PAGE_SIZE, sourceCategory, takeCategoryPageFault } from '../category_pages';
+import { isFirstScreenRead } from '../first_screen';
 import { ID, POSITIVE, TEXT, typed } from '../body_schema';
 import type { StandInState } from '../state';
 import { pushAccountUpdate } from '../user_push';
@@ -462,7 +463,8 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     const all = kind === null ? live().filter((d) => pageOf(d) !== undefined) : ofKind;
     const slice = all.filter((d) => pageOf(d) === page);
     const pages = Math.max(0, ...all.map(pageOf));
-    const fault = takeCategoryPageFault(state, category, page);
+    // A page's first view (first_screen.ts) leaves the page's test fault to the app's request.
+    const fault = isFirstScreenRead(request) ? null : takeCategoryPageFault(state, category, page);
     if (fault === 'fail') return reply.code(500).send({ detail: 'Category page failed' });
     if (fault === 'empty') return { total: all.length };
     return {

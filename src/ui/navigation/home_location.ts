@@ -7,7 +7,12 @@ import type { RouterState } from './router_core';
 
 /** The start and fallback tab of the app, by the navigation-bar switch. */
 export function defaultDashboardTab(): DashboardTabs {
-  switch (navBarTypes()) {
+  return dashboardTabFor(navBarTypes());
+}
+
+/** The first tab of each navigation-bar variant. */
+export function dashboardTabFor(variant: NavBarTypes): DashboardTabs {
+  switch (variant) {
     case NavBarTypes.a:
     case NavBarTypes.d:
       return DashboardTabs.vovo;

@@ -3,6 +3,7 @@
 // under the first screen hold their loads back until this says so.
 
 import { startScreenOf } from './start_screens';
+import { endFirstScreen } from './first_screen_layer';
 
 let shown!: () => void;
 let signal = new Promise<void>((resolve) => (shown = resolve));
@@ -15,9 +16,13 @@ let extras: Promise<void> | null = null;
  */
 export const START_CONTENT_WAIT_MS = 10_000;
 
-/** The top page's content has painted (or its final state shows); later calls change nothing. */
+/**
+ * The top page's content has painted (or its final state shows); later calls change nothing. The
+ * server's first view over it goes now: the next frame shows the app's own screen.
+ */
 export function markStartContentShown(): void {
   shown();
+  if (typeof document !== 'undefined') endFirstScreen();
 }
 
 /** Settles once the first screen's content is up. */

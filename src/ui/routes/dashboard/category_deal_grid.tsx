@@ -1,4 +1,7 @@
+import { useEffect } from 'react';
 import type { ProductCategory } from '../../../core/models/category/product_category';
+import { afterNextPaint } from '../../commons/after_paint';
+import { markStartContentShown } from '../../navigation/start_content';
 import { copyWith, PivraCustomTextStyles } from '../../theme/tokens';
 import type { CardImageStyle } from '../../widgets/diviv/card_image';
 import { DealCardType, type DealCardStyle } from '../../widgets/diviv/deal_card';
@@ -39,6 +42,8 @@ const POPULAR_CARD: DealCardStyle = {
 const DISCOVER_CARD: DealCardStyle = { ...POPULAR_CARD, productNameStyle: undefined, heroEnabled: false, showRetailPrice: false, showProductName: false };
 // The card pictures' chips are the small ones.
 const IMAGE: CardImageStyle = { showRating: true, showBorder: false };
+/** A shop tab's cards, as the server's first view of the tab draws them too. */
+export { TAB_CARD as DEAL_TAB_CARD, IMAGE as DEAL_TAB_IMAGE };
 const POPULAR_STYLE = Object.freeze({ ...ItemListStyle.plain({ cardSizeType: DealCardSizeType.other, maxLength: 10, scrollPhysics: 'always' }), scrollDirection: 'horizontal' as const, cardWidth: 123 });
 const DISCOVER_STYLE = ItemListStyle.plain({ cardSizeType: DealCardSizeType.other, maxLength: 10 });
 const tabStyles = new Map<DealCardSizeType, ItemListStyle>();
@@ -51,6 +56,8 @@ function tabStyle(cardSizeType: DealCardSizeType): ItemListStyle {
 
 /** The deal grid of a category in one of its three looks. */
 export function CategoryDealGrid({ category, kind, cardSizeType = DealCardSizeType.duoDeal }: CategoryDealGridProps) {
+  // A shop tab's cards are its content: once they have painted, the server's first view goes.
+  useEffect(() => (kind === 'tab' ? afterNextPaint(markStartContentShown) : undefined), [kind]);
   if (kind === 'popular') return <ItemList category={category} style={POPULAR_STYLE} cardStyle={POPULAR_CARD} imageStyle={IMAGE} />;
   if (kind === 'discover') return <ItemList category={category} style={DISCOVER_STYLE} cardStyle={DISCOVER_CARD} imageStyle={IMAGE} />;
   return <ItemList category={category} style={tabStyle(cardSizeType)} cardStyle={TAB_CARD} imageStyle={IMAGE} />;

@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { ProductCategory } from '../../../core/models/category/product_category';
 import { endTrace } from '../../../core/helpers/performance';
+import { afterNextPaint } from '../../commons/after_paint';
+import { markStartContentShown } from '../../navigation/start_content';
 import { appLog } from '../../../core/services/app_logger';
 import { AppButton } from '../../commons/app_button';
 import { Localization as dashboardTexts } from '../../i18n/dashboard.i18n';
@@ -80,6 +82,10 @@ export function ProductTabPage({ category: [id], active = true, deps }: ProductT
     endTrace({ traceName: 'productPage', traceId: id });
     state.armLoadTimeout();
   });
+
+  // The page's final states are its content too (the grid reports its own, category_deal_grid.tsx).
+  const settledWithout = state.started && (!content || state.showsEmpty);
+  useEffect(() => (active && settledWithout ? afterNextPaint(markStartContentShown) : undefined), [active, settledWithout]);
 
   const retry = () => {
     state.retry().catch((error: unknown) => appLog().e(`Retry of ${id} failed`, error));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { CheckoutType, DuoDealBuyType } from '../../../core/data_structures/deal_enums';
 import type { DuoDealEntryData } from '../../../core/data_structures/deal_data/duo_deal_data';
 import type { ShippingOptionData } from '../../../core/data_structures/order_data/shipping_option_data';
@@ -30,6 +30,7 @@ import { ShowcaseWrapper, useShowcaseScope, type ShowcaseKey } from '../../widge
 import { DealDetailsTemplate } from '../../widgets/templates/deal_details_template';
 import { LoaderWrapper } from '../../widgets/wrappers/loader_wrapper';
 import { BeamerRoute } from '../../navigation/beamer_route';
+import { holdFirstScreen } from '../../navigation/first_screen_layer';
 import { openJoinListModal } from '../modals/miscellaneous/join_list_modal';
 import { OrderDealDuoInvitePanel } from '../order_details/order_deal_duo_invite_panel';
 import { DETAIL_TUTORIAL_STEPS, DetailShowcaseWrapper } from './detail_tutorial_wrapper';
@@ -118,6 +119,9 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
   const lastCash = useRef(cashCountOf(user));
 
   const shippingLoaded = shippingOptions !== null;
+  // The server's first view shows the buy bar's prices: it stays over the page's loading bar.
+  const barSettled = shippingLoaded || loadFailed;
+  useLayoutEffect(() => (barSettled ? undefined : holdFirstScreen()), [barSettled]);
   const isPreLoad = deal.product !== undefined ? false : preLoaded;
   const free = deal.isBeginner;
   const allowedFree = allowedToStartFreeDiviv(user);

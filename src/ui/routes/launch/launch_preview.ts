@@ -6,6 +6,9 @@
 // screen, or a failed load, ends it at once.
 import { Session } from '../../../core/singletons/session';
 import { initialPath } from '../../navigation/app_events';
+import { defaultRoute } from '../../navigation/home_location';
+import { dropFirstScreen, firstScreenAt } from '../../navigation/first_screen_layer';
+import { START_CONTENT_WAIT_MS } from '../../navigation/start_content';
 
 /** The attribute on <html> that shows the headline, and its value. */
 export const PREVIEW_ATTRIBUTE = 'data-launch';
@@ -58,4 +61,9 @@ export function watchStartView(session: Session = Session.instance, store: Stora
 export function launchScreenGone(session: Session = Session.instance, doc: Document = document): void {
   // Only a start on "/" is marked; the router may have moved the address on by now.
   if (initialPath(session) !== '/login') endLaunchPreview(doc);
+  // The server's first view stays over the shell only while the shell shows that screen, and
+  // only until its content is up (start_content.ts), however long a failed page's code takes.
+  const path = doc.location?.pathname ?? '';
+  firstScreenAt(path !== '/' ? path : initialPath(session) === '/login' ? '/login' : defaultRoute(), doc);
+  setTimeout(() => dropFirstScreen(doc), START_CONTENT_WAIT_MS);
 }

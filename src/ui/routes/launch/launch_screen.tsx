@@ -1,4 +1,5 @@
 import { useLayoutEffect } from 'react';
+import { dropFirstScreen } from '../../navigation/first_screen_layer';
 import { endLaunchPreview, launchScreenGone } from './launch_preview';
 
 // Launch screens on the page: the gate's and the app's loading placeholder hand over to each
@@ -20,7 +21,10 @@ export function LaunchScreen({ message }: { message?: string }) {
   }, []);
   // A failed load says why on the plain screen.
   useLayoutEffect(() => {
-    if (message) endLaunchPreview();
+    if (message) {
+      endLaunchPreview();
+      dropFirstScreen();
+    }
   }, [message]);
   return (
     <main data-testid="launch-screen" className="launch-screen">

@@ -24,6 +24,8 @@ export function useUserCashCount(session: Session = Session.instance): number {
       return () => user.removeListener(onChange);
     },
     () => cashCountOf(session.user),
+    // The server's first view (routes/first_screen) has no user yet.
+    () => cashCountOf(session.user),
   );
 }
 

@@ -1,0 +1,82 @@
+// The first view the server drew into the page (routes/first_screen) lies over the launch screen
+// and the app until the app shows its own screen: then it leaves the page, and with it its links
+// leave the focus order. A start that shows another screen first, or fails, ends it as well.
+import { afterNextPaint } from '../commons/after_paint';
+import { startScreenOf } from './start_screens';
+
+export const FIRST_SCREEN_ID = 'first-screen';
+
+/** Whether the page still holds the server's first view. */
+export function hasFirstScreen(doc: Document = document): boolean {
+  return doc.getElementById(FIRST_SCREEN_ID) !== null;
+}
+
+/** The attribute the view's parts carry the test id of the app's own part in (routes/first_screen). */
+const PART = 'data-first-screen-part';
+
+let holds = 0;
+let ended: Document | null = null;
+let tapped: string | null = null;
+
+/**
+ * A tap on one of the view's buttons once the app's code runs is kept and given to the app's own
+ * button after the hand-over: the view's buttons do nothing themselves (its links do).
+ */
+export function watchFirstScreenTaps(doc: Document = document): void {
+  doc.getElementById(FIRST_SCREEN_ID)?.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest(`button[${PART}]`) : null;
+    if (button) tapped = button.getAttribute(PART);
+  });
+}
+
+/** Takes the server's first view off the page now; later calls change nothing. */
+export function dropFirstScreen(doc: Document = document): void {
+  const layer = doc.getElementById(FIRST_SCREEN_ID);
+  if (!layer) return;
+  layer.remove();
+  const part = tapped;
+  tapped = null;
+  if (part === null) return;
+  afterNextPaint(() => {
+    const own = [...(doc.getElementById('root')?.querySelectorAll('button[data-testid]') ?? [])].find((button) => button.getAttribute('data-testid') === part);
+    if (own instanceof HTMLButtonElement && !own.disabled && own.getAttribute('aria-disabled') !== 'true') own.click();
+  });
+}
+
+/**
+ * The app's screen is up: the first view goes, once no part of the screen still holds it (a part
+ * that would otherwise draw a placeholder where the view shows the real thing).
+ */
+export function endFirstScreen(doc: Document = document): void {
+  ended = doc;
+  if (holds === 0) dropFirstScreen(doc);
+}
+
+/** Keeps the first view over the screen until the returned release; the view goes after the paint that follows it. */
+export function holdFirstScreen(): () => void {
+  holds += 1;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    holds -= 1;
+    const doc = ended;
+    if (holds === 0 && doc) afterNextPaint(() => holds === 0 && dropFirstScreen(doc));
+  };
+}
+
+export function resetFirstScreenForTest(): void {
+  holds = 0;
+  ended = null;
+  tapped = null;
+}
+
+/**
+ * The app's shell has replaced the launch screen: a first view of another screen than the one the
+ * app is showing (a new visitor sent to sign in, another first tab) goes at once; the matching one
+ * waits for that screen's content.
+ */
+export function firstScreenAt(pathname: string, doc: Document = document): void {
+  const layer = doc.getElementById(FIRST_SCREEN_ID);
+  if (layer && layer.getAttribute('data-screen') !== startScreenOf(pathname)) dropFirstScreen(doc);
+}
