@@ -9,14 +9,14 @@
 // stand-in makes it a member's, then the HTTP cache is emptied and the page is opened again under
 // the phone profile. The paint is read with a buffered PerformanceObserver once the page's
 // content has painted and the network has been quiet for a second. Only a candidate inside the
-// page's own content counts: the load's last one may be a screen the page replaced (the launch
+// page's own content, or the first view the server drew of it, counts: the load's last one may be a screen the page replaced (the launch
 // screen's title), as chromium skips the stand-in's pictures on the deal page (small SVG files
 // drawn large read as placeholders: under 0.05 bits per pixel). Without a candidate of its own
 // the page counts from the first frame its content showed in ("content painted", printed too).
 //
 // Taken over: the first frame in which the page's own content shows (as "content painted") with
-// no launch screen and no layer the HTML drew before the app's root (a direct child of <body>
-// made inert, such as a server-drawn preview) left in the page.
+// no launch screen and no layer the HTML drew before the app's root (the server's first view,
+// or a direct child of <body> made inert) left in the page.
 //
 // BENCH_VERBOSE=1 prints each load and its largest element; BENCH_NETWORK=1 each load's requests
 // (start and end, ms after navigation); BENCH_TRACE=<dir> keeps a chromium trace of each load
@@ -37,6 +37,8 @@ const LOADED_MARK = 'pivra:loaded';
 const MEMBER = 'alice@example.org';
 const QUIET_MS = 1000;
 const TIMEOUT_MS = 60000;
+// The first view the server drew into the page: the shopper's page until the app takes it over.
+const FIRST_SCREEN = '#first-screen';
 
 // `ready`: the page's content shows once one of these is visible; `content`: where a candidate of
 // the page's own content sits (a paint elsewhere, such as the launch screen's title, is not the
@@ -139,7 +141,7 @@ async function signedInColdLoad(browser: Browser, url: string, { path, ready, co
 
     const page = await context.newPage();
     await page.addInitScript(
-      ({ content, ready }) => {
+      ({ content, ready, firstScreen }) => {
         const w = window as unknown as Observed;
         w.__largest = [];
         w.__contentMs = null;
@@ -149,7 +151,7 @@ async function signedInColdLoad(browser: Browser, url: string, { path, ready, co
             const element = entry.element;
             const owner = element?.closest('[data-testid]')?.getAttribute('data-testid');
             const name = element ? `${element.tagName.toLowerCase()}${element.className && typeof element.className === 'string' ? '.' + element.className.split(' ')[0] : ''}` : '(removed)';
-            const inContent = element?.closest(content) != null;
+            const inContent = element?.closest(content) != null || element?.closest(firstScreen) != null;
             w.__largest.push({ ms: entry.startTime, element: owner ? `${name} in ${owner}` : name, url: entry.url, size: entry.size, inContent });
           }
         }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -168,13 +170,13 @@ async function signedInColdLoad(browser: Browser, url: string, { path, ready, co
         };
         requestAnimationFrame(f.watch);
         f.takeOver = (time) => {
-          const before = document.querySelector('[data-testid="launch-screen"], body > [inert]');
+          const before = document.querySelector(`[data-testid="launch-screen"], body > [inert], ${firstScreen}`);
           if (!before && [...document.querySelectorAll(ready)].some(f.shown!)) w.__takenOverMs = time;
           else requestAnimationFrame(f.takeOver!);
         };
         requestAnimationFrame(f.takeOver);
       },
-      { content, ready },
+      { content, ready, firstScreen: FIRST_SCREEN },
     );
     await throttle(context, page, { cold: true });
     if (tracePath) {
