@@ -13,11 +13,17 @@ const layer = (page: Page) => page.locator('#first-screen');
 /** What the page records from its first script on: policy refusals, and each frame's layers. */
 async function watch(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen = { violations: [] as string[], frames: [] as Array<{ layer: boolean; launch: boolean }>, shifts: [] as Array<{ at: number; value: number }>, removedAt: -1 };
+    const seen = { violations: [] as string[], frames: [] as Array<{ layer: boolean; launch: boolean }>, shifts: [] as Array<{ at: number; value: number; rows: boolean }>, removedAt: -1 };
     (window as unknown as { __firstScreen: typeof seen }).__firstScreen = seen;
     document.addEventListener('securitypolicyviolation', (e) => seen.violations.push(`${e.violatedDirective} ${e.blockedURI} ${e.sample}`));
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!entry.hadRecentInput) seen.shifts.push({ at: entry.startTime, value: entry.value });
+      type Source = { previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly };
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: Source[] }>) {
+        if (entry.hadRecentInput) continue;
+        // A face swapped in narrows a text along its line; a layer that leaves out of place moves rows.
+        const rows = (entry.sources ?? []).some(({ previousRect: a, currentRect: b }) => Math.abs(a.y - b.y) > 1 || Math.abs(a.height - b.height) > 1);
+        seen.shifts.push({ at: entry.startTime, value: entry.value, rows });
+      }
     }).observe({ type: 'layout-shift', buffered: true });
     new MutationObserver((records) => {
       for (const record of records) for (const node of record.removedNodes) if ((node as Element).id === 'first-screen') seen.removedAt = performance.now();
@@ -31,7 +37,7 @@ async function watch(page: Page): Promise<void> {
   });
 }
 
-type Watched = { violations: string[]; frames: Array<{ layer: boolean; launch: boolean }>; shifts: Array<{ at: number; value: number }>; removedAt: number };
+type Watched = { violations: string[]; frames: Array<{ layer: boolean; launch: boolean }>; shifts: Array<{ at: number; value: number; rows: boolean }>; removedAt: number };
 const watched = (page: Page) => page.evaluate(() => (window as unknown as { __firstScreen: Watched }).__firstScreen);
 
 async function noScriptPage(browser: Browser, baseUrl: string, viewport: { width: number; height: number }) {
@@ -97,7 +103,7 @@ describe('the first screen from the server', () => {
         // The layer lies over the app and leaves in one piece: nothing moves when it goes (the
         // pages' own shifts, a face swapped in or a bar that grows, are theirs).
         expect(seen.removedAt).toBeGreaterThan(0);
-        expect(seen.shifts.filter((shift) => shift.at >= seen.removedAt && shift.at < seen.removedAt + 100)).toEqual([]);
+        expect(seen.shifts.filter((shift) => shift.rows && shift.at >= seen.removedAt && shift.at < seen.removedAt + 100)).toEqual([]);
         console.log(`${name} ${size.width}: layout shifts ${seen.shifts.map((s) => `${s.value.toFixed(4)} at ${Math.round(s.at)} ms`).join(', ') || 'none'}; hand-over at ${Math.round(seen.removedAt)} ms`);
         await shot(page, `${name}-after-hand-over`);
         await context.clearCookies();

@@ -100,6 +100,8 @@ describe('the join intro and the rating prompt', () => {
     await openApp(page, viewport);
     // The referral page is for members.
     expect((await page.request.post('/__test/my-diviv', { data: { email: 'alice@example.org' } })).status()).toBe(200);
+    // Her welcome drop already claimed: it would otherwise come up over the intro at a moment of its own.
+    expect((await page.request.post('/api/user/update', { data: { fields: { claimedFirstCashdrop: true } } })).status()).toBe(200);
     await openApp(page, viewport);
     const join = {
       title: 'Join deals with friends',
