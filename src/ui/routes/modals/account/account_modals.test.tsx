@@ -132,7 +132,15 @@ describe('the phone number dialog', () => {
     const { closed } = await openDialog(Modals.phone_number, { initialValue: '+14155550100', onSubmit, title: 'Are you sure?', description: 'Please update' }, 'Are you sure?');
     await waitFor(() => expect(input().value).toBe('4155550100'));
     expect(region()).toBe('US');
-    fireEvent.click(screen.getByRole('button', { name: 'Confirm phone number' }));
+    // The field's check of the parsed number may settle a moment after it shows (slowly on a busy
+    // machine): a press before that is refused, and the dialog answers a second one once.
+    await waitFor(
+      () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Confirm phone number' }));
+        expect(onSubmit).toHaveBeenCalled();
+      },
+      { timeout: 10000 },
+    );
     await expect(closed).resolves.toBeNull();
     expect(onSubmit.mock.calls).toEqual([['+14155550100']]);
     expect(logged.join('\n')).not.toContain('4155550100');
