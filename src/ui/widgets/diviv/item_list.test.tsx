@@ -15,6 +15,29 @@ afterEach(cleanup);
 /** Lets the frame after a tap paint, and the work held for it run. */
 const afterPaint = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
+// Frames run when the test says, and each observed element's resize callback is at hand; the
+// caller unstubs the globals.
+function stubFramesAndResizes() {
+  const frames: FrameRequestCallback[] = [];
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+  vi.stubGlobal('cancelAnimationFrame', () => {});
+  const observed = new Map<Element, ResizeObserverCallback>();
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private readonly callback: ResizeObserverCallback) {}
+      observe(target: Element) {
+        observed.set(target, this.callback);
+      }
+      unobserve(target: Element) {
+        observed.delete(target);
+      }
+      disconnect() {}
+    },
+  );
+  return { frames, observed };
+}
+
 const CARD: DealCardStyle = { heroEnabled: false, showRetailPrice: false, showProductName: false, showPriceRow: true, showSpotsLeft: true, showInfoBlock: false, showVariants: false, useThumbnail: true };
 const IMAGE = { showRating: true, showBorder: false };
 
@@ -154,9 +177,7 @@ describe('ItemList', () => {
   });
 
   it('draws the rows on screen in its first frame, and keeps those cards when the virtualizer takes over after it', async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const { frames } = stubFramesAndResizes();
     try {
       // Deal 1 is not held: its card comes when the source gives it, after the first frame.
       const source = category(500, true, new Set([1]));
@@ -185,9 +206,7 @@ describe('ItemList', () => {
   });
 
   it('keeps the focused card mounted when the window scrolls its row out of view, and lets it go once the focus leaves', async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const { frames } = stubFramesAndResizes();
     const source = category(500);
     const { container } = render(
       <>
@@ -226,24 +245,8 @@ describe('ItemList', () => {
     ['more columns move it up a row', 400, 500, 4],
     ['a card focused far down, its row kept off screen, moves many rows', 400, 800, 41],
   ])('%s: the card keeps its element and the focus when the column count changes', async (_, before, after, index) => {
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-    vi.stubGlobal('cancelAnimationFrame', () => {});
     // The grid hears of its new width through its resize observer.
-    const observed = new Map<Element, ResizeObserverCallback>();
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(private readonly callback: ResizeObserverCallback) {}
-        observe(target: Element) {
-          observed.set(target, this.callback);
-        }
-        unobserve(target: Element) {
-          observed.delete(target);
-        }
-        disconnect() {}
-      },
-    );
+    const { frames, observed } = stubFramesAndResizes();
     const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(before);
     const scrollTo = async (y: number) => {
       window.scrollY = y;
@@ -288,23 +291,7 @@ describe('ItemList', () => {
     ['under another page', 'covered'],
     ['in a tab not shown', 'undisplayed'],
   ] as const)('a grid %s keeps its height and its rows', async (_, way) => {
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-    vi.stubGlobal('cancelAnimationFrame', () => {});
-    const observed = new Map<Element, ResizeObserverCallback>();
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(private readonly callback: ResizeObserverCallback) {}
-        observe(target: Element) {
-          observed.set(target, this.callback);
-        }
-        unobserve(target: Element) {
-          observed.delete(target);
-        }
-        disconnect() {}
-      },
-    );
+    const { frames, observed } = stubFramesAndResizes();
     const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
     const scrollTo = async (y: number) => {
       window.scrollY = y;
