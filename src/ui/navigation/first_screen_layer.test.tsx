@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Session } from '../../core/singletons/session';
 import { launchScreenGone } from '../routes/launch/launch_preview';
 import { LaunchScreen } from '../routes/launch/launch_screen';
-import { endFirstScreen, firstScreenAt, hasFirstScreen, holdFirstScreen, resetFirstScreenForTest, watchFirstScreenTaps } from './first_screen_layer';
+import { endFirstScreen, endFirstScreenInNextFrame, firstScreenAt, hasFirstScreen, holdFirstScreen, resetFirstScreenForTest, watchFirstScreenTaps } from './first_screen_layer';
 import { markStartContentShown, resetStartContentForTest, START_CONTENT_WAIT_MS } from './start_content';
 
 const styles = readFileSync('src/ui/routes/launch/first_screen.css', 'utf8');
@@ -52,6 +52,25 @@ describe("the server's first view hands over to the app", () => {
     expect(hasFirstScreen()).toBe(true);
     vi.advanceTimersByTime(1000);
     expect(hasFirstScreen()).toBe(false);
+  });
+
+  it.each([
+    ['goes in the next frame, before its paint, when the screen just committed is its own', false, false],
+    ['stays when the screen that asked for it is gone before that frame', true, true],
+  ])('%s', (_, cancelled, stays) => {
+    serverPage('shop');
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => void (frames[id - 1] = () => {}));
+    try {
+      const cancel = endFirstScreenInNextFrame();
+      expect(hasFirstScreen()).toBe(true);
+      if (cancelled) cancel();
+      frames.forEach((run) => run(0));
+      expect(hasFirstScreen()).toBe(stays);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a hold released before the screen is up leaves the hand-over to the screen', () => {

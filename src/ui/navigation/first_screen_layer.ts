@@ -52,6 +52,16 @@ export function endFirstScreen(doc: Document = document): void {
   if (holds === 0) dropFirstScreen(doc);
 }
 
+/**
+ * Ends the first view at the start of the next frame, before it paints: the frame that first
+ * paints a screen just committed shows it in the view's place. Returns a call that cancels it.
+ */
+export function endFirstScreenInNextFrame(doc: Document = document): () => void {
+  if (typeof requestAnimationFrame !== 'function' || !hasFirstScreen(doc)) return () => {};
+  const frame = requestAnimationFrame(() => endFirstScreen(doc));
+  return () => cancelAnimationFrame(frame);
+}
+
 /** Keeps the first view over the screen until the returned release; the view goes after the paint that follows it. */
 export function holdFirstScreen(): () => void {
   holds += 1;

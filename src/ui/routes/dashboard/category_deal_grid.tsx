@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import type { ProductCategory } from '../../../core/models/category/product_category';
 import { afterNextPaint } from '../../commons/after_paint';
+import { endFirstScreenInNextFrame } from '../../navigation/first_screen_layer';
 import { markStartContentShown } from '../../navigation/start_content';
 import { copyWith, PivraCustomTextStyles } from '../../theme/tokens';
 import type { CardImageStyle } from '../../widgets/diviv/card_image';
@@ -56,7 +57,10 @@ function tabStyle(cardSizeType: DealCardSizeType): ItemListStyle {
 
 /** The deal grid of a category in one of its three looks. */
 export function CategoryDealGrid({ category, kind, cardSizeType = DealCardSizeType.duoDeal }: CategoryDealGridProps) {
-  // A shop tab's cards are its content: once they have painted, the server's first view goes.
+  // A shop tab's cards are its content: the server's first view goes in the frame that first
+  // paints them (a frame later the main thread is busy with the rest of the start), and the app
+  // hears its content is up once they have painted.
+  useLayoutEffect(() => (kind === 'tab' ? endFirstScreenInNextFrame() : undefined), [kind]);
   useEffect(() => (kind === 'tab' ? afterNextPaint(markStartContentShown) : undefined), [kind]);
   if (kind === 'popular') return <ItemList category={category} style={POPULAR_STYLE} cardStyle={POPULAR_CARD} imageStyle={IMAGE} />;
   if (kind === 'discover') return <ItemList category={category} style={DISCOVER_STYLE} cardStyle={DISCOVER_CARD} imageStyle={IMAGE} />;
