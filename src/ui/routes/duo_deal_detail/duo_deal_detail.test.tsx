@@ -195,6 +195,23 @@ describe('loading', () => {
     await waitFor(() => expect(lower()).toEqual(['similar-collapsed', 'description-panel', 'similar-full']));
   });
 
+  // Reviews stand above the delivery panel: shown after it, they would push it down the page.
+  it.each<[string, { rating: number; totalCount: number } | Error, string[]]>([
+    ['reviews come after the delivery answer', { rating: 4.2, totalCount: 6 }, ['review-panel', 'shipping-info-panel', 'description-panel']],
+    ['the review statistics fail', new Error('offline'), ['shipping-info-panel', 'description-panel']],
+  ])('the delivery panel and those under it wait for the review statistics: %s', async (_name, answer, shown) => {
+    let settle: () => void = () => {};
+    reviews.getReviewsStat.mockImplementationOnce(() => new Promise((resolve, reject) => (settle = () => (answer instanceof Error ? reject(answer) : resolve(answer)))));
+    page(withShipping(duoDeal()));
+    await loaded();
+    const panels = () => ['review-panel', 'shipping-info-panel', 'description-panel'].filter((id) => screen.queryByTestId(id) !== null);
+    expect(panels()).toEqual([]);
+    await act(async () => settle());
+    await waitFor(() => expect(panels()).toEqual(shown));
+    const order = shown.map((id) => screen.getByTestId(id));
+    expect(order.every((node, i) => i === 0 || order[i - 1].compareDocumentPosition(node) & Node.DOCUMENT_POSITION_FOLLOWING)).toBe(true);
+  });
+
   it('fetches nothing while only the preview is there', async () => {
     const deal = withShipping(duoDeal());
     const options = vi.fn();

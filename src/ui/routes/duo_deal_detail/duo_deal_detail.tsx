@@ -109,7 +109,7 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
   const [shippingOptions, setShippingOptions] = useState<readonly ShippingOptionData[] | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
   const [joining, setJoining] = useState(false);
-  const [reviewStat, setReviewStat] = useState<ProductReviewStatData | null>(null);
+  const [reviews, setReviews] = useState<{ productId: string; stat: ProductReviewStatData | null } | null>(null);
   const [tabs] = useState(() => new TabController(TAB_TITLES.length));
   const [tabIndex, setTabIndex] = useState(0);
   const sectionRefs = useRef<Record<Section, HTMLElement | null>>({ header: null, description: null, recommendations: null });
@@ -119,6 +119,10 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
   const lastCash = useRef(cashCountOf(user));
 
   const shippingLoaded = shippingOptions !== null;
+  const reviewStat = reviews?.productId === deal.productId ? (reviews?.stat ?? null) : null;
+  // The reviews panel stands above the delivery panel: the panels wait for both answers, or the
+  // reviews would push the delivery panel and those under it down.
+  const reviewsSettled = !deal.productId || reviews?.productId === deal.productId;
   // The server's first view shows the buy bar's prices: it stays over the page's loading bar.
   const barSettled = shippingLoaded || loadFailed;
   useLayoutEffect(() => (barSettled ? undefined : holdFirstScreen()), [barSettled]);
@@ -199,8 +203,14 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
     if (productId) {
       void (async () => {
         const api = Session.instance.api;
-        const stat = api ? await productReviewApi(api).getReviewsStat(productId) : null;
-        if (mounted.current) setReviewStat(stat);
+        let stat: ProductReviewStatData | null = null;
+        try {
+          stat = api ? await productReviewApi(api).getReviewsStat(productId) : null;
+        } catch (error) {
+          // The page goes on without its reviews panel.
+          appLog().e(`Failed to load the review statistics of ${productId}`, error);
+        }
+        if (mounted.current) setReviews({ productId, stat });
       })();
     }
     // The page starts afresh for another deal; the load follows the id.
@@ -419,7 +429,7 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
   const panels: ReactNode[] = [];
   if (!isPreLoad) {
     if ((reviewStat?.totalCount ?? 0) > 0 && reviewStat) panels.push(gap(8), <LazyReviewPanel productReviewStat={reviewStat} deal={deal} />, gap(16));
-    if (shippingLoaded) {
+    if (shippingLoaded && reviewsSettled) {
       const first = options[0];
       panels.push(
         <ShippingInfoPanel
@@ -436,7 +446,7 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
   }
   // The panels under the delivery panel come once its answer is in: made sooner, they would show
   // in its place on the first screen and then be pushed down by it.
-  const lowerPanels = !isPreLoad && (shippingLoaded || loadFailed);
+  const lowerPanels = !isPreLoad && (shippingLoaded || loadFailed) && reviewsSettled;
   if (lowerPanels) {
     // Its cards open the first deals of "More to discover" below, where Tab reaches them once.
     if (!preLoaded) panels.push(<LazySimilarDivivPanel dealId={deal.id ?? ''} collapsed maxItems={desktop ? 3 : 2} cardsTabbable={false} />);
