@@ -31,6 +31,7 @@ vi.mock('../../widgets/tiles/join_tile', () => ({
 }));
 vi.mock('./lazy_panels', () => ({
   LazyReviewPanel: () => <div data-testid="review-panel" />,
+  loadReviewPanel: () => reviews.loadPanel(),
   LazyProductDescriptionPanel: () => <div data-testid="description-panel" />,
   LazySimilarDivivPanel: ({ collapsed }: { collapsed?: boolean }) => <div data-testid={collapsed ? 'similar-collapsed' : 'similar-full'} />,
 }));
@@ -38,7 +39,7 @@ vi.mock('../../../core/services/api/commerce_apis', async (original) => ({
   ...(await original<object>()),
   productReviewApi: () => ({ getReviewsStat: reviews.getReviewsStat }),
 }));
-const reviews = vi.hoisted(() => ({ getReviewsStat: vi.fn(async () => null as unknown) }));
+const reviews = vi.hoisted(() => ({ getReviewsStat: vi.fn(async () => null as unknown), loadPanel: vi.fn(async () => {}) }));
 
 /** The signed-in user as the page watches it. */
 class TestUser extends ChangeNotifier {
@@ -196,11 +197,13 @@ describe('loading', () => {
   });
 
   // Reviews stand above the delivery panel: shown after it, they would push it down the page.
-  it.each<[string, { rating: number; totalCount: number } | Error, string[]]>([
-    ['reviews come after the delivery answer', { rating: 4.2, totalCount: 6 }, ['review-panel', 'shipping-info-panel', 'description-panel']],
-    ['the review statistics fail', new Error('offline'), ['shipping-info-panel', 'description-panel']],
-  ])('the delivery panel and those under it wait for the review statistics: %s', async (_name, answer, shown) => {
+  it.each<[string, { rating: number; totalCount: number } | Error, boolean, string[]]>([
+    ['reviews come after the delivery answer', { rating: 4.2, totalCount: 6 }, true, ['review-panel', 'shipping-info-panel', 'description-panel']],
+    ['the review statistics fail', new Error('offline'), true, ['shipping-info-panel', 'description-panel']],
+    ["the reviews panel's code fails", { rating: 4.2, totalCount: 6 }, false, ['shipping-info-panel', 'description-panel']],
+  ])('the delivery panel and those under it wait for the review statistics: %s', async (_name, answer, codeLoads, shown) => {
     let settle: () => void = () => {};
+    if (!codeLoads) reviews.loadPanel.mockRejectedValueOnce(new Error('chunk failed'));
     reviews.getReviewsStat.mockImplementationOnce(() => new Promise((resolve, reject) => (settle = () => (answer instanceof Error ? reject(answer) : resolve(answer)))));
     page(withShipping(duoDeal()));
     await loaded();

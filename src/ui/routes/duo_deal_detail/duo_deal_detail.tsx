@@ -49,7 +49,7 @@ import {
 import { DuoDealLikeShareAction } from './duo_deal_like_share_action';
 import { allowedToStartFreeDiviv, FreeDealBottomBar, FreeDealDisclaimer, FreeDivivContext, useOwnFreeDiviv } from './free_deal_bar';
 import { GiftdropPanel } from './giftdrop_panel';
-import { LazyProductDescriptionPanel, LazyReviewPanel, LazySimilarDivivPanel } from './lazy_panels';
+import { LazyProductDescriptionPanel, LazyReviewPanel, LazySimilarDivivPanel, loadReviewPanel } from './lazy_panels';
 import { JoinPanel } from './participant_list';
 import styles from './duo_deal_detail.module.css';
 
@@ -109,7 +109,7 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
   const [shippingOptions, setShippingOptions] = useState<readonly ShippingOptionData[] | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
   const [joining, setJoining] = useState(false);
-  const [reviews, setReviews] = useState<{ productId: string; stat: ProductReviewStatData | null } | null>(null);
+  const [reviews, setReviews] = useState<{ productId: string; stat: ProductReviewStatData | null; panel: boolean } | null>(null);
   const [tabs] = useState(() => new TabController(TAB_TITLES.length));
   const [tabIndex, setTabIndex] = useState(0);
   const sectionRefs = useRef<Record<Section, HTMLElement | null>>({ header: null, description: null, recommendations: null });
@@ -210,7 +210,15 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
           // The page goes on without its reviews panel.
           appLog().e(`Failed to load the review statistics of ${productId}`, error);
         }
-        if (mounted.current) setReviews({ productId, stat });
+        // The panel comes with the others, at its height; without its code, the page goes on without it.
+        let panel = (stat?.totalCount ?? 0) > 0;
+        if (panel) {
+          await loadReviewPanel().catch((error: unknown) => {
+            appLog().e('Failed to load the reviews panel', error);
+            panel = false;
+          });
+        }
+        if (mounted.current) setReviews({ productId, stat, panel });
       })();
     }
     // The page starts afresh for another deal; the load follows the id.
@@ -428,7 +436,7 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
 
   const panels: ReactNode[] = [];
   if (!isPreLoad) {
-    if ((reviewStat?.totalCount ?? 0) > 0 && reviewStat) panels.push(gap(8), <LazyReviewPanel productReviewStat={reviewStat} deal={deal} />, gap(16));
+    if (reviews?.panel && reviewStat) panels.push(gap(8), <LazyReviewPanel productReviewStat={reviewStat} deal={deal} />, gap(16));
     if (shippingLoaded && reviewsSettled) {
       const first = options[0];
       panels.push(

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { isHtmlSanitizerLoaded } from '../../../core/helpers/html_sanitizer';
 import { makeDeal, setUpDeals, tearDownDeals } from '../../../core/models/diviv/deal_product_test_kit';
 import { Session } from '../../../core/singletons/session';
-import { LazyProductDescriptionPanel } from './lazy_panels';
+import { LazyProductDescriptionPanel, LazyReviewPanel, loadReviewPanel } from './lazy_panels';
 
 beforeEach(() => {
   setUpDeals();
@@ -26,4 +26,15 @@ it('the description panel shows nothing while its code loads, then the sanitized
   expect(panel.textContent).toContain('Soft wool');
   expect(panel.querySelector('script')).toBeNull();
   deal.dispose();
+});
+
+// A page that waits for the code shows the panel at its height, never growing under the panels below.
+it('once its code is loaded, the reviews panel draws whole in its first render', async () => {
+  vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
+  const deal = makeDeal();
+  await loadReviewPanel();
+  const { container } = render(<LazyReviewPanel productReviewStat={{ rating: 4.2, totalCount: 6, reviews: [] } as never} deal={deal} />);
+  expect(container.textContent).toContain('Reviews');
+  deal.dispose();
+  vi.unstubAllGlobals();
 });

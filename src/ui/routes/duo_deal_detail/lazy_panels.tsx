@@ -1,11 +1,28 @@
-import { lazy, Suspense, type ComponentProps } from 'react';
+import { lazy, Suspense, useState, type ComponentProps } from 'react';
 import { loadHtmlSanitizer } from '../../../core/helpers/html_sanitizer';
 import { appLog } from '../../../core/services/app_logger';
 
 // The panels below the fold load after the page's first screen: the description's HTML parser and
 // the deal lists' virtualizer are the larger part of the page's code.
 
-const Review = lazy(() => import('../../widgets/panels/review_panel').then((m) => ({ default: m.ReviewPanel })));
+type ReviewPanelType = (typeof import('../../widgets/panels/review_panel'))['ReviewPanel'];
+let reviewCode: Promise<ReviewPanelType> | undefined;
+let loadedReview: ReviewPanelType | null = null;
+const reviewPanelCode = () =>
+  (reviewCode ??= import('../../widgets/panels/review_panel').then((m) => {
+    loadedReview = m.ReviewPanel;
+    return m.ReviewPanel;
+  }));
+const Review = lazy(() => reviewPanelCode().then((panel) => ({ default: panel })));
+
+/**
+ * Loads the reviews panel's code. Once it is in, the panel draws whole in its first render: a
+ * page that waits for it shows the panel at its height, rather than growing it under the panels
+ * below once its code comes.
+ */
+export function loadReviewPanel(): Promise<void> {
+  return reviewPanelCode().then(() => undefined);
+}
 // The sanitizer comes beside the panel's code, so the description shows with the panel; without
 // it (a failed load) the panel shows the rest, as it does for a product with no description.
 const Description = lazy(() =>
@@ -17,6 +34,9 @@ const Description = lazy(() =>
 const Similar = lazy(() => import('../../widgets/diviv/deal_list_panels').then((m) => ({ default: m.SimilarDivivPanel })));
 
 export function LazyReviewPanel(props: ComponentProps<typeof Review>) {
+  // Decided once per panel: switching to the loaded component later would mount it again.
+  const [Loaded] = useState(() => loadedReview);
+  if (Loaded) return <Loaded {...props} />;
   return (
     <Suspense fallback={null}>
       <Review {...props} />
