@@ -148,7 +148,10 @@ describe('the layer in the page', () => {
   const INDEX = [
     '<!doctype html><html><head>',
     '<script src="/launch_view.js"></script>',
+    '<link rel="modulepreload" crossorigin href="/assets/react-1.js">',
     '<link rel="stylesheet" crossorigin href="/assets/entry-1.css">',
+    '<link rel="modulepreload" crossorigin href="/assets/entry-1.js">',
+    '<link rel="modulepreload" fetchpriority="high" href="/assets/runtime-1.js">',
     '</head><body><div class="launch-preview"></div>',
     '<div id="root"><main class="launch-screen"></main></div>',
     '<script type="module" src="/assets/main-1.js"></script></body></html>',
@@ -183,7 +186,30 @@ describe('the layer in the page', () => {
     expect(layer.getAttribute('data-screen')).toBe('shop');
     expect(doc.querySelectorAll('script')).toHaveLength(2);
     // Nothing else of the page changes.
-    expect(page.replace(`<div id="first-screen" class="first-screen" data-screen="shop">${SCREEN.html}</div>\n`, '').replace(/<link rel="stylesheet" href="[^"]+">\n/g, '')).toBe(INDEX);
+    expect(
+      page
+        .replace(`<div id="first-screen" class="first-screen" data-screen="shop">${SCREEN.html}</div>\n`, '')
+        .replace(/<link rel="stylesheet" href="[^"]+">\n/g, '')
+        .replaceAll('<link rel="modulepreload" fetchpriority="low"', '<link rel="modulepreload"'),
+    ).toBe(INDEX);
+  });
+
+  // A deep link's view paints without the app's code, so the app's modules yield to it; the start
+  // address's view is hidden for a new visitor, whose launch screen waits on them.
+  it.each([
+    ['a category', '/home/diviv/electronics', 'low'],
+    ['a deal', '/deal/d001', 'low'],
+    ['the start address', '/', null],
+  ])("sets the priority of the head's module preloads on %s (%s)", async (_, path, priority) => {
+    const drawn = await firstScreenPage(INDEX, path, source(), { manifest: MANIFEST });
+    expect(drawn.page).toContain('<div id="first-screen"');
+    const doc = new JSDOM(drawn.page).window.document;
+    expect([...doc.head.querySelectorAll('link[rel="modulepreload"]')].map((link) => [link.getAttribute('href'), link.getAttribute('fetchpriority')])).toEqual([
+      ['/assets/react-1.js', priority],
+      ['/assets/entry-1.js', priority],
+      // One that names its own priority keeps it.
+      ['/assets/runtime-1.js', 'high'],
+    ]);
   });
 
   it.each([

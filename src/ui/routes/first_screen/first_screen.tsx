@@ -35,6 +35,8 @@ export interface FirstScreen {
   css: string;
   /** Named by its content, so it can be kept for good. */
   styleHref: string;
+  /** Drawn for the start address, where a new visitor's page hides it and waits on the app's code. */
+  start?: true;
 }
 
 /** What the page's path asks for, or null for a path no first view is drawn for. */
@@ -189,7 +191,9 @@ export async function renderFirstScreen(pathname: string, source: FirstScreenSou
     const markup = await Promise.race([draw, late]);
     if (markup === null) return null;
     const { html, css } = withoutStyleAttributes(asFirstScreenParts(markup));
-    return { kind: route.kind, html, css, styleHref: `${FIRST_SCREEN_STYLE_PREFIX}${contentName(css)}.css` };
+    const screen: FirstScreen = { kind: route.kind, html, css, styleHref: `${FIRST_SCREEN_STYLE_PREFIX}${contentName(css)}.css` };
+    if (route.kind === 'shop' && route.start) screen.start = true;
+    return screen;
   } finally {
     clearTimeout(timer);
   }

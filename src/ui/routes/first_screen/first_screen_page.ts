@@ -1,6 +1,9 @@
 // Writes a first view into the app's page: the layer before #root, and in the head the screen's
 // stylesheets (from the build's manifest) and the layer's own. Scripts and the page's policy stay
-// as they are; the app's code removes the layer (ui/navigation/first_screen_layer.ts).
+// as they are, but on a deep link the app's preloaded modules are asked for at low priority: the
+// drawn view paints without them, and at their high default they share a slow link with the view's
+// own stylesheets and pictures. On the start address a new visitor sees the launch screen instead,
+// which waits on them. The app's code removes the layer (ui/navigation/first_screen_layer.ts).
 import type { FirstScreen, FirstScreenKind } from './first_screen';
 
 /** The parts of `dist/.vite/manifest.json` read here. */
@@ -16,6 +19,8 @@ const SCREEN_MODULES: Readonly<Record<FirstScreenKind, readonly string[]>> = {
 export const FIRST_SCREEN_ID = 'first-screen';
 
 const ROOT = '<div id="root">';
+// A preload that names its priority keeps it.
+const MODULE_PRELOAD = /<link rel="modulepreload"(?![^>]*\bfetchpriority=)/g;
 
 /** The stylesheets of the screen's chunks and of every chunk they import, in load order. */
 export function screenStylesheets(manifest: BuildManifest, kind: FirstScreenKind): string[] {
@@ -39,7 +44,8 @@ function escapeAttribute(text: string): string {
 
 /**
  * The page with the first view in it, or the page unchanged when it has no `#root` to put the
- * layer before. A stylesheet the page already links is not linked again.
+ * layer before. A stylesheet the page already links is not linked again; the head's module
+ * preloads become low ones unless the view is the start address's.
  */
 export function insertFirstScreen(page: string, screen: FirstScreen, manifest: BuildManifest): string {
   const root = page.indexOf(ROOT);
@@ -49,5 +55,6 @@ export function insertFirstScreen(page: string, screen: FirstScreen, manifest: B
   if (screen.css) sheets.push(screen.styleHref);
   const links = sheets.map((href) => `<link rel="stylesheet" href="${escapeAttribute(href)}">\n`).join('');
   const layer = `<div id="${FIRST_SCREEN_ID}" class="first-screen" data-screen="${screen.kind}">${screen.html}</div>\n`;
-  return page.slice(0, headEnd) + links + page.slice(headEnd, root) + layer + page.slice(root);
+  const head = screen.start ? page.slice(0, headEnd) : page.slice(0, headEnd).replace(MODULE_PRELOAD, '<link rel="modulepreload" fetchpriority="low"');
+  return head + links + page.slice(headEnd, root) + layer + page.slice(root);
 }
