@@ -26,11 +26,8 @@ describe('the reward button bubble', () => {
     const text = await bubble(page).innerText();
     expect(text).toContain('Dont miss out on FREE money!');
     expect(text).toContain('Tap here to get your exclusive Cash rewards.');
-    await shot(page, 'reward-bubble');
-    // The bubble itself, close up, beside the page's full shot.
-    await bubble(page).screenshot({ path: `test-results/screenshots/reward_bubbles.e2e.ts/reward-bubble-close-${viewport.width}.png` });
-    expect(await seriousAxeFindings(page)).toEqual([]);
     // The welcome dialog may still come: it closes the bubble, and closing it brings the bubble back.
+    // The shots wait for that, or the dialog could take the bubble away while they are taken.
     await page.waitForTimeout(3000);
     if ((await welcome.count()) > 0) {
       expect(await bubble(page).count()).toBe(0);
@@ -38,7 +35,12 @@ describe('the reward button bubble', () => {
       await page.locator('dialog[open]').getByRole('button', { name: 'Close' }).click();
       await welcome.waitFor({ state: 'detached', timeout: 15000 });
       await bubble(page).waitFor({ state: 'visible', timeout: 20000 });
+      await settleAnimations(page);
     }
+    await shot(page, 'reward-bubble');
+    // The bubble itself, close up, beside the page's full shot.
+    await bubble(page).screenshot({ path: `test-results/screenshots/reward_bubbles.e2e.ts/reward-bubble-close-${viewport.width}.png` });
+    expect(await seriousAxeFindings(page)).toEqual([]);
     // The bubble is a control of its own, reached by the keyboard like the button.
     await bubble(page).getByRole('button').first().focus();
     await page.keyboard.press('Enter');
