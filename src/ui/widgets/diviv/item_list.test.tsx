@@ -220,9 +220,12 @@ describe('ItemList', () => {
     const link = container.querySelector<HTMLElement>('[data-index="1"] a')!;
     act(() => link.focus());
     expect(document.activeElement).toBe(link);
+    // Each scroll ends, as a shopper's does, past the virtualizer's wait for its end (150 ms): it
+    // takes the rows' new sizes in only then, so a step that happened to take longer saw other sizes.
     const scrollTo = async (y: number) => {
       window.scrollY = y;
       await act(async () => void window.dispatchEvent(new Event('scroll')));
+      await act(() => new Promise<void>((done) => setTimeout(done, 200)));
     };
     try {
       await scrollTo(20_000);
@@ -248,9 +251,12 @@ describe('ItemList', () => {
     // The grid hears of its new width through its resize observer.
     const { frames, observed } = stubFramesAndResizes();
     const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(before);
+    // Each scroll ends, as a shopper's does, past the virtualizer's wait for its end (150 ms): it
+    // takes the rows' new sizes in only then, so a step that happened to take longer saw other sizes.
     const scrollTo = async (y: number) => {
       window.scrollY = y;
       await act(async () => void window.dispatchEvent(new Event('scroll')));
+      await act(() => new Promise<void>((done) => setTimeout(done, 200)));
     };
     try {
       const { container } = render(<ItemList category={category(500) as never} style={ItemListStyle.plain()} cardStyle={CARD} imageStyle={IMAGE} />);
@@ -293,9 +299,12 @@ describe('ItemList', () => {
   ] as const)('a grid %s keeps its height and its rows', async (_, way) => {
     const { frames, observed } = stubFramesAndResizes();
     const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    // Each scroll ends, as a shopper's does, past the virtualizer's wait for its end (150 ms): it
+    // takes the rows' new sizes in only then, so a step that happened to take longer saw other sizes.
     const scrollTo = async (y: number) => {
       window.scrollY = y;
       await act(async () => void window.dispatchEvent(new Event('scroll')));
+      await act(() => new Promise<void>((done) => setTimeout(done, 200)));
     };
     const { itemHeight } = gridMetrics(400, ItemListStyle.plain(), CARD, 'category');
     // What the rows' resize reports say: each row `extra` taller than a card, or out of the layout.
@@ -321,6 +330,8 @@ describe('ItemList', () => {
       });
       await scrollTo(3000);
       await report(40);
+      // The rows the grid shows there once it has the rows' sizes.
+      await scrollTo(3000);
       const before = placed();
       expect(before.rows).not.toContain('0');
 
