@@ -14,6 +14,13 @@ afterEach(cleanup);
 
 /** Lets the frame after a tap paint, and the work held for it run. */
 const afterPaint = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+// Each scroll ends, as a shopper's does, past the virtualizer's wait for its end (150 ms): it takes
+// the rows' new sizes in only then, so a step that happened to take longer saw other sizes.
+async function scrollTo(y: number): Promise<void> {
+  window.scrollY = y;
+  await act(async () => void window.dispatchEvent(new Event('scroll')));
+  await act(() => new Promise<void>((done) => setTimeout(done, 200)));
+}
 
 // Frames run when the test says, and each observed element's resize callback is at hand; the
 // caller unstubs the globals.
@@ -220,13 +227,6 @@ describe('ItemList', () => {
     const link = container.querySelector<HTMLElement>('[data-index="1"] a')!;
     act(() => link.focus());
     expect(document.activeElement).toBe(link);
-    // Each scroll ends, as a shopper's does, past the virtualizer's wait for its end (150 ms): it
-    // takes the rows' new sizes in only then, so a step that happened to take longer saw other sizes.
-    const scrollTo = async (y: number) => {
-      window.scrollY = y;
-      await act(async () => void window.dispatchEvent(new Event('scroll')));
-      await act(() => new Promise<void>((done) => setTimeout(done, 200)));
-    };
     try {
       await scrollTo(20_000);
       expect(rows()[0]).toBe(0);
@@ -251,13 +251,6 @@ describe('ItemList', () => {
     // The grid hears of its new width through its resize observer.
     const { frames, observed } = stubFramesAndResizes();
     const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(before);
-    // Each scroll ends, as a shopper's does, past the virtualizer's wait for its end (150 ms): it
-    // takes the rows' new sizes in only then, so a step that happened to take longer saw other sizes.
-    const scrollTo = async (y: number) => {
-      window.scrollY = y;
-      await act(async () => void window.dispatchEvent(new Event('scroll')));
-      await act(() => new Promise<void>((done) => setTimeout(done, 200)));
-    };
     try {
       const { container } = render(<ItemList category={category(500) as never} style={ItemListStyle.plain()} cardStyle={CARD} imageStyle={IMAGE} />);
       await act(async () => frames.splice(0).forEach((run) => run(performance.now())));
@@ -299,13 +292,6 @@ describe('ItemList', () => {
   ] as const)('a grid %s keeps its height and its rows', async (_, way) => {
     const { frames, observed } = stubFramesAndResizes();
     const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
-    // Each scroll ends, as a shopper's does, past the virtualizer's wait for its end (150 ms): it
-    // takes the rows' new sizes in only then, so a step that happened to take longer saw other sizes.
-    const scrollTo = async (y: number) => {
-      window.scrollY = y;
-      await act(async () => void window.dispatchEvent(new Event('scroll')));
-      await act(() => new Promise<void>((done) => setTimeout(done, 200)));
-    };
     const { itemHeight } = gridMetrics(400, ItemListStyle.plain(), CARD, 'category');
     // What the rows' resize reports say: each row `extra` taller than a card, or out of the layout.
     const report = async (size: number | null) => {
