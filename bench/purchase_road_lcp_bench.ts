@@ -16,7 +16,8 @@
 //
 // Taken over: the first frame in which the page's own content shows (as "content painted") with
 // no launch screen and no layer the HTML drew before the app's root (the server's first view,
-// or a direct child of <body> made inert) left in the page.
+// or a direct child of <body> made inert) left in the page. A layer taken off by a frame callback
+// counts from that frame, which paints without it.
 //
 // BENCH_VERBOSE=1 prints each load and its largest element; BENCH_NETWORK=1 each load's requests
 // (start and end, ms after navigation); BENCH_TRACE=<dir> keeps a chromium trace of each load
@@ -159,7 +160,7 @@ async function signedInColdLoad(browser: Browser, url: string, { path, ready, co
         // decoded and not transparent); the frame's start is the paint's time to a frame. (The
         // helpers are assigned, not declared: tsx would wrap named functions in a helper the page
         // does not have.)
-        const f: { shown?: (element: Element | null) => boolean; watch?: (time: number) => void; takeOver?: (time: number) => void } = {};
+        const f: { shown?: (element: Element | null) => boolean; watch?: (time: number) => void; takenOver?: () => boolean; takeOver?: (time: number) => void; frame?: (time: number) => void } = {};
         f.shown = (element) => {
           if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
           return !(element instanceof HTMLImageElement) || (element.complete && element.naturalWidth > 0);
@@ -169,12 +170,27 @@ async function signedInColdLoad(browser: Browser, url: string, { path, ready, co
           else requestAnimationFrame(f.watch!);
         };
         requestAnimationFrame(f.watch);
+        f.takenOver = () => !document.querySelector(`[data-testid="launch-screen"], body > [inert], ${firstScreen}`) && [...document.querySelectorAll(ready)].some(f.shown!);
         f.takeOver = (time) => {
-          const before = document.querySelector(`[data-testid="launch-screen"], body > [inert], ${firstScreen}`);
-          if (!before && [...document.querySelectorAll(ready)].some(f.shown!)) w.__takenOverMs = time;
+          if (w.__takenOverMs !== null) return;
+          if (f.takenOver!()) w.__takenOverMs = time;
           else requestAnimationFrame(f.takeOver!);
         };
         requestAnimationFrame(f.takeOver);
+        // A layer taken off by a frame callback that runs after this script's (the app ends the
+        // server's view that way) is already gone when that frame paints: the time is that
+        // frame's, not the next one's. `inFrame` is a frame's time while its callbacks run; a task
+        // queued from the first of them runs only once the frame is done.
+        let inFrame: number | null = null;
+        f.frame = (time) => {
+          inFrame = time;
+          setTimeout(() => (inFrame = null), 0);
+          if (w.__takenOverMs === null) requestAnimationFrame(f.frame!);
+        };
+        requestAnimationFrame(f.frame);
+        new MutationObserver(() => {
+          if (w.__takenOverMs === null && inFrame !== null && f.takenOver!()) w.__takenOverMs = inFrame;
+        }).observe(document, { childList: true, subtree: true });
       },
       { content, ready, firstScreen: FIRST_SCREEN },
     );
