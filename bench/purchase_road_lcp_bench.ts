@@ -160,7 +160,7 @@ async function signedInColdLoad(browser: Browser, url: string, { path, ready, co
         // decoded and not transparent); the frame's start is the paint's time to a frame. (The
         // helpers are assigned, not declared: tsx would wrap named functions in a helper the page
         // does not have.)
-        const f: { shown?: (element: Element | null) => boolean; watch?: (time: number) => void; takenOver?: () => boolean; takeOver?: (time: number) => void; frame?: (time: number) => void } = {};
+        const f: { shown?: (element: Element | null) => boolean; watch?: (time: number) => void; takenOver?: () => boolean; takeOver?: (time: number) => void } = {};
         f.shown = (element) => {
           if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
           return !(element instanceof HTMLImageElement) || (element.complete && element.naturalWidth > 0);
@@ -179,18 +179,16 @@ async function signedInColdLoad(browser: Browser, url: string, { path, ready, co
         requestAnimationFrame(f.takeOver);
         // A layer taken off by a frame callback that runs after this script's (the app ends the
         // server's view that way) is already gone when that frame paints: the time is that
-        // frame's, not the next one's. `inFrame` is a frame's time while its callbacks run; a task
-        // queued from the first of them runs only once the frame is done.
-        let inFrame: number | null = null;
-        f.frame = (time) => {
-          inFrame = time;
-          setTimeout(() => (inFrame = null), 0);
-          if (w.__takenOverMs === null) requestAnimationFrame(f.frame!);
-        };
-        requestAnimationFrame(f.frame);
-        new MutationObserver(() => {
-          if (w.__takenOverMs === null && inFrame !== null && f.takenOver!()) w.__takenOverMs = inFrame;
-        }).observe(document, { childList: true, subtree: true });
+        // frame's, not the next one's. So each frame callback of the page's is looked after too.
+        const frame = window.requestAnimationFrame.bind(window);
+        window.requestAnimationFrame = (callback) =>
+          frame((time) => {
+            try {
+              callback(time);
+            } finally {
+              if (w.__takenOverMs === null && f.takenOver!()) w.__takenOverMs = time;
+            }
+          });
       },
       { content, ready, firstScreen: FIRST_SCREEN },
     );
