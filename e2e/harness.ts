@@ -113,16 +113,16 @@ export const DESKTOP = Object.freeze({ width: 1440, height: 900 });
 export const WIDTHS = Object.freeze([PHONE, DESKTOP]);
 
 /**
- * Keeps a full-page screenshot for a person to look at (no test compares pixels):
+ * Keeps a screenshot, of the full page unless told otherwise, for a person to look at (no test compares pixels):
  * test-results/screenshots/<test file>/<name>-<width>.png.
  */
-export async function shot(page: Page, name: string): Promise<string> {
+export async function shot(page: Page, name: string, { fullPage = true }: { fullPage?: boolean } = {}): Promise<string> {
   const testPath = vitestExpect.getState().testPath ?? 'unknown';
   const width = page.viewportSize()?.width ?? 0;
   const dir = join('test-results', 'screenshots', basename(testPath));
   await mkdir(dir, { recursive: true });
   const path = join(dir, `${name}-${width}.png`);
-  await page.screenshot({ path, fullPage: true });
+  await page.screenshot({ path, fullPage });
   return path;
 }
 
