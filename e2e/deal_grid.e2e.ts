@@ -78,7 +78,8 @@ describe('deal grid over "popular"', () => {
     const card = page.locator('[data-testid="deal-grid"] [data-testid="deal-card"]').last();
     const href = await card.getAttribute('href');
     await card.click();
-    expect(await page.evaluate(() => location.pathname)).toBe(href);
+    // The card shows pressed first; the page changes in the frame after it.
+    await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 5000 }).toBe(href);
     expect(href).toMatch(/^\/deal\/.+/);
   });
 });

@@ -40,7 +40,7 @@ describe('the reward button bubble', () => {
     // What the window shows: a capture of the whole page lays it out beyond the window for a
     // moment, and the button's bubble closes as the button seems to leave the view.
     await shot(page, 'reward-bubble', { fullPage: false });
-    // The bubble itself, close up, beside the page's full shot.
+    // The bubble itself, close up, beside the window's shot.
     await bubble(page).screenshot({ path: `test-results/screenshots/reward_bubbles.e2e.ts/reward-bubble-close-${viewport.width}.png` });
     expect(await seriousAxeFindings(page)).toEqual([]);
     // The bubble is a control of its own, reached by the keyboard like the button.
