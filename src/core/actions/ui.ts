@@ -92,9 +92,18 @@ const DATE_PATTERNS: Readonly<Record<DatePattern, Intl.DateTimeFormatOptions>> =
   'd MMM y': { day: 'numeric', month: 'short', year: 'numeric' },
 };
 
+// Making a DateTimeFormat costs far more than using one (a list of reviews dates every row).
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** A date in the screen's locale (the locale's own order of day, month and year). */
 export function getLocalizedDateTime(date: Date | number, locale: string | undefined, pattern: DatePattern): string {
-  return new Intl.DateTimeFormat(locale, DATE_PATTERNS[pattern]).format(date);
+  const key = `${locale ?? ''}|${pattern}`;
+  let format = dateFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, DATE_PATTERNS[pattern]);
+    dateFormats.set(key, format);
+  }
+  return format.format(date);
 }
 
 const COUNTRY_WORDS: readonly (readonly [RegExp, string])[] = [

@@ -1,7 +1,8 @@
-import { useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { PostFeedProvider } from '../../../core/models/social/post_feed_provider';
 import type { SocialFeedPost } from '../../../core/models/social/social_feed_post';
+import { measureShownRow } from '../../commons/measure_shown_row';
 import { Localization as texts } from '../../i18n/social_circle.i18n';
 import { GuestSocialPostCard } from '../../widgets/social/guest_social_post_card';
 import { SocialPostCard } from '../../widgets/social/social_post_card';
@@ -49,19 +50,6 @@ export function feedRow(feed: FeedModel, signedIn: boolean, index: number): Reac
 export function feedRowCount(posts: number, signedIn: boolean): number {
   if (posts === 0) return 0;
   return signedIn ? posts + 1 : 3;
-}
-
-/**
- * A row's height as measured; a row out of the layout (its page under another one) reports no
- * size at all and keeps the height it had. Taken as it comes, every row would measure nothing,
- * and the feed would draw all its rows at once while nobody sees them.
- */
-function measureShownRow(element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<Window, HTMLDivElement>): number {
-  const box = entry?.borderBoxSize?.[0];
-  const size = box ? { width: box.inlineSize, height: box.blockSize } : element.getBoundingClientRect();
-  if (size.width !== 0 || size.height !== 0) return Math.round(size.height);
-  const index = instance.indexFromElement(element);
-  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 }
 
 /** The rows over the window's scroll, only those near the view drawn. */

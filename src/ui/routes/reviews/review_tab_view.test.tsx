@@ -59,7 +59,18 @@ describe('further review pages', () => {
       ['positive', 'p1', { lastReviewId: 'r39', size: 20 }],
       ['positive', 'p1', { lastReviewId: 'r44', size: 20 }],
     ]);
-    expect(screen.getByTestId('review-list').children).toHaveLength(46);
+    const list = screen.getByTestId('review-list');
+    expect(list.dataset.rows).toBe('46');
+    // Only the rows near the view are drawn, not all 46.
+    expect(list.children.length).toBeGreaterThan(0);
+    expect(list.children.length).toBeLessThan(20);
+  });
+
+  it('a hidden tab keeps its reviews but draws none', () => {
+    render(<ReviewTabView count={20} firstReviews={page(0, 20)} productId="p1" filter="all" images={[]} active={false} />);
+    const list = screen.getByTestId('review-list');
+    expect(list.dataset.rows).toBe('20');
+    expect(list.children).toHaveLength(0);
   });
 
   it('an empty page ends the paging', async () => {

@@ -1,4 +1,5 @@
-import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { ProductReviewData, ProductReviewStatData } from '../../../core/data_structures/product_review';
 import { productReviewFilterChipText } from '../../../core/actions/product_review';
 import { productReviewApi } from '../../../core/services/api/commerce_apis';
@@ -6,6 +7,7 @@ import { Configuration } from '../../../core/services/configuration';
 import { Session } from '../../../core/singletons/session';
 import { appLog } from '../../../core/util/logging';
 import { loadDealById, type Deal } from '../../commons/deal_models';
+import { measureShownRow } from '../../commons/measure_shown_row';
 import { Localization as reviewTexts } from '../../i18n/product_review.i18n';
 import { copyWith, cssTextStyle, PivraCustomTextStyles, textTheme } from '../../theme/tokens';
 import { BeamerRoute } from '../../navigation/beamer_route';
@@ -67,10 +69,20 @@ export interface ReviewTabViewProps {
   filter: string;
   images: readonly string[];
   deal?: Deal | null;
+  /** Whether this tab is the one shown; a hidden tab keeps its pages but draws no rows. */
+  active?: boolean;
 }
 
-/** One filter's reviews, a page more each time the list's end comes into view. */
-export function ReviewTabView({ count, firstReviews, productId, filter, images, deal }: ReviewTabViewProps) {
+// A review with a line or two of text and no pictures; rows are measured once drawn.
+const REVIEW_ESTIMATE = 140;
+
+// A scroll redraws the list's rows; one already drawn stays as it is.
+const ReviewRow = memo(function ReviewRow({ review }: { review: ProductReviewData }) {
+  return <ReviewTile review={review} showDate />;
+});
+
+/** One filter's reviews, a page more each time the list's end comes into view; only the rows near the view are drawn. */
+export function ReviewTabView({ count, firstReviews, productId, filter, images, deal, active = true }: ReviewTabViewProps) {
   const [pageSize] = useState(() => Configuration.instance.get<number>('productReview.reviewPageSize', 20));
   const [reviews, setReviews] = useState<readonly ProductReviewData[]>(firstReviews);
   const [loading, setLoading] = useState(false);
@@ -79,6 +91,22 @@ export function ReviewTabView({ count, firstReviews, productId, filter, images, 
   const reviewsRef = useRef(reviews);
   reviewsRef.current = reviews;
   const limit = pageLimit(count, pageSize);
+  const listRef = useRef<HTMLUListElement>(null);
+  const [margin, setMargin] = useState(0);
+  // The list's top in the page, once it is laid out: a hidden tab has none until it is shown.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (active && list) setMargin(list.getBoundingClientRect().top + window.scrollY);
+  }, [active]);
+  const virtualizer = useWindowVirtualizer<HTMLDivElement>({
+    count: reviews.length,
+    estimateSize: () => REVIEW_ESTIMATE,
+    overscan: 4,
+    scrollMargin: margin,
+    enabled: active,
+    getItemKey: (index) => reviews[index]?.reviewId ?? index,
+    measureElement: measureShownRow,
+  });
 
   useEffect(() => {
     const sentinel = end.current;
@@ -130,10 +158,12 @@ export function ReviewTabView({ count, firstReviews, productId, filter, images, 
           <PhotoSlider images={images} onTap={openPhoto} height={50} imageSize={48} />
         </div>
       )}
-      <ul className={styles.reviews} data-testid="review-list">
-        {reviews.map((review, i) => (
-          <li key={review.reviewId ?? i}>
-            <ReviewTile review={review} showDate />
+      <ul ref={listRef} className={styles.reviews} data-testid="review-list" data-rows={reviews.length} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <li key={row.key} className={styles.reviewRow} style={{ transform: `translateY(${row.start - margin}px)` }}>
+            <div ref={virtualizer.measureElement} data-index={row.index}>
+              <ReviewRow review={reviews[row.index]} />
+            </div>
           </li>
         ))}
       </ul>
@@ -259,7 +289,7 @@ export function ReviewsPage({ productReviewStat, productId: dealId }: ReviewsPag
             </div>
             {tabs.map((tab, i) => (
               <div key={tab.filter} role="tabpanel" id={`review-panel-${tab.filter}`} aria-labelledby={`review-tab-${tab.filter}`} hidden={i !== current} className={styles.panel}>
-                <ReviewTabView count={tab.count} firstReviews={tab.reviews} productId={productId} filter={tab.filter} images={tab.images} deal={null} />
+                <ReviewTabView count={tab.count} firstReviews={tab.reviews} productId={productId} filter={tab.filter} images={tab.images} deal={null} active={i === current} />
               </div>
             ))}
           </>
