@@ -1,7 +1,9 @@
 // The match-three level map in chromium at 393 × 851 with the CPU 4× slower: 200 levels on the
 // path and the first visit's 3 s scroll. Prints the time to sample the path for 200 points (the
-// map's own way, and the browser's path lookups for comparison) and, last, the share of frames
-// over 16.7 ms at the 95th percentile (target at most 1.1).
+// map's own way, and the browser's path lookups for comparison) and, last, the share of the
+// scroll's frames over 16.7 ms at the 95th percentile (target at most 1.1). The scroll's frames
+// run from the first one that moves the map to the one where it comes to rest: the map's first
+// paint before it and the intro's opening after it are not the scroll's.
 // Needs a build (`npx vite build`); serves dist/ with the stand-in.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -38,14 +40,16 @@ try {
   });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  // Frame gaps from the first level point on, through the 3 s scroll, until the intro opens.
+  // Each frame's gap and the map's scroll position, from the first level point on until the
+  // intro opens; the scroll's own frames are picked out afterwards.
   await page.addInitScript(() => {
-    const w = window as unknown as { __gaps: number[] };
-    w.__gaps = [];
+    const w = window as unknown as { __frames: Array<[gap: number, top: number]> };
+    w.__frames = [];
     let last = -1;
     const tick = (now: number) => {
-      if (document.querySelector('[data-level]') && !document.querySelector('[data-testid="quiblo-intro"]')) {
-        if (last >= 0) w.__gaps.push(now - last);
+      const box = document.querySelector('[data-testid="quiblo-map-scroll"]');
+      if (box && document.querySelector('[data-level]') && !document.querySelector('[data-testid="quiblo-intro"]')) {
+        if (last >= 0) w.__frames.push([now - last, box.scrollTop]);
         last = now;
       }
       requestAnimationFrame(tick);
@@ -84,7 +88,13 @@ try {
   const sampling = times.sort((a, b) => a - b)[2]!;
   console.log(`sampling the path for ${LEVELS} points: ${sampling.toFixed(2)} ms (the map's running lengths, in Node); the browser's getPointAtLength: ${walking.toFixed(2)} ms`);
 
-  const gaps = await page.evaluate(() => (window as unknown as { __gaps: number[] }).__gaps.slice());
+  const frames = await page.evaluate(() => (window as unknown as { __frames: Array<[number, number]> }).__frames.slice());
+  // A frame belongs to the scroll when it moved the map: from the first move to the last one.
+  const moved = frames.map(([, top], i) => i > 0 && top !== frames[i - 1]![1]);
+  const first = moved.indexOf(true);
+  const lastMove = moved.lastIndexOf(true);
+  if (first < 0) throw new Error('the map never scrolled');
+  const gaps = frames.slice(first, lastMove + 1).map(([gap]) => gap);
   const sorted = gaps.sort((a, b) => a - b);
   const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
   console.log(`${sorted.length} frames during the scroll, 95th percentile ${p95.toFixed(1)} ms`);

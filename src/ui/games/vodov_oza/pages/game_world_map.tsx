@@ -122,6 +122,7 @@ function ScrollingLevelMap({ bloc, session, isLoading, onTap, onScrolled }: Scro
   const nextLevel = data.nextLevel!;
   const [layout, setLayout] = useState<{ points: MapPoint[]; firstVisit: boolean } | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
+  const pictureRef = useRef<HTMLImageElement>(null);
   const done = useRef(onScrolled);
   done.current = onScrolled;
   const tapped = useRef(onTap);
@@ -150,8 +151,9 @@ function ScrollingLevelMap({ bloc, session, isLoading, onTap, onScrolled }: Scro
     const to = () => (layout.firstVisit ? end() : Math.min(end(), Math.max(0, current.y * box.scrollHeight - box.clientHeight / 2)));
     const duration = layout.firstVisit ? FIRST_SCROLL_MS : SCROLL_MS;
     let start: number | null = null;
-    box.classList.add(styles.autoScroll);
-    let frame = requestAnimationFrame(function step(now) {
+    let live = true;
+    let frame = 0;
+    const step = (now: number) => {
       start ??= now;
       const t = (now - start) / duration;
       box.scrollTop = from + (to() - from) * easeIn(t);
@@ -161,8 +163,22 @@ function ScrollingLevelMap({ bloc, session, isLoading, onTap, onScrolled }: Scro
         box.classList.remove(styles.autoScroll);
         done.current(layout.firstVisit);
       }
+    };
+    // The map's first frame draws its picture and every point, the longest frame it has: the
+    // scroll starts after it, so none of its steps waits on that paint.
+    const picture = pictureRef.current;
+    void (typeof picture?.decode === 'function' ? picture.decode().catch(() => undefined) : Promise.resolve()).then(() => {
+      if (!live) return;
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => {
+          if (!live) return;
+          box.classList.add(styles.autoScroll);
+          frame = requestAnimationFrame(step);
+        });
+      });
     });
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
       box.classList.remove(styles.autoScroll);
     };
@@ -187,7 +203,7 @@ function ScrollingLevelMap({ bloc, session, isLoading, onTap, onScrolled }: Scro
   return (
     <div className={styles.scroller} ref={scroller} data-testid="quiblo-map-scroll">
       <div className={styles.map}>
-        <img className={styles.picture} src={assetUrl(WORLD_MAP)} alt="" width={MAP_WIDTH} height={MAP_HEIGHT} decoding="async" />
+        <img ref={pictureRef} className={styles.picture} src={assetUrl(WORLD_MAP)} alt="" width={MAP_WIDTH} height={MAP_HEIGHT} decoding="async" />
         {points}
       </div>
     </div>
