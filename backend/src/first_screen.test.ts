@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import * as serverEntry from '../../src/server_entry';
+import { Session } from '../../src/core/singletons/session';
 import { buildStandIn, CONTENT_SECURITY_POLICY } from './app';
 import { applyFaults } from './faults';
 import type { StandInState } from './state';
@@ -95,5 +96,56 @@ describe("the stand-in's pages with their first view", () => {
   it('serves no stylesheet it did not draw', async () => {
     expect((await get('/first-screen/unknown.css')).statusCode).toBe(404);
     expect((await get('/first-screen/a/b.css')).statusCode).toBe(404);
+  });
+
+  // What a render could leave behind in the process: listeners on its session and timers (a
+  // price freeze's card re-arms its step timer for as long as the model lives).
+  const held = () => ({
+    listeners: [...Session.instance.messageListeners.values()].reduce((sum, list) => sum + list.length, 0),
+    timers: process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length,
+  });
+
+  it('leaves nothing behind after drawing every category and every deal in them', async () => {
+    const order = (await get('/api/system/configuration')).json<{ categories: { order: string[] } }>().categories.order;
+    const paths = new Set<string>();
+    for (const category of order) {
+      paths.add(`/home/diviv/${category}`);
+      for (const deal of (await get(`/api/diviv/${category}/1`)).json<{ diviv?: Array<{ _id: string } | null> }>().diviv ?? []) if (deal) paths.add(`/deal/${deal._id}`);
+    }
+    // Drawn once first: the modules' own lasting state is made by then.
+    await get('/home/diviv/electronics');
+    const before = held();
+    const drawn = await Promise.all([...paths].map(async (path) => (await get(path)).body.includes('id="first-screen"')));
+    // Team-buys and categories are drawn; the other kinds' pages are made and then given up.
+    expect(drawn.filter(Boolean).length).toBeGreaterThan(order.length);
+    expect(drawn.some((one) => !one)).toBe(true);
+    expect(held()).toEqual(before);
+  });
+
+  it('leaves nothing behind after a failed or timed-out render', async () => {
+    await get('/deal/d001');
+    const before = held();
+    applyFaults(state, { fail: true });
+    expect((await get('/deal/d001')).body).toBe(PAGE);
+    applyFaults(state, { fail: false });
+    expect(held()).toEqual(before);
+
+    // The answers come only after the page has been answered: nothing is drawn from them.
+    let release = () => {};
+    const late = new Promise<void>((resolve) => (release = resolve));
+    let answered = 0;
+    const source = {
+      get: async (path: string) => {
+        await late;
+        answered++;
+        return (await get(`/api${path}`)).json<unknown>();
+      },
+    };
+    const pages = await Promise.all(['/deal/d001', '/home/diviv/electronics'].map((path) => serverEntry.firstScreenPage(PAGE, path, source, { manifest: MANIFEST, timeoutMs: 20 })));
+    expect(pages.map((one) => one.page)).toEqual([PAGE, PAGE]);
+    release();
+    await expect.poll(() => answered).toBeGreaterThanOrEqual(3);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(held()).toEqual(before);
   });
 });

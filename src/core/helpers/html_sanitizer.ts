@@ -6,16 +6,25 @@ type Purifier = typeof import('dompurify').default;
 
 let purifier: Purifier | undefined;
 let loading: Promise<void> | undefined;
-let arrived: () => void = () => undefined;
-const arrival = new Promise<void>((resolve) => (arrived = resolve));
+// Who waits for the load: a set each can leave, so a model disposed before it never stays held.
+const waiting = new Set<() => void>();
 
 export function isHtmlSanitizerLoaded(): boolean {
   return purifier !== undefined;
 }
 
-/** Settles once some caller's load has brought the sanitizer in; it starts no load itself. */
-export function whenHtmlSanitizerLoaded(): Promise<void> {
-  return arrival;
+/**
+ * Calls `listener` once some caller's load has brought the sanitizer in (it starts no load
+ * itself); the function returned stops the wait.
+ */
+export function onHtmlSanitizerLoaded(listener: () => void): () => void {
+  if (purifier !== undefined) {
+    queueMicrotask(listener);
+    return () => undefined;
+  }
+  const once = () => listener();
+  waiting.add(once);
+  return () => void waiting.delete(once);
 }
 
 /** Loads the sanitizer once; later calls share the first load. */
@@ -23,7 +32,9 @@ export function loadHtmlSanitizer(): Promise<void> {
   loading ??= import('dompurify').then(
     (module) => {
       purifier = module.default;
-      arrived();
+      const listeners = [...waiting];
+      waiting.clear();
+      for (const listener of listeners) listener();
     },
     (error: unknown) => {
       loading = undefined;

@@ -39,7 +39,7 @@ export class NestedBuilderError extends Error {
 /** One field of a record did not read; names the field as the missing-field texts do. */
 export class FieldReadError extends Error {
   constructor(readonly fieldName: string, cause: unknown) {
-    super(`field "${fieldName}": ${messageOf(cause)}`, { cause });
+    super(`field "${fieldName}": ${messageOf(cause)}`, { cause: asCause(cause) });
     this.name = 'FieldReadError';
   }
 }
@@ -49,7 +49,7 @@ export class DeserializationError extends Error {
   constructor(input: string, readonly kindName: string, cause: unknown) {
     // Masked on more than is shown, so a key cut in half still masks its value.
     const shown = input.length > PREVIEW_CHARS * 8 ? input.slice(0, PREVIEW_CHARS * 8) : input;
-    super(`Deserializing '${cutInput(maskKeyedText(shown))}' to '${kindName}' failed due to: ${messageOf(cause)}`, { cause });
+    super(`Deserializing '${cutInput(maskKeyedText(shown))}' to '${kindName}' failed due to: ${messageOf(cause)}`, { cause: asCause(cause) });
     this.name = 'DeserializationError';
   }
 }
@@ -59,7 +59,12 @@ export class DeserializationError extends Error {
  * field, and quoting a preview of what came instead.
  */
 export function malformedAnswer(recordName: string, field: string, value: unknown, why: string): DeserializationError {
-  return new DeserializationError(previewOf(value), recordName, new FieldReadError(field, why));
+  return new DeserializationError(previewOf(value), recordName, new FieldReadError(field, new ArgumentError(why)));
+}
+
+/** A cause is an error: anything else thrown below (a text, a number) becomes one with its text. */
+function asCause(cause: unknown): Error | undefined {
+  return cause === undefined || cause instanceof Error ? cause : new Error(messageOf(cause));
 }
 
 /** How deep a JSON value may nest; every record the app reads stays far below it. */

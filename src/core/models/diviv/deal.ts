@@ -76,6 +76,7 @@ export interface DealProductView {
   readonly attributes?: ReadonlyMap<string, { readonly selected?: { readonly id: string } | null }>;
   selectInitialSku?(): void;
   update?(record: ProductData): void;
+  dispose?(): void;
 }
 
 export interface DealImageOptions {
@@ -565,6 +566,7 @@ export class SimpleDeal extends ChangeNotifier {
 
   override dispose(): void {
     this.disposed = true;
+    this._product?.dispose?.();
     this._release?.();
     super.dispose();
   }

@@ -4,7 +4,7 @@ import type { ProductData } from '../../data_structures/deal_data/product_data';
 import type { AttributeOptionData, ProductAttributeData, ProductSkuData } from '../../data_structures/deal_data/product_variant_data';
 import type { JsonValue } from '../../data_structures/record';
 import { StateError } from '../../helpers/errors';
-import { isHtmlSanitizerLoaded, sanitizedHtmlDocument, whenHtmlSanitizerLoaded } from '../../helpers/html_sanitizer';
+import { isHtmlSanitizerLoaded, onHtmlSanitizerLoaded, sanitizedHtmlDocument } from '../../helpers/html_sanitizer';
 import { getProductImage, ImageTypes, type ProductImagePair } from '../../helpers/image_addresses';
 import type { DealProductView, SimpleDeal } from './deal';
 
@@ -193,6 +193,7 @@ export class DealProduct implements DealProductView {
   readonly skus = new Map<string, ProductSku>();
   private _selectedSku: ProductSku | undefined;
   private _description: { readonly of: ProductData; readonly html: Document | undefined } | undefined;
+  private _stopWaiting: (() => void) | undefined;
 
   constructor(readonly deal: SimpleDeal) {
     const record = deal.model;
@@ -203,10 +204,17 @@ export class DealProduct implements DealProductView {
     // description panel, below the fold, beside its own code): a page already showing the deal
     // hears of it once it is in.
     if (!isHtmlSanitizerLoaded()) {
-      void whenHtmlSanitizerLoaded().then(() => {
+      this._stopWaiting = onHtmlSanitizerLoaded(() => {
+        this._stopWaiting = undefined;
         if (!deal.disposed && typeof this._details.description === 'string') deal.notifyListeners();
       });
     }
+  }
+
+  /** Ends the wait for the sanitizer: a disposed deal's product is not kept by it. */
+  dispose(): void {
+    this._stopWaiting?.();
+    this._stopWaiting = undefined;
   }
 
   /** Merges a record: new pictures, attributes and SKUs are added, known ones take the new record. */

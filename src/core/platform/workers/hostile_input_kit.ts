@@ -160,13 +160,29 @@ function polluted(): string | undefined {
   return undefined;
 }
 
+/** The first cause down the error's chain that is not an error itself: a log or a report reads causes as errors. */
+export function plainCause(error: Error): string | undefined {
+  const seen = new Set<unknown>();
+  for (let at: unknown = error; at instanceof Error && !seen.has(at); at = at.cause) {
+    seen.add(at);
+    if (at.cause !== undefined && !(at.cause instanceof Error)) return `${at.name} with a ${typeof at.cause} cause: ${String(at.cause).slice(0, 80)}`;
+  }
+  return undefined;
+}
+
 function judge(run: () => unknown, check: (result: unknown) => void): Verdict {
   let verdict: Verdict;
   try {
     check(run());
     verdict = 'record';
   } catch (e) {
-    verdict = e instanceof DeserializationError ? 'error' : { failure: e instanceof Error ? `${e.name}: ${e.message.slice(0, 160)}` : String(e) };
+    const plain = e instanceof DeserializationError ? plainCause(e) : undefined;
+    verdict =
+      e instanceof DeserializationError
+        ? plain === undefined
+          ? 'error'
+          : { failure: plain }
+        : { failure: e instanceof Error ? `${e.name}: ${e.message.slice(0, 160)}` : String(e) };
   }
   const p = polluted();
   return p === undefined ? verdict : { failure: p };

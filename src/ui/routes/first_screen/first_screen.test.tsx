@@ -101,6 +101,27 @@ describe('the first view of a road page', () => {
   });
 });
 
+describe('renders at the same time', () => {
+  // Answers that come in a shuffled order, so the renders' awaits interleave.
+  const shuffled = (): FirstScreenSource => ({
+    get: async (path) => {
+      for (let i = Math.floor(Math.random() * 4); i > 0; i--) await Promise.resolve();
+      return source().get(path, new AbortController().signal);
+    },
+  });
+
+  it("show each viewer's own prices, never another's", async () => {
+    const price = (screen: FirstScreen | null) => dom(screen).querySelector('[data-part="price"]')?.textContent;
+    const cases = Array.from({ length: 24 }, (_, n) => ({ currency: n % 2 ? 'VND' : 'USD', path: n % 3 ? '/deal/d001' : '/home/diviv/electronics' }));
+    // Each viewer's page drawn alone, then all of them at once.
+    const alone = new Map<string, string | undefined>();
+    for (const { currency, path } of cases) alone.set(`${currency} ${path}`, price(await renderFirstScreen(path, source(), { currency })));
+    expect(new Set(alone.values()).size).toBe(4);
+    const together = await Promise.all(cases.map(({ currency, path }) => renderFirstScreen(path, shuffled(), { currency })));
+    expect(together.map(price)).toEqual(cases.map(({ currency, path }) => alone.get(`${currency} ${path}`)));
+  });
+});
+
 describe('the fall-backs: no layer, the page as it is', () => {
   const slow = { asked: [], get: () => new Promise<never>(() => {}) };
   it.each<[string, string, FirstScreenSource & { asked: string[] }, string[] | null]>([

@@ -143,24 +143,38 @@ async function drawShop({ category, start }: { category: string | null; start?: 
   // A category the shop has no tab for gets the app's own page, with its own error state.
   if (!tabs.some(([id]) => id === key)) return null;
   const answer = await source.get(`/diviv/${encodeURIComponent(key)}/1`, signal);
+  // Past its time the page has been answered already: nothing to draw.
+  if (signal.aborted) return null;
   return withSettings(settings, currency, () => {
     // Records unpack their prices in the viewer's currency: made inside, as the models are.
     const page = buildCategoryPage(answer as never);
     const records = (page?.diviv ?? []).filter((deal): deal is SimpleDealData => deal !== null).slice(0, CARDS);
     if (records.length === 0) return null;
-    const deals = records.map((record, index) => getDealFromData(record, { index }));
-    return renderToString(<CategoryFirstScreen categories={tabs} current={key} deals={deals} />);
+    const deals: SimpleDeal[] = [];
+    try {
+      for (const [index, record] of records.entries()) deals.push(getDealFromData(record, { index }));
+      return renderToString(<CategoryFirstScreen categories={tabs} current={key} deals={deals} />);
+    } finally {
+      // The models live in the process's session (its listeners, a price freeze's step timer):
+      // one render's must not outlive it.
+      for (const deal of deals) deal.dispose();
+    }
   });
 }
 
 async function drawDeal(id: string, { source, currency }: Drawing, signal: AbortSignal): Promise<string | null> {
   const [settings, answer] = await Promise.all([settingsOf(source, signal), source.get(`/deal/${encodeURIComponent(id)}/details`, signal)]);
+  if (signal.aborted) return null;
   return withSettings(settings, currency, () => {
     const deal = getDealFromData(buildDealData(answer as never), { simple: false });
-    // The other kinds' pages differ from the team-buy's: they show the launch screen until the app is in.
-    // A free deal's bar depends on the shopper's own free-deal state: its page, too.
-    if (!(deal instanceof DuoDeal) || SimpleDeal.getType(deal) !== DealType.duoDeal || !deal.enabled || deal.isBeginner) return null;
-    return renderToString(<DealFirstScreen deal={deal} />);
+    try {
+      // The other kinds' pages differ from the team-buy's: they show the launch screen until the app is in.
+      // A free deal's bar depends on the shopper's own free-deal state: its page, too.
+      if (!(deal instanceof DuoDeal) || SimpleDeal.getType(deal) !== DealType.duoDeal || !deal.enabled || deal.isBeginner) return null;
+      return renderToString(<DealFirstScreen deal={deal} />);
+    } finally {
+      deal.dispose();
+    }
   });
 }
 
