@@ -13,7 +13,7 @@ import { benchBuild, describeProfile, PHONE_CONTEXT, throttle } from './phone_pr
 const RUNS = 5;
 const LOADED_MARK = 'pivra:loaded';
 
-const GOALS = { firstPaintMs: 1000, loadedMs: 2000, longestTaskMs: 100, busyShare: 0.3 };
+const GOALS = { firstPaintMs: 1000, largestPaintMs: 1200, loadedMs: 2000, longestTaskMs: 100, busyShare: 0.3 };
 
 interface TraceEvent {
   name: string;
@@ -161,10 +161,10 @@ async function main(): Promise<void> {
   const longest = median((f) => f.longestTaskMs);
   const longestAfterPaint = median((f) => f.longestAfterPaintMs);
   const busy = median((f) => f.busyShare);
-  const ratios = [firstPaint / GOALS.firstPaintMs, loaded / GOALS.loadedMs, longest / GOALS.longestTaskMs, busy / GOALS.busyShare];
+  const ratios = [firstPaint / GOALS.firstPaintMs, loaded / GOALS.loadedMs, longest / GOALS.longestTaskMs, busy / GOALS.busyShare, largestPaint / GOALS.largestPaintMs];
   console.log(describeProfile(RUNS));
   console.log(`first paint ${firstPaint.toFixed(0)} ms (goal ${GOALS.firstPaintMs} ms) ratio ${ratios[0].toFixed(2)}`);
-  console.log(`largest paint ${largestPaint.toFixed(0)} ms`);
+  console.log(`largest paint ${largestPaint.toFixed(0)} ms (goal ${GOALS.largestPaintMs} ms) ratio ${ratios[4].toFixed(2)}`);
   console.log(`loaded ${loaded.toFixed(0)} ms (goal ${GOALS.loadedMs} ms) ratio ${ratios[1].toFixed(2)}`);
   console.log(`longest main-thread task ${longest.toFixed(1)} ms (goal under ${GOALS.longestTaskMs} ms) ratio ${ratios[2].toFixed(2)}`);
   console.log(`longest task after the first paint ${longestAfterPaint.toFixed(1)} ms`);

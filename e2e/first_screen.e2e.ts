@@ -109,6 +109,61 @@ describe('the first screen from the server', () => {
         await context.clearCookies();
       });
     }
+
+    test(`a new visitor's start draws the sign-in page, before the app and without it, and hands over with the headline in place (${size.width})`, async ({ browser, baseUrl, page }) => {
+      // Before the app: its scripts never arrive, the page's own first script does.
+      const { context, page: before } = await (async () => {
+        const own = await browser.newContext({ baseURL: baseUrl, viewport: size });
+        return { context: own, page: await own.newPage() };
+      })();
+      try {
+        await before.route('**/assets/*.js', (route) => route.abort());
+        await before.goto('/');
+        const drawn = layer(before).locator('[data-first-screen-part="first-screen-sign-in"]');
+        await drawn.getByRole('heading', { name: 'Vovo and save big on millions of products' }).waitFor({ state: 'visible' });
+        expect(await layer(before).locator('[data-first-screen-part="first-screen-shop"]').isVisible()).toBe(false);
+        // The slide's picture for this width, chosen by the browser as the page chooses it.
+        await expect.poll(() => drawn.locator('picture img').evaluate((img: HTMLImageElement) => (img.complete && img.naturalWidth > 0 ? img.currentSrc : ''))).toMatch(size.width >= 600 ? /horizontal-1\.png$/ : /vertical-1\.png$/);
+        expect(await before.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('#first-screen') !== null)).toBe(true);
+        expect(await seriousAxeFindings(before)).toEqual([]);
+        await shot(before, 'sign-in-before-the-app');
+      } finally {
+        await context.close();
+      }
+
+      // With the app: the layer stays until the app's sign-in page paints, never showing the launch screen.
+      await page.setViewportSize(size);
+      await watch(page);
+      await page.addInitScript(() => {
+        const boxes: Array<{ x: number; y: number; width: number; height: number }> = [];
+        (window as unknown as { __headlines: typeof boxes }).__headlines = boxes;
+        const sample = () => {
+          const headline = document.querySelector('#first-screen [data-first-screen-part="first-screen-sign-in"] h2');
+          if (headline && headline.getClientRects().length > 0) {
+            const { x, y, width, height } = headline.getBoundingClientRect();
+            boxes.push({ x, y, width, height });
+          }
+          if (document.getElementById('first-screen') || boxes.length === 0) requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      });
+      const response = await page.goto('/');
+      expect(await response?.text()).toContain('data-first-screen-part="first-screen-sign-in"');
+      await page.locator('#root [data-testid="login-modal"]').waitFor({ timeout: 20000 });
+      await layer(page).waitFor({ state: 'detached' });
+      const seen = await watched(page);
+      expect(seen.violations).toEqual([]);
+      const handOver = seen.frames.findIndex((frame) => !frame.layer);
+      expect(seen.frames[0]?.layer).toBe(true);
+      expect(seen.frames.slice(handOver).filter((frame) => frame.launch)).toEqual([]);
+      // The app's headline stands where the server's did.
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const headlines = await page.evaluate(() => (window as unknown as { __headlines: Array<{ x: number; y: number; width: number; height: number }> }).__headlines);
+      expect(headlines.length).toBeGreaterThan(0);
+      const own = await page.getByTestId('login-carousel').locator('h2').first().boundingBox();
+      expect(own).toEqual(headlines.at(-1));
+      await shot(page, 'sign-in-after-hand-over');
+    });
   }
 
   test('before the app has taken over, the view passes the accessibility check and a tap on a card opens that deal, drawn by the server', async ({ page }) => {

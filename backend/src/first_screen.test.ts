@@ -52,13 +52,26 @@ describe("the stand-in's pages with their first view", () => {
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toMatch(/^text\/html/);
     expect(page.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
-    expect(page.body).toMatch(new RegExp(`<div id="first-screen" class="first-screen" data-screen="\\w+">(<link [^>]+>)*<div class="first-screen__\\w+" data-first-screen-part="${testId}"[^]*</div>\\n<div id="root">`));
+    expect(page.body).toMatch(new RegExp(`<div id="first-screen" class="first-screen" data-screen="[\\w ]+">(<link [^>]+>)*<div class="first-screen__\\w+" data-first-screen-part="${testId}"[^]*</div>\\n<div id="root">`));
     expect(page.body).toContain(`<link rel="stylesheet" href="${sheet}">`);
     const own = /<link rel="stylesheet" href="(\/first-screen\/\w+\.css)">/.exec(page.body)?.[1];
     const css = await get(own!);
     expect(css.statusCode).toBe(200);
     expect(css.headers['content-type']).toMatch(/^text\/css/);
     expect(css.body).toMatch(/^#first-screen \[data-fs="0"\]\{/);
+  });
+
+  it.each([
+    ['where it opens the shop', 'a', {}, 'shop login', true],
+    ['where it opens the home page', 'base', {}, 'login', false],
+    ['with a failing backend', 'a', { fail: true }, 'login', false],
+  ])('"/" %s holds the sign-in page\'s first view, which needs no answer', async (_, variant, faults, screens, shop) => {
+    state.remoteConfig.nav_bar_type = variant;
+    applyFaults(state, faults);
+    const body = (await get('/')).body;
+    expect(body).toContain(`<div id="first-screen" class="first-screen" data-screen="${screens}">`);
+    expect(body).toContain('data-first-screen-part="first-screen-sign-in"');
+    expect(body.includes('data-first-screen-part="first-screen-shop"')).toBe(shop);
   });
 
   it('compresses a drawn page as the request accepts it', async () => {
@@ -72,7 +85,6 @@ describe("the stand-in's pages with their first view", () => {
     ['an unknown category', '/home/diviv/nothing', {}],
     ['an id that may not go into a path', '/deal/a%2F..', {}],
     ['a page without a first view', '/home/play', {}],
-    ['"/" where it opens the home page', '/', {}],
     ['a slow backend', '/home/diviv/electronics', { slowMs: 1500 }],
     ['a failing backend', '/deal/d001', { fail: true }],
     ['a backend in maintenance', '/deal/d001', { maintenance: true }],

@@ -11,7 +11,7 @@ import { markStartContentShown, resetStartContentForTest, START_CONTENT_WAIT_MS 
 const styles = readFileSync('src/ui/routes/launch/first_screen.css', 'utf8');
 
 /** The page as the server wrote it: the layer of one screen before the launch screen's root. */
-function serverPage(screen: 'shop' | 'deal'): void {
+function serverPage(screen: 'shop' | 'deal' | 'shop login' | 'login'): void {
   document.body.innerHTML = `<div id="first-screen" class="first-screen" data-screen="${screen}"><a href="/deal/d001">Wireless Earbuds Pro</a></div><div id="root"><main class="launch-screen"></main></div>`;
 }
 
@@ -105,6 +105,10 @@ describe("the server's first view hands over to the app", () => {
     ['another first tab', 'shop', '/home/discover', false],
     ['the sign-in page', 'shop', '/login', false],
     ['another deal page', 'deal', '/checkout', false],
+    ['the sign-in page "/" drew beside the shop', 'shop login', '/login', true],
+    ['the shop "/" drew beside the sign-in page', 'shop login', '/home/diviv', true],
+    ['the sign-in page "/" drew alone', 'login', '/login', true],
+    ['the home page, over the sign-in page "/" drew alone', 'login', '/home/discover', false],
   ] as const)('stays over the shell while the app shows %s', (_, screen, path, kept) => {
     serverPage(screen);
     firstScreenAt(path);
@@ -116,9 +120,19 @@ describe("the server's first view hands over to the app", () => {
     ['a guest on a category', guest, '/home/diviv/electronics', true],
     ['a registered shopper on "/", which opens the home page', registered, '/', false],
     ['a new visitor on "/", sent to sign in', guest, '/', false],
-  ])('stays, once the launch screen is gone, for %s', (_, session, path, kept) => {
+  ] as const)('stays, once the launch screen is gone, for %s', (_, session, path, kept) => {
     serverPage('shop');
     window.history.replaceState(null, '', path);
+    launchScreenGone(session);
+    expect(hasFirstScreen()).toBe(kept);
+  });
+
+  it.each([
+    ['a new visitor on "/", sent to sign in', guest, true],
+    ['a registered shopper on "/", which opens the home page', registered, false],
+  ] as const)('the start address\'s sign-in view stays, once the launch screen is gone, for %s', (_, session, kept) => {
+    serverPage('login');
+    window.history.replaceState(null, '', '/');
     launchScreenGone(session);
     expect(hasFirstScreen()).toBe(kept);
   });
@@ -144,6 +158,7 @@ describe("the server's first view hands over to the app", () => {
 
   it('lies over the launch screen, so that never shows through it, and is hidden on a start that opens the sign-in page', () => {
     expect(styles).toMatch(/\.first-screen \{[^}]*position: fixed;[^}]*inset: 0;[^}]*z-index: 1100;[^}]*background: #fff;/);
-    expect(styles).toMatch(/\[data-launch='sign-in'\] \.first-screen \{\s*display: none;/);
+    // A new visitor's start shows the sign-in page's view, anybody else's the shop's.
+    expect(styles).toMatch(/\[data-launch='sign-in'\] \.first-screen__shop,\s*:root:not\(\[data-launch='sign-in'\]\) \.first-screen__sign-in,\s*:root:not\(\[data-launch='sign-in'\]\) \.first-screen\[data-screen='login'\] \{\s*display: none;/);
   });
 });

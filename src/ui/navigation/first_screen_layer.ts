@@ -88,5 +88,8 @@ export function resetFirstScreenForTest(): void {
  */
 export function firstScreenAt(pathname: string, doc: Document = document): void {
   const layer = doc.getElementById(FIRST_SCREEN_ID);
-  if (layer && layer.getAttribute('data-screen') !== startScreenOf(pathname)) dropFirstScreen(doc);
+  // The start address's layer may hold two screens' views (the shop's and the sign-in page's).
+  const drawn = (layer?.getAttribute('data-screen') ?? '').split(' ');
+  const screen = startScreenOf(pathname);
+  if (layer && (screen === undefined || !drawn.includes(screen))) dropFirstScreen(doc);
 }

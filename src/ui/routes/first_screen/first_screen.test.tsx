@@ -68,12 +68,31 @@ describe('the first view of a road page', () => {
     expect(doc.querySelector('[data-part="balance-chip"]')?.textContent).toContain('$0.00');
   });
 
-  it('draws "/" as the default category where the bar variant opens the shop first', async () => {
+  it('draws "/" as the default category where the bar variant opens the shop first, and the sign-in page beside it', async () => {
     const screen = await renderFirstScreen('/', source());
-    expect(dom(screen).querySelector('[data-first-screen-part="first-screen-shop"]')?.getAttribute('data-category')).toBe('electronics');
-    // The home page first: no view of it is drawn.
-    expect(await renderFirstScreen('/', source({ ...ANSWERS, '/platform/remote_config': { nav_bar_type: 'base' } }))).toBeNull();
+    expect([screen?.kind, screen?.start, screen?.signIn]).toEqual(['shop', true, true]);
+    const doc = dom(screen);
+    expect(doc.querySelector('[data-first-screen-part="first-screen-shop"]')?.getAttribute('data-category')).toBe('electronics');
+    expect(doc.querySelector('[data-first-screen-part="first-screen-sign-in"] h2')?.textContent).toBe('Vovo and save big on millions of products');
+    // The home page first: only the sign-in page's view, for a new visitor.
+    const home = await renderFirstScreen('/', source({ ...ANSWERS, '/platform/remote_config': { nav_bar_type: 'base' } }));
+    expect([home?.kind, home?.signIn]).toEqual(['login', undefined]);
+    expect(dom(home).querySelector('[data-first-screen-part="first-screen-shop"]')).toBeNull();
     expect(await renderFirstScreen('/home/diviv', source({ ...ANSWERS, '/platform/remote_config': { nav_bar_type: 'base' } }))).not.toBeNull();
+  });
+
+  it('draws the sign-in page on "/" with no answer at all: it needs none', async () => {
+    const failing: FirstScreenSource = { get: () => Promise.reject(new Error('down')) };
+    const screen = (await renderFirstScreen('/', failing))!;
+    expect(screen.kind).toBe('login');
+    const doc = dom(screen);
+    // Both slide pictures, the browser picking the one for its width, as the page does.
+    expect(doc.querySelector('source')?.getAttribute('media')).toBe('(min-width: 600px)');
+    expect(doc.querySelector('source')?.getAttribute('srcset')).toMatch(/new-carousel-horizontal-1\.png$/);
+    expect(doc.querySelector('img')?.getAttribute('src')).toMatch(/new-carousel-vertical-1\.png$/);
+    expect(screen.html).not.toMatch(/ style=|<script| on[a-z]+=/i);
+    // Another address without its answers still gets no view.
+    expect(await renderFirstScreen('/home/diviv/electronics', failing)).toBeNull();
   });
 
   it("draws a team-buy deal's picture, price, name and buy bar", async () => {

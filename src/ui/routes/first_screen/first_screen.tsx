@@ -16,7 +16,7 @@ import { DuoDeal, getDealFromData, SimpleDeal } from '../../commons/deal_models'
 import { NavBarTypes } from '../../../core/actions/abtest';
 import { DashboardTabs } from '../../navigation/dashboard_tabs';
 import { dashboardTabFor } from '../../navigation/home_location';
-import { CategoryFirstScreen, DealFirstScreen } from './first_screen_views';
+import { CategoryFirstScreen, DealFirstScreen, SignInFirstScreen } from './first_screen_views';
 
 /** Where the render reads the app's data: the backend's own answers, as the app would get them. */
 export interface FirstScreenSource {
@@ -25,7 +25,7 @@ export interface FirstScreenSource {
 }
 
 /** Which screen a page shows first, for the stylesheets it needs. */
-export type FirstScreenKind = 'shop' | 'deal';
+export type FirstScreenKind = 'shop' | 'deal' | 'login';
 
 export interface FirstScreen {
   kind: FirstScreenKind;
@@ -35,8 +35,10 @@ export interface FirstScreen {
   css: string;
   /** Named by its content, so it can be kept for good. */
   styleHref: string;
-  /** Drawn for the start address, where a new visitor's page hides it and waits on the app's code. */
+  /** Drawn for the start address, where a new visitor's page shows the sign-in view instead. */
   start?: true;
+  /** The sign-in page's first view is in the layer too, beside the shop's: a new visitor's start shows it. */
+  signIn?: true;
 }
 
 /** What the page's path asks for, or null for a path no first view is drawn for. */
@@ -203,10 +205,15 @@ export async function renderFirstScreen(pathname: string, source: FirstScreenSou
   const draw = (route.kind === 'shop' ? drawShop(route, drawing, control.signal) : drawDeal(route.id, drawing, control.signal)).catch(() => null);
   try {
     const markup = await Promise.race([draw, late]);
-    if (markup === null) return null;
-    const { html, css } = withoutStyleAttributes(asFirstScreenParts(markup));
-    const screen: FirstScreen = { kind: route.kind, html, css, styleHref: `${FIRST_SCREEN_STYLE_PREFIX}${contentName(css)}.css` };
-    if (route.kind === 'shop' && route.start) screen.start = true;
+    const start = route.kind === 'shop' && route.start === true;
+    // The start address also holds the sign-in page's view, which needs no answer: a new
+    // visitor lands there, with or without the shop's.
+    const signIn = start ? renderToString(<SignInFirstScreen />) : null;
+    if (markup === null && signIn === null) return null;
+    const { html, css } = withoutStyleAttributes(asFirstScreenParts((markup ?? '') + (signIn ?? '')));
+    const screen: FirstScreen = { kind: markup === null ? 'login' : route.kind, html, css, styleHref: `${FIRST_SCREEN_STYLE_PREFIX}${contentName(css)}.css` };
+    if (start) screen.start = true;
+    if (markup !== null && signIn !== null) screen.signIn = true;
     return screen;
   } finally {
     clearTimeout(timer);

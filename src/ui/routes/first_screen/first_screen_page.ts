@@ -13,6 +13,7 @@ export type BuildManifest = Readonly<Record<string, { readonly file?: string; re
 const SCREEN_MODULES: Readonly<Record<FirstScreenKind, readonly string[]>> = {
   shop: ['src/ui/routes/dashboard/product_page.tsx', 'src/ui/routes/dashboard/category_deal_grid.tsx'],
   deal: ['src/ui/widgets/deal_page/deal_provider.tsx', 'src/ui/routes/duo_deal_detail/duo_deal_detail.tsx'],
+  login: ['src/ui/routes/login/login_page.tsx'],
 };
 
 /** The layer's id; its stylesheet's rules are scoped to it. */
@@ -51,10 +52,12 @@ export function insertFirstScreen(page: string, screen: FirstScreen, manifest: B
   const root = page.indexOf(ROOT);
   const headEnd = page.indexOf('</head>');
   if (root < 0 || headEnd < 0 || headEnd > root) return page;
-  const sheets = screenStylesheets(manifest, screen.kind).filter((href) => !page.includes(`href="${href}"`));
+  const kinds: FirstScreenKind[] = screen.signIn ? [screen.kind, 'login'] : [screen.kind];
+  const sheets = [...new Set(kinds.flatMap((kind) => screenStylesheets(manifest, kind)))].filter((href) => !page.includes(`href="${href}"`));
   if (screen.css) sheets.push(screen.styleHref);
   const links = sheets.map((href) => `<link rel="stylesheet" href="${escapeAttribute(href)}">\n`).join('');
-  const layer = `<div id="${FIRST_SCREEN_ID}" class="first-screen" data-screen="${screen.kind}">${screen.html}</div>\n`;
+  // The screens the layer draws, as the app names its start screens (start_screens.ts).
+  const layer = `<div id="${FIRST_SCREEN_ID}" class="first-screen" data-screen="${kinds.join(' ')}">${screen.html}</div>\n`;
   const head = screen.start ? page.slice(0, headEnd) : page.slice(0, headEnd).replace(MODULE_PRELOAD, '<link rel="modulepreload" fetchpriority="low"');
   return head + links + page.slice(headEnd, root) + layer + page.slice(root);
 }

@@ -12,7 +12,12 @@ import { ImageLoader } from '../../widgets/images/image_loader';
 import { DEAL_TAB_CARD, DEAL_TAB_IMAGE } from '../dashboard/category_deal_grid';
 import { DuoDealBottomBar } from '../duo_deal_detail/duo_deal_bottom_bar';
 import { pagePrice } from '../duo_deal_detail/duo_deal_detail_logic';
+import { SLIDE_HEADLINES, slidePicture } from '../login/login_modal';
+import { WIDE_CAROUSEL_FROM } from '../login/login_page';
+import { Localization as loginTexts } from '../../i18n/modals.i18n';
+import { assetUrl } from '../../widgets/icons/asset_url';
 import tabStyles from '../../widgets/header/category_tab_bar.module.css';
+import loginStyles from '../login/login_modal.module.css';
 
 const SELECTED_TAB = cssTextStyle(copyWith(textTheme.labelMedium, { color: 0xff000000 }));
 const OTHER_TAB = cssTextStyle(copyWith(textTheme.labelMedium, { color: 0xff909090 }));
@@ -87,6 +92,39 @@ export function DealFirstScreen({ deal }: { deal: DuoDeal }) {
           buyAloneKey="detail_buy_alone"
           buyTogetherKey="detail_buy_together"
         />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The sign-in page as a new visitor first sees it, before its panel rises: the first slide (its
+ * picture for the screen's width, chosen by the browser, and its headline), the slides' marks and
+ * the logo row, placed by the page's own styles.
+ */
+export function SignInFirstScreen() {
+  const headline = SLIDE_HEADLINES[0];
+  return (
+    <div className={`${loginStyles.page} first-screen__sign-in`} data-testid="first-screen-sign-in">
+      <div className={loginStyles.carousel}>
+        <div className={loginStyles.track}>
+          <div className={loginStyles.slide} data-fixed-palette="">
+            <picture>
+              <source media={`(min-width: ${WIDE_CAROUSEL_FROM}px)`} srcSet={assetUrl(slidePicture('horizontal', 1))} />
+              <img className={loginStyles.picture} src={assetUrl(slidePicture('vertical', 1))} alt="" draggable={false} fetchPriority="high" />
+            </picture>
+            <h2 className={`${loginStyles.headline} ${loginStyles.firstHeadline}`}>{loginTexts.i18n(headline)}</h2>
+          </div>
+        </div>
+        <ol className={loginStyles.indicator} aria-hidden="true">
+          {SLIDE_HEADLINES.map((text, i) => (
+            <li key={text} className={i === 0 ? `${loginStyles.segment} ${loginStyles.current}` : loginStyles.segment} />
+          ))}
+        </ol>
+      </div>
+      <div className={loginStyles.topRow} data-fixed-palette="">
+        <img className={loginStyles.logo} src={assetUrl('assets/images/logos/pivra-logo-white.png')} alt="" width={36} height={36} />
+        <p className={loginStyles.brand}>Pivra</p>
       </div>
     </div>
   );

@@ -10,11 +10,15 @@ import { isInForeground } from '../../navigation/route_aware';
 import { defaultRoute } from '../../navigation/home_location';
 import { LoginModal, type CarouselLayout } from './login_modal';
 import { endLaunchPreview } from '../launch/launch_preview';
+import { endFirstScreenInNextFrame } from '../../navigation/first_screen_layer';
 
 export const LOGIN_ROUTE_NAMES = ['/login', '/signup'] as const;
 
+/** From this width the slides show their wide pictures. */
+export const WIDE_CAROUSEL_FROM = 600;
+
 export function carouselLayoutFor(width: number): CarouselLayout {
-  return width >= 600 ? 'horizontal' : 'vertical';
+  return width >= WIDE_CAROUSEL_FROM ? 'horizontal' : 'vertical';
 }
 
 /**
@@ -36,8 +40,12 @@ export function LoginPage({ shouldPopToHome = true }: { shouldPopToHome?: boolea
   const session = Session.instance;
   const layout = carouselLayoutFor(useWindowWidth());
   const [firstLogin, setFirstLogin] = useState<boolean | null>(null);
-  // The page now covers the headline the launch screen drew in its place.
-  useLayoutEffect(() => endLaunchPreview(), []);
+  // The page now covers the headline the launch screen drew in its place, and the server's first
+  // view of it goes in the frame that paints the page.
+  useLayoutEffect(() => {
+    endLaunchPreview();
+    return endFirstScreenInNextFrame();
+  }, []);
   useEffect(() => {
     let live = true;
     session.getIsFirstLogin().then(
