@@ -19,7 +19,7 @@ const ALICE = { id: '5f1a0c0ffee0000000000001', token: 'Token demo-login-token-a
 const SHIPPING = { firstName: 'Alice', lastName: 'Demo', street: '1 Main St', city: 'Springfield', zip: '12345', state: 'IL', country: 'US' };
 const VISA = { number: '4242424242424242', expMonth: 12, expYear: 2099, cvc: '123' };
 
-/** A tab's session storage: what a reload keeps. */
+/** The browser's local storage: what a reload keeps, and what its tabs share. */
 class TabStorage {
   readonly items = new Map<string, string>();
   getItem = (key: string) => this.items.get(key) ?? null;
@@ -34,7 +34,7 @@ describe('one payment per basket against the stand-in', () => {
 
   beforeAll(async () => {
     standIn = await createStandIn({ testMode: true, port: 0, staticDir: '/nonexistent' });
-    (globalThis as { sessionStorage?: unknown }).sessionStorage = storage;
+    (globalThis as { localStorage?: unknown }).localStorage = storage;
   });
   beforeEach(() => {
     resetState(standIn.state);
@@ -52,7 +52,7 @@ describe('one payment per basket against the stand-in', () => {
     cardField.clear();
   });
   afterAll(async () => {
-    delete (globalThis as { sessionStorage?: unknown }).sessionStorage;
+    delete (globalThis as { localStorage?: unknown }).localStorage;
     Session.instance.api = null;
     await standIn.close();
   });
