@@ -80,6 +80,7 @@ describe('a basket paid', () => {
     // Paid by card; the question comes from a checkout paying it another way, with other wallet cash.
     forgetAttempt([dealItem()], PaymentMethod.stripe, { orderId: 'o1' });
     expect(paidSinceCheckout([dealItem({ cashAmount: 300 })])?.orderId ?? null).toBe(paid);
+    expect(paidSinceCheckout([dealItem(SHIPPING_OPTION)])?.orderId ?? null).toBe(paid);
     expect(paidSinceCheckout([dealItem({ id: 'd2' })])).toBeNull();
   });
 

@@ -147,9 +147,12 @@ function basketOf(items: readonly PaymentItemInput[], method: PaymentMethod): { 
   return { basket: JSON.stringify([String(method), maps]), lines: maps.map((m) => `${String(m.type)}:${String(m.id)}`) };
 }
 
-/** The basket whatever method pays it: what one payment at a time and a paid basket stand for. */
+/**
+ * The basket whatever method pays it, and however it ships (a tab may not have its shipping
+ * choice yet): what one payment at a time and a paid basket stand for.
+ */
 function linesOf(items: readonly PaymentItemInput[]): string {
-  return JSON.stringify(basketMaps(items));
+  return JSON.stringify(basketMaps(items).map(({ shippingOptionCode: _shipping, ...rest }) => rest));
 }
 
 function newKey(): string {
