@@ -52,10 +52,20 @@ export interface CommerceState {
   checkoutSessions: Record<string, Array<{ dealId: string | null; checkoutPrice: number | null; at: number }>>;
   /** Orders already reviewed. */
   reviewedOrders: string[];
+  /** Free orders by the account and key they were asked with: asked again, the same order answers. */
+  freeOrders: Record<string, KeyedFreeOrder>;
+  /** The order of each account's beginner (free) deal, until the account may start another. */
+  beginnerDeals: Record<string, string>;
   /** Ever-growing counter for readable order numbers. */
   sequence: number;
   /** Category pages that tests made fail or come back without deals, by "<category>/<page>". */
   categoryPageFaults: Record<string, CategoryPageFault>;
+}
+
+export interface KeyedFreeOrder {
+  /** The basket asked for, without its wallet cash and sources. */
+  basket: string;
+  orderId: string;
 }
 
 /** How the next answers of one category page go wrong: a 500, or a page with no deals. */
@@ -74,6 +84,8 @@ export function initialCommerce(now: number = Date.now()): CommerceState {
     likes: {},
     checkoutSessions: {},
     reviewedOrders: [],
+    freeOrders: {},
+    beginnerDeals: {},
     sequence: 1000,
     categoryPageFaults: {},
   };

@@ -133,6 +133,20 @@ function teamBuyEffects(state: StandInState, account: Account, deal: CatalogueDe
 }
 
 // ---------------------------------------------------------------------------
+// Beginner deals
+
+/**
+ * A newcomer starts one beginner (free) deal; another only once the backend lets the account
+ * again (the paid skip of the wait). An account told to wait may not start one either.
+ */
+export function checkBeginnerDeal(state: StandInState, account: Account, basket: BasketQuote): void {
+  const starts = basket.quotes.filter((q) => q.kind === 'free' && q.priceLevel === 'target');
+  if (starts.length === 0) return;
+  const redeemed = state.commerce.beginnerDeals[account.id] !== undefined || account.record.allowedToStartFreeDiviv === false;
+  if (redeemed || starts.length > 1) throw new PaymentRefusal('already_has_beginner_deal');
+}
+
+// ---------------------------------------------------------------------------
 // Orders
 
 export interface PaymentRecord {
@@ -162,6 +176,7 @@ export function placeOrder(state: StandInState, account: Account, basket: Basket
   for (const quote of basket.quotes) {
     if (quote.priceLevel === 'join' && quote.duoDealEntryId !== null) checkJoinable(state, account, quote.duoDealEntryId, now);
   }
+  checkBeginnerDeal(state, account, basket);
   commerce.sequence += 1;
   const id = newId('o', 12);
   const orderId = `PV-${commerce.sequence}`;
@@ -237,6 +252,7 @@ export function placeOrder(state: StandInState, account: Account, basket: Basket
   };
   commerce.orders[id] = order;
   (commerce.ordersByUser[account.id] ??= []).push(id);
+  if (basket.quotes.some((q) => q.kind === 'free' && q.priceLevel === 'target')) commerce.beginnerDeals[account.id] = id;
   // A finished checkout is no longer one to continue.
   const dealIds = new Set(basket.quotes.map((q) => q.dealId));
   commerce.checkoutSessions[account.id] = (commerce.checkoutSessions[account.id] ?? []).filter((s) => s.dealId === null || !dealIds.has(s.dealId));

@@ -491,6 +491,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     if (!account) return reply;
     const coins = (account.record.coinCount as number | undefined) ?? 0;
     if (coins < FREE_DEAL_SKIP_POINTS) return reply.code(400).send({ type: 'error', code: 'not_enough_coin' });
+    delete state.commerce.beginnerDeals[account.id];
     // The app learns of the open free deal from the account's push, as from the real backend.
     pushAccountUpdate(state, account.id, { coinCount: coins - FREE_DEAL_SKIP_POINTS, activeBeginnerDeal: 0, allowedToStartFreeDiviv: true }, 'free_deal_skip');
     return { status: 200 };

@@ -77,17 +77,18 @@ function storedAddress(account: Account, kind: string): Json | undefined {
 
 const ADDRESSES = { type: ['object', 'null'], properties: { shipping: MAP, billing: MAP } } as const;
 const BASKET = { items: { type: 'array' }, currency: TEXT, addresses: ADDRESSES } as const;
+const IDEMPOTENCY_KEY = { type: 'string', pattern: '^[A-Za-z0-9_-]{8,100}$' } as const;
 const INTENT = {
   body: {
     type: 'object',
-    properties: { ...BASKET, paymentMethodType: TEXT, savePaymentMethod: { type: ['boolean', 'null'] }, idempotencyKey: { type: 'string', pattern: '^[A-Za-z0-9_-]{8,100}$' } },
+    properties: { ...BASKET, paymentMethodType: TEXT, savePaymentMethod: { type: ['boolean', 'null'] }, idempotencyKey: IDEMPOTENCY_KEY },
     required: ['items', 'currency'],
   },
 } as const;
 const CONFIRM = { body: { type: 'object', properties: { clientSecret: TEXT, paymentMethod: TEXT, token: TEXT, card: MAP }, required: ['clientSecret'] } } as const;
 const INTENT_ID = { body: { type: 'object', properties: { paymentIntentId: TEXT }, required: ['paymentIntentId'] } } as const;
 const METHOD = { body: { type: 'object', properties: { paymentMethod: TEXT }, required: ['paymentMethod'] } } as const;
-const FREE = { body: { type: 'object', properties: BASKET, required: ['items', 'currency'] } } as const;
+const FREE = { body: { type: 'object', properties: { ...BASKET, idempotencyKey: IDEMPOTENCY_KEY }, required: ['items', 'currency'] } } as const;
 const PAYPAL_START = { body: { type: 'object', properties: { ...BASKET, paymentMethod: TEXT }, required: ['items', 'currency', 'paymentMethod'] } } as const;
 const PAYPAL_COMPLETE = {
   body: { type: 'object', properties: { ...BASKET, transactionId: TEXT, paymentId: TEXT }, required: ['items', 'currency', 'transactionId', 'paymentId'] },
@@ -120,6 +121,17 @@ function intentAnswer(intent: PaymentIntent, total: number, customer: string) {
       publishableKey: 'pk_test_pivra_stand_in',
     },
   };
+}
+
+/** What a key stands for: the basket as asked, less its wallet cash and where it came from, as the app keys it. */
+export function keyedBasket(items: unknown[]): string {
+  return JSON.stringify(
+    items.map((item) => {
+      if (!isMap(item)) return item;
+      const { cashAmount: _cash, reqId: _req, cashbackId: _cashback, buySource: _source, ...rest } = item;
+      return rest;
+    }),
+  );
 }
 
 function sendError(reply: FastifyReply, error: unknown): FastifyReply {
@@ -292,11 +304,21 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     if (!account) return reply;
     const data = request.body;
     try {
+      // One key, one order: asked again (its answer was lost), the order it made answers, before
+      // anything is priced or checked again; the key asked for another basket is refused.
+      const key = data.idempotencyKey;
+      const keyed = key === undefined ? undefined : commerce().freeOrders[`${account.id}:${key}`];
+      if (keyed) {
+        if (keyed.basket !== keyedBasket(data.items)) throw new PaymentRefusal('idempotency_key_reused', 409, { detail: 'This idempotency key was used for another payment' });
+        const order = commerce().orders[keyed.orderId];
+        return { status: 200, type: 'free_payment', orderId: order._id, order };
+      }
       const basket = basketOf(account, data);
       // Free means the wallet covers all of it; anything left to pay is a different checkout.
       if (basket.due !== 0) throw new PaymentRefusal('price_has_updated', 409, { detail: 'Wallet cash does not cover the price' });
       const shipping = shippingFrom(account, data.addresses);
       const order = placeOrder(state, account, basket, { shipping }, { method: 'free', transactionId: newId('ft_', 10) });
+      if (key !== undefined) commerce().freeOrders[`${account.id}:${key}`] = { basket: keyedBasket(data.items), orderId: order._id as string };
       // The app opens the order (a team-buy's progress page) by the answer's "orderId".
       return { status: 200, type: 'free_payment', orderId: order._id, order };
     } catch (error) {

@@ -3,7 +3,8 @@ import { createStandIn, type StandIn } from '../../../backend/src/app';
 import type { FaultSpec } from '../../../backend/src/faults';
 import { resetState } from '../../../backend/src/state';
 import '../data_structures/serializers';
-import { isUnknownOutcome, clearPaymentAttempts, unsettledAttempts } from '../actions/payments/payment_attempts';
+import { isAlreadyPaid, isUnknownOutcome, clearPaymentAttempts, markCheckoutOpened, orderIdOf, unsettledAttempts } from '../actions/payments/payment_attempts';
+import { pay as payAnyWay, PaymentMethod } from '../actions/payments/payments';
 import { pay } from '../actions/payments/stripe';
 import { BASE_SETTINGS } from '../actions/payments/payments_test_kit';
 import { PaymentItem } from '../models/payment_item';
@@ -14,12 +15,13 @@ import { testSessionApi } from '../services/api/commerce_test_kit';
 import { Session } from '../singletons/session';
 
 // A card payment whose answer is lost at each moment of its road, then tried again: one order.
+// The same for a free order, and for two tabs paying one basket at once.
 
 const ALICE = { id: '5f1a0c0ffee0000000000001', token: 'Token demo-login-token-alice-0001' };
 const SHIPPING = { firstName: 'Alice', lastName: 'Demo', street: '1 Main St', city: 'Springfield', zip: '12345', state: 'IL', country: 'US' };
 const VISA = { number: '4242424242424242', expMonth: 12, expYear: 2099, cvc: '123' };
 
-/** A tab's session storage: what a reload keeps. */
+/** The browser's local storage: what a reload keeps, and what its tabs share. */
 class TabStorage {
   readonly items = new Map<string, string>();
   getItem = (key: string) => this.items.get(key) ?? null;
@@ -34,7 +36,7 @@ describe('one payment per basket against the stand-in', () => {
 
   beforeAll(async () => {
     standIn = await createStandIn({ testMode: true, port: 0, staticDir: '/nonexistent' });
-    (globalThis as { sessionStorage?: unknown }).sessionStorage = storage;
+    (globalThis as { localStorage?: unknown }).localStorage = storage;
   });
   beforeEach(() => {
     resetState(standIn.state);
@@ -52,7 +54,7 @@ describe('one payment per basket against the stand-in', () => {
     cardField.clear();
   });
   afterAll(async () => {
-    delete (globalThis as { sessionStorage?: unknown }).sessionStorage;
+    delete (globalThis as { localStorage?: unknown }).localStorage;
     Session.instance.api = null;
     await standIn.close();
   });
@@ -107,6 +109,36 @@ describe('one payment per basket against the stand-in', () => {
     expect(held).toMatchObject({ intentId: intents()[0], unsettled: true });
     const result = await pay(items);
     expect(orders()).toEqual([result.order.id]);
+  });
+
+  function freeBasket(which = 0): PaymentItem[] {
+    const deal = Object.values(standIn.state.commerce.catalogue.deals).filter((d) => d.kind === 'free' && (d.json.timerEnd as number) > Date.now() + 3_600_000)[which];
+    return [new PaymentItem({ type: 'deal', id: deal.id, currency: 'USD', amount: 0, priceLevel: 'target' })];
+  }
+  const payFree = (items: PaymentItem[]) => payAnyWay(null, items, PaymentMethod.free, null, false);
+
+  it('a free order whose answer is lost, tried again: the one order it made, and a second beginner deal refused', async () => {
+    const items = freeBasket();
+    await fault({ cutAnswer: { times: 1, path: '/api/payment/free_payment' } });
+    await expect(payFree(items)).rejects.toSatisfy(isUnknownOutcome);
+    expect(orders()).toHaveLength(1);
+    const result = await payFree(items);
+    expect(orders()).toEqual([orderIdOf(result)]);
+    await expect(payFree(freeBasket(1))).rejects.toMatchObject({ statusCode: 400, response: { data: { code: 'already_has_beginner_deal' } } });
+    expect(orders()).toHaveLength(1);
+  });
+
+  it('two tabs paying the basket at once make one order, which both end on; a checkout opened after it pays anew', async () => {
+    const items = basket();
+    markCheckoutOpened(Date.now());
+    const [first, second] = await Promise.all([payAnyWay(null, items, PaymentMethod.stripe, null, false), payAnyWay(null, items, PaymentMethod.stripe, null, false)]);
+    expect(orders()).toHaveLength(1);
+    expect([orderIdOf(first), orderIdOf(second)]).toEqual([orders()[0], orders()[0]]);
+    expect([first, second].filter(isAlreadyPaid)).toHaveLength(1);
+    expect(intents()).toHaveLength(1);
+    markCheckoutOpened(Date.now() + 1);
+    await payAnyWay(null, items, PaymentMethod.stripe, null, false);
+    expect(orders()).toHaveLength(2);
   });
 
   it('keeps one key across a declined card and pays the same intent with the next card', async () => {

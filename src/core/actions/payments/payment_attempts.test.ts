@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PaymentMethod } from '../../data_structures/payment_method';
 import { cardField } from '../../platform/card_field';
-import { askAttempt, notePaypalCompletion, paymentAttempt, unsettledAttempts } from './payment_attempts';
+import { askAttempt, forgetAttempt, markCheckoutOpened, notePaypalCompletion, paidSinceCheckout, paymentAttempt, underBasketLock, unsettledAttempts } from './payment_attempts';
 import { pay } from './stripe';
 import { dealItem, INTENT, ORDER, paymentWorld, routesFor, type PaymentWorld } from './payments_test_kit';
 
@@ -67,5 +67,37 @@ describe('a PayPal completion whose answer was lost', () => {
     const [held] = unsettledAttempts(items);
     await expect(askAttempt(held, items)).rejects.toMatchObject({ name: 'HttpError' });
     expect(unsettledAttempts(items)).toHaveLength(1);
+  });
+});
+
+describe('a basket paid', () => {
+  it.each([
+    ['a checkout opened before the payment', -1000, 'o1'],
+    ['a checkout opened after it', 1000, null],
+  ])('is the payment of %s', (_name, openedFromNow, paid) => {
+    w = paymentWorld();
+    markCheckoutOpened(Date.now() + openedFromNow);
+    // Paid by card; the question comes from a checkout paying it another way, with other wallet cash.
+    forgetAttempt([dealItem()], PaymentMethod.stripe, { orderId: 'o1' });
+    expect(paidSinceCheckout([dealItem({ cashAmount: 300 })])?.orderId ?? null).toBe(paid);
+    expect(paidSinceCheckout([dealItem(SHIPPING_OPTION)])?.orderId ?? null).toBe(paid);
+    expect(paidSinceCheckout([dealItem({ id: 'd2' })])).toBeNull();
+  });
+
+  it('is paid by one payment at a time: the next waits for the running one to end', async () => {
+    w = paymentWorld();
+    const seen: string[] = [];
+    let finish!: () => void;
+    const first = underBasketLock([dealItem()], async () => {
+      seen.push('first starts');
+      await new Promise<void>((done) => (finish = done));
+      seen.push('first ends');
+    });
+    const second = underBasketLock([dealItem({ cashAmount: 300 })], async () => void seen.push('second'));
+    const other = underBasketLock([dealItem({ id: 'd2' })], async () => void seen.push('another basket'));
+    await other;
+    finish();
+    await Promise.all([first, second]);
+    expect(seen).toEqual(['first starts', 'another basket', 'first ends', 'second']);
   });
 });

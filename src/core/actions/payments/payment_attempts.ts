@@ -3,18 +3,24 @@ import { PaymentMethod } from '../../data_structures/payment_method';
 import type { AddressData } from '../../data_structures/user_data/address_data';
 import { itemMap, type PaymentItemInput } from '../../services/api/payment_items';
 import { isJsonMap } from '../../util/json';
+import { Mutex } from '../../util/mutex';
 import { HttpError, isTransportFailure } from '../../helpers/http_client';
 import { PaymentError } from '../../helpers/payment_errors';
 import { paymentFailure } from './payment_common';
 import { paymentServices } from './payment_services';
 
-// One payment per basket, whatever the network does. Each basket and payment method keeps one
-// idempotency key across retries and a reload of the checkout, with the intent (or PayPal
-// transaction) it last went out with; an attempt whose answer was lost is asked about before
-// anything is paid again. Only these ids are kept, in the tab's session storage: nothing of the
-// card ever is.
+// One payment per basket, whatever the network does and however many tabs pay it. Each basket
+// and payment method keeps one idempotency key across retries and a reload of the checkout, with
+// the intent (or PayPal transaction) it last went out with; an attempt whose answer was lost is
+// asked about before anything is paid again. A paid basket is remembered for a while with its
+// order, so a checkout of it opened before that payment ends on the same order. Only these ids
+// are kept, in the browser's local storage, which all its tabs share: nothing of the card ever is.
+// A lock across the tabs (Web Locks) lets one tab at a time pay a basket.
 
 const STORE = 'pivra.paymentAttempts';
+const PAID_STORE = 'pivra.paidBaskets';
+/** How long a paid basket stays known: longer than any checkout is left open and paid later. */
+const PAID_KEPT_MS = 6 * 3_600_000;
 /** The stand-in's and the card service's refusal of a key asked again for another payment. */
 export const KEY_REUSED = 'idempotency_key_reused';
 
@@ -36,6 +42,20 @@ export interface PaymentAttempt {
   readonly unsettled: boolean;
 }
 
+/** A basket whose payment went through, with its order. */
+export interface PaidBasket {
+  /** The basket's lines, whatever method paid them. */
+  readonly lines: string;
+  readonly orderId: string;
+  readonly paidAt: number;
+}
+
+/** What a checkout is given when another tab (or an earlier try) already paid its basket. */
+export interface AlreadyPaid extends Readonly<Record<string, unknown>> {
+  readonly orderId: string;
+  readonly alreadyPaid: true;
+}
+
 /** What a payment confirmed by the backend gives the checkout. */
 export interface PaidOrder extends Readonly<Record<string, unknown>> {
   readonly email: string | undefined;
@@ -45,11 +65,11 @@ export interface PaidOrder extends Readonly<Record<string, unknown>> {
 
 // --- the store
 
-let memory: Record<string, PaymentAttempt> = {};
+const memory: Record<string, Record<string, unknown>> = {};
 
 function storage(): Storage | null {
   try {
-    return globalThis.sessionStorage ?? null;
+    return globalThis.localStorage ?? null;
   } catch {
     return null;
   }
@@ -64,36 +84,49 @@ function isAttempt(value: unknown): value is PaymentAttempt {
   return isText(basket) && isText(key) && isText(method) && Array.isArray(lines) && lines.every(isText) && (intentId === null || isText(intentId)) && paypalOk && typeof unsettled === 'boolean';
 }
 
-function readAll(): Record<string, PaymentAttempt> {
+function isPaidBasket(value: unknown): value is PaidBasket {
+  return isJsonMap(value) && isText(value.lines) && isText(value.orderId) && typeof value.paidAt === 'number';
+}
+
+function readStore<T>(name: string, valid: (value: unknown) => value is T): Record<string, T> {
   const store = storage();
-  if (!store) return { ...memory };
+  const raw: unknown = store ? parsed(store.getItem(name)) : memory[name];
+  if (!isJsonMap(raw)) return {};
+  return Object.fromEntries(Object.entries(raw).filter((entry): entry is [string, T] => valid(entry[1])));
+}
+
+function parsed(text: string | null): unknown {
   try {
-    const parsed: unknown = JSON.parse(store.getItem(STORE) ?? '{}');
-    if (!isJsonMap(parsed)) return {};
-    return Object.fromEntries(Object.entries(parsed).filter((entry): entry is [string, PaymentAttempt] => isAttempt(entry[1])));
+    return JSON.parse(text ?? '{}');
   } catch {
     return {};
   }
 }
 
-function writeAll(all: Record<string, PaymentAttempt>): void {
+function writeStore(name: string, all: Record<string, unknown>): void {
   const store = storage();
   if (!store) {
-    memory = all;
+    memory[name] = all;
     return;
   }
   try {
-    if (Object.keys(all).length === 0) store.removeItem(STORE);
-    else store.setItem(STORE, JSON.stringify(all));
+    if (Object.keys(all).length === 0) store.removeItem(name);
+    else store.setItem(name, JSON.stringify(all));
   } catch {
-    memory = all;
+    memory[name] = all;
   }
 }
 
-/** Forgets every attempt (tests; a sign-out). */
+const readAll = (): Record<string, PaymentAttempt> => readStore(STORE, isAttempt);
+const writeAll = (all: Record<string, PaymentAttempt>): void => writeStore(STORE, all);
+
+/** Forgets every attempt and paid basket (tests; a sign-out). */
 export function clearPaymentAttempts(): void {
-  memory = {};
-  storage()?.removeItem(STORE);
+  for (const name of [STORE, PAID_STORE]) {
+    delete memory[name];
+    storage()?.removeItem(name);
+  }
+  checkoutOpenedAt = null;
 }
 
 // --- attempts by basket
@@ -102,12 +135,24 @@ export function clearPaymentAttempts(): void {
  * What the key stands for: the method and what is bought. The wallet cash a line uses is left out,
  * since a paid order changes it; the stand-in tells a changed amount by itself.
  */
-function basketOf(items: readonly PaymentItemInput[], method: PaymentMethod): { basket: string; lines: string[] } {
-  const maps = items.map((item) => {
+function basketMaps(items: readonly PaymentItemInput[]): Record<string, unknown>[] {
+  return items.map((item) => {
     const { cashAmount: _cash, reqId: _req, cashbackId: _cashback, buySource: _source, ...rest } = itemMap(item);
     return rest;
   });
+}
+
+function basketOf(items: readonly PaymentItemInput[], method: PaymentMethod): { basket: string; lines: string[] } {
+  const maps = basketMaps(items);
   return { basket: JSON.stringify([String(method), maps]), lines: maps.map((m) => `${String(m.type)}:${String(m.id)}`) };
+}
+
+/**
+ * The basket whatever method pays it, and however it ships (a tab may not have its shipping
+ * choice yet): what one payment at a time and a paid basket stand for.
+ */
+function linesOf(items: readonly PaymentItemInput[]): string {
+  return JSON.stringify(basketMaps(items).map(({ shippingOptionCode: _shipping, ...rest }) => rest));
 }
 
 function newKey(): string {
@@ -144,6 +189,91 @@ function forgetBasket(basket: string): void {
   writeAll(all);
 }
 
+/** The order id a paying answer names: its "orderId", else its order's id. */
+export function orderIdOf(answer: unknown): string | null {
+  if (!isJsonMap(answer)) return null;
+  if (isText(answer.orderId) && answer.orderId !== '') return answer.orderId;
+  const order: unknown = answer.order;
+  if (isJsonMap(order) && isText(order._id) && order._id !== '') return order._id;
+  const id = (order as { id?: unknown } | null | undefined)?.id;
+  return isText(id) && id !== '' ? id : null;
+}
+
+function notePaid(items: readonly PaymentItemInput[], answer: unknown): void {
+  const orderId = orderIdOf(answer);
+  if (orderId === null) return;
+  const now = Date.now();
+  const kept = Object.fromEntries(Object.entries(readStore(PAID_STORE, isPaidBasket)).filter(([, paid]) => now - paid.paidAt < PAID_KEPT_MS));
+  const lines = linesOf(items);
+  writeStore(PAID_STORE, { ...kept, [lines]: { lines, orderId, paidAt: now } satisfies PaidBasket });
+}
+
+// --- one checkout, one payment
+
+let checkoutOpenedAt: number | null = null;
+
+/**
+ * The moment the running checkout was opened (kept across its reloads). A basket paid after that
+ * moment, in this tab or another, was paid for this checkout too; one opened after the payment is
+ * a purchase of its own.
+ */
+export function markCheckoutOpened(at: number): void {
+  checkoutOpenedAt = at;
+}
+
+/** The payment of the basket made since the running checkout opened; none outside a checkout. */
+export function paidSinceCheckout(items: readonly PaymentItemInput[]): PaidBasket | null {
+  if (checkoutOpenedAt === null) return null;
+  const paid = readStore(PAID_STORE, isPaidBasket)[linesOf(items)];
+  return paid && paid.paidAt >= checkoutOpenedAt && Date.now() - paid.paidAt < PAID_KEPT_MS ? paid : null;
+}
+
+const tabLocks = new Map<string, Mutex>();
+
+/**
+ * Runs the payment of a basket while no other tab of the browser pays it: under a Web Lock named
+ * after the basket (held until the tab ends it or closes), or, without Web Locks, one at a time
+ * in this tab.
+ */
+export async function underBasketLock<T>(items: readonly PaymentItemInput[], run: () => Promise<T>): Promise<T> {
+  const name = `pivra.payment ${linesOf(items)}`;
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  if (locks) return (await locks.request(name, run)) as T;
+  let mutex = tabLocks.get(name);
+  if (!mutex) tabLocks.set(name, (mutex = new Mutex()));
+  try {
+    return await mutex.runExclusive(run);
+  } finally {
+    if (!mutex.isLocked) tabLocks.delete(name);
+  }
+}
+
+/**
+ * Pays the basket once for the running checkout, under the basket's lock: when it was paid since
+ * the checkout opened, or an unsettled attempt of it turns out paid, that order is the answer
+ * and nothing is paid again; otherwise the payment runs.
+ */
+export async function payBasketOnce(
+  items: readonly PaymentItemInput[],
+  run: () => Promise<Readonly<Record<string, unknown>>>,
+  paypalAddress?: AddressData | null,
+): Promise<Readonly<Record<string, unknown>>> {
+  return underBasketLock(items, async () => {
+    const paid = paidSinceCheckout(items);
+    if (paid) return { orderId: paid.orderId, alreadyPaid: true } satisfies AlreadyPaid;
+    for (const attempt of unsettledAttempts(items)) {
+      const answer = await askAttempt(attempt, items, paypalAddress);
+      if (answer) return answer;
+    }
+    return await run();
+  });
+}
+
+/** Whether the answer is an order another tab (or an earlier try) paid for this checkout. */
+export function isAlreadyPaid(answer: unknown): answer is AlreadyPaid {
+  return isJsonMap(answer) && answer.alreadyPaid === true && isText(answer.orderId);
+}
+
 /** The intent the attempt now pays; its outcome is unknown until an answer says otherwise. */
 export function noteIntent(items: readonly PaymentItemInput[], method: PaymentMethod, intentId: string): void {
   change(items, method, { intentId, unsettled: true });
@@ -159,9 +289,13 @@ export function settleAttempt(items: readonly PaymentItemInput[], method: Paymen
   settleBasket(basketOf(items, method).basket);
 }
 
-/** Paid: the next purchase of the same basket is a payment of its own. */
-export function forgetAttempt(items: readonly PaymentItemInput[], method: PaymentMethod): void {
+/**
+ * Paid: the attempt is done with, and the basket is known as paid with the answer's order. The
+ * next purchase of the same basket (a checkout opened after this) is a payment of its own.
+ */
+export function forgetAttempt(items: readonly PaymentItemInput[], method: PaymentMethod, answer?: unknown): void {
   forgetBasket(basketOf(items, method).basket);
+  notePaid(items, answer);
 }
 
 /** A new key for the basket; only once its held intent is known to be unpaid. */
@@ -220,8 +354,10 @@ export async function askAttempt(
     } else if (attempt.intentId) {
       answer = await orderOfIntent(attempt.intentId);
     }
-    if (answer) forgetBasket(attempt.basket);
-    else settleBasket(attempt.basket);
+    if (answer) {
+      forgetBasket(attempt.basket);
+      notePaid(items, answer);
+    } else settleBasket(attempt.basket);
     return answer;
   } catch (error) {
     if (!refusedOutright(error)) throw error;
@@ -243,7 +379,7 @@ export async function payOnce<T extends Readonly<Record<string, unknown>>>(items
   }
   try {
     const result = await run();
-    forgetAttempt(items, method);
+    forgetAttempt(items, method, result);
     return result;
   } catch (error) {
     if (!isUnknownOutcome(error)) settleAttempt(items, method);

@@ -23,6 +23,7 @@ import {
   updateShippingAddress,
   type UserPaymentDetails,
 } from './payment_common';
+import { isAlreadyPaid, isKeyRefusal, payBasketOnce, payOnce, paymentAttempt, renewKey } from './payment_attempts';
 import { paymentServices } from './payment_services';
 import * as stripe from './stripe';
 export * from './order_requests';
@@ -166,7 +167,19 @@ export async function freePayment(items: readonly PaymentItem[], paymentDetails?
     if (!user || !user.isAuthenticated) throw paymentFailure('user_not_logged_in');
     const given = paymentDetails?.shippingAddress;
     const shipping = given?.isValid ? await updateShippingAddress({ shippingAddress: given, billingAddress: paymentDetails?.billingAddress }) : null;
-    return await paymentServices.api().freePayment(items, user.currency, shipping);
+    // Keyed like a card payment: a retry after a lost answer gets the order the first try made.
+    const send = async (idempotencyKey: string) => {
+      const answer = await paymentServices.api().freePayment(items, user.currency, shipping, { idempotencyKey });
+      return isJsonMap(answer) ? answer : {};
+    };
+    return await payOnce(items, PaymentMethod.free, async () => {
+      try {
+        return await send(paymentAttempt(items, PaymentMethod.free).key);
+      } catch (error) {
+        if (!isKeyRefusal(error)) throw error;
+        return await send(renewKey(items, PaymentMethod.free));
+      }
+    });
   } catch (error) {
     // The endpoint reports an answer it cannot use itself.
     if (!(error instanceof Error && error.message === FREE_PAYMENT_FAILED)) {
@@ -198,11 +211,10 @@ export async function pay(
   analytics('transaction_initiate', { paymentItems: items, paymentMethod: method, deal });
   const isGuestCheckout = !(currentUser()?.isAuthenticated ?? false);
 
-  let result: Readonly<Record<string, unknown>>;
-  try {
+  // Everything but PayPal's order data pays here: one tab of the browser at a time per basket.
+  const paying = async (): Promise<Readonly<Record<string, unknown>>> => {
     let answer: unknown;
     if (total < 1) answer = await freePayment(items, paymentDetails);
-    else if (method === PaymentMethod.paypal) answer = await paypalPay(items);
     else if (method === PaymentMethod.stripe) answer = await stripe.pay(items, paymentDetails, { savePaymentMethod });
     else if (method === PaymentMethod.googlepay || method === PaymentMethod.applepay) {
       answer = await stripe.nativePay(items, method, paymentDetails, shippingAddressRequired, { savePaymentMethod });
@@ -211,12 +223,23 @@ export async function pay(
       paymentErrorReportHandler(failure, items, { paymentMethod: method });
       throw failure;
     }
-    result = isJsonMap(answer) ? answer : {};
+    return isJsonMap(answer) ? answer : {};
+  };
+
+  let result: Readonly<Record<string, unknown>>;
+  try {
+    if (total >= 1 && method === PaymentMethod.paypal) {
+      const answer = await paypalPay(items);
+      result = isJsonMap(answer) ? answer : {};
+    } else result = await payBasketOnce(items, paying);
   } catch (error) {
     const body = failureBody(error);
     if (body?.loginRequired === true) await signInWithEmail(body.email, paymentDetails, { afterFailure: true });
     throw error;
   }
+
+  // Paid before, in another tab or by an earlier try: its order, and nothing to count again.
+  if (isAlreadyPaid(result)) return result;
 
   if (isJsonMap(result.user)) {
     const record = deserialize(UserData, result.user);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaymentItem } from '../../models/payment_item';
 import { UnsupportedError } from '../../helpers/errors';
+import { clearPaymentAttempts, forgetAttempt, markCheckoutOpened } from './payment_attempts';
 import { pay as paypalPay } from './paypal';
 import { createPaypalHandlers, paypalState, resetPaypalState, type PaypalButtonCallbacks } from './paypal_handlers';
 import { address, installPaypalWorld, uninstallPaypalWorld, userDouble, type PaypalWorld } from './paypal_test_kit';
@@ -46,6 +47,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   uninstallPaypalWorld();
+  clearPaymentAttempts();
   vi.clearAllMocks();
 });
 
@@ -127,6 +129,19 @@ describe('completion', () => {
     expect(kinds()).toEqual(['transaction_error']);
     expect(calls.errors).toHaveLength(1);
     expect(calls.pageCompletes).toBe(0);
+  });
+
+  it('captures nothing when the basket was paid meanwhile, in another tab or another way: the checkout gets that order', async () => {
+    markCheckoutOpened(Date.now());
+    const h = handlers();
+    await clickAndCreate(h);
+    // Another tab paid the basket by card.
+    forgetAttempt(items, 'stripe' as never, { orderId: 'o-card' });
+    await expect(h.paypalOrderComplete({ orderDetails })).resolves.toBeUndefined();
+    expect(world.completed).toEqual([]);
+    expect(calls.completions).toEqual([{ orderId: 'o-card', alreadyPaid: true }]);
+    expect(calls.pageCompletes).toBe(1);
+    expect(kinds()).toEqual(['address_wizard_submit']);
   });
 
   it('reports a failed completion without a transaction event', async () => {

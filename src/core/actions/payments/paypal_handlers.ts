@@ -4,7 +4,7 @@ import type { Deal } from '../../models/diviv/deal';
 import type { PaymentItem } from '../../models/payment_item';
 import { UnsupportedError } from '../../helpers/errors';
 import { PaymentError, paymentErrorReportHandler } from '../../helpers/payment_errors';
-import { forgetAttempt, isUnknownOutcome, notePaypalCompletion, settleAttempt } from './payment_attempts';
+import { forgetAttempt, isAlreadyPaid, isUnknownOutcome, notePaypalCompletion, payBasketOnce, settleAttempt } from './payment_attempts';
 import { pay, updateShippingAddress } from './payments';
 import { paypalServices } from './paypal';
 import { isJsonMap } from '../../util/json';
@@ -78,25 +78,33 @@ async function completePayment(
   orderDetails: JsonMap,
   items: readonly PaymentItem[],
   transactionId: string | null,
-): Promise<JsonMap> {
+): Promise<Readonly<JsonMap>> {
   const services = paypalServices();
   const paymentId = orderDetails.id;
   // Nothing to complete without PayPal's order id and our started transaction.
   if (typeof paymentId !== 'string' || transactionId === null) throw new Error(BAD_COMPLETION);
   const address: AddressData = await entry.updateShippingAddress({ orderDetails });
   services.analytics('address_wizard_submit', { paymentItems: items });
-  // PayPal has taken the money by now: a completion whose answer is lost is asked about again
-  // (completing twice answers the one order), never paid anew.
-  notePaypalCompletion(items, { transactionId, paymentId });
-  let answer: unknown;
-  try {
-    answer = await services.completeTransaction(items, paymentId, address, transactionId);
-  } catch (error) {
-    if (!isUnknownOutcome(error)) settleAttempt(items, PaymentMethod.paypal);
-    throw error;
-  }
-  forgetAttempt(items, PaymentMethod.paypal);
-  const map = isJsonMap(answer) ? answer : {};
+  // The completion is what pays: with the basket paid meanwhile (another tab, another way), this
+  // approval is left uncaptured and the checkout ends on that order.
+  const map = await payBasketOnce(
+    items,
+    async () => {
+      // A completion whose answer is lost is asked about again (completing twice answers the one
+      // order), never paid anew.
+      notePaypalCompletion(items, { transactionId, paymentId });
+      let answer: unknown;
+      try {
+        answer = await services.completeTransaction(items, paymentId, address, transactionId);
+      } catch (error) {
+        if (!isUnknownOutcome(error)) settleAttempt(items, PaymentMethod.paypal);
+        throw error;
+      }
+      forgetAttempt(items, PaymentMethod.paypal, answer);
+      return isJsonMap(answer) ? answer : {};
+    },
+    address,
+  );
   if (isJsonMap(map.user)) await services.user()?.updateFromMap?.(map);
   return map;
 }
@@ -145,6 +153,11 @@ export function createPaypalHandlers(callbacks: PaypalButtonCallbacks): PaypalHa
         if (!isJsonMap(orderDetails)) throw new Error(BAD_COMPLETION);
         const items = remembered.items;
         const answer = await completePayment(entry, orderDetails, items, remembered.transactionId);
+        if (isAlreadyPaid(answer)) {
+          callbacks.onComplete?.(answer);
+          callbacks.completePage?.();
+          return undefined;
+        }
         const isExistingUser = await signInPayer(orderDetails, answer);
         callbacks.onComplete?.(answer);
         callbacks.completePage?.();

@@ -77,14 +77,20 @@ export class PaymentApi extends CommerceApiBase {
     return (await this._client.post('/payment/stripe/delete_payment_method', { paymentMethod })).data;
   }
 
-  /** A purchase the wallet cash covers in full. */
-  async freePayment(items: readonly PaymentItemInput[], currency: string, shippingAddress: AddressData | null | undefined): Promise<unknown> {
+  /** A purchase the wallet cash covers in full; the key makes a retry answer the order it made. */
+  async freePayment(
+    items: readonly PaymentItemInput[],
+    currency: string,
+    shippingAddress: AddressData | null | undefined,
+    { idempotencyKey }: { idempotencyKey?: string } = {},
+  ): Promise<unknown> {
     const addresses: JsonMap = {};
     if (shippingAddress) {
       addresses.shipping = addressJson(shippingAddress);
       if (this.storedBilling === null) addresses.billing = addressJson(shippingAddress);
     }
-    const data = { currency, items: items.map(itemMap), addresses, userPlatform: this.host.platform() };
+    const data: JsonMap = { currency, items: items.map(itemMap), addresses, userPlatform: this.host.platform() };
+    if (idempotencyKey !== undefined) data.idempotencyKey = idempotencyKey;
     const response = await this._client.post('/payment/free_payment', data);
     if (response.status === 200 || response.status === 201) return response.data;
     const answer = response.data === undefined || response.data === null || response.data === '' ? String(response.status) : textForm(response.data);

@@ -132,6 +132,23 @@ function phoneWidth(): boolean {
 }
 
 const STEP_KEY = 'checkoutStep';
+const OPENED_KEY = 'checkoutOpenedAt';
+
+/**
+ * When this checkout was opened, kept in its history entry so a reload (or a duplicated tab) is
+ * the same checkout: a payment of its basket made since, in any tab, is this checkout's payment.
+ */
+function savedOpenedAt(): number | null {
+  const saved = BeamerRoute.routerDelegate.state?.data[OPENED_KEY];
+  return typeof saved === 'number' && Number.isFinite(saved) ? saved : null;
+}
+
+/** The payment attempts, told which checkout is running. */
+async function checkoutAttempts(openedAt: number) {
+  const attempts = await import('../../../core/actions/payments/payment_attempts');
+  attempts.markCheckoutOpened(openedAt);
+  return attempts;
+}
 
 /** The step the checkout's history entry holds. */
 function savedStep(): CheckoutStates | null {
@@ -215,6 +232,7 @@ export function Checkout(props: CheckoutProps) {
   const [fields, setFields] = useState<CheckoutFields>(() => (savedStep() === CheckoutStates.payment && (!deal || knownAddress()) ? { ...INITIAL, checkoutState: CheckoutStates.payment, selectedPaymentMethod: PaymentMethod.stripe } : INITIAL));
   const state = useRef(fields);
   const mounted = useRef(true);
+  const openedAt = useRef(savedOpenedAt() ?? Date.now());
   const update = (patch: Partial<CheckoutFields> | ((current: CheckoutFields) => Partial<CheckoutFields>)) => {
     if (!mounted.current) return;
     // The ref moves at once: a second tap in the same frame already sees the payment running.
@@ -373,7 +391,7 @@ export function Checkout(props: CheckoutProps) {
    */
   const checkHeldPayments = async (): Promise<boolean> => {
     const { items } = latest.current.derive(state.current);
-    const { askAttempt, unsettledAttempts } = await import('../../../core/actions/payments/payment_attempts');
+    const { askAttempt, unsettledAttempts } = await checkoutAttempts(openedAt.current);
     const held = unsettledAttempts(items);
     if (held.length === 0 || !mounted.current) return false;
     update({ status: CheckoutStatus.checking });
@@ -474,7 +492,7 @@ export function Checkout(props: CheckoutProps) {
     update({ status: CheckoutStatus.loading, selectedPaymentMethod: method });
     try {
       // The payment flows load with the first payment: the screen shows before they arrive.
-      const { pay } = await import('../../../core/actions/payments/payments');
+      const [{ pay }] = await Promise.all([import('../../../core/actions/payments/payments'), checkoutAttempts(openedAt.current)]);
       const paid = latest.current.derive(state.current).items;
       const result = await pay(dealSource, paid, method, item.reqId ?? null, walletAsksAddress, { paymentDetails: details, deal });
       onPaymentComplete(result, paid);
@@ -533,6 +551,9 @@ export function Checkout(props: CheckoutProps) {
   useEffect(() => {
     mounted.current = true;
     void paymentErrors();
+    const router = BeamerRoute.routerDelegate;
+    if (savedOpenedAt() === null && router.state?.path === '/checkout') router.updateData({ [OPENED_KEY]: openedAt.current });
+    checkoutAttempts(openedAt.current).catch((error: unknown) => appLog().e('Failed to load the payments', error));
     triggerTimer(null);
     const finish = () => {
       if (!mounted.current) return;
