@@ -153,6 +153,49 @@ describe('checkout', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test.for([
+    { ...PHONE, status: 409, code: 'price_has_updated', title: 'Final price has changed', text: "Your order's final price was updated in the checkout process. Please review the order and try again." },
+    { width: 1440, height: 900, status: 400, code: 'deal_out_of_quantity', title: 'This deal is no longer available', text: 'Unfortunately this deal is no longer available for purchase. Please contact our support for further assistance.' },
+  ])('at $width wide: a $status "$code" refusal shows its own text at the top, the choices and the pay button stay, and the next try pays', async ({ width, height, status, code, title, text }, { page, backend, pageErrors }) => {
+    await signInAlice(page);
+    await openCheckout(page, width, height);
+    const option = await page.getByTestId('checkout-shipping-option').innerText();
+    await backend.faults({ fail: { status, path: '/api/payment/stripe/create_payment_intent', times: 1, body: { type: 'error', code } } });
+    await page.getByRole('button', { name: 'Pay with credit card' }).click();
+    await typeCard(page, GOOD);
+    await page.getByTestId('checkout-pay-now').click();
+    const snackbar = page.locator('[data-snackbar]').filter({ hasText: title });
+    await snackbar.waitFor({ state: 'visible', timeout: 20000 });
+    expect(await snackbar.innerText()).toContain(text);
+    // A signed-in shopper is not told to sign in.
+    expect(await snackbar.innerText()).not.toMatch(/log in/i);
+    await expect.poll(() => page.getByTestId('checkout-page').getAttribute('data-step')).toBe('summary');
+    expect(await page.getByTestId('checkout-shipping-option').innerText()).toBe(option);
+    const pay = page.getByRole('button', { name: 'Pay with credit card' });
+    await pay.waitFor({ state: 'visible' });
+    // The "Failed" mark goes after its moment; the message stays on, and nothing lies over the
+    // pay button meanwhile.
+    await page.getByTestId('checkout-status-overlay').waitFor({ state: 'detached', timeout: 5000 });
+    await pay.scrollIntoViewIfNeeded();
+    await settle(page);
+    expect(await snackbar.isVisible()).toBe(true);
+    expect(await pay.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+    })).toBe(true);
+    await shot(page, `checkout-refused-${code}`);
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    expect(await placedOrders(backend)).toEqual([]);
+
+    await pay.click();
+    await page.getByTestId('checkout-payment-container').waitFor({ state: 'visible' });
+    if ((await page.getByLabel('Card number').inputValue()) === '') await typeCard(page, GOOD);
+    await page.getByTestId('checkout-pay-now').click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20000 }).toMatch(/^\/duo-progress\//);
+    expect(await placedOrders(backend)).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('a zero-step account fills the address wizard, pays and lands on the order page', async ({ page, backend, pageErrors }) => {
     await openCheckout(page, PHONE.width, PHONE.height);
     await page.getByRole('button', { name: 'Pay with credit card' }).click();
