@@ -17,6 +17,8 @@ import { DuoDealBuyType } from '../../../core/models/diviv/deal_enums';
 import { DealProduct } from '../../../core/models/diviv/deal_product';
 import { getDealFromData } from '../../../core/models/diviv/deal_registry';
 import { CoinPack } from '../../../core/models/packs';
+import { SocialFeedPost } from '../../../core/models/social/social_feed_post';
+import { SocialFeedPostData } from '../../../core/data_structures/social_data/social_feed_data';
 import { PaymentItem } from '../../../core/models/payment_item';
 import { User } from '../../../core/models/user';
 import { harness, type Harness } from '../../../core/models/user/user_test_kit';
@@ -163,5 +165,27 @@ describe('the checkout’s price is the stand-in’s price', () => {
     const credited = [...packs, ...(bought ? [bought] : [])].reduce((s, p) => s + p.count + p.freeCount, 0);
     expect(account().record.coinCount).toBe(pointsBefore - points + credited);
     deal?.dispose();
+  });
+
+  it('a join started from a friend’s post costs what the post promised, and the stand-in charges that', async () => {
+    Object.assign(account().record, WALLETS.alice);
+    signIn();
+    const feed = await post('/social_circles/feed/list', { page: 1, size: 10 });
+    const raw = ((feed.body.content as Json).list as Json[]).find((p) => p.type === 'post_active_duo_deal_own' && (p.owner as Json).userId !== ALICE.id)!;
+    const feedPost = new SocialFeedPost(deserialize(SocialFeedPostData, raw)!);
+    const promised = feedPost.getTotalJoinPrice()!;
+    const payload = raw.activeDuoDealOwn as Json;
+    const deal = await dealModel(standIn.state.commerce.catalogue.deals[(payload.deal as Json)._id as string]);
+    const inputs = { deal: deal as never, duoDealBuyType: DuoDealBuyType.join, duoDealEntryId: payload.duoDealEntryId as string };
+    const first = computeMainItem(inputs).item!;
+    const shippingData = await PaymentItem.getShippingItemData([first], deserialize(AddressData, SHIPPING)!, first);
+    const cheapest = [...(shippingData?.shippingOptions ?? [])].sort((a, b) => (a?.price ?? 0) - (b?.price ?? 0))[0]!;
+    const { item, recommendedPacks } = computeMainItem({ ...inputs, selectedShippingOption: cheapest, shippingData });
+    const total = getTotalPrice(item!, { recommendedPacks });
+    expect(total).toBe(promised + cheapest.price);
+    const intent = (await paymentApi(Session.instance.api!).createPaymentIntent(null, 'USD', getPaymentItems(item!, recommendedPacks), PaymentMethod.stripe, deserialize(AddressData, SHIPPING)!)) as Json;
+    expect(intent.amount).toBe(total);
+    deal.dispose();
+    feedPost.deal?.dispose();
   });
 });
