@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, shot, test, WIDTHS, PHONE, type BackendControl } from './harness';
+import { claimWelcomeDrop, describe, expect, shot, signInByEmailCode, test, WIDTHS, PHONE, type BackendControl } from './harness';
 
 // The purchase road in the browser: Alice starts a team-buy of d001 on its deal page and pays
 // for it on the checkout with the stand-in's test cards.
@@ -11,13 +11,16 @@ const US = { country: 'US', state: 'TX', city: 'Austin', street: '1 Congress Ave
 
 interface Order {
   _id: string;
+  orderId?: string;
   status?: string;
   userId?: string;
+  price?: number;
+  orderItems?: Array<{ dealId?: string; cashUsed?: number; priceData?: { price?: number; shipping?: number } }>;
   paymentDetails?: { method?: string; last4?: string };
 }
 
 interface StandIn {
-  commerce?: { orders?: Record<string, Order>; ordersByUser?: Record<string, string[]> };
+  commerce?: { orders?: Record<string, Order>; ordersByUser?: Record<string, string[]>; catalogue?: { deals?: Record<string, { hiddenRewards?: Record<string, { rewardId?: string }> }> } };
   accounts?: { byId?: Record<string, { kind?: string }> };
 }
 
@@ -150,6 +153,49 @@ describe('checkout', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test.for([
+    { ...PHONE, status: 409, code: 'price_has_updated', title: 'Final price has changed', text: "Your order's final price was updated in the checkout process. Please review the order and try again." },
+    { width: 1440, height: 900, status: 400, code: 'deal_out_of_quantity', title: 'This deal is no longer available', text: 'Unfortunately this deal is no longer available for purchase. Please contact our support for further assistance.' },
+  ])('at $width wide: a $status "$code" refusal shows its own text at the top, the choices and the pay button stay, and the next try pays', async ({ width, height, status, code, title, text }, { page, backend, pageErrors }) => {
+    await signInAlice(page);
+    await openCheckout(page, width, height);
+    const option = await page.getByTestId('checkout-shipping-option').innerText();
+    await backend.faults({ fail: { status, path: '/api/payment/stripe/create_payment_intent', times: 1, body: { type: 'error', code } } });
+    await page.getByRole('button', { name: 'Pay with credit card' }).click();
+    await typeCard(page, GOOD);
+    await page.getByTestId('checkout-pay-now').click();
+    const snackbar = page.locator('[data-snackbar]').filter({ hasText: title });
+    await snackbar.waitFor({ state: 'visible', timeout: 20000 });
+    expect(await snackbar.innerText()).toContain(text);
+    // A signed-in shopper is not told to sign in.
+    expect(await snackbar.innerText()).not.toMatch(/log in/i);
+    await expect.poll(() => page.getByTestId('checkout-page').getAttribute('data-step')).toBe('summary');
+    expect(await page.getByTestId('checkout-shipping-option').innerText()).toBe(option);
+    const pay = page.getByRole('button', { name: 'Pay with credit card' });
+    await pay.waitFor({ state: 'visible' });
+    // The "Failed" mark goes after its moment; the message stays on, and nothing lies over the
+    // pay button meanwhile.
+    await page.getByTestId('checkout-status-overlay').waitFor({ state: 'detached', timeout: 5000 });
+    await pay.scrollIntoViewIfNeeded();
+    await settle(page);
+    expect(await snackbar.isVisible()).toBe(true);
+    expect(await pay.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+    })).toBe(true);
+    await shot(page, `checkout-refused-${code}`);
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    expect(await placedOrders(backend)).toEqual([]);
+
+    await pay.click();
+    await page.getByTestId('checkout-payment-container').waitFor({ state: 'visible' });
+    if ((await page.getByLabel('Card number').inputValue()) === '') await typeCard(page, GOOD);
+    await page.getByTestId('checkout-pay-now').click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20000 }).toMatch(/^\/duo-progress\//);
+    expect(await placedOrders(backend)).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('a zero-step account fills the address wizard, pays and lands on the order page', async ({ page, backend, pageErrors }) => {
     await openCheckout(page, PHONE.width, PHONE.height);
     await page.getByRole('button', { name: 'Pay with credit card' }).click();
@@ -193,6 +239,51 @@ describe('checkout', () => {
     await done.click();
     await page.getByTestId('checkout-page').waitFor({ state: 'detached', timeout: 15000 });
     expect(new URL(page.url()).pathname).not.toBe('/checkout');
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('the treasure prize', () => {
+  test.for(WIDTHS)('at $width wide: Alice wins the hunt, checks the prize out for its shipping, which her wallet pays, and lands on the order', { timeout: 90000 }, async ({ width, height }, { page, backend, pageErrors }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.setViewportSize({ width, height });
+    await signInByEmailCode(page, backend, 'alice@example.com');
+    const saved = await page.request.post('/api/user/update', { data: { addresses: { shipping: US, billing: US } } });
+    expect(saved.status()).toBe(200);
+    await claimWelcomeDrop(page, '/home');
+    await page.goto('/deal/d004');
+    await page.getByTestId('treasure-panel').waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByTestId('treasure-start').click();
+    await page.getByTestId('treasure-keys-left').waitFor({ timeout: 15000 });
+    // Her one key opens the box that holds the prize.
+    const hidden = ((await backend.state()) as StandIn).commerce?.catalogue?.deals?.d004?.hiddenRewards ?? {};
+    const prize = Object.entries(hidden).find(([, reward]) => reward.rewardId === 'winner')![0];
+    await page.getByTestId(`locked-box-${prize}`).click();
+    const checkout = page.getByTestId('treasure-reward-checkout');
+    await checkout.waitFor({ state: 'visible', timeout: 15000 });
+    await checkout.click();
+    const sheet = page.locator('dialog[open]').getByRole('button', { name: /^Continue to Checkout/ });
+    await Promise.race([sheet.waitFor({ state: 'visible', timeout: 20000 }).then(() => sheet.click()), page.waitForURL('**/checkout', { timeout: 20000 })]);
+    await page.getByTestId('checkout-bottom-bar').waitFor({ state: 'visible', timeout: 20000 });
+    const total = page.getByTestId('checkout-total');
+    await expect.poll(() => total.innerText(), { timeout: 15000 }).toBe('Total FREE');
+    await settle(page);
+    await shot(page, 'treasure-prize-checkout');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await page.getByTestId('checkout-get-free').click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20000 }).toMatch(/^\/order\//);
+    const id = decodeURIComponent(new URL(page.url()).pathname.split('/')[2]);
+    const state = (await backend.state()) as StandIn;
+    const filed = Object.values(state.commerce?.orders ?? {}).find((o) => o._id === id || o.orderId === id)!;
+    const [line] = filed.orderItems!;
+    // The prize itself costs nothing; the wallet paid the shipping, all of what was due.
+    expect({ deal: line.dealId, price: line.priceData?.price, paid: filed.price, cash: line.cashUsed, method: filed.paymentDetails?.method }).toEqual({
+      deal: 'd004',
+      price: 0,
+      paid: line.priceData?.shipping,
+      cash: line.priceData?.shipping,
+      method: 'free',
+    });
     expect(pageErrors).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, settleAnimations, shot, test, WIDTHS, type BackendControl } from './harness';
+import { describe, expect, PHONE, settleAnimations, shot, signInByEmailCode, test, WIDTHS, type BackendControl } from './harness';
 
 // The free-deal and subsidy-deal programmes: the home page's two sections, their pages and the
 // free-deal education dialog, against the stand-in.
@@ -45,6 +45,16 @@ async function becomeMember(page: Page, backend: BackendControl, record: Record<
   await page.keyboard.press('Escape');
   await claimed.waitFor({ state: 'detached', timeout: 15000 });
   return userId;
+}
+
+const ALICE_US = { country: 'US', state: 'TX', city: 'Austin', street: '1 Congress Ave', zip: '78701', firstName: 'Alice', lastName: 'Demo', recipient: 'Alice Demo', phoneNumber: '+15125550100' };
+
+/** The price as the app writes it, which leaves a zero cent digit out ("$2.5"). */
+const dollars = (cents: number) => `$${cents / 100}`;
+
+async function dealRecord(backend: BackendControl, id: string): Promise<{ priceLevels: { USD: Array<[string, number]> } }> {
+  const answer = await backend.fetch(`/api/deal/${id}/details`);
+  return ((await answer.json()) as { deal: { priceLevels: { USD: Array<[string, number]> } } }).deal;
 }
 
 /** The ids of a programme's deals, in the stand-in's order. */
@@ -190,6 +200,54 @@ describe('the subsidy deals page', () => {
       await page.evaluate(() => scrollTo(0, 0));
       await expect.poll(() => subsidy.getAttribute('data-header')).toBe('expanded');
     }
+    expect(pageErrors).toEqual([]);
+  });
+
+  test.for(WIDTHS)('at $width wide: a deal opened from the page shows its subsidised price, with the subsidy line on a phone, and Alice pays that price', async (viewport, { page, backend, pageErrors }) => {
+    await signInByEmailCode(page, backend, 'alice@example.com');
+    const saved = await page.request.post('/api/user/update', { data: { addresses: { shipping: ALICE_US, billing: ALICE_US } } });
+    expect(saved.status()).toBe(200);
+    await open(page, backend, '/subsidy-deals', viewport);
+    const card = gridCards(page).first();
+    await card.waitFor({ state: 'visible', timeout: 15000 });
+    const id = (await card.getAttribute('href'))!.split('/').pop()!;
+    const record = await dealRecord(backend, id);
+    const price = record.priceLevels.USD.find(([level]) => level === 'target')![1];
+    await card.click();
+    const detail = page.getByTestId('deal-detail');
+    await expect.poll(() => detail.getAttribute('data-shipping'), { timeout: 20000 }).toBe('loaded');
+    const title = page.getByTestId('title-panel');
+    // The price the program sets, not a points price: a tenth of the product's retail.
+    await expect.poll(() => title.innerText(), { timeout: 15000 }).toContain(dollars(price));
+    expect(await title.innerText()).not.toContain('FREE');
+    const phone = viewport.width === PHONE.width;
+    expect(await title.locator('[data-part="subsidy"]').count()).toBe(phone ? 1 : 0);
+    await settleAnimations(page);
+    await shot(page, 'subsidy-deal');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+
+    await page.getByTestId(phone ? 'buy-together' : 'buy-now').click();
+    const sheet = page.locator('dialog[open]').getByRole('button', { name: /^Continue to Checkout/ });
+    await sheet.waitFor({ state: 'visible', timeout: 20000 });
+    await sheet.click();
+    await page.getByTestId('checkout-bottom-bar').waitFor({ state: 'visible', timeout: 20000 });
+    // A team-buy takes wallet cash only as its price parts say; these name none, so the card pays.
+    const summary = page.getByTestId('order-summary-panel');
+    await expect.poll(() => summary.innerText(), { timeout: 15000 }).toContain(dollars(price));
+    expect(await page.getByTestId('checkout-total').innerText()).toBe(`Total ${dollars(price)}`);
+    await settleAnimations(page);
+    await shot(page, 'subsidy-checkout');
+    await page.getByRole('button', { name: 'Pay with credit card' }).click();
+    await page.getByTestId('checkout-payment-container').waitFor({ state: 'visible', timeout: 15000 });
+    await page.getByLabel('Card number').pressSequentially('4242 4242 4242 4242');
+    await page.getByLabel('Expiration date').pressSequentially('1240');
+    await page.getByLabel('CVC').pressSequentially('123');
+    await page.getByTestId('checkout-pay-now').click();
+    await expect.poll(() => pathname(page), { timeout: 20000 }).toMatch(phone ? /^\/duo-progress\// : /^\/order\//);
+    const orderId = decodeURIComponent(pathname(page).split('/')[2]);
+    const state = (await backend.state()) as { commerce: { orders: Record<string, { _id: string; orderId: string; price: number; orderItems: Array<{ cashUsed?: number; dealId?: string }> }> } };
+    const order = Object.values(state.commerce.orders).find((o) => o._id === orderId || o.orderId === orderId)!;
+    expect([order.orderItems[0].dealId, order.price, order.orderItems[0].cashUsed ?? 0]).toEqual([id, price, 0]);
     expect(pageErrors).toEqual([]);
   });
 

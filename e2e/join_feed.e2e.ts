@@ -5,6 +5,8 @@ import { describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDT
 // The join tab against the stand-in's feed: a guest's card and intro, then Alice's posts, likes,
 // bubbles and, on a wide screen, her side column.
 
+const US = { country: 'US', state: 'TX', city: 'Austin', street: '1 Congress Ave', zip: '78701', firstName: 'Alice', lastName: 'Demo', recipient: 'Alice Demo', phoneNumber: '+15125550100' };
+
 const feed = (page: Page) => page.getByTestId('join-feed');
 const intro = (page: Page) => page.locator('dialog[open]').filter({ has: page.getByTestId('intro-modal') });
 
@@ -129,6 +131,45 @@ describe('the join tab', () => {
     await page.getByTestId('social-post-card').first().waitFor({ state: 'visible', timeout: 20000 });
     const again = page.locator('[data-post-id="post_002"]').getByRole('button', { name: 'Like' });
     await expect.poll(() => again.getAttribute('aria-pressed'), { timeout: 10000 }).toBe('true');
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('a friend’s team-buy joined from its post', () => {
+  test.for(WIDTHS)('at $width wide: the post, its sheet, the variant button and the checkout name one price', { timeout: 120000 }, async (viewport, { page, backend, pageErrors }) => {
+    await prepare(page, backend, viewport);
+    await signInByEmailCode(page, backend, 'alice@example.com');
+    const saved = await page.request.post('/api/user/update', { data: { addresses: { shipping: US, billing: US } } });
+    expect(saved.status()).toBe(200);
+    const welcome = page.getByTestId('giftdrop-claimed-modal');
+    await welcome.waitFor({ state: 'visible', timeout: 15000 }).catch(() => undefined);
+    if (await welcome.isVisible()) {
+      await page.keyboard.press('Escape');
+      await welcome.waitFor({ state: 'detached', timeout: 15000 });
+    }
+    await openJoin(page, { expectIntro: true });
+    const card = page.locator('[data-post-id="post_004"]');
+    await expect.poll(async () => {
+      await page.mouse.wheel(0, 600);
+      return card.count();
+    }, { timeout: 20000 }).toBe(1);
+    await card.scrollIntoViewIfNeeded();
+    const join = card.getByRole('button', { name: /^Join for / });
+    await join.waitFor({ state: 'visible', timeout: 15000 });
+    const price = /\$[\d.,]+/.exec(await join.innerText())![0];
+    await join.click();
+    const buy = page.locator('dialog[open]').getByRole('button', { name: /^Join & Buy now for / });
+    await buy.waitFor({ state: 'visible', timeout: 15000 });
+    expect(await buy.innerText()).toContain(price);
+    await buy.click();
+    const proceed = page.locator('dialog[open]').getByRole('button', { name: /^Continue to Checkout/ });
+    await proceed.waitFor({ state: 'visible', timeout: 15000 });
+    expect(await proceed.innerText()).toContain(price);
+    await proceed.click();
+    await page.getByTestId('checkout-bottom-bar').waitFor({ state: 'attached', timeout: 20000 });
+    const item = page.getByTestId('order-summary-panel').getByTestId('summary-row').first();
+    await expect.poll(() => item.innerText(), { timeout: 15000 }).toContain(price);
+    await shot(page, 'post-join-checkout');
     expect(pageErrors).toEqual([]);
   });
 });

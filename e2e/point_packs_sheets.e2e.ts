@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, PHONE, settleAnimations, shot, test, WIDTHS } from './harness';
+import { describe, expect, PHONE, settleAnimations, shot, signInByEmailCode, test, WIDTHS } from './harness';
 
 // The point-pack offers, the order sheets and the install prompts, each opened the way the app
 // opens it: the order sheets from the order page's panels, the others through the modal router.
@@ -167,6 +167,45 @@ describe('the point-pack offers and the install prompts', () => {
     await offer.waitFor({ state: 'detached' });
     expect(await results(page)).toEqual(['userCancelled', 'userCompleted']);
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 15000 }).toBe('/checkout');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test.for(WIDTHS)('at $width wide: Alice buys the special offer from Play at its price, her wallet pays it, no address is asked, and the points arrive', async (viewport, { page, backend, pageErrors }) => {
+    await signInByEmailCode(page, backend, 'alice@example.com');
+    await openApp(page, viewport, '/home/play');
+    const points = async () => {
+      const state = (await backend.state()) as { accounts: { byId: Record<string, { email?: string; record: { coinCount?: number } }> } };
+      return Object.values(state.accounts.byId).find((a) => a.email === 'alice@example.com')!.record.coinCount ?? 0;
+    };
+    const before = await points();
+    const banner = page.getByTestId('special-offer-banner');
+    await banner.waitFor({ state: 'visible', timeout: 20000 });
+    await banner.click();
+    const offer = page.getByTestId('special-offer-modal');
+    await offer.waitFor({ state: 'visible', timeout: 15000 });
+    const price = await offer.getByTestId('point-pack-price').innerText();
+    await page.getByTestId('point-pack-checkout').click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15000 }).toBe('/checkout');
+    await page.getByTestId('checkout-bottom-bar').waitFor({ state: 'visible', timeout: 20000 });
+    // The offer's price is the order's; the wallet's cash covers it, as at any checkout.
+    const summary = page.getByTestId('order-summary-panel');
+    await expect.poll(() => summary.innerText(), { timeout: 15000 }).toContain(price);
+    await expect.poll(() => page.getByTestId('checkout-total').innerText(), { timeout: 15000 }).toBe('Total FREE');
+    await settleAnimations(page);
+    await shot(page, 'special-offer-checkout');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await page.getByTestId('checkout-get-free').click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20000 }).toMatch(/^\/order\//);
+    expect(await page.getByText('Update shipping address').count()).toBe(0);
+    const id = decodeURIComponent(new URL(page.url()).pathname.split('/')[2]);
+    const state = (await backend.state()) as {
+      commerce: { orders: Record<string, { _id: string; orderId: string; price: number; orderItems: Array<{ type: string; cashUsed?: number; product?: { id?: string } }> }> };
+    };
+    const order = Object.values(state.commerce.orders).find((o) => o._id === id || o.orderId === id)!;
+    const cents = Math.round(Number(price.replace(/[^\d.]/g, '')) * 100);
+    expect(order.orderItems.map((item) => [item.type, item.cashUsed])).toEqual([['coinpack', cents]]);
+    expect(order.price).toBe(cents);
+    expect(await points()).toBe(before + 100);
     expect(pageErrors).toEqual([]);
   });
 

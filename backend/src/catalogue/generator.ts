@@ -375,7 +375,22 @@ function makeDeal(
       });
       break;
     case 'subsidy':
-      Object.assign(base, { tags: ['subsidy'], priceLevels: levels(retail, [['sale', 0.1, 0, 0]]) });
+      // A subsidy deal is a team-buy the program pays most of: 10% of retail however it is bought.
+      // The app knows it by its "subsidyDeal" tag and shows it on the team-buy page.
+      Object.assign(base, {
+        duoDeal: true,
+        tags: ['subsidyDeal'],
+        priceLevels: levels(retail, [
+          ['solo', 0.1, 0, 0],
+          ['target', 0.1, 0, 0],
+          ['join', 0.1, 0, 0],
+        ]),
+        minBuyAloneCharge: scaleMoney(retail, 0.1),
+        buyTogetherFee: money(0),
+        priceComponents: { solo: { totalDefaultShipping: 0 }, target: { totalDefaultShipping: 0 }, join: { totalDefaultShipping: 0 } },
+        duoDealEntries: [],
+        startedDuoDiviv: [],
+      });
       break;
   }
   return { id, kind, productId, category, json: base, hiddenRewards };

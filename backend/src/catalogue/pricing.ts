@@ -132,11 +132,24 @@ export function freezeLockCost(deal: CatalogueDeal, currency: string, coinMultip
 }
 
 /** A price-freeze deal's price at this moment, in one currency: the current step's. */
-export function freezePrice(deal: CatalogueDeal, currency: string, now: number): { price: number; shipping: number; multiplier: number } {
+export function freezePrice(deal: CatalogueDeal, currency: string, now: number): { price: number; coins: number; shipping: number; multiplier: number } {
   levelRows(deal, currency);
   const step = freezeDraw(deal, freezeStepEnd(deal, now));
   const entry = freezeEntry(deal, currency, step.multiplier, false);
-  return { price: entry.price, shipping: entry.shipping, multiplier: step.multiplier };
+  return { price: entry.price, coins: entry.coins, shipping: entry.shipping, multiplier: step.multiplier };
+}
+
+/**
+ * Kinds whose goods are paid in points, as the app's checkout line says: only the shipping is
+ * money. A price-freeze's money price is what the freeze shows; the points are what it costs.
+ */
+export function paidInPoints(kind: CatalogueDeal['kind']): boolean {
+  return kind === 'flashSale' || kind === 'priceFreeze';
+}
+
+/** A treasure hunt's prize is the winner's at its sale level; anyone else buys it at retail. */
+export function huntWonBy(deal: CatalogueDeal, accountId: string): boolean {
+  return Boolean((deal.json.usersWon as Record<string, unknown> | undefined)?.[accountId]);
 }
 
 /** Standard shipping costs the deal's own shipping; express adds a fixed fee. */
@@ -165,9 +178,10 @@ function chosenOptionIds(raw: unknown): Map<string, string> {
   return out;
 }
 
-function defaultLevel(deal: CatalogueDeal, asked: string | null, entryId: string | null): string {
+function defaultLevel(deal: CatalogueDeal, asked: string | null, entryId: string | null, accountId: string): string {
   switch (deal.kind) {
     case 'teamBuy':
+    case 'subsidy':
       if (entryId !== null) return 'join';
       // The app leaves the level out when it starts a team-buy.
       if (asked === null) return 'target';
@@ -181,6 +195,8 @@ function defaultLevel(deal: CatalogueDeal, asked: string | null, entryId: string
     case 'priceFreeze':
       return 'freeze';
     case 'treasureHunt':
+      // The app leaves the level out once the buyer is in the race: the lock then names the price.
+      if (asked === null) return huntWonBy(deal, accountId) ? 'sale' : 'retail';
       return asked === 'sale' ? 'sale' : 'retail';
     default:
       if (asked !== null && asked !== 'sale') throw new PaymentRefusal('deal_price_level_restricted');
@@ -213,9 +229,9 @@ export function quoteItem(context: QuoteContext, raw: unknown, currency: string)
 
   const options = isMap(raw.options) ? raw.options : {};
   const entryId = raw.duoDealEntryId === undefined || raw.duoDealEntryId === null ? null : raw.duoDealEntryId;
-  if (entryId !== null && (!isValidId(entryId) || deal.kind !== 'teamBuy')) throw new PaymentRefusal('duo_deal_entry_closed');
+  if (entryId !== null && (!isValidId(entryId) || (deal.kind !== 'teamBuy' && deal.kind !== 'subsidy'))) throw new PaymentRefusal('duo_deal_entry_closed');
   const asked = typeof options.priceLevel === 'string' ? options.priceLevel : null;
-  const priceLevel = defaultLevel(deal, asked, entryId as string | null);
+  const priceLevel = defaultLevel(deal, asked, entryId as string | null, context.account.id);
   // The join price is for new shoppers only; anyone who bought before may host a team-buy instead.
   if (priceLevel === 'join' && context.account.record.hasPaidBefore === true) throw new PaymentRefusal('deal_price_level_restricted');
 
@@ -225,7 +241,7 @@ export function quoteItem(context: QuoteContext, raw: unknown, currency: string)
     const lock = (context.account.record.lockedDealPrices as Record<string, Json> | undefined)?.[deal.id];
     const locked = isMap(lock) && isMap(lock.lockedPrice) ? (lock.lockedPrice as Record<string, Json>)[currency] : undefined;
     if (isMap(locked)) {
-      base = { price: locked.price as number, shipping: locked.shipping as number };
+      base = { price: locked.price as number, coins: typeof locked.coins === 'number' ? locked.coins : 0, shipping: locked.shipping as number };
       multiplier = typeof lock?.multiplier === 'number' ? lock.multiplier : undefined;
     } else {
       const step = freezePrice(deal, currency, context.now);
@@ -233,8 +249,7 @@ export function quoteItem(context: QuoteContext, raw: unknown, currency: string)
       multiplier = step.multiplier;
     }
   } else if (deal.kind === 'treasureHunt' && priceLevel === 'sale') {
-    const won = (deal.json.usersWon as Record<string, unknown> | undefined)?.[context.account.id];
-    if (!won) throw new PaymentRefusal('deal_price_level_restricted');
+    if (!huntWonBy(deal, context.account.id)) throw new PaymentRefusal('deal_price_level_restricted');
     base = level(deal, currency, 'sale');
   } else {
     base = level(deal, currency, priceLevel);
@@ -264,8 +279,12 @@ export function quoteItem(context: QuoteContext, raw: unknown, currency: string)
   const shipping = offered.find((o) => o.code === code);
   if (!shipping) throw new PaymentRefusal('invalid_shipping');
 
-  const optionsPrice = attributes.reduce((sum, a) => sum + a.option.price, 0);
-  const total = base.price + optionsPrice + shipping.price;
+  // A line paid in points costs the points of its level (and of its SKU) and only its shipping in money.
+  const inPoints = paidInPoints(deal.kind);
+  const basePrice = inPoints ? 0 : base.price;
+  const optionsPrice = inPoints ? 0 : attributes.reduce((sum, a) => sum + a.option.price, 0);
+  const coins = inPoints ? (base.coins ?? 0) + (sku && typeof sku.coinsOffset === 'number' ? sku.coinsOffset : 0) : 0;
+  const total = basePrice + optionsPrice + shipping.price;
   for (const key of CLIENT_FIGURES) {
     const figure = raw[key] ?? options[key];
     if (figure !== undefined && figure !== total) throw new PaymentRefusal('price_has_updated', 409, { detail: `"${key}" disagrees with the price` });
@@ -279,12 +298,12 @@ export function quoteItem(context: QuoteContext, raw: unknown, currency: string)
     kind: deal.kind,
     currency,
     priceLevel,
-    basePrice: base.price,
+    basePrice,
     optionsPrice,
     shipping,
     total,
     cashAmount,
-    coins: base.coins ?? 0,
+    coins,
     attributes,
     skuId: sku ? (sku.skuId as string) : null,
     duoDealEntryId: entryId as string | null,
@@ -318,7 +337,9 @@ export function quoteBasket(context: QuoteContext, items: unknown, currency: unk
   const cash = (context.account.record.cashCount as number | undefined) ?? 0;
   if (cashUsed > cash) throw new PaymentRefusal('price_has_updated', 409, { detail: 'Not that much wallet cash' });
   const coins = quotes.reduce((sum, q) => sum + (q.coins ?? 0), 0);
-  if (coins > ((context.account.record.coinCount as number | undefined) ?? 0)) throw new PaymentRefusal('user_not_enough_coins');
+  // A point pack in the same basket is credited with the order, so its points count here.
+  const packPoints = quotes.reduce((sum, q) => sum + (q.pack?.points ?? 0), 0);
+  if (coins > ((context.account.record.coinCount as number | undefined) ?? 0) + packPoints) throw new PaymentRefusal('user_not_enough_coins');
   return { quotes, total, cashUsed, coins, due: total - cashUsed };
 }
 

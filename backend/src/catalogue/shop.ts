@@ -159,7 +159,7 @@ export interface PaymentRecord {
 
 /** The purchase as the app labels a team-buy ("buy_together_nonpaying", "join_external_paying", ...). */
 function scenario(quote: ItemQuote, paidBefore: boolean): string {
-  if (quote.kind !== 'teamBuy' && quote.kind !== 'free') return 'not_duo_deal';
+  if (quote.kind !== 'teamBuy' && quote.kind !== 'free' && quote.kind !== 'subsidy') return 'not_duo_deal';
   const paying = paidBefore ? 'paying' : 'nonpaying';
   if (quote.priceLevel === 'join') return `join_${quote.buySource === 'external' ? 'external' : 'internal'}_${paying}`;
   if (quote.priceLevel === 'solo') return `buy_alone_${paying}`;
@@ -195,7 +195,7 @@ export function placeOrder(state: StandInState, account: Account, basket: Basket
     const sku = ((product.skus as Json[]) ?? []).find((s) => s.skuId === quote.skuId);
     if (sku) sku.inventory = (sku.inventory as number) - 1;
     // A free deal is a team-buy too: started at no cost, it opens an entry like a paid start.
-    const teamBuy = quote.kind === 'teamBuy' || quote.kind === 'free';
+    const teamBuy = quote.kind === 'teamBuy' || quote.kind === 'free' || quote.kind === 'subsidy';
     const entryId = teamBuy ? teamBuyEffects(state, account, deal, quote, orderId, now) : null;
     if (teamBuy) syncEntries(state, deal);
     else publishDeal(deal, ['quantity']);

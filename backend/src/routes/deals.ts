@@ -35,6 +35,17 @@ function lockedDeals(account: Account): Record<string, Json> {
   return (account.record.lockedDealPrices as Record<string, Json> | undefined) ?? {};
 }
 
+/** One price level of a deal in every currency, as a lock holds it. */
+function levelPrices(deal: CatalogueDeal, type: string): Json {
+  const all = (deal.json.priceLevels as Record<string, unknown[][]> | undefined) ?? {};
+  return Object.fromEntries(
+    CURRENCIES.flatMap((c) => {
+      const row = all[c]?.find((r) => r[0] === type);
+      return row ? [[c, { price: row[1] as number, coins: (row[2] as number | undefined) ?? 0, shipping: (row[3] as number | undefined) ?? 0, shippingAsCoins: 0 }]] : [];
+    }),
+  );
+}
+
 function setLock(account: Account, dealId: string, lock: Json): void {
   account.record.lockedDealPrices = { ...lockedDeals(account), [dealId]: lock };
 }
@@ -343,7 +354,8 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       const coins = joinCost(account, deal);
       spendPoints(account, coins);
       account.record.firstTreasureHuntDeal ??= deal.id;
-      const price = Object.fromEntries(CURRENCIES.map((c) => [c, { price: 0, coins: 0, shipping: 0, shippingAsCoins: 0 }]));
+      // A racer may still buy the prize at retail; the winner's price arrives with the prize box.
+      const price = levelPrices(deal, 'retail');
       deal.json.totalLocks = (deal.json.totalLocks as number) + 1;
       setLock(account, deal.id, {
         id: deal.id,
@@ -406,7 +418,10 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       if (hidden.rewardType === 'deal') {
         (deal.json.usersWon as Record<string, Json>)[account.id] = { userPlayerName: playerName(account), treasureWinner: true };
       }
-      setLock(account, deal.id, { ...lock, boostCount, boostUsed: ((lock.boostUsed as number | undefined) ?? 0) + 1 });
+      const won = hidden.rewardType === 'deal' ? { racePrice: levelPrices(deal, 'sale') } : {};
+      setLock(account, deal.id, { ...lock, ...won, boostCount, boostUsed: ((lock.boostUsed as number | undefined) ?? 0) + 1 });
+      // The winner's checkout prices the prize from the lock, so the new price goes out at once.
+      if (hidden.rewardType === 'deal') pushAccountUpdate(state, account.id, { lockedDealPrices: account.record.lockedDealPrices }, 'treasure_hunt');
       const racer = (deal.json.usersInRace as Record<string, Json>)[account.id];
       if (racer) racer.boostUsed = ((racer.boostUsed as number | undefined) ?? 0) + 1;
       publishDeal(deal, ['treasureBoxes', 'usersWon', 'usersInRace']);

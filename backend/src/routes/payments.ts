@@ -100,8 +100,11 @@ interface Addresses {
   billing?: Json;
 }
 
-function shippingFrom(account: Account, addresses: Addresses | null | undefined): Json {
+/** Where the basket goes; a basket of packs only ships nothing and needs no address. */
+function shippingFrom(account: Account, addresses: Addresses | null | undefined, basket: BasketQuote): Json | undefined {
   const given = addresses?.shipping ?? storedAddress(account, 'shipping');
+  const shipsGoods = basket.quotes.some((q) => !q.pack);
+  if (!shipsGoods) return given ?? undefined;
   if (!given || typeof given.country !== 'string' || given.country === '') throw new PaymentRefusal('invalid_shipping');
   return given;
 }
@@ -160,7 +163,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       const method = (data.paymentMethodType ?? 'stripe') as PaymentMethodText;
       if (!INTENT_METHODS.has(method)) throw new PaymentRefusal('payment_method_not_supported');
       const basket = basketOf(account, data);
-      const shipping = shippingFrom(account, data.addresses);
+      const shipping = shippingFrom(account, data.addresses, basket);
       if (basket.due < minCharge(data.currency)) throw new PaymentRefusal('wrong_min_charge');
       // As a card service does: one key, one intent; the key asked again for another payment is refused.
       const key = data.idempotencyKey;
@@ -316,7 +319,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       const basket = basketOf(account, data);
       // Free means the wallet covers all of it; anything left to pay is a different checkout.
       if (basket.due !== 0) throw new PaymentRefusal('price_has_updated', 409, { detail: 'Wallet cash does not cover the price' });
-      const shipping = shippingFrom(account, data.addresses);
+      const shipping = shippingFrom(account, data.addresses, basket);
       const order = placeOrder(state, account, basket, { shipping }, { method: 'free', transactionId: newId('ft_', 10) });
       if (key !== undefined) commerce().freeOrders[`${account.id}:${key}`] = { basket: keyedBasket(data.items), orderId: order._id as string };
       // The app opens the order (a team-buy's progress page) by the answer's "orderId".
@@ -367,7 +370,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       if (data.currency !== transaction.currency) throw new PaymentRefusal('price_has_updated', 409, { detail: 'Currency differs from the transaction' });
       const basket = basketOf(account, data);
       if (basket.due !== transaction.amount) throw new PaymentRefusal('price_has_updated', 409);
-      const shipping = shippingFrom(account, data.addresses);
+      const shipping = shippingFrom(account, data.addresses, basket);
       const order = placeOrder(state, account, basket, { shipping }, { method: 'paypal', transactionId: transaction.transactionId, email: account.email ?? undefined });
       transaction.orderId = order._id as string;
       return { status: 200, order };

@@ -94,6 +94,15 @@ function storyUser(account: Account): Body {
 /** Stories an owner shows at most; the viewer pages through them. */
 const STORIES_PER_OWNER = 3;
 
+/**
+ * The price parts of a join offered in a story or a post: the deal's own join parts for either
+ * group, so the price it promises is the one the checkout charges.
+ */
+function joinComponents(deal: { json: Body }): Body {
+  const join = ((deal.json.priceComponents as Body | undefined)?.join as Body | undefined) ?? { totalDefaultShipping: 0 };
+  return { joinInternalPaying: join, joinInternalNonpaying: join };
+}
+
 /** The story of one open team-buy entry. */
 function entryStory(entry: Body, deal: { json: Body }, owner: string): Body {
   return {
@@ -104,7 +113,7 @@ function entryStory(entry: Body, deal: { json: Body }, owner: string): Body {
     status: 'active',
     privacyType: 'public',
     expiresAt: entry.expiresAt,
-    priceComponents: { joinInternalPaying: { totalDefaultShipping: 0 }, joinInternalNonpaying: { totalDefaultShipping: 0, pivraCashDiscount: -100 } },
+    priceComponents: joinComponents(deal),
     _key: `story-${entry._id as string}`,
     type: 'story',
     createdAt: entry.createdAt,
@@ -170,7 +179,8 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     if (typeof payload !== 'object' || payload === null || !('dealRef' in payload)) return payload;
     const { dealRef, ...rest } = payload as Body;
     const deal = deals[dealRef as string];
-    return deal ? { ...rest, deal: deal.json } : rest;
+    if (!deal) return rest;
+    return 'priceComponents' in rest ? { ...rest, priceComponents: joinComponents(deal), deal: deal.json } : { ...rest, deal: deal.json };
   };
   /** The reward as this account sees it once it has claimed it: one more claim, no longer open. */
   const claimedBy = (account: Account, raw: Body): Body => {

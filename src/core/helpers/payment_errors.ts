@@ -146,6 +146,15 @@ const PAYMENT_TEXTS: Readonly<Record<PaymentError, readonly [title: string, mess
   ],
 };
 
+/**
+ * The messages that tell a guest to sign in, as a signed-in shopper reads them: the sign-in part
+ * would send someone who is signed in nowhere.
+ */
+const SIGNED_IN_MESSAGES: Partial<Record<PaymentError, string>> = {
+  price_has_updated: "Your order's final price was updated in the checkout process. Please review the order and try again.",
+  deal_price_level_restricted: 'Unfortunately, you are not eligible to check out this price. Please contact our support for further assistance.',
+};
+
 function lookedUp(index: 0 | 1): ReadonlyMap<PaymentError, string> {
   return new Map(PaymentError.values.map((m) => [m, i18n(PAYMENT_TEXTS[m][index])]));
 }
@@ -180,7 +189,9 @@ export const PaymentErrorExtension = {
     return i18n(texts[0]);
   },
 
-  message(member: PaymentError): string {
+  message(member: PaymentError, { signedIn = false }: MessageOptions = {}): string {
+    const own = signedIn ? SIGNED_IN_MESSAGES[member] : undefined;
+    if (own !== undefined) return i18n(own);
     const texts = PAYMENT_TEXTS[member] ?? PAYMENT_TEXTS.undefined;
     return i18n(texts[1]);
   },
@@ -198,8 +209,13 @@ function isCancelCode(code: string): boolean {
   return code === 'cancelled' || code === 'purchaseCancelled' || code.toLowerCase().includes('cancel');
 }
 
+export interface MessageOptions {
+  /** The shopper is signed in: no text asks them to sign in. */
+  readonly signedIn?: boolean;
+}
+
 /** The message to show for any payment failure. */
-export function getPaymentErrorMessage(error: unknown): string {
+export function getPaymentErrorMessage(error: unknown, options: MessageOptions = {}): string {
   let member: PaymentError;
   if (error instanceof HttpError) {
     const data = error.response?.data;
@@ -213,7 +229,7 @@ export function getPaymentErrorMessage(error: unknown): string {
       member = PaymentError.backend_undefined;
     }
   } else if (error instanceof CardPaymentException) {
-    return error.error.message ?? PaymentErrorExtension.message(PaymentError.undefined);
+    return error.error.message ?? PaymentErrorExtension.message(PaymentError.undefined, options);
   } else if (error instanceof PlatformError) {
     if (isCancelCode(error.code)) member = PaymentError.user_cancel;
     else if (error.message) return error.message;
@@ -223,7 +239,7 @@ export function getPaymentErrorMessage(error: unknown): string {
   } else {
     member = PaymentError.undefined;
   }
-  return PaymentErrorExtension.message(member);
+  return PaymentErrorExtension.message(member, options);
 }
 
 /** The title to show for any payment failure. */

@@ -19,9 +19,9 @@ function titleAndMessage(code: PaymentError, locale: 'en_us' | 'vi_vn'): [string
 
 describe('the payment error texts', () => {
   it('joins messages and titles, the repeated title keeping its place and the later texts', () => {
-    expect([_paymentError.length, _paymentErrorTitles.length, errorTexts.table.size]).toEqual([25, 34, 58]);
+    expect([_paymentError.length, _paymentErrorTitles.length, errorTexts.table.size]).toEqual([27, 34, 60]);
     const keys = [...errorTexts.table.keys()];
-    expect(keys.indexOf('Payment could not be completed')).toBe(26);
+    expect(keys.indexOf('Payment could not be completed')).toBe(28);
     setScopeLocale('vi_vn');
     expect(errorTexts.i18n('Payment could not be completed')).toBe('Thanh toan khong the hoan thanh');
     setScopeLocale(null);
@@ -35,6 +35,17 @@ describe('the payment error texts', () => {
       if (unrowed.has(code)) expect(vi, code).toEqual(en);
       else expect(vi[1], code).not.toBe(en[1]);
     }
+  });
+
+  it.each(['price_has_updated', 'deal_price_level_restricted'] as const)('%s reads to a signed-in shopper without a sign-in hint, in both languages', (code) => {
+    for (const locale of ['en_us', 'vi_vn'] as const) {
+      setScopeLocale(locale);
+      const guest = PaymentErrorExtension.message(code);
+      const member = PaymentErrorExtension.message(code, { signedIn: true });
+      expect(member, locale).not.toBe(guest);
+      expect(member, locale).not.toMatch(/log in|Dang nhap/i);
+    }
+    setScopeLocale(null);
   });
 
   it('shows the bank decline the same way for both codes, and every "could not be completed" title as its later row', () => {

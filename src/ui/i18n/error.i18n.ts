@@ -27,6 +27,8 @@ export const _paymentError: readonly Row[] = [
   ["Unfortunately, your chosen payment method is not supported. Please try again with another payment method.", "Cach thanh toan nay khong duoc ho tro. Thu cach khac nhe."],
   ["Unfortunately, your PayPal transaction could not be verified. Please try to log in to your PayPal account again.", "Khong the xac minh giao dich PayPal. Dang nhap PayPal lai nhe."],
   ["Your order's final price was updated in the checkout process. Please log in to your account, review the order and try again.", "Gia cuoi cung da thay doi. Dang nhap, xem lai don hang va thu lai nhe."],
+  ["Your order's final price was updated in the checkout process. Please review the order and try again.", "Gia cuoi cung da thay doi. Xem lai don hang va thu lai nhe."],
+  ["Unfortunately, you are not eligible to check out this price. Please contact our support for further assistance.", "Ban khong du dieu kien mua voi gia nay. Lien he ho tro nhe."],
   ["This transaction does not reach the minimum charge amount required by our payment provider. Please retry with another deal or contact our support for further assistance.", "Giao dich chua dat so tien toi thieu. Thu deal khac hoac lien he ho tro nhe."],
 ];
 

@@ -71,7 +71,7 @@ describe('purchase lines against the stand-in', () => {
     throw new Error('no flash sale with variants in the demo catalogue');
   }
 
-  it('prices the chosen variant as the backend does', async () => {
+  it('charges a flash sale’s chosen variant as the backend does: points for the goods, money for the shipping', async () => {
     const s = shop();
     const deal = await flashDealWithVariants(s);
     const product = productOf(deal);
@@ -86,7 +86,8 @@ describe('purchase lines against the stand-in', () => {
     line.setShippingOptionsToItem(standard);
 
     const intent = (await s.payments.createPaymentIntent(null, 'USD', [line], 'stripe', SHIPPING)) as { amount: number };
-    expect(intent.amount).toBe(deal.totalPrice + standard.price);
+    expect([intent.amount, line.totalPrice]).toEqual([standard.price, standard.price]);
+    expect(line.totalCoins).toBe(deal.totalCoins);
   });
 
   it('is refused for an option the deal lacks', async () => {

@@ -12,7 +12,7 @@ import { setPaymentServicesForTest } from '../../../core/actions/payments/paymen
 import { PaymentItem } from '../../../core/models/payment_item';
 import { Session } from '../../../core/singletons/session';
 import { CheckoutGiftType } from '../../../core/actions/checkout_gift';
-import { Checkout, cheapestOption, leaveBenefits, type CheckoutProps } from './checkout';
+import { Checkout, cheapestOption, keptOption, leaveBenefits, type CheckoutProps } from './checkout';
 import { applyAttributes, checkoutTypeOfDeal } from './checkout_by_id';
 
 const doubles = vi.hoisted(() => ({
@@ -153,6 +153,15 @@ describe('shipping', () => {
     expect(screen.getByTestId('checkout-shipping-option').textContent).toContain('exp');
   });
 
+  it.each([
+    ['the shopper’s choice while it is offered', 'eco', 'eco'],
+    ['the cheapest once the choice is gone', 'air', 'exp'],
+    ['the cheapest without a choice', null, 'exp'],
+  ])('after a refetch keeps %s', (_, chosen, kept) => {
+    const options = [option('std', 500), option('exp', 500), option('eco', 900)];
+    expect(keptOption(options, chosen === null ? null : option(chosen, 0))?.code).toBe(kept);
+  });
+
   it('"product_out_of_stock" gives a disabled "Product out of stock" and no bar', async () => {
     shipping.mockRejectedValue(failure({ code: 'product_out_of_stock' }));
     await mount();
@@ -255,13 +264,35 @@ describe('failures', () => {
     expect(user.removePaymentMethod).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['price_has_updated', 'Final price has changed', "Your order's final price was updated in the checkout process. Please review the order and try again."],
+    ['deal_price_level_restricted', 'Checkout is not complete', 'Unfortunately, you are not eligible to check out this price. Please contact our support for further assistance.'],
+  ])('%s tells a signed-in shopper what happened without asking them to sign in, above the pay button', async (code, title, text) => {
+    doubles.pay.mockRejectedValue(failure({ code }));
+    await mount({ deal: deal(0) as never });
+    await act(async () => fireEvent.click(screen.getByText('Get for free')));
+    await act(async () => {});
+    expect(doubles.snackbar).toHaveBeenCalledWith(title, 'error', { durationMs: 8000, position: 'top', subText: text });
+    expect(screen.getByText('Get for free')).toBeTruthy();
+  });
+
+  it('"invalid_shipping" on a point pack asks for no address: points ship nowhere', async () => {
+    const line = new PaymentItem({ type: 'coinpack', id: 'c100', currency: 'USD', amount: 0, count: 100, retailPrice: 2500 });
+    doubles.pay.mockRejectedValue(failure({ code: 'invalid_shipping' }));
+    await mount({ deal: null, coinPack: { paymentItem: line, count: 100, cashCents: 0, special: true } as never, checkoutType: 'coinPack' });
+    await act(async () => fireEvent.click(screen.getByText('Get for free')));
+    await act(async () => {});
+    expect(doubles.snackbar).toHaveBeenCalledWith('Shipping unavailable for your address', 'error', expect.anything());
+    expect(request.mock.calls.some((call: unknown[]) => call[0] === 'address')).toBe(false);
+  });
+
   it('without the error texts (their fetch failed) the failure still shows, with a plain text, and its code still acts', async () => {
     doubles.errorTextsFail = true;
     doubles.pay.mockRejectedValue(failure({ code: 'invalid_shipping' }));
     await mount({ deal: deal(0) as never });
     await act(async () => fireEvent.click(screen.getByText('Get for free')));
     await act(async () => {});
-    expect(doubles.snackbar).toHaveBeenCalledWith('Failed to checkout. Please try again', 'error', { durationMs: 8000 });
+    expect(doubles.snackbar).toHaveBeenCalledWith('Failed to checkout. Please try again', 'error', { durationMs: 8000, position: 'top' });
     expect(screen.getByTestId('checkout-status-overlay').dataset.status).toBe('error');
     expect(request).toHaveBeenCalledWith('address', expect.objectContaining({ isBilling: false }));
   });

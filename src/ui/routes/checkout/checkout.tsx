@@ -34,7 +34,7 @@ import { CheckoutPageWrapper } from './checkout_page_wrapper';
 import { computeMainItem, effectivePaymentMethod, getPaymentItems, getSavingPrice, getTotalPoint, getTotalPrice, type PricedDeal } from './checkout_prices';
 import { CheckoutStates, CheckoutStatus } from './checkout_states';
 import { loadPaymentErrors } from './checkout_payment_errors';
-import { checkoutUser } from './checkout_user';
+import { checkoutUser, signedIn } from './checkout_user';
 import { OrderSummaryCheckoutPanel } from './order_summary';
 import { buildOrderSummaryRows, orderSummaryPanelInputs } from './order_summary_rows';
 import { CashBonusInfoPanel, CheckoutGiftsPanel, CheckoutPointRecommendationPanel, MysteryBoxPanel, TeamBuyEduPanel } from './panels/checkout_reward_panels';
@@ -74,6 +74,12 @@ export function cheapestOption(options: readonly ShippingOptionData[]): Shipping
   let best: ShippingOptionData | undefined;
   for (const option of options) if (!best || option.price <= best.price) best = option;
   return best;
+}
+
+/** The shopper's own choice when it is still offered, at its new price; else the cheapest. */
+export function keptOption(options: readonly ShippingOptionData[], chosen: ShippingOptionData | null | undefined): ShippingOptionData | undefined {
+  const code = chosen?.code;
+  return (code ? options.find((option) => option.code === code) : undefined) ?? cheapestOption(options);
 }
 
 /** The team-buy gifts configured for a start or a join. */
@@ -312,13 +318,13 @@ export function Checkout(props: CheckoutProps) {
       if (!fresh.item) return;
       const data = await PaymentItem.getShippingItemData(fresh.items, sessionAddress() ?? checkoutUser()?.shippingAddress ?? null, fresh.item);
       const options = (data?.shippingOptions ?? []).filter((option): option is ShippingOptionData => option !== null);
-      update({ shippingItemData: data ?? null, selectedShippingMethod: cheapestOption(options) ?? null, isOutOfStock: false, shippingError: null });
+      update({ shippingItemData: data ?? null, selectedShippingMethod: keptOption(options, state.current.selectedShippingMethod) ?? null, isOutOfStock: false, shippingError: null });
     } catch (error) {
       const errors = await paymentErrors();
       if (codeOf(error, errors) === 'product_out_of_stock') update({ isOutOfStock: true });
       // Without options there is nothing to pay with: say why, and offer to ask again.
       else if (!state.current.shippingItemData) {
-        update({ shippingError: errors ? { title: errors.getPaymentErrorTitle(error), message: errors.getPaymentErrorMessage(error) } : { title: t('Failed to checkout. Please try again'), message: '' } });
+        update({ shippingError: errors ? { title: errors.getPaymentErrorTitle(error), message: errors.getPaymentErrorMessage(error, { signedIn: signedIn() }) } : { title: t('Failed to checkout. Please try again'), message: '' } });
       }
       throw error;
     } finally {
@@ -364,9 +370,8 @@ export function Checkout(props: CheckoutProps) {
     Session.instance.addressData = null;
     cardField.clear();
     const orderId = typeof result.orderId === 'string' && result.orderId !== '' ? result.orderId : null;
-    const signedIn = checkoutUser()?.isAuthenticated ?? false;
     const router = BeamerRoute.routerDelegate;
-    if (orderId && isTeamBuy(checkoutType) && signedIn) {
+    if (orderId && isTeamBuy(checkoutType) && signedIn()) {
       const entry = latest.current.derive(state.current).duoDealEntry;
       if (entry) void Session.instance.analyticsTrigger('duodeal_invite_complete', { deal, duoDealEntry: entry, paymentItem: items[0] });
       // The checkout stays up in its paying state until the progress page can draw at once.
@@ -432,7 +437,9 @@ export function Checkout(props: CheckoutProps) {
       BeamerRoute.routerDelegate.go(`/deal/${deal.id}/duo-invite/${duoDealEntryId ?? ''}`, { data: { entryPoint: 'checkout', didFail: true, dealSource }, replaceCurrent: true, replaceEntry: true });
       return;
     }
-    if ((error instanceof UnsupportedError && error.message === 'invalid_shipping') || code === 'invalid_shipping') {
+    // Only goods are shipped: a basket of packs has no address to mend.
+    const shipsGoods = latest.current.derive(state.current).item?.type === PaymentItems.deal;
+    if (shipsGoods && ((error instanceof UnsupportedError && error.message === 'invalid_shipping') || code === 'invalid_shipping')) {
       void setAddress().catch((e: unknown) => appLog().e('Failed to change the address', e));
     }
     if (code === 'missing_payment_method') {
@@ -445,8 +452,9 @@ export function Checkout(props: CheckoutProps) {
     }
     update({ status: CheckoutStatus.error, checkoutState: CheckoutStates.summary });
     void initShippingOption().catch((e: unknown) => appLog().e('Failed to fetch shipping options', e));
-    if (errors) showCustomSnackbar(errors.getPaymentErrorTitle(error), 'error', { durationMs: 8000, subText: errors.getPaymentErrorMessage(error) });
-    else showCustomSnackbar(t('Failed to checkout. Please try again'), 'error', { durationMs: 8000 });
+    // At the top: the pay button at the foot stays in reach for another try.
+    if (errors) showCustomSnackbar(errors.getPaymentErrorTitle(error), 'error', { durationMs: 8000, position: 'top', subText: errors.getPaymentErrorMessage(error, { signedIn: signedIn() }) });
+    else showCustomSnackbar(t('Failed to checkout. Please try again'), 'error', { durationMs: 8000, position: 'top' });
   };
 
   const startPayment = async ({ paymentMethod = PaymentMethod.stripe, userPaymentDetails = null }: { paymentMethod?: PaymentMethod; userPaymentDetails?: UserPaymentDetails | null } = {}) => {

@@ -22,3 +22,8 @@ export function checkoutUser(session: Session = Session.instance): CheckoutUser 
   const user = session.user as Partial<CheckoutUser> | null;
   return user && typeof user.removePaymentMethod === 'function' ? (user as CheckoutUser) : null;
 }
+
+/** Whether the shopper is signed in, so no message asks them to sign in. */
+export function signedIn(session: Session = Session.instance): boolean {
+  return checkoutUser(session)?.isAuthenticated ?? false;
+}
