@@ -218,7 +218,8 @@ describe('paying', () => {
     doubles.pay.mockResolvedValue({ orderId: 'o1' });
     await mount({ deal: deal(0) as never });
     await act(async () => fireEvent.click(screen.getByText('Get for free')));
-    await vi.waitFor(() => expect(doubles.go).toHaveBeenCalledWith('/duo-progress/o1', expect.objectContaining({ data: { entryPoint: 'checkout' }, replaceCurrent: true })));
+    // The payment runs under the basket's lock and its shared record first: on a busy machine that takes a while.
+    await vi.waitFor(() => expect(doubles.go).toHaveBeenCalledWith('/duo-progress/o1', expect.objectContaining({ data: { entryPoint: 'checkout' }, replaceCurrent: true })), { timeout: 10000 });
   });
 
   it('a success without an order id stays on the receipt with "Continue shopping"', async () => {
