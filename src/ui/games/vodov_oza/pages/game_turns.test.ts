@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import games from '../../../../../backend/fixtures/games.json';
 import { MemoryPreferences } from '../../../../core/platform/preferences';
 import { MemorySecureStorage } from '../../../../core/platform/secure_storage';
 import type { GamesApi } from '../../../../core/services/api/games_api';
@@ -51,9 +52,9 @@ const ticks = async (n = 30) => {
   for (let i = 0; i < n; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-async function play(grid: string[], { moves = 5, objectives = [{ item: 'red', count: 3 }], levelIndex = 1 }: { moves?: number; objectives?: { item: string; count: number }[]; levelIndex?: number } = {}) {
+async function play(grid: string[], { moves = 5, objectives = [{ item: 'red', count: 3 }], levelIndex = 1, seed = 42 }: { moves?: number; objectives?: { item: string; count: number }[]; levelIndex?: number; seed?: unknown } = {}) {
   api.getStartLevel.mockResolvedValue(startLevelData(grid, { moves, objectives }));
-  const bloc = new GameBloc({ session, api: () => api as unknown as GamesApi, navigation: () => ({ open: () => {}, navigateToDashboard: () => {} }), random: seededRandom(42), delay: async () => {} });
+  const bloc = new GameBloc({ session, api: () => api as unknown as GamesApi, navigation: () => ({ open: () => {}, navigateToDashboard: () => {} }), random: seededRandom(seed), delay: async () => {} });
   await bloc.setLevel(levelIndex);
   await bloc.fetchMapInfo();
   const seen: Recorded = { splashes: [], closed: [], sounds: [], tours: [], tourSteps: 0, delays: [], logs: [], bombHint: true };
@@ -118,6 +119,30 @@ describe('the start of the page', () => {
 
   it('the tour lists the panels, then the hands over (7,4), (2,8) and (1,7)', () => {
     expect(TUTORIAL_TOUR).toEqual([TOUR_KEYS.objectives, TOUR_KEYS.moves, TOUR_KEYS.reward, TOUR_KEYS.powerUps, TOUR_KEYS.firstSwipe, TOUR_KEYS.secondSwipe, TOUR_KEYS.tap]);
+  });
+
+  it('the stand-in\'s tutorial board holds what the hands point at, whatever the refills bring: both swipes match, the second leaves a special on the tapped cell, and its tap moves the tour on', async () => {
+    const tutorial = games.vodovOza.levels.find((l) => l.level === 0)!.board;
+    const seen: string[] = [];
+    for (let seed = 0; seed < 40; seed++) {
+      const t = await play(tutorial.grid, { moves: tutorial.moves, objectives: tutorial.objectives, levelIndex: 0, seed });
+      const steps: string[] = [];
+      for (const [from, to] of [[[7, 4], [7, 3]], [[2, 8], [2, 7]]] as [[number, number], [number, number]][]) {
+        const first = t.tile(...from);
+        const second = t.tile(...to);
+        steps.push(t.controller.swapContains(first, second) ? 'match' : 'no match');
+        t.turns.closeInput();
+        await t.turns.playSwap(first, second, true);
+      }
+      const tapped = t.tile(1, 7);
+      steps.push(tapped.isBomb && tapped.type !== 'ice' ? 'special' : tapped.type);
+      t.press(1, 7);
+      steps.push(t.turns.inputEnabled ? 'open' : 'shut');
+      await t.turns.tapTurn();
+      steps.push(`tour +${t.seen.tourSteps}`, `${t.level.movesLeft} moves`);
+      seen.push(steps.join(' '));
+    }
+    expect(new Set(seen)).toEqual(new Set(['match match special open tour +1 17 moves']));
   });
 
   it('a start whose grid does not match its rows fails with the engine\'s error and opens no page', async () => {
