@@ -97,6 +97,29 @@ async function startTutorial(page: Page, touch: boolean): Promise<void> {
   expect(await page.evaluate(() => (window as unknown as Hooked).__pivraGameSeed)).toBeUndefined();
 }
 
+/** Channels and alpha of a CSS colour as the browser computes it ("rgb(…)" or "rgba(…)"). */
+function rgba(css: string): [number, number, number, number] {
+  const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+  return [r, g, b, a];
+}
+
+/** The contrast of two opaque colours, as WCAG counts it. */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, b] = rgba(css).slice(0, 3).map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The tip's text colour and its bubble's fill, as drawn. */
+const tipColours = (page: Page) =>
+  page.evaluate(() => {
+    const tip = document.querySelector('[data-testid="showcase-tooltip"]')!;
+    return { text: getComputedStyle(tip.querySelector('[data-testid="tooltip-description"]')!).color, bubble: getComputedStyle(tip.querySelector('[data-testid="tooltip-bubble"] svg path')!).fill };
+  });
+
 /** The tour as its steps say: the four bubbles tapped, the two hinted swipes, the hinted tap. */
 async function followTour(page: Page, touch: boolean, first: boolean): Promise<string[]> {
   const seen: string[] = [];
@@ -104,6 +127,10 @@ async function followTour(page: Page, touch: boolean, first: boolean): Promise<s
     await overlay(page).waitFor({ state: 'visible' });
     const key = (await overlay(page).getAttribute('data-key')) ?? '';
     seen.push(key);
+    // The tip reads on the dimmed page: an opaque bubble, its text at 4.5:1 or more against it.
+    await page.locator('[data-testid="showcase-tooltip"] [data-testid="tooltip-bubble"] svg path').waitFor({ state: 'attached' });
+    const colours = await tipColours(page);
+    expect([rgba(colours.bubble)[3], contrast(colours.text, colours.bubble) >= 4.5]).toEqual([1, true]);
     if (first && i === 0) {
       await shot(page, 'quiblo-tutorial-tip');
       expect(await seriousAxeFindings(page)).toEqual([]);
