@@ -75,7 +75,7 @@ export async function planGame(data: VodovOzaStartLevelData, levelIndex: number,
   const ports: TurnPorts = {
     driver: { insert: (...entries) => entries.forEach((entry) => queueMicrotask(entry.onComplete)), remove: () => {}, highlight: () => {}, setFocus: () => {}, invalidate: () => {} },
     audio: { playMain: () => {}, effect: () => {}, winLost: async () => {} },
-    openSplash: () => ({ close: () => {} }),
+    openSplash: () => ({ close: () => {}, result: Promise.resolve(null) }),
     showcase: { start: () => {}, next: () => {} },
     preferences: { bombTutorial: async () => false, clearBombTutorial: async () => {} },
     afterNextFrame: () => Promise.resolve(),

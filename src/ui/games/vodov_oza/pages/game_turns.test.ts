@@ -12,7 +12,7 @@ import { startLevelData } from '../model/board_test_kit';
 import { LevelDataError } from '../model/level';
 import { RowCol } from '../model/row_col';
 import type { TileType } from '../model/tile_type';
-import { GameTurns, TOUR_KEYS, TUTORIAL_TOUR, type SplashType, type TurnPorts } from './game_turns';
+import { GameTurns, TAKE_EXTRA_MOVES, TOUR_KEYS, TUTORIAL_TOUR, type SplashType, type TurnPorts } from './game_turns';
 
 // Whole turns of the play page with an animation double that ends at once: what each turn and
 // power-up costs, the end of a level, the gate, and the tour.
@@ -29,6 +29,8 @@ interface Recorded {
   delays: number[];
   logs: string[];
   bombHint: boolean;
+  /** What each card closes with; null unless set. */
+  answers: Partial<Record<SplashType, unknown>>;
 }
 
 let session: Session;
@@ -57,7 +59,7 @@ async function play(grid: string[], { moves = 5, objectives = [{ item: 'red', co
   const bloc = new GameBloc({ session, api: () => api as unknown as GamesApi, navigation: () => ({ open: () => {}, navigateToDashboard: () => {} }), random: seededRandom(seed), delay: async () => {} });
   await bloc.setLevel(levelIndex);
   await bloc.fetchMapInfo();
-  const seen: Recorded = { splashes: [], closed: [], sounds: [], tours: [], tourSteps: 0, delays: [], logs: [], bombHint: true };
+  const seen: Recorded = { splashes: [], closed: [], sounds: [], tours: [], tourSteps: 0, delays: [], logs: [], bombHint: true, answers: {} };
   const ports: TurnPorts = {
     driver: {
       insert: (...entries: OverlayEntry[]) => entries.forEach((entry) => queueMicrotask(entry.onComplete)),
@@ -69,7 +71,7 @@ async function play(grid: string[], { moves = 5, objectives = [{ item: 'red', co
     audio: { playMain: () => void seen.sounds.push('main'), effect: (type) => void seen.sounds.push(type), winLost: async (type) => void seen.sounds.push(type) },
     openSplash: (type) => {
       seen.splashes.push(type);
-      return { close: () => void seen.closed.push(type) };
+      return { close: () => void seen.closed.push(type), result: Promise.resolve(seen.answers[type] ?? null) };
     },
     showcase: { start: (keys) => void seen.tours.push(keys), next: () => void seen.tourSteps++ },
     preferences: { bombTutorial: async () => seen.bombHint, clearBombTutorial: async () => void (seen.bombHint = false) },
@@ -239,16 +241,33 @@ describe('the end of a level', () => {
     expect(t.seen.splashes).toEqual(['start', 'completed']);
   });
 
-  it('the last move lost: "lost" and the game-over card; a failed report is logged', async () => {
+  it.each([
+    ['no free +5 moves left', 0, null, ['start', 'gameOver']],
+    ['the free +5 moves offered first and declined', 1, null, ['start', 'outOfMoves', 'gameOver']],
+  ])('the last move lost with %s: "lost" and the game-over card; a failed report is logged', async (_, freeMoves, answer, splashes) => {
     const t = await play(KNOWN_END, { moves: 1, objectives: [{ item: 'pink', count: 1 }] });
+    t.bloc.freeMoves = freeMoves;
+    t.seen.answers.outOfMoves = answer;
     t.place(2, 2, 'red_bomb');
     t.press(2, 2);
     api.vodovOzaFinishLevel.mockRejectedValue(new Error('down'));
     await t.turns.tapTurn();
     await ticks();
-    expect([t.over[0], t.seen.splashes, t.seen.sounds.includes('lost')]).toEqual([false, ['start', 'gameOver'], true]);
+    expect([t.over[0], t.seen.splashes, t.seen.sounds.includes('lost'), api.vodovOzaBuyPowers.mock.calls.length]).toEqual([false, splashes, true, 0]);
     // A lost level sends no report; the analytics event goes out instead.
     expect(api.vodovOzaFinishLevel).not.toHaveBeenCalled();
+  });
+
+  it('out of moves with the free +5 moves taken: five more moves and the level goes on; the next time it runs out, with none left, it is lost', async () => {
+    const t = await play(KNOWN_END, { moves: 1, objectives: [{ item: 'pink', count: 1 }] });
+    t.seen.answers.outOfMoves = TAKE_EXTRA_MOVES;
+    await t.swap([0, 2], [0, 3]);
+    await ticks();
+    expect([t.seen.splashes, t.level.movesLeft, t.turns.inputEnabled, t.bloc.freeMoves, t.seen.sounds.includes('lost')]).toEqual([['start', 'outOfMoves'], 5, true, 0, false]);
+    expect(api.vodovOzaBuyPowers).toHaveBeenCalledWith(1, 'moves');
+    for (let i = 0; i < 5; i++) t.bloc.playMove();
+    await ticks();
+    expect([t.seen.splashes, t.seen.sounds.includes('lost'), t.turns.inputEnabled]).toEqual([['start', 'outOfMoves', 'gameOver'], true, false]);
   });
 
   it('after the first game-over value nothing acts and a second value opens no second card', async () => {

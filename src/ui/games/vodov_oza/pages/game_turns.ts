@@ -17,12 +17,14 @@ import { Tile } from '../model/tile';
 import { isNormalType } from '../model/tile_type';
 
 /** The kinds of card the play screen opens over the board. */
-export const SplashType = defineEnum('SplashType', ['start', 'resume', 'completed', 'gameOver']);
+export const SplashType = defineEnum('SplashType', ['start', 'resume', 'completed', 'gameOver', 'outOfMoves']);
 export type SplashType = (typeof SplashType.values)[number];
 
 export const START_CARD_MS = 3000;
 export const END_CARD_DELAY_MS = 2000;
 export const SNIPER_DELAY_MS = 600;
+/** What the out-of-moves card closes with when the player takes the free +5 moves. */
+export const TAKE_EXTRA_MOVES = 'extraMoves';
 
 /** The tutorial's steps: the panels, then the hands over three board tiles. */
 export const TOUR_KEYS = Object.freeze({
@@ -59,6 +61,8 @@ export interface TurnAudio {
 export interface SplashHandle {
   /** Closes this card if it is still open. */
   close(): void;
+  /** What the card closed with (null when closed without a value). */
+  result: Promise<unknown>;
 }
 
 export interface TurnPorts {
@@ -185,6 +189,14 @@ export class GameTurns extends ChangeNotifier implements BoardGestureHost {
     this._gameOverShown = true;
     this._over = true;
     this.setGate(false);
+    if (!won && (await this.takeExtraMoves())) {
+      // Five more moves: the level goes on, and its end is listened for again.
+      this._gameOverShown = false;
+      this._over = false;
+      this.setGate(true);
+      return;
+    }
+    if (!this._live) return;
     await this.ports.audio.winLost(won ? 'win' : 'lost');
     await this.ports.delay(END_CARD_DELAY_MS);
     if (!this._live) return;
@@ -196,6 +208,27 @@ export class GameTurns extends ChangeNotifier implements BoardGestureHost {
     } catch (error) {
       this.ports.log(`The report of level ${level.levelIndex} failed`, error);
     }
+  }
+
+  /**
+   * Out of moves with a free +5 moves still unused: the player is offered it before the level is
+   * lost. True when taken and granted.
+   */
+  private async takeExtraMoves(): Promise<boolean> {
+    const level = this.level;
+    if (!level || !this._live || !(this.bloc.freeMoves > 0)) return false;
+    const card = this.openCard('outOfMoves');
+    const answer = await card.result;
+    this._cards.delete(card);
+    if (!this._live || answer !== TAKE_EXTRA_MOVES) return false;
+    try {
+      if (!(await this.bloc.buyPowers(level.levelIndex, 'moves'))) return false;
+    } catch (error) {
+      this.ports.log('Buying moves failed', error);
+      return false;
+    }
+    this.bloc.addMove();
+    return true;
   }
 
   // --- a swap
