@@ -197,6 +197,32 @@ async function playToTheEnd(page: Page, touch: boolean): Promise<string[]> {
 const TOUR = ['quiblo-objectives', 'quiblo-moves', 'quiblo-reward', 'quiblo-power-ups', 'quiblo-first-swipe 7,4 Swipe Left', 'quiblo-second-swipe 2,8 Swipe Left', 'quiblo-tap 1,7 Tap'];
 
 describe('the match-three tutorial, as a new player meets it', () => {
+  test.for(WIDTHS)('at $width wide: a player who skips the second swipe finds a plain tile under the tap hand; tapping it ends the tour', { timeout: 120_000 }, async (viewport: Viewport, { browser, baseUrl }) => {
+    const touch = viewport.width <= PHONE.width;
+    const { context, page } = await walkPage(browser, baseUrl, viewport);
+    try {
+      await startTutorial(page, touch);
+      for (let i = 0; i < 4; i++) {
+        const key = await overlay(page).getAttribute('data-key');
+        await tapOn(page, touch, '[data-testid="showcase-bubble"]');
+        await expect.poll(() => overlay(page).getAttribute('data-key')).not.toBe(key);
+      }
+      await swipe(page, touch, [7, 4], [7, 3]);
+      await expect.poll(() => movesLeft(page), { timeout: 15000 }).toBe(19);
+      expect(await overlay(page).getAttribute('data-key')).toBe('quiblo-second-swipe');
+      // A tap on the dimmed page moves the tour on without the swipe.
+      await tapAt(page, touch, { x: 8, y: viewport.height / 2 });
+      await expect.poll(() => overlay(page).getAttribute('data-key')).toBe('quiblo-tap');
+      expect((await boardView(page)).types[1][7]).toBe('green');
+      const moves = await movesLeft(page);
+      await tapAt(page, touch, await cellCentre(page, [1, 7]));
+      await overlay(page).waitFor({ state: 'detached', timeout: 10000 });
+      expect(await movesLeft(page)).toBe(moves);
+    } finally {
+      await context.close();
+    }
+  });
+
   test.for(WIDTHS)('at $width wide: on three unseeded boards the tour is finished as its hands say, and the level is then won: "Tutorial completed"', { timeout: 300_000 }, async (viewport: Viewport, { browser, baseUrl, backend }) => {
     const touch = viewport.width <= PHONE.width;
     const boards: string[] = [];
@@ -205,6 +231,11 @@ describe('the match-three tutorial, as a new player meets it', () => {
       const { context, page } = await walkPage(browser, baseUrl, viewport);
       const pageErrors: string[] = [];
       page.on('pageerror', (error) => pageErrors.push(error.message));
+      // Effects cut each other short all game long: none of that is a crash.
+      const crashReports: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/api/system/crash_report') crashReports.push(request.postData() ?? '');
+      });
       try {
         await startTutorial(page, touch);
         expect(await followTour(page, touch, run === 0)).toEqual(TOUR);
@@ -226,7 +257,7 @@ describe('the match-three tutorial, as a new player meets it', () => {
         }
         type Players = { engagement: { players: Record<string, { reports: string[] }> } };
         await expect.poll(async () => Object.values(((await backend.state()) as Players).engagement.players).flatMap((p) => p.reports.map((r) => JSON.parse(r) as unknown))).toEqual([{ finishedLevel: 0 }]);
-        expect(pageErrors).toEqual([]);
+        expect([pageErrors, crashReports]).toEqual([[], []]);
       } finally {
         await context.close();
       }

@@ -89,6 +89,7 @@ function pagePorts(bloc: GameBloc, session: Session, driver: TileCanvasDriver, s
     showcase: {
       start: (keys) => scope()?.startShowCase(scope(), keys),
       next: () => scope()?.next(),
+      current: () => scope()?.current?.key ?? null,
     },
     preferences: {
       bombTutorial: () => session.getQuibloBombTutorial(),

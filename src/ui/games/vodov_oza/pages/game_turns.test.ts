@@ -8,7 +8,7 @@ import type { SessionUserView } from '../../../../core/singletons/session_plugin
 import type { OverlayEntry } from '../animations/overlay_entry';
 import { GameBloc } from '../bloc/game_bloc';
 import { seededRandom } from '../controllers/game_random';
-import { startLevelData } from '../model/board_test_kit';
+import { plainGrid, startLevelData } from '../model/board_test_kit';
 import { LevelDataError } from '../model/level';
 import { RowCol } from '../model/row_col';
 import type { TileType } from '../model/tile_type';
@@ -29,6 +29,8 @@ interface Recorded {
   delays: number[];
   logs: string[];
   bombHint: boolean;
+  /** The tour step on screen, as the page's tour tells it. */
+  tourStep: string | null;
   /** What each card closes with; null unless set. */
   answers: Partial<Record<SplashType, unknown>>;
 }
@@ -59,7 +61,7 @@ async function play(grid: string[], { moves = 5, objectives = [{ item: 'red', co
   const bloc = new GameBloc({ session, api: () => api as unknown as GamesApi, navigation: () => ({ open: () => {}, navigateToDashboard: () => {} }), random: seededRandom(seed), delay: async () => {} });
   await bloc.setLevel(levelIndex);
   await bloc.fetchMapInfo();
-  const seen: Recorded = { splashes: [], closed: [], sounds: [], tours: [], tourSteps: 0, delays: [], logs: [], bombHint: true, answers: {} };
+  const seen: Recorded = { splashes: [], closed: [], sounds: [], tours: [], tourSteps: 0, delays: [], logs: [], bombHint: true, answers: {}, tourStep: null };
   const ports: TurnPorts = {
     driver: {
       insert: (...entries: OverlayEntry[]) => entries.forEach((entry) => queueMicrotask(entry.onComplete)),
@@ -73,7 +75,7 @@ async function play(grid: string[], { moves = 5, objectives = [{ item: 'red', co
       seen.splashes.push(type);
       return { close: () => void seen.closed.push(type), result: Promise.resolve(seen.answers[type] ?? null) };
     },
-    showcase: { start: (keys) => void seen.tours.push(keys), next: () => void seen.tourSteps++ },
+    showcase: { start: (keys) => void seen.tours.push(keys), next: () => void seen.tourSteps++, current: () => seen.tourStep },
     preferences: { bombTutorial: async () => seen.bombHint, clearBombTutorial: async () => void (seen.bombHint = false) },
     afterNextFrame: () => Promise.resolve(),
     delay: async (ms) => void seen.delays.push(ms),
@@ -145,6 +147,18 @@ describe('the start of the page', () => {
       seen.push(steps.join(' '));
     }
     expect(new Set(seen)).toEqual(new Set(['match match special open tour +1 17 moves']));
+  });
+
+  it.each([
+    ['the tap step, on its tile', TOUR_KEYS.tap, [1, 7], 1],
+    ['the tap step, on another tile', TOUR_KEYS.tap, [1, 6], 0],
+    ['a swipe step, on the tap tile', TOUR_KEYS.secondSwipe, [1, 7], 0],
+  ] as const)('a tap on a plain tile during %s of a board the hints do not fit moves the tour on %i step(s) and spends no move', async (_, step, [row, col], steps) => {
+    const t = await play(plainGrid(9, 9), { moves: 20, levelIndex: 0 });
+    t.seen.tourStep = step;
+    t.press(row, col);
+    await t.turns.tapTurn();
+    expect([t.seen.tourSteps, t.level.movesLeft, t.turns.inputEnabled]).toEqual([steps, 20, true]);
   });
 
   it('a start whose grid does not match its rows fails with the engine\'s error and opens no page', async () => {

@@ -69,7 +69,8 @@ export interface TurnPorts {
   driver: AnimationDriver;
   audio: TurnAudio;
   openSplash(type: SplashType): SplashHandle;
-  showcase: { start(keys: readonly string[]): void; next(): void };
+  /** The page's tour: start one, move it on, and the key of the step on screen (null between tours). */
+  showcase: { start(keys: readonly string[]): void; next(): void; current(): string | null };
   preferences: { bombTutorial(): Promise<boolean>; clearBombTutorial(): Promise<void> };
   afterNextFrame(): Promise<void>;
   delay(ms: number): Promise<void>;
@@ -295,7 +296,10 @@ export class GameTurns extends ChangeNotifier implements BoardGestureHost {
     const controller = this.controller;
     if ((!this._inputEnabled && !gateClosed) || !controller) return;
     const tile = this.gestures.selectedTile;
-    if (!isShuffle && (!tile || !tile.isBomb || tile.type === 'ice')) return;
+    if (!isShuffle && (!tile || !tile.isBomb || tile.type === 'ice')) {
+      this.plainTapOnTourTarget();
+      return;
+    }
     this.setGate(false);
     this.ports.audio.effect(isShuffle ? 'feature' : 'bomb');
     if (isShuffle) {
@@ -310,6 +314,17 @@ export class GameTurns extends ChangeNotifier implements BoardGestureHost {
     controller.identifySwaps();
     if (!isShuffle) this.bloc.playMove();
     this.endTurn();
+  }
+
+  /**
+   * The tour's tap step over a tile that is no special (a board its hints do not fit, or a player
+   * who swiped elsewhere): tapping it as the hand shows ends the step instead of doing nothing.
+   */
+  private plainTapOnTourTarget(): void {
+    const cell = this.gestures.selectedCell;
+    const target = TOUR_TILES.find((t) => t.key === TOUR_KEYS.tap)!.cell;
+    if (this.level?.levelIndex !== 0 || !cell?.equals(target) || this.ports.showcase.current() !== TOUR_KEYS.tap) return;
+    this.ports.showcase.next();
   }
 
   // --- the sniper
