@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
 import { describe, expect, PHONE, shot, test, WIDTHS } from './harness';
@@ -194,6 +195,14 @@ async function playToTheEnd(page: Page, touch: boolean): Promise<string[]> {
   return played;
 }
 
+/** The stand-in's levels, level 1 made winnable for the scripted player: 10 greens in 40 moves on its own random 8 × 7 board, three free shuffles. */
+function winnableLevelOne(): unknown[] {
+  const fixture = JSON.parse(readFileSync(new URL('../backend/fixtures/games.json', import.meta.url), 'utf8')) as { vodovOza: { levels: { level: number; board: Record<string, unknown> }[] } };
+  return fixture.vodovOza.levels.map((l) =>
+    l.level !== 1 ? l : { ...l, board: { ...l.board, moves: 40, objectives: [{ item: 'green', count: 10 }], power_up_free_counts: { snipes_count: 0, moves_count: 1, shuffles_count: 3 } } },
+  );
+}
+
 const TOUR = ['quiblo-objectives', 'quiblo-moves', 'quiblo-reward', 'quiblo-power-ups', 'quiblo-first-swipe 7,4 Swipe Left', 'quiblo-second-swipe 2,8 Swipe Left', 'quiblo-tap 1,7 Tap'];
 
 describe('the match-three tutorial, as a new player meets it', () => {
@@ -218,6 +227,40 @@ describe('the match-three tutorial, as a new player meets it', () => {
       await tapAt(page, touch, await cellCentre(page, [1, 7]));
       await overlay(page).waitFor({ state: 'detached', timeout: 10000 });
       expect(await movesLeft(page)).toBe(moves);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test.for(WIDTHS)('at $width wide: a numbered level chosen so that a scripted player wins it, on an unseeded board: "Level 1 completed" and its report', { timeout: 180_000 }, async (viewport: Viewport, { browser, baseUrl, backend }) => {
+    const touch = viewport.width <= PHONE.width;
+    await backend.games({ levels: winnableLevelOne(), nextLevel: 1, turnsLeft: 5 });
+    const { context, page } = await walkPage(browser, baseUrl, viewport);
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    try {
+      await page.addInitScript(() => {
+        (window as unknown as { __pivraOnSession: (s: { gameBloc: unknown }) => void }).__pivraOnSession = (s) => void ((window as unknown as Hooked).__session = s);
+      });
+      await page.goto('/quiblo');
+      await page.getByTestId('quiblo-intro').waitFor({ state: 'visible', timeout: 20000 });
+      await tapOn(page, touch, 'role=button[name="Okay let\'s go!"]');
+      await page.getByTestId('quiblo-intro').waitFor({ state: 'detached' });
+      await tapOn(page, touch, '[data-level="1"]');
+      await splash(page).waitFor({ state: 'visible', timeout: 20000 });
+      await splash(page).waitFor({ state: 'detached', timeout: 10000 });
+      expect(await page.evaluate(() => (window as unknown as Hooked).__pivraGameSeed)).toBeUndefined();
+      expect(await page.getByTestId('showcase-overlay').count()).toBe(0);
+      await playToTheEnd(page, touch);
+      await splash(page).waitFor({ state: 'visible', timeout: 15000 });
+      expect(await splash(page).getAttribute('data-splash')).toBe('completed');
+      const text = await splash(page).innerText();
+      for (const expected of ['Level 1 completed', 'EARNED', '15', 'Play next level']) expect(text).toContain(expected);
+      await shot(page, 'quiblo-level-won');
+      expect(await seriousAxeFindings(page)).toEqual([]);
+      type Players = { engagement: { players: Record<string, { reports: string[] }> } };
+      await expect.poll(async () => Object.values(((await backend.state()) as Players).engagement.players).flatMap((p) => p.reports.map((r) => JSON.parse(r) as unknown))).toEqual([{ finishedLevel: 1 }]);
+      expect(pageErrors).toEqual([]);
     } finally {
       await context.close();
     }
