@@ -73,15 +73,18 @@ describe('the play tab', () => {
     ]);
   });
 
-  test('a member sees the games to continue and starts them; coming back fetches again', async ({ page }) => {
+  test('a member sees the games to continue and starts them, the row\'s level the map\'s current one; coming back fetches again', async ({ page, backend }) => {
     await openPlaySignedIn(page);
+    await backend.games({ nextLevel: 2 });
+    await openPlay(page);
     const rows = playPage(page).getByTestId('continue-play-card');
     await rows.first().waitFor({ state: 'visible', timeout: 10000 });
-    expect(await rows.first().innerText()).toMatch(/Quiblo\s+Level 1\s+Next reward/);
+    expect(await rows.first().innerText()).toMatch(/Quiblo\s+Level 2\s+Next reward/);
     await shot(page, 'play-member');
 
     await gameCard(page, 'Quiblo').click();
     await expect.poll(() => route(page)).toEqual(['/quiblo', {}]);
+    await expect.poll(() => page.locator('[data-level][data-state="current"]').getAttribute('aria-label').catch(() => null), { timeout: 20000 }).toMatch(/^Level 2\b/);
     expect(await events(page, ['game_launched'])).toEqual([['game_launched', { entryPoint: 'New Games List', game: 'Quiblo' }]]);
 
     const fetches: string[] = [];

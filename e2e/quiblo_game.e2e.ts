@@ -223,12 +223,38 @@ describe('the match-three play page', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test.for(WIDTHS)('at $width wide: out of moves: "Out of Moves" and "GAME OVER", no report; "Try again" starts level 1 again', APP_TEST, async (viewport, { page, backend, pageErrors }) => {
+  test.for(WIDTHS)('at $width wide: out of moves with the free +5 Moves unused: the offer first; taken, five more moves and the level goes on', APP_TEST, async (viewport, { page, backend, pageErrors }) => {
     await startLevelOne(page, backend, viewport, { moves: 1, red: 20 });
     await pastStartCard(page);
     await drag(page, [0, 2], [0, 3]);
     await splash(page).waitFor({ state: 'visible', timeout: 10000 });
-    expect(await splash(page).getAttribute('data-splash')).toBe('gameOver');
+    expect(await splash(page).getAttribute('data-splash')).toBe('outOfMoves');
+    const text = await splash(page).innerText();
+    for (const expected of ['Out of Moves', '+5 Moves', 'No thanks']) expect(text).toContain(expected);
+    expect(text).not.toContain('GAME OVER');
+    // Nothing of the end yet: no lost sound, no report, no event.
+    expect((await audio(page)).map((a) => a.what)).not.toContain('play audio/quiblo/quiblo_lost.mp3');
+    await shot(page, 'quiblo-out-of-moves');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await page.getByTestId('splash-extra-moves').click();
+    await splash(page).waitFor({ state: 'detached' });
+    await expect.poll(() => moves(page)).toBe('5');
+    // The free use is spent, and the board is the player's again: Pause answers.
+    await expect.poll(() => page.getByTestId('power-moves').getAttribute('data-badge')).not.toBe('free');
+    await page.getByTestId('power-pause').click();
+    await expect.poll(() => splash(page).getAttribute('data-splash')).toBe('resume');
+    expect(await events(page, ['game_level_failed'])).toEqual([]);
+    expect(await reports(backend)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test.for(WIDTHS)('at $width wide: out of moves: the offer declined, then "Out of Moves" and "GAME OVER", no report; "Try again" starts level 1 again', APP_TEST, async (viewport, { page, backend, pageErrors }) => {
+    await startLevelOne(page, backend, viewport, { moves: 1, red: 20 });
+    await pastStartCard(page);
+    await drag(page, [0, 2], [0, 3]);
+    await expect.poll(() => splash(page).getAttribute('data-splash').catch(() => null), { timeout: 10000 }).toBe('outOfMoves');
+    await page.getByTestId('splash-decline').click();
+    await expect.poll(() => splash(page).getAttribute('data-splash').catch(() => null), { timeout: 10000 }).toBe('gameOver');
     const text = await splash(page).innerText();
     for (const expected of ['Out of Moves', 'GAME OVER', 'Try again', 'Go to map']) expect(text).toContain(expected);
     expect((await audio(page)).map((a) => a.what)).toContain('play audio/quiblo/quiblo_lost.mp3');
@@ -312,6 +338,11 @@ describe('the match-three play page', () => {
     }
     expect(seen).toHaveLength(plan.moves.length);
     await splash(page).waitFor({ state: 'visible', timeout: 15000 });
+    // A lost game offers its free +5 Moves first; the Node run knows no offer, so it is declined.
+    if ((await splash(page).getAttribute('data-splash')) === 'outOfMoves') {
+      await page.getByTestId('splash-decline').click();
+      await expect.poll(() => splash(page).getAttribute('data-splash').catch(() => null), { timeout: 10000 }).toBe('gameOver');
+    }
     expect(await splash(page).getAttribute('data-splash')).toBe(plan.won ? 'completed' : 'gameOver');
     await page.waitForTimeout(500);
     expect(await reports(backend)).toEqual(plan.won ? [{ finishedLevel: 1 }] : []);

@@ -75,8 +75,8 @@ export async function planGame(data: VodovOzaStartLevelData, levelIndex: number,
   const ports: TurnPorts = {
     driver: { insert: (...entries) => entries.forEach((entry) => queueMicrotask(entry.onComplete)), remove: () => {}, highlight: () => {}, setFocus: () => {}, invalidate: () => {} },
     audio: { playMain: () => {}, effect: () => {}, winLost: async () => {} },
-    openSplash: () => ({ close: () => {} }),
-    showcase: { start: () => {}, next: () => {} },
+    openSplash: () => ({ close: () => {}, result: Promise.resolve(null) }),
+    showcase: { start: () => {}, next: () => {}, current: () => null },
     preferences: { bombTutorial: async () => false, clearBombTutorial: async () => {} },
     afterNextFrame: () => Promise.resolve(),
     delay: async () => {},
@@ -102,4 +102,45 @@ export async function planGame(data: VodovOzaStartLevelData, levelIndex: number,
   }
   turns.dispose();
   return { rows: level.rows, moves, won };
+}
+
+export type Cell = [number, number];
+
+const COLOURS = new Set(['red', 'green', 'blue', 'yellow', 'orange', 'purple', 'pink']);
+
+/**
+ * A player's pick among the board's legal swaps (tile types read as board[row][col], row 0 at the
+ * bottom): the swap whose runs take the most tiles of the wanted kinds, then the most tiles, then
+ * the lowest, as what falls after a low match may match again. Null when no swap is left.
+ */
+export function bestSwap(types: readonly (readonly string[])[], swaps: readonly [Cell, Cell][], wanted: readonly string[]): [Cell, Cell] | null {
+  const rows = types.length;
+  const cols = types[0]?.length ?? 0;
+  const runThrough = (board: string[][], row: number, col: number): string[] => {
+    const type = board[row][col];
+    if (!COLOURS.has(type)) return [];
+    const taken: string[] = [];
+    for (const [dr, dc] of [[0, 1], [1, 0]]) {
+      const line = [`${row},${col}`];
+      for (const sign of [-1, 1]) {
+        for (let r = row + sign * dr, c = col + sign * dc; r >= 0 && r < rows && c >= 0 && c < cols && board[r][c] === type; r += sign * dr, c += sign * dc) line.push(`${r},${c}`);
+      }
+      if (line.length >= 3) taken.push(...line);
+    }
+    return taken;
+  };
+  let best: { swap: [Cell, Cell]; score: number } | null = null;
+  for (const swap of swaps) {
+    const [[r1, c1], [r2, c2]] = swap;
+    const board = types.map((row) => [...row]);
+    [board[r1][c1], board[r2][c2]] = [board[r2][c2], board[r1][c1]];
+    const taken = new Set([...runThrough(board, r1, c1), ...runThrough(board, r2, c2)]);
+    let score = -Math.min(r1, r2) * 0.01;
+    for (const cell of taken) {
+      const [r, c] = cell.split(',').map(Number);
+      score += wanted.includes(board[r][c]) ? 100 : 1;
+    }
+    if (!best || score > best.score) best = { swap, score };
+  }
+  return best?.swap ?? null;
 }

@@ -73,7 +73,8 @@ async function passIntro(page: Page): Promise<void> {
   const intro = page.getByTestId('snake-intro');
   await intro.waitFor({ timeout: 20000 });
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-  await page.getByRole('button', { name: "Okay let's go!" }).focus();
+  // The button has the focus from the start: Enter alone, no Tab first.
+  await expect.poll(() => page.evaluate(() => document.activeElement?.textContent ?? '')).toBe("Okay let's go!");
   await page.keyboard.press('Enter');
   await intro.waitFor({ state: 'detached' });
 }
@@ -163,7 +164,7 @@ describe('a scripted snake game', () => {
     const plan = planGame(game, 5);
     // The page holds the board the planner started from.
     expect(start.foods).toEqual(initialFoods(game));
-    expect(await bar(page).innerText()).toMatch(/0\s+Cash\s*0\.0/);
+    expect(await bar(page).innerText()).toMatch(/0\s+Cash\s*\$0$/);
 
     const eaten: string[] = [];
     const placed: string[] = [];
@@ -181,12 +182,12 @@ describe('a scripted snake game', () => {
       if (step.event?.endsWith('_eaten')) {
         eaten.push(step.event);
         const panel = await bar(page).innerText();
-        if (eaten.length === 1) expect(panel).toMatch(/0\s+Cash\s*0\.5/);
+        if (eaten.length === 1) expect(panel).toMatch(/0\s+Cash\s*\$0\.5$/);
         if (eaten.length === 2) {
-          expect(panel).toMatch(/10\s+Cash\s*0\.5/);
+          expect(panel).toMatch(/10\s+Cash\s*\$0\.5$/);
           await shot(page, 'snake-play');
         }
-        if (eaten.length >= 3) expect(panel).toMatch(/10\s+Cash\s*0\.7/);
+        if (eaten.length >= 3) expect(panel).toMatch(/10\s+Cash\s*\$0\.7$/);
       }
     }
     // Foods in the rewards' order (the unknown type a fruit), then fruit.
@@ -200,6 +201,9 @@ describe('a scripted snake game', () => {
     const over = await splash(page).innerText();
     for (const expected of ['Out of the map', 'GAME OVER', '10', '$0.7', 'Quit', 'Try again']) expect(over).toContain(expected);
     await shot(page, 'snake-over');
+    // The card sits over the board's middle.
+    const middle = async (selector: string) => page.locator(selector).first().evaluate((el) => { const r = el.getBoundingClientRect(); return r.left + r.width / 2; });
+    expect(Math.abs((await middle('[data-testid="snake-splash"]')) - (await middle('[data-testid="snake-game"] canvas[data-columns]')))).toBeLessThan(2);
     // The axe check waits on frames: the clock runs again (the game is over).
     await page.clock.resume();
     expect(await seriousAxeFindings(page)).toEqual([]);
@@ -209,7 +213,7 @@ describe('a scripted snake game', () => {
     await runUntil(page, page.getByTestId('snake-game').locator('canvas[data-columns]'));
     await page.clock.runFor(1000);
     expect(await page.getByTestId('snake-intro').count()).toBe(0);
-    expect(await bar(page).innerText()).toMatch(/0\s+Cash\s*0\.0/);
+    expect(await bar(page).innerText()).toMatch(/0\s+Cash\s*\$0$/);
     expect(pageErrors).toEqual([]);
   });
 });

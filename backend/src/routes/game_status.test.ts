@@ -34,6 +34,12 @@ describe('POST /games/game_status', () => {
     expect(gameStatusOf(games.gameStatus, 'snake')?.turnsLeft).toBeGreaterThan(0);
   });
 
+  it.each([0, 3])('names the level the map calls current (%i), counted from 0 as the map counts', async (nextLevel) => {
+    state.engagement.games.vodovOza.nextLevel = nextLevel;
+    const games = deserialize(AvailableGamesData, (await status()).json().content)!;
+    expect(games.continuePlayStatus?.[0]?.nextLevel).toBe(nextLevel);
+  });
+
   it('asks who is playing', async () => {
     expect((await status({})).statusCode).toBe(401);
   });

@@ -169,8 +169,8 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
         status: [
           {
             gameId: 'vodov_oza',
-            // Shown as "Level %s": counted as players count, from 1 (the map counts from 0).
-            nextLevel: next.level + 1,
+            // The map's own index: the row's "Level %s" and the map's current level are one number.
+            nextLevel: next.level,
             nextReward: next.reward,
             finishedAllLevels: player.vodovOza.finishedAll,
           },

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebAudioPlayers } from './audio_player';
+import { WebAudioPlayer, WebAudioPlayers } from './audio_player';
 
 /** An audio element that records what it is told; `refuse` makes play fail as before a gesture. */
 class FakeAudio {
@@ -89,5 +89,18 @@ describe('WebAudioPlayers', () => {
     const player = new WebAudioPlayers().player('quiblo_effect');
     vi.spyOn(FakeAudio.prototype, 'play').mockRejectedValue(new DOMException('Unsupported', 'NotSupportedError'));
     await expect(player.play('audio/missing.mp3')).rejects.toThrow('Unsupported');
+  });
+});
+
+describe('a sound cut short by a pause or the next sound', () => {
+  const players = {
+    'a game player': (path: string) => new WebAudioPlayers().player('quiblo_effect').play(path),
+    "the app's effects player": (path: string) => new WebAudioPlayer().play(path),
+  };
+  it.each(Object.entries(players))('is no failure of %s; a file that cannot play still is', async (_, play) => {
+    const spy = vi.spyOn(FakeAudio.prototype, 'play').mockRejectedValueOnce(new DOMException('The play() request was interrupted by a call to pause().', 'AbortError'));
+    await expect(play('audio/match.mp3')).resolves.toBeUndefined();
+    spy.mockRejectedValueOnce(new DOMException('Unsupported', 'NotSupportedError'));
+    await expect(play('audio/missing.mp3')).rejects.toThrow('Unsupported');
   });
 });

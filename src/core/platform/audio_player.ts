@@ -1,3 +1,11 @@
+/**
+ * A play that a later pause or play cut short ("play() interrupted by pause()"): the sound simply
+ * stopped, as it was told to; nothing failed.
+ */
+export function isCutShort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
 /** One player for all effects: starting a sound replaces the one still playing. */
 export interface AudioPlayer {
   play(assetPath: string): Promise<void>;
@@ -15,7 +23,9 @@ export class WebAudioPlayer implements AudioPlayer {
     this._element ??= new Audio();
     this._element.pause();
     this._element.src = this._base + assetPath;
-    return this._element.play();
+    return this._element.play().catch((error: unknown) => {
+      if (!isCutShort(error)) throw error;
+    });
   }
 
   stop(): void {
@@ -76,6 +86,7 @@ class WebNamedAudioPlayer implements NamedAudioPlayer {
     try {
       await element.play();
     } catch (error) {
+      if (isCutShort(error)) return;
       if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
       this.retryAtGesture(element);
     }

@@ -51,6 +51,8 @@ export const _quiblo: readonly Row[] = [
   ["Quit", "Thoat"],
   ["Resume", "Tiep tuc"],
   ["Out of Moves", "Het luot di"],
+  ["+5 Moves", "+5 luot di"],
+  ["No thanks", "Khong, cam on"],
   ["Tutorial completed", "Hoan thanh huong dan"],
   ["Level %s completed", "Hoan thanh man %s"],
   ["GAME OVER", "KET THUC"],

@@ -3,6 +3,7 @@ import { SnakeGameStartLevelData } from '../../../core/data_structures/game_data
 import { deserialize } from '../../../core/data_structures/record';
 import { foodsOf, gridFor } from './play_snake_game';
 import { timeToFreeTurn } from './snake_buy_turns_page';
+import { formatCurrency } from '../../../core/actions/ui';
 import { barCash } from './snake_top_bar';
 
 describe('the level’s foods', () => {
@@ -29,13 +30,13 @@ describe('the grid of an area', () => {
 
 describe('texts of amounts', () => {
   it.each([
-    [0, '0.0'],
-    [50, '0.5'],
-    [150, '1.5'],
-    [155, '1.55'],
-    [12000, '120.0'],
-  ])('the bar shows %i cash as %s', (cash, text) => {
-    expect(barCash(cash)).toBe(text);
+    [0, '$0'],
+    [50, '$0.5'],
+    [150, '$1.5'],
+    [155, '$1.55'],
+    [12000, '$120'],
+  ])('the bar shows %i cash as %s, the money form of the end card', (cash, text) => {
+    expect([barCash(cash), formatCurrency(cash)]).toEqual([text, text]);
   });
 
   it.each<[number | null | undefined, number]>([

@@ -1,3 +1,4 @@
+import { formatCurrency } from '../../../core/actions/ui';
 import type { SnakeGameProvider } from '../../../core/models/snake_game_provider';
 import { useNotifier } from '../../../core/util/change_notifier';
 import { Localization as P } from '../../i18n/play.i18n';
@@ -5,11 +6,9 @@ import { BackIcon, PauseIcon } from './snake_icons';
 import { SnakePicture } from './snake_picture';
 import styles from './snake_screens.module.css';
 
-const decimal = new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 2, useGrouping: false });
-
-/** Cash in minor units as a decimal with at least one digit after the point: 0 "0.0", 150 "1.5". */
+/** Cash in minor units as the app writes money everywhere, the game's end card included: 0 "$0", 150 "$1.5". */
 export function barCash(cash: number): string {
-  return decimal.format(cash / 100);
+  return formatCurrency(cash);
 }
 
 /** What the game collected so far: points, a divider, cash. */

@@ -10,7 +10,7 @@ import type { ShowcaseKey } from '../../../widgets/showcase/showcase_wrapper';
 import type { GameBloc, QuibloPowerTypes } from '../bloc/game_bloc';
 import { RocketFire } from './rocket_fire';
 import { useStream } from './use_stream';
-import { VodovOzaTextStyles } from './vodov_oza_theme';
+import { VodovOzaColors, VodovOzaTextStyles } from './vodov_oza_theme';
 import styles from './game_panels.module.css';
 
 const FEATURES = 'assets/images/games/vodov_oza/features/';
@@ -154,6 +154,8 @@ export function FeaturesPanel({ onShuffle, onPause, showcaseKey, onSniper, onMov
       width={260}
       height={72}
       overlayOpacity={0.4}
+      bubbleColor={VodovOzaColors.tourTipBubble}
+      textStyle={VodovOzaTextStyles.tourTip}
     >
       <div className={styles.features} data-testid="features-panel">
         <PowerButton title={quiblo.i18n('Sniper')} picture={SNIPER_PICTURE} {...sniper} price={gameBloc.powerPrice('sniper')} balance={balance} armed={isSniperMode} onTap={onSniper} testId="power-sniper" />

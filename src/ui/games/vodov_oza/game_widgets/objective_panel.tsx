@@ -9,7 +9,7 @@ import type { GameBloc } from '../bloc/game_bloc';
 import type { Level } from '../model/level';
 import { CHECK_IMAGE, StreamObjectiveItem } from './stream_objective_item';
 import { useStream } from './use_stream';
-import { VodovOzaTextStyles } from './vodov_oza_theme';
+import { VodovOzaColors, VodovOzaTextStyles } from './vodov_oza_theme';
 import styles from './game_panels.module.css';
 
 export const GIFT_IMAGE = 'assets/images/bannerButtons/gamified/gift-drop-icon.png';
@@ -50,7 +50,7 @@ function Panel({ title, children, testId }: { title: string; children: ReactNode
 
 function Step({ showcaseKey, text, image, children }: { showcaseKey: ShowcaseKey; text: string; image: string; children: ReactNode }) {
   return (
-    <CustomShowcaseWidget showcaseKey={showcaseKey} description={text} trailingImage={image} showBubble nipDirection="up" width={240} height={72} overlayOpacity={0.4}>
+    <CustomShowcaseWidget showcaseKey={showcaseKey} description={text} trailingImage={image} showBubble nipDirection="up" width={240} height={72} overlayOpacity={0.4} bubbleColor={VodovOzaColors.tourTipBubble} textStyle={VodovOzaTextStyles.tourTip}>
       {children}
     </CustomShowcaseWidget>
   );

@@ -10,6 +10,8 @@ export class VodovOzaColors {
   static readonly freeBadge: Color = 0xffe12d39;
   static readonly lockedBadge: Color = 0xff768291;
   static readonly secondaryText: Color = 0xff768291;
+  /** The tour's tips: an opaque dark bubble, so their white text reads on any part of the dimmed page. */
+  static readonly tourTipBubble: Color = 0xff1d1d1d;
 }
 
 const inter = (size: number, weight: number, color: Color, height = 1.3): TextStyle => Object.freeze({ family: 'Inter', size, weight, height, color });
@@ -27,6 +29,7 @@ export class VodovOzaTextStyles {
   static readonly buyTurnsSecondary = inter(14, 500, VodovOzaColors.secondaryText, 1.5);
   static readonly levelMapCashRewardText = inter(14, 900, VodovOzaColors.cash);
   static readonly levelMapCoinRewardText = inter(14, 900, VodovOzaColors.point);
+  static readonly tourTip = inter(13, 600, white);
 }
 
 /** Where the power-up panel's badges sit on a button (px from its top right corner). */

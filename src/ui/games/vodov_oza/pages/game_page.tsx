@@ -23,7 +23,7 @@ import { ObjectivePanel, taskTitle } from '../game_widgets/objective_panel';
 import { TileCanvasDriver } from '../game_widgets/tile_canvas_driver';
 import { vodovOzaCssVariables } from '../game_widgets/vodov_oza_theme';
 import type { Level } from '../model/level';
-import { GameTurns, TOUR_KEYS, TOUR_TILES, type SplashType, type TurnPorts } from './game_turns';
+import { GameTurns, TOUR_KEYS, TOUR_TILES, type SplashHandle, type SplashType, type TurnPorts } from './game_turns';
 import styles from './game_page.module.css';
 
 export const GAME_BACKGROUND = 'assets/images/games/vodov_oza/background/game-background.png';
@@ -63,9 +63,18 @@ export function pushedRoute(navigator: AppNavigator, push: () => Promise<unknown
   };
 }
 
-/** Opens a card through the modal router; its handle closes exactly that card. */
-function openSplash(type: SplashType, gameBloc: GameBloc): { close(): void } {
-  return pushedRoute(BeamerRoute.navigator, () => modalRouter().push(Modals.quiblo_splash, { arguments: { splashType: type, gameBloc } }).catch((error: unknown) => appLog().e(`The ${type} card failed`, error)));
+/** Opens a card through the modal router; its handle closes exactly that card and tells what it closed with. */
+function openSplash(type: SplashType, gameBloc: GameBloc): SplashHandle {
+  let result: Promise<unknown> = Promise.resolve(null);
+  const handle = pushedRoute(BeamerRoute.navigator, () =>
+    (result = modalRouter()
+      .push(Modals.quiblo_splash, { arguments: { splashType: type, gameBloc } })
+      .catch((error: unknown) => {
+        appLog().e(`The ${type} card failed`, error);
+        return null;
+      })),
+  );
+  return { close: handle.close, result };
 }
 
 function pagePorts(bloc: GameBloc, session: Session, driver: TileCanvasDriver, scope: () => ShowcaseWrapperState | null): TurnPorts {
@@ -80,6 +89,7 @@ function pagePorts(bloc: GameBloc, session: Session, driver: TileCanvasDriver, s
     showcase: {
       start: (keys) => scope()?.startShowCase(scope(), keys),
       next: () => scope()?.next(),
+      current: () => scope()?.current?.key ?? null,
     },
     preferences: {
       bombTutorial: () => session.getQuibloBombTutorial(),

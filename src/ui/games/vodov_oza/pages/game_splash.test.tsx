@@ -61,6 +61,7 @@ describe('the card texts', () => {
     ['completed', 1, ['Level 1 completed', 'EARNED', '250', 'Play next level'], ['Back to map']],
     ['completed', 2, ['Level 2 completed', 'Back to map'], ['Play next level']],
     ['gameOver', 0, ['Out of Moves', 'GAME OVER', 'Try again', 'Go to map'], ['EARNED', 'Tutorial completed']],
+    ['outOfMoves', 3, ['Out of Moves', '+5 Moves', 'No thanks'], ['GAME OVER', 'Try again']],
   ])('%s on level %i', (type, index, present, absent) => {
     show(type, bloc(index));
     for (const t of present) expect(text()).toContain(t);

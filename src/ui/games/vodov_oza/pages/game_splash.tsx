@@ -14,7 +14,7 @@ import { LevelReward } from '../game_widgets/objective_panel';
 import { StreamObjectiveItem } from '../game_widgets/stream_objective_item';
 import { useStream } from '../game_widgets/use_stream';
 import { SOUND_OFF, SOUND_ON, startLevelFromMap } from './game_world_map';
-import { SplashType } from './game_turns';
+import { SplashType, TAKE_EXTRA_MOVES } from './game_turns';
 import styles from './game_splash.module.css';
 
 export const GRADIENTS: Record<SplashType, LinearGradient> = {
@@ -22,6 +22,7 @@ export const GRADIENTS: Record<SplashType, LinearGradient> = {
   resume: { direction: 'to bottom right', colors: [0xff71afff, 0xff1877f2] },
   completed: { direction: 'to bottom right', colors: [0xff1adb1a, 0xff02ab02] },
   gameOver: { direction: 'to bottom right', colors: [0xffff7871, 0xffff3b30] },
+  outOfMoves: { direction: 'to bottom right', colors: [0xffff7871, 0xffff3b30] },
 };
 
 /** The map's last level is the last entry of its list: its won card leads back to the map. */
@@ -138,6 +139,17 @@ export function GameSplash({ splashType, gameBloc }: { splashType: unknown; game
         <div className={styles.buttons}>
           <AppButton title={quiblo.i18n('Quit')} colorType="primary" gradient={GRADIENTS.gameOver} onPressed={() => leaveGame(gameBloc, () => route.pop())} testId="splash-quit" />
           <AppButton title={quiblo.i18n('Resume')} colorType="primary" gradient={GRADIENTS.completed} onPressed={() => route.pop()} testId="splash-resume" />
+        </div>
+      </>
+    );
+  } else if (type === 'outOfMoves') {
+    body = (
+      <>
+        <h2 className={styles.title}>{quiblo.i18n('Out of Moves')}</h2>
+        <ObjectiveStrip gameBloc={gameBloc} />
+        <div className={styles.endButtons}>
+          <AppButton title={quiblo.i18n('+5 Moves')} colorType="primary" onPressed={() => route.pop(TAKE_EXTRA_MOVES)} testId="splash-extra-moves" />
+          <AppButton title={quiblo.i18n('No thanks')} colorType="secondary" onPressed={() => route.pop(null)} testId="splash-decline" />
         </div>
       </>
     );

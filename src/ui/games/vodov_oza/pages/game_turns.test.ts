@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import games from '../../../../../backend/fixtures/games.json';
 import { MemoryPreferences } from '../../../../core/platform/preferences';
 import { MemorySecureStorage } from '../../../../core/platform/secure_storage';
 import type { GamesApi } from '../../../../core/services/api/games_api';
@@ -7,11 +8,11 @@ import type { SessionUserView } from '../../../../core/singletons/session_plugin
 import type { OverlayEntry } from '../animations/overlay_entry';
 import { GameBloc } from '../bloc/game_bloc';
 import { seededRandom } from '../controllers/game_random';
-import { startLevelData } from '../model/board_test_kit';
+import { plainGrid, startLevelData } from '../model/board_test_kit';
 import { LevelDataError } from '../model/level';
 import { RowCol } from '../model/row_col';
 import type { TileType } from '../model/tile_type';
-import { GameTurns, TOUR_KEYS, TUTORIAL_TOUR, type SplashType, type TurnPorts } from './game_turns';
+import { GameTurns, TAKE_EXTRA_MOVES, TOUR_KEYS, TUTORIAL_TOUR, type SplashType, type TurnPorts } from './game_turns';
 
 // Whole turns of the play page with an animation double that ends at once: what each turn and
 // power-up costs, the end of a level, the gate, and the tour.
@@ -28,6 +29,10 @@ interface Recorded {
   delays: number[];
   logs: string[];
   bombHint: boolean;
+  /** The tour step on screen, as the page's tour tells it. */
+  tourStep: string | null;
+  /** What each card closes with; null unless set. */
+  answers: Partial<Record<SplashType, unknown>>;
 }
 
 let session: Session;
@@ -51,12 +56,12 @@ const ticks = async (n = 30) => {
   for (let i = 0; i < n; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-async function play(grid: string[], { moves = 5, objectives = [{ item: 'red', count: 3 }], levelIndex = 1 }: { moves?: number; objectives?: { item: string; count: number }[]; levelIndex?: number } = {}) {
+async function play(grid: string[], { moves = 5, objectives = [{ item: 'red', count: 3 }], levelIndex = 1, seed = 42 }: { moves?: number; objectives?: { item: string; count: number }[]; levelIndex?: number; seed?: unknown } = {}) {
   api.getStartLevel.mockResolvedValue(startLevelData(grid, { moves, objectives }));
-  const bloc = new GameBloc({ session, api: () => api as unknown as GamesApi, navigation: () => ({ open: () => {}, navigateToDashboard: () => {} }), random: seededRandom(42), delay: async () => {} });
+  const bloc = new GameBloc({ session, api: () => api as unknown as GamesApi, navigation: () => ({ open: () => {}, navigateToDashboard: () => {} }), random: seededRandom(seed), delay: async () => {} });
   await bloc.setLevel(levelIndex);
   await bloc.fetchMapInfo();
-  const seen: Recorded = { splashes: [], closed: [], sounds: [], tours: [], tourSteps: 0, delays: [], logs: [], bombHint: true };
+  const seen: Recorded = { splashes: [], closed: [], sounds: [], tours: [], tourSteps: 0, delays: [], logs: [], bombHint: true, answers: {}, tourStep: null };
   const ports: TurnPorts = {
     driver: {
       insert: (...entries: OverlayEntry[]) => entries.forEach((entry) => queueMicrotask(entry.onComplete)),
@@ -68,9 +73,9 @@ async function play(grid: string[], { moves = 5, objectives = [{ item: 'red', co
     audio: { playMain: () => void seen.sounds.push('main'), effect: (type) => void seen.sounds.push(type), winLost: async (type) => void seen.sounds.push(type) },
     openSplash: (type) => {
       seen.splashes.push(type);
-      return { close: () => void seen.closed.push(type) };
+      return { close: () => void seen.closed.push(type), result: Promise.resolve(seen.answers[type] ?? null) };
     },
-    showcase: { start: (keys) => void seen.tours.push(keys), next: () => void seen.tourSteps++ },
+    showcase: { start: (keys) => void seen.tours.push(keys), next: () => void seen.tourSteps++, current: () => seen.tourStep },
     preferences: { bombTutorial: async () => seen.bombHint, clearBombTutorial: async () => void (seen.bombHint = false) },
     afterNextFrame: () => Promise.resolve(),
     delay: async (ms) => void seen.delays.push(ms),
@@ -118,6 +123,42 @@ describe('the start of the page', () => {
 
   it('the tour lists the panels, then the hands over (7,4), (2,8) and (1,7)', () => {
     expect(TUTORIAL_TOUR).toEqual([TOUR_KEYS.objectives, TOUR_KEYS.moves, TOUR_KEYS.reward, TOUR_KEYS.powerUps, TOUR_KEYS.firstSwipe, TOUR_KEYS.secondSwipe, TOUR_KEYS.tap]);
+  });
+
+  it('the stand-in\'s tutorial board holds what the hands point at, whatever the refills bring: both swipes match, the second leaves a special on the tapped cell, and its tap moves the tour on', async () => {
+    const tutorial = games.vodovOza.levels.find((l) => l.level === 0)!.board;
+    const seen: string[] = [];
+    for (let seed = 0; seed < 40; seed++) {
+      const t = await play(tutorial.grid, { moves: tutorial.moves, objectives: tutorial.objectives, levelIndex: 0, seed });
+      const steps: string[] = [];
+      for (const [from, to] of [[[7, 4], [7, 3]], [[2, 8], [2, 7]]] as [[number, number], [number, number]][]) {
+        const first = t.tile(...from);
+        const second = t.tile(...to);
+        steps.push(t.controller.swapContains(first, second) ? 'match' : 'no match');
+        t.turns.closeInput();
+        await t.turns.playSwap(first, second, true);
+      }
+      const tapped = t.tile(1, 7);
+      steps.push(tapped.isBomb && tapped.type !== 'ice' ? 'special' : tapped.type);
+      t.press(1, 7);
+      steps.push(t.turns.inputEnabled ? 'open' : 'shut');
+      await t.turns.tapTurn();
+      steps.push(`tour +${t.seen.tourSteps}`, `${t.level.movesLeft} moves`);
+      seen.push(steps.join(' '));
+    }
+    expect(new Set(seen)).toEqual(new Set(['match match special open tour +1 17 moves']));
+  });
+
+  it.each([
+    ['the tap step, on its tile', TOUR_KEYS.tap, [1, 7], 1],
+    ['the tap step, on another tile', TOUR_KEYS.tap, [1, 6], 0],
+    ['a swipe step, on the tap tile', TOUR_KEYS.secondSwipe, [1, 7], 0],
+  ] as const)('a tap on a plain tile during %s of a board the hints do not fit moves the tour on %i step(s) and spends no move', async (_, step, [row, col], steps) => {
+    const t = await play(plainGrid(9, 9), { moves: 20, levelIndex: 0 });
+    t.seen.tourStep = step;
+    t.press(row, col);
+    await t.turns.tapTurn();
+    expect([t.seen.tourSteps, t.level.movesLeft, t.turns.inputEnabled]).toEqual([steps, 20, true]);
   });
 
   it('a start whose grid does not match its rows fails with the engine\'s error and opens no page', async () => {
@@ -214,16 +255,33 @@ describe('the end of a level', () => {
     expect(t.seen.splashes).toEqual(['start', 'completed']);
   });
 
-  it('the last move lost: "lost" and the game-over card; a failed report is logged', async () => {
+  it.each([
+    ['no free +5 moves left', 0, null, ['start', 'gameOver']],
+    ['the free +5 moves offered first and declined', 1, null, ['start', 'outOfMoves', 'gameOver']],
+  ])('the last move lost with %s: "lost" and the game-over card; a failed report is logged', async (_, freeMoves, answer, splashes) => {
     const t = await play(KNOWN_END, { moves: 1, objectives: [{ item: 'pink', count: 1 }] });
+    t.bloc.freeMoves = freeMoves;
+    t.seen.answers.outOfMoves = answer;
     t.place(2, 2, 'red_bomb');
     t.press(2, 2);
     api.vodovOzaFinishLevel.mockRejectedValue(new Error('down'));
     await t.turns.tapTurn();
     await ticks();
-    expect([t.over[0], t.seen.splashes, t.seen.sounds.includes('lost')]).toEqual([false, ['start', 'gameOver'], true]);
+    expect([t.over[0], t.seen.splashes, t.seen.sounds.includes('lost'), api.vodovOzaBuyPowers.mock.calls.length]).toEqual([false, splashes, true, 0]);
     // A lost level sends no report; the analytics event goes out instead.
     expect(api.vodovOzaFinishLevel).not.toHaveBeenCalled();
+  });
+
+  it('out of moves with the free +5 moves taken: five more moves and the level goes on; the next time it runs out, with none left, it is lost', async () => {
+    const t = await play(KNOWN_END, { moves: 1, objectives: [{ item: 'pink', count: 1 }] });
+    t.seen.answers.outOfMoves = TAKE_EXTRA_MOVES;
+    await t.swap([0, 2], [0, 3]);
+    await ticks();
+    expect([t.seen.splashes, t.level.movesLeft, t.turns.inputEnabled, t.bloc.freeMoves, t.seen.sounds.includes('lost')]).toEqual([['start', 'outOfMoves'], 5, true, 0, false]);
+    expect(api.vodovOzaBuyPowers).toHaveBeenCalledWith(1, 'moves');
+    for (let i = 0; i < 5; i++) t.bloc.playMove();
+    await ticks();
+    expect([t.seen.splashes, t.seen.sounds.includes('lost'), t.turns.inputEnabled]).toEqual([['start', 'outOfMoves', 'gameOver'], true, false]);
   });
 
   it('after the first game-over value nothing acts and a second value opens no second card', async () => {

@@ -17,12 +17,14 @@ import { Tile } from '../model/tile';
 import { isNormalType } from '../model/tile_type';
 
 /** The kinds of card the play screen opens over the board. */
-export const SplashType = defineEnum('SplashType', ['start', 'resume', 'completed', 'gameOver']);
+export const SplashType = defineEnum('SplashType', ['start', 'resume', 'completed', 'gameOver', 'outOfMoves']);
 export type SplashType = (typeof SplashType.values)[number];
 
 export const START_CARD_MS = 3000;
 export const END_CARD_DELAY_MS = 2000;
 export const SNIPER_DELAY_MS = 600;
+/** What the out-of-moves card closes with when the player takes the free +5 moves. */
+export const TAKE_EXTRA_MOVES = 'extraMoves';
 
 /** The tutorial's steps: the panels, then the hands over three board tiles. */
 export const TOUR_KEYS = Object.freeze({
@@ -59,13 +61,16 @@ export interface TurnAudio {
 export interface SplashHandle {
   /** Closes this card if it is still open. */
   close(): void;
+  /** What the card closed with (null when closed without a value). */
+  result: Promise<unknown>;
 }
 
 export interface TurnPorts {
   driver: AnimationDriver;
   audio: TurnAudio;
   openSplash(type: SplashType): SplashHandle;
-  showcase: { start(keys: readonly string[]): void; next(): void };
+  /** The page's tour: start one, move it on, and the key of the step on screen (null between tours). */
+  showcase: { start(keys: readonly string[]): void; next(): void; current(): string | null };
   preferences: { bombTutorial(): Promise<boolean>; clearBombTutorial(): Promise<void> };
   afterNextFrame(): Promise<void>;
   delay(ms: number): Promise<void>;
@@ -185,6 +190,14 @@ export class GameTurns extends ChangeNotifier implements BoardGestureHost {
     this._gameOverShown = true;
     this._over = true;
     this.setGate(false);
+    if (!won && (await this.takeExtraMoves())) {
+      // Five more moves: the level goes on, and its end is listened for again.
+      this._gameOverShown = false;
+      this._over = false;
+      this.setGate(true);
+      return;
+    }
+    if (!this._live) return;
     await this.ports.audio.winLost(won ? 'win' : 'lost');
     await this.ports.delay(END_CARD_DELAY_MS);
     if (!this._live) return;
@@ -196,6 +209,27 @@ export class GameTurns extends ChangeNotifier implements BoardGestureHost {
     } catch (error) {
       this.ports.log(`The report of level ${level.levelIndex} failed`, error);
     }
+  }
+
+  /**
+   * Out of moves with a free +5 moves still unused: the player is offered it before the level is
+   * lost. True when taken and granted.
+   */
+  private async takeExtraMoves(): Promise<boolean> {
+    const level = this.level;
+    if (!level || !this._live || !(this.bloc.freeMoves > 0)) return false;
+    const card = this.openCard('outOfMoves');
+    const answer = await card.result;
+    this._cards.delete(card);
+    if (!this._live || answer !== TAKE_EXTRA_MOVES) return false;
+    try {
+      if (!(await this.bloc.buyPowers(level.levelIndex, 'moves'))) return false;
+    } catch (error) {
+      this.ports.log('Buying moves failed', error);
+      return false;
+    }
+    this.bloc.addMove();
+    return true;
   }
 
   // --- a swap
@@ -262,7 +296,10 @@ export class GameTurns extends ChangeNotifier implements BoardGestureHost {
     const controller = this.controller;
     if ((!this._inputEnabled && !gateClosed) || !controller) return;
     const tile = this.gestures.selectedTile;
-    if (!isShuffle && (!tile || !tile.isBomb || tile.type === 'ice')) return;
+    if (!isShuffle && (!tile || !tile.isBomb || tile.type === 'ice')) {
+      this.plainTapOnTourTarget();
+      return;
+    }
     this.setGate(false);
     this.ports.audio.effect(isShuffle ? 'feature' : 'bomb');
     if (isShuffle) {
@@ -277,6 +314,17 @@ export class GameTurns extends ChangeNotifier implements BoardGestureHost {
     controller.identifySwaps();
     if (!isShuffle) this.bloc.playMove();
     this.endTurn();
+  }
+
+  /**
+   * The tour's tap step over a tile that is no special (a board its hints do not fit, or a player
+   * who swiped elsewhere): tapping it as the hand shows ends the step instead of doing nothing.
+   */
+  private plainTapOnTourTarget(): void {
+    const cell = this.gestures.selectedCell;
+    const target = TOUR_TILES.find((t) => t.key === TOUR_KEYS.tap)!.cell;
+    if (this.level?.levelIndex !== 0 || !cell?.equals(target) || this.ports.showcase.current() !== TOUR_KEYS.tap) return;
+    this.ports.showcase.next();
   }
 
   // --- the sniper
