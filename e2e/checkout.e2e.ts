@@ -134,6 +134,33 @@ describe('checkout', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test.for(WIDTHS)('at $width wide: the summary says only what is so: no cash note without cash, the wallet button with its mark', async ({ width, height }, { page, pageErrors }) => {
+    await signInAlice(page);
+    await openCheckout(page, width, height);
+    // Alice here has no wallet cash: nothing is taken, so no "Cash discount applied".
+    expect(await page.getByTestId('summary-row').filter({ hasText: 'Pivra Cash' }).count()).toBe(0);
+    expect(await page.getByTestId('cash-discount-line').count()).toBe(0);
+    const wallet = page.locator('[data-testid="checkout-google-pay"], [data-testid="checkout-apple-pay"]').first();
+    await wallet.waitFor({ state: 'visible', timeout: 15000 });
+    // The mark is drawn in its own colours: some of its pixels are light, not a black box.
+    const light = await wallet.locator('img').evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img, 0, 0);
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 200 && data[i]! + data[i + 1]! + data[i + 2]! > 600) count++;
+      return { count, filter: getComputedStyle(img).filter };
+    });
+    expect(light.filter).toBe('none');
+    expect(light.count).toBeGreaterThan(20);
+    await shot(page, 'checkout-marks', { fullPage: false });
+    expect(pageErrors).toEqual([]);
+  });
+
   test.for(WIDTHS)('at $width wide: the declined card keeps Alice on the summary with the bank message and no order', async ({ width, height }, { page, backend, pageErrors }) => {
     await signInAlice(page);
     await openCheckout(page, width, height);

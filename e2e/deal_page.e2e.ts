@@ -74,6 +74,40 @@ describe('the deal page', () => {
     expect(await dealViews(page)).toHaveLength(1);
   });
 
+  test.for(WIDTHS)('a team-buy page lists each similar deal once and, at $width wide, meets the buy button right after the bar by Tab', { timeout: 60000 }, async (viewport, { page, pageErrors }) => {
+    await page.setViewportSize(viewport);
+    await page.goto('/deal/d001');
+    await expect.poll(() => detail(page).getAttribute('data-preload'), { timeout: 20000 }).toBe('false');
+    const similar = page.getByTestId('similar-panel');
+    // The strip of the first similar deals, then "More to discover" going on from there.
+    await expect.poll(() => similar.count(), { timeout: 15000 }).toBe(2);
+    await similar.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => similar.last().locator('a[href^="/deal/"]').count(), { timeout: 15000 }).toBeGreaterThan(0);
+    const links = await detail(page).locator('[data-testid="similar-panel"] a[href^="/deal/"]').evaluateAll((as) => as.map((a) => a.getAttribute('href')));
+    expect(links.length).toBeGreaterThan(2);
+    expect(new Set(links).size).toBe(links.length);
+    expect(links).not.toContain('/deal/d001');
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+    await shot(page, 'deal-similar-once', { fullPage: false });
+
+    if (viewport.width >= 1024) {
+      // The buy panel stands top right: after the bar's controls, before the photos and panels.
+      await page.getByRole('button', { name: 'Back' }).focus();
+      const stops: string[] = [];
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Tab');
+        stops.push(await page.evaluate(() => (document.activeElement?.getAttribute('aria-label') || document.activeElement?.textContent || '').trim()));
+      }
+      expect(stops[0]).toMatch(/^Share/);
+      expect(stops.slice(1, 3)).toEqual(['Like', 'Buy now']);
+      const side = await page.locator('[data-part="side"]').boundingBox();
+      const left = await page.getByTestId('deal-scroller').boundingBox();
+      expect(side!.x).toBeGreaterThan(left!.x + left!.width - 1);
+      expect(side!.y).toBeLessThan(100);
+    }
+    await expectClean(page, pageErrors);
+  });
+
   test('a link sends "deal_view" without what only a card knows', async ({ page }) => {
     await page.goto('/deal/d001');
     await expect.poll(() => detail(page).getAttribute('data-preload'), { timeout: 20000 }).toBe('false');

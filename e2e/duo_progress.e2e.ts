@@ -62,6 +62,18 @@ describe('team-buy progress and invite', () => {
     await settle(alice);
     await shot(alice, 'progress-live');
     expect(await seriousAxeFindings(alice)).toEqual([]);
+    // Scrolled to its end, the page stops under its last row of cards, with no empty stretch below.
+    const grid = alice.getByTestId('category-panel').getByTestId('item-list');
+    await grid.waitFor({ state: 'visible', timeout: 15000 });
+    const gap = async () =>
+      alice.evaluate(() => {
+        window.scrollTo(0, document.documentElement.scrollHeight);
+        const cards = [...document.querySelectorAll('[data-testid="category-panel"] [data-index]')];
+        const last = Math.max(...cards.map((c) => c.getBoundingClientRect().bottom));
+        return Math.round(innerHeight - last);
+      });
+    await expect.poll(gap, { timeout: 15000 }).toBeLessThan(120);
+    await shot(alice, 'progress-live-end', { fullPage: false });
 
     const bobs = await browser.newContext({ baseURL: baseUrl });
     try {

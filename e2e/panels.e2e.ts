@@ -57,7 +57,8 @@ describe('deal panels on the gallery', () => {
       const bar = await box(page, '[data-part="bottom-bar"]');
       expect(Math.round(bar.bottom)).toBe(height);
     } else {
-      expect((await box(page, '[data-part="desktop-body"] > div:first-child')).width).toBe(604);
+      // The left column is the scroller's: the side column comes before it in the page's order.
+      expect((await box(page, '[data-part="desktop-body"] [data-testid="deal-scroller"]')).width).toBe(604);
       expect((await box(page, '[data-part="side"]')).width).toBe(420);
       expect(await page.locator('[data-part="bottom-bar"]').count()).toBe(0);
       const image = await box(page, '[data-part="header-image"]');

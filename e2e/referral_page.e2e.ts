@@ -36,6 +36,29 @@ async function openReferral(page: Page, { expectIntro }: { expectIntro: boolean 
 }
 
 describe('the referral page', () => {
+  test.for(WIDTHS)('at $width wide: the first-visit intro can be closed by its own control, leaving the invite button free', { timeout: 90000 }, async (viewport, { page, backend, pageErrors }) => {
+    await signedIn(page, backend, viewport, 'alice@example.com');
+    await page.goto('/referral');
+    await intro(page).waitFor({ state: 'visible', timeout: 20000 });
+    await settleAnimations(page);
+    await shot(page, 'referral-intro', { fullPage: false });
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await intro(page).getByRole('button', { name: 'Close' }).click();
+    await intro(page).waitFor({ state: 'detached', timeout: 10000 });
+    const invite = page.getByTestId('referral-invite-panel').getByRole('button', { name: 'Invite and earn Cash' });
+    await invite.waitFor({ state: 'visible', timeout: 15000 });
+    // Nothing lies over it: a tap there reaches the button itself.
+    const box = (await invite.boundingBox())!;
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent?.trim() ?? null, [box.x + box.width / 2, box.y + box.height / 2])).toBe('Invite and earn Cash');
+    // Once per installation: the next visit opens no intro.
+    await page.goto('/home/zevo');
+    await page.goto('/referral');
+    // The intro would open after the page's first frame; the activities come well after it.
+    await page.getByTestId('referral-activities').waitFor({ state: 'visible', timeout: 20000 });
+    expect(await intro(page).count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+
   test.for(WIDTHS)('at $width wide: Alice sees her earnings and activities, pages to the end and opens the learn-more dialog', { timeout: 120000 }, async (viewport, { page, backend, pageErrors }) => {
     const pages: unknown[] = [];
     page.on('request', (request) => {

@@ -21,7 +21,14 @@ describe('the reviews page', () => {
     await page.locator('[data-testid="reviews-summary"]').waitFor({ state: 'visible', timeout: 20000 });
 
     expect(await page.locator('[data-testid="reviews-summary"]').innerText()).toMatch(/\d+ customer reviews\s+\d\.\d\/5/);
-    expect(await page.locator('[data-testid="rating-distribution"] li').count()).toBe(5);
+    const bars = page.locator('[data-testid="rating-distribution"] li');
+    expect(await bars.count()).toBe(5);
+    // "1 star", not "1 stars"; the bars of every review add up to 100 %.
+    const rows = await bars.evaluateAll((lis) => lis.map((li) => li.getAttribute('aria-label') ?? ''));
+    expect(rows.map((row) => row.split(':')[0])).toEqual(['5 stars', '4 stars', '3 stars', '2 stars', '1 star']);
+    expect(await bars.last().innerText()).toMatch(/^1 star\s/);
+    const percents = rows.map((row) => Number(/(\d+) %$/.exec(row)?.[1]));
+    expect(percents.reduce((a, b) => a + b, 0)).toBe(100);
     const tabs = page.getByRole('tab');
     const labels = await tabs.allInnerTexts();
     expect(labels[0]).toMatch(/^All \(\d+\)$/);

@@ -110,6 +110,21 @@ describe('the search page', () => {
     expect(prices).toEqual([...prices].sort((x, y) => x - y));
     await page.getByTestId('search-grid').locator('[data-index="0"]').first().waitFor({ state: 'visible', timeout: 15000 });
     if (width < 700) expect(await page.getByTestId('sort-bar').innerText()).toBe('Price: Low to High');
+    // A card's own price may be FREE, points or money; the order is that of the regular price every
+    // card shows struck through, and the page says so.
+    expect(await page.getByTestId('sort-note').innerText()).toBe('Ordered by the regular price, the one struck through');
+    const struck = await page.getByTestId('search-grid').evaluate((grid) =>
+      [...grid.querySelectorAll('[data-index]')]
+        .sort((a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')))
+        .map((card) => [...card.querySelectorAll('*')].find((el) => el.childElementCount === 0 && getComputedStyle(el).textDecorationLine.includes('line-through'))?.textContent ?? null),
+    );
+    const shown = struck.map((text) => (text === null ? NaN : Number(text.replace(/[^0-9.]/g, ''))));
+    expect(shown.length).toBeGreaterThan(3);
+    expect(shown.every((n) => n > 0)).toBe(true);
+    expect(shown).toEqual([...shown].sort((x, y) => x - y));
+    await settleAnimations(page);
+    await shot(page, 'search-low-to-high', { fullPage: false });
+    expect(await seriousAxeFindings(page)).toEqual([]);
   });
 
   test('no match: the loader, then the empty text; a pushed hot-keywords list replaces the trending chips', async ({ page, backend }) => {

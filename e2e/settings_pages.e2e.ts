@@ -83,6 +83,11 @@ describe('the settings page', () => {
     const email = page.getByTestId('settings-email');
     expect(await email.innerText()).toContain('alice@example.com');
     for (const id of ['settings-username', 'settings-user-id', 'settings-region', 'settings-login-count', 'settings-platforms', 'settings-logout']) await page.getByTestId(id).waitFor();
+    // A browser is no platform of the app's own: that line is left out rather than shown empty.
+    expect(await page.getByTestId('settings-platforms').innerText()).toContain('User used these platforms: [android_app]');
+    expect(await page.getByTestId('settings-platforms').innerText()).not.toContain('Current platform');
+    const lines = await page.getByTestId('settings-page').locator('p, [data-part="value"]').allInnerTexts();
+    expect(lines.filter((line) => /:\s*$/.test(line))).toEqual([]);
     expect(await page.getByRole('switch', { name: 'News' }).getAttribute('aria-checked')).toBe('true');
     expect(await page.getByRole('switch', { name: 'Promotions' }).getAttribute('aria-checked')).toBe('true');
     await settleAnimations(page);

@@ -60,6 +60,34 @@ describe('the share dialog', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test.for(WIDTHS)('at $width wide: WhatsApp shows where the phone has it and gets the link', async (size, { page, backend, pageErrors }) => {
+    await phoneApps(backend);
+    await openShare(page, size);
+    // Not on this phone: no button for it.
+    expect(await page.getByRole('button', { name: 'Whatsapp' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Close' }).first().click();
+    await expect.poll(() => page.getByTestId('share-modal').count()).toBe(0);
+
+    const set = await backend.fetch('/__test/share_targets', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ targets: { facebookMessenger: true, sms: false, whatsapp: true, facebook: true, twitter: true } }),
+    });
+    expect(set.ok).toBe(true);
+    await page.evaluate((a) => void (window as unknown as Hooked).__pivraModals.push('custom_share', { arguments: a }), ARGS);
+    const whatsapp = page.getByRole('button', { name: 'Whatsapp' });
+    await whatsapp.waitFor({ state: 'visible', timeout: 15000 });
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+    await shot(page, 'share-dialog-whatsapp', { fullPage: false });
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await whatsapp.click();
+    await expect.poll(() => page.getByTestId('share-modal').count()).toBe(0);
+    const link = 'https://pivra.test/l/deal/d001';
+    await expect.poll(() => shares(backend)).toEqual([expect.objectContaining({ target: 'whatsapp', link })]);
+    expect(await shareEvents(page)).toEqual([expect.objectContaining({ url: link, channel: 'WhatsApp', copyLink: false })]);
+    expect(pageErrors).toEqual([]);
+  });
+
   test.for(WIDTHS)('at $width wide: shows its channels, refuses a missing app and hands the link to the QR dialog', async (size, { page, backend, pageErrors }) => {
     await phoneApps(backend);
     await openShare(page, size);

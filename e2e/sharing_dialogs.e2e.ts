@@ -116,7 +116,8 @@ describe('the join intro and the rating prompt', () => {
     expect(await page.locator('[data-testid="intro-modal"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await shot(page, 'intro-join');
     expect(await seriousAxeFindings(page)).toEqual([]);
-    expect(await tabNames(page, 1)).toEqual([expect.stringContaining('Sync your contacts & earn Cash')]);
+    // Its close glyph in the title row first, then its one action.
+    expect(await tabNames(page, 2)).toEqual(['Close', expect.stringContaining('Sync your contacts & earn Cash')]);
     await page.keyboard.press('Enter');
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 15000 }).toBe('/referral');
     expect(pageErrors).toEqual([]);

@@ -116,6 +116,48 @@ describe('the profile page', () => {
   });
 });
 
+/** The value a profile counter shows, by its label. */
+const counter = (page: Page, label: string) =>
+  page.getByTestId('profile-counters').getByRole('button', { name: new RegExp(` ${label}$`) }).locator('span').first().innerText();
+
+describe("the profile's counts", () => {
+  test.for(WIDTHS)('at $width wide, each count agrees with the page it leads to and follows the account', { timeout: 120000 }, async ({ width, height }, { page, backend, pageErrors }) => {
+    await page.setViewportSize({ width, height });
+    await hookSession(page);
+    await signInByEmailCode(page, backend, 'alice@example.com');
+    await likeTwo(page);
+    await page.goto('/profile');
+    await page.getByTestId('profile-info').waitFor({ state: 'visible', timeout: 20000 });
+    await expect.poll(() => counter(page, 'Likes'), SOON).toBe('2');
+    expect(await counter(page, 'Diviv')).toBe('0');
+    expect(await counter(page, 'Earned')).toBe('$5');
+    const friends = Number(await counter(page, 'Friends'));
+    expect(friends).toBeGreaterThan(0);
+    // The handle is "@" and the name as the account gives it.
+    expect(await page.getByTestId('profile-info').innerText()).toContain('@Alice Demo');
+    await settleAnimations(page);
+    await shot(page, 'profile-counts', { fullPage: false });
+
+    // A like made elsewhere reaches the open page by the account's own update, no reload.
+    await page.evaluate(async () => (window as unknown as Hooked).__session!.user!.likes!.like({ productId: 'p003' }));
+    await expect.poll(() => counter(page, 'Likes'), SOON).toBe('3');
+
+    await page.getByTestId('profile-counters').getByRole('button', { name: / Likes$/ }).click();
+    await expect.poll(() => pathname(page), SOON).toBe('/profile/like');
+    await expect.poll(() => page.getByTestId('likes-list').locator('[data-index]').count(), SOON).toBe(3);
+    await page.goBack();
+    await page.getByTestId('profile-counters').getByRole('button', { name: / Friends$/ }).click();
+    await expect.poll(() => pathname(page), SOON).toBe('/referral');
+    // The referral page's own intro may come first; the counter sits under it either way.
+    const earned = page.getByTestId('referral-counter');
+    await earned.waitFor({ state: 'attached', timeout: 20000 });
+    expect(await earned.innerText()).toContain('$5.00');
+    const tiles = page.getByTestId('referral-tile');
+    await expect.poll(() => tiles.count(), SOON).toBeGreaterThan(0);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 describe('the liked products and messages pages', () => {
   test.for(WIDTHS)("at $width wide, Alice's likes and messages", async ({ width, height }, { page, backend, pageErrors }) => {
     await page.setViewportSize({ width, height });

@@ -101,10 +101,28 @@ describe('the wallet pages', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test.for(WIDTHS)('at $width wide: the points wallet and its help', { timeout: 90000 }, async (viewport, { page, backend, pageErrors }) => {
+  test.for(WIDTHS)('at $width wide: the points wallet and its help; the wallet chip shows the same balance', { timeout: 90000 }, async (viewport, { page, backend, pageErrors }) => {
     await signIn(page, backend, viewport);
-    await openWallet(page, '/wallet/point');
+    // The welcome drop just credited points: the chip follows the account without a reload.
+    const chipPoints = page.locator('[data-part="balance-chip"] [data-part="coin-count"]').first();
+    const record = (await (await backend.fetch('/__test/state')).json()) as { accounts: { byId: Record<string, { email: string; record: { coinCount: number } }> } };
+    const balance = Object.values(record.accounts.byId).find((a) => a.email === 'alice@example.com')!.record.coinCount;
+    expect(balance).toBeGreaterThan(1200);
+    await expect.poll(() => chipPoints.innerText(), { timeout: 15000 }).toContain(`${balance} points`);
+    await shot(page, 'wallet-chip-after-drop', { fullPage: false });
+    // Then by taps, without a reload, to the points wallet: chip, earn tab, its points tile.
+    await page.locator('[data-part="balance-chip"]').first().click();
+    await expect.poll(() => pathname(page), { timeout: 15000 }).toBe('/home/zevo');
+    await page.getByRole('button', { name: /^Points/ }).first().click();
+    await expect.poll(() => pathname(page), { timeout: 15000 }).toBe('/wallet/point');
     const wallet = page.getByTestId('currency-info-page');
+    await wallet.locator('[data-testid="currency-history-tile"]').first().waitFor({ state: 'visible', timeout: 20000 });
+    await settleAnimations(page);
+    expect(await wallet.locator('[data-part="balance-amount"]').innerText()).toBe(String(balance));
+
+    // Opened directly, it counts as a direct view.
+    await page.goto('/home/zevo');
+    await openWallet(page, '/wallet/point');
     await expect.poll(() => events(page, 'point_wallet_view')).toEqual([{ entryPoint: 'direct' }]);
     expect(await wallet.getByTestId('currency-balance').innerText()).toContain('Pivra Points Balance');
     expect((await tiles(page))[0]).toEqual(['Freeze price (Deal FREEze)', '-50', '30 minutes ago']);
@@ -130,6 +148,8 @@ describe('the wallet pages when things go wrong', () => {
     await backend.faults({ fail: null });
     const set = await page.request.post('/__test/wallet_history', { data: { cash: [], points: [] } });
     expect(set.status()).toBe(200);
+    // Opened directly, it counts as a direct view.
+    await page.goto('/home/zevo');
     await openWallet(page, '/wallet/point');
     expect(await page.getByTestId('earning-history-empty').innerText()).toBe(
       "You don't have any Pivra Points transactions. You can earn and use Pivra Points from Mystery Boxes and other games.",

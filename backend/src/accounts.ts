@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { loadFixture } from './fixtures';
 import type { StandInState } from './state';
+import { userStats } from './user_stats';
 
 // The stand-in's accounts and sign-in sessions. A session is one login token: the app sends it
 // back as "Authorization: Token <t>" on a token login, and the browser carries it as the
@@ -123,6 +124,7 @@ function registeredAccount(id: string, email: string, name: string, extra: Recor
       ...extra,
       signedUp: true,
       basicInfo: { previousPlayerNames: [], name, email: address },
+      userStats: { ...(extra.userStats as Record<string, unknown> | undefined), ...userStats({ id, email: address }) },
     },
     pushTokens: [],
     deletionRequested: false,

@@ -3,6 +3,7 @@ import { currentUser, registerEmail, type Account } from './accounts';
 import { isMap } from './catalogue/commerce_state';
 import type { CatalogueDeal, DealKind, Json } from './catalogue/generator';
 import type { StandInState } from './state';
+import { pushUserStats } from './user_push';
 
 // Test control: files deals, orders and unfinished checkouts for the account signed in on the
 // request (its session cookie), so browser tests can show the user's own deals and history.
@@ -108,6 +109,7 @@ export function registerMyDivivControl(app: FastifyInstance, state: StandInState
       commerce.orders[id] = { created: now, lastUpdated: now, currency: 'USD', shippingAsCoins: false, price: 0, status: 'new', ...order, orderItems: items, _id: id };
       (commerce.ordersByUser[account.id] ??= []).push(id);
     }
+    pushUserStats(state, account);
     const sessions = (commerce.checkoutSessions[account.id] ??= []);
     for (const dealId of body.checkouts ?? []) sessions.push({ dealId, checkoutPrice: null, at: now });
     return { ok: true, userId: account.id };

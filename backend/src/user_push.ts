@@ -5,6 +5,7 @@ import { typed } from './body_schema';
 import { sealText } from './game_cipher';
 import { publish } from './pusu_protocol';
 import type { StandInState } from './state';
+import { userStats } from './user_stats';
 
 // Pushed account updates: the changed part of an account record, enciphered under the account's
 // own "key" (XXTEA, base64 under "x") and published on "user.<id>", as the backend does after a
@@ -35,6 +36,14 @@ export function pushAccountUpdate(state: StandInState, accountId: string, update
   const { _id: _ignored, key: _key, ...fields } = update;
   Object.assign(account.record, fields);
   return publish(`user.${account.id}`, sealAccountUpdate(account, fields, reason));
+}
+
+/** After an order or a like: the account's counts as they stand now, pushed when they changed. */
+export function pushUserStats(state: StandInState, account: Account): void {
+  const before = (account.record.userStats as Record<string, unknown> | undefined) ?? {};
+  const now = userStats(account, state.commerce);
+  if (Object.entries(now).every(([key, value]) => before[key] === value)) return;
+  pushAccountUpdate(state, account.id, { userStats: { ...before, ...now } }, 'user_stats');
 }
 
 /** Test control: POST {"userId", "update": {...}, "reason"?} pushes an account update. */

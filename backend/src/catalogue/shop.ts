@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Account } from '../accounts';
 import { publish } from '../pusu_protocol';
 import type { StandInState } from '../state';
+import { pushUserStats } from '../user_push';
 import { PaymentRefusal, isMap } from './commerce_state';
 import { simpleDealJson, type CatalogueDeal, type Json } from './generator';
 import { creditPacks, packOrderItem } from './packs';
@@ -253,6 +254,7 @@ export function placeOrder(state: StandInState, account: Account, basket: Basket
   commerce.orders[id] = order;
   (commerce.ordersByUser[account.id] ??= []).push(id);
   if (basket.quotes.some((q) => q.kind === 'free' && q.priceLevel === 'target')) commerce.beginnerDeals[account.id] = id;
+  pushUserStats(state, account);
   // A finished checkout is no longer one to continue.
   const dealIds = new Set(basket.quotes.map((q) => q.dealId));
   commerce.checkoutSessions[account.id] = (commerce.checkoutSessions[account.id] ?? []).filter((s) => s.dealId === null || !dealIds.has(s.dealId));

@@ -4,6 +4,7 @@ import { currentUser } from '../accounts';
 import { credit, errorBody, playerFor, playerOf, serverNow } from '../engagement_state';
 import { publish } from '../pusu_protocol';
 import type { StandInState } from '../state';
+import { pushAccountUpdate } from '../user_push';
 
 // The signed-in user's gift drops. A drop can be claimed once, from its drop time until its
 // validity ends, by the stand-in's clock.
@@ -34,6 +35,9 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       if (gift.giftType === 'cash') credit(account, 'cash', gift.amount);
       else if (gift.giftType === 'point') credit(account, 'coin', gift.amount);
     }
+    // The app learns its new balances as the backend tells it of any credit: by a pushed update.
+    const { coinCount, cashCount, freeCashCount, paidCashCount } = account.record;
+    pushAccountUpdate(state, account.id, { coinCount, cashCount, freeCashCount, paidCashCount }, 'gift_drop');
     const next = player.giftDrops
       .filter((d) => d.claimed !== true && (d.validUntil as number) > now)
       .sort((a, b) => (a.dropTime as number) - (b.dropTime as number))[0];

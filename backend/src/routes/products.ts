@@ -6,6 +6,7 @@ import { CURRENCIES, simpleDealJson, type Json } from '../catalogue/generator';
 import { productSvg } from '../catalogue/images';
 import { searchHit } from '../catalogue/shop';
 import type { StandInState } from '../state';
+import { pushUserStats } from '../user_push';
 
 // Products: likes, a product's live deals, and the product pictures the stand-in draws itself.
 
@@ -49,6 +50,7 @@ export function register(app: FastifyInstance, state: StandInState): void {
     const likes = ((product.json.likes as number | undefined) ?? 0) + (at >= 0 ? -1 : 1);
     product.json.likes = Math.max(0, likes);
     for (const deal of Object.values(catalogue().deals)) if (deal.productId === productId) deal.json.productLikes = product.json.likes;
+    pushUserStats(state, account);
     return { status: 200, liked: at < 0, likes: product.json.likes };
   });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireUser, type Account } from '../accounts';
 import { POSITIVE, TEXT, typed } from '../body_schema';
 import { loadFixture } from '../fixtures';
+import { referralActivities, referralTotals } from '../referrals';
 import type { StandInState } from '../state';
 
 type Body = Record<string, unknown>;
@@ -10,39 +11,9 @@ interface SocialFixture {
   posts: Body[];
   /** Posts whose friend reward the signed-in user may claim. */
   friendRewardPosts: string[];
-  referral: { totalEarnings: Body[]; activities: Body[] };
 }
 
 const MAX_PAGE_SIZE = 100;
-const REFERRER_EMAIL = 'alice@example.com';
-const REFERRAL_ACTIVITIES = 70;
-const DIRECTIONS = [
-  ['sign_up', 'Ask them to complete a Team-Buy'],
-  ['first_duo_deal_completion', 'Complete a team buy'],
-  ['first_real_davaz_purchase', 'Make the first purchase'],
-  ['refer_friends', 'Invite their friends'],
-  ['birthday', 'Say happy birthday'],
-] as const;
-
-/** Seventy activities of every kind, an hour apart; every tenth (a first purchase) names the referrer herself. */
-function referralActivities(referrerId: string): Body[] {
-  const now = Date.now();
-  return Array.from({ length: REFERRAL_ACTIVITIES }, (_, i) => {
-    const [directionType, directionDesc] = DIRECTIONS[i % DIRECTIONS.length];
-    const own = i % 10 === 2;
-    const n = String(i + 1).padStart(2, '0');
-    return {
-      userId: own ? referrerId : `f00d000000000000000000${n}`,
-      type: 'referral_activity',
-      title: own ? 'Your friend made a first purchase' : `Friend ${n} joined Pivra`,
-      time: now - (i + 1) * 3_600_000,
-      earningAmount: i % 2 === 0 ? 250 : 100,
-      earningType: i % 2 === 0 ? 'cash' : 'point',
-      directionType,
-      directionDesc,
-    };
-  });
-}
 const POST_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** Page numbers start at 1; the size is held to a sane range. */
@@ -307,13 +278,10 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     if (!account) return reply;
     const page = paging(request.body, 50);
     const start = (page.page - 1) * page.size;
-    // The demo account that has referred friends; everyone else has referred nobody yet.
-    const referrer = account.email === REFERRER_EMAIL;
-    const all = referrer ? referralActivities(account.id) : [];
-    const activities = all.slice(start, start + page.size);
+    const activities = referralActivities(account).slice(start, start + page.size);
     return {
       status: 'ok',
-      content: { totalEarnings: referrer ? fixture.referral.totalEarnings : [], activities, page: page.page, size: activities.length },
+      content: { totalEarnings: referralTotals(account), activities, page: page.page, size: activities.length },
     };
   });
 }

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
 /** Share targets the dialog can hand a link to. */
-export type ShareTarget = 'facebookMessenger' | 'sms' | 'facebook' | 'twitter';
+export type ShareTarget = 'facebookMessenger' | 'sms' | 'facebook' | 'twitter' | 'whatsapp';
 
 export interface SocialSharePort {
   installedApps(): Promise<Readonly<Record<string, boolean>>>;
@@ -23,6 +23,7 @@ const PAGES: Partial<Record<ShareTarget, (link: string) => string>> = {
   facebook: (l) => `https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(l)}`,
   twitter: (l) => `https://twitter.com/intent/tweet?url=${encodeURIComponent(l)}`,
   sms: (l) => `sms:?&body=${encodeURIComponent(l)}`,
+  whatsapp: (l) => `https://api.whatsapp.com/send?text=${encodeURIComponent(l)}`,
 };
 
 const guessedApps = (): Record<string, boolean> => ({ facebook: true, twitter: true, sms: isPhone(), facebookMessenger: Capacitor.isNativePlatform() });

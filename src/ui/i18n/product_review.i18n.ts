@@ -6,10 +6,10 @@ export const _widget: readonly Row[] = [
   ["Reviews", "Danh gia"],
   ["See all reviews", "Xem toan bo"],
   ["%d customer reviews", "%d danh gia"],
-  ["%d stars", SAME],
+  [{ base: "%d stars", one: "%d star", many: "%d stars" }, SAME],
   ["Others", "Khac"],
   ["%1$s/%2$s", SAME],
-  ["%d stars", SAME],
+  [{ base: "%d stars", one: "%d star", many: "%d stars" }, SAME],
   ["Write a review", SAME],
   ["Fast", "Nhanh"],
 ];

@@ -12,6 +12,7 @@ export const _search: readonly Row[] = [
   ["Price: High to Low", "Gia: Cao den thap"],
   ["Price: Low to High", "Gia: Thap den cao"],
   ["Product rating", "Danh gia san pham"],
+  ["Ordered by the regular price, the one struck through", "Xep theo gia goc, gia bi gach ngang"],
   ["Branded products", "San pham chinh hang"],
   ["Search", "T dang tim"],
   ["Search history", "Lich su tim kiem"],

@@ -67,7 +67,7 @@ describe('the text tables', () => {
     ['home', 3, 84, 80],
     ['profile', 5, 135, 132],
     ['play', 7, 65, 63],
-    ['search', 1, 19, 18],
+    ['search', 1, 20, 19],
     ['special_diviv', 1, 7, 7],
     ['others', 9, 62, 60],
     ['referral', 3, 35, 35],

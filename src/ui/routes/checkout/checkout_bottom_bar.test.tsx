@@ -89,6 +89,17 @@ describe('amount', () => {
     expect(screen.getByTestId('checkout-total').textContent).toBe(line);
   });
 
+  it.each([
+    ['no cash taken, though the wallet holds some', 0, false],
+    ['cash taken', 300, true],
+  ])('the cash-discount note with %s: %s', async (_, cashAmount, shown) => {
+    (user as unknown as { data: object }).data = { cashCount: 500 };
+    const taken = new PaymentItem({ type: 'deal', id: 'd001', currency: 'USD', amount: 1250, retailPrice: 2000, cashAmount });
+    render(<CheckoutBottomBar {...props({ paymentItems: [taken] })} />);
+    await act(async () => {});
+    expect(screen.queryByTestId('cash-discount-line') !== null).toBe(shown);
+  });
+
   it('nothing left to pay offers only "Get for free"', async () => {
     render(<CheckoutBottomBar {...props({ totalPrice: 0, totalPoints: 200 })} />);
     await act(async () => {});

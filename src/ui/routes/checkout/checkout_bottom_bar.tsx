@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type Reac
 import { DealType } from '../../../core/data_structures/deal_enums';
 import { PaymentMethod } from '../../../core/data_structures/payment_method';
 import { initiateLogin } from '../../../core/actions/authentication';
-import type { UserPaymentDetails } from '../../../core/actions/payments/payment_common';
+import { getTotalCashAmount, type UserPaymentDetails } from '../../../core/actions/payments/payment_common';
 import { formatCurrency } from '../../../core/actions/ui';
 import type { Deal } from '../../../core/models/diviv/deal';
 import { PaymentItems, type PaymentItem } from '../../../core/models/payment_item';
@@ -251,7 +251,7 @@ export function CheckoutBottomBar(props: CheckoutBottomBarProps) {
         borderColor={0xff000000}
         borderWidth={1}
         ariaLabel={apple ? `${t('Pay with')} Apple Pay` : `${t('Pay with')} Google Pay`}
-        icon={<img className={styles.walletMark} src={assetUrl(apple ? 'assets/images/logos/apple_pay_mark.svg' : 'assets/images/logos/google_pay_mark.svg')} alt="" height={16} />}
+        icon={<img className={styles.walletMark} src={assetUrl(apple ? 'assets/images/logos/apple_pay_mark.svg' : 'assets/images/logos/google_pay_mark.svg')} alt="" height={20} />}
         iconAlignment="right"
         onPressed={() => onWallet(method)}
         testId={apple ? 'checkout-apple-pay' : 'checkout-google-pay'}
@@ -289,7 +289,8 @@ export function CheckoutBottomBar(props: CheckoutBottomBarProps) {
   return (
     <div className={isPaypalExpanded ? `${styles.bar} ${styles.noInset}` : styles.bar} data-testid="checkout-bottom-bar">
       {!isPaypalExpanded && priceText.current !== '' && (
-        <DuoDealCashDiscountAnimation trigger={animateCashDiscount} lineBelow>
+        // The note speaks of the cash this order takes, not of what the wallet holds.
+        <DuoDealCashDiscountAnimation trigger={animateCashDiscount} lineBelow cashCount={getTotalCashAmount(paymentItems)}>
           <p className={styles.total} data-testid="checkout-total" data-price-text={priceText.current}>
             {totalPrice ? Localization.i18n('Total %s').replace('%s', priceText.current) : t('Total FREE')}
           </p>

@@ -98,6 +98,16 @@ describe('panel inputs', () => {
 describe('panel', () => {
   const rows = [{ label: 'Item', price: 699, type: 'item' as const }];
 
+  it.each([
+    ['free shipping', { label: 'Shipping fee', price: 0, type: 'shipping' as const }, 'Shipping feeFREE'],
+    ['paid shipping', { label: 'Shipping fee', price: 299, type: 'shipping' as const }, 'Shipping fee$2.99'],
+    ['a free item keeps its price', { label: 'Item', price: 0, type: 'item' as const }, 'Item$0'],
+  ])('a row of %s reads %j', (_, row, text) => {
+    w = paymentWorld();
+    render(<OrderSummaryCheckoutPanel rows={[row]} title="Order summary" total={0} totalBeforeCash={0} />);
+    expect(screen.getByTestId('summary-row').textContent).toBe(text);
+  });
+
   it('closed, it shows the total with the discount chip in its header; opening reports each time', () => {
     w = paymentWorld();
     const onExpand = vi.fn();

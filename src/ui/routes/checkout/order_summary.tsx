@@ -45,6 +45,8 @@ export function OrderSummaryItemView({ item }: { item: OrderSummaryItem }) {
   }
   let amount: ReactNode = null;
   if ((item.points ?? 0) >= 1) amount = <CoinText amount={item.points ?? 0} />;
+  // Free delivery reads FREE, as the shipping choices say it, rather than a price of $0.
+  else if (item.type === 'shipping' && item.price === 0) amount = t('FREE');
   else if (item.price !== undefined) amount = formatCurrency(item.price);
   const note = item.type === 'processingFee' && item.disclaimer && enableDisclaimer() === DisclaimerTest.a && !hasPaidBefore();
   return (

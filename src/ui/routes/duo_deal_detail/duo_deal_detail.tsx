@@ -455,9 +455,10 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
   // The panels under the delivery panel come once its answer is in: made sooner, they would show
   // in its place on the first screen and then be pushed down by it.
   const lowerPanels = !isPreLoad && (shippingLoaded || loadFailed) && reviewsSettled;
+  const stripCards = desktop ? 3 : 2;
   if (lowerPanels) {
-    // Its cards open the first deals of "More to discover" below, where Tab reaches them once.
-    if (!preLoaded) panels.push(<LazySimilarDivivPanel dealId={deal.id ?? ''} collapsed maxItems={desktop ? 3 : 2} cardsTabbable={false} />);
+    // The first similar deals; "More to discover" below goes on from where this strip stops.
+    if (!preLoaded) panels.push(<LazySimilarDivivPanel dealId={deal.id ?? ''} collapsed maxItems={stripCards} />);
     panels.push(
       <section ref={sectionRef('description')} data-section="description" className={styles.section}>
         <LazyProductDescriptionPanel title={L.i18n('About this item')} deal={deal} />
@@ -468,7 +469,7 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
   if (!preLoaded && lowerPanels) {
     panels.push(
       <section ref={sectionRef('recommendations')} data-section="recommendations" className={styles.section}>
-        <LazySimilarDivivPanel dealId={deal.id ?? ''} title={L.i18n('More to discover')} />
+        <LazySimilarDivivPanel dealId={deal.id ?? ''} title={L.i18n('More to discover')} afterStripOf={stripCards} />
       </section>,
       gap(16),
     );

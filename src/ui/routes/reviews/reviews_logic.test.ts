@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ProductReviewData, ProductReviewStatData } from '../../../core/data_structures/product_review';
 import { deserialize } from '../../../core/data_structures/record';
-import { buildReviewTabs, distributionOf, filterCount, pageLimit, ratingPercent } from './reviews_logic';
+import { buildReviewTabs, distributionOf, filterCount, pageLimit, ratingPercents } from './reviews_logic';
 
 const stat = (json: Record<string, unknown>) => deserialize(ProductReviewStatData, json)!;
 const review = (id: string) => deserialize(ProductReviewData, { reviewId: id, rating: 5 })!;
@@ -51,11 +51,25 @@ describe('the review tabs', () => {
 
 describe('the bars and paging', () => {
   it.each([
-    [[5, 3, 1, 0, 0], 9, [56, 34, 12, 0, 0]],
-    [[1, 0, 0, 0, 0], 3, [34, 0, 0, 0, 0]],
+    [[5, 3, 1, 0, 0], 9, [56, 33, 11, 0, 0]],
+    [[1, 1, 1, 0, 0], 3, [34, 33, 33, 0, 0]],
+    [[4, 1, 1, 0, 0], 6, [67, 17, 16, 0, 0]],
+    [[1, 1, 1, 1, 1], 5, [20, 20, 20, 20, 20]],
+    [[1, 1, 1, 1, 1, 1, 1].slice(0, 5), 7, [15, 14, 14, 14, 14]],
+    // Bars that count only some of the reviews add up to their own share.
+    [[1, 0, 0, 0, 0], 3, [33, 0, 0, 0, 0]],
     [[2, 0, 0, 0, 0], 0, [0, 0, 0, 0, 0]],
   ])('stars %j of %d read %j', (stars, total, percents) => {
-    expect(stars.map((n) => ratingPercent(n, total))).toEqual(percents);
+    expect(ratingPercents(stars, total)).toEqual(percents);
+  });
+
+  it('bars that count every review add up to 100 whatever the counts', () => {
+    for (let seed = 1; seed < 400; seed++) {
+      const stars = [0, 1, 2, 3, 4].map((i) => (seed * (i + 3) * 7919) % (i + 6));
+      const total = stars.reduce((a, b) => a + b, 0);
+      if (total === 0) continue;
+      expect(ratingPercents(stars, total).reduce((a, b) => a + b, 0)).toBe(100);
+    }
   });
 
   it('a missing total counts 1 and missing stars 0', () => {

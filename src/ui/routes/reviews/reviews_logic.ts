@@ -43,10 +43,23 @@ export function pageLimit(count: number, pageSize: number): number {
   return Math.ceil(count / pageSize) + 1;
 }
 
-/** A bar's percentage, rounded up; a total of 0 gives 0. */
-export function ratingPercent(count: number, total: number): number {
-  if (total <= 0) return 0;
-  return Math.ceil((count * 100) / total);
+/**
+ * The bars' whole percentages. Rounded one by one they could add up to 101 %; here the rounded
+ * share of all the bars is handed out by largest remainder (the higher star first on a tie), so
+ * bars that count every review add up to exactly 100. A total of 0 gives 0 everywhere.
+ */
+export function ratingPercents(counts: readonly number[], total: number): number[] {
+  if (total <= 0) return counts.map(() => 0);
+  const exact = counts.map((count) => (Math.max(0, count) * 100) / total);
+  const whole = exact.map(Math.floor);
+  let left = Math.round(exact.reduce((sum, x) => sum + x, 0)) - whole.reduce((sum, x) => sum + x, 0);
+  const byRemainder = exact.map((x, i) => ({ i, rest: x - whole[i]! })).sort((a, b) => b.rest - a.rest || a.i - b.i);
+  for (const { i, rest } of byRemainder) {
+    if (left <= 0 || rest <= 0) break;
+    whole[i]! += 1;
+    left -= 1;
+  }
+  return whole;
 }
 
 /** The five star counts from 5 down to 1 (missing ones 0) and the total (missing: 1). */

@@ -16,7 +16,7 @@ import { Rating } from '../../widgets/images/rating';
 import { ReviewTile } from '../../widgets/panels/review_panel';
 import { openPhotoViewer, PhotoSlider } from '../../widgets/photo_viewer/photo_viewer_wrapper';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
-import { buildReviewTabs, distributionOf, filterCount, pageLimit, ratingPercent, type ReviewTab } from './reviews_logic';
+import { buildReviewTabs, distributionOf, filterCount, pageLimit, ratingPercents, type ReviewTab } from './reviews_logic';
 import styles from './reviews_page.module.css';
 
 const t = (text: string) => reviewTexts.i18n(text);
@@ -42,11 +42,12 @@ export const RatingProgessBar = memo(function RatingProgessBar({ fraction }: { f
 
 /** The five percentage bars, 5 stars down to 1. */
 export function RatingDistribution({ stars, total }: { stars: readonly number[]; total: number }) {
+  const percents = ratingPercents(stars, total);
   return (
     <ul className={styles.distribution} data-testid="rating-distribution">
-      {stars.map((count, i) => {
+      {stars.map((_, i) => {
         const star = 5 - i;
-        const percent = ratingPercent(count, total);
+        const percent = percents[i] ?? 0;
         const label = reviewTexts.plural('%d stars', star);
         return (
           <li key={star} className={styles.barRow} aria-label={`${label}: ${percent} %`}>

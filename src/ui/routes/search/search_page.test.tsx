@@ -55,7 +55,7 @@ vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, remo
 
 const { SearchPage, reportableText } = await import('./search_page');
 const { CONNECTION_TEXT, SearchResultPage, searchErrorMessage } = await import('./search_result_page');
-const { sortOptionsFrom, DEFAULT_SORT_OPTIONS } = await import('./sort_option');
+const { sortOptionsFrom, sortKeyNote, DEFAULT_SORT_OPTIONS } = await import('./sort_option');
 
 const opened: Array<[string, unknown]> = [];
 const dashboards: Array<[string, unknown]> = [];
@@ -121,6 +121,13 @@ describe('sort options', () => {
       { key: 'retailPrice', label: 'Price: High to Low', reverseOrder: false },
       { key: 'default', label: 'Relevance', reverseOrder: false },
     ]);
+  });
+});
+
+describe('what an order follows', () => {
+  // The price options sort by the regular price, which every card shows struck through; the page says so.
+  it.each(sortOptionsFrom(DEFAULT_SORT_OPTIONS).map((o) => [o.label, o, o.key === 'retailPrice' ? 'Ordered by the regular price, the one struck through' : null] as const))('%s', (_, option, note) => {
+    expect(sortKeyNote(option)).toBe(note);
   });
 });
 

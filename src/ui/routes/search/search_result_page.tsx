@@ -12,7 +12,7 @@ import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading
 import { COMPACT_CARD, SMALL_IMAGE_LABELS } from '../recently_view/compact_cards';
 import { SearchSortBar } from './search_sort_bar';
 import type { SearchSectionType } from './search_section';
-import { sameSortOption, type SortOption } from './sort_option';
+import { sameSortOption, sortKeyNote, type SortOption } from './sort_option';
 import styles from './search.module.css';
 
 const EMPTY_IMAGE = 'assets/images/icons/ic_deal_empty.png';
@@ -163,11 +163,20 @@ export function SearchResultPage({ query, sortOption, sortOptions, type, onSort 
       />
     </div>
   );
+  const noteText = sortKeyNote(given);
+  const note = noteText ? (
+    <p className={styles.sortNote} data-testid="sort-note">
+      {noteText}
+    </p>
+  ) : null;
   const layoutKey = `${query}${given.key}${given.label}`;
   if (wide) {
     return (
       <div key={layoutKey} className={styles.resultsWide} data-testid="search-results">
-        <div className={styles.gridColumn}>{grid}</div>
+        <div className={styles.gridColumn}>
+          {note}
+          {grid}
+        </div>
         <OptionsPanel options={sortOptions} selected={selected} wide onPick={pick} focusSelected={false} />
       </div>
     );
@@ -189,6 +198,7 @@ export function SearchResultPage({ query, sortOption, sortOptions, type, onSort 
           <OptionsPanel options={sortOptions} selected={selected} wide={false} onPick={pick} focusSelected={openedByBar} />
         </div>
       )}
+      {note}
       <div className={styles.gap16} />
       {grid}
     </div>

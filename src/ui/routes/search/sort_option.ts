@@ -25,6 +25,14 @@ export const DEFAULT_SORT_OPTIONS: Readonly<Record<string, string>> = Object.fre
   branded: 'Branded products',
 });
 
+/**
+ * What the order of an option follows when it is not the price a card shows first: the price
+ * options sort by the regular price, since a card's own price may be FREE, points or money.
+ */
+export function sortKeyNote(option: SortOption): string | null {
+  return option.key === 'retailPrice' ? Localization.i18n('Ordered by the regular price, the one struck through') : null;
+}
+
 function isLabelMap(value: unknown): value is Record<string, unknown> {
   return isJsonMap(value) && Object.keys(value).length > 0;
 }

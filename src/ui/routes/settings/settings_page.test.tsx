@@ -112,6 +112,32 @@ describe('the settings page by build flavour', () => {
   });
 
   it.each([
+    ['android', ['android_app'], ['User used these platforms: [android_app]', 'Current platform: android_app']],
+    ['ios', ['android_app'], ['User used these platforms: [android_app]', 'Current platform: ios_app']],
+    ['web', ['android_app'], ['User used these platforms: [android_app]']],
+    ['web', [], null],
+  ])('on %s, having used %j, the platforms panel reads %j: no line without its value', (platform, used, lines) => {
+    user.platforms = used;
+    show({ platform });
+    if (lines === null) {
+      expect(screen.queryByTestId('settings-platforms')).toBeNull();
+      return;
+    }
+    const shown = within(screen.getByTestId('settings-platforms')).getAllByText(/platform/).map((p) => p.textContent);
+    expect(shown).toEqual(lines);
+  });
+
+  it.each([
+    [{ genderType: 'female', bornYear: 1990 }, 'Female · 1990'],
+    [{ genderType: undefined, bornYear: null }, 'Not provided'],
+  ])('the profile settings row with %j reads %s', (values, text) => {
+    user.genderType = values.genderType;
+    user.data = { ...user.data, basicInfo: { ...(user.data.basicInfo as object), bornYear: values.bornYear } };
+    show();
+    expect(within(screen.getByTestId('settings-profile')).getByText(text)).toBeTruthy();
+  });
+
+  it.each([
     ['staging', 4900, []],
     ['staging', 5000, ['Copied debug info']],
     ['production', 5000, []],

@@ -90,8 +90,13 @@ async function copyAbToken(): Promise<void> {
   }
 }
 
-function platformLabel(): string {
-  return userPlatform() ?? '';
+/** The developer panel's platform lines, each only when it has something to say. */
+export function platformLines(used: readonly string[], current: string | null): string[] {
+  const lines: string[] = [];
+  if (used.length > 0) lines.push(P.fill(P.i18n('User used these platforms: %s'), [`[${used.join(', ')}]`]));
+  // In a browser the app runs on no platform of its own: the line is left out, not shown empty.
+  if (current) lines.push(P.fill(P.i18n('Current platform: %s'), [current]));
+  return lines;
 }
 
 function LinkRow({ title, onTap, testId }: { title: string; onTap: () => void; testId: string }) {
@@ -194,12 +199,12 @@ function SignedInRows({ user, allowRating, onAllowRating }: { user: User; allowR
       {!production && <PanelItem title={P.i18n('UserID')} value={userId} trailing={icon(COPY)} onTap={() => copy(userId)} testId="settings-user-id" />}
       <PanelItem
         title={P.i18n('Profile settings')}
-        value={[gender, bornYear].filter((part) => part !== '').join(' · ')}
+        value={[gender, bornYear].filter((part) => part !== '').join(' · ') || P.i18n('Not provided')}
         trailing={icon(EDIT)}
         onTap={() => void openProfileSettings(user).catch(report('The profile data dialog did not open'))}
         testId="settings-profile"
       />
-      <PanelItem title={P.i18n('Region & currency')} value={`${country} · ${user.currency}`} testId="settings-region" />
+      <PanelItem title={P.i18n('Region & currency')} value={[country, user.currency].filter((part) => part !== '').join(' · ')} testId="settings-region" />
       <h2 className={styles.sectionLabel} style={cssTextStyle(GREY_LABEL)}>
         {P.i18n('App Settings')}
       </h2>
@@ -280,6 +285,7 @@ export function SettingsPage() {
   };
 
   const authenticated = user?.isAuthenticated ?? false;
+  const platforms = user ? platformLines(user.platforms, userPlatform()) : [];
   const debugSource: DebugSource | null = user
     ? {
         email: user.data?.basicInfo?.email ?? '',
@@ -316,11 +322,18 @@ export function SettingsPage() {
             <p className={styles.greyText}>{String(user.data?.loginCount ?? 0)}</p>
           </InfoPanel>
           <div className={styles.gap16} />
-          <InfoPanel title={P.i18n('Platforms')} testId="settings-platforms">
-            <p className={styles.greyText}>{P.fill(P.i18n('User used these platforms: %s'), [`[${user.platforms.join(', ')}]`])}</p>
-            <p className={styles.greyText}>{P.fill(P.i18n('Current platform: %s'), [platformLabel()])}</p>
-          </InfoPanel>
-          <div className={styles.gap16} />
+          {platforms.length > 0 && (
+            <>
+              <InfoPanel title={P.i18n('Platforms')} testId="settings-platforms">
+                {platforms.map((line) => (
+                  <p key={line} className={styles.greyText}>
+                    {line}
+                  </p>
+                ))}
+              </InfoPanel>
+              <div className={styles.gap16} />
+            </>
+          )}
         </>
       )}
       <LinkRow title={P.i18n('News')} onTap={() => appNavigation().open('/profile/news', {})} testId="settings-link-news" />

@@ -4,6 +4,8 @@ import { appLog } from '../../../core/services/app_logger';
 import { AppButton } from '../../commons/app_button';
 import { copyWith, cssTextStyle, textTheme } from '../../theme/tokens';
 import { assetUrl } from '../../widgets/icons/asset_url';
+import { ButtonClose } from '../../widgets/buttons/button_close';
+import { BottomModalTitle } from '../../widgets/dialogs/bottom_modal_title';
 import { useModalRoute } from '../../widgets/dialogs/modal_route';
 import { SyncContactButton } from '../modals/share/contacts_list';
 import styles from './watch.module.css';
@@ -47,7 +49,14 @@ export function IntroModal({ title, subtitle, buttonTitle, imagePath, introType 
   }
   return (
     <div className={styles.intro} data-testid="intro-modal" data-intro-type={introType ?? ''}>
-      {title && <h2 style={cssTextStyle(textTheme.titleLarge)}>{title}</h2>}
+      {/* It opens by itself on a first visit: the close glyph lets it go without taking its action. */}
+      {title ? (
+        <BottomModalTitle title={title} titleStyle={cssTextStyle(textTheme.titleLarge)} />
+      ) : (
+        <div className={styles.introClose}>
+          <ButtonClose iconSize={20} color={0xff909090} onTap={() => route.pop()} />
+        </div>
+      )}
       {imagePath && !pictureFailed && <img className={styles.introPicture} src={assetUrl(imagePath)} alt="" onError={() => setPictureFailed(true)} />}
       {subtitle && <p style={cssTextStyle(SUBTITLE)}>{subtitle}</p>}
       <div className={styles.introAction}>{action}</div>

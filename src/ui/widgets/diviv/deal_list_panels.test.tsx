@@ -13,8 +13,8 @@ import { collapsedCardCount, DefaultCategoryDivivListPanel, SimilarDivivPanel } 
 vi.mock('./item_list', () => ({
   DealCardSizeType: { duoDeal: 'duoDeal' },
   ItemListStyle: { plain: (style: object) => ({ ...style, scrollDirection: 'vertical' }) },
-  ItemList: ({ style, similarDiviv, category }: { style: { maxLength?: number }; similarDiviv?: object; category?: object }) => (
-    <div data-testid="grid" data-max={style.maxLength ?? 'all'} data-source={similarDiviv ? 'similar' : category ? 'category' : 'none'} />
+  ItemList: ({ style, similarDiviv, category, skip }: { style: { maxLength?: number }; similarDiviv?: object; category?: object; skip?: number }) => (
+    <div data-testid="grid" data-max={style.maxLength ?? 'all'} data-skip={skip ?? 0} data-source={similarDiviv ? 'similar' : category ? 'category' : 'none'} />
   ),
 }));
 
@@ -70,6 +70,20 @@ describe('SimilarDivivPanel', () => {
     render(<SimilarDivivPanel dealId="d002" title="More to discover" />);
     act(() => made[1].settle(5));
     expect([panel().textContent, screen.getByTestId('grid').dataset.max]).toEqual(['More to discover', 'all']);
+  });
+
+  // jsdom lays out nothing: the panel's width reads 0, where a strip of 3 shows 2 cards.
+  it.each([
+    ['more deals than the strip shows', 6, 'More to discover', 2],
+    ['only the strip\'s deals', 2, null, null],
+  ])('under a strip, with %s: the list goes on after them', (_, length, text, skip) => {
+    const { container } = render(<SimilarDivivPanel dealId="d001" title="More to discover" afterStripOf={3} />);
+    act(() => made[0].settle(length));
+    if (text === null) {
+      expect(container.innerHTML).toBe('');
+      return;
+    }
+    expect([panel().textContent, screen.getByTestId('grid').dataset.skip]).toEqual([text, String(skip)]);
   });
 
   it.each([

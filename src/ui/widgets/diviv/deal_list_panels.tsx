@@ -78,6 +78,8 @@ export interface SimilarDivivPanelProps {
   maxItems?: number;
   /** False for a preview whose deals the page lists again further down: Tab reaches them there. */
   cardsTabbable?: boolean;
+  /** The full list under a collapsed strip of this many cards: it goes on after the strip's deals. */
+  afterStripOf?: number;
 }
 
 /** The deals similar to one deal; a new deal gets its own list. */
@@ -85,7 +87,7 @@ export function SimilarDivivPanel(props: SimilarDivivPanelProps) {
   return <SimilarDivivPanelState key={props.dealId} {...props} />;
 }
 
-function SimilarDivivPanelState({ dealId, title, collapsed = false, maxItems = 4, cardsTabbable = true }: SimilarDivivPanelProps) {
+function SimilarDivivPanelState({ dealId, title, collapsed = false, maxItems = 4, cardsTabbable = true, afterStripOf }: SimilarDivivPanelProps) {
   const result = useOwned(() => {
     try {
       return SimilarDivivResult.getSimilarDiviv(dealId);
@@ -119,16 +121,21 @@ function SimilarDivivPanelState({ dealId, title, collapsed = false, maxItems = 4
     );
   }
   if (!result) return null;
+  // The strip stands in the same column, so its card count follows from this panel's width.
+  const skip = afterStripOf === undefined ? 0 : collapsedCardCount(width, afterStripOf);
+  const more = hasDeals && result.length > skip;
+  if (skip > 0 && hasDeals && !more) return null;
   return (
-    <div ref={ref} className={styles.panel} data-testid="similar-panel" data-state={loading ? 'loading' : hasDeals ? 'deals' : 'empty'}>
+    <div ref={ref} className={styles.panel} data-testid="similar-panel" data-state={loading ? 'loading' : more ? 'deals' : 'empty'}>
       <span style={cssTextStyle(textTheme.titleLarge)}>{heading}</span>
       <span className={styles.gap12} />
-      {loading ? null : hasDeals ? (
+      {loading ? null : more ? (
         <ItemList
           similarDiviv={result}
           style={{ scrollDirection: 'vertical', scrollPhysics: 'never', contentInsets: NO_INSETS, cardSizeType: DealCardSizeType.duoDeal }}
           cardStyle={CARD}
           imageStyle={IMAGE}
+          skip={skip}
         />
       ) : (
         <span style={cssTextStyle(textTheme.bodyMedium)}>{i18n('No similar products found.')}</span>

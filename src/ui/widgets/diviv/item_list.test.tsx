@@ -8,7 +8,7 @@ import type { DealCardStyle } from './deal_card';
 import { PageCoveredContext } from '../../navigation/page_observer';
 import { gridMetrics, ItemList, ItemListStyle, rowsOnScreen } from './item_list';
 import { columnCount, DealCardSizeType, isInitiallyVisible } from '../../commons/item_list_layout';
-import { cardCount, dealSourceOf, tapEventData, type ItemListSources } from './item_list_sources';
+import { cardCount, dealSourceOf, tapEventData, withoutFirst, type ItemListSources } from './item_list_sources';
 
 afterEach(cleanup);
 
@@ -128,6 +128,18 @@ describe('deal sources', () => {
     const source = dealSourceOf(sources)!;
     expect([source.type, source.entryPoint]).toEqual([type, entryPoint]);
     expect(tapEventData(source, deal(3, { producer: 'p1' }))).toEqual(data);
+  });
+
+  it.each([
+    ['three of ten', 10, 3, 7],
+    ['more than there are', 2, 3, 0],
+    ['none', 4, 0, 4],
+  ])('leaving out the first deals: %s', async (_, total, skip, left) => {
+    const source = dealSourceOf({ likes: { count: total, getDeal: async (i: number) => deal(i) } })!;
+    const rest = withoutFirst(source, skip);
+    expect(rest.count()).toBe(left);
+    if (left > 0) expect((await rest.getDeal(0))?.id).toBe((await source.getDeal(skip))?.id);
+    expect(rest.type).toBe(source.type);
   });
 
   it('the treasure-hunt page keeps its own category id', () => {

@@ -9,7 +9,7 @@ import { CardSkeletons } from './card_skeletons';
 import { CardVisibilityContext, sharedVisibilityObserver } from './card_visibility';
 import { DealCard, type DealCardStyle } from './deal_card';
 import { cardAspectRatio, cardWidthFor, columnCount, DealCardSizeType, isInitiallyVisible, ROW_GAP } from '../../commons/item_list_layout';
-import { cardCount, dealSourceOf, ItemListTypes, tapEventData, type DealSource, type ItemListAnalyticsData, type ItemListSources } from './item_list_sources';
+import { cardCount, dealSourceOf, ItemListTypes, tapEventData, withoutFirst, type DealSource, type ItemListAnalyticsData, type ItemListSources } from './item_list_sources';
 import styles from './item_list.module.css';
 
 export { DealCardSizeType, ItemListTypes };
@@ -42,6 +42,8 @@ export interface ItemListProps extends ItemListSources {
   analyticsData?: ItemListAnalyticsData | null;
   /** False when the same deals are reachable further on the page: Tab passes these cards. */
   cardsTabbable?: boolean;
+  /** Deals at the start of the source that the page already shows above: the grid leaves them out. */
+  skip?: number;
 }
 
 const EMPTY_IMAGE: CardImageStyle = { showRating: false, showBorder: false };
@@ -171,11 +173,15 @@ export function ItemList(props: ItemListProps) {
   );
   // The kind and entry point are fixed when the grid is made; a new model of that kind is read.
   const [first] = useState(current);
-  const source = current && first && current.type === first.type ? current : first;
+  const given = current && first && current.type === first.type ? current : first;
+  const skip = props.skip ?? 0;
+  const source = useMemo(() => (given ? withoutFirst(given, skip) : given), [given, skip]);
   const [entryPoint] = useState(() => analyticsData?.entryPoint ?? first?.entryPoint ?? '');
   const count = cardCount(source, style.maxLength);
   const [observe] = useState(sharedVisibilityObserver);
-  const [cache] = useState(() => new Map<number, SimpleDeal>());
+  // Deals by their index in the grid: a new skip moves every index, so it starts a new cache.
+  const [caches] = useState(() => new Map<number, Map<number, SimpleDeal>>());
+  const cache = caches.get(skip) ?? caches.set(skip, new Map()).get(skip)!;
   const rootRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   // Where the grid starts in the page, read in the same layout as its first width.

@@ -162,3 +162,22 @@ export function tapEventData(source: DealSource, deal: SimpleDeal, analyticsData
   data.position = String(deal.index);
   return data;
 }
+
+/** The source without its first `n` deals: a list that goes on where a strip above it stopped. */
+export function withoutFirst(source: DealSource, n: number): DealSource {
+  if (n <= 0) return source;
+  const held = source.heldDeal;
+  return {
+    type: source.type,
+    entryPoint: source.entryPoint,
+    category: source.category,
+    keyRoot: () => source.keyRoot(),
+    count: () => {
+      const count = source.count();
+      return count === null ? null : Math.max(0, count - n);
+    },
+    getDeal: (index) => source.getDeal(index + n),
+    heldDeal: held ? (index) => held.call(source, index + n) : undefined,
+    tapData: (deal) => source.tapData(deal),
+  };
+}

@@ -85,9 +85,39 @@ export function DealDetailsTemplate(props: DealDetailsTemplateProps) {
     </div>
   );
 
+  // On desktop the buy panel stands at the top right: it follows the toolbar in the page's order,
+  // before the photos and the panels of the left column, so the keyboard meets it where the eye does.
+  const side = wide ? (
+    <div className={styles.right} data-part="side">
+      <div className={styles.sideActions} style={{ height: TOOLBAR_HEIGHT }}>
+        {actions}
+      </div>
+      <span style={{ height: 16, flex: 'none' }} />
+      {sidePanel ?? (
+        <div className={styles.sideBox} data-part="side-box">
+          {titlePanel}
+          {topPanels && (
+            <>
+              <span style={{ height: 16, flex: 'none' }} />
+              {list(topPanels, 'top')}
+            </>
+          )}
+          <span style={{ height: 16, flex: 'none' }} />
+          {bottomBar !== undefined && (
+            <>
+              {bottomBar}
+              <span style={{ height: 12, flex: 'none' }} />
+            </>
+          )}
+          {similarDivivPanel}
+        </div>
+      )}
+    </div>
+  ) : null;
+
   const phoneBody = (
-    <div className={styles.phone} data-part="phone-body">
-      <div className={styles.bar} data-part="app-bar">
+    <div className={wide ? styles.passThrough : styles.phone} data-part="phone-body">
+      <div className={wide ? `${styles.bar} ${styles.wideBar}` : styles.bar} data-part="app-bar">
         {toolbar}
         {stickyBar !== undefined && shrunk && (
           <div className={styles.sticky} style={{ height: STICKY_BAR_HEIGHT }} data-part="sticky-bar">
@@ -95,7 +125,8 @@ export function DealDetailsTemplate(props: DealDetailsTemplateProps) {
           </div>
         )}
       </div>
-      <div ref={scroller} className={styles.scroller} onScroll={(event) => setOffset(event.currentTarget.scrollTop)} data-testid="deal-scroller">
+      {side}
+      <div ref={scroller} className={wide ? `${styles.scroller} ${styles.wideScroller}` : styles.scroller} onScroll={(event) => setOffset(event.currentTarget.scrollTop)} data-testid="deal-scroller">
         <div className={wide ? `${styles.header} ${styles.wideHeader}` : styles.header} style={{ height: headerHeight }} data-part="header">
           {/* On desktop the image stands over the content column, where the details leave it room. */}
           <div className={wide ? styles.headerImage : styles.passThrough} data-part={wide ? 'header-image' : undefined}>
@@ -112,34 +143,7 @@ export function DealDetailsTemplate(props: DealDetailsTemplateProps) {
 
   const body = (
     <div className={wide ? styles.desktop : styles.passThrough} data-part={wide ? 'desktop-body' : undefined}>
-      <div className={wide ? styles.left : styles.passThrough}>{phoneBody}</div>
-      {wide && (
-        <div className={styles.right} data-part="side">
-          <div className={styles.sideActions} style={{ height: TOOLBAR_HEIGHT }}>
-            {actions}
-          </div>
-          <span style={{ height: 16, flex: 'none' }} />
-          {sidePanel ?? (
-            <div className={styles.sideBox} data-part="side-box">
-              {titlePanel}
-              {topPanels && (
-                <>
-                  <span style={{ height: 16, flex: 'none' }} />
-                  {list(topPanels, 'top')}
-                </>
-              )}
-              <span style={{ height: 16, flex: 'none' }} />
-              {bottomBar !== undefined && (
-                <>
-                  {bottomBar}
-                  <span style={{ height: 12, flex: 'none' }} />
-                </>
-              )}
-              {similarDivivPanel}
-            </div>
-          )}
-        </div>
-      )}
+      <div className={styles.passThrough}>{phoneBody}</div>
     </div>
   );
 

@@ -5,6 +5,7 @@ describe('share logic', () => {
   it.each([
     ['facebookMessenger', 'Messenger'],
     ['sms', 'Messages'],
+    ['whatsapp', 'WhatsApp'],
     ['qrCode', 'QR'],
     ['facebook', 'Facebook'],
     ['twitter', 'Twitter'],

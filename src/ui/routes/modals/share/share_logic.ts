@@ -1,9 +1,9 @@
 import type { ShareTarget } from '../../../../core/platform/social_share';
 
 export type ShareApps = ShareTarget | 'qrCode';
-export type ShareChannel = 'Messenger' | 'Messages' | 'QR' | 'Facebook' | 'Twitter' | 'CopyLink';
+export type ShareChannel = 'Messenger' | 'Messages' | 'WhatsApp' | 'QR' | 'Facebook' | 'Twitter' | 'CopyLink';
 
-const CHANNELS: Record<string, ShareChannel> = { facebookMessenger: 'Messenger', sms: 'Messages', qrCode: 'QR', facebook: 'Facebook', twitter: 'Twitter' };
+const CHANNELS: Record<string, ShareChannel> = { facebookMessenger: 'Messenger', sms: 'Messages', whatsapp: 'WhatsApp', qrCode: 'QR', facebook: 'Facebook', twitter: 'Twitter' };
 
 export function getChannel(app: string): ShareChannel {
   return Object.hasOwn(CHANNELS, app) ? CHANNELS[app]! : 'CopyLink';

@@ -18,6 +18,7 @@ import { ButtonClose } from '../../../widgets/buttons/button_close';
 import { PivraLoadingIndicator } from '../../../widgets/progress_indicators/loading_indicators';
 import { ContactsList, SyncContactButton } from './contacts_list';
 import { contactsListHeight, getChannel, shareEventData, type ShareApps, type ShareChannel } from './share_logic';
+import { Localization as M } from '../../../i18n/modals.i18n';
 
 export interface ShareModalProps {
   buo?: ContentObject | null;
@@ -179,6 +180,8 @@ export function ShareModal({ buo, alias, feature, title, content, entryPoint, ty
   const apps: [string, string, () => void, string][] = [
     ['Messenger', '#00B2FF', () => void share('facebookMessenger'), 'M'],
     ['Messages', '#02AB02', () => void share('sms'), 'S'],
+    // Shown where the phone has it: a button that could only answer "You don't have this app" helps nobody.
+    ...(installed?.whatsapp ? [[M.i18n('Whatsapp'), '#075E54', () => void share('whatsapp'), 'W'] as [string, string, () => void, string]] : []),
     ['QR Code', '#000000', () => void share('qrCode'), 'QR'],
     ['More', '#909090', () => void more(), '•••'],
   ];
