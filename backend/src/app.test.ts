@@ -135,6 +135,18 @@ describe('test controls', () => {
     expect([faults.statusCode, reset.statusCode, inspect.statusCode]).toEqual([404, 404, 404]);
     expect(state.faults).toEqual({});
     expect(api.statusCode).toBe(200);
+    // Nor do the served settings name the recorder of the app's service calls.
+    expect(api.json()).not.toHaveProperty('testing');
+  });
+
+  it('name the recorder of the service calls in the served settings in test mode, after a reset too', async () => {
+    const { app } = await buildStandIn({ testMode: true });
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    const settings = (await app.inject({ method: 'GET', url: '/api/system/configuration' })).json<{ testing?: { serviceCalls?: string } }>();
+    const posted = await app.inject({ method: 'POST', url: settings.testing?.serviceCalls ?? '/', payload: { service: 'x', operation: 'y', args: [] } });
+    await app.close();
+    expect(settings.testing?.serviceCalls).toBe('/__test/service_calls');
+    expect(posted.json()).toEqual({ ok: true });
   });
 
   describe('in test mode', () => {

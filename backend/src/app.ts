@@ -12,6 +12,7 @@ import { registerStaticAssets } from './static_assets';
 import { createState, type StandInState } from './state';
 import { registerTestControls } from './test_controls';
 import { registerShortLinkRedirect } from './routes/links';
+import { withOverrides } from './routes/system';
 import { loadFixture } from './fixtures';
 import { registerSecurityReports } from './security_reports';
 import { loadFirstScreenRenderer, registerFirstScreen, type FirstScreenRenderer } from './first_screen';
@@ -104,6 +105,15 @@ export async function buildStandIn(
     const headers = request.url.split('?', 1)[0] === PAYPAL_PAGE_PATH ? PAYPAL_PAGE_HEADERS : SECURITY_HEADERS;
     for (const [name, value] of Object.entries(headers)) reply.header(name, value);
   });
+  if (options.testMode) {
+    // Test mode names its recorder of the app's calls to the outside services in the served
+    // settings: the app posts there only then, never to a path that answers 404.
+    app.addHook('preSerialization', async (request, reply, payload: unknown) =>
+      reply.statusCode === 200 && request.url.split('?', 1)[0] === `${API_PREFIX}/system/configuration` && typeof payload === 'object' && payload !== null && !Array.isArray(payload)
+        ? withOverrides(payload as Record<string, unknown>, { 'testing.serviceCalls': `${TEST_PREFIX}/service_calls` })
+        : payload,
+    );
+  }
   registerPaypalSdk(app, state);
 
   app.get(TIME_PATH, async (_request, reply) =>
