@@ -75,6 +75,10 @@ const NOT_BUILT_PAGE = `<!doctype html>
 <body><h1>Pivra is not built yet</h1><p>Run <code>npx vite build</code> (or <code>npm start</code>) and reload.</p></body></html>
 `;
 
+function isApiPath(pathname: string): boolean {
+  return pathname === API_PREFIX || pathname.startsWith(API_PREFIX + '/');
+}
+
 function isBackendPath(pathname: string): boolean {
   return BACKEND_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(prefix + '/'));
 }
@@ -102,8 +106,12 @@ export async function buildStandIn(
   // The app and its workers run under a strict policy: no code from strings, no inline script
   // or style, nothing from other origins.
   app.addHook('onSend', async (request, reply) => {
-    const headers = request.url.split('?', 1)[0] === PAYPAL_PAGE_PATH ? PAYPAL_PAGE_HEADERS : SECURITY_HEADERS;
+    const pathname = request.url.split('?', 1)[0];
+    const headers = pathname === PAYPAL_PAGE_PATH ? PAYPAL_PAGE_HEADERS : SECURITY_HEADERS;
     for (const [name, value] of Object.entries(headers)) reply.header(name, value);
+    // The API answers with a shopper's data: no cache keeps it, unless a route says its answer
+    // is the same for everyone (a product's pictures).
+    if (isApiPath(pathname) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   });
   if (options.testMode) {
     // Test mode names its recorder of the app's calls to the outside services in the served
@@ -207,6 +215,8 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(
   // PayPal's own window, where it opens one, must still reach its opener.
   'cross-origin-opener-policy': 'same-origin-allow-popups',
   'permissions-policy': PERMISSIONS_POLICY,
+  // No other origin's page may embed what this one serves: its scripts, pictures and answers.
+  'cross-origin-resource-policy': 'same-origin',
 });
 
 /** The PayPal page is framed by the app and reaches the SDK; everything else keeps the app's policy. */
