@@ -87,3 +87,44 @@ describe('under the strict content security policy', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+describe("the PayPal page's own policy", () => {
+  test('runs under Trusted Types: the SDK loads through its policy, and only a plain text address is refused and reported', async ({ page, pageErrors }) => {
+    await page.addInitScript(() => {
+      const seen: Violation[] = [];
+      (window as unknown as { __violations: Violation[] }).__violations = seen;
+      document.addEventListener('securitypolicyviolation', (e) => seen.push({ directive: e.violatedDirective, blocked: e.blockedURI, sample: e.sample }));
+    });
+    const response = await page.goto('/resources/html/paypal.html');
+    expect(response?.headers()['content-security-policy']).toContain("require-trusted-types-for 'script'; trusted-types pivra-paypal");
+    expect(response?.headers()['cross-origin-resource-policy']).toBe('same-origin');
+    await page.evaluate(() => (window as unknown as { paypalHelper: { setup(url: string, style: object): void } }).paypalHelper.setup('/paypal-sdk/sdk/js?client-id=sb', {}));
+    await page.getByRole('button', { name: 'Pay with PayPal' }).waitFor({ state: 'visible', timeout: 15000 });
+    // Only the page's policy gives a script its address; a text is refused (and reported).
+    const plain = await page.evaluate(() => {
+      try {
+        document.createElement('script').src = '/paypal-sdk/sdk/js?client-id=other';
+        return 'taken';
+      } catch (error) {
+        return (error as Error).name;
+      }
+    });
+    expect(plain).toBe('TypeError');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations.map((v) => v.directive))).toEqual(['require-trusted-types-for']);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('the headers of what the stand-in serves', () => {
+  test("the app's files are this origin's alone, and an answer with a shopper's data is kept by no cache", async ({ page, backend }) => {
+    const response = await page.goto('/');
+    expect(response?.headers()['cross-origin-resource-policy']).toBe('same-origin');
+    const script = await backend.fetch(workerScript());
+    expect(script.headers.get('cross-origin-resource-policy')).toBe('same-origin');
+    expect(script.headers.get('cache-control')).toContain('immutable');
+    for (const path of ['/api/system/configuration', '/api/user/my_points']) {
+      const answer = await backend.fetch(path);
+      expect([path, answer.headers.get('cache-control'), answer.headers.get('cross-origin-resource-policy')]).toEqual([path, 'no-store', 'same-origin']);
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import { StrictMode, Suspense, lazy } from 'react';
 import { hydrateRoot } from 'react-dom/client';
 import { Session } from './core/singletons/session';
+import { Configuration } from './core/services/configuration';
 import { setCrashReporter } from './core/platform/crash_reporter';
 import { WebCrashReporter } from './core/platform/crash_reports_web';
 import { allowOwnScriptUrls } from './core/platform/script_url_policy';
@@ -148,13 +149,18 @@ session.register({
 // fixed order once the remote configuration is in (registration order is the order events reach them).
 // A client that cannot be made is logged and left out.
 // Imported once for the four: each import() call walks the chunk's preload list again.
+const serviceCallRecorder = (): string | null => {
+  const path = Configuration.instance.get<unknown>('testing.serviceCalls', null);
+  return typeof path === 'string' && /^\/[^/\\]/.test(path) ? path : null;
+};
 let analyticsChunk: Promise<typeof import('./core/connectors/analytics/start_clients')> | undefined;
 const analyticsClients = () =>
   (analyticsChunk ??= import('./core/connectors/analytics/start_clients').then((m) => {
     // Outside production the services' web stand-ins report to the stand-in, where browser tests
-    // read them: after the first screen, as a real service's uploads would not take this
-    // origin's connections from the screen.
-    if (import.meta.env.VITE_FLAVOR !== 'production') m.setServiceCallEndpoint('/__test/service_calls', afterFirstScreen(session));
+    // read them, when its served settings name a recorder of this origin (only test mode has one):
+    // after the first screen, as a real service's uploads would not take this origin's
+    // connections from the screen.
+    if (import.meta.env.VITE_FLAVOR !== 'production') m.setServiceCallEndpoint(serviceCallRecorder, afterFirstScreen(session));
     return m;
   }));
 const analyticsModules = [

@@ -74,6 +74,7 @@ describe('static app and page fallback', () => {
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
       expect(res.headers['cross-origin-opener-policy']).toBe('same-origin-allow-popups');
+      expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
       const allowed = String(res.headers['permissions-policy'])
         .split(', ')
         .filter((rule) => !rule.endsWith('=()'));
@@ -81,6 +82,37 @@ describe('static app and page fallback', () => {
       expect(String(res.headers['permissions-policy'])).toContain('camera=(), microphone=(), geolocation=()');
     },
   );
+});
+
+describe('caching of API answers', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    ({ app } = await buildStandIn({ testMode: true, staticDir: '/nonexistent' }));
+  });
+  afterAll(() => app.close());
+
+  // A shopper's data (or a refusal of it) is kept by no cache; what a route says is the same for
+  // everyone keeps the route's own rule.
+  it.each<[string, string, Record<string, string>, string, number]>([
+    ["a shopper's own answer", '/api/user/my_points', { authorization: 'Token demo-login-token-alice-0001' }, 'no-store', 200],
+    ['the live settings', '/api/system/configuration', {}, 'no-store', 200],
+    ['a refusal', '/api/user/my_points', {}, 'no-store', 401],
+    ['an unknown API path', '/api/nothing-here', {}, 'no-store', 404],
+    ["a product's picture", '/api/product_images/p001/thumbnail/p001_1.svg', {}, 'public, max-age=86400', 200],
+  ])('%s: %s', async (_, url, headers, cache, status) => {
+    const res = await app.inject({ method: 'GET', url, headers });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
+  });
+
+  it('comes on an answer cut by a fault too', async () => {
+    await app.inject({ method: 'POST', url: '/__test/faults', payload: { maintenance: true } });
+    const res = await app.inject({ method: 'GET', url: '/api/system/configuration' });
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    expect(res.statusCode).toBe(503);
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
 });
 
 describe('without a build', () => {
@@ -135,6 +167,18 @@ describe('test controls', () => {
     expect([faults.statusCode, reset.statusCode, inspect.statusCode]).toEqual([404, 404, 404]);
     expect(state.faults).toEqual({});
     expect(api.statusCode).toBe(200);
+    // Nor do the served settings name the recorder of the app's service calls.
+    expect(api.json()).not.toHaveProperty('testing');
+  });
+
+  it('name the recorder of the service calls in the served settings in test mode, after a reset too', async () => {
+    const { app } = await buildStandIn({ testMode: true });
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    const settings = (await app.inject({ method: 'GET', url: '/api/system/configuration' })).json<{ testing?: { serviceCalls?: string } }>();
+    const posted = await app.inject({ method: 'POST', url: settings.testing?.serviceCalls ?? '/', payload: { service: 'x', operation: 'y', args: [] } });
+    await app.close();
+    expect(settings.testing?.serviceCalls).toBe('/__test/service_calls');
+    expect(posted.json()).toEqual({ ok: true });
   });
 
   describe('in test mode', () => {

@@ -12,6 +12,7 @@ import { registerStaticAssets } from './static_assets';
 import { createState, type StandInState } from './state';
 import { registerTestControls } from './test_controls';
 import { registerShortLinkRedirect } from './routes/links';
+import { withOverrides } from './routes/system';
 import { loadFixture } from './fixtures';
 import { registerSecurityReports } from './security_reports';
 import { loadFirstScreenRenderer, registerFirstScreen, type FirstScreenRenderer } from './first_screen';
@@ -74,6 +75,10 @@ const NOT_BUILT_PAGE = `<!doctype html>
 <body><h1>Pivra is not built yet</h1><p>Run <code>npx vite build</code> (or <code>npm start</code>) and reload.</p></body></html>
 `;
 
+function isApiPath(pathname: string): boolean {
+  return pathname === API_PREFIX || pathname.startsWith(API_PREFIX + '/');
+}
+
 function isBackendPath(pathname: string): boolean {
   return BACKEND_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(prefix + '/'));
 }
@@ -101,9 +106,22 @@ export async function buildStandIn(
   // The app and its workers run under a strict policy: no code from strings, no inline script
   // or style, nothing from other origins.
   app.addHook('onSend', async (request, reply) => {
-    const headers = request.url.split('?', 1)[0] === PAYPAL_PAGE_PATH ? PAYPAL_PAGE_HEADERS : SECURITY_HEADERS;
+    const pathname = request.url.split('?', 1)[0];
+    const headers = pathname === PAYPAL_PAGE_PATH ? PAYPAL_PAGE_HEADERS : SECURITY_HEADERS;
     for (const [name, value] of Object.entries(headers)) reply.header(name, value);
+    // The API answers with a shopper's data: no cache keeps it, unless a route says its answer
+    // is the same for everyone (a product's pictures).
+    if (isApiPath(pathname) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   });
+  if (options.testMode) {
+    // Test mode names its recorder of the app's calls to the outside services in the served
+    // settings: the app posts there only then, never to a path that answers 404.
+    app.addHook('preSerialization', async (request, reply, payload: unknown) =>
+      reply.statusCode === 200 && request.url.split('?', 1)[0] === `${API_PREFIX}/system/configuration` && typeof payload === 'object' && payload !== null && !Array.isArray(payload)
+        ? withOverrides(payload as Record<string, unknown>, { 'testing.serviceCalls': `${TEST_PREFIX}/service_calls` })
+        : payload,
+    );
+  }
   registerPaypalSdk(app, state);
 
   app.get(TIME_PATH, async (_request, reply) =>
@@ -197,6 +215,8 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(
   // PayPal's own window, where it opens one, must still reach its opener.
   'cross-origin-opener-policy': 'same-origin-allow-popups',
   'permissions-policy': PERMISSIONS_POLICY,
+  // No other origin's page may embed what this one serves: its scripts, pictures and answers.
+  'cross-origin-resource-policy': 'same-origin',
 });
 
 /** The PayPal page is framed by the app and reaches the SDK; everything else keeps the app's policy. */

@@ -112,10 +112,14 @@ describe("the stand-in's pages with their first view", () => {
 
   // What a render could leave behind in the process: listeners on its session and timers (a
   // price freeze's card re-arms its step timer for as long as the model lives).
-  const held = () => ({
-    listeners: [...Session.instance.messageListeners.values()].reduce((sum, list) => sum + list.length, 0),
-    timers: process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length,
-  });
+  const listeners = () => [...Session.instance.messageListeners.values()].reduce((sum, list) => sum + list.length, 0);
+  const timers = () => process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
+  const held = () => ({ listeners: listeners(), timers: timers() });
+  // An earlier test's timer may end meanwhile: none may be added.
+  const expectNoMoreThan = (before: { listeners: number; timers: number }) => {
+    expect(listeners()).toBe(before.listeners);
+    expect(timers()).toBeLessThanOrEqual(before.timers);
+  };
 
   it('leaves nothing behind after drawing every category and every deal in them', async () => {
     const order = (await get('/api/system/configuration')).json<{ categories: { order: string[] } }>().categories.order;
@@ -131,7 +135,7 @@ describe("the stand-in's pages with their first view", () => {
     // Team-buys and categories are drawn; the other kinds' pages are made and then given up.
     expect(drawn.filter(Boolean).length).toBeGreaterThan(order.length);
     expect(drawn.some((one) => !one)).toBe(true);
-    expect(held()).toEqual(before);
+    expectNoMoreThan(before);
   });
 
   it('leaves nothing behind after a failed or timed-out render', async () => {
@@ -140,7 +144,7 @@ describe("the stand-in's pages with their first view", () => {
     applyFaults(state, { fail: true });
     expect((await get('/deal/d001')).body).toBe(PAGE);
     applyFaults(state, { fail: false });
-    expect(held()).toEqual(before);
+    expectNoMoreThan(before);
 
     // The answers come only after the page has been answered: nothing is drawn from them.
     let release = () => {};
@@ -158,6 +162,6 @@ describe("the stand-in's pages with their first view", () => {
     release();
     await expect.poll(() => answered).toBeGreaterThanOrEqual(3);
     await new Promise((resolve) => setImmediate(resolve));
-    expect(held()).toEqual(before);
+    expectNoMoreThan(before);
   });
 });

@@ -96,8 +96,8 @@ describe("the PayPal page's policy", () => {
     const other = await call('GET', '/api/system/configuration');
     expect(page.headers['content-security-policy']).toBe(PAYPAL_PAGE_HEADERS['content-security-policy']);
     expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'");
-    // The page writes the SDK's script tag itself: no Trusted Types there, the same report address.
-    expect(page.headers['content-security-policy']).not.toContain('trusted-types');
+    // The page writes the SDK's script tag itself, through its own Trusted Types policy; the same report address.
+    expect(page.headers['content-security-policy']).toContain("require-trusted-types-for 'script'; trusted-types pivra-paypal;");
     expect(page.headers['content-security-policy']).toContain('report-uri /reports/csp');
     expect(other.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
   });

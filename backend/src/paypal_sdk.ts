@@ -9,6 +9,8 @@ import type { StandInState } from './state';
 
 export const PAYPAL_SDK_PREFIX = '/paypal-sdk';
 export const PAYPAL_PAGE_PATH = '/resources/html/paypal.html';
+/** The one Trusted Types policy the PayPal page makes: the SDK's script address goes through it. */
+export const PAYPAL_SCRIPT_POLICY = 'pivra-paypal';
 const COMPLETE_PATH = '/api/payment/paypal/payment_complete';
 
 /** The test buyer whose details an approved order carries. */
@@ -61,9 +63,10 @@ export function paypalPagePolicy(appPolicy: string, sdkOrigin = "'self'"): strin
     directives.set(name, values);
   }
   directives.set('frame-ancestors', ["'self'"]);
-  // The page adds the SDK's script tag itself; its reports still go where the app's go.
-  directives.delete('require-trusted-types-for');
-  directives.delete('trusted-types');
+  // The page adds the SDK's script tag itself, its address through its own Trusted Types policy
+  // (paypal.js); its reports still go where the app's go.
+  directives.set('require-trusted-types-for', ["'script'"]);
+  directives.set('trusted-types', [PAYPAL_SCRIPT_POLICY]);
   return [...directives].map(([name, values]) => [name, ...values].join(' ')).join('; ');
 }
 

@@ -21,6 +21,15 @@
     });
   }
 
+  // The page runs under Trusted Types: the SDK's address reaches the script element only through
+  // this policy, which takes nothing but an https address or one of this origin.
+  function checkedScriptUrl(text) {
+    var url = new URL(text, origin);
+    if (url.protocol !== 'https:' && url.origin !== origin) throw new TypeError('Not a script address for this page');
+    return url.href;
+  }
+  var scriptPolicy = window.trustedTypes && typeof window.trustedTypes.createPolicy === 'function' ? window.trustedTypes.createPolicy('pivra-paypal', { createScriptURL: checkedScriptUrl }) : null;
+
   function container() {
     return document.getElementById('paypal-buttons');
   }
@@ -86,16 +95,15 @@
   window.paypalHelper = {
     setup: function (scriptUrl, buttonStyle) {
       if (loading || typeof scriptUrl !== 'string') return;
-      var url;
+      var address;
       try {
-        url = new URL(scriptUrl, origin);
+        address = scriptPolicy ? scriptPolicy.createScriptURL(scriptUrl) : checkedScriptUrl(scriptUrl);
       } catch {
         return;
       }
-      if (url.protocol !== 'https:' && url.origin !== origin) return;
       loading = true;
       var script = document.createElement('script');
-      script.src = url.href;
+      script.src = address;
       script.addEventListener('load', function () {
         renderButtons(buttonStyle && typeof buttonStyle === 'object' ? buttonStyle : {});
       });

@@ -16,7 +16,10 @@ export interface ServiceRecorderOptions {
   keep?: number;
 }
 
-let sharedEndpoint: string | null = null;
+/** An address, or where to read it once the calls are let go (the served settings, say). */
+export type ServiceCallEndpoint = string | null | (() => string | null);
+
+let sharedEndpoint: ServiceCallEndpoint = null;
 let sharedHold: Promise<unknown> | null = null;
 
 /**
@@ -25,7 +28,7 @@ let sharedHold: Promise<unknown> | null = null;
  * settles are posted once it has; their `record` does not wait for that (a client's start awaits
  * its first call, and the load awaits the clients).
  */
-export function setServiceCallEndpoint(endpoint: string | null, hold?: Promise<unknown>): void {
+export function setServiceCallEndpoint(endpoint: ServiceCallEndpoint, hold?: Promise<unknown>): void {
   sharedEndpoint = endpoint;
   const held = hold?.then(
     () => undefined,
@@ -62,11 +65,14 @@ export class ServiceRecorder {
     const endpoint = this._options.endpoint === undefined ? sharedEndpoint : this._options.endpoint;
     if (!endpoint) return Promise.resolve();
     const send = this._options.fetch ?? ((input, init) => fetch(input, init));
-    const post = () =>
-      send(endpoint, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(call) }).then(
+    const post = () => {
+      const address = typeof endpoint === 'function' ? endpoint() : endpoint;
+      if (!address) return Promise.resolve();
+      return send(address, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(call) }).then(
         () => undefined,
         (error: unknown) => appLog().e(`${this.service}: the test recorder is out of reach`, error),
       );
+    };
     const hold = this._options.endpoint === undefined ? sharedHold : null;
     if (!hold) return post();
     void hold.then(post);

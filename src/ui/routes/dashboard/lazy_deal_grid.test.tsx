@@ -41,6 +41,8 @@ describe('the deal grid while its chunk loads', () => {
     let settle!: () => void;
     const settled = new Promise<void>((resolve) => (settle = resolve));
     loader.load = () => settled.then(load);
+    // React reports the error it hands to the boundary: expected for the failed chunk only.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { container } = render(
       <Boundary>
         <LazyCategoryDealGrid {...props} />
@@ -50,5 +52,7 @@ describe('the deal grid while its chunk loads', () => {
     await act(async () => settle());
     expect(screen.getByTestId(shown)).toBeTruthy();
     expect(container.querySelector('[data-part="grid-skeleton"]')).toBeNull();
+    const errors = reported.mock.calls.flat().filter((arg): arg is Error => arg instanceof Error);
+    expect(errors.map((error) => error.message)).toEqual(shown === 'error' ? ['chunk failed'] : []);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestErrorBoundary as Boundary } from '../../commons/error_boundary_test_kit';
 
 // The shop's chunk arrives when the test lets it; the discover page's chunk fails.
@@ -20,9 +20,11 @@ vi.mock('../home/home_page', async () => {
 
 const { dashboardTabPage } = await import('./tab_pages');
 
-// React reports the failed chunk it hands to the boundary.
-vi.spyOn(console, 'error').mockImplementation(() => undefined);
-vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+// React reports the failed chunk it hands to the boundary (mocks are restored before each test).
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
 afterEach(cleanup);
 
 describe('a tab page whose chunk loads with its first show', () => {

@@ -93,6 +93,8 @@ function asUser(fields: { isAuthenticated: boolean; data?: Record<string, unknow
 }
 
 beforeEach(() => {
+  // The program page scrolls to its top; jsdom has no scrolling of its own.
+  vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
   setFrameSource(new FakeFrames());
   opened.length = 0;
   lists.made.length = 0;

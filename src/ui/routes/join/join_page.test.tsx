@@ -51,6 +51,8 @@ const rowsOf = (feed: FeedModel, signedIn: boolean) => {
 };
 
 beforeEach(() => {
+  // The feed's list scrolls the window; jsdom has no scrolling of its own.
+  vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
   pushed = [];
   shares.calls = [];
   logins.calls = [];

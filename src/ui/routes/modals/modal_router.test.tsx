@@ -12,6 +12,10 @@ import { ModalRouter } from './modal_router';
 import { MODAL_CATALOGUE, planModalRoute, type Presentation } from './modal_catalogue';
 import { registerModalContent } from './modal_contents';
 import { useModalRoute } from '../../widgets/dialogs/modal_route';
+import { registerScreen } from '../../navigation/screens';
+
+// The page the dialogs open over: a plain one here, as the screens' own code is not under test.
+registerScreen('Dashboard', () => <div data-testid="dashboard-stand-in" />);
 
 // The sign-in dialogs' own code is not under test: stand-ins that show what they were given.
 vi.mock('./login/login_panel', () => ({ LoginPanel: () => <p>sign-in panel</p> }));

@@ -21,9 +21,10 @@ describe('the page titles in Vietnamese', () => {
     ['a policy document, from the profile texts', () => <ExternalPage title="Privacy Policy" document={pending} />, 'Chinh sach bao mat'],
     ['the FAQ, from the profile texts', () => <InAppWebPage url="https://help.example/faq" title="Frequently asked questions" titleTexts="profile" />, 'Cau hoi thuong gap'],
     ['parcel tracking, from the dialog texts', () => <InAppWebPage url="https://t.example/x" title="Tracking Information" />, 'Thong tin van chuyen'],
-  ])('%s', (_, page, title) => {
+  ])('%s', async (_, page, title) => {
     setScopeLocale('vi_vn');
-    render(page());
+    // The document's part waits on its text: rendered in an awaited act, as it suspends.
+    await act(async () => void render(page()));
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
   });
 });

@@ -11,6 +11,10 @@ import { FullscreenUpDialog } from './fullscreen_up_dialog';
 import { useModalRoute, type DialogTemplate } from './modal_route';
 import { NearBottomModalDialog, nearBottomDialogWidth } from './near_bottom_modal_dialog';
 import { getResponsiveModal } from './responsive_modal';
+import { registerScreen } from '../../navigation/screens';
+
+// The page the dialogs open over: a plain one here, as the screens' own code is not under test.
+registerScreen('Dashboard', () => <div data-testid="dashboard-stand-in" />);
 
 function Done() {
   const route = useModalRoute();

@@ -12,6 +12,10 @@ import { FullscreenUpDialog } from './fullscreen_up_dialog';
 import { useModalRoute } from './modal_route';
 import { NearBottomModalDialog } from './near_bottom_modal_dialog';
 import { PlainDialogRoute, QuibloSplashDialog } from './plain_dialog_route';
+import { registerScreen } from '../../navigation/screens';
+
+// The page the dialogs open over: a plain one here, as the screens' own code is not under test.
+registerScreen('Dashboard', () => <div data-testid="dashboard-stand-in" />);
 
 let screenWidth = 390;
 

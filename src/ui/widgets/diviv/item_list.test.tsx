@@ -11,6 +11,8 @@ import { columnCount, DealCardSizeType, isInitiallyVisible } from '../../commons
 import { cardCount, dealSourceOf, tapEventData, withoutFirst, type ItemListSources } from './item_list_sources';
 
 afterEach(cleanup);
+// The virtualizer scrolls the window to a row; jsdom has no scrolling, the tests move scrollY.
+beforeEach(() => void vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined));
 
 /** Lets the frame after a tap paint, and the work held for it run. */
 const afterPaint = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as abtest from '../../../core/actions/abtest';
 import { ChangeNotifier } from '../../../core/util/change_notifier';
 import { UserContext, type NotificationView, type UserModelView } from '../../commons/user_scope';
@@ -11,6 +11,8 @@ import { Session } from '../../../core/singletons/session';
 import { ImageLoader } from './image_loader';
 import { UserAvatarIcon } from './user_avatar_icon';
 
+// jsdom draws on no canvas: a hash's canvas gets no context, as in a browser without one, unless a test gives it one.
+beforeEach(() => void vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null));
 afterEach(cleanup);
 
 describe('memory guard', () => {

@@ -10,6 +10,8 @@ import { openPhotoViewer, PhotoSlider, PhotoViewerBottomElement, PhotoViewerWrap
 let reducedMotion = false;
 let screenWidth = 400;
 beforeEach(() => {
+  // A picture's blur hash draws on a canvas; jsdom's has no context, as a browser without one.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   screenWidth = 400;
   vi.stubGlobal('innerWidth', 400);
   vi.stubGlobal('innerHeight', 800);

@@ -8,6 +8,10 @@ import { RouterView } from '../../../navigation/router_view';
 import { ModalRouter } from '../modal_router';
 import { registerModalContent } from '../modal_contents';
 import { AuthCodeModal } from './auth_code_modal';
+import { registerScreen } from '../../../navigation/screens';
+
+// The page the dialogs open over: a plain one here, as the screens' own code is not under test.
+registerScreen('Dashboard', () => <div data-testid="dashboard-stand-in" />);
 
 let unregister: () => void;
 let events: Array<[string, unknown]>;

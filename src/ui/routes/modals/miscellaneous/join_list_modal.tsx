@@ -49,9 +49,10 @@ export function JoinListModal({ entries, join, price }: JoinListModalProps): Rea
   return (
     <div className={styles.joinList} data-testid="join-list-modal">
       <BottomModalTitle title={i18n('Join a Team-Buy')} />
-      <p className={styles.joinText} data-testid="join-price-text">
+      {/* The highlighted text is a paragraph of its own. */}
+      <div className={styles.joinText} data-testid="join-price-text">
         <HighlightText text={joinPriceText(price)} baseStyle={copyWith(textTheme.bodyMedium, { color: 0xff757575 })} highlightStyles={[copyWith(textTheme.bodyMedium, { color: 0xff000000 })]} />
-      </p>
+      </div>
       <ul className={styles.joinRows} aria-label={i18n('Join a Team-Buy')}>
         {entries.map((entry, i) => {
           const starter = entry.startedUser;

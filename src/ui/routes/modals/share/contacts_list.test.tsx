@@ -21,6 +21,22 @@ let reports: CrashReport[];
 let events: Array<[string, unknown]>;
 let user: { isAuthenticated: boolean } | null;
 
+// jsdom opens no messages app: what it says of the address it was sent to is read here, not printed.
+type JsdomConsole = { listeners(kind: string): Array<(error: Error) => void>; removeAllListeners(kind: string): void; on(kind: string, listener: (error: Error) => void): void };
+const jsdomConsole = (globalThis as unknown as { jsdom: { virtualConsole: JsdomConsole } }).jsdom.virtualConsole;
+let jsdomSaid: string[];
+let jsdomPrinters: Array<(error: Error) => void>;
+beforeEach(() => {
+  jsdomSaid = [];
+  jsdomPrinters = jsdomConsole.listeners('jsdomError');
+  jsdomConsole.removeAllListeners('jsdomError');
+  jsdomConsole.on('jsdomError', (error) => void jsdomSaid.push(error.message));
+});
+afterEach(() => {
+  jsdomConsole.removeAllListeners('jsdomError');
+  for (const printer of jsdomPrinters) jsdomConsole.on('jsdomError', printer);
+});
+
 beforeEach(() => {
   reports = [];
   events = [];
@@ -50,6 +66,8 @@ describe('inviting a contact', () => {
     expect(auth.initiateLogin).not.toHaveBeenCalled();
     expect(onInvite).toHaveBeenCalledWith('productShare', 'Messages');
     expect(events[0]).toEqual(['share', expect.objectContaining({ channel: 'Messages', url: LINK, entryPoint: 'deal_page', copyLink: false })]);
+    // The page went to the messages app's address, which jsdom cannot open.
+    expect(jsdomSaid).toEqual([expect.stringContaining('navigation to another Document')]);
   });
 
   it.each([
