@@ -409,6 +409,9 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       setLock(account, deal.id, { ...lock, boostCount, boostUsed: ((lock.boostUsed as number | undefined) ?? 0) + 1 });
       const racer = (deal.json.usersInRace as Record<string, Json>)[account.id];
       if (racer) racer.boostUsed = ((racer.boostUsed as number | undefined) ?? 0) + 1;
+      // The answer holds the box only: the keys used and the points won reach the app as the
+      // account's own update.
+      pushAccountUpdate(state, account.id, { lockedDealPrices: account.record.lockedDealPrices, coinCount: account.record.coinCount }, 'treasure_hunt');
       publishDeal(deal, ['treasureBoxes', 'usersWon', 'usersInRace']);
       return { status: 200, reward: box };
     });

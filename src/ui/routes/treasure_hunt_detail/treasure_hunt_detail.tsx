@@ -8,6 +8,7 @@ import { appLog } from '../../../core/services/app_logger';
 import { AppSounds } from '../../../core/services/app_audio';
 import { Session } from '../../../core/singletons/session';
 import { useNotifier } from '../../../core/util/change_notifier';
+import { useUser } from '../../commons/user_scope';
 import { isJsonMap } from '../../../core/util/json';
 import type { TreasureHuntDeal } from '../../commons/deal_models';
 import { Localization as L } from '../../i18n/treasure_hunt_detail.i18n';
@@ -98,6 +99,8 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | undefined>
 export default function TreasureHuntDetail({ isPreLoad: preLoaded }: DealScreenProps) {
   const deal = useDealModel<TreasureHuntDeal>();
   useNotifier(deal);
+  // The user's lock on the deal (keys, the hunt's status) changes with the user record.
+  useUser();
   const wide = useBreakpoint().largerThan('TABLET');
   const tooltips = useMemo(makeTooltipRefs, []);
   const tutorial = useMemo(() => new TreasureHuntTutorial(tooltipLookup(tooltips)), [tooltips]);
