@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { openObject, openText, sealText, standInGameKey } from '../game_cipher';
-import { charge, credit, errorBody, playerFor, playerOf, refillTurns, serverNow, type Json, type MatchThreeLevel, type PlayerState, type Price } from '../engagement_state';
+import { charge, credit, errorBody, miniGameView, playerFor, playerOf, refillTurns, serverNow, type Json, type MatchThreeLevel, type PlayerState, type Price } from '../engagement_state';
 import { TEXT, typed } from '../body_schema';
 import type { StandInState } from '../state';
 import type { GamesFixture } from '../engagement_state';
@@ -239,11 +239,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
   });
 
   // The mystery-box mini-game: the stand-in picks the reward when the game starts and pays it at the finish.
-  const miniGameState = (player: PlayerState): Json => ({
-    activeMiniGames: player.miniGame.active,
-    availableMiniGames: { mysterybox: player.miniGame.available },
-    gameCount: player.miniGame.gameCount,
-  });
+  const miniGameState = miniGameView;
 
   app.post('/mini-game/play', { schema: MINI_GAME }, async (request, reply) => {
     const p = playerOf(request, reply, state);
