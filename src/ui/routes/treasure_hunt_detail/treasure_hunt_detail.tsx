@@ -5,6 +5,7 @@ import { triggerModalAnalytics } from '../../../core/actions/ui_dialogs';
 import { HttpError } from '../../../core/helpers/http_client';
 import { toUserReadableString } from '../../../core/helpers/error_kinds';
 import { appLog } from '../../../core/services/app_logger';
+import { Configuration } from '../../../core/services/configuration';
 import { AppSounds } from '../../../core/services/app_audio';
 import { Session } from '../../../core/singletons/session';
 import { useNotifier } from '../../../core/util/change_notifier';
@@ -26,7 +27,7 @@ import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
 import { DEFAULT_PLACEHOLDER, ImageLoader } from '../../widgets/images/image_loader';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import { ResponsiveSplitScreenTemplate } from '../../widgets/wrappers/responsive_split_screen_template';
-import { pushTreasureIntroModal, pushTreasureKeyModal, pushTreasureOutOfKeyModal } from '../modals/treasure_hunt/treasure_entry_modals';
+import { keyPurchaseBlock, pushTreasureIntroModal, pushTreasureKeyModal, pushTreasureOutOfKeyModal } from '../modals/treasure_hunt/treasure_entry_modals';
 import { pushTreasureRewardModal } from '../modals/treasure_hunt/treasure_reward_modal';
 import { BottomTreasureButton } from './bottom_treasure_button';
 import { TreasureHuntDashboard, redeem as redeemPrize } from './th_dashboard/treasure_hunt_dashboard';
@@ -198,7 +199,10 @@ export default function TreasureHuntDetail({ isPreLoad: preLoaded }: DealScreenP
 
   const openOutOfKeyModal = () => {
     triggerModalAnalytics('treasureKey', 'open');
-    const pushed = pushTreasureOutOfKeyModal({ buyKey, onInvite: () => void openShareToGetKeyModal(), keyCoinCost: deal.keyCoinCost ?? 0 }).finally(() => triggerModalAnalytics('treasureKey', 'close'));
+    const blocked = keyPurchaseBlock(deal, Configuration.instance.get<number>('ui.treasureHunt.maxBuyableKey', 3));
+    const pushed = pushTreasureOutOfKeyModal({ buyKey, onInvite: () => void openShareToGetKeyModal(), keyCoinCost: deal.keyCoinCost ?? 0, blocked, keysLeft: deal.keysLeft }).finally(() =>
+      triggerModalAnalytics('treasureKey', 'close'),
+    );
     return Session.instance.waitForModal({ modal: pushed });
   };
 

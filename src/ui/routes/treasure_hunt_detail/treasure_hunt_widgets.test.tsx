@@ -9,6 +9,7 @@ import { fullRecord, setUpDeals, tearDownDeals } from '../../../core/models/divi
 import { Configuration } from '../../../core/services/configuration';
 import { Session } from '../../../core/singletons/session';
 import { ChangeNotifier } from '../../../core/util/change_notifier';
+import { keyPurchaseBlock } from '../modals/treasure_hunt/treasure_entry_modals';
 import { bottomButtonKind, BottomTreasureButton } from './bottom_treasure_button';
 import { LockedBox } from './locked_box';
 import { openedBoxImage } from './opened_box';
@@ -165,6 +166,21 @@ describe('the bottom button', () => {
     if (button) fireEvent.click(button);
     const ran = Object.entries(actions).filter(([, f]) => f.mock.calls.length > 0).map(([name]) => name);
     expect(ran).toEqual({ start: ['onJoin'], claim: ['onRedeem'], checkout: ['onRedeem'], buyKey: ['onGetMoreKeys'] }[kind as string] ?? []);
+  });
+
+  it.each([
+    ['ongoing, no keys', {}, { boostCount: 1, boostUsed: 1 }, null],
+    ['ongoing, as many keys as one may buy', {}, { boostCount: 3 }, 'atMost'],
+    ['ongoing, keys not for sale', { keyBuyable: false }, { boostCount: 1, boostUsed: 1 }, 'notSold'],
+    ['the prize found', WON, { boostCount: 1, boostUsed: 1 }, 'won'],
+    ['the deal ended', { state: 'ended' }, { boostCount: 1, boostUsed: 1 }, 'ended'],
+    ['somebody else found the prize', OTHER_WON, { boostCount: 1, boostUsed: 1 }, 'ended'],
+  ])('sells a key, or says why not: %s', (_, json, lock, block) => {
+    signIn(lock);
+    const deal = hunt(json);
+    expect(keyPurchaseBlock(deal, 3)).toBe(block);
+    // The dialog offers the purchase exactly when the deal would make it.
+    expect(deal.treasureHuntUserCanBuyKey).toBe(block === null);
   });
 
   it('prices a later hunt in points', () => {

@@ -211,6 +211,23 @@ describe('entering, keys and out of keys', () => {
   });
 
   it.each([
+    ['won', 0, 'You found the prize! This Treasure Hunt sells you no more keys.'],
+    ['ended', 0, 'This Treasure Hunt is over, so no more keys are sold.'],
+    ['notSold', 0, 'This Treasure Hunt sells no keys. Invite friends to get free keys!'],
+    ['atMost', 3, 'You already hold 3 keys, the most you can buy. Open a Treasure first!'],
+  ] as const)('out of keys where none can be bought (%s): says why in place of the buy button, and invites still', async (blocked, keysLeft, text) => {
+    const buyKey = vi.fn(async () => undefined);
+    const onInvite = vi.fn();
+    let closed!: Promise<unknown>;
+    act(() => void (closed = pushTreasureOutOfKeyModal({ buyKey, onInvite, keyCoinCost: 50, blocked, keysLeft }, 393)));
+    const why = await screen.findByTestId('treasure-no-key-sale');
+    expect([why.textContent, screen.queryByTestId('treasure-buy-key')]).toEqual([text, null]);
+    fireEvent.click(screen.getByTestId('treasure-invite'));
+    await expect(closed).resolves.toBeNull();
+    expect([buyKey.mock.calls.length, onInvite.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it.each([
     [393, 'false', 'fullscreen-up'],
     [1440, 'true', 'centered'],
   ])('out of keys at %d wide', async (width, centred, template) => {
