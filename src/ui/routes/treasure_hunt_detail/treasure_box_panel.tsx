@@ -258,7 +258,9 @@ export function TreasureBoxPanel({ deal, onOpen }: TreasureBoxPanelProps) {
   );
 
   return (
-    <div className={styles.panel} data-testid="treasure-box-panel">
+    // The reminders stand above the grid, as wide as a phone's grid: there the grid keeps room for
+    // them, so they cover the title and never the keys row with its button.
+    <div className={`${styles.panel} ${wide ? '' : styles.tooltipRoom}`} data-testid="treasure-box-panel">
       <div className={styles.tooltipStack}>
         <CustomTooltip
           ref={scope?.tooltips.firstTreasureBox}
