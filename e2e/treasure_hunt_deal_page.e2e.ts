@@ -172,6 +172,17 @@ describe('the treasure-hunt page', () => {
     expect(pictures.filter((p) => !p.complete || p.width === 0 || p.src !== new URL(page.url()).origin)).toEqual([]);
     expect(await huntPolicyReports(page)).toEqual([]);
     await shot(page, 'hunt-won');
+    // Her treasures: the prize by its item's name and picture, each other find by its reward.
+    await page.getByRole('tab', { name: /^My Treasures/ }).click();
+    const found = page.getByTestId('prize-tile');
+    await expect.poll(() => found.count()).toBe(opened);
+    const item = (await page.getByTestId('treasure-product').innerText()).split('\n')[1]!.trim();
+    const prizeRow = found.filter({ hasText: 'Valid' });
+    expect(await prizeRow.innerText()).toContain(item);
+    await expect.poll(() => prizeRow.locator('img[data-part="picture"]').evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 10000 }).toBeGreaterThan(0);
+    expect(await found.filter({ hasText: /^Deal/ }).count()).toBe(0);
+    await prizeRow.scrollIntoViewIfNeeded();
+    await shot(page, 'hunt-my-treasures', { fullPage: false });
     await page.getByTestId('treasure-claim').click();
     await expect.poll(async () => new URL(page.url()).pathname === '/checkout' || (await page.locator('dialog[open]').count()) > 0, { timeout: 15000 }).toBe(true);
     await shot(page, 'hunt-claim');
