@@ -160,7 +160,7 @@ describe('the treasure-hunt page', () => {
     await why.waitFor({ timeout: 10000 });
     expect([await why.textContent(), await page.getByTestId('treasure-buy-key').count()]).toEqual(['You found the prize! This Treasure Hunt sells you no more keys.', 0]);
     await settleAnimations(page);
-    await shot(page, 'hunt-no-key-sale');
+    await shot(page, 'hunt-no-key-sale', { fullPage: false });
     expect(await seriousAxeFindings(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await why.waitFor({ state: 'detached' });
