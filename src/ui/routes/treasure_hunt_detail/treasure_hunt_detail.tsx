@@ -222,7 +222,7 @@ export default function TreasureHuntDetail({ isPreLoad: preLoaded }: DealScreenP
       isGrandPrize: isWinner,
       boxId,
       endsTutorial: tutorialFinish,
-      keysLeft: keysLeftOf(deal.lockedPrice),
+      keysLeft: () => keysLeftOf(deal.lockedPrice),
       keyCoinCost: deal.keyCoinCost ?? 0,
       buyKey,
     }).finally(() => triggerModalAnalytics('treasureHuntReward', 'close'));

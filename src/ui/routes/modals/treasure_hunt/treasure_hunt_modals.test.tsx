@@ -8,6 +8,7 @@ import { Configuration } from '../../../../core/services/configuration';
 import { setAppNavigation } from '../../../../core/singletons/app_navigation';
 import { Modals } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
+import { ChangeNotifier } from '../../../../core/util/change_notifier';
 import { BeamerRoute } from '../../../navigation/beamer_route';
 import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
 import { pushTreasureIntroModal, pushTreasureKeyModal, pushTreasureOutOfKeyModal } from './treasure_entry_modals';
@@ -118,6 +119,22 @@ describe('the tutorial’s last box', () => {
     const { closed } = await reward({ box: CASH, endsTutorial: true, keysLeft });
     fireEvent.click(screen.getByText(button));
     await expect(closed).resolves.toBe(answer);
+  });
+
+  it('follows the keys as the user record changes while it is open', async () => {
+    // The box's answer comes first; the keys it used arrive with the account's update after it.
+    const user = new (class extends ChangeNotifier {
+      keys = 1;
+    })();
+    Session.instance.user = user as never;
+    await reward({ box: CASH, endsTutorial: true, keysLeft: () => user.keys, keyCoinCost: 100, buyKey: vi.fn(async () => undefined) });
+    expect(buttonTitles('treasure-reward-modal')).toEqual(['Go shopping', 'Continue hunt']);
+    act(() => {
+      user.keys = 0;
+      user.notifyListeners();
+    });
+    expect(buttonTitles('treasure-reward-modal')).toEqual(['Go shopping', 'Get one more key for 100 Points']);
+    Session.instance.user = null;
   });
 
   it('buys one key, busy until it ends, then closes with false', async () => {
