@@ -60,7 +60,7 @@ describe('the text tables', () => {
     ['deal_flash_detail', 1, 19, 19],
     ['deal_freeze_detail', 2, 31, 31],
     ['duo_deal_progress', 3, 83, 81],
-    ['modals', 27, 309, 298],
+    ['modals', 27, 313, 302],
     ['checkout', 1, 177, 171],
     ['dashboard', 8, 67, 59],
     ['wallet', 1, 97, 97],
