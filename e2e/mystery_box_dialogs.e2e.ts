@@ -51,6 +51,18 @@ async function standInBoxes(page: Page): Promise<{ waiting: number; played: numb
   return { waiting: me.user.miniGame?.availableMiniGames?.mysterybox?.length ?? 0, played: me.user.miniGame?.gameCount?.mysterybox ?? 0 };
 }
 
+/** Alice's points and cash as the stand-in keeps them, written as the wallet chip writes them. */
+async function standInWallet(page: Page): Promise<string[]> {
+  const { user } = (await (await page.request.get('/api/stand_in/me')).json()) as { user: { coinCount?: number; cashCount?: number } };
+  return [String(user.coinCount ?? 0), `$${((user.cashCount ?? 0) / 100).toFixed(2)}`];
+}
+
+/** What the wallet chip counts to: its points and its cash. */
+async function chipWallet(page: Page): Promise<string[]> {
+  const value = (kind: string) => page.locator(`[data-part="balance-chip"] [data-part="${kind}-count"] [data-value]`).first().getAttribute('data-value');
+  return [(await value('coin'))?.replace(/[^0-9]/g, '') ?? '', (await value('cash')) ?? ''];
+}
+
 describe('mystery box dialogs', () => {
   test.for(WIDTHS)('at $width wide: Alice opens the boxes the stand-in gave her from the Discover page, then hears that the next is on its way', { timeout: 120000 }, async (viewport, { page, backend, pageErrors }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -84,6 +96,9 @@ describe('mystery box dialogs', () => {
       }
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached', timeout: 15000 });
+      // The prize is in the wallet chip as the stand-in credited it, with no reload.
+      const paid = await standInWallet(page);
+      await expect.poll(() => chipWallet(page), { timeout: 15000 }).toEqual(paid);
     }
     // None left: the button says another is coming.
     await mystery.click();
