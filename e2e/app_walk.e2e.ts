@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { onTestFinished } from 'vitest';
 import { seriousAxeFindings } from './axe';
 import { describe, expect, settleAnimations, shot, test, WIDTHS } from './harness';
-import { walkPage, watchTrouble } from './walk_kit';
+import { policyReports, walkPage, watchTrouble } from './walk_kit';
 
 // A walk of the whole app: every location of the router at both widths (the phone's a touch
 // screen), each opened by address as a shopper would. Its list of addresses is checked against the router's own table, so a new
@@ -38,6 +38,8 @@ const ORDERS = [
 interface Visit {
   /** The address opened. */
   readonly path: string;
+  /** Further addresses of the same pattern whose screens differ: one deal page per kind of deal. */
+  readonly more?: readonly string[];
   /** Opened by a guest (the sign-in pages); everything else by Alice. */
   readonly guest?: boolean;
   /** Where the address settles when it is not the address itself (a location that sends on). */
@@ -65,7 +67,9 @@ const VISITS: Readonly<Record<string, Visit>> = {
   '/profile/contact-us': { path: '/profile/contact-us' },
   '/profile/continue-checkout': { path: '/profile/continue-checkout', lands: /^\/(profile|home)/ },
   '/wallet/:walletType': { path: '/wallet/cash' },
-  '/deal/:id': { path: '/deal/d001' },
+  // A team-buy; the hunt under way (its opened boxes show their prizes), a free and a subsidy deal.
+  // The price freeze and the flash sale are the two addresses below.
+  '/deal/:id': { path: '/deal/d001', more: ['/deal/d004', '/deal/d005', '/deal/d006'] },
   '/product/:id': { path: '/product/p001' },
   '/pivra/product/:id': { path: '/pivra/product/p001', lands: /^\/(pivra\/)?product\/p001$/ },
   '/pivra/deal/:id': { path: '/pivra/deal/d002', lands: /^\/(pivra\/)?deal\/d002$/ },
@@ -124,7 +128,9 @@ describe('the whole app, walked', () => {
     const trouble = await watchTrouble(page);
     const problems: Record<string, unknown> = {};
     // The guests' pages first: Alice's sign-in then lasts for the rest of the walk.
-    const visits = Object.entries(VISITS).sort(([, a], [, b]) => Number(b.guest ?? false) - Number(a.guest ?? false));
+    const visits = Object.entries(VISITS)
+      .sort(([, a], [, b]) => Number(b.guest ?? false) - Number(a.guest ?? false))
+      .flatMap(([pattern, visit]) => [[pattern, visit] as const, ...(visit.more ?? []).map((path) => [`${pattern} ${path}`, { ...visit, path }] as const)]);
     let alice = false;
     for (const [pattern, visit] of visits) {
       if (!visit.guest && !alice) {
@@ -133,6 +139,7 @@ describe('the whole app, walked', () => {
       }
       trouble.found.length = 0;
       const found: string[] = [];
+      const reportsBefore = (await policyReports(page)).length;
       await page.goto(visit.path);
       await page.waitForLoadState('networkidle', { timeout: 15000 }).catch(() => undefined);
       // The screen comes with its own chunk and asks for its data: its loader goes first.
@@ -155,6 +162,9 @@ describe('the whole app, walked', () => {
       await shot(page, fileName(visit.path));
       const axe = await seriousAxeFindings(page);
       found.push(...axe.map((f) => `axe ${f.id}: ${f.targets.join(' ')}`), ...trouble.found);
+      // What the page's policy refused, as the stand-in received it: a refusal the page did not
+      // log (a frame's, a report-only one) counts as much as one it did.
+      found.push(...(await policyReports(page)).slice(reportsBefore).map((r) => `policy report: ${r}`));
       if (found.length > 0) problems[pattern] = found;
     }
     expect(problems).toEqual({});

@@ -69,7 +69,7 @@ describe('reward dialogs', () => {
   test.for(WIDTHS)('at $width wide: Alice opens her first mystery box', { timeout: 90000 }, async (viewport, { page, backend, pageErrors }) => {
     await signInAlice(page, backend, viewport);
     const calls = recordCalls(page, '/api/mini-game/');
-    // The stand-in's sign-in answer does not name the boxes: its account push tells the app of Alice's two.
+    // An account push can hand boxes out too: this one tells the app of Alice's two.
     const now = Date.now();
     const boxes = [0, 1].map(() => ({ given: now, expires: now + 86_400_000, inviteLink: '' }));
     const pushed = await backend.fetch('/__test/user/push', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: ALICE, update: { miniGame: { activeMiniGames: {}, availableMiniGames: { mysterybox: boxes }, gameCount: {} } } }) });

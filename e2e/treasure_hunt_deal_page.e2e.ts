@@ -1,9 +1,25 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { claimWelcomeDrop, describe, expect, shot, signInByEmailCode, test, WIDTHS } from './harness';
+import { claimWelcomeDrop, describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS } from './harness';
 
 // The stand-in's hunt "d004" for Alice: the page before joining, joining, a box opened into its
-// reward dialog, at a phone's width and a desktop's.
+// reward dialog, and the whole hunt to the prize with the keys counted as they change, at a
+// phone's width and a desktop's.
+
+/** Alice's keys in hand on the hunt as the stand-in counts them. */
+async function standInKeys(page: Page): Promise<number> {
+  const me = (await (await page.request.get('/api/stand_in/me')).json()) as { user: { lockedDealPrices?: Record<string, { boostCount?: number; boostUsed?: number }> } };
+  const lock = me.user.lockedDealPrices?.d004;
+  return (lock?.boostCount ?? 0) - (lock?.boostUsed ?? 0);
+}
+
+const keysText = (n: number) => `You have ${n} ${n === 1 ? 'key' : 'keys'}`;
+
+/** The policy refusals the stand-in received from the hunt's page. */
+async function huntPolicyReports(page: Page): Promise<unknown[]> {
+  const state = (await (await page.request.get('/__test/state')).json()) as { securityReports?: Array<{ 'csp-report'?: { 'document-uri'?: string } }> };
+  return (state.securityReports ?? []).filter((r) => r['csp-report']?.['document-uri']?.includes('/deal/d004') !== false);
+}
 
 async function openHunt(page: Page, backend: Parameters<typeof signInByEmailCode>[1], width: number, height: number): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -73,6 +89,103 @@ describe('the treasure-hunt page', () => {
     // The browser's Back leaves through the page's own way back.
     await page.goBack();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 15000 }).not.toBe('/deal/d004');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test.for(WIDTHS)('at $width wide: the hunt from joining to the prize, the keys counted as they change, the prizes’ pictures all shown', { timeout: 180000 }, async ({ width, height }, { page, backend, pageErrors }) => {
+    await openHunt(page, backend, width, height);
+    const keys = page.getByTestId('treasure-keys-left');
+    await page.getByTestId('treasure-start').click();
+    await expect.poll(() => keys.textContent(), { timeout: 15000 }).toBe(keysText(1));
+    const reward = page.locator('dialog[open]').filter({ has: page.getByTestId('treasure-reward-modal') });
+    const bottom = page.getByTestId('bottom-treasure-button');
+    const keyBought = page.getByTestId('treasure-key-modal');
+    const buyKey = async () => {
+      await page.getByTestId('treasure-buy-key').click();
+      await keyBought.waitFor({ timeout: 15000 });
+      await page.getByTestId('treasure-key-ok').click();
+      await keyBought.waitFor({ state: 'detached' });
+      await expect.poll(() => keys.textContent(), { timeout: 10000 }).toBe(keysText(await standInKeys(page)));
+    };
+    // A second key for points before the first box, from the keys row.
+    await page.getByTestId('treasure-panel-more-keys').click();
+    await buyKey();
+    expect(await keys.textContent()).toBe(keysText(2));
+    let opened = 0;
+    let reminded = false;
+    // Alice opens boxes of her own choosing until she finds the prize, wherever the stand-in hid it.
+    for (;;) {
+      const locked = page.locator('[data-testid^="locked-box-"]');
+      const box = locked.nth(Math.floor(Math.random() * (await locked.count())));
+      await box.scrollIntoViewIfNeeded();
+      await box.click();
+      await reward.waitFor({ timeout: 15000 });
+      opened += 1;
+      const won = (await reward.getByTestId('treasure-reward-modal').getAttribute('data-buttons')) === 'checkout' && (await reward.textContent())!.includes('grand prize');
+      await page.waitForFunction(() => [...document.querySelectorAll('dialog[open] img')].every((img) => (img as HTMLImageElement).complete));
+      if (opened === 1 || won) await shot(page, won ? 'hunt-prize' : 'hunt-first-box');
+      await page.keyboard.press('Escape');
+      await reward.waitFor({ state: 'detached' });
+      // The page counts what the stand-in counts, with no reload.
+      const left = await standInKeys(page);
+      await expect.poll(() => keys.textContent(), { timeout: 10000 }).toBe(keysText(left));
+      const reminder = page.getByTestId('key-reminder-box');
+      if (!reminded && (await reminder.isVisible())) {
+        // The first box's reminder tells the keys left, and leaves the button to more keys in reach.
+        reminded = true;
+        expect(await reminder.textContent()).toContain(`${left} Key left!`);
+        await shot(page, 'hunt-key-reminder', { fullPage: false });
+        const more = page.getByTestId('treasure-panel-more-keys');
+        expect(await more.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+        })).toBe(true);
+        expect(await seriousAxeFindings(page)).toEqual([]);
+      }
+      if (won) break;
+      if (left === 0) {
+        // Out of keys: one more for points, from the bottom button.
+        await expect.poll(() => bottom.getAttribute('data-kind'), { timeout: 10000 }).toBe('buyKey');
+        await page.getByTestId('treasure-more-keys').click();
+        await buyKey();
+        expect(await standInKeys(page)).toBe(1);
+      }
+      expect(opened).toBeLessThan(12);
+    }
+    expect(opened).toBeGreaterThan(0);
+    // Once the prize is found the hunt sells no more keys, and says so; the prize is Alice's to claim.
+    await expect.poll(() => bottom.getAttribute('data-kind'), { timeout: 15000 }).toBe('claim');
+    await page.getByTestId('treasure-panel-more-keys').click();
+    const why = page.getByTestId('treasure-no-key-sale');
+    await why.waitFor({ timeout: 10000 });
+    expect([await why.textContent(), await page.getByTestId('treasure-buy-key').count()]).toEqual(['You found the prize! This Treasure Hunt sells you no more keys.', 0]);
+    await settleAnimations(page);
+    await shot(page, 'hunt-no-key-sale', { fullPage: false });
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await why.waitFor({ state: 'detached' });
+    // Every prize picture of the grid loaded, from the page's own origin, and nothing was refused.
+    const pictures = await page.getByTestId('treasure-grid').locator('[data-testid="opened-box"] img').evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).map((img) => ({ src: new URL(img.currentSrc || img.src).origin, width: img.naturalWidth, complete: img.complete })),
+    );
+    expect(pictures.length).toBeGreaterThanOrEqual(opened);
+    expect(pictures.filter((p) => !p.complete || p.width === 0 || p.src !== new URL(page.url()).origin)).toEqual([]);
+    expect(await huntPolicyReports(page)).toEqual([]);
+    await shot(page, 'hunt-won');
+    // Her treasures: the prize by its item's name and picture, each other find by its reward.
+    await page.getByRole('tab', { name: /^My Treasures/ }).click();
+    const found = page.getByTestId('prize-tile');
+    await expect.poll(() => found.count()).toBe(opened);
+    const item = (await page.getByTestId('treasure-product').innerText()).split('\n')[1]!.trim();
+    const prizeRow = found.filter({ hasText: 'Valid' });
+    expect(await prizeRow.innerText()).toContain(item);
+    await expect.poll(() => prizeRow.locator('img[data-part="picture"]').evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 10000 }).toBeGreaterThan(0);
+    expect(await found.filter({ hasText: /^Deal/ }).count()).toBe(0);
+    await prizeRow.scrollIntoViewIfNeeded();
+    await shot(page, 'hunt-my-treasures', { fullPage: false });
+    await page.getByTestId('treasure-claim').click();
+    await expect.poll(async () => new URL(page.url()).pathname === '/checkout' || (await page.locator('dialog[open]').count()) > 0, { timeout: 15000 }).toBe(true);
+    await shot(page, 'hunt-claim');
     expect(pageErrors).toEqual([]);
   });
 

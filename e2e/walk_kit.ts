@@ -38,3 +38,19 @@ export async function watchTrouble(page: Page): Promise<Trouble> {
   });
   return trouble;
 }
+
+/**
+ * Every policy refusal the stand-in has received in test mode, oldest first, each as its directive
+ * and the refused address.
+ */
+export async function policyReports(page: Page): Promise<string[]> {
+  const answer = await page.request.get('/__test/state');
+  if (!answer.ok()) throw new Error(`GET /__test/state answered ${answer.status()}`);
+  const { securityReports = [] } = (await answer.json()) as { securityReports?: unknown[] };
+  return securityReports.map((report) => {
+    const body = (report as { 'csp-report'?: Record<string, unknown>; body?: Record<string, unknown> })['csp-report'] ?? (report as { body?: Record<string, unknown> }).body ?? {};
+    const directive = body['violated-directive'] ?? body.effectiveDirective ?? '?';
+    const blocked = body['blocked-uri'] ?? body.blockedURL ?? '?';
+    return `${String(directive)} ${String(blocked)}`;
+  });
+}

@@ -109,6 +109,28 @@ describe('the watch tab', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test.for(WIDTHS)('at $width wide: the wallet chip counts the watch reward in as the stand-in pays it, with no reload', { timeout: 60_000 }, async (viewport, { page, backend, pageErrors }) => {
+    await signInByEmailCode(page, backend, 'alice@example.com');
+    const cashOf = async () => ((await (await page.request.get('/api/stand_in/me')).json()) as { user: { cashCount?: number } }).user.cashCount ?? 0;
+    const before = await cashOf();
+    await openWatch(page, backend, viewport);
+    // The welcome drop of Alice's first load would cover the chip.
+    const welcome = page.getByTestId('giftdrop-claimed-modal');
+    await welcome.waitFor({ timeout: 15000 });
+    await page.keyboard.press('Escape');
+    await welcome.waitFor({ state: 'detached', timeout: 15000 });
+    await playing(page, 'wf-1');
+    const shown = () => page.locator('[data-part="balance-chip"] [data-part="cash-count"] [data-value]').getAttribute('data-value');
+    await page.locator('[data-part="watch-reward-cash"]').waitFor({ timeout: 15000 });
+    const after = await cashOf();
+    expect(after - before).toBe(5);
+    // The page loaded with the balance before the reward; the chip rolls to the new one by itself.
+    await expect.poll(shown, { timeout: 15000 }).toBe(`$${(after / 100).toFixed(2)}`);
+    await page.waitForFunction(() => document.getAnimations().every((a) => !a.effect?.getComputedTiming().activeDuration || a.playState !== 'running' || !(a.effect as KeyframeEffect).target?.closest?.('[data-part="balance-chip"]')));
+    await shot(page, 'watch-chip-paid', { fullPage: false });
+    expect(pageErrors).toEqual([]);
+  });
+
   test.for(WIDTHS)('at $width wide: the cash notice opens what the session earned; Escape, the barrier and Continue watching close it', { timeout: 60_000 }, async (viewport, { page, backend, pageErrors }) => {
     await signInByEmailCode(page, backend, 'alice@example.com');
     await openWatch(page, backend, viewport);

@@ -1,7 +1,7 @@
 // Games, missions, gift drops and the watch feed of the stand-in: one player state per account,
 // made from the fixtures the first time the account plays. Rewards are the stand-in's to decide.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requireUser, type Account } from './accounts';
+import { accountJson, requireUser, type Account } from './accounts';
 import { loadFixture } from './fixtures';
 import type { StandInState } from './state';
 
@@ -172,6 +172,23 @@ function newPlayer(state: StandInState, userId: string): PlayerState {
 /** The player state of an account, made on first use. */
 export function playerFor(state: StandInState, accountId: string): PlayerState {
   return (state.engagement.players[accountId] ??= newPlayer(state, accountId));
+}
+
+/** The mini-games of a player as the user record and the mini-game answers carry them. */
+export function miniGameView(player: PlayerState): Json {
+  return {
+    activeMiniGames: player.miniGame.active,
+    availableMiniGames: { mysterybox: player.miniGame.available },
+    gameCount: player.miniGame.gameCount,
+  };
+}
+
+/**
+ * The user record the app is answered with: the account's own fields and what the stand-in keeps
+ * of the player beside them (the mystery boxes waiting, under way and played).
+ */
+export function userRecordJson(state: StandInState, account: Account): Json {
+  return { ...accountJson(account), miniGame: miniGameView(playerFor(state, account.id)) };
 }
 
 /** The signed-in account and its player state; null (with a 401 sent) when nobody is signed in. */

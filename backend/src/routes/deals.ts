@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { accountJson, currentUser, requireUser, type Account } from '../accounts';
+import { currentUser, requireUser, type Account } from '../accounts';
 import { PaymentRefusal, badRequest, isMap, isValidId, notFound, sendRefusal } from '../catalogue/commerce_state';
 import { TREASURE_KEY_COINS, simpleDealJson, type CatalogueDeal, type Json } from '../catalogue/generator';
 import { CURRENCIES } from '../catalogue/generator';
@@ -9,6 +9,7 @@ import { playerName, publishDeal, searchHit } from '../catalogue/shop';
 import { KIND_CATEGORIES, KIND_PAGE_SIZE, sourceCategory, takeCategoryPageFault } from '../category_pages';
 import { isFirstScreenRead } from '../first_screen';
 import { ID, POSITIVE, TEXT, typed } from '../body_schema';
+import { userRecordJson } from '../engagement_state';
 import type { StandInState } from '../state';
 import { pushAccountUpdate } from '../user_push';
 
@@ -56,8 +57,8 @@ function spendCoins(account: Account, coins: number): void {
   account.record.coinCount = have - coins;
 }
 
-function userAnswer(account: Account): Json {
-  return { status: 200, type: 'user', user: accountJson(account) };
+function userAnswer(state: StandInState, account: Account): Json {
+  return { status: 200, type: 'user', user: userRecordJson(state, account) };
 }
 
 /** Runs a change; a refusal becomes the payment-error answer. */
@@ -274,7 +275,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     return guarded(reply, () => {
       if (deal.kind !== 'priceFreeze') throw new PaymentRefusal('deal_restricted');
       // A second lock keeps the first price.
-      if (lockedDeals(account)[deal.id]) return userAnswer(account);
+      if (lockedDeals(account)[deal.id]) return userAnswer(state, account);
       const body = request.body as LockBody;
       const now = Date.now() + state.timeSkewMs;
       let lock: PendingLock;
@@ -309,7 +310,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       });
       deal.json.recentLocks = [{ playerName: playerName(account), userId: account.id, lockedAt: now, multiplier: lock.multiplier }, ...(deal.json.recentLocks as Json[])].slice(0, 10);
       publishDeal(deal, ['totalLocks', 'recentLocks']);
-      return userAnswer(account);
+      return userAnswer(state, account);
     });
   });
 
@@ -375,7 +376,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       racers[account.id] = { userPlayerName: playerName(account), joints: now, boostCount: 1, boostUsed: 0 };
       deal.json.amountOfRacers = Object.keys(racers).length;
       publishDeal(deal, ['usersInRace', 'amountOfRacers', 'totalLocks']);
-      return userAnswer(account);
+      return userAnswer(state, account);
     });
   });
 
@@ -388,7 +389,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       if (!lock) throw new PaymentRefusal('deal_restricted');
       spendPoints(account, TREASURE_KEY_COINS);
       setLock(account, deal.id, { ...lock, boostCount: (lock.boostCount as number) + 1, keysBought: ((lock.keysBought as number | undefined) ?? 0) + 1 });
-      return userAnswer(account);
+      return userAnswer(state, account);
     });
   });
 
@@ -424,6 +425,9 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       if (hidden.rewardType === 'deal') pushAccountUpdate(state, account.id, { lockedDealPrices: account.record.lockedDealPrices }, 'treasure_hunt');
       const racer = (deal.json.usersInRace as Record<string, Json>)[account.id];
       if (racer) racer.boostUsed = ((racer.boostUsed as number | undefined) ?? 0) + 1;
+      // The answer holds the box only: the keys used and the points won reach the app as the
+      // account's own update.
+      pushAccountUpdate(state, account.id, { lockedDealPrices: account.record.lockedDealPrices, coinCount: account.record.coinCount }, 'treasure_hunt');
       publishDeal(deal, ['treasureBoxes', 'usersWon', 'usersInRace']);
       return { status: 200, reward: box };
     });

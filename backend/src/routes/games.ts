@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { openObject, openText, sealText, standInGameKey } from '../game_cipher';
-import { charge, credit, errorBody, playerFor, playerOf, refillTurns, serverNow, type Json, type MatchThreeLevel, type PlayerState, type Price } from '../engagement_state';
+import { charge, credit, errorBody, miniGameView, playerFor, playerOf, refillTurns, serverNow, type Json, type MatchThreeLevel, type PlayerState, type Price } from '../engagement_state';
 import { TEXT, typed } from '../body_schema';
 import type { StandInState } from '../state';
+import { pushAccountUpdate } from '../user_push';
 import type { GamesFixture } from '../engagement_state';
 
 // Both games. Start levels go out sealed; finished-level reports come back sealed and are only
@@ -239,11 +240,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
   });
 
   // The mystery-box mini-game: the stand-in picks the reward when the game starts and pays it at the finish.
-  const miniGameState = (player: PlayerState): Json => ({
-    activeMiniGames: player.miniGame.active,
-    availableMiniGames: { mysterybox: player.miniGame.available },
-    gameCount: player.miniGame.gameCount,
-  });
+  const miniGameState = miniGameView;
 
   app.post('/mini-game/play', { schema: MINI_GAME }, async (request, reply) => {
     const p = playerOf(request, reply, state);
@@ -282,6 +279,9 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     player.miniGame.gameCount[type] = (player.miniGame.gameCount[type] ?? 0) + 1;
     if (game.rewardType === 'coin') credit(account, 'coin', game.freeCoins as number);
     else credit(account, 'cash', game.freeCash as number);
+    // The answer holds the boxes, not the balance: the wallet hears of the prize from the account.
+    const { coinCount, cashCount, freeCashCount } = account.record;
+    pushAccountUpdate(state, account.id, { coinCount, cashCount, freeCashCount }, 'mysterybox');
     return miniGameState(player);
   });
 }

@@ -40,6 +40,21 @@ describe('account routes', () => {
     expect((await post('/user/token_login', {}, token)).statusCode).toBe(401);
   });
 
+  it('carries the player’s mystery boxes in the user record, from the sign-in on', async () => {
+    const token = await zeroStep();
+    const boxes = (user: { miniGame?: { availableMiniGames?: { mysterybox?: unknown[] }; activeMiniGames?: object } }) => [
+      user.miniGame?.availableMiniGames?.mysterybox?.length,
+      Object.keys(user.miniGame?.activeMiniGames ?? {}),
+    ];
+    const signed = (await post('/user/token_login', {}, token)).json<{ token: string; user: object }>();
+    expect(boxes(signed.user)).toEqual([state.engagement.games.miniGames.mysteryboxes, []]);
+    expect(state.engagement.games.miniGames.mysteryboxes).toBeGreaterThan(0);
+    // A box opened: one fewer waiting, one under way, in every record answered after it.
+    expect((await post('/mini-game/play', { type: 'mysterybox' }, signed.token)).statusCode).toBe(200);
+    const me = (await get('/stand_in/me', signed.token)).json<{ user: object }>();
+    expect(boxes(me.user)).toEqual([state.engagement.games.miniGames.mysteryboxes - 1, ['mysterybox']]);
+  });
+
   it('knows the signed-in account by the session cookie as well', async () => {
     const token = await zeroStep();
     const me = await app.inject({ method: 'GET', url: '/api/stand_in/me', headers: { cookie: `other=1; pivra_session=${token}` } });

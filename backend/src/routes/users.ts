@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
-  accountJson,
   authorizationToken,
   createAnonymousAccount,
   createRegisteredAccount,
@@ -18,7 +17,7 @@ import {
   type Account,
 } from '../accounts';
 import { MAP, TEXT, typed } from '../body_schema';
-import { credit } from '../engagement_state';
+import { credit, userRecordJson } from '../engagement_state';
 import { loadFixture } from '../fixtures';
 import { filedDealIds } from '../my_diviv_fixtures';
 import type { StandInState } from '../state';
@@ -109,7 +108,7 @@ function signedIn(state: StandInState, account: Account, request: CommonRequest,
   applyCommon(account, request);
   withCalendar(account);
   const token = startSession(state, account, reply);
-  return { status: 'ok', user: accountJson(account), token };
+  return { status: 'ok', user: userRecordJson(state, account), token };
 }
 
 function fail(reply: FastifyReply, status: number, reason: string): FastifyReply {
@@ -193,7 +192,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     }
     registerEmail(account, email);
     applyCommon(account, request);
-    return { status: 'ok', user: accountJson(account) };
+    return { status: 'ok', user: userRecordJson(state, account) };
   });
 
   // --- account changes
@@ -216,7 +215,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
         account.record.basicInfo = basic;
       }
     }
-    return { status: 'ok', user: accountJson(account) };
+    return { status: 'ok', user: userRecordJson(state, account) };
   });
 
   app.post('/user/set_email', { schema: emailBody }, async (request, reply) => {
@@ -227,7 +226,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     const owner = findByEmail(state, email);
     if (owner && owner.id !== account.id) return fail(reply, 409, 'E-mail already in use');
     registerEmail(account, email);
-    return { status: 'ok', user: accountJson(account) };
+    return { status: 'ok', user: userRecordJson(state, account) };
   });
 
   app.get('/user/logout', async (request, reply) => {
@@ -399,7 +398,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
   app.get('/stand_in/me', async (request, reply) => {
     const account = currentUser(request, state);
     if (!account) return reply.code(401).send({ detail: 'Please login' });
-    return { user: accountJson(account), kind: account.kind };
+    return { user: userRecordJson(state, account), kind: account.kind };
   });
 }
 

@@ -5,6 +5,7 @@ import { watchPosterSvg } from './watch_posters';
 import { credit, errorBody, playerOf, serverNow, type Json } from '../engagement_state';
 import { POSITIVE, TEXT, typed } from '../body_schema';
 import type { StandInState } from '../state';
+import { pushAccountUpdate } from '../user_push';
 
 // The watch-to-earn feed. A reward is paid once per video, and only after a watch of it was
 // started at least the minimum watch time before.
@@ -75,6 +76,8 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       player.watch.rewarded[id] = true;
       player.watch.earnedCents += cashAmount;
       credit(account, 'cash', cashAmount);
+      // The answer tells the reward, not the balance: the wallet hears of it from the account.
+      pushAccountUpdate(state, account.id, { cashCount: account.record.cashCount, freeCashCount: account.record.freeCashCount }, 'watch_reward');
     }
     delete player.watch.watching[id];
     return { status: 'ok', content: { cashAmount, totalAmount: player.watch.earnedCents } };

@@ -1,11 +1,18 @@
 import { setting } from './app_settings';
 
-/** Where the app's own pictures live when the settings name no other host. */
-export const DEFAULT_IMAGE_HOST = 'https://images.pivra.app';
+/**
+ * Where the app's own pictures live when the settings name no other host: the origin that serves
+ * the app, as the page's policy loads pictures from there only. Without a page (the server's
+ * first view, workers) the addresses stay relative to whatever page shows them.
+ */
+export function defaultImageHost(): string {
+  const origin = typeof location !== 'undefined' ? location.origin : undefined;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : '';
+}
 
 /** The host of the app's pictures: the setting "ui.imageHost", without a trailing slash. */
 export function imageHost(): string {
-  const host = setting<string>('ui.imageHost', DEFAULT_IMAGE_HOST);
+  const host = setting<string>('ui.imageHost', defaultImageHost());
   return host.replace(/\/+$/, '');
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Configuration } from '../services/configuration';
-import { FormatError, generateProfileImageUrl, getProductImage, getResponsiveImageUrl, isMobile, resolution } from './image_addresses';
+import { FormatError, generateProfileImageUrl, getProductImage, getResponsiveImageUrl, imageHost, isMobile, resolution } from './image_addresses';
 
 function withClasses(classes: object): void {
   Configuration.setInstanceForTest(
@@ -26,6 +26,21 @@ describe('resolution', () => {
 
   it('is 1x without a window', () => {
     expect(resolution()).toBe('1x');
+  });
+});
+
+describe('imageHost', () => {
+  // The page's policy loads pictures from its own origin only, so that is where they come from
+  // unless the settings say otherwise.
+  it.each([
+    ['the page’s own origin', { origin: 'https://app.test' }, undefined, 'https://app.test'],
+    ['the configured host, without its trailing slashes', { origin: 'https://app.test' }, 'https://img.test//', 'https://img.test'],
+    ['relative without a page', undefined, undefined, ''],
+    ['relative on a page without a web origin', { origin: 'null' }, undefined, ''],
+  ])('is %s', (_case, location, configured, host) => {
+    if (location) vi.stubGlobal('location', location);
+    Configuration.setInstanceForTest(Configuration.forTest({ defaults: configured === undefined ? {} : { ui: { imageHost: configured } } }));
+    expect(imageHost()).toBe(host);
   });
 });
 
@@ -69,9 +84,10 @@ describe('generateProfileImageUrl', () => {
     expect(generateProfileImageUrl('10000000000000003', ['one'])).toBe(generateProfileImageUrl('4', ['one']));
   });
 
-  it('gives the same address for the same id under the built-in table', () => {
+  it('gives the same address for the same id under the built-in table, on the page’s own origin', () => {
+    vi.stubGlobal('location', { origin: 'https://app.test' });
     expect(generateProfileImageUrl('65a1f0c2')).toBe(generateProfileImageUrl('65a1f0c2', ['bunny']));
-    expect(generateProfileImageUrl('65a1f0c2')).toMatch(/^https:\/\/.+\/bunny-.+-1x\.png$/);
+    expect(generateProfileImageUrl('65a1f0c2')).toMatch(/^https:\/\/app\.test\/images\/profile\/v1\/bunny-.+-1x\.png$/);
   });
 
   it.each(['', 'zz', '12-3'])('refuses the id "%s"', (id) => {

@@ -108,6 +108,10 @@ export const _treasure: readonly Row[] = [
   ["Buy +1 Key", "Mua +1 chia khoa"],
   ["Start playing", SAME],
   ["You won %s. Open more treasures and win big!", SAME],
+  ["You found the prize! This Treasure Hunt sells you no more keys.", "Ban da tim thay giai thuong! San kho bau nay ko ban them chia khoa cho ban."],
+  ["This Treasure Hunt is over, so no more keys are sold.", "San kho bau nay da ket thuc nen ko ban them chia khoa."],
+  ["This Treasure Hunt sells no keys. Invite friends to get free keys!", "San kho bau nay ko ban chia khoa. Moi ban be de nhan chia khoa mien phi!"],
+  [{ base: "You already hold %d keys, the most you can buy. Open a Treasure first!", one: "You already hold %d key, the most you can buy. Open a Treasure first!", many: "You already hold %d keys, the most you can buy. Open a Treasure first!" }, "Ban da co %d chia khoa, so toi da co the mua. Hay mo kho bau truoc!"],
 ];
 
 export const _variant: readonly Row[] = [

@@ -56,7 +56,7 @@ export const _treasureView: readonly Row[] = [
   ["Now", SAME],
   ["Check out", SAME],
   ["Get more keys", SAME],
-  ["You have %d key", SAME],
+  [{ base: "You have %d key", one: "You have %d key", many: "You have %d keys" }, SAME],
   ["My Treasures (%d)", SAME],
   ["Free Deal", SAME],
   ["Discount Coupon", SAME],

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TreasureBoxData } from '../../data_structures/deal_data/treasure_hunt_data';
 import { deserialize } from '../../data_structures/record';
 import { DealParticipationDetails } from '../../data_structures/user_data/participation_data';
 import { Configuration } from '../../services/configuration';
 import { Session } from '../../singletons/session';
 import { SimpleTreasureHuntDeal, TreasureHuntDeal } from './deal';
 import { fullRecord, setUpDeals, skuJson, tearDownDeals } from './deal_product_test_kit';
+import { claimDescription } from './deal_treasurehunt_actions';
 
 const LIVE = 1_700_000_100_000;
 const ME = 'aa1';
@@ -192,5 +194,20 @@ describe('the leaderboard once somebody found the prize', () => {
     signIn({});
     const deal = hunt({ treasureBoxes: { '1': { userId: 'other', rewardId: 'winner' } }, usersWon: { other: racer({ treasureWinner: true }) } });
     expect([deal.treasureHuntPrizeHuntStatus, deal.treasureHuntLeaderboardStatus, deal.treasureHuntStatus]).toEqual(['lost', 'lost', 'lost']);
+  });
+});
+
+describe('what a claim reports the box held', () => {
+  beforeEach(() => settings({ ui: { treasureHunt: { rewards: { plain: { point: 1 }, named: { point: 3, description: '3 Points' } } } } }));
+  afterEach(() => Configuration.setInstanceForTest(null));
+
+  it.each([
+    ['its own text', { rewardId: 'named', description: 'Three!' }, 'Three!'],
+    ['the definition’s text when the box has none', { rewardId: 'named' }, '3 Points'],
+    ['the definition’s text when the box’s own is empty', { rewardId: 'named', description: '' }, '3 Points'],
+    ['nothing when neither has one', { rewardId: 'plain' }, null],
+    ['nothing for a reward nobody defined', { rewardId: 'unknown' }, null],
+  ])('%s', (_case, json, description) => {
+    expect(claimDescription(deserialize(TreasureBoxData, json)!)).toBe(description);
   });
 });

@@ -85,6 +85,16 @@ export async function sendBuyKey(deal: TreasureHuntDeal): Promise<DealParticipat
   }
 }
 
+/**
+ * What a claim reports the box held: its own text, else its reward definition's "description";
+ * null when neither has one.
+ */
+export function claimDescription(box: TreasureBoxData): string | null {
+  if (box.rewardDesc !== '') return box.rewardDesc;
+  const defined = box.reward?.description;
+  return typeof defined === 'string' && defined !== '' ? defined : null;
+}
+
 export async function sendOpen(deal: TreasureHuntDeal, key: string): Promise<TreasureBoxData | null> {
   await ensureSignedIn();
   let box: TreasureBoxData | undefined;
@@ -95,7 +105,7 @@ export async function sendOpen(deal: TreasureHuntDeal, key: string): Promise<Tre
     throw error;
   }
   if (!box) return null;
-  void Session.instance.analyticsTrigger('treasurehunt_treasure_claim', { deal, treasureId: key, rewardDescription: box.rewardDesc } as never);
+  void Session.instance.analyticsTrigger('treasurehunt_treasure_claim', { deal, treasureId: key, rewardDescription: claimDescription(box) } as never);
   if (box.rewardId === 'winner') void Session.instance.analyticsTrigger('treasurehunt_treasure_win', { deal, treasureId: key } as never);
   return box;
 }

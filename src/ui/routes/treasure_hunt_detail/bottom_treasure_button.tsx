@@ -1,6 +1,7 @@
 import type { TreasureHuntDeal } from '../../../core/models/diviv/deal';
 import { useNotifier } from '../../../core/util/change_notifier';
 import { AppButton } from '../../commons/app_button';
+import { useUser } from '../../commons/user_scope';
 import { Localization as L } from '../../i18n/treasure_hunt_detail.i18n';
 import { copyWith, cssTextStyle, textTheme } from '../../theme/tokens';
 import { CoinText } from '../../widgets/images/coin_text';
@@ -35,9 +36,12 @@ export interface BottomTreasureButtonProps {
 
 /** The page's one main action: start playing, more keys, the prize, check out, or why not. */
 export function BottomTreasureButton({ deal, onJoin, onRedeem, onGetMoreKeys }: BottomTreasureButtonProps) {
-  const kind = useNotifier(deal, bottomButtonKind);
-  const joinCost = useNotifier(deal, (d) => (kind === 'start' ? d.joinCoinCost : 0));
-  const enabled = useNotifier(deal, (d) => d.enabled);
+  // The choice reads the user's lock too (keys in hand, the first hunt's price): it follows both.
+  useUser();
+  useNotifier(deal);
+  const kind = bottomButtonKind(deal);
+  const joinCost = kind === 'start' ? deal.joinCoinCost : 0;
+  const enabled = deal.enabled;
   const button = (title: string, onPressed: (() => void) | undefined, testId: string, extra: Partial<Parameters<typeof AppButton>[0]> = {}) => (
     <div className={styles.bottomButton} data-testid="bottom-treasure-button" data-kind={kind}>
       <AppButton

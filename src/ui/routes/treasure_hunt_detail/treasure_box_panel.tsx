@@ -14,8 +14,8 @@ import { CustomTooltip } from '../../widgets/custom_tooltip/custom_tooltip';
 import { TooltipContent } from '../../widgets/custom_tooltip/tooltip_content';
 import { LockedBox, type OpenBoxAction } from './locked_box';
 import { OpenedBox } from './opened_box';
-import { COLUMN_GAP, firstUnopenedIndex, isOpened, keysLeftOf, ROW_GAP, startUpOffset, tileKeys, type BoxMap } from './treasure_box_layout';
-import { useTreasureHuntScope } from './treasure_hunt_scope';
+import { COLUMN_GAP, firstUnopenedIndex, isOpened, ROW_GAP, startUpOffset, tileKeys, type BoxMap } from './treasure_box_layout';
+import { useKeysLeft, useTreasureHuntScope } from './treasure_hunt_scope';
 import styles from './treasure_box_panel.module.css';
 
 export const TOOLTIP_IMAGE = 'assets/images/navbar_gamified_button/treasure-gamified-button-text.png';
@@ -114,7 +114,7 @@ export function TreasureBoxPanel({ deal, onOpen }: TreasureBoxPanelProps) {
   const boxes = deal.treasureHuntBoxes;
   const keys = tileKeys(boxes);
   const enabled = deal.enabled;
-  const keysLeft = keysLeftOf(deal.lockedPrice);
+  const keysLeft = useKeysLeft(deal);
   const storageKey = scrollStorageKey(deal.id);
 
   const gridRef = useRef<HTMLDivElement>(null);
@@ -258,7 +258,9 @@ export function TreasureBoxPanel({ deal, onOpen }: TreasureBoxPanelProps) {
   );
 
   return (
-    <div className={styles.panel} data-testid="treasure-box-panel">
+    // The reminders stand above the grid, as wide as a phone's grid: there the grid keeps room for
+    // them, so they cover the title and never the keys row with its button.
+    <div className={`${styles.panel} ${wide ? '' : styles.tooltipRoom}`} data-testid="treasure-box-panel">
       <div className={styles.tooltipStack}>
         <CustomTooltip
           ref={scope?.tooltips.firstTreasureBox}

@@ -41,7 +41,8 @@ vi.mock('./bottom_treasure_button', () => ({
 }));
 vi.mock('./th_dashboard/treasure_hunt_dashboard', () => ({ TreasureHuntDashboard: () => <div />, redeem: async () => {} }));
 vi.mock('../../widgets/chips/total_tokens_chip', () => ({ TotalTokensChip: () => <span /> }));
-vi.mock('../modals/treasure_hunt/treasure_entry_modals', () => ({
+vi.mock('../modals/treasure_hunt/treasure_entry_modals', async (actual) => ({
+  keyPurchaseBlock: (await actual<typeof import('../modals/treasure_hunt/treasure_entry_modals')>()).keyPurchaseBlock,
   pushTreasureIntroModal: modals.intro,
   pushTreasureKeyModal: modals.key,
   pushTreasureOutOfKeyModal: modals.outOfKey,

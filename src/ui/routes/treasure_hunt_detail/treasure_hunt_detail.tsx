@@ -5,9 +5,11 @@ import { triggerModalAnalytics } from '../../../core/actions/ui_dialogs';
 import { HttpError } from '../../../core/helpers/http_client';
 import { toUserReadableString } from '../../../core/helpers/error_kinds';
 import { appLog } from '../../../core/services/app_logger';
+import { Configuration } from '../../../core/services/configuration';
 import { AppSounds } from '../../../core/services/app_audio';
 import { Session } from '../../../core/singletons/session';
 import { useNotifier } from '../../../core/util/change_notifier';
+import { useUser } from '../../commons/user_scope';
 import { isJsonMap } from '../../../core/util/json';
 import type { TreasureHuntDeal } from '../../commons/deal_models';
 import { Localization as L } from '../../i18n/treasure_hunt_detail.i18n';
@@ -25,7 +27,7 @@ import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
 import { DEFAULT_PLACEHOLDER, ImageLoader } from '../../widgets/images/image_loader';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import { ResponsiveSplitScreenTemplate } from '../../widgets/wrappers/responsive_split_screen_template';
-import { pushTreasureIntroModal, pushTreasureKeyModal, pushTreasureOutOfKeyModal } from '../modals/treasure_hunt/treasure_entry_modals';
+import { keyPurchaseBlock, pushTreasureIntroModal, pushTreasureKeyModal, pushTreasureOutOfKeyModal } from '../modals/treasure_hunt/treasure_entry_modals';
 import { pushTreasureRewardModal } from '../modals/treasure_hunt/treasure_reward_modal';
 import { BottomTreasureButton } from './bottom_treasure_button';
 import { TreasureHuntDashboard, redeem as redeemPrize } from './th_dashboard/treasure_hunt_dashboard';
@@ -98,6 +100,8 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | undefined>
 export default function TreasureHuntDetail({ isPreLoad: preLoaded }: DealScreenProps) {
   const deal = useDealModel<TreasureHuntDeal>();
   useNotifier(deal);
+  // The user's lock on the deal (keys, the hunt's status) changes with the user record.
+  useUser();
   const wide = useBreakpoint().largerThan('TABLET');
   const tooltips = useMemo(makeTooltipRefs, []);
   const tutorial = useMemo(() => new TreasureHuntTutorial(tooltipLookup(tooltips)), [tooltips]);
@@ -195,7 +199,10 @@ export default function TreasureHuntDetail({ isPreLoad: preLoaded }: DealScreenP
 
   const openOutOfKeyModal = () => {
     triggerModalAnalytics('treasureKey', 'open');
-    const pushed = pushTreasureOutOfKeyModal({ buyKey, onInvite: () => void openShareToGetKeyModal(), keyCoinCost: deal.keyCoinCost ?? 0 }).finally(() => triggerModalAnalytics('treasureKey', 'close'));
+    const blocked = keyPurchaseBlock(deal, Configuration.instance.get<number>('ui.treasureHunt.maxBuyableKey', 3));
+    const pushed = pushTreasureOutOfKeyModal({ buyKey, onInvite: () => void openShareToGetKeyModal(), keyCoinCost: deal.keyCoinCost ?? 0, blocked, keysLeft: deal.keysLeft }).finally(() =>
+      triggerModalAnalytics('treasureKey', 'close'),
+    );
     return Session.instance.waitForModal({ modal: pushed });
   };
 
@@ -215,7 +222,7 @@ export default function TreasureHuntDetail({ isPreLoad: preLoaded }: DealScreenP
       isGrandPrize: isWinner,
       boxId,
       endsTutorial: tutorialFinish,
-      keysLeft: keysLeftOf(deal.lockedPrice),
+      keysLeft: () => keysLeftOf(deal.lockedPrice),
       keyCoinCost: deal.keyCoinCost ?? 0,
       buyKey,
     }).finally(() => triggerModalAnalytics('treasureHuntReward', 'close'));

@@ -1,13 +1,12 @@
 import { useEffect, useRef } from 'react';
 import type { TreasureHuntDeal } from '../../../core/models/diviv/deal';
-import { useNotifier } from '../../../core/util/change_notifier';
 import { AppButton } from '../../commons/app_button';
 import { Localization as L } from '../../i18n/treasure_hunt_detail.i18n';
 import { copyWith, cssTextStyle, textTheme } from '../../theme/tokens';
 import { TREASURE_PINK } from './bottom_treasure_button';
 import type { OpenBoxAction } from './locked_box';
-import { keysLeftOf } from './treasure_box_layout';
 import { TreasureBoxPanel } from './treasure_box_panel';
+import { useKeysLeft } from './treasure_hunt_scope';
 import styles from './treasure_hunt_detail_panel.module.css';
 
 export interface TreasureHuntDetailPanelProps {
@@ -23,7 +22,7 @@ export interface TreasureHuntDetailPanelProps {
 
 /** The keys in hand with a way to more, a title and the box grid. */
 export function TreasureHuntDetailPanel({ deal, onOpen, afterFirstLayout, onGetMoreKeys, isJoined, opening }: TreasureHuntDetailPanelProps) {
-  const keysLeft = useNotifier(deal, (d) => keysLeftOf(d.lockedPrice));
+  const keysLeft = useKeysLeft(deal);
   const ref = useRef<HTMLElement>(null);
   const after = useRef(afterFirstLayout);
   after.current = afterFirstLayout;
@@ -38,7 +37,7 @@ export function TreasureHuntDetailPanel({ deal, onOpen, afterFirstLayout, onGetM
       {isJoined && (
         <div className={styles.keysRow} data-testid="treasure-keys-row">
           <span className={styles.keysText} style={cssTextStyle(copyWith(textTheme.labelMedium, { color: TREASURE_PINK }))} data-testid="treasure-keys-left">
-            {L.fill(L.i18n('You have %d key'), [keysLeft])}
+            {L.plural('You have %d key', keysLeft)}
           </span>
           <AppButton
             title={L.i18n('Get more keys')}

@@ -1,5 +1,9 @@
 import { createContext, createRef, useContext, type RefObject } from 'react';
+import type { TreasureHuntDeal } from '../../../core/models/diviv/deal';
+import { useNotifier } from '../../../core/util/change_notifier';
+import { useUser } from '../../commons/user_scope';
 import type { CustomTooltipState } from '../../widgets/custom_tooltip/custom_tooltip';
+import { keysLeftOf } from './treasure_box_layout';
 import { TreasureTooltips, type TooltipLookup, type TreasureHuntTutorialStates } from './treasure_hunt_tutorial';
 
 // What the hunt page hands the controls below it: the tooltip handles its tutorial opens and
@@ -25,4 +29,14 @@ export const TreasureHuntScopeContext = createContext<TreasureHuntScope | null>(
 
 export function useTreasureHuntScope(): TreasureHuntScope | null {
   return useContext(TreasureHuntScopeContext);
+}
+
+/**
+ * The keys in hand, read from the user's lock on the deal: the user record changes with each key
+ * bought or used (a box opened is pushed to the account), the deal with each box anybody opens.
+ */
+export function useKeysLeft(deal: TreasureHuntDeal): number {
+  useUser();
+  useNotifier(deal);
+  return keysLeftOf(deal.lockedPrice);
 }

@@ -8,6 +8,8 @@ import { TreasureHuntDeal } from '../../../core/models/diviv/deal';
 import { fullRecord, setUpDeals, tearDownDeals } from '../../../core/models/diviv/deal_product_test_kit';
 import { Configuration } from '../../../core/services/configuration';
 import { Session } from '../../../core/singletons/session';
+import { ChangeNotifier } from '../../../core/util/change_notifier';
+import { keyPurchaseBlock } from '../modals/treasure_hunt/treasure_entry_modals';
 import { bottomButtonKind, BottomTreasureButton } from './bottom_treasure_button';
 import { LockedBox } from './locked_box';
 import { openedBoxImage } from './opened_box';
@@ -26,11 +28,33 @@ function boxMap(count: number, openedKeys: (key: number) => boolean): BoxMap {
   return new Map(Array.from({ length: count }, (_, i) => [String(i + 1), openedKeys(i + 1) ? opened() : box({})]));
 }
 
-function signIn(lock?: Record<string, unknown>) {
+function lockOf(lock: Record<string, unknown>): DealParticipationDetails {
   const price = { shippingAsCoins: 0, price: 0, coins: 0, shipping: 0 };
   const json = { coinsSpent: 0, lockedAt: 1, expires: LIVE * 2, coinMultiplier: 0, lockedPrice: { USD: price }, lockNumber: 1, id: 'l1', multiplier: 0, ...lock };
-  const details = lock ? deserialize(DealParticipationDetails, json)! : undefined;
+  return deserialize(DealParticipationDetails, json)!;
+}
+
+function signIn(lock?: Record<string, unknown>) {
+  const details = lock ? lockOf(lock) : undefined;
   Session.instance.user = { id: ME, currency: 'USD', data: {}, getDealLockData: () => details } as never;
+}
+
+/** A user model whose lock on the deal changes, as a pushed account update changes it. */
+class LiveUser extends ChangeNotifier {
+  readonly id = ME;
+  readonly currency = 'USD';
+  readonly data = {};
+  readonly isAuthenticated = true;
+  constructor(public lock: DealParticipationDetails) {
+    super();
+  }
+  getDealLockData() {
+    return this.lock;
+  }
+  push(lock: Record<string, unknown>) {
+    this.lock = lockOf(lock);
+    this.notifyListeners();
+  }
 }
 
 const made: TreasureHuntDeal[] = [];
@@ -144,6 +168,21 @@ describe('the bottom button', () => {
     expect(ran).toEqual({ start: ['onJoin'], claim: ['onRedeem'], checkout: ['onRedeem'], buyKey: ['onGetMoreKeys'] }[kind as string] ?? []);
   });
 
+  it.each([
+    ['ongoing, no keys', {}, { boostCount: 1, boostUsed: 1 }, null],
+    ['ongoing, as many keys as one may buy', {}, { boostCount: 3 }, 'atMost'],
+    ['ongoing, keys not for sale', { keyBuyable: false }, { boostCount: 1, boostUsed: 1 }, 'notSold'],
+    ['the prize found', WON, { boostCount: 1, boostUsed: 1 }, 'won'],
+    ['the deal ended', { state: 'ended' }, { boostCount: 1, boostUsed: 1 }, 'ended'],
+    ['somebody else found the prize', OTHER_WON, { boostCount: 1, boostUsed: 1 }, 'ended'],
+  ])('sells a key, or says why not: %s', (_, json, lock, block) => {
+    signIn(lock);
+    const deal = hunt(json);
+    expect(keyPurchaseBlock(deal, 3)).toBe(block);
+    // The dialog offers the purchase exactly when the deal would make it.
+    expect(deal.treasureHuntUserCanBuyKey).toBe(block === null);
+  });
+
   it('prices a later hunt in points', () => {
     Session.instance.user = { id: ME, currency: 'USD', data: { firstTreasureHuntDeal: 'd9' }, getDealLockData: () => undefined } as never;
     Configuration.setInstanceForTest(Configuration.forTest({ defaults: { ui: { diviv: { gamified: { useCoinCostCurve: false } } } } }));
@@ -168,7 +207,7 @@ describe('the treasure panel', () => {
     const more = vi.fn();
     const { rerender } = render(<TreasureHuntDetailPanel deal={deal} onOpen={open} onGetMoreKeys={more} isJoined opening={false} />);
     await settle();
-    expect(screen.getByTestId('treasure-keys-left').textContent).toBe('You have 3 key');
+    expect(screen.getByTestId('treasure-keys-left').textContent).toBe('You have 3 keys');
     fireEvent.click(screen.getByTestId('treasure-panel-more-keys'));
     expect(more).toHaveBeenCalledTimes(1);
     rerender(<TreasureHuntDetailPanel deal={deal} onOpen={open} onGetMoreKeys={more} isJoined opening />);
@@ -178,6 +217,25 @@ describe('the treasure panel', () => {
     expect(screen.queryByTestId('treasure-keys-row')).toBeNull();
     fireEvent.click(screen.getByTestId('locked-box-1'));
     expect(open).toHaveBeenCalledWith('1');
+  });
+
+  it('counts the keys from the user’s lock as the user record changes, the deal unchanged', async () => {
+    const user = new LiveUser(lockOf({ boostCount: 1, boostUsed: 0 }));
+    Session.instance.user = user as never;
+    const deal = hunt({ treasureBoxes: { '1': {}, '2': {} } });
+    render(
+      <>
+        <TreasureHuntDetailPanel deal={deal} onGetMoreKeys={vi.fn()} isJoined opening={false} />
+        <BottomTreasureButton deal={deal} onJoin={vi.fn()} onRedeem={vi.fn()} onGetMoreKeys={vi.fn()} />
+      </>,
+    );
+    await settle();
+    const shown = () => [screen.getByTestId('treasure-keys-left').textContent, screen.getByTestId('bottom-treasure-button').dataset.kind];
+    expect(shown()).toEqual(['You have 1 key', 'none']);
+    act(() => user.push({ boostCount: 1, boostUsed: 1 }));
+    expect(shown()).toEqual(['You have 0 keys', 'buyKey']);
+    act(() => user.push({ boostCount: 3, boostUsed: 1 }));
+    expect(shown()).toEqual(['You have 2 keys', 'none']);
   });
 
   it('draws no tiles for a hunt without boxes, and the opened ones as opened', async () => {

@@ -79,15 +79,43 @@ export function TreasureKeyModal({ keyCoinCost }: { keyCoinCost: number }) {
   );
 }
 
+/** Why the deal sells the user no key now, in the order the rules are tried; null when it does. */
+export type KeyPurchaseBlock = 'won' | 'ended' | 'notSold' | 'atMost';
+
+export function keyPurchaseBlock(deal: Pick<TreasureHuntDeal, 'treasureHuntStatus' | 'model' | 'keysLeft'>, maxBuyableKeys: number): KeyPurchaseBlock | null {
+  const status = deal.treasureHuntStatus;
+  if (status === 'won') return 'won';
+  if (status !== 'ongoing') return 'ended';
+  if (deal.model?.keyBuyable !== true) return 'notSold';
+  if (deal.keysLeft >= maxBuyableKeys) return 'atMost';
+  return null;
+}
+
+function blockText(block: KeyPurchaseBlock, keysLeft: number): string {
+  switch (block) {
+    case 'won':
+      return M.i18n('You found the prize! This Treasure Hunt sells you no more keys.');
+    case 'ended':
+      return M.i18n('This Treasure Hunt is over, so no more keys are sold.');
+    case 'notSold':
+      return M.i18n('This Treasure Hunt sells no keys. Invite friends to get free keys!');
+    case 'atMost':
+      return M.plural('You already hold %d keys, the most you can buy. Open a Treasure first!', keysLeft);
+  }
+}
+
 export interface TreasureOutOfKeyModalProps {
   buyKey: () => Promise<unknown>;
   onInvite: () => void;
   keyCoinCost: number;
   isCentred: boolean;
+  /** Why no key can be bought now: the dialog says so in place of the buy button. */
+  blocked?: KeyPurchaseBlock | null;
+  keysLeft?: number;
 }
 
 /** No keys left: buy one with points, or invite friends for free ones. */
-export function TreasureOutOfKeyModal({ buyKey, onInvite, keyCoinCost, isCentred }: TreasureOutOfKeyModalProps) {
+export function TreasureOutOfKeyModal({ buyKey, onInvite, keyCoinCost, isCentred, blocked = null, keysLeft = 0 }: TreasureOutOfKeyModalProps) {
   const route = useModalRoute();
   const invite = () => {
     route.pop();
@@ -111,15 +139,21 @@ export function TreasureOutOfKeyModal({ buyKey, onInvite, keyCoinCost, isCentred
       </div>
       <div className={styles.sheetFoot}>
         <AppButton title={M.i18n('Invite Friends & Get Extra Keys')} colorType="light" appButtonSize="extra_large" borderColor={0xffdddddd} borderWidth={1} onPressed={invite} testId="treasure-invite" />
-        <AppButton
-          title={`${M.i18n('Buy 1 Extra Key')}  ·`}
-          colorType="primary"
-          appButtonSize="extra_large"
-          icon={<CoinText amount={keyCoinCost} iconColor={WHITE} iconSize={14} textStyle={copyWith(textTheme.labelMedium, { color: WHITE })} />}
-          iconAlignment="right"
-          onPressed={buy}
-          testId="treasure-buy-key"
-        />
+        {blocked === null ? (
+          <AppButton
+            title={`${M.i18n('Buy 1 Extra Key')}  ·`}
+            colorType="primary"
+            appButtonSize="extra_large"
+            icon={<CoinText amount={keyCoinCost} iconColor={WHITE} iconSize={14} textStyle={copyWith(textTheme.labelMedium, { color: WHITE })} />}
+            iconAlignment="right"
+            onPressed={buy}
+            testId="treasure-buy-key"
+          />
+        ) : (
+          <p className={styles.text} role="status" data-testid="treasure-no-key-sale" data-reason={blocked}>
+            {blockText(blocked, keysLeft)}
+          </p>
+        )}
       </div>
     </div>
   );

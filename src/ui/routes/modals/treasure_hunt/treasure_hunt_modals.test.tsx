@@ -8,6 +8,7 @@ import { Configuration } from '../../../../core/services/configuration';
 import { setAppNavigation } from '../../../../core/singletons/app_navigation';
 import { Modals } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
+import { ChangeNotifier } from '../../../../core/util/change_notifier';
 import { BeamerRoute } from '../../../navigation/beamer_route';
 import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
 import { pushTreasureIntroModal, pushTreasureKeyModal, pushTreasureOutOfKeyModal } from './treasure_entry_modals';
@@ -120,6 +121,22 @@ describe('the tutorial’s last box', () => {
     await expect(closed).resolves.toBe(answer);
   });
 
+  it('follows the keys as the user record changes while it is open', async () => {
+    // The box's answer comes first; the keys it used arrive with the account's update after it.
+    const user = new (class extends ChangeNotifier {
+      keys = 1;
+    })();
+    Session.instance.user = user as never;
+    await reward({ box: CASH, endsTutorial: true, keysLeft: () => user.keys, keyCoinCost: 100, buyKey: vi.fn(async () => undefined) });
+    expect(buttonTitles('treasure-reward-modal')).toEqual(['Go shopping', 'Continue hunt']);
+    act(() => {
+      user.keys = 0;
+      user.notifyListeners();
+    });
+    expect(buttonTitles('treasure-reward-modal')).toEqual(['Go shopping', 'Get one more key for 100 Points']);
+    Session.instance.user = null;
+  });
+
   it('buys one key, busy until it ends, then closes with false', async () => {
     let finish!: () => void;
     const buyKey = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
@@ -208,6 +225,23 @@ describe('entering, keys and out of keys', () => {
     fireEvent.click(target);
     await expect(closed).resolves.toBe(answer);
     expect(stackAtInvite).toEqual(answer === null ? [[]] : []);
+  });
+
+  it.each([
+    ['won', 0, 'You found the prize! This Treasure Hunt sells you no more keys.'],
+    ['ended', 0, 'This Treasure Hunt is over, so no more keys are sold.'],
+    ['notSold', 0, 'This Treasure Hunt sells no keys. Invite friends to get free keys!'],
+    ['atMost', 3, 'You already hold 3 keys, the most you can buy. Open a Treasure first!'],
+  ] as const)('out of keys where none can be bought (%s): says why in place of the buy button, and invites still', async (blocked, keysLeft, text) => {
+    const buyKey = vi.fn(async () => undefined);
+    const onInvite = vi.fn();
+    let closed!: Promise<unknown>;
+    act(() => void (closed = pushTreasureOutOfKeyModal({ buyKey, onInvite, keyCoinCost: 50, blocked, keysLeft }, 393)));
+    const why = await screen.findByTestId('treasure-no-key-sale');
+    expect([why.textContent, screen.queryByTestId('treasure-buy-key')]).toEqual([text, null]);
+    fireEvent.click(screen.getByTestId('treasure-invite'));
+    await expect(closed).resolves.toBeNull();
+    expect([buyKey.mock.calls.length, onInvite.mock.calls.length]).toEqual([0, 1]);
   });
 
   it.each([

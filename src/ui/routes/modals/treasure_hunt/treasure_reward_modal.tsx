@@ -4,6 +4,7 @@ import { appLog } from '../../../../core/services/app_logger';
 import { Configuration } from '../../../../core/services/configuration';
 import { appNavigation } from '../../../../core/singletons/app_navigation';
 import { AppButton } from '../../../commons/app_button';
+import { useUser } from '../../../commons/user_scope';
 import { Localization as M } from '../../../i18n/modals.i18n';
 import { textTheme } from '../../../theme/tokens';
 import { CenteredDialog } from '../../../widgets/dialogs/centered_dialog';
@@ -24,7 +25,8 @@ export interface TreasureRewardModalProps {
   isGrandPrize: boolean;
   boxId: string;
   endsTutorial?: boolean;
-  keysLeft: number;
+  /** Keys in hand; as a reading, it is read again on each change of the user record. */
+  keysLeft: number | (() => number);
   keyCoinCost: number;
   buyKey?: () => Promise<unknown>;
 }
@@ -79,7 +81,10 @@ function pushConfirmation(): Promise<unknown> {
 
 /** What the box held and the next step; closes with true to go shopping. */
 export function TreasureRewardModal(props: TreasureRewardModalProps) {
-  const { redeem, keysLeft, keyCoinCost, buyKey } = props;
+  const { redeem, keyCoinCost, buyKey } = props;
+  // The keys used on this box reach the user record a moment after the box itself.
+  useUser();
+  const keysLeft = typeof props.keysLeft === 'function' ? props.keysLeft() : props.keysLeft;
   const route = useModalRoute();
   const view = rewardView(props);
   const [busy, setBusy] = useState(false);

@@ -111,6 +111,18 @@ describe('the activity and prize tabs', () => {
     expect(couponImage(path)).toBe(expected);
   });
 
+  it('names the grand prize by the deal’s item and shows its picture; another prize by its reward', async () => {
+    const deal = hunt();
+    render(<TreasureHuntPrizeTabView deal={deal} prizes={[box({ rewardId: 'winner' }), box({ rewardId: 'key' })]} eligibleForFreeDeal={false} eligibleForCoupon={false} onClaim={vi.fn()} />);
+    await act(async () => {});
+    const tiles = screen.getAllByTestId('prize-tile');
+    expect(tiles.map((t) => t.textContent)).toEqual([`${deal.productName}ValidClaim`, '1 KeyClaimed']);
+    const picture = (tile: HTMLElement) => tile.querySelector('img[data-part="picture"]')?.getAttribute('src') ?? '';
+    expect(deal.thumbnail).toBeTruthy();
+    expect(picture(tiles[0]!)).toBe(deal.thumbnail);
+    expect(picture(tiles[1]!)).toMatch(/\/images\/treasure-hunt\/th-reward-point-key-1x\.png$/);
+  });
+
   it('gives the grand prize a claim, free deals and live coupons their own tiles, the rest "Claimed"', () => {
     signIn({ coupon: { id: 'coupon-10', discount: 0.1, description: '10% off', expires: NOW + 1000, imageUrl: '/images/assets/coupon-10-2x.png' } });
     const open = vi.fn();
@@ -119,7 +131,7 @@ describe('the activity and prize tabs', () => {
     const prizes = [box({ rewardId: 'winner' }), box({ rewardId: 'beginner-deal' }), box({ rewardId: 'coupon-10' }), box({ rewardId: '3-cents', description: '$0.03' })];
     render(<TreasureHuntPrizeTabView deal={hunt()} prizes={prizes} eligibleForFreeDeal eligibleForCoupon onClaim={claim} />);
     const items = screen.getAllByRole('listitem').map((li) => li.textContent);
-    expect(items).toEqual(['DealValidClaim', 'Free Deal RewardValidClaim', expect.stringMatching(/^Coupon: 10% off unlockedValid for .*Claim$/), '$0.03 Cash CouponClaimed']);
+    expect(items).toEqual(['EarbudsValidClaim', 'Free Deal RewardValidClaim', expect.stringMatching(/^Coupon: 10% off unlockedValid for .*Claim$/), '$0.03 Cash CouponClaimed']);
     fireEvent.click(screen.getByTestId('prize-claim'));
     fireEvent.click(screen.getByTestId('free-deal-claim'));
     expect([claim.mock.calls.length, open.mock.calls]).toEqual([1, [['/free-deals', { entryPoint: 'deal_detail_view' }]]]);

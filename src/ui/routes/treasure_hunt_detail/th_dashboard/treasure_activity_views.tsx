@@ -133,14 +133,23 @@ function PrizeImage({ src }: { src: string | undefined }) {
   );
 }
 
-export function MyTreasureHuntPrizeTile({ box, onClaim }: { box: TreasureBoxData; onClaim: () => void }) {
+/** The prize a box held: the deal's own item (its name and picture) for the deal's box, else the reward's. */
+function prizeOf(box: TreasureBoxData, deal: TreasureHuntDeal | undefined): { name: string; image: string | undefined } {
+  const id = box.rewardId ?? '';
+  const dealPrize = id === 'winner' || box.type === TreasureHuntRewardType.deal || (box.reward !== undefined && Object.hasOwn(box.reward, 'deal'));
+  if (dealPrize && deal?.productName) return { name: deal.productName, image: box.modalImage ?? deal.thumbnail ?? box.rewardThumbnail };
+  return { name: id.includes('cents') ? L.fill(L.i18n('%s Cash Coupon'), [box.rewardDesc]) : box.rewardDesc, image: box.rewardModalImage ?? box.rewardThumbnail };
+}
+
+export function MyTreasureHuntPrizeTile({ box, deal, onClaim }: { box: TreasureBoxData; deal?: TreasureHuntDeal; onClaim: () => void }) {
   const id = box.rewardId ?? '';
   const winner = id === 'winner';
+  const prize = prizeOf(box, deal);
   return (
     <div className={styles.prize} data-testid="prize-tile">
-      <PrizeImage src={box.rewardModalImage ?? box.rewardThumbnail} />
+      <PrizeImage src={prize.image} />
       <span className={styles.prizeText}>
-        <span className={styles.prizeName}>{id.includes('cents') ? L.fill(L.i18n('%s Cash Coupon'), [box.rewardDesc]) : box.rewardDesc}</span>
+        <span className={styles.prizeName}>{prize.name}</span>
         <span className={styles.prizeState}>{winner ? L.i18n('Valid') : L.i18n('Claimed')}</span>
       </span>
       {winner && <ClaimButton onPressed={onClaim} testId="prize-claim" />}
@@ -208,7 +217,7 @@ export function TreasureHuntPrizeTabView({ deal, prizes, eligibleForFreeDeal, el
     const id = box.rewardId ?? '';
     if (id === 'beginner-deal' && eligibleForFreeDeal) return <TreasureFreeDealPanel />;
     if (id.includes('coupon') && eligibleForCoupon && coupon) return <TreasureCouponPanel coupon={coupon} onClaim={onClaim} />;
-    return <MyTreasureHuntPrizeTile box={box} onClaim={onClaim} />;
+    return <MyTreasureHuntPrizeTile box={box} deal={deal} onClaim={onClaim} />;
   };
   return <TabList count={prizes.length} estimate={PRIZE_ROW} rowKey={(i) => `${prizes[i]!.rewardId ?? ''}-${i}`} row={(i) => tile(prizes[i]!)} testId="prize-tab" />;
 }
