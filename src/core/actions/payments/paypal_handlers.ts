@@ -4,7 +4,7 @@ import type { Deal } from '../../models/diviv/deal';
 import type { PaymentItem } from '../../models/payment_item';
 import { UnsupportedError } from '../../helpers/errors';
 import { PaymentError, paymentErrorReportHandler } from '../../helpers/payment_errors';
-import { forgetAttempt, isUnknownOutcome, notePaypalCompletion, settleAttempt } from './payment_attempts';
+import { forgetAttempt, isUnknownOutcome, notePaypalCompletion, settleAttempt, withPaidOrder } from './payment_attempts';
 import { pay, updateShippingAddress } from './payments';
 import { paypalServices } from './paypal';
 import { isJsonMap } from '../../util/json';
@@ -98,7 +98,7 @@ async function completePayment(
   forgetAttempt(items, PaymentMethod.paypal);
   const map = isJsonMap(answer) ? answer : {};
   if (isJsonMap(map.user)) await services.user()?.updateFromMap?.(map);
-  return map;
+  return withPaidOrder(map);
 }
 
 /** The handlers of one PayPal button. */
