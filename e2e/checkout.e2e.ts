@@ -163,6 +163,16 @@ describe('checkout', () => {
     expect(await placedOrders(backend)).toEqual([orderId]);
     // The visitor paid as the account the app made for them, with no sign-up steps.
     expect(await buyerKinds(backend)).toEqual(['zeroStep']);
+    // The receipt names the e-mail the address was given with, and the team-buy's invite is on it:
+    // the progress page is a member's.
+    await expect.poll(() => page.getByTestId('order-email').textContent()).toContain('ann@example.com');
+    const invite = page.getByTestId('order-duo-invite-panel');
+    await invite.waitFor({ state: 'visible' });
+    await settle(page);
+    await shot(page, 'guest-team-buy-receipt');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await invite.click();
+    await page.getByTestId('share-modal').waitFor({ state: 'visible', timeout: 10000 });
     expect(pageErrors).toEqual([]);
   });
 

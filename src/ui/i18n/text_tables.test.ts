@@ -61,7 +61,7 @@ describe('the text tables', () => {
     ['deal_freeze_detail', 2, 31, 31],
     ['duo_deal_progress', 3, 83, 81],
     ['modals', 27, 309, 298],
-    ['checkout', 1, 177, 171],
+    ['checkout', 1, 181, 175],
     ['dashboard', 8, 67, 59],
     ['wallet', 1, 97, 97],
     ['home', 3, 84, 80],
