@@ -50,7 +50,7 @@ describe('the text tables', () => {
     ['widgets', 14, 144, 141],
     ['validator', 1, 17, 17],
     ['giftdrop', 1, 45, 41],
-    ['product_review', 3, 37, 36],
+    ['product_review', 3, 45, 44],
     ['shipping_info_panel', 1, 9, 8],
     ['launch_app', 1, 2, 2],
     ['news', 1, 5, 5],
