@@ -65,7 +65,7 @@ describe('the text tables', () => {
     ['dashboard', 8, 67, 59],
     ['wallet', 1, 97, 97],
     ['home', 3, 84, 80],
-    ['profile', 5, 135, 132],
+    ['profile', 5, 137, 134],
     ['play', 7, 65, 63],
     ['search', 1, 19, 18],
     ['special_diviv', 1, 7, 7],
