@@ -69,8 +69,15 @@ async function member(shopper: Shopper, email: string): Promise<void> {
 /** Alice, the stand-in's test account: her wallet's cash and coupon cover an order of up to $5. */
 const alice = (shopper: Shopper) => member(shopper, ALICE_EMAIL);
 
-/** Someone who has just signed up, with the points a new account starts with. */
-const newcomer = (shopper: Shopper) => member(shopper, NEWCOMER_EMAIL);
+/** Someone who has just signed up (the stand-in makes the browser's account a new member), with a new account's points. */
+async function newcomer(shopper: Shopper): Promise<void> {
+  const { page } = shopper;
+  await page.goto('/home/discover');
+  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 20000 });
+  expect((await page.request.post('/__test/my-diviv', { data: { email: NEWCOMER_EMAIL } })).status()).toBe(200);
+  await claimWelcomeDrop(page, '/home/discover');
+  expect((await page.request.post('/api/user/update', { data: { addresses: { shipping: US, billing: US } } })).status()).toBe(200);
+}
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
 
@@ -172,7 +179,7 @@ const ROADS: readonly Road[] = [
     name: 'a team-buy deal bought alone',
     checkoutType: CheckoutType.duoDealSolo,
     dealKind: 'teamBuy',
-    ways: ['stripe', 'paypal'],
+    ways: ['stripe', 'paypal', 'googlepay'],
     ends: 'order',
     open: async (s) => {
       await alice(s);
@@ -371,7 +378,7 @@ interface StandInOrder {
   price: number;
   currency: string;
   paymentDetails?: { method?: string };
-  orderItems: Array<{ dealId?: string; duoDealEntryId?: string; type?: string }>;
+  orderItems: Array<{ dealId?: string; duoDealEntryId?: string; type?: string; cashUsed?: number }>;
 }
 interface StandIn {
   commerce: {
@@ -542,7 +549,9 @@ describe('every road to its end', () => {
       const [order] = made;
       const buyer = Object.values(accounts.byId).find((a) => a.email === (road.buyer === 'newcomer' ? NEWCOMER_EMAIL : ALICE_EMAIL));
       expect(commerce.ordersByUser[buyer?.id ?? ''] ?? []).toContain(order._id);
-      expect({ method: order.paymentDetails?.method, price: order.price }).toEqual({ method: RECORDED_METHOD[way], price: shown });
+      // Charged: the order's price less the wallet cash its lines used.
+      const charged = order.price - order.orderItems.reduce((sum, line) => sum + (line.cashUsed ?? 0), 0);
+      expect({ method: order.paymentDetails?.method, charged }).toEqual({ method: RECORDED_METHOD[way], charged: shown });
       if (road.checkoutType === CheckoutType.duoDealJoin) expect(order.orderItems[0]?.duoDealEntryId).toBeTruthy();
       await settleAnimations(s.page);
       await shot(s.page, `${slug}-end`);
