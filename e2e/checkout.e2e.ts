@@ -236,13 +236,22 @@ describe('checkout', () => {
     expect(await placedOrders(backend)).toEqual([orderId]);
     // The visitor paid as the account the app made for them, with no sign-up steps.
     expect(await buyerKinds(backend)).toEqual(['zeroStep']);
+    // The receipt names the e-mail the address was given with, and the team-buy's invite is on it:
+    // the progress page is a member's.
+    await expect.poll(() => page.getByTestId('order-email').textContent()).toContain('ann@example.com');
+    const invite = page.getByTestId('order-duo-invite-panel');
+    await invite.waitFor({ state: 'visible' });
+    await settle(page);
+    await shot(page, 'guest-team-buy-receipt');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await invite.click();
+    await page.getByTestId('share-modal').waitFor({ state: 'visible', timeout: 10000 });
     expect(pageErrors).toEqual([]);
   });
 
-  test.for(WIDTHS)('at $width wide: a payment without an order id shows the receipt with "Order Info" and "Continue shopping"', async ({ width, height }, { page, backend, pageErrors }) => {
+  test.for(WIDTHS)('at $width wide: a team-buy start paid with PayPal lands on its progress page, as by card', async ({ width, height }, { page, backend, pageErrors }) => {
     await signInAlice(page);
     await openCheckout(page, width, height);
-    // PayPal's completion hands over the order but no order id: the checkout keeps its receipt.
     await page.getByTestId('checkout-title-loading').waitFor({ state: 'detached', timeout: 15000 });
     const paypal = page.frameLocator(PAYPAL_FRAME);
     const started = page.waitForResponse((r) => r.url().endsWith('/api/payment/paypal/start_transaction'), { timeout: 20000 });
@@ -250,22 +259,25 @@ describe('checkout', () => {
     expect((await started).status()).toBe(200);
     const approve = paypal.getByRole('button', { name: 'Approve' });
     await expect.poll(() => approve.isEnabled(), { timeout: 15000 }).toBe(true);
+    await settle(page);
+    await shot(page, 'checkout-paypal-approval', { fullPage: false });
+    // The approval panel stands below the page's bar: its title is not under the back button.
+    const bar = await page.getByTestId('checkout-page').locator('header').first().boundingBox();
+    const panel = await page.locator(PAYPAL_FRAME).boundingBox();
+    expect(bar && panel && panel.y >= bar.y + bar.height - 1, `the PayPal panel ${JSON.stringify(panel)} under the bar ${JSON.stringify(bar)}`).toBe(true);
+    // ... and the checkout stays in sight above it.
+    const product = await page.getByTestId('checkout-column').getByText('Wireless Earbuds Pro').first().boundingBox();
+    expect(product && panel && product.y + product.height <= panel.y, 'the product above the PayPal panel').toBe(true);
+    expect(await seriousAxeFindings(page)).toEqual([]);
     const completed = page.waitForResponse((r) => r.url().endsWith('/api/payment/paypal/payment_complete'), { timeout: 20000 });
     await clickInPaypal(page, approve);
     expect((await completed).status()).toBe(200);
-    await expect.poll(() => page.getByTestId('checkout-page').getAttribute('data-step'), { timeout: 20000 }).toBe('complete');
-    await page.getByText('Order Info', { exact: true }).waitFor({ state: 'visible', timeout: 15000 });
-    const done = page.getByRole('button', { name: 'Continue shopping' });
-    await done.waitFor({ state: 'visible' });
-    expect(new URL(page.url()).pathname).toBe('/checkout');
-    const [orderId] = await placedOrders(backend);
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20000 }).toMatch(/^\/duo-progress\//);
+    const orderId = new URL(page.url()).pathname.split('/')[2];
+    expect(await placedOrders(backend)).toEqual([orderId]);
     expect(await order(backend, orderId)).toMatchObject({ paymentDetails: { method: 'paypal' } });
-    await settle(page);
-    await shot(page, 'checkout-receipt');
-    expect(await seriousAxeFindings(page)).toEqual([]);
-    await done.click();
     await page.getByTestId('checkout-page').waitFor({ state: 'detached', timeout: 15000 });
-    expect(new URL(page.url()).pathname).not.toBe('/checkout');
+    await backNeverShowsCheckout(page);
     expect(pageErrors).toEqual([]);
   });
 });

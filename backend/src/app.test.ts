@@ -211,6 +211,22 @@ describe('test controls', () => {
       expect((await config()).statusCode).toBe(200);
     });
 
+    it('moves a placed order on to a status it can have, and refuses others', async () => {
+      const { app: own, state } = await buildStandIn({ testMode: true });
+      try {
+        state.commerce.orders.o1 = { _id: 'o1', status: 'new' };
+        const status = (payload: object) => own.inject({ method: 'POST', url: '/__test/order_status', payload });
+        expect((await status({ orderId: 'o1', status: 'shipped' })).statusCode).toBe(200);
+        expect(state.commerce.orders.o1.status).toBe('shipped');
+        expect((await status({ orderId: 'o1', status: 'lost' })).statusCode).toBe(400);
+        expect((await status({ orderId: 'nope', status: 'shipped' })).statusCode).toBe(404);
+        expect((await status({ orderId: '__proto__', status: 'shipped' })).statusCode).toBe(404);
+        expect(state.commerce.orders.o1.status).toBe('shipped');
+      } finally {
+        await own.close();
+      }
+    });
+
     it('answers malformed JSON that claims to be JSON', async () => {
       await setFaults({ malformed: true });
       const res = await config();

@@ -18,14 +18,16 @@ export const MAP = { type: 'object' } as const;
 
 /**
  * Body checks for every route: a POST without a body reads as an empty map, and a body that
- * fails its schema gets a 400 whose "detail" is the schema's message, which names the field.
+ * fails its schema gets a 400 with the code "invalid_request" and, as "detail", the schema's
+ * message, which names the field.
  */
 export function installBodyChecks(app: FastifyInstance): void {
   app.addHook('preValidation', async (request: FastifyRequest) => {
     if (request.body === undefined || request.body === null) request.body = {};
   });
   app.setErrorHandler((error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
-    if (error.validation) return reply.code(400).send({ detail: error.message });
+    // A malformed request is refused with a code, as the backend does, and the schema's message naming the field.
+    if (error.validation) return reply.code(400).send({ type: 'error', code: 'invalid_request', detail: error.message });
     return reply.send(error);
   });
 }

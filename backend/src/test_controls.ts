@@ -16,6 +16,8 @@ import { PusuSpecError, type PusuProtocol } from './pusu_protocol';
 import type { PusuServer } from './pusu_server';
 import { resetState, type StandInState } from './state';
 
+const ORDER_STATUSES = new Set(['new', 'processed', 'shipped']);
+
 // Controls for browser and unit tests, registered under "/__test" in test mode only.
 export function registerTestControls(
   app: FastifyInstance,
@@ -70,6 +72,16 @@ export function registerTestControls(
     pusuClients: pusu.clients.size,
     ...(protocol ? { pusuChannels: protocol.subscriptions(), pusuWithheld: protocol.withheldJson() } : {}),
   }));
+
+  // Moves a placed order on as the days after its payment would: {"orderId", "status": "shipped"}.
+  app.post('/order_status', async (request, reply) => {
+    const { orderId, status } = (request.body ?? {}) as { orderId?: unknown; status?: unknown };
+    const order = typeof orderId === 'string' && Object.hasOwn(state.commerce.orders, orderId) ? state.commerce.orders[orderId] : undefined;
+    if (!order) return reply.code(404).send({ detail: 'Order not found' });
+    if (typeof status !== 'string' || !ORDER_STATUSES.has(status)) return reply.code(400).send({ detail: `status must be one of ${[...ORDER_STATUSES].join(', ')}` });
+    order.status = status;
+    return { ok: true };
+  });
 
   // Closes every open socket, as a network drop would.
   app.post('/pusu/drop', async () => ({ dropped: pusu.dropAll() }));

@@ -43,14 +43,16 @@ const LIST = {
   },
 } as const;
 const STATS = { body: { type: 'object', properties: { productId: ID, reviewCount: { type: 'integer', minimum: 0 } }, required: ['productId'] } } as const;
+export const REVIEW_TEXT_MAX = 2000;
 const WRITE = {
   body: {
     type: 'object',
     properties: {
       orderId: ID,
       reviewRating: { type: 'integer', minimum: 1, maximum: 5 },
-      text: { type: 'string', maxLength: 2000 },
-      images: { type: 'array', maxItems: 6, items: { type: 'string', maxLength: 500 } },
+      // The write-review page's own limits: the text it lets through, five pictures.
+      text: { type: 'string', maxLength: REVIEW_TEXT_MAX },
+      images: { type: 'array', maxItems: 5, items: { type: 'string', maxLength: 500 } },
     },
     required: ['orderId', 'reviewRating'],
   },
@@ -93,8 +95,13 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     const rating = data.reviewRating;
     const images = data.images ?? [];
     if (state.commerce.reviewedOrders.includes(order._id as string)) return reply.code(409).send({ detail: 'Order already reviewed' });
-    const item = (order.orderItems as Json[])[0];
-    const productId = (item.product as Json)._id as string;
+    // Only an order line with a product can be reviewed; anything else is the request's fault.
+    const item = (order.orderItems as Json[] | undefined)?.[0];
+    const line = item?.product as Json | undefined;
+    const productId = typeof line?._id === 'string' ? line._id : undefined;
+    if (productId === undefined || !state.commerce.catalogue.products[productId]) {
+      return reply.code(400).send({ type: 'error', code: 'invalid_request', detail: 'The order has no product to review' });
+    }
     const review: Json = {
       reviewId: `${productId}-u${state.commerce.reviewedOrders.length + 1}`,
       reviewTime: Date.now(),

@@ -333,6 +333,26 @@ describe('payments and orders', () => {
     expect((await call('POST', '/product_review/write_reviews', review, BOB)).status).toBe(404);
   });
 
+  it.each([
+    ['a text over the limit', { text: 'x'.repeat(2001) }, 'body/text must NOT have more than 2000 characters'],
+    ['six pictures', { images: ['a', 'b', 'c', 'd', 'e', 'f'] }, 'body/images must NOT have more than 5 items'],
+    ['no rating', { reviewRating: undefined }, "body must have required property 'reviewRating'"],
+  ])('refuses a review with %s with 400 and a code, the message naming the field', async (_name, change, detail) => {
+    await payByCard([item(dealOf('flashSale'))]);
+    const [order] = Object.values(state.commerce.orders);
+    const answer = await call('POST', '/product_review/write_reviews', { orderId: order._id, reviewRating: 5, ...change });
+    expect(answer).toEqual({ status: 400, body: { type: 'error', code: 'invalid_request', detail } });
+  });
+
+  it('refuses to review an order line without a product with 400, not a crash', async () => {
+    await payByCard([item(dealOf('flashSale'))]);
+    const [order] = Object.values(state.commerce.orders);
+    delete (order.orderItems as Array<Record<string, unknown>>)[0].product;
+    const answer = await call('POST', '/product_review/write_reviews', { orderId: order._id, reviewRating: 5 });
+    expect(answer).toEqual({ status: 400, body: { type: 'error', code: 'invalid_request', detail: 'The order has no product to review' } });
+    expect(state.commerce.reviewedOrders).toEqual([]);
+  });
+
   it('offers shipping options only where the shop delivers', async () => {
     const items = [item(dealOf('flashSale'))];
     const us = await call('POST', '/checkout/shipping_options', { items, shippingAddress: { country: 'US' }, currency: 'USD' });

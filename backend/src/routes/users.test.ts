@@ -112,6 +112,20 @@ describe('account routes', () => {
     }
   });
 
+  it.each([
+    ['a name over 50 characters', 'x'.repeat(51)],
+    ['a 10 kB name', 'x'.repeat(10_240)],
+    ['a blank name', '   '],
+    ['a name that is no text', 42],
+  ])('refuses %s with 400 and a code, and keeps the name it had', async (_name, name) => {
+    const alice = 'demo-login-token-alice-0001';
+    const answer = await post('/user/update', { basicInfo: { name } }, alice);
+    expect([answer.statusCode, answer.json()]).toEqual([400, { type: 'error', code: 'invalid_name', detail: 'A name has 1 to 50 characters' }]);
+    expect((state.accounts.byId['5f1a0c0ffee0000000000001'].record.basicInfo as { name?: string }).name).toBe('Alice Demo');
+    // A name of the longest length is taken.
+    expect((await post('/user/update', { basicInfo: { name: 'x'.repeat(50) } }, alice)).statusCode).toBe(200);
+  });
+
   it('replaces the notification history whole, and refuses entries without their required fields', async () => {
     const alice = 'demo-login-token-alice-0001';
     const signedIn = (await post('/user/token_login', {}, alice)).json<{ token: string; user: { notificationHistory: Array<{ id: string; type: string }> } }>();

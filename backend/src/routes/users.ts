@@ -57,6 +57,8 @@ const NOTIFICATION_HISTORY = {
 } as const;
 // One name change per 14 days; the stand-in keeps the time of the last one per account.
 const NAME_CHANGE_GAP_MS = 14 * 86_400_000;
+/** The longest user name, as the settings' dialog tells it. */
+const NAME_MAX = 50;
 const nameChanges = new WeakMap<Account, number>();
 
 const BASIC_UPDATABLE = new Set(['name', 'gender', 'bornYear', 'defaultBillingAddress', 'defaultShippingAddress']);
@@ -203,6 +205,9 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     if (!account) return reply;
     if (account.kind !== 'registered') return fail(reply, 403, 'Guest and zero-step accounts cannot be updated');
     const name = (request.body.basicInfo as Body | undefined)?.name;
+    if (name !== undefined && (typeof name !== 'string' || name.trim() === '' || name.length > NAME_MAX)) {
+      return reply.code(400).send({ type: 'error', code: 'invalid_name', detail: `A name has 1 to ${NAME_MAX} characters` });
+    }
     const renamed = typeof name === 'string' && name !== (account.record.basicInfo as Body | undefined)?.name;
     const lastRename = nameChanges.get(account);
     if (renamed && lastRename !== undefined && Date.now() - lastRename < NAME_CHANGE_GAP_MS) return fail(reply, 423, 'The name was changed less than 14 days ago');

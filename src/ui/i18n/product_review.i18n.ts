@@ -46,6 +46,14 @@ export const _writeReview: readonly Row[] = [
   ["You have submitted a review", "Ban da gui danh gia"],
   ["Your order cannot be loaded at the moment. Please try again later", "Khong the tai don hang luc nay. Vui long thu lai sau"],
   ["Retry", "Thu lai"],
+  ["%s of %s characters", "%s / %s ky tu"],
+  ["Your review is too long", "Danh gia qua dai"],
+  ["A review can have at most %s characters", "Danh gia toi da %s ky tu"],
+  ["This review cannot be sent. Please check it and try again", "Khong the gui danh gia nay. Vui long kiem tra lai"],
+  ["You can upload up to 5 images", "Ban chi tai len duoc toi da 5 anh"],
+  [{ base: "%d images were not added", one: "%d image was not added", many: "%d images were not added" }, { base: "%d anh chua duoc them", one: "%d anh chua duoc them", many: "%d anh chua duoc them" }],
+  ["Only JPEG, PNG, WebP or HEIC images can be uploaded", "Chi tai len duoc anh JPEG, PNG, WebP hoac HEIC"],
+  [{ base: "%d files were not added", one: "%d file was not added", many: "%d files were not added" }, { base: "%d tep chua duoc them", one: "%d tep chua duoc them", many: "%d tep chua duoc them" }],
 ];
 
 export const Localization = new TextGroup('product_review', [_widget, _filter, _writeReview]);

@@ -85,6 +85,8 @@ export const _settings: readonly Row[] = [
   ["You can only change your username once per 14 days", "Ban chi doi dc ten 14 ngay mot lan"],
   ["Username cannot be empty", "Ten ko dc de trong"],
   ["Username too short", "Ten qua ngan"],
+  ["A username can have at most %s characters", "Ten toi da %s ky tu"],
+  ["%s to %s characters", "%s den %s ky tu"],
   ["Username cannot be the same", "Ten moi phai khac ten cu"],
   ["App Version", "Phien ban"],
   ["Logout", "Dang xuat"],

@@ -48,7 +48,7 @@ describe('a refused key', () => {
 
 describe('a PayPal completion whose answer was lost', () => {
   it.each([
-    ['answers its order', [{ body: { status: 200, order: ORDER } }], { status: 200, order: ORDER }, []],
+    ['answers its order', [{ body: { status: 200, order: ORDER } }], { status: 200, order: ORDER, orderId: 'o1', email: ORDER.shippingAddress.email }, []],
     ['is refused: nothing was paid', [{ status: 404, body: { type: 'error', code: 'paypal_creation_failed' } }], null, []],
   ])('asked again, %s, and the attempt is settled', async (_name, answers, result, left) => {
     w = paymentWorld({ routes: { 'POST /payment/paypal/payment_complete': answers } });

@@ -327,6 +327,19 @@ function refusedOutright(error: unknown): boolean {
   return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
+/**
+ * A PayPal completion answers the order itself: its id and contact e-mail go beside it, as in a
+ * card payment's result, so the checkout opens the order (or the team-buy's progress) the same way.
+ */
+export function withPaidOrder(answer: Readonly<Record<string, unknown>>): Readonly<Record<string, unknown>> {
+  const order = isJsonMap(answer.order) ? answer.order : null;
+  const id = order?._id;
+  if (!order || typeof id !== 'string' || id === '') return answer;
+  const shipping = isJsonMap(order.shippingAddress) ? order.shippingAddress : null;
+  const email = typeof shipping?.email === 'string' && shipping.email !== '' ? shipping.email : undefined;
+  return { ...answer, orderId: typeof answer.orderId === 'string' && answer.orderId !== '' ? answer.orderId : id, email: answer.email ?? email };
+}
+
 /** The order of a confirmed intent. */
 export async function orderOfIntent(paymentIntentId: unknown): Promise<PaidOrder> {
   if (typeof paymentIntentId !== 'string') throw paymentFailure(PaymentError.undefined);
@@ -350,7 +363,7 @@ export async function askAttempt(
     if (attempt.paypal) {
       // Completing a transaction again answers its order once it has one.
       const completed = await paymentServices.api().paypalCompleteTransaction(items, attempt.paypal.paymentId, paypalAddress, attempt.paypal.transactionId);
-      answer = isJsonMap(completed) ? completed : null;
+      answer = isJsonMap(completed) ? withPaidOrder(completed) : null;
     } else if (attempt.intentId) {
       answer = await orderOfIntent(attempt.intentId);
     }

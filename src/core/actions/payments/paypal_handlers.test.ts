@@ -74,7 +74,7 @@ describe('completion', () => {
     ['a map', { orderDetails }],
     ['a one-element list', [{ orderDetails }]],
   ])('completes the transaction when the details come as %s', async (_name, payload) => {
-    world.completeAnswer = { status: 200, order: { _id: 'o1' }, user: { id: 'u1' } };
+    world.completeAnswer = { status: 200, order: { _id: 'o1', shippingAddress: { email: 'ann@example.com' } }, user: { id: 'u1' } };
     const h = handlers();
     await clickAndCreate(h);
     await expect(h.paypalOrderComplete(payload)).resolves.toBeUndefined();
@@ -82,7 +82,8 @@ describe('completion', () => {
     expect(vi.mocked(payments.updateShippingAddress)).toHaveBeenCalledWith({ orderDetails });
     expect(world.completed).toEqual([{ items, paymentId: 'PAYID-1', address: address(SHIP), transactionId: 't1' }]);
     expect(world.user!.updated).toEqual([world.completeAnswer]);
-    expect(calls.completions).toEqual([world.completeAnswer]);
+    // The checkout opens the order (a team-buy's progress page) by the id beside it, as after a card.
+    expect(calls.completions).toEqual([{ ...(world.completeAnswer as object), orderId: 'o1', email: 'ann@example.com' }]);
     expect(calls.pageCompletes).toBe(1);
     expect(kinds()).toEqual(['address_wizard_submit', 'transaction']);
     expect(world.events[1].data).toEqual({ paymentItems: items, isExistingUser: false, isGuestCheckout: true, reqId: 'r1', dealSource: '', deal: null });

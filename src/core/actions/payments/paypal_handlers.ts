@@ -4,7 +4,7 @@ import type { Deal } from '../../models/diviv/deal';
 import type { PaymentItem } from '../../models/payment_item';
 import { UnsupportedError } from '../../helpers/errors';
 import { PaymentError, paymentErrorReportHandler } from '../../helpers/payment_errors';
-import { forgetAttempt, isAlreadyPaid, isUnknownOutcome, notePaypalCompletion, payBasketOnce, settleAttempt } from './payment_attempts';
+import { forgetAttempt, isAlreadyPaid, isUnknownOutcome, notePaypalCompletion, payBasketOnce, settleAttempt, withPaidOrder } from './payment_attempts';
 import { pay, updateShippingAddress } from './payments';
 import { paypalServices } from './paypal';
 import { isJsonMap } from '../../util/json';
@@ -106,7 +106,7 @@ async function completePayment(
     address,
   );
   if (isJsonMap(map.user)) await services.user()?.updateFromMap?.(map);
-  return map;
+  return withPaidOrder(map);
 }
 
 /** The handlers of one PayPal button. */

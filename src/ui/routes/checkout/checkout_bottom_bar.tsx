@@ -45,6 +45,10 @@ export function checkoutPriceText(totalPrice: number, totalPoints: number): stri
   return t('FREE');
 }
 
+// Open, the PayPal panel takes the lower two thirds of the room the page gives it under its app bar
+// (at most the screen's height): the back button and the top of the checkout stay in sight.
+const expandedRoom = (height: number) => `min(${height}px, calc(var(--checkout-room, ${height * 1.5}px) * 2 / 3))`;
+
 export interface CheckoutBottomBarProps {
   /** Cash still due after the wallet; absent once the checkout completed. */
   totalPrice?: number | null;
@@ -199,7 +203,7 @@ export function CheckoutBottomBar(props: CheckoutBottomBarProps) {
       )}
       <div
         className={isPaypalLoading || isGuest() ? styles.hidden : styles.paypalFrame}
-        style={{ maxHeight: isPaypalExpanded ? expandedHeight : COLLAPSED_PAYPAL_HEIGHT, height: isPaypalExpanded ? expandedHeight : undefined }}
+        style={isPaypalExpanded ? { maxHeight: expandedRoom(expandedHeight), height: expandedRoom(expandedHeight) } : { maxHeight: COLLAPSED_PAYPAL_HEIGHT }}
       >
         {getPaypalButtonWidget({
           deal: props.deal ?? null,

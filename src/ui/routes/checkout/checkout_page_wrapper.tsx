@@ -152,11 +152,17 @@ export function CheckoutPageWrapper(props: CheckoutPageWrapperProps) {
       body.style.marginBottom = '';
       return;
     }
-    const fit = () => (body.style.marginBottom = `${bar.getBoundingClientRect().height}px`);
+    // The room under the app bar: a bar that grows (the PayPal panel) stops below the back button.
+    const fit = () => {
+      body.style.marginBottom = `${bar.getBoundingClientRect().height}px`;
+      const page = body.parentElement?.getBoundingClientRect();
+      if (page) bar.style.setProperty('--checkout-room', `${Math.max(0, page.bottom - body.getBoundingClientRect().top)}px`);
+    };
     fit();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(fit);
     observer.observe(bar);
+    if (body.parentElement) observer.observe(body.parentElement);
     return () => observer.disconnect();
   }, [barInColumn, hasBar]);
   const routeKey = useContext(PageRouteContext);

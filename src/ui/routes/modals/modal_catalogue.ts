@@ -293,6 +293,7 @@ export const MODAL_CATALOGUE: Readonly<Record<Modals, Row>> = {
       // A number (a born year, say) is shown as its text.
       initialValue: typeof a.view('initialValue') === 'number' ? String(a.view('initialValue')) : a.text('initialValue'),
       placeHolder: a.text('placeHolder'),
+      note: a.text('note'),
     }),
   },
   user_profile: {

@@ -80,6 +80,30 @@ describe('order details', () => {
     fireEvent.click(screen.getByTestId('order-status-panel'));
     expect(open).not.toHaveBeenCalled();
   });
+
+  it("a guest's open team-buy: the order's own e-mail, and the invite shared from the order page, which stands in for the member's progress page", async () => {
+    Session.instance.user = { id: 'me', currency: 'USD', isAuthenticated: false, addListener() {}, removeListener() {}, version: 0 } as never;
+    const shares: unknown[][] = [];
+    Session.instance.branch = {
+      share: async (...args: unknown[]) => {
+        shares.push(args);
+        return { success: true };
+      },
+    } as never;
+    const entry = { _id: 'e1', dealId: 'd1', createdAt: 0, expiresAt: 1, closed: false, startedUser: { id: 'me', name: 'A' }, joinedUsers: [] };
+    const o = order([{ deal, duoDealEntry: entry }], { shippingAddress: { street: '1 Main St', email: 'ann@example.com' } });
+    try {
+      await act(async () => void render(<OrderDetails order={o} entryPoint="checkout" />));
+      expect(screen.getByTestId('order-email').textContent).toContain('ann@example.com');
+      // The progress page is a member's: the success panel does not lead there.
+      fireEvent.click(screen.getByTestId('order-status-panel'));
+      expect(open).not.toHaveBeenCalled();
+      await act(async () => fireEvent.click(screen.getByTestId('order-duo-invite-panel')));
+      expect(shares).toEqual([['duoDealInvite', expect.objectContaining({ metaData: { duoDeal: { duo_deal_entry_id: 'e1' } }, directShare: true })]]);
+    } finally {
+      Session.instance.branch = null;
+    }
+  });
 });
 
 describe('loading', () => {

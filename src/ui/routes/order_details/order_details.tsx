@@ -4,6 +4,8 @@ import { requestOrderById } from '../../../core/actions/payments/order_requests'
 import type { Order } from '../../../core/models/order';
 import { appLog } from '../../../core/services/app_logger';
 import { appNavigation } from '../../../core/singletons/app_navigation';
+import { showCustomSnackbar } from '../../../core/actions/notification';
+import { Session } from '../../../core/singletons/session';
 import { AppButton } from '../../commons/app_button';
 import { useUser } from '../../commons/user_scope';
 import { Localization } from '../../i18n/checkout.i18n';
@@ -25,8 +27,11 @@ import {
   orderOptionLines,
   orderTotalRows,
   showTrackingPanel,
+  contactEmail,
+  guestMayInvite,
   statusPanelKind,
   SUCCESS_COLOR,
+  SUCCESS_TEXT_COLOR,
   successLeadsToProgress,
 } from './order_details_model';
 import { OrderDealStatusPanel, OrderDealTypePanel, OrderSummaryPanel, TrackingPanel } from './order_details_panels';
@@ -64,22 +69,52 @@ function TitlePanel({ order }: { order: Order }) {
   return null;
 }
 
-function StatusPanel({ order, entryPoint }: { order: Order; entryPoint: string }) {
+/**
+ * Shares the invite link of the order's team-buy: a guest's order page stands in for the progress
+ * page, which only a signed-in member may open.
+ */
+async function shareInvite(order: Order): Promise<void> {
+  const deal = order.diviv[0]?.deal;
+  const entryId = order.diviv[0]?.data.duoDealEntry?.id;
+  const branch = Session.instance.branch;
+  const fail = () => showCustomSnackbar(t('Unable to start sharing'), 'error', { subText: t('Please try again or contact our customer support') });
+  if (!deal || !entryId || !branch) {
+    fail();
+    return;
+  }
+  try {
+    const response = (await branch.share('duoDealInvite', { deal: deal as never, metaData: { duoDeal: { duo_deal_entry_id: entryId } }, directShare: true, entryPoint: 'orderDetails' })) as { success?: boolean } | null;
+    if (response?.success === false) fail();
+  } catch (error) {
+    appLog().e('Sharing the team-buy invite failed', error);
+    fail();
+  }
+}
+
+function StatusPanel({ order, entryPoint, signedIn }: { order: Order; entryPoint: string; signedIn: boolean }) {
+  const invite = (onTap: () => void) => (
+    <OrderDealDuoInvitePanel title={t('Invite to complete deal')} text={t('To complete your Team-Buy deal, you need another buyer to join.')} onTap={onTap} />
+  );
+  const guestInvite = guestMayInvite(order, signedIn) ? invite(() => void shareInvite(order)) : null;
   switch (statusPanelKind(order, entryPoint)) {
     case 'success':
       return (
-        <OrderDealStatusPanel
-          title={t('Payment success!')}
-          subtitle={t('Thank you for your order.')}
-          icon={0xe92b}
-          titleColor={SUCCESS_COLOR}
-          iconColor={SUCCESS_COLOR}
-          checkoutState={CheckoutStates.complete}
-          onTap={() => successLeadsToProgress(order) && navigateToDuoDealProgress(order)}
-        />
+        <>
+          <OrderDealStatusPanel
+            title={t('Payment success!')}
+            subtitle={t('Thank you for your order.')}
+            icon={0xe92b}
+            titleColor={SUCCESS_TEXT_COLOR}
+            iconColor={SUCCESS_COLOR}
+            checkoutState={CheckoutStates.complete}
+            onTap={() => signedIn && successLeadsToProgress(order) && navigateToDuoDealProgress(order)}
+          />
+          {guestInvite && <div className={styles.gap12} />}
+          {guestInvite}
+        </>
       );
     case 'invite':
-      return <OrderDealDuoInvitePanel title={t('Invite to complete deal')} text={t('To complete your Team-Buy deal, you need another buyer to join.')} onTap={() => navigateToDuoDealProgress(order)} />;
+      return guestInvite ?? invite(() => navigateToDuoDealProgress(order));
     case 'failed':
       return (
         <OrderDealStatusPanel
@@ -125,6 +160,7 @@ export function OrderDetails({ order, entryPoint }: OrderDetailsProps) {
     };
   }, [order]);
 
+  const signedIn = user?.isAuthenticated === true;
   const hasItems = order.items.length > 0;
   const first = order.items[0];
   const dealItem = order.diviv[0];
@@ -143,7 +179,7 @@ export function OrderDetails({ order, entryPoint }: OrderDetailsProps) {
       isComplete
       productCard={<TitlePanel order={order} />}
       orderSummary={review}
-      statusPanel={<StatusPanel order={order} entryPoint={entryPoint} />}
+      statusPanel={<StatusPanel order={order} entryPoint={entryPoint} signedIn={signedIn} />}
       dealTypePanel={hasItems && first ? <OrderDealTypePanel item={first} /> : null}
       orderIdPanel={<CheckoutOrderIdPanel orderId={orderId} />}
       trackingPanel={
@@ -151,7 +187,7 @@ export function OrderDetails({ order, entryPoint }: OrderDetailsProps) {
           <TrackingPanel trackingNumber={dealItem.data.trackingNumber} trackingData={dealItem.data.trackingInfo} shippingOption={dealItem.data.shippingOption} deliveryDateText={deliveryDateText(first)} />
         ) : null
       }
-      emailPanel={<CheckoutEmailPanel contactEmail={user?.isAuthenticated ? (user.email ?? '') : ''} />}
+      emailPanel={<CheckoutEmailPanel contactEmail={contactEmail(order, user)} />}
       shippingAddressPanel={dealItem ? <CheckoutShippingAddressPanel shippingAddress={order.data.shippingAddress} showDescription={false} isCheckout={false} /> : null}
       paymentMethodPanel={<PaymentRow order={order} />}
       orderTotalPanel={<OrderSummaryPanel items={orderTotalRows(order)} title={t('Total')} totalCurrencyPrice={order.data.price} totalCoins={order.coins} priceBeforeCashApplied={0} nonRefund={nonRefundNote(order)} />}

@@ -14,6 +14,8 @@ import type { OrderSummaryItem } from '../checkout/order_summary_item';
 const t = (text: string) => Localization.i18n(text);
 
 export const SUCCESS_COLOR = 0xff02ab02;
+/** The success green darkened for text on white: 0xFF02AB02 reads at 3:1 only, under the 4.5:1 small text needs. */
+export const SUCCESS_TEXT_COLOR = 0xff007a00;
 export const FAILURE_COLOR = 0xffff3b30;
 export const ATTENTION_COLOR = 0xffff4901;
 
@@ -37,6 +39,21 @@ export function statusPanelKind(order: Order, entryPoint: string): StatusPanelKi
   if (!entry) return null;
   if (!entry.closed) return 'invite';
   return entry.isCompletedForCurrentUser ? null : 'failed';
+}
+
+/**
+ * A guest's (or zero-step account's) open team-buy: the progress page is a member's, so the order
+ * page offers the invite itself.
+ */
+export function guestMayInvite(order: Order, signedIn: boolean): boolean {
+  const entry = order.diviv[0]?.data.duoDealEntry;
+  return !signedIn && entry != null && !entry.closed && Boolean(entry.id);
+}
+
+/** The receipt's contact e-mail: the member's own, else the one the order was shipped with. */
+export function contactEmail(order: Order, user: { isAuthenticated?: boolean; email?: string | null } | null): string {
+  if (user?.isAuthenticated) return user.email ?? '';
+  return order.data.shippingAddress?.email ?? '';
 }
 
 /** The success panel leads to the team-buy only when the first deal item has an entry. */

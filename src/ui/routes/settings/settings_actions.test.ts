@@ -7,8 +7,8 @@ import { setAppNavigation } from '../../../core/singletons/app_navigation';
 import { Session } from '../../../core/singletons/session';
 import { appVersion, debugInfo, debugText, logout, parseBornYear, saveProfileSettings, saveUsername, usernameValidator, wireGender } from './settings_actions';
 
-const httpError = (status: number | undefined) =>
-  new HttpError({ request: { method: 'POST', path: '/user/update' } as never, response: status === undefined ? undefined : ({ status, data: {} } as never), kind: status === undefined ? 'connection' : 'badResponse' } as never);
+const httpError = (status: number | undefined, data: unknown = {}) =>
+  new HttpError({ request: { method: 'POST', path: '/user/update' } as never, response: status === undefined ? undefined : ({ status, data } as never), kind: status === undefined ? 'connection' : 'badResponse' } as never);
 
 let snackbars: Array<[string, string | undefined]>;
 let opened: string[];
@@ -38,6 +38,10 @@ describe('the username check', () => {
     ['Bob', 'Username cannot be the same'],
     ['a bc', null],
     ['Bobby', null],
+    ['x'.repeat(50), null],
+    ['x'.repeat(51), 'A username can have at most 50 characters'],
+    ['x'.repeat(10_240), 'A username can have at most 50 characters'],
+    [` ${'x'.repeat(50)} `, null],
   ])('%j gives %j with the name "Bob"', (text, message) => {
     expect(usernameValidator('Bob')(text)).toBe(message);
   });
@@ -49,6 +53,7 @@ describe('saving a username', () => {
     ['refused with 423', httpError(423), false, [['Failed to change name', 'You can only change your username once per 14 days']]],
     ['failing with 500', httpError(500), false, [['Failed to change name', 'Please try again']]],
     ['without an answer', httpError(undefined), false, [['Failed to change name', 'Please try again']]],
+    ['refused by the backend as too long', httpError(400, { type: 'error', code: 'invalid_name' }), false, [['Failed to change name', 'A username can have at most 50 characters']]],
   ])('%s: closes only on success and says why otherwise', async (_, failure, closes, shown) => {
     const updateBasicInfo = vi.fn(async () => {
       if (failure) throw failure;

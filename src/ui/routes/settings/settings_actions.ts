@@ -12,12 +12,15 @@ import { appLog } from '../../../core/services/app_logger';
 import { Configuration } from '../../../core/services/configuration';
 import { appNavigation } from '../../../core/singletons/app_navigation';
 import { Session } from '../../../core/singletons/session';
+import { isJsonMap } from '../../../core/util/json';
 import { recordCrash } from '../../../core/util/logging';
 import { Localization as P } from '../../i18n/profile.i18n';
 
 // What the settings page and the contact page do, apart from drawing.
 
 const MIN_NAME_LENGTH = 4;
+/** The longest name the backend keeps: the dialog says so and checks it before sending. */
+export const MAX_NAME_LENGTH = 50;
 const NAME_LOCKED = 423;
 const WIRE_GENDER = { male: 'male', female: 'female', others: 'untagged' } as const;
 
@@ -31,8 +34,18 @@ export function usernameValidator(currentName: string): (text: string | null | u
     if (name === '') return P.i18n('Username cannot be empty');
     if (name === currentName.trim()) return P.i18n('Username cannot be the same');
     if (name.length < MIN_NAME_LENGTH) return P.i18n('Username too short');
+    if (name.length > MAX_NAME_LENGTH) return usernameTooLong();
     return null;
   };
+}
+
+function usernameTooLong(): string {
+  return P.fill(P.i18n('A username can have at most %s characters'), [MAX_NAME_LENGTH]);
+}
+
+/** What the name dialog tells about the length before anything is typed. */
+export function usernameLengthNote(): string {
+  return P.fill(P.i18n('%s to %s characters'), [MIN_NAME_LENGTH, MAX_NAME_LENGTH]);
 }
 
 type BasicInfoWriter = Pick<User, 'updateBasicInfo'>;
@@ -44,9 +57,11 @@ export async function saveUsername(user: BasicInfoWriter, typed: string, close: 
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;
     const locked = error.statusCode === NAME_LOCKED;
-    if (!locked) appLog().e('Failed to change the username', error);
+    // The backend's own refusal of the name: trying again would not help, the length does.
+    const refused = error.statusCode === 400 && isJsonMap(error.response?.data) && error.response.data.code === 'invalid_name';
+    if (!locked && !refused) appLog().e('Failed to change the username', error);
     showCustomSnackbar(P.i18n('Failed to change name'), 'error', {
-      subText: locked ? P.i18n('You can only change your username once per 14 days') : P.i18n('Please try again'),
+      subText: locked ? P.i18n('You can only change your username once per 14 days') : refused ? usernameTooLong() : P.i18n('Please try again'),
     });
     return;
   }

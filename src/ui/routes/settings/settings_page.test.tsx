@@ -204,7 +204,7 @@ describe('the settings rows', () => {
     await act(async () => fireEvent.click(screen.getByTestId('settings-username')));
     const [modal, args] = pushed[0];
     expect(modal).toBe('user_name');
-    expect(args).toMatchObject({ title: 'Username', confirmButtonText: 'Submit', subtitle: 'Your username will be visible to other users.', initialValue: 'Alice Demo', placeHolder: 'Username' });
+    expect(args).toMatchObject({ title: 'Username', confirmButtonText: 'Submit', subtitle: 'Your username will be visible to other users.', initialValue: 'Alice Demo', placeHolder: 'Username', note: '4 to 50 characters' });
     expect((args!.validator as (t: string) => string | null)(' Alice Demo ')).toBe('Username cannot be the same');
     await (args!.onSubmitted as (t: string) => Promise<void>)(' a bc ');
     expect(user.updateBasicInfo.mock.calls).toEqual([['a bc', 'name']]);

@@ -31,6 +31,7 @@ import {
   openSupportChat,
   saveProfileSettings,
   saveUsername,
+  usernameLengthNote,
   usernameValidator,
   type DebugSource,
 } from './settings_actions';
@@ -77,6 +78,7 @@ function openUsername(user: User, name: string): void {
         initialValue: name,
         validator: usernameValidator(name),
         placeHolder: P.i18n('Username'),
+        note: usernameLengthNote(),
       },
     })
     .catch(report('The username dialog did not open'));

@@ -4,6 +4,8 @@ import type { Order } from '../../../core/models/order';
 
 export const MAX_REVIEW_IMAGES = 5;
 export const MAX_REVIEW_IMAGE_BYTES = 1_048_576;
+/** The longest review text the backend takes. */
+export const MAX_REVIEW_TEXT = 2000;
 
 /**
  * The picks kept when they would pass the limit: the first 4 - n and the last, 5 - n in all,
@@ -14,6 +16,11 @@ export function keptPicks<T>(chosen: number, picked: readonly T[]): T[] {
   if (room <= 0) return [];
   if (picked.length <= room) return [...picked];
   return [...picked.slice(0, room - 1), picked[picked.length - 1]];
+}
+
+/** Whether the text is longer than a review may be. */
+export function textTooLong(text: string | null): boolean {
+  return (text?.length ?? 0) > MAX_REVIEW_TEXT;
 }
 
 /** Splits picks by their size as the file reports it, before any byte is read. */

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { HttpError } from '../../../core/helpers/http_client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fullDeal from '../../../core/data_structures/deal_data/fixtures/full_deal.json';
 import '../../../core/data_structures/serializers';
@@ -151,19 +152,54 @@ describe('the write-review page', () => {
     expect([files.map((f) => f.name), orderId, rating, text]).toEqual([['old1.jpg', 'old3.jpg', 'new1.jpg', 'new4.jpg'], 'o1', 4, 'Bright']);
     expect(analytics.map(([kind]) => kind)).toEqual(['review_view_full_page', 'review_fill', 'review_submitted']);
     expect(analytics[2][1]).toMatchObject({ rating: 4, reviewText: 'Bright', imageUrls: ['u1', 'u2', 'u3', 'u4'] });
-    expect(shown()).toEqual([['success', 'You have submitted a review', null]]);
+    // The two picks left out of seven are said, not dropped in silence.
+    expect(shown()).toEqual([
+      ['error', 'You can upload up to 5 images', '2 images were not added'],
+      ['success', 'You have submitted a review', null],
+    ]);
     expect(route.BeamerRoute.navigateToDashboard).toHaveBeenCalledWith('vovo', expect.objectContaining({ isPop: true, replaceEntry: true }));
     expect(route.BeamerRoute.routerDelegate.clearStateHistory).toHaveBeenCalled();
   });
 
-  it('checks each pick: 1,048,576 bytes pass, one more shows the notice for 8 s, a text file is not added', async () => {
+  it('checks each pick: 1,048,576 bytes pass, one more shows the notice for 8 s, a text file is not added and says so', async () => {
     await opened();
     const text = new File(['just words'], 'x.jpg', { type: 'image/jpeg' });
     await pick(jpeg('fits.jpg', 1_048_576), jpeg('big.jpg', 1_048_577), text);
     expect(thumbs()).toHaveLength(1);
-    expect(snackbars.map((s) => [s.title, s.subText, s.durationMs, s.position])).toEqual([['Image must be under 1Mb', 'Please try again with another image', 8000, 'bottom']]);
+    expect(snackbars.map((s) => [s.title, s.subText, s.durationMs, s.position])).toEqual([
+      ['Image must be under 1Mb', 'Please try again with another image', 8000, 'bottom'],
+      ['Only JPEG, PNG, WebP or HEIC images can be uploaded', '1 file was not added', 8000, 'bottom'],
+    ]);
     await pick();
     expect(thumbs()).toHaveLength(1);
+  });
+
+  it('a text over 2,000 characters is counted, refused before sending and kept; at 2,000 it goes', async () => {
+    reviews.submitReview.mockResolvedValue(null);
+    await opened();
+    fireEvent.click(screen.getAllByRole('radio')[4]);
+    const field = screen.getByLabelText('Write text review (optional)') as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: 'x'.repeat(2001) } });
+    expect(screen.getByTestId('review-text-count').textContent).toBe('2001 of 2000 characters');
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    await submit();
+    expect(shown()).toEqual([['error', 'Your review is too long', 'A review can have at most 2000 characters']]);
+    expect(reviews.submitReview).not.toHaveBeenCalled();
+    expect(field.value).toHaveLength(2001);
+    fireEvent.change(field, { target: { value: 'x'.repeat(2000) } });
+    await submit();
+    expect(reviews.submitReview).toHaveBeenCalledWith([], 'o1', 5, 'x'.repeat(2000));
+  });
+
+  it.each([
+    ['a refused request', new HttpError({ request: { method: 'POST', path: '/product_review/write_reviews' } as never, response: { status: 400, data: { type: 'error', code: 'invalid_request' } } as never, kind: 'badResponse' }), 'This review cannot be sent. Please check it and try again'],
+    ['a failure that may pass', new Error('500'), 'Please try again later'],
+  ])('%s says what it is', async (_name, error, subText) => {
+    reviews.submitReview.mockRejectedValue(error);
+    await opened();
+    fireEvent.click(screen.getAllByRole('radio')[2]);
+    await submit();
+    expect(shown()).toEqual([['error', 'Cannot submit your review', subText]]);
   });
 
   it('a failed send says so and keeps the stars, the text and the photos', async () => {

@@ -18,7 +18,8 @@ import { CheckoutProductCard } from '../checkout/panels/checkout_small_panels';
 import { DashboardTabs } from '../../navigation/dashboard_tabs';
 import { orderOptionLines } from '../order_details/order_details_model';
 import { StarRatingInput } from './star_rating_input';
-import { bySize, keptPicks, MAX_REVIEW_IMAGES, reviewOrderId, uploadField } from './write_review_logic';
+import { HttpError } from '../../../core/helpers/http_client';
+import { bySize, keptPicks, MAX_REVIEW_IMAGES, MAX_REVIEW_TEXT, reviewOrderId, textTooLong, uploadField } from './write_review_logic';
 import styles from './write_review_page.module.css';
 
 const t = (text: string) => reviewTexts.i18n(text);
@@ -143,15 +144,28 @@ function WriteReviewForm({ order, orderId }: { order: Order; orderId: string }) 
     try {
       const picked = await imagePicker().pickMultiImage();
       if (picked.length === 0 || !live.current) return;
-      const { fit, tooLarge } = bySize(keptPicks(imagesRef.current.length, picked));
+      const kept = keptPicks(imagesRef.current.length, picked);
+      // Each pick left out is said, and the pictures already chosen stay.
+      if (kept.length < picked.length) {
+        showCustomSnackbar(t('You can upload up to 5 images'), 'error', {
+          subText: reviewTexts.plural('%d images were not added', picked.length - kept.length),
+          durationMs: 8000,
+          position: 'bottom',
+        });
+      }
+      const { fit, tooLarge } = bySize(kept);
       for (let i = 0; i < tooLarge.length; i++) {
         showCustomSnackbar(t('Image must be under 1Mb'), 'error', { subText: t('Please try again with another image'), durationMs: 8000, position: 'bottom' });
       }
       const kinds = await Promise.all(fit.map((file) => readImageType(file).catch(() => null)));
-      const accepted = fit.filter((file, i) => {
-        if (kinds[i] === null) appLog().i(`Not a JPEG, PNG, WebP or HEIC image: ${file.name}`);
-        return kinds[i] !== null;
-      });
+      const accepted = fit.filter((_file, i) => kinds[i] !== null);
+      if (accepted.length < fit.length) {
+        showCustomSnackbar(t('Only JPEG, PNG, WebP or HEIC images can be uploaded'), 'error', {
+          subText: reviewTexts.plural('%d files were not added', fit.length - accepted.length),
+          durationMs: 8000,
+          position: 'bottom',
+        });
+      }
       if (accepted.length === 0 || !live.current) return;
       const added = accepted.map((file) => ({ key: nextKey.current++, file, url: URL.createObjectURL(file) }));
       const all = [...imagesRef.current, ...added];
@@ -179,6 +193,10 @@ function WriteReviewForm({ order, orderId }: { order: Order; orderId: string }) 
       showCustomSnackbar(t('Rating is empty'), 'error', { subText: t('You may rate the produt before submitting') });
       return;
     }
+    if (textTooLong(text)) {
+      showCustomSnackbar(t('Your review is too long'), 'error', { subText: reviewTexts.fill(t('A review can have at most %s characters'), [MAX_REVIEW_TEXT]) });
+      return;
+    }
     setSending(true);
     let review = null;
     try {
@@ -190,7 +208,9 @@ function WriteReviewForm({ order, orderId }: { order: Order; orderId: string }) 
       );
     } catch (error) {
       appLog().e('Cannot submit your review', error);
-      showCustomSnackbar(t('Cannot submit your review'), 'error', { subText: t('Please try again later') });
+      // A refused request is not a passing trouble: trying again later would not help.
+      const refused = error instanceof HttpError && error.statusCode === 400;
+      showCustomSnackbar(t('Cannot submit your review'), 'error', { subText: refused ? t('This review cannot be sent. Please check it and try again') : t('Please try again later') });
     }
     if (live.current) setSending(false);
     if (!review) return;
@@ -238,8 +258,13 @@ function WriteReviewForm({ order, orderId }: { order: Order; orderId: string }) 
           value={text ?? ''}
           onChange={(event) => setText(event.target.value)}
           onBlur={onTextBlur}
+          aria-describedby={`${textId}-count`}
+          aria-invalid={textTooLong(text) || undefined}
           data-testid="review-text"
         />
+        <p id={`${textId}-count`} className={textTooLong(text) ? `${styles.count} ${styles.countOver}` : styles.count} style={cssTextStyle(textTheme.bodySmall)} data-testid="review-text-count">
+          {reviewTexts.fill(t('%s of %s characters'), [(text ?? '').length, MAX_REVIEW_TEXT])}
+        </p>
       </section>
       <section className={styles.panel}>
         <h2 className={styles.title} style={title}>

@@ -8,6 +8,7 @@ import { appNavigation } from '../../../../core/singletons/app_navigation';
 import { Modals } from '../../../../core/singletons/modals';
 import { Session } from '../../../../core/singletons/session';
 import { BeamerRoute } from '../../../navigation/beamer_route';
+import { usernameLengthNote, usernameValidator } from '../../settings/settings_actions';
 import { mountRouter, openDialog } from '../purchase_dialogs_test_kit';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -104,6 +105,22 @@ describe('the user-name dialog', () => {
   ])('%s', async (_, extra, shown) => {
     await openDialog(Modals.user_name, args({ validator: () => null, onSubmitted: async () => {}, ...extra }), 'Update Username');
     expect((within(dialog('edit-user-data-modal')).getByRole('textbox') as HTMLInputElement).value).toBe(shown);
+  });
+
+  it('tells the length a name may have; a 10 kB name is refused with the limit, sent nowhere and kept as typed', async () => {
+    const onSubmitted = vi.fn(async () => {});
+    await openDialog(Modals.user_name, args({ validator: usernameValidator('Bob'), onSubmitted, note: usernameLengthNote() }), 'Update Username');
+    const modal = dialog('edit-user-data-modal');
+    expect(within(modal).getByTestId('edit-user-data-note').textContent).toBe('4 to 50 characters');
+    const field = within(modal).getByRole('textbox') as HTMLInputElement;
+    const long = 'x'.repeat(10_240);
+    type(field, long);
+    fireEvent.blur(field);
+    await within(modal).findByText('A username can have at most 50 characters');
+    fireEvent.click(screen.getByRole('button', { name: 'Update Username' }));
+    expect(onSubmitted).not.toHaveBeenCalled();
+    expect(snackbars.map((s) => s.title)).toEqual(['Failed to submit']);
+    expect(field.value).toBe(long);
   });
 
   it('without a callback the button only logs', async () => {

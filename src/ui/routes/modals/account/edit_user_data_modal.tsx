@@ -24,10 +24,12 @@ export interface EditUserDataModalProps {
   keyboardType?: KeyboardType | null;
   subtitle?: string | null;
   placeHolder?: string | null;
+  /** A line under the field: what the text may be (a name's length). */
+  note?: string | null;
 }
 
 /** One text of the account (e-mail, user name) to change; the caller's callback saves it. */
-export function EditUserDataModal({ onSubmitted, title, label, confirmButtonText, validator, initialValue, keyboardType, subtitle, placeHolder }: EditUserDataModalProps) {
+export function EditUserDataModal({ onSubmitted, title, label, confirmButtonText, validator, initialValue, keyboardType, subtitle, placeHolder, note }: EditUserDataModalProps) {
   const route = useModalRoute();
   // Starts as the field starts, so what is checked is what is handed on.
   const [text, setText] = useState(initialValue ?? '');
@@ -95,6 +97,11 @@ export function EditUserDataModal({ onSubmitted, title, label, confirmButtonText
         inputRef={field}
         onChanged={setText}
       />
+      {note && (
+        <p className={styles.grey} style={cssTextStyle(textTheme.bodySmall)} data-testid="edit-user-data-note">
+          {note}
+        </p>
+      )}
       <div className={styles.buttons}>
         {submitting ? (
           <span className={styles.busy}>

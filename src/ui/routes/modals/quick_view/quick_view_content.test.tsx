@@ -12,6 +12,7 @@ import { setTranslator } from '../../../../core/util/text_lookup';
 import { setAppLocale } from '../../../i18n/locale';
 import { onlyInOwnTable, resetOwnTableRows } from '../../../i18n/own_table_test_kit';
 import { Localization as others } from '../../../i18n/others.i18n';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import QuickViewContent from './quick_view_content';
 import type { QuickViewModalProps } from '../../../widgets/dialogs/quick_view_modal';
 
@@ -142,6 +143,21 @@ describe('the quick view button', () => {
 });
 
 describe('the quick view content', () => {
+  it('closes when its action leads to another page, and stays while the pages stay', async () => {
+    const navigator = BeamerRoute.navigator;
+    act(() => navigator.setPages(['/home']));
+    const pushed = navigator.push(() => null);
+    await open({ deal: deal('duo') });
+    // A route pushed above it (the variant picker) comes and goes: the page is the same.
+    act(() => void navigator.popPushed(null));
+    await pushed;
+    expect(route.pop).not.toHaveBeenCalled();
+    act(() => navigator.setPages(['/home', '/checkout']));
+    act(() => navigator.setPages(['/home', '/checkout', '/duo-progress/o1']));
+    expect(route.pop.mock.calls).toEqual([[null]]);
+    act(() => navigator.setPages([]));
+  });
+
   it('shows the review summary only for statistics with reviews, and asks none for a deal without product id', async () => {
     reviews.getReviewsStat.mockResolvedValue(stat(0));
     const first = await open({ deal: deal('duo') });

@@ -9,6 +9,7 @@ import { Session } from '../../../../core/singletons/session';
 import { AppButton } from '../../../commons/app_button';
 import { SimpleDeal, type Deal } from '../../../commons/deal_models';
 import { Localization as others } from '../../../i18n/others.i18n';
+import { BeamerRoute } from '../../../navigation/beamer_route';
 import { useBreakpoint } from '../../../theme/breakpoints';
 import { Icon } from '../../../theme/icons';
 import { white, type LinearGradient } from '../../../theme/tokens';
@@ -60,6 +61,26 @@ export function useBusyAction(action: (() => unknown) | null | undefined): { bus
     }
   };
   return { busy, run };
+}
+
+/**
+ * The view's action leads on to another page (the checkout, the invite page): the sheet goes
+ * with the page it was opened over instead of staying over the new one.
+ */
+function useClosesWhenPageChanges(route: { pop(result?: unknown): void }): void {
+  useEffect(() => {
+    const navigator = BeamerRoute.navigator;
+    const opened = navigator.pageKeys;
+    const same = (keys: readonly string[]) => keys.length === opened.length && keys.every((key, i) => key === opened[i]);
+    let closed = false;
+    return navigator.subscribe(() => {
+      if (closed || same(navigator.pageKeys)) return;
+      closed = true;
+      route.pop(null);
+    });
+    // The pages it was opened over are read once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 }
 
 interface ButtonProps {
@@ -125,6 +146,7 @@ export default function QuickViewContent(props: QuickViewModalProps): ReactNode 
   const shippingOptions = useRef<readonly ShippingOptionData[] | null>(given);
   const [, setSanitizerReady] = useState(isHtmlSanitizerLoaded);
   const { busy, run } = useBusyAction(onPressedButton);
+  useClosesWhenPageChanges(route);
 
   useEffect(() => {
     // Answers that come after the view closed change nothing.
