@@ -10,6 +10,7 @@ import { KIND_CATEGORIES, KIND_PAGE_SIZE, sourceCategory, takeCategoryPageFault 
 import { isFirstScreenRead } from '../first_screen';
 import { ID, POSITIVE, TEXT, typed } from '../body_schema';
 import type { StandInState } from '../state';
+import { countMissionAction } from '../mission_progress';
 import { pushAccountUpdate } from '../user_push';
 
 const FREE_DEAL_SKIP_POINTS = 100;
@@ -193,6 +194,9 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
   app.get<{ Params: { id: string } }>('/deal/:id/details', async (request, reply) => {
     const deal = dealFrom(reply, request.params.id);
     if (!deal) return reply;
+    // The backend learns of a member's deal view from this request: "view 3 deals" counts it.
+    const viewer = currentUser(request, state);
+    if (viewer) countMissionAction(state, viewer.id, 'view_deal', deal.id);
     return { status: 200, type: 'deal', deal: deal.json };
   });
 
@@ -363,6 +367,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       racers[account.id] = { userPlayerName: playerName(account), joints: now, boostCount: 1, boostUsed: 0 };
       deal.json.amountOfRacers = Object.keys(racers).length;
       publishDeal(deal, ['usersInRace', 'amountOfRacers', 'totalLocks']);
+      countMissionAction(state, account.id, 'treasure_hunt_enter');
       return userAnswer(account);
     });
   });
@@ -410,6 +415,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       const racer = (deal.json.usersInRace as Record<string, Json>)[account.id];
       if (racer) racer.boostUsed = ((racer.boostUsed as number | undefined) ?? 0) + 1;
       publishDeal(deal, ['treasureBoxes', 'usersWon', 'usersInRace']);
+      countMissionAction(state, account.id, 'treasure_hunt_open_box');
       return { status: 200, reward: box };
     });
   });
