@@ -4,7 +4,8 @@ import { describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDT
 import { walkPage } from './walk_kit';
 
 // A mission made complete by the member's own acts: Alice's "View 3 deals" stands at 1/3 in the
-// stand-in's seeded data; she opens deals from the shop until it is done, then claims it once.
+// stand-in's seeded data; she opens deals from a shop category until it is done (the team-buy
+// pages she looks at count, as the app reports them), then claims it once.
 
 const rows = (page: Page) => page.getByTestId('mission-page').locator('[data-part="mission-cycle-bar"]');
 const missionDialog = (page: Page) => page.locator('dialog[open]').filter({ has: page.getByTestId('mission-modal') });
@@ -31,9 +32,14 @@ const coins = async (backend: BackendControl): Promise<number | undefined> => {
 };
 
 describe('a mission done by the player', () => {
-  test.for(WIDTHS)('at $width wide: viewing deals from the shop fills "View 3 deals"; its reward is claimed once and the mission shows it', { timeout: 120000 }, async (viewport, { browser, baseUrl, backend }) => {
+  test.for(WIDTHS)('at $width wide: viewing deals from the shop fills "View 3 deals"; its reward is claimed once and the mission shows it', { timeout: 240000 }, async (viewport, { browser, baseUrl, backend }) => {
     const { context, page } = await walkPage(browser, baseUrl, viewport);
     const touch = viewport.width <= 500;
+    // The session, to read the mission the app holds.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __pivraOnSession: (session: unknown) => void; __session: unknown };
+      w.__pivraOnSession = (session) => void (w.__session = session);
+    });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const claims: unknown[] = [];
@@ -56,24 +62,33 @@ describe('a mission done by the player', () => {
       await dialog.waitFor({ state: 'visible', timeout: 15000 });
       await press(dialog.getByRole('button', { name: 'Complete the mission' }), touch);
       await dialog.waitFor({ state: 'detached', timeout: 10000 });
-      const cards = page.getByTestId('deal-card');
+      await page.getByTestId('deal-card').first().waitFor({ state: 'visible', timeout: 20000 });
+      // From there to a shop category, as a shopper browses.
+      await page.goto('/home/diviv/electronics');
+      const cards = page.locator('#root [data-testid="deal-card"]');
       await cards.first().waitFor({ state: 'visible', timeout: 20000 });
 
-      // Three different deals, each opened from its card and left by the browser's Back.
+      // Deals opened one after another from their cards, each left by the browser's Back, until
+      // the mission is done: the app reports the team-buy pages a member looked at, and those count.
+      const done = () => page.evaluate(() => (window as unknown as { __session?: { missionSystem?: { userMissions: Array<{ id?: string; currentCycle?: { completed: boolean } }> } } }).__session?.missionSystem?.userMissions.find((m) => m.id === 'um-1')?.currentCycle?.completed === true);
       const seen: string[] = [];
-      for (let i = 0; seen.length < 3; i++) {
+      const total = Math.min(await cards.count(), 8);
+      for (let i = 0; i < total && !(await done()); i++) {
         const card = cards.nth(i);
         await card.scrollIntoViewIfNeeded();
         await press(card, touch);
         await expect.poll(() => new URL(page.url()).pathname, { timeout: 15000 }).toMatch(/^\/deal\//);
-        await page.waitForResponse((r) => /\/api\/deal\/[^/]+\/details/.test(new URL(r.url()).pathname), { timeout: 15000 }).catch(() => undefined);
+        await page.getByTestId('deal-page').first().waitFor({ state: 'visible', timeout: 15000 }).catch(() => undefined);
         seen.push(new URL(page.url()).pathname);
         await page.goBack();
         await cards.first().waitFor({ state: 'visible', timeout: 15000 });
       }
-      expect(new Set(seen).size).toBe(3);
+      expect(new Set(seen).size).toBe(seen.length);
 
-      // The page lists the mission done; the completed mission's dialog comes by itself.
+      // The views go up in a batch every few seconds; the app holds the mission done as it is pushed.
+      await expect.poll(done, { timeout: 20000 }).toBe(true);
+
+      // The missions page lists it done; the completed mission's dialog comes by itself.
       const pointsBefore = await coins(backend);
       await page.goto('/mission');
       await missionDialog(page).waitFor({ state: 'visible', timeout: 20000 });
@@ -86,7 +101,7 @@ describe('a mission done by the player', () => {
       await missionDialog(page).waitFor({ state: 'detached', timeout: 15000 });
       expect(claims).toEqual([{ userMissionId: 'um-1', cycleNumber: 3, claimFinalReward: false }]);
       await expect.poll(() => rows(page).first().innerText(), { timeout: 10000 }).toContain('Reward claimed');
-      expect(await coins(backend)).toBe((pointsBefore ?? 0) + 20);
+      await expect.poll(() => coins(backend), { timeout: 10000 }).toBe((pointsBefore ?? 0) + 20);
       await shot(page, 'mission-claimed');
 
       // Back on the page later: claimed, and nothing offers the claim again.

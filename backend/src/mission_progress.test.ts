@@ -33,11 +33,13 @@ beforeEach(() => {
 const missions = async (): Promise<Json[]> => (await app.inject({ method: 'GET', url: '/api/mission_system/user_missions', headers: ALICE })).json().userMissions;
 const mission = async (id: string) => (await missions()).find((m) => m._id === id)!;
 const lastCycle = (m: Json) => (m.cycles as Json[]).at(-1)!;
-const view = (id: string, headers: Record<string, string> = ALICE) => app.inject({ method: 'GET', url: `/api/deal/${id}/details`, headers });
+// The app reports a deal page it showed with its event upload, as a "view_detail" event.
+const view = (id: string, headers: Record<string, string> = ALICE) =>
+  app.inject({ method: 'POST', url: '/api/pubsub_algo/events', headers, payload: { events: [{ event_type: 'view_detail', event_time: Date.now(), i_deal_id: id }, { event_type: 'impression', i_deal_id: 'd999' }] } });
 const dealIds = (kind?: string) => Object.values(state.commerce.catalogue.deals).filter((d) => kind === undefined || d.kind === kind).map((d) => d.id);
 
 describe('mission progress', () => {
-  it('a deal view counts once per deal toward "View 3 deals" until its cycle is complete, then it can be claimed once', async () => {
+  it('a deal page viewed counts once per deal (impressions not) toward "View 3 deals" until its cycle is complete, then it can be claimed once', async () => {
     await missions();
     const [a, b, c] = dealIds();
     // The seeded cycle 3 stands at 1/3.

@@ -2,10 +2,10 @@ import { playerFor, serverNow, type Json } from './engagement_state';
 import { publish } from './pusu_protocol';
 import type { StandInState } from './state';
 
-// Mission progress as the backend keeps it: an act the app reports (a deal's details asked for,
-// a treasure box opened, a treasure hunt entered) counts toward the current cycle of each of the
-// account's missions whose project names that act. A cycle's window that has passed gives way to
-// the next cycle; the changed missions go out on the account's mission channel.
+// Mission progress as the backend keeps it: an act the app reports (a deal page looked at, in its
+// event upload; a treasure box opened, a treasure hunt entered) counts toward the current cycle of
+// each of the account's missions whose project names that act. A cycle's window that has passed
+// gives way to the next cycle; the changed missions go out on the account's mission channel.
 
 const HOUR = 3_600_000;
 const UNITS: Record<string, number> = { h: HOUR, d: 24 * HOUR, w: 7 * 24 * HOUR };

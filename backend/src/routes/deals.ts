@@ -194,9 +194,6 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
   app.get<{ Params: { id: string } }>('/deal/:id/details', async (request, reply) => {
     const deal = dealFrom(reply, request.params.id);
     if (!deal) return reply;
-    // The backend learns of a member's deal view from this request: "view 3 deals" counts it.
-    const viewer = currentUser(request, state);
-    if (viewer) countMissionAction(state, viewer.id, 'view_deal', deal.id);
     return { status: 200, type: 'deal', deal: deal.json };
   });
 
