@@ -77,6 +77,8 @@ export interface PlayerState {
   /** Every finished-level report as it opened, NULs removed. */
   reports: string[];
   missions: Json[];
+  /** The things already counted toward a mission's cycle, by "<mission id>#<cycle number>". */
+  missionActs: Record<string, string[]>;
   giftDrops: Json[];
   watch: {
     liked: Record<string, boolean>;
@@ -164,6 +166,7 @@ function newPlayer(state: StandInState, userId: string): PlayerState {
     },
     reports: [],
     missions: loadFixture<MissionFixture>('missions').userMissions.map((m) => timed(m, now, userId)),
+    missionActs: {},
     giftDrops: drops,
     watch: { liked: {}, likes: {}, watching: {}, rewarded: {}, earnedCents: 0, inSession: false },
   };

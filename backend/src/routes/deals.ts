@@ -11,6 +11,7 @@ import { isFirstScreenRead } from '../first_screen';
 import { ID, POSITIVE, TEXT, typed } from '../body_schema';
 import { userRecordJson } from '../engagement_state';
 import type { StandInState } from '../state';
+import { countMissionAction } from '../mission_progress';
 import { pushAccountUpdate } from '../user_push';
 
 const FREE_DEAL_SKIP_POINTS = 100;
@@ -376,6 +377,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       racers[account.id] = { userPlayerName: playerName(account), joints: now, boostCount: 1, boostUsed: 0 };
       deal.json.amountOfRacers = Object.keys(racers).length;
       publishDeal(deal, ['usersInRace', 'amountOfRacers', 'totalLocks']);
+      countMissionAction(state, account.id, 'treasure_hunt_enter');
       return userAnswer(state, account);
     });
   });
@@ -429,6 +431,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       // account's own update.
       pushAccountUpdate(state, account.id, { lockedDealPrices: account.record.lockedDealPrices, coinCount: account.record.coinCount }, 'treasure_hunt');
       publishDeal(deal, ['treasureBoxes', 'usersWon', 'usersInRace']);
+      countMissionAction(state, account.id, 'treasure_hunt_open_box');
       return { status: 200, reward: box };
     });
   });

@@ -5,6 +5,7 @@ import {
   notificationFeatureActionText,
   notificationFeatureFromString,
   notificationFeatureIcon,
+  isInAppNotification,
   resetNotificationTimerForTest,
   runNotification,
   setSnackbarPresenter,
@@ -12,6 +13,8 @@ import {
   type SnackbarSpec,
 } from './notification';
 import { setLocationReader } from '../helpers/navigation_port';
+import { NotificationHistoryData } from '../data_structures/user_data/notification_data';
+import { UserNotification } from '../models/user_notification';
 
 describe('notification features', () => {
   it.each([
@@ -91,6 +94,15 @@ describe('runNotification', () => {
       [4000, 'Note a', 'Details'],
       [8000, 'Note b', 'Tap for more info'],
     ]);
+  });
+
+  it('takes the user model’s notification as it is sent with "notification_display"', async () => {
+    const entry = NotificationHistoryData.fromJson(JSON.stringify({ id: 'pushed', name: 'Your order shipped', desc: 'On its way', feature: 'product-order', created: start, expires: start + 86_400_000, type: 'none', new: true }));
+    const pushed = new UserNotification(entry, { updateNotification: async () => entry, removeNotification: async () => {} } as never);
+    expect(isInAppNotification(pushed)).toBe(true);
+    runNotification(pushed, { queue, session });
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(shown.map((s) => [s.spec.title, s.spec.subText])).toEqual([['Your order shipped', 'On its way']]);
   });
 
   it('a tap clears the new-item flag and runs the action', async () => {

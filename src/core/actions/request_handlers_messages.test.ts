@@ -53,6 +53,29 @@ describe('mission_complete', () => {
     expect(pushed).toEqual([{ modal: 'mission', args: { userMission: m('m1'), showConfetti: false, hasMissionTooltip: true } }]);
   });
 
+  it('one dialog per mission: a second report while the first waits shows nothing, nor one claimed meanwhile', async () => {
+    withUser([]);
+    let close!: () => void;
+    session.currentModal = { modal: 'news', future: new Promise<void>((resolve) => (close = resolve)) };
+    const wire = (claimed: boolean) => ({ ...m('m1'), cycles: [{ cycleNumber: 1, completed: true, rewardsClaimed: claimed }] });
+    const first = missionComplete([wire(false)], session);
+    const second = missionComplete([wire(false)], session);
+    await second;
+    close();
+    await first;
+    expect(pushed.map((p) => p.modal)).toEqual(['mission']);
+
+    // Claimed on the missions page while the dialog waited its turn.
+    pushed = [];
+    session.currentModal = { modal: 'news', future: new Promise<void>((resolve) => (close = resolve)) };
+    const waiting = missionComplete([wire(false)], session);
+    session.missionSystem = { userMissions: [{ id: 'm1', cycles: [{ cycleNumber: 1, rewardsClaimed: true }] }] } as never;
+    close();
+    await waiting;
+    expect(pushed).toEqual([]);
+    session.missionSystem = null;
+  });
+
   it('no tooltip once the first mission reward was claimed', async () => {
     withUser([], true);
     await missionComplete([m('m1')], session);

@@ -40,17 +40,46 @@ function isMission(value: unknown): value is UserMissionData {
   return value instanceof UserMissionData || (isJsonMap(value) && typeof value.id === 'string');
 }
 
+/** The number of a mission's last cycle, from the record or its wire form. */
+function lastCycleNumber(mission: UserMissionData | Record<string, unknown>): number | undefined {
+  if (mission instanceof UserMissionData) return mission.currentCycle?.cycleNumber;
+  const cycles = mission.cycles;
+  const last: unknown = Array.isArray(cycles) ? cycles[cycles.length - 1] : undefined;
+  return isJsonMap(last) && typeof last.cycleNumber === 'number' ? last.cycleNumber : undefined;
+}
+
+/** False once the mission system holds this mission's last cycle as claimed (a claim made since the message). */
+function stillUnclaimed(mission: UserMissionData | Record<string, unknown>, session: Session): boolean {
+  const held = session.missionSystem?.userMissions.find((m) => m.id === mission.id);
+  const number = lastCycleNumber(mission);
+  if (!held || number === undefined) return true;
+  return held.cycles.find((cycle) => cycle?.cycleNumber === number)?.rewardsClaimed !== true;
+}
+
+// Every full load of the missions reports the claimable ones again: one dialog per mission waits or shows at a time.
+const missionDialogs = new Set<string>();
+
 /** The dialog of a completed mission, once any open dialog has closed; shown missions are skipped. */
 export async function missionComplete(data: unknown, session: Session = Session.instance): Promise<void> {
   if (!Array.isArray(data) || data.length === 0 || !data.every(isMission)) return;
   const user = session.userModel as (MissionUser & object) | null;
   const shown = new Set(user?.shownMissions ?? []);
   if (data.every((mission) => mission.id !== undefined && shown.has(mission.id))) return;
+  const first = data[0];
+  const key = first.id ?? null;
+  if (key !== null) {
+    if (missionDialogs.has(key)) return;
+    missionDialogs.add(key);
+  }
+  const release = () => void (key !== null && missionDialogs.delete(key));
   const open = session.currentModal;
   if (open) await open.future.catch(() => undefined);
+  // Claimed while the dialog waited its turn: nothing is left to offer.
+  if (!stillUnclaimed(first, session)) return release();
   modalRouter()
-    .push('mission', { arguments: { userMission: data[0], showConfetti: false, hasMissionTooltip: user?.claimedFirstMissionReward !== true } })
-    .catch((error: unknown) => appLog().e('Could not show the mission dialog', error));
+    .push('mission', { arguments: { userMission: first, showConfetti: false, hasMissionTooltip: user?.claimedFirstMissionReward !== true } })
+    .catch((error: unknown) => appLog().e('Could not show the mission dialog', error))
+    .finally(release);
 }
 
 /** The listeners' slots of the app's event set-up. */

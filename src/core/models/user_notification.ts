@@ -34,9 +34,13 @@ export class UserNotification extends ChangeNotifier {
     return owner;
   }
 
-
   get id(): string {
     return this.data.id;
+  }
+
+  /** The entry as the in-app pop-up reads it (its name, description, feature and flags). */
+  get record(): NotificationHistoryData {
+    return this.data;
   }
 
   get created(): number {
@@ -106,6 +110,11 @@ export class UserNotification extends ChangeNotifier {
   set read(value: boolean) {
     this.readOverride = value;
     this._send(this.data.rebuild((b) => void (b.read = value)), value);
+  }
+
+  /** The app's own new flag once set; the pop-up falls back to the entry's. */
+  get newItem(): boolean | null {
+    return this.newItemOverride;
   }
 
   set newItem(value: boolean) {

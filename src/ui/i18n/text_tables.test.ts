@@ -47,7 +47,7 @@ describe('the text tables', () => {
   });
 
   it.each([
-    ['widgets', 14, 144, 141],
+    ['widgets', 14, 154, 151],
     ['validator', 1, 17, 17],
     ['giftdrop', 1, 45, 41],
     ['product_review', 3, 45, 44],
@@ -63,7 +63,7 @@ describe('the text tables', () => {
     ['modals', 27, 313, 302],
     ['checkout', 1, 181, 175],
     ['dashboard', 8, 67, 59],
-    ['wallet', 1, 97, 97],
+    ['wallet', 1, 98, 98],
     ['home', 3, 84, 80],
     ['profile', 5, 137, 134],
     ['play', 7, 65, 63],

@@ -15,6 +15,7 @@ export const _wallet: readonly Row[] = [
   ["Top up your Cash", SAME],
   ["Special Offer", SAME],
   ["%1$s points + %2$s Cash Bonus", SAME],
+  ["%s points + Mystery Box", "%s diem + Hop bi mat"],
   ["Available", SAME],
   ["Soon", SAME],
   ["Claim", SAME],

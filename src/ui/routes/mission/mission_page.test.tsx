@@ -189,6 +189,18 @@ describe('the mission cycle bar', () => {
     expect(row().querySelector('[class*="reward"]')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(text);
   });
 
+  it.each([
+    ['its own title and icon', { iconFile: '/assets/images/missions/eye-{resolution}.png' }, 'Do p', /missions\/eye-\dx\.png$/],
+    ['no title: what its action asks, with that action’s icon', { cycleDescription: null, action: 'treasure_hunt_open_box' }, 'Open a treasure box', /gamified\/treasure-hunt-icon\.png$/],
+    ['no title, an action without its own icon: the missions’ icon', { cycleDescription: null, action: 'buy_cash_pack' }, 'Buy a cash pack', /gamified\/mission-icon\.png$/],
+    ['an action the app does not know: "Mission"', { cycleDescription: null, action: 'spin_wheel' }, 'Mission', /gamified\/mission-icon\.png$/],
+  ] as const)('a project with %s', (_name, extra, title, icon) => {
+    bar({ cycles: UNDER_WAY }, {}, projectRecord('p', 1, [[1, 'mysterybox']], extra));
+    // The title row: the title, then the reward.
+    expect(row().querySelector('[class*="title"]')?.textContent).toBe(`${title}+1`);
+    expect([...row().querySelectorAll('img')].map((img) => img.getAttribute('src')).some((src) => icon.test(src ?? ''))).toBe(true);
+  });
+
   it('a project with a required count of 0 reads "0/0" on an empty bar; without a project "Mission" and no reward', () => {
     bar({ cycles: [] }, {}, projectRecord('p', 1, [[1, 'cash']], { cycleRequiredActionCount: 0 }));
     expect(within(row()).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../../../core/singletons/session';
 import { BeamerRoute } from '../../navigation/beamer_route';
@@ -105,6 +106,35 @@ describe('CenteredDialog', () => {
     expect(closeCallback).toHaveBeenCalledTimes(1);
     expect(document.activeElement).toBe(opener);
     opener.remove();
+  });
+
+  it('an opener drawn anew while its dialog was open (a busy spinner in its place) gets the focus back in its new form', async () => {
+    const place = document.createElement('li');
+    const opener = document.createElement('button');
+    place.append(opener);
+    document.body.append(place);
+    fireEvent.pointerDown(opener);
+    opener.focus();
+    // The control gives way to a spinner before its dialog is there.
+    opener.remove();
+    const { result } = push(new CenteredDialog(<Done />, {}));
+    fireEvent(frame(), new Event('cancel', { cancelable: true }));
+    expect(await result).toBeNull();
+    const redrawn = document.createElement('button');
+    place.append(redrawn);
+    await vi.waitFor(() => expect(document.activeElement).toBe(redrawn));
+    place.remove();
+  });
+
+  it('content that comes after the dialog opened takes the focus when it comes', async () => {
+    function Later() {
+      const [ready, setReady] = useState(false);
+      useEffect(() => void setTimeout(() => setReady(true), 20), []);
+      return ready ? <button type="button">Claim</button> : <p>Loading</p>;
+    }
+    push(new CenteredDialog(<Later />, {}));
+    expect(document.activeElement).toBe(frame());
+    await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByText('Claim')));
   });
 
   it.each([

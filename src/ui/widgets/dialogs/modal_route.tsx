@@ -56,6 +56,76 @@ export interface ModalFrameProps {
   children: ReactNode;
 }
 
+/** How many of the opener's parents may stand in for it: near enough to hold only its replacement. */
+const OPENER_PLACE_DEPTH = 2;
+/** How long a re-drawn opener is waited for, in frames (about half a second). */
+const REFOCUS_FRAMES = 30;
+
+function openerPlaces(opener: HTMLElement): HTMLElement[] {
+  const places: HTMLElement[] = [];
+  for (let at = opener.parentElement; at && places.length < OPENER_PLACE_DEPTH && at !== document.body; at = at.parentElement) places.push(at);
+  return places;
+}
+
+/** A control pressed or focused a moment ago still counts as the opener of a dialog that opens now. */
+const RECENT_CONTROL_MS = 10_000;
+let lastControl: { element: HTMLElement; places: HTMLElement[]; at: number } | null = null;
+let tracking = false;
+
+/**
+ * Keeps the control last pressed or focused, with its place: a control that gives way to a
+ * spinner while its action runs has left the page before the dialog it opens is there.
+ */
+export function trackOpeners(): void {
+  if (tracking || typeof document === 'undefined') return;
+  tracking = true;
+  const note = (event: Event) => {
+    const element = event.target instanceof Element ? event.target.closest<HTMLElement>(FOCUSABLE) : null;
+    if (element) lastControl = { element, places: openerPlaces(element), at: Date.now() };
+  };
+  document.addEventListener('pointerdown', note, true);
+  document.addEventListener('focusin', note, true);
+}
+
+// From the moment the dialog layer is loaded, before any dialog opens.
+trackOpeners();
+
+function recentControl(): { element: HTMLElement; places: HTMLElement[] } | null {
+  return lastControl && Date.now() - lastControl.at <= RECENT_CONTROL_MS ? lastControl : null;
+}
+
+function isFocusable(element: HTMLElement): boolean {
+  return element.isConnected && !element.closest('[inert]');
+}
+
+/**
+ * Gives the focus back to the control that opened the dialog. When that control was drawn anew
+ * meanwhile, the focus goes to the control in its place, once it is there; unless the focus went
+ * somewhere else first (another dialog, a page that moved on).
+ */
+export function giveFocusBack(opener: HTMLElement, places: readonly HTMLElement[], closing: HTMLElement | null = null): void {
+  if (isFocusable(opener)) {
+    opener.focus();
+    return;
+  }
+  const place = places.find((p) => p.isConnected);
+  if (!place) return;
+  let frames = 0;
+  const look = () => {
+    const active = document.activeElement;
+    // Still on the dialog that is going, or on nothing: the focus is free to go back.
+    const free = !active || active === document.body || active === document.documentElement || (closing !== null && closing.contains(active));
+    if (!free) return;
+    const stand = opener.isConnected ? opener : [...place.querySelectorAll<HTMLElement>(FOCUSABLE)].find(isFocusable);
+    if (stand && isFocusable(stand)) {
+      stand.focus();
+      return;
+    }
+    if (++frames < REFOCUS_FRAMES && place.isConnected) requestAnimationFrame(look);
+  };
+  look();
+}
+
 /** Escape closes a route exactly when a tap on its barrier would: a dialog that must be answered stays. */
 export function escapeCloses(dismissible: boolean, escapable?: boolean): boolean {
   return escapable ?? dismissible;
@@ -72,17 +142,39 @@ export function ModalFrame({ className, dismissible, pop, label, onStrayTap, esc
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const focused = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+    const recent = focused ? null : recentControl();
+    const opener = focused ?? recent?.element ?? null;
     if (!dialog.open) {
       if (typeof dialog.showModal === 'function') dialog.showModal();
       else dialog.setAttribute('open', '');
     }
-    const first = dialog.querySelector<HTMLElement>('[autofocus]') ?? dialog.querySelector<HTMLElement>(FOCUSABLE);
+    const firstControl = () => dialog.querySelector<HTMLElement>('[autofocus]') ?? dialog.querySelector<HTMLElement>(FOCUSABLE);
+    const first = firstControl();
     (first ?? dialog).focus();
+    // Content that comes a moment later (loaded, or drawn after its entrance) takes the focus when
+    // it comes, unless the person has moved it meanwhile.
+    let waiting: MutationObserver | null = null;
+    if (!first && typeof MutationObserver === 'function') {
+      waiting = new MutationObserver(() => {
+        if (document.activeElement !== dialog) {
+          waiting?.disconnect();
+          return;
+        }
+        const control = firstControl();
+        if (!control) return;
+        waiting?.disconnect();
+        control.focus();
+      });
+      waiting.observe(dialog, { childList: true, subtree: true, attributes: true });
+    }
+    // Where the opener sat: a control that is busy while its dialog is open is drawn anew after.
+    const places = recent?.places ?? (opener ? openerPlaces(opener) : []);
     return () => {
+      waiting?.disconnect();
       // The page stays inert while the dialog is open: close it before the focus goes back.
       if (dialog.open && typeof dialog.close === 'function') dialog.close();
-      if (opener?.isConnected) opener.focus();
+      if (opener) giveFocusBack(opener, places, dialog);
     };
   }, []);
   const onCancel = (event: SyntheticEvent) => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { MissionRewardType, type MissionProjectData, type MissionReward, type UserMissionData } from '../../../core/data_structures/engagement_data/mission_data';
+import { MissionRewardType, type MissionActionTypes, type MissionProjectData, type MissionReward, type UserMissionData } from '../../../core/data_structures/engagement_data/mission_data';
 import { initiateLogin, isUserCancelled } from '../../../core/actions/authentication';
 import { showCustomSnackbar } from '../../../core/actions/notification';
 import { formatCurrency } from '../../../core/actions/ui';
@@ -22,6 +22,41 @@ import styles from './mission_cycle_bar.module.css';
 export type MissionCycleState = 'active' | 'claimed' | 'completed' | 'inactive';
 
 const PLACEHOLDER = 'assets/images/assets/loading-placeholder.png';
+
+// A project sent without its own title or icon is still shown by what it asks the player to do.
+const ACTION_TITLES: Record<MissionActionTypes, () => string | null> = {
+  view_deal: () => W.i18n('View deals'),
+  fill_profile_settings: () => W.i18n('Complete your profile'),
+  duodeal_completed_for_host: () => W.i18n('Complete a team-buy'),
+  treasure_hunt_open_box: () => W.i18n('Open a treasure box'),
+  treasure_hunt_enter: () => W.i18n('Join a treasure hunt'),
+  buy_cash_pack: () => W.i18n('Buy a cash pack'),
+  complete_deal_checkout_buy_alone: () => W.i18n('Buy a deal'),
+  complete_deal_checkout_flash_sale: () => W.i18n('Buy a flash sale deal'),
+  complete_deal_checkout_deal_freeze: () => W.i18n('Buy a price-freeze deal'),
+  mystery_box_claim: () => W.i18n('Open a mystery box'),
+  unknown: () => null,
+};
+const MISSION_ICON = 'assets/images/bannerButtons/gamified/mission-icon.png';
+const ACTION_ICONS: Partial<Record<MissionActionTypes, string>> = {
+  treasure_hunt_open_box: 'assets/images/bannerButtons/gamified/treasure-hunt-icon.png',
+  treasure_hunt_enter: 'assets/images/bannerButtons/gamified/treasure-hunt-icon.png',
+  mystery_box_claim: 'assets/images/bannerButtons/gamified/mystery-box-icon.png',
+  complete_deal_checkout_flash_sale: 'assets/images/bannerButtons/gamified/flash-sale-icon.png',
+  complete_deal_checkout_deal_freeze: 'assets/images/bannerButtons/gamified/deal-freeze-icon.png',
+};
+
+/** The bar's title: the project's cycle text, else what its action asks, else "Mission". */
+export function missionTitle(project: MissionProjectData | undefined): string {
+  if (project?.cycleDescription) return project.cycleDescription;
+  return (project ? ACTION_TITLES[project.actionType]() : null) ?? W.i18n('Mission');
+}
+
+/** The project's own icon, else one for its action, else the missions' own icon. */
+export function missionIcon(project: MissionProjectData | undefined): string {
+  return project?.iconUrl || (project && ACTION_ICONS[project.actionType]) || MISSION_ICON;
+}
+
 const DUMMY_ICON = 'assets/images/daily_mission/profile-settings.png';
 
 /** The state of a mission's last cycle; a mission without cycles is under way. */
@@ -145,12 +180,12 @@ export function MissionCycleBar({ missionProject, userMission, onClaimRewards, i
       .catch((error: unknown) => appLog().e('Could not show the mission dialog', error));
   };
   const onTap = () => void (state === 'completed' ? onClaim() : onOpenInfo());
-  const title = missionProject?.cycleDescription || W.i18n('Mission');
+  const title = missionTitle(missionProject);
   const withButton = state === 'completed' && !showProgressOnly;
   const content = (
     <>
       <span className={styles.badge}>
-        <ImageLoader imageUrl={missionProject?.iconUrl} placeholder={PLACEHOLDER} width={48} height={48} fit="contain" />
+        <ImageLoader imageUrl={missionIcon(missionProject)} placeholder={PLACEHOLDER} width={48} height={48} fit="contain" />
       </span>
       <span className={styles.text}>
         <span className={styles.titleRow}>

@@ -211,9 +211,9 @@ describe('SpecialOfferBanner', () => {
     expect(banner()!.querySelector('[data-part="price"]')!.textContent).toBe('$4.99');
   });
 
-  it('reads a bonus of $0 when the pack has none in the user currency', () => {
+  it('names the mystery box, as the offer’s dialog does, when the pack has no cash bonus in the user currency', () => {
     show(null, { CP_SPECIAL_1: { ...GUEST_PACK, cashCents: { VND: 2500000 } } });
-    expect(banner()!.querySelector('[data-part="offer"]')!.textContent).toBe('500 points + $0 Cash Bonus');
+    expect(banner()!.querySelector('[data-part="offer"]')!.textContent).toBe('500 points + Mystery Box');
   });
 
   it('a guest tap signs in as a popup, then reports and asks for the dialog with the same pack', async () => {

@@ -57,6 +57,15 @@ export async function openSpecialOfferModal(pack: CoinPack, user: Pick<UserView,
   session.request('special_offer', { coinPack: pack }).catch((error: unknown) => appLog().e('Special offer dialog failed', error));
 }
 
+/**
+ * What the pack holds besides its points, as its dialog says it: the cash bonus when there is one,
+ * else the mystery box every special offer comes with (never a "$0" bonus).
+ */
+export function offerLine(pack: CoinPack): string {
+  if (pack.cashCents >= 1) return walletTexts.fill(walletTexts.i18n('%1$s points + %2$s Cash Bonus'), [pack.count, formatCurrency(pack.cashCents)]);
+  return walletTexts.fill(walletTexts.i18n('%s points + Mystery Box'), [pack.count]);
+}
+
 /** A tappable banner offering the special point pack. */
 export function SpecialOfferBanner({ title, gradient = PivraGradient.zevoSpecialOfferBanner }: SpecialOfferBannerProps): ReactNode {
   const user = useUser();
@@ -78,7 +87,7 @@ export function SpecialOfferBanner({ title, gradient = PivraGradient.zevoSpecial
         {title}
       </span>
       <span className={styles.bannerText} style={whiteStyle(textTheme.labelMedium)} data-part="offer">
-        {walletTexts.fill(walletTexts.i18n('%1$s points + %2$s Cash Bonus'), [pack.count, formatCurrency(pack.cashCents)])}
+        {offerLine(pack)}
       </span>
       <span className={styles.bannerGap} />
       <span className={styles.bannerPriceRow}>

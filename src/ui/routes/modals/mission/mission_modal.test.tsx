@@ -219,6 +219,21 @@ describe('its buttons', () => {
     expect(play.mock.calls).toEqual([['audio/mission_reward_claim.mp3']]);
   });
 
+  it('a dialog of a mission claimed elsewhere turns to its claimed state, with no claim left to tap', async () => {
+    const mission = userMission([{ completed: true, rewardsClaimed: true }, { actionCount: 3, completed: true }]);
+    await open(mission, {}, 'Mission completed');
+    expect(buttons()).toEqual(['Claim mission reward']);
+    const claimed = userMission([{ completed: true, rewardsClaimed: true }, { actionCount: 3, completed: true, rewardsClaimed: true }, { actionCount: 0 }]);
+    await act(async () => {
+      missions.userMissions = [claimed];
+      missions.notifyListeners();
+    });
+    expect(within(card()).getByRole('heading').textContent).toBe('Mission completed');
+    expect(card().textContent).toContain('You have claimed the rewards from this mission.');
+    expect(buttons()).toEqual(['View all missions']);
+    expect(missions.claim).not.toHaveBeenCalled();
+  });
+
   it('a failed claim shows the error snackbar, keeps the dialog open and reports the error', async () => {
     const failure = new Error('claim refused');
     missions.claim.mockRejectedValue(failure);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { deserialize } from '../../../../core/data_structures/serializers';
 import { UserMissionData, type MissionProjectData } from '../../../../core/data_structures/engagement_data/mission_data';
 import { zoneGuardedError } from '../../../../core/helpers/errors';
@@ -6,6 +6,7 @@ import { showCustomSnackbar } from '../../../../core/actions/notification';
 import { appLog } from '../../../../core/services/app_logger';
 import { AppSounds } from '../../../../core/services/app_audio';
 import { appNavigation } from '../../../../core/singletons/app_navigation';
+import type { MissionSystem } from '../../../../core/singletons/mission_system_port';
 import { Session } from '../../../../core/singletons/session';
 import { AppButton } from '../../../commons/app_button';
 import { Localization as M } from '../../../i18n/modals.i18n';
@@ -86,6 +87,28 @@ function goToMissionLocation(project: MissionProjectData | undefined): void {
   }
 }
 
+/**
+ * Whether the mission system holds the shown cycle as claimed: a claim made anywhere (this dialog,
+ * the missions page, another dialog of the same mission) turns this one to its claimed state.
+ */
+function useClaimedSince(system: MissionSystem | null, mission: UserMissionData | null): boolean {
+  const id = mission?.id;
+  const cycleNumber = mission?.currentCycle?.cycleNumber;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      system?.addListener(onChange);
+      return () => system?.removeListener(onChange);
+    },
+    [system],
+  );
+  const read = () => {
+    if (!system || id === undefined || cycleNumber === undefined) return false;
+    const held = system.userMissions.find((m) => m.id === id);
+    return held?.cycles.find((cycle) => cycle?.cycleNumber === cycleNumber)?.rewardsClaimed === true;
+  };
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 export interface MissionModalProps {
   userMission: unknown;
   showConfetti?: boolean | null;
@@ -106,7 +129,8 @@ export function MissionModal({ userMission, showConfetti }: MissionModalProps) {
   const mission = readMission(userMission);
   const system = Session.instance.missionSystem;
   const project = mission ? system?.projects.get(mission.projectName) : undefined;
-  const state = missionCycleState(mission);
+  const claimedSince = useClaimedSince(system, mission);
+  const state = claimedSince ? 'claimed' : missionCycleState(mission);
 
   const viewAll = () => {
     route.pop();
