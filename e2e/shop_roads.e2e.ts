@@ -275,11 +275,12 @@ const ROADS: readonly Road[] = [
     },
   },
   {
-    // Subsidised to a tenth of its price, the deal is within what Alice's wallet covers.
+    // A team-buy subsidised to a tenth of its price, bought alone. A team-buy takes wallet cash
+    // only as its price parts say, and these name none: the card pays the subsidised price.
     name: 'a subsidy deal from the subsidy page',
-    checkoutType: CheckoutType.flashDeal,
+    checkoutType: CheckoutType.duoDealSolo,
     dealKind: 'subsidy',
-    ways: ['free'],
+    ways: ['stripe'],
     ends: 'order',
     open: async (s) => {
       await alice(s);
@@ -289,7 +290,9 @@ const ROADS: readonly Road[] = [
       await s.press(card);
       await expect.poll(() => pathname(s.page), { timeout: 20000 }).toMatch(/^\/deal\//);
       await expect.poll(() => s.page.getByTestId('deal-detail').getAttribute('data-preload'), { timeout: 20000 }).toBe('false');
-      const buy = s.page.locator('[data-testid="flash-buy"], [data-testid="buy-now"], [data-testid="buy-alone"]').first();
+      // Its subsidised price, not a points price.
+      await expect.poll(() => s.page.getByTestId('title-panel').innerText(), { timeout: 15000 }).not.toContain('FREE');
+      const buy = s.page.locator('[data-testid="buy-now"], [data-testid="buy-alone"]').first();
       await buy.waitFor({ state: 'visible', timeout: 20000 });
       await s.press(buy);
       await throughVariants(s);
@@ -473,7 +476,8 @@ async function shownTotal(page: Page): Promise<number> {
   if ((await total.count()) === 0) return 0;
   const text = (await total.innerText()).replace(/\s+/g, ' ');
   if (/FREE/.test(text)) return 0;
-  const money = /\$([\d,]+(?:\.\d\d)?)/.exec(text);
+  // The app leaves a zero cent digit out: "$2.5" is 250.
+  const money = /\$([\d,]+(?:\.\d{1,2})?)/.exec(text);
   if (!money) throw new Error(`No amount in "${text}"`);
   return Math.round(Number(money[1].replace(/,/g, '')) * 100);
 }
