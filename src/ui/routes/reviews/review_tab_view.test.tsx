@@ -59,16 +59,16 @@ describe('further review pages', () => {
       ['positive', 'p1', { lastReviewId: 'r39', size: 20 }],
       ['positive', 'p1', { lastReviewId: 'r44', size: 20 }],
     ]);
-    const list = screen.getByTestId('review-list');
+    const list = await screen.findByTestId('review-list');
     expect(list.dataset.rows).toBe('46');
     // Only the rows near the view are drawn, not all 46.
     expect(list.children.length).toBeGreaterThan(0);
     expect(list.children.length).toBeLessThan(20);
   });
 
-  it('a hidden tab keeps its reviews but draws none', () => {
+  it('a hidden tab keeps its reviews but draws none', async () => {
     render(<ReviewTabView count={20} firstReviews={page(0, 20)} productId="p1" filter="all" images={[]} active={false} />);
-    const list = screen.getByTestId('review-list');
+    const list = await screen.findByTestId('review-list');
     expect(list.dataset.rows).toBe('20');
     expect(list.children).toHaveLength(0);
   });

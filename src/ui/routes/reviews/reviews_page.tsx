@@ -1,5 +1,4 @@
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { lazy, memo, Suspense, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { ProductReviewData, ProductReviewStatData } from '../../../core/data_structures/product_review';
 import { productReviewFilterChipText } from '../../../core/actions/product_review';
 import { productReviewApi } from '../../../core/services/api/commerce_apis';
@@ -7,13 +6,11 @@ import { Configuration } from '../../../core/services/configuration';
 import { Session } from '../../../core/singletons/session';
 import { appLog } from '../../../core/util/logging';
 import { loadDealById, type Deal } from '../../commons/deal_models';
-import { measureShownRow } from '../../commons/measure_shown_row';
 import { Localization as reviewTexts } from '../../i18n/product_review.i18n';
 import { copyWith, cssTextStyle, PivraCustomTextStyles, textTheme } from '../../theme/tokens';
 import { BeamerRoute } from '../../navigation/beamer_route';
 import { CustomStaticAppBar } from '../../widgets/header/custom_static_app_bar';
 import { Rating } from '../../widgets/images/rating';
-import { ReviewTile } from '../../widgets/panels/review_panel';
 import { openPhotoViewer, PhotoSlider } from '../../widgets/photo_viewer/photo_viewer_wrapper';
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import { buildReviewTabs, distributionOf, filterCount, pageLimit, ratingPercents, type ReviewTab } from './reviews_logic';
@@ -74,13 +71,9 @@ export interface ReviewTabViewProps {
   active?: boolean;
 }
 
-// A review with a line or two of text and no pictures; rows are measured once drawn.
-const REVIEW_ESTIMATE = 140;
-
-// A scroll redraws the list's rows; one already drawn stays as it is.
-const ReviewRow = memo(function ReviewRow({ review }: { review: ProductReviewData }) {
-  return <ReviewTile review={review} showDate />;
-});
+/** The list itself, its virtualizer in a file of its own (review_rows.tsx), asked for with the page's first answers. */
+export const reviewRows = () => import('./review_rows');
+const ReviewRows = lazy(reviewRows);
 
 /** One filter's reviews, a page more each time the list's end comes into view; only the rows near the view are drawn. */
 export function ReviewTabView({ count, firstReviews, productId, filter, images, deal, active = true }: ReviewTabViewProps) {
@@ -92,23 +85,6 @@ export function ReviewTabView({ count, firstReviews, productId, filter, images, 
   const reviewsRef = useRef(reviews);
   reviewsRef.current = reviews;
   const limit = pageLimit(count, pageSize);
-  const listRef = useRef<HTMLUListElement>(null);
-  const [margin, setMargin] = useState(0);
-  // The list's top in the page, once it is laid out: a hidden tab has none until it is shown.
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (active && list) setMargin(list.getBoundingClientRect().top + window.scrollY);
-  }, [active]);
-  const virtualizer = useWindowVirtualizer<HTMLDivElement>({
-    count: reviews.length,
-    estimateSize: () => REVIEW_ESTIMATE,
-    overscan: 4,
-    scrollMargin: margin,
-    enabled: active,
-    getItemKey: (index) => reviews[index]?.reviewId ?? index,
-    measureElement: measureShownRow,
-  });
-
   useEffect(() => {
     const sentinel = end.current;
     if (!sentinel || typeof IntersectionObserver === 'undefined') return;
@@ -159,15 +135,15 @@ export function ReviewTabView({ count, firstReviews, productId, filter, images, 
           <PhotoSlider images={images} onTap={openPhoto} height={50} imageSize={48} />
         </div>
       )}
-      <ul ref={listRef} className={styles.reviews} data-testid="review-list" data-rows={reviews.length} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <li key={row.key} className={styles.reviewRow} style={{ transform: `translateY(${row.start - margin}px)` }}>
-            <div ref={virtualizer.measureElement} data-index={row.index}>
-              <ReviewRow review={reviews[row.index]} />
-            </div>
-          </li>
-        ))}
-      </ul>
+      <Suspense
+        fallback={
+          <div className={styles.more} aria-busy="true">
+            <PivraLoadingIndicator height={32} width={32} />
+          </div>
+        }
+      >
+        <ReviewRows reviews={reviews} active={active} />
+      </Suspense>
       <div ref={end} className={styles.end} aria-hidden />
       {loading && (
         <div className={styles.more} aria-busy="true">
@@ -200,6 +176,8 @@ export function ReviewsPage({ productReviewStat, productId: dealId }: ReviewsPag
   useEffect(() => {
     let live = true;
     (async () => {
+      // The list's code comes while the answers do.
+      void reviewRows().catch((error: unknown) => appLog().e('The reviews list did not load', error));
       const deal = await loadDealById(dealId);
       const productId = deal.productId;
       if (!productId) throw new Error(`The deal ${dealId} has no product`);

@@ -167,10 +167,15 @@ describe('logging out', () => {
     const sent: string[] = [];
     vi.spyOn(session, 'sendMessage').mockImplementation(async (kind) => void sent.push(kind));
     const user = { logout: vi.fn(async () => (failure ? Promise.reject(failure) : undefined)), dispose: vi.fn() };
+    // The payment attempts the browser's tabs share go with the account.
+    const stored = new Map([['pivra.paymentAttempts', '{}'], ['pivra.paidBaskets', '{}'], ['pivra.signedIn', '1']]);
+    vi.stubGlobal('localStorage', { getItem: (k: string) => stored.get(k) ?? null, setItem: (k: string, v: string) => void stored.set(k, v), removeItem: (k: string) => void stored.delete(k) });
     try {
       await logout(user as unknown as User, session);
+      await vi.waitFor(() => expect([...stored.keys()]).toEqual(['pivra.signedIn']), { timeout: 5000 });
     } finally {
       session.api = previousApi;
+      vi.unstubAllGlobals();
     }
     expect(opened).toEqual(['/login']);
     expect(clearToken).toHaveBeenCalledTimes(failure ? 1 : 0);

@@ -142,6 +142,11 @@ export async function logout(user: User, session: Session = Session.instance): P
     user.dispose();
   } finally {
     appNavigation().open('/login', {});
+    // The browser's tabs share the payment attempts: the next account on this browser starts none of its own.
+    void import('../../../core/actions/payments/payment_attempts').then(
+      (attempts) => attempts.clearPaymentAttempts(),
+      (error: unknown) => appLog().e('Failed to forget the payment attempts', error),
+    );
   }
 }
 

@@ -28,7 +28,6 @@ import { DEFAULT_PLACEHOLDER, ImageLoader } from '../../widgets/images/image_loa
 import { PivraLoadingIndicator } from '../../widgets/progress_indicators/loading_indicators';
 import { ResponsiveSplitScreenTemplate } from '../../widgets/wrappers/responsive_split_screen_template';
 import { keyPurchaseBlock, pushTreasureIntroModal, pushTreasureKeyModal, pushTreasureOutOfKeyModal } from '../modals/treasure_hunt/treasure_entry_modals';
-import { pushTreasureRewardModal } from '../modals/treasure_hunt/treasure_reward_modal';
 import { BottomTreasureButton } from './bottom_treasure_button';
 import { TreasureHuntDashboard, redeem as redeemPrize } from './th_dashboard/treasure_hunt_dashboard';
 import { keysLeftOf } from './treasure_box_layout';
@@ -44,6 +43,8 @@ import styles from './treasure_hunt_detail.module.css';
 /** How long the page waits for the pushed record that shows the opened grand prize. */
 export const PRIZE_WAIT_MS = 10_000;
 const REASON_LIMIT = 200;
+/** The reward dialog of an opened box, loaded beside the page rather than with it. */
+const rewardModal = () => import('../modals/treasure_hunt/treasure_reward_modal');
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -116,6 +117,9 @@ export default function TreasureHuntDetail({ isPreLoad: preLoaded }: DealScreenP
   const isPreLoad = deal.product ? false : preLoaded;
   const loaded = !deal.loadCompleter || deal.loadCompleter.isCompleted;
   const joined = isJoinedTo(deal);
+
+  // Asked for now, so the first box opened shows its reward without waiting on it.
+  useEffect(() => void rewardModal().catch((error: unknown) => appLog().e('The reward dialog did not load', error)), []);
 
   useEffect(() => {
     shown.current = true;
@@ -216,7 +220,8 @@ export default function TreasureHuntDetail({ isPreLoad: preLoaded }: DealScreenP
 
   const openRewardModal = async (box: TreasureBoxData, isWinner: boolean, boxId: string, tutorialFinish = false) => {
     triggerModalAnalytics('treasureHuntReward', 'open');
-    const pushed = pushTreasureRewardModal({
+    // The reward dialog's code is its own file, asked for when the page opens (below).
+    const pushed = rewardModal().then(({ pushTreasureRewardModal }) => pushTreasureRewardModal({
       box,
       redeem,
       isGrandPrize: isWinner,
@@ -225,7 +230,7 @@ export default function TreasureHuntDetail({ isPreLoad: preLoaded }: DealScreenP
       keysLeft: () => keysLeftOf(deal.lockedPrice),
       keyCoinCost: deal.keyCoinCost ?? 0,
       buyKey,
-    }).finally(() => triggerModalAnalytics('treasureHuntReward', 'close'));
+    })).finally(() => triggerModalAnalytics('treasureHuntReward', 'close'));
     const answer = await Session.instance.waitForModal({ modal: pushed });
     if (answer === true) {
       BeamerRoute.navigateToDashboard('vovo', { innerTab: Session.instance.defaultCategory, isPop: true });
