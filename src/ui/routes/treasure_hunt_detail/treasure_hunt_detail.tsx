@@ -43,8 +43,9 @@ import styles from './treasure_hunt_detail.module.css';
 /** How long the page waits for the pushed record that shows the opened grand prize. */
 export const PRIZE_WAIT_MS = 10_000;
 const REASON_LIMIT = 200;
-/** The reward dialog of an opened box, loaded beside the page rather than with it. */
-const rewardModal = () => import('../modals/treasure_hunt/treasure_reward_modal');
+/** The reward dialog of an opened box, loaded beside the page rather than with it; once in, used at once. */
+let rewardDialog: typeof import('../modals/treasure_hunt/treasure_reward_modal') | null = null;
+const rewardModal = async () => (rewardDialog ??= await import('../modals/treasure_hunt/treasure_reward_modal'));
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -221,7 +222,7 @@ export default function TreasureHuntDetail({ isPreLoad: preLoaded }: DealScreenP
   const openRewardModal = async (box: TreasureBoxData, isWinner: boolean, boxId: string, tutorialFinish = false) => {
     triggerModalAnalytics('treasureHuntReward', 'open');
     // The reward dialog's code is its own file, asked for when the page opens (below).
-    const pushed = rewardModal().then(({ pushTreasureRewardModal }) => pushTreasureRewardModal({
+    const push = (dialog: NonNullable<typeof rewardDialog>) => dialog.pushTreasureRewardModal({
       box,
       redeem,
       isGrandPrize: isWinner,
@@ -230,7 +231,8 @@ export default function TreasureHuntDetail({ isPreLoad: preLoaded }: DealScreenP
       keysLeft: () => keysLeftOf(deal.lockedPrice),
       keyCoinCost: deal.keyCoinCost ?? 0,
       buyKey,
-    })).finally(() => triggerModalAnalytics('treasureHuntReward', 'close'));
+    });
+    const pushed = (rewardDialog ? push(rewardDialog) : rewardModal().then(push)).finally(() => triggerModalAnalytics('treasureHuntReward', 'close'));
     const answer = await Session.instance.waitForModal({ modal: pushed });
     if (answer === true) {
       BeamerRoute.navigateToDashboard('vovo', { innerTab: Session.instance.defaultCategory, isPop: true });
