@@ -46,7 +46,8 @@ describe('the dashboard, variant b', () => {
     expect(bar?.height).toBe(56);
     expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBe(viewport.height);
     const cells = await page.locator('[data-part="footer"] li').evaluateAll((items) => items.map((item) => [item.textContent, item.getBoundingClientRect().width]));
-    expect(cells.map(([label]) => label)).toEqual(['Watch', 'Vovo', 'Play', 'Join', 'Zevo', 'Discover']);
+    // A tab's badge (Zevo's count of missions to claim) stands before its label.
+    expect(cells.map(([label]) => String(label).replace(/^\d+/, ''))).toEqual(['Watch', 'Vovo', 'Play', 'Join', 'Zevo', 'Discover']);
     for (const [, width] of cells) expect(width).toBeCloseTo(viewport.width / 6, 1);
     await shot(page, 'dashboard-b');
     expect(await seriousAxeFindings(page)).toEqual([]);

@@ -50,8 +50,13 @@ const focusedName = (page: Page) =>
   });
 
 /** Tabs until the named control has the focus, staying inside the dialog. */
+/** Whether a control of the open dialog holds the focus (the dialog gives it to its first one as it opens). */
+const controlFocused = (page: Page) => page.evaluate(() => document.activeElement?.closest('dialog[open]') != null && document.activeElement?.matches('button, a[href], input, select, textarea') === true);
+
 async function tabTo(page: Page, name: string, steps = 16): Promise<string[]> {
-  const seen: string[] = [];
+  // The control the dialog focused as it opened counts as the first stop.
+  const seen: string[] = (await controlFocused(page)) ? [await focusedName(page)] : [];
+  if (seen[0] === name) return seen;
   for (let i = 0; i < steps; i++) {
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.closest('dialog[open]') != null)).toBe(true);

@@ -40,8 +40,10 @@ const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.
 
 /** Tabs through the dialog; answers the names reached, which must all stay inside it. */
 async function tabNames(page: Page, count: number): Promise<string[]> {
-  const seen: string[] = [];
-  for (let i = 0; i < count; i++) {
+  // The control the dialog focused as it opened counts as the first stop.
+  const focused = await page.evaluate(() => document.activeElement?.closest('dialog[open]') != null && document.activeElement?.matches('button, a[href], input, select, textarea') === true);
+  const seen: string[] = focused ? [await focusedName(page)] : [];
+  for (let i = seen.length; i < count; i++) {
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.closest('dialog[open]') != null)).toBe(true);
     seen.push(await focusedName(page));

@@ -249,6 +249,12 @@ const ROADS: readonly Road[] = [
       await reward.waitFor({ timeout: 15000 });
       await s.page.keyboard.press('Escape');
       await reward.waitFor({ state: 'detached' });
+      // The opened box made a cycle of Alice's box mission: its dialog comes up once the reward's
+      // has gone, and she claims it (a dismissed one comes again with the next missions' load).
+      const mission = s.page.getByTestId('mission-modal');
+      await mission.waitFor({ state: 'visible', timeout: 20000 });
+      await s.press(mission.getByRole('button', { name: 'Claim mission reward' }));
+      await mission.waitFor({ state: 'detached', timeout: 15000 });
       const claim = s.page.locator('[data-testid="treasure-claim"], [data-testid="treasure-checkout"]').first();
       await claim.waitFor({ state: 'visible', timeout: 20000 });
       await s.press(claim);

@@ -29,10 +29,11 @@ describe('the treasure-hunt page', () => {
     expect((await page.request.post('/api/deal/open_treasure', { data: { dealId, treasureId: '1', timestamp: Date.now() } })).status()).toBe(200);
 
     await page.goto('/home/play');
-    // The box opened a cycle of Alice's box mission: its dialog comes up over the page first.
+    // The box opened a cycle of Alice's box mission: its dialog comes up over the page first, and
+    // she claims it (a dismissed one comes again with the next missions' load).
     const mission = page.getByTestId('mission-modal');
     await mission.waitFor({ state: 'visible', timeout: 20000 });
-    await page.keyboard.press('Escape');
+    await mission.getByRole('button', { name: 'Claim mission reward' }).click();
     await mission.waitFor({ state: 'detached', timeout: 15000 });
     await page.getByTestId('play-page').getByRole('button', { name: 'Play now' }).click();
     await huntPage(page).waitFor({ state: 'visible', timeout: 20000 });
