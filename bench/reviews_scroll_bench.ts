@@ -60,9 +60,10 @@ try {
   const started = Date.now();
   let loaded = 0;
   while (Date.now() - started < 400_000) {
-    // A fast fling's pace, about 6,000 px a second.
+    // A fast fling: 300 px every two frames.
     await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(50);
+    // A wheel step each few frames the page draws.
+    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
     loaded = Number(await page.getByTestId('review-list').first().getAttribute('data-rows'));
     const atEnd = await page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 4);
     if (loaded >= REVIEWS && atEnd) break;

@@ -117,9 +117,10 @@ try {
     for (const path of SCREENS) await go(path);
     for (const [name, args] of DIALOGS) {
       await page.evaluate(([modal, a]) => void (window as unknown as Walk).__pivraModals.push(modal as string, a === null ? undefined : { arguments: a }).catch(() => undefined), [name, args] as const);
-      await page.waitForTimeout(150);
+      // Open, then closed: the dialog's own state, not a time.
+      await page.locator('dialog[open]').first().waitFor({ state: 'visible', timeout: 10000 }).catch(() => undefined);
       await page.evaluate(() => (window as unknown as Walk).__pivraWalk.closeAll());
-      await page.waitForTimeout(50);
+      await page.waitForFunction(() => document.querySelector('dialog[open]') === null, undefined, { timeout: 10000 }).catch(() => undefined);
     }
     const figures = await measure();
     rounds.push(figures);
