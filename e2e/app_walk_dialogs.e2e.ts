@@ -265,11 +265,13 @@ const closedWithin = (page: Page, before: number, timeout: number) =>
  */
 async function leaveByKeyboard(page: Page, dismissible: boolean | null, leave: ThroughScreen['leave']): Promise<string[]> {
   const found: string[] = [];
-  const inside = await page.evaluate(() => {
+  const outside = await page.evaluate(() => {
     const top = [...document.querySelectorAll('dialog[open]')].pop();
-    return top !== undefined && top.contains(document.activeElement);
+    const active = document.activeElement;
+    if (top !== undefined && top.contains(active)) return null;
+    return active ? `${active.tagName.toLowerCase()}${active.getAttribute('data-testid') ? ` ${active.getAttribute('data-testid')}` : ''}` : 'nothing';
   });
-  if (!inside) found.push('the focus is not in the dialog');
+  if (outside !== null) found.push(`the focus is not in the dialog but on ${outside}`);
   const before = await openDialogs(page);
   await page.keyboard.press('Escape');
   const escaped = await closedWithin(page, before, dismissible === true ? 5000 : 1000);

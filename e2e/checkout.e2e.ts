@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { claimWelcomeDrop, describe, expect, shot, signInByEmailCode, test, WIDTHS, PHONE, type BackendControl } from './harness';
+import { claimMissionDialogsAsTheyCome, claimWelcomeDrop, describe, expect, shot, signInByEmailCode, test, WIDTHS, PHONE, type BackendControl } from './harness';
 
 // The purchase road in the browser: Alice starts a team-buy of d001 on its deal page and pays
 // for it on the checkout with the stand-in's test cards.
@@ -294,6 +294,8 @@ describe('the treasure prize', () => {
     await page.getByTestId('treasure-panel').waitFor({ state: 'visible', timeout: 20000 });
     await page.getByTestId('treasure-start').click();
     await page.getByTestId('treasure-keys-left').waitFor({ timeout: 15000 });
+    // The box makes a cycle of her box mission, whose dialog comes up at a moment of its own.
+    await claimMissionDialogsAsTheyCome(page);
     // Her one key opens the box that holds the prize.
     const hidden = ((await backend.state()) as StandIn).commerce?.catalogue?.deals?.d004?.hiddenRewards ?? {};
     const prize = Object.entries(hidden).find(([, reward]) => reward.rewardId === 'winner')![0];

@@ -42,6 +42,8 @@ describe('deal grid over "popular"', () => {
 
   test('a focused card keeps the focus while the window is resized across the breakpoints and captured whole', async ({ page, pageErrors }) => {
     await openGrid(page, 1440, 900);
+    // The gallery's card form, above the grid, takes the focus for its number field as it comes.
+    await page.getByPlaceholder('Enter card number').waitFor({ state: 'attached', timeout: 15000 });
     const list = page.locator('[data-testid="deal-grid"] [data-testid="item-list"]');
     // A card in the second row: every change of column count moves it to another row.
     const card = list.locator('[data-index="7"] [data-testid="deal-card"]');

@@ -168,3 +168,15 @@ export async function claimWelcomeDrop(page: Page, path: string): Promise<void> 
   await page.keyboard.press('Escape');
   await claimed.waitFor({ state: 'detached', timeout: 15000 });
 }
+
+/**
+ * Claims a completed mission's dialog whenever one is up before the test's next action. The app
+ * shows it once the dialog open when the mission's update came has closed, so on a road that
+ * completes a mission it comes up over whatever page the road has reached by then.
+ */
+export async function claimMissionDialogsAsTheyCome(page: Page): Promise<void> {
+  const dialog = page.locator('dialog[open]').filter({ has: page.getByTestId('mission-modal') });
+  await page.addLocatorHandler(dialog, async () => {
+    await dialog.getByRole('button', { name: 'Claim mission reward' }).click();
+  });
+}

@@ -4,7 +4,7 @@ import { DEAL_KINDS } from '../backend/src/catalogue/generator';
 import { CheckoutType } from '../src/core/data_structures/deal_enums';
 import { PaymentMethod } from '../src/core/data_structures/payment_method';
 import { seriousAxeFindings } from './axe';
-import { claimWelcomeDrop, describe, DESKTOP, expect, PHONE, settleAnimations, shot, signInByEmailCode, test, type BackendControl } from './harness';
+import { claimMissionDialogsAsTheyCome, claimWelcomeDrop, describe, DESKTOP, expect, PHONE, settleAnimations, shot, signInByEmailCode, test, type BackendControl } from './harness';
 
 // Every road a shopper can buy on, to its end: each kind of deal (and pack) with each way of paying
 // it offers, at a phone's width by touch and at a desktop's, as the stand-in's test account Alice
@@ -249,15 +249,6 @@ const ROADS: readonly Road[] = [
       await reward.waitFor({ timeout: 15000 });
       await s.page.keyboard.press('Escape');
       await reward.waitFor({ state: 'detached' });
-      // The opened box made a cycle of Alice's box mission: its dialog comes up once the reward's
-      // has gone, and she claims it (a dismissed one comes again with the next missions' load).
-      // The mission's update may also have come while the reward was up, and its dialog with it.
-      const mission = s.page.getByTestId('mission-modal');
-      const shown = await mission.waitFor({ state: 'visible', timeout: 10000 }).then(() => true, () => false);
-      if (shown) {
-        await s.press(mission.getByRole('button', { name: 'Claim mission reward' }));
-        await mission.waitFor({ state: 'detached', timeout: 15000 });
-      }
       const claim = s.page.locator('[data-testid="treasure-claim"], [data-testid="treasure-checkout"]').first();
       await claim.waitFor({ state: 'visible', timeout: 20000 });
       await s.press(claim);
@@ -503,6 +494,9 @@ async function withShopper(browser: Browser, baseUrl: string, backend: BackendCo
     page.on('pageerror', (error) => errors.push(error.message));
     // The dashboard's first-run dialog would come up over the road at a moment of its own.
     expect((await page.request.post('/__test/configuration', { data: { 'minigameDefaults.initialTriggerDelay': 3_600_000 } })).status()).toBe(200);
+    // A road can complete one of the shopper's missions (the treasure road's box does): its dialog
+    // comes up at a moment of its own, and she claims it.
+    await claimMissionDialogsAsTheyCome(page);
     const press = width === 'phone' ? (target: Locator) => target.tap({ timeout: 15000 }) : (target: Locator) => target.click({ timeout: 15000 });
     await run({ page, width, backend, press });
     expect(errors).toEqual([]);
@@ -536,10 +530,7 @@ describe('the table of roads', () => {
 
 describe('every road to its end', () => {
   // One test each, under its full name: the table's titles are too long for a formatted name.
-  // The treasure road's box completes a cycle of Alice's box mission, whose dialog comes up at a
-  // moment the road cannot yet wait for (before or after the reward's); until it can, it is skipped.
-  const racing = (name: string) => name === 'a treasure hunt after winning it';
-  for (const { road, index, width, way, title } of CASES) test.skipIf(racing(road.name))(title, { timeout: 120000 }, async ({ browser, baseUrl, backend }) => {
+  for (const { road, index, width, way, title } of CASES) test(title, { timeout: 120000 }, async ({ browser, baseUrl, backend }) => {
     await withShopper(browser, baseUrl, backend, width, async (s) => {
       await road.open(s);
       await atCheckout(s);

@@ -263,6 +263,37 @@ describe('MissionSystem', () => {
       expect(system.userMissions[0].cycles[1]?.rewardsClaimed).toBe(true);
     });
 
+    it('a load asked for before a claim landed keeps the claimed cycle and offers it no more', async () => {
+      const mission = claimable();
+      holding([mission]);
+      let loaded!: (value: readonly UserMissionData[]) => void;
+      api.userMissions.mockReturnValue(new Promise((resolve) => (loaded = resolve)));
+      const load = system.fetchAllMissionsAndProjects();
+      api.claimRewards.mockResolvedValue(claimAnswer(missionJson({ id: 'um-1', project: 'daily', cycles: [claimed, claimed, {}] })));
+      await system.claimCycleRewards(mission, 2, 'modal');
+      // The load's answer was made before the claim.
+      loaded([claimable(), missionRecord({ id: 'w', project: 'weekly', cycles: [done] })]);
+      await load;
+      await settle();
+      expect(system.userMissions.find((m) => m.id === 'um-1')?.cycles[1]?.rewardsClaimed).toBe(true);
+      expect(ids(messages('mission_complete')[0] as UserMissionData[])).toEqual(['w']);
+      // A load with more done than held is the newer word.
+      api.userMissions.mockResolvedValue([missionRecord({ id: 'um-1', project: 'daily', cycles: [claimed, claimed, done] })]);
+      await system.fetchAllMissionsAndProjects();
+      expect(system.userMissions[0].cycles[2]?.completed).toBe(true);
+    });
+
+    it('a push sent before a claim the app made since (sent again as the channel opens) changes nothing and offers nothing', async () => {
+      const mission = claimable();
+      holding([mission]);
+      api.claimRewards.mockResolvedValue(claimAnswer(missionJson({ id: 'um-1', project: 'daily', cycles: [claimed, claimed, {}] })));
+      await system.claimCycleRewards(mission, 2, 'modal');
+      sent.length = 0;
+      await system.updateMissionProjects([missionJson({ id: 'um-1', project: 'daily', cycles: [claimed, done, {}] })]);
+      expect(system.userMissions[0].cycles[1]?.rewardsClaimed).toBe(true);
+      expect(messages('mission_complete')).toEqual([]);
+    });
+
     it('a refused claim is reported without the request, logged, and changes nothing', async () => {
       const mission = claimable();
       holding([mission]);

@@ -143,7 +143,8 @@ export class MissionSystem extends ChangeNotifier implements SessionMissionSyste
     const byName = new Map<string, MissionProjectData>();
     for (const project of projects) byName.set(project.name, project);
     this.projects = byName;
-    this.userMissions = this.sortUserMissions(missions.filter((mission) => byName.has(mission.projectName)));
+    const current = missions.map((mission) => this._newerOf(mission));
+    this.userMissions = this.sortUserMissions(current.filter((mission) => byName.has(mission.projectName)));
     const claimable = this.userMissions.filter(isClaimable);
     if (claimable.some((mission) => !mission.isDummyMission)) void Session.instance.sendMessage('mission_complete', claimable);
     void Session.instance.sendMessage('mission_update');
@@ -166,6 +167,9 @@ export class MissionSystem extends ChangeNotifier implements SessionMissionSyste
           const project = fetched.find((p) => p.name === mission.projectName);
           if (project) this.projects = new Map(this.projects).set(project.name, project);
         }
+        // A push made before a claim the app has since made (one sent again as the channel opens)
+        // changes nothing.
+        if (this._newerOf(mission) !== mission) continue;
         if (mission.missionState.toLowerCase() === 'completed' && mission.finalRewardsClaimed !== true && !mission.isDummyMission) completed.push(mission);
         const at = this.userMissions.findIndex((held) => held.id === mission.id);
         if (at >= 0) this.userMissions = this.userMissions.map((held, i) => (i === at ? mission : held));
@@ -179,6 +183,18 @@ export class MissionSystem extends ChangeNotifier implements SessionMissionSyste
       appLog().e('Failed to update missions', error);
       throw error;
     }
+  }
+
+  /**
+   * The mission as it came, or the one held when what came is older: a claim is never undone, so a
+   * mission showing unclaimed a cycle the held one has claimed was made before that claim (a load
+   * asked for before it, a push sent again).
+   */
+  private _newerOf(mission: UserMissionData): UserMissionData {
+    const held = this.userMissions.find((m) => m.id !== undefined && m.id === mission.id);
+    if (!held) return mission;
+    const undone = held.cycles.some((cycle) => cycle?.rewardsClaimed === true && mission.cycles.some((c) => c?.cycleNumber === cycle.cycleNumber && c.rewardsClaimed !== true));
+    return undone ? held : mission;
   }
 
   /** A new list, one mission per id (the first), claimable ones first, then by project priority. */

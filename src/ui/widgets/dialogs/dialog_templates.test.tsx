@@ -137,6 +137,17 @@ describe('CenteredDialog', () => {
     await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByText('Claim')));
   });
 
+  it('a control holding the focus that is drawn anew gives it to the dialog\'s first control, not to the page', async () => {
+    function Redrawn() {
+      const [round, setRound] = useState(0);
+      useEffect(() => void setTimeout(() => setRound(1), 20), []);
+      return <button type="button" key={round}>{`Round ${round}`}</button>;
+    }
+    push(new CenteredDialog(<Redrawn />, {}));
+    expect(document.activeElement).toBe(screen.getByText('Round 0'));
+    await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByText('Round 1')));
+  });
+
   it.each([
     [{ cancellableByButton: true }, '12px 12px 0px 0px'],
     [{ paddingModal: true }, '0px'],

@@ -94,6 +94,10 @@ function recentControl(): { element: HTMLElement; places: HTMLElement[] } | null
   return lastControl && Date.now() - lastControl.at <= RECENT_CONTROL_MS ? lastControl : null;
 }
 
+function isTopDialog(dialog: HTMLDialogElement): boolean {
+  return dialog.open && [...document.querySelectorAll('dialog[open]')].pop() === dialog;
+}
+
 function isFocusable(element: HTMLElement): boolean {
   return element.isConnected && !element.closest('[inert]');
 }
@@ -153,25 +157,27 @@ export function ModalFrame({ className, dismissible, pop, label, onStrayTap, esc
     const first = firstControl();
     (first ?? dialog).focus();
     // Content that comes a moment later (loaded, or drawn after its entrance) takes the focus when
-    // it comes, unless the person has moved it meanwhile.
-    let waiting: MutationObserver | null = null;
-    if (!first && typeof MutationObserver === 'function') {
-      waiting = new MutationObserver(() => {
-        if (document.activeElement !== dialog) {
-          waiting?.disconnect();
-          return;
-        }
-        const control = firstControl();
-        if (!control) return;
-        waiting?.disconnect();
-        control.focus();
-      });
-      waiting.observe(dialog, { childList: true, subtree: true, attributes: true });
-    }
+    // it comes, unless the person has moved it meanwhile. A control holding the focus that is drawn
+    // anew (a list loaded in its place) leaves it on nothing: it comes back to the top dialog.
+    let waiting = !first;
+    const watch = typeof MutationObserver === 'function'
+      ? new MutationObserver(() => {
+          const active = document.activeElement;
+          const lost = !active || active === document.body || active === document.documentElement;
+          if (waiting && active !== dialog && !lost) waiting = false;
+          if (!(waiting && active === dialog) && !(lost && isTopDialog(dialog))) return;
+          const control = firstControl();
+          if (control) {
+            waiting = false;
+            control.focus();
+          } else if (lost) dialog.focus();
+        })
+      : null;
+    watch?.observe(dialog, { childList: true, subtree: true, attributes: true });
     // Where the opener sat: a control that is busy while its dialog is open is drawn anew after.
     const places = recent?.places ?? (opener ? openerPlaces(opener) : []);
     return () => {
-      waiting?.disconnect();
+      watch?.disconnect();
       // The page stays inert while the dialog is open: close it before the focus goes back.
       if (dialog.open && typeof dialog.close === 'function') dialog.close();
       if (opener) giveFocusBack(opener, places, dialog);
