@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, PHONE, settleAnimations, shot, signInByEmailCode, test, WIDTHS, type BackendControl } from './harness';
+import { closeWelcomeDrop, describe, expect, noteWelcomeDrop, PHONE, settleAnimations, shot, signInByEmailCode, test, WIDTHS, type BackendControl } from './harness';
 
 // The free-deal and subsidy-deal programmes: the home page's two sections, their pages and the
 // free-deal education dialog, against the stand-in.
@@ -39,11 +39,9 @@ async function becomeMember(page: Page, backend: BackendControl, record: Record<
   const pushed = await page.request.post('/__test/user/push', { data: { userId, update: record } });
   expect(pushed.status()).toBe(200);
   // A new member's welcome drop is claimed on the next load, its dialog over whatever shows.
+  await noteWelcomeDrop(page);
   await page.reload();
-  const claimed = page.getByTestId('giftdrop-claimed-modal');
-  await claimed.waitFor({ state: 'visible', timeout: 15000 });
-  await page.keyboard.press('Escape');
-  await claimed.waitFor({ state: 'detached', timeout: 15000 });
+  await closeWelcomeDrop(page);
   return userId;
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, settleAnimations, shot, test, WIDTHS, type BackendControl } from './harness';
+import { closeWelcomeDrop, describe, expect, noteWelcomeDrop, settleAnimations, shot, test, WIDTHS, type BackendControl } from './harness';
 
 // A newcomer's free deal, ordered once: its answer lost and "Get for free" pressed again gives the
 // order the first press made, and a second beginner deal is refused with the backend's reason.
@@ -30,11 +30,9 @@ async function becomeNewcomer(page: Page, backend: BackendControl, viewport: Vie
   const { userId } = (await answer.json()) as { userId: string };
   expect((await page.request.post('/__test/user/push', { data: { userId, update: { allowedToStartFreeDiviv: true } } })).status()).toBe(200);
   expect((await page.request.post('/api/user/update', { data: { addresses: { shipping: US, billing: US } } })).status()).toBe(200);
+  await noteWelcomeDrop(page);
   await page.reload();
-  const claimed = page.getByTestId('giftdrop-claimed-modal');
-  await claimed.waitFor({ state: 'visible', timeout: 15000 });
-  await page.keyboard.press('Escape');
-  await claimed.waitFor({ state: 'detached', timeout: 15000 });
+  await closeWelcomeDrop(page);
 }
 
 /** The beginner deals the stand-in offers, in its order. */

@@ -141,8 +141,35 @@ export async function latestCode(backend: BackendControl, to: string): Promise<s
   return found.code;
 }
 
+const noted = new WeakSet<Page>();
+
+/**
+ * Notes in the page, from its next load on, once the welcome drop's dialog has shown: it closes
+ * itself after a few seconds, which a busy machine can let pass before a test looks for it.
+ */
+export async function noteWelcomeDrop(page: Page): Promise<void> {
+  if (noted.has(page)) return;
+  noted.add(page);
+  await page.addInitScript(() => {
+    new MutationObserver((_changes, observer) => {
+      if (!document.querySelector('[data-testid="giftdrop-claimed-modal"]')) return;
+      (window as unknown as { __welcomeShown?: boolean }).__welcomeShown = true;
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+/** Waits until the welcome drop's dialog has shown (see noteWelcomeDrop) and closes it if it is still up. */
+export async function closeWelcomeDrop(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __welcomeShown?: boolean }).__welcomeShown === true, undefined, { timeout: 30000 });
+  const welcome = page.getByTestId('giftdrop-claimed-modal');
+  if (await welcome.isVisible()) await page.keyboard.press('Escape');
+  await welcome.waitFor({ state: 'detached', timeout: 15000 });
+}
+
 /** Signs in by e-mail code on the login page, as a person would, and waits to leave it. */
 export async function signInByEmailCode(page: Page, backend: BackendControl, email: string): Promise<void> {
+  await noteWelcomeDrop(page);
   await page.goto('/login');
   const field = page.getByRole('textbox', { name: 'Your email address' });
   await field.waitFor({ state: 'visible', timeout: 20000 });
@@ -162,11 +189,9 @@ export async function signInByEmailCode(page: Page, backend: BackendControl, ema
  * left alone, it comes at a moment of its own and covers whatever the test reads.
  */
 export async function claimWelcomeDrop(page: Page, path: string): Promise<void> {
+  await noteWelcomeDrop(page);
   await page.goto(path);
-  const claimed = page.getByTestId('giftdrop-claimed-modal');
-  await claimed.waitFor({ state: 'visible', timeout: 15000 });
-  await page.keyboard.press('Escape');
-  await claimed.waitFor({ state: 'detached', timeout: 15000 });
+  await closeWelcomeDrop(page);
 }
 
 /**

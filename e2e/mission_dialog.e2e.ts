@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, shot, signInByEmailCode, test, WIDTHS } from './harness';
+import { closeWelcomeDrop, describe, expect, shot, signInByEmailCode, test, WIDTHS } from './harness';
 
 // The mission dialog, opened through the modal hook on the home page with a mission the session's
 // mission system loaded from the stand-in ("um-1" of "daily_deal_viewer"), in its wire form and cut
@@ -87,10 +87,7 @@ describe('the mission dialog', () => {
     expect(configured.ok).toBe(true);
     await signInByEmailCode(page, backend, 'alice@example.com');
     // The welcome drop's dialog comes on its own after a first sign-in.
-    const welcome = page.getByTestId('giftdrop-claimed-modal');
-    await welcome.waitFor({ state: 'visible', timeout: 15000 });
-    await page.keyboard.press('Escape');
-    await welcome.waitFor({ state: 'detached', timeout: 15000 });
+    await closeWelcomeDrop(page);
     await missionsLoaded(page);
 
     // Cut to its first two cycles, "um-1" ends with cycle 2: completed and not claimed.

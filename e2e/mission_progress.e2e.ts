@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS, type BackendControl } from './harness';
+import { closeWelcomeDrop, describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS, type BackendControl } from './harness';
 import { walkPage } from './walk_kit';
 
 // A mission made complete by the member's own acts: Alice's "View 3 deals" stands at 1/3 in the
@@ -20,10 +20,7 @@ async function signIn(page: Page, backend: BackendControl): Promise<void> {
   const configured = await backend.fetch('/__test/configuration', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ 'minigameDefaults.initialTriggerDelay': 3_600_000 }) });
   expect(configured.ok).toBe(true);
   await signInByEmailCode(page, backend, 'alice@example.com');
-  const welcome = page.getByTestId('giftdrop-claimed-modal');
-  await welcome.waitFor({ state: 'visible', timeout: 15000 });
-  await page.keyboard.press('Escape');
-  await welcome.waitFor({ state: 'detached', timeout: 15000 });
+  await closeWelcomeDrop(page);
 }
 
 const coins = async (backend: BackendControl): Promise<number | undefined> => {

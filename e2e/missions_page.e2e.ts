@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS } from './harness';
+import { closeWelcomeDrop, describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS } from './harness';
 
 // The missions page over the stand-in's missions: two under way ("um-1" of "View 3 deals" first by
 // its project's priority, then "um-2"), none completed.
@@ -74,10 +74,7 @@ describe("Alice's missions page", () => {
     expect(configured.ok).toBe(true);
     await signInByEmailCode(page, backend, 'alice@example.com');
     // The welcome drop's dialog comes on its own after a first sign-in.
-    const welcome = page.getByTestId('giftdrop-claimed-modal');
-    await welcome.waitFor({ state: 'visible', timeout: 15000 });
-    await page.keyboard.press('Escape');
-    await welcome.waitFor({ state: 'detached', timeout: 15000 });
+    await closeWelcomeDrop(page);
     const claims: unknown[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/api/mission_system/claim_rewards')) claims.push(request.postDataJSON());

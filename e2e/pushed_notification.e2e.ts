@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS, type BackendControl } from './harness';
+import { closeWelcomeDrop, describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS, type BackendControl } from './harness';
 import { walkPage } from './walk_kit';
 
 // A notification the backend pushes while the app is open: it joins the account's history and
@@ -12,10 +12,7 @@ async function signIn(page: Page, backend: BackendControl): Promise<string> {
   const configured = await backend.fetch('/__test/configuration', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ 'minigameDefaults.initialTriggerDelay': 3_600_000 }) });
   expect(configured.ok).toBe(true);
   await signInByEmailCode(page, backend, 'alice@example.com');
-  const welcome = page.getByTestId('giftdrop-claimed-modal');
-  await welcome.waitFor({ state: 'visible', timeout: 15000 });
-  await page.keyboard.press('Escape');
-  await welcome.waitFor({ state: 'detached', timeout: 15000 });
+  await closeWelcomeDrop(page);
   const me = (await page.evaluate(async () => (await fetch('/api/stand_in/me')).json())) as { user: { _id: string } };
   return me.user._id;
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS, type BackendControl } from './harness';
+import { closeWelcomeDrop, describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS, type BackendControl } from './harness';
 
 // Alice's mystery box and her check-in calendar with the reward of a claimed day, opened the
 // way the app opens them, against the stand-in.
@@ -26,10 +26,7 @@ async function signInAlice(page: Page, backend: BackendControl, viewport: { widt
     w.__pivraOnSession = (session) => void (w.__session = session as Hooked['__session']);
   });
   await signInByEmailCode(page, backend, 'alice@example.com');
-  const claimed = page.getByTestId('giftdrop-claimed-modal');
-  await claimed.waitFor({ state: 'visible', timeout: 15000 });
-  await page.keyboard.press('Escape');
-  await claimed.waitFor({ state: 'detached', timeout: 15000 });
+  await closeWelcomeDrop(page);
   await page.waitForFunction(() => typeof (window as unknown as Hooked).__pivraModals?.push === 'function', undefined, { timeout: 20000 });
 }
 

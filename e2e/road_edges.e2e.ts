@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, DESKTOP, expect, PHONE, settleAnimations, shot, test, type BackendControl } from './harness';
+import { closeWelcomeDrop, describe, DESKTOP, expect, noteWelcomeDrop, PHONE, settleAnimations, shot, test, type BackendControl } from './harness';
 
 // The edges of the free-deal and team-buy roads: a free deal bought for free on either width, its
 // progress page and its own invite link, the dialogs that may not be dismissed, the region select
@@ -43,11 +43,9 @@ async function becomeMember(page: Page, backend: BackendControl, viewport: Viewp
   expect(answer.status()).toBe(200);
   const { userId } = (await answer.json()) as { userId: string };
   if (Object.keys(record).length > 0) expect((await page.request.post('/__test/user/push', { data: { userId, update: record } })).status()).toBe(200);
+  await noteWelcomeDrop(page);
   await page.reload();
-  const claimed = page.getByTestId('giftdrop-claimed-modal');
-  await claimed.waitFor({ state: 'visible', timeout: 15000 });
-  await page.keyboard.press('Escape');
-  await claimed.waitFor({ state: 'detached', timeout: 15000 });
+  await closeWelcomeDrop(page);
 }
 
 /** Opens a deal page and waits for its purchase control. */

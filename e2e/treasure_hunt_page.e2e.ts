@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS } from './harness';
+import { closeWelcomeDrop, describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS } from './harness';
 
 // The treasure-hunt page opened from the play tab's "Play now", for Alice after she has joined a
 // hunt and opened its first box through the stand-in's own endpoints.
@@ -18,10 +18,7 @@ describe('the treasure-hunt page', () => {
     const configured = await backend.fetch('/__test/configuration', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ 'minigameDefaults.initialTriggerDelay': 3_600_000 }) });
     expect(configured.ok).toBe(true);
     await signInByEmailCode(page, backend, 'alice@example.com');
-    const welcome = page.getByTestId('giftdrop-claimed-modal');
-    await welcome.waitFor({ state: 'visible', timeout: 15000 });
-    await page.keyboard.press('Escape');
-    await welcome.waitFor({ state: 'detached', timeout: 15000 });
+    await closeWelcomeDrop(page);
 
     const listed = (await (await page.request.get('/api/deal/treasure_hunt_for_new_users')).json()) as { dealList: { dealId: string }[] };
     const dealId = listed.dealList[0]!.dealId;

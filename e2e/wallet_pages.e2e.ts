@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS, type BackendControl } from './harness';
+import { closeWelcomeDrop, describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS, type BackendControl } from './harness';
 
 // The wallet pages and the earning history against the stand-in, signed in as Alice (paid cash
 // 300, points 1200, movements of several reasons from the fixture).
@@ -24,10 +24,7 @@ async function signIn(page: Page, backend: BackendControl, viewport: Viewport): 
   const configured = await backend.fetch('/__test/configuration', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ 'minigameDefaults.initialTriggerDelay': 3_600_000 }) });
   expect(configured.ok).toBe(true);
   await signInByEmailCode(page, backend, 'alice@example.com');
-  const welcome = page.getByTestId('giftdrop-claimed-modal');
-  await welcome.waitFor({ state: 'visible', timeout: 15000 });
-  await page.keyboard.press('Escape');
-  await welcome.waitFor({ state: 'detached', timeout: 15000 });
+  await closeWelcomeDrop(page);
 }
 
 async function openWallet(page: Page, path: string): Promise<void> {

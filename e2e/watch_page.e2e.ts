@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS, type BackendControl } from './harness';
+import { closeWelcomeDrop, describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS, type BackendControl } from './harness';
 
 // The watch tab against the stand-in: its feed of clips, the keyboard road through it, likes,
 // rewards, the first visit's intro and swipe cue, and its loading, empty and error states.
@@ -115,10 +115,7 @@ describe('the watch tab', () => {
     const before = await cashOf();
     await openWatch(page, backend, viewport);
     // The welcome drop of Alice's first load would cover the chip.
-    const welcome = page.getByTestId('giftdrop-claimed-modal');
-    await welcome.waitFor({ timeout: 15000 });
-    await page.keyboard.press('Escape');
-    await welcome.waitFor({ state: 'detached', timeout: 15000 });
+    await closeWelcomeDrop(page);
     await playing(page, 'wf-1');
     const shown = () => page.locator('[data-part="balance-chip"] [data-part="cash-count"] [data-value]').getAttribute('data-value');
     await page.locator('[data-part="watch-reward-cash"]').waitFor({ timeout: 15000 });
