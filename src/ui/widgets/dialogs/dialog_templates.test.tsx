@@ -148,6 +148,18 @@ describe('CenteredDialog', () => {
     await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByText('Round 1')));
   });
 
+  it('a focus let go of on purpose stays off, whatever the dialog draws next', async () => {
+    function Ticking() {
+      const [tick, setTick] = useState(0);
+      useEffect(() => void setTimeout(() => setTick(1), 20), []);
+      return <button type="button" data-tick={tick}>Tick</button>;
+    }
+    push(new CenteredDialog(<Ticking />, {}));
+    act(() => (document.activeElement as HTMLElement).blur());
+    await vi.waitFor(() => expect(screen.getByText('Tick').dataset.tick).toBe('1'));
+    expect(document.activeElement).toBe(document.body);
+  });
+
   it.each([
     [{ cancellableByButton: true }, '12px 12px 0px 0px'],
     [{ paddingModal: true }, '0px'],

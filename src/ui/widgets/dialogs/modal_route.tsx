@@ -158,19 +158,24 @@ export function ModalFrame({ className, dismissible, pop, label, onStrayTap, esc
     (first ?? dialog).focus();
     // Content that comes a moment later (loaded, or drawn after its entrance) takes the focus when
     // it comes, unless the person has moved it meanwhile. A control holding the focus that is drawn
-    // anew (a list loaded in its place) leaves it on nothing: it comes back to the top dialog.
+    // anew (a list loaded in its place) leaves it on nothing: it comes back to the dialog's first
+    // control. A focus let go of on purpose (blur) stays where it went.
     let waiting = !first;
+    let holder: Element | null = first;
+    const onFocusIn = (event: FocusEvent) => void (holder = event.target instanceof Element ? event.target : null);
+    dialog.addEventListener('focusin', onFocusIn);
     const watch = typeof MutationObserver === 'function'
       ? new MutationObserver(() => {
           const active = document.activeElement;
           const lost = !active || active === document.body || active === document.documentElement;
           if (waiting && active !== dialog && !lost) waiting = false;
-          if (!(waiting && active === dialog) && !(lost && isTopDialog(dialog))) return;
+          const dropped = lost && holder !== null && !holder.isConnected && isTopDialog(dialog);
+          if (!(waiting && active === dialog) && !dropped) return;
           const control = firstControl();
           if (control) {
             waiting = false;
             control.focus();
-          } else if (lost) dialog.focus();
+          } else if (dropped) dialog.focus();
         })
       : null;
     watch?.observe(dialog, { childList: true, subtree: true, attributes: true });
@@ -178,6 +183,7 @@ export function ModalFrame({ className, dismissible, pop, label, onStrayTap, esc
     const places = recent?.places ?? (opener ? openerPlaces(opener) : []);
     return () => {
       watch?.disconnect();
+      dialog.removeEventListener('focusin', onFocusIn);
       // The page stays inert while the dialog is open: close it before the focus goes back.
       if (dialog.open && typeof dialog.close === 'function') dialog.close();
       if (opener) giveFocusBack(opener, places, dialog);
