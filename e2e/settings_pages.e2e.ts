@@ -1,32 +1,12 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS } from './harness';
+import { closeWelcomeDrop, describe, expect, noteWelcomeDrop, settleAnimations, shot, signInByEmailCode, test, WIDTHS } from './harness';
 
 const SOON = { timeout: 15000 };
 
-/**
- * A first sign-in claims the new member's welcome drop and shows it at a moment of its own (over
- * the profile dialog or after it); it closes itself after a while. It is waited for, and closed
- * if still up, so that it never comes up under a press.
- */
-async function closeWelcomeDrop(page: Page, claimed: Promise<unknown>): Promise<void> {
-  await claimed;
-  await page.waitForFunction(() => (window as unknown as { __welcomeSeen?: boolean }).__welcomeSeen === true, undefined, { timeout: 15000 });
-  const welcome = page.getByTestId('giftdrop-claimed-modal');
-  if (await welcome.isVisible()) await page.keyboard.press('Escape');
-  await welcome.waitFor({ state: 'detached', timeout: 15000 });
-}
-
-/** Notes in the page when the welcome drop's dialog has shown. */
-async function watchWelcomeDrop(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    new MutationObserver((_changes, observer) => {
-      if (!document.querySelector('[data-testid="giftdrop-claimed-modal"]')) return;
-      (window as unknown as { __welcomeSeen?: boolean }).__welcomeSeen = true;
-      observer.disconnect();
-    }).observe(document, { subtree: true, childList: true });
-  });
-}
+// A first sign-in claims the new member's welcome drop and shows it at a moment of its own (over
+// the profile dialog or after it); it is waited for, and closed if still up, so that it never
+// comes up under a press.
 
 const welcomeClaim = (page: Page) => page.waitForResponse((answer) => new URL(answer.url()).pathname.endsWith('/gift_drop/claim_gift_drop'), { timeout: 40000 });
 const pathname = (page: Page) => new URL(page.url()).pathname;
@@ -63,7 +43,7 @@ describe('the settings page', () => {
   test.for(WIDTHS)("at $width wide, Alice's settings: the profile data asked first, then her rows", { timeout: 60000 }, async ({ width, height }, { page, context, backend, pageErrors }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.setViewportSize({ width, height });
-    await watchWelcomeDrop(page);
+    await noteWelcomeDrop(page);
     const claimed = welcomeClaim(page);
     await signInByEmailCode(page, backend, 'alice@example.com');
     await page.goto('/profile/settings');
@@ -77,7 +57,8 @@ describe('the settings page', () => {
     await dialog.getByLabel('Born year').selectOption('1990');
     await dialog.getByRole('button', { name: 'Submit' }).click();
     await dialog.waitFor({ state: 'detached', timeout: 15000 });
-    await closeWelcomeDrop(page, claimed);
+    await claimed;
+    await closeWelcomeDrop(page);
     await expect.poll(() => page.getByTestId('settings-profile').innerText(), SOON).toContain('Female · 1990');
 
     const email = page.getByTestId('settings-email');
