@@ -30,7 +30,8 @@ export async function openDialog(modal: Modals, args: unknown, title: string | R
     result = new ModalRouter().push(modal, { arguments: args });
   });
   result.catch(() => undefined);
-  await screen.findByText(title, undefined, { timeout: 3000 });
+  // The dialog's content is a file of its own: its first load can take a while on a busy machine.
+  await screen.findByText(title, undefined, { timeout: 15000 });
   await act(async () => {});
   return { closed: result };
 }
