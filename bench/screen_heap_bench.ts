@@ -1,18 +1,20 @@
 // The app's heap over rounds of screens and dialogs: one page at 393 x 851, a guest walking 25
 // screens by the app's own navigation (no reload) and opening 10 dialogs a round, each closed
 // again. After each round the page's garbage is collected and the heap, DOM nodes and listeners
-// counted. Heap snapshots after the third round, a late round and the last are compared by kind
-// of object: what grew, and by how much.
+// counted. Heap snapshots after the third and ninth rounds, a late round and the last are
+// compared by kind of object: what grew, and by how much.
 //
-// Most of the early growth is V8's compiled code ("code": bytecode, machine code and feedback made
-// as the walked functions warm up, bounded by the functions there are, and slowing round by round),
-// the inspector's copies of the page's network answers (kept only while a DevTools session, this
-// bench's, records the page) and the browser's performance timeline (capped by the browser). The
-// app's own objects (objects, strings, arrays, closures, numbers) fill their capped logs (the
-// analytics services' call recorders and the memory sink, 500 entries each; the router's 200
-// states) in the first dozen rounds and then stay. So the last line is their growth a round
-// between the late snapshot and the last one, against their growth a round from the third round
-// to the late one: levelled off when at most 0.25 (a leak keeps it near 1).
+// Most of the growth is V8's compiled code ("code": bytecode, machine code and feedback made as
+// the walked functions warm up, bounded by the functions there are, and slowing round by round)
+// with the dependency lists of optimised code ("WeakArrayList"), the inspector's copies of the
+// page's network answers (kept only while a DevTools session, this bench's, records the page) and
+// the browser's performance timeline (capped by the browser). The app's own objects (objects,
+// strings, arrays, closures, numbers) fill their capped logs (the analytics services' call
+// recorders and the memory sink, 500 entries each; the router's 200 states) in the first dozen
+// rounds and then stay; a leak (as the price-freeze deals' step timers once were, holding every
+// listed deal) keeps growing. So the last line is their growth a round between the late snapshot
+// and the last one, against their growth a round from the third round to the ninth: levelled off
+// when at most 0.15 (a leak keeps it near 1).
 // HEAP_ROUNDS=<n> walks n rounds (20 unless set, 14 at least). Builds the app first unless
 // BENCH_DIST names a build.
 import { launchChromium } from '../e2e/browser';
@@ -21,6 +23,7 @@ import { benchBuild, PHONE_CONTEXT } from './phone_profile';
 
 const ROUNDS = Math.max(14, Number(process.env.HEAP_ROUNDS ?? 20));
 // The capped logs are full by then.
+const EARLY = 9;
 const LATE = ROUNDS - 6;
 const SCREENS = [
   '/home/diviv',
@@ -130,11 +133,11 @@ try {
     }
     const figures = await measure();
     rounds.push(figures);
-    if (round === 2 || round === LATE - 1 || round === ROUNDS - 1) snaps.push(await snapshot());
+    if (round === 2 || round === EARLY - 1 || round === LATE - 1 || round === ROUNDS - 1) snaps.push(await snapshot());
     console.log(`round ${round + 1}: heap ${(figures.heap / 1e6).toFixed(2)} MB, ${figures.nodes} DOM nodes, ${figures.listeners} listeners`);
   }
   type Kinds = Map<string, [number, number]>;
-  const [third, late, last] = snaps as [Kinds, Kinds, Kinds];
+  const [third, ninth, late, last] = snaps as [Kinds, Kinds, Kinds, Kinds];
   const grown = (a: Kinds, b: Kinds) => [...b].map(([k, [c, size]]) => [k, c - (a.get(k)?.[0] ?? 0), size - (a.get(k)?.[1] ?? 0)] as const).sort((x, y) => y[2] - x[2]);
   const show = (title: string, rows: ReadonlyArray<readonly [string, number, number]>) => {
     console.log(title);
@@ -146,10 +149,10 @@ try {
   console.log(`heap growth a round: ${(perRound(1, 4) / 1e6).toFixed(3)} MB over rounds 2-5, ${(perRound(rounds.length - 4, rounds.length - 1) / 1e6).toFixed(3)} MB over the last four`);
   const own = (kind: string) => /^(object:|closure:|string$|array$|number$)/.test(kind);
   const ownGrowth = (a: Kinds, b: Kinds) => grown(a, b).reduce((sum, [k, , size]) => (own(k) ? sum + size : sum), 0);
-  const early = ownGrowth(third, late) / (LATE - 3);
+  const early = ownGrowth(third, ninth) / (EARLY - 3);
   const lately = ownGrowth(late, last) / (ROUNDS - LATE);
-  console.log(`the app's own objects grew ${(early / 1000).toFixed(1)} kB a round from round 3 to ${LATE}, ${(lately / 1000).toFixed(1)} kB a round from ${LATE} to ${ROUNDS}`);
-  console.log(`their late growth a round against their early growth a round (levelled off when at most 0.25): ${(Math.max(lately, 0) / Math.max(early, 1)).toFixed(3)}`);
+  console.log(`the app's own objects grew ${(early / 1000).toFixed(1)} kB a round from round 3 to ${EARLY}, ${(lately / 1000).toFixed(1)} kB a round from ${LATE} to ${ROUNDS}`);
+  console.log(`their late growth a round against their early growth a round (levelled off when at most 0.15): ${(Math.max(lately, 0) / Math.max(early, 1)).toFixed(3)}`);
 } finally {
   await browser.close();
   await standIn.close();
