@@ -1,21 +1,30 @@
 // The app's heap over rounds of screens and dialogs: one page at 393 x 851, a guest walking 25
 // screens by the app's own navigation (no reload) and opening 10 dialogs a round, each closed
 // again. After each round the page's garbage is collected and the heap, DOM nodes and listeners
-// counted. A heap snapshot after the third round and one after the last are compared by kind of
-// object: what grew, and by how much.
+// counted. Heap snapshots after the third and ninth rounds, a late round and the last are
+// compared by kind of object: what grew, and by how much.
 //
-// The heap grows a little each round while nodes and listeners stay flat. Nearly all of it is
-// V8's compiled code ("code": machine code, feedback vectors and inline caches made as the
-// walked functions warm up, bounded by the functions there are) and the inspector's copies of the
-// page's network answers, kept only while a DevTools session (this bench's) records the page. The
-// app's own objects (objects, strings, arrays, closures, numbers) are what a leak would be made of:
-// the last line is their growth a round against the first round's heap (target at most 0.01).
-// HEAP_ROUNDS=<n> walks n rounds (12 unless set). Builds the app first unless BENCH_DIST names a build.
+// Most of the growth is V8's compiled code ("code": bytecode, machine code and feedback made as
+// the walked functions warm up, bounded by the functions there are, and slowing round by round)
+// with the dependency lists of optimised code ("WeakArrayList"), the inspector's copies of the
+// page's network answers (kept only while a DevTools session, this bench's, records the page) and
+// the browser's performance timeline (capped by the browser). The app's own objects (objects,
+// strings, arrays, closures, numbers) fill their capped logs (the analytics services' call
+// recorders and the memory sink, 500 entries each; the router's 200 states) in the first dozen
+// rounds and then stay; a leak (as the price-freeze deals' step timers once were, holding every
+// listed deal) keeps growing. So the last line is their growth a round between the late snapshot
+// and the last one, against their growth a round from the third round to the ninth: levelled off
+// when at most 0.15 (a leak keeps it near 1).
+// HEAP_ROUNDS=<n> walks n rounds (20 unless set, 14 at least). Builds the app first unless
+// BENCH_DIST names a build.
 import { launchChromium } from '../e2e/browser';
 import { createStandIn } from '../backend/src/app';
 import { benchBuild, PHONE_CONTEXT } from './phone_profile';
 
-const ROUNDS = Math.max(8, Number(process.env.HEAP_ROUNDS ?? 12));
+const ROUNDS = Math.max(14, Number(process.env.HEAP_ROUNDS ?? 20));
+// The capped logs are full by then.
+const EARLY = 9;
+const LATE = ROUNDS - 6;
 const SCREENS = [
   '/home/diviv',
   '/home/vovo',
@@ -124,24 +133,26 @@ try {
     }
     const figures = await measure();
     rounds.push(figures);
-    if (round === 2 || round === ROUNDS - 1) snaps.push(await snapshot());
+    if (round === 2 || round === EARLY - 1 || round === LATE - 1 || round === ROUNDS - 1) snaps.push(await snapshot());
     console.log(`round ${round + 1}: heap ${(figures.heap / 1e6).toFixed(2)} MB, ${figures.nodes} DOM nodes, ${figures.listeners} listeners`);
   }
-  if (snaps.length === 2) {
-    const [a, b] = snaps as [Map<string, [number, number]>, Map<string, [number, number]>];
-    const diff = [...b].map(([k, [c, s]]) => [k, c - (a.get(k)?.[0] ?? 0), s - (a.get(k)?.[1] ?? 0)] as const).sort((x, y) => y[2] - x[2]).slice(0, 12);
-    console.log(`grown from round 3 to round ${ROUNDS}, by kind (size, count):`);
-    for (const [k, c, s] of diff) console.log(`  ${(s / 1000).toFixed(1)} kB ${c} ${k.length > 80 ? `${k.slice(0, 80)}…` : k}`);
-  }
+  type Kinds = Map<string, [number, number]>;
+  const [third, ninth, late, last] = snaps as [Kinds, Kinds, Kinds, Kinds];
+  const grown = (a: Kinds, b: Kinds) => [...b].map(([k, [c, size]]) => [k, c - (a.get(k)?.[0] ?? 0), size - (a.get(k)?.[1] ?? 0)] as const).sort((x, y) => y[2] - x[2]);
+  const show = (title: string, rows: ReadonlyArray<readonly [string, number, number]>) => {
+    console.log(title);
+    for (const [k, c, size] of rows.slice(0, 12)) console.log(`  ${(size / 1000).toFixed(1)} kB ${c} ${k.length > 80 ? `${k.slice(0, 80)}…` : k}`);
+  };
+  show(`grown from round 3 to round ${LATE}, by kind (size, count):`, grown(third, late));
+  show(`grown from round ${LATE} to round ${ROUNDS}, by kind (size, count):`, grown(late, last));
   const perRound = (from: number, to: number) => (rounds[to]!.heap - rounds[from]!.heap) / (to - from);
   console.log(`heap growth a round: ${(perRound(1, 4) / 1e6).toFixed(3)} MB over rounds 2-5, ${(perRound(rounds.length - 4, rounds.length - 1) / 1e6).toFixed(3)} MB over the last four`);
-  const [third, lastSnap] = snaps as [Map<string, [number, number]>, Map<string, [number, number]>];
   const own = (kind: string) => /^(object:|closure:|string$|array$|number$)/.test(kind);
-  let grown = 0;
-  for (const [kind, [, size]] of lastSnap) if (own(kind)) grown += size - (third.get(kind)?.[1] ?? 0);
-  const ownPerRound = grown / (ROUNDS - 3);
-  console.log(`the app's own objects grew ${(ownPerRound / 1000).toFixed(1)} kB a round from round 3 on`);
-  console.log(`their growth a round against the first round's heap (target at most 0.01): ${(ownPerRound / rounds[0]!.heap).toFixed(4)}`);
+  const ownGrowth = (a: Kinds, b: Kinds) => grown(a, b).reduce((sum, [k, , size]) => (own(k) ? sum + size : sum), 0);
+  const early = ownGrowth(third, ninth) / (EARLY - 3);
+  const lately = ownGrowth(late, last) / (ROUNDS - LATE);
+  console.log(`the app's own objects grew ${(early / 1000).toFixed(1)} kB a round from round 3 to ${EARLY}, ${(lately / 1000).toFixed(1)} kB a round from ${LATE} to ${ROUNDS}`);
+  console.log(`their late growth a round against their early growth a round (levelled off when at most 0.15): ${(Math.max(lately, 0) / Math.max(early, 1)).toFixed(3)}`);
 } finally {
   await browser.close();
   await standIn.close();

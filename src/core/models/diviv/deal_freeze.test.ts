@@ -58,6 +58,7 @@ afterEach(() => {
 describe('the step clock', () => {
   it('ends the step at the deal’s own offset and draws the same everywhere', () => {
     const deal = freeze();
+    deal.addListener(() => {});
     expect(deal.gamifiedStepEnd).toBe(1_700_000_018_287);
     expect(vi.getTimerCount()).toBe(1);
     expect(deal.gamifiedPriceDetails).toMatchObject({
@@ -77,8 +78,52 @@ describe('the step clock', () => {
   it('runs a timer also when the first boundary lies ahead', () => {
     at(1_700_000_000_000);
     const deal = freeze();
+    deal.addListener(() => {});
     expect(deal.gamifiedStepEnd).toBe(1_700_000_008_287);
     expect(vi.getTimerCount()).toBe(1);
+  });
+
+  // A timer holds its model: one left by its screen, unheard, must not tick (and live) for good.
+  it.each([
+    ['never listened to', (deal: DealFreeze): void => void deal.gamifiedStepEnd, 0],
+    ['listened to after the first read', (deal: DealFreeze): void => (void deal.gamifiedStepEnd, deal.addListener(() => {})), 1],
+    ['listened to before the first read', (deal: DealFreeze): void => (deal.addListener(() => {}), void deal.gamifiedStepEnd), 1],
+    [
+      'left by its last listener',
+      (deal: DealFreeze): void => {
+        const a = () => {};
+        const b = () => {};
+        deal.addListener(a);
+        deal.addListener(b);
+        void deal.gamifiedStepEnd;
+        deal.removeListener(a);
+        deal.removeListener(b);
+      },
+      0,
+    ],
+  ] as const)('runs the step timer only while listened to: %s', (_, use, timers) => {
+    const deal = freeze();
+    use(deal);
+    expect(vi.getTimerCount()).toBe(timers);
+    // Steps later the count is the same: the chain neither stops while heard nor starts unheard.
+    at(deal.gamifiedStepEnd + 30_001);
+    vi.advanceTimersByTime(40_000);
+    expect(vi.getTimerCount()).toBe(timers);
+  });
+
+  it('tells a listener that came back of the step it missed', () => {
+    const deal = freeze();
+    const heard = vi.fn();
+    deal.addListener(heard);
+    const end = deal.gamifiedStepEnd;
+    deal.removeListener(heard);
+    at(end + 1);
+    vi.advanceTimersByTime(end - T0 + 1);
+    expect(heard).not.toHaveBeenCalled();
+    deal.addListener(heard);
+    vi.advanceTimersByTime(0);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(deal.gamifiedStepEnd).toBe(end + 10000);
   });
 
   it('keeps an end equal to now and tells listeners once when the step has passed', () => {

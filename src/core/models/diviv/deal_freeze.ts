@@ -17,6 +17,7 @@ import {
   type PricingLevels,
 } from '../../helpers/gamified_price';
 import { Session } from '../../singletons/session';
+import type { Listener } from '../../util/change_notifier';
 import { Deferred } from '../../util/deferred';
 import { PREFIX, configuredCurve, gamifiedSettings, rowsOf, setting } from './deal_freeze_settings';
 import type { Deal, DealFreeze, SimpleDeal } from './deal';
@@ -121,9 +122,13 @@ export function DealFreezeMixin<B extends Constructor<SimpleDeal>>(Base: B) {
       return end;
     }
 
-    /** One timer at a time, firing just after the step ends so the next read sees a new step. */
+    /**
+     * One timer at a time, firing just after the step ends so listeners hear of the new step. Only
+     * while someone listens: a read works the step out anyway, and a model no one holds but its
+     * own timer would otherwise live, and tick, for good (a list's deals left with their screen).
+     */
     private _armStepTimer(end: number): void {
-      if (this._gamifiedTimer !== undefined || this.disposed) return;
+      if (this._gamifiedTimer !== undefined || this.disposed || !this.hasListeners) return;
       this._gamifiedTimer = setTimeout(
         () => {
           this._gamifiedTimer = undefined;
@@ -322,9 +327,23 @@ export function DealFreezeMixin<B extends Constructor<SimpleDeal>>(Base: B) {
       return this._coinPrice(1);
     }
 
-    override dispose(): void {
+    override addListener(listener: Listener): void {
+      super.addListener(listener);
+      if (this._gamifiedStepEnd !== undefined) this._armStepTimer(this._gamifiedStepEnd);
+    }
+
+    override removeListener(listener: Listener): void {
+      super.removeListener(listener);
+      if (!this.hasListeners) this._stopStepTimer();
+    }
+
+    private _stopStepTimer(): void {
       if (this._gamifiedTimer !== undefined) clearTimeout(this._gamifiedTimer);
       this._gamifiedTimer = undefined;
+    }
+
+    override dispose(): void {
+      this._stopStepTimer();
       super.dispose();
     }
   }
