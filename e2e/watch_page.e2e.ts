@@ -89,6 +89,7 @@ describe('the watch tab', () => {
   test('a like by button and by double tap; a signed-in watcher earns after two seconds', async ({ page, backend, pageErrors }) => {
     await signInByEmailCode(page, backend, 'alice@example.com');
     await openWatch(page, backend, WIDTHS[0]);
+    await closeWelcomeDrop(page);
     await playing(page, 'wf-1');
     const like = current(page).locator('[data-part="watch-like"]');
     await like.click();
@@ -131,6 +132,8 @@ describe('the watch tab', () => {
   test.for(WIDTHS)('at $width wide: the cash notice opens what the session earned; Escape, the barrier and Continue watching close it', { timeout: 60_000 }, async (viewport, { page, backend, pageErrors }) => {
     await signInByEmailCode(page, backend, 'alice@example.com');
     await openWatch(page, backend, viewport);
+    // The welcome drop of Alice's first load would come up over the notice's own dialog.
+    await closeWelcomeDrop(page);
     await playing(page, 'wf-1');
     const cash = page.locator('[data-part="watch-reward-cash"]');
     await cash.waitFor({ timeout: 15000 });
