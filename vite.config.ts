@@ -52,12 +52,14 @@ const START_UP = chunkGroups({
     { name: 'shell', roots: ['/src/ui/routes/launch/root_app.tsx'], hostsScreens: true },
   ],
   screens: START_SCREENS,
-  // Route groups, as the bundle check counts them, with room for the estimate's error.
+  // Route groups, as the bundle check counts them, with room for the estimate's error and for a
+  // screen to grow: merged start-screen chunks otherwise fill a group to within a kilobyte or two
+  // of the ceiling with code it does not use. Tighter still, the start screens get more files.
   // A guest's first screen, the sign-in page, and a deep link's deal or category take nothing they
   // do not use: on those starts every kilobyte is on the way to the first paint.
   budget: {
     test: (id) => id.includes('/src/ui/routes/'),
-    bytes: LIMITS.routeGroupBytes - 3000,
+    bytes: LIMITS.routeGroupBytes - 5000,
     extraBytes: 20_000,
     leanScreens: ['login', 'deal', 'shop'],
     hosted: Object.fromEntries(Object.entries(hostedScreens()).map(([screen, page]) => [`/${screen}`, `/${page}`])),
