@@ -39,11 +39,14 @@ registerUserModel();
 registerAlgoAbTest();
 registerInitializationData();
 // Made during the load, before the sign-in it starts on. Its code (the mission, game and watch
-// apis and their records) loads beside the analytics clients' and is in by its step: no first
-// view draws a mission, and the entry's parse waits for none of it.
+// apis and their records) is asked for at once, while the connections are idle before the load's
+// first requests, and is in long before its step: no first view draws a mission, and
+// the entry's parse waits for none of it. Beside the analytics clients' code it would hold up
+// their step, which the sign-in's user step follows.
 let missionChunk: Promise<typeof import('./core/models/mission_system')> | undefined;
 const missionCode = () => (missionChunk ??= import('./core/models/mission_system'));
 session.register({ missionSystem: () => missionCode().then(({ MissionSystem }) => new MissionSystem()) });
+missionCode().catch(() => undefined);
 
 // Starts in a task of its own: adding a chunk's preloads costs a few milliseconds each on a phone,
 // too much to add to the task that asks for it.
@@ -213,13 +216,7 @@ if (import.meta.env.VITE_FLAVOR !== 'production') {
 // The load starts in a task of its own, without waiting for the launch gate: its first requests
 // go out sooner. The gate waits for this run and shows its failure.
 // In a task of their own: adding the chunks' preloads would lengthen the load's first task.
-session.register({
-  configurationSent: () =>
-    void nextTask().then(() => {
-      void loadAnalyticsModules();
-      void missionCode().catch(() => undefined);
-    }),
-});
+session.register({ configurationSent: () => void nextTask().then(loadAnalyticsModules) });
 const firstLoad = nextTask().then(() => session.init());
 firstLoad.catch(() => undefined);
 
