@@ -34,7 +34,8 @@ const START_SCREENS = {
 };
 
 // What the start-up always loads, grouped by step: React (the page's script), the app's entry
-// (preloaded beside it), the analytics clients (started right away) and the deep-link client
+// (preloaded beside it), the mission system (asked for as the entry runs), the analytics clients
+// (started right away) and the deep-link client
 // (once the sign-in has gone out), which every start loads in that order while the load runs, so
 // what they share goes with the first (a file each, not one per set of steps that share it); then
 // the shell (once the load's requests are out).
@@ -42,6 +43,7 @@ const START_UP = chunkGroups({
   ordered: [
     { name: 'react', roots: ['/src/boot.ts'] },
     { name: 'entry', roots: ['/src/main.tsx'] },
+    { name: 'missions', roots: ['/src/core/models/mission_system.ts'] },
     {
       name: 'analytics',
       roots: ['/src/core/connectors/analytics/start_clients.ts'],
@@ -52,12 +54,14 @@ const START_UP = chunkGroups({
     { name: 'shell', roots: ['/src/ui/routes/launch/root_app.tsx'], hostsScreens: true },
   ],
   screens: START_SCREENS,
-  // Route groups, as the bundle check counts them, with room for the estimate's error.
+  // Route groups, as the bundle check counts them, with room for the estimate's error and for a
+  // screen to grow: merged start-screen chunks otherwise fill a group to within a kilobyte or two
+  // of the ceiling with code it does not use. Tighter still, the start screens get more files.
   // A guest's first screen, the sign-in page, and a deep link's deal or category take nothing they
   // do not use: on those starts every kilobyte is on the way to the first paint.
   budget: {
     test: (id) => id.includes('/src/ui/routes/'),
-    bytes: LIMITS.routeGroupBytes - 3000,
+    bytes: LIMITS.routeGroupBytes - 5000,
     extraBytes: 20_000,
     leanScreens: ['login', 'deal', 'shop'],
     hosted: Object.fromEntries(Object.entries(hostedScreens()).map(([screen, page]) => [`/${screen}`, `/${page}`])),

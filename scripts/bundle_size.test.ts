@@ -89,6 +89,7 @@ describe('screens inside the shell', () => {
   // analytics step, which every start loads before the shell, or a library loaded on demand.
   it.each([
     ['the analytics step', 'src/core/connectors/analytics/start_clients.ts', 55_000],
+    ['the mission system, loaded beside the analytics clients', 'src/core/models/mission_system.ts', 55_000],
     ['the deep-link step', 'src/core/connectors/branch_io/start_deep_links.ts', 55_000],
     ['a library loaded on demand', 'src/core/services/maps.ts', 63_000],
   ])('counts the shell beyond %s only when it loads before the shell', (_, src, shellBytes) => {

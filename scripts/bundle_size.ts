@@ -28,7 +28,7 @@ export const SHELL = 'src/ui/routes/launch/root_app.tsx';
  * Start-up steps the entry loads at every start while the load runs, before the shell: what the
  * shell shares with them is there when it loads, so it counts beyond them.
  */
-export const BEFORE_SHELL = ['src/core/connectors/analytics/start_clients.ts', 'src/core/connectors/branch_io/start_deep_links.ts'];
+export const BEFORE_SHELL = ['src/core/connectors/analytics/start_clients.ts', 'src/core/models/mission_system.ts', 'src/core/connectors/branch_io/start_deep_links.ts'];
 
 /** The deal page, a lazy chunk outside the route groups, that shows each deal kind's page inside itself. */
 export const DEAL_PAGE = 'src/ui/widgets/deal_page/deal_provider.tsx';

@@ -12,7 +12,6 @@ import { MemoryAnalyticsSink } from './core/connectors/analytics/memory_sink';
 import { makeAnalyticsClients, provideAnalyticsClient } from './core/connectors/analytics/analytics_clients';
 import { registerUserModel } from './core/models/user';
 import { registerAlgoAbTest } from './core/models/algo_ab_test';
-import { MissionSystem } from './core/models/mission_system';
 import { registerInitializationData } from './core/actions/initialization_data';
 import { appLog } from './core/util/logging';
 // The launch screen's styles travel in the entry's stylesheet, which the built page links in its
@@ -39,8 +38,15 @@ MemoryAnalyticsSink.install(session);
 registerUserModel();
 registerAlgoAbTest();
 registerInitializationData();
-// Made during the load, before the sign-in it starts on.
-session.register({ missionSystem: () => new MissionSystem() });
+// Made during the load, before the sign-in it starts on. Its code (the mission, game and watch
+// apis and their records) is asked for at once, while the connections are idle before the load's
+// first requests, and is in long before its step: no first view draws a mission, and
+// the entry's parse waits for none of it. Beside the analytics clients' code it would hold up
+// their step, which the sign-in's user step follows.
+let missionChunk: Promise<typeof import('./core/models/mission_system')> | undefined;
+const missionCode = () => (missionChunk ??= import('./core/models/mission_system'));
+session.register({ missionSystem: () => missionCode().then(({ MissionSystem }) => new MissionSystem()) });
+missionCode().catch(() => undefined);
 
 // Starts in a task of its own: adding a chunk's preloads costs a few milliseconds each on a phone,
 // too much to add to the task that asks for it.

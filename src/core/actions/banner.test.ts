@@ -5,7 +5,8 @@ import { SequenceData, SequencePriorityQueue } from '../singletons/sequence_prio
 import { Session } from '../singletons/session';
 import { UnsupportedError } from '../helpers/errors';
 import { DashboardBanner, setBannerActions } from '../models/dashboard_banner';
-import { action, notificationCount, registerDashboardBanners, test } from './banner';
+import { action, notificationCount, test } from './banner';
+import { registerDashboardBanners } from './banner_library';
 
 const launched = vi.hoisted(() => ({ launch: vi.fn(async (_address: string) => undefined) }));
 vi.mock('./ui_dialogs', () => ({ launchExternalUrl: launched.launch }));

@@ -1,5 +1,3 @@
-import { registerCategoryCompanions } from '../models/category/product_category';
-import { DashboardBanner, setBannerActions } from '../models/dashboard_banner';
 import { appLog } from '../services/app_logger';
 import { Configuration } from '../services/configuration';
 import { appNavigation } from '../singletons/app_navigation';
@@ -217,11 +215,5 @@ export function notificationCount(type: unknown): number {
     default:
       return 0;
   }
-}
-
-/** Lets banner elements run their maps and the category lists build their banners. */
-export function registerDashboardBanners(): void {
-  setBannerActions({ action, test, notificationCount });
-  registerCategoryCompanions({ makeBanner: (options) => new DashboardBanner(options) });
 }
 

@@ -719,6 +719,24 @@ describe('work the load runs side by side', () => {
     expect(asked).toEqual(['analytics clients', 'A/B request']);
   });
 
+  it('waits for a mission system whose code is still loading, and makes it before the steps after it', async () => {
+    const asked: string[] = [];
+    const missions = { userMissions: [] } as never;
+    const code = held('mission code', asked, missions);
+    const { session } = sessionWith(deps());
+    const abTest = vi.fn(async () => void asked.push('A/B request'));
+    session.register({ missionSystem: code.call, fetchAbTest: abTest as never });
+    const loading = session.init();
+    await vi.waitFor(() => expect(asked).toEqual(['mission code']));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(session.missionSystem).toBeNull();
+    expect(abTest).not.toHaveBeenCalled();
+    code.release();
+    await loading;
+    expect(session.missionSystem).toBe(missions);
+    expect(asked).toEqual(['mission code', 'A/B request']);
+  });
+
   it('runs the requests-sent hook once the A/B request has gone out, before its answer, and once only', async () => {
     const asked: string[] = [];
     const abTest = held('A/B request', asked, { variant: 'a' });

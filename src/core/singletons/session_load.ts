@@ -68,7 +68,7 @@ export class SessionLoad {
       { name: 'maintenance', run: () => this._awaitBackend() },
       { name: 'remote configuration', run: () => this._awaitRemoteConfig() },
       { name: 'analytics clients', run: () => this._initAnalytics() },
-      { name: 'mission system', run: async () => void (s.missionSystem = s.plugins.missionSystem?.() ?? null) },
+      { name: 'mission system', run: async () => void (s.missionSystem = (await s.plugins.missionSystem?.()) ?? null) },
       { name: 'user', run: () => this._initUser() },
       { name: 'A/B assignment', run: () => this._fetchAbTest() },
       { name: 'audio', run: async () => void (s.appAudio = new AppAudio(this._deps.audioPlayer ?? new WebAudioPlayer())) },

@@ -110,7 +110,8 @@ export interface SessionPlugins {
   setupUserOnLogin: (user: SessionUserModel) => unknown;
   /** Makes the analytics clients; gives their initialisation futures. */
   analyticsClients: () => Array<Promise<unknown>>;
-  missionSystem: () => MissionSystem;
+  /** The mission system, or a promise of it while its code loads: the load waits for it. */
+  missionSystem: () => MissionSystem | Promise<MissionSystem>;
   fetchAbTest: () => Promise<SessionSlot<'algoAbTest'> | null>;
   preloadCategory: (key: string) => unknown;
   /** Sends a deep-linked category's first page, once the sign-in has answered. */

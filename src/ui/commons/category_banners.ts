@@ -7,7 +7,7 @@ import { appLog } from '../../core/services/app_logger';
 let loading: Promise<void> | undefined;
 
 export function loadBannerLibrary(): Promise<void> {
-  loading ??= import('../../core/actions/banner').then(
+  loading ??= import('../../core/actions/banner_library').then(
     ({ registerDashboardBanners }) => registerDashboardBanners(),
     (error: unknown) => {
       // The next list that reads its banners asks again.
