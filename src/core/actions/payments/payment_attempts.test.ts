@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PaymentMethod } from '../../data_structures/payment_method';
 import { cardField } from '../../platform/card_field';
-import { askAttempt, forgetAttempt, markCheckoutOpened, notePaypalCompletion, paidSinceCheckout, paymentAttempt, underBasketLock, unsettledAttempts } from './payment_attempts';
+import { askAttempt, clearPaymentAttempts, forgetAttempt, markCheckoutOpened, notePaypalCompletion, paidSinceCheckout, payBasketOnce, paymentAttempt, underBasketLock, unsettledAttempts } from './payment_attempts';
+import { setSharedPaidBasketsForTest, type PaidBasket, type SharedPaidBaskets } from './shared_paid_baskets';
 import { pay } from './stripe';
 import { dealItem, INTENT, ORDER, paymentWorld, routesFor, type PaymentWorld } from './payments_test_kit';
 
@@ -99,5 +100,64 @@ describe('a basket paid', () => {
     finish();
     await Promise.all([first, second]);
     expect(seen).toEqual(['first starts', 'another basket', 'first ends', 'second']);
+  });
+});
+
+describe('a basket paid in another tab', () => {
+  /** The store every tab sees at once, held here; `hold` keeps the next write from committing. */
+  function sharedStore() {
+    const held = new Map<string, PaidBasket>();
+    let release: (() => void) | null = null;
+    const store: SharedPaidBaskets & { hold(): () => void; held: Map<string, PaidBasket> } = {
+      held,
+      put: async (paid) => {
+        if (release === null) return void held.set(paid.lines, paid);
+        await new Promise<void>((done) => (release = done));
+        held.set(paid.lines, paid);
+      },
+      get: async (lines) => held.get(lines) ?? null,
+      clear: async () => held.clear(),
+      hold: () => {
+        release = () => {};
+        return () => release?.();
+      },
+    };
+    return store;
+  }
+  afterEach(() => setSharedPaidBasketsForTest(null));
+
+  it('before its note reached this tab\'s local storage is not paid again: the checkout ends on its order', async () => {
+    w = paymentWorld();
+    const store = sharedStore();
+    setSharedPaidBasketsForTest(store);
+    // The other tab's note, in the shared store only.
+    forgetAttempt([dealItem()], PaymentMethod.stripe, { orderId: 'o1' });
+    const [paid] = [...store.held.values()];
+    clearPaymentAttempts();
+    await Promise.resolve();
+    store.held.set(paid.lines, paid);
+    markCheckoutOpened(paid.paidAt - 1000);
+    let paying = 0;
+    const answer = await payBasketOnce([dealItem({ cashAmount: 300 })], async () => (paying++, { orderId: 'o2' }));
+    expect({ answer, paying }).toEqual({ answer: { orderId: 'o1', alreadyPaid: true }, paying: 0 });
+  });
+
+  it('holds the basket\'s lock until its own note is in the shared store', async () => {
+    w = paymentWorld();
+    const store = sharedStore();
+    setSharedPaidBasketsForTest(store);
+    markCheckoutOpened(Date.now() - 1000);
+    const commit = store.hold();
+    const seen: string[] = [];
+    const first = payBasketOnce([dealItem()], async () => {
+      forgetAttempt([dealItem()], PaymentMethod.stripe, { orderId: 'o1' });
+      return { orderId: 'o1' };
+    });
+    const next = underBasketLock([dealItem()], async () => void seen.push('next takes the lock'));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(seen).toEqual([]);
+    commit();
+    await Promise.all([first, next]);
+    expect(seen).toEqual(['next takes the lock']);
   });
 });

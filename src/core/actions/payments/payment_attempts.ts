@@ -8,6 +8,7 @@ import { HttpError, isTransportFailure } from '../../helpers/http_client';
 import { PaymentError } from '../../helpers/payment_errors';
 import { paymentFailure } from './payment_common';
 import { paymentServices } from './payment_services';
+import { sharedPaidBaskets, type PaidBasket } from './shared_paid_baskets';
 
 // One payment per basket, whatever the network does and however many tabs pay it. Each basket
 // and payment method keeps one idempotency key across retries and a reload of the checkout, with
@@ -42,13 +43,7 @@ export interface PaymentAttempt {
   readonly unsettled: boolean;
 }
 
-/** A basket whose payment went through, with its order. */
-export interface PaidBasket {
-  /** The basket's lines, whatever method paid them. */
-  readonly lines: string;
-  readonly orderId: string;
-  readonly paidAt: number;
-}
+export type { PaidBasket };
 
 /** What a checkout is given when another tab (or an earlier try) already paid its basket. */
 export interface AlreadyPaid extends Readonly<Record<string, unknown>> {
@@ -126,6 +121,7 @@ export function clearPaymentAttempts(): void {
     delete memory[name];
     storage()?.removeItem(name);
   }
+  void sharedPaidBaskets().clear();
   checkoutOpenedAt = null;
 }
 
@@ -205,7 +201,19 @@ function notePaid(items: readonly PaymentItemInput[], answer: unknown): void {
   const now = Date.now();
   const kept = Object.fromEntries(Object.entries(readStore(PAID_STORE, isPaidBasket)).filter(([, paid]) => now - paid.paidAt < PAID_KEPT_MS));
   const lines = linesOf(items);
-  writeStore(PAID_STORE, { ...kept, [lines]: { lines, orderId, paidAt: now } satisfies PaidBasket });
+  const paid: PaidBasket = { lines, orderId, paidAt: now };
+  writeStore(PAID_STORE, { ...kept, [lines]: paid });
+  const written = sharedPaidBaskets().put(paid);
+  pendingNotes.add(written);
+  void written.finally(() => pendingNotes.delete(written));
+}
+
+// Notes of paid baskets still being written to the store all tabs see at once: the basket's lock
+// is let go only once they are in.
+const pendingNotes = new Set<Promise<void>>();
+
+async function notesWritten(): Promise<void> {
+  await Promise.all([...pendingNotes]);
 }
 
 // --- one checkout, one payment
@@ -223,9 +231,20 @@ export function markCheckoutOpened(at: number): void {
 
 /** The payment of the basket made since the running checkout opened; none outside a checkout. */
 export function paidSinceCheckout(items: readonly PaymentItemInput[]): PaidBasket | null {
-  if (checkoutOpenedAt === null) return null;
-  const paid = readStore(PAID_STORE, isPaidBasket)[linesOf(items)];
-  return paid && paid.paidAt >= checkoutOpenedAt && Date.now() - paid.paidAt < PAID_KEPT_MS ? paid : null;
+  return paidForCheckout(readStore(PAID_STORE, isPaidBasket)[linesOf(items)]);
+}
+
+function paidForCheckout(paid: PaidBasket | null | undefined): PaidBasket | null {
+  if (checkoutOpenedAt === null || !paid) return null;
+  return paid.paidAt >= checkoutOpenedAt && Date.now() - paid.paidAt < PAID_KEPT_MS ? paid : null;
+}
+
+/**
+ * As paidSinceCheckout, also from the store every tab sees at once: another tab's note may not
+ * have reached this tab's local storage yet when its lock comes free.
+ */
+async function paidSinceCheckoutInAnyTab(items: readonly PaymentItemInput[]): Promise<PaidBasket | null> {
+  return paidSinceCheckout(items) ?? paidForCheckout(await sharedPaidBaskets().get(linesOf(items)));
 }
 
 const tabLocks = new Map<string, Mutex>();
@@ -259,13 +278,17 @@ export async function payBasketOnce(
   paypalAddress?: AddressData | null,
 ): Promise<Readonly<Record<string, unknown>>> {
   return underBasketLock(items, async () => {
-    const paid = paidSinceCheckout(items);
-    if (paid) return { orderId: paid.orderId, alreadyPaid: true } satisfies AlreadyPaid;
-    for (const attempt of unsettledAttempts(items)) {
-      const answer = await askAttempt(attempt, items, paypalAddress);
-      if (answer) return answer;
+    try {
+      const paid = await paidSinceCheckoutInAnyTab(items);
+      if (paid) return { orderId: paid.orderId, alreadyPaid: true } satisfies AlreadyPaid;
+      for (const attempt of unsettledAttempts(items)) {
+        const answer = await askAttempt(attempt, items, paypalAddress);
+        if (answer) return answer;
+      }
+      return await run();
+    } finally {
+      await notesWritten();
     }
-    return await run();
   });
 }
 
