@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, shot, test, WIDTHS } from './harness';
+import { describe, expect, openGalleryGrid, shot, test, WIDTHS } from './harness';
 
 async function openGrid(page: Page, width: number, height: number): Promise<void> {
   await page.setViewportSize({ width, height });
-  await page.goto('/gallery.html?grid=popular');
+  await openGalleryGrid(page);
   await page.locator('[data-testid="deal-grid"] [data-testid="deal-card"]').first().waitFor({ state: 'visible', timeout: 15000 });
 }
 
@@ -42,8 +42,6 @@ describe('deal grid over "popular"', () => {
 
   test('a focused card keeps the focus while the window is resized across the breakpoints and captured whole', async ({ page, pageErrors }) => {
     await openGrid(page, 1440, 900);
-    // The gallery's card form, above the grid, takes the focus for its number field as it comes.
-    await page.getByPlaceholder('Enter card number').waitFor({ state: 'attached', timeout: 15000 });
     const list = page.locator('[data-testid="deal-grid"] [data-testid="item-list"]');
     // A card in the second row: every change of column count moves it to another row.
     const card = list.locator('[data-index="7"] [data-testid="deal-card"]');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, shot, test, WIDTHS } from './harness';
+import { describe, expect, openGalleryGrid, shot, test, WIDTHS } from './harness';
 
 const OUT_OF_STOCK = 'This deal is out of stock. Please come back at a later time for a chance to grab this item for a cheap price';
 const detail = (page: Page) => page.getByTestId('deal-detail');
@@ -41,8 +41,7 @@ describe('the deal page', () => {
   test.for(WIDTHS)('a card tap previews the deal, then shows it loaded with one "deal_view", at $width wide', { timeout: 60000 }, async (viewport, { page, backend, pageErrors }) => {
     await backend.faults({ slowMs: { ms: 3000, path: '/api/deal/d001/details' } });
     await page.setViewportSize(viewport);
-    await page.goto('/gallery.html?grid=popular', { timeout: 20000 });
-    await page.locator('[data-testid="deal-grid"][data-session="ready"]').waitFor({ timeout: 20000 });
+    await openGalleryGrid(page);
     const card = page.locator('[data-testid="deal-card"][href="/deal/d001"]');
     // "Wireless Earbuds Pro" leads the popular list: the grid's first row, just below its title.
     await page.locator('#deal-grid-title').scrollIntoViewIfNeeded({ timeout: 5000 });

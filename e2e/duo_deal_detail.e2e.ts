@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, DESKTOP, expect, PHONE, shot, test, WIDTHS } from './harness';
+import { describe, DESKTOP, expect, openGalleryGrid, PHONE, shot, test, WIDTHS } from './harness';
 
 type Hooked = Window & {
   __pivraAnalytics?: { kind: string; data?: Record<string, unknown> }[];
@@ -69,8 +69,7 @@ describe('the team-buy deal page', () => {
     await backend.faults({ slowMs: { ms: 3000, path: '/api/deal/d001/details' } });
     await page.setViewportSize(PHONE);
     const requests = recordRequests(page);
-    await page.goto('/gallery.html?grid=popular', { timeout: 20000 });
-    await page.locator('[data-testid="deal-grid"][data-session="ready"]').waitFor({ timeout: 20000 });
+    await openGalleryGrid(page);
     const card = page.locator('[data-testid="deal-card"][href="/deal/d001"]');
     await page.locator('#deal-grid-title').scrollIntoViewIfNeeded({ timeout: 15000 });
     await card.waitFor({ state: 'visible', timeout: 15000 });

@@ -205,3 +205,13 @@ export async function claimMissionDialogsAsTheyCome(page: Page): Promise<void> {
     await dialog.getByRole('button', { name: 'Claim mission reward' }).click();
   });
 }
+
+/**
+ * Opens the gallery with the deal grid, ready to be scrolled to: the gallery's card form above
+ * the grid focuses its number field as it comes, which scrolls the page back up to it.
+ */
+export async function openGalleryGrid(page: Page): Promise<void> {
+  await page.goto('/gallery.html?grid=popular', { timeout: 20000 });
+  await page.locator('[data-testid="deal-grid"][data-session="ready"]').waitFor({ timeout: 20000 });
+  await page.getByPlaceholder('Enter card number').waitFor({ state: 'attached', timeout: 20000 });
+}
