@@ -380,12 +380,9 @@ export function DealFreezeLockMixin<B extends Constructor<Deal & FreezeKind>>(Ba
     }
 
     private async _lock(given: LockDetails | undefined): Promise<DealParticipationDetails | null> {
-      // A step that ended is left before its details are taken.
-      void this.gamifiedStepEnd;
-      const details: LockDetails = given ?? this.gamifiedPriceDetails;
       // The request, the sign-in and the coin offer load with the first lock, not with the app.
       const { sendLock } = await import('./deal_freeze_lock');
-      return sendLock(this as unknown as DealFreeze, details);
+      return sendLock(this as unknown as DealFreeze, given);
     }
   }
   return DealFreezeLock;

@@ -129,6 +129,26 @@ describe('locking the price', () => {
     expect(sent()).toHaveLength(0);
   });
 
+  it("locks the step the sign-in ended in, its lock time and draw both of that step", async () => {
+    const { deal, sent } = setUp([LOCKED], fakeUser({ isGuest: true }));
+    registerUserModel();
+    let now = T0;
+    Session.instance.serverDate = { nowMs: () => now };
+    const before = deal.gamifiedPriceDetails;
+    Session.instance.registerRequestHandler('login_required', () => {
+      // The shopper takes a step and a half to sign in.
+      now = T0 + 15000;
+      const member = fakeUser();
+      Session.instance.user = member as never;
+      return member as never;
+    });
+    await deal.lockPrice();
+    const body = sent()[0].body as Record<string, unknown>;
+    const after = deal.gamifiedPriceDetails;
+    expect(after.rand).not.toBe(before.rand);
+    expect(body).toMatchObject({ clientLockTime: T0 + 15000, rand: after.rand, multiplier: after.multiplier, coinMultiplier: after.coinMultiplier });
+  });
+
   it('fails on an answer it cannot read and lets the next lock run', async () => {
     const { deal, sent } = setUp([{ body: { user: 'not an account' } }, LOCKED]);
     await expect(deal.lockPrice()).rejects.toBeDefined();

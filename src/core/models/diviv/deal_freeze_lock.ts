@@ -63,8 +63,13 @@ function lockBody(deal: DealFreeze, id: string, details: LockDetails): Record<st
   };
 }
 
-export async function sendLock(deal: DealFreeze, details: LockDetails): Promise<DealParticipationDetails | null> {
+/** Locks the step of `given` details, or the step running as the request goes out. */
+export async function sendLock(deal: DealFreeze, given: LockDetails | undefined): Promise<DealParticipationDetails | null> {
   await ensureSignedIn();
+  // The step is read as the body is made, after the sign-in and the loading of this code: the
+  // lock time and the draw must be of one step, or the backend refuses the lock.
+  void deal.gamifiedStepEnd;
+  const details: LockDetails = given ?? deal.gamifiedPriceDetails;
   const id = deal.id ?? '';
   const token = Object.prototype.hasOwnProperty.call(details, 'token');
   const body = token ? { dealId: id, token: details.token } : lockBody(deal, id, details);
