@@ -644,11 +644,15 @@ describe('after the road, once each', () => {
       expect(apps.ok).toBe(true);
       await alice(s);
       await s.page.goto('/referral');
+      // The referral program's intro opens over the page by itself, some time after it: Alice
+      // closes it whenever it is up. The page's own row has the same title, so the dialog's is meant.
+      const intro = s.page.locator('dialog[open]').filter({ has: s.page.getByRole('heading', { name: 'Sync your contacts & earn Cash' }) });
+      await s.page.addLocatorHandler(intro, async () => {
+        await s.page.keyboard.press('Escape');
+        await intro.waitFor({ state: 'detached', timeout: 10000 });
+      });
       const invite = s.page.getByTestId('referral-panel-invite');
       await invite.waitFor({ state: 'visible', timeout: 20000 });
-      // The contacts dialog may open over the page by itself: Alice closes it.
-      const contacts = s.page.getByText('Sync your contacts & earn Cash');
-      if (await contacts.isVisible()) await s.page.keyboard.press('Escape');
       await s.press(invite);
       const sheet = s.page.getByTestId('share-modal');
       await sheet.waitFor({ state: 'visible', timeout: 15000 });
