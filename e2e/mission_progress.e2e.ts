@@ -79,6 +79,8 @@ describe('a mission done by the player', () => {
         seen.push(new URL(page.url()).pathname);
         await page.goBack();
         await cards.first().waitFor({ state: 'visible', timeout: 15000 });
+        // Back lands on the category the deal was opened from, not the shop's first one.
+        expect(await page.locator('#root [role="tab"][aria-selected="true"]').first().innerText()).toBe('Electronics');
       }
       expect(new Set(seen).size).toBe(seen.length);
 

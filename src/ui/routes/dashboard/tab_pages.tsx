@@ -100,9 +100,11 @@ function lazyTabPage(tab: DashboardTabs, load: () => Promise<DashboardTabPage>):
   let loaded: DashboardTabPage | null = null;
   const preload = () =>
     (loading ??= load().then(
+      // The wrapper stays the tab's page: put in its place, the loaded page would be a component
+      // of another type at the slot's next render, and React would make it anew, losing the
+      // shown category and its scroll (a deal opened over the shop draws the slot again).
       (page) => {
         loaded = page;
-        registerDashboardTabPage(tab, page);
       },
       (error: unknown) => {
         loading = null;
