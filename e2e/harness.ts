@@ -150,10 +150,24 @@ const noted = new WeakSet<Page>();
 export async function noteWelcomeDrop(page: Page): Promise<void> {
   if (noted.has(page)) return;
   noted.add(page);
+  // Kept for the tab, not the document: a load after the dialog has shown (the app's own, or
+  // the test's next goto) would otherwise forget it, and the dialog does not come again.
   await page.addInitScript(() => {
+    const KEY = '__e2eWelcomeShown';
+    const note = () => ((window as unknown as { __welcomeShown?: boolean }).__welcomeShown = true);
+    try {
+      if (sessionStorage.getItem(KEY) === '1') return void note();
+    } catch {
+      // A page without session storage notes it for the document alone.
+    }
     new MutationObserver((_changes, observer) => {
       if (!document.querySelector('[data-testid="giftdrop-claimed-modal"]')) return;
-      (window as unknown as { __welcomeShown?: boolean }).__welcomeShown = true;
+      note();
+      try {
+        sessionStorage.setItem(KEY, '1');
+      } catch {
+        // As above.
+      }
       observer.disconnect();
     }).observe(document, { subtree: true, childList: true });
   });
