@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { onTestFinished } from 'vitest';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS, type BackendControl } from './harness';
+import { closeWelcomeDrop, describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS, type BackendControl } from './harness';
 import { walkPage, watchTrouble } from './walk_kit';
 
 // Every dialog of the catalogue at both widths (the phone's a touch screen): most opened through
@@ -233,12 +233,7 @@ async function becomeAlice(page: Page, backend: BackendControl): Promise<void> {
   const quiet = await page.request.post('/__test/configuration', { data: { 'minigameDefaults.initialTriggerDelay': 3_600_000 } });
   expect(quiet.ok()).toBe(true);
   await signInByEmailCode(page, backend, 'alice@example.com');
-  const welcome = page.getByTestId('giftdrop-claimed-modal');
-  await welcome.waitFor({ state: 'visible', timeout: 15000 }).catch(() => undefined);
-  if (await welcome.isVisible()) {
-    await page.keyboard.press('Escape');
-    await welcome.waitFor({ state: 'detached', timeout: 15000 });
-  }
+  await closeWelcomeDrop(page);
   await page.locator('[data-testid="home"]').waitFor({ state: 'visible', timeout: 20000 });
 }
 

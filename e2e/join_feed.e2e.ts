@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS, type BackendControl } from './harness';
+import { closeWelcomeDrop, describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS, type BackendControl } from './harness';
 
 // The join tab against the stand-in's feed: a guest's card and intro, then Alice's posts, likes,
 // bubbles and, on a wide screen, her side column.
@@ -79,12 +79,7 @@ describe('the join tab', () => {
   test.for(WIDTHS)('at $width wide: Alice sees the posts, her bubbles and panels; a like holds through a reload', { timeout: 120000 }, async (viewport, { page, backend, pageErrors }) => {
     await prepare(page, backend, viewport);
     await signInByEmailCode(page, backend, 'alice@example.com');
-    const welcome = page.getByTestId('giftdrop-claimed-modal');
-    await welcome.waitFor({ state: 'visible', timeout: 15000 }).catch(() => undefined);
-    if (await welcome.isVisible()) {
-      await page.keyboard.press('Escape');
-      await welcome.waitFor({ state: 'detached', timeout: 15000 });
-    }
+    await closeWelcomeDrop(page);
     await openJoin(page, { expectIntro: true });
     expect(await page.getByTestId('guest-post-card').count()).toBe(0);
     // Post 1, then the popular users, then post 2.
@@ -141,12 +136,7 @@ describe('a friend’s team-buy joined from its post', () => {
     await signInByEmailCode(page, backend, 'alice@example.com');
     const saved = await page.request.post('/api/user/update', { data: { addresses: { shipping: US, billing: US } } });
     expect(saved.status()).toBe(200);
-    const welcome = page.getByTestId('giftdrop-claimed-modal');
-    await welcome.waitFor({ state: 'visible', timeout: 15000 }).catch(() => undefined);
-    if (await welcome.isVisible()) {
-      await page.keyboard.press('Escape');
-      await welcome.waitFor({ state: 'detached', timeout: 15000 });
-    }
+    await closeWelcomeDrop(page);
     await openJoin(page, { expectIntro: true });
     const card = page.locator('[data-post-id="post_004"]');
     await expect.poll(async () => {

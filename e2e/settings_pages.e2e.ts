@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { closeWelcomeDrop, describe, expect, noteWelcomeDrop, settleAnimations, shot, signInByEmailCode, test, WIDTHS } from './harness';
+import { closeWelcomeDrop, describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS } from './harness';
 
 const SOON = { timeout: 15000 };
 
@@ -43,7 +43,6 @@ describe('the settings page', () => {
   test.for(WIDTHS)("at $width wide, Alice's settings: the profile data asked first, then her rows", { timeout: 60000 }, async ({ width, height }, { page, context, backend, pageErrors }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.setViewportSize({ width, height });
-    await noteWelcomeDrop(page);
     const claimed = welcomeClaim(page);
     await signInByEmailCode(page, backend, 'alice@example.com');
     await page.goto('/profile/settings');

@@ -8,7 +8,7 @@ import { HttpError, isTransportFailure } from '../../helpers/http_client';
 import { PaymentError } from '../../helpers/payment_errors';
 import { paymentFailure } from './payment_common';
 import { paymentServices } from './payment_services';
-import { sharedPaidBaskets, type PaidBasket } from './shared_paid_baskets';
+import { isPaidBasket, sharedPaidBaskets, type PaidBasket } from './shared_paid_baskets';
 
 // One payment per basket, whatever the network does and however many tabs pay it. Each basket
 // and payment method keeps one idempotency key across retries and a reload of the checkout, with
@@ -77,10 +77,6 @@ function isAttempt(value: unknown): value is PaymentAttempt {
   const { basket, key, method, lines, intentId, paypal, unsettled } = value;
   const paypalOk = paypal === null || (isJsonMap(paypal) && isText(paypal.transactionId) && isText(paypal.paymentId));
   return isText(basket) && isText(key) && isText(method) && Array.isArray(lines) && lines.every(isText) && (intentId === null || isText(intentId)) && paypalOk && typeof unsettled === 'boolean';
-}
-
-function isPaidBasket(value: unknown): value is PaidBasket {
-  return isJsonMap(value) && isText(value.lines) && isText(value.orderId) && typeof value.paidAt === 'number';
 }
 
 function readStore<T>(name: string, valid: (value: unknown) => value is T): Record<string, T> {

@@ -21,7 +21,7 @@ export interface SharedPaidBaskets {
 const DATABASE = 'pivra.payments';
 const STORE = 'paidBaskets';
 
-function isPaidBasket(value: unknown): value is PaidBasket {
+export function isPaidBasket(value: unknown): value is PaidBasket {
   if (typeof value !== 'object' || value === null) return false;
   const { lines, orderId, paidAt } = value as Record<string, unknown>;
   return typeof lines === 'string' && typeof orderId === 'string' && typeof paidAt === 'number';

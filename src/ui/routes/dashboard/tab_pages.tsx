@@ -95,7 +95,7 @@ function TabPageSkeleton() {
 // holds back what a boundary's retry reveals until 300 ms after the last fallback it showed (any
 // boundary's, such as the shell's while its own chunks load), and the shop's first grid would
 // wait that out with its content ready.
-function lazyTabPage(tab: DashboardTabs, load: () => Promise<DashboardTabPage>): { page: DashboardTabPage; preload: () => Promise<void> } {
+function lazyTabPage(load: () => Promise<DashboardTabPage>): { page: DashboardTabPage; preload: () => Promise<void> } {
   let loading: Promise<void> | null = null;
   let loaded: DashboardTabPage | null = null;
   const preload = () =>
@@ -119,8 +119,8 @@ function lazyTabPage(tab: DashboardTabs, load: () => Promise<DashboardTabPage>):
   return { page: LazyTabPage, preload };
 }
 
-const shopPage = lazyTabPage('vovo', () => import('./product_page').then((m) => m.ProductPage));
-const homePage = lazyTabPage('discover', () =>
+const shopPage = lazyTabPage(() => import('./product_page').then((m) => m.ProductPage));
+const homePage = lazyTabPage(() =>
   import('../home/home_page').then((m) => {
     void shopPage.preload().catch(() => {});
     return m.HomePage;
