@@ -48,12 +48,18 @@ export class FirstScreenGate {
     return this._open;
   }
 
-  /** Runs `work` once the gate is open, at an idle moment; a failure is logged under `what`. */
-  run(what: string, work: () => unknown): void {
-    void this.opened
+  /**
+   * Runs `work` once the gate is open, at an idle moment; a failure is logged under `what`. Settles
+   * once the work has ended, either way.
+   */
+  run(what: string, work: () => unknown): Promise<void> {
+    return this.opened
       .then(() => new Promise<void>((resolve) => this._idle(resolve)))
       .then(work)
-      .catch((error: unknown) => appLog().e(`${what} failed`, error));
+      .then(
+        () => undefined,
+        (error: unknown) => appLog().e(`${what} failed`, error),
+      );
   }
 
   /** Tests run held-back work as soon as the gate opens, without an idle wait. */

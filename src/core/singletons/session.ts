@@ -87,6 +87,12 @@ export class Session extends SessionStreams implements SessionApiHost {
   readonly heroTags = new HeroTags();
   /** Set-up work that waits until the first screen's content is up. */
   readonly firstScreen = new FirstScreenGate(() => this.loaded);
+  /**
+   * The latest sign-in's set-up (the new user's welcome dialog is queued there); settles once it
+   * has run, either way. It waits for the first screen, so the dashboard's first run of its queue
+   * waits for it too.
+   */
+  userSetUp: Promise<void> = Promise.resolve();
   readonly signIn = new SessionSignIn(this);
   readonly links: SessionLinks = new SessionLinks({
     plugins: this.plugins,

@@ -414,7 +414,9 @@ export class SessionLoad {
     const s = this._session;
     if (!this._listenersWired) {
       // Sign-in set-up and the support chat wait until the first screen is up, beside nothing it loads.
-      s.registerMessageListener('user_login', (user) => s.firstScreen.run('The post-login set-up', () => s.plugins.setupUserOnLogin?.(user as SessionUserModel)));
+      s.registerMessageListener('user_login', (user) => {
+        s.userSetUp = s.firstScreen.run('The post-login set-up', () => s.plugins.setupUserOnLogin?.(user as SessionUserModel));
+      });
       s.registerMessageListener('user_after_login', () => s.firstScreen.run('The support chat', () => s.initIntercom()));
     }
     this._listenersWired = true;

@@ -30,6 +30,7 @@ export function appDashboardDeps(): DashboardDeps {
     autoSpawnEnabled: enableAutoSpawnGamifiedButton,
     setStatusBarDarkIcons,
     log: { i: (message) => appLog().i(message), e: (message, error) => appLog().e(message, error) },
+    userSetUp: () => Session.instance.loaded.then(() => Session.instance.userSetUp),
   };
 }
 

@@ -245,6 +245,21 @@ describe('the first dialog', () => {
     expect(deps.runNextDashboardItem).toHaveBeenCalledTimes(1);
   });
 
+  it("waits for the sign-in's set-up that comes after its delay, then runs the queue once", async () => {
+    let setUpDone: () => void = () => {};
+    const setUp = new Promise<void>((resolve) => (setUpDone = resolve));
+    const { controller, session, deps } = fixture(NavBarTypes.b, { userSetUp: () => setUp });
+    session.user = { data: { loginCount: 0 }, isAuthenticated: false };
+    controller.triggerInitialDialog();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(deps.runNextDashboardItem).not.toHaveBeenCalled();
+    controller.triggerInitialDialog();
+    setUpDone();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.runNextDashboardItem).toHaveBeenCalledTimes(1);
+    expect(controller.initialDialogTimer).toBeNull();
+  });
+
   it('out of the foreground it only clears the guard', async () => {
     const { controller, deps, requests } = fixture(NavBarTypes.b, { isInForeground: () => false });
     controller.triggerInitialDialog();

@@ -27,6 +27,12 @@ export interface DashboardDeps {
   setStatusBarDarkIcons(): void;
   log: { i(message: string): void; e(message: string, error?: unknown): void };
   lifecycle?: AppLifecycleSource;
+  /**
+   * Settles once the current user's sign-in set-up has queued what it queues for the dashboard.
+   * That set-up waits for the first screen and loads its code, which on a slow device can take
+   * longer than the first dialog's delay.
+   */
+  userSetUp?(): Promise<unknown>;
 }
 
 export interface DashboardOptions {
@@ -191,6 +197,8 @@ export class DashboardController {
 
   private async _runInitialDialog(): Promise<void> {
     try {
+      // The welcome dialog is queued by the sign-in's set-up: a run before it would find nothing.
+      await this._deps.userSetUp?.();
       if (!this._disposed && this._deps.isInForeground()) await this._initialDialog();
     } catch (error) {
       this._deps.log.e('Initial dashboard dialog failed', error);
