@@ -95,15 +95,35 @@ export const test = base.extend<{ $test: AppFixtures; $file: { browser: Browser 
   },
   pageErrors: async ({}, provide) => provide([]),
   consoleErrors: async ({}, provide) => provide([]),
-  page: async ({ context, pageErrors, consoleErrors }, provide) => {
+  page: async ({ context, pageErrors, consoleErrors, task }, provide) => {
     const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    // The page's last lines, printed when the test fails: a failure seen only on a busy CI
+    // machine is read from its log alone.
+    const lastLines: string[] = [];
+    page.on('pageerror', (error) => {
+      pageErrors.push(error.message);
+      lastLines.push(`[pageerror] ${error.message}`);
+    });
     page.on('console', (message) => {
       if (message.type() === 'error') consoleErrors.push(message.text());
+      lastLines.push(`[${message.type()}] ${message.text().slice(0, 400)}`);
+      if (lastLines.length > 60) lastLines.shift();
     });
     await provide(page);
+    if (task.result?.state === 'fail' && !page.isClosed()) await printFailureState(page, lastLines);
   },
 });
+
+async function printFailureState(page: Page, lastLines: string[]): Promise<void> {
+  const shown = await page
+    .evaluate(() => ({
+      path: location.pathname + location.search,
+      dialogs: [...document.querySelectorAll('dialog[open], [role="dialog"]')].map((d) => d.querySelector('[data-testid]')?.getAttribute('data-testid') ?? d.getAttribute('aria-label') ?? d.tagName),
+      snackbars: [...document.querySelectorAll('[role="status"], [role="alert"]')].map((s) => s.textContent?.trim() ?? '').filter(Boolean),
+    }))
+    .catch((error: unknown) => ({ unreadable: String(error) }));
+  console.log(`The page when the test failed: ${JSON.stringify(shown)}\nIts last lines:\n${lastLines.join('\n')}`);
+}
 
 export { describe, expect } from 'vitest';
 

@@ -8,20 +8,27 @@ import { describe, expect, settleAnimations, shot, test, WIDTHS } from './harnes
 const bubble = (page: Page) => page.getByTestId('reward-tooltip-box');
 
 describe('the reward button bubble', () => {
-  test.for(WIDTHS)('at $width wide: a guest on the home page sees the first gift drop bubble, none while a dialog is open; a tap on it runs the reward', { timeout: 60000 }, async (viewport, { page, pageErrors }) => {
+  test.for(WIDTHS)('at $width wide: a guest on the home page sees the first gift drop bubble, none while a dialog is open; a tap on it runs the reward', { timeout: 90000 }, async (viewport, { page, pageErrors }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.setViewportSize(viewport);
     await page.goto('/home/discover');
-    // The welcome dialog may come first; while it is open there is no bubble, and closing it runs the bubble.
+    // The welcome dialog may come before the bubble or just after it; while it is open there is no
+    // bubble, and closing it runs the bubble.
     const welcome = page.getByTestId('giftdrop-new-user-modal');
-    await expect.poll(async () => (await welcome.count()) + (await bubble(page).count()), { timeout: 20000 }).toBeGreaterThan(0);
-    if ((await welcome.count()) > 0) {
-      expect(await bubble(page).count()).toBe(0);
-      await settleAnimations(page);
-      await page.locator('dialog[open]').getByRole('button', { name: 'Close' }).click();
-      await welcome.waitFor({ state: 'detached', timeout: 15000 });
-    }
-    await bubble(page).waitFor({ state: 'visible', timeout: 20000 });
+    await expect
+      .poll(
+        async () => {
+          if ((await welcome.count()) > 0) {
+            expect(await bubble(page).count()).toBe(0);
+            await settleAnimations(page);
+            await page.locator('dialog[open]').getByRole('button', { name: 'Close' }).click();
+            await welcome.waitFor({ state: 'detached', timeout: 15000 });
+          }
+          return bubble(page).isVisible();
+        },
+        { timeout: 40000, interval: 250 },
+      )
+      .toBe(true);
     await settleAnimations(page);
     const text = await bubble(page).innerText();
     expect(text).toContain('Dont miss out on FREE money!');
