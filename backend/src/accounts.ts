@@ -47,6 +47,13 @@ export interface AccountsState {
   byId: Record<string, Account>;
   /** Login token to account id. */
   sessions: Record<string, string>;
+  /**
+   * A token a token login handed out, to the token it replaces. The old one ends when the new one
+   * signs in (or out): an app whose answer was lost (the page left mid-request) still holds only
+   * the old one, which then signs in again instead of signing the user out. The session cookie
+   * is no proof: the browser takes it from an answer that the page never read.
+   */
+  replaced: Record<string, string>;
   /** Pending e-mail codes by address. */
   codes: Record<string, EmailCode>;
   outbox: OutboxEntry[];
@@ -63,7 +70,7 @@ interface FixtureAccount {
 
 /** The demo accounts of the fixture, each with its standing login token. */
 export function initialAccounts(): AccountsState {
-  const state: AccountsState = { byId: {}, sessions: {}, codes: {}, outbox: [] };
+  const state: AccountsState = { byId: {}, sessions: {}, replaced: {}, codes: {}, outbox: [] };
   const now = Date.now();
   for (const entry of loadFixture<FixtureAccount[]>('accounts')) {
     const account = registeredAccount(entry.id, entry.email, entry.name, withNotificationTimes(entry.record, now));
@@ -181,7 +188,12 @@ export function startSession(state: StandInState, account: Account, reply: Fasti
 }
 
 export function endSession(state: StandInState, token: string | null, reply: FastifyReply): void {
-  if (token !== null) delete state.accounts.sessions[token];
+  if (token !== null) {
+    retireReplaced(state, token);
+    // A token handed out for this one that the app never used ends with it.
+    replaceSession(state, token, null);
+    delete state.accounts.sessions[token];
+  }
   reply.header('set-cookie', `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`);
 }
 
@@ -206,6 +218,27 @@ export function authorizationToken(request: FastifyRequest): string | null {
 /** The login token of the request: the Authorization header first, else the session cookie. */
 export function sessionToken(request: FastifyRequest): string | null {
   return authorizationToken(request) ?? cookieToken(request);
+}
+
+/** A token from a token login, signing in or out, ends the token it replaced. */
+export function retireReplaced(state: StandInState, token: string): void {
+  const old = state.accounts.replaced[token];
+  if (old === undefined) return;
+  delete state.accounts.sessions[old];
+  delete state.accounts.replaced[token];
+}
+
+/**
+ * A token login with `old` hands out `next` (none when `old` signs out). A token that an earlier
+ * login with `old` handed out and that was never used goes: its answer never reached the app.
+ */
+export function replaceSession(state: StandInState, old: string, next: string | null): void {
+  for (const [unused, replaced] of Object.entries(state.accounts.replaced)) {
+    if (replaced !== old) continue;
+    delete state.accounts.sessions[unused];
+    delete state.accounts.replaced[unused];
+  }
+  if (next !== null) state.accounts.replaced[next] = old;
 }
 
 /** The signed-in account of a request, or null. */

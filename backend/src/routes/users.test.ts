@@ -37,7 +37,39 @@ describe('account routes', () => {
     const next = again.json<{ token: string; user: { _id: string } }>();
     expect(next.user._id).toBe(user._id);
     expect(next.token).not.toBe(token);
+    // Once the new token has signed in, the old one is refused.
+    expect((await post('/user/token_login', {}, next.token)).statusCode).toBe(200);
     expect((await post('/user/token_login', {}, token)).statusCode).toBe(401);
+  });
+
+  const login = async (token: string) => {
+    const answer = await post('/user/token_login', {}, token);
+    return { status: answer.statusCode, token: answer.statusCode === 200 ? answer.json<{ token: string }>().token : null };
+  };
+
+  it('a token login whose answer was lost leaves the old token signing in, and the lost token goes', async () => {
+    const first = await zeroStep();
+    const lost = (await login(first)).token!;
+    // The page left before it read the answer: it signs in with what it stored.
+    const kept = await login(first);
+    expect(kept.status).toBe(200);
+    expect((await login(lost)).status).toBe(401);
+    // The token it did get replaces the first one for good.
+    expect((await login(kept.token!)).status).toBe(200);
+    expect((await login(first)).status).toBe(401);
+  });
+
+  it('signing out with either token ends both', async () => {
+    const first = await zeroStep();
+    const next = (await login(first)).token!;
+    expect((await get('/user/logout', next)).statusCode).toBe(204);
+    expect((await login(first)).status).toBe(401);
+    expect((await login(next)).status).toBe(401);
+    // And with the old one, before the new one was used, both end as well.
+    const other = await zeroStep();
+    const unused = (await login(other)).token!;
+    expect((await get('/user/logout', other)).statusCode).toBe(204);
+    expect((await login(unused)).status).toBe(401);
   });
 
   it('carries the player’s mystery boxes in the user record, from the sign-in on', async () => {

@@ -9,7 +9,9 @@ import {
   findByEmail,
   normalEmail,
   registerEmail,
+  replaceSession,
   requireUser,
+  retireReplaced,
   sendEmailCode,
   sessionToken,
   startSession,
@@ -132,9 +134,12 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     const id = token === null ? undefined : state.accounts.sessions[token];
     const account = id === undefined ? undefined : state.accounts.byId[id];
     if (!account || account.deletionRequested) return fail(reply, 401, 'Invalid login token');
-    // The old token ends with the new session: a stolen copy does not outlive a re-login.
-    delete state.accounts.sessions[token!];
-    return signedIn(state, account, request, reply);
+    retireReplaced(state, token!);
+    // The old token ends once the new one is used: a stolen copy does not outlive the app's next
+    // request, and an app that never got the answer is not signed out by it.
+    const answer = signedIn(state, account, request, reply);
+    replaceSession(state, token!, answer.token as string);
+    return answer;
   });
 
   app.post('/user/email_login', { schema: withCommon({ email: TEXT, token: TEXT }, ['email', 'token']) }, async (request, reply) => {
