@@ -304,7 +304,9 @@ describe('the treasure prize', () => {
     await checkout.waitFor({ state: 'visible', timeout: 15000 });
     await checkout.click();
     const sheet = page.locator('dialog[open]').getByRole('button', { name: /^Continue to Checkout/ });
-    await Promise.race([sheet.waitFor({ state: 'visible', timeout: 20000 }).then(() => sheet.click()), page.waitForURL('**/checkout', { timeout: 20000 })]);
+    // A click, not a wait: the mission's dialog may come over the sheet, and only an action runs
+    // the handler that claims it.
+    await Promise.race([sheet.click({ timeout: 20000 }), page.waitForURL('**/checkout', { timeout: 20000 })]);
     await page.getByTestId('checkout-bottom-bar').waitFor({ state: 'visible', timeout: 20000 });
     const total = page.getByTestId('checkout-total');
     await expect.poll(() => total.innerText(), { timeout: 15000 }).toBe('Total FREE');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, openGalleryGrid, shot, test, WIDTHS } from './harness';
+import { describe, expect, openGalleryGrid, scrollIntoView, shot, test, WIDTHS } from './harness';
 
 const OUT_OF_STOCK = 'This deal is out of stock. Please come back at a later time for a chance to grab this item for a cheap price';
 const detail = (page: Page) => page.getByTestId('deal-detail');
@@ -44,9 +44,9 @@ describe('the deal page', () => {
     await openGalleryGrid(page);
     const card = page.locator('[data-testid="deal-card"][href="/deal/d001"]');
     // "Wireless Earbuds Pro" leads the popular list: the grid's first row, just below its title.
-    await page.locator('#deal-grid-title').scrollIntoViewIfNeeded({ timeout: 5000 });
+    await scrollIntoView(page.locator('#deal-grid-title'));
     await card.waitFor({ state: 'visible', timeout: 15000 });
-    await card.scrollIntoViewIfNeeded({ timeout: 5000 });
+    await scrollIntoView(card);
     // The grid's rows settle for a moment after scrolling; the tap then lands on the card itself.
     await page.waitForTimeout(300);
     await card.click({ force: true, timeout: 10000 });

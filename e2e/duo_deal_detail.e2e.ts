@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, DESKTOP, expect, openGalleryGrid, PHONE, shot, test, WIDTHS } from './harness';
+import { describe, DESKTOP, expect, openGalleryGrid, PHONE, scrollIntoView, shot, test, WIDTHS } from './harness';
 
 type Hooked = Window & {
   __pivraAnalytics?: { kind: string; data?: Record<string, unknown> }[];
@@ -71,9 +71,9 @@ describe('the team-buy deal page', () => {
     const requests = recordRequests(page);
     await openGalleryGrid(page);
     const card = page.locator('[data-testid="deal-card"][href="/deal/d001"]');
-    await page.locator('#deal-grid-title').scrollIntoViewIfNeeded({ timeout: 15000 });
+    await scrollIntoView(page.locator('#deal-grid-title'));
     await card.waitFor({ state: 'visible', timeout: 15000 });
-    await card.scrollIntoViewIfNeeded({ timeout: 15000 });
+    await scrollIntoView(card);
     await page.waitForTimeout(300);
     await card.click({ force: true, timeout: 10000 });
 

@@ -1,5 +1,5 @@
 /* eslint-disable no-empty-pattern -- vitest reads a fixture's dependencies from its destructuring pattern */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { mkdir } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { expect as vitestExpect, inject, test as base } from 'vitest';
@@ -100,15 +100,23 @@ export const test = base.extend<{ $test: AppFixtures; $file: { browser: Browser 
     // The page's last lines, printed when the test fails: a failure seen only on a busy CI
     // machine is read from its log alone.
     const lastLines: string[] = [];
+    const note = (line: string) => {
+      lastLines.push(line);
+      if (lastLines.length > 60) lastLines.shift();
+    };
     page.on('pageerror', (error) => {
       pageErrors.push(error.message);
-      lastLines.push(`[pageerror] ${error.message}`);
+      note(`[pageerror] ${error.message}`);
     });
     page.on('console', (message) => {
       if (message.type() === 'error') consoleErrors.push(message.text());
-      lastLines.push(`[${message.type()}] ${message.text().slice(0, 400)}`);
-      if (lastLines.length > 60) lastLines.shift();
+      note(`[${message.type()}] ${message.text().slice(0, 400)}`);
     });
+    // A refused request names its address, which the console's line leaves out.
+    page.on('response', (response) => {
+      if (response.status() >= 400) note(`[${response.status()}] ${response.request().method()} ${response.url()}`);
+    });
+    page.on('requestfailed', (request) => note(`[failed] ${request.method()} ${request.url()}: ${request.failure()?.errorText ?? ''}`));
     await provide(page);
     if (task.result?.state === 'fail' && !page.isClosed()) await printFailureState(page, lastLines);
   },
@@ -238,6 +246,23 @@ export async function claimMissionDialogsAsTheyCome(page: Page): Promise<void> {
   await page.addLocatorHandler(dialog, async () => {
     await dialog.getByRole('button', { name: 'Claim mission reward' }).click();
   });
+}
+
+/**
+ * Scrolls an element into view, again on its new node when its list draws it anew meanwhile (a
+ * loaded machine lets the grid's late answers land between finding the node and scrolling it).
+ */
+export async function scrollIntoView(locator: Locator, timeout = 15000): Promise<void> {
+  await vitestExpect
+    .poll(
+      () =>
+        locator.scrollIntoViewIfNeeded({ timeout: 2000 }).then(
+          () => true,
+          () => false,
+        ),
+      { timeout, interval: 100 },
+    )
+    .toBe(true);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { DESKTOP, describe, expect, PHONE, shot, test, type BackendControl } from './harness';
+import { DESKTOP, describe, expect, PHONE, scrollIntoView, shot, test, type BackendControl } from './harness';
 
 // The road of one purchase by touch on a phone: a new visitor signs in with Facebook as Carol,
 // finds "Wireless Earbuds Pro" in the Electronics grid, starts a team-buy in White, gives her
@@ -168,7 +168,7 @@ async function openCategory(phone: Phone, backend: BackendControl, checks: Check
 async function openDeal(phone: Phone, backend: BackendControl, checks: Checks, slow?: Slow): Promise<void> {
   const { page } = phone;
   const card = grid(page).locator('[data-testid="deal-card"]', { hasText: 'Wireless Earbuds Pro' }).first();
-  await card.scrollIntoViewIfNeeded({ timeout: 10000 });
+  await scrollIntoView(card);
   await slow?.before();
   await card.tap();
   await expect.poll(() => pathname(page), { timeout: 15000 }).toBe('/deal/d001');
