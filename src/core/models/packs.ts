@@ -2,7 +2,6 @@ import { currentUserCurrency } from '../data_structures/deal_data/current_user';
 import { getResponsiveImageUrl } from '../helpers/image_addresses';
 import { Configuration } from '../services/configuration';
 import { isJsonMap, type JsonMap } from '../util/json';
-import { packEntry } from './pack_entries';
 import { PaymentItem, PaymentItems } from './payment_item';
 
 // Point and cash packs are entries of the live settings ("coinpacks.<id>", "cashpacks.<id>"),
@@ -73,8 +72,10 @@ class EntryReader {
 
 function entryOf(root: 'coinpacks' | 'cashpacks', id: string): EntryReader {
   const what = `${root === 'coinpacks' ? 'Point' : 'Cash'} pack "${id}"`;
-  const entry = packEntry(root, id);
-  if (entry === undefined) throw new Error(`${what} is not in the settings`);
+  // The id is one key: read the map and index it, so an id with a dot cannot reach elsewhere.
+  const all = setting<unknown>(root);
+  const entry = isJsonMap(all) ? all[id] : undefined;
+  if (!isJsonMap(entry)) throw new Error(`${what} is not in the settings`);
   const reader = new EntryReader(what, entry);
   // Read only to check them: the packs keep no banner picture.
   reader.text('bannerImageId');

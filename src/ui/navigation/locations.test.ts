@@ -10,9 +10,15 @@ import { MemoryHistory } from './history_port';
 import type { RouteData } from './router_core';
 
 // Packs come from the live settings; here "missing" is a pack the settings do not hold.
-vi.mock('../../core/models/pack_entries', () => ({
-  packEntry: (root: string, id: string) => (id === 'missing' ? undefined : { root, id }),
-}));
+vi.mock('../../core/models/packs', () => {
+  const make = (kind: string) => ({
+    fromConfig: (id: string) => {
+      if (id === 'missing') throw new Error(`No ${kind} "${id}"`);
+      return { kind, id };
+    },
+  });
+  return { CoinPack: make('coin'), CashPack: make('cash') };
+});
 
 const GUEST = { id: 'g1', currency: 'USD', isGuest: true, isZeroStep: false, isAuthenticated: false };
 const SIGNED_IN = { id: 'u1', currency: 'USD', isGuest: false, isZeroStep: false, isAuthenticated: true };
@@ -119,8 +125,8 @@ describe('checkout route data', () => {
     ],
     ['an unknown type and buy source', { dealId: 'd1', checkoutType: 'bogus', buySource: 'x' }, '/checkout/d1/null', 'CheckoutById', { checkoutType: null, buySource: 'internal' }],
     ['a deal and a point pack: the deal wins', { dealId: 'd1', coinPackId: 'c1', checkoutType: 'flashDeal' }, '/checkout/d1/CheckoutType.flashDeal', 'CheckoutById', { dealId: 'd1' }],
-    ['both packs: the point pack wins', { coinPackId: 'c1', cashPackId: 'k1', shouldPopToHome: true }, '/checkout/c1', 'Checkout', { coinPackId: 'c1', shouldPopToHome: true }],
-    ['a cash pack', { cashPackId: 'k1' }, '/checkout/k1', 'Checkout', { cashPackId: 'k1', checkoutType: null }],
+    ['both packs: the point pack wins', { coinPackId: 'c1', cashPackId: 'k1', shouldPopToHome: true }, '/checkout/c1', 'Checkout', { coinPack: { kind: 'coin', id: 'c1' }, shouldPopToHome: true }],
+    ['a cash pack', { cashPackId: 'k1' }, '/checkout/k1', 'Checkout', { cashPack: { kind: 'cash', id: 'k1' }, checkoutType: null }],
   ])('%s', (_name, data, key, screen, props) => {
     const { keys, top } = open('/checkout', { data });
     expect(keys).toEqual(['/home', key]);

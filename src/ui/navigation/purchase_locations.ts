@@ -1,6 +1,6 @@
 import { BuySource, CheckoutType, DuoDealBuyType, DuoDealBuyTypeExtension } from '../../core/data_structures/deal_enums';
 import { isPathId } from '../../core/helpers/path_id';
-import { packEntry } from '../../core/models/pack_entries';
+import { CashPack, CoinPack } from '../../core/models/packs';
 import { appLog } from '../../core/services/app_logger';
 import { isAuthenticated } from './account_locations';
 import { customBeamPage, type CustomBeamPage } from './custom_beam_page';
@@ -93,20 +93,23 @@ export const DuoProgressLocation: AppLocation = {
   },
 };
 
-/**
- * What the checkout route data asks to buy: a deal first, then a point pack, then a cash pack. A
- * pack goes to the page by its id: the page's own code builds its model, which the start need not load.
- */
-type CheckoutTarget = { readonly kind: 'deal'; readonly dealId: string } | { readonly kind: 'coinPack'; readonly id: string } | { readonly kind: 'cashPack'; readonly id: string };
+/** What the checkout route data asks to buy: a deal first, then a point pack, then a cash pack. */
+type CheckoutTarget =
+  | { readonly kind: 'deal'; readonly dealId: string }
+  | { readonly kind: 'coinPack'; readonly id: string; readonly pack: CoinPack }
+  | { readonly kind: 'cashPack'; readonly id: string; readonly pack: CashPack };
 
-// The guard and the page builder read the same data map; a pack's entry is looked up once.
+// The guard and the page builder read the same data map; a pack is built once.
 const targets = new WeakMap<RouteData, CheckoutTarget | null>();
 
-function packListed(root: 'coinpacks' | 'cashpacks', id: string): boolean {
-  if (packEntry(root, id) !== undefined) return true;
-  // A pack the settings do not hold cannot be bought: the guard sends the user away.
-  appLog().e(`No pack "${id}" to check out`);
-  return false;
+function buildPack<T>(id: string, build: () => T): T | null {
+  try {
+    return build();
+  } catch (error) {
+    // A pack the settings do not hold cannot be bought: the guard sends the user away.
+    appLog().e(`No pack "${id}" to check out`, error);
+    return null;
+  }
 }
 
 export function checkoutTarget(data: RouteData): CheckoutTarget | null {
@@ -117,9 +120,11 @@ export function checkoutTarget(data: RouteData): CheckoutTarget | null {
   const cashPackId = readId(data, 'cashPackId');
   if (dealId !== undefined) target = { kind: 'deal', dealId };
   else if (coinPackId !== undefined) {
-    target = packListed('coinpacks', coinPackId) ? { kind: 'coinPack', id: coinPackId } : null;
+    const pack = buildPack(coinPackId, () => CoinPack.fromConfig(coinPackId));
+    target = pack ? { kind: 'coinPack', id: coinPackId, pack } : null;
   } else if (cashPackId !== undefined) {
-    target = packListed('cashpacks', cashPackId) ? { kind: 'cashPack', id: cashPackId } : null;
+    const pack = buildPack(cashPackId, () => CashPack.fromConfig(cashPackId));
+    target = pack ? { kind: 'cashPack', id: cashPackId, pack } : null;
   }
   targets.set(data, target);
   return target;
@@ -129,7 +134,7 @@ function checkoutPage(target: CheckoutTarget, data: RouteData): CustomBeamPage {
   const checkoutType = CheckoutType.byName(readText(data, 'checkoutType')) ?? null;
   const shouldPopToHome = readFlag(data, 'shouldPopToHome', false);
   if (target.kind !== 'deal') {
-    const pack = target.kind === 'coinPack' ? { coinPackId: target.id } : { cashPackId: target.id };
+    const pack = target.kind === 'coinPack' ? { coinPack: target.pack } : { cashPack: target.pack };
     return customBeamPage({ key: `/checkout/${target.id}`, screen: 'Checkout', props: { ...pack, checkoutType, shouldPopToHome } });
   }
   const buyType = DuoDealBuyTypeExtension.fromString(readText(data, 'duoDealBuyType')) ?? null;

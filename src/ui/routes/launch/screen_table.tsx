@@ -85,7 +85,7 @@ registerScreen('ExternalPage', lazyScreen(() => import('../web_pages/external_pa
 registerScreen('ReferralPage', lazyScreen(() => import('../referral/referral_page').then((m) => m.ReferralPage as ScreenComponent)));
 
 // The checkout loads with its first visit.
-const LazyCheckout = lazy(() => import('../checkout/checkout_of_pack').then((module) => ({ default: module.CheckoutOfPack })));
+const LazyCheckout = lazy(() => import('../checkout/checkout').then((module) => ({ default: module.Checkout })));
 const LazyCheckoutById = lazy(() => import('../checkout/checkout_by_id').then((module) => ({ default: module.CheckoutById })));
 const checkoutFallback = <RouteSkeleton testId="checkout-loading" />;
 registerScreen('Checkout', function CheckoutScreen(props: Record<string, unknown>) {
