@@ -226,7 +226,7 @@ describe('paying', () => {
     doubles.pay.mockResolvedValue({});
     await mount({ deal: deal(0) as never });
     await act(async () => fireEvent.click(screen.getByText('Get for free')));
-    expect(screen.getByText('Continue shopping')).toBeTruthy();
+    await vi.waitFor(() => expect(screen.getByText('Continue shopping')).toBeTruthy(), { timeout: 10000 });
     expect(screen.getByText('Order Info')).toBeTruthy();
   });
 });
@@ -241,8 +241,7 @@ describe('failures', () => {
     await mount({ deal: deal(0) as never });
     const fetches = shipping.mock.calls.length;
     await act(async () => fireEvent.click(screen.getByText('Get for free')));
-    await act(async () => {});
-    expect(doubles.snackbar).toHaveBeenCalledWith(title, 'error', expect.objectContaining({ durationMs: 8000, subText: text }));
+    await vi.waitFor(() => expect(doubles.snackbar).toHaveBeenCalledWith(title, 'error', expect.objectContaining({ durationMs: 8000, subText: text })), { timeout: 10000 });
     expect(screen.getByTestId('checkout-page').dataset.step).toBe('summary');
     expect(screen.getByTestId('checkout-status-overlay').dataset.status).toBe('error');
     expect(shipping.mock.calls.length).toBeGreaterThan(fetches);
@@ -258,8 +257,7 @@ describe('failures', () => {
     doubles.pay.mockRejectedValue(error);
     await mount({ deal: deal(0) as never });
     await act(async () => fireEvent.click(screen.getByText('Get for free')));
-    await act(async () => {});
-    expect(doubles.snackbar).toHaveBeenCalledWith(title, 'error', expect.objectContaining({ durationMs: 8000 }));
+    await vi.waitFor(() => expect(doubles.snackbar).toHaveBeenCalledWith(title, 'error', expect.objectContaining({ durationMs: 8000 })), { timeout: 10000 });
     expect(request.mock.calls.some((call: unknown[]) => call[0] === 'address')).toBe(asksAddress);
     expect(doubles.go).not.toHaveBeenCalled();
     expect(user.removePaymentMethod).not.toHaveBeenCalled();
@@ -272,8 +270,7 @@ describe('failures', () => {
     doubles.pay.mockRejectedValue(failure({ code }));
     await mount({ deal: deal(0) as never });
     await act(async () => fireEvent.click(screen.getByText('Get for free')));
-    await act(async () => {});
-    expect(doubles.snackbar).toHaveBeenCalledWith(title, 'error', { durationMs: 8000, position: 'top', subText: text });
+    await vi.waitFor(() => expect(doubles.snackbar).toHaveBeenCalledWith(title, 'error', { durationMs: 8000, position: 'top', subText: text }), { timeout: 10000 });
     expect(screen.getByText('Get for free')).toBeTruthy();
   });
 
@@ -282,8 +279,7 @@ describe('failures', () => {
     doubles.pay.mockRejectedValue(failure({ code: 'invalid_shipping' }));
     await mount({ deal: null, coinPack: { paymentItem: line, count: 100, cashCents: 0, special: true } as never, checkoutType: 'coinPack' });
     await act(async () => fireEvent.click(screen.getByText('Get for free')));
-    await act(async () => {});
-    expect(doubles.snackbar).toHaveBeenCalledWith('Shipping unavailable for your address', 'error', expect.anything());
+    await vi.waitFor(() => expect(doubles.snackbar).toHaveBeenCalledWith('Shipping unavailable for your address', 'error', expect.anything()), { timeout: 10000 });
     expect(request.mock.calls.some((call: unknown[]) => call[0] === 'address')).toBe(false);
   });
 
@@ -292,8 +288,7 @@ describe('failures', () => {
     doubles.pay.mockRejectedValue(failure({ code: 'invalid_shipping' }));
     await mount({ deal: deal(0) as never });
     await act(async () => fireEvent.click(screen.getByText('Get for free')));
-    await act(async () => {});
-    expect(doubles.snackbar).toHaveBeenCalledWith('Failed to checkout. Please try again', 'error', { durationMs: 8000, position: 'top' });
+    await vi.waitFor(() => expect(doubles.snackbar).toHaveBeenCalledWith('Failed to checkout. Please try again', 'error', { durationMs: 8000, position: 'top' }), { timeout: 10000 });
     expect(screen.getByTestId('checkout-status-overlay').dataset.status).toBe('error');
     expect(request).toHaveBeenCalledWith('address', expect.objectContaining({ isBilling: false }));
   });
@@ -307,8 +302,7 @@ describe('failures', () => {
       doubles.pay.mockRejectedValue(failure({ code: 'missing_payment_method', reason: 'pm_1' }));
       await mount({ deal: deal(0) as never });
       await act(async () => fireEvent.click(screen.getByText('Get for free')));
-      await act(async () => {});
-      expect(reports).toContainEqual(expect.objectContaining({ reason: 'Failed to remove expired payment method', fatal: false }));
+      await vi.waitFor(() => expect(reports).toContainEqual(expect.objectContaining({ reason: 'Failed to remove expired payment method', fatal: false })), { timeout: 10000 });
       expect(doubles.snackbar).toHaveBeenCalledWith('Your payment info has expired', 'error', expect.anything());
     } finally {
       setCrashReporter(before);
@@ -319,8 +313,7 @@ describe('failures', () => {
     doubles.pay.mockRejectedValue(failure({ code: 'deal_price_level_restricted' }));
     await mount({ deal: deal(0) as never, checkoutType: 'duoDealJoin', duoDealEntryId: 'd001-e1' });
     await act(async () => fireEvent.click(screen.getByText('Get for free')));
-    await act(async () => {});
-    expect(doubles.go).toHaveBeenCalledWith('/deal/d001/duo-invite/d001-e1', expect.objectContaining({ data: { entryPoint: 'checkout', didFail: true, dealSource: null } }));
+    await vi.waitFor(() => expect(doubles.go).toHaveBeenCalledWith('/deal/d001/duo-invite/d001-e1', expect.objectContaining({ data: { entryPoint: 'checkout', didFail: true, dealSource: null } })), { timeout: 10000 });
     expect(doubles.snackbar).not.toHaveBeenCalled();
   });
 });

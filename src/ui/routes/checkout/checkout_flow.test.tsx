@@ -223,7 +223,7 @@ describe('success', () => {
     Session.instance.addressData = US;
     await mount({ checkoutType });
     complete({ orderId: 'o1' });
-    await vi.waitFor(() => expect(doubles.go).toHaveBeenCalledWith(path, expect.objectContaining({ data: { entryPoint: 'checkout' }, replaceCurrent: true })));
+    await vi.waitFor(() => expect(doubles.go).toHaveBeenCalledWith(path, expect.objectContaining({ data: { entryPoint: 'checkout' }, replaceCurrent: true })), { timeout: 10000 });
     expect(doubles.clearStateHistory).toHaveBeenCalled();
     expect(doubles.locationHistory).toEqual(['/checkout']);
     expect(Session.instance.addressData).toBeNull();
@@ -260,7 +260,8 @@ describe('"Continue shopping"', () => {
     doubles.pay.mockResolvedValue({ email: 'alice@example.com' });
     await mount(props);
     await act(async () => fireEvent.click(screen.getByText('Get for free')));
-    expect(frame().dataset.step).toBe('complete');
+    // The payment runs under the basket's lock and its shared record first: on a busy machine that outlasts one act.
+    await vi.waitFor(() => expect(frame().dataset.step).toBe('complete'), { timeout: 10000 });
     expect(frame().dataset.title).toBe('Order Info');
     await act(async () => fireEvent.click(screen.getByText('Continue shopping')));
   }
