@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { installBodyChecks } from './body_schema';
 import { cutAnswerHook, faultHook } from './faults';
-import { DEFAULT_PUSU_AUTHORIZATION, installPusuProtocol, type PusuProtocol } from './pusu_protocol';
+import { bindPusu, DEFAULT_PUSU_AUTHORIZATION, installPusuProtocol, type PusuProtocol } from './pusu_protocol';
 import { PusuServer } from './pusu_server';
 import { PAYPAL_PAGE_PATH, PAYPAL_SDK_PREFIX, paypalPagePolicy, registerPaypalSdk } from './paypal_sdk';
 import { routeModules } from './routes/index';
@@ -97,7 +97,11 @@ export async function buildStandIn(
     options.pusuProtocol === false
       ? null
       : installPusuProtocol(pusu, options.pusuAuthorization ?? (process.env.PIVRA_PUSU_AUTHORIZATION || DEFAULT_PUSU_AUTHORIZATION));
-  app.addHook('onClose', async () => pusuProtocol?.uninstall());
+  bindPusu(state, pusuProtocol);
+  app.addHook('onClose', async () => {
+    pusuProtocol?.uninstall();
+    bindPusu(state, null);
+  });
   // Sockets must go before the HTTP server closes, or closing waits on them.
   app.addHook('preClose', async () => pusu.close());
 

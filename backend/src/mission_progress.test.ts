@@ -8,7 +8,7 @@ import { resetState, type StandInState } from './state';
 const pushed: Array<[string, unknown]> = [];
 vi.mock('./pusu_protocol', async (importOriginal) => {
   const original = await importOriginal<typeof import('./pusu_protocol')>();
-  return { ...original, publish: (channel: string, content: unknown) => (pushed.push([channel, content]), original.publish(channel, content)) };
+  return { ...original, publish: (state: object, channel: string, content: unknown) => (pushed.push([channel, content]), original.publish(state, channel, content)) };
 });
 
 // Missions advance on the acts their projects name, as the app reports them to the stand-in.

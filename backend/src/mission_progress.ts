@@ -71,6 +71,6 @@ export function countMissionAction(state: StandInState, accountId: string, actio
     }
     changed.push(mission);
   }
-  if (changed.length > 0) publish(`mission-system.${accountId}`, JSON.stringify(changed));
+  if (changed.length > 0) publish(state, `mission-system.${accountId}`, JSON.stringify(changed));
   return changed;
 }

@@ -117,7 +117,7 @@ describe('the stand-in socket protocol', () => {
     await subscribed(a, 'deal.1');
     await subscribed(b, 'deal.2');
 
-    expect(publish('deal.1', { price: 3 })).toBe(1);
+    expect(publish(standIn.state, 'deal.1', { price: 3 })).toBe(1);
     expect(await a.next((f) => f.type === 'publish')).toEqual({ type: 'publish', channel: 'deal.1', content: '{"price":3}' });
     const res = await post('/pusu/publish', { channel: 'deal.2', content: 'text as is' });
     expect(await res.json()).toEqual({ delivered: 1 });
@@ -128,6 +128,21 @@ describe('the stand-in socket protocol', () => {
     expect(standIn.pusuProtocol!.publish('deal.1', 'late')).toBe(0);
     expect(await (await post('/pusu/publish', { channel: 'nobody', content: 'x' })).json()).toEqual({ delivered: 0 });
     expect(a.frames.filter((f) => f.type === 'publish')).toHaveLength(1);
+  });
+
+  it('publishes on its own stand-in only: the browser tests run several in one process', async () => {
+    const other = await createStandIn({ testMode: true });
+    try {
+      const c = await client();
+      await subscribed(c, 'gift-drop.alice');
+      expect(publish(other.state, 'gift-drop.alice', { _id: 'gd-elsewhere' })).toBe(0);
+      expect(publish(standIn.state, 'gift-drop.alice', { _id: 'gd-here' })).toBe(1);
+      expect(await c.next((f) => f.type === 'publish')).toMatchObject({ content: '{"_id":"gd-here"}' });
+      await settle();
+      expect(c.frames.filter((f) => f.type === 'publish')).toHaveLength(1);
+    } finally {
+      await other.close();
+    }
   });
 
   it('pushes a notification entry on the account\'s desktop notification channel', async () => {
@@ -145,7 +160,7 @@ describe('the stand-in socket protocol', () => {
     // The server still holds the closing socket; a test reading the state must not see it.
     expect(standIn.pusu.clients.size).toBe(1);
     expect(standIn.pusuProtocol!.subscriptions()).toEqual([]);
-    expect(publish('system-status', { inMaintenance: true })).toBe(0);
+    expect(publish(standIn.state, 'system-status', { inMaintenance: true })).toBe(0);
     await c.closed();
     expect(c.frames.filter((f) => f.type === 'publish')).toEqual([]);
   });

@@ -62,7 +62,15 @@ function contentText(content: unknown): string {
   return typeof content === 'string' ? content : JSON.stringify(content ?? null);
 }
 
-const installed = new Set<PusuProtocol>();
+// Each stand-in's protocol, by its state: the browser tests run several stand-ins in one process,
+// and a push of one must not reach another's pages.
+const byState = new WeakMap<object, PusuProtocol>();
+
+/** Ties a stand-in's state to its protocol, which `publish` then speaks through. */
+export function bindPusu(state: object, protocol: PusuProtocol | null): void {
+  if (protocol) byState.set(state, protocol);
+  else byState.delete(state);
+}
 
 export class PusuProtocol {
   withheld: Withheld = noneWithheld();
@@ -76,7 +84,6 @@ export class PusuProtocol {
   install(): this {
     if (!this._removeHook) {
       this._removeHook = this.server.onConnection((client) => this._accept(client));
-      installed.add(this);
     }
     return this;
   }
@@ -84,7 +91,6 @@ export class PusuProtocol {
   uninstall(): void {
     this._removeHook?.();
     this._removeHook = null;
-    installed.delete(this);
   }
 
   /** Sends a content to every client subscribed to the channel; returns how many got it. */
@@ -183,9 +189,7 @@ export function installPusuProtocol(server: PusuServer, authorization?: string):
   return new PusuProtocol(server, authorization).install();
 }
 
-/** Publishes on every running stand-in (there is one per process outside tests); returns the deliveries. */
-export function publish(channel: string, content: unknown): number {
-  let delivered = 0;
-  for (const protocol of installed) delivered += protocol.publish(channel, content);
-  return delivered;
+/** Publishes on the stand-in of this state; returns the deliveries (none without a socket protocol). */
+export function publish(state: object, channel: string, content: unknown): number {
+  return byState.get(state)?.publish(channel, content) ?? 0;
 }

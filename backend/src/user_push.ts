@@ -35,7 +35,7 @@ export function pushAccountUpdate(state: StandInState, accountId: string, update
   if (!account) return null;
   const { _id: _ignored, key: _key, ...fields } = update;
   Object.assign(account.record, fields);
-  return publish(`user.${account.id}`, sealAccountUpdate(account, fields, reason));
+  return publish(state, `user.${account.id}`, sealAccountUpdate(account, fields, reason));
 }
 
 /** After an order or a like: the account's counts as they stand now, pushed when they changed. */

@@ -19,15 +19,15 @@ export function newId(prefix: string, bytes = 12): string {
  * its list form, stamped with the change, on the shared "diviv" channel and on the channel of
  * each category page it stands on (the deal lists).
  */
-export function publishDeal(deal: CatalogueDeal, keys: readonly string[]): void {
+export function publishDeal(state: StandInState, deal: CatalogueDeal, keys: readonly string[]): void {
   const update: Json = {};
   for (const key of keys) update[key] = deal.json[key];
-  publish(`deal.${deal.id}`, JSON.stringify(update));
+  publish(state, `deal.${deal.id}`, JSON.stringify(update));
   deal.json.lastUpdated = Date.now();
   const listed = JSON.stringify(simpleDealJson(deal));
-  publish('diviv', listed);
+  publish(state, 'diviv', listed);
   for (const [category, page] of Object.entries((deal.json.categories as Record<string, number> | undefined) ?? {})) {
-    publish(`category.${category}.${page}`, listed);
+    publish(state, `category.${category}.${page}`, listed);
   }
 }
 
@@ -88,7 +88,7 @@ export function checkJoinable(state: StandInState, account: Account, entryId: st
 
 function syncEntries(state: StandInState, deal: CatalogueDeal): void {
   deal.json.duoDealEntries = Object.values(state.commerce.catalogue.duoEntries).filter((e) => e.dealId === deal.id);
-  publishDeal(deal, ['duoDealEntries', 'startedDuoDiviv', 'quantity']);
+  publishDeal(state, deal, ['duoDealEntries', 'startedDuoDiviv', 'quantity']);
 }
 
 /** A participant as the entry lists it: the first name to show, the whole name beside it. */
@@ -199,7 +199,7 @@ export function placeOrder(state: StandInState, account: Account, basket: Basket
     const teamBuy = quote.kind === 'teamBuy' || quote.kind === 'free' || quote.kind === 'subsidy';
     const entryId = teamBuy ? teamBuyEffects(state, account, deal, quote, orderId, now) : null;
     if (teamBuy) syncEntries(state, deal);
-    else publishDeal(deal, ['quantity']);
+    else publishDeal(state, deal, ['quantity']);
     const entry = entryId === null ? undefined : commerce.catalogue.duoEntries[entryId];
     return {
       created: now,

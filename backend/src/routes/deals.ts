@@ -310,7 +310,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
         multiplier: lock.multiplier,
       });
       deal.json.recentLocks = [{ playerName: playerName(account), userId: account.id, lockedAt: now, multiplier: lock.multiplier }, ...(deal.json.recentLocks as Json[])].slice(0, 10);
-      publishDeal(deal, ['totalLocks', 'recentLocks']);
+      publishDeal(state, deal, ['totalLocks', 'recentLocks']);
       return userAnswer(state, account);
     });
   });
@@ -376,7 +376,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       const racers = deal.json.usersInRace as Record<string, Json>;
       racers[account.id] = { userPlayerName: playerName(account), joints: now, boostCount: 1, boostUsed: 0 };
       deal.json.amountOfRacers = Object.keys(racers).length;
-      publishDeal(deal, ['usersInRace', 'amountOfRacers', 'totalLocks']);
+      publishDeal(state, deal, ['usersInRace', 'amountOfRacers', 'totalLocks']);
       countMissionAction(state, account.id, 'treasure_hunt_enter');
       return userAnswer(state, account);
     });
@@ -430,7 +430,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       // The answer holds the box only: the keys used and the points won reach the app as the
       // account's own update.
       pushAccountUpdate(state, account.id, { lockedDealPrices: account.record.lockedDealPrices, coinCount: account.record.coinCount }, 'treasure_hunt');
-      publishDeal(deal, ['treasureBoxes', 'usersWon', 'usersInRace']);
+      publishDeal(state, deal, ['treasureBoxes', 'usersWon', 'usersInRace']);
       countMissionAction(state, account.id, 'treasure_hunt_open_box');
       return { status: 200, reward: box };
     });
@@ -458,7 +458,7 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
       accessed.push(account.id);
       // Open deal pages learn that the entry was opened.
       const deal = deals()[entry.dealId as string];
-      if (deal) publishDeal(deal, ['duoDealEntries']);
+      if (deal) publishDeal(state, deal, ['duoDealEntries']);
     }
     return { status: 200, type: 'duo_deal_entry', duoDealEntryId: entry._id, dealId: entry.dealId, closed: entry.closed };
   });

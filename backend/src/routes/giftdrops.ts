@@ -83,6 +83,6 @@ export function registerGiftdropTestControl(controls: FastifyInstance, state: St
     };
     // The same id again replaces the drop, as a re-sent campaign drop would.
     player.giftDrops = [...player.giftDrops.filter((d) => d._id !== drop._id), drop];
-    return { drop, delivered: publish(`gift-drop.${account.id}`, JSON.stringify(drop)) };
+    return { drop, delivered: publish(state, `gift-drop.${account.id}`, JSON.stringify(drop)) };
   });
 }

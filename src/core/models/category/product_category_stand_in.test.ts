@@ -131,7 +131,7 @@ describe('product category against the stand-in', () => {
     deal.addListener(heard);
     const catalogued = standIn.state.commerce.catalogue.deals[deal.id!];
     catalogued.json.quantity = { total: 50, sold: 7 };
-    publishDeal(catalogued, ['quantity']);
+    publishDeal(standIn.state, catalogued, ['quantity']);
     await vi.waitFor(() => expect(heard).toHaveBeenCalled());
 
     let connects = 0;
