@@ -58,7 +58,7 @@ async function reports(backend: BackendControl): Promise<unknown[]> {
 }
 
 describe('the page headers', () => {
-  test('hold the opener policy, the permissions, Trusted Types, the narrowed frames and the report address', async ({ page }) => {
+  test('hold the opener policy, the permissions, Trusted Types, the narrowed frames and the report address', async ({ page, backend }) => {
     const response = await page.goto('/');
     const headers = response!.headers();
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(headers[name], name).toBe(value);
@@ -78,6 +78,9 @@ describe('the page headers', () => {
         return (error as Error).name;
       }
     })).toBe('TypeError');
+    // The refusal is reported to the address the policy names. The browser sends it when it likes:
+    // waited for here, a late report cannot land in the next test's count.
+    await expect.poll(async () => (await reports(backend)).some((r) => JSON.stringify(r).includes('require-trusted-types-for')), { timeout: 15000 }).toBe(true);
   });
 });
 
