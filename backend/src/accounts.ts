@@ -191,7 +191,7 @@ export function endSession(state: StandInState, token: string | null, reply: Fas
   if (token !== null) {
     retireReplaced(state, token);
     // A token handed out for this one that the app never used ends with it.
-    replaceSession(state, token, null);
+    dropUnusedReplacements(state, token);
     delete state.accounts.sessions[token];
   }
   reply.header('set-cookie', `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`);
@@ -228,17 +228,19 @@ export function retireReplaced(state: StandInState, token: string): void {
   delete state.accounts.replaced[token];
 }
 
-/**
- * A token login with `old` hands out `next` (none when `old` signs out). A token that an earlier
- * login with `old` handed out and that was never used goes: its answer never reached the app.
- */
-export function replaceSession(state: StandInState, old: string, next: string | null): void {
+/** Ends the tokens that logins with `old` handed out and that were never used: their answers never reached the app. */
+function dropUnusedReplacements(state: StandInState, old: string): void {
   for (const [unused, replaced] of Object.entries(state.accounts.replaced)) {
     if (replaced !== old) continue;
     delete state.accounts.sessions[unused];
     delete state.accounts.replaced[unused];
   }
-  if (next !== null) state.accounts.replaced[next] = old;
+}
+
+/** A token login with `old` hands out `next`; an earlier, unused replacement of `old` goes. */
+export function replaceSession(state: StandInState, old: string, next: string): void {
+  dropUnusedReplacements(state, old);
+  state.accounts.replaced[next] = old;
 }
 
 /** The signed-in account of a request, or null. */

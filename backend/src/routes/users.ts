@@ -135,8 +135,8 @@ export function register(fastify: FastifyInstance, state: StandInState): void {
     const account = id === undefined ? undefined : state.accounts.byId[id];
     if (!account || account.deletionRequested) return fail(reply, 401, 'Invalid login token');
     retireReplaced(state, token!);
-    // The old token ends once the new one is used: a stolen copy does not outlive the app's next
-    // request, and an app that never got the answer is not signed out by it.
+    // The old token ends once the new one signs in or out: a stolen copy does not outlive the
+    // app's next sign-in, and an app that never got the answer is not signed out by it.
     const answer = signedIn(state, account, request, reply);
     replaceSession(state, token!, answer.token as string);
     return answer;
