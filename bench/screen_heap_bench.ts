@@ -78,7 +78,7 @@ try {
   const page = await context.newPage();
   await page.addInitScript('window.__name = (f) => f');
   await page.goto('/home/diviv');
-  await page.waitForFunction(() => (window as unknown as Partial<Walk>).__pivraModals !== undefined && document.querySelector('[data-testid="launch-screen"]') === null, undefined, { timeout: 60000 });
+  await page.waitForFunction(() => (window as unknown as Partial<Walk>).__pivraModals !== undefined && (window as unknown as Partial<Walk>).__pivraWalk !== undefined && document.querySelector('[data-testid="launch-screen"]') === null, undefined, { timeout: 60000 });
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
 

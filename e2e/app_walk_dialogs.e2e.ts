@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { onTestFinished } from 'vitest';
 import { seriousAxeFindings } from './axe';
-import { closeWelcomeDrop, describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS, type BackendControl } from './harness';
+import { closeWelcomeDrop, describe, expect, settleAnimations, shot, signInByEmailCode, test, testHooksLoaded, WIDTHS, type BackendControl } from './harness';
 import { walkPage, watchTrouble } from './walk_kit';
 
 // Every dialog of the catalogue at both widths (the phone's a touch screen): most opened through
@@ -28,6 +28,7 @@ interface Walk {
 async function gotoScreen(page: Page, path: string, ready: string): Promise<void> {
   await page.goto(path);
   await page.locator(ready).first().waitFor({ state: 'attached', timeout: 20000 });
+  await testHooksLoaded(page);
   const welcome = page.getByTestId('giftdrop-claimed-modal');
   if (await welcome.isVisible()) {
     await page.keyboard.press('Escape');
@@ -235,6 +236,7 @@ async function becomeAlice(page: Page, backend: BackendControl): Promise<void> {
   await signInByEmailCode(page, backend, 'alice@example.com');
   await closeWelcomeDrop(page);
   await page.locator('[data-testid="home"]').waitFor({ state: 'visible', timeout: 20000 });
+  await testHooksLoaded(page);
 }
 
 /** Whether the top dialog shows anything: text, or a picture of some kind. */
@@ -290,6 +292,7 @@ describe('every dialog, walked', () => {
   test('the walk knows every dialog of the catalogue, and no other', async ({ page }) => {
     await page.goto('/home/diviv');
     await page.locator('[data-testid="home"]').waitFor({ state: 'visible', timeout: 20000 });
+    await testHooksLoaded(page);
     const catalogue = await page.evaluate(() => (window as unknown as Walk).__pivraWalk.dialogs());
     const { names } = await open(page, '');
     const screens = Object.keys(THROUGH_THEIR_SCREEN);
@@ -347,6 +350,7 @@ describe('every dialog, walked', () => {
       if (!(await closedWithin(page, 1, 10000))) {
         problems[name] = [...((problems[name] as string[] | undefined) ?? []), 'did not close'];
         await page.goto('/home/diviv');
+        await testHooksLoaded(page);
       }
     }
     expect(problems).toEqual({});

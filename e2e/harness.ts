@@ -249,6 +249,21 @@ export async function claimMissionDialogsAsTheyCome(page: Page): Promise<void> {
 }
 
 /**
+ * Waits for the app's test hooks: the dialogs' (`__pivraModals`) and those that build records and
+ * read the router's tables, which load beside the start in a file of their own.
+ */
+export function testHooksLoaded(page: Page, timeout = 20000): Promise<unknown> {
+  return page.waitForFunction(
+    () => {
+      const w = window as unknown as Record<string, { [name: string]: unknown } | undefined>;
+      return typeof w.__pivraModals?.push === 'function' && typeof w.__pivraDeals?.load === 'function' && typeof w.__pivraGiftdrops?.fromJson === 'function' && typeof w.__pivraWalk?.closeAll === 'function';
+    },
+    undefined,
+    { timeout },
+  );
+}
+
+/**
  * Scrolls an element into view, again on its new node when its list draws it anew meanwhile (a
  * loaded machine lets the grid's late answers land between finding the node and scrolling it).
  */

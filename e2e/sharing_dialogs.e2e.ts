@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, settleAnimations, shot, test, WIDTHS } from './harness';
+import { describe, expect, settleAnimations, shot, test, testHooksLoaded, WIDTHS } from './harness';
 
 // The sharing dialogs, the join intro and the rating prompt, opened through the app's modal router
 // the way their openers open them.
@@ -18,7 +18,7 @@ async function openApp(page: Page, viewport: { width: number; height: number }):
   expect((await page.request.post('/__test/configuration', { data: { 'minigameDefaults.initialTriggerDelay': 3_600_000 } })).status()).toBe(200);
   await page.goto('/');
   await page.getByTestId('home').waitFor({ state: 'visible', timeout: 20000 });
-  await page.waitForFunction(() => typeof (window as unknown as Hooked).__pivraModals?.push === 'function', undefined, { timeout: 20000 });
+  await testHooksLoaded(page);
   await page.evaluate(() => void ((window as unknown as Hooked).__results = []));
 }
 

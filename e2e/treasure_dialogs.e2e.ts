@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { claimWelcomeDrop, describe, expect, shot, signInByEmailCode, test, WIDTHS } from './harness';
+import { claimWelcomeDrop, describe, expect, shot, signInByEmailCode, test, testHooksLoaded, WIDTHS } from './harness';
 
 // The treasure hunt's category introduction on the first view of the hunt category, and the
 // invitation for keys over the stand-in's hunt "d004" with its short link.
@@ -15,7 +15,7 @@ async function ready(page: Page, width: number, height: number, path: string): P
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.setViewportSize({ width, height });
   await page.goto(path);
-  await page.waitForFunction(() => typeof (window as unknown as Hooked).__pivraModals?.push === 'function', undefined, { timeout: 20000 });
+  await testHooksLoaded(page);
 }
 
 const openDialog = (page: Page, testId: string) => page.locator('dialog[open]').filter({ has: page.getByTestId(testId) });

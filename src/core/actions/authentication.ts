@@ -9,7 +9,7 @@ import { UnsupportedError } from '../helpers/errors';
 import { USER_CANCELLED } from './request_handlers';
 import { login as facebookNativeLogin } from './facebook/auth_native';
 
-export { isValidEmail } from '../helpers/validator';
+export { isValidEmail } from '../helpers/email_address';
 
 /** An error that only says the user gave up: callers end quietly on it. */
 export function isUserCancelled(error: unknown): boolean {

@@ -1,13 +1,14 @@
-import { Clipboard } from '@capacitor/clipboard';
-
 /** Where copied texts go. */
 export interface ClipboardPort {
   write(text: string): Promise<void>;
 }
 
-/** Capacitor's clipboard: the system clipboard on a device, the async Clipboard API on the web. */
+/**
+ * Capacitor's clipboard: the system clipboard on a device, the async Clipboard API on the web.
+ * Its plugin loads on the first copy: nothing at start-up copies.
+ */
 export const capacitorClipboard: ClipboardPort = {
-  write: (text) => Clipboard.write({ string: text }),
+  write: async (text) => (await import('@capacitor/clipboard')).Clipboard.write({ string: text }),
 };
 
 let clipboard: ClipboardPort = capacitorClipboard;

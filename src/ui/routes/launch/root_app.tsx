@@ -11,9 +11,6 @@ import { provideEventHandlers, setupEvents } from '../../navigation/app_events';
 import { setLocationReader } from '../../../core/helpers/navigation_port';
 import { UIInitializationWidget } from '../initialization/ui_initialization_widget';
 import { setModalPusher, type ModalPusher } from '../../../core/singletons/modals';
-import '../modals/gift_drop/gift_drop_test_hook';
-import '../modals/variant_modal/deal_test_hook';
-import './walk_test_hook';
 // Nearly every screen opens dialogs, snackbars or the sign-in: their shared code comes with the
 // shell, the modal router's catalogue later.
 import '../../../core/actions/notification';
@@ -31,8 +28,15 @@ import { afterFirstScreen } from '../../navigation/first_screen_extras';
 const modalRouterModule = () => import('../modals/modal_router');
 const lazyModals: ModalPusher = { push: async (modal, options) => new (await modalRouterModule()).ModalRouter().push(modal, options) };
 setModalPusher(lazyModals);
-// Browser tests open dialogs through this hook; production builds leave it out.
-if (import.meta.env.VITE_FLAVOR !== 'production' && typeof window !== 'undefined') (window as unknown as { __pivraModals?: ModalPusher }).__pivraModals = lazyModals;
+// Browser tests open dialogs through this hook, and reach records and tables through the others
+// (test_hooks.ts), which this one follows: a test that waits for it finds them too. Production
+// builds leave them all out.
+if (import.meta.env.VITE_FLAVOR !== 'production' && typeof window !== 'undefined') {
+  void import('./test_hooks').then(() => {
+    const hooked = window as unknown as { __pivraModals?: ModalPusher };
+    hooked.__pivraModals ??= lazyModals;
+  });
+}
 
 // The start address's first answer goes out now, beside its screen's chunks. What no first screen
 // shows waits for a deep-linked deal's content (read against the start address, so now).
