@@ -7,6 +7,7 @@ import { compileHints } from './config/compile_hints.ts';
 import { startScreens } from './config/start_screens.ts';
 import { chunkGroups } from './config/chunk_groups.ts';
 import { reactSentinelErrors } from './config/react_sentinel_errors.ts';
+import { trimmedPreloads } from './config/preload_deps.ts';
 import { LIMITS, hostedScreens } from './scripts/bundle_size.ts';
 
 const RECORD_MODULE = /\/src\/core\/data_structures\/(\w+_data\/\w+|product_review)(\.gen)?\.ts$/;
@@ -69,9 +70,11 @@ const START_UP = chunkGroups({
   styleScreens: ['shop', 'home', 'deal'],
 });
 
+const PRELOADS = trimmedPreloads();
+
 // The build flavour picks its settings file at build time; a missing file fails the build.
 export default defineConfig({
-  plugins: [react(), preloadApp('/src/main.tsx'), compileHints(['/index.html', '/src/main.tsx']), startScreens(START_SCREENS, ['/src/main.tsx', '/src/ui/routes/launch/root_app.tsx']), compressAssets(), START_UP.plugin, reactSentinelErrors()],
+  plugins: [react(), preloadApp('/src/main.tsx'), compileHints(['/index.html', '/src/main.tsx']), startScreens(START_SCREENS, ['/src/main.tsx', '/src/ui/routes/launch/root_app.tsx']), compressAssets(), START_UP.plugin, reactSentinelErrors(), PRELOADS.plugin],
   resolve: { alias: flavorAliases() },
   define: { 'import.meta.env.VITE_FLAVOR': JSON.stringify(flavor()) },
   build: {
@@ -79,7 +82,7 @@ export default defineConfig({
     sourcemap: true,
     target: 'es2022',
     // Every browser we target preloads modules itself; the polyfill's file would take a connection.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: PRELOADS.resolveDependencies },
     // The manifest tells the bundle-size check which chunks the entry loads.
     manifest: true,
     // Fonts stay files: the policy's font-src (default-src 'self') refuses data: addresses.
