@@ -239,10 +239,12 @@ export async function claimWelcomeDrop(page: Page, path: string): Promise<void> 
 /**
  * Claims a completed mission's dialog whenever one is up before the test's next action. The app
  * shows it once the dialog open when the mission's update came has closed, so on a road that
- * completes a mission it comes up over whatever page the road has reached by then.
+ * completes a mission it comes up over whatever page the road has reached by then. One that came
+ * up as the road opened a dialog of its own waits beneath it, inert: it is claimed once it is on
+ * top (waiting on its inert button would hold the road's own action back until it timed out).
  */
 export async function claimMissionDialogsAsTheyCome(page: Page): Promise<void> {
-  const dialog = page.locator('dialog[open]').filter({ has: page.getByTestId('mission-modal') });
+  const dialog = page.locator('dialog[open]:not([inert] *)').filter({ has: page.getByTestId('mission-modal') });
   await page.addLocatorHandler(dialog, async () => {
     await dialog.getByRole('button', { name: 'Claim mission reward' }).click();
   });

@@ -86,8 +86,10 @@ describe('the purchase dialogs', () => {
     await tabTo(page, 'Country');
     await page.keyboard.press('ArrowDown');
     const country = await page.locator('dialog[open] select').first().inputValue();
-    await page.keyboard.press('Tab');
+    // The country's states come with it: until then Tab passes their list by.
     await expect.poll(() => page.locator('dialog[open] select').nth(1).isDisabled()).toBe(false);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement === document.querySelectorAll('dialog[open] select')[1])).toBe(true);
     await shot(page, 'address-1');
     expect(await seriousAxeFindings(page)).toEqual([]);
     await page.keyboard.press('ArrowDown');
