@@ -26,8 +26,20 @@ async function openPastIntro(page: Page, viewport: { width: number; height: numb
 }
 
 const APP_TEST = { timeout: 60_000 };
-/** Stops the page's clock a moment after now; from then on only runFor moves it. */
-const pauseClock = async (page: Page) => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+/**
+ * Stops the page's clock a moment after now; from then on only runFor moves it. A busy machine can
+ * let that moment pass before the pause is asked for: then it is asked again from a new now.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+      return;
+    } catch (error) {
+      if (attempt >= 9 || !String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
+}
 
 const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '');
 

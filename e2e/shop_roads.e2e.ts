@@ -247,7 +247,9 @@ const ROADS: readonly Road[] = [
       await s.press(s.page.getByTestId(`locked-box-${await prizeBox(s.backend, 'd004')}`));
       const reward = s.page.locator('dialog[open]').filter({ has: s.page.getByTestId('treasure-reward-modal') });
       await reward.waitFor({ timeout: 15000 });
-      await s.page.keyboard.press('Escape');
+      // On the reward itself: a mission dialog that came up over it is claimed first (an action
+      // runs the handler), where a key pressed on the page would close that one instead.
+      await reward.press('Escape');
       await reward.waitFor({ state: 'detached' });
       const claim = s.page.locator('[data-testid="treasure-claim"], [data-testid="treasure-checkout"]').first();
       await claim.waitFor({ state: 'visible', timeout: 20000 });

@@ -1,6 +1,27 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, shot, test, WIDTHS } from './harness';
+import { describe, expect, settleAnimations, shot, test, WIDTHS } from './harness';
+
+/**
+ * Whether the showcase is at rest: its finite animations done, the element it points at in the
+ * same place over two frames (the page has scrolled it in), and the bubble inside the window. The
+ * bubble itself never rests: it bobs up and down.
+ */
+async function atRest(bubble: Locator): Promise<boolean> {
+  const page = bubble.page();
+  await settleAnimations(page);
+  const key = await page.locator('[data-testid="showcase-overlay"]').getAttribute('data-key');
+  const target = page.locator(`[data-showcase-key="${key}"]`).first();
+  const still = await target.evaluate(
+    (el) =>
+      new Promise<boolean>((resolve) => {
+        const before = JSON.stringify(el.getBoundingClientRect());
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(before === JSON.stringify(el.getBoundingClientRect()))));
+      }),
+  );
+  const box = await bubble.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+  return still && box.top >= 0 && box.bottom <= (await page.evaluate(() => window.innerHeight));
+}
 
 async function openTips(page: Page, width: number, height: number): Promise<void> {
   await page.setViewportSize({ width, height });
@@ -118,7 +139,8 @@ describe('tooltips, showcase and panels on the gallery', () => {
     for (let step = 0; step < 4; step++) {
       const bubble = page.locator('[data-testid="showcase-bubble"]');
       await page.locator(`[data-testid="showcase-overlay"][data-step="${step}"]`).waitFor();
-      await page.waitForTimeout(350);
+      // The page scrolls the step's element into view and the bubble follows it: look once both rest.
+      await expect.poll(() => atRest(bubble), { timeout: 10000 }).toBe(true);
       const box = await bubble.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
       const content = bubble.locator('[data-nip-direction]');
       seen.push([await content.getAttribute('data-nip-direction'), await content.getAttribute('data-nip-position')]);
@@ -129,6 +151,7 @@ describe('tooltips, showcase and panels on the gallery', () => {
       expect(direction === 'up' ? box.top >= target.bottom - 1 : box.bottom <= target.top + 1).toBe(true);
       expect(await page.locator('[data-testid="showcase-overlay"] [data-testid="tooltip-bubble"] path').getAttribute('fill')).toBe('#1d1d1d');
       await shot(page, `deal-tutorial-step-${step + 1}`);
+      await expect.poll(() => atRest(bubble), { timeout: 10000 }).toBe(true);
       await bubble.click({ force: true });
     }
     expect(seen).toEqual([
