@@ -282,15 +282,18 @@ describe('the match-three tutorial, as a new player meets it', () => {
       try {
         await startTutorial(page, touch);
         expect(await followTour(page, touch, run === 0)).toEqual(TOUR);
-        // The tour is over: the board is the player's, and Pause answers.
+        // The tour is over: the board is the player's, and Pause answers. On a lucky board the
+        // tour's own moves and what they set off meet the level's goals: it is won there and then.
         boards.push((await boardView(page)).types.map((row) => row.join(' ')).join('\n'));
         await tapOn(page, touch, '[data-testid="power-pause"]');
-        await expect.poll(() => splash(page).getAttribute('data-splash')).toBe('resume');
-        await tapOn(page, touch, '[data-testid="splash-resume"]');
-        await splash(page).waitFor({ state: 'detached' });
-
-        const played = await playToTheEnd(page, touch);
-        await splash(page).waitFor({ state: 'visible', timeout: 15000 });
+        await expect.poll(() => splash(page).getAttribute('data-splash')).toMatch(/^(resume|completed)$/);
+        let played: string[] = [];
+        if ((await splash(page).getAttribute('data-splash')) === 'resume') {
+          await tapOn(page, touch, '[data-testid="splash-resume"]');
+          await splash(page).waitFor({ state: 'detached' });
+          played = await playToTheEnd(page, touch);
+          await splash(page).waitFor({ state: 'visible', timeout: 15000 });
+        }
         expect([await splash(page).getAttribute('data-splash'), played.length]).toEqual(['completed', expect.any(Number)]);
         const text = await splash(page).innerText();
         for (const expected of ['Tutorial completed', 'EARNED', 'Play next level']) expect(text).toContain(expected);
