@@ -85,8 +85,17 @@ describe('deal panels on the gallery', () => {
     await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-part="app-bar"]')!).opacity === '0');
     expect(Date.now() - started).toBeLessThan(500);
     expect(await viewer.getAttribute('data-overlay')).toBe('hidden');
-    await page.mouse.wheel(0, 4000);
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-part="app-bar"]')!).opacity === '1');
+    // Zoomed back out, the bars come back. A wheel that a busy page takes while the zoom-in still
+    // runs can be lost in it: the page is wheeled out again until they show (it stops at 1x).
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 4000);
+          return page.evaluate(() => getComputedStyle(document.querySelector('[data-part="app-bar"]')!).opacity);
+        },
+        { timeout: 15000, interval: 500 },
+      )
+      .toBe('1');
     expect((await seriousAxeFindings(page)).map((f) => `${f.id} ${f.targets.join(",")}`)).toEqual([]);
     await page.getByRole('button', { name: 'Back' }).first().click();
     await viewer.waitFor({ state: 'detached' });

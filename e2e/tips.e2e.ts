@@ -152,7 +152,9 @@ describe('tooltips, showcase and panels on the gallery', () => {
       expect(await page.locator('[data-testid="showcase-overlay"] [data-testid="tooltip-bubble"] path').getAttribute('fill')).toBe('#1d1d1d');
       await shot(page, `deal-tutorial-step-${step + 1}`);
       await expect.poll(() => atRest(bubble), { timeout: 10000 }).toBe(true);
-      await bubble.click({ force: true });
+      // A tap where the bubble is: it bobs, so it is never still enough for a click on the element.
+      const at = await bubble.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+      await page.mouse.click(at.left + at.width / 2, at.top + at.height / 2);
     }
     expect(seen).toEqual([
       ['up', '0.1'],
