@@ -247,10 +247,14 @@ const ROADS: readonly Road[] = [
       await s.press(s.page.getByTestId(`locked-box-${await prizeBox(s.backend, 'd004')}`));
       const reward = s.page.locator('dialog[open]').filter({ has: s.page.getByTestId('treasure-reward-modal') });
       await reward.waitFor({ timeout: 15000 });
-      // On the reward itself: a mission dialog that came up over it is claimed first (an action
-      // runs the handler), where a key pressed on the page would close that one instead.
-      await reward.press('Escape');
-      await reward.waitFor({ state: 'detached' });
+      // Escape on the reward itself: a mission dialog over it is claimed first (an action runs the
+      // handler). One that comes up between that look and the key takes the key and keeps the
+      // reward open: the key goes again once that one is claimed.
+      for (let attempt = 0; (await reward.count()) > 0; attempt++) {
+        if (attempt === 5) throw new Error('The reward dialog did not close on Escape');
+        await reward.press('Escape');
+        await reward.waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+      }
       const claim = s.page.locator('[data-testid="treasure-claim"], [data-testid="treasure-checkout"]').first();
       await claim.waitFor({ state: 'visible', timeout: 20000 });
       await s.press(claim);
