@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, shot, signInByEmailCode, test, WIDTHS, type BackendControl } from './harness';
+import { describe, expect, shot, signInByEmailCode, test, testHooksLoaded, WIDTHS, type BackendControl } from './harness';
 
 // A member's gift drops on the stand-in: the welcome drop is claimed on its own after the
 // sign-in and its dialog shown; later drops are claimed from the list behind the "Cash drop" tile.
@@ -103,7 +103,7 @@ describe('gift drops', () => {
     await page.setViewportSize(viewport);
     await page.goto('/');
     await page.getByTestId('home').waitFor({ state: 'visible', timeout: 20000 });
-    await page.waitForFunction(() => typeof (window as unknown as Hooked).__pivraModals?.push === 'function' && typeof (window as unknown as Hooked).__pivraGiftdrops?.fromJson === 'function', undefined, { timeout: 20000 });
+    await testHooksLoaded(page);
     // A cash drop in two hours, without a campaign picture.
     await page.evaluate(async () => {
       const w = window as unknown as Hooked;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, shot, test, WIDTHS } from './harness';
+import { describe, expect, shot, test, testHooksLoaded, WIDTHS } from './harness';
 
 // The purchase dialogs in the app over the stand-in: the variant picker on deal d001 and the
 // address wizard filled with the keyboard alone.
@@ -15,7 +15,7 @@ async function openApp(page: Page, size: { width: number; height: number }): Pro
   await page.setViewportSize(size);
   await page.goto('/');
   await page.getByTestId('home').waitFor({ state: 'visible', timeout: 20000 });
-  await page.waitForFunction(() => typeof (window as unknown as Hooked).__pivraModals?.push === 'function' && typeof (window as unknown as Hooked).__pivraDeals?.load === 'function');
+  await testHooksLoaded(page);
   await page.evaluate(() => void ((window as unknown as Hooked).__results = []));
 }
 

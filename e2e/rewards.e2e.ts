@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, shot, test, WIDTHS } from './harness';
+import { describe, expect, shot, test, testHooksLoaded, WIDTHS } from './harness';
 
 // The quick view of d001 in the app over the stand-in, and the install card with the other reward
 // and sharing widgets on the gallery page.
@@ -18,7 +18,7 @@ async function openApp(page: Page, size: { width: number; height: number }): Pro
   await page.setViewportSize(size);
   await page.goto('/');
   await page.getByTestId('home').waitFor({ state: 'visible', timeout: 20000 });
-  await page.waitForFunction(() => typeof (window as unknown as Hooked).__pivraModals?.push === 'function' && typeof (window as unknown as Hooked).__pivraDeals?.load === 'function');
+  await testHooksLoaded(page);
 }
 
 /** A button on the page that opens the quick view of d001, so the focus has somewhere to go back to. */
