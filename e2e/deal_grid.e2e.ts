@@ -23,7 +23,9 @@ describe('deal grid over "popular"', () => {
     const ring = page.locator('[data-testid="deal-grid"] [data-part="step-ring"]').first();
     await ring.scrollIntoViewIfNeeded();
     await expect.poll(() => ring.innerText()).toMatch(/^\d+$/);
-    const drawn = await ring.evaluate((el) => {
+    // Polled: a busy page can still make the card again after its seconds showed, and a ring out
+    // of the layout measures nothing.
+    const drawn = () => ring.evaluate((el) => {
       const box = el.getBoundingClientRect();
       const text = el.querySelector('[data-part="ring"] > span')!;
       const circles = [...el.querySelectorAll('circle')].map((c) => c.getBoundingClientRect());
@@ -35,7 +37,7 @@ describe('deal grid over "popular"', () => {
         inside: circles.every((c) => c.left - stroke / 2 >= box.left - 0.01 && c.right + stroke / 2 <= box.right + 0.01),
       };
     });
-    expect(drawn).toEqual({ box: [14, 14], fontPx: 9, inside: true });
+    await expect.poll(drawn).toEqual({ box: [14, 14], fontPx: 9, inside: true });
     await ring.locator('xpath=..').scrollIntoViewIfNeeded();
     await shot(page, 'grid-step-ring');
   });
