@@ -412,6 +412,27 @@ describe('banners asked for before the banner library is in', () => {
     expect(loadBanners).toHaveBeenCalledTimes(redraws);
   });
 
+  it.each([
+    // The page read its banners before the module that loads their library had run.
+    ['a loader that comes after the page asked is asked at once', 'late loader'],
+    // A list made anew for its key leaves the cache while the page that holds it still shows it.
+    ['a list no longer in the cache still redraws with its banners', 'replaced'],
+  ])('%s', async (_name, order) => {
+    const loadBanners = vi.fn();
+    registerCategoryCompanions({ makeBanner: undefined, loadBanners: order === 'late loader' ? undefined : loadBanners });
+    Configuration.setInstanceForTest(Configuration.forTest({ defaults: { categories: { items: { popular: {} } }, banners: { popular: [{ id: 'b1' }] } } }));
+    const category = await loaded();
+    expect(category.banners).toBeUndefined();
+    if (order === 'late loader') registerCategoryCompanions({ loadBanners });
+    else await fetch('popular', true).requestFuture;
+    expect(loadBanners).toHaveBeenCalledTimes(1);
+    const listener = vi.fn();
+    category.addListener(listener);
+    registerCategoryCompanions({ makeBanner: (options: { category: string; id: string }) => ({ ...options }) });
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(category.banners).toEqual([{ category: 'popular', id: 'b1' }]);
+  });
+
   it('a page whose settings hold no banners does not ask for the library', async () => {
     const loadBanners = vi.fn();
     registerCategoryCompanions({ makeBanner: undefined, loadBanners });

@@ -49,11 +49,23 @@ export interface CategoryCompanions {
 
 const companions: CategoryCompanions = {};
 
+// Lists that read their banners before the banner library was in. Kept here rather than found in
+// the cache: a list made anew for a key takes the old one's place there, while the old one's page
+// still shows it.
+const waitingForBanners = new Set<ProductCategory>();
+
 export function registerCategoryCompanions(makers: CategoryCompanions): void {
-  const bannersLate = makers.makeBanner !== undefined && companions.makeBanner === undefined;
   Object.assign(companions, makers);
-  // A page that asked for its banners before the banner library came in is told to ask again.
-  if (bannersLate) for (const category of categoryCache().values()) category.bannersArrived();
+  if (waitingForBanners.size === 0) return;
+  if (companions.makeBanner) {
+    // A page that asked for its banners before the banner library came in is told to ask again.
+    const waiting = [...waitingForBanners];
+    waitingForBanners.clear();
+    for (const category of waiting) category.bannersArrived();
+  } else if (makers.loadBanners) {
+    // Banners were read before anything could load their library: it is asked for now.
+    makers.loadBanners();
+  }
 }
 
 /** Makes the session preload the default category during its load. */
@@ -809,14 +821,9 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
     return (this._commonBanners ??= this._makeBanners('banners.commonBanners', 'commonBanners'));
   }
 
-  /** Banners were asked for before the banner library could build them. */
-  private _bannersMissed = false;
-
   /** The banner library is in: a page that missed its banners redraws with them. */
   bannersArrived(): void {
-    if (!this._bannersMissed || this.disposed) return;
-    this._bannersMissed = false;
-    this.notifyListeners();
+    if (!this.disposed) this.notifyListeners();
   }
 
   private _makeBanners(setting: string, category: string): readonly object[] | undefined {
@@ -824,7 +831,7 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
     const make = companions.makeBanner;
     if (!Array.isArray(entries)) return undefined;
     if (!make) {
-      this._bannersMissed = true;
+      waitingForBanners.add(this);
       companions.loadBanners?.();
       return undefined;
     }
@@ -843,6 +850,7 @@ export class ProductCategory extends ChangeNotifier implements Iterable<SimpleDe
     if (!this.disposed) {
       appLog().i(`${this.uniqueId} dispose`);
       this.disposed = true;
+      waitingForBanners.delete(this);
       this.disconnectFromSocket();
       this.parser?.dispose();
       this.parser = undefined;
