@@ -136,9 +136,12 @@ describe('the write-review page', () => {
   test.for(WIDTHS)('at $width wide: an order that does not load offers Retry', async ({ width, height }, { page, backend }) => {
     await page.setViewportSize({ width, height });
     await signedIn(page);
-    await backend.faults({ fail: { status: 500, path: '/api/order/o1', times: 1 } });
+    // On until the error shows: the order page beneath asks for the same order, and a first
+    // answer it got alone leaves this page a good one.
+    await backend.faults({ fail: { status: 500, path: '/api/order/o1' } });
     await page.goto('/writeReview/o1');
     await page.locator('[data-testid="write-review-error"]').waitFor({ state: 'visible', timeout: 20000 });
+    await backend.faults({ fail: null });
     expect(await page.getByTestId('write-review-error').getByText('Your order cannot be loaded at the moment. Please try again later').count()).toBe(1);
     await shot(page, 'write-review-error');
     expect(await seriousAxeFindings(page)).toEqual([]);
