@@ -353,6 +353,31 @@ describe('ItemList', () => {
     }
   });
 
+  it('a grid pushed down by what grows above it shows the rows the window now holds', async () => {
+    const { frames, observed } = stubFramesAndResizes();
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    // Where the grid starts in the page; a banner coming in above moves it 1,000 down.
+    let gridTop = 0;
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.dataset.testid === 'item-list' ? gridTop - window.scrollY : 0;
+      return { top, bottom: top, left: 0, right: 400, width: 400, height: 0, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
+    });
+    try {
+      const { container } = render(<ItemList category={category(500) as never} style={ItemListStyle.plain()} cardStyle={CARD} imageStyle={IMAGE} />);
+      await act(async () => frames.splice(0).forEach((run) => run(performance.now())));
+      gridTop = 1000;
+      await act(async () => observed.get(document.body)?.([], {} as ResizeObserver));
+      // The window holds the grid's first rows, now 1,000 further down.
+      await scrollTo(1000);
+      const rows = [...container.querySelectorAll<HTMLElement>('[data-row]')].map((row) => Number(row.dataset.row));
+      expect(rows[0]).toBe(0);
+    } finally {
+      rect.mockRestore();
+      await scrollTo(0);
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a card answers to the tap handler the grid was last given', async () => {
     const [first, second] = [vi.fn(), vi.fn()];
     const source = category(500);

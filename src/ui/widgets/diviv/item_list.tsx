@@ -338,6 +338,19 @@ function Rows({ count, metrics, item, root, top, held }: RowsProps) {
     measuredWidth.current = metrics.itemWidth;
     setMargin(element.getBoundingClientRect().top + window.scrollY);
   }, [root, metrics.itemWidth]);
+  // What lies above the grid can change its height later (a banner or a row whose code comes in
+  // after the grid measured itself): the grid then starts elsewhere in the page, and the rows the
+  // window shows are worked out from where it starts now. Any such change resizes the body.
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!element || held || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => {
+      // Out of the layout, it has no place to read.
+      if (element.clientWidth > 0) setMargin(element.getBoundingClientRect().top + window.scrollY);
+    });
+    observer.observe(document.body);
+    return () => observer.disconnect();
+  }, [root, held]);
   // The first frame shows the rows on screen at their computed height, from the window as it is
   // when the rows are made (laid out already: the grid has just read its width). The virtualizer
   // takes over once that frame has painted: starting it reads and writes the window's scroll,
