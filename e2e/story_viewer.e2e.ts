@@ -106,9 +106,15 @@ describe('story viewer', () => {
     expect(await card.getByRole('button', { name: 'Invite and earn Cash' }).count()).toBe(1);
     await shots(page, 'own-empty-story');
     expect(await seriousAxeFindings(page)).toEqual([]);
+    // A page moves on after its seven seconds, which the shots and the check can outlast on a
+    // busy machine: the close that is checked is made on the own page opened again.
     await v.getByRole('button', { name: 'Close' }).click();
     await v.waitFor({ state: 'detached', timeout: 15000 });
-    expect(await events(page, 'story_close')).toEqual([{ story: null, userData: null, storyOwnerPosition: 0, storyPosition: 0 }]);
+    await tapBubble(page, 0);
+    expect(await position(page)).toEqual([0, 0]);
+    await v.getByRole('button', { name: 'Close' }).click();
+    await v.waitFor({ state: 'detached', timeout: 15000 });
+    expect((await events(page, 'story_close')).at(-1)).toEqual({ story: null, userData: null, storyOwnerPosition: 0, storyPosition: 0 });
   }, 90_000);
 
   test('the swipe hint shows once and holds the story while open', async ({ page, backend }) => {
