@@ -21,7 +21,8 @@ import './ui/routes/launch/first_screen.css';
 import './ui/theme/styles';
 import { loadCoreTexts } from './ui/i18n/core_texts';
 import { preloadStartScreen, preloadsDuringLoad, startScreenOf } from './ui/navigation/start_screens';
-import { watchFirstScreenTaps } from './ui/navigation/first_screen_layer';
+import { hasFirstScreen, watchFirstScreenTaps } from './ui/navigation/first_screen_layer';
+import { loadAppFonts } from './ui/theme/fonts';
 import { initialPath, setupEvents } from './ui/navigation/app_events';
 import { loadStartDeal, startDealOf } from './ui/routes/launch/start_deal';
 import { sendFirstPageAhead } from './core/models/category/first_page_ahead';
@@ -29,6 +30,9 @@ import { firstScreenCardCount } from './ui/commons/first_screen_cards';
 import { afterFirstScreen } from './ui/navigation/first_screen_extras';
 
 allowOwnScriptUrls();
+// The faces come once the server's first view has gone (first_screen_layer.ts); a start without
+// one asks for them now.
+if (!hasFirstScreen()) void loadAppFonts();
 setCrashReporter(new WebCrashReporter({ endpoint: '/api/system/crash_report' }));
 window.addEventListener('error', (event) => void zoneGuardedError(event.error, event.error instanceof Error ? event.error.stack : undefined));
 window.addEventListener('unhandledrejection', (event) => void zoneGuardedError(event.reason, event.reason instanceof Error ? event.reason.stack : undefined));

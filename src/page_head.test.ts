@@ -3,7 +3,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 const page = readFileSync('index.html', 'utf8');
-const fontFaces = readFileSync('src/ui/theme/fonts.css', 'utf8');
+// The faces that come with the page: a preload of one that comes later would wait for it unused.
+const fontFaces = readFileSync('src/ui/theme/headline_font.css', 'utf8');
 const links = [...page.matchAll(/<link\b[^>]*>/g)].map(([tag]) => tag);
 const attr = (tag: string, name: string) => new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1];
 
@@ -12,7 +13,7 @@ describe("the page's head", () => {
   const fontPreloads = links.filter((tag) => attr(tag, 'rel') === 'preload' && attr(tag, 'as') === 'font');
   it('preloads at least one font', () => expect(fontPreloads.length).toBeGreaterThan(0));
 
-  // fonts.css names a package's file by its package path and its own files by a relative one.
+  // The stylesheets name a package's file by its package path and their own files by a relative one.
   const fontFiles = [...fontFaces.matchAll(/url\('([^']+)'\)/g)].map(([, url]) =>
     url.startsWith('./') ? `src/ui/theme/${url.slice(2)}` : `node_modules/${url}`,
   );

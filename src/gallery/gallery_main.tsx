@@ -5,6 +5,7 @@ import { countryData } from '../core/platform/country_data';
 import type { RemoteConfig } from '../core/platform/firebase';
 import { ChangeNotifier } from '../core/util/change_notifier';
 import '../ui/theme';
+import { loadAppFonts } from '../ui/theme/fonts';
 import { useBreakpoint } from '../ui/theme/breakpoints';
 import { Icon } from '../ui/theme/icons';
 import { copyWith, kDefaultGradientEndColor, kDefaultGradientStartColor, PivraCustomTextStyles, PivraTextTheme, textTheme } from '../ui/theme/tokens';
@@ -33,6 +34,8 @@ import { DuoDealChip } from '../ui/widgets/chips/duo_deal_chip';
 import { CashbackChip } from '../ui/widgets/chips/cashback_chip';
 import styles from './gallery.module.css';
 import { Section } from './gallery_parts';
+
+void loadAppFonts();
 
 // The notification pieces load as the app loads them: beside, never inside, the start-up code.
 const GalleryNotifications = lazy(() => import('./gallery_notifications'));

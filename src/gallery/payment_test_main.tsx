@@ -11,11 +11,14 @@ import { registerUserModel } from '../core/models/user';
 import { PaymentItem } from '../core/models/payment_item';
 import { pay, PaymentMethod } from '../core/actions/payments/payments';
 import '../ui/theme/styles';
+import { loadAppFonts } from '../ui/theme/fonts';
 import { loadCoreTexts } from '../ui/i18n/core_texts';
 import { i18n } from '../ui/i18n/i18n';
 import { AppButton } from '../ui/commons/app_button';
 import { CardField } from '../ui/widgets/payments/card_field';
 import styles from './gallery.module.css';
+
+void loadAppFonts();
 
 // A developer page that pays for one deal against the stand-in: the card field and the test
 // wallet sheet, without the checkout screen around them. "?deal=<id>" names the deal.

@@ -8,6 +8,10 @@ import { LaunchScreen } from '../routes/launch/launch_screen';
 import { endFirstScreen, endFirstScreenInNextFrame, firstScreenAt, hasFirstScreen, holdFirstScreen, resetFirstScreenForTest, watchFirstScreenTaps } from './first_screen_layer';
 import { markStartContentShown, resetStartContentForTest, START_CONTENT_WAIT_MS } from './start_content';
 
+// The view is drawn in the system's face; the app's faces are asked for once it has gone.
+const fonts = vi.hoisted(() => ({ loadAppFonts: vi.fn(() => Promise.resolve()) }));
+vi.mock('../theme/fonts', () => fonts);
+
 const styles = readFileSync('src/ui/routes/launch/first_screen.css', 'utf8');
 
 /** The page as the server wrote it: the layer of one screen before the launch screen's root. */
@@ -41,6 +45,7 @@ describe("the server's first view hands over to the app", () => {
 
   it('stays while a part of the screen still holds it, and goes after the paint that follows the last release', () => {
     serverPage('deal');
+    fonts.loadAppFonts.mockClear();
     const bar = holdFirstScreen();
     const other = holdFirstScreen();
     endFirstScreen();
@@ -50,8 +55,10 @@ describe("the server's first view hands over to the app", () => {
     expect(hasFirstScreen()).toBe(true);
     other();
     expect(hasFirstScreen()).toBe(true);
+    expect(fonts.loadAppFonts).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1000);
     expect(hasFirstScreen()).toBe(false);
+    expect(fonts.loadAppFonts).toHaveBeenCalledTimes(1);
   });
 
   it.each([

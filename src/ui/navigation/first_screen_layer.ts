@@ -2,6 +2,7 @@
 // and the app until the app shows its own screen: then it leaves the page, and with it its links
 // leave the focus order. A start that shows another screen first, or fails, ends it as well.
 import { afterNextPaint } from '../commons/after_paint';
+import { loadAppFonts } from '../theme/fonts';
 import { startScreenOf } from './start_screens';
 
 export const FIRST_SCREEN_ID = 'first-screen';
@@ -34,6 +35,8 @@ export function dropFirstScreen(doc: Document = document): void {
   const layer = doc.getElementById(FIRST_SCREEN_ID);
   if (!layer) return;
   layer.remove();
+  // The view was drawn in the system's face, which kept the link free for the app's code.
+  void loadAppFonts();
   const part = tapped;
   tapped = null;
   if (part === null) return;
