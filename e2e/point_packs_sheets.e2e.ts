@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, PHONE, settleAnimations, shot, signInByEmailCode, test, WIDTHS } from './harness';
+import { closeWelcomeDrop, describe, expect, PHONE, settleAnimations, shot, signInByEmailCode, test, WIDTHS } from './harness';
 
 // The point-pack offers, the order sheets and the install prompts, each opened the way the app
 // opens it: the order sheets from the order page's panels, the others through the modal router.
@@ -173,6 +173,8 @@ describe('the point-pack offers and the install prompts', () => {
   test.for(WIDTHS)('at $width wide: Alice buys the special offer from Play at its price, her wallet pays it, no address is asked, and the points arrive', async (viewport, { page, backend, pageErrors }) => {
     await signInByEmailCode(page, backend, 'alice@example.com');
     await openApp(page, viewport, '/home/play');
+    // Her first load claims the welcome drop's points, on a busy machine after the count below.
+    await closeWelcomeDrop(page);
     const points = async () => {
       const state = (await backend.state()) as { accounts: { byId: Record<string, { email?: string; record: { coinCount?: number } }> } };
       return Object.values(state.accounts.byId).find((a) => a.email === 'alice@example.com')!.record.coinCount ?? 0;
