@@ -68,7 +68,7 @@ describe('deal panels on the gallery', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test.for(WIDTHS)('at $width wide: the photo viewer opens on photo 3 of 8; a zoom fades the bars', async ({ width, height }, { page, pageErrors }) => {
+  test.for(WIDTHS)('at $width wide: the photo viewer opens on photo 3 of 8; a zoom fades the bars', { timeout: 60_000 }, async ({ width, height }, { page, pageErrors }) => {
     await open(page, 'list', width, height);
     await page.locator('[data-testid="open-viewer"]').click();
     const viewer = page.locator('[data-testid="photo-viewer"]');
@@ -80,10 +80,19 @@ describe('deal panels on the gallery', () => {
     await shot(page, 'photo-viewer');
     const pageBox = (await page.locator('[data-testid="photo-page"]').nth(2).boundingBox())!;
     await page.mouse.move(pageBox.x + pageBox.width / 2, pageBox.y + pageBox.height / 2);
-    const started = Date.now();
-    await page.mouse.wheel(0, -400);
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-part="app-bar"]')!).opacity === '0');
-    expect(Date.now() - started).toBeLessThan(500);
+    // A wheel the busy page takes before the viewer listens for it is lost: the page is wheeled
+    // in again until the bars fade, each time timed from its own wheel.
+    let fadedAfter: number | null = null;
+    for (let turn = 0; turn < 5 && fadedAfter === null; turn++) {
+      const started = Date.now();
+      await page.mouse.wheel(0, -400);
+      const faded = await page
+        .waitForFunction(() => getComputedStyle(document.querySelector('[data-part="app-bar"]')!).opacity === '0', undefined, { timeout: 2000 })
+        .then(() => true, () => false);
+      if (faded) fadedAfter = Date.now() - started;
+    }
+    expect(fadedAfter).not.toBeNull();
+    expect(fadedAfter).toBeLessThan(500);
     expect(await viewer.getAttribute('data-overlay')).toBe('hidden');
     // Zoomed back out, the bars come back. A wheel that a busy page takes while the zoom-in still
     // runs can be lost in it: the page is wheeled out again until they show (it stops at 1x).

@@ -183,7 +183,8 @@ describe('recently viewed', () => {
     await openSearch(page);
     const viewed = page.getByTestId('search-section-diviv');
     await viewed.waitFor({ state: 'visible', timeout: 15000 });
-    expect(await viewed.getByTestId('viewed-grid').getByRole('button').count()).toBe(2);
+    // Each viewed deal's card comes once its record is in.
+    await expect.poll(() => viewed.getByTestId('viewed-grid').getByRole('button').count(), SOON).toBe(2);
     await viewed.getByRole('button', { name: 'Previously viewed', exact: true }).click();
     await expect.poll(() => page.evaluate(() => location.pathname), SOON).toBe('/profile/recently-view');
     const list = page.getByTestId('recently-viewed-list');
