@@ -6,7 +6,10 @@
 // frame showed after the card's tap. The ratio (the slower tap's to the goal) is printed last.
 //
 // BENCH_VERBOSE=1 prints each run's figures and event entries; BENCH_NETWORK=1 what the card's tap
-// asked for until the deal page's frame showed.
+// asked for until the deal page's frame showed; BENCH_TRACE=<dir> keeps a chromium trace of each
+// card tap there (BENCH_TRACE_CATEGORIES=<a,b> adds categories).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createStandIn } from '../backend/src/app';
 import { launchChromium } from '../e2e/browser';
@@ -82,7 +85,7 @@ async function interactionMs(page: Page, since: number): Promise<number> {
   return entries.length === 0 ? THRESHOLD_MS : Math.max(...entries.map((e) => e.duration));
 }
 
-async function run(browser: Browser, url: string): Promise<RunFigures> {
+async function run(browser: Browser, url: string, runIndex: number): Promise<RunFigures> {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
@@ -105,6 +108,11 @@ async function run(browser: Browser, url: string): Promise<RunFigures> {
     await quiet(page);
     await throttle(context, page);
 
+    // The waits below run the driver's own helper script in the page, which it compiles on its
+    // first use in a page (some 40 ms on the slowed CPU): made once now, it stays out of the
+    // measured frames.
+    await page.waitForFunction(() => true, null, { timeout: TIMEOUT_MS });
+
     // The card's tap, and the first frame after it that shows the deal page's frame.
     const beforeCard = await page.evaluate((frame) => {
       const w = window as unknown as Observed;
@@ -120,8 +128,18 @@ async function run(browser: Browser, url: string): Promise<RunFigures> {
     const onRequest = (request: { url(): string }) => void asked.push(`${Date.now() - tappedAt} ms ${request.url().slice(url.length)}`);
     const tappedAt = Date.now();
     if (process.env.BENCH_NETWORK) page.on('request', onRequest);
+    const tracing = process.env.BENCH_TRACE;
+    if (tracing) {
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? [])],
+      });
+    }
     await page.locator(CARD).tap();
     await page.waitForFunction(() => (window as unknown as Observed).__frameMs !== null, null, { timeout: TIMEOUT_MS, polling: 100 });
+    if (tracing) {
+      mkdirSync(tracing, { recursive: true });
+      writeFileSync(join(tracing, `card_tap-${runIndex}.json`), await browser.stopTracing());
+    }
     const cardMs = await interactionMs(page, beforeCard);
     const tapStart = await page.evaluate((t) => (window as unknown as Observed).__events.find((e) => e.startTime >= t && e.interactionId > 0)?.startTime ?? t, beforeCard);
     const frameMs = (await page.evaluate(() => (window as unknown as Observed).__frameMs!)) - tapStart;
@@ -149,7 +167,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   const runs: RunFigures[] = [];
   try {
-    for (let i = 0; i < RUNS; i++) runs.push(await run(browser, standIn.url));
+    for (let i = 0; i < RUNS; i++) runs.push(await run(browser, standIn.url, i));
   } finally {
     await browser.close();
     await standIn.close();
