@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { defaultRangeExtractor, useVirtualizer, useWindowVirtualizer, type Range } from '@tanstack/react-virtual';
 import { Session } from '../../../core/singletons/session';
 import { PageCoveredContext } from '../../navigation/page_observer';
@@ -393,8 +393,10 @@ function Rows({ count, metrics, item, root, top, held }: RowsProps) {
     const card = (event.target as Element).closest<HTMLElement>('[data-index]');
     setFocusedCard(card ? Number(card.dataset.index) : null);
   };
+  // Letting a card go re-renders the rows: at a lower priority, as the focus leaves when a tapped
+  // card's deal page covers the grid, and that page's first frame need not wait for it.
   const onBlur = (event: React.FocusEvent<HTMLDivElement>) => {
-    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocusedCard(null);
+    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) startTransition(() => setFocusedCard(null));
   };
   // A row is at least the computed card height; a card with an extra line (a countdown, the
   // spots left) makes its row taller instead of running into the next one.
