@@ -30,9 +30,12 @@ async function openDashboard(page: Page, backend: BackendControl, variant: strin
 
 const shown = (page: Page) => page.getByTestId('dashboard').getAttribute('data-tab');
 const pathname = (page: Page) => new URL(page.url()).pathname;
+// The tabs' own views: a dialog's (the guest's welcome drop comes up a few seconds in) is not one.
 const tabEvents = (page: Page) =>
   page.evaluate(() =>
-    ((window as unknown as HookWindow).__pivraAnalytics ?? []).filter((e) => (e.kind.endsWith('_view') && e.kind !== 'category_view') || e.kind === 'category_open_category').map((e) => [e.kind, e.data]),
+    ((window as unknown as HookWindow).__pivraAnalytics ?? [])
+      .filter((e) => (e.kind.endsWith('_view') && e.kind !== 'category_view' && e.kind !== 'modal_view') || e.kind === 'category_open_category')
+      .map((e) => [e.kind, e.data]),
   );
 const categoryMessages = (page: Page) => page.evaluate(() => (window as unknown as HookWindow).__categoryMessages);
 const button = (page: Page, label: string) => page.locator('[data-part="footer"]').getByRole('button', { name: label });

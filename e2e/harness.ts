@@ -128,6 +128,8 @@ async function printFailureState(page: Page, lastLines: string[]): Promise<void>
       path: location.pathname + location.search,
       dialogs: [...document.querySelectorAll('dialog[open], [role="dialog"]')].map((d) => d.querySelector('[data-testid]')?.getAttribute('data-testid') ?? d.getAttribute('aria-label') ?? d.tagName),
       snackbars: [...document.querySelectorAll('[role="status"], [role="alert"]')].map((s) => s.textContent?.trim() ?? '').filter(Boolean),
+      // Where a key pressed now would go: a dialog that kept its Escape or Enter shows here.
+      focused: ((el) => (el ? `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''}${el.closest('dialog[open]') ? ' in an open dialog' : ''}` : null))(document.activeElement),
     }))
     .catch((error: unknown) => ({ unreadable: String(error) }));
   console.log(`The page when the test failed: ${JSON.stringify(shown)}\nIts last lines:\n${lastLines.join('\n')}`);

@@ -64,7 +64,9 @@ describe('the launch screen in the page', () => {
         return screen !== null && Object.keys(screen).some((key) => key.startsWith('__reactFiber'));
       });
       expect(await page.getByTestId('launch-screen').count()).toBe(1);
-      expect(await titleBox(page)).toEqual(before);
+      // The gate's screen and the app's loading placeholder hand over to each other in one
+      // commit: a look that falls between the two finds neither, so the place is polled.
+      await expect.poll(() => page.locator('[data-testid="launch-screen"] h1').boundingBox()).toEqual(before);
     } finally {
       await context.close();
       // Files that make their own pages without the reset fixture come after this one.

@@ -115,7 +115,7 @@ describe('the join intro and the rating prompt', () => {
     await push(page, 'intro', join, 'intro-modal');
     expect(await template(page)).toBe('near-bottom');
     expect(await page.getByRole('heading', { name: 'Join deals with friends' }).isVisible()).toBe(true);
-    expect(await page.locator('[data-testid="intro-modal"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect.poll(() => page.locator('[data-testid="intro-modal"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await shot(page, 'intro-join');
     expect(await seriousAxeFindings(page)).toEqual([]);
     // Its close glyph in the title row first, then its one action.
@@ -129,7 +129,7 @@ describe('the join intro and the rating prompt', () => {
     await openApp(page, viewport);
     await push(page, 'rating', undefined, 'rating-modal');
     expect(await template(page)).toBe(viewport.width >= 700 ? 'centered' : 'bottom-up');
-    expect(await page.locator('[data-testid="rating-modal"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect.poll(() => page.locator('[data-testid="rating-modal"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await shot(page, 'rating');
     expect(await seriousAxeFindings(page)).toEqual([]);
     const names = await tabNames(page, 3);
