@@ -86,6 +86,48 @@ describe('SimilarDivivPanel', () => {
     expect([panel().textContent, screen.getByTestId('grid').dataset.skip]).toEqual([text, String(skip)]);
   });
 
+  it('under a strip, drawn again after a moment of nothing beyond it, the list still follows its width', () => {
+    // Laid out only once in the page; its observers are fired by hand.
+    let laidWidth = 0;
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.isConnected ? laidWidth : 0;
+    });
+    const observers: { fire: () => void; live: boolean }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly entry: { fire: () => void; live: boolean };
+        constructor(callback: () => void) {
+          this.entry = { fire: callback, live: false };
+          observers.push(this.entry);
+        }
+        observe(): void {
+          this.entry.live = true;
+        }
+        disconnect(): void {
+          this.entry.live = false;
+        }
+      },
+    );
+    try {
+      render(<SimilarDivivPanel dealId="d001" title="More to discover" afterStripOf={3} />);
+      // Its first deal merged, the list still loading: nothing beyond the strip yet.
+      act(() => {
+        made[0].length = 1;
+        made[0].notifyListeners();
+      });
+      expect(screen.queryByTestId('similar-panel')).toBeNull();
+      act(() => made[0].settle(6));
+      laidWidth = 572;
+      act(() => observers.filter((o) => o.live).forEach((o) => o.fire()));
+      // 572 wide, the strip shows 3 cards: the list goes on from the fourth deal.
+      expect(screen.getByTestId('grid').dataset.skip).toBe(String(collapsedCardCount(572, 3)));
+    } finally {
+      width.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     ['loading', undefined, ''],
     ['empty', 0, ''],

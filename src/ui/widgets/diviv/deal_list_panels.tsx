@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ProductCategory } from '../../../core/models/category/product_category';
 import { SimilarDivivResult } from '../../../core/models/diviv/query_based_deal_list';
 import { recordCrash } from '../../../core/platform/crash_reporter';
@@ -56,17 +56,21 @@ function useOwned<T extends { dispose(): void }>(make: () => T | null): T | null
   return model;
 }
 
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
+/**
+ * The width of the panel's element, followed with a resize observer. The panel can show nothing
+ * for a moment (its list merging its first deals) and draw its element anew after: the observer
+ * goes with whichever element the panel draws, or the width would stay the one read first.
+ */
+function useWidth(): [(element: HTMLDivElement | null) => (() => void) | undefined, number] {
   const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
+  const ref = useCallback((element: HTMLDivElement | null) => {
+    if (!element) return undefined;
     const update = () => setWidth(element.clientWidth);
     update();
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
-    observer?.observe(element);
-    return () => observer?.disconnect();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
   }, []);
   return [ref, width];
 }
