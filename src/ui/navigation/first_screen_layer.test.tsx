@@ -89,6 +89,15 @@ describe("the server's first view hands over to the app", () => {
     expect(hasFirstScreen()).toBe(false);
   });
 
+  it('a hold released just before the screen is up has its change painted under the view before the view goes', () => {
+    serverPage('deal');
+    holdFirstScreen()();
+    endFirstScreen();
+    expect(hasFirstScreen()).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(hasFirstScreen()).toBe(false);
+  });
+
   it.each([
     ['the same button of the app, once it has painted', 'buy-together', 'buy-together', false, ['buy-together']],
     ['nothing when the app has no such button', 'buy-together', 'buy-alone', false, []],

@@ -16,6 +16,8 @@ export function hasFirstScreen(doc: Document = document): boolean {
 const PART = 'data-first-screen-part';
 
 let holds = 0;
+/** Releases whose change has not painted under the view yet. */
+let unpainted = 0;
 let ended: Document | null = null;
 let tapped: string | null = null;
 
@@ -52,7 +54,7 @@ export function dropFirstScreen(doc: Document = document): void {
  */
 export function endFirstScreen(doc: Document = document): void {
   ended = doc;
-  if (holds === 0) dropFirstScreen(doc);
+  if (holds === 0 && unpainted === 0) dropFirstScreen(doc);
 }
 
 /**
@@ -65,7 +67,11 @@ export function endFirstScreenInNextFrame(doc: Document = document): () => void 
   return () => cancelAnimationFrame(frame);
 }
 
-/** Keeps the first view over the screen until the returned release; the view goes after the paint that follows it. */
+/**
+ * Keeps the first view over the screen until the returned release; the view goes after the paint
+ * that follows it, also when the screen says it is up before that paint: the part's last change
+ * and the view's leaving would otherwise land in one frame, and the part move as the view goes.
+ */
 export function holdFirstScreen(): () => void {
   holds += 1;
   let held = true;
@@ -73,13 +79,18 @@ export function holdFirstScreen(): () => void {
     if (!held) return;
     held = false;
     holds -= 1;
-    const doc = ended;
-    if (holds === 0 && doc) afterNextPaint(() => holds === 0 && dropFirstScreen(doc));
+    unpainted += 1;
+    afterNextPaint(() => {
+      unpainted -= 1;
+      const doc = ended;
+      if (holds === 0 && unpainted === 0 && doc) dropFirstScreen(doc);
+    });
   };
 }
 
 export function resetFirstScreenForTest(): void {
   holds = 0;
+  unpainted = 0;
   ended = null;
   tapped = null;
 }
