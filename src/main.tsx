@@ -122,13 +122,13 @@ session.register({
       .then(({ createDashboardReward }) => createDashboardReward()),
 });
 
-// A deep-linked deal's details go out as soon as its models' code is in, which starts loading
-// once the backend has answered the load's configuration (after any maintenance): the page takes
-// that model and its request from the registry.
+// A deep-linked deal's details go out once the backend has answered the load's configuration
+// (after any maintenance), and its models' code starts loading then: the page takes that model
+// and its request from the registry.
 const startDeal = startDealOf(location.pathname, history.state);
 if (startDeal) {
   const ready = new Promise<void>((resolve) => session.register({ backendReady: resolve }));
-  void loadStartDeal(startDeal, { ready: ready.then(nextTask), routed: session.initRoute }).catch((error: unknown) =>
+  void loadStartDeal(startDeal, { ready: ready.then(nextTask), routed: session.initRoute, loaded: session.loaded }).catch((error: unknown) =>
     appLog().e('The start deal failed to load', error),
   );
 }

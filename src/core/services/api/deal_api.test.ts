@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fullDeal from '../../data_structures/deal_data/fixtures/full_deal.json';
 import '../../data_structures/serializers';
+import type { SessionApi } from '../session_api';
 import { DealApi } from './deal_api';
+import { resetDealDetailsAheadForTest, sendDealDetailsAhead } from './deal_details_ahead';
 import { DivivApi } from './deals_api';
 import { fakeUser, scriptedFetch, testHost, testSessionApi, type Answer, type TestHost } from './commerce_test_kit';
 
@@ -78,6 +80,54 @@ describe('DealApi.details', () => {
   ])('fails on %s', async (_, answer) => {
     const { deals } = setUp({ 'GET /deal/d1/details': [answer] });
     await expect(deals.details('d1')).rejects.toThrow('Failed to load deal details');
+  });
+});
+
+describe('DealApi.details sent ahead', () => {
+  afterEach(() => resetDealDetailsAheadForTest());
+
+  it.each<[string, (api: SessionApi, other: SessionApi) => SessionApi, Parameters<DealApi['details']>, number]>([
+    ['the same key takes it', (api) => api, ['d1', 'external', false, 'r9'], 1],
+    ['another buy source asks itself', (api) => api, ['d1', 'internal', false, 'r9'], 2],
+    ['another request id asks itself', (api) => api, ['d1', 'external', false, null], 2],
+    ['another deal asks itself', (api) => api, ['d2', 'external', false, 'r9'], 2],
+    ['past the cache asks itself', (api) => api, ['d1', 'external', true, 'r9'], 2],
+    ['another REST client asks itself', (_api, other) => other, ['d1', 'external', false, 'r9'], 2],
+  ])('%s', async (_name, client, args, requests) => {
+    const { sent, api, host } = setUp({ 'GET /deal/d1/details': [{ body: { deal: fullDeal } }], 'GET /deal/d2/details': [{ body: { deal: fullDeal } }] });
+    const otherFetch = scriptedFetch({ 'GET /deal/d1/details': [{ body: { deal: fullDeal } }] });
+    const other = testSessionApi(otherFetch.fetch);
+    sendDealDetailsAhead(api, 'd1', 'external', null, 'r9');
+    const asking = client(api, other);
+    const deal = await new DealApi(asking.client, asking, { host }).details(...args);
+    expect(deal.id).toBe('d1');
+    expect(sent.length + otherFetch.sent.length).toBe(requests);
+    expect(sent[0]).toEqual({ method: 'GET', path: '/deal/d1/details', query: { buySource: 'external', reqId: 'r9' }, body: undefined });
+  });
+
+  it('is taken once: an ask after its answer has gone stale sends its own', async () => {
+    const { sent, deals, api } = setUp({ 'GET /deal/d1/details': [{ body: { deal: fullDeal } }] });
+    sendDealDetailsAhead(api, 'd1', 'internal', null);
+    // A second send in the same start changes nothing.
+    sendDealDetailsAhead(api, 'd1', 'internal', null);
+    await deals.details('d1');
+    vi.setSystemTime(NOW + 16_000);
+    await deals.details('d1');
+    expect(sent).toHaveLength(2);
+  });
+
+  it('passes its failure to the ask that takes it, and a later ask tries anew', async () => {
+    const { sent, deals, api } = setUp({ 'GET /deal/d1/details': [{ status: 500, body: { detail: 'down' } }, { body: { deal: fullDeal } }] });
+    sendDealDetailsAhead(api, 'd1', 'internal', null);
+    await expect(deals.details('d1')).rejects.toThrow();
+    expect((await deals.details('d1')).id).toBe('d1');
+    expect(sent).toHaveLength(2);
+  });
+
+  it('sends nothing for an id that may not go into a path', () => {
+    const { sent, api } = setUp({});
+    sendDealDetailsAhead(api, '../d1', 'internal', null);
+    expect(sent).toEqual([]);
   });
 });
 

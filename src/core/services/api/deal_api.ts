@@ -12,6 +12,7 @@ import type { SessionApi } from '../session_api';
 import { apiBuilders } from './api_builders';
 import { memberOf, type JsonMap } from './api_common';
 import { CommerceApiBase, pathId, type CommerceApiOptions } from './commerce_host';
+import { dealDetailsPath, dealDetailsQuery, takeDealDetailsAhead } from './deal_details_ahead';
 
 const ROOT = '/deal/';
 export const DEAL_DETAILS_TTL_MS = 15_000;
@@ -33,9 +34,10 @@ export class DealApi extends CommerceApiBase {
 
   /** The full deal; a repeat within 15 s shares the answer unless `ignoreCache` is set. */
   async details(id: string, buySource?: BuySource | null, ignoreCache = false, reqId?: string | null): Promise<DealData> {
-    const path = `${ROOT}${pathId(id, 'deal id')}/details`;
-    const query: Record<string, unknown> = { buySource: buySource ?? 'internal', userPlatform: this.host.platform() };
-    if (reqId !== undefined && reqId !== null) query.reqId = reqId;
+    const path = dealDetailsPath(pathId(id, 'deal id'));
+    const query = dealDetailsQuery(buySource ?? 'internal', this.host.platform(), reqId);
+    // A deep-linked deal's first ask takes the request the start sent ahead.
+    const sent = ignoreCache ? undefined : takeDealDetailsAhead(this._api, path, query);
     return this._api.cacheRequest(
       path,
       async (pending) => {
@@ -43,7 +45,7 @@ export class DealApi extends CommerceApiBase {
         if (response.status !== 200) throw new Error(DEAL_DETAILS_FAILED);
         return this._run(dealBuilders.buildDealData, response.data);
       },
-      { queryParameters: query, ignoreCache, timeToLive: DEAL_DETAILS_TTL_MS, options: { largeAnswerAsText: true } },
+      { queryParameters: query, ignoreCache, timeToLive: DEAL_DETAILS_TTL_MS, options: { largeAnswerAsText: true }, sent },
     );
   }
 

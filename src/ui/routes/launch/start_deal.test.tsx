@@ -12,7 +12,9 @@ import { Deferred } from '../../../core/util/deferred';
 import { liveDealRegistry } from '../../commons/deal_models';
 import { DealProvider } from '../../widgets/deal_page/deal_provider';
 import { UNAVAILABLE_TEXT } from '../../widgets/deal_page/deal_page_views';
-import { loadStartDeal, startDealOf, type StartDeal } from './start_deal';
+import { resetViewer, setViewer } from '../../../core/data_structures/viewer';
+import { resetDealDetailsAheadForTest } from '../../../core/services/api/deal_details_ahead';
+import { loadStartDeal, startDealOf, type StartDeal, type StartDealModels } from './start_deal';
 // The app's screens, registered as the shell does.
 import './screen_table';
 
@@ -79,6 +81,8 @@ describe('a deep-linked deal loaded during the load', () => {
 
   afterEach(() => {
     cleanup();
+    resetDealDetailsAheadForTest();
+    resetViewer();
     for (const deal of [...liveDealRegistry().cache.values()]) deal.dispose();
     Session.instance.api = null;
     Configuration.setInstanceForTest(null);
@@ -86,10 +90,10 @@ describe('a deep-linked deal loaded during the load', () => {
     vi.restoreAllMocks();
   });
 
-  function start({ routed = new Promise<void>(() => {}), current = () => START as StartDeal | null } = {}) {
+  function start({ routed = new Promise<void>(() => {}), current = () => START as StartDeal | null, loaded = new Promise<void>(() => {}) } = {}) {
     const pictures: Array<string | undefined> = [];
     const ready = new Deferred<void>();
-    const done = loadStartDeal(START, { ready: ready.promise, routed, current, picture: (url) => pictures.push(url) });
+    const done = loadStartDeal(START, { ready: ready.promise, routed, loaded, current, picture: (url) => pictures.push(url) });
     return { pictures, ready, done };
   }
 
@@ -171,6 +175,44 @@ describe('a deep-linked deal loaded during the load', () => {
     expect([model !== undefined, model?.disposed ?? true]).toEqual([kept, !kept]);
   });
 
+  it('sends the details before the models\' code is in, and the model takes that request', async () => {
+    const code = new Deferred<void>();
+    const models = () => code.promise.then(() => import('../../commons/deal_models')) as Promise<StartDealModels>;
+    const ready = new Deferred<void>();
+    const done = loadStartDeal(START, { models, ready: ready.promise, routed: new Promise(() => {}), loaded: Promise.resolve(), current: () => START, picture: () => undefined });
+    ready.resolve();
+    await vi.waitFor(() => expect(details()).toBe(1));
+    await answer(ok());
+    code.resolve();
+    await done;
+    expect(liveDealRegistry().cache.get('d001-null-internal')?.model).toBeDefined();
+    expect(details()).toBe(1);
+  });
+
+  it('asks for the shipping options once the load has ended, and the page takes that answer', async () => {
+    const shipping = () => sent.filter((path) => path === '/api/checkout/shipping_options').length;
+    const loaded = new Deferred<void>();
+    const early = start({ loaded: loaded.promise });
+    // The load's end makes the member the viewer, whose currency the prices are read in.
+    loaded.promise.then(() => setViewer({ user: { id: 'u1', currency: 'USD' } }), () => undefined);
+    early.ready.resolve();
+    // A team-buy: its page asks for the shipping of buying together.
+    const levels = { USD: [['solo', 1999, 0, 0, 0], ['target', 1499, 0, 0, 0]] };
+    await answer(json(200, { status: 200, deal: { ...fullDeal, priceLevels: levels } }));
+    await vi.waitFor(() => expect(liveDealRegistry().cache.get('d001-null-internal')?.model).toBeDefined());
+    // Not before the viewer is known: their account sets the prices' currency.
+    expect(shipping()).toBe(0);
+    await early.done;
+    loaded.resolve();
+    await vi.waitFor(() => expect(shipping()).toBe(1));
+
+    render(<DealProvider dealId="d001" />);
+    const options = [{ code: 'std', name: 'Standard', price: 0, priceInCoins: 0, minDuration: 1, maxDuration: 3 }];
+    await answer(json(200, { type: 'shipping_options', status: 200, items: [{ type: 'deal', id: 'd1', quantity: 1, shippingOptions: options }], shippingAddress: { country: 'US' }, currency: 'USD' }));
+    await vi.waitFor(() => expect(document.querySelector('[data-shipping]')?.getAttribute('data-shipping')).toBe('loaded'), { timeout: 5_000 });
+    expect(shipping()).toBe(1);
+  });
+
   it('sends nothing when the member left the deal before the code arrived', async () => {
     const early = start({ current: () => ({ ...START, reqId: 'r1' }) });
     early.ready.resolve();
@@ -181,7 +223,7 @@ describe('a deep-linked deal loaded during the load', () => {
 
   it('uses the page\'s key: the route data\'s request id and buy source', async () => {
     const keyed: StartDeal = { id: 'd001', reqId: 'r7', buySource: BuySource.external };
-    const done = loadStartDeal(keyed, { ready: Promise.resolve(), routed: new Promise(() => {}), current: () => keyed, picture: () => undefined });
+    const done = loadStartDeal(keyed, { ready: Promise.resolve(), routed: new Promise(() => {}), loaded: new Promise(() => {}), current: () => keyed, picture: () => undefined });
     await answer(ok());
     await done;
     expect([...liveDealRegistry().cache.keys()]).toEqual(['d001-r7-external']);
