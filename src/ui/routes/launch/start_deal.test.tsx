@@ -213,6 +213,21 @@ describe('a deep-linked deal loaded during the load', () => {
     expect(shipping()).toBe(1);
   });
 
+  it('asks for no shipping options for a treasure hunt, whose page ships nothing', async () => {
+    const loaded = new Deferred<void>();
+    const early = start({ loaded: loaded.promise });
+    loaded.promise.then(() => setViewer({ user: { id: 'u1', currency: 'USD' } }), () => undefined);
+    early.ready.resolve();
+    await answer(json(200, { status: 200, deal: { ...fullDeal, duoDeal: false, dealRace: true } }));
+    await early.done;
+    const model = liveDealRegistry().cache.get('d001-null-internal')!;
+    expect(model.model).toBeDefined();
+    const asked = vi.spyOn(model, 'shippingOptions', 'get');
+    loaded.resolve();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect([asked.mock.calls.length, sent.filter((path) => path === '/api/checkout/shipping_options')]).toEqual([0, []]);
+  });
+
   it('sends nothing when the member left the deal before the code arrived', async () => {
     const early = start({ current: () => ({ ...START, reqId: 'r1' }) });
     early.ready.resolve();

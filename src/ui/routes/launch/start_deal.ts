@@ -1,4 +1,4 @@
-import { BuySource } from '../../../core/data_structures/deal_enums';
+import { BuySource, DealType } from '../../../core/data_structures/deal_enums';
 import { sendDealDetailsAhead } from '../../../core/services/api/deal_details_ahead';
 import { userPlatform } from '../../../core/services/api/user_platform';
 import { Session } from '../../../core/singletons/session';
@@ -83,6 +83,9 @@ export interface StartDealOptions {
 const dealModels = (): Promise<StartDealModels> =>
   import('../../commons/deal_models').then((models) => ({ loadDealById: models.loadDealById, releaseUnclaimedDeal: models.releaseUnclaimedDeal }));
 
+/** The kinds whose page asks for the shipping options as it opens. */
+const SHIPPING_PAGES: ReadonlySet<DealType> = new Set([DealType.duoDeal, DealType.dealFreeze, DealType.flashDeal]);
+
 const currentStart = (): StartDeal | null => startDealOf(location.pathname, history.state);
 
 function sendDetailsAhead(start: StartDeal, buySource: BuySource): void {
@@ -115,8 +118,10 @@ export async function loadStartDeal(
   // A failed load is the page's to show: the registry has it ask again.
   if (!deal.model) return;
   picture(deal.thumbnail);
-  // The page's first ask is for the chosen variant's shipping options, and the server's first
-  // view stays over it until they are in: asked for now, they come while the page's code loads.
+  // The page of a team-buy, a price freeze or a flash sale first asks for the chosen variant's
+  // shipping options, and the server's first view stays over it until they are in: asked for
+  // now, they come while the page's code loads. A treasure hunt's page ships nothing.
+  if (!SHIPPING_PAGES.has(deal.type)) return;
   void loaded.then(() => {
     if (sameDeal(current(), start) && !deal.disposed) deal.shippingOptions.catch(() => undefined);
   }, () => undefined);
