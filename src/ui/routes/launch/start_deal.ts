@@ -67,8 +67,6 @@ export interface StartDealModels {
 
 export interface StartDealOptions {
   models?: () => Promise<StartDealModels>;
-  /** Sends the deal's details request ahead of its models' code, under the page's key. */
-  sendAhead?: (start: StartDeal, buySource: BuySource) => void;
   /** Settles once the backend has answered the load's configuration: the request may go then. */
   ready: Promise<unknown>;
   /** The deal the current address opens (the member may have gone elsewhere meanwhile). */
@@ -102,11 +100,11 @@ function sendDetailsAhead(start: StartDeal, buySource: BuySource): void {
  */
 export async function loadStartDeal(
   start: StartDeal,
-  { models = dealModels, sendAhead = sendDetailsAhead, ready, current = currentStart, routed, loaded, picture = preloadPicture }: StartDealOptions,
+  { models = dealModels, ready, current = currentStart, routed, loaded, picture = preloadPicture }: StartDealOptions,
 ): Promise<void> {
   await ready;
   const buySource = BuySource.byName(start.buySource) ?? BuySource.internal;
-  if (sameDeal(current(), start)) sendAhead(start, buySource);
+  if (sameDeal(current(), start)) sendDetailsAhead(start, buySource);
   const m = await models();
   if (!sameDeal(current(), start)) return;
   const key = { buySource, reqId: start.reqId };
