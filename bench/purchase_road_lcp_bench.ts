@@ -20,7 +20,7 @@
 // counts from that frame, which paints without it.
 //
 // BENCH_VERBOSE=1 prints each load and its largest element; BENCH_NETWORK=1 each load's requests
-// (start and end, ms after navigation); BENCH_TRACE=<dir> keeps a chromium trace of each load
+// (asked for, sent on a connection and ended, ms after navigation); BENCH_TRACE=<dir> keeps a chromium trace of each load
 // there (BENCH_TRACE_CATEGORIES=<a,b> adds categories, the sampling profiler's, say); BENCH_PAGE=<path>
 // measures only that page, BENCH_RUNS=<n> takes n loads instead of 5.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -72,6 +72,8 @@ interface Fetched {
   transfer: number;
   initiator: string;
   startMs: number;
+  /** When it went out on a connection (after any wait for one). */
+  sentMs: number;
   endMs: number;
 }
 
@@ -214,7 +216,7 @@ async function signedInColdLoad(browser: Browser, url: string, { path, ready, co
       const cached: string[] = [];
       const network: Fetched[] = [];
       for (const r of resources) {
-        network.push({ path: r.name.slice(origin.length), startMs: r.startTime, endMs: r.responseEnd, transfer: r.transferSize, initiator: r.initiatorType });
+        network.push({ path: r.name.slice(origin.length), startMs: r.startTime, sentMs: r.requestStart, endMs: r.responseEnd, transfer: r.transferSize, initiator: r.initiatorType });
         if (r.transferSize === 0 && r.decodedBodySize > 0 && !fetched.has(r.name)) cached.push(r.name.slice(origin.length));
       }
       // What had arrived by each candidate's time, the document included. (Assigned, not declared:
@@ -267,8 +269,8 @@ async function main(): Promise<void> {
           console.log(`${path} run ${run}: ${JSON.stringify({ ms: Math.round(ms), element, contentMs: Math.round(contentMs), lastEntry })}`);
         }
         if (process.env.BENCH_NETWORK) {
-          for (const { path: file, startMs, endMs, transfer, initiator } of [...figures.network].sort((a, b) => a.startMs - b.startMs)) {
-            console.log(`  ${startMs.toFixed(0).padStart(6)} ${endMs.toFixed(0).padStart(6)} ${String(transfer).padStart(7)} ${initiator.padEnd(14)} ${file}`);
+          for (const { path: file, startMs, sentMs, endMs, transfer, initiator } of [...figures.network].sort((a, b) => a.startMs - b.startMs)) {
+            console.log(`  ${startMs.toFixed(0).padStart(6)} ${sentMs.toFixed(0).padStart(6)} ${endMs.toFixed(0).padStart(6)} ${String(transfer).padStart(7)} ${initiator.padEnd(14)} ${file}`);
           }
         }
       }

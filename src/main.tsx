@@ -43,14 +43,12 @@ registerUserModel();
 registerAlgoAbTest();
 registerInitializationData();
 // Made during the load, before the sign-in it starts on. Its code (the mission, game and watch
-// apis and their records) is asked for at once, while the connections are idle before the load's
-// first requests, and is in long before its step: no first view draws a mission, and
-// the entry's parse waits for none of it. Beside the analytics clients' code it would hold up
-// their step, which the sign-in's user step follows.
+// apis and their records) is asked for behind the analytics clients' code, once the configuration
+// is asked for (below): its half-dozen files, asked for sooner, took every connection and the
+// configuration waited for one. No first view draws a mission.
 let missionChunk: Promise<typeof import('./core/models/mission_system')> | undefined;
 const missionCode = () => (missionChunk ??= import('./core/models/mission_system'));
 session.register({ missionSystem: () => missionCode().then(({ MissionSystem }) => new MissionSystem()) });
-missionCode().catch(() => undefined);
 
 // Starts in a task of its own: adding a chunk's preloads costs a few milliseconds each on a phone,
 // too much to add to the task that asks for it.
@@ -220,7 +218,13 @@ if (import.meta.env.VITE_FLAVOR !== 'production') {
 // The load starts in a task of its own, without waiting for the launch gate: its first requests
 // go out sooner. The gate waits for this run and shows its failure.
 // In a task of their own: adding the chunks' preloads would lengthen the load's first task.
-session.register({ configurationSent: () => void nextTask().then(loadAnalyticsModules) });
+session.register({
+  configurationSent: () =>
+    void nextTask().then(() => {
+      missionCode().catch(() => undefined);
+      void loadAnalyticsModules();
+    }),
+});
 const firstLoad = nextTask().then(() => session.init());
 firstLoad.catch(() => undefined);
 
@@ -231,10 +235,11 @@ firstLoad.catch(() => undefined);
 // earlier shows the launch screen, which needs none of them.
 // A deep-linked deal's or category's files start now, two at a time on the connections the load
 // leaves idle while it waits on its answers. The limit is what keeps connections free for the
-// load: chromium keeps module and style preloads at high priority whatever their hint says.
+// load. No low hint: a low file waits behind every request asked for after it, and the load's
+// code asks for a dozen (a deal's first file waited 1.5 s that way).
 // A tap on the server's first view from now on reaches the app's own button after the hand-over.
 watchFirstScreenTaps();
-const screenFiles = preloadsDuringLoad(location.pathname) ? preloadStartScreen(location.pathname, document, { priority: 'low', limit: 2 }) : null;
+const screenFiles = preloadsDuringLoad(location.pathname) ? preloadStartScreen(location.pathname, document, { limit: 2 }) : null;
 let rootApp: Promise<typeof import('./ui/routes/launch/root_app')> | undefined;
 const loadRootApp = () => (rootApp ??= import('./ui/routes/launch/root_app'));
 session.register({

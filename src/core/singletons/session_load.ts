@@ -54,6 +54,7 @@ export class SessionLoad {
   private _reset: Promise<void> | null = null;
   private _backendAccess: Promise<void> | null = null;
   private _categoryPageSent = false;
+  private _countriesTaken = false;
 
   constructor(private readonly _session: Session) {
     const s = _session;
@@ -133,8 +134,6 @@ export class SessionLoad {
     if (this._session.loadCount === 0) this._startEarly('stored ids', () => Promise.all([prefs.read('instanceId'), prefs.read('clientLoadCount')]));
     // Secure storage opens its database and key on first use; the configuration step waits behind it.
     this._startEarly('tokens', () => this._session.tokens.load(d.preferences));
-    // The country table is a chunk of its own; the user step waits for it beside the sign-in.
-    this._startEarly('country data', () => this._session.countries.load());
   }
 
   /** Starts `ask` unless an earlier run already did and nobody took its answer yet. */
@@ -257,6 +256,12 @@ export class SessionLoad {
       this._makeSocket();
       this._remoteConfig ??= this._loadRemoteConfig();
       this._announce('configurationSent');
+      // The country table is a chunk of its own; the user step waits for it beside the sign-in.
+      // Asked for in a task after the configuration's requests, so they have their connections
+      // first on a slow link.
+      setTimeout(() => {
+        if (!this._countriesTaken) this._startEarly('country data', () => this._session.countries.load());
+      }, 0);
     }));
   }
 
@@ -427,6 +432,7 @@ export class SessionLoad {
   private async _initUser(): Promise<void> {
     const s = this._session;
     this._startSignIn();
+    this._countriesTaken = true;
     const countries = this._takeEarly('country data', () => s.countries.load());
     const login = s.plugins.createUser ? this._takeEarly('sign-in', () => s.loginUser({ retry: false, interactive: false })) : null;
     await Promise.all([countries, login]);

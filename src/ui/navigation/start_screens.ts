@@ -43,8 +43,8 @@ export function startScreenFiles(list: string | null, pathname: string): string[
 /** How the start screen's files are asked for. */
 export interface PreloadOptions {
   /**
-   * A hint for the browser's scheduler. Chromium keeps module and style preloads at high priority
-   * whatever it says, so `limit` is what leaves connections to the page's own requests.
+   * A hint for the browser's scheduler: a low file waits behind every request made after it, so
+   * it suits only files asked for after what they must not hold up.
    */
   priority?: 'low';
   /**
