@@ -698,6 +698,8 @@ export function DealExtendedMixin<B extends Constructor<SimpleDeal>>(Base: B) {
   abstract class DealExtended extends Base {
     protected _shippingOptionsCompleters: Map<ShippingSkuKey, Deferred<ShippingOptionData[]>> | undefined;
     protected _shippingOptionsCache: Map<ShippingSkuKey, Promise<ShippingOptionData[]>> | undefined;
+    /** The cache's answered entries, for a page's first render. */
+    private _shippingOptionsAnswered: Map<ShippingSkuKey, ShippingOptionData[]> | undefined;
     private _channel: DealChannelHold | null = null;
     protected _updateStream: Observable<string> | null = null;
     /** The handler of the channel's texts. */
@@ -723,6 +725,15 @@ export function DealExtendedMixin<B extends Constructor<SimpleDeal>>(Base: B) {
       return load ? load.then(() => this._shippingOptionsOfSelection()) : this._shippingOptionsOfSelection();
     }
 
+    /**
+     * The selected SKU's options when they have already answered (what `shippingOptions` would
+     * give next), else null: a page that opens after the answer draws its prices at once.
+     */
+    get answeredShippingOptions(): readonly ShippingOptionData[] | null {
+      if (this._runningLoad()) return null;
+      return this._shippingOptionsAnswered?.get(this.product?.selectedSku ?? null) ?? null;
+    }
+
     private _shippingOptionsOfSelection(): Promise<ShippingOptionData[]> {
       const sku: ShippingSkuKey = this.product?.selectedSku ?? null;
       const cached = this._shippingOptionsCache?.get(sku);
@@ -744,6 +755,7 @@ export function DealExtendedMixin<B extends Constructor<SimpleDeal>>(Base: B) {
         const answer = await checkoutApi(api).shippingOptions([this._shippingLine()], user?.shippingAddress ?? null, { currency: user?.currency ?? null });
         const offered = answer.items?.[0]?.shippingOptions ?? [];
         const options = offered.filter((option): option is ShippingOptionData => option !== null).sort((a, b) => a.price - b.price);
+        if (this._shippingOptionsCache?.get(sku) === completer.promise) (this._shippingOptionsAnswered ??= new Map()).set(sku, options);
         completer.resolve(options);
       } catch (error) {
         // Only this request's own entries go: a newer request for the SKU stays.
@@ -758,10 +770,12 @@ export function DealExtendedMixin<B extends Constructor<SimpleDeal>>(Base: B) {
       if (sku === undefined) {
         this._shippingOptionsCompleters = undefined;
         this._shippingOptionsCache = undefined;
+        this._shippingOptionsAnswered = undefined;
         return;
       }
       this._shippingOptionsCompleters?.delete(sku);
       this._shippingOptionsCache?.delete(sku);
+      this._shippingOptionsAnswered?.delete(sku);
     }
 
     /** Shipping is always charged in money. */

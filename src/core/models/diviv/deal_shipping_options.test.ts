@@ -57,4 +57,27 @@ describe('a deal’s shipping options', () => {
     expect((await deal.shippingOptions).map((o) => o.price)).toEqual([0]);
     expect(sent).toHaveLength(2);
   });
+
+  it('gives the answered options of the selected SKU at once, none before the answer, after a failure or a reset', async () => {
+    serve({ status: 500 }, answer([250, 0]), answer([100]));
+    const deal = makeDeal({ priceLevels: { USD: [['sale', 1000, 0, 0, 0]] } }, PRODUCT);
+    deal.selectInitialSku();
+    const failed = deal.shippingOptions;
+    expect(deal.answeredShippingOptions).toBeNull();
+    await expect(failed).rejects.toThrow(/500/);
+    expect(deal.answeredShippingOptions).toBeNull();
+    const options = await deal.shippingOptions;
+    expect(deal.answeredShippingOptions).toBe(options);
+    // Another SKU has no answer yet.
+    const colour = productOf(deal).attributes.get('colour')!;
+    const size = productOf(deal).attributes.get('size')!;
+    colour.selected = colour.options[1];
+    size.selected = size.options[1];
+    expect(deal.answeredShippingOptions).toBeNull();
+    colour.selected = colour.options[0];
+    size.selected = size.options[0];
+    expect(deal.answeredShippingOptions).toBe(options);
+    deal.resetShippingOptionsCache();
+    expect(deal.answeredShippingOptions).toBeNull();
+  });
 });

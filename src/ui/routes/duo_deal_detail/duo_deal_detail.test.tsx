@@ -15,6 +15,7 @@ import { DealModelContext } from '../../widgets/deal_page/deal_model_scope';
 import { ShowcaseWrapper, type ShowcaseWrapperState } from '../../widgets/showcase/showcase_wrapper';
 import DuoDealDetail, { TUTORIAL_KEYS } from './duo_deal_detail';
 import { duoDeal, entryJson, ME, ONE_SKU, setUpDuoDeals, shipping, tearDownDuoDeals, THREE_SKUS } from './duo_deal_detail_test_kit';
+import { endFirstScreen, FIRST_SCREEN_ID, resetFirstScreenForTest } from '../../navigation/first_screen_layer';
 
 const ab = vi.hoisted(() => ({ tutorial: false }));
 const login = vi.hoisted(() => ({ initiateLogin: vi.fn() }));
@@ -172,6 +173,29 @@ describe('starting a purchase', () => {
 });
 
 describe('loading', () => {
+  it.each<[string, boolean]>([
+    ['already answered draw the bar in the first render and leave the server’s view free to go', true],
+    ['still on the way keep the server’s view over the bar', false],
+  ])('shipping options %s', (_name, answered) => {
+    const options = shipping(0);
+    const deal = withShipping(duoDeal(), options);
+    if (answered) Object.defineProperty(deal, 'answeredShippingOptions', { get: () => options, configurable: true });
+    else Object.defineProperty(deal, 'shippingOptions', { get: () => new Promise(() => {}), configurable: true });
+    resetFirstScreenForTest();
+    const layer = document.createElement('div');
+    layer.id = FIRST_SCREEN_ID;
+    document.body.append(layer);
+    try {
+      page(deal);
+      expect(screen.getByTestId('deal-detail').getAttribute('data-shipping')).toBe(answered ? 'loaded' : 'pending');
+      endFirstScreen();
+      expect(layer.isConnected).toBe(!answered);
+    } finally {
+      layer.remove();
+      resetFirstScreenForTest();
+    }
+  });
+
   it('loads the review statistics once, and shows the reviews only when there are some', async () => {
     reviews.getReviewsStat.mockResolvedValueOnce({ rating: 4.2, totalCount: 6 });
     page(withShipping(duoDeal()));

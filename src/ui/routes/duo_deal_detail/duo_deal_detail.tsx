@@ -106,7 +106,8 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
   const mounted = useMounted();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  const [shippingOptions, setShippingOptions] = useState<readonly ShippingOptionData[] | null>(null);
+  // Asked for ahead on a deep-linked start: an answer already in draws the bar's prices at once.
+  const [shippingOptions, setShippingOptions] = useState<readonly ShippingOptionData[] | null>(() => deal.answeredShippingOptions);
   const [loadFailed, setLoadFailed] = useState(false);
   const [joining, setJoining] = useState(false);
   const [reviews, setReviews] = useState<{ productId: string; stat: ProductReviewStatData | null; panel: boolean } | null>(null);
