@@ -233,13 +233,17 @@ firstLoad.catch(() => undefined);
 // their two dozen chunk requests would otherwise queue ahead of the requests the load waits for.
 // Each starts in a task of its own, after the one that sent the request. A load that fails
 // earlier shows the launch screen, which needs none of them.
-// A deep-linked deal's or category's files start now, two at a time on the connections the load
+// A deep-linked deal's or category's files start now, a few at a time on the connections the load
 // leaves idle while it waits on its answers. The limit is what keeps connections free for the
-// load. No low hint: a low file waits behind every request asked for after it, and the load's
-// code asks for a dozen (a deal's first file waited 1.5 s that way).
+// load: a category's start takes four (more held up the sign-in), a deal's two, as its details
+// and shipping options go out during the load too. No low hint: a low file waits behind every
+// request asked for after it, and the load's code asks for a dozen (a deal's first file waited
+// 1.5 s that way).
 // A tap on the server's first view from now on reaches the app's own button after the hand-over.
 watchFirstScreenTaps();
-const screenFiles = preloadsDuringLoad(location.pathname) ? preloadStartScreen(location.pathname, document, { limit: 2 }) : null;
+const screenFiles = preloadsDuringLoad(location.pathname)
+  ? preloadStartScreen(location.pathname, document, { limit: startScreenOf(location.pathname) === 'deal' ? 2 : 4 })
+  : null;
 let rootApp: Promise<typeof import('./ui/routes/launch/root_app')> | undefined;
 const loadRootApp = () => (rootApp ??= import('./ui/routes/launch/root_app'));
 session.register({
