@@ -9,6 +9,7 @@ import {
   resetNotificationTimerForTest,
   runNotification,
   setSnackbarPresenter,
+  showCustomSnackbar,
   type InAppNotification,
   type SnackbarSpec,
 } from './notification';
@@ -112,5 +113,41 @@ describe('runNotification', () => {
     shown[0].spec.onTap?.();
     expect(one.newItem).toBe(false);
     expect(one.runAction).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a card asked for before the overlay is in', () => {
+  const start = Date.now();
+  beforeEach(() => vi.useFakeTimers({ now: start }));
+  afterEach(() => {
+    setSnackbarPresenter(null);
+    vi.useRealTimers();
+  });
+
+  it('shows when the overlay comes, for the rest of its time; one dismissed or past its time does not', () => {
+    setSnackbarPresenter(null);
+    showCustomSnackbar('Freezing price failed', 'error', { durationMs: 8000 });
+    showCustomSnackbar('Gone already', 'message', { durationMs: 1000 });
+    showCustomSnackbar('Dismissed', 'message').dismiss();
+    const late = showCustomSnackbar('Dismissed after it showed', 'success', { position: 'top' });
+    vi.advanceTimersByTime(3000);
+    const shown: Array<[string, number]> = [];
+    const dismissed: string[] = [];
+    setSnackbarPresenter((spec) => {
+      shown.push([spec.title, spec.durationMs]);
+      return { dismiss: () => dismissed.push(spec.title) };
+    });
+    expect(shown).toEqual([
+      ['Freezing price failed', 5000],
+      ['Dismissed after it showed', 5000],
+    ]);
+    late.dismiss();
+    expect(dismissed).toEqual(['Dismissed after it showed']);
+    // Shown once: a second overlay (a remount) does not show them again.
+    setSnackbarPresenter((spec) => {
+      shown.push([spec.title, spec.durationMs]);
+      return { dismiss: () => {} };
+    });
+    expect(shown).toHaveLength(2);
   });
 });

@@ -101,9 +101,18 @@ export type SnackbarPresenter = (spec: SnackbarSpec) => SnackbarEntry;
 
 let presenter: SnackbarPresenter | null = null;
 
-/** The overlay above the routes installs itself here. */
+/** Cards asked for before the overlay's code was in: shown when it comes, unless their time is up. */
+type Waiting = { spec: SnackbarSpec; until: number; shown: SnackbarEntry | null; dismissed: boolean };
+let waiting: Waiting[] = [];
+
+/** The overlay above the routes installs itself here; cards that waited for it show now. */
 export function setSnackbarPresenter(next: SnackbarPresenter | null): void {
   presenter = next;
+  if (!next) return;
+  const now = Date.now();
+  const due = waiting;
+  waiting = [];
+  for (const card of due) if (!card.dismissed && card.until > now) card.shown = next({ ...card.spec, durationMs: card.until - now });
 }
 
 export interface SnackbarOptions {
@@ -136,8 +145,16 @@ export function showCustomSnackbar(
     position,
   };
   if (!presenter) {
-    appLog().i(`Snackbar without an overlay: ${text}`);
-    return { dismiss: () => {} };
+    // The overlay loads after the first screen: a card asked for sooner waits for it.
+    appLog().i(`Snackbar waiting for its overlay: ${text}`);
+    const card: Waiting = { spec, until: Date.now() + durationMs, shown: null, dismissed: false };
+    waiting.push(card);
+    return {
+      dismiss: () => {
+        card.dismissed = true;
+        card.shown?.dismiss();
+      },
+    };
   }
   return presenter(spec);
 }
