@@ -43,7 +43,7 @@ registerUserModel();
 registerAlgoAbTest();
 registerInitializationData();
 // Made during the load, before the sign-in it starts on. Its code (the mission, game and watch
-// apis and their records) is asked for behind the analytics clients' code, once the configuration
+// apis and their records) is asked for with the analytics clients' code, once the configuration
 // is asked for (below): its half-dozen files, asked for sooner, took every connection and the
 // configuration waited for one. No first view draws a mission.
 let missionChunk: Promise<typeof import('./core/models/mission_system')> | undefined;

@@ -603,7 +603,7 @@ describe('work the load runs side by side', () => {
     expect(d.preferences.values.get('clientLoadCount')).toBe('1');
   });
 
-  it('starts the country table at once and waits for it beside the sign-in; a failed table fails the user step and is asked again', async () => {
+  it('starts the country table once the configuration is asked for and waits for it beside the sign-in; a failed table fails the user step and is asked again', async () => {
     const { session } = sessionWith(deps());
     const asked: string[] = [];
     const table = held('country data', asked, undefined);
