@@ -12,6 +12,12 @@ export interface StartUpStep {
   roots: readonly string[];
   /** Screens run inside this step: what it shares with them, and what every start screen uses, loads with it. */
   hostsScreens?: boolean;
+  /**
+   * An ordered step whose roots go in its chunk too: the import() that starts it takes one file
+   * instead of a small one for the root and the chunk beside it, one turn less on a connection
+   * while the load's requests wait for theirs.
+   */
+  rootsInChunk?: boolean;
 }
 
 export interface StartUpSteps {
@@ -238,7 +244,8 @@ const STYLE_KEY = 'styles';
  * Puts the modules each start-up step loads into a few chunks instead of the dozens of small
  * shared chunks the automatic splitting makes of them: on a phone's few connections each file
  * waits its turn. Entries, import() targets and the steps' roots keep chunks of their own (the
- * page, its preloads and the build's checks find each by its module), and lazy code outside the
+ * page, its preloads and the build's checks find each by its module), but for the roots of a step
+ * that takes them in (`rootsInChunk`), and lazy code outside the
  * steps (screens, modals) keeps the automatic splitting, so nothing only they need moves into the
  * start-up; but for the start screens' code, grouped as `screens` says.
  */
@@ -283,9 +290,10 @@ export function chunkGroups(steps: StartUpSteps): { plugin: Plugin; codeSplittin
         return !!info && !info.isEntry && info.dynamicImporters.length === 0 && !roots.has(id);
       };
       for (const step of steps.ordered) {
+        const ownRoots = new Set(step.rootsInChunk ? find(step) : []);
         for (const id of closure(find(step))) {
           claimed.add(id);
-          if (groupable(id)) chunkOf.set(id, step.name);
+          if (groupable(id) || (ownRoots.has(id) && !this.getModuleInfo(id)?.isEntry)) chunkOf.set(id, step.name);
         }
       }
       const reachedBy = new Map<string, string[]>();

@@ -8,6 +8,8 @@ import { gzipSync } from 'node:zlib';
 
 export interface ManifestChunk {
   file: string;
+  /** The chunk's name: a group chunk's, when it holds no module of its own. */
+  name?: string;
   src?: string;
   isEntry?: boolean;
   isDynamicEntry?: boolean;
@@ -26,9 +28,14 @@ const ROUTE_GROUPS = 'src/ui/routes/';
 export const SHELL = 'src/ui/routes/launch/root_app.tsx';
 /**
  * Start-up steps the entry loads at every start while the load runs, before the shell: what the
- * shell shares with them is there when it loads, so it counts beyond them.
+ * shell shares with them is there when it loads, so it counts beyond them. Each by its root's
+ * module and by its chunk's name: a step whose root loads in its chunk has no chunk of the root.
  */
-export const BEFORE_SHELL = ['src/core/connectors/analytics/start_clients.ts', 'src/core/models/mission_system.ts', 'src/core/connectors/branch_io/start_deep_links.ts'];
+export const BEFORE_SHELL = [
+  { src: 'src/core/connectors/analytics/start_clients.ts', chunk: 'analytics' },
+  { src: 'src/core/models/mission_system.ts', chunk: 'missions' },
+  { src: 'src/core/connectors/branch_io/start_deep_links.ts', chunk: 'deep_links' },
+];
 
 /** The deal page, a lazy chunk outside the route groups, that shows each deal kind's page inside itself. */
 export const DEAL_PAGE = 'src/ui/widgets/deal_page/deal_provider.tsx';
@@ -122,7 +129,12 @@ export function bundleReport(
   // Every screen renders inside the shell, so a screen's group is what it adds beyond the shell too.
   const shellKey = keys.find((key) => (manifest[key].src ?? key) === SHELL && manifest[key].isDynamicEntry && !initialKeys.has(key));
   const beforeShell = new Set(initialKeys);
-  for (const key of keys) if (BEFORE_SHELL.includes(manifest[key].src ?? key) && manifest[key].isDynamicEntry) staticImports(manifest, key, beforeShell);
+  const startsStep = (key: string) => {
+    const chunk = manifest[key];
+    if (chunk.isDynamicEntry) return BEFORE_SHELL.some((step) => step.src === (chunk.src ?? key));
+    return chunk.src === undefined && BEFORE_SHELL.some((step) => step.chunk === chunk.name) && keys.some((other) => manifest[other].dynamicImports?.includes(key));
+  };
+  for (const key of keys) if (startsStep(key)) staticImports(manifest, key, beforeShell);
   const shellLoaded = new Set(beforeShell);
   if (shellKey) staticImports(manifest, shellKey, shellLoaded);
 

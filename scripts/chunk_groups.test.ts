@@ -2,13 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { CodeSplittingGroup } from 'rolldown';
 import { chunkGroups, mergeScreenChunks, type Loader, type ScreenChunk } from '../config/chunk_groups.ts';
 
-// A small app: boot imports React and loads main; main starts analytics, deep links and the shell,
+// A small app: boot imports React and loads main; main starts the missions, analytics, deep links and the shell,
 // and the shell opens a screen. Edges: static imports; `lazy`: import() targets.
 const GRAPH: Record<string, { imports?: string[]; lazy?: string[]; entry?: boolean; code?: string }> = {
   '/src/boot.ts': { imports: ['/react.js'], lazy: ['/src/main.tsx'], entry: true },
   '/react.js': {},
-  '/src/main.tsx': { imports: ['/src/session.ts', '/react.js'], lazy: ['/src/amplitude.ts', '/src/deep_links.ts', '/src/root_app.tsx'] },
+  '/src/main.tsx': { imports: ['/src/session.ts', '/react.js'], lazy: ['/src/missions.ts', '/src/amplitude.ts', '/src/deep_links.ts', '/src/root_app.tsx'] },
   '/src/session.ts': {},
+  '/src/missions.ts': { imports: ['/src/mission_api.ts', '/src/session.ts'] },
+  '/src/mission_api.ts': {},
   '/src/amplitude.ts': { imports: ['/src/amplitude_sdk.ts', '/src/deal.ts', '/src/tracking.ts', '/src/session.ts'] },
   '/src/amplitude_sdk.ts': {},
   '/src/deal.ts': { imports: ['/src/money.ts'] },
@@ -50,6 +52,7 @@ function plan(extraBytes: number, raw = false, leanScreens: string[] = [], scree
     ordered: [
       { name: 'react', roots: ['/src/boot.ts'] },
       { name: 'entry', roots: ['/src/main.tsx'] },
+      { name: 'missions', roots: ['/src/missions.ts'], rootsInChunk: true },
     ],
     parallel: [
       { name: 'analytics', roots: ['/src/amplitude.ts'] },
@@ -101,6 +104,9 @@ describe('chunkGroups', () => {
     // An ordered step takes what it reaches first, even what later steps import.
     ['/react.js', 'react'],
     ['/src/session.ts', 'entry'],
+    // A step that takes its root in loads it in one file with the rest.
+    ['/src/missions.ts', 'missions'],
+    ['/src/mission_api.ts', 'missions'],
     // A parallel step's own code, and code two of them share, without the shell.
     ['/src/amplitude_sdk.ts', 'analytics'],
     ['/src/tracking.ts', 'analytics+deep_links'],
