@@ -35,18 +35,20 @@ const START_SCREENS = {
 };
 
 // What the start-up always loads, grouped by step: React (the page's script), the app's entry
-// (preloaded beside it), the mission system and the analytics clients (once the configuration's
-// request is out) and the deep-link client (once the sign-in has gone out), which every start
-// loads in that order while the load runs, so what they share goes with the first (a file each,
-// with the step's own root: not one per set of steps that share it); then the shell (once the
-// load's requests are out).
+// (preloaded beside it), then the load's services in one file with their roots, asked for once the
+// configuration's request is out: the mission system, the analytics clients and the deep-link
+// client (which starts once the sign-in has gone out, its code there by then). During the load
+// every connection is busy and each file waits its turn for one, so three files cost more than
+// one of their size. Then the shell (once the load's requests are out).
 const START_UP = chunkGroups({
   ordered: [
     { name: 'react', roots: ['/src/boot.ts'] },
     { name: 'entry', roots: ['/src/main.tsx'] },
-    { name: 'missions', roots: ['/src/core/models/mission_system.ts'], rootsInChunk: true },
-    { name: 'analytics', roots: ['/src/core/connectors/analytics/start_clients.ts'], rootsInChunk: true },
-    { name: 'deep_links', roots: ['/src/core/connectors/branch_io/start_deep_links.ts'], rootsInChunk: true },
+    {
+      name: 'services',
+      roots: ['/src/core/models/mission_system.ts', '/src/core/connectors/analytics/start_clients.ts', '/src/core/connectors/branch_io/start_deep_links.ts'],
+      rootsInChunk: true,
+    },
   ],
   parallel: [
     { name: 'shell', roots: ['/src/ui/routes/launch/root_app.tsx'], hostsScreens: true },

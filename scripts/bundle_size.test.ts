@@ -86,14 +86,13 @@ describe('screens inside the shell', () => {
   });
 
   // The shell and the sign-in page share the tracking code with a lazy chunk of the entry: the
-  // analytics step, which every start loads before the shell, or a library loaded on demand.
-  // A step whose root loads in its chunk is a chunk of the step's name, not a module's.
+  // load's services, which every start loads before the shell, or a library loaded on demand.
+  // A step whose roots load in its chunk is a chunk of the step's name, not a module's.
   it.each([
     ['the analytics step', 'src/core/connectors/analytics/start_clients.ts', 55_000],
     ['the mission system, loaded beside the analytics clients', 'src/core/models/mission_system.ts', 55_000],
     ['the deep-link step', 'src/core/connectors/branch_io/start_deep_links.ts', 55_000],
-    ['the analytics step with its root in its chunk', { name: 'analytics' }, 55_000],
-    ['the deep-link step with its root in its chunk', { name: 'deep_links' }, 55_000],
+    ["the load's services with their roots in their chunk", { name: 'services' }, 55_000],
     ['a library loaded on demand', 'src/core/services/maps.ts', 63_000],
     ['a chunk of another name', { name: 'maps' }, 63_000],
   ])('counts the shell beyond %s only when it loads before the shell', (_, step, shellBytes) => {

@@ -32,9 +32,9 @@ export const SHELL = 'src/ui/routes/launch/root_app.tsx';
  * module and by its chunk's name: a step whose root loads in its chunk has no chunk of the root.
  */
 export const BEFORE_SHELL = [
-  { src: 'src/core/connectors/analytics/start_clients.ts', chunk: 'analytics' },
-  { src: 'src/core/models/mission_system.ts', chunk: 'missions' },
-  { src: 'src/core/connectors/branch_io/start_deep_links.ts', chunk: 'deep_links' },
+  { src: 'src/core/connectors/analytics/start_clients.ts', chunk: 'services' },
+  { src: 'src/core/models/mission_system.ts', chunk: 'services' },
+  { src: 'src/core/connectors/branch_io/start_deep_links.ts', chunk: 'services' },
 ];
 
 /** The deal page, a lazy chunk outside the route groups, that shows each deal kind's page inside itself. */

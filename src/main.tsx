@@ -43,7 +43,7 @@ registerUserModel();
 registerAlgoAbTest();
 registerInitializationData();
 // Made during the load, before the sign-in it starts on. Its code (the mission, game and watch
-// apis and their records) is asked for with the analytics clients' code, once the configuration
+// apis and their records) comes in one file with the analytics clients' code, once the configuration
 // is asked for (below): its half-dozen files, asked for sooner, took every connection and the
 // configuration waited for one. No first view draws a mission.
 let missionChunk: Promise<typeof import('./core/models/mission_system')> | undefined;
@@ -228,7 +228,8 @@ session.register({
 const firstLoad = nextTask().then(() => session.init());
 firstLoad.catch(() => undefined);
 
-// The deep-link client loads once the sign-in request has gone out, the main app (router,
+// The deep-link client starts once the sign-in request has gone out (its code comes in the mission
+// and analytics code's file, asked for with the configuration), the main app (router,
 // locations, pages) and the shared texts once the load's last request has: on a slow connection
 // their two dozen chunk requests would otherwise queue ahead of the requests the load waits for.
 // Each starts in a task of its own, after the one that sent the request. A load that fails
