@@ -150,7 +150,10 @@ describe('tooltips, showcase and panels on the gallery', () => {
       const direction = await bubble.locator('[data-nip-direction]').getAttribute('data-nip-direction');
       expect(direction === 'up' ? box.top >= target.bottom - 1 : box.bottom <= target.top + 1).toBe(true);
       expect(await page.locator('[data-testid="showcase-overlay"] [data-testid="tooltip-bubble"] path').getAttribute('fill')).toBe('#1d1d1d');
-      await shot(page, `deal-tutorial-step-${step + 1}`);
+      // The tour is a layer over the window: a shot of the window shows what the shopper sees. A
+      // whole-page shot lays the page out at its full height for a moment, which on a busy machine
+      // moved the step's element and its bubble out of view before the tap.
+      await shot(page, `deal-tutorial-step-${step + 1}`, { fullPage: false });
       await expect.poll(() => atRest(bubble), { timeout: 10000 }).toBe(true);
       // A tap where the bubble is: it bobs, so it is never still enough for a click on the element.
       const at = await bubble.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
