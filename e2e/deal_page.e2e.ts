@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, openGalleryGrid, scrollIntoView, shot, test, WIDTHS } from './harness';
+import { describe, expect, holdRequests, openGalleryGrid, scrollIntoView, shot, test, WIDTHS } from './harness';
 
 const OUT_OF_STOCK = 'This deal is out of stock. Please come back at a later time for a chance to grab this item for a cheap price';
 const detail = (page: Page) => page.getByTestId('deal-detail');
@@ -38,8 +38,9 @@ async function expectClean(page: Page, pageErrors: string[]): Promise<void> {
 }
 
 describe('the deal page', () => {
-  test.for(WIDTHS)('a card tap previews the deal, then shows it loaded with one "deal_view", at $width wide', { timeout: 60000 }, async (viewport, { page, backend, pageErrors }) => {
-    await backend.faults({ slowMs: { ms: 3000, path: '/api/deal/d001/details' } });
+  test.for(WIDTHS)('a card tap previews the deal, then shows it loaded with one "deal_view", at $width wide', { timeout: 60000 }, async (viewport, { page, pageErrors }) => {
+    // The deal's details wait until the preview has been looked at.
+    const release = await holdRequests(page, '**/api/deal/d001/details*');
     await page.setViewportSize(viewport);
     await openGalleryGrid(page);
     const card = page.locator('[data-testid="deal-card"][href="/deal/d001"]');
@@ -59,6 +60,7 @@ describe('the deal page', () => {
     expect(await dealViews(page)).toEqual([]);
     await shot(page, 'deal-preview');
     await expectClean(page, pageErrors);
+    release();
 
     await expect.poll(() => detail(page).getAttribute('data-preload'), { timeout: 10000 }).toBe('false');
     expect(await detail(page).getAttribute('data-kind')).toBe(kind);
@@ -124,11 +126,12 @@ describe('the deal page', () => {
     await expectClean(page, pageErrors);
   });
 
-  test('a product link shows the spinner, then the product\'s live deal', async ({ page, backend }) => {
-    await backend.faults({ slowMs: { ms: 1500, path: '/api/deal/d001/details' } });
+  test('a product link shows the spinner, then the product\'s live deal', async ({ page }) => {
+    const release = await holdRequests(page, '**/api/deal/d001/details*');
     await page.goto('/product/p001');
     await page.locator('[data-testid="deal-page"][data-state="loading"]').waitFor({ state: 'visible', timeout: 20000 });
     expect(await page.getByRole('status').count()).toBeGreaterThan(0);
+    release();
     await expect.poll(() => detail(page).getAttribute('data-deal-id'), { timeout: 10000 }).toBe('d001');
     expect(await detail(page).getAttribute('data-preload')).toBe('false');
   });

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, DESKTOP, expect, openGalleryGrid, PHONE, scrollIntoView, shot, test, WIDTHS } from './harness';
+import { describe, DESKTOP, expect, holdRequests, openGalleryGrid, PHONE, scrollIntoView, shot, test, WIDTHS } from './harness';
 
 type Hooked = Window & {
   __pivraAnalytics?: { kind: string; data?: Record<string, unknown> }[];
@@ -65,8 +65,9 @@ async function expectClean(page: Page, pageErrors: string[]): Promise<void> {
 }
 
 describe('the team-buy deal page', () => {
-  test('a card tap previews the deal without loading anything, then shows its prices, reviews and open team-buys', { timeout: 60000 }, async ({ page, backend, pageErrors }) => {
-    await backend.faults({ slowMs: { ms: 3000, path: '/api/deal/d001/details' } });
+  test('a card tap previews the deal without loading anything, then shows its prices, reviews and open team-buys', { timeout: 60000 }, async ({ page, pageErrors }) => {
+    // The deal's details wait until the preview has been looked at.
+    const release = await holdRequests(page, '**/api/deal/d001/details*');
     await page.setViewportSize(PHONE);
     const requests = recordRequests(page);
     await openGalleryGrid(page);
@@ -86,6 +87,7 @@ describe('the team-buy deal page', () => {
     await shot(page, 'teambuy-preview');
     await page.waitForTimeout(1500);
     expect(requests.filter((r) => r.path.includes('shipping_options') || r.path.includes('product_review'))).toEqual([]);
+    release();
 
     await expect.poll(() => detail(page).getAttribute('data-shipping'), { timeout: 15000 }).toBe('loaded');
     const stats = requests.filter((r) => r.path === '/api/product_review/reviews_stats');

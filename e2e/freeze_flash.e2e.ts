@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS, type BackendControl } from './harness';
+import { describe, expect, holdRequests, settleAnimations, shot, signInByEmailCode, test, WIDTHS, type BackendControl } from './harness';
 
 const SOON = { timeout: 20000 };
 
@@ -133,7 +133,7 @@ describe('the price-freeze page', () => {
     expect(await panel.getAttribute('data-form')).toBe('active');
   });
 
-  test('opened from a search card with the record held 3 s: the pictures, title and panel at once, the rest later', async ({ page, backend }) => {
+  test('opened from a search card with the record held: the pictures, title and panel at once, the rest once it comes', async ({ page }) => {
     const reviews: string[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.endsWith('/reviews_stats')) reviews.push(request.url());
@@ -145,15 +145,17 @@ describe('the price-freeze page', () => {
     await field.press('Enter');
     const card = page.getByTestId('search-grid').getByText('Smart Watch Active 2').first();
     await card.waitFor({ state: 'visible', timeout: 15000 });
-    await backend.faults({ slowMs: { ms: 3000, path: '/api/deal/d002/details' } });
+    const release = await holdRequests(page, '**/api/deal/d002/details*');
     await card.click();
-    await expect.poll(() => detail(page).getAttribute('data-preload'), { timeout: 2500 }).toBe('true');
-    await page.getByTestId('freeze-panel').waitFor({ state: 'visible', timeout: 2500 });
+    await expect.poll(() => detail(page).getAttribute('data-preload'), { timeout: 15000 }).toBe('true');
+    await page.getByTestId('freeze-panel').waitFor({ state: 'visible', timeout: 15000 });
     expect(await page.getByTestId('title-panel').innerText()).toContain('Smart Watch Active 2');
     expect(await page.getByTestId('shipping-info-panel').count()).toBe(0);
     expect(reviews).toEqual([]);
+    release();
     await expect.poll(() => detail(page).getAttribute('data-preload'), SOON).toBe('false');
     await page.getByTestId('shipping-info-panel').waitFor({ state: 'visible', timeout: 15000 });
+    await expect.poll(() => reviews.length, { timeout: 15000 }).toBe(1);
     await page.waitForTimeout(500);
     expect(reviews).toHaveLength(1);
   });

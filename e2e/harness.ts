@@ -268,6 +268,22 @@ export function testHooksLoaded(page: Page, timeout = 20000): Promise<unknown> {
 }
 
 /**
+ * Holds the page's requests to `url` (a glob) until the returned release: a state the page shows
+ * while an answer is on its way then stays for as long as the test looks at it. A delay set on the
+ * stand-in instead can run out on a busy machine before the test has looked.
+ */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(url, async (route) => {
+    await held;
+    // The page may have gone meanwhile (a test that ended without releasing).
+    await route.continue().catch(() => undefined);
+  });
+  return release;
+}
+
+/**
  * Scrolls an element into view, again on its new node when its list draws it anew meanwhile (a
  * loaded machine lets the grid's late answers land between finding the node and scrolling it).
  */

@@ -78,9 +78,11 @@ describe('the permission dialogs', () => {
     const dialog = page.getByTestId('notification-permission-modal');
     expect(await dialog.getByRole('heading', { name: 'Notifications' }).isVisible()).toBe(true);
     expect(await dialog.innerText()).toContain('Allow notifications from Pivra to receive timely notice about new Offers and Rewards, exclusively tailored to you.');
-    // The picture fills the width and is fully loaded.
-    const picture = await dialog.getByTestId('notification-permission-picture').evaluate((img: HTMLImageElement) => ({ loaded: img.complete && img.naturalWidth > 0, fills: Math.abs(img.getBoundingClientRect().width - (img.parentElement as HTMLElement).clientWidth + 32) <= 1 }));
-    expect(picture).toEqual({ loaded: true, fills: true });
+    // The picture fills the width and is fully loaded (it may still be on its way on a busy machine).
+    const picture = dialog.getByTestId('notification-permission-picture');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => ({ loaded: img.complete && img.naturalWidth > 0, fills: Math.abs(img.getBoundingClientRect().width - (img.parentElement as HTMLElement).clientWidth + 32) <= 1 })), { timeout: 15000 })
+      .toEqual({ loaded: true, fills: true });
     await shot(page, 'notification-permission');
     expect(await seriousAxeFindings(page)).toEqual([]);
     await tabTo(page, 'Allow notifications');

@@ -243,7 +243,8 @@ describe('the road as a shopper meets it', () => {
     expect(Math.abs(panel.x + panel.width / 2 - DESKTOP.width / 2)).toBeLessThan(2);
     expect(Math.abs((field.x + sign.x + sign.width) / 2 - DESKTOP.width / 2)).toBeLessThan(2);
     const slide = page.locator('[data-testid="login-carousel"] img').first();
-    expect(await slide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1440);
+    // The slide's drawing may still be on its way on a busy machine.
+    await expect.poll(() => slide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 15000 }).toBe(1440);
     await shot(page, 'sign-in');
     expect(await seriousAxeFindings(page)).toEqual([]);
     expect(pageErrors).toEqual([]);
@@ -263,7 +264,7 @@ describe('the road as a shopper meets it', () => {
     if (tab === 'watch') {
       const intro = page.locator('dialog[open] img').first();
       await intro.waitFor({ state: 'visible', timeout: 10000 });
-      expect(await intro.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await expect.poll(() => intro.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15000 }).toBe(true);
       await shot(page, 'watch-intro');
       await page.locator('dialog[open]').getByRole('button', { name: 'Start watching' }).click();
       // The first video plays a picture of its own, not an empty box.

@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, settleAnimations, shot, test, WIDTHS, type BackendControl } from './harness';
+import { describe, expect, holdRequests, settleAnimations, shot, test, WIDTHS, type BackendControl } from './harness';
 
 // The home page's video strip against the stand-in: its tiles, states, taps and keyboard use.
 
@@ -103,11 +103,13 @@ describe('the video strip', () => {
   });
 
   test.for(WIDTHS)('at $width wide while the feed is slow: five loading placeholders, then the videos', async (viewport, { page, backend }) => {
-    await backend.faults({ slowMs: { ms: 4000, path: '/api/dashboard/watch', times: 1 } });
+    // The feed's answer waits until the placeholders have been looked at.
+    const release = await holdRequests(page, '**/api/dashboard/watch*');
     await openHome(page, backend, viewport);
     await stripIn(page, 'loading');
     expect(await tiles(page, 'watch-loading').count()).toBe(5);
     await stripShot(page, 'strip-loading');
+    release();
     await stripIn(page, 'loaded');
     expect(await tiles(page, 'watch-thumbnail').count()).toBe(5);
   });
