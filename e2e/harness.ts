@@ -268,6 +268,20 @@ export function testHooksLoaded(page: Page, timeout = 20000): Promise<unknown> {
 }
 
 /**
+ * The dialog the locator finds now, held on to: a locator for "dialog[open]" would find the next
+ * one that opens as this one closes (a guest's welcome offer, due two seconds after the dashboard
+ * shows, waits behind a sign-in that a busy machine kept open that long).
+ */
+export async function pinDialog(dialog: Locator): Promise<{ closed: (timeout?: number) => Promise<void> }> {
+  const element = (await dialog.elementHandle())!;
+  return {
+    closed: async (timeout = 10000) => {
+      await vitestExpect.poll(() => element.evaluate((e) => e.isConnected && (e as HTMLDialogElement).open), { timeout }).toBe(false);
+    },
+  };
+}
+
+/**
  * Holds the page's requests to `url` (a glob) until the returned release: a state the page shows
  * while an answer is on its way then stays for as long as the test looks at it. A delay set on the
  * stand-in instead can run out on a busy machine before the test has looked.

@@ -120,9 +120,9 @@ describe('mystery box dialogs', () => {
     expect(await dialog.getByRole('heading', { name: 'Mystery Box', exact: true }).isVisible()).toBe(true);
     expect(await dialog.getByRole('heading', { name: TITLE }).isVisible()).toBe(true);
     expect(await dialog.innerText()).toContain('Mystery Boxes are awarded based on your in-app activities, so keep an eye out!');
-    // Both pictures load and are decorative.
-    const pictures = await dialog.locator('img').evaluateAll((imgs) => imgs.map((img) => [(img as HTMLImageElement).naturalWidth > 0, img.getAttribute('alt')]));
-    expect(pictures).toEqual([[true, ''], [true, '']]);
+    // Both pictures load (on a busy machine they may still be on their way) and are decorative.
+    const pictures = () => dialog.locator('img').evaluateAll((imgs) => imgs.map((img) => [(img as HTMLImageElement).naturalWidth > 0, img.getAttribute('alt')]));
+    await expect.poll(pictures, { timeout: 15000 }).toEqual([[true, ''], [true, '']]);
     await shot(page, 'empty-mystery-box');
     expect(await seriousAxeFindings(page)).toEqual([]);
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, shot, test, WIDTHS } from './harness';
+import { describe, expect, pinDialog, shot, test, WIDTHS } from './harness';
 
 type Recorded = { kind: string; data: Record<string, unknown> };
 interface SessionHook {
@@ -105,9 +105,10 @@ describe('the play tab', () => {
     await gameCard(page, 'Quiblo').click();
     const dialog = page.locator('dialog[open]');
     await dialog.waitFor({ state: 'visible', timeout: 10000 });
+    const signIn = await pinDialog(dialog);
     expect(await events(page, ['signup_view'])).toEqual([['signup_view', { type: 'popup', trigger: 'play' }]]);
     await page.keyboard.press('Escape');
-    await dialog.waitFor({ state: 'hidden', timeout: 10000 });
+    await signIn.closed();
     expect((await route(page))[0]).toBe('/home/play');
     expect(await events(page, ['game_launched'])).toEqual([]);
   });

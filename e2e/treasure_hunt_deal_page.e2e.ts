@@ -165,11 +165,13 @@ describe('the treasure-hunt page', () => {
     await page.keyboard.press('Escape');
     await why.waitFor({ state: 'detached' });
     // Every prize picture of the grid loaded, from the page's own origin, and nothing was refused.
-    const pictures = await page.getByTestId('treasure-grid').locator('[data-testid="opened-box"] img').evaluateAll((imgs) =>
-      (imgs as HTMLImageElement[]).map((img) => ({ src: new URL(img.currentSrc || img.src).origin, width: img.naturalWidth, complete: img.complete })),
-    );
-    expect(pictures.length).toBeGreaterThanOrEqual(opened);
-    expect(pictures.filter((p) => !p.complete || p.width === 0 || p.src !== new URL(page.url()).origin)).toEqual([]);
+    const pictures = () =>
+      page.getByTestId('treasure-grid').locator('[data-testid="opened-box"] img').evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).map((img) => ({ src: new URL(img.currentSrc || img.src).origin, width: img.naturalWidth, complete: img.complete })),
+      );
+    expect((await pictures()).length).toBeGreaterThanOrEqual(opened);
+    // A picture may still be on its way on a busy machine.
+    await expect.poll(async () => (await pictures()).filter((p) => !p.complete || p.width === 0 || p.src !== new URL(page.url()).origin), { timeout: 15000 }).toEqual([]);
     expect(await huntPolicyReports(page)).toEqual([]);
     await shot(page, 'hunt-won');
     // Her treasures: the prize by its item's name and picture, each other find by its reward.

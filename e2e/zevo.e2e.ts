@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, shot, test, WIDTHS, DESKTOP } from './harness';
+import { describe, expect, pinDialog, shot, test, WIDTHS, DESKTOP } from './harness';
 
 // The earn page's panels stand in the earn layout template; until the template lays them out,
 // the page shows none of them and these tests skip.
@@ -77,9 +77,10 @@ describe('the Zevo tab', () => {
     await walletCard(page, 'Coupons').click();
     const dialog = page.locator('dialog[open]');
     await dialog.waitFor({ state: 'visible', timeout: 10000 });
+    const signIn = await pinDialog(dialog);
     expect(await events(page, ['signup_view'])).toEqual([['signup_view', { type: 'popup', trigger: 'cashHistory' }]]);
     await page.keyboard.press('Escape');
-    await dialog.waitFor({ state: 'hidden', timeout: 10000 });
+    await signIn.closed();
     expect((await route(page))[0]).toBe('/home/zevo');
   });
 
