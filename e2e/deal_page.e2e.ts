@@ -40,7 +40,7 @@ async function expectClean(page: Page, pageErrors: string[]): Promise<void> {
 describe('the deal page', () => {
   test.for(WIDTHS)('a card tap previews the deal, then shows it loaded with one "deal_view", at $width wide', { timeout: 60000 }, async (viewport, { page, pageErrors }) => {
     // The deal's details wait until the preview has been looked at.
-    const release = await holdRequests(page, '**/api/deal/d001/details*');
+    const { release } = await holdRequests(page, '**/api/deal/d001/details*');
     await page.setViewportSize(viewport);
     await openGalleryGrid(page);
     const card = page.locator('[data-testid="deal-card"][href="/deal/d001"]');
@@ -127,7 +127,7 @@ describe('the deal page', () => {
   });
 
   test('a product link shows the spinner, then the product\'s live deal', async ({ page }) => {
-    const release = await holdRequests(page, '**/api/deal/d001/details*');
+    const { release } = await holdRequests(page, '**/api/deal/d001/details*');
     await page.goto('/product/p001');
     await page.locator('[data-testid="deal-page"][data-state="loading"]').waitFor({ state: 'visible', timeout: 20000 });
     expect(await page.getByRole('status').count()).toBeGreaterThan(0);

@@ -67,7 +67,7 @@ async function expectClean(page: Page, pageErrors: string[]): Promise<void> {
 describe('the team-buy deal page', () => {
   test('a card tap previews the deal without loading anything, then shows its prices, reviews and open team-buys', { timeout: 60000 }, async ({ page, pageErrors }) => {
     // The deal's details wait until the preview has been looked at.
-    const release = await holdRequests(page, '**/api/deal/d001/details*');
+    const { release } = await holdRequests(page, '**/api/deal/d001/details*');
     await page.setViewportSize(PHONE);
     const requests = recordRequests(page);
     await openGalleryGrid(page);

@@ -145,7 +145,7 @@ describe('the price-freeze page', () => {
     await field.press('Enter');
     const card = page.getByTestId('search-grid').getByText('Smart Watch Active 2').first();
     await card.waitFor({ state: 'visible', timeout: 15000 });
-    const release = await holdRequests(page, '**/api/deal/d002/details*');
+    const { release } = await holdRequests(page, '**/api/deal/d002/details*');
     await card.click();
     await expect.poll(() => detail(page).getAttribute('data-preload'), { timeout: 15000 }).toBe('true');
     await page.getByTestId('freeze-panel').waitFor({ state: 'visible', timeout: 15000 });

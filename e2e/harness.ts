@@ -282,19 +282,21 @@ export async function pinDialog(dialog: Locator): Promise<{ closed: (timeout?: n
 }
 
 /**
- * Holds the page's requests to `url` (a glob) until the returned release: a state the page shows
- * while an answer is on its way then stays for as long as the test looks at it. A delay set on the
- * stand-in instead can run out on a busy machine before the test has looked.
+ * Holds the page's requests that match (a glob or a pattern) until `release`: what shows while
+ * they wait stays on screen however slow the machine, so it can be looked at and measured. A delay
+ * set on the stand-in instead can run out on a busy machine before the test has looked.
  */
-export async function holdRequests(page: Page, url: string): Promise<() => void> {
+export async function holdRequests(page: Page, address: string | RegExp): Promise<{ held: () => number; release: () => void }> {
   let release!: () => void;
-  const held = new Promise<void>((done) => (release = done));
-  await page.route(url, async (route) => {
-    await held;
+  const gate = new Promise<void>((done) => (release = done));
+  let held = 0;
+  await page.route(address, async (route) => {
+    held += 1;
+    await gate;
     // The page may have gone meanwhile (a test that ended without releasing).
     await route.continue().catch(() => undefined);
   });
-  return release;
+  return { held: () => held, release };
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { DESKTOP, describe, expect, PHONE, shot, test, WIDTHS } from './harness';
+import { DESKTOP, describe, expect, holdRequests, PHONE, shot, test, WIDTHS } from './harness';
 
 // What a shopper met on the purchase road, each at the width where it showed: the price beside
 // the desktop "Buy now", wallet pay under the page's own policy, the frames between "Pay now" and
@@ -165,12 +165,7 @@ describe('the road as a shopper meets it', () => {
     await startTeamBuy(page, viewport);
     await typeGoodCard(page);
     // The paying state held on screen while the payment is confirmed.
-    let release!: () => void;
-    const gate = new Promise<void>((done) => (release = done));
-    await page.route('**/api/payment/stripe/confirm_order_status', async (route) => {
-      await gate;
-      await route.continue();
-    });
+    const { release } = await holdRequests(page, '**/api/payment/stripe/confirm_order_status');
     await page.getByTestId('checkout-pay-now').click();
     const overlay = page.getByTestId('checkout-status-overlay');
     await overlay.waitFor({ state: 'visible', timeout: 15000 });

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, PHONE, shot, test, WIDTHS, type BackendControl } from './harness';
+import { describe, expect, holdRequests, PHONE, shot, test, WIDTHS, type BackendControl } from './harness';
 
 // Layout faults seen along the purchase road, checked by the boxes the browser lays out: cards
 // that run into the next row, text cut off, controls that touch the screen's edges or overflow
@@ -21,22 +21,6 @@ const settle = (page: Page) =>
         .map((a) => a.finished),
     ).then(() => undefined),
   );
-
-/**
- * Holds the page's requests that match until `release`: what shows while they wait stays on
- * screen however slow the machine, so it can be measured.
- */
-async function holdRequests(page: Page, address: RegExp): Promise<{ held: () => number; release: () => void }> {
-  let release!: () => void;
-  const gate = new Promise<void>((done) => (release = done));
-  let held = 0;
-  await page.route(address, async (route) => {
-    held += 1;
-    await gate;
-    await route.continue();
-  });
-  return { held: () => held, release };
-}
 
 async function open(page: Page, backend: BackendControl, path: string, viewport: { width: number; height: number }): Promise<void> {
   // The dashboard's first-run dialog would cover what these tests look at.

@@ -1,6 +1,6 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, settleAnimations, shot, test, WIDTHS, type BackendControl } from './harness';
+import { describe, expect, holdRequests, settleAnimations, shot, test, WIDTHS, type BackendControl } from './harness';
 
 // The story viewer the home page's story row opens: pages per owner, keys and taps, the swipe
 // hint, the own empty page, and joining a team-buy from its story.
@@ -145,12 +145,7 @@ describe('story viewer', () => {
     await tapBubble(page, 1);
     const v = viewer(page);
     // The entry details are held a moment: the main button shows the loading look meanwhile.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(DETAILS, async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const { release } = await holdRequests(page, DETAILS);
     await v.getByTestId('story-main-button').click();
     await v.locator('[data-part="story-main-loading"]').waitFor({ timeout: 15000 });
     expect(await v.getByTestId('story-main-button').count()).toBe(0);

@@ -104,7 +104,7 @@ describe('the video strip', () => {
 
   test.for(WIDTHS)('at $width wide while the feed is slow: five loading placeholders, then the videos', async (viewport, { page, backend }) => {
     // The feed's answer waits until the placeholders have been looked at.
-    const release = await holdRequests(page, '**/api/dashboard/watch*');
+    const { release } = await holdRequests(page, '**/api/dashboard/watch*');
     await openHome(page, backend, viewport);
     await stripIn(page, 'loading');
     expect(await tiles(page, 'watch-loading').count()).toBe(5);
