@@ -113,12 +113,16 @@ describe('Footer', () => {
     expect(screen.queryAllByTestId('nav-badge')).toEqual([]);
   });
 
+  // As the bar's pictures have them: the selected watch tab has a white icon of its own on the dark bar.
   it.each([
-    [true, 'assets/images/icons/watch-filll-dark.svg'],
-    [false, 'assets/images/icons/watch-filll.svg'],
-  ])('the selected watch button, dark %s, shows %s', (isDark, icon) => {
-    const { container } = render(<Footer tabs={dashboardTabsFor('b')} currentIndex={0} isDark={isDark} entryPoint="direct" badges={null} />);
-    expect(container.querySelector('li[data-tab="watch"] img')?.getAttribute('src')).toBe(`/${icon}`);
+    [0, true, { watch: 'inverted', vovo: 'dim' }],
+    [0, false, { watch: 'selected', vovo: 'plain' }],
+    [1, true, { watch: 'dim', vovo: 'selected' }],
+  ])('with tab %s selected, dark %s, the icons are drawn %o', (currentIndex, isDark, looks) => {
+    const { container } = render(<Footer tabs={dashboardTabsFor('b')} currentIndex={currentIndex} isDark={isDark} entryPoint="direct" badges={null} />);
+    for (const [tab, look] of Object.entries(looks)) expect(container.querySelector(`li[data-tab="${tab}"] svg`)?.getAttribute('data-look')).toBe(look);
+    // Drawn in the page: no picture for the browser to fetch.
+    expect(container.querySelector('li img')).toBeNull();
   });
 
   it('without a tap handler it navigates to the tab with its entry point', () => {

@@ -3,10 +3,11 @@ import { i18n } from '../../i18n/i18n';
 import { Localization as dashboardTexts } from '../../i18n/dashboard.i18n';
 import { useUser } from '../../commons/user_scope';
 import { NavigationIconButton } from '../../widgets/buttons/navigation_icon_button';
+import { BarIcon, type BarIconLook } from '../../widgets/icons/bar_icon';
 import { useNotifier, type ChangeNotifier } from '../../../core/util/change_notifier';
 import { BeamerRoute } from '../../navigation/beamer_route';
 import { badgeCount, type BadgeRecordView, type BadgeUserView } from './footer_badges';
-import { DASHBOARD_TABS, DashboardTabs, dashboardTabsFor, tabIcon } from '../../navigation/dashboard_tabs';
+import { DASHBOARD_TABS, DashboardTabs, dashboardTabsFor } from '../../navigation/dashboard_tabs';
 import styles from './footer.module.css';
 
 /** The badge model as the bar uses it: the record, the flags, and marking a tab as looked at. */
@@ -31,6 +32,12 @@ function useBadgeModel(model: BadgeModel | null): BadgeModel | null {
 
 const NO_MODEL = { version: 0, addListener() {}, removeListener() {} } as unknown as BadgeModel;
 
+/** The icon's colours as tabIcon's pictures have them: a selected tab has its own on the dark bar where it has one. */
+function barIconLook(tab: DashboardTabs, selected: boolean, isDark: boolean): BarIconLook {
+  if (!selected) return isDark ? 'dim' : 'plain';
+  return isDark && DASHBOARD_TABS[tab].selectedDarkIcon ? 'inverted' : 'selected';
+}
+
 /** The dashboard's row of tab buttons. */
 export const Footer = memo(function Footer({ onTap, currentIndex, isDark, entryPoint, tabs: given, badges }: FooterProps) {
   const tabs = given ?? dashboardTabsFor();
@@ -48,7 +55,7 @@ export const Footer = memo(function Footer({ onTap, currentIndex, isDark, entryP
         {tabs.map((tab, index) => (
           <li key={tab} className={styles.cell} data-tab={tab}>
             <NavigationIconButton
-              iconPath={tabIcon(tabs, index, index === currentIndex, isDark)}
+              icon={<BarIcon tab={tab} look={barIconLook(tab, index === currentIndex, isDark)} />}
               label={dashboardTexts.i18n(DASHBOARD_TABS[tab].label)}
               isSelected={index === currentIndex}
               notificationCount={badgeCount(tab, record, user)}
