@@ -53,11 +53,6 @@ session.register({ missionSystem: () => missionCode().then(({ MissionSystem }) =
 // Starts in a task of its own: adding a chunk's preloads costs a few milliseconds each on a phone,
 // too much to add to the task that asks for it.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-const whenIdle = (run: () => void) => {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
-  if (typeof idle === 'function') idle(run, { timeout: 1000 });
-  else setTimeout(run, 0);
-};
 // Deal models load with the screens that show deals (ui/commons/deal_models.ts registers their
 // companions). The load's category preload asks for them in the task after "loaded", a moment
 // later: adding their dozen preloads and running their answers would otherwise fill the load's
@@ -87,10 +82,6 @@ if (startScreenOf(location.pathname) === 'shop') {
     categoryPageAhead: () => {
       const key = sendFirstPageAhead(session, location.pathname);
       if (key === undefined) return;
-      // A page's first number format loads the locale's data (some 80 ms on a slow phone); the
-      // grid's prices and the wallet chip need one. Made at an idle moment while the page and the
-      // screen's files are on their way, that cost leaves the renders that draw the shell and grid.
-      whenIdle(() => new Intl.NumberFormat('en', { style: 'currency', currency: 'USD' }).format(0));
       const code = nextTask().then(() => import('./ui/commons/start_category'));
       void Promise.all([code, session.loaded.then(nextTask)])
         .then(([{ loadStartCategory }]) => loadStartCategory(key, firstScreenCardCount(window.innerWidth, window.innerHeight)))
@@ -247,8 +238,16 @@ const screenFiles = preloadsDuringLoad(location.pathname)
   : null;
 let rootApp: Promise<typeof import('./ui/routes/launch/root_app')> | undefined;
 const loadRootApp = () => (rootApp ??= import('./ui/routes/launch/root_app'));
+// A deep-linked category's or deal's prices need a number format, and a page's first one loads the
+// locale's data (some 100 ms on a slow phone). It is made while the load waits on the sign-in's
+// answer: an idle callback finds no idle moment in the load, and at its timeout it ran in the
+// middle of the screen's renders.
+const pricesFirst = ['shop', 'deal'].includes(startScreenOf(location.pathname) ?? '');
 session.register({
-  signInSent: () => void nextTask().then(() => deepLinks().catch(() => undefined)),
+  signInSent: () => {
+    void nextTask().then(() => deepLinks().catch(() => undefined));
+    if (pricesFirst) void nextTask().then(() => new Intl.NumberFormat('en', { style: 'currency', currency: 'USD' }).format(0));
+  },
   loadRequestsSent: () =>
     void nextTask().then(() => {
       void loadCoreTexts(preloadsDuringLoad(location.pathname) ? session.firstScreen.opened : undefined);
