@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { onTestFinished } from 'vitest';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, settleAnimations, shot, test, WIDTHS } from './harness';
+import { describe, expect, settleAnimations, shot, test, testHooksLoaded, WIDTHS } from './harness';
 import { policyReports, walkPage, watchTrouble } from './walk_kit';
 
 // A walk of the whole app: every location of the router at both widths (the phone's a touch
@@ -118,6 +118,8 @@ describe('the whole app, walked', () => {
   test('the walk knows every location of the router, and no other', async ({ page }) => {
     await page.goto('/');
     await page.locator('[data-testid="home"]').waitFor({ state: 'visible', timeout: 20000 });
+    // The hooks load after the first screen: on a busy machine the home page can be up before them.
+    await testHooksLoaded(page);
     expect([...(await patterns(page))].sort()).toEqual(Object.keys(VISITS).sort());
   });
 

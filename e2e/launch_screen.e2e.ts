@@ -47,7 +47,8 @@ describe('the launch screen in the page', () => {
     },
   );
 
-  test.for(VIEWPORTS)('React takes the same screen over at $width wide without moving it', async (viewport, { browser, baseUrl, backend }) => {
+  // The main app's code is held for 8 s: on a busy machine the load around it can take the rest of a default timeout.
+  test.for(VIEWPORTS)('React takes the same screen over at $width wide without moving it', { timeout: 60000 }, async (viewport, { browser, baseUrl, backend }) => {
     const { page: bare, close } = await withoutScripts(browser, baseUrl, viewport, '/');
     const before = await titleBox(bare);
     await close();

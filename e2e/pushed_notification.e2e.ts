@@ -33,21 +33,30 @@ describe('a notification pushed while the app is open', () => {
         .poll(async () => ((await backend.state()) as { pusuChannels?: string[][] }).pusuChannels?.some((channels) => channels.includes(`desktop.notification.${userId}`)), { timeout: 20000 })
         .toBe(true);
 
-      const now = Date.now();
-      const id = `pushed-${now.toString(36)}`;
-      const entry = { id, class: 'dealPushNotification', created: now, expires: now + 86_400_000, name: 'Back in stock', desc: 'The earbuds you liked are back', type: 'page', feature: 'product-order', new: true, read: false, data: { state: 'pivra.deal', params: { id: 'd001' }, uniqueId: id } };
-      const pushed = await backend.fetch('/__test/notification', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId, entry }) });
-      expect(((await pushed.json()) as { delivered: number }).delivered).toBe(1);
+      // A card leaves after three seconds; on a busy machine the screenshot and the accessibility
+      // check can outlast it. So the first card is looked at, and a second one, pushed the same
+      // way, is tapped as soon as it shows.
+      const push = async (suffix: string) => {
+        const now = Date.now();
+        const id = `pushed-${now.toString(36)}-${suffix}`;
+        const entry = { id, class: 'dealPushNotification', created: now, expires: now + 86_400_000, name: 'Back in stock', desc: 'The earbuds you liked are back', type: 'page', feature: 'product-order', new: true, read: false, data: { state: 'pivra.deal', params: { id: 'd001' }, uniqueId: id } };
+        const pushed = await backend.fetch('/__test/notification', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId, entry }) });
+        expect(((await pushed.json()) as { delivered: number }).delivered).toBe(1);
+        const card = page.locator('[data-snackbar]').filter({ hasText: 'Back in stock' });
+        await card.waitFor({ state: 'visible', timeout: 15000 });
+        return { id, card };
+      };
 
-      const card = page.locator('[data-snackbar]').filter({ hasText: 'Back in stock' });
-      await card.waitFor({ state: 'visible', timeout: 15000 });
-      expect(await card.innerText()).toContain('The earbuds you liked are back');
+      const looked = await push('look');
+      expect(await looked.card.innerText()).toContain('The earbuds you liked are back');
       // At the top of the window.
-      const box = await card.boundingBox();
+      const box = await looked.card.boundingBox();
       expect(box && box.y).toBeLessThan(viewport.height / 4);
       await shot(page, 'pushed-notification', { fullPage: false });
       expect(await seriousAxeFindings(page)).toEqual([]);
+      await looked.card.waitFor({ state: 'detached', timeout: 15000 });
 
+      const { id, card } = await push('tap');
       await press(card.getByRole('button').first(), touch);
       await expect.poll(() => new URL(page.url()).pathname, { timeout: 15000 }).toBe('/deal/d001');
       // The history holds it, read now that it did what it asked.
