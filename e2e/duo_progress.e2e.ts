@@ -142,15 +142,16 @@ describe('team-buy progress and invite', () => {
     await expect.poll(() => pathname(page), { timeout: 10000 }).toBe(home);
     expect(await page.locator('dialog[open]').count()).toBe(0);
 
-    // The server clock three seconds before the entry's end: the countdown runs out on the page.
+    // The server clock eight seconds before the entry's end: the countdown runs out on the page,
+    // however long a busy machine takes to open it (three seconds were not always enough).
     const state = (await backend.state()) as { commerce: { catalogue: { duoEntries: Record<string, { expiresAt: number }> } } };
-    await backend.faults({ timeSkewMs: state.commerce.catalogue.duoEntries[started.entryId].expiresAt - Date.now() - 3000 });
+    await backend.faults({ timeSkewMs: state.commerce.catalogue.duoEntries[started.entryId].expiresAt - Date.now() - 8000 });
     const orderRequests: string[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === `/api/order/${started.orderId}`) orderRequests.push(request.url());
     });
     await page.goto(`/duo-progress/${started.orderId}`);
-    await page.getByText('Your Team-Buy expired').waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByText('Your Team-Buy expired').waitFor({ state: 'visible', timeout: 30000 });
     expect(orderRequests).toHaveLength(2);
     expect(await page.getByTestId('duo-refunded').innerText()).toBe('$46.98 refunded');
     await settle(page);
