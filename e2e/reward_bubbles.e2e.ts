@@ -12,9 +12,11 @@ describe('the reward button bubble', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.setViewportSize(viewport);
     await page.goto('/home/discover');
-    // The welcome dialog may come before the bubble or just after it; while it is open there is no
-    // bubble, and closing it runs the bubble.
+    // A new visitor's welcome dialog comes before the bubble or after it, later on a busy machine;
+    // while it is open there is no bubble, and closing it brings the bubble back. The bubble is
+    // read once the welcome has come and gone, so the dialog cannot take it away meanwhile.
     const welcome = page.getByTestId('giftdrop-new-user-modal');
+    let welcomed = false;
     await expect
       .poll(
         async () => {
@@ -23,27 +25,17 @@ describe('the reward button bubble', () => {
             await settleAnimations(page);
             await page.locator('dialog[open]').getByRole('button', { name: 'Close' }).click();
             await welcome.waitFor({ state: 'detached', timeout: 15000 });
+            welcomed = true;
           }
-          return bubble(page).isVisible();
+          return welcomed && (await bubble(page).isVisible());
         },
-        { timeout: 40000, interval: 250 },
+        { timeout: 60000, interval: 250 },
       )
       .toBe(true);
     await settleAnimations(page);
     const text = await bubble(page).innerText();
     expect(text).toContain('Dont miss out on FREE money!');
     expect(text).toContain('Tap here to get your exclusive Cash rewards.');
-    // The welcome dialog may still come: it closes the bubble, and closing it brings the bubble back.
-    // The shots wait for that, or the dialog could take the bubble away while they are taken.
-    await page.waitForTimeout(3000);
-    if ((await welcome.count()) > 0) {
-      expect(await bubble(page).count()).toBe(0);
-      await settleAnimations(page);
-      await page.locator('dialog[open]').getByRole('button', { name: 'Close' }).click();
-      await welcome.waitFor({ state: 'detached', timeout: 15000 });
-      await bubble(page).waitFor({ state: 'visible', timeout: 20000 });
-      await settleAnimations(page);
-    }
     // What the window shows: a capture of the whole page lays it out beyond the window for a
     // moment, and the button's bubble closes as the button seems to leave the view.
     await shot(page, 'reward-bubble', { fullPage: false });
