@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS } from './harness';
+import { closeWelcomeDrop, describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS } from './harness';
 
 type Recorded = { kind: string; data: Record<string, unknown> };
 const events = (page: Page, kind: string) =>
@@ -125,6 +125,9 @@ describe("the profile's counts", () => {
     await page.setViewportSize({ width, height });
     await hookSession(page);
     await signInByEmailCode(page, backend, 'alice@example.com');
+    // The welcome drop's dialog comes once after a first sign-in, later on a busy machine: closed
+    // here, it cannot come over the counters the test reads.
+    await closeWelcomeDrop(page);
     await likeTwo(page);
     await page.goto('/profile');
     await page.getByTestId('profile-info').waitFor({ state: 'visible', timeout: 20000 });
