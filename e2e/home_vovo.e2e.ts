@@ -197,7 +197,8 @@ describe('the home page', () => {
     expect(await events(page, 'discover_page_view')).toHaveLength(2);
   });
 
-  test('taps as a guest, then signed in as Alice', async ({ page, backend }) => {
+  // A long road (three dialogs, a sign-in, a game, two widths): more than a default timeout on a busy machine.
+  test('taps as a guest, then signed in as Alice', { timeout: 90000 }, async ({ page, backend }) => {
     // Without drops the welcome drop's claim and its dialog stay out of these steps.
     await page.route('**/api/gift_drop/user_recent_gift_drops', (route) => route.fulfill({ json: { status: 'ok', giftDrops: [] } }));
     await open(page, backend, '/home/discover');
