@@ -76,7 +76,8 @@ async function tapOutside(page: Page): Promise<void> {
 }
 
 describe('the order sheets', () => {
-  test.for(WIDTHS)('at $width wide: the order summary and the tracking sheet from the order page', async (viewport, { page, pageErrors }) => {
+  // Two sheets, each shot and checked for accessibility: more than a default timeout on a busy machine.
+  test.for(WIDTHS)('at $width wide: the order summary and the tracking sheet from the order page', { timeout: 60000 }, async (viewport, { page, pageErrors }) => {
     await openApp(page, viewport);
     await page.getByTestId('home').waitFor({ state: 'visible', timeout: 20000 });
     const member = await page.request.post('/__test/my-diviv', { data: { email: 'alice@example.org', orders: ORDERS } });
