@@ -57,12 +57,3 @@ export function dashboardTabsFor(variant: NavBarTypes = navBarTypes()): Dashboar
   if (variant === NavBarTypes.a || variant === NavBarTypes.b || variant === NavBarTypes.c) tabs.push(DashboardTabs.discover);
   return tabs;
 }
-
-/** The icon of the tab at `index`; "" for an index the variant lacks. */
-export function tabIcon(tabs: readonly DashboardTabs[], index: number, selected: boolean, dark: boolean): string {
-  const tab = tabs[index];
-  if (tab === undefined) return '';
-  const entry = DASHBOARD_TABS[tab];
-  if (!selected) return entry.icon;
-  return dark && entry.selectedDarkIcon ? entry.selectedDarkIcon : entry.selectedIcon;
-}

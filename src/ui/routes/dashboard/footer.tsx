@@ -32,7 +32,7 @@ function useBadgeModel(model: BadgeModel | null): BadgeModel | null {
 
 const NO_MODEL = { version: 0, addListener() {}, removeListener() {} } as unknown as BadgeModel;
 
-/** The icon's colours as tabIcon's pictures have them: a selected tab has its own on the dark bar where it has one. */
+/** The icon's colours as the tab table's pictures have them: a selected tab has its own on the dark bar where it has one. */
 function barIconLook(tab: DashboardTabs, selected: boolean, isDark: boolean): BarIconLook {
   if (!selected) return isDark ? 'dim' : 'plain';
   return isDark && DASHBOARD_TABS[tab].selectedDarkIcon ? 'inverted' : 'selected';

@@ -93,19 +93,10 @@ function cardPicture(page: CategoryPageData): Promise<string | undefined> {
   });
 }
 
-// The page's prices need a number format, and a page's first one loads the locale's data: it is
-// made at an idle moment while the answer is on its way. That first cost comes with any format:
-// one is made here at once, as the helper that makes the viewer's own arrives with the screen's
-// code, late in the load.
+// The page's prices need the viewer's money format. The locale's data, the costly part of a page's
+// first format, is in already: the entry loads it while the sign-in is on its way (main.tsx).
 function prepareDealFormats(): void {
-  whenIdle(() => new Intl.NumberFormat('en', { style: 'currency', currency: 'USD' }).format(0));
   void import('../../../core/actions/ui').then(({ prepareMoneyFormat }) => prepareMoneyFormat(), () => undefined);
-}
-
-function whenIdle(run: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
-  if (typeof idle === 'function') idle(run, { timeout: 1000 });
-  else setTimeout(run, 0);
 }
 
 function pictureIfPage(url: string | undefined): void {
