@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, shot, test, WIDTHS, type BackendControl } from './harness';
+import { closeGuestOffer, describe, expect, shot, test, WIDTHS, type BackendControl } from './harness';
 
 interface SessionHook {
   registerMessageListener(kind: string, listener: (data: unknown) => void): void;
@@ -25,16 +25,19 @@ async function openDashboard(page: Page, backend: BackendControl, variant: strin
   await page.setViewportSize(viewport);
   await page.goto(path);
   await page.locator('[data-part="footer"]').waitFor({ state: 'visible', timeout: 20000 });
+  // The guest's offer would hold the bar behind it whenever it came during a check.
+  await closeGuestOffer(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
 const shown = (page: Page) => page.getByTestId('dashboard').getAttribute('data-tab');
 const pathname = (page: Page) => new URL(page.url()).pathname;
-// The tabs' own views: a dialog's (the guest's welcome drop comes up a few seconds in) is not one.
+// The tabs' views as the bar or a message opens them. A dialog's (the guest's offer) is not one,
+// nor the page's own "direct" view once more as the offer over it closes.
 const tabEvents = (page: Page) =>
   page.evaluate(() =>
     ((window as unknown as HookWindow).__pivraAnalytics ?? [])
-      .filter((e) => (e.kind.endsWith('_view') && e.kind !== 'category_view' && e.kind !== 'modal_view') || e.kind === 'category_open_category')
+      .filter((e) => (e.kind.endsWith('_view') && e.kind !== 'category_view' && e.kind !== 'modal_view' && (e.data as { entryPoint?: unknown } | null)?.entryPoint !== 'direct') || e.kind === 'category_open_category')
       .map((e) => [e.kind, e.data]),
   );
 const categoryMessages = (page: Page) => page.evaluate(() => (window as unknown as HookWindow).__categoryMessages);

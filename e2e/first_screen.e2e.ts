@@ -40,6 +40,19 @@ async function watch(page: Page): Promise<void> {
 type Watched = { violations: string[]; frames: Array<{ layer: boolean; launch: boolean }>; shifts: Array<{ at: number; value: number; rows: boolean }>; removedAt: number };
 const watched = (page: Page) => page.evaluate(() => (window as unknown as { __firstScreen: Watched }).__firstScreen);
 
+/**
+ * Once drawn, the layer is there until the app's screen is; never the launch screen alone. A busy
+ * machine can run a frame while the page is parsed only up to the layer: the launch screen comes
+ * after the layer in the page, so such a frame shows neither.
+ */
+function expectLayerUntilTheApp(frames: Watched['frames']): void {
+  const drawn = frames.findIndex((frame) => frame.layer);
+  expect(drawn).toBeGreaterThanOrEqual(0);
+  expect(frames.slice(0, drawn).filter((frame) => frame.launch)).toEqual([]);
+  const handOver = frames.findIndex((frame, i) => i > drawn && !frame.layer);
+  expect(frames.slice(handOver).filter((frame) => frame.launch)).toEqual([]);
+}
+
 async function noScriptPage(browser: Browser, baseUrl: string, viewport: { width: number; height: number }) {
   const context = await browser.newContext({ baseURL: baseUrl, viewport, javaScriptEnabled: false });
   return { context, page: await context.newPage() };
@@ -96,10 +109,7 @@ describe('the first screen from the server', () => {
         expect(await page.evaluate(() => document.activeElement?.closest('#first-screen') ?? null)).toBeNull();
         const seen = await watched(page);
         expect(seen.violations).toEqual([]);
-        // Once drawn, the layer is there until the app's screen is; never the launch screen alone.
-        const handOver = seen.frames.findIndex((frame) => !frame.layer);
-        expect(seen.frames[0]?.layer).toBe(true);
-        expect(seen.frames.slice(handOver).filter((frame) => frame.launch)).toEqual([]);
+        expectLayerUntilTheApp(seen.frames);
         // The layer lies over the app and leaves in one piece: nothing moves when it goes (the
         // pages' own shifts, a face swapped in or a bar that grows, are theirs).
         expect(seen.removedAt).toBeGreaterThan(0);
@@ -153,9 +163,7 @@ describe('the first screen from the server', () => {
       await layer(page).waitFor({ state: 'detached' });
       const seen = await watched(page);
       expect(seen.violations).toEqual([]);
-      const handOver = seen.frames.findIndex((frame) => !frame.layer);
-      expect(seen.frames[0]?.layer).toBe(true);
-      expect(seen.frames.slice(handOver).filter((frame) => frame.launch)).toEqual([]);
+      expectLayerUntilTheApp(seen.frames);
       // The app's headline stands where the server's did.
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       const headlines = await page.evaluate(() => (window as unknown as { __headlines: Array<{ x: number; y: number; width: number; height: number }> }).__headlines);

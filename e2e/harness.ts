@@ -211,6 +211,17 @@ export async function closeWelcomeDrop(page: Page): Promise<void> {
   await welcome.waitFor({ state: 'detached', timeout: 15000 });
 }
 
+/**
+ * Waits for a guest's welcome-cash offer, which the dashboard shows a moment of its own after the
+ * start (later on a busy machine), and closes it: left up, it makes the page behind it inert.
+ */
+export async function closeGuestOffer(page: Page): Promise<void> {
+  const offer = page.getByTestId('giftdrop-new-user-modal');
+  await offer.waitFor({ state: 'visible', timeout: 30000 });
+  await page.keyboard.press('Escape');
+  await offer.waitFor({ state: 'detached', timeout: 15000 });
+}
+
 /** Signs in by e-mail code on the login page, as a person would, and waits to leave it. */
 export async function signInByEmailCode(page: Page, backend: BackendControl, email: string): Promise<void> {
   await noteWelcomeDrop(page);
