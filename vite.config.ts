@@ -8,6 +8,7 @@ import { startScreens } from './config/start_screens.ts';
 import { chunkGroups } from './config/chunk_groups.ts';
 import { reactSentinelErrors } from './config/react_sentinel_errors.ts';
 import { trimmedPreloads } from './config/preload_deps.ts';
+import { cssModuleNames } from './config/css_module_names.ts';
 import { LIMITS, hostedScreens } from './scripts/bundle_size.ts';
 
 const RECORD_MODULE = /\/src\/core\/data_structures\/(\w+_data\/\w+|product_review)(\.gen)?\.ts$/;
@@ -75,6 +76,7 @@ const PRELOADS = trimmedPreloads();
 export default defineConfig({
   plugins: [react(), preloadApp('/src/main.tsx'), compileHints(['/index.html', '/src/main.tsx']), startScreens(START_SCREENS, ['/src/main.tsx', '/src/ui/routes/launch/root_app.tsx']), compressAssets(), START_UP.plugin, reactSentinelErrors(), PRELOADS.plugin],
   resolve: { alias: flavorAliases() },
+  css: { modules: { generateScopedName: cssModuleNames(import.meta.dirname) } },
   define: { 'import.meta.env.VITE_FLAVOR': JSON.stringify(flavor()) },
   build: {
     outDir: 'dist',
