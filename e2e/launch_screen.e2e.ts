@@ -47,19 +47,24 @@ describe('the launch screen in the page', () => {
     },
   );
 
-  // The main app's code is held for 8 s: on a busy machine the load around it can take the rest of a default timeout.
-  test.for(VIEWPORTS)('React takes the same screen over at $width wide without moving it', { timeout: 60000 }, async (viewport, { browser, baseUrl, backend }) => {
+  // The main app's code is held back until the look is done: the launch screen stays up meanwhile.
+  test.for(VIEWPORTS)('React takes the same screen over at $width wide without moving it', async (viewport, { browser, baseUrl }) => {
     const { page: bare, close } = await withoutScripts(browser, baseUrl, viewport, '/');
     const before = await titleBox(bare);
     await close();
 
     // React takes the screen over as the load ends; the main app's code held back keeps the
-    // launch screen up after that.
-    await backend.faults({ slowMs: { ms: 8000, path: '/assets/root_app' } });
+    // launch screen up after that. Its file's name carries the build's hash, so the browser holds it.
     const context = await browser.newContext({ baseURL: baseUrl, viewport });
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/assets\/root_app-[\w-]+\.js$/, async (route) => {
+      await released;
+      await route.continue().catch(() => undefined);
+    });
     try {
       const page = await context.newPage();
-      await page.goto('/');
+      await page.goto('/', { waitUntil: 'commit' });
       await page.waitForFunction(() => {
         const screen = document.querySelector('[data-testid="launch-screen"]');
         return screen !== null && Object.keys(screen).some((key) => key.startsWith('__reactFiber'));
@@ -67,11 +72,10 @@ describe('the launch screen in the page', () => {
       expect(await page.getByTestId('launch-screen').count()).toBe(1);
       // The gate's screen and the app's loading placeholder hand over to each other in one
       // commit: a look that falls between the two finds neither, so the place is polled.
-      await expect.poll(() => page.locator('[data-testid="launch-screen"] h1').boundingBox()).toEqual(before);
+      await expect.poll(() => page.locator('[data-testid="launch-screen"] h1').boundingBox(), { timeout: 10000 }).toEqual(before);
     } finally {
+      release();
       await context.close();
-      // Files that make their own pages without the reset fixture come after this one.
-      await backend.faults({ slowMs: 0 });
     }
   });
 });
