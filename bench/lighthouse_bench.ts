@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { createStandIn } from '../backend/src/app';
 import { chromiumArgs, findChromium } from '../e2e/browser';
-import { benchBuild } from './phone_profile';
+import { benchBuild, benchFirstScreen } from './phone_profile';
 
 const RUNS = 3;
 const GOAL = 95;
@@ -98,7 +98,7 @@ async function main(): Promise<void> {
   const chromium = findChromium();
   if (!chromium) throw new Error("No chromium found: set CHROMIUM_PATH or install Debian's chromium.");
   const staticDir = benchBuild();
-  const standIn = await createStandIn({ port: 0, staticDir });
+  const standIn = await createStandIn({ port: 0, staticDir, firstScreen: await benchFirstScreen() });
   const scores: number[] = [];
   try {
     for (const path of PAGES) {

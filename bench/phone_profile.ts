@@ -1,6 +1,7 @@
 // The mid-range phone the load benchmarks measure on: CPU 4x slower, 150 ms round trip,
 // 1.6 Mbps down, 750 Kbps up, a 393 x 851 screen at twice the pixel density.
 import { execSync } from 'node:child_process';
+import { loadFirstScreenRenderer, type FirstScreenRenderer } from '../backend/src/first_screen';
 import type { BrowserContext, Page } from 'playwright-core';
 
 export const PHONE_PROFILE = {
@@ -44,11 +45,21 @@ export function median(xs: number[]): number {
 }
 
 /**
- * The build to measure: the current sources, built now, unless BENCH_DIST names another build
- * (to compare two builds under the same machine load).
+ * The build to measure: the current sources, built now (the app and the server's first-view build
+ * beside it), unless BENCH_DIST names another build (to compare two builds under the same machine
+ * load).
  */
 export function benchBuild(): string | undefined {
   if (process.env.BENCH_DIST) return process.env.BENCH_DIST;
-  execSync('npx vite build --logLevel error', { stdio: 'inherit' });
+  execSync('npx vite build --logLevel error && npx vite build -c vite.server.config.ts --logLevel error', { stdio: 'inherit' });
   return undefined;
+}
+
+/**
+ * The first-view drawing of the build measured: for a build BENCH_DIST names, its own server build
+ * beside it (`<dir>-server`), none without one; another build's would name its classes apart.
+ */
+export async function benchFirstScreen(): Promise<FirstScreenRenderer | null | undefined> {
+  const dist = process.env.BENCH_DIST;
+  return dist ? loadFirstScreenRenderer(`${dist}-server`) : undefined;
 }

@@ -28,7 +28,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createStandIn } from '../backend/src/app';
 import { launchChromium } from '../e2e/browser';
-import { benchBuild, describeProfile, median, PHONE_CONTEXT, throttle } from './phone_profile';
+import { benchBuild, benchFirstScreen, describeProfile, median, PHONE_CONTEXT, throttle } from './phone_profile';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const GOAL_MS = 1200;
@@ -251,7 +251,7 @@ async function main(): Promise<void> {
   const staticDir = benchBuild();
   const traceDir = process.env.BENCH_TRACE || null;
   if (traceDir) mkdirSync(traceDir, { recursive: true });
-  const standIn = await createStandIn({ port: 0, testMode: true, staticDir });
+  const standIn = await createStandIn({ port: 0, testMode: true, staticDir, firstScreen: await benchFirstScreen() });
   const browser = await launchChromium();
   const results: Array<{ path: string; ms: number; element: string; contentMs: number; takenOverMs: number; bytesBefore: number }> = [];
   try {

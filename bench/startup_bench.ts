@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { createStandIn } from '../backend/src/app';
 import { launchChromium } from '../e2e/browser';
-import { benchBuild, describeProfile, PHONE_CONTEXT, throttle } from './phone_profile';
+import { benchBuild, benchFirstScreen, describeProfile, PHONE_CONTEXT, throttle } from './phone_profile';
 
 const RUNS = 5;
 const LOADED_MARK = 'pivra:loaded';
@@ -138,7 +138,7 @@ async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
 
 async function main(): Promise<void> {
   const staticDir = benchBuild();
-  const standIn = await createStandIn({ port: 0, staticDir });
+  const standIn = await createStandIn({ port: 0, staticDir, firstScreen: await benchFirstScreen() });
   const browser = await launchChromium();
   const runs: LoadFigures[] = [];
   try {

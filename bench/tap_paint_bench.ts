@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createStandIn } from '../backend/src/app';
 import { launchChromium } from '../e2e/browser';
-import { benchBuild, describeProfile, median, PHONE_CONTEXT, throttle } from './phone_profile';
+import { benchBuild, benchFirstScreen, describeProfile, median, PHONE_CONTEXT, throttle } from './phone_profile';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const GOAL_MS = 100;
@@ -163,7 +163,7 @@ async function run(browser: Browser, url: string, runIndex: number): Promise<Run
 
 async function main(): Promise<void> {
   const staticDir = benchBuild();
-  const standIn = await createStandIn({ port: 0, testMode: true, staticDir });
+  const standIn = await createStandIn({ port: 0, testMode: true, staticDir, firstScreen: await benchFirstScreen() });
   const browser = await launchChromium();
   const runs: RunFigures[] = [];
   try {
