@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { claimWelcomeDrop, describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS } from './harness';
+import { claimMissionDialogsAsTheyCome, claimWelcomeDrop, describe, expect, settleAnimations, shot, signInByEmailCode, test, WIDTHS } from './harness';
 
 // The stand-in's hunt "d004" for Alice: the page before joining, joining, a box opened into its
 // reward dialog, and the whole hunt to the prize with the keys counted as they change, at a
@@ -26,6 +26,9 @@ async function openHunt(page: Page, backend: Parameters<typeof signInByEmailCode
   await page.setViewportSize({ width, height });
   await signInByEmailCode(page, backend, 'alice@example.com');
   await claimWelcomeDrop(page, '/home');
+  // Joining and opening boxes count toward Alice's missions: one completed on the way puts its
+  // dialog over the page at a moment of its own.
+  await claimMissionDialogsAsTheyCome(page);
   await page.goto('/deal/d004');
   await page.getByTestId('treasure-panel').waitFor({ state: 'visible', timeout: 20000 });
 }
@@ -162,7 +165,8 @@ describe('the treasure-hunt page', () => {
     await settleAnimations(page);
     await shot(page, 'hunt-no-key-sale', { fullPage: false });
     expect(await seriousAxeFindings(page)).toEqual([]);
-    await page.keyboard.press('Escape');
+    // Pressed on the notice, so that a mission's dialog that came over it is claimed first.
+    await why.press('Escape');
     await why.waitFor({ state: 'detached' });
     // Every prize picture of the grid loaded, from the page's own origin, and nothing was refused.
     const pictures = () =>
