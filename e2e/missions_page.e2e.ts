@@ -130,18 +130,27 @@ describe("the home page's mission panel", () => {
       if (request.url().endsWith('/api/mission_system/claim_rewards')) claims.push(request.postDataJSON());
     });
     await page.goto('/home/discover');
-    // The welcome drop and the finished mission's dialog come on their own; close them as they come.
+    // The welcome drop and the finished mission's dialog come on their own, later on a busy
+    // machine; each is closed as it comes, until the welcome has been and the bubble shows with
+    // no dialog open.
     const bubble = page.getByTestId('mission-reward-tooltip-box');
-    for (let i = 0; i < 6 && (await bubble.count()) === 0; i++) {
-      const open = page.locator('dialog[open]');
-      if ((await open.count()) > 0) {
-        await settleAnimations(page);
-        if ((await open.getByTestId('giftdrop-claimed-modal').count()) > 0) await page.keyboard.press('Escape');
-        else await open.getByRole('button', { name: 'Close' }).first().click();
-      }
-      await page.waitForTimeout(1500);
-    }
-    await bubble.waitFor({ state: 'visible', timeout: 15000 });
+    const top = page.locator('dialog[open]:not([inert] *)');
+    const welcomed = () => page.evaluate(() => (window as unknown as { __welcomeShown?: boolean }).__welcomeShown === true);
+    await expect
+      .poll(
+        async () => {
+          if ((await top.count()) > 0) {
+            await settleAnimations(page);
+            if ((await top.getByTestId('giftdrop-claimed-modal').count()) > 0) await page.keyboard.press('Escape');
+            // One that closes on its own meanwhile has no button left to press.
+            else await top.getByRole('button', { name: 'Close' }).first().click({ timeout: 5000 }).catch(() => undefined);
+            return false;
+          }
+          return (await welcomed()) && (await bubble.isVisible());
+        },
+        { timeout: 60000, interval: 500 },
+      )
+      .toBe(true);
     await settleAnimations(page);
     expect(await bubble.innerText()).toContain("Don't forget your rewards!");
     expect(await bubble.innerText()).toContain('Tap to claim');
