@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, pinDialog, shot, test, WIDTHS } from './harness';
+import { closeGuestOffer, describe, expect, pinDialog, shot, test, WIDTHS } from './harness';
 
 type Recorded = { kind: string; data: Record<string, unknown> };
 interface SessionHook {
@@ -15,19 +15,21 @@ const route = (page: Page) => page.evaluate(() => [location.pathname, JSON.parse
 const playPage = (page: Page) => page.getByTestId('play-page');
 const gameCard = (page: Page, title: string) => playPage(page).getByTestId('play-games-card').filter({ hasText: title });
 
-async function openPlay(page: Page, viewport: { width: number; height: number } = WIDTHS[0]!): Promise<void> {
+/** Opens the play tab; a guest's is then cleared of the welcome-cash offer, which comes at a moment of its own. */
+async function openPlay(page: Page, viewport: { width: number; height: number } = WIDTHS[0]!, { guest = true } = {}): Promise<void> {
   await page.setViewportSize(viewport);
   await page.goto('/home/play');
   await playPage(page).waitFor({ state: 'visible', timeout: 20000 });
+  if (guest) await closeGuestOffer(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
 /** Makes the visitor a signed-in member, then opens the play tab afresh. */
 async function openPlaySignedIn(page: Page, viewport?: { width: number; height: number }): Promise<void> {
-  await openPlay(page, viewport);
+  await openPlay(page, viewport, { guest: false });
   const answer = await page.request.post('/__test/my-diviv', { data: { email: 'alice@example.org' } });
   expect(answer.status()).toBe(200);
-  await openPlay(page, viewport);
+  await openPlay(page, viewport, { guest: false });
 }
 
 describe('the play tab', () => {
@@ -76,7 +78,7 @@ describe('the play tab', () => {
   test('a member sees the games to continue and starts them, the row\'s level the map\'s current one; coming back fetches again', async ({ page, backend }) => {
     await openPlaySignedIn(page);
     await backend.games({ nextLevel: 2 });
-    await openPlay(page);
+    await openPlay(page, undefined, { guest: false });
     const rows = playPage(page).getByTestId('continue-play-card');
     await rows.first().waitFor({ state: 'visible', timeout: 10000 });
     expect(await rows.first().innerText()).toMatch(/Quiblo\s+Level 2\s+Next reward/);
