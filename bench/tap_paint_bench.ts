@@ -7,7 +7,7 @@
 //
 // BENCH_VERBOSE=1 prints each run's figures and event entries; BENCH_NETWORK=1 what the card's tap
 // asked for until the deal page's frame showed; BENCH_TRACE=<dir> keeps a chromium trace of each
-// card tap there (BENCH_TRACE_CATEGORIES=<a,b> adds categories).
+// card tap and buy tap there (BENCH_TRACE_CATEGORIES=<a,b> adds categories).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -152,8 +152,10 @@ async function run(browser: Browser, url: string, runIndex: number): Promise<Run
     await quiet(page);
     await closeDialogs(page);
     const beforeBuy = await page.evaluate(() => performance.now());
+    if (tracing) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? [])] });
     await buy.tap();
     const buyMs = await interactionMs(page, beforeBuy);
+    if (tracing) writeFileSync(join(tracing, `buy_tap-${runIndex}.json`), await browser.stopTracing());
     if (process.env.BENCH_VERBOSE) console.log(`run: card ${cardMs.toFixed(0)} ms, deal frame ${frameMs.toFixed(0)} ms after the touch, buy ${buyMs.toFixed(0)} ms`);
     return { cardMs, frameMs, buyMs };
   } finally {
