@@ -264,14 +264,20 @@ describe('dialogs and Escape', () => {
   });
 
   test("at 393 wide: a guest's welcome cash waits until the dialog shown has closed", { timeout: 60000 }, async ({ page, backend }) => {
-    await configure(backend, { 'minigameDefaults.initialTriggerDelay': 1500 });
+    // The offer falls due this long after the dashboard shows: long enough for the test's hooks to
+    // load and its dialog to open first on a busy machine.
+    const dueMs = 8000;
+    await configure(backend, { 'minigameDefaults.initialTriggerDelay': dueMs });
     await page.setViewportSize(PHONE);
     await page.goto('/home/discover');
     await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 20000 });
+    const shownAt = await page.evaluate(() => performance.now());
     await page.waitForFunction(() => typeof (window as unknown as Hooked).__pivraModals?.push === 'function');
     await page.evaluate(() => void ((window as unknown as Hooked).__results = []));
+    expect(await page.getByTestId('giftdrop-new-user-modal').count()).toBe(0);
     await push(page, 'free_deal_education', null);
-    await page.waitForTimeout(3500);
+    // Past the moment the offer fell due, with a margin, while the dialog is up.
+    await page.waitForFunction((until) => performance.now() > until, shownAt + dueMs + 1500, { timeout: 30000 });
     expect(await dialogs(page).count()).toBe(1);
     expect(await page.getByTestId('giftdrop-new-user-modal').count()).toBe(0);
     await shot(page, 'welcome-waits');
