@@ -231,7 +231,7 @@ describe('the match-three level map', () => {
     await backend.faults({ slowMs: { ms: 1500, path: '/api/games/vodov_oza/start_level' } });
     await level(page, 1).click();
     await expect.poll(() => page.locator('[data-level]:disabled').count()).toBe(await page.locator('[data-level]').count());
-    expect(await level(page, 2).locator('span[aria-hidden="true"]').first().getAttribute('class')).toMatch(/spinner/);
+    expect(await level(page, 2).locator('[data-part="spinner"]').count()).toBe(1);
     await backend.faults({ slowMs: null });
     await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 10000 }).toBe('/start-level');
 

@@ -47,7 +47,7 @@ export async function startLevelFromMap(bloc: GameBloc, index: number, router = 
 }
 
 function Spinner() {
-  return <span className={styles.spinner} aria-hidden="true" />;
+  return <span className={styles.spinner} aria-hidden="true" data-part="spinner" />;
 }
 
 function TutorialIcon() {
