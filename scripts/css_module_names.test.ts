@@ -17,7 +17,9 @@ describe('short CSS module names', () => {
     const inServer = ['fade-in', 'badge', 'title', 'card'].map((name) => server(name, `${file}?inline`, CARD)).reverse();
     expect(inServer).toEqual(inApp);
     expect(new Set(inApp).size).toBe(4);
-    for (const name of inApp) expect(name).toMatch(/^_[0-9a-z]{5}[0-9a-z]+$/);
+    for (const name of inApp.slice(0, 3)) expect(name).toMatch(/^_[0-9a-z]{5}[0-9a-z]+$/);
+    // An animation keeps its own name, which a computed style then shows.
+    expect(inApp[3]).toMatch(/^_[0-9a-z]{5}_fade-in$/);
   });
 
   it('gives each stylesheet names of its own, and a name the scan missed one apart', () => {
@@ -26,7 +28,7 @@ describe('short CSS module names', () => {
     const other = names('card', `${ROOT}/src/b.module.css`, CARD);
     expect(one).not.toBe(other);
     const missed = names('nowhere', `${ROOT}/src/a.module.css`, CARD);
-    expect(missed).toMatch(/^_[0-9a-z]{5}_[0-9a-z]{6}$/);
+    expect(missed).toMatch(/^_[0-9a-z]{5}_[0-9a-z]{6}_$/);
     expect([one, names('title', `${ROOT}/src/a.module.css`, CARD)]).not.toContain(missed);
   });
 
