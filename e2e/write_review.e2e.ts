@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Request } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, PHONE, settleAnimations, shot, test, WIDTHS } from './harness';
+import { closeWelcomeDrop, describe, expect, noteWelcomeDrop, PHONE, settleAnimations, shot, test, WIDTHS } from './harness';
 
 // Alice's shipped order of the product p003, which she has not reviewed yet.
 const SHIPPED = {
@@ -22,6 +22,8 @@ async function signedIn(page: Page): Promise<void> {
   await page.locator('[data-testid="home"]').waitFor({ state: 'visible', timeout: 20000 });
   const answer = await page.request.post('/__test/my-diviv', { data: { email: 'alice@example.org', orders: [SHIPPED] } });
   expect(answer.status()).toBe(200);
+  // The member's first load claims the welcome drop, whose dialog comes at a moment of its own.
+  await noteWelcomeDrop(page);
 }
 
 /** From the order page, as a buyer gets there. */
@@ -32,6 +34,8 @@ async function openForm(page: Page): Promise<void> {
   await write.click();
   await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/writeReview/o1');
   await page.locator('[data-testid="write-review-form"]').waitFor({ state: 'visible', timeout: 20000 });
+  // Closed before the form is used: it would take the focus and the taps.
+  await closeWelcomeDrop(page);
 }
 
 async function addPhotos(page: Page, names: string[]): Promise<void> {
@@ -141,6 +145,7 @@ describe('the write-review page', () => {
     await backend.faults({ fail: { status: 500, path: '/api/order/o1' } });
     await page.goto('/writeReview/o1');
     await page.locator('[data-testid="write-review-error"]').waitFor({ state: 'visible', timeout: 20000 });
+    await closeWelcomeDrop(page);
     await backend.faults({ fail: null });
     expect(await page.getByTestId('write-review-error').getByText('Your order cannot be loaded at the moment. Please try again later').count()).toBe(1);
     await shot(page, 'write-review-error');

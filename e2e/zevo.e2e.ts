@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { describe, expect, pinDialog, shot, test, WIDTHS, DESKTOP } from './harness';
+import { closeWelcomeDrop, describe, expect, noteWelcomeDrop, pinDialog, shot, test, WIDTHS, DESKTOP } from './harness';
 
 // The earn page's panels stand in the earn layout template; until the template lays them out,
 // the page shows none of them and these tests skip.
@@ -36,6 +36,11 @@ async function openZevoAsAlice(page: Page, viewport?: { width: number; height: n
   const answer = await page.request.post('/__test/my-diviv', { data: { email: 'alice@example.org' } });
   expect(answer.status()).toBe(200);
   const { userId } = (await answer.json()) as { userId: string };
+  // Her first load as a member claims the welcome drop, whose points would add to the wallet's
+  // and whose dialog would come over it at a moment of its own: claimed and closed first.
+  await noteWelcomeDrop(page);
+  await openZevo(page, viewport);
+  await closeWelcomeDrop(page);
   const pushed = await page.request.post('/__test/user/push', { data: { userId, update: ALICE } });
   expect(pushed.status()).toBe(200);
   return openZevo(page, viewport);
