@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { describe, expect, shot, test, WIDTHS } from './harness';
 
 // Back to a page that lay under another one: the window returns to where the shopper left the
@@ -23,14 +23,27 @@ async function openAtGridEnd(page: Page, viewport: { width: number; height: numb
   expect((await page.request.post('/__test/configuration', { data: { 'minigameDefaults.initialTriggerDelay': 3_600_000 } })).status()).toBe(200);
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.setViewportSize(viewport);
+  // The grid's pages asked for and not yet answered: the grid grows once each is in.
+  let pagesOnTheWay = 0;
+  const isPage = (request: Request) => new URL(request.url()).pathname.startsWith('/api/diviv/');
+  page.on('request', (request) => void (isPage(request) && pagesOnTheWay++));
+  const answered = (request: Request) => void (isPage(request) && pagesOnTheWay--);
+  page.on('requestfinished', answered);
+  page.on('requestfailed', answered);
   await page.goto('/home/diviv/popular');
   await grid(page).locator('[data-index]').first().waitFor({ state: 'visible', timeout: 20000 });
-  // To the grid's end, a screen at a time, each screen's deals in before the next.
+  // To the grid's end, a screen at a time, each screen's deals in before the next; the end is
+  // where two scrolls in a row move nothing with no page on its way (the grid may ask for the
+  // next page a moment after the first of them).
   const placeholders = grid(page).locator('[data-part="card-placeholder"]');
-  for (let before = -1, now = 0; now > before; before = now, now = await page.evaluate(() => scrollY)) {
+  for (let still = 0, before = await page.evaluate(() => scrollY); still < 2; ) {
     await page.evaluate(() => scrollBy({ top: 600, behavior: 'instant' }));
     await expect.poll(() => placeholders.count(), { timeout: 10000 }).toBe(0);
     await page.waitForTimeout(200);
+    await expect.poll(() => pagesOnTheWay, { timeout: 15000 }).toBe(0);
+    const now = await page.evaluate(() => scrollY);
+    still = now > before ? 0 : still + 1;
+    before = now;
   }
   await page.waitForTimeout(300);
 }
