@@ -10,7 +10,9 @@ export default defineConfig({
     // Each worker has its own stand-in (see e2e/global_setup.ts).
     fileParallelism: true,
     maxWorkers: e2eWorkers(),
-    testTimeout: 30000,
+    // A road waits on the states it needs, each with its own limit; the whole of one takes 5–15 s
+    // on a quiet machine and three times that beside a second run of the suite.
+    testTimeout: 60000,
     hookTimeout: 60000,
     reporters: ['default', ['./scripts/count_reporter.ts', { name: 'e2e_counts' }]],
   },
