@@ -14,6 +14,9 @@ export default defineConfig({
     // on a quiet machine and three times that beside a second run of the suite.
     testTimeout: 60000,
     hookTimeout: 60000,
+    // A state a test polls for (a dialog's step, a list's count) can take a few seconds on a busy
+    // machine; a poll without a limit of its own waits this long.
+    expect: { poll: { timeout: 10000 } },
     reporters: ['default', ['./scripts/count_reporter.ts', { name: 'e2e_counts' }]],
   },
 });
