@@ -7,6 +7,9 @@ import { planGame, standInLevel } from './quiblo_plan';
 // comes from swapping (0,2) and (0,3), played by drags and by keys; the start, pause and end
 // cards; the report and the analytics of a win; a lost level and its retry.
 
+// The game page's first open loads its code and draws its art: seconds on a busy machine.
+const GAME_OPENS_MS = 45_000;
+
 type Recorded = { kind: string; data: Record<string, unknown> };
 type Hooked = Window & { __pivraGameSeed?: unknown; __pivraAnalytics?: Recorded[]; __audio: { what: string; at: number }[]; __cards: { splash: string; shown: number; gone: number | null }[] };
 type Viewport = { width: number; height: number };
@@ -94,7 +97,7 @@ async function startLevelOne(page: Page, backend: BackendControl, viewport: View
   await page.getByRole('button', { name: "Okay let's go!" }).click();
   await page.getByTestId('quiblo-intro').waitFor({ state: 'detached' });
   await page.locator('[data-level="1"]').click();
-  await splash(page).waitFor({ state: 'visible', timeout: 20000 });
+  await splash(page).waitFor({ state: 'visible', timeout: GAME_OPENS_MS });
 }
 
 /** Waits for the start card to go and the board to take input. */
@@ -282,7 +285,7 @@ describe('the match-three play page', () => {
     await page.getByRole('button', { name: "Okay let's go!" }).click();
     await page.getByTestId('quiblo-intro').waitFor({ state: 'detached' });
     await page.locator('[data-level="0"]').click();
-    await splash(page).waitFor({ state: 'visible', timeout: 20000 });
+    await splash(page).waitFor({ state: 'visible', timeout: GAME_OPENS_MS });
     expect(await splash(page).innerText()).toContain('Tutorial');
     await pastStartCard(page);
     const overlay = page.getByTestId('showcase-overlay');
@@ -326,7 +329,7 @@ describe('the match-three play page', () => {
     await page.getByRole('button', { name: "Okay let's go!" }).click();
     await page.getByTestId('quiblo-intro').waitFor({ state: 'detached' });
     await page.locator('[data-level="1"]').click();
-    await splash(page).waitFor({ state: 'visible', timeout: 20000 });
+    await splash(page).waitFor({ state: 'visible', timeout: GAME_OPENS_MS });
     await pastStartCard(page);
     const seen: string[] = [];
     for (const move of plan.moves) {

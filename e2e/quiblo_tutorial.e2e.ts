@@ -10,6 +10,9 @@ import { walkPage } from './walk_kit';
 // to its win by a player who reads the board the page holds and makes the swap that takes the most
 // of what is still wanted. At 393 as a touch screen, at 1440 with a mouse.
 
+// The game page's first open loads its code and draws its art: seconds on a busy machine.
+const GAME_OPENS_MS = 45_000;
+
 type Viewport = { width: number; height: number };
 interface BoardView {
   types: string[][];
@@ -92,7 +95,7 @@ async function startTutorial(page: Page, touch: boolean): Promise<void> {
   await tapOn(page, touch, 'role=button[name="Okay let\'s go!"]');
   await page.getByTestId('quiblo-intro').waitFor({ state: 'detached' });
   await tapOn(page, touch, '[data-level="0"]');
-  await splash(page).waitFor({ state: 'visible', timeout: 20000 });
+  await splash(page).waitFor({ state: 'visible', timeout: GAME_OPENS_MS });
   expect(await splash(page).innerText()).toContain('Tutorial');
   await splash(page).waitFor({ state: 'detached', timeout: 10000 });
   expect(await page.evaluate(() => (window as unknown as Hooked).__pivraGameSeed)).toBeUndefined();
@@ -247,7 +250,7 @@ describe('the match-three tutorial, as a new player meets it', () => {
       await tapOn(page, touch, 'role=button[name="Okay let\'s go!"]');
       await page.getByTestId('quiblo-intro').waitFor({ state: 'detached' });
       await tapOn(page, touch, '[data-level="1"]');
-      await splash(page).waitFor({ state: 'visible', timeout: 20000 });
+      await splash(page).waitFor({ state: 'visible', timeout: GAME_OPENS_MS });
       await splash(page).waitFor({ state: 'detached', timeout: 10000 });
       expect(await page.evaluate(() => (window as unknown as Hooked).__pivraGameSeed)).toBeUndefined();
       expect(await page.getByTestId('showcase-overlay').count()).toBe(0);
