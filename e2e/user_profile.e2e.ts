@@ -89,6 +89,13 @@ describe('the profile page', () => {
     for (const label of ['Checkout', 'Incomplete', 'Processed', 'Shipped', 'Review']) await page.getByTestId(`shortcut-${label}`).waitFor();
     await page.getByTestId('incomplete-diviv').waitFor({ state: 'visible', timeout: 15000 });
     expect(await page.getByTestId('incomplete-diviv').locator('h2').innerText()).toMatch(/^Incomplete deals \(\d+\)$/);
+    // Alice's own team-buy: its picture's button and its Share button say which product, whatever
+    // the picture's state.
+    const card = page.getByTestId('incomplete-card').first();
+    const [picture, share] = await card.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+    expect(picture).toMatch(/\S/);
+    expect(picture).not.toBe('Share');
+    expect(share).toBe(`Share ${picture}`);
     await page.getByTestId('liked-products-panel').waitFor({ state: 'visible', timeout: 15000 });
     expect(await page.getByTestId('liked-products-panel').locator('[data-index]').count()).toBeLessThanOrEqual(10);
     // The panels below the first screen load after it, in the page's order.

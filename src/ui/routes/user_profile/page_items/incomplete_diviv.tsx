@@ -18,7 +18,7 @@ import styles from './profile_panels.module.css';
 export interface IncompleteDeal {
   readonly id?: string | null;
   readonly type?: string;
-  readonly name?: string;
+  readonly productName?: string;
   readonly thumbnail?: string;
   readonly thumbnailHash?: string;
   readonly duoDealEntries?: readonly DuoDealEntryData[] | null;
@@ -58,14 +58,17 @@ function IncompleteDealCard({ started }: { started: StartedDeal }) {
   const { deal, entry } = started;
   const [left] = useState(() => entry.expiresAt - serverNow());
   const openProgress = () => appNavigation().open(`/duo-progress/${entry.startedUser.orderId ?? ''}`, { entryPoint: 'profile' });
+  const share = Localization.i18n('Share');
+  // The picture's button is named by the product, never by the picture, which may still be loading.
+  const name = deal.productName ?? '';
   return (
     <div className={styles.card} data-testid="incomplete-card">
       <div className={styles.imageBox}>
-        <button type="button" className={styles.imageButton} onClick={openProgress} aria-label={deal.name ?? ''} tabIndex={-1}>
+        <button type="button" className={styles.imageButton} onClick={openProgress} aria-label={name || share} tabIndex={-1}>
           <ImageLoader imageUrl={deal.thumbnail} blurHash={deal.thumbnailHash ?? ''} width={123} height={123} fit="cover" />
         </button>
         <span className={styles.share}>
-          <AppButton title={Localization.i18n('Share')} colorType={AppButtonColorType.primary} appButtonSize={AppButtonSize.small} onPressed={openProgress} ariaLabel={`${Localization.i18n('Share')} ${deal.name ?? ''}`.trim()} />
+          <AppButton title={share} colorType={AppButtonColorType.primary} appButtonSize={AppButtonSize.small} onPressed={openProgress} ariaLabel={`${share} ${name}`.trim()} />
         </span>
       </div>
       <div className={styles.timeLine}>
