@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './axe';
-import { closeWelcomeDrop, describe, expect, noteWelcomeDrop, pinDialog, shot, test, WIDTHS, DESKTOP } from './harness';
+import { closeGuestOffer, closeWelcomeDrop, describe, expect, noteWelcomeDrop, pinDialog, shot, test, WIDTHS, DESKTOP } from './harness';
 
 // The earn page's panels stand in the earn layout template; until the template lays them out,
 // the page shows none of them and these tests skip.
@@ -49,6 +49,7 @@ async function openZevoAsAlice(page: Page, viewport?: { width: number; height: n
 describe('the Zevo tab', () => {
   test.for(WIDTHS)('at $width wide: a guest sees empty wallets; no serious findings', async (viewport, { page, pageErrors, skip }) => {
     if (!(await openZevo(page, viewport))) return skip();
+    await closeGuestOffer(page);
     expect(await page.getByTestId('wallet-card').allInnerTexts()).toEqual([expect.stringMatching(/Cash\s+\$0/), expect.stringMatching(/Coupons\s+\$0\s+\$0 Cash Coupons/), expect.stringMatching(/Points\s+0/)]);
     await shot(page, 'zevo-guest');
     expect(await seriousAxeFindings(page)).toEqual([]);
@@ -79,6 +80,8 @@ describe('the Zevo tab', () => {
 
   test("a guest's coupons card asks for a sign-in; closing it stays on the tab", async ({ page, skip }) => {
     if (!(await openZevo(page))) return skip();
+    // The guest's welcome-cash offer, which comes at a moment of its own, would stand beside the sign-in.
+    await closeGuestOffer(page);
     await walletCard(page, 'Coupons').click();
     const dialog = page.locator('dialog[open]');
     await dialog.waitFor({ state: 'visible', timeout: 10000 });
