@@ -182,8 +182,9 @@ async function openDeal(phone: Phone, backend: BackendControl, checks: Checks, s
 async function pickWhite(phone: Phone, backend: BackendControl, checks: Checks, slow?: Slow): Promise<void> {
   const { page } = phone;
   await page.getByTestId('buy-together').tap();
-  const buys = (await events(page)).filter((e) => e.kind === 'duodeal_buy').map((e) => e.data);
-  expect(buys).toEqual([{ deal: 'd001', buyType: 'buyWithFriend', entryPoint: 'deal_detail_view', totalPrice: 4399 }]);
+  // The buy is reported once the tap's frame has painted.
+  const buys = async () => (await events(page)).filter((e) => e.kind === 'duodeal_buy').map((e) => e.data);
+  await expect.poll(buys).toEqual([{ deal: 'd001', buyType: 'buyWithFriend', entryPoint: 'deal_detail_view', totalPrice: 4399 }]);
   const sheet = page.locator('dialog[open]');
   await sheet.getByRole('button', { name: 'White', exact: true }).tap();
   await expect.poll(() => sheet.innerText(), { timeout: 10000 }).toContain('Colour: White');

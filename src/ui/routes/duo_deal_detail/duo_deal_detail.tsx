@@ -15,6 +15,7 @@ import { closeOpenTooltip } from '../../../core/singletons/modals';
 import { Session } from '../../../core/singletons/session';
 import type { DuoDeal } from '../../commons/deal_models';
 import { useUser } from '../../commons/user_scope';
+import { afterNextPaint } from '../../commons/after_paint';
 import { Localization as L } from '../../i18n/normal_deal_detail.i18n';
 import { useBreakpoint } from '../../theme/breakpoints';
 import { Icon } from '../../theme/icons';
@@ -259,6 +260,9 @@ function DuoDealDetailBody({ deal, isPreLoad: preLoaded, entryPoint, reqId, buyS
     }
     purchasing.current = true;
     try {
+      // The tap's frame goes first: the event's uploads and the payment code's preloads took
+      // some 40 ms of a slow phone's tap before it.
+      await new Promise<void>((resolve) => afterNextPaint(resolve));
       void Session.instance.analyticsTrigger('duodeal_buy', { deal, ...buyAnalytics(duoDealBuyType, pricesRef.current) });
       // The payment code loads with the first purchase.
       const { startPurchase } = await import('../../../core/actions/payments/payments');
