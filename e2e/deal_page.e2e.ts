@@ -146,11 +146,14 @@ describe('the deal page', () => {
   });
 
   test('the history keeps each deal once, newest first, in entries of three keys', async ({ page }) => {
+    const ids = async () => JSON.parse((await storedHistory(page)) ?? '[]').map((e: { id: string }) => e.id) as string[];
     for (const id of ['d001', 'd002', 'd001']) {
       await page.goto(`/deal/${id}`);
       await expect.poll(() => detail(page).getAttribute('data-deal-id'), { timeout: 20000 }).toBe(id);
+      // The page writes its deal once it shows; the next load is not started before it has.
+      await expect.poll(ids).toContain(id);
     }
-    await expect.poll(async () => JSON.parse((await storedHistory(page)) ?? '[]').map((e: { id: string }) => e.id)).toEqual(['d002', 'd001']);
+    await expect.poll(ids).toEqual(['d002', 'd001']);
     const entries = JSON.parse((await storedHistory(page))!) as Record<string, unknown>[];
     for (const entry of entries) expect(Object.keys(entry).sort()).toEqual(['id', 'thumbnail', 'thumbnailHash']);
   });

@@ -84,13 +84,13 @@ describe('a notification pushed while the app is open', () => {
       await page.goto('/profile/settings');
       const ratingSwitch = page.getByTestId('settings-rating-switch');
       await ratingSwitch.waitFor({ state: 'attached', timeout: 20000 });
-      // The profile's own dialog may come first on this page.
-      if ((await page.locator('dialog[open]').count()) > 0) {
-        await page.keyboard.press('Escape');
-        await page.locator('dialog[open]').waitFor({ state: 'detached', timeout: 10000 });
-      }
+      // The profile's own dialog may come up on this page, at a moment of its own (later on a busy
+      // machine): it is closed whenever it is up before the switch is pressed.
+      const overSettings = page.locator('dialog[open]');
+      await page.addLocatorHandler(overSettings, () => page.keyboard.press('Escape'));
       await press(ratingSwitch, touch);
       await expect.poll(() => ratingSwitch.getAttribute('aria-checked'), { timeout: 5000 }).toBe('true');
+      await page.removeLocatorHandler(overSettings);
       await page.goto('/home/vovo');
       await page.getByTestId('deal-card').first().waitFor({ state: 'visible', timeout: 20000 });
       await expect
