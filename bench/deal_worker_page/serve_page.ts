@@ -19,7 +19,9 @@ export async function serveWorkerPage(): Promise<ServedPage> {
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
+    // Only errors: the app's chunking warnings say nothing about this page, and a passing test or
+    // bench prints nothing of its own build.
+    logLevel: 'error',
     build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: join(root, 'bench/deal_worker_page/index.html') } },
   });
   const server = createServer((req, res) => {
