@@ -84,10 +84,19 @@ describe('a notification pushed while the app is open', () => {
       await page.goto('/profile/settings');
       const ratingSwitch = page.getByTestId('settings-rating-switch');
       await ratingSwitch.waitFor({ state: 'attached', timeout: 20000 });
-      // The profile's own dialog may come up on this page, at a moment of its own (later on a busy
-      // machine): it is closed whenever it is up before the switch is pressed.
+      // A dialog may come up over this page at a moment of its own (later on a busy machine): a
+      // completed mission's or the profile's own. Whenever one is up before the switch's press it is
+      // claimed or closed; the press then tries again (so one that stays does not hold the test).
       const overSettings = page.locator('dialog[open]');
-      await page.addLocatorHandler(overSettings, () => page.keyboard.press('Escape'));
+      await page.addLocatorHandler(
+        overSettings,
+        async () => {
+          const claim = overSettings.getByRole('button', { name: 'Claim mission reward' }).first();
+          if (await claim.isVisible()) await claim.click();
+          else await page.keyboard.press('Escape');
+        },
+        { noWaitAfter: true },
+      );
       await press(ratingSwitch, touch);
       await expect.poll(() => ratingSwitch.getAttribute('aria-checked'), { timeout: 5000 }).toBe('true');
       await page.removeLocatorHandler(overSettings);
